@@ -1,0 +1,60 @@
+import type { IncomingMessage, ServerResponse } from 'node:http';
+import { getResponse } from 'msw';
+import type { Plugin, Connect } from 'vite';
+import { API_BASE_PATH, createSandbox } from './handlers';
+
+async function readBody(req: IncomingMessage): Promise<Buffer | undefined> {
+  if (req.method === 'GET' || req.method === 'HEAD') return undefined;
+  const chunks: Buffer[] = [];
+  for await (const chunk of req) chunks.push(chunk as Buffer);
+  return Buffer.concat(chunks);
+}
+
+function toRequest(req: IncomingMessage, body: Buffer | undefined): Request {
+  const url = new URL(req.url ?? '/', `http://${req.headers.host ?? '127.0.0.1'}`);
+  const headers = new Headers();
+  for (const [name, value] of Object.entries(req.headers)) {
+    if (Array.isArray(value)) value.forEach((v) => headers.append(name, v));
+    else if (value !== undefined) headers.set(name, value);
+  }
+  return new Request(url, { method: req.method, headers, body: body && body.length > 0 ? new Uint8Array(body) : undefined });
+}
+
+async function send(res: ServerResponse, response: Response): Promise<void> {
+  res.statusCode = response.status;
+  response.headers.forEach((value, name) => res.setHeader(name, value));
+  res.end(Buffer.from(await response.arrayBuffer()));
+}
+
+/** Serves the sandbox back end on the app's own origin, in the dev and the preview server. */
+export function sandboxPlugin(): Plugin {
+  const sandbox = createSandbox();
+  const middleware: Connect.NextHandleFunction = (req, res, next) => {
+    if (!req.url?.startsWith(API_BASE_PATH) && !req.url?.startsWith('/__sandbox/')) return next();
+    void (async () => {
+      try {
+        if (req.url === '/__sandbox/reset' && req.method === 'POST') {
+          sandbox.state.reset();
+          res.statusCode = 204;
+          res.end();
+          return;
+        }
+        const request = toRequest(req, await readBody(req));
+        const response = await getResponse(sandbox.handlers, request);
+        if (response) await send(res, response);
+        else await send(res, Response.json({ message: 'not found' }, { status: 404 }));
+      } catch (error) {
+        await send(res, Response.json({ message: `sandbox error: ${(error as Error).message}` }, { status: 500 }));
+      }
+    })();
+  };
+  return {
+    name: 'vexo-sandbox',
+    configureServer(server) {
+      server.middlewares.use(middleware);
+    },
+    configurePreviewServer(server) {
+      server.middlewares.use(middleware);
+    },
+  };
+}

@@ -1,0 +1,58 @@
+import type { FirebaseOptions } from 'firebase/app';
+import type { FlavorMap } from '../platform/flavor/flavor_settings';
+
+/**
+ * Deployment settings come from the build's environment (VITE_* variables); the sandbox
+ * values live in .env.sandbox. Nothing of a real deployment is committed.
+ */
+type Env = Record<string, string | boolean | undefined>;
+
+function env(): Env {
+  return import.meta.env as unknown as Env;
+}
+
+function read(name: string, source: Env): string {
+  const value = source[name];
+  return typeof value === 'string' ? value : '';
+}
+
+/** A relative API path (the sandbox) is taken on the page's own origin. */
+export function absoluteUrl(value: string): string {
+  if (value === '' || /^[a-z][a-z0-9+.-]*:\/\//i.test(value)) return value;
+  const origin = typeof window !== 'undefined' && window.location ? window.location.origin : 'http://127.0.0.1';
+  return new URL(value, origin + '/').toString();
+}
+
+/** The flavour settings map, in its fixed key order. */
+export function flavorVariables(source: Env = env()): FlavorMap {
+  return {
+    debugMode: true,
+    prod: absoluteUrl(read('VITE_API_PROD_URL', source)),
+    dev: absoluteUrl(read('VITE_API_DEV_URL', source)),
+    shareBookingDev: read('VITE_SHARE_BOOKING_DEV_URL', source),
+    shareBookingProd: read('VITE_SHARE_BOOKING_PROD_URL', source),
+    vexoFsDatabaseUrl: read('VITE_VEXO_FS_DATABASE_URL', source),
+    vexoFsApiKey: read('VITE_VEXO_FS_API_KEY', source),
+    vexoFsApplicationAndroidId: read('VITE_VEXO_FS_APPLICATION_ANDROID_ID', source),
+    vexoFsApplicationIosId: read('VITE_VEXO_FS_APPLICATION_IOS_ID', source),
+    vexoFsProjectId: read('VITE_VEXO_FS_PROJECT_ID', source),
+    vexoFsStorage: read('VITE_VEXO_FS_STORAGE', source),
+    vexoFsName: read('VITE_VEXO_FS_NAME', source),
+    vexoFsSenderId: read('VITE_VEXO_FS_SENDER_ID', source),
+    bundleIdIOs: read('VITE_BUNDLE_ID_IOS', source),
+    clientIdIOs: read('VITE_CLIENT_ID_IOS', source),
+  };
+}
+
+/** Options of the default cloud project for the web build; none in the sandbox. */
+export function defaultCloudOptions(source: Env = env()): FirebaseOptions | undefined {
+  const projectId = read('VITE_FIREBASE_PROJECT_ID', source);
+  if (!projectId) return undefined;
+  return {
+    apiKey: read('VITE_FIREBASE_API_KEY', source),
+    appId: read('VITE_FIREBASE_APP_ID', source),
+    projectId,
+    messagingSenderId: read('VITE_FIREBASE_SENDER_ID', source),
+    storageBucket: read('VITE_FIREBASE_STORAGE_BUCKET', source),
+  };
+}

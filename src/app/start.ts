@@ -1,0 +1,107 @@
+import { configure } from '../core/di/service_registry';
+import { registerLocalStoreAdapters } from '../core/database/local_store_adapters';
+import { STORED_RECORDS } from '../core/database/stored_records';
+import { FlavorSettings } from '../platform/flavor/flavor_settings';
+import { platform } from '../platform';
+import type { CrashReporter } from '../platform/crash/types';
+import type { DeviceOrientation, SystemBarStyle } from '../platform/system_chrome/types';
+import { flavorVariables } from './build_settings';
+import { installCrashHooks } from './crash_hooks';
+
+/** White navigation bar and transparent status bar, both with dark icons. */
+export const SYSTEM_BAR_STYLE: SystemBarStyle = {
+  systemNavigationBarColor: 0xffffffff,
+  systemNavigationBarIconBrightness: 'dark',
+  statusBarColor: 0x00000000,
+  statusBarIconBrightness: 'dark',
+};
+
+export const ORIENTATIONS: readonly DeviceOrientation[] = ['portraitDown', 'portraitUp'];
+
+export type StartStep =
+  | 'configure'
+  | 'bindPlatform'
+  | 'flavorSettings'
+  | 'systemChrome'
+  | 'localStore'
+  | 'defaultCloudProject'
+  | 'fileDownloader'
+  | 'crashHooks'
+  | 'runApp';
+
+export function createFlavorSettings(): void {
+  FlavorSettings.install(flavorVariables());
+}
+
+export function configuredApp(): void {
+  const chrome = platform().systemChrome;
+  chrome.setSystemUIOverlayStyle(SYSTEM_BAR_STYLE);
+  // Not awaited: the orientation request completes on its own.
+  void chrome.setPreferredOrientations(ORIENTATIONS).catch(() => undefined);
+}
+
+export async function setupLocalStore(): Promise<void> {
+  await platform().localStore.init();
+  registerLocalStoreAdapters(STORED_RECORDS);
+}
+
+export class StartupError extends Error {
+  constructor(
+    readonly step: StartStep,
+    override readonly cause: unknown,
+  ) {
+    super(`Start-up failed at ${step}: ${cause instanceof Error ? cause.message : String(cause)}`);
+    this.name = 'StartupError';
+  }
+}
+
+export interface StartOptions {
+  /** Runs the application root; the last step. */
+  runApp(reporter: CrashReporter): void;
+  /** Shown when a step before the root fails. */
+  showStartupError(error: StartupError): void;
+  onStep?(step: StartStep): void;
+}
+
+/** The start-up sequence, strictly in order; steps 5 to 7 are awaited one after another. */
+export async function startApp(options: StartOptions): Promise<void> {
+  let step: StartStep = 'configure';
+  const enter = (next: StartStep) => {
+    step = next;
+    options.onStep?.(next);
+  };
+  let hooksInstalled = false;
+  try {
+    enter('configure');
+    configure();
+    enter('bindPlatform');
+    platform();
+    enter('flavorSettings');
+    createFlavorSettings();
+    enter('systemChrome');
+    configuredApp();
+    enter('localStore');
+    await setupLocalStore();
+    enter('defaultCloudProject');
+    await platform().defaultCloudProject.initialize();
+    enter('fileDownloader');
+    await platform().fileDownloader.initialize({ debug: true, ignoreSsl: false });
+    enter('crashHooks');
+    installCrashHooks(platform().crashReporter);
+    hooksInstalled = true;
+    enter('runApp');
+    const reporter = platform().crashReporter;
+    options.runApp(reporter);
+  } catch (cause) {
+    const error = new StartupError(step, cause);
+    // The crash hooks come late in the sequence; install them so the failure is reported.
+    try {
+      const reporter = platform().crashReporter;
+      if (!hooksInstalled) installCrashHooks(reporter);
+      void reporter.recordError({ error: cause, stack: cause instanceof Error ? cause.stack : undefined, fatal: true, reason: error.message });
+    } catch {
+      // No platform to report to: the error page is all that is left.
+    }
+    options.showStartupError(error);
+  }
+}

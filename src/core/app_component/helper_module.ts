@@ -1,0 +1,26 @@
+import {
+  CheckinDatabaseModel,
+  PaymentConfigurationsDatabaseModel,
+  PaymentMethodDatabaseModel,
+  TimeShowVehicleSelectionDatabase,
+  VehicleSelectedDatabase,
+} from '../database/box_models';
+
+/** Builders of the registry's box models and shared managers. */
+export class HelperModule {
+  get checkinDatabaseModel(): CheckinDatabaseModel {
+    return new CheckinDatabaseModel();
+  }
+  get paymentMethodDatabaseModel(): PaymentMethodDatabaseModel {
+    return new PaymentMethodDatabaseModel();
+  }
+  get paymentConfigurationsDatabaseModel(): PaymentConfigurationsDatabaseModel {
+    return new PaymentConfigurationsDatabaseModel();
+  }
+  get vehicleSelectedDatabase(): VehicleSelectedDatabase {
+    return new VehicleSelectedDatabase();
+  }
+  get timeShowVehicleSelectionDatabase(): TimeShowVehicleSelectionDatabase {
+    return new TimeShowVehicleSelectionDatabase();
+  }
+}

@@ -1,0 +1,41 @@
+import { HelperModule } from '../app_component/helper_module';
+import {
+  CheckinDatabaseModel,
+  PaymentConfigurationsDatabaseModel,
+  PaymentMethodDatabaseModel,
+  TimeShowVehicleSelectionDatabase,
+  VehicleSelectedDatabase,
+} from '../database/box_models';
+import { locator, type ServiceRegistry } from './locator';
+
+/**
+ * Makes the registrations in their fixed order; builds none of them. A service joins this
+ * list, at its place, when its feature is built.
+ */
+export function initServiceRegistry(registry: ServiceRegistry): void {
+  const helperModule = new HelperModule();
+
+  // 1 BackgroundLocationService: comes with the driver heartbeat.
+  registry.registerLazySingleton(CheckinDatabaseModel, () => helperModule.checkinDatabaseModel);
+  // 3 the REST client, 4-21 data sources and repositories: come with their features.
+  registry.registerLazySingleton(
+    PaymentConfigurationsDatabaseModel,
+    () => helperModule.paymentConfigurationsDatabaseModel,
+  );
+  // 23 PaymentDataSourse: comes with payments.
+  registry.registerLazySingleton(PaymentMethodDatabaseModel, () => helperModule.paymentMethodDatabaseModel);
+  // 25-37: come with their features.
+  registry.registerLazySingleton(
+    TimeShowVehicleSelectionDatabase,
+    () => helperModule.timeShowVehicleSelectionDatabase,
+  );
+  // 39-44: come with their features.
+  registry.registerLazySingleton(VehicleSelectedDatabase, () => helperModule.vehicleSelectedDatabase);
+  // 46-61: come with their features.
+}
+
+/** Fills the process-wide registry. */
+export function configure(registry: ServiceRegistry = locator): ServiceRegistry {
+  initServiceRegistry(registry);
+  return registry;
+}

@@ -1,0 +1,2 @@
+export * from './custom_value_notifier';
+export * from './use_notifier';

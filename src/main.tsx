@@ -1,0 +1,26 @@
+import { StrictMode } from 'react';
+import { createRoot, type Root } from 'react-dom/client';
+import { App } from './app/app';
+import { ErrorBoundary } from './app/error_boundary';
+import { startApp } from './app/start';
+import { StartupErrorPage } from './app/startup_error_page';
+import './main.css';
+
+let root: Root | undefined;
+const container = document.getElementById('root') as HTMLElement;
+const getRoot = () => (root ??= createRoot(container));
+
+void startApp({
+  runApp(reporter) {
+    getRoot().render(
+      <StrictMode>
+        <ErrorBoundary reporter={reporter}>
+          <App />
+        </ErrorBoundary>
+      </StrictMode>,
+    );
+  },
+  showStartupError(error) {
+    getRoot().render(<StartupErrorPage error={error} />);
+  },
+});

@@ -1,0 +1,81 @@
+import { Capacitor } from '@capacitor/core';
+import { CapacitorCrashReporter } from './crash/capacitor_crash_reporter';
+import { MemoryCrashReporter } from './crash/memory_crash_reporter';
+import type { CrashReporter } from './crash/types';
+import { FirebaseDefaultProject, NoCloudProject } from './cloud/firebase_default_project';
+import type { DefaultCloudProject } from './cloud/types';
+import { NoopFileDownloader, type FileDownloader } from './downloader/types';
+import { IndexedDbLocalStore } from './local_store/indexeddb_store';
+import { MemoryLocalStore } from './local_store/memory_store';
+import type { LocalStoreBackend } from './local_store/types';
+import { CapacitorPreferencesStore } from './preferences/capacitor_preferences';
+import { MemoryPreferencesStore } from './preferences/memory_preferences';
+import type { PreferencesStore } from './preferences/types';
+import { CapacitorSystemChrome, WebSystemChrome } from './system_chrome/capacitor_system_chrome';
+import { MemorySystemChrome, type SystemChrome } from './system_chrome/types';
+import { defaultCloudOptions } from '../app/build_settings';
+
+/** Every platform service the app calls, chosen once at start-up. */
+export interface Platform {
+  preferences: PreferencesStore;
+  localStore: LocalStoreBackend;
+  crashReporter: CrashReporter;
+  defaultCloudProject: DefaultCloudProject;
+  fileDownloader: FileDownloader;
+  systemChrome: SystemChrome;
+}
+
+export type PlatformKind = 'native' | 'web' | 'memory';
+
+export function createPlatform(kind: PlatformKind): Platform {
+  switch (kind) {
+    case 'native':
+      return {
+        preferences: new CapacitorPreferencesStore(),
+        localStore: new IndexedDbLocalStore(),
+        crashReporter: new CapacitorCrashReporter(),
+        // The native SDK reads the default project from the platform's own files.
+        defaultCloudProject: new NoCloudProject(),
+        fileDownloader: new NoopFileDownloader(),
+        systemChrome: new CapacitorSystemChrome(),
+      };
+    case 'web': {
+      const options = defaultCloudOptions();
+      return {
+        preferences: new CapacitorPreferencesStore(),
+        localStore: new IndexedDbLocalStore(),
+        crashReporter: new MemoryCrashReporter(),
+        defaultCloudProject: options ? new FirebaseDefaultProject(options) : new NoCloudProject(),
+        fileDownloader: new NoopFileDownloader(),
+        systemChrome: new WebSystemChrome(),
+      };
+    }
+    case 'memory':
+      return {
+        preferences: new MemoryPreferencesStore(),
+        localStore: new MemoryLocalStore(),
+        crashReporter: new MemoryCrashReporter(false),
+        defaultCloudProject: new NoCloudProject(),
+        fileDownloader: new NoopFileDownloader(),
+        systemChrome: new MemorySystemChrome(),
+      };
+  }
+}
+
+let current: Platform | undefined;
+
+/** The platform services in use. Tests install in-memory ones in their setup. */
+export function platform(): Platform {
+  current ??= createPlatform(Capacitor.isNativePlatform() ? 'native' : 'web');
+  return current;
+}
+
+export function installPlatform(services: Platform): void {
+  current = services;
+}
+
+/** Replaces some services, keeping the rest (tests script one layer at a time). */
+export function overridePlatform(services: Partial<Platform>): Platform {
+  current = { ...platform(), ...services };
+  return current;
+}
