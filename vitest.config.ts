@@ -1,12 +1,13 @@
+import { loadEnv } from 'vite';
 import { defineConfig } from 'vitest/config';
 import react from '@vitejs/plugin-react';
 
 export default defineConfig({
   plugins: [react()],
-  // Tests run against the sandbox settings, never a deployment's.
-  mode: 'sandbox',
   test: {
     environment: 'jsdom',
+    // Tests run against the sandbox settings, never a deployment's.
+    env: loadEnv('sandbox', process.cwd(), 'VITE_'),
     globals: true,
     setupFiles: ['./src/test/setup.ts'],
     include: ['src/**/*.test.{ts,tsx}', 'sandbox/**/*.test.{ts,tsx}', 'scripts/**/*.test.{ts,tsx}'],

@@ -13,6 +13,13 @@ import { MemoryPreferencesStore } from './preferences/memory_preferences';
 import type { PreferencesStore } from './preferences/types';
 import { CapacitorSystemChrome, WebSystemChrome } from './system_chrome/capacitor_system_chrome';
 import { MemorySystemChrome, type SystemChrome } from './system_chrome/types';
+import { CapacitorPermissions } from './permissions/capacitor_permissions';
+import { MemoryPermissions } from './permissions/memory_permissions';
+import { WebPermissions } from './permissions/web_permissions';
+import type { PermissionsService } from './permissions/types';
+import { CapacitorConnectivity } from './connectivity/capacitor_connectivity';
+import { MemoryConnectivity } from './connectivity/memory_connectivity';
+import type { ConnectivityMonitor } from './connectivity/types';
 import { defaultCloudOptions } from '../app/build_settings';
 
 /** Every platform service the app calls, chosen once at start-up. */
@@ -23,6 +30,8 @@ export interface Platform {
   defaultCloudProject: DefaultCloudProject;
   fileDownloader: FileDownloader;
   systemChrome: SystemChrome;
+  permissions: PermissionsService;
+  connectivity: ConnectivityMonitor;
 }
 
 export type PlatformKind = 'native' | 'web' | 'memory';
@@ -38,6 +47,8 @@ export function createPlatform(kind: PlatformKind): Platform {
         defaultCloudProject: new NoCloudProject(),
         fileDownloader: new NoopFileDownloader(),
         systemChrome: new CapacitorSystemChrome(),
+        permissions: new CapacitorPermissions(),
+        connectivity: new CapacitorConnectivity(),
       };
     case 'web': {
       const options = defaultCloudOptions();
@@ -48,6 +59,8 @@ export function createPlatform(kind: PlatformKind): Platform {
         defaultCloudProject: options ? new FirebaseDefaultProject(options) : new NoCloudProject(),
         fileDownloader: new NoopFileDownloader(),
         systemChrome: new WebSystemChrome(),
+        permissions: new WebPermissions(),
+        connectivity: new CapacitorConnectivity(),
       };
     }
     case 'memory':
@@ -58,6 +71,8 @@ export function createPlatform(kind: PlatformKind): Platform {
         defaultCloudProject: new NoCloudProject(),
         fileDownloader: new NoopFileDownloader(),
         systemChrome: new MemorySystemChrome(),
+        permissions: new MemoryPermissions(),
+        connectivity: new MemoryConnectivity(),
       };
   }
 }

@@ -25,6 +25,8 @@ export interface Kind<V> {
   toJson(value: V): JsonValue;
   fromStore(raw: unknown): V;
   toStore(value: V): unknown;
+  /** Set by `nullable`: a null element or map value is read as null instead of failing. */
+  readonly acceptsNull?: boolean;
 }
 
 function describe(raw: unknown): string {
@@ -96,7 +98,10 @@ export function listOf<V>(element: Kind<V>): Kind<V[]> {
     });
   };
   const nonNull = (r: unknown, each: (r: unknown) => V): V => {
-    if (r === null || r === undefined) throw wrongKind(element.name, r);
+    if (r === null || r === undefined) {
+      if (element.acceptsNull) return null as V;
+      throw wrongKind(element.name, r);
+    }
     return each(r);
   };
   return {
@@ -112,6 +117,7 @@ export function listOf<V>(element: Kind<V>): Kind<V[]> {
 export function nullable<V>(inner: Kind<V>): Kind<V | null> {
   return {
     name: `${inner.name} or null`,
+    acceptsNull: true,
     fromJson: (r) => (r === null || r === undefined ? null : inner.fromJson(r)),
     toJson: (v) => (v === null ? null : inner.toJson(v)),
     fromStore: (r) => (r === null || r === undefined ? null : inner.fromStore(r)),

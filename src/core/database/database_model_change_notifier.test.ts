@@ -1,0 +1,105 @@
+import { beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { overridePlatform } from '../../platform';
+import { IndexedDbLocalStore } from '../../platform/local_store/indexeddb_store';
+import { PaymentConfigurationsDatabaseModel, VehicleSelectedDatabase } from './box_models';
+import { defineRecord, text } from './record';
+import { NOT_ENOUGH_BYTES, adapterFor, encodeStoredRecord, registerAdapter } from './store_codec';
+import { ADAPTER_ORDER, registerLocalStoreAdapters } from './local_store_adapters';
+
+// Stand-ins with the type ids of the boxes' records: 32 stores indices 1 and 2.
+class Config {
+  currency: string | null = null;
+  method: string | null = null;
+}
+const ConfigRecord = defineRecord<Config>({
+  name: 'Config',
+  typeId: 32,
+  writer: 'allKeys',
+  create: () => new Config(),
+  fields: (f) => [f('currency', 'currency', text, { index: 1 }), f('method', 'method', text, { index: 2 })],
+});
+class Car {
+  plate: string | null = null;
+}
+const CarRecord = defineRecord<Car>({
+  name: 'Car',
+  typeId: 6,
+  writer: 'allKeys',
+  create: () => new Car(),
+  fields: (f) => [f('plate', 'plate', text, { index: 0 })],
+});
+
+beforeAll(() => {
+  registerAdapter(adapterFor(ConfigRecord));
+  registerAdapter(adapterFor(CarRecord));
+});
+
+const config = (currency: string | null, method: string | null) => Object.assign(new Config(), { currency, method });
+
+describe.each([
+  ['the in-memory store', () => undefined],
+  ['IndexedDB', () => overridePlatform({ localStore: new IndexedDbLocalStore(`test_${Math.random()}`) })],
+])('DatabaseModelChangeNotifier over %s', (_label, install) => {
+  beforeEach(() => {
+    install();
+  });
+
+  it('answers nothing for an empty box', async () => {
+    expect(await new PaymentConfigurationsDatabaseModel().getChildBox('paymentConfigurationsBoxKey')).toBeNull();
+  });
+
+  it('insert and update replace the record and answer the stored one', async () => {
+    const box = new PaymentConfigurationsDatabaseModel();
+    const first = await box.insertChildBox('k', config('COP', 'cash'));
+    expect(first).toBeInstanceOf(Config);
+    expect(first).toEqual(config('COP', 'cash'));
+    const second = await box.updateChildBox('k', config('USD', null));
+    expect(second).toEqual(config('USD', null));
+    expect(await new PaymentConfigurationsDatabaseModel().getChildBox('k')).toEqual(config('USD', null));
+  });
+
+  it('keeps boxes apart', async () => {
+    await new PaymentConfigurationsDatabaseModel().insertChildBox('same', config('COP', 'x'));
+    expect(await new VehicleSelectedDatabase().getChildBox('same')).toBeNull();
+  });
+});
+
+describe('stored data of an earlier or broken layout', () => {
+  it('reads a record that lacks its second index with that field empty', async () => {
+    const { platform } = await import('../../platform');
+    const { ExtData, encode } = await import('@msgpack/msgpack');
+    const bytes = encode(new ExtData(32, encodeStoredRecord([[1, 'COP']])));
+    await platform().localStore.put('paymentConfigurationsBoxKey', 'k', bytes);
+    expect(await new PaymentConfigurationsDatabaseModel().getChildBox('k')).toEqual(config('COP', null));
+  });
+
+  it('fails a cut-off record and leaves the stored bytes unchanged', async () => {
+    const { platform } = await import('../../platform');
+    const { ExtData, encode } = await import('@msgpack/msgpack');
+    const bytes = encode(new ExtData(32, Uint8Array.of(2, 1, 0xa3, 0x43, 0x4f, 0x50)));
+    await platform().localStore.put('paymentConfigurationsBoxKey', 'k', bytes);
+    await expect(new PaymentConfigurationsDatabaseModel().getChildBox('k')).rejects.toThrow(NOT_ENOUGH_BYTES);
+    expect(await platform().localStore.get('paymentConfigurationsBoxKey', 'k')).toEqual(bytes);
+  });
+
+  it('refuses a box value of another record type', async () => {
+    const { platform } = await import('../../platform');
+    const { encode } = await import('@msgpack/msgpack');
+    await platform().localStore.put('vehicleSelectedBox', 'k', encode(ConfigRecord.toStoreValue(config('COP', null))));
+    await expect(new VehicleSelectedDatabase().getChildBox('k')).rejects.toThrow(/type id 32/);
+  });
+});
+
+describe('adapter registration', () => {
+  it('holds the 39 type ids, each once', () => {
+    expect(ADAPTER_ORDER).toHaveLength(39);
+    expect(new Set(ADAPTER_ORDER).size).toBe(39);
+    expect(ADAPTER_ORDER.filter((id) => [33, 36, 37, 38].includes(id))).toEqual([]);
+  });
+
+  it('refuses a list out of the fixed order or with a mismatched id', () => {
+    expect(() => registerLocalStoreAdapters([[32, () => ConfigRecord], [6, () => CarRecord]])).toThrow(/out of order/);
+    expect(() => registerLocalStoreAdapters([[7, () => CarRecord]])).toThrow(/carries type id 6/);
+    expect(registerLocalStoreAdapters([[6, () => CarRecord], [32, () => ConfigRecord]])).toEqual([6, 32]);
+  });
+});

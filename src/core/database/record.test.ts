@@ -1,0 +1,194 @@
+import { beforeAll, describe, expect, it } from 'vitest';
+import {
+  RecordReadError,
+  defineRecord,
+  dynamic,
+  flag,
+  int,
+  listOf,
+  mapOf,
+  nullable,
+  real,
+  record,
+  text,
+} from './record';
+import { NOT_ENOUGH_BYTES, StoreReadError, adapterFor, encodeStoredRecord, registerAdapter } from './store_codec';
+
+// Two small records that exercise every option of the description.
+class Spot {
+  coordinates: (number | null)[] | null = null;
+}
+const SpotRecord = defineRecord<Spot>({
+  name: 'Spot',
+  typeId: 14,
+  writer: 'allKeys',
+  create: () => new Spot(),
+  fields: (f) => [f('coordinates', 'coordinates', listOf(nullable(real)), { index: 0 })],
+});
+
+class Member {
+  id: string | null = null;
+  name: string | null = null;
+  trips: number | null = null;
+  rating: number | null = null;
+  active: boolean | null = null;
+  password: string | null = null;
+  home: Spot | null = null;
+  tags: string[] | null = null;
+  extra: Record<string, number> | null = null;
+  raw: unknown = null;
+}
+const MemberRecord = defineRecord<Member>({
+  name: 'Member',
+  typeId: 5,
+  writer: 'nonEmptyKeys',
+  create: () => new Member(),
+  fields: (f) => [
+    f('id', '_id', text, { index: 0, required: true }),
+    f('name', 'name', text, { index: 1, def: 'nobody' }),
+    f('trips', 'trips', int, { index: 2 }),
+    f('rating', 'rating', real, { index: 3 }),
+    f('active', 'active', flag, { index: 4, def: false }),
+    f('password', 'password', text, { index: 5, storeAsNull: true }),
+    f('home', 'home', record(() => SpotRecord), { index: 6 }),
+    f('tags', 'tags', listOf(text), { index: 7, def: [] }),
+    f('extra', 'extra', mapOf(int), { index: 8 }),
+    f('raw', 'raw', dynamic),
+  ],
+});
+
+beforeAll(() => {
+  registerAdapter(adapterFor(SpotRecord));
+  registerAdapter(adapterFor(MemberRecord));
+});
+
+describe('JSON reader', () => {
+  it('gives defaults for absent and null keys, and copies list defaults per read', () => {
+    const a = MemberRecord.fromJson({ _id: 'm1', name: null });
+    const b = MemberRecord.fromJson({ _id: 'm2' });
+    expect(a).toMatchObject({ id: 'm1', name: 'nobody', active: false, trips: null, home: null, tags: [] });
+    a.tags!.push('x');
+    expect(b.tags).toEqual([]);
+    expect(a).toBeInstanceOf(Member);
+  });
+
+  it.each([
+    ['a text for an integer', { _id: 'm', trips: '3' }, /Member: under "trips": expected an integer, got a text/],
+    ['a fraction for an integer', { _id: 'm', trips: 3.5 }, /under "trips": expected an integer/],
+    ['a number for a flag', { _id: 'm', active: 1 }, /under "active": expected a flag/],
+    ['a list for an object', { _id: 'm', home: [] }, /under "home"/],
+    ['a bad list element', { _id: 'm', tags: ['a', 2] }, /under "tags": element 1/],
+    ['a null list element', { _id: 'm', tags: ['a', null] }, /under "tags": element 1/],
+    ['a missing required key', { name: 'x' }, /Member: missing required key "_id"/],
+    ['a null required key', { _id: null }, /missing required key "_id"/],
+    ['a wrong kind inside an inner record', { _id: 'm', home: { coordinates: ['1', 2] } }, /under "home": Spot: under "coordinates"/],
+    ['a wrong kind in a map value', { _id: 'm', extra: { a: 'x' } }, /under "extra": under "a"/],
+  ])('fails on %s', (_label, json, message) => {
+    expect(() => MemberRecord.fromJson(json)).toThrow(RecordReadError);
+    expect(() => MemberRecord.fromJson(json)).toThrow(message);
+  });
+
+  it('accepts an integral number under an integer key and any number under a real key', () => {
+    const m = MemberRecord.fromJson(JSON.parse('{"_id":"m","trips":3.0,"rating":4}'));
+    expect(m.trips).toBe(3);
+    expect(m.rating).toBe(4);
+  });
+
+  it('keeps null elements where the list allows them', () => {
+    expect(SpotRecord.fromJson({ coordinates: [null, 4.6] }).coordinates).toEqual([null, 4.6]);
+  });
+
+  it('refuses what is not an object', () => {
+    expect(() => MemberRecord.fromJson([])).toThrow(/expected a JSON object, got a list/);
+    expect(() => MemberRecord.listFromJson({})).toThrow(/expected a JSON array/);
+  });
+});
+
+describe('JSON writer', () => {
+  it('writes every key in table order, empty ones as null, in the all-keys style', () => {
+    expect(SpotRecord.toJson(new Spot())).toEqual({ coordinates: null });
+  });
+
+  it('leaves out empty keys in the non-empty-keys style', () => {
+    const m = MemberRecord.fromJson({ _id: 'm', trips: 2 });
+    m.name = null;
+    expect(MemberRecord.toJson(m)).toEqual({ _id: 'm', trips: 2, active: false, tags: [] });
+    expect(Object.keys(MemberRecord.toJson(MemberRecord.fromJson({ _id: 'm', home: { coordinates: [1, 2] } })))).toEqual([
+      '_id',
+      'name',
+      'active',
+      'home',
+      'tags',
+    ]);
+  });
+});
+
+describe('store adapter', () => {
+  const full = () =>
+    MemberRecord.fromJson({
+      _id: 'm1',
+      name: 'Ana',
+      trips: 7,
+      rating: 4.5,
+      active: true,
+      password: 'secret',
+      home: { coordinates: [-74.08, 4.6] },
+      tags: ['a', 'b'],
+      extra: { x: 1 },
+      raw: { any: 'thing' },
+    });
+
+  it('round-trips a record with an inner record, never keeping the password', () => {
+    const back = MemberRecord.readStore(MemberRecord.writeStore(full()));
+    expect(back).toMatchObject({ id: 'm1', name: 'Ana', trips: 7, rating: 4.5, active: true, tags: ['a', 'b'] });
+    expect(back.home).toBeInstanceOf(Spot);
+    expect(back.home!.coordinates).toEqual([-74.08, 4.6]);
+    expect(back.extra).toEqual({ x: 1 });
+    expect(back.password).toBeNull();
+    expect(back.raw).toBeNull();
+  });
+
+  it('writes the count byte, then index bytes in ascending order', () => {
+    const bytes = MemberRecord.writeStore(full());
+    expect(bytes[0]).toBe(9);
+    expect(bytes[1]).toBe(0);
+  });
+
+  it('reads missing indices as empty and ignores unknown ones', () => {
+    const bytes = encodeStoredRecord([
+      [0, 'm1'],
+      [99, 'from a newer layout'],
+    ]);
+    const back = MemberRecord.readStore(bytes);
+    expect(back).toMatchObject({ id: 'm1', name: null, tags: null });
+  });
+
+  it('fails when a required index is missing', () => {
+    expect(() => MemberRecord.readStore(encodeStoredRecord([[1, 'x']]))).toThrow(/required field 0/);
+  });
+
+  it.each([
+    ['an empty buffer', new Uint8Array()],
+    ['a count larger than the fields present', Uint8Array.of(2, 0, 0xa1, 0x61)],
+    ['a value cut in the middle', () => MemberRecord.writeStore(full()).slice(0, 12)],
+  ])('fails with a clear message on %s', (_label, input) => {
+    const bytes = typeof input === 'function' ? input() : input;
+    expect(() => MemberRecord.readStore(bytes)).toThrow(StoreReadError);
+    expect(() => MemberRecord.readStore(bytes)).toThrow(NOT_ENOUGH_BYTES);
+  });
+
+  it('fails on a stored value of the wrong kind', () => {
+    expect(() => MemberRecord.readStore(encodeStoredRecord([[0, 'm'], [2, 'seven']]))).toThrow(
+      /Member: stored field 2 \(trips\): expected an integer/,
+    );
+    expect(() => MemberRecord.readStore(encodeStoredRecord([[0, 'm'], [6, 'not a record']]))).toThrow(/stored field 6/);
+  });
+
+  it('refuses an inner record stored under another type id', () => {
+    const wrong = encodeStoredRecord([
+      [0, 'm'],
+      [6, MemberRecord.toStoreValue(full())],
+    ]);
+    expect(() => MemberRecord.readStore(wrong)).toThrow(/expected a stored Spot, got type id 5/);
+  });
+});

@@ -1,0 +1,44 @@
+import { describe, expect, it, vi } from 'vitest';
+import { ServiceRegistry, UnregisteredTypeError } from './locator';
+import { configure } from './service_registry';
+import { CheckinDatabaseModel, VehicleSelectedDatabase } from '../database/box_models';
+
+class Shared {}
+class Made {
+  constructor(readonly dep: Shared) {}
+}
+class Missing {}
+
+describe('ServiceRegistry', () => {
+  it('builds a lazy singleton once, at its first lookup', () => {
+    const registry = new ServiceRegistry();
+    const build = vi.fn(() => new Shared());
+    registry.registerLazySingleton(Shared, build);
+    expect(build).not.toHaveBeenCalled();
+    expect(registry.get(Shared)).toBe(registry.get(Shared));
+    expect(build).toHaveBeenCalledTimes(1);
+  });
+
+  it('builds a new factory product per lookup over the shared singletons', () => {
+    const registry = new ServiceRegistry();
+    registry.registerLazySingleton(Shared, () => new Shared());
+    registry.registerFactory(Made, () => new Made(registry.get(Shared)));
+    const a = registry.get(Made);
+    const b = registry.get(Made);
+    expect(a).not.toBe(b);
+    expect(a.dep).toBe(b.dep);
+  });
+
+  it('names the type of an unregistered lookup', () => {
+    const registry = new ServiceRegistry();
+    expect(() => registry.get(Missing)).toThrow(UnregisteredTypeError);
+    expect(() => registry.get(Missing)).toThrow(/Missing/);
+  });
+
+  it('registers the box models as singletons without building any', () => {
+    const registry = configure(new ServiceRegistry());
+    expect(registry.isRegistered(CheckinDatabaseModel)).toBe(true);
+    expect(registry.get(CheckinDatabaseModel)).toBe(registry.get(CheckinDatabaseModel));
+    expect(registry.get(VehicleSelectedDatabase)).toBeInstanceOf(VehicleSelectedDatabase);
+  });
+});
