@@ -1,0 +1,248 @@
+// Gathers every English message text quoted in the design notes under ../shared/spec, checks them
+// against each other and, when asked, against our English table.
+//
+//   npx tsx scripts/intl/harvest.ts            summary and conflicts
+//   npx tsx scripts/intl/harvest.ts --json     everything harvested, as JSON
+//   npx tsx scripts/intl/harvest.ts --check    also compare with src/generated/intl/messages_en.ts
+//
+// Exit code 1 when quotes conflict or (with --check) the table disagrees with a quote.
+import fs from 'node:fs';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+export const repoRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../..');
+export const notesDir = path.resolve(repoRoot, '../shared/spec');
+
+export interface Quote {
+  key: string;
+  text: string;
+  source: string; // file:line
+  /** Title of the section the quote stands in. */
+  part: string;
+}
+
+export interface Catalogue {
+  /** Every key, in the order the catalogue lists them. */
+  keys: string[];
+  /** Keys some code reads. */
+  readKeys: string[];
+  /** Rows the catalogue counts but does not name. */
+  unnamedKeys: number;
+}
+
+export interface HarvestResult {
+  catalogue: Catalogue;
+  quotes: Quote[];
+  /** One text per key, where all quotes agree. */
+  texts: Map<string, string>;
+  /** Keys quoted with different texts; `resolved` is the table listing's own text, if it has one. */
+  conflicts: { key: string; quotes: Quote[]; resolved?: string }[];
+}
+
+interface Section {
+  file: string;
+  part: string;
+  startLine: number;
+  lines: string[];
+}
+
+function readSections(dir: string): Section[] {
+  const files = fs
+    .readdirSync(dir)
+    .filter((f) => /^piece-\d+\.md$/.test(f))
+    .sort();
+  const sections: Section[] = [];
+  for (const file of files) {
+    const lines = fs.readFileSync(path.join(dir, file), 'utf8').split('\n');
+    let current: Section = { file, part: '', startLine: 1, lines: [] };
+    lines.forEach((line, i) => {
+      const m = /^# Part \S+: (.*)$/.exec(line);
+      if (m) {
+        sections.push(current);
+        current = { file, part: m[1].trim(), startLine: i + 1, lines: [] };
+      }
+      current.lines.push(line);
+    });
+    sections.push(current);
+  }
+  return sections;
+}
+
+/** Reads a quoted text starting right after its opening quote; returns the raw body or null. */
+function readQuoted(s: string, from: number): { raw: string; end: number } | null {
+  let i = from;
+  while (i < s.length) {
+    const c = s[i];
+    if (c === '\\' && s[i + 1] === '"') {
+      i += 2;
+      continue;
+    }
+    if (c === '"') return { raw: s.slice(from, i), end: i };
+    i++;
+  }
+  return null;
+}
+
+/** The notes write a line feed as \n, a quote as \" and the narrow no-break space as \u202F. */
+export function decodeQuoted(raw: string): string {
+  return raw.replace(/\\n|\\"|\\u202F/g, (m) => (m === '\\n' ? '\n' : m === '\\"' ? '"' : '\u202F'));
+}
+
+function parseCatalogue(sections: Section[]): Catalogue {
+  const part = sections.find((s) => s.part === tablePart);
+  if (!part) throw new Error('the key catalogue was not found');
+  const keys: string[] = [];
+  const readKeys: string[] = [];
+  let unnamedKeys = 0;
+  for (const line of part.lines) {
+    const m = /^- Read by (.+?), (\d+) keys: (.*)$/.exec(line);
+    if (!m) continue;
+    const found = [...m[3].matchAll(/`([A-Za-z0-9]+)`/g)].map((x) => x[1]);
+    // One unread row is described only by its role; its key is ours to choose.
+    const unnamed = /and one more key/.test(m[3]) ? 1 : 0;
+    unnamedKeys += unnamed;
+    if (found.length + unnamed !== Number(m[2])) {
+      throw new Error(`catalogue group "${m[1]}" lists ${found.length} keys, says ${m[2]}`);
+    }
+    keys.push(...found);
+    if (m[1] !== 'no code') readKeys.push(...found);
+  }
+  return { keys, readKeys, unnamedKeys };
+}
+
+// Sections that hold other languages' texts: only their columns marked as English count.
+const tablePart = 'Message keys and the English table';
+const foreignParts = new Set(['Spanish message table', 'Portuguese message table']);
+const englishColumns = new Set(['English', 'English text', 'English template', 'Text in both tables']);
+
+// Some message keys double as image names in the catalogues of pictures.
+function looksLikeAssetPath(raw: string): boolean {
+  return /^assets\//.test(raw) || /\.(png|svg|json|jpg)$/.test(raw);
+}
+
+function splitRow(line: string): string[] {
+  return line
+    .trim()
+    .replace(/^\|/, '')
+    .replace(/\|$/, '')
+    .split('|')
+    .map((c) => c.trim());
+}
+
+function harvestSection(section: Section, keys: Set<string>): Quote[] {
+  const quotes: Quote[] = [];
+  const foreign = foreignParts.has(section.part);
+  let englishCol = -1;
+  section.lines.forEach((line, i) => {
+    const source = `${section.file}:${section.startLine + i}`;
+    // Tables: a header row decides which column holds English texts.
+    if (line.startsWith('|')) {
+      const cells = splitRow(line);
+      if (/^\|[\s:|-]+$/.test(section.lines[i + 1] ?? '')) {
+        englishCol = cells.findIndex((c) => englishColumns.has(c));
+        return;
+      }
+      const key = cells.map((c) => /^`([A-Za-z0-9]+)`$/.exec(c)?.[1]).find((k) => k && keys.has(k));
+      const cell = englishCol >= 0 ? cells[englishCol] : undefined;
+      if (key && keys.has(key) && cell?.startsWith('"')) {
+        // The cell may hold a "|" inside the quotes: read from the row itself.
+        const at = line.indexOf(cell);
+        const q = readQuoted(line, at + 1);
+        if (q) quotes.push({ key, text: decodeQuoted(q.raw), source, part: section.part });
+        return;
+      }
+    } else {
+      englishCol = -1;
+    }
+    if (foreign) return;
+    // A quote in parentheses that runs on ("A" and "B" on two lines) describes the text, not quotes it.
+    const add = (key: string, from: number, inParens = false): void => {
+      const q = readQuoted(line, from);
+      if (q && !looksLikeAssetPath(q.raw) && (!inParens || /[),;.]/.test(line[q.end + 1] ?? ''))) {
+        quotes.push({ key, text: decodeQuoted(q.raw), source, part: section.part });
+      }
+    };
+    // List rows: - `key`: "text"  or  - `key`: English "text"
+    const item = /^- `([A-Za-z0-9]+)`: (?:English )?"/.exec(line);
+    if (item && keys.has(item[1])) add(item[1], item[0].length);
+    // Inline: `key` ("text"), `key` (English "text"), "key" ("text"), or bare `key` "text"
+    for (const m of line.matchAll(/[`"]([A-Za-z0-9]+)[`"] (?:\((?:English )?"|")/g)) {
+      if (m[0].endsWith(' "') && !m[0].startsWith('`')) continue;
+      if (keys.has(m[1])) add(m[1], (m.index ?? 0) + m[0].length, m[0].includes('('));
+    }
+  });
+  return quotes;
+}
+
+export function harvest(dir: string = notesDir): HarvestResult {
+  const sections = readSections(dir);
+  const catalogue = parseCatalogue(sections);
+  const keySet = new Set(catalogue.keys);
+  const quotes = sections.flatMap((s) => harvestSection(s, keySet));
+  const byKey = new Map<string, Quote[]>();
+  for (const q of quotes) byKey.set(q.key, [...(byKey.get(q.key) ?? []), q]);
+  const texts = new Map<string, string>();
+  const conflicts: HarvestResult['conflicts'] = [];
+  for (const [key, qs] of byKey) {
+    if (new Set(qs.map((q) => q.text)).size > 1) {
+      // The table's own listing settles a disagreement; without it the key stays undecided.
+      const own = qs.filter((q) => q.part === tablePart);
+      const resolved = own.length > 0 && new Set(own.map((q) => q.text)).size === 1 ? own[0].text : undefined;
+      conflicts.push({ key, quotes: qs, resolved });
+      if (resolved !== undefined) texts.set(key, resolved);
+    } else texts.set(key, qs[0].text);
+  }
+  return { catalogue, quotes, texts, conflicts };
+}
+
+/** Quotes the table does not hold exactly. */
+export function compareWithTable(
+  result: HarvestResult,
+  table: ReadonlyMap<string, string>,
+): { key: string; quoted: string; table: string | undefined }[] {
+  const out: { key: string; quoted: string; table: string | undefined }[] = [];
+  for (const [key, quoted] of result.texts) {
+    if (table.get(key) !== quoted) out.push({ key, quoted, table: table.get(key) });
+  }
+  return out;
+}
+
+async function main(): Promise<void> {
+  if (!fs.existsSync(notesDir)) {
+    console.error(`No notes folder at ${notesDir}: nothing to harvest.`);
+    process.exit(2);
+  }
+  const result = harvest();
+  const args = process.argv.slice(2);
+  if (args.includes('--json')) {
+    const json = {
+      catalogue: result.catalogue,
+      texts: Object.fromEntries(result.texts),
+      conflicts: result.conflicts,
+    };
+    console.log(JSON.stringify(json, null, 2));
+    return;
+  }
+  console.log(
+    `${result.catalogue.keys.length} keys listed (${result.catalogue.readKeys.length} read), ` +
+      `${result.quotes.length} quotes, ${result.texts.size} keys quoted, ${result.conflicts.length} conflicts`,
+  );
+  for (const c of result.conflicts) {
+    console.log(`conflict on ${c.key}` + (c.resolved === undefined ? ' (unresolved):' : `, table listing says ${JSON.stringify(c.resolved)}:`));
+    for (const q of c.quotes) console.log(`  ${q.source}: ${JSON.stringify(q.text)}`);
+  }
+  let failed = result.conflicts.some((c) => c.resolved === undefined);
+  if (args.includes('--check')) {
+    const { englishRows } = await import('../../src/generated/intl/messages_en');
+    const diffs = compareWithTable(result, new Map<string, string>(englishRows));
+    for (const d of diffs) {
+      console.log(`table differs on ${d.key}: quoted ${JSON.stringify(d.quoted)}, table ${JSON.stringify(d.table)}`);
+    }
+    failed ||= diffs.length > 0;
+  }
+  process.exit(failed ? 1 : 0);
+}
+
+if (process.argv[1] && path.resolve(process.argv[1]) === fileURLToPath(import.meta.url)) {
+  void main();
+}

@@ -1,0 +1,87 @@
+import { readFileSync } from 'node:fs';
+import { generateAccessor, outputFile, readAccessorKeys } from '../../../scripts/intl/generate';
+import { englishRows, messages } from './messages_en';
+
+const keys = englishRows.map(([key]) => key);
+const texts = new Map<string, string>(englishRows);
+
+describe('the English table', () => {
+  it('holds 978 unique keys in ascending UTF-16 order', () => {
+    expect(keys).toHaveLength(978);
+    const sorted = [...keys].sort((a, b) => (a < b ? -1 : a > b ? 1 : 0));
+    expect(keys).toEqual(sorted);
+    expect(keys[0]).toBe('PsePhone');
+    expect(new Set(keys.map((k) => k.toLowerCase())).size).toBe(978);
+  });
+
+  it('uses ASCII camel-case keys of 2 to 51 characters', () => {
+    for (const key of keys) {
+      expect(key).toMatch(/^[A-Za-z0-9]{2,51}$/);
+      if (key !== 'PsePhone') expect(key[0]).toMatch(/[a-z]/);
+    }
+    expect(keys.filter((k) => /\d/.test(k)).sort()).toEqual([
+      'permissionMessage1Android',
+      'permissionMessage1iOS',
+      'permissionMessage2',
+    ]);
+  });
+
+  it('has the shape of its texts: sharing, line breaks, placeholders, characters', () => {
+    const counts = new Map<string, number>();
+    for (const [, text] of englishRows) counts.set(text, (counts.get(text) ?? 0) + 1);
+    const shared = [...counts].filter(([, n]) => n > 1);
+    expect(counts.size).toBe(926);
+    expect(shared).toHaveLength(47);
+    expect(shared.reduce((sum, [, n]) => sum + n, 0)).toBe(99);
+    expect(
+      shared
+        .filter(([, n]) => n === 3)
+        .map(([t]) => t)
+        .sort(),
+    ).toEqual(['Current location', 'Destination', 'Origin', 'Request', 'Your trip']);
+    expect(englishRows.filter(([, t]) => t.includes('\n'))).toHaveLength(23);
+    expect(englishRows.filter(([, t]) => t.includes('%s'))).toHaveLength(58);
+    expect(englishRows.filter(([, t]) => t.includes('%i'))).toHaveLength(5);
+    const beyondAscii = new Set([...englishRows.map(([, t]) => t).join('')].filter((c) => c > '\u007f'));
+    expect([...beyondAscii].sort()).toEqual(['¡', '´', '¿', '•'].sort());
+    for (const [, text] of englishRows) expect(text.length).toBeGreaterThanOrEqual(1);
+  });
+
+  it.each([
+    ['PsePhone', 'Telephone'],
+    ['labelPickup', 'P'],
+    ['personalDataAndDataPolicies', 'processing \nof personal data and the data policies '],
+    ['locationPermissionAppItems', '• If you are a driver, get new services according to your current position'],
+    ['value', 'Cost'],
+  ])('%s reads %j', (key, text) => {
+    expect(messages().messages.get(key)?.()).toBe(text);
+  });
+
+  it('gives keys that share a text the same text', () => {
+    expect(['homePassengerOrigin', 'origin', 'transportOrigin'].map((k) => texts.get(k))).toEqual([
+      'Origin',
+      'Origin',
+      'Origin',
+    ]);
+  });
+
+  it('builds one table object, named "en"', () => {
+    expect(messages()).toBe(messages());
+    expect(String(messages())).toBe('en');
+    expect(messages().messages.get('psePhone')).toBeUndefined();
+  });
+});
+
+describe('the generated accessor', () => {
+  it('is up to date with the table and the key list', () => {
+    expect(readFileSync(outputFile, 'utf8')).toBe(generateAccessor(readAccessorKeys()));
+  });
+
+  it('has a getter for 587 read keys plus value, with no getter for unread rows', () => {
+    const accessorKeys = readAccessorKeys();
+    expect(accessorKeys).toHaveLength(588);
+    expect(accessorKeys).toContain('value');
+    expect(accessorKeys).not.toContain('buttonIWant');
+    expect(accessorKeys).not.toContain('transportSetStartingPoint');
+  });
+});
