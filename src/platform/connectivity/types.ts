@@ -1,0 +1,10 @@
+/** The kind of connection the platform reports; `none` is no connection at all. */
+export type ConnectivityResult = 'wifi' | 'mobile' | 'other' | 'none';
+
+export type ConnectivityListener = (status: ConnectivityResult) => void;
+
+/** One shared connectivity monitor for the whole app. */
+export interface ConnectivityMonitor {
+  /** Subscribes to status events; returns the unsubscribe. */
+  onStatusChange(listener: ConnectivityListener): () => void;
+}
