@@ -1,4 +1,5 @@
 import fs from 'node:fs';
+import os from 'node:os';
 import path from 'node:path';
 import { englishRows } from '../../src/generated/intl/messages_en';
 import { readAccessorKeys } from './generate';
@@ -7,38 +8,81 @@ import { compareWithTable, harvest, notesDir, repoRoot } from './harvest';
 const haveNotes = fs.existsSync(notesDir);
 if (!haveNotes) console.warn(`harvest check skipped: no notes folder at ${notesDir}`);
 
-describe.skipIf(!haveNotes)('quoted English texts', () => {
-  const result = haveNotes ? harvest() : undefined;
-  const table = new Map<string, string>(englishRows);
+describe.skipIf(!haveNotes)(
+  haveNotes ? 'quoted English texts' : `quoted English texts (skipped: no notes folder at ${notesDir})`,
+  () => {
+    const result = haveNotes ? harvest() : undefined;
+    const table = new Map<string, string>(englishRows);
 
-  it('are all in the English table exactly as quoted', () => {
-    expect(result!.texts.size).toBeGreaterThan(600);
-    expect(compareWithTable(result!, table)).toEqual([]);
-  });
+    it('are all in the English table exactly as quoted', () => {
+      expect(result!.texts.size).toBeGreaterThan(600);
+      expect(compareWithTable(result!, table)).toEqual([]);
+    });
 
-  it('leave no disagreement the table listing does not settle', () => {
-    expect(result!.conflicts.filter((c) => c.resolved === undefined)).toEqual([]);
-  });
+    it('leave no disagreement the table listing does not settle', () => {
+      expect(result!.conflicts.filter((c) => c.resolved === undefined)).toEqual([]);
+    });
 
-  it('cover a table with exactly the listed keys, plus the one unnamed row', () => {
-    const { keys, unnamedKeys } = result!.catalogue;
-    expect(keys.length + unnamedKeys).toBe(table.size);
-    const extra = [...table.keys()].filter((k) => !keys.includes(k));
-    expect(extra).toHaveLength(unnamedKeys);
-  });
+    it('cover a table with exactly the listed keys, plus the one unnamed row', () => {
+      const { keys, unnamedKeys } = result!.catalogue;
+      expect(keys.length + unnamedKeys).toBe(table.size);
+      const extra = [...table.keys()].filter((k) => !keys.includes(k));
+      expect(extra).toHaveLength(unnamedKeys);
+    });
 
-  it('match the accessor to the keys that code reads, plus value', () => {
-    const expected = [...result!.catalogue.readKeys, 'value'].sort();
-    expect([...readAccessorKeys()].sort()).toEqual(expected);
-  });
+    it('match the accessor to the keys that code reads, plus value', () => {
+      const expected = [...result!.catalogue.readKeys, 'value'].sort();
+      expect([...readAccessorKeys()].sort()).toEqual(expected);
+    });
 
-  it('agree with the list of rows we wrote ourselves', () => {
-    const written = fs
-      .readFileSync(path.resolve(repoRoot, 'scripts/intl/written_keys.md'), 'utf8')
-      .split('\n')
-      .map((l) => /^- `([A-Za-z0-9]+)`$/.exec(l)?.[1])
-      .filter((k): k is string => !!k);
-    const unquoted = [...table.keys()].filter((k) => !result!.texts.has(k)).sort();
-    expect(written.sort()).toEqual(unquoted);
+    it('agree with the list of rows we wrote ourselves', () => {
+      const written = fs
+        .readFileSync(path.resolve(repoRoot, 'scripts/intl/written_keys.md'), 'utf8')
+        .split('\n')
+        .map((l) => /^- `([A-Za-z0-9]+)`$/.exec(l)?.[1])
+        .filter((k): k is string => !!k);
+      const unquoted = [...table.keys()].filter((k) => !result!.texts.has(k)).sort();
+      expect(written.sort()).toEqual(unquoted);
+    });
+  },
+);
+
+describe('harvest on a small set of notes', () => {
+  const fixture = [
+    '# Part 4.102: Message keys and the English table',
+    '- Read by subsystem 1 (App shell), 2 keys: `buttonCancel`, `errorServer`.',
+    '- Read by no code, 3 keys: `emptyPackages`, `cash`; and one more key, the title of another application.',
+    '- `emptyPackages`: "This stop doesn\'t\\nhave packages to deliver"',
+    '# Part 1.102: Dialogs',
+    'Two buttons, `buttonCancel` ("Cancel") and `errorServer` (English "Say \\"hi\\"").',
+    '| Key | Picture |',
+    '|---|---|',
+    '| `cash` | "assets/images/cash.png" |',
+    '- `cash`: "Cash"',
+    '# Part 4.103: Spanish message table',
+    '- `buttonCancel`: "Cancelar"',
+    '| Key | Text in both tables | Kind |',
+    '|---|---|---|',
+    '| `cash` | "Cash" | word |',
+    '# Part 3.101: Elsewhere',
+    'The button `buttonCancel` ("Cancel now"; one line).',
+  ].join('\n');
+
+  it('decodes quotes, skips pictures and other languages, and reports conflicts', () => {
+    const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'notes-'));
+    fs.writeFileSync(path.join(dir, 'piece-01.md'), fixture);
+    const result = harvest(dir);
+    expect(result.catalogue).toEqual({
+      keys: ['buttonCancel', 'errorServer', 'emptyPackages', 'cash'],
+      readKeys: ['buttonCancel', 'errorServer'],
+      unnamedKeys: 1,
+    });
+    expect(result.texts.get('emptyPackages')).toBe("This stop doesn't\nhave packages to deliver");
+    expect(result.texts.get('errorServer')).toBe('Say "hi"');
+    expect(result.texts.get('cash')).toBe('Cash');
+    expect(result.texts.has('buttonCancel')).toBe(false);
+    expect(result.conflicts).toEqual([expect.objectContaining({ key: 'buttonCancel', resolved: undefined })]);
+    expect(result.conflicts[0].quotes.map((q) => q.text)).toEqual(['Cancel', 'Cancel now']);
+    fs.rmSync(dir, { recursive: true });
   });
 });

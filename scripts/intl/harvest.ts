@@ -228,7 +228,10 @@ async function main(): Promise<void> {
       `${result.quotes.length} quotes, ${result.texts.size} keys quoted, ${result.conflicts.length} conflicts`,
   );
   for (const c of result.conflicts) {
-    console.log(`conflict on ${c.key}` + (c.resolved === undefined ? ' (unresolved):' : `, table listing says ${JSON.stringify(c.resolved)}:`));
+    console.log(
+      `conflict on ${c.key}` +
+        (c.resolved === undefined ? ' (unresolved):' : `, table listing says ${JSON.stringify(c.resolved)}:`),
+    );
     for (const q of c.quotes) console.log(`  ${q.source}: ${JSON.stringify(q.text)}`);
   }
   let failed = result.conflicts.some((c) => c.resolved === undefined);
