@@ -60,11 +60,11 @@ export const int: Kind<number> = scalar('an integer', (r): r is number => typeof
 export const real: Kind<number> = scalar('a number', (r): r is number => typeof r === 'number' && Number.isFinite(r));
 
 /** Any JSON value, kept as it came. */
-export const dynamic: Kind<JsonValue> = {
+export const dynamic: Kind<NonNullable<JsonValue>> = {
   name: 'any value',
-  fromJson: (r) => r as JsonValue,
+  fromJson: (r) => r as NonNullable<JsonValue>,
   toJson: (v) => v,
-  fromStore: (r) => r as JsonValue,
+  fromStore: (r) => r as NonNullable<JsonValue>,
   toStore: (v) => v,
 };
 
@@ -195,8 +195,12 @@ export interface FieldOptions<V> {
   alwaysWrite?: boolean;
 }
 
+// The builder checks field names against the record class; the built table keeps plain names
+// so that descriptions of different records can sit in one list.
 export interface FieldSpec<T> extends FieldOptions<unknown> {
-  readonly field: keyof T & string;
+  readonly field: string;
+  /** Never set: ties the table to its record type. */
+  readonly record?: T;
   readonly key: string;
   readonly kind: Kind<unknown>;
 }
@@ -235,7 +239,7 @@ export class RecordDescription<T extends object> {
   readonly typeId: number | undefined;
   readonly storesNoField: boolean;
   private readonly create: () => T;
-  private readonly fieldsBuilder: (f: FieldBuilder<T>) => FieldSpec<T>[];
+  private readonly fieldsBuilder: unknown;
   private readonly storeOrderOption: readonly number[] | undefined;
   private built: FieldSpec<T>[] | undefined;
 
@@ -254,7 +258,7 @@ export class RecordDescription<T extends object> {
     if (this.built === undefined) {
       const builder: FieldBuilder<T> = (field, key, kind, options = {}) =>
         ({ ...options, field, key, kind }) as FieldSpec<T>;
-      this.built = this.fieldsBuilder(builder);
+      this.built = (this.fieldsBuilder as (f: FieldBuilder<T>) => FieldSpec<T>[])(builder);
     }
     return this.built;
   }

@@ -103,12 +103,12 @@ export function adapterFor<T extends object>(description: RecordDescription<T>):
   };
 }
 
-export function registerAdapter(adapter: TypeAdapter<object>): void {
+export function registerAdapter<T extends object>(adapter: TypeAdapter<T>): void {
   const existing = adapters.get(adapter.typeId);
-  if (existing && existing.description !== adapter.description) {
+  if (existing && (existing.description as unknown) !== adapter.description) {
     throw new Error(`type id ${adapter.typeId} is already taken by ${existing.description.name}`);
   }
-  adapters.set(adapter.typeId, adapter);
+  adapters.set(adapter.typeId, adapter as unknown as TypeAdapter);
 }
 
 export function isAdapterRegistered(typeId: number): boolean {
