@@ -49,22 +49,22 @@ describe.skipIf(!haveNotes)(
 
 describe('harvest on a small set of notes', () => {
   const fixture = [
-    '# Part 4.102: Message keys and the English table',
+    '# Section 1: Message keys and the English table',
     '- Read by subsystem 1 (App shell), 2 keys: `buttonCancel`, `errorServer`.',
     '- Read by no code, 3 keys: `emptyPackages`, `cash`; and one more key, the title of another application.',
     '- `emptyPackages`: "This stop doesn\'t\\nhave packages to deliver"',
-    '# Part 1.102: Dialogs',
+    '# Section 2: Dialogs',
     'Two buttons, `buttonCancel` ("Cancel") and `errorServer` (English "Say \\"hi\\"").',
     '| Key | Picture |',
     '|---|---|',
     '| `cash` | "assets/images/cash.png" |',
     '- `cash`: "Cash"',
-    '# Part 4.103: Spanish message table',
+    '# Section 3: Spanish message table',
     '- `buttonCancel`: "Cancelar"',
     '| Key | Text in both tables | Kind |',
     '|---|---|---|',
     '| `cash` | "Cash" | word |',
-    '# Part 3.101: Elsewhere',
+    '# Section 4: Elsewhere',
     'The button `buttonCancel` ("Cancel now"; one line).',
   ].join('\n');
 

@@ -56,7 +56,7 @@ function readSections(dir: string): Section[] {
     const lines = fs.readFileSync(path.join(dir, file), 'utf8').split('\n');
     let current: Section = { file, part: '', startLine: 1, lines: [] };
     lines.forEach((line, i) => {
-      const m = /^# Part \S+: (.*)$/.exec(line);
+      const m = /^# [A-Z][a-z]+ [0-9.]+: (.*)$/.exec(line);
       if (m) {
         sections.push(current);
         current = { file, part: m[1].trim(), startLine: i + 1, lines: [] };
