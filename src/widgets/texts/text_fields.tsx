@@ -4,7 +4,7 @@ import InputAdornment from '@mui/material/InputAdornment';
 import InputBase from '@mui/material/InputBase';
 import TextField from '@mui/material/TextField';
 import { argbToCss } from '../../utils/colors';
-import { lang } from '../lang';
+import { lang } from '../../generated/l10n';
 import { Palette } from '../palette';
 import { useFormField } from './form';
 import { applyInput, useControllerText, type TextEditingController, type TextInputFormatter } from './text_editing_controller';

@@ -1,0 +1,222 @@
+import type { ReactNode } from 'react';
+import Button from '@mui/material/Button';
+import ButtonBase from '@mui/material/ButtonBase';
+import CircularProgress from '@mui/material/CircularProgress';
+import Fab from '@mui/material/Fab';
+import Paper from '@mui/material/Paper';
+import { green, red } from '@mui/material/colors';
+import { argbToCss } from '../../utils/colors';
+import { Palette } from '../palette';
+import { FuturaLightText, FuturaMediumText, type TextAlign, type TextDecoration } from '../texts/futura_texts';
+import { ArrowForwardIcon, CancelIcon, CheckCircleIcon } from './material_icons';
+
+const css = argbToCss;
+const raised2 = '0px 3px 1px -2px rgba(0,0,0,0.2),0px 2px 2px 0px rgba(0,0,0,0.14),0px 1px 5px 0px rgba(0,0,0,0.12)';
+
+export interface FuturaMediumMaterialButtonProps {
+  text: string;
+  textColor: number;
+  backgroundColor?: number;
+  textSize?: number;
+  onPressed: () => void;
+  radius?: number;
+  borderColor?: number;
+  borderWidth?: number;
+  borderStyle?: 'solid' | 'dashed' | 'dotted';
+  keyName?: string;
+  enabled?: boolean;
+}
+
+/** The main filled button of nearly every screen. */
+export function FuturaMediumMaterialButton(props: FuturaMediumMaterialButtonProps) {
+  const enabled = props.enabled ?? true;
+  const background = props.backgroundColor ?? Palette.accent;
+  const fill = css(enabled ? background : Palette.textDark);
+  // A width or style alone draws nothing: the border needs its colour.
+  const border =
+    props.borderColor === undefined
+      ? 'none'
+      : `${props.borderWidth ?? 1}px ${props.borderStyle ?? 'solid'} ${css(enabled ? props.borderColor : Palette.accent)}`;
+  return (
+    <Button
+      variant="contained"
+      data-testid={props.keyName}
+      disabled={!enabled}
+      onClick={props.onPressed}
+      disableElevation
+      sx={{
+        p: '14px',
+        minWidth: 0,
+        textTransform: 'none',
+        borderRadius: `${props.radius ?? 30}px`,
+        border,
+        boxShadow: raised2,
+        backgroundColor: fill,
+        '&:hover, &:active': { backgroundColor: fill, boxShadow: raised2 },
+        '&.Mui-disabled': { backgroundColor: fill, boxShadow: raised2 },
+        '& .MuiTouchRipple-root': { color: css(Palette.splash) },
+      }}
+    >
+      <FuturaMediumText text={props.text} color={enabled ? props.textColor : Palette.black} size={props.textSize ?? 18} />
+    </Button>
+  );
+}
+
+export interface FuturaMediumFlatButtonProps {
+  text: string;
+  color: number;
+  size: number;
+  onPressed: () => void;
+  decoration?: TextDecoration;
+  textAlign?: TextAlign;
+}
+
+/** The text button of dialogs and links. */
+export function FuturaMediumFlatButton(props: FuturaMediumFlatButtonProps) {
+  return (
+    <Button variant="text" onClick={props.onPressed} sx={{ textTransform: 'none', minWidth: 0 }}>
+      <FuturaMediumText
+        text={props.text}
+        color={props.color}
+        size={props.size}
+        maxLines={2}
+        decoration={props.decoration ?? 'none'}
+        textAlign={props.textAlign ?? 'left'}
+      />
+    </Button>
+  );
+}
+
+/** The green pill of the promo-code and referral panels. */
+export function FuturaMediumOutlineButton({ text, onPressed }: { text: string; onPressed: () => void }) {
+  return (
+    <Paper elevation={2} sx={{ backgroundColor: css(Palette.green), borderRadius: '30px' }}>
+      <Button
+        variant="outlined"
+        fullWidth
+        onClick={onPressed}
+        sx={{
+          textTransform: 'none',
+          backgroundColor: css(Palette.green),
+          border: `2px solid ${css(Palette.white)}`,
+          borderRadius: '30px',
+          p: '14px',
+          '&:hover': { border: `2px solid ${css(Palette.white)}`, backgroundColor: css(Palette.green) },
+          '& .MuiTouchRipple-root': { color: css(Palette.splash) },
+        }}
+      >
+        <FuturaMediumText text={text} color={Palette.white} size={18} textAlign="center" />
+      </Button>
+    </Paper>
+  );
+}
+
+/** The compact offer button of an auction; fills the room its parent gives. */
+export function ButtonAjusted({ text, backgroundColor, onTap }: { text: string; backgroundColor: number; onTap: () => void }) {
+  return (
+    <ButtonBase
+      onClick={onTap}
+      sx={{
+        width: '100%',
+        height: '100%',
+        borderRadius: '20px',
+        overflow: 'hidden',
+        backgroundColor: css(backgroundColor),
+        transition: 'background-color 200ms',
+      }}
+    >
+      <FuturaMediumText text={text} color={Palette.white} size={16} textAlign="center" />
+    </ButtonBase>
+  );
+}
+
+/** A label with an icon, as narrow as its content. */
+export function ChipWidget({ icon, backgroundColor, text }: { icon: ReactNode; backgroundColor: number; text: string }) {
+  return (
+    <div
+      style={{
+        display: 'inline-flex',
+        alignItems: 'center',
+        padding: '4px 6px',
+        borderRadius: 10,
+        backgroundColor: css(backgroundColor),
+      }}
+    >
+      <span style={{ width: 20, height: 20, display: 'inline-flex', alignItems: 'center', justifyContent: 'center' }}>{icon}</span>
+      <span style={{ width: 3 }} />
+      <FuturaLightText text={text} color={Palette.text} size={14} />
+    </div>
+  );
+}
+
+export interface FabButtonProps {
+  icon: ReactNode;
+  /** Names the button among the map buttons (the web has no shared-element transition). */
+  heroTag: string;
+  onPressed: () => void;
+  elevation?: number;
+  label?: string;
+}
+
+/** The small white floating map button. */
+export function FabButton({ icon, heroTag, onPressed, elevation = 4, label }: FabButtonProps) {
+  return (
+    <Fab
+      size="small"
+      onClick={onPressed}
+      data-hero={heroTag}
+      aria-label={label ?? heroTag}
+      sx={(theme) => ({
+        backgroundColor: css(Palette.white),
+        boxShadow: theme.shadows[elevation],
+        '&:hover': { backgroundColor: css(Palette.white) },
+      })}
+    >
+      <span style={{ width: 24, height: 24, display: 'inline-flex', alignItems: 'center', justifyContent: 'center' }}>{icon}</span>
+    </Fab>
+  );
+}
+
+export type ButtonState = 'idle' | 'loading' | 'fail' | 'success';
+
+export interface ProgressCircularButtonProps {
+  idleText: string;
+  loadingText: string;
+  onPressed: () => void;
+  state: ButtonState;
+}
+
+/** The sign-in button with progress states; the caller owns and changes the state. */
+export function ProgressCircularButton({ idleText, loadingText, onPressed, state }: ProgressCircularButtonProps) {
+  const look = {
+    idle: { text: idleText, icon: <ArrowForwardIcon sx={{ color: 'black' }} />, color: css(Palette.accent), label: Palette.black },
+    loading: {
+      text: loadingText,
+      icon: <CircularProgress size={20} sx={{ color: 'black' }} />,
+      color: css(Palette.accent),
+      label: Palette.black,
+    },
+    fail: { text: 'Failed', icon: <CancelIcon sx={{ color: 'white' }} />, color: red[300], label: Palette.white },
+    success: { text: 'Success', icon: <CheckCircleIcon sx={{ color: 'white' }} />, color: green[400], label: Palette.white },
+  }[state];
+  return (
+    <div style={{ display: 'flex', justifyContent: 'center' }}>
+      <Button
+        variant="contained"
+        onClick={state === 'loading' ? undefined : onPressed}
+        aria-busy={state === 'loading'}
+        startIcon={look.icon}
+        sx={{
+          width: 107,
+          minWidth: 107,
+          textTransform: 'none',
+          borderRadius: '30px',
+          backgroundColor: look.color,
+          '&:hover': { backgroundColor: look.color },
+        }}
+      >
+        <FuturaMediumText text={look.text} color={look.label} size={14} />
+      </Button>
+    </div>
+  );
+}

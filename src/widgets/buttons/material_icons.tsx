@@ -1,0 +1,23 @@
+import SvgIcon, { type SvgIconProps } from '@mui/material/SvgIcon';
+
+// The few platform icons the shared controls draw (Material Design paths).
+export const ArrowForwardIcon = (props: SvgIconProps) => (
+  <SvgIcon {...props}>
+    <path d="M12 4l-1.41 1.41L16.17 11H4v2h12.17l-5.58 5.59L12 20l8-8z" />
+  </SvgIcon>
+);
+export const CancelIcon = (props: SvgIconProps) => (
+  <SvgIcon {...props}>
+    <path d="M12 2C6.47 2 2 6.47 2 12s4.47 10 10 10 10-4.47 10-10S17.53 2 12 2zm5 13.59L15.59 17 12 13.41 8.41 17 7 15.59 10.59 12 7 8.41 8.41 7 12 10.59 15.59 7 17 8.41 13.41 12 17 15.59z" />
+  </SvgIcon>
+);
+export const CheckCircleIcon = (props: SvgIconProps) => (
+  <SvgIcon {...props}>
+    <path d="M12 2C6.48 2 2 6.48 2 12s4.48 10 10 10 10-4.48 10-10S17.52 2 12 2zm-2 15l-5-5 1.41-1.41L10 14.17l7.59-7.59L19 8l-9 9z" />
+  </SvgIcon>
+);
+export const ArrowBackIcon = (props: SvgIconProps) => (
+  <SvgIcon {...props}>
+    <path d="M20 11H7.83l5.59-5.59L12 4l-8 8 8 8 1.41-1.41L7.83 13H20v-2z" />
+  </SvgIcon>
+);

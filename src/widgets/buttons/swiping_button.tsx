@@ -1,0 +1,123 @@
+import { useRef, useState, type PointerEvent, type ReactNode } from 'react';
+import Paper from '@mui/material/Paper';
+import { argbToCss } from '../../utils/colors';
+import { Palette } from '../palette';
+import { FuturaMediumText } from '../texts/futura_texts';
+import { ArrowForwardIcon } from './material_icons';
+
+const startZone = 0.25;
+const confirmAt = 0.75;
+
+export interface SwipeableWidgetProps {
+  children: ReactNode;
+  onSwipe: () => void;
+}
+
+/**
+ * Slide to confirm: a drag that starts in the left quarter and travels more than three quarters
+ * of the width runs `onSwipe`; anything shorter slides back.
+ */
+export function SwipeableWidget({ children, onSwipe }: SwipeableWidgetProps) {
+  const box = useRef<HTMLDivElement>(null);
+  const drag = useRef({ start: 0, last: 0, active: false });
+  const [fraction, setFraction] = useState(1);
+  const [settling, setSettling] = useState(false);
+
+  const position = (event: PointerEvent) => {
+    const rect = box.current!.getBoundingClientRect();
+    return { x: event.clientX - rect.left, width: rect.width };
+  };
+
+  const onPointerDown = (event: PointerEvent<HTMLDivElement>) => {
+    const { x } = position(event);
+    // Every drag starts from where it starts: a drag without movement never confirms.
+    drag.current = { start: x, last: x, active: true };
+    setSettling(false);
+    event.currentTarget.setPointerCapture?.(event.pointerId);
+  };
+
+  const onPointerMove = (event: PointerEvent<HTMLDivElement>) => {
+    if (!drag.current.active) return;
+    const { x, width } = position(event);
+    if (drag.current.start > startZone * width) return;
+    drag.current.last = x;
+    setFraction(Math.min(1, Math.max(0, 1 - x / width)));
+  };
+
+  const onPointerUp = (event: PointerEvent<HTMLDivElement>) => {
+    if (!drag.current.active) return;
+    drag.current.active = false;
+    const { width } = position(event);
+    if (drag.current.last - drag.current.start > confirmAt * width) {
+      onSwipe();
+      setSettling(false);
+      setFraction(1);
+    } else {
+      setSettling(true);
+      setFraction(1);
+    }
+  };
+
+  return (
+    <div
+      ref={box}
+      data-testid="swipeable"
+      onPointerDown={onPointerDown}
+      onPointerMove={onPointerMove}
+      onPointerUp={onPointerUp}
+      onPointerCancel={onPointerUp}
+      style={{ height: 60, width: '100%', display: 'flex', justifyContent: 'flex-end', touchAction: 'none', userSelect: 'none' }}
+    >
+      <div
+        data-testid="swipeable-content"
+        style={{
+          width: `${fraction * 100}%`,
+          height: '100%',
+          overflow: 'hidden',
+          transition: settling ? 'width 300ms cubic-bezier(0.4, 0, 0.2, 1)' : 'none',
+        }}
+      >
+        {children}
+      </div>
+    </div>
+  );
+}
+
+export interface SwipingButtonProps {
+  label: string;
+  onSwipe: () => void;
+  /** The next-arrow icon; the arrow of the platform until the icon catalogue provides one. */
+  icon?: ReactNode;
+}
+
+/** The slide-to-confirm bar of a trip's steps. */
+export function SwipingButton({ label, onSwipe, icon }: SwipingButtonProps) {
+  return (
+    <Paper elevation={6} sx={{ mx: '10px', borderRadius: '50px', overflow: 'hidden', position: 'relative', height: 60 }}>
+      <div style={{ position: 'absolute', inset: 0, backgroundColor: argbToCss(Palette.accent), borderRadius: 50 }} />
+      <div style={{ position: 'absolute', inset: 0 }}>
+        <SwipeableWidget onSwipe={onSwipe}>
+          <div style={{ display: 'flex', alignItems: 'center', height: '100%', paddingLeft: 5 }}>
+            <div
+              style={{
+                width: 50,
+                height: 50,
+                flex: '0 0 50px',
+                borderRadius: '50%',
+                backgroundColor: argbToCss(Palette.black),
+                display: 'flex',
+                alignItems: 'center',
+                justifyContent: 'center',
+              }}
+            >
+              {icon ?? <ArrowForwardIcon sx={{ color: 'white' }} />}
+            </div>
+            <div style={{ flex: 1, minWidth: 0, marginLeft: 20, marginRight: 10 }}>
+              <FuturaMediumText text={label} color={Palette.black} size={18} textAlign="center" />
+            </div>
+          </div>
+        </SwipeableWidget>
+      </div>
+    </Paper>
+  );
+}
