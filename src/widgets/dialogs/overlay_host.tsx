@@ -1,0 +1,101 @@
+import { createContext, useContext, useSyncExternalStore, type ReactNode } from 'react';
+
+/** A dialog or sheet pushed over the current screen. */
+export interface OverlayRoute<T = unknown> {
+  /** Whether a tap on the dimmed background closes it. */
+  barrierDismissible: boolean;
+  /** Whether the system back closes it. */
+  backDismissible: boolean;
+  render: (close: (result?: T | null) => void) => ReactNode;
+}
+
+interface Entry {
+  id: number;
+  route: OverlayRoute<never>;
+  close: (result?: unknown) => void;
+}
+
+/**
+ * The stack of open dialogs and sheets over the screens. Each entry resolves the promise it was
+ * pushed with when it closes; the system back closes the topmost one when it allows it.
+ */
+export class OverlayHost {
+  private entries: readonly Entry[] = [];
+  private readonly listeners = new Set<() => void>();
+  private nextId = 1;
+
+  push<T>(route: OverlayRoute<T>): Promise<T | null> {
+    return new Promise<T | null>((resolve) => {
+      const id = this.nextId++;
+      const close = (result?: unknown) => {
+        if (!this.entries.some((e) => e.id === id)) return;
+        this.entries = this.entries.filter((e) => e.id !== id);
+        this.notify();
+        resolve((result as T | undefined) ?? null);
+      };
+      this.entries = [...this.entries, { id, route: route as OverlayRoute<never>, close }];
+      this.notify();
+    });
+  }
+
+  /** Closes the topmost entry with no result. */
+  pop(): void {
+    this.entries.at(-1)?.close();
+  }
+
+  /** The system back: true when an entry took it (closed or refused it). */
+  back(): boolean {
+    const top = this.entries.at(-1);
+    if (!top) return false;
+    if (top.route.backDismissible) top.close();
+    return true;
+  }
+
+  get size(): number {
+    return this.entries.length;
+  }
+
+  subscribe(listener: () => void): () => void {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  }
+
+  snapshot(): readonly Entry[] {
+    return this.entries;
+  }
+
+  private notify(): void {
+    for (const listener of [...this.listeners]) listener();
+  }
+}
+
+/** The one host of the app; tests make their own. */
+export const appOverlayHost = new OverlayHost();
+
+const HostContext = createContext<OverlayHost>(appOverlayHost);
+
+export function OverlayHostProvider({ host, children }: { host: OverlayHost; children: ReactNode }) {
+  return <HostContext.Provider value={host}>{children}</HostContext.Provider>;
+}
+
+/** What a screen hands to `openDialog` and the sheets: the host it is shown in. */
+export type ScreenContext = OverlayHost;
+
+export function useScreenContext(): ScreenContext {
+  return useContext(HostContext);
+}
+
+/** Draws the open entries, the newest on top. */
+export function OverlayLayer({ host = appOverlayHost }: { host?: OverlayHost }) {
+  const entries = useSyncExternalStore(
+    (l) => host.subscribe(l),
+    () => host.snapshot(),
+  );
+  return (
+    <OverlayHostProvider host={host}>
+      {entries.map((entry) => (
+        <div key={entry.id}>{entry.route.render(entry.close as never)}</div>
+      ))}
+    </OverlayHostProvider>
+  );
+}
