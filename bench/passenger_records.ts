@@ -1,0 +1,89 @@
+// The cost of the record layer for `Passenger`: 10,000 profiles read and written through JSON and
+// through the store encoding, next to plain JSON.parse / JSON.stringify of the same data.
+// Run: npx tsx bench/passenger_records.ts
+import { Passenger, PassengerRecord } from '../src/models/passenger';
+
+const COUNT = 10_000;
+const ROUNDS = 7;
+
+function profile(i: number): Record<string, unknown> {
+  return {
+    _id: `5f0c1e2d3a4b5c6d${i.toString(16).padStart(8, '0')}`,
+    name: `Driver ${i}`,
+    attends_free_appointments: i % 2 === 0,
+    completed_bookings_count: i,
+    completed_driver_bookings_count: i * 3,
+    country_code: 'CO',
+    country_code_phone: '+57',
+    driver_enrollment_status_cd: i % 5,
+    email: `driver${i}@example.test`,
+    end_working_hour: '18:00',
+    fiscal_number: `10${i}`,
+    gender_cd: 1 + (i % 2),
+    is_driver_suspended: false,
+    is_full_active_professional: i % 3 === 0,
+    is_phone_validated: true,
+    is_reseller: false,
+    phone: `300${String(i).padStart(7, '0')}`,
+    rating_as_driver: 4 + (i % 100) / 100,
+    rating_as_passenger: 4.5,
+    should_auto_accept_booking: false,
+    show_covid_test: false,
+    start_working_hour: '06:00',
+    photo_url: `https://img.example.test/${i}.jpg`,
+    reseller_commision: 10,
+    full_phone: `+57300${String(i).padStart(7, '0')}`,
+    is_driver_vip: i % 7 === 0,
+    passenger_vip: false,
+    show_new_tolvo_flow: true,
+    rate: 4.8,
+    driver_plan_end_date: '2025-01-31T00:00:00.0',
+    suspended: false,
+    document_type: 'CC',
+    session_id: `sess-${i}`,
+    open_id: `oid-${i}`,
+    photo_selfie_url: `https://img.example.test/selfie-${i}.jpg`,
+    is_pending_to_delete: false,
+  };
+}
+
+/** Best records per second over the rounds (the first rounds warm the engine up). */
+function measure(run: () => unknown): number {
+  let best = Infinity;
+  for (let r = 0; r < ROUNDS; r++) {
+    const start = performance.now();
+    run();
+    best = Math.min(best, performance.now() - start);
+  }
+  return COUNT / (best / 1000);
+}
+
+const text = JSON.stringify(Array.from({ length: COUNT }, (_, i) => profile(i)));
+const plainObjects = JSON.parse(text) as unknown[];
+const records = PassengerRecord.listFromJson(plainObjects);
+const storedBytes = records.map((p) => PassengerRecord.writeStore(p));
+
+// A check that each path does the whole work before it is timed.
+if (JSON.stringify(records.map((p) => p.toJson())) !== text) throw new Error('JSON round trip changed the data');
+if (!(PassengerRecord.readStore(storedBytes[0]) instanceof Passenger)) throw new Error('store read failed');
+
+let sink = 0;
+const plainParse = measure(() => (sink += (JSON.parse(text) as unknown[]).length));
+const plainStringify = measure(() => (sink += JSON.stringify(plainObjects).length));
+
+const rows: Array<[string, number, number]> = [
+  ['JSON.parse (plain)', plainParse, plainParse],
+  ['JSON.stringify (plain)', plainStringify, plainStringify],
+  ['read: JSON.parse + Passenger reader', measure(() => (sink += PassengerRecord.listFromJson(JSON.parse(text)).length)), plainParse],
+  ['write: Passenger writer + JSON.stringify', measure(() => (sink += JSON.stringify(records.map((p) => p.toJson())).length)), plainStringify],
+  ['read: store bytes -> Passenger', measure(() => (sink += storedBytes.map((b) => PassengerRecord.readStore(b)).length)), plainParse],
+  ['write: Passenger -> store bytes', measure(() => (sink += records.map((p) => PassengerRecord.writeStore(p)).length)), plainStringify],
+];
+
+const bytesPerRecord = storedBytes.reduce((n, b) => n + b.length, 0) / COUNT;
+console.log(`${COUNT} Passenger records; JSON ${Math.round(text.length / COUNT)} bytes, store ${Math.round(bytesPerRecord)} bytes per record`);
+console.log('operation'.padEnd(44) + 'records/s'.padStart(12) + '   time vs plain JSON');
+for (const [name, rate, plain] of rows) {
+  console.log(name.padEnd(44) + Math.round(rate).toLocaleString('en').padStart(12) + `   ${(plain / rate).toFixed(2)}x`);
+}
+if (sink === 0) console.log('');
