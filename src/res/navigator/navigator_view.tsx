@@ -1,0 +1,65 @@
+import { memo, useMemo, useSyncExternalStore } from 'react';
+import { argbToCss } from '../../utils/colors';
+import { handleFor, type NavigatorState, type RouteEntry } from './navigator_state';
+import { RouteScopeContext, type RouteScope } from './route_context';
+import './navigator.css';
+
+interface LayerProps {
+  navigator: NavigatorState;
+  route: RouteEntry;
+  /** Covered by a page above: kept mounted, not shown. */
+  offstage: boolean;
+  /** Not the top route: shown (under a dialog) but not reachable. */
+  inert: boolean;
+}
+
+const RouteLayer = memo(function RouteLayer({ navigator, route, offstage, inert }: LayerProps) {
+  const scope = useMemo<RouteScope>(() => ({ navigator, route }), [navigator, route]);
+  const handle = useMemo(() => handleFor(navigator, route), [navigator, route]);
+  const content = <RouteScopeContext.Provider value={scope}>{route.builder(handle)}</RouteScopeContext.Provider>;
+  const name = route.settings.name ?? undefined;
+  if (route.kind === 'page') {
+    return (
+      <section className="vx-route-page" data-route={name} hidden={offstage} aria-hidden={offstage || inert} inert={offstage || inert}>
+        {content}
+      </section>
+    );
+  }
+  return (
+    <div className={`vx-route-overlay vx-route-${route.kind}`} data-route={name} hidden={offstage} inert={offstage || inert}>
+      <div
+        className="vx-route-barrier"
+        data-testid="route-barrier"
+        style={{ background: route.barrierColor === null ? 'transparent' : argbToCss(route.barrierColor) }}
+        onClick={() => {
+          if (route.barrierDismissible) navigator.removeRoute(route);
+        }}
+      />
+      <div className="vx-route-overlay-content" role="presentation">
+        {content}
+      </div>
+    </div>
+  );
+});
+
+/** Draws the stack: pages below the top page stay mounted but hidden; dialogs show over their page. */
+export function NavigatorView({ navigator }: { navigator: NavigatorState }) {
+  const entries = useSyncExternalStore(navigator.subscribe, navigator.getSnapshot, navigator.getSnapshot);
+  let topPage = -1;
+  entries.forEach((route, i) => {
+    if (route.kind === 'page') topPage = i;
+  });
+  return (
+    <div className="vx-navigator">
+      {entries.map((route, i) => (
+        <RouteLayer
+          key={route.id}
+          navigator={navigator}
+          route={route}
+          offstage={i < topPage}
+          inert={i < entries.length - 1}
+        />
+      ))}
+    </div>
+  );
+}

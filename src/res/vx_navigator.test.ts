@@ -1,0 +1,60 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { platform } from '../platform';
+import type { MemoryCrashReporter } from '../platform/crash/memory_crash_reporter';
+import { appNavigatorKey } from './navigator/globals';
+import { NavigatorState, RouteNotFoundError, type RouteContentBuilder } from './navigator/navigator_state';
+import { installScreenRecorder, MemoryScreenRecorder } from './navigator/screen_recorder';
+import { AppNavigator } from './vx_navigator';
+
+const screen: RouteContentBuilder = () => null;
+let nav: NavigatorState;
+let recorder: MemoryScreenRecorder;
+const crash = () => platform().crashReporter as MemoryCrashReporter;
+
+beforeEach(() => {
+  nav = new NavigatorState((name) => new Map([['/home', screen], ['/profile', screen]]).get(name));
+  void nav.pushNamed('/home');
+  appNavigatorKey.attach(nav);
+  recorder = new MemoryScreenRecorder();
+  installScreenRecorder(recorder);
+});
+afterEach(() => appNavigatorKey.detach(nav));
+
+describe('AppNavigator', () => {
+  it('records the name as current screen and "last_screen" before pushing', async () => {
+    const result = AppNavigator.pushNamed<string>('/profile', { arguments: { id: 1 } });
+    expect(recorder.screens).toEqual(['/profile']);
+    expect(crash().customKeys.get('last_screen')).toBe('/profile');
+    AppNavigator.back({ arguments: 'done' });
+    await expect(result).resolves.toBe('done');
+  });
+
+  it('records a name without a screen, then throws and leaves the stack as it was', () => {
+    expect(() => AppNavigator.pushNamed('/faceMatch')).toThrow(RouteNotFoundError);
+    expect(recorder.screens).toEqual(['/faceMatch']);
+    expect(crash().customKeys.get('last_screen')).toBe('/faceMatch');
+    expect(nav.entries).toHaveLength(1);
+  });
+
+  it('goes on navigating when recording fails', async () => {
+    installScreenRecorder({
+      setCurrentScreen: () => {
+        throw new Error('analytics down');
+      },
+    });
+    crash().setCustomKey = () => Promise.reject(new Error('crash reporter down'));
+    const result = AppNavigator.pushNamed('/profile');
+    AppNavigator.back();
+    await expect(result).resolves.toBeNull();
+  });
+
+  it('pushReplacementHome leaves one unnamed home page from a stack of any depth', async () => {
+    const pending = [AppNavigator.pushNamed('/profile'), AppNavigator.pushNamed('/profile')];
+    AppNavigator.pushReplacementHome();
+    expect(nav.entries).toHaveLength(1);
+    expect(nav.top?.settings.name).toBeNull();
+    expect(recorder.screens.at(-1)).toBe('/home');
+    expect(crash().customKeys.get('last_screen')).toBe('/home');
+    await expect(Promise.all(pending)).resolves.toEqual([null, null]);
+  });
+});

@@ -1,0 +1,58 @@
+import { platform } from '../platform';
+import { appNavigatorKey } from './navigator/globals';
+import { type NamedPushOptions, type NavigatorState } from './navigator/navigator_state';
+import { screenRecorder } from './navigator/screen_recorder';
+
+function navigator(): NavigatorState {
+  const state = appNavigatorKey.currentState;
+  if (state === null) throw new Error('The application navigator is not mounted.');
+  return state;
+}
+
+// Recording must never stop a navigation: a synchronous throw or a rejection is dropped.
+function fireAndForget(call: () => Promise<void> | void): void {
+  try {
+    void Promise.resolve(call()).catch(() => undefined);
+  } catch {
+    // ignored on purpose
+  }
+}
+
+/** The one place through which screens move between each other. */
+export class AppNavigator {
+  private constructor() {}
+
+  /** Analytics' current screen and the crash key "last_screen"; neither is awaited. */
+  static setCustomScreen(routeName: string): void {
+    fireAndForget(() => screenRecorder().setCurrentScreen(routeName));
+    fireAndForget(() => platform().crashReporter.setCustomKey('last_screen', routeName));
+  }
+
+  /**
+   * Records the name, then pushes it with the argument. A name without a screen throws
+   * `RouteNotFoundError` to the caller and opens nothing.
+   */
+  static pushNamed<T = unknown>(routeName: string, options: NamedPushOptions = {}): Promise<T | null> {
+    AppNavigator.setCustomScreen(routeName);
+    return navigator().pushNamed<T>(routeName, options);
+  }
+
+  static pushReplacementNamed<T = unknown>(routeName: string, options: NamedPushOptions = {}): Promise<T | null> {
+    AppNavigator.setCustomScreen(routeName);
+    return navigator().pushReplacementNamed<T>(routeName, options);
+  }
+
+  /** Closes the top route, handing `arguments` to whoever awaits it. */
+  static back(options: { arguments?: unknown } = {}): void {
+    navigator().pop(options.arguments);
+  }
+
+  /** A freshly built home screen, unnamed, left alone on the stack. */
+  static pushReplacementHome(): void {
+    AppNavigator.setCustomScreen('/home');
+    const state = navigator();
+    void state.pushPageAndRemoveAll({ builder: state.resolve('/home'), name: null });
+  }
+
+  // Destination helpers join here, one per destination, as their screens land.
+}
