@@ -1,5 +1,5 @@
 import { currentLocale } from '../generated/l10n';
-import { RecordDescription, RecordReadError, int, text, type JsonObject } from '../core/database/record';
+import { RecordDescription, defineRecord, int, text, type JsonObject } from '../core/database/record';
 
 /** One row of the currency table: made only for the table. */
 export class Currency {
@@ -157,20 +157,10 @@ export class Money {
 }
 
 /** Every stored `Money` has its subunits: a stored one without them is broken, not zero. */
-class MoneyDescription extends RecordDescription<Money> {
-  override readStore(bytes: Uint8Array): Money {
-    const money = super.readStore(bytes);
-    if ((money.subunits as number | null) === null) {
-      throw new RecordReadError(`${this.name}: stored record lacks required field 1 (subunits)`);
-    }
-    return money;
-  }
-}
-
-export const MoneyRecord: RecordDescription<Money> = new MoneyDescription({
+export const MoneyRecord: RecordDescription<Money> = defineRecord<Money>({
   name: 'Money',
   typeId: 8,
   writer: 'allKeys',
   create: () => new Money(),
-  fields: (f) => [f('iso', 'iso', text, { index: 0, def: '' }), f('subunits', 'subunits', int, { index: 1, def: 0 })],
+  fields: (f) => [f('iso', 'iso', text, { index: 0, def: '' }), f('subunits', 'subunits', int, { index: 1, def: 0, storeRequired: true })],
 });

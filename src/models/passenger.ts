@@ -1,10 +1,9 @@
-import { defineRecord, dynamic, flag, int, real, text, type JsonObject, type JsonValue, type Kind } from '../core/database/record';
+import { defineRecord, dynamic, flag, int, real, text, type JsonObject, type JsonValue } from '../core/database/record';
 
 /**
  * Passwords live only in request bodies: they are written to the store as null, and anything an
  * older copy holds at their indices is dropped when read.
  */
-const secret: Kind<string> = { ...text, fromStore: () => null as unknown as string };
 
 /** Fields set after construction rather than through the constructor. */
 type SetLater = 'password' | 'suspended' | 'openId' | 'isPendingToDelete';
@@ -102,7 +101,7 @@ export const PassengerRecord = defineRecord<Passenger>({
     f('isPhoneValidated', 'is_phone_validated', flag, { index: 17, def: true }),
     f('isReseller', 'is_reseller', flag, { index: 18, def: false }),
     f('passengerSuspensionComment', 'passenger_suspension_comment', text, { index: 19 }),
-    f('password', 'password', secret, { index: 20, storeAsNull: true }),
+    f('password', 'password', text, { index: 20, storeAsNull: true }),
     f('phone', 'phone', text, { index: 21 }),
     f('ratingAsDriver', 'rating_as_driver', real, { index: 22 }),
     f('ratingAsPassenger', 'rating_as_passenger', real, { index: 23 }),
@@ -117,8 +116,8 @@ export const PassengerRecord = defineRecord<Passenger>({
     f('isPassengerVip', 'passenger_vip', flag, { index: 32, def: false }),
     f('showNewTolvoFlow', 'show_new_tolvo_flow', flag, { index: 33, def: true }),
     f('rate', 'rate', real, { index: 34, def: 5.0 }),
-    f('oldPassword', 'old_password', secret, { index: 35, storeAsNull: true }),
-    f('newPassword', 'new_password', secret, { index: 36, storeAsNull: true }),
+    f('oldPassword', 'old_password', text, { index: 35, storeAsNull: true }),
+    f('newPassword', 'new_password', text, { index: 36, storeAsNull: true }),
     f('driverPlanEndDate', 'driver_plan_end_date', text, { index: 37 }),
     f('suspended', 'suspended', flag, { index: 38, def: false }),
     // Whatever kind the reply holds, unchecked.

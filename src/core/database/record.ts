@@ -185,8 +185,11 @@ export interface FieldOptions<V> {
   required?: boolean;
   /** Store index; a field without one is not kept in the local store. */
   index?: number;
-  /** Kept in the store as the empty value whatever it holds (passwords, card secrets). */
+  /** Kept in the store as the empty value whatever it holds (passwords, card secrets); a value
+   * that older bytes hold there is dropped on reading too. */
   storeAsNull?: boolean;
+  /** A missing store index fails the store read, though JSON may leave the key out. */
+  storeRequired?: boolean;
   /** Not read from JSON (the field is filled by the app). */
   readJson?: boolean;
   /** Not written to JSON. */
@@ -350,9 +353,9 @@ export class RecordDescription<T extends object> {
     for (const f of this.fields) target[f.field] = null;
     if (this.storesNoField) return out;
     for (const f of this.storedFields) {
-      const raw = byIndex.get(f.index as number);
+      const raw = f.storeAsNull ? null : byIndex.get(f.index as number);
       if (raw === undefined || raw === null) {
-        if (f.required) throw new RecordReadError(`${this.name}: stored record lacks required field ${f.index} (${f.field})`);
+        if (f.required || f.storeRequired) throw new RecordReadError(`${this.name}: stored record lacks required field ${f.index} (${f.field})`);
         continue;
       }
       try {
