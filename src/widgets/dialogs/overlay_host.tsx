@@ -1,4 +1,5 @@
 import { createContext, useContext, useSyncExternalStore, type ReactNode } from 'react';
+import type { NavigatorState } from '../../res/navigator';
 
 /** A dialog or sheet pushed over the current screen. */
 export interface OverlayRoute<T = unknown> {
@@ -72,14 +73,34 @@ export class OverlayHost {
 /** The one host of the app; tests make their own. */
 export const appOverlayHost = new OverlayHost();
 
-const HostContext = createContext<OverlayHost>(appOverlayHost);
+const HostContext = createContext<ScreenContext>(appOverlayHost);
 
-export function OverlayHostProvider({ host, children }: { host: OverlayHost; children: ReactNode }) {
+export function OverlayHostProvider({ host, children }: { host: ScreenContext; children: ReactNode }) {
   return <HostContext.Provider value={host}>{children}</HostContext.Provider>;
 }
 
-/** What a screen hands to `openDialog` and the sheets: the host it is shown in. */
-export type ScreenContext = OverlayHost;
+/** What a screen hands to `openDialog` and the sheets: where the dialog is pushed. */
+export interface ScreenContext {
+  push<T>(route: OverlayRoute<T>): Promise<T | null>;
+}
+
+/**
+ * The app's navigator as a screen context: dialogs and sheets are entries on its stack, so
+ * the system back closes them (or is refused by them). The dialogs draw their own dimmed
+ * background and decide about taps on it, so the navigator draws none.
+ */
+export function navigatorContext(navigator: NavigatorState): ScreenContext {
+  return {
+    push: <T,>(route: OverlayRoute<T>) =>
+      navigator.pushOverlay<T>({
+        kind: 'dialog',
+        barrierDismissible: false,
+        barrierColor: null,
+        popOnBack: route.backDismissible,
+        builder: (handle) => route.render((result) => handle.close(result ?? null)),
+      }),
+  };
+}
 
 export function useScreenContext(): ScreenContext {
   return useContext(HostContext);
