@@ -1,4 +1,6 @@
 import { DatabaseModelChangeNotifier } from './database_model_change_notifier';
+import type { Vehicle } from '../../models/vehicle';
+import type { TimeShowVehicleSelection } from '../../home/models/time_show_vehicle_selection';
 
 // Each box holds one record under one key. The record types come with their features;
 // the boxes only need their type ids, which never change.
@@ -13,7 +15,8 @@ export class CheckinDatabaseModel extends DatabaseModelChangeNotifier<object> {
   }
 }
 
-export class VehicleSelectedDatabase extends DatabaseModelChangeNotifier<object> {
+/** The driving vehicle last chosen. */
+export class VehicleSelectedDatabase extends DatabaseModelChangeNotifier<Vehicle> {
   static readonly key = 'vehicleSelectedBox';
   get boxKey(): string {
     return 'vehicleSelectedBox';
@@ -23,7 +26,8 @@ export class VehicleSelectedDatabase extends DatabaseModelChangeNotifier<object>
   }
 }
 
-export class TimeShowVehicleSelectionDatabase extends DatabaseModelChangeNotifier<object> {
+/** When the driving vehicle was last chosen. */
+export class TimeShowVehicleSelectionDatabase extends DatabaseModelChangeNotifier<TimeShowVehicleSelection> {
   static readonly key = 'showTimeVehicleDialogBox';
   get boxKey(): string {
     return 'showTimeVehicleDialogBox';

@@ -12,6 +12,15 @@ import { PassengerRecord } from '../../models/passenger';
 import { VehicleRecord, VehicleTypeRecord } from '../../models/vehicle';
 import { ImplementCategoriesRecord, ImplementsRecord } from '../../models/implements';
 import { AuctionRecord, BidsRecord } from '../../models/auction';
+import { WhereIGoRecord, WhereIGoResponseRecord } from '../../home/models/where_i_go';
+import { AdditionalParamsRecord } from '../../home/models/additional_params';
+import { MenuRecord } from '../../home/models/menu';
+import { PendingChargesRecord } from '../../home/models/pending_charges';
+import { CurrentLocationRecord } from '../../home/models/current_location';
+import { WorkableServiceTypesRecord } from '../../home/models/workable_service_types';
+import { DriverTutorialRecord } from '../../home/models/driver_tutorial';
+import { KushkiRecord } from '../../home/models/kushki';
+import { TimeShowVehicleSelectionRecord } from '../../home/models/time_show_vehicle_selection';
 
 type Stored = RecordDescription<object>;
 
@@ -20,9 +29,17 @@ type Stored = RecordDescription<object>;
  * entry is added here, at its place, when the record is built.
  */
 export const STORED_RECORDS: readonly StoredRecordEntry[] = [
+  [3, () => WhereIGoRecord as Stored],
+  [4, () => AdditionalParamsRecord as Stored],
   [5, () => PassengerRecord as Stored],
   [6, () => VehicleRecord as Stored],
+  [7, () => MenuRecord as Stored],
   [8, () => MoneyRecord as Stored],
+  [9, () => PendingChargesRecord as Stored],
+  [10, () => CurrentLocationRecord as Stored],
+  [11, () => WorkableServiceTypesRecord as Stored],
+  [12, () => DriverTutorialRecord as Stored],
+  [13, () => KushkiRecord as Stored],
   [14, () => CoordinateRecord as Stored],
   [15, () => VehicleTypeRecord as Stored],
   [16, () => ImplementsRecord as Stored],
@@ -33,6 +50,8 @@ export const STORED_RECORDS: readonly StoredRecordEntry[] = [
   [21, () => EncodedPolylineRecord as Stored],
   [22, () => PackageRecord as Stored],
   [23, () => StopRecord as Stored],
+  [26, () => TimeShowVehicleSelectionRecord as Stored],
+  [30, () => WhereIGoResponseRecord as Stored],
   [28, () => AuctionRecord as Stored],
   [27, () => BidsRecord as Stored],
   [39, () => CustomerRecord as Stored],

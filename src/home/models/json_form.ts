@@ -1,0 +1,24 @@
+import { ExtData } from '@msgpack/msgpack';
+import type { JsonObject, Kind, RecordDescription } from '../../core/database/record';
+
+/**
+ * A record that has no store type id of its own, kept inside a stored record as the object its
+ * JSON writer makes and read back through its JSON reader. The store's value encoding carries
+ * JSON objects as they are, so the element comes back whole.
+ */
+export function storedAsJson<R extends object>(description: () => RecordDescription<R>): Kind<R> {
+  return {
+    get name() {
+      return `a ${description().name} object`;
+    },
+    fromJson: (raw) => description().fromJson(raw),
+    toJson: (value) => description().toJson(value),
+    fromStore(raw) {
+      if (raw instanceof ExtData || raw instanceof Date || raw instanceof Uint8Array) {
+        throw new Error(`expected a stored ${description().name} object`);
+      }
+      return description().fromJson(raw);
+    },
+    toStore: (value): JsonObject => description().toJson(value),
+  };
+}
