@@ -1,0 +1,81 @@
+export { lang } from '../generated/l10n';
+
+/** A map point, in degrees. */
+export interface LatLng {
+  readonly latitude: number;
+  readonly longitude: number;
+}
+
+const endsInsideValue = (at: number) => new RangeError(`The polyline ends inside a value at ${at}.`);
+
+/** The same arithmetic on 64-bit wrapping integers; for texts the fast path cannot hold exactly. */
+function decodeWide(encoded: string): LatLng[] {
+  const points: LatLng[] = [];
+  let index = 0;
+  let lat = 0n;
+  let lng = 0n;
+  const read = (): bigint => {
+    let result = 0n;
+    let shift = 0;
+    let b: number;
+    do {
+      if (index >= encoded.length) throw endsInsideValue(index);
+      b = encoded.charCodeAt(index++) - 63;
+      // A shift of 64 or more adds nothing.
+      if (shift < 64) result = BigInt.asUintN(64, result | (BigInt(b & 0x1f) << BigInt(shift)));
+      shift += 5;
+    } while (b >= 0x20);
+    const signed = BigInt.asIntN(64, result);
+    return (signed & 1n) !== 0n ? ~(signed >> 1n) : signed >> 1n;
+  };
+  while (index < encoded.length) {
+    lat = BigInt.asIntN(64, lat + read());
+    lng = BigInt.asIntN(64, lng + read());
+    points.push({ latitude: Number(lat) / 100000, longitude: Number(lng) / 100000 });
+  }
+  return points;
+}
+
+/**
+ * Encoded polyline text to points, precision 5. Characters are not checked; a text that ends
+ * inside a value, or after a latitude without its longitude, throws a RangeError.
+ */
+export function decode(encoded: string): LatLng[] {
+  const points: LatLng[] = [];
+  const length = encoded.length;
+  let index = 0;
+  let lat = 0;
+  let lng = 0;
+  while (index < length) {
+    // Values of up to six characters (30 bits) are exact in 32-bit operations; anything longer,
+    // or sums beyond the exact range of a double, go to the 64-bit decoder.
+    let result = 0;
+    let shift = 0;
+    let b: number;
+    do {
+      if (index >= length) throw endsInsideValue(index);
+      if (shift === 30) return decodeWide(encoded);
+      b = encoded.charCodeAt(index++) - 63;
+      result |= (b & 0x1f) << shift;
+      shift += 5;
+    } while (b >= 0x20);
+    lat += result & 1 ? ~(result >> 1) : result >> 1;
+
+    result = 0;
+    shift = 0;
+    do {
+      if (index >= length) throw endsInsideValue(index);
+      if (shift === 30) return decodeWide(encoded);
+      b = encoded.charCodeAt(index++) - 63;
+      result |= (b & 0x1f) << shift;
+      shift += 5;
+    } while (b >= 0x20);
+    lng += result & 1 ? ~(result >> 1) : result >> 1;
+
+    if (lat > Number.MAX_SAFE_INTEGER || lat < -Number.MAX_SAFE_INTEGER || lng > Number.MAX_SAFE_INTEGER || lng < -Number.MAX_SAFE_INTEGER) {
+      return decodeWide(encoded);
+    }
+    points.push({ latitude: lat / 100000, longitude: lng / 100000 });
+  }
+  return points;
+}
