@@ -20,6 +20,12 @@ import type { PermissionsService } from './permissions/types';
 import { CapacitorConnectivity } from './connectivity/capacitor_connectivity';
 import { MemoryConnectivity } from './connectivity/memory_connectivity';
 import type { ConnectivityMonitor } from './connectivity/types';
+import { CapacitorAnalytics } from './analytics/capacitor_analytics';
+import { MemoryAnalytics } from './analytics/memory_analytics';
+import type { AnalyticsService } from './analytics/types';
+import { CapacitorAttribution } from './attribution/capacitor_attribution';
+import { MemoryAttribution } from './attribution/memory_attribution';
+import type { AttributionService } from './attribution/types';
 import { defaultCloudOptions } from '../app/build_settings';
 
 /** Every platform service the app calls, chosen once at start-up. */
@@ -32,6 +38,8 @@ export interface Platform {
   systemChrome: SystemChrome;
   permissions: PermissionsService;
   connectivity: ConnectivityMonitor;
+  analytics: AnalyticsService;
+  attribution: AttributionService;
 }
 
 export type PlatformKind = 'native' | 'web' | 'memory';
@@ -49,6 +57,8 @@ export function createPlatform(kind: PlatformKind): Platform {
         systemChrome: new CapacitorSystemChrome(),
         permissions: new CapacitorPermissions(),
         connectivity: new CapacitorConnectivity(),
+        analytics: new CapacitorAnalytics(),
+        attribution: new CapacitorAttribution(),
       };
     case 'web': {
       const options = defaultCloudOptions();
@@ -61,6 +71,8 @@ export function createPlatform(kind: PlatformKind): Platform {
         systemChrome: new WebSystemChrome(),
         permissions: new WebPermissions(),
         connectivity: new CapacitorConnectivity(),
+        analytics: new MemoryAnalytics(),
+        attribution: new MemoryAttribution(),
       };
     }
     case 'memory':
@@ -73,6 +85,8 @@ export function createPlatform(kind: PlatformKind): Platform {
         systemChrome: new MemorySystemChrome(),
         permissions: new MemoryPermissions(),
         connectivity: new MemoryConnectivity(),
+        analytics: new MemoryAnalytics(),
+        attribution: new MemoryAttribution(),
       };
   }
 }
