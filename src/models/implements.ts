@@ -1,7 +1,7 @@
 import { defineRecord, int, listOf, record, text, type JsonObject } from '../core/database/record';
 
-// The vehicle feature owns these two records and completes them here; what is here is what a
-// vehicle type needs to read, write and store its implements without losing a field.
+// The implements a vehicle type offers and the categories a driver picks from. Both writers
+// always write every key, nulls included.
 
 /** One choosable implement of a group. */
 export class ImplementCategories {
