@@ -1,0 +1,16 @@
+import type { Subject, Subscription } from 'rxjs';
+import type { CustomValueNotifier } from '../valuenotifier';
+
+/** Subscribes through `listen`; the callback gets every value, the empty one included. */
+export function notNullListen<T>(notifier: CustomValueNotifier<T>, callback: (value: T | null) => void): void {
+  notifier.listen(callback);
+}
+
+/**
+ * Empties a replaying value for its listeners and every later subscriber, then keeps one
+ * listener that discards what follows. The subject stays open: late writers never fail.
+ */
+export function clearAndDrain<T>(subject: Subject<T | null>): Subscription {
+  subject.next(null);
+  return subject.subscribe({ next: () => undefined, error: () => undefined });
+}
