@@ -21,6 +21,12 @@ import { WorkableServiceTypesRecord } from '../../home/models/workable_service_t
 import { DriverTutorialRecord } from '../../home/models/driver_tutorial';
 import { KushkiRecord } from '../../home/models/kushki';
 import { TimeShowVehicleSelectionRecord } from '../../home/models/time_show_vehicle_selection';
+import { BookingRecord } from '../../models/booking';
+import { PaymentMethodRecord } from '../../models/payment_method';
+import { CheckoutRecord, FinesInfoRecord, PaymentDiscriminationRecord, PaymentInfoRecord } from '../../models/charge_records';
+import { RequestedServiceTypeRecord } from '../../models/service_type';
+import { FormFieldsRecord } from '../../models/form_fields';
+import { SpecificationFormRecord } from '../../models/specification_form';
 
 type Stored = RecordDescription<object>;
 
@@ -29,6 +35,7 @@ type Stored = RecordDescription<object>;
  * entry is added here, at its place, when the record is built.
  */
 export const STORED_RECORDS: readonly StoredRecordEntry[] = [
+  [2, () => BookingRecord as Stored],
   [3, () => WhereIGoRecord as Stored],
   [4, () => AdditionalParamsRecord as Stored],
   [5, () => PassengerRecord as Stored],
@@ -48,11 +55,19 @@ export const STORED_RECORDS: readonly StoredRecordEntry[] = [
   [19, () => RouteItemRecord as Stored],
   [20, () => CurrentStopRecord as Stored],
   [21, () => EncodedPolylineRecord as Stored],
+  [31, () => PaymentMethodRecord as Stored],
   [22, () => PackageRecord as Stored],
   [23, () => StopRecord as Stored],
+  [24, () => CheckoutRecord as Stored],
+  [25, () => RequestedServiceTypeRecord as Stored],
   [26, () => TimeShowVehicleSelectionRecord as Stored],
+  [29, () => PaymentInfoRecord as Stored],
   [30, () => WhereIGoResponseRecord as Stored],
   [28, () => AuctionRecord as Stored],
   [27, () => BidsRecord as Stored],
+  [34, () => FormFieldsRecord as Stored],
+  [35, () => SpecificationFormRecord as Stored],
   [39, () => CustomerRecord as Stored],
+  [40, () => FinesInfoRecord as Stored],
+  [42, () => PaymentDiscriminationRecord as Stored],
 ];
