@@ -1,0 +1,15 @@
+import type { UrlLauncher } from './types';
+
+/** Records the addresses opened (tests); `launchable` says which it may open. */
+export class MemoryUrlLauncher implements UrlLauncher {
+  readonly launched: string[] = [];
+  launchable: (url: string) => boolean = () => true;
+
+  async canLaunch(url: string): Promise<boolean> {
+    return this.launchable(url);
+  }
+
+  async launch(url: string): Promise<void> {
+    this.launched.push(url);
+  }
+}
