@@ -1,4 +1,5 @@
 import { http, HttpResponse, type RequestHandler } from 'msw';
+import { WRONG_CREDENTIALS_MESSAGE } from './accounts';
 import { SandboxState } from './state';
 
 /** The API base path, the same as the sandbox's "prod" setting. */
@@ -17,6 +18,17 @@ export function createHandlers(state: SandboxState): RequestHandler[] {
     http.get(apiPath('sessions/country_info'), ({ request }) => {
       record(request);
       return HttpResponse.json(state.country);
+    }),
+    // Sign-in with e-mail and password; a refused pair gets the server's 422 body.
+    http.post(apiPath('sessions'), async ({ request }) => {
+      record(request);
+      const body = (await request.json().catch(() => null)) as { session?: { email?: unknown; password?: unknown } } | null;
+      const email = body?.session?.email;
+      const password = body?.session?.password;
+      const account =
+        typeof email === 'string' && typeof password === 'string' ? state.signIn(email, password) : null;
+      if (account === null) return HttpResponse.json({ mssg: WRONG_CREDENTIALS_MESSAGE }, { status: 422 });
+      return HttpResponse.json({ session_token: state.tokenOf(account) });
     }),
     // Reported plainly, so a missing sandbox endpoint is obvious in tests and in the browser.
     http.all(apiPath('*'), ({ request }) => {

@@ -1,12 +1,43 @@
+import { sandboxAccounts, type SandboxAccount } from './accounts';
+
+function newToken(): string {
+  return `sbx-${crypto.randomUUID()}`;
+}
+
 /** What the sandbox back end knows; one instance is shared by every page of a browser test. */
 export class SandboxState {
   country = { country_id: '5f1c0c0c0c0c0c0c0c0c0c01', country_name: 'Colombia' };
+  readonly accounts: readonly SandboxAccount[] = sandboxAccounts();
+  /** One session token per account, the same for every sign-in of that account. */
+  private tokens = this.newTokens();
   /** Every request the sandbox answered, for tests that check what the app sent. */
   readonly requests: Request[] = [];
+
+  /** The account with this e-mail (compared without letter case) and exactly this password. */
+  signIn(email: string, password: string): SandboxAccount | null {
+    const wanted = email.trim().toLowerCase();
+    return this.accounts.find((a) => a.email.toLowerCase() === wanted && a.password === password) ?? null;
+  }
+
+  private newTokens(): Map<SandboxAccount, string> {
+    return new Map(this.accounts.map((a) => [a, newToken()]));
+  }
+
+  tokenOf(account: SandboxAccount): string {
+    return this.tokens.get(account) as string;
+  }
+
+  /** The account a request's session token belongs to. */
+  accountForToken(token: string | null | undefined): SandboxAccount | null {
+    if (!token) return null;
+    for (const [account, known] of this.tokens) if (known === token) return account;
+    return null;
+  }
 
   reset(): void {
     const fresh = new SandboxState();
     this.country = fresh.country;
+    this.tokens = this.newTokens();
     this.requests.length = 0;
   }
 }
