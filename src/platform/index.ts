@@ -26,6 +26,38 @@ import type { AnalyticsService } from './analytics/types';
 import { CapacitorAttribution } from './attribution/capacitor_attribution';
 import { MemoryAttribution } from './attribution/memory_attribution';
 import type { AttributionService } from './attribution/types';
+import { CapacitorGeolocation } from './geolocation/capacitor_geolocation';
+import { MemoryGeolocation } from './geolocation/memory_geolocation';
+import type { GeolocationService } from './geolocation/types';
+import { WebGeolocation } from './geolocation/web_geolocation';
+import { MemoryUrlLauncher } from './launcher/memory_launcher';
+import type { UrlLauncher } from './launcher/types';
+import { WebUrlLauncher } from './launcher/web_launcher';
+import { MemoryShareSheet } from './share/memory_share_sheet';
+import type { ShareSheet } from './share/types';
+import { WebShareSheet } from './share/web_share_sheet';
+import { CapacitorLinks } from './links/capacitor_links';
+import { MemoryLinks } from './links/memory_links';
+import type { IncomingLinks } from './links/types';
+import { WebLinks } from './links/web_links';
+import { CapacitorNavigationApps } from './maps/capacitor_navigation_apps';
+import { MemoryCompass, WebCompass } from './maps/compass';
+import { MemoryNavigationApps } from './maps/memory_navigation_apps';
+import type { Compass, NavigationApps } from './maps/types';
+import { WebNavigationApps } from './maps/web_navigation_apps';
+import { FirebaseCloudAuth } from './auth/firebase_auth';
+import { MemoryCloudAuth } from './auth/memory_auth';
+import type { CloudAuth } from './auth/types';
+import { CapacitorAppFiles } from './files/capacitor_files';
+import { MemoryAppFiles } from './files/memory_files';
+import type { AppFiles } from './files/types';
+import { CapacitorPageHost } from './browser/capacitor_page_host';
+import { FramePageHost } from './browser/frame_page_host';
+import { MemoryPageHost } from './browser/memory_page_host';
+import type { WebPageHost } from './browser/types';
+import { CapacitorMediaCompressor } from './compression/capacitor_compressor';
+import { MemoryMediaCompressor } from './compression/memory_compressor';
+import type { MediaCompressor } from './compression/types';
 import { defaultCloudOptions } from '../app/build_settings';
 
 /** Every platform service the app calls, chosen once at start-up. */
@@ -40,6 +72,16 @@ export interface Platform {
   connectivity: ConnectivityMonitor;
   analytics: AnalyticsService;
   attribution: AttributionService;
+  urlLauncher: UrlLauncher;
+  shareSheet: ShareSheet;
+  geolocation: GeolocationService;
+  links: IncomingLinks;
+  navigationApps: NavigationApps;
+  compass: Compass;
+  cloudAuth: CloudAuth;
+  appFiles: AppFiles;
+  webPageHost: WebPageHost;
+  mediaCompressor: MediaCompressor;
 }
 
 export type PlatformKind = 'native' | 'web' | 'memory';
@@ -59,6 +101,16 @@ export function createPlatform(kind: PlatformKind): Platform {
         connectivity: new CapacitorConnectivity(),
         analytics: new CapacitorAnalytics(),
         attribution: new CapacitorAttribution(),
+        urlLauncher: new WebUrlLauncher(),
+        shareSheet: new WebShareSheet(),
+        geolocation: new CapacitorGeolocation(),
+        links: new CapacitorLinks(),
+        navigationApps: new CapacitorNavigationApps(),
+        compass: new WebCompass(),
+        cloudAuth: new FirebaseCloudAuth(),
+        appFiles: new CapacitorAppFiles(),
+        webPageHost: new CapacitorPageHost(),
+        mediaCompressor: new CapacitorMediaCompressor(),
       };
     case 'web': {
       const options = defaultCloudOptions();
@@ -73,6 +125,16 @@ export function createPlatform(kind: PlatformKind): Platform {
         connectivity: new CapacitorConnectivity(),
         analytics: new MemoryAnalytics(),
         attribution: new MemoryAttribution(),
+        urlLauncher: new WebUrlLauncher(),
+        shareSheet: new WebShareSheet(),
+        geolocation: new WebGeolocation(),
+        links: new WebLinks(),
+        navigationApps: new WebNavigationApps(),
+        compass: new WebCompass(),
+        cloudAuth: new FirebaseCloudAuth(),
+        appFiles: new MemoryAppFiles(),
+        webPageHost: new FramePageHost(),
+        mediaCompressor: new MemoryMediaCompressor(),
       };
     }
     case 'memory':
@@ -87,6 +149,16 @@ export function createPlatform(kind: PlatformKind): Platform {
         connectivity: new MemoryConnectivity(),
         analytics: new MemoryAnalytics(),
         attribution: new MemoryAttribution(),
+        urlLauncher: new MemoryUrlLauncher(),
+        shareSheet: new MemoryShareSheet(),
+        geolocation: new MemoryGeolocation(),
+        links: new MemoryLinks(),
+        navigationApps: new MemoryNavigationApps(),
+        compass: new MemoryCompass(),
+        cloudAuth: new MemoryCloudAuth(),
+        appFiles: new MemoryAppFiles(),
+        webPageHost: new MemoryPageHost(),
+        mediaCompressor: new MemoryMediaCompressor(),
       };
   }
 }
