@@ -8,6 +8,8 @@ import { EncodedPolylineRecord } from '../../models/encoded_polyline';
 import { PackageRecord } from '../../models/package';
 import { StopRecord } from '../../models/stop';
 import { CustomerRecord } from '../../models/customer';
+import { ApplicationSettingsRecord } from '../../models/application_settings';
+import { ConstraintsToReloadEtaRecord } from '../../models/constraints_to_reload_eta';
 import { PassengerRecord } from '../../models/passenger';
 import { VehicleRecord, VehicleTypeRecord } from '../../models/vehicle';
 import { ImplementCategoriesRecord, ImplementsRecord } from '../../models/implements';
@@ -68,6 +70,8 @@ export const STORED_RECORDS: readonly StoredRecordEntry[] = [
   [34, () => FormFieldsRecord as Stored],
   [35, () => SpecificationFormRecord as Stored],
   [39, () => CustomerRecord as Stored],
+  [43, () => ConstraintsToReloadEtaRecord as Stored],
+  [41, () => ApplicationSettingsRecord as Stored],
   [40, () => FinesInfoRecord as Stored],
   [42, () => PaymentDiscriminationRecord as Stored],
 ];
