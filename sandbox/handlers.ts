@@ -1,6 +1,7 @@
 import { http, HttpResponse, type RequestHandler } from 'msw';
 import { WRONG_CREDENTIALS_MESSAGE } from './accounts';
 import { SandboxState } from './state';
+import { checkinDriver, checkinPassenger } from './fixtures';
 
 /** The API base path, the same as the sandbox's "prod" setting. */
 export const API_BASE_PATH = '/api/pssg/';
@@ -29,6 +30,16 @@ export function createHandlers(state: SandboxState): RequestHandler[] {
         typeof email === 'string' && typeof password === 'string' ? state.signIn(email, password) : null;
       if (account === null) return HttpResponse.json({ mssg: WRONG_CREDENTIALS_MESSAGE }, { status: 422 });
       return HttpResponse.json({ session_token: state.tokenOf(account) });
+    }),
+    // The check-in answer of the signed-in account: the driver's for a driver token, the
+    // passenger's otherwise, with the account's own name and e-mail.
+    http.post(apiPath('checkin'), ({ request }) => {
+      record(request);
+      const token = request.headers.get('X-ZU-TOKEN') ?? new URL(request.url).searchParams.get('t');
+      const account = state.accountForToken(token);
+      const answer = account?.role === 'driver' ? checkinDriver : checkinPassenger;
+      const profile = { ...(answer.profile as object), ...(account ? { name: account.name, email: account.email } : {}) };
+      return HttpResponse.json({ ...answer, profile });
     }),
     // Reported plainly, so a missing sandbox endpoint is obvious in tests and in the browser.
     http.all(apiPath('*'), ({ request }) => {
