@@ -1,6 +1,6 @@
 import { StrictMode } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
-import { App } from './app/app';
+import { AppRoot } from './app/app';
 import { ErrorBoundary } from './app/error_boundary';
 import { startApp } from './app/start';
 import { StartupErrorPage } from './app/startup_error_page';
@@ -15,7 +15,7 @@ void startApp({
     getRoot().render(
       <StrictMode>
         <ErrorBoundary reporter={reporter}>
-          <App />
+          <AppRoot />
         </ErrorBoundary>
       </StrictMode>,
     );

@@ -1,10 +1,141 @@
-/** The application component; the shared tree, navigator and routes hang below it. */
-export function App() {
+import { GlobalStyles, ThemeProvider, createTheme } from '@mui/material';
+import { useEffect, useState } from 'react';
+import { SharedPreferencesHelper } from '../core/database/shared_preferences_helper';
+import { loadLocale, resolveAppLocale } from '../generated/l10n';
+import { locator } from '../core/di/locator';
+import { ZuAnalytics } from '../core/analytics/zu_analytics';
+import { platform } from '../platform';
+import type { AttributionService } from '../platform/attribution/types';
+import { appNavigatorKey, routeObserver } from '../res/navigator/globals';
+import { NavigatorState, type NavigatorObserver, type RouteLookup } from '../res/navigator/navigator_state';
+import { NavigatorView } from '../res/navigator/navigator_view';
+import { attachSystemBack } from '../res/navigator/system_back';
+import { PHONE_COLUMN_MAX_WIDTH } from '../res/vx_dimens';
+import { lookupRoute } from '../routes';
+import { platformLifecycle, type AppLifecycleSource } from './app_lifecycle';
+import { BlocTreeProvider, type TreeEntry } from './bloc_tree';
+import { treeEntries } from './tree_entries';
+import '../res/fonts.css';
+
+export { appNavigatorKey, routeObserver };
+
+export const INITIAL_ROUTE = '/home';
+const ACCENT = '#7edf6c';
+
+const theme = createTheme({
+  palette: { mode: 'light', secondary: { main: ACCENT } },
+  typography: { fontFamily: '"Regular"' },
+});
+
+const selectionStyles = (
+  <GlobalStyles styles={{ '.app-column': { caretColor: ACCENT }, '.app-column ::selection': { backgroundColor: `${ACCENT}66` } }} />
+);
+
+/** What the root reads from its surroundings; tests hand in their own. */
+export interface AppEnvironment {
+  readonly routes: RouteLookup;
+  readonly deviceLanguages: () => readonly string[];
+  readonly lifecycle: AppLifecycleSource;
+  readonly attribution: () => Pick<AttributionService, 'onResume' | 'onPause'>;
+  readonly attachBack: (navigator: NavigatorState) => () => void;
+}
+
+export const defaultEnvironment = (): AppEnvironment => ({
+  routes: lookupRoute,
+  deviceLanguages: () => (navigator.languages?.length ? navigator.languages : [navigator.language]),
+  lifecycle: platformLifecycle(),
+  attribution: () => platform().attribution,
+  attachBack: attachSystemBack,
+});
+
+function createNavigator(routes: RouteLookup): NavigatorState {
+  const state = new NavigatorState(routes);
+  // The first page comes from the initial route once its screen is in the table.
+  if (routes(INITIAL_ROUTE) !== undefined) void state.pushNamed(INITIAL_ROUTE);
+  return state;
+}
+
+/** The application component, below the shared-object tree. */
+export function App({ environment }: { environment?: AppEnvironment }) {
+  const [env] = useState(() => environment ?? defaultEnvironment());
+  const [nav] = useState(() => createNavigator(env.routes));
+  const [localeReady, setLocaleReady] = useState(false);
+
+  // Navigation observers in their order: the toast overlay's, the in-app message observer
+  // (a new one per build), then the page-route observer.
+  const observers: NavigatorObserver[] = [
+    // toast overlay observer: comes with the toast overlay
+    // new RouteNavigatorGlobalObserver(): comes with the push-message manager
+    routeObserver,
+  ];
+  nav.setObservers(observers);
+
+  useEffect(() => {
+    appNavigatorKey.attach(nav);
+    return () => appNavigatorKey.detach(nav);
+  }, [nav]);
+
+  // The first device language that is English or Spanish, else English; routes wait for it.
+  useEffect(() => {
+    let live = true;
+    void loadLocale(resolveAppLocale(env.deviceLanguages())).finally(() => {
+      if (live) setLocaleReady(true);
+    });
+    return () => {
+      live = false;
+    };
+  }, [env]);
+
+  useEffect(() => {
+    // FirestoreManager.init(): comes with the second cloud project, not awaited.
+    const stopLifecycle = env.lifecycle((state) => {
+      if (state === 'resumed') void env.attribution().onResume();
+      else if (state === 'paused') void env.attribution().onPause();
+    });
+    // Not awaited; a failure escapes to the crash hooks as non-fatal.
+    if (locator.isRegistered(ZuAnalytics)) void locator.get(ZuAnalytics).initAnalytics();
+    return stopLifecycle;
+  }, [env]);
+
+  // After the first frame; each write awaited before the next. Safe to run twice.
+  useEffect(() => {
+    void (async () => {
+      await SharedPreferencesHelper.setDriverBookingServiceId('');
+      await SharedPreferencesHelper.setDriverAvailableReceiveBooking(true);
+    })();
+  }, []);
+
+  useEffect(() => env.attachBack(nav), [env, nav]);
+
+  useEffect(() => {
+    if (import.meta.env.MODE !== 'sandbox') return;
+    let uninstall: (() => void) | undefined;
+    let live = true;
+    void import('./sandbox_test_hooks').then((hooks) => {
+      if (live) uninstall = hooks.installTestHooks(nav);
+    });
+    return () => {
+      live = false;
+      uninstall?.();
+    };
+  }, [nav]);
+
   return (
-    <div className="app-column" data-testid="app-root">
-      <div className="splash" aria-label="Vexo">
-        <span className="splash-title">Vexo</span>
+    <ThemeProvider theme={theme}>
+      {selectionStyles}
+      <div className="app-column" data-testid="app-root" style={{ maxWidth: PHONE_COLUMN_MAX_WIDTH }}>
+        {localeReady && <NavigatorView navigator={nav} />}
       </div>
-    </div>
+    </ThemeProvider>
+  );
+}
+
+/** The root: the shared-object tree around `App`. */
+export function AppRoot({ entries, environment }: { entries?: readonly TreeEntry[]; environment?: AppEnvironment }) {
+  const [list] = useState(() => entries ?? treeEntries());
+  return (
+    <BlocTreeProvider entries={list}>
+      <App environment={environment} />
+    </BlocTreeProvider>
   );
 }

@@ -1,0 +1,128 @@
+import { act, render, screen, waitFor } from '@testing-library/react';
+import { describe, expect, it, vi } from 'vitest';
+import { currentLocale } from '../generated/l10n';
+import { platform } from '../platform';
+import { appNavigatorKey } from '../res/navigator/globals';
+import type { RouteContentBuilder } from '../res/navigator/navigator_state';
+import { AppRoot, type AppEnvironment } from './app';
+import type { AppLifecycleState } from './app_lifecycle';
+import { BlocTree, entry, shared, useBloc } from './bloc_tree';
+
+function environment(over: Partial<AppEnvironment> = {}) {
+  let emit: (state: AppLifecycleState) => void = () => undefined;
+  const attribution = { onResume: vi.fn(async () => undefined), onPause: vi.fn(async () => undefined) };
+  const env: AppEnvironment = {
+    routes: (name) => (name === '/home' ? () => <p>Home page</p> : undefined),
+    deviceLanguages: () => ['en-US'],
+    lifecycle: (onChange) => {
+      emit = onChange;
+      return () => undefined;
+    },
+    attribution: () => attribution,
+    attachBack: () => () => undefined,
+    ...over,
+  };
+  return { env, attribution, emit: (s: AppLifecycleState) => emit(s) };
+}
+
+describe('App', () => {
+  it('opens the initial route "/home" as the first page once the locale is loaded', async () => {
+    render(<AppRoot entries={[]} environment={environment().env} />);
+    expect(await screen.findByText('Home page')).toBeInTheDocument();
+    expect(appNavigatorKey.currentState?.entries.map((e) => e.settings.name)).toEqual(['/home']);
+  });
+
+  it.each([
+    [['pt-BR', 'fr-FR'], 'en'],
+    [['fr-FR', 'es-CO'], 'es'],
+    [['es'], 'es'],
+    [[], 'en'],
+  ])('device languages %j show %s', async (languages, expected) => {
+    render(<AppRoot entries={[]} environment={environment({ deviceLanguages: () => languages }).env} />);
+    await screen.findByText('Home page');
+    expect(currentLocale()).toMatch(new RegExp(`^${expected}`));
+  });
+
+  it('writes the two driver preferences after the first frame, whatever they held', async () => {
+    const prefs = platform().preferences;
+    await prefs.set('driver_already_booking_id', 'b-42');
+    await prefs.set('is_completed_accept_booking', 'false');
+    render(<AppRoot entries={[]} environment={environment().env} />);
+    await waitFor(async () => expect(await prefs.get('is_completed_accept_booking')).toBe('true'));
+    expect(await prefs.get('driver_already_booking_id')).toBe('');
+  });
+
+  it('tells attribution about background and foreground, and nothing when only inactive', async () => {
+    const { env, attribution, emit } = environment();
+    render(<AppRoot entries={[]} environment={env} />);
+    await screen.findByText('Home page');
+    act(() => emit('inactive'));
+    expect(attribution.onPause).not.toHaveBeenCalled();
+    act(() => emit('paused'));
+    act(() => emit('resumed'));
+    act(() => emit('detached'));
+    expect(attribution.onPause).toHaveBeenCalledTimes(1);
+    expect(attribution.onResume).toHaveBeenCalledTimes(1);
+  });
+
+  it('opens nothing without a home screen in the table and keeps the app column', async () => {
+    const routes = (_name: string): RouteContentBuilder | undefined => undefined;
+    render(<AppRoot entries={[]} environment={environment({ routes }).env} />);
+    expect(screen.getByTestId('app-root')).toBeInTheDocument();
+    await waitFor(() => expect(appNavigatorKey.currentState?.entries).toEqual([]));
+  });
+});
+
+class PaymentMethodBloc {
+  static made = 0;
+  constructor() {
+    PaymentMethodBloc.made++;
+  }
+}
+class ContactListBloc {}
+class PushNotificationManager {
+  dispose = vi.fn();
+}
+
+describe('the shared-object tree', () => {
+  it('creates an object at its first lookup and hands the same one to every screen', () => {
+    PaymentMethodBloc.made = 0;
+    const first = entry(PaymentMethodBloc, () => new PaymentMethodBloc());
+    const last = entry(PaymentMethodBloc, () => new PaymentMethodBloc());
+    const contacts = entry(ContactListBloc, () => new ContactListBloc());
+    const tree = new BlocTree([first, entry(PaymentMethodBloc, () => new PaymentMethodBloc()), last, contacts]);
+    expect(PaymentMethodBloc.made).toBe(0);
+    expect(tree.lookup(PaymentMethodBloc)).toBe(tree.lookup(PaymentMethodBloc));
+    expect(PaymentMethodBloc.made).toBe(1);
+    expect([tree.created(first), tree.created(last), tree.created(contacts)]).toEqual([false, true, false]);
+  });
+
+  it('hands out the registry instance of a shared entry and never disposes it', () => {
+    const manager = new PushNotificationManager();
+    const tree = new BlocTree([shared(PushNotificationManager, () => manager)]);
+    expect(tree.lookup(PushNotificationManager)).toBe(manager);
+    tree.dispose();
+    expect(manager.dispose).not.toHaveBeenCalled();
+  });
+
+  it('gives two screens the same object and keeps it when a screen leaves and comes back', async () => {
+    const seen = new Set<PaymentMethodBloc>();
+    function Screen() {
+      seen.add(useBloc(PaymentMethodBloc));
+      return <p>Payments</p>;
+    }
+    const entries = [entry(PaymentMethodBloc, () => new PaymentMethodBloc())];
+    const routes = (name: string) => (name === '/home' || name === '/paymentMethods' ? () => <Screen /> : undefined);
+    render(<AppRoot entries={entries} environment={environment({ routes }).env} />);
+    await screen.findByText('Payments');
+    const nav = appNavigatorKey.currentState!;
+    act(() => void nav.pushNamed('/paymentMethods'));
+    act(() => void nav.pop());
+    act(() => void nav.pushNamed('/paymentMethods'));
+    expect(seen.size).toBe(1);
+  });
+
+  it('fails a lookup of a type the tree does not hold', () => {
+    expect(() => new BlocTree([]).lookup(ContactListBloc)).toThrow(/ContactListBloc/);
+  });
+});

@@ -1,0 +1,73 @@
+import { createContext, useContext, useEffect, useState, type ReactNode } from 'react';
+import type { ServiceType } from '../core/di/locator';
+
+/** One entry of the shared-object tree: a type and how to make its one object. */
+export interface TreeEntry<T = unknown> {
+  readonly type: ServiceType<T>;
+  readonly create: () => T;
+  /** False for an object owned elsewhere (the registry's push-message manager). */
+  readonly owned: boolean;
+}
+
+export const entry = <T,>(type: ServiceType<T>, create: () => T): TreeEntry<T> => ({ type, create, owned: true });
+/** An entry handing out an object that lives elsewhere; the tree never disposes it. */
+export const shared = <T,>(type: ServiceType<T>, get: () => T): TreeEntry<T> => ({ type, create: get, owned: false });
+
+export class TreeLookupError extends Error {
+  constructor(typeName: string) {
+    super(`No entry of type ${typeName} in the shared-object tree.`);
+    this.name = 'TreeLookupError';
+  }
+}
+
+interface Disposable {
+  dispose(): void;
+}
+const isDisposable = (value: unknown): value is Disposable =>
+  typeof value === 'object' && value !== null && typeof (value as Partial<Disposable>).dispose === 'function';
+
+/**
+ * The objects of the tree. A lookup finds the entry nearest to the app (the last of its type),
+ * creates its object at the first lookup and returns that same object afterwards.
+ */
+export class BlocTree {
+  private readonly nearest = new Map<ServiceType<unknown>, TreeEntry>();
+  private readonly objects = new Map<TreeEntry, unknown>();
+
+  constructor(entries: readonly TreeEntry[]) {
+    for (const e of entries) this.nearest.set(e.type, e);
+  }
+
+  lookup<T>(type: ServiceType<T>): T {
+    const found = this.nearest.get(type);
+    if (found === undefined) throw new TreeLookupError(type.name || String(type));
+    if (!this.objects.has(found)) this.objects.set(found, found.create());
+    return this.objects.get(found) as T;
+  }
+
+  /** Objects created so far, by entry; entries never looked up have none. */
+  created(entryOf: TreeEntry): boolean {
+    return this.objects.has(entryOf);
+  }
+
+  /** Disposes the objects the tree made itself; it never calls a bloc's close. */
+  dispose(): void {
+    for (const [e, value] of this.objects) if (e.owned && isDisposable(value)) value.dispose();
+    this.objects.clear();
+  }
+}
+
+const TreeContext = createContext<BlocTree | null>(null);
+
+export function BlocTreeProvider({ entries, children }: { entries: readonly TreeEntry[]; children: ReactNode }) {
+  const [tree] = useState(() => new BlocTree(entries));
+  useEffect(() => () => tree.dispose(), [tree]);
+  return <TreeContext.Provider value={tree}>{children}</TreeContext.Provider>;
+}
+
+/** The tree's object of `type`; reading it does not subscribe to anything. */
+export function useBloc<T>(type: ServiceType<T>): T {
+  const tree = useContext(TreeContext);
+  if (tree === null) throw new TreeLookupError(type.name || String(type));
+  return tree.lookup(type);
+}

@@ -1,0 +1,54 @@
+// Sandbox builds only: lets the browser tests drive the navigator without a feature screen.
+import { platform } from '../platform';
+import type { MemoryCrashReporter } from '../platform/crash/memory_crash_reporter';
+import type { NavigatorState } from '../res/navigator/navigator_state';
+import { AppNavigator } from '../res/vx_navigator';
+
+export interface SandboxTestHooks {
+  /** Pushes an unnamed page with a "Done" button that closes it with `value`; resolves with the popped value. */
+  pushPage(title: string, value: string): Promise<unknown>;
+  /** Opens a dialog whose "OK" button closes it with `value`; resolves with the popped value. */
+  openDialog(text: string, value: string): Promise<unknown>;
+  pushNamed(name: string): Promise<unknown>;
+  depth(): number;
+  crashReports(): string[];
+}
+
+declare global {
+  interface Window {
+    __vexoTest?: SandboxTestHooks;
+  }
+}
+
+export function installTestHooks(nav: NavigatorState): () => void {
+  window.__vexoTest = {
+    pushPage: (title, value) =>
+      nav.pushPage({
+        builder: (route) => (
+          <main style={{ padding: 24 }}>
+            <h1>{title}</h1>
+            <button onClick={() => route.close(value)}>Done</button>
+          </main>
+        ),
+      }),
+    openDialog: (text, value) =>
+      nav.pushOverlay({
+        kind: 'dialog',
+        builder: (route) => (
+          <div role="dialog" style={{ background: '#fff', padding: 24, borderRadius: 8 }}>
+            <p>{text}</p>
+            <button onClick={() => route.close(value)}>OK</button>
+          </div>
+        ),
+      }),
+    pushNamed: (name) => AppNavigator.pushNamed(name),
+    depth: () => nav.entries.length,
+    crashReports: () => {
+      const reporter = platform().crashReporter as Partial<MemoryCrashReporter>;
+      return (reporter.reports ?? []).map((r) => String(r.error instanceof Error ? r.error.message : r.error));
+    },
+  };
+  return () => {
+    delete window.__vexoTest;
+  };
+}

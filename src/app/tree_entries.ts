@@ -1,0 +1,36 @@
+import type { TreeEntry } from './bloc_tree';
+
+/**
+ * The shared-object tree, outermost first. Each feature adds its entry at its place; a type
+ * listed more than once is reached at its last (innermost) entry only.
+ */
+export function treeEntries(): TreeEntry[] {
+  return [
+    // 1 LoginBloc
+    // 2 SignUpBloc
+    // 3-10 TolvoAllStopsBloc, TolvoCheckoutBloc, TolvoFormConfirmationBloc, TolvoFormPackageBloc,
+    //      TolvoFormSuggestionBloc, TolvoRequestBloc, TolvoTrackingBloc, TolvoTrackingPackageBloc
+    // 11-14 DriverIDBloc, DriverPackagesBloc, DriverStopsBloc, PackagePhotoBloc
+    // 15 MultibookingBloc
+    // 16 TutorialsBloc
+    // 17 VehiclesBloc
+    // 18 DriverHomeBloc
+    // 19 WhereIGoBloc (screens take it from here, never from the registry)
+    // 20 SessionBloc
+    // 21 ChatCentralBloc
+    // 22 UpdateProfileBloc
+    // 23 PassengerHomeBloc
+    // 24-28 ResumeTravelBloc, TransportDriverBloc, BookingBloc, BookingPendingChargeBloc, BookingRateBloc
+    // 29 HistoryBloc
+    // 30 DetailHistoryBloc
+    // 31 LogoutBloc
+    // 32-34 PaymentMethodBloc, three times: only the last is ever created
+    // 35 DriverRegisterBloc
+    // 36 PushNotificationManager: shared(PushNotificationManager, () => locator.get(PushNotificationManager))
+    // 37 ChatBookingBloc
+    // 38 ContactListBloc
+    // 39 RecoveryPasswordBloc
+    // 40 FreeRidesBloc
+    // 41 PromotionsBloc
+  ];
+}
