@@ -1,0 +1,28 @@
+import type { InstalledNavigationApp, NavigationApps } from './types';
+
+/** The maps link of the platform the browser runs on. */
+export function platformMapsUrl(latitude: number, longitude: number, userAgent: string): string {
+  const point = `${latitude},${longitude}`;
+  if (/iPhone|iPad|iPod|Macintosh/.test(userAgent)) return `https://maps.apple.com/?q=${point}`;
+  return `https://www.google.com/maps/search/?api=1&query=${point}`;
+}
+
+/** The browser knows no installed apps; it opens web addresses in a new tab. */
+export class WebNavigationApps implements NavigationApps {
+  async installedMaps(): Promise<InstalledNavigationApp[]> {
+    return [];
+  }
+
+  async canOpen(url: string): Promise<boolean> {
+    return /^https?:\/\//i.test(url);
+  }
+
+  async open(url: string): Promise<void> {
+    if (!(await this.canOpen(url))) throw new Error(`The browser cannot open "${url}".`);
+    window.open(url, '_blank', 'noopener,noreferrer');
+  }
+
+  async openPlatformMaps(latitude: number, longitude: number): Promise<void> {
+    await this.open(platformMapsUrl(latitude, longitude, navigator.userAgent));
+  }
+}
