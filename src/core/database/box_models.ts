@@ -1,17 +1,70 @@
-import { DatabaseModelChangeNotifier } from './database_model_change_notifier';
+import { platform } from '../../platform';
+import type { LocalStoreBackend } from '../../platform/local_store/types';
+import { DatabaseModelChangeNotifier, type Box } from './database_model_change_notifier';
+import { StoreReadError, decodeBoxValue, encodeBoxValue } from './store_codec';
+import { CheckinModelRecord, type CheckinModel } from '../../home/models/checkin_model';
 import type { Vehicle } from '../../models/vehicle';
 import type { TimeShowVehicleSelection } from '../../home/models/time_show_vehicle_selection';
 
-// Each box holds one record under one key. The record types come with their features;
-// the boxes only need their type ids, which never change.
+// Each box holds one record under one key, tagged with its record's type id, which never changes.
 
-export class CheckinDatabaseModel extends DatabaseModelChangeNotifier<object> {
+interface Held {
+  readonly bytes: Uint8Array;
+  readonly record: CheckinModel;
+}
+
+// The check-in put last, per store, while its bytes are still the ones on disk. Everyone who
+// reads the check-in during a run shares that one record, so what the answer carried beyond the
+// stored fields (the menu's unstored flags) lives until a restart, and a change to it is seen by
+// every later reader; it reaches the disk only with the next put.
+const heldByStore = new WeakMap<LocalStoreBackend, Map<string, Held>>();
+
+function sameBytes(a: Uint8Array, b: Uint8Array): boolean {
+  if (a.length !== b.length) return false;
+  for (let i = 0; i < a.length; i++) if (a[i] !== b[i]) return false;
+  return true;
+}
+
+export class CheckinDatabaseModel extends DatabaseModelChangeNotifier<CheckinModel> {
   static readonly key = 'checkin';
   get boxKey(): string {
     return 'checkinBox';
   }
   get recordTypeId(): number {
     return 1;
+  }
+
+  override async getCurrentBox(): Promise<Box<CheckinModel>> {
+    const store = platform().localStore;
+    await store.init();
+    const name = this.boxKey;
+    let held = heldByStore.get(store);
+    if (!held) heldByStore.set(store, (held = new Map()));
+    const kept = held;
+    return {
+      name,
+      async get(key) {
+        const raw = await store.get(name, key);
+        if (raw === undefined) {
+          kept.delete(key);
+          return null;
+        }
+        const last = kept.get(key);
+        if (last && sameBytes(last.bytes, raw)) return last.record;
+        const { typeId, value } = decodeBoxValue(raw);
+        if (typeId !== CheckinModelRecord.typeId) {
+          throw new StoreReadError(`box "${name}" holds type id ${typeId} under "${key}", not ${CheckinModelRecord.typeId}`);
+        }
+        const record = value as CheckinModel;
+        kept.set(key, { bytes: Uint8Array.from(raw), record });
+        return record;
+      },
+      async put(key, value) {
+        const bytes = encodeBoxValue(CheckinModelRecord, value);
+        await store.put(name, key, bytes);
+        kept.set(key, { bytes, record: value });
+      },
+    };
   }
 }
 

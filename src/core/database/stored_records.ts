@@ -23,6 +23,7 @@ import { WorkableServiceTypesRecord } from '../../home/models/workable_service_t
 import { DriverTutorialRecord } from '../../home/models/driver_tutorial';
 import { KushkiRecord } from '../../home/models/kushki';
 import { TimeShowVehicleSelectionRecord } from '../../home/models/time_show_vehicle_selection';
+import { CheckinModelRecord } from '../../home/models/checkin_model';
 import { BookingRecord } from '../../models/booking';
 import { PaymentMethodRecord } from '../../models/payment_method';
 import { CheckoutRecord, FinesInfoRecord, PaymentDiscriminationRecord, PaymentInfoRecord } from '../../models/charge_records';
@@ -37,6 +38,7 @@ type Stored = RecordDescription<object>;
  * entry is added here, at its place, when the record is built.
  */
 export const STORED_RECORDS: readonly StoredRecordEntry[] = [
+  [1, () => CheckinModelRecord as Stored],
   [2, () => BookingRecord as Stored],
   [3, () => WhereIGoRecord as Stored],
   [4, () => AdditionalParamsRecord as Stored],
@@ -71,7 +73,7 @@ export const STORED_RECORDS: readonly StoredRecordEntry[] = [
   [35, () => SpecificationFormRecord as Stored],
   [39, () => CustomerRecord as Stored],
   [43, () => ConstraintsToReloadEtaRecord as Stored],
-  [41, () => ApplicationSettingsRecord as Stored],
   [40, () => FinesInfoRecord as Stored],
+  [41, () => ApplicationSettingsRecord as Stored],
   [42, () => PaymentDiscriminationRecord as Stored],
 ];

@@ -1,4 +1,3 @@
-import { ExtData } from '@msgpack/msgpack';
 import type { JsonObject, Kind, RecordDescription } from '../../core/database/record';
 
 /**
@@ -14,7 +13,8 @@ export function storedAsJson<R extends object>(description: () => RecordDescript
     fromJson: (raw) => description().fromJson(raw),
     toJson: (value) => description().toJson(value),
     fromStore(raw) {
-      if (raw instanceof ExtData || raw instanceof Date || raw instanceof Uint8Array) {
+      // Decoded store values that are not JSON (record tags, dates, bytes) have prototypes of their own.
+      if (raw === null || typeof raw !== 'object' || Object.getPrototypeOf(raw) !== Object.prototype) {
         throw new Error(`expected a stored ${description().name} object`);
       }
       return description().fromJson(raw);
