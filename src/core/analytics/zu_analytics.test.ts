@@ -4,6 +4,8 @@ import { MemoryAnalytics } from '../../platform/analytics/memory_analytics';
 import { MemoryAttribution } from '../../platform/attribution/memory_attribution';
 import { Passenger } from '../../models/passenger';
 import { Money } from '../../models/money';
+import { Booking } from '../../models/booking';
+import { RequestedServiceType } from '../../models/service_type';
 import { analyticsEventNames } from './analytics_events';
 import { parseEventTokens } from './analytics_settings';
 import { attributionChangedLines, ZuAnalytics, type RequestedBooking } from './zu_analytics';
@@ -31,15 +33,17 @@ function driver(): Passenger {
   return p;
 }
 
-function booking(overrides: Partial<RequestedBooking> = {}): RequestedBooking {
-  return {
-    requestedServiceType: { id: '57b27f84f0350b00035d0ad9' },
+const serviceType = (id: string) => Object.assign(new RequestedServiceType(), { id });
+
+function booking(overrides: Partial<RequestedBooking> = {}): Booking {
+  return Object.assign(new Booking(), {
+    requestedServiceType: serviceType('57b27f84f0350b00035d0ad9'),
     estimatedCost: new Money('COP', 1250000),
     address: 'Calle 10 # 5-20',
     endAddress: 'Carrera 7 # 72-41',
     paymentMethodCd: 3,
     ...overrides,
-  };
+  });
 }
 
 const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
@@ -189,7 +193,7 @@ describe('trackEventBookingRequest', () => {
   ])('service type %s, payment %s: %s then %s, paid as %s', async (id, code, request, first, payment) => {
     const zu = gateway();
     await zu.setUserProfile(driver());
-    zu.trackEventBookingRequest(booking({ requestedServiceType: { id }, paymentMethodCd: code }));
+    zu.trackEventBookingRequest(booking({ requestedServiceType: serviceType(id), paymentMethodCd: code }));
     await flush();
     const identity = {
       user_id: '64b000000000000000000001',

@@ -2,7 +2,7 @@ import { platform } from '../../platform';
 import type { AnalyticsService } from '../../platform/analytics/types';
 import type { AttributionData, AttributionService } from '../../platform/attribution/types';
 import type { Passenger } from '../../models/passenger';
-import type { Money } from '../../models/money';
+import type { Booking } from '../../models/booking';
 import { getAnalyticsInfo } from '../extensions/passenger_extension';
 import { eventTypes, type AnalyticsEventName } from './analytics_events';
 import { analyticsSettings, type AnalyticsSettings } from './analytics_settings';
@@ -10,13 +10,10 @@ import { analyticsSettings, type AnalyticsSettings } from './analytics_settings'
 export type AnalyticsParameters = Record<string, unknown>;
 
 /** What the service-request events read of a booking. */
-export interface RequestedBooking {
-  readonly requestedServiceType: { readonly id: string | null } | null;
-  readonly estimatedCost: Money | null;
-  readonly address: string | null;
-  readonly endAddress: string | null;
-  readonly paymentMethodCd: number | null;
-}
+export type RequestedBooking = Pick<
+  Booking,
+  'requestedServiceType' | 'estimatedCost' | 'address' | 'endAddress' | 'paymentMethodCd'
+>;
 
 const requestEvents: ReadonlyMap<string, readonly [AnalyticsEventName, AnalyticsEventName]> = new Map([
   ['5c71b03a58b9ba10fa6393cf', ['tolvo_request', 'first_service_request_tolvo']],
