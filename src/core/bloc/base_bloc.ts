@@ -1,17 +1,10 @@
+import type { ApiException } from '../api/api_exception';
 import { CustomValueNotifier } from '../valuenotifier/custom_value_notifier';
 
-/**
- * The error kinds are defined with the REST client; blocs only need to hold the last one.
- * Kept structural here so that the kernel does not depend on the REST layer.
- */
-export interface BlocError {
-  readonly message?: string | null;
-}
-
 /** Base of every feature bloc: a loading flag and the last API error. */
-export abstract class BaseBloc<E extends BlocError = BlocError> {
+export abstract class BaseBloc {
   readonly loading = new CustomValueNotifier<boolean>({ value: false });
-  readonly error = new CustomValueNotifier<E>();
+  readonly error = new CustomValueNotifier<ApiException>();
 
   /** Empties both values: afterwards `loading` holds the empty value, not false. */
   async close(): Promise<void> {

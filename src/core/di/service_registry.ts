@@ -6,6 +6,7 @@ import {
   TimeShowVehicleSelectionDatabase,
   VehicleSelectedDatabase,
 } from '../database/box_models';
+import { RestClient, RestClientModule } from '../api/rest_client';
 import { locator, type ServiceRegistry } from './locator';
 
 /**
@@ -14,10 +15,13 @@ import { locator, type ServiceRegistry } from './locator';
  */
 export function initServiceRegistry(registry: ServiceRegistry): void {
   const helperModule = new HelperModule();
+  const restClientModule = new RestClientModule();
 
   // 1 BackgroundLocationService: comes with the driver heartbeat.
   registry.registerLazySingleton(CheckinDatabaseModel, () => helperModule.checkinDatabaseModel);
-  // 3 the REST client, 4-21 data sources and repositories: come with their features.
+  registry.registerLazySingleton(RestClient, () => restClientModule.restClientBuilder());
+  // 4-21 data sources and repositories: come with their features; a data source is registered as
+  // registry.registerFactory(X, () => registry.get(RestClient).service(X)).
   registry.registerLazySingleton(
     PaymentConfigurationsDatabaseModel,
     () => helperModule.paymentConfigurationsDatabaseModel,

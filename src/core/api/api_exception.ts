@@ -1,0 +1,179 @@
+import { lang } from '../../generated/l10n';
+import type { JsonObject, JsonValue } from '../database/record';
+import {
+  AuthProviderExceptionResponse,
+  AuthProviderExceptionResponseRecord,
+} from '../../models/auth_provider_exception_response';
+import { PendingCharges, PendingChargesRecord } from '../../home/models/pending_charges';
+import { Plans } from '../../home/models/plan_vexo_pro';
+
+/** What the error converter needs of an HTTP error reply. */
+export interface ErrorReply {
+  readonly status: number;
+  readonly bodyText: string;
+}
+
+/**
+ * The typed error of an HTTP error reply. Kinds are values: they are published through
+ * observable values and told apart with `instanceof`, never thrown.
+ */
+export abstract class ApiException {
+  /** The kind made for one reply; never fails, whatever the body holds. */
+  static error(reply: ErrorReply): ApiException {
+    const fallback = () => new ApiErrorResponse(lang.errorServer);
+    if (reply.status >= 200 && reply.status < 300) return fallback();
+    const text = reply.bodyText;
+    if (text === '') return fallback();
+    let parsed: unknown;
+    try {
+      parsed = JSON.parse(text.trim());
+    } catch {
+      return fallback();
+    }
+    try {
+      return kindFor(reply.status, asObject(parsed));
+    } catch {
+      // A body of the wrong shape ends in the plain server error, never in a server text.
+      return fallback();
+    }
+  }
+}
+
+/** Every error reply without a kind of its own; also built by features for their own failures. */
+export class ApiErrorResponse extends ApiException {
+  constructor(readonly mssg: string) {
+    super();
+  }
+}
+
+/** HTTP 300 (error id "300") and HTTP 460 (the body's "errorId"). */
+export class ApiErrorWithCode extends ApiException {
+  constructor(
+    readonly mssg: string,
+    readonly errorId: string,
+  ) {
+    super();
+  }
+}
+
+export class UnAuthorizedAccessException extends ApiException {
+  constructor(readonly mssg: string) {
+    super();
+  }
+}
+
+export class ApiErrorUnProcessableCard extends ApiException {
+  constructor(
+    readonly mssg: string,
+    readonly paymentCardId: string,
+    readonly needEnterCardData: boolean,
+  ) {
+    super();
+  }
+}
+
+/** A refusal that offers pro plans; the plans are checked but not kept. */
+export class ApiErrorUnProcessableVexoPro extends ApiException {}
+
+export class ApiErrorUnProcessableRegisterWithProvider extends ApiException {
+  constructor(readonly authProviderExceptionResponse: AuthProviderExceptionResponse) {
+    super();
+  }
+}
+
+/** The charge the passenger still owes. */
+export class ApiPendingChargeException extends ApiException {
+  constructor(readonly pendingCharges: PendingCharges) {
+    super();
+  }
+}
+
+export class ApiErrorSeveralSessions extends ApiException {
+  constructor(readonly mssg: string) {
+    super();
+  }
+}
+
+export class ApiErrorCanUseBike extends ApiException {
+  readonly canUseBike = true;
+}
+
+export class ApiErrorUnProcessableEntity extends ApiException {
+  constructor(readonly mssg: string) {
+    super();
+  }
+}
+
+export class ApiErrorOnInsufficientFunds extends ApiException {}
+
+function asObject(value: unknown): JsonObject {
+  if (value === null || typeof value !== 'object' || Array.isArray(value)) {
+    throw new Error('the error body is not a JSON object');
+  }
+  return value as JsonObject;
+}
+
+/** A value "as text": an absent key or null gives "null", a number its digits. */
+function asText(value: JsonValue | undefined): string {
+  if (value === undefined || value === null) return 'null';
+  if (typeof value === 'string') return value;
+  if (typeof value === 'number' || typeof value === 'boolean') return String(value);
+  return JSON.stringify(value);
+}
+
+function mustBeText(value: JsonValue | undefined, key: string): string {
+  if (typeof value !== 'string') throw new Error(`"${key}" is not a text`);
+  return value;
+}
+
+function mustBeFlag(value: JsonValue | undefined, key: string): boolean {
+  if (typeof value !== 'boolean') throw new Error(`"${key}" is not a flag`);
+  return value;
+}
+
+const present = (body: JsonObject, key: string) => body[key] !== undefined && body[key] !== null;
+
+function kindFor(status: number, body: JsonObject): ApiException {
+  switch (status) {
+    case 300:
+      return new ApiErrorWithCode(asText(body.mssg), '300');
+    case 401:
+      return new UnAuthorizedAccessException(asText(body.mssg));
+    case 412:
+      return new ApiErrorUnProcessableCard(
+        asText(body.mssg),
+        asText(body.payment_card_id),
+        mustBeFlag(body.need_enter_card_data, 'need_enter_card_data'),
+      );
+    case 422:
+      return unprocessable(body);
+    case 442:
+      return new ApiErrorOnInsufficientFunds();
+    case 460:
+      return new ApiErrorWithCode(asText(body.mssg), mustBeText(body.errorId, 'errorId'));
+    default:
+      return new ApiErrorResponse(lang.errorServer);
+  }
+}
+
+/** The first present key decides, in this order. */
+function unprocessable(body: JsonObject): ApiException {
+  if (present(body, 'plans')) {
+    Plans.get(body.plans);
+    mustBeFlag(body.slots_available, 'slots_available');
+    return new ApiErrorUnProcessableVexoPro();
+  }
+  if (present(body, 'provider')) {
+    return new ApiErrorUnProcessableRegisterWithProvider(AuthProviderExceptionResponseRecord.fromJson(body));
+  }
+  if (present(body, 'pending_charges')) {
+    return new ApiPendingChargeException(PendingChargesRecord.fromJson(body.pending_charges));
+  }
+  if (present(body, 'multiple_session_message')) {
+    return new ApiErrorSeveralSessions(asText(body.multiple_session_message));
+  }
+  if (present(body, 'can_use_bike') && body.can_use_bike === true) {
+    return new ApiErrorCanUseBike();
+  }
+  return new ApiErrorUnProcessableEntity(asText(body.mssg));
+}

@@ -1,0 +1,45 @@
+import { record, type JsonObject, type Kind } from '../database/record';
+import { Coordinate, CoordinateRecord } from '../../models/coordinate';
+
+const DECIMAL = /^[+-]?(\d+\.?\d*|\.\d+)([eE][+-]?\d+)?$/;
+
+/** One entry of a point: a number stays, a numeric text is parsed, anything else is empty. */
+export function coordinateEntry(value: unknown): number | null {
+  if (typeof value === 'number') return value;
+  if (typeof value === 'string') {
+    const trimmed = value.trim();
+    if (!DECIMAL.test(trimmed)) throw new Error(`"coordinates" holds a text that is not a number`);
+    return Number(trimmed);
+  }
+  return null;
+}
+
+/** Reads the booking's GeoJSON points, which may give their numbers as texts. */
+export class CustomCoordinatesConverter {
+  static readonly instance = new CustomCoordinatesConverter();
+
+  private constructor() {}
+
+  fromJson(json: unknown): Coordinate {
+    if (json === null || json === undefined) return new Coordinate([]);
+    if (typeof json !== 'object' || Array.isArray(json)) throw new Error('a point is not a JSON object');
+    const list = (json as Record<string, unknown>).coordinates;
+    if (!Array.isArray(list)) throw new Error('a point has no "coordinates" list');
+    return new Coordinate(list.map(coordinateEntry));
+  }
+
+  toJson(coordinate: Coordinate): JsonObject {
+    return CoordinateRecord.toJson(coordinate);
+  }
+}
+
+const storedCoordinate = record(() => CoordinateRecord);
+
+/** The converter as a field kind: JSON through the converter, the store as a plain `Coordinate`. */
+export const customCoordinates: Kind<Coordinate> = {
+  name: 'a point',
+  fromJson: (raw) => CustomCoordinatesConverter.instance.fromJson(raw),
+  toJson: (value) => CustomCoordinatesConverter.instance.toJson(value),
+  fromStore: (raw) => storedCoordinate.fromStore(raw),
+  toStore: (value) => storedCoordinate.toStore(value),
+};

@@ -1,0 +1,294 @@
+import { http, HttpResponse } from 'msw';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { apiPath } from '../../../sandbox/handlers';
+import { setupSandboxServer } from '../../../sandbox/node';
+import { loadLocale } from '../../generated/l10n';
+import { ResponseMessage, ResponseMessageRecord } from '../../models/response_message';
+import { AutocompleteResultRecord, type AutocompleteResult } from '../../models/autocomplete_result';
+import { FlavorSettings } from '../../platform/flavor/flavor_settings';
+import { defineRecord, mapOf, record, text } from '../database/record';
+import { SharedPreferencesHelper } from '../database/shared_preferences_helper';
+import { ServiceRegistry } from '../di/locator';
+import { configure } from '../di/service_registry';
+import { UnAuthorizedAccessException } from './api_exception';
+import { apiResult, Status } from './api_result';
+import { ReplyConversionError, RequestJsonConverter, listOfRecords } from './request_json_converter';
+import { RequestJsonErrorConverter } from './request_json_error_converter';
+import { RestClient, RestClientModule, RestConnectionError } from './rest_client';
+import { RestService } from './service_definition';
+
+const BASE = 'http://127.0.0.1/api/pssg/';
+const sandbox = setupSandboxServer();
+beforeAll(() => sandbox.server.listen({ onUnhandledRequest: 'error' }));
+afterEach(() => {
+  sandbox.server.resetHandlers();
+  sandbox.state.reset();
+});
+afterAll(() => sandbox.server.close());
+
+class Unregistered {
+  name: string | null = null;
+}
+const UnregisteredRecord = defineRecord<Unregistered>({
+  name: 'Unregistered',
+  writer: 'allKeys',
+  create: () => new Unregistered(),
+  fields: (f) => [f('name', 'name', text)],
+});
+
+class ProbeDataSource extends RestService {
+  readonly country = this.endpoint({ method: 'GET', path: 'sessions/country_info' });
+  readonly ack = this.endpoint({ method: 'GET', path: 'probe/ack', reply: ResponseMessageRecord });
+  readonly rows = this.endpoint({ method: 'GET', path: 'probe/rows', reply: listOfRecords(AutocompleteResultRecord) });
+  readonly unknown = this.endpoint({ method: 'GET', path: 'probe/unknown', reply: UnregisteredRecord });
+  readonly unknownList = this.endpoint({ method: 'GET', path: 'probe/unknown', reply: listOfRecords(UnregisteredRecord) });
+  readonly wrapped = this.endpoint({
+    method: 'PATCH',
+    path: 'bookings/{id}/cancel',
+    body: mapOf(record(() => ResponseMessageRecord)),
+  });
+}
+
+const buildClient = (): RestClient => new RestClientModule().restClientBuilder();
+
+function buildProbe() {
+  const client = buildClient();
+  // Tests bind their own definition the way the builder binds the app's.
+  const probe = ProbeDataSource.create();
+  probe.bindTo(client);
+  return probe;
+}
+
+const reply = (body: string | null, status = 200, contentType = 'application/json') =>
+  new HttpResponse(body, { status, headers: { 'Content-Type': contentType } });
+
+beforeEach(async () => {
+  FlavorSettings.install({ prod: BASE });
+  await loadLocale('en_US');
+});
+
+const lastRequest = () => sandbox.state.requests[sandbox.state.requests.length - 1];
+const headerNames = (request: Request) => [...request.headers.keys()].sort();
+
+describe('what a request carries', () => {
+  it('without a stored token: the fixed headers, application_name and lang; no "t", no token header', async () => {
+    await buildProbe().country({ query: { code: 'CO' } });
+    const request = lastRequest();
+    expect(headerNames(request)).toEqual(['accept', 'application_name', 'content-type', 'lang']);
+    expect(request.headers.get('accept')).toBe('application/json; charset=UTF-8');
+    expect(request.headers.get('content-type')).toBe('application/json');
+    expect(request.headers.get('application_name')).toBe('vexo');
+    expect(request.headers.get('lang')).toBe('en_US_vexo');
+    expect([...new URL(request.url).searchParams]).toEqual([['code', 'CO']]);
+  });
+
+  it('an empty stored token counts as none', async () => {
+    await SharedPreferencesHelper.setSessionToken('');
+    await buildProbe().country();
+    expect(lastRequest().headers.has('x-zu-token')).toBe(false);
+    expect(new URL(lastRequest().url).search).toBe('');
+  });
+
+  it('with a stored token: "t" after the own parameters and the token header', async () => {
+    await SharedPreferencesHelper.setSessionToken('tok-123');
+    await buildProbe().country({ query: { lat: 4.6, lon: -74.08, skip: null } });
+    const request = lastRequest();
+    expect(headerNames(request)).toEqual(['accept', 'application_name', 'content-type', 'lang', 'x-zu-token']);
+    expect(request.headers.get('x-zu-token')).toBe('tok-123');
+    expect([...new URL(request.url).searchParams]).toEqual([
+      ['lat', '4.6'],
+      ['lon', '-74.08'],
+      ['t', 'tok-123'],
+    ]);
+  });
+
+  it('a call with its own "t" keeps it; the token header is still set', async () => {
+    await SharedPreferencesHelper.setSessionToken('tok-123');
+    await buildProbe().country({ query: { t: 'mine' } });
+    expect([...new URL(lastRequest().url).searchParams]).toEqual([['t', 'mine']]);
+    expect(lastRequest().headers.get('x-zu-token')).toBe('tok-123');
+  });
+
+  it('reads the token anew for every request, so signing out takes effect at once', async () => {
+    const probe = buildProbe();
+    await SharedPreferencesHelper.setSessionToken('first');
+    await probe.country();
+    await SharedPreferencesHelper.removeSessionToken();
+    await probe.country();
+    const [signedIn, signedOut] = sandbox.state.requests;
+    expect(signedIn.headers.get('x-zu-token')).toBe('first');
+    expect(signedOut.headers.has('x-zu-token')).toBe(false);
+  });
+
+  it('lang follows the current text locale', async () => {
+    await loadLocale('es');
+    await buildProbe().country();
+    expect(lastRequest().headers.get('lang')).toBe('es_vexo');
+  });
+
+  it('a request without a body carries no body', async () => {
+    await buildProbe().country();
+    expect(await lastRequest().text()).toBe('');
+  });
+
+  it('a body goes out through its JSON writer, records inside records included', async () => {
+    const probe = buildProbe();
+    const ack = ResponseMessage.fromJson({ mssg: 'hi' });
+    await probe.wrapped({ booking: ack }, { path: { id: 'b/1?x' } });
+    const request = lastRequest();
+    expect(new URL(request.url).pathname).toBe('/api/pssg/bookings/b%2F1%3Fx/cancel');
+    expect(request.method).toBe('PATCH');
+    expect(request.headers.get('content-type')).toBe('application/json');
+    expect(await request.json()).toEqual({ booking: { mssg: 'hi', status: true } });
+  });
+
+  it.each(['.', '..'])('refuses the path parameter %j, which would leave the path', async (id) => {
+    await expect(buildProbe().wrapped({}, { path: { id } })).rejects.toThrow(/not a segment/);
+    expect(sandbox.state.requests).toHaveLength(0);
+  });
+});
+
+describe('what a call answers', () => {
+  it('decodes a success reply through the registered reader', async () => {
+    sandbox.server.use(http.get(apiPath('probe/ack'), () => HttpResponse.json({ mssg: 'Saved', status: false })));
+    const answer = await buildProbe().ack();
+    expect(answer.status).toBe(200);
+    expect(answer.error).toBeNull();
+    expect(answer.body).toBeInstanceOf(ResponseMessage);
+    expect([answer.body?.mssg, answer.body?.status]).toEqual(['Saved', false]);
+  });
+
+  it.each<[string, string | null, string]>([
+    ['an empty body', null, 'application/json'],
+    ['an empty text', '', 'text/plain'],
+    ['an HTML page', '<html>ok</html>', 'text/html'],
+  ])('a success reply with %s has no body', async (_, body, type) => {
+    sandbox.server.use(http.get(apiPath('probe/ack'), () => reply(body, 200, type)));
+    const answer = await buildProbe().ack();
+    expect([answer.status, answer.body, answer.error]).toEqual([200, null, null]);
+  });
+
+  it('"[]" for a list call gives an empty list; a list reads each row', async () => {
+    sandbox.server.use(http.get(apiPath('probe/rows'), () => reply('[]', 200)));
+    expect((await buildProbe().rows()).body).toEqual([]);
+    sandbox.server.use(
+      http.get(apiPath('probe/rows'), () => HttpResponse.json([{ source_id: 'a' }, { source_id: 'b', address_type_cd: 3 }])),
+    );
+    const rows = (await buildProbe().rows()).body as AutocompleteResult[];
+    expect(rows.map((r) => [r.sourceId, r.addressTypeCd])).toEqual([
+      ['a', 0],
+      ['b', 3],
+    ]);
+  });
+
+  it('an object for a record without a reader gives no body; an empty list of it is a list', async () => {
+    sandbox.server.use(http.get(apiPath('probe/unknown'), () => HttpResponse.json({ name: 'x' })));
+    expect((await buildProbe().unknown()).body).toBeNull();
+    sandbox.server.use(http.get(apiPath('probe/unknown'), () => reply('[]')));
+    expect((await buildProbe().unknownList()).body).toEqual([]);
+  });
+
+  it('a call without a reply record takes a list of objects as they came', async () => {
+    sandbox.server.use(http.get(apiPath('sessions/country_info'), () => HttpResponse.json([{ a: 1 }])));
+    expect((await buildProbe().country()).body).toEqual([{ a: 1 }]);
+  });
+
+  it.each<[string, 'ack' | 'rows' | 'unknownList', string]>([
+    ['a wrong kind under a key', 'ack', '{"status":"true"}'],
+    ['a fractional integer', 'rows', '[{"address_type_cd":2.5}]'],
+    ['a list element that is not an object', 'rows', '[{"source":"a"}, 3]'],
+    ['a list for a one-record call', 'ack', '[{"mssg":"x"}]'],
+    ['an empty list for a one-record call', 'ack', '[]'],
+    ['one object for a list call', 'rows', '{"source":"a"}'],
+    ['JSON null for a record call', 'ack', 'null'],
+    ['a non-empty list of a record without a reader', 'unknownList', '[{"name":"x"}]'],
+  ])('a reply with %s rejects the call', async (_, call, body) => {
+    const path = call === 'ack' ? 'probe/ack' : call === 'rows' ? 'probe/rows' : 'probe/unknown';
+    sandbox.server.use(http.get(apiPath(path), () => reply(body)));
+    await expect(buildProbe()[call]()).rejects.toBeInstanceOf(ReplyConversionError);
+  });
+
+  it('an HTTP error status never rejects: the reply carries the kind and no body', async () => {
+    sandbox.server.use(http.get(apiPath('probe/ack'), () => HttpResponse.json({ mssg: 'Signed out' }, { status: 401 })));
+    const answer = await buildProbe().ack();
+    expect(answer.status).toBe(401);
+    expect(answer.body).toBeNull();
+    expect(answer.error).toEqual(new UnAuthorizedAccessException('Signed out'));
+  });
+
+  it('a failed connection rejects, naming neither the token nor the address', async () => {
+    await SharedPreferencesHelper.setSessionToken('secret-token');
+    sandbox.server.use(http.get(apiPath('probe/ack'), () => HttpResponse.error()));
+    const failure = await buildProbe()
+      .ack()
+      .then(
+        () => null,
+        (e: unknown) => e,
+      );
+    expect(failure).toBeInstanceOf(RestConnectionError);
+    const seen = JSON.stringify(failure, Object.getOwnPropertyNames(failure)) + String(failure);
+    expect(seen).not.toContain('secret-token');
+    expect(seen).not.toContain('127.0.0.1');
+    expect((failure as Error).message).toContain('GET probe/ack');
+  });
+});
+
+describe('the repository contract', () => {
+  it.each<[string, () => Response, Status]>([
+    ['a success reply', () => HttpResponse.json({ mssg: 'ok' }), Status.COMPLETED],
+    ['an empty success reply', () => reply(null, 204), Status.COMPLETED],
+    ['an error reply', () => HttpResponse.json({ mssg: 'no' }, { status: 422 }), Status.ERROR],
+  ])('%s', async (_, answer, status) => {
+    sandbox.server.use(http.get(apiPath('probe/ack'), answer));
+    const result = await apiResult(buildProbe().ack());
+    expect(result.status).toBe(status);
+    expect(result.error === null).toBe(status === Status.COMPLETED);
+    if (status === Status.ERROR) expect(result.data).toBeNull();
+  });
+
+  it('a failed call is not turned into a result', async () => {
+    sandbox.server.use(http.get(apiPath('probe/ack'), () => HttpResponse.error()));
+    await expect(apiResult(buildProbe().ack())).rejects.toBeInstanceOf(RestConnectionError);
+  });
+
+  it('Status has its two members and their text forms', () => {
+    expect(Status.values.map(String)).toEqual(['Status.COMPLETED', 'Status.ERROR']);
+  });
+});
+
+describe('building the client', () => {
+  it('stores the base URL preference and joins paths onto it', async () => {
+    const client = buildClient();
+    expect(client.baseUrl.toString()).toBe(BASE);
+    await expect.poll(() => SharedPreferencesHelper.getApiBaseUrl()).toBe(BASE);
+  });
+
+  it('fails plainly without the "prod" setting', () => {
+    FlavorSettings.install({});
+    expect(() => buildClient()).toThrow(/"prod"/);
+  });
+
+  it('is the registry singleton; an unknown data source is named in the error', () => {
+    const registry = configure(new ServiceRegistry());
+    const client = registry.get(RestClient);
+    expect(registry.get(RestClient)).toBe(client);
+    expect(() => client.service(ProbeDataSource)).toThrow(/ProbeDataSource/);
+  });
+
+  it('binds one instance per definition type; the later one wins', () => {
+    const first = ProbeDataSource.create();
+    const second = ProbeDataSource.create();
+    const client = new RestClient({
+      baseUrl: BASE,
+      converter: new RequestJsonConverter([]),
+      errorConverter: new RequestJsonErrorConverter(),
+      requestSteps: [],
+      services: [first, second],
+    });
+    expect(client.service(ProbeDataSource)).toBe(second);
+  });
+
+  it('an unbound definition refuses to send', async () => {
+    await expect(ProbeDataSource.create().country()).rejects.toThrow(/not bound/);
+  });
+});

@@ -1,0 +1,131 @@
+import axios, { type AxiosInstance } from 'axios';
+import { FlavorSettings } from '../../platform/flavor/flavor_settings';
+import { SharedPreferencesHelper } from '../database/shared_preferences_helper';
+import type { ApiException } from './api_exception';
+import { RequestJsonConverter } from './request_json_converter';
+import { RequestJsonErrorConverter } from './request_json_error_converter';
+import { REPLY_READERS } from './reply_readers';
+import { isSuccessfulStatus, type RestReply } from './rest_reply';
+import type { RestRequest } from './rest_request';
+import { fixedHeaders, SessionInterceptor } from './session_interceptor';
+import { SERVICE_DEFINITIONS } from './service_definitions';
+import type { RestService, ServiceCall, ServiceType } from './service_definition';
+
+export type RequestStep = (request: RestRequest) => RestRequest | Promise<RestRequest>;
+
+/**
+ * A call that got no reply at all. It carries neither the address nor the headers: both hold the
+ * session token, and this error travels on to the crash reporter.
+ */
+export class RestConnectionError extends Error {
+  constructor(method: string, path: string, reason: string) {
+    super(`${method} ${path}: no reply (${reason})`);
+    this.name = 'RestConnectionError';
+  }
+}
+
+export interface RestClientOptions {
+  readonly baseUrl: string;
+  readonly converter: RequestJsonConverter;
+  readonly errorConverter: RequestJsonErrorConverter;
+  readonly requestSteps: readonly RequestStep[];
+  readonly services: readonly RestService[];
+}
+
+/** The one REST client: every feature's data source sends through it. */
+export class RestClient {
+  readonly baseUrl: URL;
+  private readonly converter: RequestJsonConverter;
+  private readonly errorConverter: RequestJsonErrorConverter;
+  private readonly requestSteps: readonly RequestStep[];
+  private readonly services = new Map<ServiceType<RestService>, RestService>();
+  private readonly http: AxiosInstance;
+
+  constructor(options: RestClientOptions) {
+    this.baseUrl = new URL(options.baseUrl);
+    this.converter = options.converter;
+    this.errorConverter = options.errorConverter;
+    this.requestSteps = options.requestSteps;
+    for (const service of options.services) {
+      service.bindTo(this);
+      // A later definition of the same class replaces the earlier one.
+      this.services.set(service.constructor as ServiceType<RestService>, service);
+    }
+    // Transport only: no time-out, no retry, every status is a reply, and bodies pass as text
+    // (the fetch adapter keeps the fixed Content-Type on requests without a body).
+    this.http = axios.create({
+      adapter: 'fetch',
+      timeout: 0,
+      validateStatus: () => true,
+      responseType: 'text',
+      transformRequest: [(data: unknown) => data],
+      transformResponse: [(data: unknown) => data],
+    });
+  }
+
+  /** The bound instance of a data-source class. */
+  service<S extends RestService>(type: ServiceType<S>): S {
+    const found = this.services.get(type);
+    if (found === undefined) throw new Error(`The REST client has no service of type ${type.name}.`);
+    return found as S;
+  }
+
+  async send<R>(call: ServiceCall): Promise<RestReply<R>> {
+    let request: RestRequest = {
+      method: call.method,
+      path: call.path,
+      query: call.query,
+      headers: new Headers(),
+      body: call.body === null ? undefined : call.body,
+      bodyWriter: call.bodyWriter,
+    };
+    request = this.converter.convertRequest(request);
+    for (const step of this.requestSteps) request = await step(request);
+
+    const url = new URL(request.path, this.baseUrl);
+    for (const [name, value] of request.query) url.searchParams.append(name, value);
+    let response;
+    try {
+      response = await this.http.request<string>({
+        url: url.toString(),
+        method: request.method,
+        // false keeps axios from adding its own User-Agent: the request carries only our headers.
+        headers: { ...Object.fromEntries(request.headers.entries()), 'User-Agent': false },
+        data: request.body,
+      });
+    } catch (e) {
+      const reason = axios.isAxiosError(e) ? (e.code ?? 'connection failed') : 'connection failed';
+      throw new RestConnectionError(request.method, request.path, reason);
+    }
+    const status = response.status;
+    const bodyText = typeof response.data === 'string' ? response.data : '';
+    const headers: Record<string, string> = {};
+    for (const [name, value] of Object.entries(response.headers)) {
+      if (typeof value === 'string') headers[name] = value;
+    }
+    if (!isSuccessfulStatus(status)) {
+      const error: ApiException = this.errorConverter.convertError({ status, bodyText });
+      return { status, headers, body: null, error };
+    }
+    const body = this.converter.convertResponse(bodyText, call.reply) as R | null;
+    return { status, headers, body, error: null };
+  }
+}
+
+/** Builds the REST client; the registry keeps the one instance. */
+export class RestClientModule {
+  restClientBuilder(): RestClient {
+    const baseUrl = FlavorSettings.text('prod');
+    if (baseUrl === undefined) throw new Error('The "prod" setting (API base URL) is not installed.');
+    // Not awaited; the location heartbeat reads the address from there.
+    void SharedPreferencesHelper.setApiBaseUrl(baseUrl).catch(() => undefined);
+    const sessionInterceptor = new SessionInterceptor();
+    return new RestClient({
+      baseUrl,
+      converter: new RequestJsonConverter(REPLY_READERS),
+      errorConverter: new RequestJsonErrorConverter(),
+      requestSteps: [fixedHeaders, (request) => sessionInterceptor.onRequest(request)],
+      services: SERVICE_DEFINITIONS(),
+    });
+  }
+}

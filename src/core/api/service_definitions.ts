@@ -1,0 +1,7 @@
+import type { RestService } from './service_definition';
+
+/**
+ * The data sources the builder binds, each from its `create`, in their fixed order; a data
+ * source joins the list when its feature is built.
+ */
+export const SERVICE_DEFINITIONS = (): RestService[] => [];
