@@ -30,7 +30,11 @@ describe('sandbox check-in', () => {
     expect(status).toBe(200);
     expect(body.additionalParams!.isDriverModeEnabled).toBe(true);
     expect(body.whereIGo!.whereIGo!.servicesLeft).toBe(2);
-    expect(body.profile).toMatchObject({ name: driver.name, email: driver.email, id: (checkinDriver.profile as { _id: string })._id });
+    expect(body.profile).toMatchObject({
+      name: driver.name,
+      email: driver.email,
+      id: (checkinDriver.profile as { _id: string })._id,
+    });
   });
 
   it('answers a passenger token, and a request without a known token, with the passenger check-in', async () => {

@@ -19,12 +19,24 @@ const bagJson = {
 
 describe('Implements', () => {
   it('writes every key of an implement and its categories, in order, nulls included', () => {
-    const implement = Implements.fromJson({ placeholder: 'Bags', implement_categories: [bagJson, { _id: 'c2' }], _id: 'i1' });
+    const implement = Implements.fromJson({
+      placeholder: 'Bags',
+      implement_categories: [bagJson, { _id: 'c2' }],
+      _id: 'i1',
+    });
     const json = implement.toJson();
     expect(Object.keys(json)).toEqual(['placeholder', 'implement_categories', '_id']);
     expect(json.implement_categories).toEqual([
       bagJson,
-      { _id: 'c2', name: null, description: null, image: null, category: null, detail_image: null, implement_code: null },
+      {
+        _id: 'c2',
+        name: null,
+        description: null,
+        image: null,
+        category: null,
+        detail_image: null,
+        implement_code: null,
+      },
     ]);
   });
 

@@ -53,7 +53,9 @@ export class CheckinDatabaseModel extends DatabaseModelChangeNotifier<CheckinMod
         if (last && sameBytes(last.bytes, raw)) return last.record;
         const { typeId, value } = decodeBoxValue(raw);
         if (typeId !== CheckinModelRecord.typeId) {
-          throw new StoreReadError(`box "${name}" holds type id ${typeId} under "${key}", not ${CheckinModelRecord.typeId}`);
+          throw new StoreReadError(
+            `box "${name}" holds type id ${typeId} under "${key}", not ${CheckinModelRecord.typeId}`,
+          );
         }
         const record = value as CheckinModel;
         kept.set(key, { bytes: Uint8Array.from(raw), record });

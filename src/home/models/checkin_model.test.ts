@@ -66,7 +66,8 @@ describe.each(fixtures)('the %s check-in answer', (_, answer) => {
 
     // Each nested record comes back as its own adapter gives it back: the check-in loses nothing more.
     const expected = CheckinModel.fromJson(answer);
-    const own = <T extends object>(d: RecordDescription<T>, v: T | null): T | null => (v === null ? null : storeRoundTrip(d, v));
+    const own = <T extends object>(d: RecordDescription<T>, v: T | null): T | null =>
+      v === null ? null : storeRoundTrip(d, v);
     expected.pendingAuctionBooking = own(BookingRecord, expected.pendingAuctionBooking);
     expected.requestedBooking = own(BookingRecord, expected.requestedBooking);
     expected.servedBooking = own(BookingRecord, expected.servedBooking);
@@ -121,7 +122,11 @@ describe('reading a check-in answer', () => {
     ['an object as the link map', { deep_link_map: {} }, 'deep_link_map'],
     ['a null service type', { workable_service_types: [null] }, 'workable_service_types'],
     ['a text flag', { has_valid_device: 'true' }, 'has_valid_device'],
-    ['a bad booking in the active list', { requested_active_bookings: [{ status_cd: 'one' }] }, 'requested_active_bookings'],
+    [
+      'a bad booking in the active list',
+      { requested_active_bookings: [{ status_cd: 'one' }] },
+      'requested_active_bookings',
+    ],
     ['a numeric menu flag', { menu: { show_wallet: 1 } }, 'menu'],
     ['a text tutorial', { driver_tutorials: ['intro'] }, 'driver_tutorials'],
     ['a list as the tile address', { tile_server_url: ['x'] }, 'tile_server_url'],
@@ -144,7 +149,15 @@ describe('the stored check-in', () => {
 
   it('reads a record of an earlier layout with empty optional fields and both lists present', async () => {
     const profile = PassengerRecord.toStoreValue(new Passenger({ id: 'u1', name: 'Ana' }));
-    const bytes = encode(new ExtData(1, encodeStoredRecord([[7, profile], [16, false]])));
+    const bytes = encode(
+      new ExtData(
+        1,
+        encodeStoredRecord([
+          [7, profile],
+          [16, false],
+        ]),
+      ),
+    );
     await platform().localStore.put('checkinBox', key, bytes);
     const checkin = await new CheckinDatabaseModel().getChildBox(key);
     expect(checkin!.profile).toMatchObject({ id: 'u1', name: 'Ana' });

@@ -138,8 +138,16 @@ describe('JSON writers', () => {
     ['WhereIGoResponse', new WhereIGoResponse(), {}],
     ['Kushki', Kushki.fromJson({ kushki_enabled: null }), { kushki_enabled: true }],
     ['WorkableServiceTypes', WorkableServiceTypes.fromJson({ _id: 'st1' }), { _id: 'st1', selected: false }],
-    ['DeepLinkMap', DeepLinkMap.fromJson({ router_id: 'wallet' }), { mandatory: false, show_banner: false, router_id: 'wallet' }],
-    ['DriverTutorial', Object.assign(new DriverTutorial(), { title: 'Start', seen: false }), { title: 'Start', seen: false }],
+    [
+      'DeepLinkMap',
+      DeepLinkMap.fromJson({ router_id: 'wallet' }),
+      { mandatory: false, show_banner: false, router_id: 'wallet' },
+    ],
+    [
+      'DriverTutorial',
+      Object.assign(new DriverTutorial(), { title: 'Start', seen: false }),
+      { title: 'Start', seen: false },
+    ],
   ])('%s leaves out unset keys', (_, value, expected) => {
     expect((value as { toJson(): object }).toJson()).toEqual(expected);
   });
@@ -151,7 +159,11 @@ describe('JSON writers', () => {
   it.each<[string, (json: unknown) => { toJson(): object }, object]>([
     ['AdditionalParams', (j) => AdditionalParams.fromJson(j), additionalParamsJson],
     ['PendingCharges', (j) => PendingCharges.fromJson(j), pendingChargesJson],
-    ['WhereIGoResponse', (j) => WhereIGoResponse.fromJson(j), { where_i_go: { services_left: 3, where_i_go_address: 'Cra 7' } }],
+    [
+      'WhereIGoResponse',
+      (j) => WhereIGoResponse.fromJson(j),
+      { where_i_go: { services_left: 3, where_i_go_address: 'Cra 7' } },
+    ],
   ])('%s survives a JSON round trip', (_, read, json) => {
     expect(read(read(json).toJson()).toJson()).toEqual(json);
   });
@@ -160,7 +172,11 @@ describe('JSON writers', () => {
 describe('reading a wrong kind', () => {
   it.each<[string, () => unknown, string]>([
     ['a text flag', () => AdditionalParams.fromJson({ is_cashier: 'yes' }), 'is_cashier'],
-    ['a real status', () => AdditionalParams.fromJson({ driver_enrollment_status_cd: 1.5 }), 'driver_enrollment_status_cd'],
+    [
+      'a real status',
+      () => AdditionalParams.fromJson({ driver_enrollment_status_cd: 1.5 }),
+      'driver_enrollment_status_cd',
+    ],
     ['a nested gateway of the wrong kind', () => AdditionalParams.fromJson({ kushki: { micro_charge: 5 } }), 'kushki'],
     ['a numeric icon', () => Menu.fromJson({ app_icon: 3 }), 'app_icon'],
     ['a list as amount', () => PendingCharges.fromJson({ amount: [] }), 'amount'],
@@ -202,16 +218,44 @@ describe('store adapters', () => {
   const card = Object.assign(new PaymentMethod('card-1'), { cardName: 'visa', number: '4242', type: 'card' });
   it.each<[string, AnyRecord, object]>([
     ['AdditionalParams', AdditionalParamsRecord as AnyRecord, AdditionalParams.fromJson(additionalParamsJson)],
-    ['PendingCharges', PendingChargesRecord as AnyRecord, Object.assign(new PendingCharges(), { amount: new Money('COP', 5), card })],
-    ['CurrentLocation', CurrentLocationRecord as AnyRecord, CurrentLocation.fromJson({ country: 'CO', city: 'Cali', neighborhood: 'Granada', state: 'Valle' })],
-    ['WorkableServiceTypes', WorkableServiceTypesRecord as AnyRecord, WorkableServiceTypes.fromJson({ _id: 'x', selected: true, name: 'Car' })],
+    [
+      'PendingCharges',
+      PendingChargesRecord as AnyRecord,
+      Object.assign(new PendingCharges(), { amount: new Money('COP', 5), card }),
+    ],
+    [
+      'CurrentLocation',
+      CurrentLocationRecord as AnyRecord,
+      CurrentLocation.fromJson({ country: 'CO', city: 'Cali', neighborhood: 'Granada', state: 'Valle' }),
+    ],
+    [
+      'WorkableServiceTypes',
+      WorkableServiceTypesRecord as AnyRecord,
+      WorkableServiceTypes.fromJson({ _id: 'x', selected: true, name: 'Car' }),
+    ],
     [
       'DriverTutorial',
       DriverTutorialRecord as AnyRecord,
-      Object.assign(new DriverTutorial(), { id: 't', title: 'T', url: 'u', description: 'd', seen: true, selected: false, videoId: 'v' }),
+      Object.assign(new DriverTutorial(), {
+        id: 't',
+        title: 'T',
+        url: 'u',
+        description: 'd',
+        seen: true,
+        selected: false,
+        videoId: 'v',
+      }),
     ],
-    ['WhereIGoResponse', WhereIGoResponseRecord as AnyRecord, WhereIGoResponse.fromJson({ where_i_go: { services_left: 1, where_i_go_address: 'Calle 1' } })],
-    ['TimeShowVehicleSelection', TimeShowVehicleSelectionRecord as AnyRecord, new TimeShowVehicleSelection(new Date(2026, 11, 21, 13, 45, 7, 250))],
+    [
+      'WhereIGoResponse',
+      WhereIGoResponseRecord as AnyRecord,
+      WhereIGoResponse.fromJson({ where_i_go: { services_left: 1, where_i_go_address: 'Calle 1' } }),
+    ],
+    [
+      'TimeShowVehicleSelection',
+      TimeShowVehicleSelectionRecord as AnyRecord,
+      new TimeShowVehicleSelection(new Date(2026, 11, 21, 13, 45, 7, 250)),
+    ],
   ])('%s reads back equal, with its own class', (_, desc, value) => {
     const back = storeRoundTrip(desc, value);
     expect(back).toEqual(value);
@@ -231,10 +275,24 @@ describe('store adapters', () => {
   });
 
   it('reads a record of an earlier layout with the lacking fields unset and skips an unknown index', () => {
-    const bytes = encode(new ExtData(4, encodeStoredRecord([[2, true], [5, 4], [40, 'later field']])));
+    const bytes = encode(
+      new ExtData(
+        4,
+        encodeStoredRecord([
+          [2, true],
+          [5, 4],
+          [40, 'later field'],
+        ]),
+      ),
+    );
     const params = decodeBoxValue(bytes).value as AdditionalParams;
     expect(params).toBeInstanceOf(AdditionalParams);
-    expect(params).toMatchObject({ isDriverModeEnabled: true, maxDistanceLookForBooking: 4, driverEnrollmentStatusCd: null, kushki: null });
+    expect(params).toMatchObject({
+      isDriverModeEnabled: true,
+      maxDistanceLookForBooking: 4,
+      driverEnrollmentStatusCd: null,
+      kushki: null,
+    });
   });
 
   it('fails a stored record whose field holds another record type', () => {

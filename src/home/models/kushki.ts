@@ -23,7 +23,12 @@ export const KushkiRecord = defineRecord<Kushki>({
   create: () => new Kushki(),
   fields: (f) => [
     f('kushkiEnabled', 'kushki_enabled', flag, { index: 0, def: true }),
-    f('microCharge', 'micro_charge', record(() => MoneyRecord), { index: 1 }),
+    f(
+      'microCharge',
+      'micro_charge',
+      record(() => MoneyRecord),
+      { index: 1 },
+    ),
     f('publicMerchantId', 'public_merchant_id', text, { index: 2 }),
   ],
 });

@@ -22,7 +22,17 @@ export const PendingChargesRecord = defineRecord<PendingCharges>({
   writer: 'allKeys',
   create: () => new PendingCharges(),
   fields: (f) => [
-    f('amount', 'amount', record(() => MoneyRecord), { index: 0 }),
-    f('card', 'card', record(() => PaymentMethodRecord), { index: 1 }),
+    f(
+      'amount',
+      'amount',
+      record(() => MoneyRecord),
+      { index: 0 },
+    ),
+    f(
+      'card',
+      'card',
+      record(() => PaymentMethodRecord),
+      { index: 1 },
+    ),
   ],
 });

@@ -27,8 +27,16 @@ export const PlanVexoProRecord = defineRecord<PlanVexoPro>({
     f('id', '_id', text),
     f('title', 'title', text),
     f('subtitle', 'subtitle', text),
-    f('cost', 'cost', record(() => MoneyRecord)),
-    f('costWithoutDiscount', 'cost_without_discount', record(() => MoneyRecord)),
+    f(
+      'cost',
+      'cost',
+      record(() => MoneyRecord),
+    ),
+    f(
+      'costWithoutDiscount',
+      'cost_without_discount',
+      record(() => MoneyRecord),
+    ),
     f('discountPercentage', 'discount_percentage', real),
   ],
 });

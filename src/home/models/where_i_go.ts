@@ -43,5 +43,12 @@ export const WhereIGoResponseRecord = defineRecord<WhereIGoResponse>({
   typeId: 30,
   writer: 'nonEmptyKeys',
   create: () => new WhereIGoResponse(),
-  fields: (f) => [f('whereIGo', 'where_i_go', record(() => WhereIGoRecord), { index: 0 })],
+  fields: (f) => [
+    f(
+      'whereIGo',
+      'where_i_go',
+      record(() => WhereIGoRecord),
+      { index: 0 },
+    ),
+  ],
 });
