@@ -1,5 +1,5 @@
 import { http, HttpResponse } from 'msw';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, expectTypeOf, it } from 'vitest';
 import { apiPath } from '../../../sandbox/handlers';
 import { setupSandboxServer } from '../../../sandbox/node';
 import { loadLocale } from '../../generated/l10n';
@@ -155,6 +155,8 @@ describe('what a call answers', () => {
     expect(answer.status).toBe(200);
     expect(answer.error).toBeNull();
     expect(answer.body).toBeInstanceOf(ResponseMessage);
+    expectTypeOf(answer.body).toEqualTypeOf<ResponseMessage | null>();
+    expect(answer.headers['content-type']).toContain('application/json');
     expect([answer.body?.mssg, answer.body?.status]).toEqual(['Saved', false]);
   });
 
@@ -174,8 +176,9 @@ describe('what a call answers', () => {
     sandbox.server.use(
       http.get(apiPath('probe/rows'), () => HttpResponse.json([{ source_id: 'a' }, { source_id: 'b', address_type_cd: 3 }])),
     );
-    const rows = (await buildProbe().rows()).body as AutocompleteResult[];
-    expect(rows.map((r) => [r.sourceId, r.addressTypeCd])).toEqual([
+    const rows: AutocompleteResult[] | null = (await buildProbe().rows()).body;
+    expectTypeOf(rows).toEqualTypeOf<AutocompleteResult[] | null>();
+    expect(rows?.map((r) => [r.sourceId, r.addressTypeCd])).toEqual([
       ['a', 0],
       ['b', 3],
     ]);
