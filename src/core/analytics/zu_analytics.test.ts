@@ -232,8 +232,11 @@ describe('trackEventBookingRequest', () => {
 
 describe('initAnalytics', () => {
   it('starts attribution in production with the app token of the build', async () => {
-    await gateway('abcdef123456').initAnalytics();
+    const start = vi.spyOn(attribution, 'start');
+    const zu = gateway('abcdef123456');
+    await Promise.all([zu.initAnalytics(), zu.initAnalytics()]);
     expect(attribution.config).toMatchObject({ appToken: 'abcdef123456', environment: 'production' });
+    expect(start).toHaveBeenCalledOnce();
   });
 
   it('starts nothing when the build has no app token', async () => {

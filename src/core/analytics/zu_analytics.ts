@@ -106,8 +106,18 @@ export class ZuAnalytics {
     return this.profile;
   }
 
-  /** Starts attribution; a build without an app token has nothing to start. */
-  async initAnalytics(): Promise<void> {
+  /**
+   * Starts attribution, once per gateway (the root's start-up effect may run twice); a build
+   * without an app token has nothing to start.
+   */
+  initAnalytics(): Promise<void> {
+    this.started ??= this.startAttribution();
+    return this.started;
+  }
+
+  private started: Promise<void> | undefined;
+
+  private async startAttribution(): Promise<void> {
     if (this.settings.appToken === '') return;
     await this.attribution().start({
       appToken: this.settings.appToken,

@@ -1,5 +1,15 @@
 import { describe, expect, it } from 'vitest';
-import { cleanMoneyFormat, isJson, isNullOrEmpty, lastChars, titleDynamicForm, toJson } from './string_extension';
+import { VxImages } from '../../res/vx_images';
+import {
+  cleanMoneyFormat,
+  getAllImplements,
+  getVehicleImplements,
+  isJson,
+  isNullOrEmpty,
+  lastChars,
+  titleDynamicForm,
+  toJson,
+} from './string_extension';
 
 describe('JSON texts', () => {
   it.each([
@@ -63,5 +73,35 @@ describe('small text helpers', () => {
     ['', ''],
   ])('titleDynamicForm(%j) is %j', (id, expected) => {
     expect(titleDynamicForm(id)).toBe(expected);
+  });
+});
+
+describe('pictures by id and key', () => {
+  it.each([
+    ['57b286d19fb5ba72f9043bbb', VxImages.carOn],
+    ['57b286c59fb5ba72f9043bba', VxImages.motoOn],
+    ['5e7b78524441a500040269cf', VxImages.taxiOn],
+    ['5e27bacd76617a0004575ae2', VxImages.truckOn],
+    ['5d2e314fc149a4d177ff6303', VxImages.bikeOn],
+    // A service-type id is not a vehicle type.
+    ['57b27f84f0350b00035d0ad9', VxImages.walkOn],
+    ['', VxImages.walkOn],
+  ])('vehicle type %j', (id, picture) => {
+    expect(getVehicleImplements(id)).toBe(picture);
+  });
+
+  it.each([
+    ['bag', VxImages.bagOn],
+    ['small_trunk', VxImages.smallTrunkOn],
+    ['big_suitcase', VxImages.bigSuitcaseOn],
+    ['1_money', VxImages.money10KOn],
+    ['2_money', VxImages.money10KOn],
+    ['3_money', VxImages.money20KOn],
+    ['5_money', VxImages.money50KOn],
+    ['0_money', VxImages.noMoneyOn],
+    ['6_money', VxImages.noneOn],
+    ['Bag', VxImages.noneOn],
+  ])('implement %j', (key, picture) => {
+    expect(getAllImplements(key)).toBe(picture);
   });
 });

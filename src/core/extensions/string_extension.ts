@@ -1,6 +1,7 @@
 import type { JsonObject } from '../database/record';
 import { lang } from '../../generated/l10n';
-import { ServiceTypeIds } from '../../models/service_type';
+import { VxImages } from '../../res/vx_images';
+import { ServiceTypeIds, VehicleTypeIds } from './server_ids';
 
 /** Whether the text parses as JSON of any kind. */
 export function isJson(text: string): boolean {
@@ -49,5 +50,51 @@ export function titleDynamicForm(serviceTypeId: string): string {
       return lang.labelVexoRent;
     default:
       return '';
+  }
+}
+
+/** The picture of a vehicle type; a person walking for any other id. */
+export function getVehicleImplements(vehicleTypeId: string) {
+  switch (vehicleTypeId) {
+    case VehicleTypeIds.car:
+      return VxImages.carOn;
+    case VehicleTypeIds.motorbike:
+      return VxImages.motoOn;
+    case VehicleTypeIds.taxi:
+      return VxImages.taxiOn;
+    case VehicleTypeIds.truck:
+      return VxImages.truckOn;
+    case VehicleTypeIds.bicycle:
+      return VxImages.bikeOn;
+    default:
+      return VxImages.walkOn;
+  }
+}
+
+/** The picture of an implement key. */
+export function getAllImplements(key: string) {
+  switch (key) {
+    case 'bag':
+      return VxImages.bagOn;
+    case 'small_trunk':
+      return VxImages.smallTrunkOn;
+    case 'big_trunk':
+      return VxImages.bigTrunkOn;
+    case 'small_suitcase':
+      return VxImages.smallSuitcaseOn;
+    case 'big_suitcase':
+      return VxImages.bigSuitcaseOn;
+    case '1_money':
+    case '2_money':
+      return VxImages.money10KOn;
+    case '3_money':
+      return VxImages.money20KOn;
+    case '4_money':
+    case '5_money':
+      return VxImages.money50KOn;
+    case '0_money':
+      return VxImages.noMoneyOn;
+    default:
+      return VxImages.noneOn;
   }
 }

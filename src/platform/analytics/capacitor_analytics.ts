@@ -9,6 +9,7 @@ export interface FirebaseAnalyticsPlugin {
   logEvent(options: { name: string; params?: Record<string, string> }): Promise<void>;
   setUserId(options: { userId: string | null }): Promise<void>;
   setUserProperty(options: { key: string; value: string | null }): Promise<void>;
+  setCurrentScreen(options: { screenName: string }): Promise<void>;
   resetAnalyticsData(): Promise<void>;
 }
 
@@ -26,6 +27,9 @@ export class CapacitorAnalytics implements AnalyticsService {
   }
   setUserProperty(key: string, value: string | null): Promise<void> {
     return this.plugin.setUserProperty({ key, value });
+  }
+  setCurrentScreen(screenName: string): Promise<void> {
+    return this.plugin.setCurrentScreen({ screenName });
   }
   resetAnalyticsData(): Promise<void> {
     return this.plugin.resetAnalyticsData();

@@ -9,6 +9,7 @@ export interface RecordedAnalyticsEvent {
 export class MemoryAnalytics implements AnalyticsService {
   readonly events: RecordedAnalyticsEvent[] = [];
   readonly userProperties = new Map<string, string>();
+  readonly screens: string[] = [];
   userId: string | null = null;
   resets = 0;
   /** A test sets this to make the next `logEvent` fail. */
@@ -31,6 +32,9 @@ export class MemoryAnalytics implements AnalyticsService {
   async setUserProperty(key: string, value: string | null): Promise<void> {
     if (value === null) this.userProperties.delete(key);
     else this.userProperties.set(key, value);
+  }
+  async setCurrentScreen(screenName: string): Promise<void> {
+    this.screens.push(screenName);
   }
   async resetAnalyticsData(): Promise<void> {
     this.resets += 1;

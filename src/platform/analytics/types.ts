@@ -6,6 +6,8 @@ export interface AnalyticsService {
   setUserId(id: string | null): Promise<void>;
   /** Null removes the property. */
   setUserProperty(key: string, value: string | null): Promise<void>;
+  /** The screen now shown (the navigator reports each route it opens). */
+  setCurrentScreen(screenName: string): Promise<void>;
   /** Forgets everything collected for the current app instance (user id, properties). */
   resetAnalyticsData(): Promise<void>;
 }
