@@ -6,6 +6,7 @@ import { RecordReadError, type JsonObject, type RecordDescription } from '../../
 import { NOT_ENOUGH_BYTES, encodeStoredRecord } from '../../core/database/store_codec';
 import { ApplicationSettingsRecord } from '../../models/application_settings';
 import { ConstraintsToReloadEtaRecord } from '../../models/constraints_to_reload_eta';
+import { Money, MoneyRecord } from '../../models/money';
 import { Passenger, PassengerRecord } from '../../models/passenger';
 import { storeRoundTrip } from '../../models/store_test_support';
 import { registerLocalStoreAdapters } from '../../core/database/local_store_adapters';
@@ -180,6 +181,11 @@ describe('the stored check-in', () => {
     const bad = encode(new ExtData(1, encodeStoredRecord([[5, ['vexo://wallet']]])));
     await platform().localStore.put('checkinBox', key, bad);
     await expect(new CheckinDatabaseModel().getChildBox(key)).rejects.toThrow(/deep_?[lL]ink/);
+
+    // A record tag where a tutorial's plain object belongs is a fault, not a tutorial.
+    const tagged = encode(new ExtData(1, encodeStoredRecord([[13, [MoneyRecord.toStoreValue(new Money('COP', 1))]]])));
+    await platform().localStore.put('checkinBox', key, tagged);
+    await expect(new CheckinDatabaseModel().getChildBox(key)).rejects.toThrow(/driverTutorials/);
   });
 
   it('hands every reader of the run the very record put, changes included', async () => {

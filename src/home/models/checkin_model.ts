@@ -16,7 +16,7 @@ import { VehicleRecord, type Vehicle } from '../../models/vehicle';
 import { AdditionalParamsRecord, type AdditionalParams } from './additional_params';
 import { CurrentLocationRecord, type CurrentLocation } from './current_location';
 import { DeepLinkMapRecord, type DeepLinkMap } from './deep_link_map';
-import { storedAsJson } from './json_form';
+import { isJsonObject, isStoredJsonObject, storedAsJson } from './json_form';
 import { MenuRecord, type Menu } from './menu';
 import { PendingChargesRecord, type PendingCharges } from './pending_charges';
 import { WhereIGoResponseRecord, type WhereIGoResponse } from './where_i_go';
@@ -28,20 +28,15 @@ import { WorkableServiceTypesRecord, type WorkableServiceTypes } from './workabl
  */
 export type DriverTutorialEntry = JsonObject;
 
-function isPlainObject(raw: unknown): raw is JsonObject {
-  // Decoded store values that are not JSON (record tags, dates, bytes) have prototypes of their own.
-  return raw !== null && typeof raw === 'object' && Object.getPrototypeOf(raw) === Object.prototype;
-}
-
 const tutorialEntry: Kind<DriverTutorialEntry> = {
   name: 'a tutorial object',
   fromJson(raw) {
-    if (!isPlainObject(raw)) throw new Error('expected a tutorial object');
+    if (!isJsonObject(raw)) throw new Error('expected a tutorial object');
     return raw;
   },
   toJson: (value) => value,
   fromStore(raw) {
-    if (!isPlainObject(raw)) throw new Error('expected a stored tutorial object');
+    if (!isStoredJsonObject(raw)) throw new Error('expected a stored tutorial object');
     return raw;
   },
   toStore: (value) => value,

@@ -1,4 +1,14 @@
+import { ExtData } from '@msgpack/msgpack';
 import type { JsonObject, Kind, RecordDescription } from '../../core/database/record';
+
+export function isJsonObject(raw: unknown): raw is JsonObject {
+  return raw !== null && typeof raw === 'object' && !Array.isArray(raw);
+}
+
+/** A decoded store value that is a plain object, not a record tag, a date-time or bytes. */
+export function isStoredJsonObject(raw: unknown): raw is JsonObject {
+  return isJsonObject(raw) && !(raw instanceof ExtData) && !(raw instanceof Date) && !ArrayBuffer.isView(raw);
+}
 
 /**
  * A record that has no store type id of its own, kept inside a stored record as the object its
@@ -13,10 +23,7 @@ export function storedAsJson<R extends object>(description: () => RecordDescript
     fromJson: (raw) => description().fromJson(raw),
     toJson: (value) => description().toJson(value),
     fromStore(raw) {
-      // Decoded store values that are not JSON (record tags, dates, bytes) have prototypes of their own.
-      if (raw === null || typeof raw !== 'object' || Object.getPrototypeOf(raw) !== Object.prototype) {
-        throw new Error(`expected a stored ${description().name} object`);
-      }
+      if (!isStoredJsonObject(raw)) throw new Error(`expected a stored ${description().name} object`);
       return description().fromJson(raw);
     },
     toStore: (value): JsonObject => description().toJson(value),
