@@ -1,3 +1,4 @@
+import { coordinateEntry, customCoordinates } from '../core/api/custom_coordinates_converter';
 import {
   RecordDescription,
   RecordReadError,
@@ -24,7 +25,7 @@ import {
   type PaymentInfo,
 } from './charge_records';
 import { CompanyInfo, CompanyInfoRecord } from './company_info';
-import { Coordinate, CoordinateRecord } from './coordinate';
+import { Coordinate } from './coordinate';
 import { CurrentStopRecord, type CurrentStop } from './current_stop';
 import { DefensiveDriverModelRecord, type DefensiveDriverModel } from './defensive_driver_model';
 import { FormFieldsRecord, type FormFields } from './form_fields';
@@ -298,47 +299,17 @@ const anyObject: Kind<Record<string, unknown>> = {
   },
 };
 
-/**
- * The entry rule of the booking's points: a number stays, a numeric text is parsed, anything
- * else is an empty entry. A text that is no number fails the read.
- */
-// TODO(issue 3): take this rule and `geoPoint` from the REST client's `CustomCoordinatesConverter`.
-function pointEntry(raw: unknown, at: number): number | null {
-  if (typeof raw === 'number') return raw;
-  if (typeof raw === 'string') {
-    const value = raw.trim() === '' ? Number.NaN : Number(raw);
-    if (Number.isNaN(value)) throw new Error(`element ${at}: "${raw}" is not a number`);
-    return value;
-  }
-  return null;
-}
-
-function pointEntries(raw: unknown): (number | null)[] {
-  if (!Array.isArray(raw)) throw new Error('expected a list');
-  return raw.map(pointEntry);
-}
-
-const storedPoint = record(() => CoordinateRecord);
-
-/** A GeoJSON point through the coordinates converter; stored as a `Coordinate`. */
-const geoPoint: Kind<Coordinate> = {
-  ...storedPoint,
-  name: 'a GeoJSON point',
-  fromJson(raw) {
-    if (typeof raw !== 'object' || raw === null || Array.isArray(raw))
-      throw new Error('expected a GeoJSON point object');
-    const coordinates = (raw as Record<string, unknown>).coordinates;
-    if (coordinates === undefined || coordinates === null) throw new Error('the point has no "coordinates"');
-    return new Coordinate(pointEntries(coordinates));
-  },
-  toJson: (point) => CoordinateRecord.toJson(point),
-};
+/** The booking's points go through the REST client's coordinates converter. */
+const geoPoint: Kind<Coordinate> = customCoordinates;
 
 /** An invitation's point: a bare [longitude, latitude] array. */
 const barePoint: Kind<Coordinate> = {
   ...geoPoint,
   name: 'a list of numbers',
-  fromJson: (raw) => new Coordinate(pointEntries(raw)),
+  fromJson(raw) {
+    if (!Array.isArray(raw)) throw new Error('expected a list');
+    return new Coordinate(raw.map(coordinateEntry));
+  },
 };
 
 const money = record(() => MoneyRecord);
