@@ -5,10 +5,12 @@ import type { NavigatorState } from '../res/navigator/navigator_state';
 import { AppNavigator } from '../res/vx_navigator';
 
 export interface SandboxTestHooks {
-  /** Pushes an unnamed page with a "Done" button that closes it with `value`; resolves with the popped value. */
-  pushPage(title: string, value: string): Promise<unknown>;
-  /** Opens a dialog whose "OK" button closes it with `value`; resolves with the popped value. */
-  openDialog(text: string, value: string): Promise<unknown>;
+  /** Pushes an unnamed page with a "Done" button that closes it with `value`. */
+  pushPage(title: string, value: string): void;
+  /** Opens a dialog whose "OK" button closes it with `value`. */
+  openDialog(text: string, value: string): void;
+  /** What each pushed page or dialog was closed with, as "title -> value", in closing order. */
+  results(): string[];
   pushNamed(name: string): Promise<unknown>;
   depth(): number;
   crashReports(): string[];
@@ -21,18 +23,21 @@ declare global {
 }
 
 export function installTestHooks(nav: NavigatorState): () => void {
+  const results: string[] = [];
+  const record = (title: string) => (value: unknown) => void results.push(`${title} -> ${JSON.stringify(value)}`);
   window.__vexoTest = {
+    results: () => [...results],
     pushPage: (title, value) =>
-      nav.pushPage({
+      void nav.pushPage({
         builder: (route) => (
           <main style={{ padding: 24 }}>
             <h1>{title}</h1>
             <button onClick={() => route.close(value)}>Done</button>
           </main>
         ),
-      }),
+      }).then(record(title)),
     openDialog: (text, value) =>
-      nav.pushOverlay({
+      void nav.pushOverlay({
         kind: 'dialog',
         builder: (route) => (
           <div role="dialog" style={{ background: '#fff', padding: 24, borderRadius: 8 }}>
@@ -40,7 +45,7 @@ export function installTestHooks(nav: NavigatorState): () => void {
             <button onClick={() => route.close(value)}>OK</button>
           </div>
         ),
-      }),
+      }).then(record(text)),
     pushNamed: (name) => AppNavigator.pushNamed(name),
     depth: () => nav.entries.length,
     crashReports: () => {
