@@ -109,7 +109,7 @@ describe('Booking JSON', () => {
     [{ stops: [null] }, /Booking: under "stops": element 0/],
     [{ stops: [{ _id: 's' }] }, /Stop: missing required key "finished"/],
     [{ lat: '4.6' }, /under "lat"/],
-    [{ origin_geojson: { coordinates: ['north', 4] } }, /under "origin_geojson": holds a text that is not a number/],
+    [{ origin_geojson: { coordinates: ['north', 4] } }, /under "origin_geojson": "coordinates" holds a text that is not a number/],
     [{ end_geojson: {} }, /under "end_geojson"/],
     [{ end_geojson: [-74, 4] }, /under "end_geojson"/],
     [{ relaunched_to: { status_cd: 1.5 } }, /under "relaunched_to".*status_cd/],
