@@ -28,7 +28,7 @@ const theme = createTheme({
 });
 
 const selectionStyles = (
-  <GlobalStyles styles={{ '.app-column': { caretColor: ACCENT }, '.app-column ::selection': { backgroundColor: `${ACCENT}66` } }} />
+  <GlobalStyles styles={{ '.app-column': { caretColor: ACCENT, fontFamily: '"Regular", sans-serif' }, '.app-column ::selection': { backgroundColor: `${ACCENT}66` } }} />
 );
 
 /** What the root reads from its surroundings; tests hand in their own. */
