@@ -30,6 +30,18 @@ import { CapacitorGeolocation } from './geolocation/capacitor_geolocation';
 import { MemoryGeolocation } from './geolocation/memory_geolocation';
 import type { GeolocationService } from './geolocation/types';
 import { WebGeolocation } from './geolocation/web_geolocation';
+import { CapacitorMessaging } from './messaging/capacitor_messaging';
+import { MemoryMessaging } from './messaging/memory_messaging';
+import type { MessagingService } from './messaging/types';
+import { WebMessaging } from './messaging/web_messaging';
+import { CapacitorLocalNotifications } from './notifications/capacitor_notifications';
+import { MemoryLocalNotifications } from './notifications/memory_notifications';
+import type { LocalNotificationsService } from './notifications/types';
+import { WebLocalNotifications } from './notifications/web_notifications';
+import { CapacitorTextToSpeech } from './tts/capacitor_tts';
+import { MemoryTextToSpeech } from './tts/memory_tts';
+import type { TextToSpeechService } from './tts/types';
+import { WebTextToSpeech } from './tts/web_tts';
 import { MemoryUrlLauncher } from './launcher/memory_launcher';
 import type { UrlLauncher } from './launcher/types';
 import { WebUrlLauncher } from './launcher/web_launcher';
@@ -75,6 +87,9 @@ export interface Platform {
   urlLauncher: UrlLauncher;
   shareSheet: ShareSheet;
   geolocation: GeolocationService;
+  messaging: MessagingService;
+  localNotifications: LocalNotificationsService;
+  textToSpeech: TextToSpeechService;
   links: IncomingLinks;
   navigationApps: NavigationApps;
   compass: Compass;
@@ -104,6 +119,9 @@ export function createPlatform(kind: PlatformKind): Platform {
         urlLauncher: new WebUrlLauncher(),
         shareSheet: new WebShareSheet(),
         geolocation: new CapacitorGeolocation(),
+        messaging: new CapacitorMessaging(),
+        localNotifications: new CapacitorLocalNotifications(),
+        textToSpeech: new CapacitorTextToSpeech(),
         links: new CapacitorLinks(),
         navigationApps: new CapacitorNavigationApps(),
         compass: new WebCompass(),
@@ -128,6 +146,9 @@ export function createPlatform(kind: PlatformKind): Platform {
         urlLauncher: new WebUrlLauncher(),
         shareSheet: new WebShareSheet(),
         geolocation: new WebGeolocation(),
+        messaging: new WebMessaging(),
+        localNotifications: new WebLocalNotifications(),
+        textToSpeech: new WebTextToSpeech(),
         links: new WebLinks(),
         navigationApps: new WebNavigationApps(),
         compass: new WebCompass(),
@@ -152,6 +173,9 @@ export function createPlatform(kind: PlatformKind): Platform {
         urlLauncher: new MemoryUrlLauncher(),
         shareSheet: new MemoryShareSheet(),
         geolocation: new MemoryGeolocation(),
+        messaging: new MemoryMessaging(),
+        localNotifications: new MemoryLocalNotifications(),
+        textToSpeech: new MemoryTextToSpeech(),
         links: new MemoryLinks(),
         navigationApps: new MemoryNavigationApps(),
         compass: new MemoryCompass(),

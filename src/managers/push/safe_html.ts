@@ -1,0 +1,22 @@
+import DOMPurify from 'dompurify';
+
+// Push HTML comes from outside and would run next to the session token: no scripts, no
+// handlers, nothing that loads another document or sends a form.
+const FORBID_TAGS = ['script', 'style', 'iframe', 'frame', 'frameset', 'object', 'embed', 'form', 'input', 'button', 'textarea', 'select', 'base', 'meta', 'link'];
+const FORBID_ATTR = ['formaction', 'action', 'srcdoc', 'target'];
+
+/** The message HTML with only inert markup, text, pictures and links left. */
+export function sanitizeMessageHtml(html: string): string {
+  return DOMPurify.sanitize(html, { FORBID_TAGS, FORBID_ATTR, ALLOW_DATA_ATTR: false });
+}
+
+const OPENABLE_SCHEMES = ['http:', 'https:', 'tel:', 'mailto:'];
+
+/** Only web, dialler and mail links are handed to the system. */
+export function isOpenableLink(link: string): boolean {
+  try {
+    return OPENABLE_SCHEMES.includes(new URL(link).protocol);
+  } catch {
+    return false;
+  }
+}

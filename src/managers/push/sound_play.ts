@@ -1,0 +1,13 @@
+// Each sound plays once on a new player, which is left to the garbage collector.
+function play(path: string): void {
+  if (typeof Audio === 'undefined') return;
+  void new Audio(path).play().catch(() => undefined);
+}
+
+export function newInvitationSound(): void {
+  play('assets/sounds/vexo_notification.mp3');
+}
+
+export function cancelSound(): void {
+  play('assets/sounds/sound_cancel_booking.mp3');
+}

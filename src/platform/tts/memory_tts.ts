@@ -1,0 +1,21 @@
+import type { TextToSpeechService, Utterance } from './types';
+
+/** Records what was spoken. */
+export class MemoryTextToSpeech implements TextToSpeechService {
+  readonly spoken: Utterance[] = [];
+  readonly asked: string[] = [];
+
+  async speak(utterance: Utterance): Promise<void> {
+    this.spoken.push(utterance);
+  }
+
+  async displayLanguageName(language: string): Promise<string | null> {
+    this.asked.push(language);
+    return language;
+  }
+
+  async voices(language: string): Promise<string[]> {
+    this.asked.push(language);
+    return [];
+  }
+}
