@@ -3,11 +3,11 @@ import { expect, screenshot, test } from './fixtures';
 test.describe('shared dialogs, sheets and prompts on the phone', () => {
   test.beforeEach(async ({ guardedPage: page }) => {
     await page.goto('/');
-    await page.waitForFunction(() => typeof window.__vexoTest?.openDialog === 'function');
+    await page.waitForFunction(() => typeof window.__vexoTest?.openMessageDialog === 'function');
   });
 
   test('a message dialog', async ({ guardedPage: page }) => {
-    await page.evaluate(() => window.__vexoTest!.openDialog!('Your trip was booked'));
+    await page.evaluate(() => window.__vexoTest!.openMessageDialog!('Your trip was booked'));
     const dialog = page.getByRole('dialog');
     await expect(dialog).toContainText('Attention');
     await expect(dialog.getByRole('button')).toHaveText(['Cancel', 'Accept']);

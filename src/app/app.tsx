@@ -15,6 +15,8 @@ import { lookupRoute } from '../routes';
 import { platformLifecycle, type AppLifecycleSource } from './app_lifecycle';
 import { BlocTreeProvider, type TreeEntry } from './bloc_tree';
 import { treeEntries } from './tree_entries';
+import { ToastOverlayLayer, toastOverlay } from '../core/extensions/screen_context_extension';
+import { OverlayHostProvider, navigatorContext } from '../widgets/dialogs/overlay_host';
 import '../res/fonts.css';
 
 export { appNavigatorKey, routeObserver };
@@ -45,7 +47,8 @@ export const defaultEnvironment = (): AppEnvironment => ({
   deviceLanguages: () => (navigator.languages?.length ? navigator.languages : [navigator.language]),
   lifecycle: platformLifecycle(),
   attribution: () => platform().attribution,
-  attachBack: attachSystemBack,
+  // The toast layer sits above the routes and takes a back press first.
+  attachBack: (nav) => attachSystemBack(nav, () => toastOverlay.back()),
 });
 
 function createNavigator(routes: RouteLookup): NavigatorState {
@@ -59,12 +62,13 @@ function createNavigator(routes: RouteLookup): NavigatorState {
 export function App({ environment }: { environment?: AppEnvironment }) {
   const [env] = useState(() => environment ?? defaultEnvironment());
   const [nav] = useState(() => createNavigator(env.routes));
+  // Dialogs and sheets of the screens are entries on this navigator's stack.
+  const [screenContext] = useState(() => navigatorContext(nav));
   const [localeReady, setLocaleReady] = useState(false);
 
   // Navigation observers in their order: the toast overlay's, the in-app message observer
   // (a new one per build), then the page-route observer.
   const observers: NavigatorObserver[] = [
-    // toast overlay observer: comes with the toast overlay
     // new RouteNavigatorGlobalObserver(): comes with the push-message manager
     routeObserver,
   ];
@@ -124,7 +128,12 @@ export function App({ environment }: { environment?: AppEnvironment }) {
     <ThemeProvider theme={theme}>
       {selectionStyles}
       <div className="app-column" data-testid="app-root" style={{ maxWidth: PHONE_COLUMN_MAX_WIDTH }}>
-        {localeReady && <NavigatorView navigator={nav} />}
+        {localeReady && (
+          <OverlayHostProvider host={screenContext}>
+            <NavigatorView navigator={nav} />
+            <ToastOverlayLayer />
+          </OverlayHostProvider>
+        )}
       </div>
     </ThemeProvider>
   );

@@ -3,29 +3,30 @@ import { platform } from '../platform';
 import type { MemoryCrashReporter } from '../platform/crash/memory_crash_reporter';
 import type { NavigatorState } from '../res/navigator/navigator_state';
 import { AppNavigator } from '../res/vx_navigator';
-
-export interface SandboxTestHooks {
-  /** Pushes an unnamed page with a "Done" button that closes it with `value`. */
-  pushPage(title: string, value: string): void;
-  /** Opens a dialog whose "OK" button closes it with `value`. */
-  openDialog(text: string, value: string): void;
-  /** What each pushed page or dialog was closed with, as "title -> value", in closing order. */
-  results(): string[];
-  pushNamed(name: string): Promise<unknown>;
-  depth(): number;
-  crashReports(): string[];
-}
+import { installUiKitTestHook } from '../widgets/test_hook';
 
 declare global {
+  /** The hooks of the sandbox build; other parts of the app add theirs to this interface. */
+  interface VexoTestHooks {
+    /** Pushes an unnamed page with a "Done" button that closes it with `value`. */
+    pushPage(title: string, value: string): void;
+    /** Opens a dialog whose "OK" button closes it with `value`. */
+    openDialog(text: string, value: string): void;
+    /** What each pushed page or dialog was closed with, as "title -> value", in closing order. */
+    results(): string[];
+    pushNamed(name: string): Promise<unknown>;
+    depth(): number;
+    crashReports(): string[];
+  }
   interface Window {
-    __vexoTest?: SandboxTestHooks;
+    __vexoTest?: VexoTestHooks;
   }
 }
 
 export function installTestHooks(nav: NavigatorState): () => void {
   const results: string[] = [];
   const record = (title: string) => (value: unknown) => void results.push(`${title} -> ${JSON.stringify(value)}`);
-  window.__vexoTest = {
+  const hooks: VexoTestHooks = {
     results: () => [...results],
     pushPage: (title, value) =>
       void nav.pushPage({
@@ -53,6 +54,8 @@ export function installTestHooks(nav: NavigatorState): () => void {
       return (reporter.reports ?? []).map((r) => String(r.error instanceof Error ? r.error.message : r.error));
     },
   };
+  window.__vexoTest = hooks;
+  installUiKitTestHook(hooks);
   return () => {
     delete window.__vexoTest;
   };

@@ -4,17 +4,12 @@ import { STORED_RECORDS } from '../core/database/stored_records';
 import { FlavorSettings } from '../platform/flavor/flavor_settings';
 import { platform } from '../platform';
 import type { CrashReporter } from '../platform/crash/types';
-import type { DeviceOrientation, SystemBarStyle } from '../platform/system_chrome/types';
+import type { DeviceOrientation } from '../platform/system_chrome/types';
+import { installScreenRecorder } from '../res/navigator/screen_recorder';
+import { VxTheme } from '../res/vx_styles';
 import { flavorVariables } from './build_settings';
 import { installCrashHooks } from './crash_hooks';
 
-/** White navigation bar and transparent status bar, both with dark icons. */
-export const SYSTEM_BAR_STYLE: SystemBarStyle = {
-  systemNavigationBarColor: 0xffffffff,
-  systemNavigationBarIconBrightness: 'dark',
-  statusBarColor: 0x00000000,
-  statusBarIconBrightness: 'dark',
-};
 
 export const ORIENTATIONS: readonly DeviceOrientation[] = ['portraitDown', 'portraitUp'];
 
@@ -35,7 +30,8 @@ export function createFlavorSettings(): void {
 
 export function configuredApp(): void {
   const chrome = platform().systemChrome;
-  chrome.setSystemUIOverlayStyle(SYSTEM_BAR_STYLE);
+  // White navigation bar and transparent status bar, both with dark icons.
+  chrome.setSystemUIOverlayStyle(VxTheme.system);
   // Not awaited: the orientation request completes on its own.
   void chrome.setPreferredOrientations(ORIENTATIONS).catch(() => undefined);
 }
@@ -90,6 +86,8 @@ export async function startApp(options: StartOptions): Promise<void> {
     installCrashHooks(platform().crashReporter);
     hooksInstalled = true;
     enter('runApp');
+    // Every push the navigator makes is recorded as a screen for analytics.
+    installScreenRecorder(platform().analytics);
     const reporter = platform().crashReporter;
     options.runApp(reporter);
   } catch (cause) {

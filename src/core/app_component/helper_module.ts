@@ -5,6 +5,7 @@ import {
   TimeShowVehicleSelectionDatabase,
   VehicleSelectedDatabase,
 } from '../database/box_models';
+import { ZuAnalytics } from '../analytics/zu_analytics';
 
 /** Builders of the registry's box models and shared managers. */
 export class HelperModule {
@@ -22,5 +23,8 @@ export class HelperModule {
   }
   get timeShowVehicleSelectionDatabase(): TimeShowVehicleSelectionDatabase {
     return new TimeShowVehicleSelectionDatabase();
+  }
+  get zuAnalytics(): ZuAnalytics {
+    return new ZuAnalytics();
   }
 }

@@ -7,6 +7,7 @@ import {
   VehicleSelectedDatabase,
 } from '../database/box_models';
 import { RestClient, RestClientModule } from '../api/rest_client';
+import { ZuAnalytics } from '../analytics/zu_analytics';
 import { locator, type ServiceRegistry } from './locator';
 
 /**
@@ -28,7 +29,9 @@ export function initServiceRegistry(registry: ServiceRegistry): void {
   );
   // 23 PaymentDataSourse: comes with payments.
   registry.registerLazySingleton(PaymentMethodDatabaseModel, () => helperModule.paymentMethodDatabaseModel);
-  // 25-37: come with their features.
+  // 25 PaymentMethodRepository: comes with payments.
+  registry.registerLazySingleton(ZuAnalytics, () => helperModule.zuAnalytics);
+  // 27-37: come with their features.
   registry.registerLazySingleton(
     TimeShowVehicleSelectionDatabase,
     () => helperModule.timeShowVehicleSelectionDatabase,

@@ -7,7 +7,14 @@ import type { NavigatorState } from './navigator_state';
  * kept; going back consumes it, pops the top route and re-arms it when there is more to pop.
  * The app never calls history.back itself, so every popstate is the person going back.
  */
-export function attachBrowserBack(navigator: NavigatorState, win: Window = window): () => void {
+/** Something above the routes (the toast layer) that may take a back press first. */
+export type BackInterceptor = () => boolean;
+
+export function attachBrowserBack(
+  navigator: NavigatorState,
+  win: Window = window,
+  intercept: BackInterceptor = () => false,
+): () => void {
   let armed = false;
   const arm = () => {
     if (armed || !navigator.canPop()) return;
@@ -16,7 +23,7 @@ export function attachBrowserBack(navigator: NavigatorState, win: Window = windo
   };
   const onPopState = () => {
     armed = false;
-    navigator.maybePop();
+    if (!intercept()) navigator.maybePop();
     arm();
   };
   const unsubscribe = navigator.subscribe(arm);
@@ -29,10 +36,11 @@ export function attachBrowserBack(navigator: NavigatorState, win: Window = windo
 }
 
 /** The Android back button: pops the top route; on the first route it leaves the app. */
-export function attachNativeBack(navigator: NavigatorState): () => void {
+export function attachNativeBack(navigator: NavigatorState, intercept: BackInterceptor = () => false): () => void {
   let removed = false;
   let remove: (() => Promise<void>) | undefined;
   void CapacitorApp.addListener('backButton', () => {
+    if (intercept()) return;
     if (!navigator.maybePop()) void CapacitorApp.exitApp();
   }).then((handle) => {
     remove = () => handle.remove();
@@ -44,6 +52,8 @@ export function attachNativeBack(navigator: NavigatorState): () => void {
   };
 }
 
-export function attachSystemBack(navigator: NavigatorState): () => void {
-  return Capacitor.isNativePlatform() ? attachNativeBack(navigator) : attachBrowserBack(navigator);
+export function attachSystemBack(navigator: NavigatorState, intercept?: BackInterceptor): () => void {
+  return Capacitor.isNativePlatform()
+    ? attachNativeBack(navigator, intercept)
+    : attachBrowserBack(navigator, window, intercept);
 }

@@ -1,5 +1,6 @@
 import { createContext, useContext, useSyncExternalStore, type ReactNode } from 'react';
 import type { NavigatorState } from '../../res/navigator';
+import { appNavigatorKey } from '../../res/navigator/globals';
 
 /** A dialog or sheet pushed over the current screen. */
 export interface OverlayRoute<T = unknown> {
@@ -73,7 +74,18 @@ export class OverlayHost {
 /** The one host of the app; tests make their own. */
 export const appOverlayHost = new OverlayHost();
 
-const HostContext = createContext<ScreenContext>(appOverlayHost);
+/**
+ * Where dialogs go when no screen says otherwise (code outside a screen, such as the push
+ * messages): onto the app's navigator once it is attached, else onto the standalone host.
+ */
+export const defaultScreenContext: ScreenContext = {
+  push: <T,>(route: OverlayRoute<T>) => {
+    const navigator = appNavigatorKey.currentState;
+    return navigator ? navigatorContext(navigator).push(route) : appOverlayHost.push(route);
+  },
+};
+
+const HostContext = createContext<ScreenContext>(defaultScreenContext);
 
 export function OverlayHostProvider({ host, children }: { host: ScreenContext; children: ReactNode }) {
   return <HostContext.Provider value={host}>{children}</HostContext.Provider>;
