@@ -1,0 +1,61 @@
+import { fireEvent, render, screen, within } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { describe, expect, it, vi } from 'vitest';
+import { cash, PaymentMethod } from '../../models/payment_method';
+import { PaymentMethodItemWidget } from './payment_method_item_widget';
+
+const card = () => new PaymentMethod('card-1', { type: 'card', number: '4242', cardName: 'visa', franchise: 'visa' });
+
+function slideOpen(row: HTMLElement) {
+  fireEvent.pointerDown(row, { clientX: 200 });
+  fireEvent.pointerMove(row, { clientX: 120 });
+  fireEvent.pointerUp(row, { clientX: 120 });
+}
+
+function renderRow(method: PaymentMethod) {
+  const onDelete = vi.fn();
+  const onSelect = vi.fn();
+  render(<PaymentMethodItemWidget paymentMethod={method} radio={<input type="radio" aria-label="pick" />} onDelete={onDelete} onSelect={onSelect} />);
+  return { onDelete, onSelect, row: screen.getByTestId('payment-method-row') };
+}
+
+describe('PaymentMethodItemWidget', () => {
+  it('titles a card "**** " and its number, and deletes it from its pane', async () => {
+    const method = card();
+    const { onDelete, onSelect, row } = renderRow(method);
+    expect(screen.getByText('**** 4242')).toBeInTheDocument();
+    expect(screen.queryByRole('button', { name: 'Delete' })).toBeNull();
+    slideOpen(row);
+    await userEvent.click(screen.getByRole('button', { name: 'Delete' }));
+    expect(onDelete).toHaveBeenCalledExactlyOnceWith(method);
+    expect(onSelect).not.toHaveBeenCalled();
+    expect(screen.queryByRole('button', { name: 'Delete' })).toBeNull();
+  });
+
+  it('slides cash open on an empty pane', () => {
+    const { row } = renderRow(cash());
+    expect(screen.getByText('Cash')).toBeInTheDocument();
+    slideOpen(row);
+    const pane = screen.getByRole('group', { name: 'Delete' });
+    expect(pane).toBeVisible();
+    expect(within(pane).queryByRole('button')).toBeNull();
+  });
+
+  it('selects the method on a tap of the row, not at the end of a slide', async () => {
+    const method = card();
+    const { onSelect, row } = renderRow(method);
+    await userEvent.click(screen.getByText('**** 4242'));
+    expect(onSelect).toHaveBeenCalledExactlyOnceWith(method);
+    slideOpen(row);
+    fireEvent.click(screen.getByText('**** 4242'));
+    expect(onSelect).toHaveBeenCalledOnce();
+  });
+
+  it.each([
+    ['the franchise when there is no card name', new PaymentMethod('x', { number: '1111', franchise: 'amex' }), 'payment_method_amex'],
+    ['the card name otherwise', new PaymentMethod('y', { number: '2222', cardName: 'mastercard', franchise: 'amex' }), 'payment_method_mastercard'],
+  ])('shows the brand image of %s', (_label, method, image) => {
+    const { row } = renderRow(method);
+    expect(row.querySelector('img')?.getAttribute('src')).toContain(image);
+  });
+});

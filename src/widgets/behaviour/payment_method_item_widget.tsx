@@ -1,0 +1,113 @@
+import { useRef, useState, type ReactNode } from 'react';
+import { lang } from '../../generated/l10n';
+import { getCreditCardIcon, getCreditCardIconFranchise, type PaymentMethod } from '../../models/payment_method';
+import SvgIcon from '@mui/material/SvgIcon';
+import { AssetImage } from '../../res/asset_views';
+import { VxImages } from '../../res/vx_images';
+import { argbToCss } from '../../utils/colors';
+import { FuturaLightText } from '../texts/futura_texts';
+
+export interface PaymentMethodItemWidgetProps {
+  paymentMethod: PaymentMethod;
+  radio: ReactNode;
+  onDelete: (method: PaymentMethod) => void;
+  onSelect: (method: PaymentMethod) => void;
+}
+
+// A drag this far towards the start opens the pane; back the other way closes it.
+const DRAG_TO_OPEN = 30;
+
+/** The row of a saved payment method; sliding it towards the start shows its delete action. */
+export function PaymentMethodItemWidget({ paymentMethod, radio, onDelete, onSelect }: PaymentMethodItemWidgetProps) {
+  const [open, setOpen] = useState(false);
+  const drag = useRef<{ x: number; moved: boolean } | null>(null);
+  const lastDragMoved = useRef(false);
+  const image = VxImages[paymentMethod.cardName == null ? getCreditCardIconFranchise(paymentMethod) : getCreditCardIcon(paymentMethod)];
+  const title = paymentMethod.number != null ? `**** ${paymentMethod.number}` : (paymentMethod.cardName ?? '');
+
+  return (
+    <div
+      data-testid="payment-method-row"
+      style={{
+        position: 'relative',
+        overflow: 'hidden',
+        margin: '0 15px',
+        backgroundColor: argbToCss(0xffffffff),
+        borderTop: `1px solid ${argbToCss(0xf4e4e4e4)}`,
+        touchAction: 'pan-y',
+      }}
+      onPointerDown={(e) => {
+        drag.current = { x: e.clientX, moved: false };
+      }}
+      onPointerMove={(e) => {
+        const start = drag.current;
+        if (start === null) return;
+        const dx = e.clientX - start.x;
+        if (dx <= -DRAG_TO_OPEN && !open) setOpen(true);
+        if (dx >= DRAG_TO_OPEN && open) setOpen(false);
+        if (Math.abs(dx) >= DRAG_TO_OPEN) start.moved = true;
+      }}
+      onPointerUp={() => {
+        lastDragMoved.current = drag.current?.moved ?? false;
+        drag.current = null;
+      }}
+    >
+      <div role="group" aria-label={lang.buttonDelete} hidden={!open} style={{ position: 'absolute', top: 0, bottom: 0, right: 0, width: '50%', display: open ? 'flex' : 'none' }}>
+        {paymentMethod.number != null && (
+          <button
+            type="button"
+            onClick={() => {
+              setOpen(false);
+              onDelete(paymentMethod);
+            }}
+            style={{
+              flex: 1,
+              border: 0,
+              backgroundColor: argbToCss(0xfff44336),
+              color: argbToCss(0xffffffff),
+              display: 'flex',
+              flexDirection: 'column',
+              alignItems: 'center',
+              justifyContent: 'center',
+              gap: 4,
+            }}
+          >
+            <SvgIcon aria-hidden sx={{ color: 'inherit' }}>
+              <path d="M6 19c0 1.1.9 2 2 2h8c1.1 0 2-.9 2-2V7H6v12zM19 4h-3.5l-1-1h-5l-1 1H5v2h14V4z" />
+            </SvgIcon>
+            {lang.buttonDelete}
+          </button>
+        )}
+      </div>
+      <div
+        role="button"
+        tabIndex={0}
+        onClick={() => {
+          if (lastDragMoved.current) {
+            lastDragMoved.current = false;
+            return;
+          }
+          onSelect(paymentMethod);
+        }}
+        style={{
+          display: 'flex',
+          alignItems: 'center',
+          gap: 16,
+          padding: '0 20px 0 15px',
+          minHeight: 56,
+          backgroundColor: argbToCss(0xffffffff),
+          transform: open ? 'translateX(-50%)' : 'none',
+          transition: 'transform 200ms ease-out',
+        }}
+      >
+        <span style={{ width: 35, height: 35, display: 'inline-flex', alignItems: 'center', justifyContent: 'center' }}>
+          <AssetImage image={image} />
+        </span>
+        <span style={{ flex: 1, minWidth: 0 }}>
+          <FuturaLightText text={title} color={0xff989898} size={13} maxLines={1} />
+        </span>
+        {radio}
+      </div>
+    </div>
+  );
+}
