@@ -117,8 +117,9 @@ export class NavigatorState {
   }
 
   /** True when there is a route above the first one. */
+  /** The last page is kept so there is always something to show; a dialog or sheet always closes. */
   canPop(): boolean {
-    return this.slots.length > 1;
+    return this.slots.length > 1 || (this.slots.length === 1 && this.slots[0].entry.kind !== 'page');
   }
 
   contains(route: RouteEntry): boolean {
@@ -205,7 +206,6 @@ export class NavigatorState {
       this.pop(value);
       return;
     }
-    if (this.slots.length === 1) return;
     const slot = this.slots[at];
     this.slots = this.slots.filter((_, i) => i !== at);
     this.publish();
