@@ -3,7 +3,7 @@ import SwipeableDrawer from '@mui/material/SwipeableDrawer';
 import { lang } from '../generated/l10n';
 import { FuturaMediumFlatButton, FuturaMediumMaterialButton } from './buttons/futura_buttons';
 import type { ScreenContext } from './dialogs/overlay_host';
-import { Palette } from './palette';
+import { white, Palette } from './palette';
 import { FuturaLightText, FuturaMediumText } from './texts/futura_texts';
 
 export interface ViewBottonSheetModalOptions {
@@ -55,7 +55,7 @@ export function viewBottonSheetModal(
             <div style={{ display: 'grid' }}>
               <FuturaMediumMaterialButton
                 text={buttonText}
-                textColor={Palette.white}
+                textColor={white()}
                 backgroundColor={Palette.green}
                 textSize={18}
                 radius={8}

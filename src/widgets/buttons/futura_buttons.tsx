@@ -6,7 +6,7 @@ import Fab from '@mui/material/Fab';
 import Paper from '@mui/material/Paper';
 import { green, red } from '@mui/material/colors';
 import { argbToCss } from '../../utils/colors';
-import { Palette } from '../palette';
+import { accentGreen, white, Palette } from '../palette';
 import { FuturaLightText, FuturaMediumText, type TextAlign, type TextDecoration } from '../texts/futura_texts';
 import { ArrowForwardIcon, CancelIcon, CheckCircleIcon } from './material_icons';
 
@@ -30,13 +30,13 @@ export interface FuturaMediumMaterialButtonProps {
 /** The main filled button of nearly every screen. */
 export function FuturaMediumMaterialButton(props: FuturaMediumMaterialButtonProps) {
   const enabled = props.enabled ?? true;
-  const background = props.backgroundColor ?? Palette.accent;
+  const background = props.backgroundColor ?? accentGreen();
   const fill = css(enabled ? background : Palette.textDark);
   // A width or style alone draws nothing: the border needs its colour.
   const border =
     props.borderColor === undefined
       ? 'none'
-      : `${props.borderWidth ?? 1}px ${props.borderStyle ?? 'solid'} ${css(enabled ? props.borderColor : Palette.accent)}`;
+      : `${props.borderWidth ?? 1}px ${props.borderStyle ?? 'solid'} ${css(enabled ? props.borderColor : accentGreen())}`;
   return (
     <Button
       variant="contained"
@@ -98,14 +98,14 @@ export function FuturaMediumOutlineButton({ text, onPressed }: { text: string; o
         sx={{
           textTransform: 'none',
           backgroundColor: css(Palette.green),
-          border: `2px solid ${css(Palette.white)}`,
+          border: `2px solid ${css(white())}`,
           borderRadius: '30px',
           p: '14px',
-          '&:hover': { border: `2px solid ${css(Palette.white)}`, backgroundColor: css(Palette.green) },
+          '&:hover': { border: `2px solid ${css(white())}`, backgroundColor: css(Palette.green) },
           '& .MuiTouchRipple-root': { color: css(Palette.splash) },
         }}
       >
-        <FuturaMediumText text={text} color={Palette.white} size={18} textAlign="center" />
+        <FuturaMediumText text={text} color={white()} size={18} textAlign="center" />
       </Button>
     </Paper>
   );
@@ -125,7 +125,7 @@ export function ButtonAjusted({ text, backgroundColor, onTap }: { text: string; 
         transition: 'background-color 200ms',
       }}
     >
-      <FuturaMediumText text={text} color={Palette.white} size={16} textAlign="center" />
+      <FuturaMediumText text={text} color={white()} size={16} textAlign="center" />
     </ButtonBase>
   );
 }
@@ -167,9 +167,9 @@ export function FabButton({ icon, heroTag, onPressed, elevation = 4, label }: Fa
       data-hero={heroTag}
       aria-label={label ?? heroTag}
       sx={(theme) => ({
-        backgroundColor: css(Palette.white),
+        backgroundColor: css(white()),
         boxShadow: theme.shadows[elevation],
-        '&:hover': { backgroundColor: css(Palette.white) },
+        '&:hover': { backgroundColor: css(white()) },
       })}
     >
       <span style={{ width: 24, height: 24, display: 'inline-flex', alignItems: 'center', justifyContent: 'center' }}>{icon}</span>
@@ -189,15 +189,15 @@ export interface ProgressCircularButtonProps {
 /** The sign-in button with progress states; the caller owns and changes the state. */
 export function ProgressCircularButton({ idleText, loadingText, onPressed, state }: ProgressCircularButtonProps) {
   const look = {
-    idle: { text: idleText, icon: <ArrowForwardIcon sx={{ color: 'black' }} />, color: css(Palette.accent), label: Palette.black },
+    idle: { text: idleText, icon: <ArrowForwardIcon sx={{ color: 'black' }} />, color: css(accentGreen()), label: Palette.black },
     loading: {
       text: loadingText,
       icon: <CircularProgress size={20} sx={{ color: 'black' }} />,
-      color: css(Palette.accent),
+      color: css(accentGreen()),
       label: Palette.black,
     },
-    fail: { text: 'Failed', icon: <CancelIcon sx={{ color: 'white' }} />, color: red[300], label: Palette.white },
-    success: { text: 'Success', icon: <CheckCircleIcon sx={{ color: 'white' }} />, color: green[400], label: Palette.white },
+    fail: { text: 'Failed', icon: <CancelIcon sx={{ color: 'white' }} />, color: red[300], label: white() },
+    success: { text: 'Success', icon: <CheckCircleIcon sx={{ color: 'white' }} />, color: green[400], label: white() },
   }[state];
   return (
     <div style={{ display: 'flex', justifyContent: 'center' }}>

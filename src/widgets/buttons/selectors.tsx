@@ -2,7 +2,7 @@ import { useState } from 'react';
 import ButtonBase from '@mui/material/ButtonBase';
 import Paper from '@mui/material/Paper';
 import { argbToCss } from '../../utils/colors';
-import { Palette } from '../palette';
+import { accentGreen, white, Palette } from '../palette';
 
 const css = argbToCss;
 
@@ -25,11 +25,11 @@ export function MultiSelectChip({ choices, onSelectionChanged }: MultiSelectChip
       {choices.map((choice) => {
         const on = selected.includes(choice);
         return (
-          <Paper key={choice} elevation={2} sx={{ m: '2px', backgroundColor: css(on ? Palette.accent : Palette.white) }}>
+          <Paper key={choice} elevation={2} sx={{ m: '2px', backgroundColor: css(on ? accentGreen() : white()) }}>
             <ButtonBase
               aria-pressed={on}
               onClick={() => toggle(choice)}
-              sx={{ p: '8px', fontSize: 15, color: css(on ? Palette.white : Palette.black) }}
+              sx={{ p: '8px', fontSize: 15, color: css(on ? white() : Palette.black) }}
             >
               {choice}
             </ButtonBase>
@@ -68,8 +68,8 @@ export function SegmentedWidget({ options, onChanged }: SegmentedWidgetProps) {
                 height: 45,
                 p: '4px',
                 fontSize: 16,
-                backgroundColor: css(on ? Palette.accent : Palette.white),
-                color: css(on ? Palette.white : Palette.black),
+                backgroundColor: css(on ? accentGreen() : white()),
+                color: css(on ? white() : Palette.black),
                 transition: 'background-color 200ms, color 200ms',
               })}
             >

@@ -1,9 +1,10 @@
 import { useRef, useState, type PointerEvent, type ReactNode } from 'react';
 import Paper from '@mui/material/Paper';
 import { argbToCss } from '../../utils/colors';
-import { Palette } from '../palette';
+import { accentGreen, Palette } from '../palette';
 import { FuturaMediumText } from '../texts/futura_texts';
-import { ArrowForwardIcon } from './material_icons';
+import { AssetIcon } from '../../res/asset_views';
+import { VxIcons } from '../../res/vx_icons';
 
 const startZone = 0.25;
 const confirmAt = 0.75;
@@ -86,15 +87,13 @@ export function SwipeableWidget({ children, onSwipe }: SwipeableWidgetProps) {
 export interface SwipingButtonProps {
   label: string;
   onSwipe: () => void;
-  /** The next-arrow icon; the arrow of the platform until the icon catalogue provides one. */
-  icon?: ReactNode;
 }
 
 /** The slide-to-confirm bar of a trip's steps. */
-export function SwipingButton({ label, onSwipe, icon }: SwipingButtonProps) {
+export function SwipingButton({ label, onSwipe }: SwipingButtonProps) {
   return (
     <Paper elevation={6} sx={{ mx: '10px', borderRadius: '50px', overflow: 'hidden', position: 'relative', height: 60 }}>
-      <div style={{ position: 'absolute', inset: 0, backgroundColor: argbToCss(Palette.accent), borderRadius: 50 }} />
+      <div style={{ position: 'absolute', inset: 0, backgroundColor: argbToCss(accentGreen()), borderRadius: 50 }} />
       <div style={{ position: 'absolute', inset: 0 }}>
         <SwipeableWidget onSwipe={onSwipe}>
           <div style={{ display: 'flex', alignItems: 'center', height: '100%', paddingLeft: 5 }}>
@@ -110,7 +109,7 @@ export function SwipingButton({ label, onSwipe, icon }: SwipingButtonProps) {
                 justifyContent: 'center',
               }}
             >
-              {icon ?? <ArrowForwardIcon sx={{ color: 'white' }} />}
+              <AssetIcon icon={VxIcons.nextWhite} />
             </div>
             <div style={{ flex: 1, minWidth: 0, marginLeft: 20, marginRight: 10 }}>
               <FuturaMediumText text={label} color={Palette.black} size={18} textAlign="center" />

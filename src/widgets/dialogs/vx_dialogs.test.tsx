@@ -1,41 +1,28 @@
 import { act, render, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
+import {
+  ApiErrorCanUseBike,
+  ApiErrorOnInsufficientFunds,
+  ApiErrorResponse,
+  ApiErrorSeveralSessions,
+  ApiErrorUnProcessableEntity,
+  ApiErrorUnProcessableRegisterWithProvider,
+  ApiErrorUnProcessableVexoPro,
+  ApiErrorWithCode,
+  ApiException,
+  ApiPendingChargeException,
+  UnAuthorizedAccessException,
+} from '../../core/api/api_exception';
+import { PendingCharges } from '../../home/models/pending_charges';
+import { AuthProviderExceptionResponse } from '../../models/auth_provider_exception_response';
 import { OverlayHost, OverlayLayer } from './overlay_host';
 import { configureErrorDialog, openDialog, openErrorDialog } from './vx_dialogs';
 
-// Small stand-ins for the error kinds until the REST layer's classes are in the tree.
-class ApiException {}
-class ApiErrorResponse extends ApiException {
-  constructor(readonly message: string) {
-    super();
-  }
-}
-class UnAuthorizedAccessException extends ApiException {
-  constructor(readonly message: string) {
-    super();
-  }
-}
-class ApiErrorUnProcessableEntity extends ApiException {
-  constructor(readonly message: string) {
-    super();
-  }
-}
-class ApiErrorSeveralSessions extends ApiException {
-  constructor(readonly message: string) {
-    super();
-  }
-}
-class ApiErrorWithCode extends ApiException {
-  constructor(readonly message: string, readonly errorId: string) {
-    super();
-  }
-}
-class ApiErrorUnProcessableCard extends ApiException {
-  constructor(readonly message: string) {
-    super();
-  }
-}
+const SERVER = 'We are having a few minor issues, please try again later.';
+// Errors as the REST client makes them from a reply.
+const fromReply = (status: number, body: object) => ApiException.error({ status, bodyText: JSON.stringify(body) });
+
 class SubclassOfResponse extends ApiErrorResponse {}
 
 const logout = vi.fn();
@@ -43,7 +30,7 @@ let host: OverlayHost;
 
 beforeEach(() => {
   logout.mockReset();
-  configureErrorDialog({ apiErrorResponse: ApiErrorResponse, unAuthorizedAccessException: UnAuthorizedAccessException, apiErrorUnProcessableEntity: ApiErrorUnProcessableEntity, apiErrorSeveralSessions: ApiErrorSeveralSessions, logout });
+  configureErrorDialog({ logout });
   host = new OverlayHost();
   render(<OverlayLayer host={host} />);
 });
@@ -88,23 +75,32 @@ describe('openDialog', () => {
 });
 
 describe('openErrorDialog', () => {
-  it.each([
-    ['several sessions', new ApiErrorSeveralSessions('Session open elsewhere'), 'Session open elsewhere'],
-    ['unauthorised', new UnAuthorizedAccessException('Sign in again'), 'Sign in again'],
-    ['unprocessable entity', new ApiErrorUnProcessableEntity('Invalid code'), 'Invalid code'],
-    ['error response', new ApiErrorResponse('We were unable to connect'), 'We were unable to connect'],
-    ['error with code', new ApiErrorWithCode('Card rejected', '300'), 'We are having a few minor issues, please try again later.'],
-    ['unprocessable card', new ApiErrorUnProcessableCard('Check card'), 'We are having a few minor issues, please try again later.'],
-    ['a subclass of a listed kind', new SubclassOfResponse('own text'), 'We are having a few minor issues, please try again later.'],
-  ])('for %s shows %s', (_kind, error, text) => {
+  it.each<[string, ApiException, string]>([
+    ['several sessions', fromReply(422, { multiple_session_message: 'Session open elsewhere' }), 'Session open elsewhere'],
+    ['unauthorised', fromReply(401, { mssg: 'Sign in again' }), 'Sign in again'],
+    ['unprocessable entity', fromReply(422, { mssg: 'Invalid code' }), 'Invalid code'],
+    ['an error response the app filled', new ApiErrorResponse('No connection to the internet'), 'No connection to the internet'],
+    ['an error response for an unknown status', fromReply(503, { mssg: 'upstream timeout' }), SERVER],
+    ['a coded error (300)', fromReply(300, { mssg: 'Choose another' }), SERVER],
+    ['a coded error (460)', fromReply(460, { mssg: 'Card rejected', errorId: 'E7' }), SERVER],
+    ['a card error', fromReply(412, { mssg: 'Check card', payment_card_id: 'c1', need_enter_card_data: false }), SERVER],
+    ['a pro-plan refusal', new ApiErrorUnProcessableVexoPro(), SERVER],
+    ['a provider refusal', new ApiErrorUnProcessableRegisterWithProvider(new AuthProviderExceptionResponse()), SERVER],
+    ['a pending charge', new ApiPendingChargeException(new PendingCharges()), SERVER],
+    ['a bike refusal', new ApiErrorCanUseBike(), SERVER],
+    ['insufficient funds', new ApiErrorOnInsufficientFunds(), SERVER],
+    ['a subclass of a listed kind', new SubclassOfResponse('own text'), SERVER],
+  ])('for %s shows %s under "Attention", and back does not close it', (_kind, error, text) => {
     act(() => openErrorDialog(host, error));
-    expect(screen.getByRole('dialog')).toHaveTextContent('Attention');
-    expect(screen.getByRole('dialog')).toHaveTextContent(text);
+    const dialog = screen.getByRole('dialog');
+    expect(dialog).toHaveTextContent('Attention');
+    expect(dialog).toHaveTextContent(text);
+    expect(buttonNames()).toEqual(['Accept']);
     act(() => void host.back());
     expect(screen.getByRole('dialog')).toBeInTheDocument();
   });
 
-  it('runs only the driver-mode action on OK after several sessions, and okPressed on cancel', async () => {
+  it('runs only the driver-mode action on OK after several sessions, and okPressed on "Cancel"', async () => {
     const driverMode = vi.fn();
     const okPressed = vi.fn();
     const error = new ApiErrorSeveralSessions('Two sessions');
@@ -115,23 +111,38 @@ describe('openErrorDialog', () => {
     expect(okPressed).not.toHaveBeenCalled();
     act(() => openErrorDialog(host, error, { driverMode, okPressed, isShowCancellationButton: true }));
     await userEvent.click(screen.getByRole('button', { name: 'Cancel' }));
+    expect(screen.queryByRole('dialog')).not.toBeInTheDocument();
     expect(okPressed).toHaveBeenCalledOnce();
     expect(driverMode).toHaveBeenCalledOnce();
+  });
+
+  it('runs nothing on OK after several sessions without a driver-mode action', async () => {
+    const okPressed = vi.fn();
+    act(() => openErrorDialog(host, new ApiErrorSeveralSessions('Two sessions'), { okPressed }));
+    await userEvent.click(screen.getByRole('button', { name: 'Accept' }));
+    expect(screen.queryByRole('dialog')).not.toBeInTheDocument();
+    expect(okPressed).not.toHaveBeenCalled();
+    expect(logout).not.toHaveBeenCalled();
   });
 
   it('logs out after an unauthorised error, once the dialog is gone, without okPressed', async () => {
     const okPressed = vi.fn();
     logout.mockImplementation(() => expect(host.size).toBe(0));
-    act(() => openErrorDialog(host, new UnAuthorizedAccessException('Expired'), { okPressed }));
+    act(() => openErrorDialog(host, fromReply(401, { mssg: 'Expired' }), { okPressed }));
     await userEvent.click(screen.getByRole('button', { name: 'Accept' }));
     expect(logout).toHaveBeenCalledOnce();
     expect(okPressed).not.toHaveBeenCalled();
   });
 
-  it('runs okPressed on OK of an ordinary error', async () => {
+  it.each<[string, ApiException]>([
+    ['a coded error', new ApiErrorWithCode('x', '460')],
+    ['an unprocessable entity', new ApiErrorUnProcessableEntity('x')],
+    ['a subclass of the unauthorised kind', new (class extends UnAuthorizedAccessException {})('x')],
+  ])('runs okPressed, not the logout, on OK of %s', async (_kind, error) => {
     const okPressed = vi.fn();
-    act(() => openErrorDialog(host, new ApiErrorWithCode('x', '460'), { okPressed, okButton: 'Retry' }));
+    act(() => openErrorDialog(host, error, { okPressed, okButton: 'Retry' }));
     await userEvent.click(screen.getByRole('button', { name: 'Retry' }));
     expect(okPressed).toHaveBeenCalledOnce();
+    expect(logout).not.toHaveBeenCalled();
   });
 });

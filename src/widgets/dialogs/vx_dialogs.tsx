@@ -2,9 +2,16 @@ import Dialog from '@mui/material/Dialog';
 import DialogActions from '@mui/material/DialogActions';
 import DialogContent from '@mui/material/DialogContent';
 import DialogTitle from '@mui/material/DialogTitle';
+import {
+  ApiErrorResponse,
+  ApiErrorSeveralSessions,
+  ApiErrorUnProcessableEntity,
+  UnAuthorizedAccessException,
+  type ApiException,
+} from '../../core/api/api_exception';
 import { lang } from '../../generated/l10n';
 import { FuturaMediumFlatButton } from '../buttons/futura_buttons';
-import { Palette } from '../palette';
+import { accentGreen, Palette } from '../palette';
 import { FuturaMediumText } from '../texts/futura_texts';
 import type { ScreenContext } from './overlay_host';
 
@@ -42,9 +49,9 @@ export function Alert(props: AlertProps) {
       </DialogContent>
       <DialogActions>
         {props.cancelText != null && (
-          <FuturaMediumFlatButton text={props.cancelText} color={Palette.accent} size={18} textAlign="center" onPressed={press(props.cancelAction)} />
+          <FuturaMediumFlatButton text={props.cancelText} color={accentGreen()} size={18} textAlign="center" onPressed={press(props.cancelAction)} />
         )}
-        <FuturaMediumFlatButton text={props.okText} color={Palette.accent} size={18} textAlign="center" onPressed={press(props.okAction)} />
+        <FuturaMediumFlatButton text={props.okText} color={accentGreen()} size={18} textAlign="center" onPressed={press(props.okAction)} />
       </DialogActions>
     </Dialog>
   );
@@ -85,31 +92,34 @@ export function openDialog(context: ScreenContext, message: string | null, optio
   });
 }
 
-type ErrorClass = abstract new (...args: never[]) => object;
-
-/** The error kinds the dialog tells apart, and the logout it runs after an unauthorised error. */
+/** What the error dialog needs from outside: the logout it runs after an unauthorised error. */
 export interface ErrorDialogSetup {
-  apiErrorResponse?: ErrorClass;
-  unAuthorizedAccessException?: ErrorClass;
-  apiErrorUnProcessableEntity?: ErrorClass;
-  apiErrorSeveralSessions?: ErrorClass;
   logout?: () => void;
+  /** @deprecated The dialog knows the error kinds itself; a value given here is ignored. */
+  apiErrorResponse?: unknown;
 }
 
-let setup: ErrorDialogSetup = {};
+let logout: (() => void) | undefined;
 
 /** Installed once at start-up (tests install their own). */
 export function configureErrorDialog(next: ErrorDialogSetup): void {
-  setup = { ...setup, ...next };
+  if (next.logout !== undefined) logout = next.logout;
 }
 
-/** The error kinds that carry a message of their own. */
-export interface MessageError {
-  message?: string | null;
+// Exactly the kind, not a subclass of it.
+function isKind<K extends ApiException>(error: ApiException, kind: abstract new (...args: never[]) => K): error is K {
+  return Object.getPrototypeOf(error) === kind.prototype;
 }
 
-// Exactly this class, not a subclass.
-const isKind = (error: object, kind: ErrorClass | undefined) => kind !== undefined && Object.getPrototypeOf(error) === kind.prototype;
+// The kinds whose text is meant for people: the server's message, or the app's own text in an `ApiErrorResponse`.
+const ownMessageKinds = [ApiErrorSeveralSessions, UnAuthorizedAccessException, ApiErrorUnProcessableEntity, ApiErrorResponse] as const;
+
+function errorMessage(error: ApiException): string {
+  for (const kind of ownMessageKinds) {
+    if (isKind(error, kind)) return error.mssg;
+  }
+  return lang.errorServer;
+}
 
 export interface OpenErrorDialogOptions {
   okButton?: string;
@@ -119,15 +129,12 @@ export interface OpenErrorDialogOptions {
 }
 
 /** Shows an error a bloc published; never cancelable. */
-export function openErrorDialog(context: ScreenContext, error: object, options: OpenErrorDialogOptions = {}): void {
-  const showsOwnMessage = [setup.apiErrorSeveralSessions, setup.unAuthorizedAccessException, setup.apiErrorUnProcessableEntity, setup.apiErrorResponse].some(
-    (kind) => isKind(error, kind),
-  );
-  const message = showsOwnMessage ? ((error as MessageError).message ?? null) : lang.errorServer;
+export function openErrorDialog(context: ScreenContext, error: ApiException, options: OpenErrorDialogOptions = {}): void {
+  const message = errorMessage(error);
   const okAction = () => {
-    if (isKind(error, setup.unAuthorizedAccessException)) {
-      setup.logout?.();
-    } else if (isKind(error, setup.apiErrorSeveralSessions)) {
+    if (isKind(error, UnAuthorizedAccessException)) {
+      logout?.();
+    } else if (isKind(error, ApiErrorSeveralSessions)) {
       options.driverMode?.();
     } else {
       options.okPressed?.();

@@ -1,11 +1,11 @@
 import type { ReactNode } from 'react';
 import { argbToCss } from '../../utils/colors';
-import { Palette } from '../palette';
+import { white, Palette } from '../palette';
 
 /** The child in a white box whose top edge is a one-pixel line: the top of bottom button bars. */
 export function topElevation(child: ReactNode) {
   return (
-    <div style={{ backgroundColor: argbToCss(Palette.white), boxShadow: `0 -1px 0 0 ${argbToCss(Palette.border)}` }}>{child}</div>
+    <div style={{ backgroundColor: argbToCss(white()), boxShadow: `0 -1px 0 0 ${argbToCss(Palette.border)}` }}>{child}</div>
   );
 }
 

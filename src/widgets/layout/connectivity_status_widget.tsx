@@ -3,7 +3,7 @@ import { lang } from '../../generated/l10n';
 import { platform } from '../../platform';
 import type { ConnectivityResult } from '../../platform/connectivity/types';
 import { argbToCss } from '../../utils/colors';
-import { Palette } from '../palette';
+import { white, Palette } from '../palette';
 
 /** The red no-connection bar at the top of the driver's screens; empty while connected. */
 export function ConnectivityStatusWidget() {
@@ -12,7 +12,7 @@ export function ConnectivityStatusWidget() {
   if (status !== 'none') return null;
   return (
     <div role="alert" style={{ backgroundColor: argbToCss(Palette.red), padding: '2px 0', textAlign: 'center' }}>
-      <span style={{ color: argbToCss(Palette.white), fontSize: 14 }}>{lang.noInternetConnection}</span>
+      <span style={{ color: argbToCss(white()), fontSize: 14 }}>{lang.noInternetConnection}</span>
     </div>
   );
 }

@@ -1,16 +1,17 @@
 import CircularProgress from '@mui/material/CircularProgress';
 import { lang } from '../../generated/l10n';
+import { VxDimens } from '../../res/vx_dimens';
 import { argbToCss } from '../../utils/colors';
-import { Palette } from '../palette';
+import { white, Palette } from '../palette';
 
-const screenBox = { width: '100vw', height: '100vh' } as const;
+const screenBox = () => ({ width: VxDimens.widthScreen(), height: VxDimens.heightScreen() });
 
 /** A white screen-sized layer with a green spinner; nothing at all while hidden. */
 export function LoadingWidget({ visible }: { visible: boolean }) {
   if (!visible) return null;
   return (
     <div
-      style={{ ...screenBox, backgroundColor: argbToCss(Palette.white), display: 'flex', alignItems: 'center', justifyContent: 'center' }}
+      style={{ ...screenBox(), backgroundColor: argbToCss(white()), display: 'flex', alignItems: 'center', justifyContent: 'center' }}
     >
       <CircularProgress thickness={4} sx={{ color: argbToCss(Palette.green) }} aria-label={lang.loading} />
     </div>
@@ -21,7 +22,7 @@ export function LoadingWidget({ visible }: { visible: boolean }) {
 export function LoadingTransparentWidget({ visible }: { visible: boolean }) {
   if (!visible) return null;
   return (
-    <div style={{ ...screenBox, backgroundColor: 'transparent', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+    <div style={{ ...screenBox(), backgroundColor: 'transparent', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
       <div
         role="status"
         style={{
@@ -35,8 +36,8 @@ export function LoadingTransparentWidget({ visible }: { visible: boolean }) {
           justifyContent: 'center',
         }}
       >
-        <CircularProgress thickness={4} sx={{ color: argbToCss(Palette.white), m: '20px' }} />
-        <p style={{ margin: 20, marginTop: 0, color: argbToCss(Palette.white), fontSize: 14, textAlign: 'center' }}>
+        <CircularProgress thickness={4} sx={{ color: argbToCss(white()), m: '20px' }} />
+        <p style={{ margin: 20, marginTop: 0, color: argbToCss(white()), fontSize: 14, textAlign: 'center' }}>
           {lang.oneMomentPlease}
         </p>
       </div>

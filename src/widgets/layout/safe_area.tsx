@@ -1,6 +1,6 @@
 import type { ReactNode } from 'react';
 import { argbToCss } from '../../utils/colors';
-import { Palette } from '../palette';
+import { white } from '../palette';
 
 /** The window's bottom inset in CSS pixels, as the browser reports it. */
 function bottomInsetCss(): number {
@@ -28,7 +28,7 @@ export function allSafeArea(child: ReactNode) {
   return (
     <div
       style={{
-        backgroundColor: argbToCss(Palette.white),
+        backgroundColor: argbToCss(white()),
         padding: `${insets.top} ${insets.right} ${insets.bottom} ${insets.left}`,
       }}
     >
@@ -37,7 +37,7 @@ export function allSafeArea(child: ReactNode) {
   );
 }
 
-export function onlyBottomSafeArea(child: ReactNode, { color = Palette.white }: { color?: number } = {}) {
+export function onlyBottomSafeArea(child: ReactNode, { color = white() }: { color?: number } = {}) {
   return (
     <div style={{ backgroundColor: argbToCss(color), padding: `0 ${insets.right} ${insets.bottom} ${insets.left}` }}>{child}</div>
   );

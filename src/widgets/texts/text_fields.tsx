@@ -5,7 +5,7 @@ import InputBase from '@mui/material/InputBase';
 import TextField from '@mui/material/TextField';
 import { argbToCss } from '../../utils/colors';
 import { lang } from '../../generated/l10n';
-import { Palette } from '../palette';
+import { accentGreen, white, Palette } from '../palette';
 import { useFormField } from './form';
 import { applyInput, useControllerText, type TextEditingController, type TextInputFormatter } from './text_editing_controller';
 
@@ -84,11 +84,11 @@ export function FuturaMediumTextFieldBorderBox(props: FuturaMediumTextFieldBorde
       inputProps={{ ...keyboardAttributes(props.keyboardType), autoCapitalize: 'sentences', enterKeyHint: 'done' }}
       sx={{
         width: '100%',
-        background: css(Palette.white),
+        background: css(white()),
         border: `2px solid ${css(Palette.border)}`,
         borderRadius: '6px',
         px: '8px',
-        caretColor: css(Palette.accent),
+        caretColor: css(accentGreen()),
         ...futura(16),
         '& input, & textarea': { textAlign: 'left' },
         '& ::placeholder': { ...futura(16), color: css(Palette.hint), opacity: 1 },
@@ -117,7 +117,7 @@ export function FuturaMediumTextFieldSingle(props: FuturaMediumTextFieldSinglePr
       multiline={maxLines > 1}
       maxRows={maxLines > 1 ? maxLines : undefined}
       inputProps={{ inputMode: 'text', autoCapitalize: 'sentences' }}
-      sx={{ width: '100%', caretColor: css(Palette.accent), ...futura(16), '& ::placeholder': futura(16) }}
+      sx={{ width: '100%', caretColor: css(accentGreen()), ...futura(16), '& ::placeholder': futura(16) }}
     />
   );
 }
@@ -163,12 +163,12 @@ export function FuturaMediumTextFieldUnderline(props: FuturaMediumTextFieldUnder
           inputMode: keyboard.inputMode,
           autoCapitalize: capitalize[props.textCapitalization ?? 'none'],
         },
-        inputLabel: { style: { ...futura(17, 'FuturaLight'), color: css(focused ? Palette.accent : Palette.textGrey) } },
+        inputLabel: { style: { ...futura(17, 'FuturaLight'), color: css(focused ? accentGreen() : Palette.textGrey) } },
       }}
       sx={{
-        '& .MuiInputBase-root': { ...futura(17, 'FuturaLight'), caretColor: css(Palette.accent) },
+        '& .MuiInputBase-root': { ...futura(17, 'FuturaLight'), caretColor: css(accentGreen()) },
         '& .MuiInput-underline:after': {
-          borderBottom: `1px solid ${css(Palette.accent)}`,
+          borderBottom: `1px solid ${css(accentGreen())}`,
           borderTopLeftRadius: '4px',
           borderTopRightRadius: '4px',
         },
