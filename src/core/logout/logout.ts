@@ -1,0 +1,90 @@
+import { platform } from '../../platform';
+import { appNavigatorKey, type NavigatorState } from '../../res/navigator';
+import { AppNavigator } from '../../res/vx_navigator';
+import { ZuAnalytics } from '../analytics/zu_analytics';
+import { SharedPreferencesHelper } from '../database/shared_preferences_helper';
+import { locator } from '../di/locator';
+
+/**
+ * Work of features that logout must end. The driver heartbeat and the store of the unsent
+ * delivery request install theirs when they start; until then there is nothing to end.
+ */
+export interface LogoutHooks {
+  /** Finishes the background task "loc_fetch" and removes its ongoing notification. */
+  endDriverHeartbeat: () => Promise<void> | void;
+  /** Removes the delivery request kept unsent. */
+  clearKeptDeliveryRequest: () => Promise<void> | void;
+}
+
+const noHooks: LogoutHooks = {
+  endDriverHeartbeat: () => undefined,
+  clearKeptDeliveryRequest: () => undefined,
+};
+
+let hooks: LogoutHooks = noHooks;
+
+export function setLogoutHooks(next: Partial<LogoutHooks>): void {
+  hooks = { ...hooks, ...next };
+}
+
+export function resetLogoutHooks(): void {
+  hooks = noHooks;
+}
+
+export const SIGN_IN_ROUTE = '/login';
+
+export interface LogoutOptions {
+  navigator?: NavigatorState | null;
+  analytics?: ZuAnalytics;
+}
+
+function defaultAnalytics(): ZuAnalytics {
+  return locator.isRegistered(ZuAnalytics) ? locator.get(ZuAnalytics) : new ZuAnalytics();
+}
+
+function report(error: unknown, step: string): void {
+  console.warn(`[Logout] ${step} failed; logout goes on.`, error);
+  void platform()
+    .crashReporter.recordError({ error, fatal: false, reason: `logout: ${step}` })
+    .catch(() => undefined);
+}
+
+async function attempt(step: string, run: () => Promise<unknown> | unknown): Promise<void> {
+  try {
+    await run();
+  } catch (error) {
+    report(error, step);
+  }
+}
+
+/**
+ * Signs the user out, always to the end: a failing step is reported and the next one runs.
+ * The session token and every preference are removed, the local store is emptied, the kept
+ * delivery request is cleared and the analytics profile is reset before the sign-in screen
+ * replaces the whole stack. Only the end of the heartbeat is not waited for.
+ */
+export async function logout(options: LogoutOptions = {}): Promise<void> {
+  await attempt('cloud sign-out', () => platform().cloudAuth.signOut());
+  void attempt('heartbeat end', () => hooks.endDriverHeartbeat());
+  const boxes = attempt('local-store deletion', () => platform().localStore.deleteAll());
+  const delivery = attempt('kept delivery request', () => hooks.clearKeptDeliveryRequest());
+  await attempt('analytics reset', () => (options.analytics ?? defaultAnalytics()).reset());
+  await attempt('session token removal', () => SharedPreferencesHelper.removeSessionToken());
+  await attempt('preferences clearing', () => SharedPreferencesHelper.clearData());
+  await Promise.all([boxes, delivery]);
+  showSignIn(options.navigator === undefined ? appNavigatorKey.currentState : options.navigator);
+}
+
+function showSignIn(navigator: NavigatorState | null): void {
+  if (navigator === null) {
+    report(new Error('The application navigator is not mounted.'), 'sign-in screen');
+    return;
+  }
+  try {
+    const builder = navigator.resolve(SIGN_IN_ROUTE);
+    AppNavigator.setCustomScreen(SIGN_IN_ROUTE);
+    void navigator.pushPageAndRemoveAll({ builder, name: SIGN_IN_ROUTE });
+  } catch (error) {
+    report(error, 'sign-in screen');
+  }
+}
