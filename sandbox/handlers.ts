@@ -41,6 +41,23 @@ export function createHandlers(state: SandboxState): RequestHandler[] {
       const profile = { ...(answer.profile as object), ...(account ? { name: account.name, email: account.email } : {}) };
       return HttpResponse.json({ ...answer, profile });
     }),
+    // The mode switch: a driver account gets the mode it asked for, any other stays a passenger.
+    http.post(apiPath('driver_mode'), async ({ request }) => {
+      record(request);
+      const token = request.headers.get('X-ZU-TOKEN') ?? new URL(request.url).searchParams.get('t');
+      const account = state.accountForToken(token);
+      const body = (await request.json().catch(() => null)) as { is_driver_mode_enabled?: unknown } | null;
+      if (account?.role !== 'driver') return HttpResponse.json({ driver_enrollment_status_cd: 0, is_driver_mode_enabled: false });
+      return HttpResponse.json({
+        driver_enrollment_status_cd: 3,
+        is_driver_mode_enabled: body?.is_driver_mode_enabled === true,
+        is_driver_suspended: false,
+      });
+    }),
+    http.patch(apiPath('update_session'), ({ request }) => {
+      record(request);
+      return HttpResponse.json({ mssg: 'Session updated', status: true });
+    }),
     // Reported plainly, so a missing sandbox endpoint is obvious in tests and in the browser.
     http.all(apiPath('*'), ({ request }) => {
       record(request);

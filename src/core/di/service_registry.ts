@@ -9,6 +9,9 @@ import {
 import { RestClient, RestClientModule } from '../api/rest_client';
 import { ZuAnalytics } from '../analytics/zu_analytics';
 import { locator, type ServiceRegistry } from './locator';
+import { PushNotificationManager } from '../../managers/push/push_notification_manager';
+import { SessionDataSource } from '../../session/session_data_source';
+import { SessionRepository } from '../../session/session_repository';
 
 /**
  * Makes the registrations in their fixed order; builds none of them. A service joins this
@@ -31,7 +34,12 @@ export function initServiceRegistry(registry: ServiceRegistry): void {
   registry.registerLazySingleton(PaymentMethodDatabaseModel, () => helperModule.paymentMethodDatabaseModel);
   // 25 PaymentMethodRepository: comes with payments.
   registry.registerLazySingleton(ZuAnalytics, () => helperModule.zuAnalytics);
-  // 27-37: come with their features.
+  // 27-30: come with their features.
+  registry.registerLazySingleton(PushNotificationManager, () => new PushNotificationManager());
+  // 32-33: come with their features.
+  registry.registerFactory(SessionDataSource, () => registry.get(RestClient).service(SessionDataSource));
+  registry.registerFactory(SessionRepository, () => new SessionRepository(registry.get(SessionDataSource)));
+  // 36-37: come with their features.
   registry.registerLazySingleton(
     TimeShowVehicleSelectionDatabase,
     () => helperModule.timeShowVehicleSelectionDatabase,
