@@ -1,4 +1,6 @@
+import { createElement } from 'react';
 import type { RouteContentBuilder } from './res/navigator/navigator_state';
+import { WebViewScreen } from './widgets/behaviour/web_view_screen';
 
 /** Every route name the app knows, in table order; also the vocabulary of its links. */
 export const ROUTE_NAMES = [
@@ -87,7 +89,8 @@ function buildRoutes(): ReadonlyMap<string, RouteContentBuilder> {
     // '/changePhone', '/whereIGo', '/setOnMap', '/driverRegister' ... '/profileWorkableServices'
     // '/freeRides', '/tutorials', '/detailTutorial', '/recoveryPassword', '/vehicles',
     // '/vehicleImplementsDetails', '/updateFiscalNumber', '/promotions', '/detailPromotions',
-    // '/addPromoCode', '/webView'
+    // '/addPromoCode'
+    ['/webView', () => createElement(WebViewScreen)],
   ];
   return new Map(table);
 }

@@ -1,4 +1,5 @@
-import type { TreeEntry } from './bloc_tree';
+import { ContactListBloc } from '../widgets/behaviour/contact_list_bloc';
+import { entry, type TreeEntry } from './bloc_tree';
 
 /**
  * The shared-object tree, outermost first. Each feature adds its entry at its place; a type
@@ -28,7 +29,7 @@ export function treeEntries(): TreeEntry[] {
     // 35 DriverRegisterBloc
     // 36 PushNotificationManager: shared(PushNotificationManager, () => locator.get(PushNotificationManager))
     // 37 ChatBookingBloc
-    // 38 ContactListBloc
+    entry(ContactListBloc, () => new ContactListBloc()),
     // 39 RecoveryPasswordBloc
     // 40 FreeRidesBloc
     // 41 PromotionsBloc

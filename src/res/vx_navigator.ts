@@ -1,3 +1,4 @@
+import type { WebViewArguments } from '../models/web_view_arguments';
 import { platform } from '../platform';
 import { appNavigatorKey } from './navigator/globals';
 import { type NamedPushOptions, type NavigatorState } from './navigator/navigator_state';
@@ -55,4 +56,8 @@ export class AppNavigator {
   }
 
   // Destination helpers join here, one per destination, as their screens land.
+
+  static pushWebView(args: WebViewArguments): Promise<unknown> {
+    return AppNavigator.pushNamed('/webView', { arguments: args });
+  }
 }
