@@ -12,6 +12,7 @@ import { NavigatorView } from '../res/navigator/navigator_view';
 import { attachSystemBack } from '../res/navigator/system_back';
 import { PHONE_COLUMN_MAX_WIDTH } from '../res/vx_dimens';
 import { lookupRoute } from '../routes';
+import { RouteNavigatorGlobalObserver } from '../managers/push/route_navigator_global_observer';
 import { platformLifecycle, type AppLifecycleSource } from './app_lifecycle';
 import { BlocTreeProvider, type TreeEntry } from './bloc_tree';
 import { treeEntries } from './tree_entries';
@@ -69,7 +70,7 @@ export function App({ environment }: { environment?: AppEnvironment }) {
   // Navigation observers in their order: the toast overlay's, the in-app message observer
   // (a new one per build), then the page-route observer.
   const observers: NavigatorObserver[] = [
-    // new RouteNavigatorGlobalObserver(): comes with the push-message manager
+    new RouteNavigatorGlobalObserver(),
     routeObserver,
   ];
   nav.setObservers(observers);

@@ -4,6 +4,7 @@ import type { MemoryCrashReporter } from '../platform/crash/memory_crash_reporte
 import type { NavigatorState } from '../res/navigator/navigator_state';
 import { AppNavigator } from '../res/vx_navigator';
 import { installUiKitTestHook } from '../widgets/test_hook';
+import { installPushTestHook } from '../managers/push/push_test_hook';
 
 declare global {
   /** The hooks of the sandbox build; other parts of the app add theirs to this interface. */
@@ -56,6 +57,7 @@ export function installTestHooks(nav: NavigatorState): () => void {
   };
   window.__vexoTest = hooks;
   installUiKitTestHook(hooks);
+  installPushTestHook(hooks);
   return () => {
     delete window.__vexoTest;
   };

@@ -6,7 +6,11 @@ const isPage = (route: RouteEntry | null) => route !== null && route.kind === 'p
 
 /** Shows the pending in-app message at every page change until the user closes it. */
 export class RouteNavigatorGlobalObserver extends RouteObserver {
-  constructor(private readonly manager: () => PushNotificationManager = () => locator.get(PushNotificationManager)) {
+  // Null before the registry is filled (a navigator of a test without it).
+  constructor(
+    private readonly manager: () => PushNotificationManager | null = () =>
+      locator.isRegistered(PushNotificationManager) ? locator.get(PushNotificationManager) : null,
+  ) {
     super();
   }
 
@@ -21,7 +25,9 @@ export class RouteNavigatorGlobalObserver extends RouteObserver {
   }
 
   validatePendingNotification(): void {
-    validatePendingNotification(this.manager()).catch((error: unknown) =>
+    const manager = this.manager();
+    if (manager === null) return;
+    validatePendingNotification(manager).catch((error: unknown) =>
       // A failed read of the preferences only costs this showing.
       console.warn('pending in-app message', error),
     );
