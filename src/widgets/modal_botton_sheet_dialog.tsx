@@ -1,8 +1,9 @@
-import { useEffect, useState, type ReactNode } from 'react';
+import type { ReactNode } from 'react';
 import SwipeableDrawer from '@mui/material/SwipeableDrawer';
 import { lang } from '../generated/l10n';
 import { FuturaMediumFlatButton, FuturaMediumMaterialButton } from './buttons/futura_buttons';
 import type { ScreenContext } from './dialogs/overlay_host';
+import { useKeyboardInset } from './layout/keyboard_inset';
 import { white, Palette } from './palette';
 import { FuturaLightText, FuturaMediumText } from './texts/futura_texts';
 
@@ -75,20 +76,6 @@ export function viewBottonSheetModal(
       </SwipeableDrawer>
     ),
   });
-}
-
-/** The height the on-screen keyboard covers, from the visual viewport. */
-function useKeyboardInset(): number {
-  const [inset, setInset] = useState(0);
-  useEffect(() => {
-    const viewport = window.visualViewport;
-    if (!viewport) return;
-    const update = () => setInset(Math.max(0, window.innerHeight - viewport.height - viewport.offsetTop));
-    viewport.addEventListener('resize', update);
-    update();
-    return () => viewport.removeEventListener('resize', update);
-  }, []);
-  return inset;
 }
 
 function KeyboardPadded({ children }: { children: ReactNode }) {

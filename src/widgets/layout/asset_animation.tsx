@@ -1,0 +1,42 @@
+import { useEffect, useRef } from 'react';
+import { assetUrl, type AnimationAsset } from '../../res/assets';
+
+const aspect = { contain: 'xMidYMid meet', cover: 'xMidYMid slice', fitHeight: 'xMidYMid meet', fill: 'none' } as const;
+
+/** Plays a catalogue animation, filling its box unless the entry gives a size. */
+export function AssetAnimation({ animation, label }: { animation: AnimationAsset; label?: string }) {
+  const box = useRef<HTMLDivElement>(null);
+  useEffect(() => {
+    let stopped = false;
+    let destroy: (() => void) | null = null;
+    // The player is loaded with the first animation shown, not with the app.
+    void import('lottie-web/build/player/lottie_light')
+      .then(({ default: lottie }) => {
+        if (stopped || box.current === null) return;
+        const player = lottie.loadAnimation({
+          container: box.current,
+          renderer: 'svg',
+          loop: animation.repeat,
+          autoplay: true,
+          path: assetUrl(animation.path),
+          rendererSettings: { preserveAspectRatio: aspect[animation.fit ?? 'contain'] },
+        });
+        destroy = () => player.destroy();
+      })
+      .catch(() => undefined);
+    return () => {
+      stopped = true;
+      destroy?.();
+    };
+  }, [animation]);
+  return (
+    <div
+      ref={box}
+      role={label ? 'img' : undefined}
+      aria-label={label}
+      aria-hidden={label ? undefined : true}
+      data-animation={animation.path}
+      style={{ width: animation.width ?? '100%', height: animation.height ?? '100%' }}
+    />
+  );
+}

@@ -1,0 +1,23 @@
+import { render } from '@testing-library/react';
+import { describe, expect, it, vi } from 'vitest';
+import { SplashWidget } from './splash_widget';
+
+const player = vi.hoisted(() => ({ loadAnimation: vi.fn(() => ({ destroy: vi.fn() })) }));
+vi.mock('lottie-web/build/player/lottie_light', () => ({ default: player }));
+
+describe('SplashWidget', () => {
+  it('is a white screen-sized box playing the splash animation, stopped when it goes', async () => {
+    vi.stubGlobal('innerWidth', 390);
+    vi.stubGlobal('innerHeight', 844);
+    const { container, unmount } = render(<SplashWidget />);
+    expect(container.firstElementChild).toHaveStyle({ width: '390px', height: '844px', backgroundColor: '#ffffff' });
+    await vi.waitFor(() => expect(player.loadAnimation).toHaveBeenCalledOnce());
+    expect(player.loadAnimation).toHaveBeenCalledWith(
+      expect.objectContaining({ path: '/assets/animation/splash.json', loop: true, autoplay: true }),
+    );
+    const animation = player.loadAnimation.mock.results[0].value;
+    unmount();
+    expect(animation.destroy).toHaveBeenCalledOnce();
+    vi.unstubAllGlobals();
+  });
+});

@@ -1,0 +1,14 @@
+import { VxAnimation } from '../../res/vx_animation';
+import { VxDimens } from '../../res/vx_dimens';
+import { argbToCss } from '../../utils/colors';
+import { white } from '../palette';
+import { AssetAnimation } from './asset_animation';
+
+/** The white screen the home shows while it starts, playing the splash animation. */
+export function SplashWidget() {
+  return (
+    <div style={{ width: VxDimens.widthScreen(), height: VxDimens.heightScreen(), backgroundColor: argbToCss(white()) }}>
+      <AssetAnimation animation={VxAnimation.splash} />
+    </div>
+  );
+}
