@@ -18,9 +18,15 @@ const [passenger, driver] = sandboxAccounts();
 
 describe('sandbox sign-in', () => {
   it('gives each account its own token, the same on every sign-in', async () => {
-    const first = await (await signIn({ session: { password: passenger.password, email: passenger.email }, device: {} })).json();
-    const again = await (await signIn({ session: { password: passenger.password, email: passenger.email.toUpperCase() }, device: {} })).json();
-    const other = await (await signIn({ session: { password: driver.password, email: driver.email }, device: {} })).json();
+    const first = await (
+      await signIn({ session: { password: passenger.password, email: passenger.email }, device: {} })
+    ).json();
+    const again = await (
+      await signIn({ session: { password: passenger.password, email: passenger.email.toUpperCase() }, device: {} })
+    ).json();
+    const other = await (
+      await signIn({ session: { password: driver.password, email: driver.email }, device: {} })
+    ).json();
     expect(first.session_token).toMatch(/^sbx-/);
     expect(again.session_token).toBe(first.session_token);
     expect(other.session_token).not.toBe(first.session_token);

@@ -1,4 +1,6 @@
 import { createElement } from 'react';
+import { HomeScreen } from './home/ui/home_screen';
+import { LoginScreen } from './login/ui/login_screen';
 import type { RouteContentBuilder } from './res/navigator/navigator_state';
 import { WebViewScreen } from './widgets/behaviour/web_view_screen';
 
@@ -76,8 +78,8 @@ export type RouteName = (typeof ROUTE_NAMES)[number];
  */
 function buildRoutes(): ReadonlyMap<string, RouteContentBuilder> {
   const table: [RouteName, RouteContentBuilder][] = [
-    // '/login': LoginScreen
-    // '/home': HomeScreen
+    ['/login', () => createElement(LoginScreen)],
+    ['/home', () => createElement(HomeScreen)],
     // '/tolvoAllStops' ... '/tolvoTracking': parcel delivery screens
     // '/rateBookingRequest': BookingRateScreen
     // '/paymentMethods', '/addPaymentMethod', '/cardCheck': payment screens

@@ -1,3 +1,4 @@
+import { LoginBloc } from '../login/bloc/login_bloc';
 import { ContactListBloc } from '../widgets/behaviour/contact_list_bloc';
 import { entry, type TreeEntry } from './bloc_tree';
 
@@ -7,7 +8,7 @@ import { entry, type TreeEntry } from './bloc_tree';
  */
 export function treeEntries(): TreeEntry[] {
   return [
-    // 1 LoginBloc
+    entry(LoginBloc, () => new LoginBloc()),
     // 2 SignUpBloc
     // 3-10 TolvoAllStopsBloc, TolvoCheckoutBloc, TolvoFormConfirmationBloc, TolvoFormPackageBloc,
     //      TolvoFormSuggestionBloc, TolvoRequestBloc, TolvoTrackingBloc, TolvoTrackingPackageBloc

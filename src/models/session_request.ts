@@ -15,8 +15,5 @@ export const SessionRequestRecord = defineRecord<SessionRequest>({
   name: 'SessionRequest',
   writer: 'nonEmptyKeys',
   create: () => new SessionRequest(),
-  fields: (f) => [
-    f('password', 'password', text, { readJson: false }),
-    f('email', 'email', text, { readJson: false }),
-  ],
+  fields: (f) => [f('password', 'password', text, { readJson: false }), f('email', 'email', text, { readJson: false })],
 });

@@ -14,11 +14,14 @@ import { PassengerRecord } from '../../models/passenger';
 import { PaymentMethodRecord } from '../../models/payment_method';
 import { OnboardingStepsResponseRecord, Q2ResponseRecord } from '../../models/q2_response';
 import { ResponseMessageRecord } from '../../models/response_message';
+import { SessionResponseRecord } from '../../models/session_response';
 import { SpecificationFormRecord } from '../../models/specification_form';
 import { VehicleRecord } from '../../models/vehicle';
 import { PendingChargesRecord } from '../../home/models/pending_charges';
 import { PlanVexoProRecord } from '../../home/models/plan_vexo_pro';
 import { WhereIGoRecord, WhereIGoResponseRecord } from '../../home/models/where_i_go';
+import { CheckinModelRecord } from '../../home/models/checkin_model';
+import { DriverModeResponseRecord, InfoCountryResponseRecord } from '../../session/session_records';
 
 type Readable = RecordDescription<object>;
 
@@ -41,6 +44,7 @@ export const REPLY_READERS: readonly Readable[] = [
   AutocompleteResultRecord as Readable,
   DeleteAccountResponseRecord as Readable,
   ConstraintsToReloadEtaRecord as Readable,
+  SessionResponseRecord as Readable,
   DriverEnrollmentStepRecord as Readable,
   PendingChargesRecord as Readable,
   WhereIGoRecord as Readable,
@@ -50,4 +54,7 @@ export const REPLY_READERS: readonly Readable[] = [
   BookingInQueueModelRecord as Readable,
   SpecificationFormRecord as Readable,
   AddressSuggestionRecord as Readable,
+  CheckinModelRecord as Readable,
+  DriverModeResponseRecord as Readable,
+  InfoCountryResponseRecord as Readable,
 ];

@@ -7,6 +7,8 @@ import {
   VehicleSelectedDatabase,
 } from '../database/box_models';
 import { RestClient, RestClientModule } from '../api/rest_client';
+import { LoginDataSource } from '../../login/datasource/login_data_source';
+import { LoginRepository } from '../../login/repository/login_repository';
 import { ZuAnalytics } from '../analytics/zu_analytics';
 import { locator, type ServiceRegistry } from './locator';
 import { PushNotificationManager } from '../../managers/push/push_notification_manager';
@@ -24,8 +26,11 @@ export function initServiceRegistry(registry: ServiceRegistry): void {
   // 1 BackgroundLocationService: comes with the driver heartbeat.
   registry.registerLazySingleton(CheckinDatabaseModel, () => helperModule.checkinDatabaseModel);
   registry.registerLazySingleton(RestClient, () => restClientModule.restClientBuilder());
-  // 4-21 data sources and repositories: come with their features; a data source is registered as
+  // 4-15 data sources and repositories: come with their features; a data source is registered as
   // registry.registerFactory(X, () => registry.get(RestClient).service(X)).
+  registry.registerFactory(LoginDataSource, () => registry.get(RestClient).service(LoginDataSource));
+  registry.registerFactory(LoginRepository, () => new LoginRepository(registry.get(LoginDataSource)));
+  // 18-21 data sources and repositories: come with their features.
   registry.registerLazySingleton(
     PaymentConfigurationsDatabaseModel,
     () => helperModule.paymentConfigurationsDatabaseModel,

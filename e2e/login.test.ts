@@ -1,0 +1,77 @@
+import type { Page, Request } from '@playwright/test';
+import { sandboxAccounts, WRONG_CREDENTIALS_MESSAGE } from '../sandbox/accounts';
+import { expect, screenshot, test } from './fixtures';
+
+const [passenger] = sandboxAccounts();
+
+// A known position, so that the device record does not wait for a location answer.
+test.use({ geolocation: { latitude: 4.711, longitude: -74.0721 }, permissions: ['geolocation'] });
+
+const isSignIn = (request: Request) =>
+  request.method() === 'POST' && new URL(request.url()).pathname === '/api/pssg/sessions';
+
+async function openSignIn(page: Page) {
+  await page.goto('/');
+  await expect(page.getByText('Hi again')).toBeVisible();
+}
+
+async function typePair(page: Page, email: string, password: string) {
+  await page.getByTestId('userEmail').fill(email);
+  await page.getByTestId('userPassword').fill(password);
+}
+
+const getIn = (page: Page) => page.getByTestId('tapLogin').getByRole('button');
+
+test('a passenger without a token signs in and reaches the home screen with the token stored', async ({
+  guardedPage: page,
+}) => {
+  await openSignIn(page);
+  await expect(getIn(page)).toHaveText('Get In');
+  await screenshot(page, 'login');
+
+  await typePair(page, passenger.email, passenger.password);
+  const sent = page.waitForRequest(isSignIn);
+  await getIn(page).click();
+  const request = await sent;
+
+  await expect(page.getByTestId('home-splash')).toBeVisible();
+  await screenshot(page, 'home_after_login');
+  const body = request.postDataJSON();
+  expect(Object.keys(body)).toEqual(['session', 'device']);
+  expect(body.session).toEqual({ password: passenger.password, email: passenger.email });
+  expect(body.device).toMatchObject({ lang: 'en_vexo', application_name: 'vexo', lat: 4.711, lon: -74.0721 });
+  expect(body.device).not.toHaveProperty('t');
+
+  const token = await page.evaluate(() => localStorage.getItem('CapacitorStorage.session_token'));
+  expect(token).toMatch(/^sbx-/);
+  // Nothing to go back to: the home screen is alone on the stack.
+  await page.waitForFunction(() => window.__vexoTest !== undefined);
+  expect(await page.evaluate(() => window.__vexoTest!.depth())).toBe(1);
+  await expect(page.getByText('Hi again')).toHaveCount(0);
+});
+
+test("a wrong password shows the server's message and leaves the screen usable", async ({ guardedPage: page }) => {
+  await openSignIn(page);
+  await typePair(page, passenger.email, 'not-the-password');
+  await getIn(page).click();
+
+  const dialog = page.getByRole('dialog');
+  await expect(dialog).toContainText(WRONG_CREDENTIALS_MESSAGE);
+  await screenshot(page, 'login_wrong_password');
+  await dialog.getByRole('button', { name: 'Accept' }).click();
+  await expect(dialog).toHaveCount(0);
+  await expect(getIn(page)).toHaveText('Get In');
+  expect(await page.evaluate(() => localStorage.getItem('CapacitorStorage.session_token'))).toBeNull();
+});
+
+test('a malformed e-mail is refused on the screen before any request', async ({ guardedPage: page }) => {
+  const requests: Request[] = [];
+  page.on('request', (request) => {
+    if (isSignIn(request)) requests.push(request);
+  });
+  await openSignIn(page);
+  await typePair(page, 'ana@mail', 'secret');
+  await getIn(page).click();
+  await expect(page.getByRole('dialog')).toContainText('Enter a valid email address');
+  expect(requests).toHaveLength(0);
+});

@@ -1,0 +1,86 @@
+import {
+  ApiErrorResponse,
+  ApiErrorUnProcessableRegisterWithProvider,
+  type ApiException,
+} from '../../core/api/api_exception';
+import { Status } from '../../core/api/api_result';
+import { ZuAnalytics } from '../../core/analytics/zu_analytics';
+import { BaseBloc } from '../../core/bloc/base_bloc';
+import { SharedPreferencesHelper } from '../../core/database/shared_preferences_helper';
+import { locator } from '../../core/di/locator';
+import { CustomValueNotifier } from '../../core/valuenotifier';
+import { reportGuardError } from '../../app/crash_hooks';
+import { lang } from '../../generated/l10n';
+import { platform } from '../../platform';
+import type { Session } from '../../models/session';
+import { SessionResponse } from '../../models/session_response';
+import { LoginRepository } from '../repository/login_repository';
+
+export interface LoginBlocServices {
+  repository: LoginRepository;
+  analytics: ZuAnalytics;
+}
+
+/** Signs in; the sign-in screen reads the outcome from the loading flag, the error and the result. */
+export class LoginBloc extends BaseBloc {
+  readonly sessionResponse = new CustomValueNotifier<SessionResponse>();
+  private readonly repository: LoginRepository;
+  private readonly analytics: ZuAnalytics;
+
+  constructor(services?: LoginBlocServices) {
+    super();
+    this.repository = services?.repository ?? locator.get(LoginRepository);
+    this.analytics = services?.analytics ?? locator.get(ZuAnalytics);
+  }
+
+  /** Starts a sign-in and returns at once. */
+  signIn(session: Session): void {
+    void this.run(session);
+  }
+
+  private async run(session: Session): Promise<void> {
+    this.loading.value = true;
+    try {
+      const result = await this.repository.login(session);
+      if (result.status === Status.COMPLETED) {
+        const response = result.data;
+        if (response instanceof SessionResponse) {
+          // Stored first: the home screen that the result opens reads it for its check-in.
+          await SharedPreferencesHelper.setSessionToken(response.sessionToken);
+          this.send('login');
+          this.sessionResponse.value = response;
+        } else {
+          this.error.value = new ApiErrorResponse(lang.errorServer);
+        }
+      } else if (result.error !== null) {
+        this.send('login_error_driver');
+        this.error.value = withProviderName(result.error, session);
+      }
+    } catch (failure) {
+      // No reply, or one that cannot be read: nothing is published, the crash reporter hears of it.
+      reportGuardError(platform().crashReporter, failure);
+    } finally {
+      this.loading.value = false;
+    }
+  }
+
+  private send(event: string): void {
+    void this.analytics
+      .sendAnalyticsEvent(event)
+      .catch((failure: unknown) => reportGuardError(platform().crashReporter, failure));
+  }
+
+  override async close(): Promise<void> {
+    this.sessionResponse.clear();
+    await super.close();
+  }
+}
+
+/** An Apple credential knows the user's name, which the provider record of the reply lacks. */
+function withProviderName(error: ApiException, session: Session): ApiException {
+  const givenName = session.oauth?.givenName;
+  if (error instanceof ApiErrorUnProcessableRegisterWithProvider && givenName) {
+    error.authProviderExceptionResponse.name = `${givenName} ${session.oauth?.familyName ?? ''}`.trim();
+  }
+  return error;
+}

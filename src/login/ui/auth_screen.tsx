@@ -1,0 +1,115 @@
+import { useState } from 'react';
+import { lang } from '../../generated/l10n';
+import { FuturaMediumFlatButton } from '../../widgets/buttons/futura_buttons';
+import { FuturaMediumTextFieldUnderline } from '../../widgets/texts/text_fields';
+import { FuturaMediumText } from '../../widgets/texts/futura_texts';
+import {
+  TextEditingController,
+  allowCharacters,
+  type TextInputFormatter,
+} from '../../widgets/texts/text_editing_controller';
+import type { SessionRequest } from '../../models/session_request';
+
+const ACCENT = 0xff7edf6c;
+const HEADER = 0xff212121;
+
+/** A field change: its text and the key of the field. */
+export type FieldChanged = (text: string, key: string) => void;
+
+// "+-_" is a range from "+" to "_": capitals and the punctuation in between pass too; a space does not.
+export const EMAIL_INPUT_FILTER: TextInputFormatter = allowCharacters(/[a-z@.0-9+-_#]/);
+export const PASSWORD_INPUT_FILTER: TextInputFormatter = (_previous, proposed) => proposed.replace(/ /g, '');
+
+/** A link without an action is left out until its destination exists. */
+export interface AuthLinks {
+  forgotPassword?: () => void;
+  termsAndConditions?: () => void;
+  privacyPolicy?: () => void;
+}
+
+export interface AuthScreenProps {
+  keyboardVisible: boolean;
+  sessionRequest: SessionRequest;
+  links: AuthLinks;
+}
+
+/** The sign-in tab. */
+export function AuthScreen({ keyboardVisible, sessionRequest, links }: AuthScreenProps) {
+  const onChanged: FieldChanged = (text, key) => {
+    if (key === 'email') sessionRequest.email = text;
+    else if (key === 'password') sessionRequest.password = text;
+  };
+  const link = (text: string, onPressed: (() => void) | undefined) =>
+    onPressed && (
+      <div style={{ alignSelf: 'flex-start' }}>
+        <FuturaMediumFlatButton
+          text={text}
+          color={ACCENT}
+          size={14}
+          decoration="underline"
+          textAlign="left"
+          onPressed={onPressed}
+        />
+      </div>
+    );
+  return (
+    <div
+      style={{ display: 'flex', flexDirection: 'column', height: '100%', padding: '0 20px', boxSizing: 'border-box' }}
+    >
+      {keyboardVisible ? (
+        <div style={{ height: 5, flex: 'none' }} data-testid="header-spacer" />
+      ) : (
+        <div style={{ flex: 1, display: 'flex', alignItems: 'center', minHeight: 0 }}>
+          <FuturaMediumText text={lang.hiAgain} color={HEADER} size={26} maxLines={1} textAlign="left" />
+        </div>
+      )}
+      <EmailLoginWidget sessionRequest={sessionRequest} onChanged={onChanged} />
+      <PasswordLoginWidget sessionRequest={sessionRequest} onChanged={onChanged} />
+      {/* The provider buttons go here, 10 pixels below the password. */}
+      <div style={{ marginTop: 10 }} data-testid="provider-buttons" />
+      {link(lang.forgotPassword, links.forgotPassword)}
+      {link(lang.termsAndConditions, links.termsAndConditions)}
+      {link(lang.privacyPolicy, links.privacyPolicy)}
+      <div style={{ flex: 1, minHeight: 0 }} />
+    </div>
+  );
+}
+
+interface FieldProps {
+  sessionRequest: SessionRequest;
+  onChanged: FieldChanged;
+}
+
+export function EmailLoginWidget({ sessionRequest, onChanged }: FieldProps) {
+  const [controller] = useState(() => new TextEditingController(sessionRequest.email ?? ''));
+  return (
+    <FuturaMediumTextFieldUnderline
+      label={lang.email}
+      keyboardType="emailAddress"
+      maxLines={1}
+      maxLength={50}
+      textCapitalization="none"
+      inputFormatters={[EMAIL_INPUT_FILTER]}
+      controller={controller}
+      onChanged={(text) => onChanged(text, 'email')}
+      keyName="userEmail"
+    />
+  );
+}
+
+export function PasswordLoginWidget({ sessionRequest, onChanged }: FieldProps) {
+  const [controller] = useState(() => new TextEditingController(sessionRequest.password ?? ''));
+  return (
+    <FuturaMediumTextFieldUnderline
+      label={lang.password}
+      keyboardType="text"
+      obscureText
+      maxLines={1}
+      maxLength={20}
+      inputFormatters={[PASSWORD_INPUT_FILTER]}
+      controller={controller}
+      onChanged={(text) => onChanged(text, 'password')}
+      keyName="userPassword"
+    />
+  );
+}

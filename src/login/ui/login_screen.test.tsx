@@ -1,0 +1,252 @@
+import { act, render, screen, waitFor, within } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { http, HttpResponse } from 'msw';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { WRONG_CREDENTIALS_MESSAGE } from '../../../sandbox/accounts';
+import { apiPath } from '../../../sandbox/handlers';
+import { setupSandboxServer } from '../../../sandbox/node';
+import { AppRoot, type AppEnvironment } from '../../app/app';
+import { entry } from '../../app/bloc_tree';
+import { ZuAnalytics } from '../../core/analytics/zu_analytics';
+import { locator } from '../../core/di/locator';
+import { configure } from '../../core/di/service_registry';
+import { HomeScreen } from '../../home/ui/home_screen';
+import { overridePlatform, platform } from '../../platform';
+import type { ConnectivityListener, ConnectivityMonitor, ConnectivityResult } from '../../platform/connectivity/types';
+import { FlavorSettings } from '../../platform/flavor/flavor_settings';
+import type { MemoryGeolocation } from '../../platform/geolocation/memory_geolocation';
+import type { MemoryPreferencesStore } from '../../platform/preferences/memory_preferences';
+import { appNavigatorKey } from '../../res/navigator/globals';
+import { installDeviceInformation } from '../../session/device_information';
+import { LoginBloc } from '../bloc/login_bloc';
+import { LoginRepository } from '../repository/login_repository';
+import { installKeyboardVisibility, MemoryKeyboardVisibility } from './keyboard_visibility';
+import { LoginScreen } from './login_screen';
+
+const sandbox = setupSandboxServer();
+beforeAll(() => sandbox.server.listen({ onUnhandledRequest: 'error' }));
+afterEach(() => {
+  sandbox.server.resetHandlers();
+  sandbox.state.reset();
+});
+afterAll(() => sandbox.server.close());
+
+/** Answers every new subscriber with the current status, as the device monitor does. */
+class FixedConnectivity implements ConnectivityMonitor {
+  constructor(public status: ConnectivityResult) {}
+  onStatusChange(listener: ConnectivityListener): () => void {
+    listener(this.status);
+    return () => undefined;
+  }
+}
+
+const [passenger] = sandbox.state.accounts;
+const storedToken = () => (platform().preferences as MemoryPreferencesStore).values.get('session_token');
+const signInRequests = () => sandbox.state.requests.filter((r) => new URL(r.url).pathname === '/api/pssg/sessions');
+
+let keyboard: MemoryKeyboardVisibility;
+let connectivity: FixedConnectivity;
+
+beforeEach(() => {
+  FlavorSettings.install({ prod: 'http://127.0.0.1/api/pssg/' });
+  keyboard = new MemoryKeyboardVisibility();
+  installKeyboardVisibility(keyboard);
+  connectivity = new FixedConnectivity('wifi');
+  overridePlatform({ connectivity });
+  installDeviceInformation({
+    read: async () => ({
+      platform: 'android',
+      brand: 'samsung',
+      model: 'SM-A515F',
+      osVersion: '33',
+      uniqueCode: 'TP1A.220624.014',
+      identifier: 'a1b2c3',
+      appVersion: '0.1.0',
+    }),
+  });
+  // Asks for no location permission at the start, as in a browser.
+  (platform().geolocation as MemoryGeolocation).services = {
+    os: 'web',
+    huaweiAvailability: 1,
+    googlePlayAvailable: false,
+  };
+});
+
+function mountApp() {
+  // The device record reads the push token through the process-wide registry.
+  const registry = configure(locator);
+  const environment: AppEnvironment = {
+    routes: (name) => (name === '/login' ? () => <LoginScreen /> : name === '/home' ? () => <HomeScreen /> : undefined),
+    deviceLanguages: () => ['en'],
+    lifecycle: () => () => undefined,
+    attribution: () => ({ onResume: async () => undefined, onPause: async () => undefined }),
+    attachBack: () => () => undefined,
+  };
+  const entries = [
+    entry(LoginBloc, () => new LoginBloc({ repository: registry.get(LoginRepository), analytics: new ZuAnalytics() })),
+  ];
+  render(<AppRoot entries={entries} environment={environment} />);
+}
+
+const routeNames = () => appNavigatorKey.currentState?.entries.map((e) => e.settings.name);
+const emailField = () => screen.getByTestId('userEmail');
+const passwordField = () => screen.getByTestId('userPassword');
+const getIn = () => within(screen.getByTestId('tapLogin')).getByRole('button');
+
+async function openSignIn() {
+  mountApp();
+  await screen.findByText('Hi again');
+}
+
+describe('the sign-in gate of the home screen', () => {
+  it('replaces the home screen by the sign-in screen when no token is stored', async () => {
+    await openSignIn();
+    expect(routeNames()).toEqual(['/login']);
+  });
+
+  it('keeps the home screen, showing its splash, when a token is stored', async () => {
+    await platform().preferences.set('session_token', 'kept');
+    mountApp();
+    expect(await screen.findByTestId('home-splash')).toBeInTheDocument();
+    await act(() => new Promise((r) => setTimeout(r, 20)));
+    expect(routeNames()).toEqual(['/home']);
+  });
+});
+
+describe('the sign-in screen', () => {
+  it('trades the header for a small spacer while the keyboard is shown', async () => {
+    await openSignIn();
+    act(() => (keyboard.visible = true));
+    expect(screen.queryByText('Hi again')).not.toBeInTheDocument();
+    expect(screen.getByTestId('header-spacer')).toHaveStyle({ height: '5px' });
+    act(() => (keyboard.visible = false));
+    expect(screen.getByText('Hi again')).toBeInTheDocument();
+  });
+
+  it.each([
+    ['the e-mail keeps capitals and drops spaces', emailField, 'Ana Ruiz@Mail.CO', 'AnaRuiz@Mail.CO'],
+    ['the e-mail stops at 50 characters', emailField, 'a'.repeat(60), 'a'.repeat(50)],
+    ['the password drops spaces', passwordField, 'my secret pw', 'mysecretpw'],
+    ['the password stops at 20 characters', passwordField, 'p'.repeat(25), 'p'.repeat(20)],
+  ])('%s', async (_, field, typed, kept) => {
+    await openSignIn();
+    await userEvent.type(field(), typed);
+    expect(field()).toHaveValue(kept);
+  });
+
+  it.each([
+    ['an untouched e-mail', [], 'Enter a valid email address'],
+    [
+      'an e-mail typed and erased',
+      [
+        ['email', 'a'],
+        ['email', '{Backspace}'],
+      ],
+      'To log in you must enter your email',
+    ],
+    [
+      'a malformed e-mail',
+      [
+        ['email', 'ana@mail'],
+        ['password', 'pw'],
+      ],
+      'Enter a valid email address',
+    ],
+    ['a missing password', [['email', 'ana@mail.co']], 'To log in you must enter your password'],
+  ])('refuses %s on the screen and sends nothing', async (_, typing, message) => {
+    await openSignIn();
+    for (const [field, text] of typing) await userEvent.type(field === 'email' ? emailField() : passwordField(), text);
+    await userEvent.click(getIn());
+    const dialog = await screen.findByRole('dialog');
+    expect(dialog).toHaveTextContent(message);
+    await userEvent.click(within(dialog).getByRole('button', { name: 'Accept' }));
+    expect(getIn()).toHaveTextContent('Get In');
+    expect(signInRequests()).toHaveLength(0);
+  });
+
+  it('signs the passenger in, leaving the home screen alone on the stack with the token stored', async () => {
+    await openSignIn();
+    await userEvent.type(emailField(), passenger.email);
+    await userEvent.type(passwordField(), passenger.password);
+    await userEvent.click(getIn());
+
+    expect(await screen.findByTestId('home-splash')).toBeInTheDocument();
+    await waitFor(() => expect(routeNames()).toEqual([null]));
+    expect(storedToken()).toBe(sandbox.state.tokenOf(passenger));
+    const body = await signInRequests()[0].json();
+    expect(Object.keys(body)).toEqual(['session', 'device']);
+    expect(body.session).toEqual({ password: passenger.password, email: passenger.email });
+  });
+
+  it('sends one request for a double tap', async () => {
+    await openSignIn();
+    await userEvent.type(emailField(), passenger.email);
+    await userEvent.type(passwordField(), passenger.password);
+    await userEvent.dblClick(getIn());
+    await screen.findByTestId('home-splash');
+    expect(signInRequests()).toHaveLength(1);
+  });
+
+  it("shows the server's message for a refused password and stays usable", async () => {
+    await openSignIn();
+    await userEvent.type(emailField(), passenger.email);
+    await userEvent.type(passwordField(), 'wrong-one');
+    await userEvent.click(getIn());
+
+    const dialog = await screen.findByRole('dialog');
+    expect(dialog).toHaveTextContent(WRONG_CREDENTIALS_MESSAGE);
+    await userEvent.click(within(dialog).getByRole('button', { name: 'Accept' }));
+    expect(getIn()).toHaveTextContent('Get In');
+    expect(storedToken()).toBeUndefined();
+    expect(routeNames()).toEqual(['/login']);
+  });
+
+  it('lowers the loading state after a lost connection, showing nothing', async () => {
+    let attempts = 0;
+    sandbox.server.use(
+      http.post(apiPath('sessions'), () => {
+        attempts += 1;
+        return HttpResponse.error();
+      }),
+    );
+    await openSignIn();
+    await userEvent.type(emailField(), passenger.email);
+    await userEvent.type(passwordField(), passenger.password);
+    await userEvent.click(getIn());
+
+    await waitFor(() => expect(attempts).toBe(1));
+    await waitFor(() => expect(getIn()).toHaveTextContent('Get In'));
+    expect(screen.queryByTestId('busy-layer')).not.toBeInTheDocument();
+    expect(screen.queryByRole('dialog')).not.toBeInTheDocument();
+    await userEvent.click(getIn());
+    await waitFor(() => expect(attempts).toBe(2));
+  });
+
+  it('shows the no-connection dialog without a connection and checks again on its OK', async () => {
+    connectivity.status = 'none';
+    await openSignIn();
+    await userEvent.type(emailField(), passenger.email);
+    await userEvent.type(passwordField(), passenger.password);
+    await userEvent.click(getIn());
+
+    const dialog = await screen.findByRole('dialog');
+    expect(dialog).toHaveTextContent('We were unable to connect, please check your Internet connection.');
+    expect(signInRequests()).toHaveLength(0);
+    connectivity.status = 'mobile';
+    await userEvent.click(within(dialog).getByRole('button', { name: 'Accept' }));
+    await screen.findByTestId('home-splash');
+    expect(signInRequests()).toHaveLength(1);
+  });
+
+  it('explains and asks for the location permission on Android when it is not granted', async () => {
+    const geolocation = platform().geolocation as MemoryGeolocation;
+    geolocation.services = { os: 'android', huaweiAvailability: 1, googlePlayAvailable: true };
+    geolocation.permission = 'denied';
+    const ask = vi.spyOn(platform().permissions, 'request');
+    await openSignIn();
+    const dialog = await screen.findByRole('dialog');
+    expect(dialog).toHaveTextContent('Use your location');
+    await userEvent.click(within(dialog).getByRole('button', { name: 'Accept' }));
+    expect(ask).toHaveBeenCalledWith(['locationWhenInUse']);
+  });
+});
