@@ -1,14 +1,12 @@
 import { act, render, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { ApiErrorResponse } from '../../core/api/api_exception';
 import { overridePlatform, platform } from '../../platform';
 import type { MemoryConnectivity } from '../../platform/connectivity/memory_connectivity';
 import type { MemoryGeolocation } from '../../platform/geolocation/memory_geolocation';
 import type { HuaweiLocationKit, MobileServices } from '../../platform/geolocation/types';
 import { MemoryPermissions } from '../../platform/permissions/memory_permissions';
 import { OverlayHost, OverlayLayer } from '../../widgets/dialogs/overlay_host';
-import { configureErrorDialog } from '../../widgets/dialogs/vx_dialogs';
 import { checkInternet, checkMockLocation, resetLocationAlertForTests, showGPSAlert } from './location_events';
 import { LocationManager } from './location_manager';
 import { MockLocationManager } from './mock_location_manager';
@@ -241,7 +239,6 @@ describe('location alerts', () => {
   });
 
   it('checkInternet without a connection shows the error and runs only the retry on OK', async () => {
-    configureErrorDialog({ apiErrorResponse: ApiErrorResponse });
     const success = vi.fn();
     const retry = vi.fn();
     const checked = checkInternet(host, success, retry);

@@ -1,3 +1,4 @@
+import { logout } from '../../core/logout/logout';
 import Dialog from '@mui/material/Dialog';
 import DialogActions from '@mui/material/DialogActions';
 import DialogContent from '@mui/material/DialogContent';
@@ -92,18 +93,15 @@ export function openDialog(context: ScreenContext, message: string | null, optio
   });
 }
 
-/** What the error dialog needs from outside: the logout it runs after an unauthorised error. */
+/** What the error dialog runs after an unauthorised error; tests give their own. */
 export interface ErrorDialogSetup {
   logout?: () => void;
-  /** @deprecated The dialog knows the error kinds itself; a value given here is ignored. */
-  apiErrorResponse?: unknown;
 }
 
-let logout: (() => void) | undefined;
+let logoutAction: () => void = () => void logout();
 
-/** Installed once at start-up (tests install their own). */
 export function configureErrorDialog(next: ErrorDialogSetup): void {
-  if (next.logout !== undefined) logout = next.logout;
+  if (next.logout !== undefined) logoutAction = next.logout;
 }
 
 // Exactly the kind, not a subclass of it.
@@ -133,7 +131,7 @@ export function openErrorDialog(context: ScreenContext, error: ApiException, opt
   const message = errorMessage(error);
   const okAction = () => {
     if (isKind(error, UnAuthorizedAccessException)) {
-      logout?.();
+      logoutAction();
     } else if (isKind(error, ApiErrorSeveralSessions)) {
       options.driverMode?.();
     } else {
