@@ -3,6 +3,21 @@ import { sandboxAccounts, WRONG_CREDENTIALS_MESSAGE } from '../sandbox/accounts'
 import { expect, screenshot, test } from './fixtures';
 
 const [passenger] = sandboxAccounts();
+const DEVICE_KEYS = [
+  'brand',
+  'model',
+  'os',
+  'os_version',
+  'app_version',
+  'lang',
+  'push_token',
+  'lat',
+  'lon',
+  't',
+  'device_unique_code',
+  'imei',
+  'application_name',
+];
 
 // A known position, so that the device record does not wait for a location answer.
 test.use({ geolocation: { latitude: 4.711, longitude: -74.0721 }, permissions: ['geolocation'] });
@@ -41,6 +56,9 @@ test('a passenger without a token signs in and reaches the home screen with the 
   expect(body.session).toEqual({ password: passenger.password, email: passenger.email });
   expect(body.device).toMatchObject({ lang: 'en_vexo', application_name: 'vexo', lat: 4.711, lon: -74.0721 });
   expect(body.device).not.toHaveProperty('t');
+  // Only the device record's keys, in its order.
+  const deviceKeys = Object.keys(body.device);
+  expect(deviceKeys).toEqual(DEVICE_KEYS.filter((key) => deviceKeys.includes(key)));
 
   const token = await page.evaluate(() => localStorage.getItem('CapacitorStorage.session_token'));
   expect(token).toMatch(/^sbx-/);

@@ -22,6 +22,8 @@ import { LoginBloc } from '../bloc/login_bloc';
 import { LoginRepository } from '../repository/login_repository';
 import { installKeyboardVisibility, MemoryKeyboardVisibility } from './keyboard_visibility';
 import { LoginScreen } from './login_screen';
+import { SupportLocationManager } from '../../managers/location/support_location_manager';
+import type { PositionFix } from '../../platform/geolocation/types';
 
 const sandbox = setupSandboxServer();
 beforeAll(() => sandbox.server.listen({ onUnhandledRequest: 'error' }));
@@ -236,6 +238,52 @@ describe('the sign-in screen', () => {
     await userEvent.click(within(dialog).getByRole('button', { name: 'Accept' }));
     await screen.findByTestId('home-splash');
     expect(signInRequests()).toHaveLength(1);
+  });
+
+  it('shows a check message only once the device record is built', async () => {
+    let answerPosition: (fix: PositionFix | null) => void = () => undefined;
+    vi.spyOn(SupportLocationManager, 'lastLocation').mockReturnValue(
+      new Promise((resolve) => (answerPosition = resolve)),
+    );
+    await openSignIn();
+    await userEvent.click(getIn());
+    await act(() => new Promise((r) => setTimeout(r, 30)));
+    expect(screen.queryByRole('dialog')).not.toBeInTheDocument();
+    expect(getIn()).toHaveTextContent('Loading...');
+    act(() => answerPosition(null));
+    expect(await screen.findByRole('dialog')).toHaveTextContent('Enter a valid email address');
+  });
+
+  it("shows an unauthorised reply's message and, on its OK, logs out to a new sign-in screen", async () => {
+    sandbox.server.use(
+      http.post(apiPath('sessions'), () => HttpResponse.json({ mssg: 'Your account is blocked' }, { status: 401 })),
+    );
+    await platform().preferences.set('profile_cellphone', '3001234567');
+    await openSignIn();
+    const firstPage = appNavigatorKey.currentState?.entries[0];
+    await userEvent.type(emailField(), passenger.email);
+    await userEvent.type(passwordField(), passenger.password);
+    await userEvent.click(getIn());
+
+    const dialog = await screen.findByRole('dialog');
+    expect(dialog).toHaveTextContent('Your account is blocked');
+    await userEvent.click(within(dialog).getByRole('button', { name: 'Accept' }));
+    await waitFor(() => expect(appNavigatorKey.currentState?.entries).toHaveLength(1));
+    expect(appNavigatorKey.currentState?.entries[0]).not.toBe(firstPage);
+    expect(await screen.findByText('Hi again')).toBeInTheDocument();
+    expect((platform().preferences as MemoryPreferencesStore).values.size).toBe(0);
+  });
+
+  it('asks for the location permission at once on an iPhone', async () => {
+    (platform().geolocation as MemoryGeolocation).services = {
+      os: 'ios',
+      huaweiAvailability: 1,
+      googlePlayAvailable: false,
+    };
+    const ask = vi.spyOn(platform().permissions, 'request');
+    await openSignIn();
+    await waitFor(() => expect(ask).toHaveBeenCalledWith(['locationWhenInUse']));
+    expect(screen.queryByRole('dialog')).not.toBeInTheDocument();
   });
 
   it('explains and asks for the location permission on Android when it is not granted', async () => {
