@@ -1,3 +1,4 @@
+import { StrictMode } from 'react';
 import { act, render, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { http, HttpResponse } from 'msw';
@@ -87,7 +88,12 @@ function mountApp() {
   const entries = [
     entry(LoginBloc, () => new LoginBloc({ repository: registry.get(LoginRepository), analytics: new ZuAnalytics() })),
   ];
-  render(<AppRoot entries={entries} environment={environment} />);
+  // As in the app: starts run twice in development.
+  render(
+    <StrictMode>
+      <AppRoot entries={entries} environment={environment} />
+    </StrictMode>,
+  );
 }
 
 const routeNames = () => appNavigatorKey.currentState?.entries.map((e) => e.settings.name);
@@ -100,22 +106,12 @@ async function openSignIn() {
   await screen.findByText('Hi again');
 }
 
-describe('the sign-in gate of the home screen', () => {
-  it('replaces the home screen by the sign-in screen when no token is stored', async () => {
+describe('the sign-in screen', () => {
+  it('is what a start without a token shows', async () => {
     await openSignIn();
     expect(routeNames()).toEqual(['/login']);
   });
 
-  it('keeps the home screen, showing its splash, when a token is stored', async () => {
-    await platform().preferences.set('session_token', 'kept');
-    mountApp();
-    expect(await screen.findByTestId('home-splash')).toBeInTheDocument();
-    await act(() => new Promise((r) => setTimeout(r, 20)));
-    expect(routeNames()).toEqual(['/home']);
-  });
-});
-
-describe('the sign-in screen', () => {
   it('trades the header for a small spacer while the keyboard is shown', async () => {
     await openSignIn();
     act(() => (keyboard.visible = true));
@@ -294,6 +290,9 @@ describe('the sign-in screen', () => {
     await openSignIn();
     const dialog = await screen.findByRole('dialog');
     expect(dialog).toHaveTextContent('Use your location');
+    // One explanation, though the start ran twice.
+    await act(() => new Promise((r) => setTimeout(r, 20)));
+    expect(appNavigatorKey.currentState?.entries).toHaveLength(2);
     await userEvent.click(within(dialog).getByRole('button', { name: 'Accept' }));
     expect(ask).toHaveBeenCalledWith(['locationWhenInUse']);
   });

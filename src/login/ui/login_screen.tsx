@@ -1,4 +1,4 @@
-import { useEffect, useMemo, useReducer, useRef, useState, type PointerEvent } from 'react';
+import { useEffect, useReducer, useRef, useState, type PointerEvent } from 'react';
 import Tab from '@mui/material/Tab';
 import Tabs from '@mui/material/Tabs';
 import { ApiErrorResponse, ApiErrorUnProcessableRegisterWithProvider } from '../../core/api/api_exception';
@@ -16,8 +16,7 @@ import { platform } from '../../platform';
 import { AppNavigator } from '../../res/vx_navigator';
 import { argbToCss } from '../../utils/colors';
 import { ProgressCircularButton, type ButtonState } from '../../widgets/buttons/futura_buttons';
-import { navigatorContext, useScreenContext, type ScreenContext } from '../../widgets/dialogs/overlay_host';
-import { useRoute } from '../../res/navigator/route_context';
+import { useScreenContext, type ScreenContext } from '../../widgets/dialogs/overlay_host';
 import { openDialog, openErrorDialog } from '../../widgets/dialogs/vx_dialogs';
 import { onlyBottomSafeArea } from '../../widgets/layout/safe_area';
 import { Permissions } from '../../widgets/permissions/vx_permissions';
@@ -33,10 +32,11 @@ const UNSELECTED = 0xff9b9b9b;
 const report = (failure: unknown) => reportGuardError(platform().crashReporter, failure);
 
 /** Android asks first and explains; an iPhone asks at once; a browser is not asked here. */
-async function checkLocationPermission(context: ScreenContext): Promise<void> {
+async function checkLocationPermission(context: ScreenContext, isActive: () => boolean): Promise<void> {
   const { os } = await platform().geolocation.mobileServices();
+  if (!isActive()) return;
   if (os === 'android') {
-    if (await SupportLocationManager.isLocationEnabledPermission()) return;
+    if ((await SupportLocationManager.isLocationEnabledPermission()) || !isActive()) return;
     openDialog(context, lang.initAdviseLocation, {
       title: lang.permissionTitle,
       cancelable: true,
@@ -61,13 +61,6 @@ function open(action: () => Promise<unknown> | void): void {
   }
 }
 
-/** Dialogs go on the stack of the navigator that holds this screen, so back closes them. */
-function useDialogContext(): ScreenContext {
-  const navigator = useRoute()?.navigator ?? null;
-  const fallback = useScreenContext();
-  return useMemo(() => (navigator ? navigatorContext(navigator) : fallback), [navigator, fallback]);
-}
-
 interface SharedState {
   /** The credential of a provider sign-in under way: the next request is a provider sign-in. */
   signInCredential: Oauth | null;
@@ -78,7 +71,7 @@ interface SharedState {
 
 /** The sign-in screen: the sign-in tab and the register tab under one action button. */
 export function LoginScreen() {
-  const context = useDialogContext();
+  const context = useScreenContext();
   const loginBloc = useBloc(LoginBloc);
   const keyboardVisible = useKeyboardVisible();
   const [buttonState, setButtonStateView] = useState<ButtonState>('idle');
@@ -103,7 +96,8 @@ export function LoginScreen() {
   useEffect(() => {
     loginBloc.error.listen((error) => {
       if (error === null) return;
-      // A provider account without a user continues into the registration, without a dialog.
+      // A provider account without a user goes on to the registration, with no dialog; that
+      // step comes with the provider sign-in.
       if (!(error instanceof ApiErrorUnProcessableRegisterWithProvider)) openErrorDialog(context, error);
       setButtonState('idle');
     });
@@ -116,9 +110,12 @@ export function LoginScreen() {
       setBusy(nowBusy);
       setButtonState(nowBusy ? 'loading' : 'idle');
     });
-    void checkLocationPermission(context).catch(report);
+    // A start run twice (in development) must ask once.
+    let active = true;
+    void checkLocationPermission(context, () => active).catch(report);
     void SupportLocationManager.stopPositionListener().catch(report);
     return () => {
+      active = false;
       void loginBloc.close();
     };
   }, [loginBloc, context]);
