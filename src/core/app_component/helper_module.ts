@@ -6,6 +6,7 @@ import {
   VehicleSelectedDatabase,
 } from '../database/box_models';
 import { ZuAnalytics } from '../analytics/zu_analytics';
+import { PushNotificationManager } from '../../managers/push/push_notification_manager';
 
 /** Builders of the registry's box models and shared managers. */
 export class HelperModule {
@@ -26,5 +27,8 @@ export class HelperModule {
   }
   get zuAnalytics(): ZuAnalytics {
     return new ZuAnalytics();
+  }
+  get pushNotificationManager(): PushNotificationManager {
+    return new PushNotificationManager();
   }
 }

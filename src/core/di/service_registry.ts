@@ -40,7 +40,7 @@ export function initServiceRegistry(registry: ServiceRegistry): void {
   // 25 PaymentMethodRepository: comes with payments.
   registry.registerLazySingleton(ZuAnalytics, () => helperModule.zuAnalytics);
   // 27-30: come with their features.
-  registry.registerLazySingleton(PushNotificationManager, () => new PushNotificationManager());
+  registry.registerLazySingleton(PushNotificationManager, () => helperModule.pushNotificationManager);
   // 32-33: come with their features.
   registry.registerFactory(SessionDataSource, () => registry.get(RestClient).service(SessionDataSource));
   registry.registerFactory(SessionRepository, () => new SessionRepository(registry.get(SessionDataSource)));
