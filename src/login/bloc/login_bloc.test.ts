@@ -1,5 +1,5 @@
 import { http, HttpResponse } from 'msw';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { apiPath } from '../../../sandbox/handlers';
 import { setupSandboxServer } from '../../../sandbox/node';
 import { WRONG_CREDENTIALS_MESSAGE } from '../../../sandbox/accounts';
@@ -79,6 +79,13 @@ describe('the registrations', () => {
 describe('LoginBloc.signIn', () => {
   it('posts exactly the session and the device, stores the token, then sends "login", then publishes', async () => {
     const device = new Device();
+    const preferences = platform().preferences as MemoryPreferencesStore;
+    const store = preferences.set.bind(preferences);
+    let eventsAtStore: string[] | null = null;
+    vi.spyOn(preferences, 'set').mockImplementation(async (key, value) => {
+      if (key === 'session_token') eventsAtStore = events();
+      await store(key, value);
+    });
     const seenAtResult: unknown[] = [];
     bloc.sessionResponse.listen((response) => seenAtResult.push(response?.sessionToken, storedToken(), events()));
 
@@ -94,6 +101,7 @@ describe('LoginBloc.signIn', () => {
       device: device.toJson(),
     });
     const token = sandbox.state.tokenOf(passenger);
+    expect(eventsAtStore).toEqual([]);
     expect(seenAtResult).toEqual([token, token, ['login']]);
     expect(bloc.sessionResponse.value).toBeInstanceOf(SessionResponse);
     expect(bloc.error.value).toBeNull();
