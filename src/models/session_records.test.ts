@@ -18,7 +18,7 @@ describe('SessionRequest', () => {
 });
 
 describe('Oauth', () => {
-  it('always writes the application name and never the Apple name parts', () => {
+  it('always writes the application name and never the given or family name', () => {
     const oauth = new Oauth({ token: 't0', provider: 'google_oauth2', givenName: 'Ana', familyName: 'Ruiz' });
     expect(oauth.toJson()).toEqual({ token: 't0', provider: 'google_oauth2', application_name: 'vexo' });
     expect(new Oauth().toJson()).toEqual({ application_name: 'vexo' });
