@@ -4,6 +4,7 @@ import type { MemoryCrashReporter } from '../platform/crash/memory_crash_reporte
 import type { NavigatorState } from '../res/navigator/navigator_state';
 import { AppNavigator } from '../res/vx_navigator';
 import { installUiKitTestHook } from '../widgets/test_hook';
+import { installSessionTestHook } from './sandbox_session_hooks';
 import { installPushTestHook } from '../managers/push/push_test_hook';
 
 declare global {
@@ -58,6 +59,7 @@ export function installTestHooks(nav: NavigatorState): () => void {
   window.__vexoTest = hooks;
   installUiKitTestHook(hooks);
   installPushTestHook(hooks);
+  installSessionTestHook(hooks);
   return () => {
     delete window.__vexoTest;
   };

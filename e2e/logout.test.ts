@@ -1,0 +1,33 @@
+import { sandboxAccounts } from '../sandbox/accounts';
+import { expect, screenshot, test } from './fixtures';
+
+const [passenger] = sandboxAccounts();
+
+test.use({ geolocation: { latitude: 4.711, longitude: -74.0721 }, permissions: ['geolocation'] });
+
+test('signing out leaves no preference, no stored record and no token, and the sign-in screen alone', async ({
+  guardedPage: page,
+}) => {
+  await page.goto('/');
+  await expect(page.getByText('Hi again')).toBeVisible();
+  await page.getByTestId('userEmail').fill(passenger.email);
+  await page.getByTestId('userPassword').fill(passenger.password);
+  await page.getByTestId('tapLogin').getByRole('button').click();
+  await expect(page.getByTestId('home-splash')).toBeVisible();
+
+  await page.waitForFunction(() => typeof window.__vexoTest?.storedState === 'function');
+  await page.evaluate(() => window.__vexoTest!.storeCheckin!());
+  const before = await page.evaluate(() => window.__vexoTest!.storedState!());
+  expect(before.sessionToken).not.toBeNull();
+  expect(before.checkinStored).toBe(true);
+  expect(before.preferences).toContain('session_token');
+
+  await page.evaluate(() => window.__vexoTest!.logout!());
+  await expect(page.getByText('Hi again')).toBeVisible();
+  await screenshot(page, 'after_logout');
+
+  const after = await page.evaluate(() => window.__vexoTest!.storedState!());
+  expect(after).toEqual({ sessionToken: null, preferences: [], checkinStored: false });
+  expect(await page.evaluate(() => window.__vexoTest!.depth())).toBe(1);
+  await expect(page.getByTestId('home-splash')).toHaveCount(0);
+});
