@@ -241,9 +241,8 @@ describe('location alerts', () => {
   it('checkInternet without a connection shows the error and runs only the retry on OK', async () => {
     const success = vi.fn();
     const retry = vi.fn();
-    const checked = checkInternet(host, success, retry);
-    (platform().connectivity as MemoryConnectivity).emit('none');
-    await checked;
+    (platform().connectivity as MemoryConnectivity).status = 'none';
+    await checkInternet(host, success, retry);
     await settle();
     const dialog = screen.getByRole('dialog');
     await userEvent.click(within(dialog).getByRole('button', { name: 'Accept' }));
@@ -253,9 +252,9 @@ describe('location alerts', () => {
 
   it.each(['wifi', 'mobile', 'other'] as const)('checkInternet on %s runs the success callback and shows nothing', async (status) => {
     const success = vi.fn();
-    const checked = checkInternet(host, success, () => undefined);
-    (platform().connectivity as MemoryConnectivity).emit(status);
-    await checked;
+    // Read, not waited for: the monitor reports no event at all here.
+    (platform().connectivity as MemoryConnectivity).status = status;
+    await checkInternet(host, success, () => undefined);
     expect(success).toHaveBeenCalledTimes(1);
     expect((platform().connectivity as MemoryConnectivity).listenerCount).toBe(0);
     expect(screen.queryByRole('dialog')).not.toBeInTheDocument();

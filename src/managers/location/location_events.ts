@@ -1,6 +1,7 @@
 import { ApiErrorResponse } from '../../core/api/api_exception';
 import { lang } from '../../generated/l10n';
 import { platform } from '../../platform';
+import { currentStatus } from '../../platform/connectivity/current_status';
 import type { ConnectivityResult } from '../../platform/connectivity/types';
 import type { ScreenContext } from '../../widgets/dialogs/overlay_host';
 import { openDialog, openErrorDialog } from '../../widgets/dialogs/vx_dialogs';
@@ -11,25 +12,10 @@ import { SupportLocationManager } from './support_location_manager';
 // Shared by the GPS-disabled and the fake-location alerts: at most one of them is open.
 let locationAlertShowing = false;
 
-/** The monitor hands every new subscriber the current status first. */
-function currentConnection(): Promise<ConnectivityResult> {
-  return new Promise((resolve) => {
-    let unsubscribe: (() => void) | null = null;
-    let done = false;
-    unsubscribe = platform().connectivity.onStatusChange((status) => {
-      if (done) return;
-      done = true;
-      unsubscribe?.();
-      resolve(status);
-    });
-    if (done) unsubscribe();
-  });
-}
-
 export async function checkInternet(context: ScreenContext, success: () => void, retry: () => void): Promise<void> {
   let connection: ConnectivityResult;
   try {
-    connection = await currentConnection();
+    connection = await currentStatus(platform().connectivity);
   } catch {
     connection = 'none';
   }

@@ -1,5 +1,5 @@
-import { describe, expect, it } from 'vitest';
-import { fromConnectionStatus } from './capacitor_connectivity';
+import { describe, expect, it, vi } from 'vitest';
+import { CapacitorConnectivity, fromConnectionStatus } from './capacitor_connectivity';
 
 describe('fromConnectionStatus', () => {
   it.each([
@@ -11,5 +11,17 @@ describe('fromConnectionStatus', () => {
     [{ connected: false, connectionType: 'wifi' }, 'none'],
   ] as const)('%o is %s', (status, expected) => {
     expect(fromConnectionStatus(status)).toBe(expected);
+  });
+});
+
+describe('CapacitorConnectivity.currentStatus', () => {
+  it('reads the status from the plugin each time, without listening', async () => {
+    const network = { getStatus: vi.fn(), addListener: vi.fn() };
+    const monitor = new CapacitorConnectivity(network);
+    network.getStatus.mockResolvedValueOnce({ connected: false, connectionType: 'wifi' });
+    network.getStatus.mockResolvedValueOnce({ connected: true, connectionType: 'cellular' });
+    expect(await monitor.currentStatus()).toBe('none');
+    expect(await monitor.currentStatus()).toBe('mobile');
+    expect(network.addListener).not.toHaveBeenCalled();
   });
 });

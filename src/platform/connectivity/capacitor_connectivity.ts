@@ -24,6 +24,12 @@ export class CapacitorConnectivity implements ConnectivityMonitor {
   private readonly listeners = new Set<ConnectivityListener>();
   private attached = false;
 
+  constructor(private readonly network: Pick<typeof Network, 'getStatus' | 'addListener'> = Network) {}
+
+  async currentStatus(): Promise<ConnectivityResult> {
+    return fromConnectionStatus(await this.network.getStatus());
+  }
+
   onStatusChange(listener: ConnectivityListener): () => void {
     // The first reading must not overwrite a change event that arrived before it.
     let changed = false;
@@ -33,7 +39,7 @@ export class CapacitorConnectivity implements ConnectivityMonitor {
     };
     this.listeners.add(subscriber);
     this.attach();
-    void Network.getStatus()
+    void this.network.getStatus()
       .then((status) => {
         if (!changed && this.listeners.has(subscriber)) listener(fromConnectionStatus(status));
       })
@@ -46,7 +52,7 @@ export class CapacitorConnectivity implements ConnectivityMonitor {
   private attach(): void {
     if (this.attached) return;
     this.attached = true;
-    void Network.addListener('networkStatusChange', (status) => {
+    void this.network.addListener('networkStatusChange', (status) => {
       const result = fromConnectionStatus(status);
       for (const listener of [...this.listeners]) listener(result);
     }).catch(() => {

@@ -1,8 +1,13 @@
 import type { ConnectivityListener, ConnectivityMonitor, ConnectivityResult } from './types';
 
-/** A connectivity monitor the tests drive by hand. */
+/** A connectivity monitor the tests drive by hand; `status` is what it reads now. */
 export class MemoryConnectivity implements ConnectivityMonitor {
   private readonly listeners = new Set<ConnectivityListener>();
+  status: ConnectivityResult = 'wifi';
+
+  async currentStatus(): Promise<ConnectivityResult> {
+    return this.status;
+  }
 
   onStatusChange(listener: ConnectivityListener): () => void {
     this.listeners.add(listener);
@@ -10,6 +15,7 @@ export class MemoryConnectivity implements ConnectivityMonitor {
   }
 
   emit(status: ConnectivityResult): void {
+    this.status = status;
     for (const listener of [...this.listeners]) listener(status);
   }
 

@@ -7,4 +7,6 @@ export type ConnectivityListener = (status: ConnectivityResult) => void;
 export interface ConnectivityMonitor {
   /** Subscribes to status events; returns the unsubscribe. */
   onStatusChange(listener: ConnectivityListener): () => void;
+  /** The status right now. Monitors that only report events leave it out (see `currentStatus`). */
+  currentStatus?(): Promise<ConnectivityResult>;
 }
