@@ -6,13 +6,13 @@ import { Booking } from '../../models/booking';
 import { PushMessageModel, PushMessageUrlModel } from '../../models/push_message_models';
 import { initObjectFromNotification } from '../../models/push_type_notification';
 import { platform } from '../../platform';
+import { isLaunchableAddress } from '../../platform/launcher/schemes';
 import type { RemoteMessage } from '../../platform/messaging/types';
 import type { NotificationChannel } from '../../platform/notifications/types';
 import { appNavigatorKey, NavigatorKey } from '../../res/navigator';
 import { navigatorContext } from '../../widgets/dialogs/overlay_host';
 import { SupportLocationManager } from '../location/support_location_manager';
 import { InAppMessageDialog, TimedMessageDialog } from './in_app_dialogs';
-import { isOpenableLink } from './safe_html';
 
 export const NOTIFICATION_CHANNEL: NotificationChannel = {
   id: 'vexo',
@@ -297,7 +297,7 @@ export async function onSelectNotification(response: { payload: string | null } 
   const link = response !== null ? response.payload : url;
   if (link === null || link === undefined || link === '') return;
   const launcher = platform().urlLauncher;
-  if (!isOpenableLink(link) || !(await launcher.canLaunch(link))) throw new Error(`Could not launch ${link}`);
+  if (!isLaunchableAddress(link) || !(await launcher.canLaunch(link))) throw new Error(`Could not launch ${link}`);
   await launcher.launch(link);
 }
 

@@ -9,14 +9,3 @@ const FORBID_ATTR = ['formaction', 'action', 'srcdoc', 'target'];
 export function sanitizeMessageHtml(html: string): string {
   return DOMPurify.sanitize(html, { FORBID_TAGS, FORBID_ATTR, ALLOW_DATA_ATTR: false });
 }
-
-const OPENABLE_SCHEMES = ['http:', 'https:', 'tel:', 'mailto:'];
-
-/** Only web, dialler and mail links are handed to the system. */
-export function isOpenableLink(link: string): boolean {
-  try {
-    return OPENABLE_SCHEMES.includes(new URL(link).protocol);
-  } catch {
-    return false;
-  }
-}

@@ -1,3 +1,5 @@
+import { isWebAddress } from '../launcher/schemes';
+import { openWebPage } from '../launcher/web_launcher';
 import type { InstalledNavigationApp, NavigationApps } from './types';
 
 /** The maps link of the platform the browser runs on. */
@@ -7,19 +9,19 @@ export function platformMapsUrl(latitude: number, longitude: number, userAgent: 
   return `https://www.google.com/maps/search/?api=1&query=${point}`;
 }
 
-/** The browser knows no installed apps; it opens web addresses in a new tab. */
+/** The browser knows no installed apps; it opens web addresses as the launcher opens web pages. */
 export class WebNavigationApps implements NavigationApps {
   async installedMaps(): Promise<InstalledNavigationApp[]> {
     return [];
   }
 
   async canOpen(url: string): Promise<boolean> {
-    return /^https?:\/\//i.test(url);
+    return isWebAddress(url);
   }
 
   async open(url: string): Promise<void> {
     if (!(await this.canOpen(url))) throw new Error(`The browser cannot open "${url}".`);
-    window.open(url, '_blank', 'noopener,noreferrer');
+    openWebPage(url);
   }
 
   async openPlatformMaps(latitude: number, longitude: number): Promise<void> {
