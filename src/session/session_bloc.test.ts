@@ -1,3 +1,4 @@
+import { ExtData, encode } from '@msgpack/msgpack';
 import { http, HttpResponse } from 'msw';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { apiPath } from '../../sandbox/handlers';
@@ -20,6 +21,9 @@ import { CheckinModel, CheckinModelRecord } from '../home/models/checkin_model';
 import { AdditionalParams } from '../home/models/additional_params';
 import { tileServerUrlTemplate } from '../managers/map_helpers';
 import { Device } from '../models/device';
+import { Money } from '../models/money';
+import { PaymentConfigurationsModel } from '../models/payment_configurations_model';
+import { PaymentConfigurationsDatabaseModel } from '../core/database/box_models';
 import { platform } from '../platform';
 import type { MemoryCrashReporter } from '../platform/crash/memory_crash_reporter';
 import { FlavorSettings } from '../platform/flavor/flavor_settings';
@@ -174,6 +178,41 @@ describe('checkIn', () => {
     listeners[0]('hms-token');
     await vi.waitFor(() => expect(requestsTo('/update_session')).toHaveLength(1));
     expect(await requestsTo('/update_session')[0].json()).toEqual({ push_token: 'hms-token', push_provider_cd: 1 });
+  });
+});
+
+describe('the promotional balance after a check-in', () => {
+  const boxKey = PaymentConfigurationsDatabaseModel.key;
+  const configurations = () => new PaymentConfigurationsDatabaseModel();
+  const money = (subunits: number) => Money.fromJson({ iso: 'COP', subunits });
+  const config = (promoBalance: Money | null, useKesta: boolean | null) =>
+    Object.assign(new PaymentConfigurationsModel(), { promoBalance, useKesta });
+  const answered = (checkinPassenger.additional_params as { promo_balance: { subunits: number } }).promo_balance.subunits;
+  const withoutPromo = () => {
+    const params: Record<string, unknown> = { ...(checkinPassenger.additional_params as object) };
+    delete params.promo_balance;
+    return { ...checkinPassenger, additional_params: params };
+  };
+
+  it.each([
+    ['nothing stored: the first check-in turns the wallet off', null, true, config(money(answered), false)],
+    ["the user's wallet choice is kept", config(money(5), true), true, config(money(answered), true)],
+    ['a stored configuration without a choice gets the wallet off', config(money(5), null), true, config(money(answered), false)],
+    ['a check-in without a balance empties the stored one', config(money(5), true), false, config(null, true)],
+  ])('%s', async (_name, before, withPromo, after) => {
+    if (before !== null) await configurations().insertChildBox(boxKey, before);
+    if (!withPromo) answerCheckin(withoutPromo());
+    await bloc.checkIn();
+    await vi.waitFor(async () => expect(await configurations().getChildBox(boxKey)).toEqual(after));
+  });
+
+  it('a stored configuration that cannot be read is reported and left as it is', async () => {
+    const broken = encode(new ExtData(32, Uint8Array.of(2, 2, 0xc3)));
+    await platform().localStore.put(boxKey, boxKey, broken);
+    await bloc.checkIn();
+    const reports = (platform().crashReporter as MemoryCrashReporter).reports;
+    await vi.waitFor(() => expect(reports).toHaveLength(1));
+    expect(await platform().localStore.get(boxKey, boxKey)).toEqual(broken);
   });
 });
 

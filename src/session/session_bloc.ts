@@ -17,6 +17,7 @@ import type { TimeShowVehicleSelection } from '../home/models/time_show_vehicle_
 import { SupportLocationManager } from '../managers/location/support_location_manager';
 import { setTileServerUrl } from '../managers/map_helpers';
 import { Device } from '../models/device';
+import { PaymentConfigurationsModel } from '../models/payment_configurations_model';
 import { platform } from '../platform';
 import { huaweiPushTokens } from './huawei_push_tokens';
 import { SessionRepository } from './session_repository';
@@ -141,11 +142,20 @@ export class SessionBloc extends BaseBloc {
   }
 
   /**
-   * The promo balance of the check-in goes into the payment configuration. That record comes
-   * with payments and is not built yet, so there is nothing to write into.
+   * The check-in's promotional balance goes into the payment configuration; the wallet switch is
+   * the user's and is only set (off) when there is none yet.
    */
   private async setPromoBalance(checkin: CheckinModel): Promise<void> {
-    void checkin;
-    void this.paymentConfigurationsDatabaseModel;
+    const box = this.paymentConfigurationsDatabaseModel;
+    const key = PaymentConfigurationsDatabaseModel.key;
+    const promoBalance = checkin.additionalParams?.promoBalance ?? null;
+    const stored = await box.getChildBox(key);
+    if (stored === null) {
+      await box.insertChildBox(key, Object.assign(new PaymentConfigurationsModel(), { promoBalance, useKesta: false }));
+      return;
+    }
+    stored.promoBalance = promoBalance;
+    stored.useKesta ??= false;
+    await box.updateChildBox(key, stored);
   }
 }

@@ -5,6 +5,7 @@ import { StoreReadError, decodeBoxValue, encodeBoxValue } from './store_codec';
 import { CheckinModelRecord, type CheckinModel } from '../../home/models/checkin_model';
 import type { Vehicle } from '../../models/vehicle';
 import type { TimeShowVehicleSelection } from '../../home/models/time_show_vehicle_selection';
+import type { PaymentConfigurationsModel } from '../../models/payment_configurations_model';
 
 // Each box holds one record under one key, tagged with its record's type id, which never changes.
 
@@ -102,7 +103,8 @@ export class PaymentMethodDatabaseModel extends DatabaseModelChangeNotifier<obje
   }
 }
 
-export class PaymentConfigurationsDatabaseModel extends DatabaseModelChangeNotifier<object> {
+/** The payment configuration: the check-in's promotional balance and the wallet switch. */
+export class PaymentConfigurationsDatabaseModel extends DatabaseModelChangeNotifier<PaymentConfigurationsModel> {
   static readonly key = 'paymentConfigurationsBoxKey';
   get boxKey(): string {
     return 'paymentConfigurationsBoxKey';

@@ -1,4 +1,6 @@
 import { beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { Money, MoneyRecord } from '../../models/money';
+import { PaymentConfigurationsModel, PaymentConfigurationsModelRecord } from '../../models/payment_configurations_model';
 import { overridePlatform } from '../../platform';
 import { IndexedDbLocalStore } from '../../platform/local_store/indexeddb_store';
 import { PaymentConfigurationsDatabaseModel, VehicleSelectedDatabase } from './box_models';
@@ -6,18 +8,7 @@ import { defineRecord, text } from './record';
 import { NOT_ENOUGH_BYTES, adapterFor, encodeStoredRecord, registerAdapter } from './store_codec';
 import { ADAPTER_ORDER, registerLocalStoreAdapters } from './local_store_adapters';
 
-// Stand-ins with the type ids of the boxes' records: 32 stores indices 1 and 2.
-class Config {
-  currency: string | null = null;
-  method: string | null = null;
-}
-const ConfigRecord = defineRecord<Config>({
-  name: 'Config',
-  typeId: 32,
-  writer: 'allKeys',
-  create: () => new Config(),
-  fields: (f) => [f('currency', 'currency', text, { index: 1 }), f('method', 'method', text, { index: 2 })],
-});
+// The payment configuration stores indices 1 and 2; a stand-in with the vehicle's type id.
 class Car {
   plate: string | null = null;
 }
@@ -30,11 +21,14 @@ const CarRecord = defineRecord<Car>({
 });
 
 beforeAll(() => {
-  registerAdapter(adapterFor(ConfigRecord));
+  registerAdapter(adapterFor(MoneyRecord));
+  registerAdapter(adapterFor(PaymentConfigurationsModelRecord));
   registerAdapter(adapterFor(CarRecord));
 });
 
-const config = (currency: string | null, method: string | null) => Object.assign(new Config(), { currency, method });
+const money = (iso: string, subunits: number) => Money.fromJson({ iso, subunits });
+const config = (promoBalance: Money | null, useKesta: boolean | null) =>
+  Object.assign(new PaymentConfigurationsModel(), { promoBalance, useKesta });
 
 describe.each([
   ['the in-memory store', () => undefined],
@@ -50,16 +44,16 @@ describe.each([
 
   it('insert and update replace the record and answer the stored one', async () => {
     const box = new PaymentConfigurationsDatabaseModel();
-    const first = await box.insertChildBox('k', config('COP', 'cash'));
-    expect(first).toBeInstanceOf(Config);
-    expect(first).toEqual(config('COP', 'cash'));
-    const second = await box.updateChildBox('k', config('USD', null));
-    expect(second).toEqual(config('USD', null));
-    expect(await new PaymentConfigurationsDatabaseModel().getChildBox('k')).toEqual(config('USD', null));
+    const first = await box.insertChildBox('k', config(money('COP', 500000), true));
+    expect(first).toBeInstanceOf(PaymentConfigurationsModel);
+    expect(first).toEqual(config(money('COP', 500000), true));
+    const second = await box.updateChildBox('k', config(money('USD', 250), null));
+    expect(second).toEqual(config(money('USD', 250), null));
+    expect(await new PaymentConfigurationsDatabaseModel().getChildBox('k')).toEqual(config(money('USD', 250), null));
   });
 
   it('keeps boxes apart', async () => {
-    await new PaymentConfigurationsDatabaseModel().insertChildBox('same', config('COP', 'x'));
+    await new PaymentConfigurationsDatabaseModel().insertChildBox('same', config(null, false));
     expect(await new VehicleSelectedDatabase().getChildBox('same')).toBeNull();
   });
 });
@@ -68,15 +62,15 @@ describe('stored data of an earlier or broken layout', () => {
   it('reads a record that lacks its second index with that field empty', async () => {
     const { platform } = await import('../../platform');
     const { ExtData, encode } = await import('@msgpack/msgpack');
-    const bytes = encode(new ExtData(32, encodeStoredRecord([[1, 'COP']])));
+    const bytes = encode(new ExtData(32, encodeStoredRecord([[1, MoneyRecord.toStoreValue(money('COP', 700))]])));
     await platform().localStore.put('paymentConfigurationsBoxKey', 'k', bytes);
-    expect(await new PaymentConfigurationsDatabaseModel().getChildBox('k')).toEqual(config('COP', null));
+    expect(await new PaymentConfigurationsDatabaseModel().getChildBox('k')).toEqual(config(money('COP', 700), null));
   });
 
   it('fails a cut-off record and leaves the stored bytes unchanged', async () => {
     const { platform } = await import('../../platform');
     const { ExtData, encode } = await import('@msgpack/msgpack');
-    const bytes = encode(new ExtData(32, Uint8Array.of(2, 1, 0xa3, 0x43, 0x4f, 0x50)));
+    const bytes = encode(new ExtData(32, Uint8Array.of(2, 2, 0xc3)));
     await platform().localStore.put('paymentConfigurationsBoxKey', 'k', bytes);
     await expect(new PaymentConfigurationsDatabaseModel().getChildBox('k')).rejects.toThrow(NOT_ENOUGH_BYTES);
     expect(await platform().localStore.get('paymentConfigurationsBoxKey', 'k')).toEqual(bytes);
@@ -85,7 +79,7 @@ describe('stored data of an earlier or broken layout', () => {
   it('refuses a box value of another record type', async () => {
     const { platform } = await import('../../platform');
     const { encode } = await import('@msgpack/msgpack');
-    await platform().localStore.put('vehicleSelectedBox', 'k', encode(ConfigRecord.toStoreValue(config('COP', null))));
+    await platform().localStore.put('vehicleSelectedBox', 'k', encode(PaymentConfigurationsModelRecord.toStoreValue(config(null, true))));
     await expect(new VehicleSelectedDatabase().getChildBox('k')).rejects.toThrow(/type id 32/);
   });
 });
@@ -98,8 +92,8 @@ describe('adapter registration', () => {
   });
 
   it('refuses a list out of the fixed order or with a mismatched id', () => {
-    expect(() => registerLocalStoreAdapters([[32, () => ConfigRecord], [6, () => CarRecord]])).toThrow(/out of order/);
+    expect(() => registerLocalStoreAdapters([[32, () => PaymentConfigurationsModelRecord], [6, () => CarRecord]])).toThrow(/out of order/);
     expect(() => registerLocalStoreAdapters([[7, () => CarRecord]])).toThrow(/carries type id 6/);
-    expect(registerLocalStoreAdapters([[6, () => CarRecord], [32, () => ConfigRecord]])).toEqual([6, 32]);
+    expect(registerLocalStoreAdapters([[6, () => CarRecord], [32, () => PaymentConfigurationsModelRecord]])).toEqual([6, 32]);
   });
 });

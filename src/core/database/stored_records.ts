@@ -25,6 +25,7 @@ import { TimeShowVehicleSelectionRecord } from '../../home/models/time_show_vehi
 import { CheckinModelRecord } from '../../home/models/checkin_model';
 import { BookingRecord } from '../../models/booking';
 import { PaymentMethodRecord } from '../../models/payment_method';
+import { PaymentConfigurationsModelRecord } from '../../models/payment_configurations_model';
 import { CheckoutRecord, FinesInfoRecord, PaymentDiscriminationRecord, PaymentInfoRecord } from '../../models/charge_records';
 import { RequestedServiceTypeRecord } from '../../models/service_type';
 import { FormFieldsRecord } from '../../models/form_fields';
@@ -64,6 +65,7 @@ export const STORED_RECORDS: readonly StoredRecordEntry[] = [
   [26, () => TimeShowVehicleSelectionRecord],
   [29, () => PaymentInfoRecord],
   [30, () => WhereIGoResponseRecord],
+  [32, () => PaymentConfigurationsModelRecord],
   [28, () => AuctionRecord],
   [27, () => BidsRecord],
   [34, () => FormFieldsRecord],
