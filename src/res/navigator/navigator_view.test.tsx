@@ -125,3 +125,29 @@ describe('attachBrowserBack', () => {
     detach();
   });
 });
+
+describe('a screen that fails to build', () => {
+  it('is reported as fatal and leaves the page under it and the back button working', async () => {
+    const { vi } = await import('vitest');
+    const { render, screen, act } = await import('@testing-library/react');
+    const { platform } = await import('../../platform');
+    const { NavigatorState } = await import('./navigator_state');
+    const { NavigatorView } = await import('./navigator_view');
+    vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    const Broken = () => {
+      throw new Error('bad build');
+    };
+    const nav = new NavigatorState((name) => (name === '/broken' ? () => <Broken /> : undefined));
+    void nav.pushPage({ builder: () => <p>first page</p> });
+    render(<NavigatorView navigator={nav} />);
+    await act(async () => {
+      void nav.pushNamed('/broken');
+    });
+    const reports = (platform().crashReporter as unknown as { reports: { fatal: boolean }[] }).reports;
+    expect(reports).toEqual([expect.objectContaining({ fatal: true })]);
+    await act(async () => {
+      nav.maybePop();
+    });
+    expect(screen.getByText('first page')).toBeVisible();
+  });
+});

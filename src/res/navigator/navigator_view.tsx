@@ -1,4 +1,6 @@
 import { memo, useMemo, useSyncExternalStore } from 'react';
+import { ErrorBoundary } from '../../app/error_boundary';
+import { platform } from '../../platform';
 import { argbToCss } from '../../utils/colors';
 import { handleFor, type NavigatorState, type RouteEntry } from './navigator_state';
 import { RouteScopeContext, type RouteScope } from './route_context';
@@ -16,7 +18,13 @@ interface LayerProps {
 const RouteLayer = memo(function RouteLayer({ navigator, route, offstage, inert }: LayerProps) {
   const scope = useMemo<RouteScope>(() => ({ navigator, route }), [navigator, route]);
   const handle = useMemo(() => handleFor(navigator, route), [navigator, route]);
-  const content = <RouteScopeContext.Provider value={scope}>{route.builder(handle)}</RouteScopeContext.Provider>;
+  // A route whose screen fails to build is reported and left empty; the rest of the stack and
+  // the back button keep working.
+  const content = (
+    <ErrorBoundary reporter={platform().crashReporter}>
+      <RouteScopeContext.Provider value={scope}>{route.builder(handle)}</RouteScopeContext.Provider>
+    </ErrorBoundary>
+  );
   const name = route.settings.name ?? undefined;
   if (route.kind === 'page') {
     return (
