@@ -1,5 +1,6 @@
 import { registerPlugin } from '@capacitor/core';
-import { bcp47Of, type TextToSpeechService, type Utterance } from './types';
+import { bcp47Of, displayNameOf, voiceNamesOf } from './languages';
+import type { TextToSpeechService, Utterance } from './types';
 
 // The part of the text-to-speech plugin we call.
 interface TextToSpeechPlugin {
@@ -22,16 +23,10 @@ export class CapacitorTextToSpeech implements TextToSpeechService {
   }
 
   async displayLanguageName(language: string): Promise<string | null> {
-    try {
-      return new Intl.DisplayNames([bcp47Of(language)], { type: 'language' }).of(bcp47Of(language)) ?? null;
-    } catch {
-      return null;
-    }
+    return displayNameOf(language);
   }
 
   async voices(language: string): Promise<string[]> {
-    const prefix = bcp47Of(language);
-    const { voices } = await TextToSpeech.getSupportedVoices();
-    return voices.filter((voice) => voice.lang.startsWith(prefix)).map((voice) => voice.name);
+    return voiceNamesOf((await TextToSpeech.getSupportedVoices()).voices, language);
   }
 }

@@ -15,15 +15,3 @@ export interface TextToSpeechService {
   /** Names of the voices of the language. */
   voices(language: string): Promise<string[]>;
 }
-
-/** The engines below take two-letter (BCP 47) languages. */
-export function bcp47Of(language: string): string {
-  switch (language) {
-    case 'eng':
-      return 'en';
-    case 'spa':
-      return 'es';
-    default:
-      return language;
-  }
-}

@@ -1,4 +1,5 @@
-import { bcp47Of, type TextToSpeechService, type Utterance } from './types';
+import { bcp47Of, displayNameOf, voiceNamesOf } from './languages';
+import type { TextToSpeechService, Utterance } from './types';
 
 /** The browser's speech synthesis; silent where the browser has none. */
 export class WebTextToSpeech implements TextToSpeechService {
@@ -13,19 +14,11 @@ export class WebTextToSpeech implements TextToSpeechService {
   }
 
   async displayLanguageName(language: string): Promise<string | null> {
-    try {
-      return new Intl.DisplayNames([bcp47Of(language)], { type: 'language' }).of(bcp47Of(language)) ?? null;
-    } catch {
-      return null;
-    }
+    return displayNameOf(language);
   }
 
   async voices(language: string): Promise<string[]> {
     if (typeof speechSynthesis === 'undefined') return [];
-    const prefix = bcp47Of(language);
-    return speechSynthesis
-      .getVoices()
-      .filter((voice) => voice.lang.startsWith(prefix))
-      .map((voice) => voice.name);
+    return voiceNamesOf(speechSynthesis.getVoices(), language);
   }
 }
