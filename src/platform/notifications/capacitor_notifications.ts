@@ -1,4 +1,4 @@
-import { registerPlugin } from '@capacitor/core';
+import { Capacitor, registerPlugin } from '@capacitor/core';
 import type { LocalNotification, LocalNotificationsService, NotificationChannel } from './types';
 
 // The part of the local-notifications plugin we call.
@@ -51,6 +51,8 @@ export class CapacitorLocalNotifications implements LocalNotificationsService {
   }
 
   async createChannel(channel: NotificationChannel): Promise<void> {
+    // Only Android has channels; elsewhere the plugin rejects the call and would stop the push set-up.
+    if (Capacitor.getPlatform() !== 'android') return;
     await LocalNotifications.createChannel({
       id: channel.id,
       name: channel.name,
