@@ -37,6 +37,9 @@ afterAll(() => sandbox.server.close());
 /** Answers every new subscriber with the current status, as the device monitor does. */
 class FixedConnectivity implements ConnectivityMonitor {
   constructor(public status: ConnectivityResult) {}
+  async currentStatus(): Promise<ConnectivityResult> {
+    return this.status;
+  }
   onStatusChange(listener: ConnectivityListener): () => void {
     listener(this.status);
     return () => undefined;
