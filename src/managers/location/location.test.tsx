@@ -116,6 +116,31 @@ describe('the platform side', () => {
     expect(first).not.toHaveBeenCalled();
     expect(second).toHaveBeenCalledTimes(1);
   });
+
+  it.each([
+    ['the platform side', () => () => geo.watcherCount],
+    [
+      'the Huawei side',
+      () => {
+        const live = new Set<object>();
+        geo.services = huaweiOnly;
+        geo.huawei = scriptedKit({
+          requestLocationUpdates: vi.fn(async () => {
+            const subscription = { cancel: async () => void live.delete(subscription) };
+            live.add(subscription);
+            return subscription;
+          }),
+        }).kit;
+        return () => live.size;
+      },
+    ],
+  ])('on %s two requests at once leave one running stream', async (_side, arrange) => {
+    const running = arrange();
+    await Promise.all([SupportLocationManager.requestLocationUpdate(vi.fn()), SupportLocationManager.requestLocationUpdate(vi.fn())]);
+    expect(running()).toBe(1);
+    await SupportLocationManager.stopPositionListener();
+    expect(running()).toBe(0);
+  });
 });
 
 describe('the Huawei side', () => {

@@ -45,7 +45,11 @@ export class LocationManager {
   static async getCurrentLocation(callback: (fix: PositionFix) => void): Promise<void> {
     if (!(await LocationManager.isLocationEnabledPermission())) return;
     await LocationManager.stopPositionListener();
-    positionSubscription = geolocation().watchPosition({ accuracy: 'medium', distanceFilter: 0 }, callback);
+    const started = geolocation().watchPosition({ accuracy: 'medium', distanceFilter: 0 }, callback);
+    // A request made at the same time may have kept its stream while this one waited.
+    const raced = positionSubscription;
+    positionSubscription = started;
+    await raced?.cancel();
   }
 
   static async stopPositionListener(): Promise<void> {

@@ -63,9 +63,13 @@ export class SupportLocationManager {
     if (!isLocationGranted(await geolocation().checkPermission())) return;
     // As on the platform side, a running stream is stopped before the new one starts.
     await SupportLocationManager.stopHuaweiListener();
-    huaweiSubscription = await kit.requestLocationUpdates({ intervalMs: 30_000, smallestDisplacementM: 300 }, (position) =>
+    const started = await kit.requestLocationUpdates({ intervalMs: 30_000, smallestDisplacementM: 300 }, (position) =>
       callback(fromHuawei(position)),
     );
+    // A request made at the same time may have kept its subscription while this one waited.
+    const raced = huaweiSubscription;
+    huaweiSubscription = started;
+    await raced?.cancel();
   }
 
   static async stopPositionListener(): Promise<void> {
