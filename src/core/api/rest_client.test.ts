@@ -15,6 +15,7 @@ import { apiResult, Status } from './api_result';
 import { ReplyConversionError, RequestJsonConverter, listOfRecords } from './request_json_converter';
 import { RequestJsonErrorConverter } from './request_json_error_converter';
 import { RestClient, RestClientModule, RestConnectionError } from './rest_client';
+import { InvalidHeaderError } from './rest_request';
 import { RestService } from './service_definition';
 
 const BASE = 'http://127.0.0.1/api/pssg/';
@@ -234,19 +235,37 @@ describe('what a call answers', () => {
     expect(seen).not.toContain('127.0.0.1');
     expect((failure as Error).message).toContain('GET probe/ack');
   });
+  it.each(['line\nbreak', 'carriage\rreturn', 'nul\u0000byte'])(
+    'a stored token no header can carry (%j) rejects before sending, without quoting it',
+    async (token) => {
+      await SharedPreferencesHelper.setSessionToken(`secret-${token}`);
+      const failure = await buildProbe()
+        .ack()
+        .then(
+          () => null,
+          (e: unknown) => e,
+        );
+      expect(failure).toBeInstanceOf(InvalidHeaderError);
+      const seen = JSON.stringify(failure, Object.getOwnPropertyNames(failure)) + String(failure);
+      expect(seen).not.toContain('secret-');
+      expect(sandbox.state.requests).toHaveLength(0);
+    },
+  );
 });
 
 describe('the repository contract', () => {
-  it.each<[string, () => Response, Status]>([
-    ['a success reply', () => HttpResponse.json({ mssg: 'ok' }), Status.COMPLETED],
-    ['an empty success reply', () => reply(null, 204), Status.COMPLETED],
-    ['an error reply', () => HttpResponse.json({ mssg: 'no' }, { status: 422 }), Status.ERROR],
-  ])('%s', async (_, answer, status) => {
+  it.each<[string, () => Response, Status, string | null]>([
+    ['a success reply', () => HttpResponse.json({ mssg: 'ok' }), Status.COMPLETED, 'ok'],
+    ['an empty success reply', () => reply(null, 204), Status.COMPLETED, null],
+    ['an empty 200 reply', () => reply('', 200, 'text/plain'), Status.COMPLETED, null],
+    ['an error reply', () => HttpResponse.json({ mssg: 'no' }, { status: 422 }), Status.ERROR, null],
+  ])('%s', async (_, answer, status, mssg) => {
     sandbox.server.use(http.get(apiPath('probe/ack'), answer));
     const result = await apiResult(buildProbe().ack());
     expect(result.status).toBe(status);
     expect(result.error === null).toBe(status === Status.COMPLETED);
-    if (status === Status.ERROR) expect(result.data).toBeNull();
+    if (mssg === null) expect(result.data).toBeNull();
+    else expect(result.data?.mssg).toBe(mssg);
   });
 
   it('a failed call is not turned into a result', async () => {

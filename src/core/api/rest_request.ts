@@ -20,8 +20,20 @@ export interface RestRequest {
   readonly bodyWriter?: BodyWriter<unknown>;
 }
 
+/** A value that no header can carry fails without being quoted: headers hold the session token. */
+export class InvalidHeaderError extends Error {
+  constructor(name: string) {
+    super(`the header "${name}" cannot carry its value`);
+    this.name = 'InvalidHeaderError';
+  }
+}
+
 export function withHeader(request: RestRequest, name: string, value: string): RestRequest {
   const headers = new Headers(request.headers);
-  headers.set(name, value);
+  try {
+    headers.set(name, value);
+  } catch {
+    throw new InvalidHeaderError(name);
+  }
   return { ...request, headers };
 }
