@@ -5,6 +5,7 @@ import { BookingRecord } from '../../models/booking';
 import { BookingInQueueModelRecord } from '../../models/booking_in_queue_model';
 import { ConstraintsToReloadEtaRecord } from '../../models/constraints_to_reload_eta';
 import { DeleteAccountResponseRecord } from '../../models/delete_account_response';
+import { DeviceRecord } from '../../models/device';
 import { DriverEnrollmentStepRecord } from '../../models/driver_enrollment_step';
 import { KestaCurrentBalanceModelRecord } from '../../models/kesta_current_balance_model';
 import { LocationResponseRecord } from '../../models/location_response';
@@ -21,7 +22,11 @@ import { PendingChargesRecord } from '../../home/models/pending_charges';
 import { PlanVexoProRecord } from '../../home/models/plan_vexo_pro';
 import { WhereIGoRecord, WhereIGoResponseRecord } from '../../home/models/where_i_go';
 import { CheckinModelRecord } from '../../home/models/checkin_model';
-import { DriverModeResponseRecord, InfoCountryResponseRecord } from '../../session/session_records';
+import {
+  DriverModeResponseRecord,
+  InfoCountryResponseRecord,
+  UpdatePushTokenRequestRecord,
+} from '../../session/session_records';
 
 type Readable = RecordDescription<object>;
 
@@ -46,6 +51,7 @@ export const REPLY_READERS: readonly Readable[] = [
   ConstraintsToReloadEtaRecord as Readable,
   SessionResponseRecord as Readable,
   DriverEnrollmentStepRecord as Readable,
+  DeviceRecord as Readable,
   PendingChargesRecord as Readable,
   WhereIGoRecord as Readable,
   WhereIGoResponseRecord as Readable,
@@ -57,4 +63,5 @@ export const REPLY_READERS: readonly Readable[] = [
   CheckinModelRecord as Readable,
   DriverModeResponseRecord as Readable,
   InfoCountryResponseRecord as Readable,
+  UpdatePushTokenRequestRecord as Readable,
 ];

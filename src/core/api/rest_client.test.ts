@@ -6,7 +6,11 @@ import { loadLocale } from '../../generated/l10n';
 import { ResponseMessage, ResponseMessageRecord } from '../../models/response_message';
 import { AutocompleteResultRecord, type AutocompleteResult } from '../../models/autocomplete_result';
 import { FlavorSettings } from '../../platform/flavor/flavor_settings';
-import { defineRecord, mapOf, record, text } from '../database/record';
+import { defineRecord, mapOf, record, text, type RecordDescription } from '../database/record';
+import { ConstraintsToReloadEtaRecord } from '../../models/constraints_to_reload_eta';
+import { DeleteAccountResponseRecord } from '../../models/delete_account_response';
+import { DeviceRecord } from '../../models/device';
+import { UpdatePushTokenRequestRecord } from '../../session/session_records';
 import { SharedPreferencesHelper } from '../database/shared_preferences_helper';
 import { ServiceRegistry } from '../di/locator';
 import { configure } from '../di/service_registry';
@@ -14,6 +18,7 @@ import { UnAuthorizedAccessException } from './api_exception';
 import { apiResult, Status } from './api_result';
 import { ReplyConversionError, RequestJsonConverter, listOfRecords } from './request_json_converter';
 import { RequestJsonErrorConverter } from './request_json_error_converter';
+import { REPLY_READERS } from './reply_readers';
 import { RestClient, RestClientModule, RestConnectionError } from './rest_client';
 import { InvalidHeaderError } from './rest_request';
 import { RestService } from './service_definition';
@@ -279,6 +284,17 @@ describe('the repository contract', () => {
 });
 
 describe('building the client', () => {
+  it.each([
+    ResponseMessageRecord,
+    AutocompleteResultRecord,
+    DeleteAccountResponseRecord,
+    ConstraintsToReloadEtaRecord,
+    DeviceRecord,
+    UpdatePushTokenRequestRecord,
+  ])('the client reads $name replies', (description) => {
+    expect(new RequestJsonConverter(REPLY_READERS).readerFor(description as RecordDescription<object>)).toBeDefined();
+  });
+
   it('stores the base URL preference and joins paths onto it', async () => {
     const client = buildClient();
     expect(client.baseUrl.toString()).toBe(BASE);
