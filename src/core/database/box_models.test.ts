@@ -1,15 +1,58 @@
-import { ExtData, encode } from '@msgpack/msgpack';
+import { ExtData, decode, encode } from '@msgpack/msgpack';
 import { beforeAll, describe, expect, it } from 'vitest';
+import { checkinPassenger } from '../../../sandbox/fixtures';
+import { CheckinModel } from '../../home/models/checkin_model';
 import { TimeShowVehicleSelection } from '../../home/models/time_show_vehicle_selection';
+import { Money } from '../../models/money';
+import { PaymentConfigurationsModel } from '../../models/payment_configurations_model';
+import { PaymentMethod } from '../../models/payment_method';
 import { Vehicle } from '../../models/vehicle';
 import { platform } from '../../platform';
-import { TimeShowVehicleSelectionDatabase, VehicleSelectedDatabase } from './box_models';
+import {
+  CheckinDatabaseModel,
+  PaymentConfigurationsDatabaseModel,
+  PaymentMethodDatabaseModel,
+  TimeShowVehicleSelectionDatabase,
+  VehicleSelectedDatabase,
+} from './box_models';
+import type { DatabaseModelChangeNotifier } from './database_model_change_notifier';
 import { registerLocalStoreAdapters } from './local_store_adapters';
 import { encodeStoredRecord } from './store_codec';
 import { STORED_RECORDS } from './stored_records';
 
 beforeAll(() => {
   registerLocalStoreAdapters(STORED_RECORDS);
+});
+
+describe('every box', () => {
+  const boxes: [string, string, number, DatabaseModelChangeNotifier<object>, object][] = [
+    ['checkinBox', 'checkin', 1, new CheckinDatabaseModel(), CheckinModel.fromJson(checkinPassenger)],
+    ['vehicleSelectedBox', 'vehicleSelectedBox', 6, new VehicleSelectedDatabase(), Vehicle.fromJson({ _id: 'v1' })],
+    [
+      'showTimeVehicleDialogBox',
+      'showTimeVehicleDialogBox',
+      26,
+      new TimeShowVehicleSelectionDatabase(),
+      new TimeShowVehicleSelection(new Date(2026, 0, 2, 3, 4, 5)),
+    ],
+    ['paymentDefaulBoxKey', 'paymentDefaulBoxKey', 31, new PaymentMethodDatabaseModel(), new PaymentMethod('card-1')],
+    [
+      'paymentConfigurationsBoxKey',
+      'paymentConfigurationsBoxKey',
+      32,
+      new PaymentConfigurationsDatabaseModel(),
+      Object.assign(new PaymentConfigurationsModel(), { promoBalance: new Money('COP', 100), useKesta: true }),
+    ],
+  ];
+
+  it.each(boxes)('%s keeps its record under "%s", tagged with type id %i', async (boxName, key, typeId, box, value) => {
+    expect(box.boxKey).toBe(boxName);
+    expect((box.constructor as unknown as { key: string }).key).toBe(key);
+    const stored = await box.insertChildBox(key, value);
+    expect(stored).toBeInstanceOf(value.constructor);
+    const raw = await platform().localStore.get(boxName, key);
+    expect((decode(raw as Uint8Array) as ExtData).type).toBe(typeId);
+  });
 });
 
 describe('the driving-vehicle boxes', () => {

@@ -6,6 +6,7 @@ import { CheckinModelRecord, type CheckinModel } from '../../home/models/checkin
 import type { Vehicle } from '../../models/vehicle';
 import type { TimeShowVehicleSelection } from '../../home/models/time_show_vehicle_selection';
 import type { PaymentConfigurationsModel } from '../../models/payment_configurations_model';
+import type { PaymentMethod } from '../../models/payment_method';
 
 // Each box holds one record under one key, tagged with its record's type id, which never changes.
 
@@ -93,7 +94,8 @@ export class TimeShowVehicleSelectionDatabase extends DatabaseModelChangeNotifie
   }
 }
 
-export class PaymentMethodDatabaseModel extends DatabaseModelChangeNotifier<object> {
+/** The passenger's default payment method. */
+export class PaymentMethodDatabaseModel extends DatabaseModelChangeNotifier<PaymentMethod> {
   static readonly key = 'paymentDefaulBoxKey';
   get boxKey(): string {
     return 'paymentDefaulBoxKey';
