@@ -1,5 +1,6 @@
 import { beforeAll, describe, expect, it } from 'vitest';
 import type { JsonObject } from '../core/database/record';
+import { encodeStoredRecord } from '../core/database/store_codec';
 import { Booking, BookingRecord } from './booking';
 import { fullBookingJson } from './booking_fixture';
 import { registerBookingRecords } from './booking_test_support';
@@ -7,6 +8,7 @@ import { CompanyInfo } from './company_info';
 import { Coordinate } from './coordinate';
 import { FormFields } from './form_fields';
 import { Passenger } from './passenger';
+import { PaymentMethod } from './payment_method';
 import { RouteInfo } from './route_info';
 import { SpecificationForm } from './specification_form';
 import { storeRoundTrip } from './store_test_support';
@@ -342,6 +344,38 @@ describe('Booking store', () => {
     expected.relaunchTo = storeRoundTrip(BookingRecord, expected.relaunchTo!);
     expect(back).toEqual(expected);
     expect(back.paymentCard?.number).toBe('4242');
+  });
+
+  it('keeps no card secret of its paying card', () => {
+    const booking = new Booking('x');
+    booking.paymentCard = new PaymentMethod('c1', {
+      cvc: '987',
+      expMonth: '11',
+      expYear: '2033',
+      number: '4000056655665556',
+      cardName: 'visa',
+    });
+    const bytes = BookingRecord.writeStore(booking);
+    expect(new TextDecoder().decode(bytes)).not.toMatch(/987|2033|40000566/);
+    expect(storeRoundTrip(BookingRecord, booking).paymentCard).toMatchObject({
+      id: 'c1',
+      cvc: null,
+      expMonth: null,
+      expYear: null,
+      number: '5556',
+      cardName: 'visa',
+    });
+  });
+
+  it('reads older bytes with the lacking fields empty, the id of its replacement included', () => {
+    const back = BookingRecord.readStore(
+      encodeStoredRecord([
+        [0, 'b1'],
+        [52, 'b2'],
+        [99, 'unknown index'],
+      ]),
+    );
+    expect(back).toMatchObject({ id: 'b1', relaunchedToId: 'b2', canAutoAccept: null, ratingToUserDetails: null });
   });
 
   it('keeps what a factory left empty as empty', () => {
