@@ -7,16 +7,17 @@ import { sanitizeMessageHtml } from './safe_html';
 
 /** The message HTML, made inert; a tap on a link goes to `onLink` instead of navigating. */
 export function MessageHtml({ html, onLink }: { html: string; onLink: (url: string) => void }) {
-  const onClick = (event: MouseEvent<HTMLDivElement>) => {
+  const onClick = (event: MouseEvent<HTMLElement>) => {
     const anchor = (event.target as Element).closest('a');
     if (anchor === null) return;
     event.preventDefault();
     onLink(anchor.getAttribute('href') ?? '');
   };
   return (
-    <div
+    <Box
       className="in-app-message-html"
-      style={{ maxWidth: '100%', overflowWrap: 'anywhere' }}
+      // Pictures and tables wider than the screen are scaled down to fit it.
+      sx={{ maxWidth: '100%', overflowWrap: 'anywhere', '& img, & video, & table': { maxWidth: '100%', height: 'auto' } }}
       onClick={onClick}
       dangerouslySetInnerHTML={{ __html: sanitizeMessageHtml(html) }}
     />

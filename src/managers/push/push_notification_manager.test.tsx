@@ -222,6 +222,12 @@ describe('in-app messages', () => {
     expect(launcher.launched).toEqual([]);
   });
 
+  it('scales a picture wider than the screen down to fit', async () => {
+    await deliver(inApp('<img src="https://vexo.example/banner.png" width="2000" alt="banner">'));
+    const picture = within(screen.getByRole('dialog', { name: 'In-app message' })).getByRole('img', { name: 'banner' });
+    expect(getComputedStyle(picture).maxWidth).toBe('100%');
+  });
+
   it('a link in the message is opened through the launcher', async () => {
     await deliver(inApp('<a href="https://vexo.example/terms">terms</a>'));
     await userEvent.click(screen.getByText('terms'));
