@@ -20,11 +20,11 @@ export type FieldChanged = (text: string, key: string) => void;
 export const EMAIL_INPUT_FILTER: TextInputFormatter = allowCharacters(/[a-z@.0-9+-_#]/);
 export const PASSWORD_INPUT_FILTER: TextInputFormatter = (_previous, proposed) => proposed.replace(/ /g, '');
 
-/** A link without an action is left out until its destination exists. */
+/** Where the three links of the tab lead. */
 export interface AuthLinks {
-  forgotPassword?: () => void;
-  termsAndConditions?: () => void;
-  privacyPolicy?: () => void;
+  forgotPassword: () => void;
+  termsAndConditions: () => void;
+  privacyPolicy: () => void;
 }
 
 export interface AuthScreenProps {
@@ -39,19 +39,18 @@ export function AuthScreen({ keyboardVisible, sessionRequest, links }: AuthScree
     if (key === 'email') sessionRequest.email = text;
     else if (key === 'password') sessionRequest.password = text;
   };
-  const link = (text: string, onPressed: (() => void) | undefined) =>
-    onPressed && (
-      <div style={{ alignSelf: 'flex-start' }}>
-        <FuturaMediumFlatButton
-          text={text}
-          color={ACCENT}
-          size={14}
-          decoration="underline"
-          textAlign="left"
-          onPressed={onPressed}
-        />
-      </div>
-    );
+  const link = (text: string, onPressed: () => void) => (
+    <div style={{ alignSelf: 'flex-start' }}>
+      <FuturaMediumFlatButton
+        text={text}
+        color={ACCENT}
+        size={14}
+        decoration="underline"
+        textAlign="left"
+        onPressed={onPressed}
+      />
+    </div>
+  );
   return (
     <div
       style={{ display: 'flex', flexDirection: 'column', height: '100%', padding: '0 20px', boxSizing: 'border-box' }}

@@ -15,6 +15,7 @@ import { HomeScreen } from '../../home/ui/home_screen';
 import { overridePlatform, platform } from '../../platform';
 import type { ConnectivityListener, ConnectivityMonitor, ConnectivityResult } from '../../platform/connectivity/types';
 import { FlavorSettings } from '../../platform/flavor/flavor_settings';
+import type { MemoryCrashReporter } from '../../platform/crash/memory_crash_reporter';
 import type { MemoryGeolocation } from '../../platform/geolocation/memory_geolocation';
 import type { MemoryPreferencesStore } from '../../platform/preferences/memory_preferences';
 import { appNavigatorKey } from '../../res/navigator/globals';
@@ -115,6 +116,47 @@ describe('the sign-in screen', () => {
     expect(routeNames()).toEqual(['/login']);
   });
 
+  it('lays out the tabs, then the header, the two fields and the three links, in order', async () => {
+    await openSignIn();
+    expect(screen.getAllByRole('tab').map((tab) => tab.textContent)).toEqual(['Sign In', 'Register']);
+    expect(screen.getByRole('tab', { name: 'Sign In' })).toHaveAttribute('aria-selected', 'true');
+    const page = screen.getByRole('main');
+    const order = [
+      screen.getByText('Hi again'),
+      emailField(),
+      passwordField(),
+      screen.getByTestId('provider-buttons'),
+      screen.getByRole('button', { name: 'Forgot password?' }),
+      screen.getByRole('button', { name: 'Terms and conditions' }),
+      screen.getByRole('button', { name: 'Privacy policy' }),
+    ];
+    for (const [i, node] of order.entries()) {
+      expect(page).toContainElement(node);
+      if (i > 0) expect(order[i - 1].compareDocumentPosition(node) & Node.DOCUMENT_POSITION_FOLLOWING).toBeTruthy();
+    }
+    expect(screen.getByText('Email')).toBeInTheDocument();
+    expect(screen.getByText('Password')).toBeInTheDocument();
+  });
+
+  it('sends nothing from the register tab and refills the fields on the way back', async () => {
+    await openSignIn();
+    await userEvent.type(emailField(), passenger.email);
+    await userEvent.type(passwordField(), passenger.password);
+    await userEvent.click(screen.getByRole('tab', { name: 'Register' }));
+    expect(screen.queryByTestId('userEmail')).not.toBeInTheDocument();
+    await userEvent.click(getIn());
+    await act(() => new Promise((r) => setTimeout(r, 30)));
+    expect(screen.queryByRole('dialog')).not.toBeInTheDocument();
+    expect(signInRequests()).toHaveLength(0);
+
+    await userEvent.click(screen.getByRole('tab', { name: 'Sign In' }));
+    expect(emailField()).toHaveValue(passenger.email);
+    expect(passwordField()).toHaveValue(passenger.password);
+    await userEvent.click(getIn());
+    await screen.findByTestId('home-splash');
+    expect(signInRequests()).toHaveLength(1);
+  });
+
   it('trades the header for a small spacer while the keyboard is shown', async () => {
     await openSignIn();
     act(() => (keyboard.visible = true));
@@ -200,6 +242,62 @@ describe('the sign-in screen', () => {
     expect(getIn()).toHaveTextContent('Get In');
     expect(storedToken()).toBeUndefined();
     expect(routeNames()).toEqual(['/login']);
+  });
+
+  it.each<[string, number, object, string | null]>([
+    ['several sessions', 422, { multiple_session_message: 'Open on another phone' }, 'Open on another phone'],
+    ['a server failure', 500, { mssg: 'stack trace' }, 'We are having a few minor issues, please try again later.'],
+    [
+      'an error with a code',
+      460,
+      { mssg: 'Code 7', errorId: '7' },
+      'We are having a few minor issues, please try again later.',
+    ],
+    ['a provider account without a user', 422, { provider: 'google_oauth2', email: 'a@b.co' }, null],
+  ])('answers %s with its dialog and an idle button, on the sign-in screen', async (_, status, reply, message) => {
+    let posted = 0;
+    sandbox.server.use(
+      http.post(apiPath('sessions'), () => {
+        posted += 1;
+        return HttpResponse.json(reply, { status });
+      }),
+    );
+    await openSignIn();
+    await userEvent.type(emailField(), passenger.email);
+    await userEvent.type(passwordField(), passenger.password);
+    await userEvent.click(getIn());
+
+    await waitFor(() => expect(posted).toBe(1));
+    if (message === null) {
+      await waitFor(() => expect(getIn()).toHaveTextContent('Get In'));
+      expect(screen.queryByRole('dialog')).not.toBeInTheDocument();
+    } else {
+      const dialog = await screen.findByRole('dialog');
+      expect(dialog).toHaveTextContent(message);
+      await userEvent.click(within(dialog).getByRole('button', { name: 'Accept' }));
+      expect(getIn()).toHaveTextContent('Get In');
+    }
+    expect(routeNames()).toEqual(['/login']);
+    expect(storedToken()).toBeUndefined();
+  });
+
+  it('reports a device record that cannot be built and gives the button back, sending nothing', async () => {
+    installDeviceInformation({
+      read: async () => {
+        throw new Error('device information unavailable');
+      },
+    });
+    await openSignIn();
+    await userEvent.type(emailField(), passenger.email);
+    await userEvent.type(passwordField(), passenger.password);
+    await userEvent.click(getIn());
+
+    const dialog = await screen.findByRole('dialog');
+    expect(dialog).toHaveTextContent('We are having a few minor issues, please try again later.');
+    expect((platform().crashReporter as MemoryCrashReporter).reports).toHaveLength(1);
+    await userEvent.click(within(dialog).getByRole('button', { name: 'Accept' }));
+    expect(getIn()).toHaveTextContent('Get In');
+    expect(signInRequests()).toHaveLength(0);
   });
 
   it('lowers the loading state after a lost connection, showing nothing', async () => {

@@ -48,9 +48,11 @@ async function checkLocationPermission(context: ScreenContext, isActive: () => b
 }
 
 // Until the recovery screen is in the route table this fails like any name outside it, to the
-// crash reporter. The two web pages join once the navigator can open them.
+// crash reporter. The two web pages open nothing until the navigator can open them.
 const links: AuthLinks = {
   forgotPassword: () => open(() => AppNavigator.pushNamed('/recoveryPassword')),
+  termsAndConditions: () => undefined,
+  privacyPolicy: () => undefined,
 };
 
 function open(action: () => Promise<unknown> | void): void {
@@ -79,7 +81,7 @@ export function LoginScreen() {
   const buttonStateNow = useRef<ButtonState>('idle');
   const checkingConnection = useRef(false);
   const [busy, setBusy] = useState(false);
-  const [selectedTab] = useState(0);
+  const [selectedTab, setSelectedTab] = useState(0);
   const [sessionRequest] = useState(() => new SessionRequest());
   const shared = useRef<SharedState>({
     signInCredential: null,
@@ -159,6 +161,12 @@ export function LoginScreen() {
     });
   };
 
+  const onTabSelected = (index: number) => {
+    setSelectedTab(index);
+    // Back on the sign-in tab the next press is an e-mail sign-in; the register tab keeps its credential.
+    if (index === 0) shared.current.signInCredential = null;
+  };
+
   const onPressed = () => {
     if (buttonStateNow.current !== 'idle' || checkingConnection.current) return;
     // The register tab's action comes with the sign-up.
@@ -194,8 +202,9 @@ export function LoginScreen() {
               flex: 'none',
             }}
           >
-            <LoginTabBarWidget selectedTab={selectedTab} />
+            <LoginTabBarWidget selectedTab={selectedTab} onSelected={onTabSelected} />
           </header>
+          {/* The register tab's page comes with the sign-up. */}
           <main style={{ flex: 1, minHeight: 0 }}>
             {selectedTab === 0 && (
               <AuthScreen keyboardVisible={keyboardVisible} sessionRequest={sessionRequest} links={links} />
@@ -223,13 +232,20 @@ export function LoginScreen() {
   );
 }
 
-/** The two tabs, right aligned over two thirds of the width; the register tab comes with the sign-up. */
-export function LoginTabBarWidget({ selectedTab }: { selectedTab: number }) {
+/** The two tabs, right aligned over two thirds of the width. */
+export function LoginTabBarWidget({
+  selectedTab,
+  onSelected,
+}: {
+  selectedTab: number;
+  onSelected: (index: number) => void;
+}) {
   const label = { fontFamily: '"Futura"', fontSize: 14, textTransform: 'none' } as const;
   return (
     <div style={{ width: `${100 / 1.5}%`, marginLeft: 'auto' }}>
       <Tabs
         value={selectedTab}
+        onChange={(_, index: number) => onSelected(index)}
         slotProps={{ indicator: { style: { backgroundColor: argbToCss(ACCENT), height: 5 } } }}
         sx={{
           '& .MuiTab-root': { ...label, color: argbToCss(UNSELECTED) },
@@ -237,6 +253,7 @@ export function LoginTabBarWidget({ selectedTab }: { selectedTab: number }) {
         }}
       >
         <Tab label={lang.signIn} value={0} sx={{ width: '50%', maxWidth: 'none' }} disableRipple />
+        <Tab label={lang.register} value={1} sx={{ width: '50%', maxWidth: 'none' }} disableRipple />
       </Tabs>
     </div>
   );
