@@ -1,7 +1,10 @@
+import { assetUrl } from '../../res/assets';
+
 // Each sound plays once on a new player, which is left to the garbage collector.
 function play(path: string): void {
   if (typeof Audio === 'undefined') return;
-  void new Audio(path).play().catch(() => undefined);
+  // From the app's base: a relative address would follow the page the app was opened at.
+  void new Audio(assetUrl(path)).play().catch(() => undefined);
 }
 
 export function newInvitationSound(): void {
