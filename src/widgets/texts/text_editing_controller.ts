@@ -56,7 +56,8 @@ export function characters(text: string): string[] {
 
 /**
  * The caller's formatters, then the length limit, the same on typing and on paste: a paste that
- * would pass the limit keeps its first characters up to it.
+ * would pass the limit keeps its first characters up to it, and a full field takes nothing more
+ * (a character typed in the middle must not push the last one out).
  */
 export function applyInput(
   previous: string,
@@ -67,5 +68,7 @@ export function applyInput(
   let text = proposed;
   for (const format of formatters) text = format(previous, text);
   const chars = characters(text);
-  return chars.length > maxLength ? chars.slice(0, maxLength).join('') : text;
+  if (chars.length <= maxLength) return text;
+  if (characters(previous).length === maxLength) return previous;
+  return chars.slice(0, maxLength).join('');
 }

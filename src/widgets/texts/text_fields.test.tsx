@@ -17,6 +17,9 @@ describe('applyInput', () => {
     ['a paste past the limit keeps its first characters', '', 'abcdefgh', 5, 'abcde'],
     ['an emoji counts as one character', 'abcd', 'abcd👍🏽', 5, 'abcd👍🏽'],
     ['text within the limit passes', 'ab', 'abc', 5, 'abc'],
+    ['a character typed in the middle of a full field is refused', 'abcde', 'abXcde', 5, 'abcde'],
+    ['a paste into the middle of a full field is refused', 'abcde', 'abXYZcde', 5, 'abcde'],
+    ['a paste into the middle of a shorter field keeps the first characters', 'abcd', 'abXYcd', 5, 'abXYc'],
   ])('%s', (_case, previous, proposed, max, expected) => {
     expect(applyInput(previous, proposed, [], max)).toBe(expected);
   });
@@ -46,6 +49,7 @@ describe('length limits of the fields', () => {
     await user.paste('x'.repeat(limit + 10));
     expect(controller.text).toHaveLength(limit);
     await user.type(field, 'yz');
+    await user.type(field, 'q', { initialSelectionStart: 3, initialSelectionEnd: 3 });
     expect(controller.text).toBe('x'.repeat(limit));
     expect(field).toHaveValue('x'.repeat(limit));
     expect(onChanged).toHaveBeenLastCalledWith('x'.repeat(limit));
