@@ -1,6 +1,9 @@
+import { locator } from '../core/di/locator';
 import { LoginBloc } from '../login/bloc/login_bloc';
+import { PushNotificationManager } from '../managers/push/push_notification_manager';
+import { SessionBloc } from '../session/session_bloc';
 import { ContactListBloc } from '../widgets/behaviour/contact_list_bloc';
-import { entry, type TreeEntry } from './bloc_tree';
+import { entry, shared, type TreeEntry } from './bloc_tree';
 
 /**
  * The shared-object tree, outermost first. Each feature adds its entry at its place; a type
@@ -18,7 +21,7 @@ export function treeEntries(): TreeEntry[] {
     // 17 VehiclesBloc
     // 18 DriverHomeBloc
     // 19 WhereIGoBloc (screens take it from here, never from the registry)
-    // 20 SessionBloc
+    entry(SessionBloc, () => new SessionBloc()),
     // 21 ChatCentralBloc
     // 22 UpdateProfileBloc
     // 23 PassengerHomeBloc
@@ -28,7 +31,8 @@ export function treeEntries(): TreeEntry[] {
     // 31 LogoutBloc
     // 32-34 PaymentMethodBloc, three times: only the last is ever created
     // 35 DriverRegisterBloc
-    // 36 PushNotificationManager: shared(PushNotificationManager, () => locator.get(PushNotificationManager))
+    // The registry's manager: the one the home screen starts and push messages reach.
+    shared(PushNotificationManager, () => locator.get(PushNotificationManager)),
     // 37 ChatBookingBloc
     entry(ContactListBloc, () => new ContactListBloc()),
     // 39 RecoveryPasswordBloc
