@@ -8,6 +8,7 @@ import {
   FuturaMediumMoneyfield,
   FuturaMediumTextFieldBorderBox,
   FuturaMediumTextFieldLabelWithoutUnderline,
+  FuturaMediumTextFieldSingle,
   FuturaMediumTextFieldUnderline,
 } from './text_fields';
 
@@ -70,6 +71,17 @@ describe('length limits of the fields', () => {
     await user.click(screen.getByPlaceholderText('Plate'));
     await user.paste('a1-2 3b45');
     expect(controller.text).toBe('1234');
+  });
+});
+
+describe('line counts', () => {
+  it.each([
+    ['border-box', <FuturaMediumTextFieldBorderBox hint="Notes" keyboardType="multiline" maxLines={4} controller={new TextEditingController()} />],
+    ['single', <FuturaMediumTextFieldSingle hint="Comment" maxLines={4} controller={new TextEditingController()} onChanged={() => undefined} />],
+    ['underlined', <FuturaMediumTextFieldUnderline label="Reason" keyboardType="text" maxLines={4} controller={new TextEditingController()} />],
+  ])('a %s field of four lines is four lines tall before anything is typed', (_kind, element) => {
+    render(element);
+    expect(screen.getByRole('textbox')).toHaveAttribute('rows', '4');
   });
 });
 

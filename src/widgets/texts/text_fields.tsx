@@ -80,7 +80,8 @@ export function FuturaMediumTextFieldBorderBox(props: FuturaMediumTextFieldBorde
       onChange={onChange}
       placeholder={props.hint}
       multiline={multiline}
-      maxRows={multiline ? maxLines : undefined}
+      // As many lines as it may hold, from the start: the box does not grow while typing.
+      rows={multiline ? maxLines : undefined}
       inputProps={{ ...keyboardAttributes(props.keyboardType), autoCapitalize: 'sentences', enterKeyHint: 'done' }}
       sx={{
         width: '100%',
@@ -115,7 +116,7 @@ export function FuturaMediumTextFieldSingle(props: FuturaMediumTextFieldSinglePr
       onChange={onChange}
       placeholder={props.hint}
       multiline={maxLines > 1}
-      maxRows={maxLines > 1 ? maxLines : undefined}
+      rows={maxLines > 1 ? maxLines : undefined}
       inputProps={{ inputMode: 'text', autoCapitalize: 'sentences' }}
       sx={{ width: '100%', caretColor: css(accentGreen()), ...futura(16), '& ::placeholder': futura(16) }}
     />
@@ -156,7 +157,7 @@ export function FuturaMediumTextFieldUnderline(props: FuturaMediumTextFieldUnder
       disabled={props.enabled === false}
       type={props.obscureText ? 'password' : keyboard.type}
       multiline={maxLines > 1}
-      maxRows={maxLines > 1 ? maxLines : undefined}
+      rows={maxLines > 1 ? maxLines : undefined}
       slotProps={{
         htmlInput: {
           'data-testid': props.keyName,
