@@ -63,6 +63,15 @@ describe('SwipingButton', () => {
     expect(content.style.transition).toContain('300ms');
   });
 
+  it('slides back without confirming when the browser cancels a long drag', () => {
+    const { drag, content, onSwipe } = setup();
+    drag(10, 390);
+    fireEvent.pointerCancel(screen.getByTestId('swipeable'), { clientX: 390, pointerId: 1 });
+    expect(onSwipe).not.toHaveBeenCalled();
+    expect(content.style.width).toBe('100%');
+    expect(content.style.transition).toContain('300ms');
+  });
+
   it('does not confirm again on a drag without movement after a confirmed swipe', () => {
     const { drag, release, onSwipe } = setup();
     drag(10, 390);

@@ -45,6 +45,11 @@ export function SwipeableWidget({ children, onSwipe }: SwipeableWidgetProps) {
     setFraction(Math.min(1, Math.max(0, 1 - x / width)));
   };
 
+  const settle = () => {
+    setSettling(true);
+    setFraction(1);
+  };
+
   const onPointerUp = (event: PointerEvent<HTMLDivElement>) => {
     if (!drag.current.active) return;
     drag.current.active = false;
@@ -54,9 +59,15 @@ export function SwipeableWidget({ children, onSwipe }: SwipeableWidgetProps) {
       setSettling(false);
       setFraction(1);
     } else {
-      setSettling(true);
-      setFraction(1);
+      settle();
     }
+  };
+
+  // A gesture the browser took over was not a release: it never confirms a step.
+  const onPointerCancel = () => {
+    if (!drag.current.active) return;
+    drag.current.active = false;
+    settle();
   };
 
   return (
@@ -66,7 +77,7 @@ export function SwipeableWidget({ children, onSwipe }: SwipeableWidgetProps) {
       onPointerDown={onPointerDown}
       onPointerMove={onPointerMove}
       onPointerUp={onPointerUp}
-      onPointerCancel={onPointerUp}
+      onPointerCancel={onPointerCancel}
       style={{ height: 60, width: '100%', display: 'flex', justifyContent: 'flex-end', touchAction: 'none', userSelect: 'none' }}
     >
       <div
