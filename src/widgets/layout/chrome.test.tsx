@@ -43,6 +43,8 @@ describe('loading layers', () => {
   it('says one moment please while the transparent layer is shown', () => {
     render(<LoadingTransparentWidget visible />);
     expect(screen.getByRole('status')).toHaveTextContent('One moment please...');
+    // Spinner and text each keep 20 pixels all round, also between them.
+    expect(screen.getByText('One moment please...')).toHaveStyle({ margin: '20px' });
   });
 });
 

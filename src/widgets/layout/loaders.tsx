@@ -37,7 +37,7 @@ export function LoadingTransparentWidget({ visible }: { visible: boolean }) {
         }}
       >
         <CircularProgress thickness={4} sx={{ color: argbToCss(white()), m: '20px' }} />
-        <p style={{ margin: 20, marginTop: 0, color: argbToCss(white()), fontSize: 14, textAlign: 'center' }}>
+        <p style={{ margin: 20, color: argbToCss(white()), fontSize: 14, textAlign: 'center' }}>
           {lang.oneMomentPlease}
         </p>
       </div>
