@@ -2,13 +2,14 @@ import { App } from '@capacitor/app';
 import { Device } from '@capacitor/device';
 import { Geolocation } from '@capacitor/geolocation';
 import { fixOf } from './position_fix';
-import type {
-  GeolocationService,
-  LocationPermission,
-  MobileServices,
-  PositionFix,
-  PositionStreamOptions,
-  PositionSubscription,
+import {
+  isLocationGranted,
+  type GeolocationService,
+  type LocationPermission,
+  type MobileServices,
+  type PositionFix,
+  type PositionStreamOptions,
+  type PositionSubscription,
 } from './types';
 
 /**
@@ -51,6 +52,8 @@ export class CapacitorGeolocation implements GeolocationService {
   }
 
   async getLastKnownPosition(): Promise<PositionFix | null> {
+    // Without permission the plugin would ask for it; a last known position never does.
+    if (!isLocationGranted(await this.checkPermission())) return null;
     // Any cached fix will do; the plugin answers from the platform's last location.
     const position = await Geolocation.getCurrentPosition({ enableHighAccuracy: false, maximumAge: Number.MAX_SAFE_INTEGER, timeout: 10_000 });
     return position ? fixOf(position) : null;

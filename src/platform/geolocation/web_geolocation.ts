@@ -1,11 +1,12 @@
 import { fixOf } from './position_fix';
-import type {
-  GeolocationService,
-  LocationPermission,
-  MobileServices,
-  PositionFix,
-  PositionStreamOptions,
-  PositionSubscription,
+import {
+  isLocationGranted,
+  type GeolocationService,
+  type LocationPermission,
+  type MobileServices,
+  type PositionFix,
+  type PositionStreamOptions,
+  type PositionSubscription,
 } from './types';
 
 /** The browser's geolocation. A browser has no location switch of its own: it counts as on. */
@@ -38,6 +39,8 @@ export class WebGeolocation implements GeolocationService {
   }
 
   async getLastKnownPosition(): Promise<PositionFix | null> {
+    // Reading a fix would ask the user; a last known position never does.
+    if (!isLocationGranted(await this.checkPermission())) return null;
     try {
       return await this.read({ maximumAge: Infinity, timeout: 10_000 });
     } catch (error) {
