@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { WebViewArguments } from '../models/web_view_arguments';
 import { platform } from '../platform';
 import type { MemoryCrashReporter } from '../platform/crash/memory_crash_reporter';
 import { appNavigatorKey } from './navigator/globals';
@@ -56,5 +57,39 @@ describe('AppNavigator', () => {
     expect(recorder.screens.at(-1)).toBe('/home');
     expect(crash().customKeys.get('last_screen')).toBe('/home');
     await expect(Promise.all(pending)).resolves.toEqual([null, null]);
+  });
+});
+
+describe('AppNavigator helpers', () => {
+  it('pushReplacementLogin records "/login" and replaces the top page, which completes with no result', async () => {
+    nav = new NavigatorState((name) => new Map([['/home', screen], ['/login', screen]]).get(name));
+    void nav.pushNamed('/home');
+    const below = nav.pushNamed('/home');
+    appNavigatorKey.attach(nav);
+    void AppNavigator.pushReplacementLogin();
+    expect(recorder.screens).toEqual(['/login']);
+    expect(crash().customKeys.get('last_screen')).toBe('/login');
+    expect(nav.entries.map((e) => e.settings.name)).toEqual(['/home', '/login']);
+    await expect(below).resolves.toBeNull();
+  });
+
+  it('pushWebView hands its arguments to the page and yields what the page closes with', async () => {
+    nav = new NavigatorState((name) => (name === '/home' || name === '/webView' ? screen : undefined));
+    void nav.pushNamed('/home');
+    appNavigatorKey.attach(nav);
+    const args = new WebViewArguments('Terms', 'https://example.test/t', 'https://example.test/done');
+    const result = AppNavigator.pushWebView(args);
+    const top = nav.top!;
+    expect(AppNavigator.getArguments({ navigator: nav, route: top })).toBe(args);
+    nav.maybePop();
+    await expect(result).resolves.toBeNull();
+  });
+
+  it.each([
+    ['outside a route', null],
+    ['in a route pushed without one', 'none'],
+  ])('getArguments yields null %s', (_case, where) => {
+    const scope = where === null ? null : { navigator: nav, route: nav.top! };
+    expect(AppNavigator.getArguments(scope)).toBeNull();
   });
 });

@@ -2,6 +2,7 @@ import type { WebViewArguments } from '../models/web_view_arguments';
 import { platform } from '../platform';
 import { appNavigatorKey } from './navigator/globals';
 import { type NamedPushOptions, type NavigatorState } from './navigator/navigator_state';
+import { argumentsOf, type RouteScope } from './navigator/route_context';
 import { screenRecorder } from './navigator/screen_recorder';
 
 function navigator(): NavigatorState {
@@ -48,6 +49,11 @@ export class AppNavigator {
     navigator().pop(options.arguments);
   }
 
+  /** The argument object of the route that holds `scope` (from `useRoute`); null outside a route or without one. */
+  static getArguments<T = unknown>(scope: RouteScope | null): T | null {
+    return argumentsOf<T>(scope);
+  }
+
   /** A freshly built home screen, unnamed, left alone on the stack. */
   static pushReplacementHome(): void {
     AppNavigator.setCustomScreen('/home');
@@ -56,6 +62,10 @@ export class AppNavigator {
   }
 
   // Destination helpers join here, one per destination, as their screens land.
+
+  static pushReplacementLogin(): Promise<unknown> {
+    return AppNavigator.pushReplacementNamed('/login');
+  }
 
   static pushWebView(args: WebViewArguments): Promise<unknown> {
     return AppNavigator.pushNamed('/webView', { arguments: args });

@@ -15,11 +15,15 @@ export function useRoute(): RouteScope | null {
   return useContext(RouteScopeContext);
 }
 
-/** The argument object of the route that holds the component; null outside a route or without one. */
-export function useRouteArguments<T = unknown>(): T | null {
-  const scope = useContext(RouteScopeContext);
+/** The argument object of the route of `scope`; null outside a route or without one. */
+export function argumentsOf<T = unknown>(scope: RouteScope | null): T | null {
   const value = scope?.route.settings.arguments;
   return value === undefined ? null : (value as T);
+}
+
+/** The argument object of the route that holds the component; null outside a route or without one. */
+export function useRouteArguments<T = unknown>(): T | null {
+  return argumentsOf<T>(useContext(RouteScopeContext));
 }
 
 /**
