@@ -259,6 +259,12 @@ describe('timed in-app messages', () => {
     expect(nav.top?.settings.name).toBe('/profile');
   });
 
+  it('with the four weeks a message may live stays open', async () => {
+    act(() => messaging.deliver(timed(2_419_200)));
+    await act(async () => vi.advanceTimersByTimeAsync(60_000));
+    expect(screen.getByRole('dialog', { name: 'Timed message' })).toBeInTheDocument();
+  });
+
   it.each([
     ['a time to live of 0', 0],
     ['no time to live (iOS)', null],

@@ -27,6 +27,8 @@ export const NOTIFICATION_CHANNEL: NotificationChannel = {
 
 const ACCENT_COLOR = 0xff7edf6c;
 
+const LONGEST_TIMER_MS = 2 ** 31 - 1;
+
 export class PushPayloadError extends Error {
   constructor(reason: string) {
     super(`Unreadable push message: ${reason}`);
@@ -251,8 +253,9 @@ export class PushNotificationManager {
     const navigator = this.navigatorKey.currentState;
     if (navigator === null) return;
     let closeDialog: (() => void) | null = null;
-    // Closes this dialog only, whatever route is on top by then.
-    const timer = setTimeout(() => closeDialog?.(), seconds * 1000);
+    // Closes this dialog only, whatever route is on top by then. A timer longer than the
+    // longest one the runtime keeps (the four weeks a message may live) would fire at once.
+    const timer = setTimeout(() => closeDialog?.(), Math.min(seconds * 1000, LONGEST_TIMER_MS));
     void navigatorContext(navigator)
       .push<void>({
         barrierDismissible: false,
