@@ -9,6 +9,7 @@ import { argbToCss } from '../utils/colors';
 import type { ScreenContext } from '../widgets/dialogs/overlay_host';
 import { openDialog } from '../widgets/dialogs/vx_dialogs';
 import { Palette } from '../widgets/palette';
+import { VxColors } from '../res/vx_colors';
 import { FuturaBoldText, FuturaMediumText } from '../widgets/texts/futura_texts';
 import { SupportLocationManager } from './location/support_location_manager';
 
@@ -123,7 +124,7 @@ export async function showInstalledNavigationOptions(
           <div
             role="dialog"
             aria-label={lang.selectNavigationApp}
-            style={{ backgroundColor: argbToCss(Palette.white), borderTopLeftRadius: 12, borderTopRightRadius: 12, padding: '16px 0' }}
+            style={{ backgroundColor: argbToCss(VxColors.white.value), borderTopLeftRadius: 12, borderTopRightRadius: 12, padding: '16px 0' }}
           >
             <div style={{ padding: '0 16px 8px' }}>
               <FuturaBoldText text={lang.selectNavigationApp} color={Palette.text} size={16} />

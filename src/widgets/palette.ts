@@ -20,12 +20,4 @@ export const Palette = {
   band: 0xfff4f4fb,
   splash: 0x1f000000,
   scrim: 0x73000000,
-  /** @deprecated Read `accentGreen()`; kept for the screens that still read it here. */
-  get accent(): number {
-    return accentGreen();
-  },
-  /** @deprecated Read `white()`; kept for the screens that still read it here. */
-  get white(): number {
-    return white();
-  },
 };

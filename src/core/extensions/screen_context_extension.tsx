@@ -1,6 +1,7 @@
 import { useEffect, useState, useSyncExternalStore, type ReactNode } from 'react';
 import { argbToCss } from '../../utils/colors';
 import { Palette } from '../../widgets/palette';
+import { VxColors } from '../../res/vx_colors';
 import { CustomOffsetAnimation } from '../../widgets/layout/chrome';
 import { FuturaMediumFlatButton } from '../../widgets/buttons/futura_buttons';
 import { FuturaMediumText } from '../../widgets/texts/futura_texts';
@@ -135,12 +136,12 @@ function LightDialog(props: { message: string; buttonTextConfirm?: string; value
           <div
             role="alertdialog"
             aria-label={props.message}
-            style={{ backgroundColor: argbToCss(Palette.white), borderRadius: 5, padding: '20px 24px 8px' }}
+            style={{ backgroundColor: argbToCss(VxColors.white.value), borderRadius: 5, padding: '20px 24px 8px' }}
           >
             <FuturaMediumText text={props.message} color={Palette.text} size={18} maxLines={10} textAlign="start" />
             {props.buttonTextConfirm !== undefined && (
               <div style={{ display: 'flex', justifyContent: 'flex-end', paddingTop: 8 }}>
-                <FuturaMediumFlatButton text={props.buttonTextConfirm} color={Palette.accent} size={16} onPressed={props.close} />
+                <FuturaMediumFlatButton text={props.buttonTextConfirm} color={VxColors.accent.shades[50]} size={16} onPressed={props.close} />
               </div>
             )}
           </div>

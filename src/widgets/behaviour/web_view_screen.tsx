@@ -11,13 +11,14 @@ import { ArrowBackIcon } from '../buttons/material_icons';
 import { LoadingWidget } from '../layout/loaders';
 import { allSafeArea } from '../layout/safe_area';
 import { Palette } from '../palette';
+import { VxColors } from '../../res/vx_colors';
 import { FuturaMediumText } from '../texts/futura_texts';
 
 export const WEB_VIEW_SUCCESS = { success: true } as const;
 
 function LightAppBar({ title, onBack }: { title: string; onBack: (() => void) | null }) {
   return (
-    <header style={{ display: 'flex', alignItems: 'center', gap: 8, minHeight: 56, padding: '0 8px', backgroundColor: argbToCss(Palette.white) }}>
+    <header style={{ display: 'flex', alignItems: 'center', gap: 8, minHeight: 56, padding: '0 8px', backgroundColor: argbToCss(VxColors.white.value) }}>
       {onBack !== null && (
         <IconButton aria-label="back" onClick={onBack}>
           <ArrowBackIcon sx={{ color: argbToCss(Palette.black) }} />
@@ -86,7 +87,7 @@ export function WebViewScreen() {
 
   const title = args?.title ?? 'redidev';
   return (
-    <div style={{ display: 'flex', flexDirection: 'column', height: '100%', backgroundColor: argbToCss(Palette.white) }}>
+    <div style={{ display: 'flex', flexDirection: 'column', height: '100%', backgroundColor: argbToCss(VxColors.white.value) }}>
       <LightAppBar title={title} onBack={finishUrl === '' ? () => close() : null} />
       <div style={{ position: 'relative', flex: 1 }}>
         {allSafeArea(
