@@ -86,6 +86,17 @@ describe('amount texts', () => {
   ])('a code outside the table (%j) still shows, as hundredths: %s', (iso, member, expected) => {
     expect(show(new Money(iso, 1250), member, 'en')).toBe(expected);
   });
+
+  // A screen that owns a value may overwrite its subunits with what a slider or an empty field gives.
+  it.each<[number, Member, string]>([
+    [1050.5, 'format', '$ 10.51'],
+    [-1050.5, 'formatWithIsoValidateDecimals', '-10.51 USD'],
+    [1050.4, 'formatIso', '10.50 USD'],
+    [Number.NaN, 'format', '$ 0.00'],
+    [Number.POSITIVE_INFINITY, 'formatSymbol', '0.00 $'],
+  ])('subunits of %d show the nearest whole subunit, or zero: %s', (subunits, member, expected) => {
+    expect(show(new Money('USD', subunits), member, 'en')).toBe(expected);
+  });
 });
 
 describe('units and subunits', () => {

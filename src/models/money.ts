@@ -58,6 +58,15 @@ function grouped(digits: string, separator: string): string {
 }
 
 /**
+ * Amounts are whole subunits, but a screen may store a fraction or NaN (a slider, an empty field)
+ * into one it owns: the text then shows the nearest whole subunit, or zero, instead of failing.
+ */
+function wholeSubunits(subunits: number): number {
+  if (!Number.isFinite(subunits)) return 0;
+  return Number.isInteger(subunits) ? subunits : Math.sign(subunits) * Math.round(Math.abs(subunits));
+}
+
+/**
  * Amount texts are built from the integer subunits, never from a real number's text: a real
  * turns into an exponent for very small or very large amounts, and loses digits past 2^53.
  */
@@ -68,7 +77,7 @@ function amountText(
   rounding: 'halfAwayFromZero' | 'cut',
   separators: Separators,
 ): { negative: boolean; digits: string } {
-  const value = BigInt(subunits);
+  const value = BigInt(wholeSubunits(subunits));
   const negative = value < 0n;
   const magnitude = negative ? -value : value;
   const perUnit = BigInt(row.subunitsPerUnit);
