@@ -75,12 +75,13 @@ export class CapacitorGeolocation implements GeolocationService {
   onServiceStatus(listener: (enabled: boolean) => void): () => void {
     let last: boolean | null = null;
     let active = true;
+    // The first read only sets the baseline: the stream tells of changes, not of the state.
     const read = () =>
       void this.isLocationServiceEnabled().then((enabled) => {
-        if (active && enabled !== last) {
-          last = enabled;
-          listener(enabled);
-        }
+        if (!active || enabled === last) return;
+        const changed = last !== null;
+        last = enabled;
+        if (changed) listener(enabled);
       });
     read();
     const handle = App.addListener('resume', read);
