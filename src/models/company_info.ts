@@ -1,9 +1,8 @@
 import { defineRecord, text, type JsonObject } from '../core/database/record';
+import { VxColors } from '../res/vx_colors';
 
 const PARTNER_COMPANY_ID = '5fb8a9c5badc7001bd6b744c';
 const PARTNER_ORANGE = 0xffff6c0e;
-// The accent green of the colour catalogue; to be taken from there once it exists.
-const ACCENT_GREEN = 0xff7edf6c;
 
 /** The partner company a booking belongs to; JSON only. */
 export class CompanyInfo {
@@ -20,7 +19,7 @@ export class CompanyInfo {
 
   /** The badge colour, 0xAARRGGBB. */
   get backgroundColor(): number {
-    return this.id === PARTNER_COMPANY_ID ? PARTNER_ORANGE : ACCENT_GREEN;
+    return this.id === PARTNER_COMPANY_ID ? PARTNER_ORANGE : VxColors.accent.shades[50];
   }
 }
 
