@@ -7,6 +7,10 @@ import { checkinDriver, checkinPassenger } from './fixtures';
 export const API_BASE_PATH = '/api/pssg/';
 
 /** Matches the API on any origin, so the same handlers serve msw/node and the dev server. */
+/** Where the sandbox serves the web pages the app opens outside itself. */
+export const SANDBOX_PAGES_PATH = '/sandbox/pages/';
+const LEGAL_PAGES: Record<string, string> = { terms: 'Terms and conditions', privacy: 'Privacy policy' };
+
 export function apiPath(endpoint: string): string {
   return `*${API_BASE_PATH}${endpoint}`;
 }
@@ -57,6 +61,12 @@ export function createHandlers(state: SandboxState): RequestHandler[] {
     http.patch(apiPath('update_session'), ({ request }) => {
       record(request);
       return HttpResponse.json({ mssg: 'Session updated', status: true });
+    }),
+    // Stand-ins of the service's own web pages that the app opens outside itself.
+    http.get(`*${SANDBOX_PAGES_PATH}:page`, ({ params }) => {
+      const title = LEGAL_PAGES[String(params.page)];
+      if (!title) return new HttpResponse('Not found', { status: 404 });
+      return HttpResponse.html(`<!doctype html><title>${title}</title><h1>${title}</h1><p>Sandbox page.</p>`);
     }),
     // Reported plainly, so a missing sandbox endpoint is obvious in tests and in the browser.
     http.all(apiPath('*'), ({ request }) => {

@@ -1,7 +1,7 @@
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import { getResponse } from 'msw';
 import type { Plugin, Connect } from 'vite';
-import { API_BASE_PATH, createSandbox } from './handlers';
+import { API_BASE_PATH, SANDBOX_PAGES_PATH, createSandbox } from './handlers';
 
 async function readBody(req: IncomingMessage): Promise<Buffer | undefined> {
   if (req.method === 'GET' || req.method === 'HEAD') return undefined;
@@ -30,7 +30,8 @@ async function send(res: ServerResponse, response: Response): Promise<void> {
 export function sandboxPlugin(): Plugin {
   const sandbox = createSandbox();
   const middleware: Connect.NextHandleFunction = (req, res, next) => {
-    if (!req.url?.startsWith(API_BASE_PATH) && !req.url?.startsWith('/__sandbox/')) return next();
+    const served = [API_BASE_PATH, SANDBOX_PAGES_PATH, '/__sandbox/'];
+    if (!served.some((prefix) => req.url?.startsWith(prefix))) return next();
     void (async () => {
       try {
         if (req.url === '/__sandbox/reset' && req.method === 'POST') {

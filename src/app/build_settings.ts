@@ -56,3 +56,11 @@ export function defaultCloudOptions(source: Env = env()): FirebaseOptions | unde
     storageBucket: read('VITE_FIREBASE_STORAGE_BUCKET', source),
   };
 }
+
+/** Addresses of the legal web pages, opened outside the app. */
+export function legalPages(source: Env = env()): { termsAndConditions: string; privacyPolicy: string } {
+  return {
+    termsAndConditions: absoluteUrl(read('VITE_TERMS_AND_CONDITIONS_URL', source)),
+    privacyPolicy: absoluteUrl(read('VITE_PRIVACY_POLICY_URL', source)),
+  };
+}

@@ -93,3 +93,21 @@ describe('AppNavigator helpers', () => {
     expect(AppNavigator.getArguments(scope)).toBeNull();
   });
 });
+
+describe('the legal web pages', () => {
+  it.each([
+    ['openTermsAndConditions', /\/sandbox\/pages\/terms$/],
+    ['openPrivacyPolicy', /\/sandbox\/pages\/privacy$/],
+  ] as const)('%s opens its page outside the app', async (operation, address) => {
+    const launcher = platform().urlLauncher as unknown as { launched: string[] };
+    await AppNavigator[operation]();
+    expect(launcher.launched).toEqual([expect.stringMatching(address)]);
+  });
+
+  it('opens nothing when the platform cannot open the address', async () => {
+    const launcher = platform().urlLauncher as unknown as { launched: string[]; launchable: (u: string) => boolean };
+    launcher.launchable = () => false;
+    await AppNavigator.openTermsAndConditions();
+    expect(launcher.launched).toEqual([]);
+  });
+});

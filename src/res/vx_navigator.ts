@@ -1,3 +1,4 @@
+import { legalPages } from '../app/build_settings';
 import type { WebViewArguments } from '../models/web_view_arguments';
 import { platform } from '../platform';
 import { appNavigatorKey } from './navigator/globals';
@@ -21,6 +22,11 @@ function fireAndForget(call: () => Promise<void> | void): void {
 }
 
 /** The one place through which screens move between each other. */
+async function openOutside(url: string): Promise<void> {
+  const launcher = platform().urlLauncher;
+  if (url !== '' && (await launcher.canLaunch(url))) await launcher.launch(url);
+}
+
 export class AppNavigator {
   private constructor() {}
 
@@ -65,6 +71,16 @@ export class AppNavigator {
 
   static pushReplacementLogin(): Promise<unknown> {
     return AppNavigator.pushReplacementNamed('/login');
+  }
+
+  /** The terms-and-conditions page, outside the app, when its address can be opened. */
+  static openTermsAndConditions(): Promise<void> {
+    return openOutside(legalPages().termsAndConditions);
+  }
+
+  /** The privacy-policy page, outside the app, when its address can be opened. */
+  static openPrivacyPolicy(): Promise<void> {
+    return openOutside(legalPages().privacyPolicy);
   }
 
   static pushWebView(args: WebViewArguments): Promise<unknown> {

@@ -48,11 +48,11 @@ async function checkLocationPermission(context: ScreenContext, isActive: () => b
 }
 
 // Until the recovery screen is in the route table this fails like any name outside it, to the
-// crash reporter. The two web pages open nothing until the navigator can open them.
+// crash reporter.
 const links: AuthLinks = {
   forgotPassword: () => open(() => AppNavigator.pushNamed('/recoveryPassword')),
-  termsAndConditions: () => undefined,
-  privacyPolicy: () => undefined,
+  termsAndConditions: () => open(() => AppNavigator.openTermsAndConditions()),
+  privacyPolicy: () => open(() => AppNavigator.openPrivacyPolicy()),
 };
 
 function open(action: () => Promise<unknown> | void): void {
