@@ -1,0 +1,35 @@
+import { describe, expect, it } from 'vitest';
+import { NavigatorState } from './res/navigator/navigator_state';
+import { ROUTE_NAMES, Routes, lookupRoute } from './routes';
+
+describe('routes', () => {
+  it('knows 60 distinct names, the two chat names without a leading slash', () => {
+    expect(ROUTE_NAMES).toHaveLength(60);
+    expect(new Set(ROUTE_NAMES).size).toBe(60);
+    expect([ROUTE_NAMES[0], ROUTE_NAMES[1], ROUTE_NAMES[59]]).toEqual(['/login', '/home', '/webView']);
+    expect(ROUTE_NAMES.filter((n) => !n.startsWith('/'))).toEqual(['chatRateFeedback', 'chatFactsDetail']);
+  });
+
+  it('builds its table once, only with names it knows, in their order', () => {
+    expect(Routes.routes).toBe(Routes.routes);
+    const names = [...Routes.routes.keys()];
+    const order = names.map((n) => (ROUTE_NAMES as readonly string[]).indexOf(n));
+    expect(order.every((i, k) => i >= 0 && (k === 0 || i > order[k - 1]))).toBe(true);
+  });
+
+  it.each(['/Home', 'home', '/home/', ' /home', '/webview', '/chatRateFeedback', 'ChatRateFeedback', '/faceMatch', '/corvelFeed'])(
+    'has no screen for %j',
+    (name) => {
+      expect(lookupRoute(name)).toBeUndefined();
+    },
+  );
+
+  it('opens a new home page on top of the stack, its argument kept in the route only', () => {
+    const nav = new NavigatorState(lookupRoute);
+    void nav.pushNamed('/home');
+    void nav.pushNamed('/home', { arguments: { from: 'link' } });
+    expect(nav.entries).toHaveLength(2);
+    expect(nav.entries[0]).not.toBe(nav.entries[1]);
+    expect(nav.top?.settings).toEqual({ name: '/home', arguments: { from: 'link' } });
+  });
+});
