@@ -67,8 +67,8 @@ export function App({ environment }: { environment?: AppEnvironment }) {
   const [screenContext] = useState(() => navigatorContext(nav));
   const [localeReady, setLocaleReady] = useState(false);
 
-  // Navigation observers in their order: the toast overlay's, the in-app message observer
-  // (a new one per build), then the page-route observer.
+  // Navigation observers in their order: the in-app message observer (a new one per build),
+  // then the page-route observer. The toast layer sits above the routes and follows no page change.
   const observers: NavigatorObserver[] = [
     new RouteNavigatorGlobalObserver(),
     routeObserver,
