@@ -29,7 +29,8 @@ export class CapacitorDeviceInformation implements DeviceInformationSource {
       platform: info.platform,
       brand: ios ? 'iPhone' : info.manufacturer,
       model: info.model,
-      osVersion: info.platform === 'android' ? String(info.androidSDKVersion ?? '') : info.osVersion,
+      // An SDK level the plugin does not know is left out rather than sent as an empty text.
+      osVersion: info.platform !== 'android' ? info.osVersion : info.androidSDKVersion != null ? String(info.androidSDKVersion) : null,
       // The plugin does not expose the Android build label.
       uniqueCode: ios ? id.identifier : null,
       identifier: id.identifier,
