@@ -10,7 +10,6 @@ import {
   fromServer,
   getHourString,
   intLength,
-  ServerDateFormatError,
 } from './date_extension';
 
 afterEach(async () => {
@@ -49,10 +48,15 @@ describe('server date texts', () => {
     '2024-13-05T14:07:09.0',
     '2023-02-29T14:07:09.0',
     '2024-01-05T24:00:00.0',
-  ])('%j is not a server date: every operation fails', (text) => {
-    for (const read of [fromServer, dateNonFormatted, formatDateServerToDateTime, formatDateServerWithoutHour]) {
-      expect(() => read(text)).toThrow(ServerDateFormatError);
-    }
+    null,
+    undefined,
+  ])('%j is not a server date: no date and empty texts', (text) => {
+    expect(fromServer(text)).toBeNull();
+    expect([dateNonFormatted(text), formatDateServerToDateTime(text), formatDateServerWithoutHour(text)]).toEqual([
+      '',
+      '',
+      '',
+    ]);
   });
 });
 

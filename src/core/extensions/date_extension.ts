@@ -8,49 +8,39 @@ export const serverDatePattern = "yyyy-MM-dd'T'HH:mm:ss.S";
 // as they stand.
 const serverDate = /^(\d{4})-(\d{2})-(\d{2})T(\d{2}):(\d{2}):(\d{2})\.(\d+)/;
 
-/** A text that is not a server date; it reaches the caller, as a bad date is a bad reply. */
-export class ServerDateFormatError extends Error {
-  constructor(readonly text: string) {
-    super(`Not a server date: ${JSON.stringify(text)}`);
-    this.name = 'ServerDateFormatError';
-  }
-}
-
 /**
- * The date-time a server date text denotes, in the device's time zone with no conversion.
- * Throws `ServerDateFormatError` for a text that does not begin in the server form or names no
- * real date ("2024-02-30...").
+ * The date-time a server date text denotes, in the device's time zone with no conversion; null
+ * for a text that does not follow the server form or names no real date ("2024-02-30...").
  */
-export function fromServer(text: string): Date {
-  const m = serverDate.exec(text);
-  if (!m) throw new ServerDateFormatError(text);
+export function fromServer(text: string | null | undefined): Date | null {
+  const m = serverDate.exec(text ?? '');
+  if (!m) return null;
   const [year, month, day, hour, minute, second] = m.slice(1, 7).map(Number);
   const millis = Math.floor(Number(`0.${m[7]}`) * 1000);
-  if (month < 1 || month > 12 || hour > 23 || minute > 59 || second > 59) throw new ServerDateFormatError(text);
+  if (month < 1 || month > 12 || hour > 23 || minute > 59 || second > 59) return null;
   const date = new Date(year, month - 1, day, hour, minute, second, millis);
   // The Date constructor rolls over out-of-range days; such a text names no date.
-  if (date.getFullYear() !== year || date.getMonth() !== month - 1 || date.getDate() !== day) {
-    throw new ServerDateFormatError(text);
-  }
+  if (date.getFullYear() !== year || date.getMonth() !== month - 1 || date.getDate() !== day) return null;
   return date;
 }
 
-function reformat(text: string, pattern: string): string {
-  return format(fromServer(text), pattern, { locale: dateLocale() });
+function reformat(text: string | null | undefined, pattern: string): string {
+  const date = fromServer(text);
+  return date === null ? '' : format(date, pattern, { locale: dateLocale() });
 }
 
-/** "MMM dd - hh:mm aa" of a server date text. */
-export function dateNonFormatted(text: string): string {
+/** "MMM dd - hh:mm aa" of a server date text; empty for a text not in the server form. */
+export function dateNonFormatted(text: string | null | undefined): string {
   return reformat(text, 'MMM dd - hh:mm aa');
 }
 
-/** "dd/MM hh:mm aa" of a server date text. */
-export function formatDateServerToDateTime(text: string): string {
+/** "dd/MM hh:mm aa" of a server date text; empty for a text not in the server form. */
+export function formatDateServerToDateTime(text: string | null | undefined): string {
   return reformat(text, 'dd/MM hh:mm aa');
 }
 
-/** "MMM dd, yy" of a server date text. */
-export function formatDateServerWithoutHour(text: string): string {
+/** "MMM dd, yy" of a server date text; empty for a text not in the server form. */
+export function formatDateServerWithoutHour(text: string | null | undefined): string {
   return reformat(text, 'MMM dd, yy');
 }
 
