@@ -1,4 +1,5 @@
 import type { ReactNode } from 'react';
+import type { PaperProps } from '@mui/material/Paper';
 import SwipeableDrawer from '@mui/material/SwipeableDrawer';
 import { lang } from '../generated/l10n';
 import { FuturaMediumFlatButton, FuturaMediumMaterialButton } from './buttons/futura_buttons';
@@ -6,6 +7,45 @@ import type { ScreenContext } from './dialogs/overlay_host';
 import { useKeyboardInset } from './layout/keyboard_inset';
 import { white, Palette } from './palette';
 import { FuturaLightText, FuturaMediumText } from './texts/futura_texts';
+
+export interface BottomSheetOptions {
+  /** Whether a tap on the dimmed background closes the sheet; a drag down and back always do. */
+  barrierDismissible: boolean;
+  paper?: PaperProps;
+}
+
+/** A modal sheet from the bottom on the screen's stack. Resolves with the value it closes with. */
+export function modalBottomSheet<T>(
+  context: ScreenContext,
+  content: (close: (result?: T | null) => void) => ReactNode,
+  { barrierDismissible, paper }: BottomSheetOptions,
+): Promise<T | null> {
+  return context.push<T>({
+    barrierDismissible,
+    backDismissible: true,
+    render: (close) => (
+      <SwipeableDrawer
+        anchor="bottom"
+        open
+        onOpen={() => undefined}
+        // The drawer reports a drag down as a close, and a backdrop tap too unless refused here.
+        onClose={(event) => {
+          if (!barrierDismissible && event && 'type' in event && event.type === 'click') return;
+          close();
+        }}
+        ModalProps={
+          barrierDismissible
+            ? undefined
+            : { onClose: (_e: object, reason: string) => (reason === 'backdropClick' ? undefined : close()) }
+        }
+        slotProps={{ paper }}
+        disableSwipeToOpen
+      >
+        {content(close)}
+      </SwipeableDrawer>
+    ),
+  });
+}
 
 export interface ViewBottonSheetModalOptions {
   buttonDimiss?: boolean;
@@ -25,57 +65,49 @@ export function viewBottonSheetModal(
   title: string,
   { buttonDimiss = false, paddingTopTitle = 0 }: ViewBottonSheetModalOptions = {},
 ): void {
-  void context.push<void>({
-    barrierDismissible: false,
-    backDismissible: true,
-    render: (close) => (
-      <SwipeableDrawer
-        anchor="bottom"
-        open
-        onOpen={() => undefined}
-        // The drawer reports a drag down as a close; its backdrop taps are refused below.
-        onClose={(event) => {
-          if (event && 'type' in event && event.type === 'click') return;
-          close();
-        }}
-        ModalProps={{ onClose: (_e: object, reason: string) => (reason === 'backdropClick' ? undefined : close()) }}
-        slotProps={{ paper: { sx: { borderTopLeftRadius: 10, borderTopRightRadius: 10 } } }}
-        disableSwipeToOpen
+  void modalBottomSheet<void>(
+    context,
+    (close) => (
+      <div
+        role="dialog"
+        aria-label={title}
+        style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 10, margin: '10px 16px 30px' }}
       >
-        <div
-          role="dialog"
-          aria-label={title}
-          style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 10, margin: '10px 16px 30px' }}
-        >
-          {image != null && <div style={{ width: 120, height: 120 }}>{image}</div>}
-          <div style={{ width: '100%', paddingTop: paddingTopTitle }}>
-            <FuturaMediumText text={title} color={Palette.text} size={24} textAlign="center" maxLines={3} />
-          </div>
-          <FuturaLightText text={message} color={Palette.text} size={16} textAlign="center" maxLines={50} />
-          <div style={{ width: '100%', marginTop: 20 }}>
-            <div style={{ display: 'grid' }}>
-              <FuturaMediumMaterialButton
-                text={buttonText}
-                textColor={white()}
-                backgroundColor={Palette.green}
-                textSize={18}
-                radius={8}
-                onPressed={() => {
-                  close();
-                  onPressed();
-                }}
-              />
-            </div>
-          </div>
-          {buttonDimiss && (
-            <div style={{ width: '100%', marginTop: 5, display: 'grid' }}>
-              <FuturaMediumFlatButton text={lang.buttonCancel} color={Palette.green} size={16} textAlign="center" onPressed={() => close()} />
-            </div>
-          )}
+        {image != null && <div style={{ width: 120, height: 120 }}>{image}</div>}
+        <div style={{ width: '100%', paddingTop: paddingTopTitle }}>
+          <FuturaMediumText text={title} color={Palette.text} size={24} textAlign="center" maxLines={3} />
         </div>
-      </SwipeableDrawer>
+        <FuturaLightText text={message} color={Palette.text} size={16} textAlign="center" maxLines={50} />
+        <div style={{ width: '100%', marginTop: 20 }}>
+          <div style={{ display: 'grid' }}>
+            <FuturaMediumMaterialButton
+              text={buttonText}
+              textColor={white()}
+              backgroundColor={Palette.green}
+              textSize={18}
+              radius={8}
+              onPressed={() => {
+                close();
+                onPressed();
+              }}
+            />
+          </div>
+        </div>
+        {buttonDimiss && (
+          <div style={{ width: '100%', marginTop: 5, display: 'grid' }}>
+            <FuturaMediumFlatButton
+              text={lang.buttonCancel}
+              color={Palette.green}
+              size={16}
+              textAlign="center"
+              onPressed={() => close()}
+            />
+          </div>
+        )}
+      </div>
     ),
-  });
+    { barrierDismissible: false, paper: { sx: { borderTopLeftRadius: 10, borderTopRightRadius: 10 } } },
+  );
 }
 
 function KeyboardPadded({ children }: { children: ReactNode }) {
@@ -88,20 +120,8 @@ export function modalBottomSheetRounded<T>(
   context: ScreenContext,
   content: (close: (result?: T | null) => void) => ReactNode,
 ): Promise<T | null> {
-  return context.push<T>({
+  return modalBottomSheet<T>(context, (close) => <KeyboardPadded>{content(close)}</KeyboardPadded>, {
     barrierDismissible: true,
-    backDismissible: true,
-    render: (close) => (
-      <SwipeableDrawer
-        anchor="bottom"
-        open
-        onOpen={() => undefined}
-        onClose={() => close()}
-        disableSwipeToOpen
-        slotProps={{ paper: { role: 'dialog', sx: { borderTopLeftRadius: 20, borderTopRightRadius: 20, maxHeight: '100%' } } }}
-      >
-        <KeyboardPadded>{content(close)}</KeyboardPadded>
-      </SwipeableDrawer>
-    ),
+    paper: { role: 'dialog', sx: { borderTopLeftRadius: 20, borderTopRightRadius: 20, maxHeight: '100%' } },
   });
 }
