@@ -57,7 +57,18 @@ describe('DeepLinkManager', () => {
     expect(pushes).toEqual([]);
   });
 
-  it.each(['vexo://app', 'vexo://app/', 'vexo:', 'not a link'])('ignores %j on the custom-scheme stream', (link) => {
+  it.each([
+    ['vexo:chatCentral', 'chatCentral'],
+    ['vexo://app/chat%20Central', 'chat Central'],
+  ])('hands %j over as %j', (link, key) => {
+    const { links, manager } = setup();
+    const drawer = vi.fn();
+    manager.listenUriDeepLink(drawer);
+    links.emit(link);
+    expect(drawer).toHaveBeenCalledExactlyOnceWith(key);
+  });
+
+  it.each(['vexo://app', 'vexo://app/', 'vexo://app//chatCentral', 'vexo:', 'not a link'])('ignores %j on the custom-scheme stream', (link) => {
     const { links, manager } = setup();
     const drawer = vi.fn();
     manager.listenUriDeepLink(drawer);

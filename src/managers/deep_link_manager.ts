@@ -60,9 +60,11 @@ function parse(url: string): URL | null {
   }
 }
 
+/** The first segment after the leading "/"; none for an empty path or an empty first one ("//x"). */
 function firstSegment(url: URL): string | null {
-  const segment = url.pathname.split('/').find((s) => s !== '');
-  if (segment === undefined) return null;
+  const path = url.pathname.startsWith('/') ? url.pathname.slice(1) : url.pathname;
+  const segment = path.split('/')[0];
+  if (segment === '') return null;
   try {
     return decodeURIComponent(segment);
   } catch {
