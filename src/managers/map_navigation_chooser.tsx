@@ -76,6 +76,23 @@ function OptionRow({ icon, name, onTap }: { icon: React.ReactNode; name: string;
   );
 }
 
+/** The installed navigation apps, as the device's launcher reports them. */
+export function getInstalledMaps(): Promise<InstalledNavigationApp[]> {
+  return apps().installedMaps();
+}
+
+/** The Petal Maps row: a pin and the name; a tap opens Petal Maps' navigation. */
+export function buildHmsMapOption(context: ScreenContext, latitude: number, longitude: number, storePage: string, onError: () => void) {
+  return (
+    <OptionRow
+      key="petal-maps"
+      icon={<PinIcon />}
+      name="Petal Maps"
+      onTap={() => void openHmsNavigationMap(context, latitude, longitude, storePage).catch(onError)}
+    />
+  );
+}
+
 /** One row per installed app: its icon and name; a tap asks it for directions. */
 export function buildInstalledMapOption(app: InstalledNavigationApp, latitude: number, longitude: number, title: string, onError: () => void) {
   return (
@@ -86,6 +103,11 @@ export function buildInstalledMapOption(app: InstalledNavigationApp, latitude: n
       onTap={() => void app.showDirections({ latitude, longitude }, title).catch(onError)}
     />
   );
+}
+
+/** The rows of the installed apps, in the order the launcher reported them. */
+export function buildInstalledMapList(installed: readonly InstalledNavigationApp[], latitude: number, longitude: number, title: string, onError: () => void) {
+  return installed.map((app) => buildInstalledMapOption(app, latitude, longitude, title, onError));
 }
 
 /**
@@ -101,7 +123,7 @@ export async function showInstalledNavigationOptions(
 ): Promise<void> {
   const deps = { ...defaults(), ...dependencies };
   try {
-    const installed = await apps().installedMaps();
+    const installed = await getInstalledMaps();
     const huawei = await deps.isHuawei();
     if (installed.length === 0) {
       if (huawei) await openHmsNavigationMap(context, latitude, longitude, deps.petalMapsStorePage);
@@ -130,15 +152,8 @@ export async function showInstalledNavigationOptions(
               <FuturaBoldText text={lang.selectNavigationApp} color={Palette.text} size={16} />
             </div>
             <List disablePadding>
-              {huawei && (
-                <OptionRow
-                  key="petal-maps"
-                  icon={<PinIcon />}
-                  name="Petal Maps"
-                  onTap={() => void openHmsNavigationMap(context, latitude, longitude, deps.petalMapsStorePage).catch(onError)}
-                />
-              )}
-              {installed.map((app) => buildInstalledMapOption(app, latitude, longitude, title, onError))}
+              {huawei && buildHmsMapOption(context, latitude, longitude, deps.petalMapsStorePage, onError)}
+              {buildInstalledMapList(installed, latitude, longitude, title, onError)}
             </List>
           </div>
         </SwipeableDrawer>
