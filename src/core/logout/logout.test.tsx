@@ -1,5 +1,5 @@
 import { act, render, screen } from '@testing-library/react';
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { platform } from '../../platform';
 import type { MemoryAnalytics } from '../../platform/analytics/memory_analytics';
 import type { MemoryAttribution } from '../../platform/attribution/memory_attribution';
@@ -8,12 +8,14 @@ import type { MemoryCrashReporter } from '../../platform/crash/memory_crash_repo
 import type { MemoryLocalStore } from '../../platform/local_store/memory_store';
 import type { MemoryPreferencesStore } from '../../platform/preferences/memory_preferences';
 import { NavigatorState, NavigatorView, type RouteContentBuilder } from '../../res/navigator';
+import { installScreenRecorder, MemoryScreenRecorder, screenRecorder } from '../../res/navigator/screen_recorder';
 import { SharedPreferencesHelper } from '../database/shared_preferences_helper';
 import { logout, resetLogoutHooks, setLogoutHooks } from './logout';
 
 const prefs = () => platform().preferences as MemoryPreferencesStore;
 const store = () => platform().localStore as MemoryLocalStore;
 const auth = () => platform().cloudAuth as MemoryCloudAuth;
+const screens = () => (screenRecorder() as MemoryScreenRecorder).screens;
 const reports = () => (platform().crashReporter as MemoryCrashReporter).reports.map((r) => r.reason);
 
 async function signedIn(routes: Record<string, RouteContentBuilder> = { '/login': () => <p>sign in</p> }) {
@@ -33,10 +35,12 @@ async function signedIn(routes: Record<string, RouteContentBuilder> = { '/login'
 function expectSignedOut(navigator: NavigatorState) {
   expect(prefs().values.size).toBe(0);
   expect(store().boxes.size).toBe(0);
-  expect(navigator.entries.map((e) => e.settings.name)).toEqual(['/login']);
+  expect(navigator.entries.map((e) => e.settings.name)).toEqual([null]);
   expect(screen.getByText('sign in')).toBeVisible();
+  expect(screens()).not.toContain('/login');
 }
 
+beforeEach(() => installScreenRecorder(new MemoryScreenRecorder()));
 afterEach(() => resetLogoutHooks());
 
 describe('logout', () => {

@@ -1,6 +1,5 @@
 import { platform } from '../../platform';
 import { appNavigatorKey, type NavigatorState } from '../../res/navigator';
-import { AppNavigator } from '../../res/vx_navigator';
 import { ZuAnalytics } from '../analytics/zu_analytics';
 import { SharedPreferencesHelper } from '../database/shared_preferences_helper';
 import { locator } from '../di/locator';
@@ -81,9 +80,9 @@ function showSignIn(navigator: NavigatorState | null): void {
     return;
   }
   try {
+    // The sign-in page goes on as a page of its own, unnamed, so no screen is recorded for it.
     const builder = navigator.resolve(SIGN_IN_ROUTE);
-    AppNavigator.setCustomScreen(SIGN_IN_ROUTE);
-    void navigator.pushPageAndRemoveAll({ builder, name: SIGN_IN_ROUTE });
+    void navigator.pushPageAndRemoveAll({ builder });
   } catch (error) {
     report(error, 'sign-in screen');
   }
