@@ -29,14 +29,14 @@ describe('WebViewScreen', () => {
     act(() => pages().start('https://legal.test/other'));
     act(() => pages().finish());
     expect(nav.entries).toHaveLength(2);
-    await userEvent.click(screen.getByRole('button', { name: 'back' }));
+    await userEvent.click(screen.getByRole('button', { name: 'Back' }));
     expect(await result).toBeNull();
     expect(pages().pages[0].closed).toBe(true);
   });
 
   it('closes with the success map as soon as the finish address starts loading', async () => {
     const { nav, result } = open(new WebViewArguments('Pay', 'https://pay.test/checkout', 'https://pay.test/done'));
-    expect(screen.queryByRole('button', { name: 'back' })).toBeNull();
+    expect(screen.queryByRole('button', { name: 'Back' })).toBeNull();
     act(() => pages().start('https://pay.test/done/'));
     expect(nav.entries).toHaveLength(2);
     act(() => pages().start('https://pay.test/done'));

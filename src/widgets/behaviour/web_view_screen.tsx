@@ -1,13 +1,12 @@
-import IconButton from '@mui/material/IconButton';
 import { useEffect, useRef, useState } from 'react';
 import { lang } from '../../generated/l10n';
 import type { WebViewArguments } from '../../models/web_view_arguments';
 import { platform } from '../../platform';
 import { isWebAddress, UnsupportedAddressError } from '../../platform/browser/types';
-import { useRoute, useRouteArguments } from '../../res/navigator';
+import { useRoute } from '../../res/navigator';
 import { AppNavigator } from '../../res/vx_navigator';
 import { argbToCss } from '../../utils/colors';
-import { ArrowBackIcon } from '../buttons/material_icons';
+import { appBarLight, appBarLightWithoutIcon } from '../layout/app_bars';
 import { LoadingWidget } from '../layout/loaders';
 import { allSafeArea } from '../layout/safe_area';
 import { Palette } from '../palette';
@@ -16,29 +15,14 @@ import { FuturaMediumText } from '../texts/futura_texts';
 
 export const WEB_VIEW_SUCCESS = { success: true } as const;
 
-function LightAppBar({ title, onBack }: { title: string; onBack: (() => void) | null }) {
-  return (
-    <header style={{ display: 'flex', alignItems: 'center', gap: 8, minHeight: 56, padding: '0 8px', backgroundColor: argbToCss(VxColors.white.value) }}>
-      {onBack !== null && (
-        <IconButton aria-label="back" onClick={onBack}>
-          <ArrowBackIcon sx={{ color: argbToCss(Palette.black) }} />
-        </IconButton>
-      )}
-      <div style={{ flex: 1, minWidth: 0, paddingLeft: onBack === null ? 8 : 0 }}>
-        <FuturaMediumText text={title} color={Palette.text} size={18} />
-      </div>
-    </header>
-  );
-}
-
 /**
  * The in-app web page of "/webView". Only http and https pages are shown, kept apart from the
  * app. Reaching the finish address closes the page with the success map; with an empty finish
  * address only the back arrow or the system back leave it, with no result.
  */
 export function WebViewScreen() {
-  const args = useRouteArguments<WebViewArguments>();
   const scope = useRoute();
+  const args = AppNavigator.getArguments<WebViewArguments>(scope);
   const [loading, setLoading] = useState(true);
   const [refused, setRefused] = useState(false);
   const frame = useRef<HTMLDivElement>(null);
@@ -88,7 +72,7 @@ export function WebViewScreen() {
   const title = args?.title ?? 'redidev';
   return (
     <div style={{ display: 'flex', flexDirection: 'column', height: '100%', backgroundColor: argbToCss(VxColors.white.value) }}>
-      <LightAppBar title={title} onBack={finishUrl === '' ? () => close() : null} />
+      {finishUrl === '' ? appBarLight(title, { onPressed: () => close() }) : appBarLightWithoutIcon(title)}
       <div style={{ position: 'relative', flex: 1 }}>
         {allSafeArea(
           <>
