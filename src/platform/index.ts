@@ -48,6 +48,7 @@ import { WebUrlLauncher } from './launcher/web_launcher';
 import { MemoryShareSheet } from './share/memory_share_sheet';
 import type { ShareSheet } from './share/types';
 import { WebShareSheet } from './share/web_share_sheet';
+import { CapacitorShareSheet } from './share/capacitor_share_sheet';
 import { CapacitorLinks } from './links/capacitor_links';
 import { MemoryLinks } from './links/memory_links';
 import type { IncomingLinks } from './links/types';
@@ -117,7 +118,7 @@ export function createPlatform(kind: PlatformKind): Platform {
         analytics: new CapacitorAnalytics(),
         attribution: new CapacitorAttribution(),
         urlLauncher: new WebUrlLauncher(),
-        shareSheet: new WebShareSheet(),
+        shareSheet: new CapacitorShareSheet(),
         geolocation: new CapacitorGeolocation(),
         messaging: new CapacitorMessaging(),
         localNotifications: new CapacitorLocalNotifications(),

@@ -1,4 +1,4 @@
-import { registerPlugin } from '@capacitor/core';
+import { Share } from '@capacitor/share';
 import type { ShareSheet } from './types';
 
 /** The calls we make to the native share plugin, under its plugin name, in its own shapes. */
@@ -6,7 +6,7 @@ export interface SharePlugin {
   share(options: { text: string }): Promise<{ activityType?: string }>;
 }
 
-export const SharePluginBridge = registerPlugin<SharePlugin>('Share');
+export const SharePluginBridge: SharePlugin = Share;
 
 /**
  * The phone's own share sheet: the Android web view has no Web Share API. The plugin rejects
