@@ -21,12 +21,12 @@ function fireAndForget(call: () => Promise<void> | void): void {
   }
 }
 
-/** The one place through which screens move between each other. */
 async function openOutside(url: string): Promise<void> {
   const launcher = platform().urlLauncher;
   if (url !== '' && (await launcher.canLaunch(url))) await launcher.launch(url);
 }
 
+/** The one place through which screens move between each other. */
 export class AppNavigator {
   private constructor() {}
 
