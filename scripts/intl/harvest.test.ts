@@ -66,6 +66,9 @@ describe('harvest on a small set of notes', () => {
     '| `cash` | "Cash" | word |',
     '# Section 4: Elsewhere',
     'The button `buttonCancel` ("Cancel now"; one line).',
+    '- `errorServer` reads "Say \\"hi\\"" and `emptyPackages` gives the single letter "E".',
+    '# Section 5: Portuguese message table',
+    '- `cash` reads "Dinheiro".',
   ].join('\n');
 
   it('decodes quotes, skips pictures and other languages, and reports conflicts', () => {
@@ -79,6 +82,10 @@ describe('harvest on a small set of notes', () => {
     });
     expect(result.texts.get('emptyPackages')).toBe("This stop doesn't\nhave packages to deliver");
     expect(result.texts.get('errorServer')).toBe('Say "hi"');
+    expect(result.quotes.filter((q) => q.key === 'errorServer').map((q) => q.source)).toEqual([
+      'piece-01.md:6',
+      'piece-01.md:18',
+    ]);
     expect(result.texts.get('cash')).toBe('Cash');
     expect(result.texts.has('buttonCancel')).toBe(false);
     expect(result.conflicts).toEqual([expect.objectContaining({ key: 'buttonCancel', resolved: undefined })]);

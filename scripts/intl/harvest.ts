@@ -170,6 +170,10 @@ function harvestSection(section: Section, keys: Set<string>): Quote[] {
       if (m[0].endsWith(' "') && !m[0].startsWith('`')) continue;
       if (keys.has(m[1])) add(m[1], (m.index ?? 0) + m[0].length, m[0].includes('('));
     }
+    // Stated results: `key` gives "text", `key` reads "text"
+    for (const m of line.matchAll(/`([A-Za-z0-9]+)` (?:gives|reads|returns) "/g)) {
+      if (keys.has(m[1])) add(m[1], (m.index ?? 0) + m[0].length);
+    }
   });
   return quotes;
 }
