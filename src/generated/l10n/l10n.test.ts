@@ -1,6 +1,15 @@
 import { AppLocalizationDelegate, AppLocalizations, currentLocale, lang, loadLocale, resolveAppLocale } from '.';
 import { initializeMessages } from '../intl/messages_all';
-import { canonicalizedLocale, lookupMessage, resetMessageLookupForTests } from './intl';
+import {
+  addLocale,
+  canonicalizedLocale,
+  initializeInternalMessageLookup,
+  lookupMessage,
+  resetMessageLookupForTests,
+  setCurrentLocale,
+  verifiedLocale,
+  type MessageTable,
+} from './intl';
 import { localeNameOf } from './locale';
 
 beforeEach(() => resetMessageLookupForTests());
@@ -24,6 +33,58 @@ describe('canonicalizedLocale', () => {
     ['english', 'english'],
   ])('%s -> %s', (name, canonical) => {
     expect(canonicalizedLocale(name)).toBe(canonical);
+  });
+});
+
+describe('verifiedLocale', () => {
+  it.each([
+    ['es-co', ['es-co', 'es_CO', 'es'], 'es-co'],
+    ['es-co', ['es_CO', 'es'], 'es_CO'],
+    ['ES_co', ['es'], 'es'],
+    ['fr_FR', ['fallback'], 'fallback'],
+    ['fr_FR', ['en'], null],
+  ])('%s against %j -> %s', (name, known, expected) => {
+    expect(verifiedLocale(name, (n) => known.includes(n))).toBe(expected);
+  });
+
+  it('counts a failing test as absent and goes on', () => {
+    const exists = (n: string): boolean => {
+      if (n === 'es_CO') throw new Error('broken');
+      return n === 'es';
+    };
+    expect(verifiedLocale('es-co', exists)).toBe('es');
+  });
+});
+
+describe('the table registry', () => {
+  const table: MessageTable = { localeName: 'xx', messages: new Map([['greeting', () => 'hola']]) };
+
+  it('answers defaults until a table is registered, even for a known key and locale', async () => {
+    setCurrentLocale('en');
+    expect(lookupMessage('default', 'PsePhone')).toBe('default');
+    expect(await initializeMessages('fr')).toBe(false);
+    expect(lookupMessage('default', 'PsePhone')).toBe('default');
+  });
+
+  it('registers a name once, under the name and its canonical form', () => {
+    initializeInternalMessageLookup();
+    const finder = vi.fn(() => table);
+    addLocale('xx-yy', finder);
+    addLocale('xx-yy', finder);
+    expect(finder).toHaveBeenCalledTimes(1);
+    expect(finder).toHaveBeenCalledWith('xx_YY');
+    for (const locale of ['xx-yy', 'xx_YY']) {
+      setCurrentLocale(locale);
+      expect(lookupMessage('default', 'greeting')).toBe('hola');
+    }
+  });
+
+  it('finds a table registered after a read in that locale found none', () => {
+    initializeInternalMessageLookup();
+    setCurrentLocale('xx');
+    expect(lookupMessage('default', 'greeting')).toBe('default');
+    addLocale('xx', () => table);
+    expect(lookupMessage('default', 'greeting')).toBe('hola');
   });
 });
 
@@ -67,6 +128,13 @@ describe('loading', () => {
     await loadLocale(resolveAppLocale(['es-CO']));
     expect(currentLocale()).toBe('es');
     expect(lang.value).toBe('Cost');
+  });
+
+  it('changes the current locale only once the table is registered', async () => {
+    const loading = AppLocalizations.load({ languageCode: 'en', countryCode: 'GB' });
+    expect(currentLocale()).toBe('en_US');
+    await loading;
+    expect(currentLocale()).toBe('en_GB');
   });
 
   it('keeps a region given directly in the current locale', async () => {
