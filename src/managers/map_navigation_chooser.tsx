@@ -1,13 +1,13 @@
 import List from '@mui/material/List';
 import ListItemButton from '@mui/material/ListItemButton';
 import SvgIcon from '@mui/material/SvgIcon';
-import SwipeableDrawer from '@mui/material/SwipeableDrawer';
 import { lang } from '../generated/l10n';
 import { platform } from '../platform';
 import type { InstalledNavigationApp } from '../platform/maps/types';
 import { argbToCss } from '../utils/colors';
 import type { ScreenContext } from '../widgets/dialogs/overlay_host';
 import { openDialog } from '../widgets/dialogs/vx_dialogs';
+import { modalBottomSheet } from '../widgets/modal_botton_sheet_dialog';
 import { Palette } from '../widgets/palette';
 import { VxColors } from '../res/vx_colors';
 import { FuturaBoldText, FuturaMediumText } from '../widgets/texts/futura_texts';
@@ -131,34 +131,25 @@ export async function showInstalledNavigationOptions(
       return;
     }
     const onError = () => showError(context);
-    void context.push<void>({
-      barrierDismissible: true,
-      backDismissible: true,
-      render: (close) => (
-        <SwipeableDrawer
-          anchor="bottom"
-          open
-          onOpen={() => undefined}
-          onClose={() => close()}
-          disableSwipeToOpen
-          slotProps={{ paper: { sx: { backgroundColor: 'transparent', boxShadow: 'none' } } }}
+    void modalBottomSheet<void>(
+      context,
+      () => (
+        <div
+          role="dialog"
+          aria-label={lang.selectNavigationApp}
+          style={{ backgroundColor: argbToCss(VxColors.white.value), borderTopLeftRadius: 12, borderTopRightRadius: 12, padding: '16px 0' }}
         >
-          <div
-            role="dialog"
-            aria-label={lang.selectNavigationApp}
-            style={{ backgroundColor: argbToCss(VxColors.white.value), borderTopLeftRadius: 12, borderTopRightRadius: 12, padding: '16px 0' }}
-          >
-            <div style={{ padding: '0 16px 8px' }}>
-              <FuturaBoldText text={lang.selectNavigationApp} color={Palette.text} size={16} />
-            </div>
-            <List disablePadding>
-              {huawei && buildHmsMapOption(context, latitude, longitude, deps.petalMapsStorePage, onError)}
-              {buildInstalledMapList(installed, latitude, longitude, title, onError)}
-            </List>
+          <div style={{ padding: '0 16px 8px' }}>
+            <FuturaBoldText text={lang.selectNavigationApp} color={Palette.text} size={16} />
           </div>
-        </SwipeableDrawer>
+          <List disablePadding>
+            {huawei && buildHmsMapOption(context, latitude, longitude, deps.petalMapsStorePage, onError)}
+            {buildInstalledMapList(installed, latitude, longitude, title, onError)}
+          </List>
+        </div>
       ),
-    });
+      { barrierDismissible: true, paper: { sx: { backgroundColor: 'transparent', boxShadow: 'none' } } },
+    );
   } catch {
     showError(context);
   }

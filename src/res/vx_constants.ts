@@ -1,5 +1,6 @@
 import { format, parse } from 'date-fns';
-import { enUS, es, type Locale } from 'date-fns/locale';
+import type { Locale } from 'date-fns/locale';
+import { dateLocale } from '../core/extensions/date_locale';
 import { currentLocale } from '../generated/l10n';
 import { lazyCatalogue } from './assets';
 
@@ -11,7 +12,8 @@ export interface DateFormat {
   parse(text: string): Date;
 }
 
-const libraryLocale = (name: string): Locale => (name.toLowerCase().startsWith('es') ? es : enUS);
+// The same Spanish as every other date text of the app ("p. m.", "sept").
+const libraryLocale = (name: string): Locale => dateLocale(name);
 
 function dateFormat(pattern: string): DateFormat {
   const locale = currentLocale();

@@ -10,7 +10,7 @@ async function validateSession(isActive: () => boolean): Promise<void> {
   const token = await SharedPreferencesHelper.getSessionToken();
   if (!isActive()) return;
   if (token === null) {
-    void AppNavigator.pushReplacementNamed('/login');
+    void AppNavigator.pushReplacementLogin();
   }
   // With a token the location checks and the check-in follow.
 }
