@@ -7,22 +7,14 @@ import { decodeBoxValue, encodeBoxValue } from '../src/core/database/store_codec
 import { STORED_RECORDS } from '../src/core/database/stored_records';
 import { Booking, BookingRecord } from '../src/models/booking';
 import { fullBookingJson } from '../src/models/booking_fixture';
+import { measure as measureRate, printRows } from './record_bench';
 
 const COUNT = 1_000;
 const ROUNDS = 9;
 
 registerLocalStoreAdapters(STORED_RECORDS);
 
-/** Best records per second over the rounds (the first rounds warm the engine up). */
-function measure(run: () => unknown): number {
-  let best = Infinity;
-  for (let r = 0; r < ROUNDS; r++) {
-    const start = performance.now();
-    run();
-    best = Math.min(best, performance.now() - start);
-  }
-  return COUNT / (best / 1000);
-}
+const measure = (run: () => unknown) => measureRate(COUNT, ROUNDS, run);
 
 const text = JSON.stringify(Array.from({ length: COUNT }, (_, i) => fullBookingJson(`b${i}`)));
 const plainObjects = JSON.parse(text) as unknown[];
@@ -74,10 +66,5 @@ const bytesPerRecord = stored.reduce((n, b) => n + b.length, 0) / COUNT;
 console.log(
   `${COUNT} Booking records; JSON ${Math.round(text.length / COUNT)} bytes, store ${Math.round(bytesPerRecord)} bytes per record`,
 );
-console.log('operation'.padEnd(44) + 'records/s'.padStart(12) + '   time vs plain JSON');
-for (const [name, rate, plain] of rows) {
-  console.log(
-    name.padEnd(44) + Math.round(rate).toLocaleString('en').padStart(12) + `   ${(plain / rate).toFixed(2)}x`,
-  );
-}
+printRows(rows);
 if (sink === 0) console.log('');

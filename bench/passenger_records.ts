@@ -2,6 +2,7 @@
 // through the store encoding, next to plain JSON.parse / JSON.stringify of the same data.
 // Run: npx tsx bench/passenger_records.ts
 import { Passenger, PassengerRecord } from '../src/models/passenger';
+import { measure as measureRate, printRows } from './record_bench';
 
 const COUNT = 10_000;
 const ROUNDS = 7;
@@ -47,16 +48,7 @@ function profile(i: number): Record<string, unknown> {
   };
 }
 
-/** Best records per second over the rounds (the first rounds warm the engine up). */
-function measure(run: () => unknown): number {
-  let best = Infinity;
-  for (let r = 0; r < ROUNDS; r++) {
-    const start = performance.now();
-    run();
-    best = Math.min(best, performance.now() - start);
-  }
-  return COUNT / (best / 1000);
-}
+const measure = (run: () => unknown) => measureRate(COUNT, ROUNDS, run);
 
 const text = JSON.stringify(Array.from({ length: COUNT }, (_, i) => profile(i)));
 const plainObjects = JSON.parse(text) as unknown[];
@@ -82,8 +74,5 @@ const rows: Array<[string, number, number]> = [
 
 const bytesPerRecord = storedBytes.reduce((n, b) => n + b.length, 0) / COUNT;
 console.log(`${COUNT} Passenger records; JSON ${Math.round(text.length / COUNT)} bytes, store ${Math.round(bytesPerRecord)} bytes per record`);
-console.log('operation'.padEnd(44) + 'records/s'.padStart(12) + '   time vs plain JSON');
-for (const [name, rate, plain] of rows) {
-  console.log(name.padEnd(44) + Math.round(rate).toLocaleString('en').padStart(12) + `   ${(plain / rate).toFixed(2)}x`);
-}
+printRows(rows);
 if (sink === 0) console.log('');
