@@ -40,7 +40,7 @@ export function cleanMoneyFormat(text: string): string {
   return text.replace(/[$,.\s]/g, '');
 }
 
-/** The title of the specification form of a service type; empty for the others. */
+/** The title of a service type's own request form (its `SpecificationForm`); empty for the others. */
 export function titleDynamicForm(serviceTypeId: string): string {
   switch (serviceTypeId) {
     case ServiceTypeIds.errands:
