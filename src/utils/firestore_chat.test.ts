@@ -1,10 +1,16 @@
 import { deleteApp, getApps, initializeApp } from 'firebase/app';
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { overridePlatform } from '../platform';
 import { FirestoreChat } from './firestore_chat';
 
+// Without IndexedDB the SDK keeps no heartbeat store, whose late callbacks would outlive the test.
+beforeEach(() => {
+  vi.stubGlobal('indexedDB', undefined);
+});
+
 afterEach(async () => {
   await Promise.all(getApps().map((app) => deleteApp(app)));
+  vi.unstubAllGlobals();
 });
 
 describe('FirestoreChat.configurationApp', () => {
