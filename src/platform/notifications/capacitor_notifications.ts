@@ -1,70 +1,55 @@
-import { Capacitor, registerPlugin } from '@capacitor/core';
+import { Capacitor } from '@capacitor/core';
+import {
+  LocalNotifications,
+  type Importance,
+  type LocalNotificationsPlugin as PackagePlugin,
+} from '@capacitor/local-notifications';
 import type { LocalNotification, LocalNotificationsService, NotificationChannel } from './types';
 
-// The part of the local-notifications plugin we call.
-interface LocalNotificationsPlugin {
-  requestPermissions(): Promise<{ display: string }>;
-  createChannel(channel: {
-    id: string;
-    name: string;
-    description: string;
-    importance: number;
-    visibility?: number;
-    sound?: string;
-    lights: boolean;
-    vibration: boolean;
-  }): Promise<void>;
-  schedule(options: {
-    notifications: {
-      id: number;
-      title: string;
-      body: string;
-      largeBody: string;
-      channelId: string;
-      ongoing: boolean;
-      autoCancel: boolean;
-      smallIcon: string;
-      iconColor: string;
-      extra: { payload: string | null };
-    }[];
-  }): Promise<unknown>;
-  addListener(
-    event: 'localNotificationActionPerformed',
-    listener: (action: { notification: { extra?: { payload?: string | null } } }) => void,
-  ): Promise<unknown>;
-}
-
-const LocalNotifications = registerPlugin<LocalNotificationsPlugin>('LocalNotifications');
+/** The calls we make to the local-notifications plugin. */
+export type LocalNotificationsPlugin = Pick<PackagePlugin, 'requestPermissions' | 'createChannel' | 'schedule' | 'addListener'>;
 
 /** #RRGGBB of a 0xAARRGGBB colour. */
 const rgb = (color: number) => `#${(color & 0xffffff).toString(16).padStart(6, '0')}`;
 
+/** The plugin takes only 1–5; an out-of-range level would be refused by Android. */
+const importance = (level: number): Importance => Math.min(5, Math.max(1, Math.round(level))) as Importance;
+
+/** The payload we stored in `extra`; the plugin types `extra` as anything. */
+function payloadOf(extra: unknown): string | null {
+  if (typeof extra !== 'object' || extra === null) return null;
+  const payload = (extra as { payload?: unknown }).payload;
+  return typeof payload === 'string' ? payload : null;
+}
+
 export class CapacitorLocalNotifications implements LocalNotificationsService {
   private icon = 'notification_icon';
 
+  constructor(private readonly plugin: LocalNotificationsPlugin = LocalNotifications) {}
+
   async initialize(options: { androidIcon: string; onSelect: (payload: string | null) => void }): Promise<void> {
     this.icon = options.androidIcon;
-    await LocalNotifications.addListener('localNotificationActionPerformed', ({ notification }) =>
-      options.onSelect(notification.extra?.payload ?? null),
+    await this.plugin.addListener('localNotificationActionPerformed', ({ notification }) =>
+      options.onSelect(payloadOf(notification.extra)),
     );
-    await LocalNotifications.requestPermissions();
+    await this.plugin.requestPermissions();
   }
 
   async createChannel(channel: NotificationChannel): Promise<void> {
     // Only Android has channels; elsewhere the plugin rejects the call and would stop the push set-up.
     if (Capacitor.getPlatform() !== 'android') return;
-    await LocalNotifications.createChannel({
+    await this.plugin.createChannel({
       id: channel.id,
       name: channel.name,
       description: channel.description,
-      importance: channel.importance,
+      importance: importance(channel.importance),
       lights: channel.lights,
       vibration: channel.vibration,
     });
   }
 
   async show(notification: LocalNotification): Promise<void> {
-    await LocalNotifications.schedule({
+    await this.plugin.schedule({
       notifications: [
         {
           id: notification.id,
