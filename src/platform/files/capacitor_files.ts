@@ -1,13 +1,8 @@
-import { registerPlugin } from '@capacitor/core';
+import { Directory, Filesystem, type FilesystemPlugin as PackagePlugin } from '@capacitor/filesystem';
 import type { AppFiles, StoredFile } from './types';
 
-// The calls we make of the device's file-system plugin (Capacitor's Filesystem).
-interface FilesystemPlugin {
-  writeFile(options: { path: string; data: string; directory: 'DOCUMENTS'; recursive?: boolean }): Promise<{ uri: string }>;
-  readFile(options: { path: string; directory: 'DOCUMENTS' }): Promise<{ data: string }>;
-}
-
-const Filesystem = registerPlugin<FilesystemPlugin>('Filesystem');
+/** The calls we make of the device's file-system plugin. */
+export type FilesystemPlugin = Pick<PackagePlugin, 'writeFile' | 'readFile'>;
 
 function toBase64(bytes: Uint8Array): string {
   let binary = '';
@@ -26,15 +21,19 @@ function fromBase64(text: string): Uint8Array {
 }
 
 export class CapacitorAppFiles implements AppFiles {
+  constructor(private readonly plugin: FilesystemPlugin = Filesystem) {}
+
+  // Without an encoding the plugin writes and reads base64.
   async write(name: string, bytes: Uint8Array): Promise<StoredFile> {
-    const { uri } = await Filesystem.writeFile({ path: name, data: toBase64(bytes), directory: 'DOCUMENTS' });
+    const { uri } = await this.plugin.writeFile({ path: name, data: toBase64(bytes), directory: Directory.Documents });
     return { name, uri };
   }
 
   async read(name: string): Promise<Uint8Array | null> {
     try {
-      const { data } = await Filesystem.readFile({ path: name, directory: 'DOCUMENTS' });
-      return fromBase64(data);
+      const { data } = await this.plugin.readFile({ path: name, directory: Directory.Documents });
+      // The plugin's browser build hands back a Blob; native builds a base64 string.
+      return typeof data === 'string' ? fromBase64(data) : new Uint8Array(await data.arrayBuffer());
     } catch {
       return null;
     }
