@@ -1,22 +1,20 @@
+import { AppLauncher, type AppLauncherPlugin } from '@capacitor/app-launcher';
 import { Capacitor, registerPlugin } from '@capacitor/core';
 import type { InstalledNavigationApp, NavigationApps } from './types';
 
-// The calls we make of the device's launcher plugins: Capacitor's AppLauncher for addresses,
-// and a map launcher that lists the navigation apps and hands them a destination.
-interface AppLauncherPlugin {
-  canOpenUrl(options: { url: string }): Promise<{ value: boolean }>;
-  openUrl(options: { url: string }): Promise<{ completed: boolean }>;
-}
+export type { AppLauncherPlugin };
 
+// The app launcher opens addresses; the map launcher lists the navigation apps and hands them a destination.
 interface MapLauncherPlugin {
   installedMaps(): Promise<{ maps: { id: string; name: string; icon: string }[] }>;
   showDirections(options: { id: string; latitude: number; longitude: number; title: string }): Promise<void>;
 }
 
-const AppLauncher = registerPlugin<AppLauncherPlugin>('AppLauncher');
 const MapLauncher = registerPlugin<MapLauncherPlugin>('MapLauncher');
 
 export class CapacitorNavigationApps implements NavigationApps {
+  constructor(private readonly launcher: AppLauncherPlugin = AppLauncher) {}
+
   async installedMaps(): Promise<InstalledNavigationApp[]> {
     const { maps } = await MapLauncher.installedMaps();
     return maps.map((map) => ({
@@ -27,11 +25,13 @@ export class CapacitorNavigationApps implements NavigationApps {
   }
 
   async canOpen(url: string): Promise<boolean> {
-    return (await AppLauncher.canOpenUrl({ url })).value;
+    return (await this.launcher.canOpenUrl({ url })).value;
   }
 
   async open(url: string): Promise<void> {
-    await AppLauncher.openUrl({ url });
+    // The plugin resolves, not rejects, when no app took the address.
+    const { completed } = await this.launcher.openUrl({ url });
+    if (!completed) throw new Error(`No app opened "${url}".`);
   }
 
   async openPlatformMaps(latitude: number, longitude: number): Promise<void> {
