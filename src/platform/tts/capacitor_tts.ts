@@ -1,19 +1,16 @@
-import { registerPlugin } from '@capacitor/core';
+import { TextToSpeech, type TextToSpeechPlugin as PackagePlugin } from '@capacitor-community/text-to-speech';
 import { bcp47Of, displayNameOf, voiceNamesOf } from './languages';
 import type { TextToSpeechService, Utterance } from './types';
 
-// The part of the text-to-speech plugin we call.
-interface TextToSpeechPlugin {
-  speak(options: { text: string; lang: string; rate: number; pitch: number; volume: number }): Promise<void>;
-  getSupportedVoices(): Promise<{ voices: { name: string; lang: string }[] }>;
-}
-
-const TextToSpeech = registerPlugin<TextToSpeechPlugin>('TextToSpeech');
+/** The calls we make of the text-to-speech plugin. */
+export type TextToSpeechPlugin = Pick<PackagePlugin, 'speak' | 'getSupportedVoices'>;
 
 export class CapacitorTextToSpeech implements TextToSpeechService {
+  constructor(private readonly plugin: TextToSpeechPlugin = TextToSpeech) {}
+
   async speak(utterance: Utterance): Promise<void> {
     if (utterance.text === '') return;
-    await TextToSpeech.speak({
+    await this.plugin.speak({
       text: utterance.text,
       lang: bcp47Of(utterance.language),
       rate: utterance.rate,
@@ -27,6 +24,6 @@ export class CapacitorTextToSpeech implements TextToSpeechService {
   }
 
   async voices(language: string): Promise<string[]> {
-    return voiceNamesOf((await TextToSpeech.getSupportedVoices()).voices, language);
+    return voiceNamesOf((await this.plugin.getSupportedVoices()).voices, language);
   }
 }
