@@ -1,4 +1,4 @@
-// Gathers every English message text quoted in the design notes under ../shared/spec, checks them
+// Gathers every English message text quoted in the design notes beside the repository, checks them
 // against each other and, when asked, against our English table.
 //
 //   npx tsx scripts/intl/harvest.ts            summary and conflicts
