@@ -5,11 +5,11 @@ import { englishRows } from '../../src/generated/intl/messages_en';
 import { readAccessorKeys } from './generate';
 import { compareWithTable, harvest, notesDir, repoRoot } from './harvest';
 
-const haveNotes = fs.existsSync(notesDir);
-if (!haveNotes) console.warn(`harvest check skipped: no notes folder at ${notesDir}`);
+const haveNotes = notesDir !== '' && fs.existsSync(notesDir);
+if (!haveNotes) console.warn('harvest check skipped: no notes folder found beside the repository');
 
 describe.skipIf(!haveNotes)(
-  haveNotes ? 'quoted English texts' : `quoted English texts (skipped: no notes folder at ${notesDir})`,
+  haveNotes ? 'quoted English texts' : 'quoted English texts (skipped: no notes folder found beside the repository)',
   () => {
     const result = haveNotes ? harvest() : undefined;
     const table = new Map<string, string>(englishRows);

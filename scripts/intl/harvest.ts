@@ -11,7 +11,35 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 export const repoRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../..');
-export const notesDir = path.resolve(repoRoot, '../shared/spec');
+
+/** A folder of design notes: the overview and the numbered pieces. */
+function isNotesFolder(dir: string): boolean {
+  return fs.existsSync(path.join(dir, 'overview.md')) && fs.existsSync(path.join(dir, 'piece-01.md'));
+}
+
+function subfolders(dir: string): string[] {
+  try {
+    return fs
+      .readdirSync(dir, { withFileTypes: true })
+      .filter((entry) => entry.isDirectory() && !entry.name.startsWith('.'))
+      .map((entry) => path.join(dir, entry.name));
+  } catch {
+    return [];
+  }
+}
+
+/**
+ * The notes folder: INTL_NOTES_DIR when set, else the first folder beside the repository (or one
+ * level inside one) that holds the notes; empty when there is none.
+ */
+export function findNotesDir(env: NodeJS.ProcessEnv = process.env): string {
+  if (env.INTL_NOTES_DIR) return path.resolve(env.INTL_NOTES_DIR);
+  const besides = subfolders(path.dirname(repoRoot)).filter((dir) => dir !== repoRoot);
+  const candidates = [...besides, ...besides.flatMap(subfolders)];
+  return candidates.find(isNotesFolder) ?? '';
+}
+
+export const notesDir = findNotesDir();
 
 export interface Quote {
   key: string;
@@ -213,7 +241,7 @@ export function compareWithTable(
 
 async function main(): Promise<void> {
   if (!fs.existsSync(notesDir)) {
-    console.error(`No notes folder at ${notesDir}: nothing to harvest.`);
+    console.error('No notes folder found beside the repository (set INTL_NOTES_DIR): nothing to harvest.');
     process.exit(2);
   }
   const result = harvest();
