@@ -23,4 +23,14 @@ export async function screenshot(page: Page, name: string): Promise<void> {
   await page.screenshot({ path: `e2e/screenshots/${name}.png` });
 }
 
+/**
+ * Opens the app signed out and waits for the sign-in screen, which the home screen puts in its
+ * place once its chunk has loaded; pages pushed before that would be replaced with it.
+ */
+export async function openSignedOut(page: Page): Promise<void> {
+  await page.goto('/');
+  await expect(page.getByText('Hi again')).toBeVisible();
+  await page.waitForFunction(() => window.__vexoTest !== undefined);
+}
+
 export { expect };

@@ -1,14 +1,12 @@
 import type { Page } from '@playwright/test';
-import { expect, screenshot, test } from './fixtures';
+import { expect, openSignedOut, screenshot, test } from './fixtures';
 
 const results = (page: Page) => () => page.evaluate(() => window.__vexoTest!.results());
 
 async function ready(page: Page) {
-  await page.goto('/');
+  await openSignedOut(page);
   await expect(page.getByTestId('app-root')).toBeVisible();
-  await page.waitForFunction(() => window.__vexoTest !== undefined);
-  // Until the home screen is in the route table the stack starts empty; the first route is
-  // never popped, so the tests stand a first page of their own under what they push.
+  // The tests stand a first page of their own under what they push.
   await page.evaluate(() => window.__vexoTest!.pushPage('First screen', 'unused'));
   await expect(page.getByRole('heading', { name: 'First screen' })).toBeAttached();
 }

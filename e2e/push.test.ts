@@ -1,8 +1,8 @@
-import { expect, screenshot, test } from './fixtures';
+import { expect, openSignedOut, screenshot, test } from './fixtures';
 
 test.describe('push messages on the phone', () => {
   test.beforeEach(async ({ guardedPage: page }) => {
-    await page.goto('/');
+    await openSignedOut(page);
     await page.waitForFunction(() => typeof window.__vexoTest?.deliverPush === 'function');
   });
 

@@ -10,8 +10,25 @@ export class SandboxState {
   readonly accounts: readonly SandboxAccount[] = sandboxAccounts();
   /** One session token per account, the same for every sign-in of that account. */
   private tokens = this.newTokens();
-  /** Every request the sandbox answered, for tests that check what the app sent. */
+  /** The most recent requests the sandbox answered, for tests that check what the app sent. */
   readonly requests: Request[] = [];
+  /** Each feature's own data, made at its first use and dropped by `reset`. */
+  private slices = new Map<string, unknown>();
+
+  /** Keeps a long `npm start` bounded: only the newest requests stay. */
+  static readonly KEPT_REQUESTS = 500;
+
+  recordRequest(request: Request): void {
+    this.requests.push(request);
+    const extra = this.requests.length - SandboxState.KEPT_REQUESTS;
+    if (extra > 0) this.requests.splice(0, extra);
+  }
+
+  /** A feature's data under its own key, e.g. `state.slice('vehicles', () => new VehiclesData())`. */
+  slice<T>(key: string, make: () => T): T {
+    if (!this.slices.has(key)) this.slices.set(key, make());
+    return this.slices.get(key) as T;
+  }
 
   /** The account with this e-mail (compared without letter case) and exactly this password. */
   signIn(email: string, password: string): SandboxAccount | null {
@@ -39,5 +56,6 @@ export class SandboxState {
     this.country = fresh.country;
     this.tokens = this.newTokens();
     this.requests.length = 0;
+    this.slices.clear();
   }
 }

@@ -2,6 +2,8 @@ import type { IncomingMessage, ServerResponse } from 'node:http';
 import { getResponse } from 'msw';
 import type { Plugin, Connect } from 'vite';
 import { API_BASE_PATH, SANDBOX_PAGES_PATH, createSandbox } from './handlers';
+import { startSandboxServices, stopSandboxServices } from './services';
+import type { RunningService } from './services/types';
 
 async function readBody(req: IncomingMessage): Promise<Buffer | undefined> {
   if (req.method === 'GET' || req.method === 'HEAD') return undefined;
@@ -26,9 +28,20 @@ async function send(res: ServerResponse, response: Response): Promise<void> {
   res.end(Buffer.from(await response.arrayBuffer()));
 }
 
-/** Serves the sandbox back end on the app's own origin, in the dev and the preview server. */
+/**
+ * Serves the sandbox back end on the app's own origin, in the dev and the preview server, and
+ * starts the local services it needs, ending them with the server.
+ */
 export function sandboxPlugin(): Plugin {
   const sandbox = createSandbox();
+  const services = new Map<string, RunningService>();
+  let started: Promise<void> | undefined;
+  const startServices = () =>
+    (started ??= startSandboxServices().then((running) => {
+      for (const [name, service] of running) services.set(name, service);
+    }));
+  const stopServices = () => stopSandboxServices(services);
+
   const middleware: Connect.NextHandleFunction = (req, res, next) => {
     const served = [API_BASE_PATH, SANDBOX_PAGES_PATH, '/__sandbox/'];
     if (!served.some((prefix) => req.url?.startsWith(prefix))) return next();
@@ -40,6 +53,12 @@ export function sandboxPlugin(): Plugin {
           res.end();
           return;
         }
+        // Where each local service is, once all have started.
+        if (req.url === `${API_BASE_PATH}__sandbox/services` && req.method === 'GET') {
+          await startServices();
+          await send(res, Response.json(Object.fromEntries([...services].map(([name, s]) => [name, s.info]))));
+          return;
+        }
         const request = toRequest(req, await readBody(req));
         const response = await getResponse(sandbox.handlers, request);
         if (response) await send(res, response);
@@ -49,13 +68,21 @@ export function sandboxPlugin(): Plugin {
       }
     })();
   };
+  const attach = (server: { middlewares: Connect.Server; httpServer: { once(event: 'close', f: () => void): unknown } | null }) => {
+    server.middlewares.use(middleware);
+    void startServices();
+    server.httpServer?.once('close', () => void stopServices());
+    for (const signal of ['SIGINT', 'SIGTERM'] as const) {
+      process.once(signal, () => void stopServices().finally(() => process.exit(0)));
+    }
+  };
   return {
     name: 'vexo-sandbox',
     configureServer(server) {
-      server.middlewares.use(middleware);
+      attach(server);
     },
     configurePreviewServer(server) {
-      server.middlewares.use(middleware);
+      attach(server);
     },
   };
 }

@@ -1,8 +1,5 @@
-import { createElement } from 'react';
-import { HomeScreen } from './home/ui/home_screen';
-import { LoginScreen } from './login/ui/login_screen';
+import { lazyScreen } from './res/navigator/lazy_screen';
 import type { RouteContentBuilder } from './res/navigator/navigator_state';
-import { WebViewScreen } from './widgets/behaviour/web_view_screen';
 
 /** Every route name the app knows, in table order; also the vocabulary of its links. */
 export const ROUTE_NAMES = [
@@ -72,14 +69,14 @@ export const ROUTE_NAMES = [
 export type RouteName = (typeof ROUTE_NAMES)[number];
 
 /**
- * The screens, in table order. A name joins with its screen; until then it opens nothing,
- * exactly like a name outside the table. Builders ignore what they are given and build the
+ * The screens, in table order, each loaded lazily. A name joins with its screen; until then it
+ * opens nothing, exactly like a name outside the table. Builders ignore what they are given and build the
  * screen without props: a screen reads its argument with `useRouteArguments`.
  */
 function buildRoutes(): ReadonlyMap<string, RouteContentBuilder> {
   const table: [RouteName, RouteContentBuilder][] = [
-    ['/login', () => createElement(LoginScreen)],
-    ['/home', () => createElement(HomeScreen)],
+    ['/login', lazyScreen(() => import('./login/ui/login_screen'), 'LoginScreen')],
+    ['/home', lazyScreen(() => import('./home/ui/home_screen'), 'HomeScreen')],
     // '/tolvoAllStops' ... '/tolvoTracking': parcel delivery screens
     // '/rateBookingRequest': BookingRateScreen
     // '/paymentMethods', '/addPaymentMethod', '/cardCheck': payment screens
@@ -92,7 +89,7 @@ function buildRoutes(): ReadonlyMap<string, RouteContentBuilder> {
     // '/freeRides', '/tutorials', '/detailTutorial', '/recoveryPassword', '/vehicles',
     // '/vehicleImplementsDetails', '/updateFiscalNumber', '/promotions', '/detailPromotions',
     // '/addPromoCode'
-    ['/webView', () => createElement(WebViewScreen)],
+    ['/webView', lazyScreen(() => import('./widgets/behaviour/web_view_screen'), 'WebViewScreen')],
   ];
   return new Map(table);
 }
