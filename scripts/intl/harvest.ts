@@ -1,9 +1,10 @@
-// Gathers every English message text quoted in the design notes beside the repository, checks them
-// against each other and, when asked, against our English table.
+// Gathers every message text quoted in the design notes beside the repository, checks them
+// against each other and, when asked, against our table of that language.
 //
-//   npx tsx scripts/intl/harvest.ts            summary and conflicts
+//   npx tsx scripts/intl/harvest.ts            English: summary and conflicts
+//   npx tsx scripts/intl/harvest.ts --lang=es  Spanish (or pt, Portuguese) instead
 //   npx tsx scripts/intl/harvest.ts --json     everything harvested, as JSON
-//   npx tsx scripts/intl/harvest.ts --check    also compare with src/generated/intl/messages_en.ts
+//   npx tsx scripts/intl/harvest.ts --check    also compare with src/generated/intl/messages_<lang>.ts
 //
 // Exit code 1 when quotes conflict or (with --check) the table disagrees with a quote.
 import fs from 'node:fs';
@@ -138,10 +139,22 @@ function parseCatalogue(sections: Section[]): Catalogue {
   return { keys, readKeys, unnamedKeys };
 }
 
-// Sections that hold other languages' texts: only their columns marked as English count.
+export type Language = 'en' | 'es' | 'pt';
+export const languages: readonly Language[] = ['en', 'es', 'pt'];
+
+// Sections that hold other languages' texts: for English only their columns marked as English
+// count; for another language only its own section does, plus its stated readings elsewhere.
 const tablePart = 'Message keys and the English table';
-const foreignParts = new Set(['Spanish message table', 'Portuguese message table']);
-const englishColumns = new Set(['English', 'English text', 'English template', 'Text in both tables']);
+const foreignParts: Record<Exclude<Language, 'en'>, string> = {
+  es: 'Spanish message table',
+  pt: 'Portuguese message table',
+};
+const textColumns: Record<Language, ReadonlySet<string>> = {
+  en: new Set(['English', 'English text', 'English template', 'Text in both tables']),
+  es: new Set(['Spanish text', 'Text in both tables']),
+  pt: new Set(['Portuguese text']),
+};
+const languageNames: Record<Exclude<Language, 'en'>, string> = { es: 'Spanish', pt: 'Portuguese' };
 
 // Some message keys double as image names in the catalogues of pictures.
 function looksLikeAssetPath(raw: string): boolean {
@@ -157,9 +170,11 @@ function splitRow(line: string): string[] {
     .map((c) => c.trim());
 }
 
-function harvestSection(section: Section, keys: Set<string>): Quote[] {
+function harvestSection(section: Section, keys: Set<string>, language: Language): Quote[] {
+  if (language !== 'en') return harvestForeignSection(section, keys, language);
   const quotes: Quote[] = [];
-  const foreign = foreignParts.has(section.part);
+  const foreign = Object.values(foreignParts).includes(section.part);
+  const columns = textColumns.en;
   let englishCol = -1;
   section.lines.forEach((line, i) => {
     const source = `${section.file}:${section.startLine + i}`;
@@ -167,7 +182,7 @@ function harvestSection(section: Section, keys: Set<string>): Quote[] {
     if (line.startsWith('|')) {
       const cells = splitRow(line);
       if (/^\|[\s:|-]+$/.test(section.lines[i + 1] ?? '')) {
-        englishCol = cells.findIndex((c) => englishColumns.has(c));
+        englishCol = cells.findIndex((c) => columns.has(c));
         return;
       }
       const key = cells.map((c) => /^`([A-Za-z0-9]+)`$/.exec(c)?.[1]).find((k) => k && keys.has(k));
@@ -206,11 +221,65 @@ function harvestSection(section: Section, keys: Set<string>): Quote[] {
   return quotes;
 }
 
-export function harvest(dir: string = notesDir): HarvestResult {
+/**
+ * Another language's texts: the rows of its own section's tables (its text columns), and in its
+ * prose `key` ("text"), `key` "text" in lists, and "text" serves `a`, `b` and `c`. Elsewhere only
+ * a stated reading under that language counts.
+ */
+function harvestForeignSection(section: Section, keys: Set<string>, language: Exclude<Language, 'en'>): Quote[] {
+  const quotes: Quote[] = [];
+  const own = section.part === foreignParts[language];
+  const columns = textColumns[language];
+  let textCol = -1;
+  section.lines.forEach((line, i) => {
+    const source = `${section.file}:${section.startLine + i}`;
+    const push = (key: string, from: number): number => {
+      const q = readQuoted(line, from);
+      if (q) quotes.push({ key, text: decodeQuoted(q.raw), source, part: section.part });
+      return q ? q.end : from;
+    };
+    // `value` reads "Cost" under English and "Valor" under Spanish.
+    for (const m of line.matchAll(
+      /`([A-Za-z0-9]+)` reads ((?:"(?:[^"\\]|\\.)*" under [A-Z][a-z]+(?:,? and |, )?)+)/g,
+    )) {
+      const stated = [...m[2].matchAll(/"((?:[^"\\]|\\.)*)" under ([A-Z][a-z]+)/g)].find(
+        (x) => x[2] === languageNames[language],
+      );
+      if (stated && keys.has(m[1]))
+        quotes.push({ key: m[1], text: decodeQuoted(stated[1]), source, part: section.part });
+    }
+    if (!own) return;
+    if (line.startsWith('|')) {
+      const cells = splitRow(line);
+      if (/^\|[\s:|-]+$/.test(section.lines[i + 1] ?? '')) {
+        textCol = cells.findIndex((c) => columns.has(c));
+        return;
+      }
+      const key = /^`([A-Za-z0-9]+)`$/.exec(cells[0] ?? '')?.[1];
+      const cell = textCol >= 0 ? cells[textCol] : undefined;
+      if (key && keys.has(key) && cell?.startsWith('"')) push(key, line.indexOf(cell) + 1);
+      return;
+    }
+    textCol = -1;
+    // `key` ("text") in prose, or `key` "text" as an item of a list.
+    for (const m of line.matchAll(/`([A-Za-z0-9]+)` \(?"/g)) {
+      if (keys.has(m[1])) push(m[1], (m.index ?? 0) + m[0].length);
+    }
+    // "text" serves `a`, `b` and `c`
+    for (const m of line.matchAll(/"((?:[^"\\]|\\.)*)" serves ((?:`[A-Za-z0-9]+`(?:, and |, | and )?)+)/g)) {
+      for (const k of m[2].matchAll(/`([A-Za-z0-9]+)`/g)) {
+        if (keys.has(k[1])) quotes.push({ key: k[1], text: decodeQuoted(m[1]), source, part: section.part });
+      }
+    }
+  });
+  return quotes;
+}
+
+export function harvest(dir: string = notesDir, language: Language = 'en'): HarvestResult {
   const sections = readSections(dir);
   const catalogue = parseCatalogue(sections);
   const keySet = new Set(catalogue.keys);
-  const quotes = sections.flatMap((s) => harvestSection(s, keySet));
+  const quotes = sections.flatMap((s) => harvestSection(s, keySet, language));
   const byKey = new Map<string, Quote[]>();
   for (const q of quotes) byKey.set(q.key, [...(byKey.get(q.key) ?? []), q]);
   const texts = new Map<string, string>();
@@ -239,13 +308,30 @@ export function compareWithTable(
   return out;
 }
 
+/** Our table of the language, as key to text. */
+export async function tableOf(language: Language): Promise<ReadonlyMap<string, string>> {
+  const rows: readonly (readonly [string, string])[] =
+    language === 'en'
+      ? (await import('../../src/generated/intl/messages_en')).englishRows
+      : language === 'es'
+        ? (await import('../../src/generated/intl/messages_es')).spanishRows
+        : (await import('../../src/generated/intl/messages_pt')).portugueseRows;
+  return new Map(rows);
+}
+
 async function main(): Promise<void> {
   if (!fs.existsSync(notesDir)) {
     console.error('No notes folder found beside the repository (set INTL_NOTES_DIR): nothing to harvest.');
     process.exit(2);
   }
-  const result = harvest();
   const args = process.argv.slice(2);
+  const asked = args.find((a) => a.startsWith('--lang='))?.slice('--lang='.length) ?? 'en';
+  if (!languages.includes(asked as Language)) {
+    console.error(`unknown language ${asked}: use one of ${languages.join(', ')}`);
+    process.exit(2);
+  }
+  const language = asked as Language;
+  const result = harvest(notesDir, language);
   if (args.includes('--json')) {
     const json = {
       catalogue: result.catalogue,
@@ -268,8 +354,7 @@ async function main(): Promise<void> {
   }
   let failed = result.conflicts.some((c) => c.resolved === undefined);
   if (args.includes('--check')) {
-    const { englishRows } = await import('../../src/generated/intl/messages_en');
-    const diffs = compareWithTable(result, new Map<string, string>(englishRows));
+    const diffs = compareWithTable(result, await tableOf(language));
     for (const d of diffs) {
       console.log(`table differs on ${d.key}: quoted ${JSON.stringify(d.quoted)}, table ${JSON.stringify(d.table)}`);
     }

@@ -2,14 +2,37 @@
 import { addLocale, initializeInternalMessageLookup, verifiedLocale, type MessageTable } from '../l10n/intl';
 import { messages as englishMessages } from './messages_en';
 
-// The Spanish and Portuguese tables join here when they land; until then those locales resolve to
-// no table and every read shows its English default.
-const deferredLibraries: ReadonlyMap<string, () => Promise<void>> = new Map([['en', () => Promise.resolve()]]);
+type TableModule = { messages(): MessageTable };
+
+// Spanish and Portuguese are chunks of their own: the loader fetches one before it is registered,
+// so a device in another language never downloads it.
+let spanish: TableModule | undefined;
+let portuguese: TableModule | undefined;
+
+const deferredLibraries: ReadonlyMap<string, () => Promise<void>> = new Map([
+  ['en', () => Promise.resolve()],
+  [
+    'es',
+    async () => {
+      spanish ??= await import('./messages_es');
+    },
+  ],
+  [
+    'pt',
+    async () => {
+      portuguese ??= await import('./messages_pt');
+    },
+  ],
+]);
 
 function findExact(localeName: string): MessageTable | null {
   switch (localeName) {
     case 'en':
       return englishMessages();
+    case 'es':
+      return spanish?.messages() ?? null;
+    case 'pt':
+      return portuguese?.messages() ?? null;
     default:
       return null;
   }

@@ -1,5 +1,6 @@
 // English messages: the reference table, holding every key. Its texts are also the defaults
-// every read carries. Rows stay in ascending key order (UTF-16 code units); keep it that way.
+// every read carries (through `englishText`). Rows stay in ascending key order (UTF-16 code units);
+// keep it that way.
 import type { MessageTable, MessageFunction } from '../l10n/intl';
 
 export const englishRows = [
@@ -985,8 +986,16 @@ export const englishRows = [
 
 export type MessageKey = (typeof englishRows)[number][0];
 
-/** The English text of every key, as a type: a default that differs from the table cannot compile. */
-export type EnglishTexts = { readonly [R in (typeof englishRows)[number] as R[0]]: R[1] };
+let defaults: ReadonlyMap<string, string> | undefined;
+
+/**
+ * The English text of a key, the default of every read. Its own map rather than the table object,
+ * so a device in another language never builds the English table.
+ */
+export function englishText(key: MessageKey): string {
+  defaults ??= new Map<string, string>(englishRows);
+  return defaults.get(key) ?? '';
+}
 
 export class MessageLookup implements MessageTable {
   readonly localeName = 'en';

@@ -124,10 +124,11 @@ describe('loading', () => {
     expect(lookupMessage('default', 'psePhone')).toBe('default');
   });
 
-  it('follows the device language into Spanish, which shows English until its table lands', async () => {
+  it('follows the device language into Spanish', async () => {
     await loadLocale(resolveAppLocale(['es-CO']));
     expect(currentLocale()).toBe('es');
-    expect(lang.value).toBe('Cost');
+    expect(lang.value).toBe('Valor');
+    expect(lang.buttonCancel).toBe('Cancelar');
   });
 
   it('changes the current locale only once the table is registered', async () => {
@@ -140,7 +141,8 @@ describe('loading', () => {
   it('keeps a region given directly in the current locale', async () => {
     await AppLocalizations.load({ languageCode: 'es', countryCode: 'CO' });
     expect(currentLocale()).toBe('es_CO');
-    expect(lang.buttonCancel).toBe('Cancel');
+    // Registered under "es", found again through the language of "es_CO".
+    expect(lang.buttonCancel).toBe('Cancelar');
   });
 
   it('takes a locale without a table as current and answers English', async () => {
@@ -162,6 +164,7 @@ describe('loading', () => {
     await loadLocale('en');
     await loadLocale('es');
     expect(currentLocale()).toBe('es');
+    expect(lang.buttonAccept).toBe('Aceptar');
     await loadLocale('en');
     expect(currentLocale()).toBe('en');
     expect(lang.buttonAccept).toBe('Accept');
