@@ -55,7 +55,13 @@ function findGeneratedMessagesFor(localeName: string): MessageTable | null {
 export async function initializeMessages(localeName: string): Promise<boolean> {
   const availableLocale = verifiedLocale(localeName, (n) => deferredLibraries.has(n));
   if (availableLocale === null) return false;
-  await deferredLibraries.get(availableLocale)?.();
+  try {
+    await deferredLibraries.get(availableLocale)?.();
+  } catch {
+    // A table chunk that did not arrive (offline, stale deployment) leaves English defaults; the
+    // next load tries again.
+    return false;
+  }
   initializeInternalMessageLookup();
   addLocale(availableLocale, findGeneratedMessagesFor);
   return true;
