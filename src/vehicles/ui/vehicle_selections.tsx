@@ -18,6 +18,7 @@ import { useScreenContext, type ScreenContext } from '../../widgets/dialogs/over
 import { openDialog } from '../../widgets/dialogs/vx_dialogs';
 import { onlyBottomSafeArea } from '../../widgets/layout/safe_area';
 import { modalBottomSheet } from '../../widgets/modal_botton_sheet_dialog';
+import { Palette } from '../../widgets/palette';
 import { FuturaMediumText } from '../../widgets/texts/futura_texts';
 import { VehiclesBloc } from '../bloc/vehicles_bloc';
 import { VehicleSelection, VehiclesSelectionImplements } from '../model/vehicle_selection';
@@ -45,28 +46,24 @@ export function showVehicleSelections(
 ): void {
   void modalBottomSheet<void>(
     context,
-    (close) => (
-      <div
-        role="dialog"
-        aria-label={lang.placeHolderVehicleSelected}
-        style={{ display: 'flex', flexDirection: 'column', maxHeight: '80vh', backgroundColor: 'transparent' }}
-      >
-        {onlyBottomSafeArea(
-          <VehicleSelectionWidget
-            onConfirmed={() => {
-              close();
-              completed?.();
-            }}
-          />,
-        )}
-      </div>
-    ),
+    (close) =>
+      // Clear around the card, so that its rounded corners show.
+      onlyBottomSafeArea(
+        <VehicleSelectionWidget
+          onConfirmed={() => {
+            close();
+            completed?.();
+          }}
+        />,
+        { color: Palette.transparent },
+      ),
     {
       barrierDismissible: dismissible,
       backDismissible: dismissible,
       willPop: () => dismiss(dismissible),
       paper: {
         elevation: 0,
+        'aria-label': lang.placeHolderVehicleSelected,
         // The card draws the white and the rounded corners; the sheet itself is clear.
         sx: { backgroundColor: 'transparent', boxShadow: 'none', maxHeight: '80vh', overflow: 'hidden' },
       },
