@@ -227,7 +227,7 @@ describe('the driving-vehicle sheet', () => {
     sandbox.server.use(http.get(apiPath('vehicles/driving_vehicles'), () => HttpResponse.json([untyped])));
     await openSheet(false);
     expect(pressed([MOTO])).toEqual([MOTO]);
-    expect(within(row(MOTO)).queryByRole('img')).not.toBeInTheDocument();
+    expect(row(MOTO).querySelector('img')).toBeNull();
     expect(groupTitles()).toEqual([]);
     expect(screen.queryByRole('button', { name: 'View clothing details' })).not.toBeInTheDocument();
   });
