@@ -14,7 +14,7 @@ const CAPTION_GREY = 0xff9b9b9b;
 // CSS grayscale(1) is the luminance matrix with weights 0.2126, 0.7152 and 0.0722.
 const dimmed: CSSProperties = { filter: 'grayscale(1)', opacity: 0.3 };
 
-function sized(image: AppImage, width: number, height: number | null): AppImage {
+function sized(image: AppImage, width: number, height: number): AppImage {
   return image.kind === 'network' ? image : { ...image, width, height };
 }
 
@@ -44,7 +44,7 @@ function SelectionTile({
   selected: boolean;
   onTap: () => void;
   width: number;
-  imageHeight: number | null;
+  imageHeight: number;
 }) {
   return (
     <ButtonBase
@@ -53,7 +53,7 @@ function SelectionTile({
       aria-label={caption ?? ''}
       sx={{ display: 'flex', flexDirection: 'column', width, flexShrink: 0, padding: '0 4px' }}
     >
-      <span data-testid="row-image" style={{ display: 'flex', width, height: imageHeight ?? undefined, ...(selected ? {} : dimmed) }}>
+      <span data-testid="row-image" style={{ display: 'flex', width, height: imageHeight, ...(selected ? {} : dimmed) }}>
         {image !== null && <AssetImage image={sized(image, width, imageHeight)} />}
       </span>
       <span style={{ width }}>
@@ -75,7 +75,8 @@ export function VehicleSelectionRow({ item, onTap }: RowProps<Vehicle>) {
       selected={item.selected}
       onTap={onTap}
       width={120}
-      imageHeight={null}
+      // What the 120-high list leaves above the caption line.
+      imageHeight={96}
     />
   );
 }
