@@ -2,6 +2,7 @@ import { locator } from '../core/di/locator';
 import { LoginBloc } from '../login/bloc/login_bloc';
 import { PushNotificationManager } from '../managers/push/push_notification_manager';
 import { SessionBloc } from '../session/session_bloc';
+import { VehiclesBloc } from '../vehicles/bloc/vehicles_bloc';
 import { ContactListBloc } from '../widgets/behaviour/contact_list_bloc';
 import { entry, shared, type TreeEntry } from './bloc_tree';
 
@@ -18,7 +19,7 @@ export function treeEntries(): TreeEntry[] {
     // 11-14 DriverIDBloc, DriverPackagesBloc, DriverStopsBloc, PackagePhotoBloc
     // 15 MultibookingBloc
     // 16 TutorialsBloc
-    // 17 VehiclesBloc
+    entry(VehiclesBloc, () => new VehiclesBloc()),
     // 18 DriverHomeBloc
     // 19 WhereIGoBloc (screens take it from here, never from the registry)
     entry(SessionBloc, () => new SessionBloc()),

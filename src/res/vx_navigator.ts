@@ -1,4 +1,5 @@
 import { legalPages } from '../app/build_settings';
+import type { Implements } from '../models/implements';
 import type { WebViewArguments } from '../models/web_view_arguments';
 import { platform } from '../platform';
 import { appNavigatorKey } from './navigator/globals';
@@ -81,6 +82,11 @@ export class AppNavigator {
   /** The privacy-policy page, outside the app, when its address can be opened. */
   static openPrivacyPolicy(): Promise<void> {
     return openOutside(legalPages().privacyPolicy);
+  }
+
+  /** The implements detail screen for a vehicle type's groups. */
+  static pushVehicleImplementsDetails(implementsList: readonly Implements[]): Promise<unknown> {
+    return AppNavigator.pushNamed('/vehicleImplementsDetails', { arguments: implementsList });
   }
 
   static pushWebView(args: WebViewArguments): Promise<unknown> {

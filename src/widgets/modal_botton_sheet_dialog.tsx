@@ -9,8 +9,15 @@ import { white, Palette } from './palette';
 import { FuturaLightText, FuturaMediumText } from './texts/futura_texts';
 
 export interface BottomSheetOptions {
-  /** Whether a tap on the dimmed background closes the sheet; a drag down and back always do. */
+  /** Whether a tap on the dimmed background closes the sheet. */
   barrierDismissible: boolean;
+  /** Whether the system back closes the sheet; true when not given. */
+  backDismissible?: boolean;
+  /**
+   * Asked whenever the sheet is asked to leave from outside its content (Escape, a drag down,
+   * an allowed tap outside); false keeps it open. Without it they follow `backDismissible`.
+   */
+  willPop?: () => Promise<boolean>;
   paper?: PaperProps;
 }
 
@@ -18,32 +25,34 @@ export interface BottomSheetOptions {
 export function modalBottomSheet<T>(
   context: ScreenContext,
   content: (close: (result?: T | null) => void) => ReactNode,
-  { barrierDismissible, paper }: BottomSheetOptions,
+  { barrierDismissible, backDismissible = true, willPop, paper }: BottomSheetOptions,
 ): Promise<T | null> {
+  const mayLeave = willPop ?? (() => Promise.resolve(backDismissible));
   return context.push<T>({
     barrierDismissible,
-    backDismissible: true,
-    render: (close) => (
-      <SwipeableDrawer
-        anchor="bottom"
-        open
-        onOpen={() => undefined}
-        // The drawer reports a drag down as a close, and a backdrop tap too unless refused here.
-        onClose={(event) => {
-          if (!barrierDismissible && event && 'type' in event && event.type === 'click') return;
-          close();
-        }}
-        ModalProps={
-          barrierDismissible
-            ? undefined
-            : { onClose: (_e: object, reason: string) => (reason === 'backdropClick' ? undefined : close()) }
-        }
-        slotProps={{ paper }}
-        disableSwipeToOpen
-      >
-        {content(close)}
-      </SwipeableDrawer>
-    ),
+    backDismissible,
+    render: (close) => {
+      const leave = () => void mayLeave().then((ok) => ok && close(), () => undefined);
+      return (
+        <SwipeableDrawer
+          anchor="bottom"
+          open
+          onOpen={() => undefined}
+          // Only a drag down reaches this; the modal's own requests come through ModalProps.
+          onClose={leave}
+          ModalProps={{
+            onClose: (_e: object, reason: string) => {
+              if (reason === 'backdropClick' && !barrierDismissible) return;
+              leave();
+            },
+          }}
+          slotProps={{ paper }}
+          disableSwipeToOpen
+        >
+          {content(close)}
+        </SwipeableDrawer>
+      );
+    },
   });
 }
 

@@ -14,6 +14,8 @@ import { locator, type ServiceRegistry } from './locator';
 import { PushNotificationManager } from '../../managers/push/push_notification_manager';
 import { SessionDataSource } from '../../session/session_data_source';
 import { SessionRepository } from '../../session/session_repository';
+import { VehiclesDataSource } from '../../vehicles/datasource/vehicles_data_source';
+import { VehiclesRepository } from '../../vehicles/repository/vehicles_repository';
 
 /**
  * Makes the registrations in their fixed order; builds none of them. A service joins this
@@ -51,7 +53,9 @@ export function initServiceRegistry(registry: ServiceRegistry): void {
   );
   // 39-44: come with their features.
   registry.registerLazySingleton(VehicleSelectedDatabase, () => helperModule.vehicleSelectedDatabase);
-  // 46-61: come with their features.
+  registry.registerFactory(VehiclesDataSource, () => registry.get(RestClient).service(VehiclesDataSource));
+  registry.registerFactory(VehiclesRepository, () => new VehiclesRepository(registry.get(VehiclesDataSource)));
+  // 48-61: come with their features.
 }
 
 /** Fills the process-wide registry. */
