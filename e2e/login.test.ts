@@ -93,3 +93,30 @@ test('a malformed e-mail is refused on the screen before any request', async ({ 
   await expect(page.getByRole('dialog')).toContainText('Enter a valid email address');
   expect(requests).toHaveLength(0);
 });
+
+test('a sign-in whose request is aborted shows the connection error dialog and keeps the typed e-mail', async ({
+  guardedPage: page,
+}) => {
+  await openSignIn(page);
+  let aborted = 0;
+  await page.route('**/api/pssg/sessions', (route) => {
+    aborted += 1;
+    return route.abort('connectionreset');
+  });
+  await typePair(page, passenger.email, passenger.password);
+  await getIn(page).click();
+
+  const dialog = page.getByRole('dialog');
+  await expect(dialog).toContainText('We were unable to connect, please check your Internet connection.');
+  await screenshot(page, 'login_connection_error');
+  expect(aborted).toBe(1);
+  await dialog.getByRole('button', { name: 'Accept' }).click();
+  await expect(dialog).toBeHidden();
+  await expect(page.getByTestId('userEmail')).toHaveValue(passenger.email);
+  await expect(getIn(page)).toHaveText('Get In');
+
+  // Back online, the same press signs in.
+  await page.unroute('**/api/pssg/sessions');
+  await getIn(page).click();
+  await expect(page.getByTestId('home-splash')).toBeVisible();
+});

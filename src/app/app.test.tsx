@@ -1,10 +1,13 @@
 import { act, render, screen, waitFor } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
 import { describe, expect, it, vi } from 'vitest';
 import { currentLocale } from '../generated/l10n';
 import { platform } from '../platform';
 import { appNavigatorKey } from '../res/navigator/globals';
 import type { RouteContentBuilder } from '../res/navigator/navigator_state';
+import { toastOverlay } from '../core/extensions/screen_context_extension';
 import { AppRoot, type AppEnvironment } from './app';
+import { browserLanguageChanges, browserLanguages } from './device_languages';
 import type { AppLifecycleState } from './app_lifecycle';
 import { BlocTree, entry, shared, useBloc } from './bloc_tree';
 
@@ -41,6 +44,39 @@ describe('App', () => {
     render(<AppRoot entries={[]} environment={environment({ deviceLanguages: () => languages }).env} />);
     await screen.findByText('Home page');
     expect(currentLocale()).toMatch(new RegExp(`^${expected}`));
+  });
+
+  it('loads the locale again when the browser language changes while it runs, redrawing the open page', async () => {
+    const languages = vi.spyOn(navigator, 'languages', 'get').mockReturnValue(['en-US']);
+    const routes = (name: string): RouteContentBuilder | undefined =>
+      name === '/home'
+        ? () => (
+            <label>
+              Locale {currentLocale()}
+              <input />
+            </label>
+          )
+        : undefined;
+    render(<AppRoot entries={[]} environment={environment({ routes, deviceLanguages: browserLanguages, languageChanges: browserLanguageChanges }).env} />);
+    const field = await screen.findByLabelText(/^Locale en/);
+    await userEvent.type(field, 'kept');
+
+    languages.mockReturnValue(['es-ES', 'en-US']);
+    act(() => void window.dispatchEvent(new Event('languagechange')));
+    expect(await screen.findByLabelText(/^Locale es/)).toBe(field);
+    expect(currentLocale()).toMatch(/^es/);
+    expect(field).toHaveValue('kept');
+  });
+
+  it("installs the toast layer's navigation observer, so a page change closes a page's toast", async () => {
+    const routes = (name: string): RouteContentBuilder | undefined =>
+      name === '/home' || name === '/profile' ? () => <p>{name} page</p> : undefined;
+    render(<AppRoot entries={[]} environment={environment({ routes }).env} />);
+    await screen.findByText('/home page');
+    act(() => void toastOverlay.show(() => <p>page toast</p>, { crossPage: false }));
+    expect(toastOverlay.shownCount).toBe(1);
+    await act(async () => void appNavigatorKey.currentState?.pushNamed('/profile'));
+    expect(toastOverlay.shownCount).toBe(0);
   });
 
   it('writes the two driver preferences after the first frame, whatever they held', async () => {

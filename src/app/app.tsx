@@ -1,7 +1,7 @@
 import { GlobalStyles, ThemeProvider, createTheme } from '@mui/material';
 import { useEffect, useState } from 'react';
 import { SharedPreferencesHelper } from '../core/database/shared_preferences_helper';
-import { loadLocale, resolveAppLocale } from '../generated/l10n';
+import { currentLocale, loadLocale, resolveAppLocale } from '../generated/l10n';
 import { locator } from '../core/di/locator';
 import { ZuAnalytics } from '../core/analytics/zu_analytics';
 import { platform } from '../platform';
@@ -14,6 +14,7 @@ import { PHONE_COLUMN_MAX_WIDTH } from '../res/vx_dimens';
 import { lookupRoute } from '../routes';
 import { RouteNavigatorGlobalObserver } from '../managers/push/route_navigator_global_observer';
 import { platformLifecycle, type AppLifecycleSource } from './app_lifecycle';
+import { platformLanguageChanges, platformLanguages, type DeviceLanguages, type LanguageChanges } from './device_languages';
 import { BlocTreeProvider, type TreeEntry } from './bloc_tree';
 import { treeEntries } from './tree_entries';
 import { ToastOverlayLayer, toastOverlay } from '../core/extensions/screen_context_extension';
@@ -37,7 +38,9 @@ const selectionStyles = (
 /** What the root reads from its surroundings; tests hand in their own. */
 export interface AppEnvironment {
   readonly routes: RouteLookup;
-  readonly deviceLanguages: () => readonly string[];
+  readonly deviceLanguages: DeviceLanguages;
+  /** When the device language may have changed; none: the locale is read only at start. */
+  readonly languageChanges?: LanguageChanges;
   readonly lifecycle: AppLifecycleSource;
   readonly attribution: () => Pick<AttributionService, 'onResume' | 'onPause'>;
   readonly attachBack: (navigator: NavigatorState) => () => void;
@@ -45,7 +48,8 @@ export interface AppEnvironment {
 
 export const defaultEnvironment = (): AppEnvironment => ({
   routes: lookupRoute,
-  deviceLanguages: () => (navigator.languages?.length ? navigator.languages : [navigator.language]),
+  deviceLanguages: platformLanguages(),
+  languageChanges: platformLanguageChanges(),
   lifecycle: platformLifecycle(),
   attribution: () => platform().attribution,
   // The toast layer sits above the routes and takes a back press first.
@@ -65,14 +69,12 @@ export function App({ environment }: { environment?: AppEnvironment }) {
   const [nav] = useState(() => createNavigator(env.routes));
   // Dialogs and sheets of the screens are entries on this navigator's stack.
   const [screenContext] = useState(() => navigatorContext(nav));
-  const [localeReady, setLocaleReady] = useState(false);
+  // The loaded locale; null until the first one is in, and routes wait for it.
+  const [locale, setLocale] = useState<string | null>(null);
 
-  // Navigation observers in their order: the in-app message observer (a new one per build),
-  // then the page-route observer. The toast layer sits above the routes and follows no page change.
-  const observers: NavigatorObserver[] = [
-    new RouteNavigatorGlobalObserver(),
-    routeObserver,
-  ];
+  // Navigation observers in their order: the toast layer's, the in-app message observer (a new
+  // one per build), then the page-route observer.
+  const observers: NavigatorObserver[] = [toastOverlay.navigatorObserver, new RouteNavigatorGlobalObserver(), routeObserver];
   nav.setObservers(observers);
 
   useEffect(() => {
@@ -81,13 +83,25 @@ export function App({ environment }: { environment?: AppEnvironment }) {
   }, [nav]);
 
   // The first device language that is English or Spanish, else English; routes wait for it.
+  // The app follows the device language: a change while it runs loads the locale again and
+  // redraws the open screens, which keep their state.
   useEffect(() => {
     let live = true;
-    void loadLocale(resolveAppLocale(env.deviceLanguages())).finally(() => {
-      if (live) setLocaleReady(true);
-    });
+    let latest = 0;
+    const load = async () => {
+      const attempt = ++latest;
+      try {
+        await loadLocale(resolveAppLocale(await env.deviceLanguages()));
+      } finally {
+        // A slower earlier load must not overwrite a later one.
+        if (live && attempt === latest) setLocale(currentLocale());
+      }
+    };
+    void load();
+    const stop = env.languageChanges?.(() => void load());
     return () => {
       live = false;
+      stop?.();
     };
   }, [env]);
 
@@ -129,9 +143,9 @@ export function App({ environment }: { environment?: AppEnvironment }) {
     <ThemeProvider theme={theme}>
       {selectionStyles}
       <div className="app-column" data-testid="app-root" style={{ maxWidth: PHONE_COLUMN_MAX_WIDTH }}>
-        {localeReady && (
+        {locale !== null && (
           <OverlayHostProvider host={screenContext}>
-            <NavigatorView navigator={nav} />
+            <NavigatorView navigator={nav} locale={locale} />
             <ToastOverlayLayer />
           </OverlayHostProvider>
         )}

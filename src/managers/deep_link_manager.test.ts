@@ -1,7 +1,8 @@
 import { describe, expect, it, vi } from 'vitest';
 import { MemoryLinks } from '../platform/links/memory_links';
-import { ROUTE_NAMES } from '../routes';
-import { DeepLinkManager, LINK_ROUTES, LinkNotAllowedError } from './deep_link_manager';
+import { appNavigatorKey, NavigatorState } from '../res/navigator';
+import { lookupRoute, ROUTE_NAMES } from '../routes';
+import { DeepLinkManager, defaultPushNamed, LINK_ROUTES, LinkNotAllowedError } from './deep_link_manager';
 import { onTap, RouterManager } from './deep_link_manager_router';
 
 function setup(options: { huawei?: boolean; launch?: string | null; pushFails?: Error } = {}) {
@@ -29,6 +30,23 @@ describe('DeepLinkManager', () => {
     manager.backgroundDynamicLinks();
     links.emit('https://vexo.example/tutorials');
     expect(pushes).toEqual([['/tutorials', '/tutorials']]);
+  });
+
+  it('opens a new home screen on top of the stack for a link to "/home"', () => {
+    const navigator = new NavigatorState(lookupRoute);
+    void navigator.pushNamed('/home');
+    appNavigatorKey.attach(navigator);
+    try {
+      const links = new MemoryLinks();
+      new DeepLinkManager({ links: () => links, isHuawei: async () => false, pushNamed: defaultPushNamed, report: () => undefined }).backgroundDynamicLinks();
+      links.emit('https://vexo.example/home');
+      expect(navigator.entries.map((e) => [e.settings.name, e.settings.arguments])).toEqual([
+        ['/home', undefined],
+        ['/home', '/home'],
+      ]);
+    } finally {
+      appNavigatorKey.detach(navigator);
+    }
   });
 
   it('subscribes each stream once, however often it is set up', () => {

@@ -5,11 +5,12 @@ import type { RouteName } from '../routes';
 import { SupportLocationManager } from './location/support_location_manager';
 
 /**
- * The routes a link may open: the five that only links reach, and the screens that need no
- * argument object. A link hands its path as the argument; a screen that expects a record must
+ * The routes a link may open: the five that only links reach, the home screen (a new one goes
+ * on top of the stack) and the screens that need no argument object. A link hands its path as the argument; a screen that expects a record must
  * never receive one from outside, so its route is left off this list.
  */
 export const LINK_ROUTES: ReadonlySet<string> = new Set<RouteName>([
+  '/home',
   '/addPromoCode',
   '/cancelationReasons',
   '/detailPromotions',
@@ -40,10 +41,14 @@ export interface DeepLinkDependencies {
   report: (error: unknown, reason: string) => void;
 }
 
+/** The app's own push: the route on `AppNavigator` with the path as its argument. */
+export const defaultPushNamed: DeepLinkDependencies['pushNamed'] = (routeName, argument) =>
+  void AppNavigator.pushNamed(routeName, { arguments: argument });
+
 const defaults: DeepLinkDependencies = {
   links: () => platform().links,
   isHuawei: () => SupportLocationManager.isHuawei(),
-  pushNamed: (routeName, argument) => void AppNavigator.pushNamed(routeName, { arguments: argument }),
+  pushNamed: defaultPushNamed,
   report: (error, reason) => void platform().crashReporter.recordError({ error, fatal: false, reason }).catch(() => undefined),
 };
 

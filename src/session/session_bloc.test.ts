@@ -5,7 +5,7 @@ import { apiPath } from '../../sandbox/handlers';
 import { setupSandboxServer } from '../../sandbox/node';
 import { checkinPassenger } from '../../sandbox/fixtures';
 import { ApiErrorResponse } from '../core/api/api_exception';
-import { REPLY_READERS } from '../core/api/reply_readers';
+import { REPLY_READERS } from '../core/app_component/reply_readers';
 import { RequestJsonConverter } from '../core/api/request_json_converter';
 import { RequestJsonErrorConverter } from '../core/api/request_json_error_converter';
 import { RestClient } from '../core/api/rest_client';

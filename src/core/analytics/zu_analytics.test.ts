@@ -161,7 +161,7 @@ describe('the profile', () => {
     });
   });
 
-  it('after a reset, events carry nothing of the previous user and attribution drops its session parameters', async () => {
+  it('after a reset, events carry nothing of the previous user, whose id and properties are gone', async () => {
     const zu = gateway();
     await zu.setUserProfile(driver());
     await zu.reset();
@@ -171,7 +171,6 @@ describe('the profile', () => {
     expect(analytics.userId).toBeNull();
     expect(analytics.userProperties.size).toBe(0);
     expect(analytics.events).toEqual([{ name: 'login', params: {} }]);
-    expect(attribution.sessionParameterResets).toBe(1);
   });
 
   it('is its own per instance: a second gateway has no profile', async () => {

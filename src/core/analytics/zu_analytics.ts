@@ -139,15 +139,19 @@ export class ZuAnalytics {
   }
 
   /**
-   * Forgets the signed-in user: later events carry no identity of theirs. Called on logout.
+   * Forgets the signed-in user: later events carry no identity of theirs. Only the user id and
+   * the user properties go; the device's analytics identity stays. Called on logout.
    */
   async reset(): Promise<void> {
     this.profile = null;
     const analytics = this.analytics();
     await analytics.setUserId(null);
     await Promise.all(profilePropertyKeys.map((key) => analytics.setUserProperty(key, null)));
-    await analytics.resetAnalyticsData();
-    await this.attribution().removeSessionCallbackParameters();
+  }
+
+  /** Drops the attribution service's session callback parameters; its own logout step. */
+  resetAttributionSession(): Promise<void> {
+    return this.attribution().removeSessionCallbackParameters();
   }
 
   /** Resolves once the analytics event is logged; a name outside the table is dropped. */

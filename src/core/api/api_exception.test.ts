@@ -117,6 +117,33 @@ describe('ApiException.error: status and body to kind', () => {
     expect((kind as ApiErrorResponse).mssg).toBe(SERVER);
   });
 
+  describe('a body nesting a value 10,000 levels deep', () => {
+    const deep = '['.repeat(10_000) + ']'.repeat(10_000);
+    it.each<[string, number, string, new (...args: never[]) => ApiException]>([
+      ['401, deep message', 401, `{"mssg":${deep}}`, UnAuthorizedAccessException],
+      ['401, deep sibling', 401, `{"mssg":"Signed out","x":${deep}}`, UnAuthorizedAccessException],
+      ['300, deep message', 300, `{"mssg":${deep}}`, ApiErrorWithCode],
+      ['422, deep message', 422, `{"mssg":${deep}}`, ApiErrorUnProcessableEntity],
+      ['422, deep several-sessions text', 422, `{"multiple_session_message":{"a":${deep}}}`, ApiErrorSeveralSessions],
+    ])('%s keeps the kind of its status and top-level keys', (_, status, bodyText, kind) => {
+      const made = ApiException.error({ status, bodyText });
+      expect(made).toBeInstanceOf(kind);
+      expect((made as { mssg: string }).mssg).not.toBe(SERVER);
+    });
+
+    it('turns a deep message into its JSON text', () => {
+      const made = ApiException.error({ status: 401, bodyText: `{"mssg":${deep}}` }) as UnAuthorizedAccessException;
+      expect(made.mssg).toBe(deep);
+    });
+  });
+
+  it('writes a message value as the JSON text of its value', () => {
+    const value = { a: [1, 'two', null, { b: true }], 'c"d': {}, e: [] };
+    expect(ApiException.error({ status: 401, bodyText: JSON.stringify({ mssg: value }) })).toEqual(
+      new UnAuthorizedAccessException(JSON.stringify(value)),
+    );
+  });
+
   it('takes a padded JSON body', () => {
     expect(ApiException.error({ status: 401, bodyText: '  {"mssg":"Signed out"}\n' })).toEqual(
       new UnAuthorizedAccessException('Signed out'),

@@ -118,7 +118,48 @@ function asText(value: JsonValue | undefined): string {
   if (value === undefined || value === null) return 'null';
   if (typeof value === 'string') return value;
   if (typeof value === 'number' || typeof value === 'boolean') return String(value);
-  return JSON.stringify(value);
+  return jsonText(value);
+}
+
+interface OpenValue {
+  readonly close: string;
+  readonly items: readonly (readonly [string | null, JsonValue])[];
+  next: number;
+}
+
+/**
+ * The JSON text of a value, as `JSON.stringify` writes it, without recursion: a body that
+ * nests thousands of levels deep still gets the kind its status and top-level keys call for.
+ */
+function jsonText(value: JsonValue): string {
+  const out: string[] = [];
+  const open: OpenValue[] = [];
+  const write = (item: JsonValue) => {
+    if (item === null || typeof item !== 'object') out.push(JSON.stringify(item) ?? 'null');
+    else if (Array.isArray(item)) {
+      out.push('[');
+      open.push({ close: ']', items: item.map((entry) => [null, entry] as const), next: 0 });
+    } else {
+      out.push('{');
+      const entries = Object.entries(item).filter(([, entry]) => entry !== undefined) as [string, JsonValue][];
+      open.push({ close: '}', items: entries, next: 0 });
+    }
+  };
+  write(value);
+  while (open.length > 0) {
+    const top = open[open.length - 1];
+    if (top.next === top.items.length) {
+      out.push(top.close);
+      open.pop();
+      continue;
+    }
+    const [key, item] = top.items[top.next];
+    if (top.next > 0) out.push(',');
+    top.next += 1;
+    if (key !== null) out.push(`${JSON.stringify(key)}:`);
+    write(item);
+  }
+  return out.join('');
 }
 
 function mustBeText(value: JsonValue | undefined, key: string): string {

@@ -37,6 +37,28 @@ describe('CustomCoordinatesConverter', () => {
     expect(() => converter.fromJson(json)).toThrow();
   });
 
+  it.each([
+    ['12', 12],
+    [' -74.08 ', -74.08],
+    ['+4.', 4],
+    ['.5', 0.5],
+    ['1e3', 1000],
+    ['2.5E-1', 0.25],
+  ])('reads the text %j as %d', (text, expected) => {
+    expect(converter.fromJson({ coordinates: [text] }).coordinates).toEqual([expected]);
+  });
+
+  it.each(['.', '-', '1e', '1e+', '1.2.3', 'e5', '1 2', 'Infinity', 'NaN'])('fails on the text %j', (text) => {
+    expect(() => converter.fromJson({ coordinates: [text] })).toThrow('not a number');
+  });
+
+  it('refuses a long run of digits with a stray letter in one pass', () => {
+    // A backtracking pattern takes seconds for each of these; the list then outlasts the test.
+    const texts = Array.from({ length: 200 }, (_, i) => `${'9'.repeat(60_000)}${i % 2 ? 'x' : '.5.'}`);
+    for (const text of texts) expect(() => converter.fromJson({ coordinates: [text] })).toThrow('not a number');
+    expect(converter.fromJson({ coordinates: ['1'.repeat(60_000)] }).coordinates).toEqual([Infinity]);
+  });
+
   it('writes the point as its one "coordinates" key', () => {
     expect(converter.toJson(new Coordinate([-74.08, 4.6]))).toEqual({ coordinates: [-74.08, 4.6] });
   });

@@ -18,8 +18,9 @@ import { UnAuthorizedAccessException } from './api_exception';
 import { apiResult, Status } from './api_result';
 import { ReplyConversionError, RequestJsonConverter, listOfRecords } from './request_json_converter';
 import { RequestJsonErrorConverter } from './request_json_error_converter';
-import { REPLY_READERS } from './reply_readers';
-import { RestClient, RestClientModule, RestConnectionError } from './rest_client';
+import { REPLY_READERS } from '../app_component/reply_readers';
+import { RestClientModule } from '../app_component/rest_client_module';
+import { RestClient, RestConnectionError } from './rest_client';
 import { InvalidHeaderError } from './rest_request';
 import { RestService } from './service_definition';
 

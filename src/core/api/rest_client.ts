@@ -1,14 +1,9 @@
 import axios, { type AxiosInstance } from 'axios';
-import { FlavorSettings } from '../../platform/flavor/flavor_settings';
-import { SharedPreferencesHelper } from '../database/shared_preferences_helper';
 import type { ApiException } from './api_exception';
-import { RequestJsonConverter } from './request_json_converter';
-import { RequestJsonErrorConverter } from './request_json_error_converter';
-import { REPLY_READERS } from './reply_readers';
+import type { RequestJsonConverter } from './request_json_converter';
+import type { RequestJsonErrorConverter } from './request_json_error_converter';
 import { isSuccessfulStatus, type RestReply } from './rest_reply';
 import type { RestRequest } from './rest_request';
-import { fixedHeaders, SessionInterceptor } from './session_interceptor';
-import { SERVICE_DEFINITIONS } from './service_definitions';
 import type { RestService, ServiceCall, ServiceType } from './service_definition';
 
 export type RequestStep = (request: RestRequest) => RestRequest | Promise<RestRequest>;
@@ -109,23 +104,5 @@ export class RestClient {
     }
     const body = this.converter.convertResponse(bodyText, call.reply) as R | null;
     return { status, headers, body, error: null };
-  }
-}
-
-/** Builds the REST client; the registry keeps the one instance. */
-export class RestClientModule {
-  restClientBuilder(): RestClient {
-    const baseUrl = FlavorSettings.text('prod');
-    if (baseUrl === undefined) throw new Error('The "prod" setting (API base URL) is not installed.');
-    // Not awaited; the location heartbeat reads the address from there.
-    void SharedPreferencesHelper.setApiBaseUrl(baseUrl).catch(() => undefined);
-    const sessionInterceptor = new SessionInterceptor();
-    return new RestClient({
-      baseUrl,
-      converter: new RequestJsonConverter(REPLY_READERS),
-      errorConverter: new RequestJsonErrorConverter(),
-      requestSteps: [fixedHeaders, (request) => sessionInterceptor.onRequest(request)],
-      services: SERVICE_DEFINITIONS(),
-    });
   }
 }

@@ -1,14 +1,34 @@
+import { reportGuardError } from '../../app/crash_hooks';
+import { platform } from '../../platform';
 import type { ApiException } from '../api/api_exception';
 import { CustomValueNotifier } from '../valuenotifier/custom_value_notifier';
 
-/** Base of every feature bloc: a loading flag and the last API error. */
+/** A request of the bloc that got no usable reply: no connection, or a reply that cannot be read. */
+export interface RequestFailure {
+  readonly failure: unknown;
+}
+
+/** Base of every feature bloc: a loading flag, the last API error and the last failed request. */
 export abstract class BaseBloc {
   readonly loading = new CustomValueNotifier<boolean>({ value: false });
   readonly error = new CustomValueNotifier<ApiException>();
+  /** Screens show it with `useConnectionErrorDialog` (src/widgets/dialogs/connection_error_dialog). */
+  readonly requestFailure = new CustomValueNotifier<RequestFailure>();
 
-  /** Empties both values: afterwards `loading` holds the empty value, not false. */
+  /**
+   * For the catch of a request a person started: the failure goes to the crash reporter as
+   * before, and the screen hears of it so that it can say so instead of leaving the person
+   * guessing.
+   */
+  protected requestFailed(failure: unknown): void {
+    reportGuardError(platform().crashReporter, failure);
+    this.requestFailure.value = { failure };
+  }
+
+  /** Empties the values: afterwards `loading` holds the empty value, not false. */
   async close(): Promise<void> {
     this.loading.clear();
     this.error.clear();
+    this.requestFailure.clear();
   }
 }

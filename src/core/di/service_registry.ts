@@ -6,7 +6,8 @@ import {
   TimeShowVehicleSelectionDatabase,
   VehicleSelectedDatabase,
 } from '../database/box_models';
-import { RestClient, RestClientModule } from '../api/rest_client';
+import { RestClient } from '../api/rest_client';
+import { RestClientModule } from '../app_component/rest_client_module';
 import { LoginDataSource } from '../../login/datasource/login_data_source';
 import { LoginRepository } from '../../login/repository/login_repository';
 import { ZuAnalytics } from '../analytics/zu_analytics';

@@ -1,6 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { dialog, ToastOverlay, ToastOverlayLayer } from './screen_context_extension';
+import { NavigatorState } from '../../res/navigator/navigator_state';
 
 let overlay: ToastOverlay;
 
@@ -65,5 +66,26 @@ describe('dialog', () => {
     expect(Number(backdrop.style.opacity)).toBeLessThan(0.7);
     settle();
     expect(Number(backdrop.style.opacity)).toBe(1);
+  });
+});
+
+describe('the toast layer on a page change', () => {
+  it('closes the entries of the page left, keeps cross-page ones, and ignores dialogs', () => {
+    const navigator = new NavigatorState(() => () => null);
+    navigator.setObservers([overlay.navigatorObserver]);
+    void navigator.pushPage({ builder: () => null, name: '/home' });
+    act(() => dialog('The bid went up', { overlay }));
+    act(() => void overlay.show(() => <p>page note</p>, { crossPage: false }));
+    settle();
+
+    act(() => void navigator.pushOverlay({ kind: 'dialog', builder: () => null }));
+    settle();
+    expect(screen.getByText('page note')).toBeInTheDocument();
+
+    act(() => navigator.pop());
+    act(() => void navigator.pushPage({ builder: () => null, name: '/profile' }));
+    settle();
+    expect(screen.queryByText('page note')).toBeNull();
+    expect(screen.getByRole('alertdialog')).toHaveTextContent('The bid went up');
   });
 });

@@ -1,4 +1,5 @@
 import { useEffect, useState, useSyncExternalStore, type ReactNode } from 'react';
+import type { NavigatorObserver, RouteEntry } from '../../res/navigator/navigator_state';
 import { argbToCss } from '../../utils/colors';
 import { Palette } from '../../widgets/palette';
 import { VxColors } from '../../res/vx_colors';
@@ -13,6 +14,8 @@ const backdropColor = 0x42000000;
 
 interface ToastEntry {
   readonly id: number;
+  /** False: the entry belongs to the page it was shown on and closes when the page changes. */
+  readonly crossPage: boolean;
   /** False once closing has started: the entry plays its exit, then leaves. */
   readonly shown: boolean;
   /** Draws the entry at `value` of its animation (0 hidden, 1 shown). */
@@ -28,9 +31,9 @@ export class ToastOverlay {
   private readonly listeners = new Set<() => void>();
   private nextId = 1;
 
-  show(render: (close: () => void, value: number) => ReactNode): () => void {
+  show(render: (close: () => void, value: number) => ReactNode, options: { crossPage?: boolean } = {}): () => void {
     const id = this.nextId++;
-    this.entries = [...this.entries, { id, shown: true, render }];
+    this.entries = [...this.entries, { id, crossPage: options.crossPage ?? true, shown: true, render }];
     this.notify();
     return () => this.close(id);
   }
@@ -38,6 +41,19 @@ export class ToastOverlay {
   /** Starts the exit of every entry still shown. */
   dismissAll(): void {
     for (const entry of this.entries) if (entry.shown) this.close(entry.id);
+  }
+
+  /** The layer's navigation observer: a page change closes the entries of the page left. */
+  readonly navigatorObserver: NavigatorObserver = {
+    didPush: (route) => this.pageChanged(route),
+    didPop: (route) => this.pageChanged(route),
+    didRemove: (route) => this.pageChanged(route),
+    didReplace: (route) => this.pageChanged(route),
+  };
+
+  private pageChanged(route: RouteEntry): void {
+    if (route.kind !== 'page') return;
+    for (const entry of this.entries) if (entry.shown && !entry.crossPage) this.close(entry.id);
   }
 
   /** The system back: true when an entry took it. */

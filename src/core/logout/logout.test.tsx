@@ -55,7 +55,7 @@ describe('logout', () => {
     expect(auth().signedIn).toBe(false);
     expect(ended).toHaveBeenCalledOnce();
     expect(cleared).toHaveBeenCalledOnce();
-    expect((platform().analytics as MemoryAnalytics).resets).toBe(1);
+    expect((platform().analytics as MemoryAnalytics).userId).toBeNull();
     expect((platform().attribution as MemoryAttribution).sessionParameterResets).toBe(1);
     expect(reports()).toEqual([]);
   });
@@ -75,10 +75,11 @@ describe('logout', () => {
     ],
     ['the heartbeat end', () => setLogoutHooks({ endDriverHeartbeat: () => Promise.reject(new Error('no task')) }), 'logout: heartbeat end'],
     ['the delivery request clearing', () => setLogoutHooks({ clearKeptDeliveryRequest: () => Promise.reject(new Error('closed')) }), 'logout: kept delivery request'],
+    ['the analytics reset', () => vi.spyOn(platform().analytics, 'setUserId').mockRejectedValue(new Error('sdk')), 'logout: analytics reset'],
     [
-      'the analytics reset',
-      () => vi.spyOn(platform().analytics, 'resetAnalyticsData').mockRejectedValue(new Error('sdk')),
-      'logout: analytics reset',
+      'the attribution reset',
+      () => vi.spyOn(platform().attribution, 'removeSessionCallbackParameters').mockRejectedValue(new Error('sdk')),
+      'logout: attribution reset',
     ],
   ])('goes on to the end when %s fails, and reports it', async (_label, breakStep, reason) => {
     vi.spyOn(console, 'warn').mockImplementation(() => undefined);
@@ -87,6 +88,21 @@ describe('logout', () => {
     await act(() => logout({ navigator }));
     expectSignedOut(navigator);
     expect(reports()).toEqual([reason]);
+    vi.restoreAllMocks();
+  });
+
+  it('still resets the attribution session and removes the token when every analytics call fails', async () => {
+    vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    const analytics = platform().analytics;
+    vi.spyOn(analytics, 'setUserId').mockRejectedValue(new Error('plugin missing'));
+    vi.spyOn(analytics, 'setUserProperty').mockRejectedValue(new Error('plugin missing'));
+    vi.spyOn(analytics, 'logEvent').mockRejectedValue(new Error('plugin missing'));
+    const navigator = await signedIn();
+    await act(() => logout({ navigator }));
+    expect((platform().attribution as MemoryAttribution).sessionParameterResets).toBe(1);
+    expect(await SharedPreferencesHelper.getSessionToken()).toBeNull();
+    expectSignedOut(navigator);
+    expect(reports()).toEqual(['logout: analytics reset']);
     vi.restoreAllMocks();
   });
 

@@ -59,15 +59,17 @@ async function attempt(step: string, run: () => Promise<unknown> | unknown): Pro
 /**
  * Signs the user out, always to the end: a failing step is reported and the next one runs.
  * The session token and every preference are removed, the local store is emptied, the kept
- * delivery request is cleared and the analytics profile is reset before the sign-in screen
- * replaces the whole stack. Only the end of the heartbeat is not waited for.
+ * delivery request is cleared, the analytics profile and the attribution session parameters are
+ * reset before the sign-in screen replaces the whole stack. Only the end of the heartbeat is not waited for.
  */
 export async function logout(options: LogoutOptions = {}): Promise<void> {
   await attempt('cloud sign-out', () => platform().cloudAuth.signOut());
   void attempt('heartbeat end', () => hooks.endDriverHeartbeat());
   const boxes = attempt('local-store deletion', () => platform().localStore.deleteAll());
   const delivery = attempt('kept delivery request', () => hooks.clearKeptDeliveryRequest());
-  await attempt('analytics reset', () => (options.analytics ?? defaultAnalytics()).reset());
+  const analytics = options.analytics ?? defaultAnalytics();
+  await attempt('analytics reset', () => analytics.reset());
+  await attempt('attribution reset', () => analytics.resetAttributionSession());
   await attempt('session token removal', () => SharedPreferencesHelper.removeSessionToken());
   await attempt('preferences clearing', () => SharedPreferencesHelper.clearData());
   await Promise.all([boxes, delivery]);

@@ -11,6 +11,7 @@ import {
   type ApiException,
 } from '../../core/api/api_exception';
 import { ZuAnalytics } from '../../core/analytics/zu_analytics';
+import { RestConnectionError } from '../../core/api/rest_client';
 import { ServiceRegistry } from '../../core/di/locator';
 import { configure } from '../../core/di/service_registry';
 import { loadLocale } from '../../generated/l10n';
@@ -146,13 +147,15 @@ describe('LoginBloc.signIn', () => {
   });
 
   it.each([
-    ['no reply at all', () => HttpResponse.error()],
-    ['a reply without a token', () => HttpResponse.json({ session: 'x' })],
-  ])('publishes nothing for %s, lowers the loading flag and reports the failure', async (_, reply) => {
+    ['no reply at all', () => HttpResponse.error(), RestConnectionError],
+    ['a reply without a token', () => HttpResponse.json({ session: 'x' }), Error],
+  ])('publishes no result for %s, lowers the loading flag, reports the failure and announces it', async (_, reply, kind) => {
     sandbox.server.use(http.post(apiPath('sessions'), reply));
     await signIn(emailSession(passenger.email, passenger.password));
     expect(bloc.error.value).toBeNull();
     expect(bloc.sessionResponse.value).toBeNull();
+    expect(bloc.loading.value).toBe(false);
+    expect(bloc.requestFailure.value?.failure).toBeInstanceOf(kind);
     expect(events()).toEqual([]);
     expect(crashes()).toHaveLength(1);
     expect(crashes()[0].fatal).toBe(false);

@@ -57,8 +57,8 @@ export class LoginBloc extends BaseBloc {
         this.error.value = withProviderName(result.error, session);
       }
     } catch (failure) {
-      // No reply, or one that cannot be read: nothing is published, the crash reporter hears of it.
-      reportGuardError(platform().crashReporter, failure);
+      // No reply, or one that cannot be read: the crash reporter hears of it and the screen says so.
+      this.requestFailed(failure);
     } finally {
       this.loading.value = false;
     }

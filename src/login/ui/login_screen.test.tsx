@@ -300,7 +300,7 @@ describe('the sign-in screen', () => {
     expect(signInRequests()).toHaveLength(0);
   });
 
-  it('lowers the loading state after a lost connection, showing nothing', async () => {
+  it('shows the connection error dialog after a lost connection, keeping what was typed', async () => {
     let attempts = 0;
     sandbox.server.use(
       http.post(apiPath('sessions'), () => {
@@ -313,12 +313,28 @@ describe('the sign-in screen', () => {
     await userEvent.type(passwordField(), passenger.password);
     await userEvent.click(getIn());
 
-    await waitFor(() => expect(attempts).toBe(1));
-    await waitFor(() => expect(getIn()).toHaveTextContent('Get In'));
+    const dialog = await screen.findByRole('dialog');
+    expect(dialog).toHaveTextContent('We were unable to connect, please check your Internet connection.');
+    expect(attempts).toBe(1);
+    await userEvent.click(within(dialog).getByRole('button', { name: 'Accept' }));
+    await waitFor(() => expect(screen.queryByRole('dialog')).not.toBeInTheDocument());
+    expect(getIn()).toHaveTextContent('Get In');
     expect(screen.queryByTestId('busy-layer')).not.toBeInTheDocument();
-    expect(screen.queryByRole('dialog')).not.toBeInTheDocument();
+    expect(emailField()).toHaveValue(passenger.email);
+    expect(passwordField()).toHaveValue(passenger.password);
+    expect(routeNames()).toEqual(['/login']);
     await userEvent.click(getIn());
     await waitFor(() => expect(attempts).toBe(2));
+  });
+
+  it('shows the server-issue text when the reply cannot be read', async () => {
+    sandbox.server.use(http.post(apiPath('sessions'), () => HttpResponse.json({ session: 'x' })));
+    await openSignIn();
+    await userEvent.type(emailField(), passenger.email);
+    await userEvent.type(passwordField(), passenger.password);
+    await userEvent.click(getIn());
+    expect(await screen.findByRole('dialog')).toHaveTextContent('We are having a few minor issues, please try again later.');
+    expect(screen.queryByTestId('home-splash')).not.toBeInTheDocument();
   });
 
   it('shows the no-connection dialog without a connection and checks again on its OK', async () => {

@@ -17,6 +17,7 @@ import { AppNavigator } from '../../res/vx_navigator';
 import { argbToCss } from '../../utils/colors';
 import { ProgressCircularButton, type ButtonState } from '../../widgets/buttons/futura_buttons';
 import { useScreenContext, type ScreenContext } from '../../widgets/dialogs/overlay_host';
+import { useConnectionErrorDialog } from '../../widgets/dialogs/connection_error_dialog';
 import { openDialog, openErrorDialog } from '../../widgets/dialogs/vx_dialogs';
 import { onlyBottomSafeArea } from '../../widgets/layout/safe_area';
 import { Permissions } from '../../widgets/permissions/vx_permissions';
@@ -94,6 +95,9 @@ export function LoginScreen() {
     buttonStateNow.current = next;
     setButtonStateView(next);
   };
+
+  // The typed e-mail and password stay in `sessionRequest`; only the button comes back.
+  useConnectionErrorDialog(context, loginBloc, () => setButtonState('idle'));
 
   useEffect(() => {
     loginBloc.error.listen((error) => {

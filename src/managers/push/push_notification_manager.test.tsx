@@ -234,6 +234,50 @@ describe('in-app messages', () => {
     await settle();
     expect(launcher.launched).toEqual(['https://vexo.example/terms']);
   });
+
+  // Each link-bearing element, pressed: its own navigation is stopped and its address goes to
+  // the link handler, which opens web addresses and refuses other schemes.
+  it.each([
+    ['an image-map area', '<img src="https://vexo.example/map.png" usemap="#m" alt="map"><map name="m"><area shape="rect" coords="0,0,50,50" href="https://vexo.example/promo" alt="zone"></map>', 'area', ['https://vexo.example/promo']],
+    ['an SVG link', '<svg><a href="https://vexo.example/svg"><text>svg link</text></a></svg>', 'text', ['https://vexo.example/svg']],
+    ['a link around a picture', '<a href="https://vexo.example/pic"><img src="https://vexo.example/p.png" alt="pic"></a>', 'img', ['https://vexo.example/pic']],
+    ['an area of another scheme', '<map name="m"><area shape="rect" coords="0,0,50,50" href="intent://evil#Intent;end" alt="zone"></map>', 'area', []],
+  ])('%s goes through the link handler and never navigates the app', async (_label, html, selector, launched) => {
+    vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    await deliver(inApp(html));
+    const element = screen.getByRole('dialog', { name: 'In-app message' }).querySelector(selector);
+    expect(element).not.toBeNull();
+    const press = new MouseEvent('click', { bubbles: true, cancelable: true });
+    act(() => void element!.dispatchEvent(press));
+    await settle();
+    expect(press.defaultPrevented).toBe(true);
+    expect(launcher.launched).toEqual(launched);
+    const middle = new MouseEvent('auxclick', { bubbles: true, cancelable: true, button: 1 });
+    act(() => void element!.dispatchEvent(middle));
+    expect(middle.defaultPrevented).toBe(true);
+  });
+
+  it('Escape closes it like back, keeping it for the next page change', async () => {
+    await deliver(inApp('<b>Hi</b>'));
+    await userEvent.keyboard('{Escape}');
+    await settle();
+    expect(screen.queryByRole('dialog')).not.toBeInTheDocument();
+    expect(nav.entries).toHaveLength(1);
+    expect(await SharedPreferencesHelper.getInAppPendingMessage()).toBe('<b>Hi</b>');
+    act(() => void nav.pushNamed('/profile'));
+    await settle();
+    expect(screen.getByRole('dialog', { name: 'In-app message' })).toHaveTextContent('Hi');
+  });
+
+  it('keeps its close control when nothing is left of the message after cleaning', async () => {
+    await deliver(inApp('<script>alert(1)</script>'));
+    const dialog = screen.getByRole('dialog', { name: 'In-app message' });
+    expect(dialog.querySelector('.in-app-message-html')).toBeEmptyDOMElement();
+    await userEvent.click(within(dialog).getByRole('button', { name: 'Close' }));
+    await settle();
+    expect(screen.queryByRole('dialog')).not.toBeInTheDocument();
+    expect(await SharedPreferencesHelper.getInAppPendingMessage()).toBeNull();
+  });
 });
 
 describe('timed in-app messages', () => {

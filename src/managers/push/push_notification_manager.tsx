@@ -233,6 +233,7 @@ export class PushNotificationManager {
               void SharedPreferencesHelper.removeInAppPendingMessage().catch(reportError);
               close();
             }}
+            onDismiss={() => close()}
           />
         ),
       })

@@ -11,7 +11,6 @@ export class MemoryAnalytics implements AnalyticsService {
   readonly userProperties = new Map<string, string>();
   readonly screens: string[] = [];
   userId: string | null = null;
-  resets = 0;
   /** A test sets this to make the next `logEvent` fail. */
   failNextLog: Error | null = null;
 
@@ -35,10 +34,5 @@ export class MemoryAnalytics implements AnalyticsService {
   }
   async setCurrentScreen(screenName: string): Promise<void> {
     this.screens.push(screenName);
-  }
-  async resetAnalyticsData(): Promise<void> {
-    this.resets += 1;
-    this.userId = null;
-    this.userProperties.clear();
   }
 }

@@ -8,6 +8,4 @@ export interface AnalyticsService {
   setUserProperty(key: string, value: string | null): Promise<void>;
   /** The screen now shown (the navigator reports each route it opens). */
   setCurrentScreen(screenName: string): Promise<void>;
-  /** Forgets everything collected for the current app instance (user id, properties). */
-  resetAnalyticsData(): Promise<void>;
 }

@@ -1,23 +1,9 @@
-import { registerPlugin, type PluginListenerHandle } from '@capacitor/core';
+import type { PluginListenerHandle } from '@capacitor/core';
+import { FirebaseMessaging, type FirebaseMessagingPlugin, type Notification } from '@capacitor-firebase/messaging';
 import type { MessageListener, MessagingService, RemoteMessage } from './types';
 
-// The part of the cloud-messaging plugin we call.
-interface PluginNotification {
-  title?: string;
-  body?: string;
-  data?: unknown;
-}
-interface FirebaseMessagingPlugin {
-  getToken(): Promise<{ token: string }>;
-  requestPermissions(): Promise<{ receive: string }>;
-  addListener(event: 'notificationReceived', listener: (event: { notification: PluginNotification }) => void): Promise<PluginListenerHandle>;
-  addListener(
-    event: 'notificationActionPerformed',
-    listener: (event: { notification: PluginNotification; actionId: string }) => void,
-  ): Promise<PluginListenerHandle>;
-}
-
-const FirebaseMessaging = registerPlugin<FirebaseMessagingPlugin>('FirebaseMessaging');
+/** The calls we make of @capacitor-firebase/messaging; tests hand in a scripted one. */
+export type MessagingPlugin = Pick<FirebaseMessagingPlugin, 'getToken' | 'requestPermissions' | 'addListener'>;
 
 /** Only text values travel as message data. */
 function dataOf(raw: unknown): Record<string, string> {
@@ -27,7 +13,7 @@ function dataOf(raw: unknown): Record<string, string> {
   return data;
 }
 
-function messageOf(notification: PluginNotification): RemoteMessage {
+function messageOf(notification: Notification): RemoteMessage {
   const hasBlock = notification.title !== undefined || notification.body !== undefined;
   return {
     data: dataOf(notification.data),
@@ -39,7 +25,7 @@ function messageOf(notification: PluginNotification): RemoteMessage {
 
 function listen(subscribe: () => Promise<PluginListenerHandle>): () => void {
   const handle = subscribe();
-  return () => void handle.then((h) => h.remove());
+  return () => void handle.then((h) => h.remove()).catch(() => undefined);
 }
 
 /**
@@ -52,20 +38,23 @@ export class CapacitorMessaging implements MessagingService {
   private launchSeen = false;
   private readonly opened = new Set<MessageListener>();
 
-  constructor() {
-    void FirebaseMessaging.addListener('notificationActionPerformed', ({ notification }) => {
-      const message = messageOf(notification);
-      if (!this.launchSeen && this.opened.size === 0) this.launchMessage = message;
-      for (const listener of [...this.opened]) listener(message);
-    }).catch(() => undefined);
+  constructor(private readonly plugin: MessagingPlugin = FirebaseMessaging) {
+    // Subscribed at once: the tap that launched the app is reported before anyone listens.
+    void plugin
+      .addListener('notificationActionPerformed', ({ notification }) => {
+        const message = messageOf(notification);
+        if (!this.launchSeen && this.opened.size === 0) this.launchMessage = message;
+        for (const listener of [...this.opened]) listener(message);
+      })
+      .catch(() => undefined);
   }
 
   async getToken(): Promise<string | null> {
-    return (await FirebaseMessaging.getToken()).token || null;
+    return (await this.plugin.getToken()).token || null;
   }
 
   async requestPermission(): Promise<void> {
-    await FirebaseMessaging.requestPermissions();
+    await this.plugin.requestPermissions();
   }
 
   async setForegroundPresentation(): Promise<void> {
@@ -73,7 +62,7 @@ export class CapacitorMessaging implements MessagingService {
   }
 
   onMessage(listener: MessageListener): () => void {
-    return listen(() => FirebaseMessaging.addListener('notificationReceived', ({ notification }) => listener(messageOf(notification))));
+    return listen(() => this.plugin.addListener('notificationReceived', ({ notification }) => listener(messageOf(notification))));
   }
 
   onMessageOpenedApp(listener: MessageListener): () => void {

@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { fromCapacitorState } from './capacitor_permissions';
 import { isAndroid13OrLater } from './types';
 
@@ -19,5 +19,20 @@ describe('permission answers of the device', () => {
     [{ os: 'ios', androidSdk: null }, false],
   ] as const)('Android 13 or later for %o: %s', (device, expected) => {
     expect(isAndroid13OrLater(device)).toBe(expected);
+  });
+});
+
+describe('the settings page of the app', () => {
+  it('opens the app details on Android and the app page on iOS through the settings plugin', async () => {
+    vi.resetModules();
+    const open = vi.fn(async () => ({ status: true }));
+    vi.doMock('capacitor-native-settings', async (original) => ({
+      ...(await original<typeof import('capacitor-native-settings')>()),
+      NativeSettings: { open },
+    }));
+    const { CapacitorPermissions } = await import('./capacitor_permissions');
+    await new CapacitorPermissions().openAppSettings();
+    expect(open).toHaveBeenCalledWith({ optionAndroid: 'application_details', optionIOS: 'app' });
+    vi.doUnmock('capacitor-native-settings');
   });
 });

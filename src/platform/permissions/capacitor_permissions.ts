@@ -1,6 +1,7 @@
 import type { PermissionState } from '@capacitor/core';
 import { Device } from '@capacitor/device';
 import { Geolocation } from '@capacitor/geolocation';
+import { AndroidSettings, IOSSettings, NativeSettings } from 'capacitor-native-settings';
 import type { AppPermission, DeviceOs, PermissionAnswer, PermissionsService } from './types';
 import { WebPermissions } from './web_permissions';
 
@@ -24,10 +25,9 @@ export class CapacitorPermissions implements PermissionsService {
     return result;
   }
 
+  /** The app's own page of the system settings, on Android as on iOS. */
   async openAppSettings(): Promise<void> {
-    // iOS opens the app's settings page for this scheme; Android has no web-view route to it.
-    const { os } = await this.device();
-    if (os === 'ios') window.open('app-settings:', '_system');
+    await NativeSettings.open({ optionAndroid: AndroidSettings.ApplicationDetails, optionIOS: IOSSettings.App });
   }
 
   async device(): Promise<{ os: DeviceOs; androidSdk: number | null }> {

@@ -13,6 +13,8 @@ interface LayerProps {
   offstage: boolean;
   /** Not the top route: shown (under a dialog) but not reachable. */
   inert: boolean;
+  /** A new locale redraws every route, keeping its state. */
+  locale?: string;
 }
 
 const RouteLayer = memo(function RouteLayer({ navigator, route, offstage, inert }: LayerProps) {
@@ -51,7 +53,7 @@ const RouteLayer = memo(function RouteLayer({ navigator, route, offstage, inert 
 });
 
 /** Draws the stack: pages below the top page stay mounted but hidden; dialogs show over their page. */
-export function NavigatorView({ navigator }: { navigator: NavigatorState }) {
+export function NavigatorView({ navigator, locale }: { navigator: NavigatorState; locale?: string }) {
   const entries = useSyncExternalStore(navigator.subscribe, navigator.getSnapshot, navigator.getSnapshot);
   let topPage = -1;
   entries.forEach((route, i) => {
@@ -66,6 +68,7 @@ export function NavigatorView({ navigator }: { navigator: NavigatorState }) {
           route={route}
           offstage={i < topPage}
           inert={i < entries.length - 1}
+          locale={locale}
         />
       ))}
     </div>

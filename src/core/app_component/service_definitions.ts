@@ -1,7 +1,7 @@
 import { LoginDataSource } from '../../login/datasource/login_data_source';
 import { SessionDataSource } from '../../session/session_data_source';
 import { VehiclesDataSource } from '../../vehicles/datasource/vehicles_data_source';
-import type { RestService } from './service_definition';
+import type { RestService } from '../api/service_definition';
 
 /**
  * The data sources the builder binds, each from its `create`, in their fixed order; a data

@@ -1,0 +1,26 @@
+import { FlavorSettings } from '../../platform/flavor/flavor_settings';
+import { RequestJsonConverter } from '../api/request_json_converter';
+import { RequestJsonErrorConverter } from '../api/request_json_error_converter';
+import { RestClient } from '../api/rest_client';
+import { fixedHeaders, SessionInterceptor } from '../api/session_interceptor';
+import { SharedPreferencesHelper } from '../database/shared_preferences_helper';
+import { REPLY_READERS } from './reply_readers';
+import { SERVICE_DEFINITIONS } from './service_definitions';
+
+/** Builds the REST client; the registry keeps the one instance. */
+export class RestClientModule {
+  restClientBuilder(): RestClient {
+    const baseUrl = FlavorSettings.text('prod');
+    if (baseUrl === undefined) throw new Error('The "prod" setting (API base URL) is not installed.');
+    // Not awaited; the location heartbeat reads the address from there.
+    void SharedPreferencesHelper.setApiBaseUrl(baseUrl).catch(() => undefined);
+    const sessionInterceptor = new SessionInterceptor();
+    return new RestClient({
+      baseUrl,
+      converter: new RequestJsonConverter(REPLY_READERS),
+      errorConverter: new RequestJsonErrorConverter(),
+      requestSteps: [fixedHeaders, (request) => sessionInterceptor.onRequest(request)],
+      services: SERVICE_DEFINITIONS(),
+    });
+  }
+}
