@@ -265,6 +265,12 @@ export interface ProjectSettings {
   readonly emulator?: () => Promise<EmulatorAddress | null>;
 }
 
+/** Initialises the default app unless one is. */
+export async function initializeDefaultApp(options: FirebaseOptions): Promise<void> {
+  const appSdk = await import('firebase/app');
+  if (!appSdk.getApps().some((a) => a.name === DEFAULT_APP_NAME)) appSdk.initializeApp(options);
+}
+
 /** Opens a project's database with a memory cache only, on the emulator when one is named. */
 export async function openProject(settings: ProjectSettings): Promise<Connection> {
   const [appSdk, sdk] = await Promise.all([import('firebase/app'), import('firebase/firestore')]);
@@ -317,11 +323,9 @@ export class FirebaseCloudProjects implements CloudProjects {
     );
   }
 
+  /** Without options (a device build reads its own files) nothing is initialised here. */
   async initializeDefault(): Promise<void> {
-    const appSdk = await import('firebase/app');
-    if (appSdk.getApps().some((a) => a.name === DEFAULT_APP_NAME)) return;
-    if (this.settings.defaultOptions === undefined) throw new CloudError('unavailable', 'The default cloud project has no options');
-    appSdk.initializeApp(this.settings.defaultOptions);
+    if (this.settings.defaultOptions !== undefined) await initializeDefaultApp(this.settings.defaultOptions);
   }
 
   async initializeNamed(name: string, options: CloudProjectOptions): Promise<CloudDatabase> {
