@@ -11,6 +11,8 @@ export default defineConfig({
     globals: true,
     setupFiles: ['./src/test/setup.ts'],
     include: ['src/**/*.test.{ts,tsx}', 'sandbox/**/*.test.{ts,tsx}', 'scripts/**/*.test.{ts,tsx}'],
+    // Needs the emulator: run by the browser-test stage with vitest.emulator.config.ts.
+    exclude: ['**/node_modules/**', '**/*.emulator.test.ts'],
     restoreMocks: true,
     reporters: ['default', './scripts/reporters/vitest_summary.ts'],
     testTimeout: 15000,

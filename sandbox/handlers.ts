@@ -1,14 +1,16 @@
 import { http, HttpResponse, type RequestHandler } from 'msw';
 import { SandboxState } from './state';
+import { twinSandboxCloud, type SandboxCloud } from './cloud';
 import { API_BASE_PATH, apiPath, type SandboxContext } from './features/context';
 import { SANDBOX_FEATURES } from './features';
 
 export { API_BASE_PATH, apiPath } from './features/context';
 export { SANDBOX_PAGES_PATH } from './features/pages';
 
-export function createHandlers(state: SandboxState): RequestHandler[] {
+export function createHandlers(state: SandboxState, cloud: SandboxCloud = twinSandboxCloud()): RequestHandler[] {
   const context: SandboxContext = {
     state,
+    cloud,
     record: (request) => state.recordRequest(request.clone()),
     accountOf: (request) =>
       state.accountForToken(request.headers.get('X-ZU-TOKEN') ?? new URL(request.url).searchParams.get('t')),
@@ -24,6 +26,10 @@ export function createHandlers(state: SandboxState): RequestHandler[] {
   ];
 }
 
-export function createSandbox(state = new SandboxState()) {
-  return { state, handlers: createHandlers(state), basePath: API_BASE_PATH };
+/** The unit tests' sandbox keeps its cloud in the twin; the dev server passes the emulator's. */
+export function createSandbox<C extends SandboxCloud = ReturnType<typeof twinSandboxCloud>>(
+  state = new SandboxState(),
+  cloud: C = twinSandboxCloud() as unknown as C,
+) {
+  return { state, cloud, handlers: createHandlers(state, cloud), basePath: API_BASE_PATH };
 }

@@ -1,6 +1,8 @@
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import { getResponse } from 'msw';
-import type { Plugin, Connect } from 'vite';
+import { loadEnv, type Plugin, type Connect } from 'vite';
+import { emulatorSandboxCloud } from './cloud';
+import type { EmulatorInfo } from './services/firestore_emulator';
 import { API_BASE_PATH, SANDBOX_PAGES_PATH, createSandbox } from './handlers';
 import { startSandboxServices, stopSandboxServices } from './services';
 import type { RunningService } from './services/types';
@@ -33,7 +35,6 @@ async function send(res: ServerResponse, response: Response): Promise<void> {
  * starts the local services it needs, ending them with the server.
  */
 export function sandboxPlugin(): Plugin {
-  const sandbox = createSandbox();
   const services = new Map<string, RunningService>();
   let started: Promise<void> | undefined;
   const startServices = () =>
@@ -41,18 +42,22 @@ export function sandboxPlugin(): Plugin {
       for (const [name, service] of running) services.set(name, service);
     }));
   const stopServices = () => stopSandboxServices(services);
+  // The pages' project ids, so the other side writes where they read.
+  const env = loadEnv('sandbox', process.cwd(), 'VITE_');
+  const cloud = emulatorSandboxCloud(
+    async () => {
+      await startServices();
+      return (services.get('firestore')?.info as EmulatorInfo | undefined) ?? null;
+    },
+    { default: env.VITE_FIREBASE_PROJECT_ID || 'demo-vexo', second: env.VITE_VEXO_FS_PROJECT_ID || 'demo-vexo-second' },
+  );
+  const sandbox = createSandbox(undefined, cloud);
 
   const middleware: Connect.NextHandleFunction = (req, res, next) => {
     const served = [API_BASE_PATH, SANDBOX_PAGES_PATH, '/__sandbox/'];
     if (!served.some((prefix) => req.url?.startsWith(prefix))) return next();
     void (async () => {
       try {
-        if (req.url === '/__sandbox/reset' && req.method === 'POST') {
-          sandbox.state.reset();
-          res.statusCode = 204;
-          res.end();
-          return;
-        }
         // Where each local service is, once all have started.
         if (req.url === `${API_BASE_PATH}__sandbox/services` && req.method === 'GET') {
           await startServices();

@@ -1,5 +1,6 @@
 import type { RequestHandler } from 'msw';
 import type { SandboxAccount } from '../accounts';
+import type { SandboxCloud } from '../cloud';
 import type { SandboxState } from '../state';
 
 /** What every feature's handlers get: the shared state and the request helpers. */
@@ -9,6 +10,8 @@ export interface SandboxContext {
   record(request: Request): void;
   /** The signed-in account of a request, from its "X-ZU-TOKEN" header or its "t" parameter. */
   accountOf(request: Request): SandboxAccount | null;
+  /** Both cloud projects, written as the other side writes them. */
+  cloud: SandboxCloud;
 }
 
 /** One feature's handlers; a feature keeps its own data with `state.slice`. */

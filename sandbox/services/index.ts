@@ -1,7 +1,8 @@
+import { firestoreEmulatorService } from './firestore_emulator';
 import type { RunningService, SandboxService } from './types';
 
 /** The services started with the sandbox's dev and preview servers; each feature adds its own. */
-export const SANDBOX_SERVICES: readonly SandboxService[] = [];
+export const SANDBOX_SERVICES: readonly SandboxService[] = [firestoreEmulatorService];
 
 /** Starts every service; one that fails to start is reported and left out. */
 export async function startSandboxServices(

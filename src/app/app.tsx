@@ -4,6 +4,7 @@ import { SharedPreferencesHelper } from '../core/database/shared_preferences_hel
 import { currentLocale, loadLocale, resolveAppLocale } from '../generated/l10n';
 import { locator } from '../core/di/locator';
 import { ZuAnalytics } from '../core/analytics/zu_analytics';
+import { FirestoreManager } from '../managers/firestore/firestore_manager';
 import { platform } from '../platform';
 import type { AttributionService } from '../platform/attribution/types';
 import { appNavigatorKey, routeObserver } from '../res/navigator/globals';
@@ -106,7 +107,8 @@ export function App({ environment }: { environment?: AppEnvironment }) {
   }, [env]);
 
   useEffect(() => {
-    // FirestoreManager.init(): comes with the second cloud project, not awaited.
+    // The second cloud project starts building; nothing waits for it.
+    if (locator.isRegistered(FirestoreManager)) locator.get(FirestoreManager).init();
     const stopLifecycle = env.lifecycle((state) => {
       if (state === 'resumed') void env.attribution().onResume();
       else if (state === 'paused') void env.attribution().onPause();

@@ -7,6 +7,8 @@ import { installUiKitTestHook } from '../widgets/test_hook';
 import { installSessionTestHook } from './sandbox_session_hooks';
 import { installPushTestHook } from '../managers/push/push_test_hook';
 import { installVehiclesTestHook } from '../vehicles/ui/vehicles_test_hook';
+import { installFirestoreTestHook } from '../managers/firestore/firestore_test_hook';
+import { installCloudTestHook } from '../platform/cloud/cloud_test_hook';
 
 declare global {
   /** The hooks of the sandbox build; other parts of the app add theirs to this interface. */
@@ -62,6 +64,8 @@ export function installTestHooks(nav: NavigatorState): () => void {
   installPushTestHook(hooks);
   installSessionTestHook(hooks);
   installVehiclesTestHook(hooks);
+  installFirestoreTestHook(hooks);
+  installCloudTestHook(hooks);
   return () => {
     delete window.__vexoTest;
   };

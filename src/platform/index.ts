@@ -3,7 +3,10 @@ import { CapacitorCrashReporter } from './crash/capacitor_crash_reporter';
 import { MemoryCrashReporter } from './crash/memory_crash_reporter';
 import type { CrashReporter } from './crash/types';
 import { FirebaseDefaultProject, NoCloudProject } from './cloud/firebase_default_project';
-import type { DefaultCloudProject } from './cloud/types';
+import type { CloudProjects, DefaultCloudProject } from './cloud/types';
+import { FirebaseCloudProjects } from './cloud/firebase_cloud_database';
+import { MemoryCloudProjects } from './cloud/memory_cloud_database';
+import { SandboxCloudProjects, askSandboxEmulator } from './cloud/sandbox_cloud_projects';
 import { NoopFileDownloader, type FileDownloader } from './downloader/types';
 import { IndexedDbLocalStore } from './local_store/indexeddb_store';
 import { MemoryLocalStore } from './local_store/memory_store';
@@ -79,6 +82,8 @@ export interface Platform {
   localStore: LocalStoreBackend;
   crashReporter: CrashReporter;
   defaultCloudProject: DefaultCloudProject;
+  /** The default cloud project's database and the named second project. */
+  cloud: CloudProjects;
   fileDownloader: FileDownloader;
   systemChrome: SystemChrome;
   permissions: PermissionsService;
@@ -100,6 +105,12 @@ export interface Platform {
   mediaCompressor: MediaCompressor;
 }
 
+/** The sandbox build asks the sandbox once whether an emulator serves the projects. */
+function webCloudProjects(options: ReturnType<typeof defaultCloudOptions>): CloudProjects {
+  if (import.meta.env.MODE === 'sandbox') return new SandboxCloudProjects(options, () => askSandboxEmulator('/api/pssg/__sandbox/cloud'));
+  return new FirebaseCloudProjects({ defaultOptions: options });
+}
+
 export type PlatformKind = 'native' | 'web' | 'memory';
 
 export function createPlatform(kind: PlatformKind): Platform {
@@ -111,6 +122,7 @@ export function createPlatform(kind: PlatformKind): Platform {
         crashReporter: new CapacitorCrashReporter(),
         // The native SDK reads the default project from the platform's own files.
         defaultCloudProject: new NoCloudProject(),
+        cloud: new FirebaseCloudProjects({ defaultOptions: defaultCloudOptions() }),
         fileDownloader: new NoopFileDownloader(),
         systemChrome: new CapacitorSystemChrome(),
         permissions: new CapacitorPermissions(),
@@ -138,6 +150,7 @@ export function createPlatform(kind: PlatformKind): Platform {
         localStore: new IndexedDbLocalStore(),
         crashReporter: new MemoryCrashReporter(),
         defaultCloudProject: options ? new FirebaseDefaultProject(options) : new NoCloudProject(),
+        cloud: webCloudProjects(options),
         fileDownloader: new NoopFileDownloader(),
         systemChrome: new WebSystemChrome(),
         permissions: new WebPermissions(),
@@ -165,6 +178,7 @@ export function createPlatform(kind: PlatformKind): Platform {
         localStore: new MemoryLocalStore(),
         crashReporter: new MemoryCrashReporter(false),
         defaultCloudProject: new NoCloudProject(),
+        cloud: new MemoryCloudProjects(),
         fileDownloader: new NoopFileDownloader(),
         systemChrome: new MemorySystemChrome(),
         permissions: new MemoryPermissions(),

@@ -7,6 +7,7 @@ import {
 } from '../database/box_models';
 import { ZuAnalytics } from '../analytics/zu_analytics';
 import { PushNotificationManager } from '../../managers/push/push_notification_manager';
+import { FirestoreManager } from '../../managers/firestore/firestore_manager';
 
 /** Builders of the registry's box models and shared managers. */
 export class HelperModule {
@@ -24,6 +25,9 @@ export class HelperModule {
   }
   get timeShowVehicleSelectionDatabase(): TimeShowVehicleSelectionDatabase {
     return new TimeShowVehicleSelectionDatabase();
+  }
+  get firestoreManager(): FirestoreManager {
+    return new FirestoreManager();
   }
   get zuAnalytics(): ZuAnalytics {
     return new ZuAnalytics();

@@ -13,6 +13,7 @@ import { LoginRepository } from '../../login/repository/login_repository';
 import { ZuAnalytics } from '../analytics/zu_analytics';
 import { locator, type ServiceRegistry } from './locator';
 import { PushNotificationManager } from '../../managers/push/push_notification_manager';
+import { FirestoreManager } from '../../managers/firestore/firestore_manager';
 import { SessionDataSource } from '../../session/session_data_source';
 import { SessionRepository } from '../../session/session_repository';
 import { VehiclesDataSource } from '../../vehicles/datasource/vehicles_data_source';
@@ -29,8 +30,10 @@ export function initServiceRegistry(registry: ServiceRegistry): void {
   // 1 BackgroundLocationService: comes with the driver heartbeat.
   registry.registerLazySingleton(CheckinDatabaseModel, () => helperModule.checkinDatabaseModel);
   registry.registerLazySingleton(RestClient, () => restClientModule.restClientBuilder());
-  // 4-15 data sources and repositories: come with their features; a data source is registered as
+  // 4-8 data sources and repositories: come with their features; a data source is registered as
   // registry.registerFactory(X, () => registry.get(RestClient).service(X)).
+  registry.registerLazySingleton(FirestoreManager, () => helperModule.firestoreManager);
+  // 10-15 data sources and repositories: come with their features.
   registry.registerFactory(LoginDataSource, () => registry.get(RestClient).service(LoginDataSource));
   registry.registerFactory(LoginRepository, () => new LoginRepository(registry.get(LoginDataSource)));
   // 18-21 data sources and repositories: come with their features.

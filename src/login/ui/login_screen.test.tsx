@@ -294,7 +294,9 @@ describe('the sign-in screen', () => {
 
     const dialog = await screen.findByRole('dialog');
     expect(dialog).toHaveTextContent('We are having a few minor issues, please try again later.');
-    expect((platform().crashReporter as MemoryCrashReporter).reports).toHaveLength(1);
+    // The root also reports that this test's settings lack the second cloud project; not counted here.
+    const reports = (platform().crashReporter as MemoryCrashReporter).reports.filter((r) => r.reason !== 'FirestoreManager.init');
+    expect(reports).toHaveLength(1);
     await userEvent.click(within(dialog).getByRole('button', { name: 'Accept' }));
     expect(getIn()).toHaveTextContent('Get In');
     expect(signInRequests()).toHaveLength(0);

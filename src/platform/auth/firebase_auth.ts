@@ -7,7 +7,17 @@ export class FirebaseCloudAuth implements CloudAuth {
     const app = getApps().find((a) => a.name === '[DEFAULT]');
     if (app === undefined) return;
     // Loaded on demand: only logout needs the auth SDK.
-    const { getAuth, signOut } = await import('firebase/auth');
-    await signOut(getAuth(app));
+    const auth = await import('firebase/auth');
+    // Signing out needs no popup or redirect helper, whose frame a mobile browser would load
+    // from outside at once; an instance made earlier with one is used as it is.
+    let instance;
+    try {
+      instance = auth.initializeAuth(app, {
+        persistence: [auth.indexedDBLocalPersistence, auth.browserLocalPersistence, auth.browserSessionPersistence],
+      });
+    } catch {
+      instance = auth.getAuth(app);
+    }
+    await auth.signOut(instance);
   }
 }

@@ -1,13 +1,14 @@
-import { getApps, initializeApp, type FirebaseOptions } from 'firebase/app';
+import type { FirebaseOptions } from 'firebase/app';
+import { initializeDefaultApp } from './firebase_cloud_database';
 import type { DefaultCloudProject } from './types';
 
 /** On the web the default project needs its options; on the device they come from the native files. */
 export class FirebaseDefaultProject implements DefaultCloudProject {
   constructor(private readonly options: FirebaseOptions) {}
 
-  async initialize(): Promise<void> {
-    if (getApps().some((app) => app.name === '[DEFAULT]')) return;
-    initializeApp(this.options);
+  // The SDK is loaded here, not with the first screen.
+  initialize(): Promise<void> {
+    return initializeDefaultApp(this.options);
   }
 }
 

@@ -1,0 +1,214 @@
+import { Capacitor } from '@capacitor/core';
+import { VehicleSelectedDatabase } from '../../core/database/box_models';
+import type { Vehicle } from '../../models/vehicle';
+import { platform } from '../../platform';
+import { CloudGeoPoint, type CloudDatabase, type CloudProjects, type CloudSubscription } from '../../platform/cloud/types';
+import { isPlainMap } from '../../platform/cloud/values';
+import { FlavorSettings } from '../../platform/flavor/flavor_settings';
+import { installedVersion } from '../../utils/ui_helpers';
+import { isVersionBelow } from '../../utils/version_compare';
+import { FirestoreManagerBuilder, type SettingReader } from './firestore_manager_builder';
+import { MultipleSessions } from './multiple_sessions';
+
+export interface MapPoint {
+  readonly latitude: number;
+  readonly longitude: number;
+}
+
+/** One demand area of the heat map, as plain data for the map to draw. */
+export interface HeatMapPolygon {
+  readonly points: readonly MapPoint[];
+  /** 0xAARRGGBB. */
+  readonly fillColor: number;
+  readonly fillOpacity: number;
+  readonly strokeWidth: number;
+}
+
+const HEAT_MAP_FILL = 0xff7edf6c;
+const HEAT_MAP_OPACITY = 0.6;
+
+export interface FirestoreManagerDependencies {
+  readonly projects: () => CloudProjects;
+  readonly settings: SettingReader;
+  readonly platformName: () => string;
+  readonly appVersion: () => Promise<string>;
+  /** The manager reads the driving vehicle through a store of its own. */
+  readonly vehicleStore: () => VehicleSelectedDatabase;
+  readonly report: (error: unknown, reason: string) => void;
+}
+
+const defaults: FirestoreManagerDependencies = {
+  projects: () => platform().cloud,
+  settings: (key) => FlavorSettings.text(key),
+  platformName: () => Capacitor.getPlatform(),
+  appVersion: installedVersion,
+  vehicleStore: () => new VehicleSelectedDatabase(),
+  report: (error, reason) =>
+    void platform().crashReporter.recordError({ error, stack: error instanceof Error ? error.stack : undefined, fatal: false, reason }),
+};
+
+function mapPoint(element: unknown): MapPoint {
+  if (element instanceof CloudGeoPoint) return { latitude: element.latitude, longitude: element.longitude };
+  if (isPlainMap(element) && Number.isFinite(element.lat) && Number.isFinite(element.lon)) {
+    return { latitude: element.lat as number, longitude: element.lon as number };
+  }
+  throw new TypeError('A "bounds" element is neither a point nor a map with "lat" and "lon"');
+}
+
+/**
+ * The one owner of the second cloud project: invitations, the heat map, the single-session guard
+ * and two feature flags, each turned into plain callbacks.
+ */
+export class FirestoreManager {
+  /** The second project's database, set by `init`; null inside when it could not be built. */
+  database: Promise<CloudDatabase | null> | null = null;
+  invitationsSubscription: CloudSubscription | null = null;
+  genderSubscription: CloudSubscription | null = null;
+
+  private readonly deps: FirestoreManagerDependencies;
+  // Every invitation and gender listener attached, so `dispose` leaves none behind.
+  private readonly disposable = new Set<CloudSubscription>();
+  // Bumped by `dispose`: an operation still waiting then attaches nothing.
+  private disposals = 0;
+
+  constructor(dependencies: Partial<FirestoreManagerDependencies> = {}) {
+    this.deps = { ...defaults, ...dependencies };
+  }
+
+  /** Starts building the second project; runs once, later calls keep the first. */
+  init(): void {
+    if (this.database !== null) return;
+    const builder = new FirestoreManagerBuilder(this.deps.settings, this.deps.platformName());
+    if (builder.missingSetting !== null) {
+      this.deps.report(new Error(`The second cloud project lacks the setting "${builder.missingSetting}"`), 'FirestoreManager.init');
+      this.database = Promise.resolve(null);
+      return;
+    }
+    this.database = builder.build(this.deps.projects()).catch((error: unknown) => {
+      this.deps.report(error, 'FirestoreManager.build');
+      return null;
+    });
+  }
+
+  /** The vehicle stored as the one being driven, or null. */
+  get vehicle(): Promise<Vehicle | null> {
+    return this.deps
+      .vehicleStore()
+      .getChildBox(VehicleSelectedDatabase.key)
+      .catch((error: unknown) => {
+        this.deps.report(error, 'FirestoreManager.vehicle');
+        return null;
+      });
+  }
+
+  /** Listens to the invitations of the driver's vehicle: each document's id is a booking id. */
+  async invitations(onError: () => void, onAddedOrModified: (id: string) => void, onRemoved: (id: string) => void): Promise<void> {
+    const disposals = this.disposals;
+    const db = await this.database;
+    if (!db) return;
+    const vehicleId = (await this.vehicle)?.id;
+    if (!vehicleId || disposals !== this.disposals) return;
+    const subscription = db.onQuery(
+      { collection: `vehicles/${vehicleId}/booking_invitations` },
+      (snapshot) =>
+        this.handle('invitations', () => {
+          for (const change of snapshot.changes) {
+            if (change.type === 'removed') onRemoved(change.doc.id);
+            else onAddedOrModified(change.doc.id);
+          }
+        }),
+      () => onError(),
+    );
+    this.invitationsSubscription = subscription;
+    this.disposable.add(subscription);
+  }
+
+  /** Listens to the demand areas of the driver's vehicle type; a fresh list at every snapshot. */
+  async heatMap(callback: (polygons: HeatMapPolygon[]) => void): Promise<void> {
+    const db = await this.database;
+    if (!db) return;
+    const typeId = (await this.vehicle)?.vehicleType?.id;
+    if (!typeId) return;
+    db.onQuery({ collection: `hexagons/vehicle_types/${typeId}` }, (snapshot) =>
+      this.handle('heatMap', () => {
+        const polygons: HeatMapPolygon[] = [];
+        for (const doc of snapshot.docs) {
+          const bounds = doc.data?.bounds;
+          if (bounds === undefined || bounds === null) continue;
+          if (!Array.isArray(bounds)) throw new TypeError('"bounds" is not a list');
+          polygons.push({ points: bounds.map(mapPoint), fillColor: HEAT_MAP_FILL, fillOpacity: HEAT_MAP_OPACITY, strokeWidth: 0 });
+        }
+        callback(polygons);
+      }),
+    );
+  }
+
+  /** Listens to the single-session guard of a session. */
+  async verifiedSessions(callback: (sessions: MultipleSessions) => void, sessionId: string): Promise<void> {
+    const db = await this.database;
+    if (!db || !sessionId || sessionId.includes('/')) return;
+    db.onDocument(`multiple_sessions/${sessionId}`, (snapshot) =>
+      this.handle('verifiedSessions', () => {
+        if (snapshot.data !== undefined) callback(MultipleSessions.fromJson(snapshot.data));
+      }),
+    );
+  }
+
+  /** For every changed "show_login_buttons" document: its "show" and its "ios_min_version". */
+  async showLoginWithFacebook(callback: (show: boolean, iosMinVersion: string) => void): Promise<void> {
+    const db = await this.database;
+    if (!db) return;
+    db.onQuery({ collection: 'show_login_buttons' }, (snapshot) =>
+      this.handle('showLoginWithFacebook', () => {
+        for (const change of snapshot.changes) {
+          const show = change.doc.data?.show;
+          const minVersion = change.doc.data?.ios_min_version;
+          if (typeof show !== 'boolean' || typeof minVersion !== 'string') {
+            throw new TypeError('A "show_login_buttons" document needs "show" and "ios_min_version"');
+          }
+          callback(show, minVersion);
+        }
+      }),
+    );
+  }
+
+  /** Whether the gender section is shown: always below the minimum version, else as "show" says. */
+  async setupGenderSection(callback: (show: boolean) => void): Promise<void> {
+    const disposals = this.disposals;
+    const db = await this.database;
+    if (!db) return;
+    const appVersion = await this.deps.appVersion();
+    if (disposals !== this.disposals) return;
+    const subscription = db.onDocument('show_modules/gender', (snapshot) =>
+      this.handle('setupGenderSection', () => {
+        if (snapshot.data === undefined) return;
+        const show = snapshot.data.show ?? true;
+        const minVersion = snapshot.data.ios_min_version ?? '1';
+        if (typeof show !== 'boolean' || typeof minVersion !== 'string') {
+          throw new TypeError('"show_modules/gender" has a "show" or "ios_min_version" of the wrong kind');
+        }
+        callback(isVersionBelow(appVersion, minVersion) ? true : show);
+      }),
+    );
+    this.genderSubscription = subscription;
+    this.disposable.add(subscription);
+  }
+
+  /** Cancels the invitation and gender listeners; the others are never cancelled. */
+  dispose(): void {
+    this.disposals += 1;
+    for (const subscription of this.disposable) subscription.cancel();
+    this.disposable.clear();
+    this.invitationsSubscription = null;
+    this.genderSubscription = null;
+  }
+
+  // A snapshot that cannot be read is reported; the listener handles the next one.
+  private handle(operation: string, work: () => void): void {
+    try {
+      work();
+    } catch (error) {
+      this.deps.report(error, `FirestoreManager.${operation}`);
+    }
+  }
+}
