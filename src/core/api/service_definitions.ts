@@ -1,9 +1,14 @@
 import { LoginDataSource } from '../../login/datasource/login_data_source';
 import { SessionDataSource } from '../../session/session_data_source';
+import { DynamicFormDataSource } from '../../driver_register/api/datasource/dynamic_form_data_source';
 import type { RestService } from './service_definition';
 
 /**
  * The data sources the builder binds, each from its `create`, in their fixed order; a data
  * source joins the list when its feature is built.
  */
-export const SERVICE_DEFINITIONS = (): RestService[] => [LoginDataSource.create(), SessionDataSource.create()];
+export const SERVICE_DEFINITIONS = (): RestService[] => [
+  LoginDataSource.create(),
+  SessionDataSource.create(),
+  DynamicFormDataSource.create(),
+];

@@ -14,6 +14,8 @@ import { locator, type ServiceRegistry } from './locator';
 import { PushNotificationManager } from '../../managers/push/push_notification_manager';
 import { SessionDataSource } from '../../session/session_data_source';
 import { SessionRepository } from '../../session/session_repository';
+import { DynamicFormDataSource } from '../../driver_register/api/datasource/dynamic_form_data_source';
+import { DriverRegisterRepository } from '../../driver_register/api/repository/driver_register_repository';
 
 /**
  * Makes the registrations in their fixed order; builds none of them. A service joins this
@@ -30,6 +32,8 @@ export function initServiceRegistry(registry: ServiceRegistry): void {
   // registry.registerFactory(X, () => registry.get(RestClient).service(X)).
   registry.registerFactory(LoginDataSource, () => registry.get(RestClient).service(LoginDataSource));
   registry.registerFactory(LoginRepository, () => new LoginRepository(registry.get(LoginDataSource)));
+  // 8 DynamicFormDataSource
+  registry.registerFactory(DynamicFormDataSource, () => registry.get(RestClient).service(DynamicFormDataSource));
   // 18-21 data sources and repositories: come with their features.
   registry.registerLazySingleton(
     PaymentConfigurationsDatabaseModel,
@@ -51,7 +55,12 @@ export function initServiceRegistry(registry: ServiceRegistry): void {
   );
   // 39-44: come with their features.
   registry.registerLazySingleton(VehicleSelectedDatabase, () => helperModule.vehicleSelectedDatabase);
-  // 46-61: come with their features.
+  // 46-57: come with their features.
+  registry.registerFactory(
+    DriverRegisterRepository,
+    () => new DriverRegisterRepository(registry.get(DynamicFormDataSource)),
+  );
+  // 59-61: come with their features.
 }
 
 /** Fills the process-wide registry. */
