@@ -1,5 +1,7 @@
 import { legalPages } from '../app/build_settings';
 import type { WebViewArguments } from '../models/web_view_arguments';
+import type { CheckinModel } from '../home/models/checkin_model';
+import type { FormArguments } from '../driver_register/models/form_arguments';
 import { platform } from '../platform';
 import { appNavigatorKey } from './navigator/globals';
 import { type NamedPushOptions, type NavigatorState } from './navigator/navigator_state';
@@ -81,6 +83,11 @@ export class AppNavigator {
   /** The privacy-policy page, outside the app, when its address can be opened. */
   static openPrivacyPolicy(): Promise<void> {
     return openOutside(legalPages().privacyPolicy);
+  }
+
+  /** The enrolment screen; answers the check-in record it pops with, or null. */
+  static pushDriverRegister(args: FormArguments): Promise<CheckinModel | null> {
+    return AppNavigator.pushNamed<CheckinModel>('/driverRegister', { arguments: args });
   }
 
   static pushWebView(args: WebViewArguments): Promise<unknown> {

@@ -63,12 +63,13 @@ beforeEach(async () => {
 /** Runs one operation to its end: the loading flag back down. */
 async function run(start: () => void): Promise<void> {
   let done = false;
-  const stop = bloc.loading.addListener(() => {
+  const listener = () => {
     if (bloc.loading.value === false) done = true;
-  });
+  };
+  bloc.loading.addListener(listener);
   start();
   await expect.poll(() => done).toBe(true);
-  stop?.();
+  bloc.loading.removeListener(listener);
 }
 
 function latest<T>(subject: { subscribe(f: (v: T) => void): { unsubscribe(): void } }): T | undefined {
