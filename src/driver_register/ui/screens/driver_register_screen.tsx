@@ -272,7 +272,7 @@ export function DriverRegisterScreen() {
             {fieldViews}
           </main>
           {topElevation(
-            <div style={{ margin: 14 }}>
+            <div style={{ margin: 14, display: 'grid' }}>
               <FuturaMediumMaterialButton
                 text={lang.buttonContinue}
                 textColor={0xff000000}

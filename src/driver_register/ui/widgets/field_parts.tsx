@@ -21,7 +21,8 @@ export interface FieldViewProps {
 export const boxStyle = {
   background: '#ffffff',
   border: `2px solid ${argbToCss(BOX_BORDER)}`,
-  borderRadius: 6,
+  // A text: MUI multiplies a bare number by its theme's radius.
+  borderRadius: '6px',
   boxSizing: 'border-box',
 } as const;
 
