@@ -255,14 +255,21 @@ describe('the image and file fields', () => {
     expect((platform().objectStorage as MemoryObjectStorage).objects.size).toBe(1);
   });
 
-  it('a photo whose compression gives no file changes nothing', async () => {
+  it.each<[string, (target: string) => Promise<string | null>]>([
+    ['no file', async () => null],
+    ['a path where nothing is', async (target) => target],
+  ])('a photo whose compression gives %s is refused with the upload dialog and changes nothing', async (_, result) => {
     const images = platform().imagePicker as ScriptedImagePicker;
     images.answer = async () => new LocalFile('/memory/tmp/x.jpg');
+    (platform().mediaCompressor as MemoryMediaCompressor).imageResult = (request) => result(request.target);
     mount(vehicleStepArgs({ ...documentsStep, allow_pdf: false }));
     await screen.findByText('Documents');
     await userEvent.click(screen.getByTestId('field-license_photo'));
     await userEvent.click(await screen.findByRole('button', { name: 'Open camera' }));
-    await waitFor(() => expect(images.asked).toEqual(['camera']));
+    expect(await screen.findByRole('dialog')).toHaveTextContent('There was a problem uploading the photo');
+    expect(images.asked).toEqual(['camera']);
+    await accept();
+    expect(within(screen.getByTestId('field-license_photo')).getByTestId('missing-photo')).toBeInTheDocument();
     await userEvent.click(continueButton());
     expect(dialog()).toHaveTextContent("The field 'Driving licence' is mandatory");
   });

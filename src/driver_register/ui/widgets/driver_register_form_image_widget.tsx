@@ -156,8 +156,8 @@ export function DriverRegisterFormImageWidget(props: FieldViewProps & { allowPdf
         const picked = await platform().imagePicker.pickImage(source);
         if (picked === null) return;
         const compressed = await compressImage(picked.path, target);
-        if (compressed === null) return;
-        if (await files.exists(compressed)) {
+        // A picture the compressor cannot read is refused like a missing result: the person is told.
+        if (compressed !== null && (await files.exists(compressed))) {
           const file = new LocalFile(compressed);
           props.onFieldChanged(attr, file);
           setChosen(file);
