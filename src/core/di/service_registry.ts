@@ -30,10 +30,11 @@ export function initServiceRegistry(registry: ServiceRegistry): void {
   registry.registerLazySingleton(RestClient, () => restClientModule.restClientBuilder());
   // 4-15 data sources and repositories: come with their features; a data source is registered as
   // registry.registerFactory(X, () => registry.get(RestClient).service(X)).
+  // 4-7: come with their features.
+  registry.registerFactory(DynamicFormDataSource, () => registry.get(RestClient).service(DynamicFormDataSource));
+  // 9-15: come with their features.
   registry.registerFactory(LoginDataSource, () => registry.get(RestClient).service(LoginDataSource));
   registry.registerFactory(LoginRepository, () => new LoginRepository(registry.get(LoginDataSource)));
-  // 8 DynamicFormDataSource
-  registry.registerFactory(DynamicFormDataSource, () => registry.get(RestClient).service(DynamicFormDataSource));
   // 18-21 data sources and repositories: come with their features.
   registry.registerLazySingleton(
     PaymentConfigurationsDatabaseModel,
