@@ -76,7 +76,10 @@ test('the passenger enrols as a driver: both steps, a photo and a PDF uploaded, 
   await page.getByRole('checkbox', { name: 'I have a smartphone with data' }).check();
   await page.getByRole('button', { name: 'Continue' }).click();
   await expect(page.getByText('Documents')).toBeVisible();
-  expect(puts.map((p) => p.path)).toEqual(['/api/pssg/dynamic_forms/form-personal-data', '/api/pssg/dynamic_forms/form-personal-data']);
+  expect(puts.map((p) => p.path)).toEqual([
+    '/api/pssg/dynamic_forms/form-personal-data',
+    '/api/pssg/dynamic_forms/form-personal-data',
+  ]);
   expect(puts[1].body).toBe(
     '{"form":{"full_name":"Paula Pasajera","document_number":"1020304050","birth_date":"1990-05-04T00:00:00.0","city":"Medellín","has_smartphone":true,"referral_code":"REF-2026"}}',
   );
@@ -131,5 +134,7 @@ test('the passenger enrols as a driver: both steps, a photo and a PDF uploaded, 
   await screenshot(page, 'driver_register_completed');
   await page.getByRole('dialog').getByRole('button', { name: 'Accept' }).click();
   await expect(page.getByRole('dialog')).toHaveCount(0);
-  await expect.poll(() => page.evaluate(() => window.__vexoTest!.driverRegisterResults!())).toEqual(['nothing', 'nothing']);
+  await expect
+    .poll(() => page.evaluate(() => window.__vexoTest!.driverRegisterResults!()))
+    .toEqual(['nothing', 'nothing']);
 });

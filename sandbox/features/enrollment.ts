@@ -46,7 +46,11 @@ export function profileIdOf(account: SandboxAccount): string {
 }
 
 /** A step with the kept answers as its fields' stored values. */
-function withAnswers(step: JsonObject, answers: Record<string, JsonValue>, errorMessages: string | null = null): JsonObject {
+function withAnswers(
+  step: JsonObject,
+  answers: Record<string, JsonValue>,
+  errorMessages: string | null = null,
+): JsonObject {
   const form = step.form as JsonObject;
   const fields = (form.fields as JsonObject[]).map((field) => {
     const kept = answers[field.attr as string];
@@ -96,7 +100,8 @@ export const enrollmentFeature: SandboxFeature = ({ state, record, accountOf }) 
     const enrollment = data().of(account);
     const body = await jsonBody<{ form?: unknown }>(request);
     const form = body?.form;
-    if (form === null || typeof form !== 'object' || Array.isArray(form)) return unprocessable('The answers are missing.');
+    if (form === null || typeof form !== 'object' || Array.isArray(form))
+      return unprocessable('The answers are missing.');
     const answers = form as Record<string, JsonValue>;
     if (enrollment.refuseNext) {
       enrollment.refuseNext = false;
@@ -117,7 +122,8 @@ export const enrollmentFeature: SandboxFeature = ({ state, record, accountOf }) 
       }
       case 'form-documents': {
         for (const attr of ['license_photo', 'identity_document']) {
-          if (!(await isUploadedFile(answers[attr], profileId))) return unprocessable(`The file "${attr}" was not received.`);
+          if (!(await isUploadedFile(answers[attr], profileId)))
+            return unprocessable(`The file "${attr}" was not received.`);
         }
         Object.assign(enrollment.answers, answers);
         enrollment.status = 2;
@@ -125,7 +131,8 @@ export const enrollmentFeature: SandboxFeature = ({ state, record, accountOf }) 
         return HttpResponse.json(reviewStep);
       }
       case 'form-vehicle':
-        if (!(await isUploadedFile(answers.soat_photo, profileId))) return unprocessable('The file "soat_photo" was not received.');
+        if (!(await isUploadedFile(answers.soat_photo, profileId)))
+          return unprocessable('The file "soat_photo" was not received.');
         return HttpResponse.json(vehicleReviewStep);
       case '':
         return HttpResponse.json(stepOf(enrollment));

@@ -25,7 +25,8 @@ export const objectStorageFeature: SandboxFeature = ({ record }) => {
       return amzJson({ IdentityId: `${region}:${crypto.randomUUID()}` });
     }
     if (target === `${TARGET_PREFIX}GetCredentialsForIdentity`) {
-      if (typeof body?.IdentityId !== 'string') return amzJson({ __type: 'InvalidParameterException', message: 'IdentityId' }, 400);
+      if (typeof body?.IdentityId !== 'string')
+        return amzJson({ __type: 'InvalidParameterException', message: 'IdentityId' }, 400);
       return amzJson({
         IdentityId: body.IdentityId,
         Credentials: {

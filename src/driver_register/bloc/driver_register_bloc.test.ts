@@ -3,7 +3,12 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from
 import { apiPath } from '../../../sandbox/handlers';
 import { setupSandboxServer } from '../../../sandbox/node';
 import { checkinPassenger } from '../../../sandbox/fixtures';
-import { documentsStep, personalDataStep, reviewStep, SHORT_DOCUMENT_MESSAGE } from '../../../sandbox/fixtures/enrollment';
+import {
+  documentsStep,
+  personalDataStep,
+  reviewStep,
+  SHORT_DOCUMENT_MESSAGE,
+} from '../../../sandbox/fixtures/enrollment';
 import { profileIdOf } from '../../../sandbox/features/enrollment';
 import { ApiErrorResponse, ApiErrorUnProcessableEntity, type ApiException } from '../../core/api/api_exception';
 import { CheckinDatabaseModel } from '../../core/database/box_models';
@@ -55,7 +60,11 @@ beforeEach(async () => {
   FlavorSettings.install({ prod: BASE });
   registry = configure(new ServiceRegistry());
   checkins = registry.get(CheckinDatabaseModel);
-  bloc = new DriverRegisterBloc({ repository: registry.get(DriverRegisterRepository), checkinDatabaseModel: checkins, bucket: () => BUCKET });
+  bloc = new DriverRegisterBloc({
+    repository: registry.get(DriverRegisterRepository),
+    checkinDatabaseModel: checkins,
+    bucket: () => BUCKET,
+  });
   await platform().preferences.set('session_token', sandbox.state.tokenOf(passenger));
   await checkins.insertChildBox('checkin', CheckinModel.fromJson(checkinPassenger));
 });
@@ -93,11 +102,27 @@ describe('driverMode', () => {
   const stored = async () => (await checkins.getChildBox('checkin'))!;
 
   it.each<[string, object, { suspended: boolean; status: number; mode: boolean }]>([
-    ['a reply with every value', { driver_enrollment_status_cd: 2, is_driver_mode_enabled: true, is_driver_suspended: true }, { suspended: true, status: 2, mode: true }],
-    ['a reply without the suspension flag stores false', { driver_enrollment_status_cd: 4, is_driver_mode_enabled: true }, { suspended: false, status: 4, mode: true }],
-    ['a reply without the mode flag stores false', { driver_enrollment_status_cd: 0 }, { suspended: false, status: 0, mode: false }],
+    [
+      'a reply with every value',
+      { driver_enrollment_status_cd: 2, is_driver_mode_enabled: true, is_driver_suspended: true },
+      { suspended: true, status: 2, mode: true },
+    ],
+    [
+      'a reply without the suspension flag stores false',
+      { driver_enrollment_status_cd: 4, is_driver_mode_enabled: true },
+      { suspended: false, status: 4, mode: true },
+    ],
+    [
+      'a reply without the mode flag stores false',
+      { driver_enrollment_status_cd: 0 },
+      { suspended: false, status: 0, mode: false },
+    ],
     // The fixture's stored code is 1.
-    ['a reply without a code keeps the stored one', { is_driver_mode_enabled: true }, { suspended: false, status: 1, mode: true }],
+    [
+      'a reply without a code keeps the stored one',
+      { is_driver_mode_enabled: true },
+      { suspended: false, status: 1, mode: true },
+    ],
   ])('%s', async (_, reply, expected) => {
     const before = await stored();
     before.profile!.isDriverSuspended = !expected.suspended;
@@ -117,14 +142,20 @@ describe('driverMode', () => {
     const seen: string[] = [];
     bloc.enrollment.subscribe((reply) => {
       if (reply === null) return;
-      void checkins.getChildBox('checkin').then((r) => seen.push(`enrollment with stored code ${r!.additionalParams!.driverEnrollmentStatusCd}`));
+      void checkins
+        .getChildBox('checkin')
+        .then((r) => seen.push(`enrollment with stored code ${r!.additionalParams!.driverEnrollmentStatusCd}`));
     });
     bloc.enrollmentStep.subscribe((step) => step !== null && seen.push(`step ${step.title}`));
     let sent: unknown;
     sandbox.server.use(
       http.post(apiPath('driver_mode'), async ({ request }) => {
         sent = await request.json();
-        return HttpResponse.json({ driver_enrollment_status_cd: 2, driver_enrollment_step: reviewStep, is_driver_suspended: false });
+        return HttpResponse.json({
+          driver_enrollment_status_cd: 2,
+          driver_enrollment_step: reviewStep,
+          is_driver_suspended: false,
+        });
       }),
     );
 
@@ -163,7 +194,9 @@ describe('driverMode', () => {
 
     expect(bloc.error.value).toBeInstanceOf(ApiErrorUnProcessableEntity);
     expect(await platform().localStore.get('checkinBox', 'checkin')).toEqual(bytes);
-    expect((await stored()).additionalParams!.driverEnrollmentStatusCd).toBe(before.additionalParams!.driverEnrollmentStatusCd);
+    expect((await stored()).additionalParams!.driverEnrollmentStatusCd).toBe(
+      before.additionalParams!.driverEnrollmentStatusCd,
+    );
     expect(latest(bloc.enrollment)).toBeUndefined();
   });
 
@@ -249,7 +282,9 @@ describe('uploadForm', () => {
     await run(() => bloc.uploadForm('form-documents', answers, profileId));
 
     expect(keys).toEqual([`form_field_solutions/${profileId}/identity.pdf`]);
-    expect(storage().objects.get(`${BUCKET}/form_field_solutions/${profileId}/identity.pdf`)!.contentType).toBe('application/pdf');
+    expect(storage().objects.get(`${BUCKET}/form_field_solutions/${profileId}/identity.pdf`)!.contentType).toBe(
+      'application/pdf',
+    );
     expect(await fetchSent('PUT', 'dynamic_forms/form-documents')).toEqual({
       form: {
         license_photo: licenceAddress,
@@ -275,7 +310,10 @@ describe('uploadForm', () => {
   });
 
   it('publishes an error reply and asks for the error event, which the event table drops', async () => {
-    await fetch(`${BASE}__sandbox/enrollment/refuse`, { method: 'POST', body: JSON.stringify({ email: passenger.email }) });
+    await fetch(`${BASE}__sandbox/enrollment/refuse`, {
+      method: 'POST',
+      body: JSON.stringify({ email: passenger.email }),
+    });
 
     await run(() => bloc.uploadForm('form-personal-data', new Map([['document_number', '1234567']]), profileId));
 

@@ -187,7 +187,12 @@ export class DriverRegisterBloc extends BaseBloc {
   }
 
   override async close(): Promise<void> {
-    for (const subject of [this.uploadError, this.enrollment, this.enrollmentStep, this.specificationForm] as ReplaySubject<unknown>[]) {
+    for (const subject of [
+      this.uploadError,
+      this.enrollment,
+      this.enrollmentStep,
+      this.specificationForm,
+    ] as ReplaySubject<unknown>[]) {
       subject.next(null);
     }
     await super.close();

@@ -33,7 +33,11 @@ export const DriverEnrollmentRecord = defineRecord<DriverEnrollment>({
   fields: (f) => [
     f('driverEnrollmentStatusCd', 'driver_enrollment_status_cd', int),
     f('isDriverModeEnabled', 'is_driver_mode_enabled', flag),
-    f('driverEnrollmentStep', 'driver_enrollment_step', record(() => DriverEnrollmentStepRecord)),
+    f(
+      'driverEnrollmentStep',
+      'driver_enrollment_step',
+      record(() => DriverEnrollmentStepRecord),
+    ),
     f('isDriverSuspended', 'is_driver_suspended', flag, { def: false }),
   ],
 });

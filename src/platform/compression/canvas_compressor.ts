@@ -33,7 +33,9 @@ export class CanvasMediaCompressor implements MediaCompressor {
       context.drawImage(bitmap, 0, 0, canvas.width, canvas.height);
       bitmap.close();
       // A canvas keeps no EXIF data: the output carries none.
-      const jpeg = await new Promise<Blob | null>((resolve) => canvas.toBlob(resolve, 'image/jpeg', request.quality / 100));
+      const jpeg = await new Promise<Blob | null>((resolve) =>
+        canvas.toBlob(resolve, 'image/jpeg', request.quality / 100),
+      );
       if (jpeg === null) return null;
       await this.files().write(request.target, jpeg);
       return request.target;

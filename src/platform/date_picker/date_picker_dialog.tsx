@@ -12,7 +12,13 @@ import { dateLocale } from '../../core/extensions/date_locale';
 import { argbToCss } from '../../utils/colors';
 import type { DatePickerRequest } from './types';
 
-export function DatePickerDialog({ request, close }: { request: DatePickerRequest; close: (value?: Date | null) => void }) {
+export function DatePickerDialog({
+  request,
+  close,
+}: {
+  request: DatePickerRequest;
+  close: (value?: Date | null) => void;
+}) {
   const [day, setDay] = useState(() => startOfDay(request.initialDate));
   const accent = argbToCss(request.accent);
   const theme = createTheme({
@@ -45,4 +51,3 @@ export function DatePickerDialog({ request, close }: { request: DatePickerReques
     </ThemeProvider>
   );
 }
-

@@ -47,7 +47,12 @@ describe('S3ObjectStorage against s3rver', () => {
     expect(fractions).toEqual([0, 1]);
 
     const pdf = new File(['%PDF-1.4\n', new Uint8Array([0, 255, 13, 10])], 'doc.pdf', { type: 'application/pdf' });
-    const pdfAddress = await storage.putObject({ bucket: info.bucket, key: 'form_field_solutions/p1/PDF_1.pdf', body: pdf, contentType: 'application/pdf' });
+    const pdfAddress = await storage.putObject({
+      bucket: info.bucket,
+      key: 'form_field_solutions/p1/PDF_1.pdf',
+      body: pdf,
+      contentType: 'application/pdf',
+    });
     const reply = await fetch(pdfAddress!);
     expect(reply.headers.get('content-type')).toBe('application/pdf');
     expect(new Uint8Array(await reply.arrayBuffer())).toEqual(new Uint8Array(await pdf.arrayBuffer()));

@@ -18,7 +18,8 @@ export interface ObjectStorage {
 export class MemoryObjectStorage implements ObjectStorage {
   readonly objects = new Map<string, { body: Blob; contentType: string }>();
   /** Replaces the stored address; a test returns null or spaces to script a store that gives none. */
-  answer: (request: StoredObjectRequest) => Promise<string | null> = async (r) => `memory://objects/${r.bucket}/${r.key}`;
+  answer: (request: StoredObjectRequest) => Promise<string | null> = async (r) =>
+    `memory://objects/${r.bucket}/${r.key}`;
 
   async putObject(request: StoredObjectRequest): Promise<string | null> {
     const address = await this.answer(request);

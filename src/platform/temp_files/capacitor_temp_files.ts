@@ -71,7 +71,9 @@ export class CapacitorTempFiles implements TempFiles {
 
   async isAppPath(path: string): Promise<boolean> {
     if (path.split('/').includes('..')) return false;
-    const folders = await Promise.all([Directory.Cache, Directory.Data, Directory.Documents].map((d) => this.folder(d)));
+    const folders = await Promise.all(
+      [Directory.Cache, Directory.Data, Directory.Documents].map((d) => this.folder(d)),
+    );
     return folders.some((folder) => folder !== '' && path.startsWith(`${folder}/`));
   }
 }

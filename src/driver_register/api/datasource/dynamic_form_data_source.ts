@@ -16,7 +16,11 @@ export class DynamicFormDataSource extends RestService {
 
   readonly vehicleForm = this.endpoint({ method: 'POST', path: 'vehicles', reply: DriverEnrollmentStepRecord });
 
-  private readonly getForm = this.endpoint({ method: 'GET', path: 'dynamic_forms/{id}', reply: SpecificationFormRecord });
+  private readonly getForm = this.endpoint({
+    method: 'GET',
+    path: 'dynamic_forms/{id}',
+    reply: SpecificationFormRecord,
+  });
 
   private readonly putForm = this.endpoint({
     method: 'PUT',

@@ -48,15 +48,19 @@ let bloc: DriverRegisterBloc;
 beforeEach(async () => {
   FlavorSettings.install({ prod: BASE });
   const registry = configure(new ServiceRegistry());
-  bloc = new DriverRegisterBloc({ repository: registry.get(DriverRegisterRepository), checkinDatabaseModel: registry.get(CheckinDatabaseModel), bucket: () => 'b' });
+  bloc = new DriverRegisterBloc({
+    repository: registry.get(DriverRegisterRepository),
+    checkinDatabaseModel: registry.get(CheckinDatabaseModel),
+    bucket: () => 'b',
+  });
   await platform().preferences.set('session_token', sandbox.state.tokenOf(passenger));
   await registry.get(CheckinDatabaseModel).insertChildBox('checkin', CheckinModel.fromJson(checkinPassenger));
 });
 
-
 const requestsTo = (method: string, path: string) =>
   sandbox.state.requests.filter((r) => r.method === method && new URL(r.url).pathname === `/api/pssg/${path}`);
-const lastBody = async (method: string, path: string) => JSON.stringify(await requestsTo(method, path).at(-1)!.clone().json());
+const lastBody = async (method: string, path: string) =>
+  JSON.stringify(await requestsTo(method, path).at(-1)!.clone().json());
 
 function mount(args: FormArguments | undefined) {
   const nav = new NavigatorState((name) =>
@@ -130,7 +134,9 @@ describe('the driver enrolment', () => {
     mount(vehicleStepArgs(step));
     const banner = await screen.findByRole('alert');
     expect(banner.textContent).toBe('The document number is too short.');
-    expect(banner.compareDocumentPosition(screen.getByTestId('field-full_name')) & Node.DOCUMENT_POSITION_FOLLOWING).toBeTruthy();
+    expect(
+      banner.compareDocumentPosition(screen.getByTestId('field-full_name')) & Node.DOCUMENT_POSITION_FOLLOWING,
+    ).toBeTruthy();
   });
 
   it('shows a step without form with its title only, and Continue sends {"form": {}} to "dynamic_forms/"', async () => {
@@ -143,20 +149,33 @@ describe('the driver enrolment', () => {
   });
 
   it.each<[string, object, string]>([
-    ['suspended wins over a completed enrolment', { driver_enrollment_status_cd: 3, is_driver_suspended: true }, 'You have been suspended for bad behavior, contact central chat.'],
-    ['a completed enrolment', { driver_enrollment_status_cd: 3 }, 'The driver registration process has been completed.'],
+    [
+      'suspended wins over a completed enrolment',
+      { driver_enrollment_status_cd: 3, is_driver_suspended: true },
+      'You have been suspended for bad behavior, contact central chat.',
+    ],
+    [
+      'a completed enrolment',
+      { driver_enrollment_status_cd: 3 },
+      'The driver registration process has been completed.',
+    ],
   ])('%s: the dialog, and OK pops with nothing', async (_, reply, text) => {
     sandbox.server.use(http.post(apiPath('driver_mode'), () => HttpResponse.json(reply)));
     const { result, nav } = mount(new FormArguments(false));
     expect(await screen.findByRole('dialog')).toHaveTextContent(text);
-    expect(dialog()).not.toHaveTextContent(text === 'The driver registration process has been completed.' ? 'suspended' : 'completed');
+    expect(dialog()).not.toHaveTextContent(
+      text === 'The driver registration process has been completed.' ? 'suspended' : 'completed',
+    );
     await accept();
     expect(await result).toBeNull();
     expect(nav.entries).toHaveLength(1);
   });
 
   it('a 422 answer pops with the check-in record after the dialog', async () => {
-    await fetch(`${BASE}__sandbox/enrollment/refuse`, { method: 'POST', body: JSON.stringify({ email: passenger.email }) });
+    await fetch(`${BASE}__sandbox/enrollment/refuse`, {
+      method: 'POST',
+      body: JSON.stringify({ email: passenger.email }),
+    });
     const { result } = mount(vehicleStepArgs(reviewStep));
     await screen.findByText('Waiting for approval');
     await userEvent.click(continueButton());
@@ -234,7 +253,11 @@ describe('the image and file fields', () => {
       await files().write(request.target, new Blob(['jpeg'], { type: 'image/jpeg' }));
       return request.target;
     };
-    const step = { ...documentsStep, allow_pdf: false, form: { ...(documentsStep.form as object), fields: [(documentsStep.form as { fields: object[] }).fields[0]] } };
+    const step = {
+      ...documentsStep,
+      allow_pdf: false,
+      form: { ...(documentsStep.form as object), fields: [(documentsStep.form as { fields: object[] }).fields[0]] },
+    };
     mount(vehicleStepArgs(step));
     await screen.findByText('Documents');
 
@@ -242,7 +265,12 @@ describe('the image and file fields', () => {
     await userEvent.click(await screen.findByRole('button', { name: 'Open gallery' }));
     await waitFor(() => expect(compressor.imageRequests).toHaveLength(1));
     expect(images.asked).toEqual(['gallery']);
-    expect(compressor.imageRequests[0]).toMatchObject({ source: '/memory/tmp/IMG_1.heic', quality: 88, minWidth: 640, minHeight: 480 });
+    expect(compressor.imageRequests[0]).toMatchObject({
+      source: '/memory/tmp/IMG_1.heic',
+      quality: 88,
+      minWidth: 640,
+      minHeight: 480,
+    });
     expect(compressor.imageRequests[0].target).toMatch(/^\/memory\/tmp\/\d+\.jpg$/);
 
     await userEvent.click(continueButton());
@@ -278,7 +306,10 @@ describe('the image and file fields', () => {
     (platform().objectStorage as MemoryObjectStorage).answer = async () => ' ';
     const picker = platform().filePicker as ScriptedFilePicker;
     picker.answer = async () => files().write('/memory/tmp/1/doc.pdf', new Blob(['%PDF']));
-    const step = { ...documentsStep, form: { ...(documentsStep.form as object), fields: [(documentsStep.form as { fields: object[] }).fields[0]] } };
+    const step = {
+      ...documentsStep,
+      form: { ...(documentsStep.form as object), fields: [(documentsStep.form as { fields: object[] }).fields[0]] },
+    };
     mount(vehicleStepArgs(step));
     await screen.findByText('Documents');
     await userEvent.click(screen.getByTestId('field-license_photo'));
@@ -304,7 +335,10 @@ describe('the date and options fields', () => {
   });
 
   it('an options field without options opens nothing', async () => {
-    const step = { ...personalDataStep, form: { _id: 'f', fields: [{ attr: 'o', type: 5, placeholder: 'Pick', mandatory: true }] } };
+    const step = {
+      ...personalDataStep,
+      form: { _id: 'f', fields: [{ attr: 'o', type: 5, placeholder: 'Pick', mandatory: true }] },
+    };
     mount(vehicleStepArgs(step));
     await screen.findByText('Pick');
     await userEvent.click(screen.getByTestId('field-o'));
@@ -332,10 +366,23 @@ describe('seeding and the mandatory check', () => {
     ['an unticked box passes', [{ attr: 'b', mandatory: true, type: 8 }], [['b', false]], null],
     ['spaces pass', [{ attr: 't', mandatory: true, type: 0 }], [['t', '  ']], null],
     ['a file passes', [{ attr: 'f', mandatory: true, type: 4 }], [['f', new LocalFile('/a')]], null],
-    ['an empty type 7 always blocks', [{ attr: 's', mandatory: true, type: 7, placeholder: 'Secret' }], [['s', null]], 'Secret'],
+    [
+      'an empty type 7 always blocks',
+      [{ attr: 's', mandatory: true, type: 7, placeholder: 'Secret' }],
+      [['s', null]],
+      'Secret',
+    ],
     ['an empty text blocks', [{ attr: 't', mandatory: true, type: 0, placeholder: 'T' }], [['t', '']], 'T'],
     ['a missing entry blocks', [{ attr: 't', mandatory: true, placeholder: 'T' }], [], 'T'],
-    ['optional fields never block', [{ attr: 't', type: 0 }, { attr: 'u', mandatory: false }], [], null],
+    [
+      'optional fields never block',
+      [
+        { attr: 't', type: 0 },
+        { attr: 'u', mandatory: false },
+      ],
+      [],
+      null,
+    ],
     [
       'the first of two is named',
       [

@@ -28,7 +28,10 @@ import { DriverRegisterBoolWidget } from '../widgets/driver_register_bool_widget
 import { DriverRegisterFormDateWidget } from '../widgets/driver_register_form_date_widget';
 import { DriverRegisterFormImageWidget } from '../widgets/driver_register_form_image_widget';
 import { DriverRegisterFormOptionsWidget } from '../widgets/driver_register_form_options_widget';
-import { DriverRegisterFormNumberWidget, DriverRegisterFormTextWidget } from '../widgets/driver_register_form_text_widget';
+import {
+  DriverRegisterFormNumberWidget,
+  DriverRegisterFormTextWidget,
+} from '../widgets/driver_register_form_text_widget';
 import { ACCENT } from '../widgets/field_parts';
 
 const RED = 0xfff44336;
@@ -69,10 +72,7 @@ const driverModeRequest = () => new DriverModeRequest({ isDriverModeEnabled: tru
 
 function ErrorBanner({ text }: { text: string }) {
   return (
-    <div
-      role="alert"
-      style={{ background: argbToCss(RED), borderRadius: 6, padding: 10, margin: '15px 15px 0 15px' }}
-    >
+    <div role="alert" style={{ background: argbToCss(RED), borderRadius: 6, padding: 10, margin: '15px 15px 0 15px' }}>
       <p
         style={{
           margin: 0,
@@ -253,7 +253,11 @@ export function DriverRegisterScreen() {
           break;
         case 8:
           fieldViews.push(
-            <DriverRegisterBoolWidget key={viewKey} formField={field} onFieldChanged={(_, answer) => answers.current.set(attr, answer)} />,
+            <DriverRegisterBoolWidget
+              key={viewKey}
+              formField={field}
+              onFieldChanged={(_, answer) => answers.current.set(attr, answer)}
+            />,
           );
           break;
         default:
@@ -266,8 +270,18 @@ export function DriverRegisterScreen() {
   return (
     <div style={{ display: 'grid', height: '100%' }}>
       {onlyBottomSafeArea(
-        <div style={{ position: 'relative', height: '100%', display: 'flex', flexDirection: 'column', background: '#ffffff' }}>
-          <header style={{ flex: 'none', paddingTop: 'env(safe-area-inset-top, 0px)' }}>{appBarLight(title, { onPressed: onArrow })}</header>
+        <div
+          style={{
+            position: 'relative',
+            height: '100%',
+            display: 'flex',
+            flexDirection: 'column',
+            background: '#ffffff',
+          }}
+        >
+          <header style={{ flex: 'none', paddingTop: 'env(safe-area-inset-top, 0px)' }}>
+            {appBarLight(title, { onPressed: onArrow })}
+          </header>
           <main style={{ flex: 1, minHeight: 0, overflowY: 'auto' }} onTouchMove={blur} onWheel={blur}>
             {fieldViews}
           </main>

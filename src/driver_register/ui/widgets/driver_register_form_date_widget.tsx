@@ -30,7 +30,11 @@ export function DriverRegisterFormDateWidget(props: FieldViewProps) {
 
   return (
     <FieldFrame label={formField.placeholder ?? lang.placeHolderDateEmpty} right={10}>
-      <ChoiceBox text={formatDDMMYYYY(shown)} onTap={() => void selectDate()} testId={`field-${formField.attr ?? ''}`} />
+      <ChoiceBox
+        text={formatDDMMYYYY(shown)}
+        onTap={() => void selectDate()}
+        testId={`field-${formField.attr ?? ''}`}
+      />
     </FieldFrame>
   );
 }

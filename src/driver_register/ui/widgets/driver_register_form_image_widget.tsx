@@ -51,20 +51,37 @@ export function previewOf(chosen: LocalFile | null, selectedName: string | null,
   }
   if (!stored) return { kind: 'missingPhoto' };
   if (isWebAddress(stored)) {
-    return stored.toLowerCase().includes('.pdf') ? { kind: 'networkDocument', url: stored } : { kind: 'networkImage', url: stored };
+    return stored.toLowerCase().includes('.pdf')
+      ? { kind: 'networkDocument', url: stored }
+      : { kind: 'networkImage', url: stored };
   }
   return { kind: 'localImage', path: stored };
 }
 
 function DocumentCard({ name }: { name: string }) {
   return (
-    <div style={{ height: '100%', display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center' }}>
+    <div
+      style={{
+        height: '100%',
+        display: 'flex',
+        flexDirection: 'column',
+        alignItems: 'center',
+        justifyContent: 'center',
+      }}
+    >
       <FilePresentIcon sx={{ fontSize: 35 }} />
       <div style={{ height: 5 }} />
       {/* The same words in every language. */}
       <span
         data-testid="document-card"
-        style={{ fontFamily: '"Futura"', fontSize: 'clamp(12px, 4vw, 16px)', maxWidth: '100%', overflow: 'hidden', whiteSpace: 'nowrap', textOverflow: 'ellipsis' }}
+        style={{
+          fontFamily: '"Futura"',
+          fontSize: 'clamp(12px, 4vw, 16px)',
+          maxWidth: '100%',
+          overflow: 'hidden',
+          whiteSpace: 'nowrap',
+          textOverflow: 'ellipsis',
+        }}
       >
         {`Archivo cargado: ${name}`}
       </span>
@@ -102,7 +119,8 @@ function LocalImage({ path }: { path: string }) {
 
 function NetworkImage({ url }: { url: string }) {
   const [failed, setFailed] = useState(false);
-  if (failed) return <BrokenImageIcon sx={{ fontSize: 40, m: 'auto', display: 'block', mt: '55px' }} data-testid="image-error" />;
+  if (failed)
+    return <BrokenImageIcon sx={{ fontSize: 40, m: 'auto', display: 'block', mt: '55px' }} data-testid="image-error" />;
   return <img src={url} alt="" style={cover} onError={() => setFailed(true)} data-testid="preview-image" />;
 }
 
@@ -118,7 +136,12 @@ function NetworkDocument({ url }: { url: string }) {
       live = false;
     };
   }, [url]);
-  if (name === undefined) return <div style={{ height: '100%', display: 'grid', placeItems: 'center' }}><CircularProgress /></div>;
+  if (name === undefined)
+    return (
+      <div style={{ height: '100%', display: 'grid', placeItems: 'center' }}>
+        <CircularProgress />
+      </div>
+    );
   if (name === null) return <MissingPhoto />;
   return <DocumentCard name={name} />;
 }
@@ -193,7 +216,11 @@ export function DriverRegisterFormImageWidget(props: FieldViewProps & { allowPdf
               ['gallery', lang.openGallery],
             ] as const
           ).map(([value, text]) => (
-            <ButtonBase key={value} onClick={() => close(value)} sx={{ display: 'block', width: '100%', textAlign: 'left', padding: '12px 16px' }}>
+            <ButtonBase
+              key={value}
+              onClick={() => close(value)}
+              sx={{ display: 'block', width: '100%', textAlign: 'left', padding: '12px 16px' }}
+            >
               <FuturaMediumText text={text} color={DARK_GREY} size={16} />
             </ButtonBase>
           ))}

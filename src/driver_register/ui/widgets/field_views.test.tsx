@@ -30,13 +30,37 @@ describe('previewOf', () => {
   const chosenJpg = new LocalFile('/memory/tmp/9.jpg');
   it.each<[string, LocalFile | null, string | null, string | null, Preview]>([
     ['a chosen document shows the name as picked', chosenPdf, 'doc.pdf', null, { kind: 'document', name: 'doc.pdf' }],
-    ['a chosen photo shows itself', chosenJpg, null, 'https://s3/x.pdf', { kind: 'localImage', path: '/memory/tmp/9.jpg' }],
+    [
+      'a chosen photo shows itself',
+      chosenJpg,
+      null,
+      'https://s3/x.pdf',
+      { kind: 'localImage', path: '/memory/tmp/9.jpg' },
+    ],
     ['nothing stored', null, null, null, { kind: 'missingPhoto' }],
     ['an empty value', null, null, '', { kind: 'missingPhoto' }],
-    ['a stored PDF in capitals is downloaded', null, null, 'https://s3.test/f/SCAN.PDF', { kind: 'networkDocument', url: 'https://s3.test/f/SCAN.PDF' }],
-    ['a stored image address', null, null, 'http://s3.test/f/a.jpg', { kind: 'networkImage', url: 'http://s3.test/f/a.jpg' }],
+    [
+      'a stored PDF in capitals is downloaded',
+      null,
+      null,
+      'https://s3.test/f/SCAN.PDF',
+      { kind: 'networkDocument', url: 'https://s3.test/f/SCAN.PDF' },
+    ],
+    [
+      'a stored image address',
+      null,
+      null,
+      'http://s3.test/f/a.jpg',
+      { kind: 'networkImage', url: 'http://s3.test/f/a.jpg' },
+    ],
     // Only an address that starts with http(s) is loaded from the network.
-    ['a text that merely contains http', null, null, '/memory/tmp/http.jpg', { kind: 'localImage', path: '/memory/tmp/http.jpg' }],
+    [
+      'a text that merely contains http',
+      null,
+      null,
+      '/memory/tmp/http.jpg',
+      { kind: 'localImage', path: '/memory/tmp/http.jpg' },
+    ],
     ['a local path', null, null, '/data/x.jpg', { kind: 'localImage', path: '/data/x.jpg' }],
   ])('%s', (_, chosen, selected, stored, expected) => {
     expect(previewOf(chosen, selected, stored)).toEqual(expected);
@@ -45,7 +69,10 @@ describe('previewOf', () => {
 
 describe('datePickerBounds', () => {
   it('offers 1 January of 20 years before to 1 January of 20 years after', () => {
-    expect(datePickerBounds(new Date(2024, 6, 15))).toEqual({ firstDate: new Date(2004, 0, 1), lastDate: new Date(2044, 0, 1) });
+    expect(datePickerBounds(new Date(2024, 6, 15))).toEqual({
+      firstDate: new Date(2004, 0, 1),
+      lastDate: new Date(2044, 0, 1),
+    });
   });
 });
 
