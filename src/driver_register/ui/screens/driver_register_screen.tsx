@@ -19,7 +19,7 @@ import { topElevation } from '../../../widgets/layout/chrome';
 import { LoadingWidget } from '../../../widgets/layout/loaders';
 import { onlyBottomSafeArea } from '../../../widgets/layout/safe_area';
 import { DriverRegisterBloc } from '../../bloc/driver_register_bloc';
-import type { DriverEnrollment } from '../../models/driver_enrollment';
+import { EnrollmentStatus, type DriverEnrollment } from '../../models/driver_enrollment';
 import type { FormAnswer } from '../../models/driver_form_request';
 import type { FormArguments } from '../../models/form_arguments';
 import { platform } from '../../../platform';
@@ -144,7 +144,8 @@ export function DriverRegisterScreen() {
     const onEnrollment = (reply: DriverEnrollment | null) => {
       if (reply === null || !active.current) return;
       if (reply.isDriverSuspended === true) showErrorAndExit(lang.suspendedMessageDefault);
-      else if (reply.driverEnrollmentStatusCd === 3) showErrorAndExit(lang.enrollmentCompleted);
+      else if (reply.driverEnrollmentStatusCd === EnrollmentStatus.completed)
+        showErrorAndExit(lang.enrollmentCompleted);
     };
     const onStep = (step: DriverEnrollmentStep | null) => {
       if (step === null) return;
