@@ -85,7 +85,12 @@ function buildRoutes(): ReadonlyMap<string, RouteContentBuilder> {
     // '/historyPassenger', '/historyDriver', '/detailHistory': history screens
     // '/profile' ... '/profileDeleteAccount': profile screens
     // '/driverTransport' ... '/bookingPendingChargeScreen': booking and trip screens
-    // '/changePhone', '/whereIGo', '/setOnMap', '/driverRegister' ... '/profileWorkableServices'
+    // '/changePhone', '/whereIGo', '/setOnMap'
+    [
+      '/driverRegister',
+      lazyScreen(() => import('./driver_register/ui/screens/driver_register_screen'), 'DriverRegisterScreen'),
+    ],
+    // '/changePassword' ... '/profileWorkableServices'
     // '/freeRides', '/tutorials', '/detailTutorial', '/recoveryPassword', '/vehicles',
     // '/vehicleImplementsDetails', '/updateFiscalNumber', '/promotions', '/detailPromotions',
     // '/addPromoCode'

@@ -1,15 +1,20 @@
 import { cloudFeature } from './cloud';
 import type { SandboxFeature } from './context';
+import { enrollmentFeature } from './enrollment';
+import { objectStorageFeature } from './object_storage';
 import { pagesFeature } from './pages';
 import { resetFeature } from './reset';
 import { sessionFeature } from './session';
 import { vehiclesFeature } from './vehicles';
 
 /** Every feature's handlers, in this order; a feature joins the list when it is built. */
+// The enrolment answers the passengers' driver-mode requests before the session's handler.
 export const SANDBOX_FEATURES: readonly SandboxFeature[] = [
   resetFeature,
   cloudFeature,
+  enrollmentFeature,
   sessionFeature,
   pagesFeature,
   vehiclesFeature,
+  objectStorageFeature,
 ];

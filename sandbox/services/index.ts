@@ -1,8 +1,9 @@
 import { firestoreEmulatorService } from './firestore_emulator';
+import { objectStoreService } from './object_store';
 import type { RunningService, SandboxService } from './types';
 
 /** The services started with the sandbox's dev and preview servers; each feature adds its own. */
-export const SANDBOX_SERVICES: readonly SandboxService[] = [firestoreEmulatorService];
+export const SANDBOX_SERVICES: readonly SandboxService[] = [firestoreEmulatorService, objectStoreService];
 
 /** Starts every service; one that fails to start is reported and left out. */
 export async function startSandboxServices(

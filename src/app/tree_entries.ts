@@ -3,6 +3,7 @@ import { LoginBloc } from '../login/bloc/login_bloc';
 import { PushNotificationManager } from '../managers/push/push_notification_manager';
 import { SessionBloc } from '../session/session_bloc';
 import { VehiclesBloc } from '../vehicles/bloc/vehicles_bloc';
+import { DriverRegisterBloc } from '../driver_register/bloc/driver_register_bloc';
 import { ContactListBloc } from '../widgets/behaviour/contact_list_bloc';
 import { entry, shared, type TreeEntry } from './bloc_tree';
 
@@ -31,7 +32,7 @@ export function treeEntries(): TreeEntry[] {
     // 30 DetailHistoryBloc
     // 31 LogoutBloc
     // 32-34 PaymentMethodBloc, three times: only the last is ever created
-    // 35 DriverRegisterBloc
+    entry(DriverRegisterBloc, () => new DriverRegisterBloc()),
     // The registry's manager: the one the home screen starts and push messages reach.
     shared(PushNotificationManager, () => locator.get(PushNotificationManager)),
     // 37 ChatBookingBloc

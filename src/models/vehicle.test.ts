@@ -35,9 +35,13 @@ const vehicleTypeJson = {
 const stepJson = {
   step: 2,
   of: 5,
-  title: 'Documents',
   error_messages: null,
-  form: { fields: [{ key: 'plate' }] },
+  title: 'Documents',
+  form: {
+    _type: 'vehicle',
+    _id: 'f1',
+    fields: [{ attr: 'plate', mandatory: true, placeholder: 'Plate', type: 0, value: null, options: null }],
+  },
   allow_pdf: true,
 };
 
@@ -130,15 +134,17 @@ describe('VehicleType and implements', () => {
 });
 
 describe('DriverEnrollmentStep', () => {
-  it('writes all six keys', () => {
-    expect(DriverEnrollmentStep.fromJson({}).toJson()).toEqual({
-      step: null,
-      of: null,
-      title: null,
-      error_messages: null,
-      form: null,
-      allow_pdf: false,
-    });
+  it('writes all six keys, in order', () => {
+    const json = DriverEnrollmentStep.fromJson({}).toJson();
+    expect(json).toEqual({ step: null, of: null, error_messages: null, title: null, form: null, allow_pdf: false });
+    expect(Object.keys(json)).toEqual(['step', 'of', 'error_messages', 'title', 'form', 'allow_pdf']);
+  });
+
+  it('writes every key of an empty form and field, nulls too, in order', () => {
+    const json = DriverEnrollmentStep.fromJson({ form: { fields: [{}] } }).toJson();
+    expect(JSON.stringify(json.form)).toBe(
+      '{"_type":null,"_id":null,"fields":[{"attr":null,"mandatory":null,"placeholder":null,"type":null,"value":null,"options":null}]}',
+    );
   });
 });
 

@@ -74,6 +74,19 @@ import type { WebPageHost } from './browser/types';
 import { CapacitorMediaCompressor } from './compression/capacitor_compressor';
 import { MemoryMediaCompressor } from './compression/memory_compressor';
 import type { MediaCompressor } from './compression/types';
+import { CanvasMediaCompressor } from './compression/canvas_compressor';
+import { CapacitorTempFiles } from './temp_files/capacitor_temp_files';
+import { MemoryTempFiles } from './temp_files/memory_temp_files';
+import type { TempFiles } from './temp_files/types';
+import { CapacitorImagePicker } from './image_picker/capacitor_image_picker';
+import { ScriptedImagePicker, type ImagePicker } from './image_picker/types';
+import { CapacitorFilePicker } from './file_picker/capacitor_file_picker';
+import { ScriptedFilePicker, type FilePicker } from './file_picker/types';
+import { WebFileInputPickers } from './file_picker/web_file_input';
+import { S3ObjectStorage } from './object_storage/s3_object_storage';
+import { MemoryObjectStorage, type ObjectStorage } from './object_storage/types';
+import { MuiDatePicker } from './date_picker/mui_date_picker';
+import { ScriptedDatePicker, type DatePicker } from './date_picker/types';
 import { defaultCloudOptions } from '../app/build_settings';
 
 /** Every platform service the app calls, chosen once at start-up. */
@@ -103,6 +116,11 @@ export interface Platform {
   appFiles: AppFiles;
   webPageHost: WebPageHost;
   mediaCompressor: MediaCompressor;
+  tempFiles: TempFiles;
+  imagePicker: ImagePicker;
+  filePicker: FilePicker;
+  objectStorage: ObjectStorage;
+  datePicker: DatePicker;
 }
 
 /** The sandbox build asks the sandbox once whether an emulator serves the projects. */
@@ -141,10 +159,17 @@ export function createPlatform(kind: PlatformKind): Platform {
         cloudAuth: new FirebaseCloudAuth(),
         appFiles: new CapacitorAppFiles(),
         webPageHost: new CapacitorPageHost(),
-        mediaCompressor: new CapacitorMediaCompressor(),
+        // The device has no image compression plugin: the canvas encoder serves there too.
+        mediaCompressor: new CanvasMediaCompressor(() => platform().tempFiles, new CapacitorMediaCompressor()),
+        tempFiles: new CapacitorTempFiles(),
+        imagePicker: new CapacitorImagePicker(),
+        filePicker: new CapacitorFilePicker(),
+        objectStorage: new S3ObjectStorage(),
+        datePicker: new MuiDatePicker(),
       };
     case 'web': {
       const options = defaultCloudOptions();
+      const pickers = new WebFileInputPickers(() => platform().tempFiles);
       return {
         preferences: new CapacitorPreferencesStore(),
         localStore: new IndexedDbLocalStore(),
@@ -169,7 +194,12 @@ export function createPlatform(kind: PlatformKind): Platform {
         cloudAuth: new FirebaseCloudAuth(),
         appFiles: new MemoryAppFiles(),
         webPageHost: new FramePageHost(),
-        mediaCompressor: new MemoryMediaCompressor(),
+        mediaCompressor: new CanvasMediaCompressor(() => platform().tempFiles),
+        tempFiles: new MemoryTempFiles(),
+        imagePicker: pickers,
+        filePicker: pickers,
+        objectStorage: new S3ObjectStorage(),
+        datePicker: new MuiDatePicker(),
       };
     }
     case 'memory':
@@ -198,6 +228,11 @@ export function createPlatform(kind: PlatformKind): Platform {
         appFiles: new MemoryAppFiles(),
         webPageHost: new MemoryPageHost(),
         mediaCompressor: new MemoryMediaCompressor(),
+        tempFiles: new MemoryTempFiles(),
+        imagePicker: new ScriptedImagePicker(),
+        filePicker: new ScriptedFilePicker(),
+        objectStorage: new MemoryObjectStorage(),
+        datePicker: new ScriptedDatePicker(),
       };
   }
 }

@@ -1,6 +1,8 @@
 import { legalPages } from '../app/build_settings';
 import type { Implements } from '../models/implements';
 import type { WebViewArguments } from '../models/web_view_arguments';
+import type { CheckinModel } from '../home/models/checkin_model';
+import type { FormArguments } from '../driver_register/models/form_arguments';
 import { platform } from '../platform';
 import { appNavigatorKey } from './navigator/globals';
 import { type NamedPushOptions, type NavigatorState } from './navigator/navigator_state';
@@ -87,6 +89,11 @@ export class AppNavigator {
   /** The implements detail screen for a vehicle type's groups. */
   static pushVehicleImplementsDetails(implementsList: readonly Implements[]): Promise<unknown> {
     return AppNavigator.pushNamed('/vehicleImplementsDetails', { arguments: implementsList });
+  }
+
+  /** The enrolment screen; answers the check-in record it pops with, or null. */
+  static pushDriverRegister(args: FormArguments): Promise<CheckinModel | null> {
+    return AppNavigator.pushNamed<CheckinModel>('/driverRegister', { arguments: args });
   }
 
   static pushWebView(args: WebViewArguments): Promise<unknown> {

@@ -7,6 +7,7 @@ import { ConstraintsToReloadEtaRecord } from '../../models/constraints_to_reload
 import { DeleteAccountResponseRecord } from '../../models/delete_account_response';
 import { DeviceRecord } from '../../models/device';
 import { DriverEnrollmentStepRecord } from '../../models/driver_enrollment_step';
+import { DriverEnrollmentRecord } from '../../driver_register/models/driver_enrollment';
 import { KestaCurrentBalanceModelRecord } from '../../models/kesta_current_balance_model';
 import { LocationResponseRecord } from '../../models/location_response';
 import { MoneyRecord } from '../../models/money';
@@ -51,6 +52,7 @@ export const REPLY_READERS: readonly Readable[] = [
   ConstraintsToReloadEtaRecord as Readable,
   SessionResponseRecord as Readable,
   DriverEnrollmentStepRecord as Readable,
+  DriverEnrollmentRecord as Readable,
   DeviceRecord as Readable,
   PendingChargesRecord as Readable,
   WhereIGoRecord as Readable,

@@ -18,6 +18,8 @@ import { SessionDataSource } from '../../session/session_data_source';
 import { SessionRepository } from '../../session/session_repository';
 import { VehiclesDataSource } from '../../vehicles/datasource/vehicles_data_source';
 import { VehiclesRepository } from '../../vehicles/repository/vehicles_repository';
+import { DynamicFormDataSource } from '../../driver_register/api/datasource/dynamic_form_data_source';
+import { DriverRegisterRepository } from '../../driver_register/api/repository/driver_register_repository';
 
 /**
  * Makes the registrations in their fixed order; builds none of them. A service joins this
@@ -30,8 +32,9 @@ export function initServiceRegistry(registry: ServiceRegistry): void {
   // 1 BackgroundLocationService: comes with the driver heartbeat.
   registry.registerLazySingleton(CheckinDatabaseModel, () => helperModule.checkinDatabaseModel);
   registry.registerLazySingleton(RestClient, () => restClientModule.restClientBuilder());
-  // 4-8 data sources and repositories: come with their features; a data source is registered as
+  // 4-7 data sources and repositories: come with their features; a data source is registered as
   // registry.registerFactory(X, () => registry.get(RestClient).service(X)).
+  registry.registerFactory(DynamicFormDataSource, () => registry.get(RestClient).service(DynamicFormDataSource));
   registry.registerLazySingleton(FirestoreManager, () => helperModule.firestoreManager);
   // 10-15 data sources and repositories: come with their features.
   registry.registerFactory(LoginDataSource, () => registry.get(RestClient).service(LoginDataSource));
@@ -59,7 +62,12 @@ export function initServiceRegistry(registry: ServiceRegistry): void {
   registry.registerLazySingleton(VehicleSelectedDatabase, () => helperModule.vehicleSelectedDatabase);
   registry.registerFactory(VehiclesDataSource, () => registry.get(RestClient).service(VehiclesDataSource));
   registry.registerFactory(VehiclesRepository, () => new VehiclesRepository(registry.get(VehiclesDataSource)));
-  // 48-61: come with their features.
+  // 48-57: come with their features.
+  registry.registerFactory(
+    DriverRegisterRepository,
+    () => new DriverRegisterRepository(registry.get(DynamicFormDataSource)),
+  );
+  // 59-61: come with their features.
 }
 
 /** Fills the process-wide registry. */

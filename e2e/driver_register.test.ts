@@ -1,0 +1,140 @@
+import { crc32, deflateSync } from 'node:zlib';
+import { sandboxAccounts } from '../sandbox/accounts';
+import { expect, screenshot, test } from './fixtures';
+
+const [passenger] = sandboxAccounts();
+
+/** A real PNG of `width` x `height` grey pixels, for the compressor to decode. */
+function png(width: number, height: number): Buffer {
+  const chunk = (type: string, data: Buffer) => {
+    const body = Buffer.concat([Buffer.from(type, 'ascii'), data]);
+    const length = Buffer.alloc(4);
+    length.writeUInt32BE(data.length);
+    const crc = Buffer.alloc(4);
+    crc.writeUInt32BE(crc32(body));
+    return Buffer.concat([length, body, crc]);
+  };
+  const header = Buffer.alloc(13);
+  header.writeUInt32BE(width, 0);
+  header.writeUInt32BE(height, 4);
+  header.set([8, 2, 0, 0, 0], 8);
+  const row = Buffer.concat([Buffer.from([0]), Buffer.alloc(width * 3, 0x80)]);
+  const pixels = deflateSync(Buffer.concat(Array.from({ length: height }, () => row)));
+  return Buffer.concat([
+    Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
+    chunk('IHDR', header),
+    chunk('IDAT', pixels),
+    chunk('IEND', Buffer.alloc(0)),
+  ]);
+}
+const PHOTO = png(800, 600);
+const PDF = Buffer.from('%PDF-1.4\n1 0 obj <<>> endobj\ntrailer <<>>\n%%EOF\n');
+
+test.use({ geolocation: { latitude: 4.711, longitude: -74.0721 }, permissions: ['geolocation'] });
+
+test('the passenger enrols as a driver: both steps, a photo and a PDF uploaded, then the completed enrolment', async ({
+  guardedPage: page,
+  request,
+}) => {
+  await request.post('/__sandbox/reset');
+  page.on('console', (m) => m.type() === 'warning' && console.log(`[page] ${m.text()}`));
+  const puts: { path: string; body: string }[] = [];
+  page.on('request', (r) => {
+    if (r.method() === 'PUT' && r.url().includes('/api/pssg/dynamic_forms/')) {
+      puts.push({ path: new URL(r.url()).pathname, body: r.postData() ?? '' });
+    }
+  });
+
+  await page.goto('/');
+  await expect(page.getByText('Hi again')).toBeVisible();
+  await page.getByTestId('userEmail').fill(passenger.email);
+  await page.getByTestId('userPassword').fill(passenger.password);
+  await page.getByTestId('tapLogin').getByRole('button').click();
+  await expect(page.getByTestId('home-splash')).toBeVisible();
+  await page.waitForFunction(() => typeof window.__vexoTest?.openDriverRegister === 'function');
+  await page.evaluate(() => window.__vexoTest!.storeCheckin!());
+
+  await page.evaluate(() => window.__vexoTest!.openDriverRegister!(false));
+  await expect(page.getByText('Personal data')).toBeVisible();
+  await expect(page.getByTestId('field-birth_date')).toContainText('04-05-1990');
+  await screenshot(page, 'driver_register_personal_data');
+
+  // A short document number comes back with the server's reason.
+  await page.getByTestId('field-full_name').locator('input').fill('Paula Pasajera');
+  await page.getByTestId('field-document_number').locator('input').fill('123');
+  await page.getByTestId('field-city').click();
+  await page.getByRole('option', { name: 'Medellín' }).click();
+  await page.getByRole('checkbox', { name: 'I have a smartphone with data' }).check();
+  await page.getByRole('button', { name: 'Continue' }).click();
+  await expect(page.getByRole('alert')).toHaveText('The document number must have at least 6 digits.');
+  await screenshot(page, 'driver_register_error_banner');
+
+  await page.getByTestId('field-full_name').locator('input').fill('Paula Pasajera');
+  await page.getByTestId('field-document_number').locator('input').fill('1020304050');
+  await page.getByTestId('field-city').click();
+  await page.getByRole('option', { name: 'Medellín' }).click();
+  await page.getByRole('checkbox', { name: 'I have a smartphone with data' }).check();
+  await page.getByRole('button', { name: 'Continue' }).click();
+  await expect(page.getByText('Documents')).toBeVisible();
+  expect(puts.map((p) => p.path)).toEqual([
+    '/api/pssg/dynamic_forms/form-personal-data',
+    '/api/pssg/dynamic_forms/form-personal-data',
+  ]);
+  expect(puts[1].body).toBe(
+    '{"form":{"full_name":"Paula Pasajera","document_number":"1020304050","birth_date":"1990-05-04T00:00:00.0","city":"Medellín","has_smartphone":true,"referral_code":"REF-2026"}}',
+  );
+
+  // A photo from the camera, compressed in the page.
+  await page.getByTestId('field-license_photo').click();
+  let chooser = page.waitForEvent('filechooser');
+  await page.getByRole('button', { name: 'Open camera' }).click();
+  await (await chooser).setFiles({ name: 'licence.png', mimeType: 'image/png', buffer: PHOTO });
+  await expect(page.getByTestId('field-license_photo').getByTestId('preview-image')).toBeVisible();
+
+  // A document from the file picker, kept as it is.
+  await page.getByTestId('field-identity_document').click();
+  chooser = page.waitForEvent('filechooser');
+  await page.getByRole('button', { name: 'Open gallery' }).click();
+  await (await chooser).setFiles({ name: 'identity.pdf', mimeType: 'application/pdf', buffer: PDF });
+  await expect(page.getByText('Archivo cargado: identity.pdf')).toBeVisible();
+  await screenshot(page, 'driver_register_documents');
+
+  await page.getByRole('button', { name: 'Continue' }).click();
+  await expect(page.getByText('Waiting for approval')).toBeVisible();
+  await screenshot(page, 'driver_register_waiting');
+
+  const services = (await (await request.get('/api/pssg/__sandbox/services')).json()) as {
+    objectStore: { endpoint: string; bucket: string };
+  };
+  const { endpoint, bucket } = services.objectStore;
+  expect(puts).toHaveLength(3);
+  expect(puts[2].path).toBe('/api/pssg/dynamic_forms/form-documents');
+  const sent = JSON.parse(puts[2].body) as { form: Record<string, string> };
+  expect(Object.keys(sent)).toEqual(['form']);
+  expect(Object.keys(sent.form)).toEqual(['license_photo', 'identity_document']);
+  const folder = `${endpoint}/${bucket}/form_field_solutions/5f7a1b2c3d4e5f6a7b8c9d02/`;
+  expect(sent.form.license_photo).toMatch(new RegExp(`^${folder.replace(/[.]/g, '\\.')}\\d+\\.jpg$`));
+  expect(sent.form.identity_document).toMatch(new RegExp(`^${folder.replace(/[.]/g, '\\.')}PDF_\\d+\\.pdf$`));
+  const photo = Buffer.from(await (await fetch(sent.form.license_photo)).arrayBuffer());
+  expect([...photo.subarray(0, 3)]).toEqual([0xff, 0xd8, 0xff]);
+  const document = Buffer.from(await (await fetch(sent.form.identity_document)).arrayBuffer());
+  expect(document.equals(PDF)).toBe(true);
+
+  // The step without form sends an empty form to "dynamic_forms/".
+  await page.getByRole('button', { name: 'Continue' }).click();
+  await expect.poll(() => puts.length).toBe(4);
+  expect(puts[3]).toEqual({ path: '/api/pssg/dynamic_forms/', body: '{"form":{}}' });
+
+  await page.getByRole('button', { name: 'Back' }).click();
+  await expect(page.getByText('Waiting for approval')).toHaveCount(0);
+
+  await request.post('/api/pssg/__sandbox/enrollment/approve', { data: { email: passenger.email } });
+  await page.evaluate(() => window.__vexoTest!.openDriverRegister!(false));
+  await expect(page.getByRole('dialog')).toContainText('The driver registration process has been completed.');
+  await screenshot(page, 'driver_register_completed');
+  await page.getByRole('dialog').getByRole('button', { name: 'Accept' }).click();
+  await expect(page.getByRole('dialog')).toHaveCount(0);
+  await expect
+    .poll(() => page.evaluate(() => window.__vexoTest!.driverRegisterResults!()))
+    .toEqual(['nothing', 'nothing']);
+});

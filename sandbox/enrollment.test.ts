@@ -1,0 +1,96 @@
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { sandboxAccounts } from './accounts';
+import { profileIdOf } from './features/enrollment';
+import { SHORT_DOCUMENT_MESSAGE } from './fixtures/enrollment';
+import { setupSandboxServer } from './node';
+
+const sandbox = setupSandboxServer();
+beforeAll(() => sandbox.server.listen({ onUnhandledRequest: 'error' }));
+beforeEach(() => sandbox.state.reset());
+afterAll(() => sandbox.server.close());
+
+const [passenger, driver] = sandboxAccounts();
+const API = 'http://127.0.0.1/api/pssg/';
+const call = async (method: string, path: string, body?: unknown, account = passenger) => {
+  const reply = await fetch(`${API}${path}`, {
+    method,
+    headers: {
+      'Content-Type': 'application/json',
+      'X-ZU-TOKEN': sandbox.state.tokenOf(sandbox.state.accounts.find((a) => a.email === account.email)!),
+    },
+    body: body === undefined ? undefined : JSON.stringify(body),
+  });
+  return { status: reply.status, json: reply.status === 204 ? null : await reply.json() };
+};
+const driverMode = (account = passenger) =>
+  call('POST', 'driver_mode', { is_driver_mode_enabled: true, use_current_session: true }, account);
+const folder = `memory://objects/b/form_field_solutions/${profileIdOf(passenger)}`;
+const documents = (licence: string, identity: string) =>
+  call('PUT', 'dynamic_forms/form-documents', { form: { license_photo: licence, identity_document: identity } });
+
+describe('the sandbox enrolment', () => {
+  it('walks the not-enrolled passenger from the first step to the review, and approval completes it', async () => {
+    expect((await driverMode()).json).toMatchObject({
+      driver_enrollment_status_cd: 1,
+      driver_enrollment_step: { title: 'Personal data' },
+    });
+
+    const short = await call('PUT', 'dynamic_forms/form-personal-data', {
+      form: { full_name: 'P', document_number: '123' },
+    });
+    expect(short.json.error_messages).toBe(SHORT_DOCUMENT_MESSAGE);
+    expect(short.json.error_messages.endsWith(' ')).toBe(true);
+    expect(short.json.form.fields[0].value).toBe('P');
+
+    expect(
+      (await call('PUT', 'dynamic_forms/form-personal-data', { form: { document_number: '123456' } })).json.title,
+    ).toBe('Documents');
+    expect((await driverMode()).json.driver_enrollment_step.title).toBe('Documents');
+    expect((await documents(`${folder}/a.jpg`, `${folder}/PDF_1.pdf`)).json).toMatchObject({
+      title: 'Waiting for approval',
+      form: null,
+    });
+    expect((await driverMode()).json).toMatchObject({
+      driver_enrollment_status_cd: 2,
+      driver_enrollment_step: { form: null },
+    });
+
+    await call('POST', '__sandbox/enrollment/approve', { email: passenger.email });
+    expect((await driverMode()).json).toEqual({
+      driver_enrollment_status_cd: 3,
+      is_driver_mode_enabled: true,
+      is_driver_suspended: false,
+    });
+  });
+
+  it.each([
+    ['another profile', `memory://objects/b/form_field_solutions/someone-else/a.jpg`],
+    ['another folder', `memory://objects/b/face_match/${profileIdOf(passenger)}/a.jpg`],
+    ['a local path', '/memory/tmp/a.jpg'],
+    ['a folder only', `${folder}/`],
+  ])('refuses a file address in %s', async (_, address) => {
+    const reply = await documents(address, `${folder}/PDF_1.pdf`);
+    expect(reply.status).toBe(422);
+    expect(reply.json.mssg).toMatch(/license_photo/);
+  });
+
+  it('suspends, and refuses the next answer with a 422', async () => {
+    await call('POST', '__sandbox/enrollment/refuse', { email: passenger.email });
+    expect(
+      (await call('PUT', 'dynamic_forms/form-personal-data', { form: { document_number: '1234567' } })).status,
+    ).toBe(422);
+    expect(
+      (await call('PUT', 'dynamic_forms/form-personal-data', { form: { document_number: '1234567' } })).status,
+    ).toBe(200);
+    await call('POST', '__sandbox/enrollment/suspend', { email: passenger.email });
+    expect((await driverMode()).json).toMatchObject({ is_driver_suspended: true });
+  });
+
+  it('leaves drivers to the session handler', async () => {
+    expect((await driverMode(driver)).json).toEqual({
+      driver_enrollment_status_cd: 3,
+      is_driver_mode_enabled: true,
+      is_driver_suspended: false,
+    });
+  });
+});

@@ -1,0 +1,191 @@
+import { http, HttpResponse } from 'msw';
+import type { SandboxAccount } from '../accounts';
+import { checkinDriver, checkinPassenger } from '../fixtures';
+import {
+  MIN_DOCUMENT_DIGITS,
+  SHORT_DOCUMENT_MESSAGE,
+  documentsStep,
+  personalDataStep,
+  questionnaireForm,
+  reviewStep,
+  vehicleReviewStep,
+  vehicleStep,
+} from '../fixtures/enrollment';
+import type { JsonObject, JsonValue } from '../../src/core/database/record';
+import { runningObjectStore } from '../services/object_store';
+import { apiPath, jsonBody, type SandboxFeature } from './context';
+
+type Stage = 'personal' | 'documents' | 'review';
+
+class Enrollment {
+  status = 0;
+  suspended = false;
+  stage: Stage = 'personal';
+  /** The answers kept so far, shown again when a step comes back. */
+  answers: Record<string, JsonValue> = {};
+  /** Set by the "refuse" control: the next answer gets a 422. */
+  refuseNext = false;
+}
+
+/** Each account's enrolment, by e-mail; dropped with the sandbox's reset. */
+class EnrollmentData {
+  private readonly byAccount = new Map<string, Enrollment>();
+
+  of(account: SandboxAccount): Enrollment {
+    let found = this.byAccount.get(account.email);
+    if (found === undefined) this.byAccount.set(account.email, (found = new Enrollment()));
+    return found;
+  }
+}
+
+const FOLDER = 'form_field_solutions';
+
+export function profileIdOf(account: SandboxAccount): string {
+  const profile = (account.role === 'driver' ? checkinDriver : checkinPassenger).profile as JsonObject;
+  return profile._id as string;
+}
+
+/** A step with the kept answers as its fields' stored values. */
+function withAnswers(
+  step: JsonObject,
+  answers: Record<string, JsonValue>,
+  errorMessages: string | null = null,
+): JsonObject {
+  const form = step.form as JsonObject;
+  const fields = (form.fields as JsonObject[]).map((field) => {
+    const kept = answers[field.attr as string];
+    return kept === undefined ? field : { ...field, value: typeof kept === 'string' ? kept : String(kept) };
+  });
+  return { ...step, error_messages: errorMessages, form: { ...form, fields } };
+}
+
+function stepOf(enrollment: Enrollment): JsonObject {
+  if (enrollment.stage === 'personal') return withAnswers(personalDataStep, enrollment.answers);
+  if (enrollment.stage === 'documents') return withAnswers(documentsStep, enrollment.answers);
+  return reviewStep;
+}
+
+/**
+ * Whether `value` is the address of a stored object in the profile's upload folder: its path is
+ * "/<bucket>/form_field_solutions/<profile id>/<name>", and, while the object store runs, the
+ * address is on it and the object is there.
+ */
+async function isUploadedFile(value: JsonValue | undefined, profileId: string): Promise<boolean> {
+  if (typeof value !== 'string') return false;
+  let address: URL;
+  try {
+    address = new URL(value);
+  } catch {
+    return false;
+  }
+  const segments = address.pathname.split('/').map((s) => decodeURIComponent(s));
+  if (segments.length !== 5 || segments[2] !== FOLDER || segments[3] !== profileId || segments[4] === '') return false;
+  const store = runningObjectStore();
+  if (store === null) return address.protocol === 'memory:';
+  if (address.origin !== new URL(store.endpoint).origin || segments[1] !== store.bucket) return false;
+  const head = await fetch(address, { method: 'HEAD' }).catch(() => null);
+  return head?.ok === true;
+}
+
+const unprocessable = (mssg: string) => HttpResponse.json({ mssg }, { status: 422 });
+
+/** The driver enrolment of the not-enrolled passenger, a new vehicle's form and the questionnaire form. */
+export const enrollmentFeature: SandboxFeature = ({ state, record, accountOf }) => {
+  const data = () => state.slice('enrollment', () => new EnrollmentData());
+
+  const answerForm = async (request: Request, id: string) => {
+    record(request);
+    const account = accountOf(request);
+    if (account === null) return HttpResponse.json({ mssg: 'Sign in first.' }, { status: 401 });
+    const enrollment = data().of(account);
+    const body = await jsonBody<{ form?: unknown }>(request);
+    const form = body?.form;
+    if (form === null || typeof form !== 'object' || Array.isArray(form))
+      return unprocessable('The answers are missing.');
+    const answers = form as Record<string, JsonValue>;
+    if (enrollment.refuseNext) {
+      enrollment.refuseNext = false;
+      enrollment.status = 4;
+      return unprocessable('Your registration was not approved.');
+    }
+    const profileId = profileIdOf(account);
+    switch (id) {
+      case 'form-personal-data': {
+        Object.assign(enrollment.answers, answers);
+        const digits = answers.document_number;
+        if (typeof digits !== 'string' || !/^\d+$/.test(digits) || digits.length < MIN_DOCUMENT_DIGITS) {
+          return HttpResponse.json(withAnswers(personalDataStep, enrollment.answers, SHORT_DOCUMENT_MESSAGE));
+        }
+        enrollment.status = 1;
+        enrollment.stage = 'documents';
+        return HttpResponse.json(stepOf(enrollment));
+      }
+      case 'form-documents': {
+        for (const attr of ['license_photo', 'identity_document']) {
+          if (!(await isUploadedFile(answers[attr], profileId)))
+            return unprocessable(`The file "${attr}" was not received.`);
+        }
+        Object.assign(enrollment.answers, answers);
+        enrollment.status = 2;
+        enrollment.stage = 'review';
+        return HttpResponse.json(reviewStep);
+      }
+      case 'form-vehicle':
+        if (!(await isUploadedFile(answers.soat_photo, profileId)))
+          return unprocessable('The file "soat_photo" was not received.');
+        return HttpResponse.json(vehicleReviewStep);
+      case '':
+        return HttpResponse.json(stepOf(enrollment));
+      default:
+        return HttpResponse.json({ message: `No form ${id}` }, { status: 404 });
+    }
+  };
+
+  const control = (name: 'approve' | 'suspend' | 'refuse') =>
+    http.post(apiPath(`__sandbox/enrollment/${name}`), async ({ request }) => {
+      const body = await jsonBody<{ email?: unknown }>(request);
+      const account = state.accounts.find((a) => a.email === body?.email) ?? state.accounts[0];
+      const enrollment = data().of(account);
+      if (name === 'approve') enrollment.status = 3;
+      else if (name === 'suspend') enrollment.suspended = true;
+      else enrollment.refuseNext = true;
+      return new HttpResponse(null, { status: 204 });
+    });
+
+  return [
+    control('approve'),
+    control('suspend'),
+    control('refuse'),
+    // Drivers are enrolled already: the session's handler answers them.
+    http.post(apiPath('driver_mode'), ({ request }) => {
+      const account = accountOf(request);
+      if (account === null || account.role === 'driver') return undefined;
+      record(request);
+      const enrollment = data().of(account);
+      if (enrollment.suspended || enrollment.status === 3) {
+        return HttpResponse.json({
+          driver_enrollment_status_cd: enrollment.status,
+          is_driver_mode_enabled: !enrollment.suspended,
+          is_driver_suspended: enrollment.suspended,
+        });
+      }
+      if (enrollment.status === 0) enrollment.status = 1;
+      return HttpResponse.json({
+        driver_enrollment_status_cd: enrollment.status,
+        is_driver_mode_enabled: false,
+        driver_enrollment_step: stepOf(enrollment),
+        is_driver_suspended: false,
+      });
+    }),
+    http.post(apiPath('vehicles'), ({ request }) => {
+      record(request);
+      return HttpResponse.json(vehicleStep);
+    }),
+    http.get(apiPath('dynamic_forms/:id'), ({ request, params }) => {
+      record(request);
+      return HttpResponse.json(questionnaireForm(String(params.id)));
+    }),
+    http.put(apiPath('dynamic_forms/'), ({ request }) => answerForm(request, '')),
+    http.put(apiPath('dynamic_forms/:id'), ({ request, params }) => answerForm(request, String(params.id))),
+  ];
+};

@@ -1,0 +1,44 @@
+import type { ImagePicker, ImageSource } from '../image_picker/types';
+import { LocalFile, type TempFiles } from '../temp_files/types';
+import type { FilePicker } from './types';
+
+/** Opens a hidden file input; resolves with the chosen file, or null when the chooser is closed. */
+function chooseFile(accept: string, capture: boolean, doc: Document = document): Promise<File | null> {
+  return new Promise((resolve) => {
+    const input = doc.createElement('input');
+    input.type = 'file';
+    input.accept = accept;
+    if (capture) input.setAttribute('capture', 'environment');
+    input.style.display = 'none';
+    const done = (file: File | null) => {
+      input.remove();
+      resolve(file);
+    };
+    input.addEventListener('change', () => done(input.files?.[0] ?? null), { once: true });
+    input.addEventListener('cancel', () => done(null), { once: true });
+    doc.body.appendChild(input);
+    input.click();
+  });
+}
+
+// What the browser gives is copied into the temporary folder, so that the rest of the app
+// handles every picked file by its path, as on the device.
+async function keep(files: TempFiles, file: File): Promise<LocalFile> {
+  const name = file.name.replace(/[/\\]/g, '_') || 'file';
+  return files.write(`${await files.temporaryDirectory()}/${Date.now()}/${name}`, file);
+}
+
+/** The browser's pickers: a file input (with "capture" for the camera). */
+export class WebFileInputPickers implements ImagePicker, FilePicker {
+  constructor(private readonly files: () => TempFiles) {}
+
+  async pickImage(source: ImageSource): Promise<LocalFile | null> {
+    const file = await chooseFile('image/*', source === 'camera');
+    return file === null ? null : keep(this.files(), file);
+  }
+
+  async pickFile(extensions: readonly string[]): Promise<LocalFile | null> {
+    const file = await chooseFile(extensions.map((e) => `.${e}`).join(','), false);
+    return file === null ? null : keep(this.files(), file);
+  }
+}

@@ -1,0 +1,23 @@
+import { Camera, CameraResultType, CameraSource, type CameraPlugin } from '@capacitor/camera';
+import { LocalFile } from '../temp_files/types';
+import type { ImagePicker, ImageSource } from './types';
+
+const cancelled = (error: unknown) => /cancel/i.test(error instanceof Error ? error.message : String(error));
+
+export class CapacitorImagePicker implements ImagePicker {
+  constructor(private readonly plugin: Pick<CameraPlugin, 'getPhoto'> = Camera) {}
+
+  async pickImage(source: ImageSource): Promise<LocalFile | null> {
+    try {
+      const photo = await this.plugin.getPhoto({
+        resultType: CameraResultType.Uri,
+        source: source === 'camera' ? CameraSource.Camera : CameraSource.Photos,
+      });
+      const path = photo.path ?? null;
+      return path === null ? null : new LocalFile(decodeURI(path.replace(/^file:\/\//, '')));
+    } catch (error) {
+      if (cancelled(error)) return null;
+      throw error;
+    }
+  }
+}
