@@ -1,9 +1,22 @@
 import { LoginDataSource } from '../../login/datasource/login_data_source';
 import { SessionDataSource } from '../../session/session_data_source';
+import { AddressSuggestionDataSource } from '../../passenger_home/datasource/address_suggestion_data_source';
+import { MultibookingDataSource } from '../../passenger_home/datasource/multibooking_data_source';
+import { PassengerHomeDataSource } from '../../passenger_home/datasource/passenger_home_data_source';
+import { TolvoDataSource } from '../../tolvo/datasource/tolvo_data_source';
+import { WhereIGoDataSource } from '../../where_i_go/datasource/where_i_go_data_source';
 import type { RestService } from './service_definition';
 
 /**
  * The data sources the builder binds, each from its `create`, in their fixed order; a data
  * source joins the list when its feature is built.
  */
-export const SERVICE_DEFINITIONS = (): RestService[] => [LoginDataSource.create(), SessionDataSource.create()];
+export const SERVICE_DEFINITIONS = (): RestService[] => [
+  LoginDataSource.create(),
+  WhereIGoDataSource.create(),
+  MultibookingDataSource.create(),
+  SessionDataSource.create(),
+  PassengerHomeDataSource.create(),
+  AddressSuggestionDataSource.create(),
+  TolvoDataSource.create(),
+];
