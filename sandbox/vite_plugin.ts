@@ -2,6 +2,7 @@ import type { IncomingMessage, ServerResponse } from 'node:http';
 import { getResponse } from 'msw';
 import type { Plugin, Connect } from 'vite';
 import { API_BASE_PATH, SANDBOX_PAGES_PATH, createSandbox } from './handlers';
+import { SANDBOX_TILES_PATH } from './features/tiles';
 import { startSandboxServices, stopSandboxServices } from './services';
 import type { RunningService } from './services/types';
 
@@ -43,7 +44,7 @@ export function sandboxPlugin(): Plugin {
   const stopServices = () => stopSandboxServices(services);
 
   const middleware: Connect.NextHandleFunction = (req, res, next) => {
-    const served = [API_BASE_PATH, SANDBOX_PAGES_PATH, '/__sandbox/'];
+    const served = [API_BASE_PATH, SANDBOX_PAGES_PATH, SANDBOX_TILES_PATH, '/__sandbox/'];
     if (!served.some((prefix) => req.url?.startsWith(prefix))) return next();
     void (async () => {
       try {
