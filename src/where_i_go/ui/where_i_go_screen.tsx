@@ -66,7 +66,6 @@ export function WhereIGoScreen() {
   const selected = useRef<AddressSuggestion | null>(null);
   // One choice at a time: a second tap while the first is resolved or sent does nothing.
   const choosing = useRef(false);
-  const listRef = useRef<HTMLDivElement>(null);
 
   const close = (result: unknown) => {
     if (scope !== null) scope.navigator.removeRoute(scope.route, result);
@@ -204,7 +203,7 @@ export function WhereIGoScreen() {
   const onScroll = () => {
     // Scrolling the list puts the keyboard away.
     const focused = document.activeElement;
-    if (focused instanceof HTMLElement && listRef.current?.parentElement?.contains(focused)) focused.blur();
+    if (focused instanceof HTMLInputElement || focused instanceof HTMLTextAreaElement) focused.blur();
   };
 
   return (
@@ -215,7 +214,7 @@ export function WhereIGoScreen() {
       })}
       body={
         <div style={{ position: 'relative', height: '100%' }}>
-          <div ref={listRef} role="list" onScroll={onScroll} style={{ height: '100%', overflowY: 'auto' }}>
+          <div role="list" onScroll={onScroll} style={{ height: '100%', overflowY: 'auto' }}>
             {suggestions.map((s, at) => (
               <div role="listitem" key={`${at}-${s.id ?? ''}`}>
                 <AddressSuggestionRow suggestion={s} onTap={(tapped) => void onTap(tapped)} />
