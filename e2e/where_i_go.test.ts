@@ -55,7 +55,11 @@ test('the driver sets a destination filter, and the picker used as an address pi
 
   const details = page.waitForRequest(api('suggestion_addresses/autocomplete_query'));
   await page.getByText('Museo del Oro').click();
-  expect(query(await details)).toEqual({ source_id: 'sbx-place-museo-oro', source: 'sandbox', session_token: autocomplete.session_token });
+  expect(query(await details)).toEqual({
+    source_id: 'sbx-place-museo-oro',
+    source: 'sandbox',
+    session_token: autocomplete.session_token,
+  });
   await expect(page.getByRole('dialog')).toContainText('Set address Museo del Oro?');
   await screenshot(page, 'where_i_go_confirm');
 
@@ -103,6 +107,11 @@ test('the driver sets a destination filter, and the picker used as an address pi
   await page.getByRole('button', { name: 'Accept' }).click();
   await expect(page.getByText('Where I go')).toHaveCount(0);
   const [, picked] = await results(page);
-  expect(picked).toEqual({ address: reply.aprox_address, lat: Number(moved.lat), lon: Number(moved.lon), secondaryAddress: '' });
+  expect(picked).toEqual({
+    address: reply.aprox_address,
+    lat: Number(moved.lat),
+    lon: Number(moved.lon),
+    secondaryAddress: '',
+  });
   expect(Object.keys(picked!)).toEqual(['address', 'lat', 'lon', 'secondaryAddress']);
 });

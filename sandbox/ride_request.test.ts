@@ -16,10 +16,13 @@ const as = (account: typeof driver, init: RequestInit = {}) => ({
 });
 
 describe('ride-request sandbox', () => {
-  it('keeps the destination filter for the account\'s next check-in only', async () => {
+  it("keeps the destination filter for the account's next check-in only", async () => {
     const before = await (await fetch(`${API}checkin`, as(driver, { method: 'POST', body: '{}' }))).json();
     expect(before.where_i_go.where_i_go.where_i_go_address).toBe('Calle 170 # 54-30, Bogotá');
-    const set = await fetch(`${API}bookings/set_where_i_go`, as(driver, { method: 'POST', body: JSON.stringify({ where_i_go: { address: 'Unicentro' } }) }));
+    const set = await fetch(
+      `${API}bookings/set_where_i_go`,
+      as(driver, { method: 'POST', body: JSON.stringify({ where_i_go: { address: 'Unicentro' } }) }),
+    );
     expect(await set.json()).toEqual({ where_i_go: { services_left: 3, where_i_go_address: 'Unicentro' } });
     const after = await (await fetch(`${API}checkin`, as(driver, { method: 'POST', body: '{}' }))).json();
     expect(after.where_i_go).toEqual({ where_i_go: { services_left: 3, where_i_go_address: 'Unicentro' } });
@@ -38,7 +41,9 @@ describe('ride-request sandbox', () => {
   });
 
   it('quotes a route whose polyline runs between the two points', async () => {
-    const eta = await (await fetch(`${API}bookings/eta?lat=4.711&lon=-74.0721&end_lat=4.6019&end_lon=-74.0721`, as(passenger))).json();
+    const eta = await (
+      await fetch(`${API}bookings/eta?lat=4.711&lon=-74.0721&end_lat=4.6019&end_lon=-74.0721`, as(passenger))
+    ).json();
     const first = eta.service_types_groups[0].service_types[0];
     const points = decode(first.encoded_polyline);
     expect(points[0]).toEqual({ latitude: 4.711, longitude: -74.0721 });

@@ -88,9 +88,16 @@ export function reverseGeocode(point: { lat: number; lon: number }): string {
 
 function quote(origin: { lat: number; lon: number }, end: { lat: number; lon: number }): JsonObject {
   const km = Math.max(1, distanceKm(origin, end));
-  const route = [0, 0.33, 0.66, 1].map((t) => ({ lat: origin.lat + (end.lat - origin.lat) * t, lon: origin.lon + (end.lon - origin.lon) * t }));
+  const route = [0, 0.33, 0.66, 1].map((t) => ({
+    lat: origin.lat + (end.lat - origin.lat) * t,
+    lon: origin.lon + (end.lon - origin.lon) * t,
+  }));
   const polyline = encodePolyline(route);
-  const drivers = [0.002, -0.0015, 0.0025].map((d, at) => ({ _id: `sbx-driver-${at + 1}`, lat: origin.lat + d, lon: origin.lon - d }));
+  const drivers = [0.002, -0.0015, 0.0025].map((d, at) => ({
+    _id: `sbx-driver-${at + 1}`,
+    lat: origin.lat + d,
+    lon: origin.lon - d,
+  }));
   return {
     service_types_groups: serviceTypeGroups.map((group) => ({
       name: group.name,
@@ -170,12 +177,15 @@ export const rideRequestFeature: SandboxFeature = ({ state, record, accountOf })
     record(request);
     const body = await jsonBody<{ favorite_place?: JsonObject }>(request);
     const place = body?.favorite_place;
-    if (!place || typeof place.address !== 'string' || place.address.trim() === '') return unprocessable('The place needs an address');
+    if (!place || typeof place.address !== 'string' || place.address.trim() === '')
+      return unprocessable('The place needs an address');
     const list = dataOf(state).favoritesOf(accountOf(request));
     const kept: JsonObject = { ...place, _id: dataOf(state).newFavoriteId() };
     delete kept.id;
     list.push(kept);
-    return HttpResponse.json(list.map((p) => ({ name: p.name, address: p.address, lat: p.lat, lon: p.lon, type_cd: p.type_cd, id: p._id })));
+    return HttpResponse.json(
+      list.map((p) => ({ name: p.name, address: p.address, lat: p.lat, lon: p.lon, type_cd: p.type_cd, id: p._id })),
+    );
   }),
   http.put(apiPath('favorite_places/:id'), async ({ request, params }) => {
     record(request);

@@ -43,7 +43,12 @@ function plainTile(): Buffer {
   header.writeUInt32BE(SIZE, 4);
   header.set([8, 2, 0, 0, 0], 8);
   const signature = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]);
-  return Buffer.concat([signature, chunk('IHDR', header), chunk('IDAT', deflateSync(rows)), chunk('IEND', new Uint8Array(0))]);
+  return Buffer.concat([
+    signature,
+    chunk('IHDR', header),
+    chunk('IDAT', deflateSync(rows)),
+    chunk('IEND', new Uint8Array(0)),
+  ]);
 }
 
 let tile: Buffer | undefined;
@@ -52,6 +57,8 @@ let tile: Buffer | undefined;
 export const tilesFeature: SandboxFeature = () => [
   http.get(`*${SANDBOX_TILES_PATH}:z/:x/:y.png`, () => {
     tile ??= plainTile();
-    return new HttpResponse(new Uint8Array(tile), { headers: { 'content-type': 'image/png', 'cache-control': 'max-age=3600' } });
+    return new HttpResponse(new Uint8Array(tile), {
+      headers: { 'content-type': 'image/png', 'cache-control': 'max-age=3600' },
+    });
   }),
 ];

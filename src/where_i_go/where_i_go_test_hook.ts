@@ -39,7 +39,12 @@ export function installWhereIGoTestHook(hooks: VexoTestHooks): void {
     const args =
       opening == null
         ? undefined
-        : new WhereIGoArguments(true, opening.showAdditionalAddress === true, opening.favoritePlaceId ?? null, opening.title ?? null);
+        : new WhereIGoArguments(
+            true,
+            opening.showAdditionalAddress === true,
+            opening.favoritePlaceId ?? null,
+            opening.title ?? null,
+          );
     void AppNavigator.pushWhereIGo(args).then((value) => void results.push(asJson(value)));
   };
   hooks.whereIGoResults = () => [...results];

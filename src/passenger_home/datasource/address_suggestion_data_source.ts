@@ -24,7 +24,9 @@ export class AddressSuggestionDataSource extends RestService {
 
   /** The plain search never carries a session token: it sends the key empty. */
   suggestionsAddresses(address: string, lat: number, lon: number) {
-    return this.suggestionsCall({ query: { address, lat: decimalText(lat), lon: decimalText(lon), session_token: '' } });
+    return this.suggestionsCall({
+      query: { address, lat: decimalText(lat), lon: decimalText(lon), session_token: '' },
+    });
   }
 
   autoComplete(address: string, lat: number, lon: number, sessionToken: string) {

@@ -11,7 +11,11 @@ import { FavoritePlaceRecord, FavoritePlaceRequestRecord, type FavoritePlaceRequ
 export class PassengerHomeDataSource extends RestService {
   private readonly q2Call = this.endpoint({ method: 'GET', path: 'location/q2', reply: Q2ResponseRecord });
   private readonly etaCall = this.endpoint({ method: 'GET', path: 'bookings/eta', reply: EtaResponseRecord });
-  private readonly suggestionPlaceCall = this.endpoint({ method: 'GET', path: 'location/r', reply: AddressResponseRecord });
+  private readonly suggestionPlaceCall = this.endpoint({
+    method: 'GET',
+    path: 'location/r',
+    reply: AddressResponseRecord,
+  });
   private readonly setFavoritePlaceCall = this.endpoint({
     method: 'POST',
     path: 'favorite_places',
@@ -36,7 +40,12 @@ export class PassengerHomeDataSource extends RestService {
 
   eta(lat: number, lon: number, endLat: number, endLon: number) {
     return this.etaCall({
-      query: { lat: decimalText(lat), lon: decimalText(lon), end_lat: decimalText(endLat), end_lon: decimalText(endLon) },
+      query: {
+        lat: decimalText(lat),
+        lon: decimalText(lon),
+        end_lat: decimalText(endLat),
+        end_lon: decimalText(endLon),
+      },
     });
   }
 

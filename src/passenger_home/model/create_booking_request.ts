@@ -22,5 +22,12 @@ export const CreateBookingRequestRecord = defineRecord<CreateBookingRequest>({
   name: 'CreateBookingRequest',
   writer: 'allKeys',
   create: () => new CreateBookingRequest(),
-  fields: (f) => [f('booking', 'booking', record(() => BookingRequestRecord), { required: true })],
+  fields: (f) => [
+    f(
+      'booking',
+      'booking',
+      record(() => BookingRequestRecord),
+      { required: true },
+    ),
+  ],
 });

@@ -54,5 +54,11 @@ export const FavoritePlaceRequestRecord = defineRecord<FavoritePlaceRequest>({
   name: 'FavoritePlaceRequest',
   writer: 'allKeys',
   create: () => new FavoritePlaceRequest(),
-  fields: (f) => [f('favoritePlace', 'favorite_place', record(() => FavoritePlaceRecord))],
+  fields: (f) => [
+    f(
+      'favoritePlace',
+      'favorite_place',
+      record(() => FavoritePlaceRecord),
+    ),
+  ],
 });

@@ -21,18 +21,37 @@ describe('written forms', () => {
     [
       'a favourite place with only a name writes the five other keys as null, id as "id"',
       () => new FavoritePlace({ name: 'Casa' }).toJson(),
-      [['name', 'Casa'], ['address', null], ['lat', null], ['lon', null], ['type_cd', null], ['id', null]],
+      [
+        ['name', 'Casa'],
+        ['address', null],
+        ['lat', null],
+        ['lon', null],
+        ['type_cd', null],
+        ['id', null],
+      ],
     ],
     [
       'the favourite-place body nests all six keys',
-      () => new FavoritePlaceRequest(new FavoritePlace({ name: 'Work', lat: 4.65, lon: -74.05, typeCd: 1, id: 'f1' })).toJson(),
+      () =>
+        new FavoritePlaceRequest(
+          new FavoritePlace({ name: 'Work', lat: 4.65, lon: -74.05, typeCd: 1, id: 'f1' }),
+        ).toJson(),
       [['favorite_place', { name: 'Work', address: null, lat: 4.65, lon: -74.05, type_cd: 1, id: 'f1' }]],
     ],
-    ['a ride-request point without id still writes "_id"', () => new Coordinate({ lat: 4.7, lon: -74.1 }).toJson(), [['_id', null], ['lat', 4.7], ['lon', -74.1]]],
+    [
+      'a ride-request point without id still writes "_id"',
+      () => new Coordinate({ lat: 4.7, lon: -74.1 }).toJson(),
+      [
+        ['_id', null],
+        ['lat', 4.7],
+        ['lon', -74.1],
+      ],
+    ],
     ['a chosen address with only its text', () => new WhereIGoSelected({ address: 'A' }).toJson(), [['address', 'A']]],
     [
       'the filter body keeps the camel-case "secondaryAddress"',
-      () => new WhereIGoRequest(new WhereIGoSelected({ address: 'A', lat: 4, lon: -74, secondaryAddress: '' })).toJson(),
+      () =>
+        new WhereIGoRequest(new WhereIGoSelected({ address: 'A', lat: 4, lon: -74, secondaryAddress: '' })).toJson(),
       [['where_i_go', { address: 'A', lat: 4, lon: -74, secondaryAddress: '' }]],
     ],
     ['an empty filter body still writes its key', () => new WhereIGoRequest().toJson(), [['where_i_go', null]]],
@@ -65,19 +84,26 @@ describe('written forms', () => {
       ['item_transported_cd', 2],
     ]);
     expect(new BookingRequest().toJson()).toEqual({});
-    expect(new CreateBookingRequest(Object.assign(new BookingRequest(), { id: 'b1' })).toJson()).toEqual({ booking: { _id: 'b1' } });
+    expect(new CreateBookingRequest(Object.assign(new BookingRequest(), { id: 'b1' })).toJson()).toEqual({
+      booking: { _id: 'b1' },
+    });
   });
 });
 
 describe('readers', () => {
   it('reads whole numbers into the real-number keys and every key of a booking request as optional', () => {
-    const read = BookingRequest.fromJson({ lat: 4, end_lon: -74, rate_to_passenger: 5, stops: [{ lat: 1, packages: [{ size: 2 }] }] });
+    const read = BookingRequest.fromJson({
+      lat: 4,
+      end_lon: -74,
+      rate_to_passenger: 5,
+      stops: [{ lat: 1, packages: [{ size: 2 }] }],
+    });
     expect([read.lat, read.endLon, read.rateToPassenger, read.address]).toEqual([4, -74, 5, null]);
     expect(read.stops?.[0].packages).toEqual([{ size: 2 }]);
     expect(Q2Request.fromJson({ lat: 4, lon: -74 }).lat).toBe(4);
   });
 
-  it('near drivers need the count and every point\'s lat and lon, not its id', () => {
+  it("near drivers need the count and every point's lat and lon, not its id", () => {
     const near = NearDrivers.fromJson({ drivers: 1, coordinates: [{ lat: 4.7, lon: -74.1 }] });
     expect(near.coordinates?.[0]).toBeInstanceOf(Coordinate);
     expect(near.coordinates?.[0].id).toBeNull();
@@ -87,7 +113,11 @@ describe('readers', () => {
 
   it('a service type without "near_drivers" has none; a quote needs its groups', () => {
     expect(ServiceType.fromJson({ _id: 's', subtitle: '' }).nearDrivers).toBeNull();
-    const eta = EtaResponse.fromJson({ service_types_groups: [{ name: 'Rides', service_types: [{ _id: 's', subtitle: '', near_drivers: { drivers: 0, coordinates: [] } }] }] });
+    const eta = EtaResponse.fromJson({
+      service_types_groups: [
+        { name: 'Rides', service_types: [{ _id: 's', subtitle: '', near_drivers: { drivers: 0, coordinates: [] } }] },
+      ],
+    });
     expect(eta.serviceTypesGroups?.[0].serviceTypes?.[0].nearDrivers?.drivers).toBe(0);
     expect(() => EtaResponse.fromJson({})).toThrow(/service_types_groups/);
   });
@@ -96,7 +126,13 @@ describe('readers', () => {
 describe('the entries made on the device', () => {
   it('set on map and current location carry their codes and texts; only a location makes coordinates valid', () => {
     const map = AddressSuggestion.setOnMap();
-    expect([map.addressTypeCd, map.typeCd, map.suggestionTitle, map.loc, map.showAddButton]).toEqual([-1, -1, 'Find point on the map', null, false]);
+    expect([map.addressTypeCd, map.typeCd, map.suggestionTitle, map.loc, map.showAddButton]).toEqual([
+      -1,
+      -1,
+      'Find point on the map',
+      null,
+      false,
+    ]);
     expect(map.hasValidCoordinates).toBe(false);
     const here = AddressSuggestion.locationGps({ loc: new Loc({ lat: 4.7, lon: -74.1 }) });
     expect([here.addressTypeCd, here.typeCd, here.suggestionTitle]).toEqual([-2, -2, 'Current location']);

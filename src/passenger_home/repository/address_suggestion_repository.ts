@@ -10,7 +10,12 @@ export class AddressSuggestionRepository {
     return apiResult(this.dataSource.suggestionsAddresses(address, lat, lon));
   }
 
-  autocomplete(address: string, lat: number, lon: number, sessionToken: string): Promise<ApiResult<AutocompleteResult[]>> {
+  autocomplete(
+    address: string,
+    lat: number,
+    lon: number,
+    sessionToken: string,
+  ): Promise<ApiResult<AutocompleteResult[]>> {
     return apiResult(this.dataSource.autoComplete(address, lat, lon, sessionToken));
   }
 

@@ -34,11 +34,12 @@ beforeEach(async () => {
   await SharedPreferencesHelper.setSessionToken(sandbox.state.tokenOf(passenger));
 });
 
-const sent = () => sandbox.state.requests.map((r) => {
-  const url = new URL(r.url);
-  url.searchParams.delete('t');
-  return `${r.method} ${url.pathname.replace('/api/pssg/', '')}${url.search}`;
-});
+const sent = () =>
+  sandbox.state.requests.map((r) => {
+    const url = new URL(r.url);
+    url.searchParams.delete('t');
+    return `${r.method} ${url.pathname.replace('/api/pssg/', '')}${url.search}`;
+  });
 
 describe('the ride-request calls', () => {
   it('write coordinates as decimal texts and the plain search with an empty token', async () => {
@@ -73,20 +74,32 @@ describe('the ride-request calls', () => {
     const eta = (await home.eta(4.711, -74.0721, 4.6019, -74.0721)).data!;
     const types = eta.serviceTypesGroups!.flatMap((g) => g.serviceTypes ?? []);
     expect(types).toHaveLength(9);
-    expect(types.every((t) => t.fare?.iso === 'COP' && t.encodedPolyline && (t.nearDrivers?.drivers ?? 0) > 0)).toBe(true);
-    const place = (await registry.get(AddressSuggestionRepository).autocompleteQuery('sbx-place-museo-oro', 'sandbox', 't')).data!;
+    expect(types.every((t) => t.fare?.iso === 'COP' && t.encodedPolyline && (t.nearDrivers?.drivers ?? 0) > 0)).toBe(
+      true,
+    );
+    const place = (
+      await registry.get(AddressSuggestionRepository).autocompleteQuery('sbx-place-museo-oro', 'sandbox', 't')
+    ).data!;
     expect([place.suggestionTitle, place.loc?.lat, place.loc?.lon]).toEqual(['Museo del Oro', 4.6019, -74.0721]);
     expect((await registry.get(MultibookingRepository).activeServices()).data).toEqual([]);
   });
 
   it('keep favourite places per account: create, edit by the place id, delete', async () => {
     const home = registry.get(PassengerHomeRepository);
-    const created = await home.setFavoritePlace(new FavoritePlaceRequest(new FavoritePlace({ name: 'Gym', address: 'Calle 80', typeCd: 2 })));
+    const created = await home.setFavoritePlace(
+      new FavoritePlaceRequest(new FavoritePlace({ name: 'Gym', address: 'Calle 80', typeCd: 2 })),
+    );
     const gym = created.data!.find((f) => f.name === 'Gym')!;
     expect(created.data!.map((f) => f.name)).toEqual(['Home', 'Work', 'Gym']);
-    const edited = await home.editFavoritePlace(new FavoritePlaceRequest(new FavoritePlace({ ...gym, name: 'Gimnasio' })));
+    const edited = await home.editFavoritePlace(
+      new FavoritePlaceRequest(new FavoritePlace({ ...gym, name: 'Gimnasio' })),
+    );
     expect(edited.data?.status).toBe(true);
-    expect((await home.q2(4.7, -74)).data!.favoritePlaces.map((f) => f.reference)).toEqual(['Home', 'Work', 'Gimnasio']);
+    expect((await home.q2(4.7, -74)).data!.favoritePlaces.map((f) => f.reference)).toEqual([
+      'Home',
+      'Work',
+      'Gimnasio',
+    ]);
     expect((await home.deleteFavoritePlace(gym.id!)).status).toBe(Status.COMPLETED);
 
     await SharedPreferencesHelper.setSessionToken(sandbox.state.tokenOf(driver));
@@ -101,7 +114,9 @@ describe('the ride-request calls', () => {
         return HttpResponse.json({ mssg: 'ok', status: true });
       }),
     );
-    await registry.get(PassengerHomeRepository).editFavoritePlace(new FavoritePlaceRequest(new FavoritePlace({ name: 'New' })));
+    await registry
+      .get(PassengerHomeRepository)
+      .editFavoritePlace(new FavoritePlaceRequest(new FavoritePlace({ name: 'New' })));
     expect(path).toBe('/api/pssg/favorite_places/');
   });
 

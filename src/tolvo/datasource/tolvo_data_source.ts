@@ -10,7 +10,11 @@ export class TolvoDataSource extends RestService {
     path: 'suggestion_addresses',
     reply: listOfRecords(AddressSuggestionRecord),
   });
-  private readonly suggestionPlaceCall = this.endpoint({ method: 'GET', path: 'location/r', reply: AddressResponseRecord });
+  private readonly suggestionPlaceCall = this.endpoint({
+    method: 'GET',
+    path: 'location/r',
+    reply: AddressResponseRecord,
+  });
 
   suggestionsAddresses(text: string, lat: string, lon: string) {
     return this.suggestionsCall({ query: { address: text, lat, lon } });

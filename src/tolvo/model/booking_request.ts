@@ -105,7 +105,11 @@ export const BookingRequestRecord = defineRecord<BookingRequest>({
     f('endLat', 'end_lat', real),
     f('endLon', 'end_lon', real),
     f('endAddress', 'end_address', text),
-    f('auction', 'auction', record(() => AuctionRecord)),
+    f(
+      'auction',
+      'auction',
+      record(() => AuctionRecord),
+    ),
     f('paymentCardId', 'payment_card_id', text),
     f('paymentMethodCd', 'payment_method_cd', int),
     f('specificationForm', 'specification_form', jsonObject),

@@ -54,7 +54,8 @@ class FakeCheckinStore {
   }
 }
 
-const withAutocomplete = (enabled: boolean) => Object.assign(CheckinModel.fromJson(checkinDriver), { autocompleteEnabled: enabled });
+const withAutocomplete = (enabled: boolean) =>
+  Object.assign(CheckinModel.fromJson(checkinDriver), { autocompleteEnabled: enabled });
 
 let store: FakeCheckinStore;
 let bloc: WhereIGoBloc;
@@ -89,32 +90,40 @@ describe('suggestions', () => {
   it.each([
     ['no stored check-in', null],
     ['autocomplete off', false],
-  ])('with %s every search is plain, lat and lon as decimal texts, and ends with the set-on-map entry', async (_, autocomplete) => {
-    store.record = autocomplete === null ? null : withAutocomplete(autocomplete);
-    bloc.suggestionsAddresses(' ', '4.0', '-74.0817');
-    await settled();
-    await search('museo');
-    expect(sentPaths()).toEqual(['suggestion_addresses?address=+&lat=4.0&lon=-74.0817', 'suggestion_addresses?address=museo&lat=4.0&lon=-74.0817']);
-    expect(titles()).toEqual(['Museo del Oro', 'Find point on the map']);
-    expect(bloc.suggestions.value?.at(-1)?.addressTypeCd).toBe(-1);
-  });
+  ])(
+    'with %s every search is plain, lat and lon as decimal texts, and ends with the set-on-map entry',
+    async (_, autocomplete) => {
+      store.record = autocomplete === null ? null : withAutocomplete(autocomplete);
+      bloc.suggestionsAddresses(' ', '4.0', '-74.0817');
+      await settled();
+      await search('museo');
+      expect(sentPaths()).toEqual([
+        'suggestion_addresses?address=+&lat=4.0&lon=-74.0817',
+        'suggestion_addresses?address=museo&lat=4.0&lon=-74.0817',
+      ]);
+      expect(titles()).toEqual(['Museo del Oro', 'Find point on the map']);
+      expect(bloc.suggestions.value?.at(-1)?.addressTypeCd).toBe(-1);
+    },
+  );
 
   it('with autocomplete on, turns the rows into suggestions under the token and keeps the rows', async () => {
     store.record = withAutocomplete(true);
     bloc.suggestionsAddresses(' ', '4.0', '-74.0');
     await settled();
     await search('museo');
-    expect(sentPaths()[1]).toBe('suggestion_addresses/autocomplete?address=museo&lat=4.0&lon=-74.0817&session_token=tok-1');
+    expect(sentPaths()[1]).toBe(
+      'suggestion_addresses/autocomplete?address=museo&lat=4.0&lon=-74.0817&session_token=tok-1',
+    );
     const [row, last] = bloc.suggestions.value!;
-    expect([row.id, row.suggestionTitle, row.suggestion, row.addressTypeCd, row.showAddButton, row.loc, row.typeCd]).toEqual([
-      'sbx-place-museo-oro',
-      'Museo del Oro',
-      'Cra. 6 # 15-88, Bogotá',
-      1,
-      false,
-      null,
-      null,
-    ]);
+    expect([
+      row.id,
+      row.suggestionTitle,
+      row.suggestion,
+      row.addressTypeCd,
+      row.showAddButton,
+      row.loc,
+      row.typeCd,
+    ]).toEqual(['sbx-place-museo-oro', 'Museo del Oro', 'Cra. 6 # 15-88, Bogotá', 1, false, null, null]);
     expect(last.suggestionTitle).toBe('Find point on the map');
     expect(bloc.autocompleteResults.map((r) => r.source)).toEqual(['sandbox']);
   });
@@ -133,7 +142,11 @@ describe('suggestions', () => {
     await settled();
     await search('museo');
     const shown = bloc.suggestions.value;
-    sandbox.server.use(http.get(apiPath('suggestion_addresses/autocomplete'), () => HttpResponse.json({ mssg: 'Too many searches' }, { status: 422 })));
+    sandbox.server.use(
+      http.get(apiPath('suggestion_addresses/autocomplete'), () =>
+        HttpResponse.json({ mssg: 'Too many searches' }, { status: 422 }),
+      ),
+    );
     await search('museo del');
     expect(bloc.suggestions.value).toBe(shown);
     expect(bloc.error.value).toBeInstanceOf(ApiErrorUnProcessableEntity);
@@ -180,7 +193,8 @@ describe('autoCompleteQuery', () => {
 });
 
 describe('set', () => {
-  const request = () => new WhereIGoRequest(new WhereIGoSelected({ address: 'Museo del Oro', lat: 4.6019, lon: -74.0721 }));
+  const request = () =>
+    new WhereIGoRequest(new WhereIGoSelected({ address: 'Museo del Oro', lat: 4.6019, lon: -74.0721 }));
 
   it('puts the answer into the check-in record and publishes it only once the write is done', async () => {
     store.record = withAutocomplete(true);
@@ -242,10 +256,16 @@ describe('close', () => {
     await bloc.set(new WhereIGoRequest(new WhereIGoSelected({ address: 'A' })));
     bloc.deleteFavoritePlace('sbx-fav-home');
     await settled();
-    for (const value of [bloc.loading, bloc.error, bloc.suggestions, bloc.whereIGoResponse, bloc.deleteResponse]) value.listen(() => undefined);
+    for (const value of [bloc.loading, bloc.error, bloc.suggestions, bloc.whereIGoResponse, bloc.deleteResponse])
+      value.listen(() => undefined);
 
     await bloc.close();
-    expect([bloc.loading.value, bloc.error.value, bloc.suggestions.value, bloc.whereIGoResponse.value]).toEqual([null, null, null, null]);
+    expect([bloc.loading.value, bloc.error.value, bloc.suggestions.value, bloc.whereIGoResponse.value]).toEqual([
+      null,
+      null,
+      null,
+      null,
+    ]);
     expect(bloc.deleteResponse.value).not.toBeNull();
     expect(bloc.autocompleteResults).toHaveLength(1);
     expect(bloc.checkinModel).not.toBeNull();

@@ -49,5 +49,11 @@ export const WhereIGoRequestRecord = defineRecord<WhereIGoRequest>({
   name: 'WhereIGoRequest',
   writer: 'allKeys',
   create: () => new WhereIGoRequest(),
-  fields: (f) => [f('whereIGo', 'where_i_go', record(() => WhereIGoSelectedRecord))],
+  fields: (f) => [
+    f(
+      'whereIGo',
+      'where_i_go',
+      record(() => WhereIGoSelectedRecord),
+    ),
+  ],
 });

@@ -20,7 +20,12 @@ export class WhereIGoRepository {
     return apiResult(this.dataSource.set(request));
   }
 
-  autocomplete(address: string, lat: number, lon: number, sessionToken: string): Promise<ApiResult<AutocompleteResult[]>> {
+  autocomplete(
+    address: string,
+    lat: number,
+    lon: number,
+    sessionToken: string,
+  ): Promise<ApiResult<AutocompleteResult[]>> {
     return apiResult(this.addressSuggestionDataSource.autoComplete(address, lat, lon, sessionToken));
   }
 

@@ -6,7 +6,13 @@ import { TextEditingController } from '../../widgets/texts/text_editing_controll
 import { FuturaMediumTextFieldSingle } from '../../widgets/texts/text_fields';
 
 /** The picker's search field: one line of at most 50 characters, every change handed on whole. */
-export function AddressSearchWidget({ initialText, onChanged }: { initialText: string; onChanged: (text: string) => void }) {
+export function AddressSearchWidget({
+  initialText,
+  onChanged,
+}: {
+  initialText: string;
+  onChanged: (text: string) => void;
+}) {
   // The picker passes " ": the field starts empty.
   const [controller] = useState(() => new TextEditingController(initialText.trimEnd()));
   return (
@@ -19,7 +25,12 @@ export function AddressSearchWidget({ initialText, onChanged }: { initialText: s
         borderRadius: 6,
       }}
     >
-      <FuturaMediumTextFieldSingle hint={lang.tolvoAddressSearch} maxLength={50} controller={controller} onChanged={onChanged} />
+      <FuturaMediumTextFieldSingle
+        hint={lang.tolvoAddressSearch}
+        maxLength={50}
+        controller={controller}
+        onChanged={onChanged}
+      />
     </div>
   );
 }

@@ -47,7 +47,9 @@ let bloc: TolvoFormConfirmationBloc;
 beforeEach(() => {
   FlavorSettings.install({ prod: BASE });
   bloc = new TolvoFormConfirmationBloc(configure(new ServiceRegistry()).get(TolvoRepository));
-  nav = new NavigatorState((name) => (name === '/home' ? () => <p>home</p> : name === '/setOnMap' ? () => <SetOnMapScreen /> : undefined));
+  nav = new NavigatorState((name) =>
+    name === '/home' ? () => <p>home</p> : name === '/setOnMap' ? () => <SetOnMapScreen /> : undefined,
+  );
   void nav.pushNamed('/home');
   appNavigatorKey.attach(nav);
   render(
@@ -68,7 +70,10 @@ function open(showAdditionalAddress: boolean) {
 }
 
 const addressField = () => screen.getByPlaceholderText('Address');
-const places = () => sandbox.state.requests.filter((r) => new URL(r.url).pathname.endsWith('/location/r')).map((r) => new URL(r.url).search);
+const places = () =>
+  sandbox.state.requests
+    .filter((r) => new URL(r.url).pathname.endsWith('/location/r'))
+    .map((r) => new URL(r.url).search);
 
 describe('SetOnMapScreen', () => {
   it('resolves each reported centre and returns the same entry with the last point and the additional address', async () => {
@@ -124,7 +129,9 @@ describe('SetOnMapScreen', () => {
     const { entryOnMap, result } = open(false);
     await userEvent.click(screen.getByRole('button', { name: 'Move to the museum' }));
     await waitFor(() => expect(addressField()).toHaveValue('Cra. 6 # 15-88, Bogotá'));
-    sandbox.server.use(http.get(apiPath('location/r'), () => HttpResponse.json({ mssg: 'No address here' }, { status: 422 })));
+    sandbox.server.use(
+      http.get(apiPath('location/r'), () => HttpResponse.json({ mssg: 'No address here' }, { status: 422 })),
+    );
     await userEvent.click(screen.getByRole('button', { name: 'Move north' }));
     await waitFor(() => expect(bloc.error.value).not.toBeNull());
     expect(addressField()).toHaveValue('Cra. 6 # 15-88, Bogotá');

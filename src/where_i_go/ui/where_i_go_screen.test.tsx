@@ -85,7 +85,13 @@ beforeEach(async () => {
     checkinDatabaseModel: store as unknown as CheckinDatabaseModel,
   });
   nav = new NavigatorState((name) =>
-    name === '/home' ? () => <p>home</p> : name === '/whereIGo' ? () => <WhereIGoScreen /> : name === '/setOnMap' ? () => <FakeSetOnMap /> : undefined,
+    name === '/home'
+      ? () => <p>home</p>
+      : name === '/whereIGo'
+        ? () => <WhereIGoScreen />
+        : name === '/setOnMap'
+          ? () => <FakeSetOnMap />
+          : undefined,
   );
   void nav.pushNamed('/home');
   appNavigatorKey.attach(nav);
@@ -129,7 +135,12 @@ describe('WhereIGoScreen', () => {
     fireEvent.change(field(), { target: { value: 'mu' } });
     await waitFor(() => expect(searches()).toHaveLength(2));
     const [, typed] = searches();
-    expect(typed).toMatchObject({ path: 'suggestion_addresses/autocomplete', address: 'mu', lat: '4.711', lon: '-74.0721' });
+    expect(typed).toMatchObject({
+      path: 'suggestion_addresses/autocomplete',
+      address: 'mu',
+      lat: '4.711',
+      lon: '-74.0721',
+    });
     expect(typed.session_token).toMatch(UUID_V4);
 
     fireEvent.change(field(), { target: { value: '' } });
@@ -151,7 +162,12 @@ describe('WhereIGoScreen', () => {
 
     await userEvent.click(screen.getByText('Museo del Oro'));
     expect(await screen.findByRole('dialog')).toHaveTextContent('Set address Museo del Oro?');
-    expect(searches()[2]).toEqual({ path: 'suggestion_addresses/autocomplete_query', source_id: 'sbx-place-museo-oro', source: 'sandbox', session_token: token });
+    expect(searches()[2]).toEqual({
+      path: 'suggestion_addresses/autocomplete_query',
+      source_id: 'sbx-place-museo-oro',
+      source: 'sandbox',
+      session_token: token,
+    });
 
     await userEvent.click(screen.getByRole('button', { name: 'Accept' }));
     expect(await screen.findByText('The destination was added correctly')).toBeInTheDocument();
@@ -164,7 +180,9 @@ describe('WhereIGoScreen', () => {
     await userEvent.click(screen.getByRole('button', { name: 'Accept' }));
     const answer = await result;
     expect(answer).toBeInstanceOf(WhereIGoResponse);
-    expect((answer as WhereIGoResponse).toJson()).toEqual({ where_i_go: { services_left: 3, where_i_go_address: 'Museo del Oro' } });
+    expect((answer as WhereIGoResponse).toJson()).toEqual({
+      where_i_go: { services_left: 3, where_i_go_address: 'Museo del Oro' },
+    });
   });
 
   it('cancel in the confirmation leaves everything as it was and lets the user choose again', async () => {
@@ -224,7 +242,11 @@ describe('WhereIGoScreen', () => {
   it('shows an error reply and keeps the list', async () => {
     await open();
     const before = rows();
-    sandbox.server.use(http.get(apiPath('suggestion_addresses/autocomplete'), () => HttpResponse.json({ mssg: 'Search is resting' }, { status: 422 })));
+    sandbox.server.use(
+      http.get(apiPath('suggestion_addresses/autocomplete'), () =>
+        HttpResponse.json({ mssg: 'Search is resting' }, { status: 422 }),
+      ),
+    );
     fireEvent.change(field(), { target: { value: 'museo' } });
     expect(await screen.findByRole('dialog')).toHaveTextContent('Search is resting');
     await userEvent.click(within(screen.getByRole('dialog')).getByRole('button', { name: 'Accept' }));
@@ -236,7 +258,11 @@ describe('WhereIGoScreen', () => {
     await open();
     fireEvent.change(field(), { target: { value: 'museo' } });
     await waitFor(() => expect(rows()).toHaveLength(2));
-    sandbox.server.use(http.get(apiPath('suggestion_addresses/autocomplete_query'), () => HttpResponse.json({ mssg: 'Gone' }, { status: 404 })));
+    sandbox.server.use(
+      http.get(apiPath('suggestion_addresses/autocomplete_query'), () =>
+        HttpResponse.json({ mssg: 'Gone' }, { status: 404 }),
+      ),
+    );
     await userEvent.click(screen.getByText('Museo del Oro'));
     expect(await screen.findByRole('dialog')).not.toHaveTextContent('Set address');
     expect(sentTo('set_where_i_go')).toEqual([]);

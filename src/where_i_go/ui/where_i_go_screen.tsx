@@ -156,7 +156,9 @@ export function WhereIGoScreen() {
     choosing.current = true;
     try {
       if (suggestion.addressTypeCd === SET_ON_MAP_CODE) {
-        const done = await AppNavigator.pushSetOnMap(new SetOnMapArguments(pickerArgs?.showAdditionalAddress === true, suggestion));
+        const done = await AppNavigator.pushSetOnMap(
+          new SetOnMapArguments(pickerArgs?.showAdditionalAddress === true, suggestion),
+        );
         if (done === null) {
           choosing.current = false;
           return;
@@ -165,7 +167,9 @@ export function WhereIGoScreen() {
         finish();
         return;
       }
-      const row = bloc.autocompleteEnabled ? bloc.autocompleteResults.find((r) => r.sourceId === suggestion.id) : undefined;
+      const row = bloc.autocompleteEnabled
+        ? bloc.autocompleteResults.find((r) => r.sourceId === suggestion.id)
+        : undefined;
       if (row === undefined) {
         confirm(suggestion);
         return;
@@ -193,7 +197,10 @@ export function WhereIGoScreen() {
             edge="end"
             aria-label="Delete"
             onClick={() =>
-              openDialog(context, lang.deleteFavorite, { oneButton: false, okPressed: () => bloc.deleteFavoritePlace(favoriteId) })
+              openDialog(context, lang.deleteFavorite, {
+                oneButton: false,
+                okPressed: () => bloc.deleteFavoritePlace(favoriteId),
+              })
             }
           >
             <DeleteIcon />

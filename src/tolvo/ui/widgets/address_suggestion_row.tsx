@@ -24,20 +24,37 @@ export function imageType(suggestion: AddressSuggestion): Picture {
 }
 
 /** One suggestion: its icon, its title and, when it has one, its address line under it. */
-export function AddressSuggestionRow({ suggestion, onTap }: { suggestion: AddressSuggestion; onTap: (s: AddressSuggestion) => void }) {
+export function AddressSuggestionRow({
+  suggestion,
+  onTap,
+}: {
+  suggestion: AddressSuggestion;
+  onTap: (s: AddressSuggestion) => void;
+}) {
   const title = getAddress(suggestion);
   const line = (suggestion.suggestion ?? '').trim();
   return (
     <ButtonBase
       onClick={() => onTap(suggestion)}
-      sx={{ width: '100%', display: 'flex', justifyContent: 'flex-start', alignItems: 'center', gap: '12px', px: '16px', py: '10px', textAlign: 'left' }}
+      sx={{
+        width: '100%',
+        display: 'flex',
+        justifyContent: 'flex-start',
+        alignItems: 'center',
+        gap: '12px',
+        px: '16px',
+        py: '10px',
+        textAlign: 'left',
+      }}
     >
       <span style={{ width: 24, height: 24, flexShrink: 0, display: 'inline-flex' }}>
         <AssetImage image={{ ...imageType(suggestion), width: 24, height: 24 }} />
       </span>
       <span style={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column' }}>
         <FuturaMediumText text={title} color={Palette.text} size={16} maxLines={1} textAlign="start" />
-        {line !== '' && <FuturaMediumText text={line} color={Palette.textGrey} size={13} maxLines={1} textAlign="start" />}
+        {line !== '' && (
+          <FuturaMediumText text={line} color={Palette.textGrey} size={13} maxLines={1} textAlign="start" />
+        )}
       </span>
     </ButtonBase>
   );

@@ -51,7 +51,12 @@ export function InfoAddressWidget(props: InfoAddressWidgetProps) {
     >
       <FuturaMediumText text={props.header} color={Palette.text} size={18} maxLines={1} />
       <div style={fieldBox}>
-        <FuturaMediumTextFieldSingle hint={lang.tolvoConfirmationAddressPlaceholder} maxLength={50} controller={addressField} onChanged={() => undefined} />
+        <FuturaMediumTextFieldSingle
+          hint={lang.tolvoConfirmationAddressPlaceholder}
+          maxLength={50}
+          controller={addressField}
+          onChanged={() => undefined}
+        />
       </div>
       {props.showDetails && (
         <div style={fieldBox}>

@@ -105,7 +105,8 @@ function MapBehaviour({
       moveTo({ latitude: loc.lat, longitude: loc.lon });
     } else {
       Permissions.askLocationPermission({
-        grantedEvent: () => void requestLocationUpdate().catch((e: unknown) => reportGuardError(platform().crashReporter, e)),
+        grantedEvent: () =>
+          void requestLocationUpdate().catch((e: unknown) => reportGuardError(platform().crashReporter, e)),
       });
     }
 
@@ -139,7 +140,10 @@ export function MapConfirmationWidget({ suggestion, moved }: MapConfirmationWidg
       : { latitude: 0, longitude: 0 },
   );
   return (
-    <div data-testid="map-confirmation" style={{ position: 'relative', width: '100%', height: '100%', overflow: 'hidden' }}>
+    <div
+      data-testid="map-confirmation"
+      style={{ position: 'relative', width: '100%', height: '100%', overflow: 'hidden' }}
+    >
       <MapContainer
         center={toLeaflet(firstCentre)}
         zoom={ZOOM}
@@ -158,7 +162,16 @@ export function MapConfirmationWidget({ suggestion, moved }: MapConfirmationWidg
       </MapContainer>
       <div
         aria-hidden
-        style={{ position: 'absolute', left: '50%', top: '50%', width: 8, height: 8, transform: 'translate(-50%, -50%)', zIndex: 500, pointerEvents: 'none' }}
+        style={{
+          position: 'absolute',
+          left: '50%',
+          top: '50%',
+          width: 8,
+          height: 8,
+          transform: 'translate(-50%, -50%)',
+          zIndex: 500,
+          pointerEvents: 'none',
+        }}
       >
         <AssetImage image={{ ...VxMarkers.oval, width: 8, height: 8 }} />
       </div>
@@ -182,7 +195,11 @@ export function MapConfirmationWidget({ suggestion, moved }: MapConfirmationWidg
       </div>
       {centreButton && (
         <div style={{ position: 'absolute', right: 16, bottom: 16, zIndex: 1000 }}>
-          <FabButton icon={<AssetIcon icon={VxIcons.centerOutline} size={24} />} heroTag="centerLocation" onPressed={() => centreRequest.current?.()} />
+          <FabButton
+            icon={<AssetIcon icon={VxIcons.centerOutline} size={24} />}
+            heroTag="centerLocation"
+            onPressed={() => centreRequest.current?.()}
+          />
         </div>
       )}
     </div>
