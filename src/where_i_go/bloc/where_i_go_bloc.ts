@@ -162,10 +162,16 @@ export class WhereIGoBloc extends BaseBloc {
     }
   }
 
+  /**
+   * Clears at once, in order: the base values, the where-I-go answer, the suggestions. Nothing
+   * waits before the clearing, so a screen that starts again right after (a development double
+   * start) keeps the listeners it records next.
+   */
   override async close(): Promise<void> {
-    await super.close();
+    const base = super.close();
     this.whereIGoResponse.clear();
     this.suggestions.clear();
+    await base;
   }
 }
 

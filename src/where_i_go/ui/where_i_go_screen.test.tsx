@@ -1,4 +1,5 @@
-import { act, configure as configureTesting, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
+import { act, cleanup, configure as configureTesting, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
+import { StrictMode } from 'react';
 import userEvent from '@testing-library/user-event';
 import { http, HttpResponse } from 'msw';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
@@ -95,12 +96,17 @@ beforeEach(async () => {
   );
   void nav.pushNamed('/home');
   appNavigatorKey.attach(nav);
-  render(
+  mount();
+});
+
+function mount(strict = false) {
+  const tree = (
     <BlocTreeProvider entries={[entry(WhereIGoBloc, () => bloc)]}>
       <NavigatorView navigator={nav} />
-    </BlocTreeProvider>,
+    </BlocTreeProvider>
   );
-});
+  render(strict ? <StrictMode>{tree}</StrictMode> : tree);
+}
 afterEach(() => appNavigatorKey.detach(nav));
 
 const searches = () =>
@@ -146,6 +152,19 @@ describe('WhereIGoScreen', () => {
     fireEvent.change(field(), { target: { value: '' } });
     await waitFor(() => expect(searches()).toHaveLength(3));
     expect(searches()[2]).toMatchObject({ address: ' ', session_token: typed.session_token });
+  });
+
+  it('started twice in a row, as in development, follows its searches and leaves no listener behind', async () => {
+    cleanup();
+    mount(true);
+    const { result } = await open();
+    fireEvent.change(field(), { target: { value: 'unicentro' } });
+    await waitFor(() => expect(rows()).toEqual(['UnicentroAv. Cra. 15 # 124-30, Bogotá', 'Find point on the map']));
+    await userEvent.click(screen.getByRole('button', { name: 'Back' }));
+    expect(await result).toBeNull();
+    await waitFor(() => expect(nav.entries).toHaveLength(1));
+    expect(bloc.suggestions.hasListeners).toBe(false);
+    expect(bloc.whereIGoResponse.hasListeners).toBe(false);
   });
 
   it('cuts the search text at 50 characters', async () => {
