@@ -56,6 +56,8 @@ export function WhereIGoScreen() {
   const context = useScreenContext();
   const bloc = useBloc(WhereIGoBloc);
   const argument = AppNavigator.getArguments<unknown>(scope);
+  // The mode goes by the argument being there: only its absence sends the driver's filter.
+  const pickerMode = argument !== null;
   const pickerArgs = argument instanceof WhereIGoArguments ? argument : null;
   const title = pickerArgs?.title ?? lang.whereIGoTitle;
   const loading = useNotifier(bloc.loading);
@@ -129,7 +131,7 @@ export function WhereIGoScreen() {
     const suggestion = selected.current;
     if (suggestion === null) return;
     const chosen = selectedOf(suggestion);
-    if (pickerArgs !== null) {
+    if (pickerMode) {
       close(chosen);
       return;
     }
