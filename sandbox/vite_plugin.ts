@@ -4,6 +4,7 @@ import { loadEnv, type Plugin, type Connect } from 'vite';
 import { emulatorSandboxCloud } from './cloud';
 import type { EmulatorInfo } from './services/firestore_emulator';
 import { API_BASE_PATH, SANDBOX_PAGES_PATH, createSandbox } from './handlers';
+import { SANDBOX_TILES_PATH } from './features/tiles';
 import { startSandboxServices, stopSandboxServices } from './services';
 import type { RunningService } from './services/types';
 
@@ -54,7 +55,7 @@ export function sandboxPlugin(): Plugin {
   const sandbox = createSandbox(undefined, cloud);
 
   const middleware: Connect.NextHandleFunction = (req, res, next) => {
-    const served = [API_BASE_PATH, SANDBOX_PAGES_PATH, '/__sandbox/'];
+    const served = [API_BASE_PATH, SANDBOX_PAGES_PATH, SANDBOX_TILES_PATH, '/__sandbox/'];
     if (!served.some((prefix) => req.url?.startsWith(prefix))) return next();
     void (async () => {
       try {

@@ -85,7 +85,9 @@ function buildRoutes(): ReadonlyMap<string, RouteContentBuilder> {
     // '/historyPassenger', '/historyDriver', '/detailHistory': history screens
     // '/profile' ... '/profileDeleteAccount': profile screens
     // '/driverTransport' ... '/bookingPendingChargeScreen': booking and trip screens
-    // '/changePhone', '/whereIGo', '/setOnMap'
+    // '/changePhone': ChangePhoneScreen
+    ['/whereIGo', lazyScreen(() => import('./where_i_go/ui/where_i_go_screen'), 'WhereIGoScreen')],
+    ['/setOnMap', lazyScreen(() => import('./where_i_go/ui/set_on_map_screen'), 'SetOnMapScreen')],
     [
       '/driverRegister',
       lazyScreen(() => import('./driver_register/ui/screens/driver_register_screen'), 'DriverRegisterScreen'),

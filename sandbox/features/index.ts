@@ -4,6 +4,8 @@ import { enrollmentFeature } from './enrollment';
 import { objectStorageFeature } from './object_storage';
 import { pagesFeature } from './pages';
 import { resetFeature } from './reset';
+import { rideRequestFeature } from './ride_request';
+import { tilesFeature } from './tiles';
 import { sessionFeature } from './session';
 import { vehiclesFeature } from './vehicles';
 
@@ -17,4 +19,6 @@ export const SANDBOX_FEATURES: readonly SandboxFeature[] = [
   pagesFeature,
   vehiclesFeature,
   objectStorageFeature,
+  rideRequestFeature,
+  tilesFeature,
 ];

@@ -2,6 +2,7 @@ import { http, HttpResponse } from 'msw';
 import { WRONG_CREDENTIALS_MESSAGE } from '../accounts';
 import { checkinDriver, checkinPassenger } from '../fixtures';
 import { apiPath, jsonBody, type SandboxFeature } from './context';
+import { keptWhereIGo } from './ride_request';
 
 /** Sign-in, check-in, the mode switch and the session update. */
 export const sessionFeature: SandboxFeature = ({ state, record, accountOf }) => [
@@ -26,7 +27,9 @@ export const sessionFeature: SandboxFeature = ({ state, record, accountOf }) => 
     const account = accountOf(request);
     const answer = account?.role === 'driver' ? checkinDriver : checkinPassenger;
     const profile = { ...(answer.profile as object), ...(account ? { name: account.name, email: account.email } : {}) };
-    return HttpResponse.json({ ...answer, profile });
+    // A destination filter set during the run replaces the fixture's.
+    const whereIGo = keptWhereIGo(state, account);
+    return HttpResponse.json({ ...answer, profile, ...(whereIGo ? { where_i_go: whereIGo } : {}) });
   }),
   // The mode switch: a driver account gets the mode it asked for, any other stays a passenger.
   http.post(apiPath('driver_mode'), async ({ request }) => {

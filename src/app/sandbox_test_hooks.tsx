@@ -10,6 +10,7 @@ import { installVehiclesTestHook } from '../vehicles/ui/vehicles_test_hook';
 import { installFirestoreTestHook } from '../managers/firestore/firestore_test_hook';
 import { installCloudTestHook } from '../platform/cloud/cloud_test_hook';
 import { installDriverRegisterTestHook } from '../driver_register/driver_register_test_hook';
+import { installWhereIGoTestHook } from '../where_i_go/where_i_go_test_hook';
 
 declare global {
   /** The hooks of the sandbox build; other parts of the app add theirs to this interface. */
@@ -68,6 +69,7 @@ export function installTestHooks(nav: NavigatorState): () => void {
   installFirestoreTestHook(hooks);
   installCloudTestHook(hooks);
   installDriverRegisterTestHook(hooks);
+  installWhereIGoTestHook(hooks);
   return () => {
     delete window.__vexoTest;
   };

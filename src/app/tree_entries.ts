@@ -5,6 +5,8 @@ import { SessionBloc } from '../session/session_bloc';
 import { VehiclesBloc } from '../vehicles/bloc/vehicles_bloc';
 import { DriverRegisterBloc } from '../driver_register/bloc/driver_register_bloc';
 import { ContactListBloc } from '../widgets/behaviour/contact_list_bloc';
+import { TolvoFormConfirmationBloc } from '../tolvo/bloc/tolvo_form_confirmation_bloc';
+import { WhereIGoBloc } from '../where_i_go/bloc/where_i_go_bloc';
 import { entry, shared, type TreeEntry } from './bloc_tree';
 
 /**
@@ -15,14 +17,17 @@ export function treeEntries(): TreeEntry[] {
   return [
     entry(LoginBloc, () => new LoginBloc()),
     // 2 SignUpBloc
-    // 3-10 TolvoAllStopsBloc, TolvoCheckoutBloc, TolvoFormConfirmationBloc, TolvoFormPackageBloc,
-    //      TolvoFormSuggestionBloc, TolvoRequestBloc, TolvoTrackingBloc, TolvoTrackingPackageBloc
+    // 3-4 TolvoAllStopsBloc, TolvoCheckoutBloc
+    entry(TolvoFormConfirmationBloc, () => new TolvoFormConfirmationBloc()),
+    // 6-10 TolvoFormPackageBloc, TolvoFormSuggestionBloc, TolvoRequestBloc, TolvoTrackingBloc,
+    //      TolvoTrackingPackageBloc
     // 11-14 DriverIDBloc, DriverPackagesBloc, DriverStopsBloc, PackagePhotoBloc
     // 15 MultibookingBloc
     // 16 TutorialsBloc
     entry(VehiclesBloc, () => new VehiclesBloc()),
     // 18 DriverHomeBloc
-    // 19 WhereIGoBloc (screens take it from here, never from the registry)
+    // Screens take it from here, never from the registry.
+    entry(WhereIGoBloc, () => new WhereIGoBloc()),
     entry(SessionBloc, () => new SessionBloc()),
     // 21 ChatCentralBloc
     // 22 UpdateProfileBloc

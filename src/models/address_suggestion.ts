@@ -1,9 +1,15 @@
 import { defineRecord, flag, int, real, record, text, type JsonObject } from '../core/database/record';
+import { lang } from '../generated/l10n';
 
 /** A point of an address suggestion. */
 export class Loc {
   lat: number | null = null;
   lon: number | null = null;
+
+  constructor(values: { lat?: number | null; lon?: number | null } = {}) {
+    this.lat = values.lat ?? null;
+    this.lon = values.lon ?? null;
+  }
 
   static fromJson(json: unknown): Loc {
     return LocRecord.fromJson(json);
@@ -21,10 +27,13 @@ export const LocRecord = defineRecord<Loc>({
   fields: (f) => [f('lat', 'lat', real, { required: true }), f('lon', 'lon', real, { required: true })],
 });
 
+/** Codes of the two entries the device adds to every address list. */
+export const SET_ON_MAP_CODE = -1;
+export const LOCATION_GPS_CODE = -2;
+
 /**
- * A place offered by the address search. What the shared records need of it is here; the
- * parcel-delivery feature owns the full record (its synthetic map and current-location entries
- * among it) and completes it in this file.
+ * A place offered by the address search, or one of the two entries made on the device: find the
+ * point on the map, and the current location.
  */
 export class AddressSuggestion {
   id: string | null = null;
@@ -39,6 +48,31 @@ export class AddressSuggestion {
 
   static fromJson(json: unknown): AddressSuggestion {
     return AddressSuggestionRecord.fromJson(json);
+  }
+
+  /** The entry that lets the user choose a point on the map; its title is read now. */
+  static setOnMap(): AddressSuggestion {
+    const entry = new AddressSuggestion();
+    entry.addressTypeCd = SET_ON_MAP_CODE;
+    entry.typeCd = SET_ON_MAP_CODE;
+    entry.suggestionTitle = lang.tolvoAddressSetOnMap;
+    entry.showAddButton = false;
+    return entry;
+  }
+
+  /** The entry of the current location at `loc`. */
+  static locationGps({ loc }: { loc: Loc | null }): AddressSuggestion {
+    const entry = new AddressSuggestion();
+    entry.addressTypeCd = LOCATION_GPS_CODE;
+    entry.typeCd = LOCATION_GPS_CODE;
+    entry.suggestionTitle = lang.currentLocation;
+    entry.loc = loc;
+    entry.showAddButton = false;
+    return entry;
+  }
+
+  get hasValidCoordinates(): boolean {
+    return this.loc !== null;
   }
 
   toJson(): JsonObject {

@@ -1,30 +1,10 @@
-import { defineRecord, int, listOf, real, record, text, type JsonObject } from '../core/database/record';
+import { defineRecord, int, listOf, record, type JsonObject } from '../core/database/record';
+import { CoordinateRecord, type Coordinate } from './ride_coordinate';
 
-/** A ride-request point ("lat", "lon", "_id"); not the GeoJSON `Coordinate` of trips. */
-export class NearDriverCoordinate {
-  lat: number | null = null;
-  lon: number | null = null;
-  id: string | null = null;
-
-  toJson(): JsonObject {
-    return NearDriverCoordinateRecord.toJson(this);
-  }
-}
-
-export const NearDriverCoordinateRecord = defineRecord<NearDriverCoordinate>({
-  name: 'Coordinate',
-  writer: 'allKeys',
-  create: () => new NearDriverCoordinate(),
-  fields: (f) => [f('lat', 'lat', real), f('lon', 'lon', real), f('id', '_id', text)],
-});
-
-/**
- * The drivers of a service type near the origin. What a service type needs to carry it is here;
- * the ride-request feature owns the full record and completes it in this file.
- */
+/** The drivers of a service type near the origin, and where they are. */
 export class NearDrivers {
   drivers: number | null = null;
-  coordinates: NearDriverCoordinate[] | null = null;
+  coordinates: Coordinate[] | null = null;
 
   static fromJson(json: unknown): NearDrivers {
     return NearDriversRecord.fromJson(json);
@@ -41,6 +21,6 @@ export const NearDriversRecord = defineRecord<NearDrivers>({
   create: () => new NearDrivers(),
   fields: (f) => [
     f('drivers', 'drivers', int, { required: true }),
-    f('coordinates', 'coordinates', listOf(record(() => NearDriverCoordinateRecord)), { required: true }),
+    f('coordinates', 'coordinates', listOf(record(() => CoordinateRecord)), { required: true }),
   ],
 });

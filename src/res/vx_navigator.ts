@@ -3,6 +3,10 @@ import type { Implements } from '../models/implements';
 import type { WebViewArguments } from '../models/web_view_arguments';
 import type { CheckinModel } from '../home/models/checkin_model';
 import type { FormArguments } from '../driver_register/models/form_arguments';
+import type { WhereIGoResponse } from '../home/models/where_i_go';
+import type { AddressSuggestion } from '../models/address_suggestion';
+import type { SetOnMapArguments, WhereIGoArguments } from '../where_i_go/model/where_i_go_arguments';
+import type { WhereIGoSelected } from '../where_i_go/model/where_i_go_selected';
 import { platform } from '../platform';
 import { appNavigatorKey } from './navigator/globals';
 import { type NamedPushOptions, type NavigatorState } from './navigator/navigator_state';
@@ -71,6 +75,20 @@ export class AppNavigator {
   }
 
   // Destination helpers join here, one per destination, as their screens land.
+
+  /**
+   * The destination picker. Without an argument it sets the driver's destination filter and
+   * gives its `WhereIGoResponse`; with one it gives the chosen `WhereIGoSelected`. Null when
+   * the user goes back or deleted the favourite place.
+   */
+  static pushWhereIGo(args?: WhereIGoArguments): Promise<WhereIGoResponse | WhereIGoSelected | null> {
+    return AppNavigator.pushNamed<WhereIGoResponse | WhereIGoSelected>('/whereIGo', { arguments: args });
+  }
+
+  /** The map point picker; gives the argument's suggestion, completed, or null when the user goes back. */
+  static pushSetOnMap(args: SetOnMapArguments): Promise<AddressSuggestion | null> {
+    return AppNavigator.pushNamed<AddressSuggestion>('/setOnMap', { arguments: args });
+  }
 
   static pushReplacementLogin(): Promise<unknown> {
     return AppNavigator.pushReplacementNamed('/login');

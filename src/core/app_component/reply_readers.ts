@@ -29,6 +29,15 @@ import {
   UpdatePushTokenRequestRecord,
 } from '../../session/session_records';
 
+import { AddressResponseRecord } from '../../models/address_response';
+import { CoordinateRecord } from '../../models/ride_coordinate';
+import { AddressesSuggestedRequestRecord } from '../../passenger_home/model/addresses_suggested_request';
+import { CreateBookingRequestRecord } from '../../passenger_home/model/create_booking_request';
+import { EtaResponseRecord } from '../../passenger_home/model/eta_response';
+import { FavoritePlaceRecord } from '../../passenger_home/model/favorite_place';
+import { Q2RequestRecord } from '../../passenger_home/model/q2_request';
+import { BookingRequestRecord, StopRequestRecord } from '../../tolvo/model/booking_request';
+
 type Readable = RecordDescription<object>;
 
 /**
@@ -66,4 +75,13 @@ export const REPLY_READERS: readonly Readable[] = [
   DriverModeResponseRecord as Readable,
   InfoCountryResponseRecord as Readable,
   UpdatePushTokenRequestRecord as Readable,
+  AddressResponseRecord as Readable,
+  Q2RequestRecord as Readable,
+  EtaResponseRecord as Readable,
+  CoordinateRecord as Readable,
+  CreateBookingRequestRecord as Readable,
+  AddressesSuggestedRequestRecord as Readable,
+  FavoritePlaceRecord as Readable,
+  BookingRequestRecord as Readable,
+  StopRequestRecord as Readable,
 ];

@@ -2,6 +2,11 @@ import { LoginDataSource } from '../../login/datasource/login_data_source';
 import { SessionDataSource } from '../../session/session_data_source';
 import { VehiclesDataSource } from '../../vehicles/datasource/vehicles_data_source';
 import { DynamicFormDataSource } from '../../driver_register/api/datasource/dynamic_form_data_source';
+import { AddressSuggestionDataSource } from '../../passenger_home/datasource/address_suggestion_data_source';
+import { MultibookingDataSource } from '../../passenger_home/datasource/multibooking_data_source';
+import { PassengerHomeDataSource } from '../../passenger_home/datasource/passenger_home_data_source';
+import { TolvoDataSource } from '../../tolvo/datasource/tolvo_data_source';
+import { WhereIGoDataSource } from '../../where_i_go/datasource/where_i_go_data_source';
 import type { RestService } from '../api/service_definition';
 
 /**
@@ -10,7 +15,12 @@ import type { RestService } from '../api/service_definition';
  */
 export const SERVICE_DEFINITIONS = (): RestService[] => [
   LoginDataSource.create(),
+  WhereIGoDataSource.create(),
+  MultibookingDataSource.create(),
   VehiclesDataSource.create(),
   SessionDataSource.create(),
+  PassengerHomeDataSource.create(),
+  AddressSuggestionDataSource.create(),
+  TolvoDataSource.create(),
   DynamicFormDataSource.create(),
 ];

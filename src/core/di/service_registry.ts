@@ -20,6 +20,17 @@ import { VehiclesDataSource } from '../../vehicles/datasource/vehicles_data_sour
 import { VehiclesRepository } from '../../vehicles/repository/vehicles_repository';
 import { DynamicFormDataSource } from '../../driver_register/api/datasource/dynamic_form_data_source';
 import { DriverRegisterRepository } from '../../driver_register/api/repository/driver_register_repository';
+import { AddressSuggestionDataSource } from '../../passenger_home/datasource/address_suggestion_data_source';
+import { MultibookingDataSource } from '../../passenger_home/datasource/multibooking_data_source';
+import { PassengerHomeDataSource } from '../../passenger_home/datasource/passenger_home_data_source';
+import { AddressSuggestionRepository } from '../../passenger_home/repository/address_suggestion_repository';
+import { MultibookingRepository } from '../../passenger_home/repository/multibooking_repository';
+import { PassengerHomeRepository } from '../../passenger_home/repository/passenger_home_repository';
+import { TolvoDataSource } from '../../tolvo/datasource/tolvo_data_source';
+import { TolvoRepository } from '../../tolvo/repository/tolvo_repository';
+import { WhereIGoBloc } from '../../where_i_go/bloc/where_i_go_bloc';
+import { WhereIGoDataSource } from '../../where_i_go/datasource/where_i_go_data_source';
+import { WhereIGoRepository } from '../../where_i_go/repository/where_i_go_repository';
 
 /**
  * Makes the registrations in their fixed order; builds none of them. A service joins this
@@ -39,7 +50,10 @@ export function initServiceRegistry(registry: ServiceRegistry): void {
   // 10-15 data sources and repositories: come with their features.
   registry.registerFactory(LoginDataSource, () => registry.get(RestClient).service(LoginDataSource));
   registry.registerFactory(LoginRepository, () => new LoginRepository(registry.get(LoginDataSource)));
-  // 18-21 data sources and repositories: come with their features.
+  registry.registerFactory(MultibookingDataSource, () => registry.get(RestClient).service(MultibookingDataSource));
+  registry.registerFactory(MultibookingRepository, () => new MultibookingRepository(registry.get(MultibookingDataSource)));
+  registry.registerFactory(PassengerHomeDataSource, () => registry.get(RestClient).service(PassengerHomeDataSource));
+  registry.registerFactory(PassengerHomeRepository, () => new PassengerHomeRepository(registry.get(PassengerHomeDataSource)));
   registry.registerLazySingleton(
     PaymentConfigurationsDatabaseModel,
     () => helperModule.paymentConfigurationsDatabaseModel,
@@ -48,7 +62,9 @@ export function initServiceRegistry(registry: ServiceRegistry): void {
   registry.registerLazySingleton(PaymentMethodDatabaseModel, () => helperModule.paymentMethodDatabaseModel);
   // 25 PaymentMethodRepository: comes with payments.
   registry.registerLazySingleton(ZuAnalytics, () => helperModule.zuAnalytics);
-  // 27-30: come with their features.
+  registry.registerFactory(TolvoDataSource, () => registry.get(RestClient).service(TolvoDataSource));
+  registry.registerFactory(TolvoRepository, () => new TolvoRepository(registry.get(TolvoDataSource)));
+  // 29-30: come with their features.
   registry.registerLazySingleton(PushNotificationManager, () => helperModule.pushNotificationManager);
   // 32-33: come with their features.
   registry.registerFactory(SessionDataSource, () => registry.get(RestClient).service(SessionDataSource));
@@ -62,12 +78,28 @@ export function initServiceRegistry(registry: ServiceRegistry): void {
   registry.registerLazySingleton(VehicleSelectedDatabase, () => helperModule.vehicleSelectedDatabase);
   registry.registerFactory(VehiclesDataSource, () => registry.get(RestClient).service(VehiclesDataSource));
   registry.registerFactory(VehiclesRepository, () => new VehiclesRepository(registry.get(VehiclesDataSource)));
-  // 48-57: come with their features.
+  // Screens take the bloc from the shared-object tree; this instance is never built.
+  registry.registerLazySingleton(WhereIGoBloc, () => new WhereIGoBloc());
+  registry.registerFactory(WhereIGoDataSource, () => registry.get(RestClient).service(WhereIGoDataSource));
+  registry.registerFactory(
+    AddressSuggestionDataSource,
+    () => registry.get(RestClient).service(AddressSuggestionDataSource),
+  );
+  registry.registerFactory(
+    AddressSuggestionRepository,
+    () => new AddressSuggestionRepository(registry.get(AddressSuggestionDataSource)),
+  );
+  // 52-57: come with their features.
   registry.registerFactory(
     DriverRegisterRepository,
     () => new DriverRegisterRepository(registry.get(DynamicFormDataSource)),
   );
-  // 59-61: come with their features.
+  // 59: comes with its feature.
+  registry.registerFactory(
+    WhereIGoRepository,
+    () => new WhereIGoRepository(registry.get(WhereIGoDataSource), registry.get(AddressSuggestionDataSource)),
+  );
+  // 61: comes with its feature.
 }
 
 /** Fills the process-wide registry. */

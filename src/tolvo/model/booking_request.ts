@@ -1,0 +1,120 @@
+import {
+  defineRecord,
+  dynamic,
+  flag,
+  int,
+  listOf,
+  mapOf,
+  nullable,
+  real,
+  record,
+  text,
+  type JsonObject,
+  type JsonValue,
+} from '../../core/database/record';
+import { AuctionRecord, type Auction } from '../../models/auction';
+
+/** The values of one package form, keyed by each field's attribute. */
+export type PackageValues = Record<string, JsonValue>;
+
+const jsonObject = mapOf(nullable(dynamic));
+
+/** One stop of a request; a new one has no address, no packages and the point 0.0, 0.0. */
+export class StopRequest {
+  address: string | null = null;
+  packages: PackageValues[] | null = [];
+  isReturnStop: boolean | null = false;
+  secondaryAddress: string | null = null;
+  lat: number | null = 0.0;
+  lon: number | null = 0.0;
+
+  static fromJson(json: unknown): StopRequest {
+    return StopRequestRecord.fromJson(json);
+  }
+
+  toJson(): JsonObject {
+    return StopRequestRecord.toJson(this);
+  }
+}
+
+// Every key is written, null values included.
+export const StopRequestRecord = defineRecord<StopRequest>({
+  name: 'StopRequest',
+  writer: 'allKeys',
+  create: () => new StopRequest(),
+  fields: (f) => [
+    f('address', 'address', text),
+    f('packages', 'packages', listOf(jsonObject)),
+    f('isReturnStop', 'is_return_stop', flag),
+    f('secondaryAddress', 'secondary_address', text),
+    f('lat', 'lat', real),
+    f('lon', 'lon', real),
+  ],
+});
+
+/**
+ * The body of a booking: rides, deliveries, ratings and the driver's trip calls. Every field
+ * starts empty and screens fill it step by step; empty keys are left out when written.
+ */
+export class BookingRequest {
+  id: string | null = null;
+  address: string | null = null;
+  requestedServiceTypeId: string | null = null;
+  bookingForCd: number | null = null;
+  returnToOrigin: boolean | null = null;
+  stops: StopRequest[] | null = null;
+  lat: number | null = null;
+  lon: number | null = null;
+  secondaryAddress: string | null = null;
+  useWalletBalance: boolean | null = null;
+  endLat: number | null = null;
+  endLon: number | null = null;
+  endAddress: string | null = null;
+  auction: Auction | null = null;
+  paymentCardId: string | null = null;
+  paymentMethodCd: number | null = null;
+  specificationForm: Record<string, JsonValue> | null = null;
+  rateToPassenger: number | null = null;
+  rateToDriver: number | null = null;
+  itemTransportedCd: number | null = null;
+
+  static fromJson(json: unknown): BookingRequest {
+    return BookingRequestRecord.fromJson(json);
+  }
+
+  toJson(): JsonObject {
+    return BookingRequestRecord.toJson(this);
+  }
+}
+
+export const BookingRequestRecord = defineRecord<BookingRequest>({
+  name: 'BookingRequest',
+  writer: 'nonEmptyKeys',
+  create: () => new BookingRequest(),
+  fields: (f) => [
+    f('id', '_id', text),
+    f('address', 'address', text),
+    f('requestedServiceTypeId', 'requested_service_type_id', text),
+    f('bookingForCd', 'booking_for_cd', int),
+    f('returnToOrigin', 'return_to_origin', flag),
+    f('stops', 'stops', listOf(record(() => StopRequestRecord))),
+    f('lat', 'lat', real),
+    f('lon', 'lon', real),
+    f('secondaryAddress', 'secondary_address', text),
+    f('useWalletBalance', 'use_wallet_balance', flag),
+    f('endLat', 'end_lat', real),
+    f('endLon', 'end_lon', real),
+    f('endAddress', 'end_address', text),
+    f(
+      'auction',
+      'auction',
+      record(() => AuctionRecord),
+    ),
+    f('paymentCardId', 'payment_card_id', text),
+    f('paymentMethodCd', 'payment_method_cd', int),
+    f('specificationForm', 'specification_form', jsonObject),
+    f('rateToPassenger', 'rate_to_passenger', real),
+    f('rateToDriver', 'rate_to_driver', real),
+    f('itemTransportedCd', 'item_transported_cd', int),
+  ],
+});

@@ -1,0 +1,191 @@
+import { reportGuardError } from '../../app/crash_hooks';
+import { ApiErrorResponse } from '../../core/api/api_exception';
+import { Status } from '../../core/api/api_result';
+import { BaseBloc } from '../../core/bloc/base_bloc';
+import { CheckinDatabaseModel } from '../../core/database/box_models';
+import { locator } from '../../core/di/locator';
+import { CustomValueNotifier } from '../../core/valuenotifier';
+import { lang } from '../../generated/l10n';
+import type { CheckinModel } from '../../home/models/checkin_model';
+import type { WhereIGoResponse } from '../../home/models/where_i_go';
+import { AddressSuggestion } from '../../models/address_suggestion';
+import type { AutocompleteResult } from '../../models/autocomplete_result';
+import { ResponseMessage } from '../../models/response_message';
+import { PassengerHomeRepository } from '../../passenger_home/repository/passenger_home_repository';
+import { platform } from '../../platform';
+import { decimalText } from '../../utils/decimal_text';
+import type { WhereIGoRequest } from '../model/where_i_go_selected';
+import { WhereIGoRepository } from '../repository/where_i_go_repository';
+
+export interface WhereIGoBlocServices {
+  passengerHomeRepository: PassengerHomeRepository;
+  repository: WhereIGoRepository;
+  checkinDatabaseModel: CheckinDatabaseModel;
+}
+
+/**
+ * The destination picker's logic: address suggestions (plain or autocomplete, always ending with
+ * the set-on-map entry), the details of an autocomplete row, the driver's destination filter and
+ * the deletion of a favourite place.
+ */
+export class WhereIGoBloc extends BaseBloc {
+  private readonly passengerHomeRepository: PassengerHomeRepository;
+  private readonly repository: WhereIGoRepository;
+  private readonly checkinDatabaseModel: CheckinDatabaseModel;
+  /** The check-in record read last; null while the store holds none. */
+  checkinModel: CheckinModel | null = null;
+  /** The rows of the last autocomplete answer, looked up when one of them is picked. */
+  autocompleteResults: AutocompleteResult[] = [];
+  readonly suggestions = new CustomValueNotifier<AddressSuggestion[]>({ value: [] });
+  readonly whereIGoResponse = new CustomValueNotifier<WhereIGoResponse>();
+  readonly deleteResponse = new CustomValueNotifier<ResponseMessage>();
+  // Searches overlap while the user types: only the newest one may publish.
+  private latestSearch = 0;
+
+  constructor(services?: WhereIGoBlocServices) {
+    super();
+    this.passengerHomeRepository = services?.passengerHomeRepository ?? locator.get(PassengerHomeRepository);
+    this.repository = services?.repository ?? locator.get(WhereIGoRepository);
+    this.checkinDatabaseModel = services?.checkinDatabaseModel ?? locator.get(CheckinDatabaseModel);
+  }
+
+  get autocompleteEnabled(): boolean {
+    return this.checkinModel?.autocompleteEnabled === true;
+  }
+
+  /** The picker raises it while it waits for the device position. */
+  setLoadingStatus(loading: boolean): void {
+    this.loading.value = loading;
+  }
+
+  /** The plain search; it also reads the check-in record again. */
+  suggestionsAddresses(address: string, lat: string, lon: string): void {
+    void this.readCheckinModel().catch(report);
+    const search = ++this.latestSearch;
+    void this.guarded(async () => {
+      const result = await this.repository.suggestionsAddresses(address, lat, lon);
+      if (search !== this.latestSearch) return;
+      if (result.status === Status.ERROR) {
+        this.error.value = result.error;
+        return;
+      }
+      if (!Array.isArray(result.data)) return;
+      this.suggestions.value = [...result.data, AddressSuggestion.setOnMap()];
+    });
+  }
+
+  /** Plain or autocomplete, as the check-in read last says. */
+  getSuggestions(text: string, lat: number, lon: number, sessionToken: string): void {
+    if (this.autocompleteEnabled) this.getSuggestionWithToken(text, lat, lon, sessionToken);
+    else this.suggestionsAddresses(text, decimalText(lat), decimalText(lon));
+  }
+
+  private getSuggestionWithToken(text: string, lat: number, lon: number, sessionToken: string): void {
+    const search = ++this.latestSearch;
+    void this.guarded(async () => {
+      const result = await this.repository.autocomplete(text, lat, lon, sessionToken);
+      if (search !== this.latestSearch) return;
+      if (result.status === Status.ERROR) {
+        this.autocompleteResults = [];
+        this.error.value = result.error;
+        return;
+      }
+      const rows = result.data;
+      if (!Array.isArray(rows)) return;
+      this.autocompleteResults = rows;
+      this.suggestions.value = [...rows.map(suggestionOfRow), AddressSuggestion.setOnMap()];
+    });
+  }
+
+  /** The place of an autocomplete row with its location; null after an error, which is shown. */
+  async autoCompleteQuery(sourceId: string, source: string, sessionToken: string): Promise<AddressSuggestion | null> {
+    let detailed: AddressSuggestion | null = null;
+    await this.guarded(async () => {
+      const result = await this.repository.autocompleteQuery(sourceId, source, sessionToken);
+      if (result.status === Status.ERROR) this.error.value = result.error;
+      else detailed = result.data;
+    });
+    return detailed;
+  }
+
+  /**
+   * Sends the driver's filter. The answer goes into the stored check-in record, and is published
+   * only once that write is done; without a stored record it is published and nothing is written.
+   */
+  set(request: WhereIGoRequest): Promise<void> {
+    return this.guarded(async () => {
+      const result = await this.repository.set(request);
+      if (result.status === Status.ERROR) {
+        this.error.value = result.error;
+        return;
+      }
+      const answer = result.data;
+      if (answer === null) {
+        // A success without the filter cannot be shown or stored.
+        this.error.value = new ApiErrorResponse(lang.errorServer);
+        return;
+      }
+      const checkin = this.checkinModel;
+      if (checkin !== null) {
+        checkin.whereIGo = answer;
+        await this.checkinDatabaseModel.insertChildBox(CheckinDatabaseModel.key, checkin);
+      }
+      this.whereIGoResponse.value = answer;
+    });
+  }
+
+  deleteFavoritePlace(id: string): void {
+    void this.guarded(async () => {
+      const result = await this.passengerHomeRepository.deleteFavoritePlace(id);
+      if (result.status === Status.ERROR) this.error.value = result.error;
+      // A success without a body still closes the picker.
+      else this.deleteResponse.value = result.data ?? new ResponseMessage();
+    });
+  }
+
+  private async readCheckinModel(): Promise<void> {
+    this.checkinModel = await this.checkinDatabaseModel.getChildBox(CheckinDatabaseModel.key);
+  }
+
+  /**
+   * Loading is raised for the call and lowered when it ends. A call that gets no reply, or an
+   * unreadable one, publishes nothing; the crash reporter hears of it.
+   */
+  private async guarded(call: () => Promise<void>): Promise<void> {
+    this.loading.value = true;
+    try {
+      await call();
+    } catch (failure) {
+      report(failure);
+    } finally {
+      this.loading.value = false;
+    }
+  }
+
+  /**
+   * Clears at once, in order: the base values, the where-I-go answer, the suggestions. Nothing
+   * waits before the clearing, so a screen that starts again right after (a development double
+   * start) keeps the listeners it records next.
+   */
+  override async close(): Promise<void> {
+    const base = super.close();
+    this.whereIGoResponse.clear();
+    this.suggestions.clear();
+    await base;
+  }
+}
+
+function report(failure: unknown): void {
+  reportGuardError(platform().crashReporter, failure);
+}
+
+function suggestionOfRow(row: AutocompleteResult): AddressSuggestion {
+  const suggestion = new AddressSuggestion();
+  suggestion.id = row.sourceId;
+  suggestion.reference = row.reference;
+  suggestion.addressTypeCd = row.addressTypeCd;
+  suggestion.suggestion = row.suggestion;
+  suggestion.suggestionTitle = row.suggestionTitle;
+  suggestion.showAddButton = false;
+  return suggestion;
+}
