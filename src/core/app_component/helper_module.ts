@@ -6,6 +6,7 @@ import {
   VehicleSelectedDatabase,
 } from '../database/box_models';
 import { ZuAnalytics } from '../analytics/zu_analytics';
+import { FirestoreManager } from '../../managers/firestore_manager';
 import { PushNotificationManager } from '../../managers/push/push_notification_manager';
 
 /** Builders of the registry's box models and shared managers. */
@@ -27,6 +28,9 @@ export class HelperModule {
   }
   get zuAnalytics(): ZuAnalytics {
     return new ZuAnalytics();
+  }
+  get firestoreManager(): FirestoreManager {
+    return new FirestoreManager();
   }
   get pushNotificationManager(): PushNotificationManager {
     return new PushNotificationManager();
