@@ -86,8 +86,9 @@ function buildRoutes(): ReadonlyMap<string, RouteContentBuilder> {
     // '/profile' ... '/profileDeleteAccount': profile screens
     // '/driverTransport' ... '/bookingPendingChargeScreen': booking and trip screens
     // '/changePhone', '/whereIGo', '/setOnMap', '/driverRegister' ... '/profileWorkableServices'
-    // '/freeRides', '/tutorials', '/detailTutorial', '/recoveryPassword', '/vehicles',
-    // '/vehicleImplementsDetails', '/updateFiscalNumber', '/promotions', '/detailPromotions',
+    // '/freeRides', '/tutorials', '/detailTutorial'
+    ['/recoveryPassword', lazyScreen(() => import('./login/ui/recovery_password_screen'), 'RecoveryPasswordScreen')],
+    // '/vehicles', '/vehicleImplementsDetails', '/updateFiscalNumber', '/promotions', '/detailPromotions',
     // '/addPromoCode'
     ['/webView', lazyScreen(() => import('./widgets/behaviour/web_view_screen'), 'WebViewScreen')],
   ];

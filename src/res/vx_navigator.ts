@@ -69,6 +69,11 @@ export class AppNavigator {
 
   // Destination helpers join here, one per destination, as their screens land.
 
+  /** The password recovery, over the sign-in screen. */
+  static pushRecoveryPassword(): Promise<unknown> {
+    return AppNavigator.pushNamed('/recoveryPassword');
+  }
+
   static pushReplacementLogin(): Promise<unknown> {
     return AppNavigator.pushReplacementNamed('/login');
   }

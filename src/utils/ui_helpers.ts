@@ -1,7 +1,8 @@
 import { App } from '@capacitor/app';
 import { Capacitor } from '@capacitor/core';
 
-async function installedVersion(): Promise<string> {
+/** The installed version text; a browser reports the build's. */
+export async function installedVersion(): Promise<string> {
   if (Capacitor.isNativePlatform()) return (await App.getInfo()).version;
   const version = import.meta.env?.VITE_APP_VERSION;
   return typeof version === 'string' && version !== '' ? version : '0';

@@ -9,6 +9,11 @@ import {
 import { RestClient, RestClientModule } from '../api/rest_client';
 import { LoginDataSource } from '../../login/datasource/login_data_source';
 import { LoginRepository } from '../../login/repository/login_repository';
+import { RecoveryPasswordDataSource } from '../../login/datasource/recovery_password_data_source';
+import { RecoveryPasswordRepository } from '../../login/repository/recovery_password_repository';
+import { FirestoreManager } from '../../managers/firestore_manager';
+import { SignUpDataSource } from '../../signup/datasource/sign_up_data_source';
+import { SignUpRepository } from '../../signup/repository/sign_up_repository';
 import { ZuAnalytics } from '../analytics/zu_analytics';
 import { locator, type ServiceRegistry } from './locator';
 import { PushNotificationManager } from '../../managers/push/push_notification_manager';
@@ -26,8 +31,10 @@ export function initServiceRegistry(registry: ServiceRegistry): void {
   // 1 BackgroundLocationService: comes with the driver heartbeat.
   registry.registerLazySingleton(CheckinDatabaseModel, () => helperModule.checkinDatabaseModel);
   registry.registerLazySingleton(RestClient, () => restClientModule.restClientBuilder());
-  // 4-15 data sources and repositories: come with their features; a data source is registered as
+  // 4-8 data sources and repositories: come with their features; a data source is registered as
   // registry.registerFactory(X, () => registry.get(RestClient).service(X)).
+  registry.registerLazySingleton(FirestoreManager, () => helperModule.firestoreManager);
+  // 10-15 data sources and repositories: come with their features.
   registry.registerFactory(LoginDataSource, () => registry.get(RestClient).service(LoginDataSource));
   registry.registerFactory(LoginRepository, () => new LoginRepository(registry.get(LoginDataSource)));
   // 18-21 data sources and repositories: come with their features.
@@ -41,10 +48,17 @@ export function initServiceRegistry(registry: ServiceRegistry): void {
   registry.registerLazySingleton(ZuAnalytics, () => helperModule.zuAnalytics);
   // 27-30: come with their features.
   registry.registerLazySingleton(PushNotificationManager, () => helperModule.pushNotificationManager);
-  // 32-33: come with their features.
+  registry.registerFactory(RecoveryPasswordDataSource, () =>
+    registry.get(RestClient).service(RecoveryPasswordDataSource),
+  );
+  registry.registerFactory(
+    RecoveryPasswordRepository,
+    () => new RecoveryPasswordRepository(registry.get(RecoveryPasswordDataSource)),
+  );
   registry.registerFactory(SessionDataSource, () => registry.get(RestClient).service(SessionDataSource));
   registry.registerFactory(SessionRepository, () => new SessionRepository(registry.get(SessionDataSource)));
-  // 36-37: come with their features.
+  registry.registerFactory(SignUpDataSource, () => registry.get(RestClient).service(SignUpDataSource));
+  registry.registerFactory(SignUpRepository, () => new SignUpRepository(registry.get(SignUpDataSource)));
   registry.registerLazySingleton(
     TimeShowVehicleSelectionDatabase,
     () => helperModule.timeShowVehicleSelectionDatabase,
