@@ -2,8 +2,10 @@ import type { IncomingMessage, ServerResponse } from 'node:http';
 import { getResponse } from 'msw';
 import type { Plugin, Connect } from 'vite';
 import { API_BASE_PATH, SANDBOX_PAGES_PATH, createSandbox } from './handlers';
-import { startSandboxServices, stopSandboxServices } from './services';
+import { resetSandboxServices, startSandboxServices, stopSandboxServices } from './services';
 import type { RunningService } from './services/types';
+
+const SERVICE_ADDRESS = new RegExp(`^${API_BASE_PATH}__sandbox/([a-z_]+)$`);
 
 async function readBody(req: IncomingMessage): Promise<Buffer | undefined> {
   if (req.method === 'GET' || req.method === 'HEAD') return undefined;
@@ -49,6 +51,8 @@ export function sandboxPlugin(): Plugin {
       try {
         if (req.url === '/__sandbox/reset' && req.method === 'POST') {
           sandbox.state.reset();
+          await startServices();
+          await resetSandboxServices(services);
           res.statusCode = 204;
           res.end();
           return;
@@ -58,6 +62,16 @@ export function sandboxPlugin(): Plugin {
           await startServices();
           await send(res, Response.json(Object.fromEntries([...services].map(([name, s]) => [name, s.info]))));
           return;
+        }
+        // Where one local service is, by its name ("/api/pssg/__sandbox/auth").
+        const named = req.method === 'GET' ? req.url?.match(SERVICE_ADDRESS) : null;
+        if (named && named[1] !== 'services') {
+          await startServices();
+          const service = services.get(named[1]);
+          if (service) {
+            await send(res, Response.json(service.info));
+            return;
+          }
         }
         const request = toRequest(req, await readBody(req));
         const response = await getResponse(sandbox.handlers, request);

@@ -1,7 +1,8 @@
+import { authEmulatorService } from './auth_emulator';
 import type { RunningService, SandboxService } from './types';
 
 /** The services started with the sandbox's dev and preview servers; each feature adds its own. */
-export const SANDBOX_SERVICES: readonly SandboxService[] = [];
+export const SANDBOX_SERVICES: readonly SandboxService[] = [authEmulatorService];
 
 /** Starts every service; one that fails to start is reported and left out. */
 export async function startSandboxServices(
@@ -16,6 +17,11 @@ export async function startSandboxServices(
     }
   }
   return running;
+}
+
+/** Resets every service that keeps test data. */
+export async function resetSandboxServices(running: Map<string, RunningService>): Promise<void> {
+  await Promise.all([...running.values()].map((service) => service.reset?.()));
 }
 
 export async function stopSandboxServices(running: Map<string, RunningService>): Promise<void> {
