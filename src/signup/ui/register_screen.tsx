@@ -112,8 +112,9 @@ export function NameSignUpWidget({
   onChanged,
 }: FieldProps & { lastName: boolean; providerMode: boolean }) {
   const [controller] = useState(() => new TextEditingController((lastName ? registrant.lastName : registrant.name) ?? ''));
-  // Decided when the field is drawn, so that typing the last name does not lock it.
-  const [enabled] = useState(() => !providerMode || (lastName && (registrant.lastName ?? '').trim() === ''));
+  // Read when the field is drawn, so that typing the last name does not lock it.
+  const [lastNameBlank] = useState(() => (registrant.lastName ?? '').trim() === '');
+  const enabled = !providerMode || (lastName && lastNameBlank);
   return (
     <FuturaMediumTextFieldUnderline
       label={lastName ? lang.placeHolderLastName : lang.placeHolderName}
