@@ -35,8 +35,16 @@ export class DefaultAuth {
       if (this.settings.options === undefined) throw new Error('The default cloud project has no options.');
       app = initializeApp(this.settings.options);
     }
-    const { getAuth, connectAuthEmulator } = await import('firebase/auth');
-    const auth = getAuth(app);
+    const sdk = await import('firebase/auth');
+    // Without a pop-up resolver, so that nothing is preloaded from outside; the web's pop-up
+    // sign-in passes its own.
+    let auth: Auth;
+    try {
+      auth = sdk.initializeAuth(app, { persistence: [sdk.indexedDBLocalPersistence, sdk.browserLocalPersistence] });
+    } catch {
+      auth = sdk.getAuth(app);
+    }
+    const { connectAuthEmulator } = sdk;
     if (emulator !== null) connectAuthEmulator(auth, emulator, { disableWarnings: true });
     return auth;
   }

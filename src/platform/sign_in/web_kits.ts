@@ -31,7 +31,7 @@ class PopupGoogleKit implements GoogleSignInKit {
     for (const scope of scopes) provider.addScope(scope);
     provider.setCustomParameters({ prompt: 'select_account' });
     try {
-      const result = await sdk.signInWithPopup(await this.auth.get(), provider);
+      const result = await sdk.signInWithPopup(await this.auth.get(), provider, sdk.browserPopupRedirectResolver);
       const entry = result.user.providerData.find((p) => p.providerId === sdk.GoogleAuthProvider.PROVIDER_ID);
       return {
         id: entry?.uid ?? null,
@@ -57,7 +57,7 @@ class PopupFacebookKit implements FacebookLoginKit {
     const provider = new sdk.FacebookAuthProvider();
     for (const permission of permissions) provider.addScope(permission);
     try {
-      const result = await sdk.signInWithPopup(await this.auth.get(), provider);
+      const result = await sdk.signInWithPopup(await this.auth.get(), provider, sdk.browserPopupRedirectResolver);
       const accessToken = sdk.FacebookAuthProvider.credentialFromResult(result)?.accessToken ?? null;
       if (accessToken === null) return { status: 'failed', accessToken: null };
       return { status: 'success', accessToken, cloudUser: cloudUserOf(result.user) };
