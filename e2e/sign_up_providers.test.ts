@@ -80,13 +80,19 @@ test('an unknown Facebook account registers from the prefilled tab; later a link
   await chooseAccount(page, 'Google', linkedGoogle.email);
   const googleBody = (await secondTry).postDataJSON();
   expect(Object.keys(googleBody)).toEqual(['device', 'oauth']);
-  expect(googleBody.oauth).toMatchObject({ provider: 'google_oauth2', uid: linkedGoogle.sub, application_name: 'vexo' });
+  expect(googleBody.oauth).toMatchObject({
+    provider: 'google_oauth2',
+    uid: linkedGoogle.sub,
+    application_name: 'vexo',
+  });
   await expect(page.getByTestId('home-splash')).toBeVisible();
   expect(await storedToken(page)).toMatch(/^sbx-/);
   expect(await page.evaluate(() => window.__vexoTest!.depth())).toBe(1);
 });
 
-test('a cancelled or failed provider sign-in sends nothing and gives the button back', async ({ guardedPage: page }) => {
+test('a cancelled or failed provider sign-in sends nothing and gives the button back', async ({
+  guardedPage: page,
+}) => {
   const sent: Request[] = [];
   page.on('request', (request) => {
     if (isPost('sessions')(request)) sent.push(request);

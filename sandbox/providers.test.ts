@@ -49,7 +49,12 @@ describe('sandbox provider sign-in', () => {
     const reply = await post('sessions', { device: {}, oauth: oauthOf(facebook, 'facebook') });
     expect(reply.status).toBe(422);
     expect(Object.keys(reply.body)).toEqual(['email', 'name', 'provider', 'token', 'uid']);
-    expect(reply.body).toMatchObject({ email: facebook.email, name: facebook.name, provider: 'facebook', uid: facebook.sub });
+    expect(reply.body).toMatchObject({
+      email: facebook.email,
+      name: facebook.name,
+      provider: 'facebook',
+      uid: facebook.sub,
+    });
     expect(reply.body.token).toMatch(/^sbx-oauth-/);
   });
 
@@ -75,7 +80,10 @@ describe('sandbox registration', () => {
   });
 
   it('refuses an e-mail in use, whatever its letter case', async () => {
-    const reply = await post('passengers', { passenger: newPassenger({ email: passenger.email.toUpperCase() }), device: {} });
+    const reply = await post('passengers', {
+      passenger: newPassenger({ email: passenger.email.toUpperCase() }),
+      device: {},
+    });
     expect(reply).toEqual({ status: 422, body: { mssg: EMAIL_IN_USE_MESSAGE } });
   });
 
@@ -89,7 +97,11 @@ describe('sandbox registration', () => {
     const again = await post('sessions', { device: {}, oauth: oauthOf(facebook, 'facebook') });
     expect(again.body.session_token).toBe(registered.body.session_token);
     // The registration token is spent.
-    const twice = await post('passengers', { passenger: newPassenger({ email: 'other@x.co' }), device: {}, oauth: credential });
+    const twice = await post('passengers', {
+      passenger: newPassenger({ email: 'other@x.co' }),
+      device: {},
+      oauth: credential,
+    });
     expect(twice).toEqual({ status: 422, body: { mssg: UNCONFIRMED_PROVIDER_MESSAGE } });
   });
 

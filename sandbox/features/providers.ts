@@ -104,7 +104,8 @@ export const providersFeature: SandboxFeature = ({ state, record }) => [
     const providers = data(state);
     const pending = oauth === null ? null : providers.pending.get(text(oauth.token) ?? '');
     if (oauth !== null && !pending) return refuse(UNCONFIRMED_PROVIDER_MESSAGE);
-    if (state.accounts.length >= MAX_REGISTERED_ACCOUNTS) return refuse('The sandbox holds no more new accounts; reset it.');
+    if (state.accounts.length >= MAX_REGISTERED_ACCOUNTS)
+      return refuse('The sandbox holds no more new accounts; reset it.');
     const account = state.addAccount({
       role: 'passenger',
       email,

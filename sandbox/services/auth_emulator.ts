@@ -39,7 +39,10 @@ function exited(child: ChildProcess): Promise<void> {
 async function end(child: ChildProcess): Promise<void> {
   if (child.pid === undefined || child.exitCode !== null || child.signalCode !== null) return;
   child.kill('SIGTERM');
-  const gone = await Promise.race([exited(child).then(() => true), new Promise((r) => setTimeout(() => r(false), 5000))]);
+  const gone = await Promise.race([
+    exited(child).then(() => true),
+    new Promise((r) => setTimeout(() => r(false), 5000)),
+  ]);
   if (!gone) {
     child.kill('SIGKILL');
     await exited(child);

@@ -33,8 +33,16 @@ const shown = () => screen.queryAllByRole('button').map((b) => b.getAttribute('a
 
 describe('AuthProviderWidget', () => {
   it.each<[string, MobileServices, string[]]>([
-    ['a Huawei phone without Google services', { os: 'android', huaweiAvailability: 0, googlePlayAvailable: false }, ['Facebook']],
-    ['another Android phone', { os: 'android', huaweiAvailability: 1, googlePlayAvailable: true }, ['Facebook', 'Google']],
+    [
+      'a Huawei phone without Google services',
+      { os: 'android', huaweiAvailability: 0, googlePlayAvailable: false },
+      ['Facebook'],
+    ],
+    [
+      'another Android phone',
+      { os: 'android', huaweiAvailability: 1, googlePlayAvailable: true },
+      ['Facebook', 'Google'],
+    ],
     ['a browser', { os: 'web', huaweiAvailability: null, googlePlayAvailable: false }, ['Facebook', 'Google']],
   ])('on %s shows %j', async (_, services, buttons) => {
     device(services);

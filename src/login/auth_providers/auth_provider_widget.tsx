@@ -82,7 +82,14 @@ function ProviderButton({
       aria-label={NAMES[provider]}
       data-testid={`provider-${NAMES[provider].toLowerCase()}`}
       onClick={() => onProvider(provider)}
-      sx={{ width: 44, height: 44, marginLeft: `${marginLeft}px`, borderRadius: '4px', flex: 'none', '& img': { width: '100%', height: '100%' } }}
+      sx={{
+        width: 44,
+        height: 44,
+        marginLeft: `${marginLeft}px`,
+        borderRadius: '4px',
+        flex: 'none',
+        '& img': { width: '100%', height: '100%' },
+      }}
     >
       <span style={{ display: 'flex', width: 44, height: 44 }}>
         <AssetImage image={loginImage(provider)} />

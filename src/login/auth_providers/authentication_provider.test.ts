@@ -70,19 +70,26 @@ describe('Facebook', () => {
 
   it('takes the user of a kit that signed in to the cloud itself, without a second sign-in', async () => {
     kits().facebook.results = [
-      { status: 'success', accessToken: 'fb-token', cloudUser: { providerData: [{ providerId: 'facebook.com', uid: 'fb-9', email: null }] } },
+      {
+        status: 'success',
+        accessToken: 'fb-token',
+        cloudUser: { providerData: [{ providerId: 'facebook.com', uid: 'fb-9', email: null }] },
+      },
     ];
     const oauth = await signIn(LoginProvider.FACEBOOK);
     expect(auth().credentials).toEqual([]);
     expect(oauth?.uid).toBe('fb-9');
   });
 
-  it.each(['cancelled', 'failed', 'operationInProgress'] as const)('gives nothing for the status %s', async (status) => {
-    vi.spyOn(console, 'debug').mockImplementation(() => undefined);
-    kits().facebook.results = [{ status, accessToken: null }];
-    expect(await signIn(LoginProvider.FACEBOOK)).toBeNull();
-    expect(auth().credentials).toEqual([]);
-  });
+  it.each(['cancelled', 'failed', 'operationInProgress'] as const)(
+    'gives nothing for the status %s',
+    async (status) => {
+      vi.spyOn(console, 'debug').mockImplementation(() => undefined);
+      kits().facebook.results = [{ status, accessToken: null }];
+      expect(await signIn(LoginProvider.FACEBOOK)).toBeNull();
+      expect(auth().credentials).toEqual([]);
+    },
+  );
 
   it('fails when the cloud sign-in fails', async () => {
     vi.spyOn(console, 'debug').mockImplementation(() => undefined);

@@ -171,8 +171,6 @@ export function LoginScreen() {
       void loginBloc.close();
       void signUpBloc.close();
     };
-    // The continuation reads only refs and state setters.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [loginBloc, signUpBloc, context]);
 
   function continueIntoRegistration(record: AuthProviderExceptionResponse) {

@@ -21,7 +21,8 @@ beforeEach(() => {
   prepareSignIn();
 });
 
-const recoveries = () => sandbox.state.requests.filter((r) => new URL(r.url).pathname === '/api/pssg/password_recovery');
+const recoveries = () =>
+  sandbox.state.requests.filter((r) => new URL(r.url).pathname === '/api/pssg/password_recovery');
 const recover = () => screen.getByTestId('recoverPassword');
 // The sign-in page stays mounted below with its own e-mail field.
 const emailField = () =>

@@ -50,35 +50,46 @@ export function RecoveryPasswordScreen() {
     <VexoBaseScreen
       resizeToAvoidBottomInset={false}
       appBar={appBarLight(lang.buttonRecoveryPassword)}
-      body={onlyBottomSafeArea(
-        <div style={{ position: 'relative', height: '100%', display: 'flex', flexDirection: 'column' }}>
-          <div style={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>
-            <ChangeEmailWidget label={lang.email} initialValue="" onChanged={(text) => (email.current = text)} />
-            <div style={{ margin: '5px 20px' }}>
-              <FuturaMediumText text={lang.recoveryPasswordDescription} color={TEXT} size={15} maxLines={4} textAlign="left" />
-            </div>
-          </div>
-          {topElevation(
-            <div style={{ margin: 14, display: 'flex', flexDirection: 'column' }}>
-              <FuturaMediumMaterialButton
-                text={lang.buttonRecoveryPassword}
-                textColor={0xffffffff}
-                backgroundColor={ACCENT}
-                textSize={18}
-                radius={30}
-                onPressed={onPressed}
-                keyName="recoverPassword"
-                enabled
-              />
+      body={
+        // A grid stretches the safe area to the page's full height, keeping the button at the bottom.
+        <div style={{ display: 'grid', height: '100%' }}>
+          {onlyBottomSafeArea(
+            <div style={{ position: 'relative', height: '100%', display: 'flex', flexDirection: 'column' }}>
+              <div style={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>
+                <ChangeEmailWidget label={lang.email} initialValue="" onChanged={(text) => (email.current = text)} />
+                <div style={{ margin: '5px 20px' }}>
+                  <FuturaMediumText
+                    text={lang.recoveryPasswordDescription}
+                    color={TEXT}
+                    size={15}
+                    maxLines={4}
+                    textAlign="left"
+                  />
+                </div>
+              </div>
+              {topElevation(
+                <div style={{ margin: 14, display: 'flex', flexDirection: 'column' }}>
+                  <FuturaMediumMaterialButton
+                    text={lang.buttonRecoveryPassword}
+                    textColor={0xffffffff}
+                    backgroundColor={ACCENT}
+                    textSize={18}
+                    radius={30}
+                    onPressed={onPressed}
+                    keyName="recoverPassword"
+                    enabled
+                  />
+                </div>,
+              )}
+              {loading && (
+                <div style={{ position: 'absolute', inset: 0, zIndex: 10 }} data-testid="recovery-loading">
+                  <LoadingWidget visible />
+                </div>
+              )}
             </div>,
           )}
-          {loading && (
-            <div style={{ position: 'absolute', inset: 0, zIndex: 10 }} data-testid="recovery-loading">
-              <LoadingWidget visible />
-            </div>
-          )}
-        </div>,
-      )}
+        </div>
+      }
     />
   );
 }

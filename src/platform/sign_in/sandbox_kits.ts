@@ -1,6 +1,10 @@
 // Sandbox builds only: stand-in kits that offer the sandbox's provider accounts in a small
 // dialog of their own, as a device's kit would show its own sheet.
-import { PROVIDER_ACCOUNTS, providerToken, type SandboxProviderAccount } from '../../../sandbox/fixtures/provider_accounts';
+import {
+  PROVIDER_ACCOUNTS,
+  providerToken,
+  type SandboxProviderAccount,
+} from '../../../sandbox/fixtures/provider_accounts';
 import { takeSandboxFailure } from './sandbox_control';
 import type {
   AppleIdCredential,

@@ -17,7 +17,11 @@ export function flagOf(isoCode: string): string {
 export function matchesSearch(country: PhoneCountry, search: string): boolean {
   const wanted = fold(search.trim().replace(/^\+/, ''));
   if (wanted === '') return true;
-  return fold(country.name).includes(wanted) || country.isoCode.toLowerCase() === wanted || country.callingCode.startsWith(wanted);
+  return (
+    fold(country.name).includes(wanted) ||
+    country.isoCode.toLowerCase() === wanted ||
+    country.callingCode.startsWith(wanted)
+  );
 }
 
 const fold = (text: string) => text.normalize('NFD').replace(/\p{M}/gu, '').toLowerCase();
@@ -43,7 +47,14 @@ function CountryList({ onChosen }: { onChosen: (country: PhoneCountry) => void }
           <li key={`${country.isoCode}-${country.callingCode}`}>
             <ButtonBase
               onClick={() => onChosen(country)}
-              sx={{ width: '100%', justifyContent: 'flex-start', padding: '10px 16px', color: '#000', fontSize: 16, gap: '12px' }}
+              sx={{
+                width: '100%',
+                justifyContent: 'flex-start',
+                padding: '10px 16px',
+                color: '#000',
+                fontSize: 16,
+                gap: '12px',
+              }}
             >
               <span style={{ fontSize: 25 }} aria-hidden>
                 {flagOf(country.isoCode)}

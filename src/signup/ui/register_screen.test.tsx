@@ -31,7 +31,8 @@ beforeEach(() => {
 
 const kits = () => platform().signInKits as MemorySignInKits;
 const cloudAuth = () => platform().cloudAuth as MemoryCloudAuth;
-const requestsTo = (path: string) => sandbox.state.requests.filter((r) => new URL(r.url).pathname === `/api/pssg/${path}`);
+const requestsTo = (path: string) =>
+  sandbox.state.requests.filter((r) => new URL(r.url).pathname === `/api/pssg/${path}`);
 const field = (key: string) => screen.getByTestId(key);
 const newFacebook = PROVIDER_ACCOUNTS.find((a) => a.provider === 'facebook' && a.linkedTo === null)!;
 const linkedGoogle = PROVIDER_ACCOUNTS.find((a) => a.provider === 'google' && a.linkedTo === 'passenger')!;
@@ -86,7 +87,10 @@ describe('the register tab', () => {
     [{ userName: 'Ana' }, 'To register you must enter your last name'],
     [{ userName: 'Ana', userLastName: 'Lopez' }, 'To register you must enter your email'],
     [{ userName: 'Ana', userLastName: 'Lopez', userEmail: 'ana@x.co' }, 'To register you must enter a password'],
-    [{ userName: 'Ana', userLastName: 'Lopez', userEmail: 'ana@x.co', userPassword: 'pw' }, 'To register you must enter your phone number'],
+    [
+      { userName: 'Ana', userLastName: 'Lopez', userEmail: 'ana@x.co', userPassword: 'pw' },
+      'To register you must enter your phone number',
+    ],
     [
       { userName: 'Ana', userLastName: 'Lopez', userEmail: 'ana@x.co', userPassword: 'pw', userPhone: '300' },
       'To register you must indicate your gender',
@@ -101,7 +105,13 @@ describe('the register tab', () => {
 
   it('checks the address last', async () => {
     await openRegister();
-    await fillForm({ userName: 'Ana', userLastName: 'Lopez', userEmail: 'ana@x', userPassword: 'pw', userPhone: '300' });
+    await fillForm({
+      userName: 'Ana',
+      userLastName: 'Lopez',
+      userEmail: 'ana@x',
+      userPassword: 'pw',
+      userPhone: '300',
+    });
     await userEvent.click(screen.getByTestId('userFemale'));
     await userEvent.click(getIn());
     expect(await dialogText()).toContain('Enter a valid email address');
@@ -142,7 +152,13 @@ describe('the register tab', () => {
   it("shows the server's refusal and keeps the form for another try", async () => {
     await openRegister();
     const [passenger] = sandbox.state.accounts;
-    await fillForm({ userName: 'Ana', userLastName: 'Lopez', userEmail: passenger.email, userPassword: 'pw', userPhone: '300' });
+    await fillForm({
+      userName: 'Ana',
+      userLastName: 'Lopez',
+      userEmail: passenger.email,
+      userPassword: 'pw',
+      userPhone: '300',
+    });
     await userEvent.click(screen.getByTestId('userMale'));
     const track = vi.spyOn(analytics, 'sendAnalyticsEvent');
     await userEvent.click(getIn());
@@ -180,7 +196,13 @@ describe('the register tab', () => {
     locator.registerLazySingleton(FirestoreManager, () => new GenderOff());
     await screen.findByText('Hi again');
     await userEvent.click(screen.getByRole('tab', { name: 'Register' }));
-    await fillForm({ userName: 'Ana', userLastName: 'Lopez', userEmail: 'ana.ios@x.co', userPassword: 'pw', userPhone: '300' });
+    await fillForm({
+      userName: 'Ana',
+      userLastName: 'Lopez',
+      userEmail: 'ana.ios@x.co',
+      userPassword: 'pw',
+      userPhone: '300',
+    });
     expect(screen.queryByTestId('userFemale')).not.toBeInTheDocument();
     await userEvent.click(getIn());
     await screen.findByTestId('home-splash');
@@ -267,7 +289,11 @@ describe('a provider account the server does not know', () => {
 
 describe('a provider account linked to a passenger', () => {
   it('signs in with exactly the device and the credential, and lands on home', async () => {
-    kits().google.accounts.push({ id: linkedGoogle.sub, email: linkedGoogle.email, idToken: providerToken(linkedGoogle) });
+    kits().google.accounts.push({
+      id: linkedGoogle.sub,
+      email: linkedGoogle.email,
+      idToken: providerToken(linkedGoogle),
+    });
     mountSignIn(analytics);
     await screen.findByText('Hi again');
     await userEvent.click(await screen.findByRole('button', { name: 'Google' }));
@@ -301,7 +327,13 @@ describe('a provider account linked to a passenger', () => {
 it('a registration reply without a token is a server error, sending the failure event', async () => {
   sandbox.server.use(http.post(apiPath('passengers'), () => new HttpResponse(null, { status: 204 })));
   await openRegister();
-  await fillForm({ userName: 'Ana', userLastName: 'Lopez', userEmail: 'ana@x.co', userPassword: 'pw', userPhone: '300' });
+  await fillForm({
+    userName: 'Ana',
+    userLastName: 'Lopez',
+    userEmail: 'ana@x.co',
+    userPassword: 'pw',
+    userPhone: '300',
+  });
   await userEvent.click(screen.getByTestId('userMale'));
   const track = vi.spyOn(analytics, 'sendAnalyticsEvent');
   await userEvent.click(getIn());

@@ -9,7 +9,12 @@ import { findCountryByPhoneCode, type PhoneCountry } from '../../core/extensions
 import { lang } from '../../generated/l10n';
 import { AuthProviderWidget } from '../../login/auth_providers/auth_provider_widget';
 import type { LoginProvider } from '../../login/auth_providers/login_provider';
-import { EMAIL_INPUT_FILTER, PASSWORD_INPUT_FILTER, type AuthLinks, type FieldChanged } from '../../login/ui/auth_screen';
+import {
+  EMAIL_INPUT_FILTER,
+  PASSWORD_INPUT_FILTER,
+  type AuthLinks,
+  type FieldChanged,
+} from '../../login/ui/auth_screen';
 import { FirestoreManager } from '../../managers/firestore_manager';
 import type { Passenger } from '../../models/passenger';
 import { platform } from '../../platform';
@@ -68,12 +73,26 @@ export function RegisterScreen({ keyboardVisible, registrant, onProvider, provid
   };
   const link = (text: string, onPressed: () => void) => (
     <div style={{ alignSelf: 'flex-start' }}>
-      <FuturaMediumFlatButton text={text} color={ACCENT} size={14} decoration="underline" textAlign="left" onPressed={onPressed} />
+      <FuturaMediumFlatButton
+        text={text}
+        color={ACCENT}
+        size={14}
+        decoration="underline"
+        textAlign="left"
+        onPressed={onPressed}
+      />
     </div>
   );
   return (
     <div
-      style={{ height: '100%', overflowY: 'auto', padding: '0 16px', boxSizing: 'border-box', display: 'flex', flexDirection: 'column' }}
+      style={{
+        height: '100%',
+        overflowY: 'auto',
+        padding: '0 16px',
+        boxSizing: 'border-box',
+        display: 'flex',
+        flexDirection: 'column',
+      }}
       data-testid="register-tab"
     >
       {keyboardVisible ? (
@@ -111,7 +130,9 @@ export function NameSignUpWidget({
   providerMode,
   onChanged,
 }: FieldProps & { lastName: boolean; providerMode: boolean }) {
-  const [controller] = useState(() => new TextEditingController((lastName ? registrant.lastName : registrant.name) ?? ''));
+  const [controller] = useState(
+    () => new TextEditingController((lastName ? registrant.lastName : registrant.name) ?? ''),
+  );
   // Read when the field is drawn, so that typing the last name does not lock it.
   const [lastNameBlank] = useState(() => (registrant.lastName ?? '').trim() === '');
   const enabled = !providerMode || (lastName && lastNameBlank);
@@ -261,12 +282,22 @@ export function GenderSignUpWidget({ registrant, onChanged }: FieldProps) {
     >
       <FormControlLabel
         value="0"
-        control={<Radio slotProps={{ input: { 'data-testid': 'userFemale' } as object }} sx={{ '&.Mui-checked': { color: argbToCss(ACCENT) } }} />}
+        control={
+          <Radio
+            slotProps={{ input: { 'data-testid': 'userFemale' } as object }}
+            sx={{ '&.Mui-checked': { color: argbToCss(ACCENT) } }}
+          />
+        }
         label={label(lang.radioButtonFemale)}
       />
       <FormControlLabel
         value="1"
-        control={<Radio slotProps={{ input: { 'data-testid': 'userMale' } as object }} sx={{ '&.Mui-checked': { color: argbToCss(ACCENT) } }} />}
+        control={
+          <Radio
+            slotProps={{ input: { 'data-testid': 'userMale' } as object }}
+            sx={{ '&.Mui-checked': { color: argbToCss(ACCENT) } }}
+          />
+        }
         label={label(lang.radioButtonMale)}
       />
     </RadioGroup>
