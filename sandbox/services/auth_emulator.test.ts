@@ -1,4 +1,4 @@
-import { execSync } from 'node:child_process';
+import { connect } from 'node:net';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { authEmulatorService, type AuthEmulatorInfo } from './auth_emulator';
 import type { RunningService } from './types';
@@ -51,6 +51,11 @@ describe('the Authentication emulator of the sandbox', () => {
     await running.stop();
     await expect(fetch(info.url, { signal: AbortSignal.timeout(1000) })).rejects.toThrow();
     // Nothing is left listening on its port.
-    expect(execSync(`ss -ltn 'sport = :${port}' | tail -n +2`, { encoding: 'utf8' }).trim()).toBe('');
+    const refused = await new Promise<boolean>((resolve) => {
+      const socket = connect(Number(port), '127.0.0.1');
+      socket.once('connect', () => (socket.destroy(), resolve(false)));
+      socket.once('error', () => resolve(true));
+    });
+    expect(refused).toBe(true);
   });
 });
