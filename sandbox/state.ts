@@ -7,7 +7,9 @@ function newToken(): string {
 /** What the sandbox back end knows; one instance is shared by every page of a browser test. */
 export class SandboxState {
   country = { country_id: '5f1c0c0c0c0c0c0c0c0c0c01', country_name: 'Colombia' };
-  readonly accounts: readonly SandboxAccount[] = sandboxAccounts();
+  /** The configured accounts first, then those registered since the last reset. */
+  readonly accounts: SandboxAccount[] = [...sandboxAccounts()];
+  private readonly configuredAccounts = this.accounts.length;
   /** One session token per account, the same for every sign-in of that account. */
   private tokens = this.newTokens();
   /** The most recent requests the sandbox answered, for tests that check what the app sent. */
@@ -40,6 +42,19 @@ export class SandboxState {
     return new Map(this.accounts.map((a) => [a, newToken()]));
   }
 
+  /** A registered account, which can sign in from now on until the next reset. */
+  addAccount(account: SandboxAccount): SandboxAccount {
+    this.accounts.push(account);
+    this.tokens.set(account, newToken());
+    return account;
+  }
+
+  /** The account with this e-mail, compared without letter case. */
+  accountByEmail(email: string): SandboxAccount | null {
+    const wanted = email.trim().toLowerCase();
+    return this.accounts.find((a) => a.email.toLowerCase() === wanted) ?? null;
+  }
+
   tokenOf(account: SandboxAccount): string {
     return this.tokens.get(account) as string;
   }
@@ -54,6 +69,8 @@ export class SandboxState {
   reset(): void {
     const fresh = new SandboxState();
     this.country = fresh.country;
+    // The configured accounts stay the same objects, so tests may keep them across resets.
+    this.accounts.length = this.configuredAccounts;
     this.tokens = this.newTokens();
     this.requests.length = 0;
     this.slices.clear();

@@ -5,8 +5,10 @@ import { emulatorSandboxCloud } from './cloud';
 import type { EmulatorInfo } from './services/firestore_emulator';
 import { API_BASE_PATH, SANDBOX_PAGES_PATH, createSandbox } from './handlers';
 import { SANDBOX_TILES_PATH } from './features/tiles';
-import { startSandboxServices, stopSandboxServices } from './services';
+import { resetSandboxServices, startSandboxServices, stopSandboxServices } from './services';
 import type { RunningService } from './services/types';
+
+const SERVICE_ADDRESS = new RegExp(`^${API_BASE_PATH}__sandbox/([a-z_]+)$`);
 
 async function readBody(req: IncomingMessage): Promise<Buffer | undefined> {
   if (req.method === 'GET' || req.method === 'HEAD') return undefined;
@@ -59,11 +61,27 @@ export function sandboxPlugin(): Plugin {
     if (!served.some((prefix) => req.url?.startsWith(prefix))) return next();
     void (async () => {
       try {
+        // A reset also empties the services that keep state of their own (the emulators'
+        // accounts); the handlers then reset the sandbox's state and both cloud projects.
+        if (req.method === 'POST' && (req.url === '/__sandbox/reset' || req.url === `${API_BASE_PATH}__sandbox/reset`)) {
+          await startServices();
+          await resetSandboxServices(services);
+        }
         // Where each local service is, once all have started.
         if (req.url === `${API_BASE_PATH}__sandbox/services` && req.method === 'GET') {
           await startServices();
           await send(res, Response.json(Object.fromEntries([...services].map(([name, s]) => [name, s.info]))));
           return;
+        }
+        // Where one local service is, by its name ("/api/pssg/__sandbox/auth").
+        const named = req.method === 'GET' ? req.url?.match(SERVICE_ADDRESS) : null;
+        if (named && named[1] !== 'services') {
+          await startServices();
+          const service = services.get(named[1]);
+          if (service) {
+            await send(res, Response.json(service.info));
+            return;
+          }
         }
         const request = toRequest(req, await readBody(req));
         const response = await getResponse(sandbox.handlers, request);

@@ -93,8 +93,9 @@ function buildRoutes(): ReadonlyMap<string, RouteContentBuilder> {
       lazyScreen(() => import('./driver_register/ui/screens/driver_register_screen'), 'DriverRegisterScreen'),
     ],
     // '/changePassword' ... '/profileWorkableServices'
-    // '/freeRides', '/tutorials', '/detailTutorial', '/recoveryPassword', '/vehicles',
-    // '/vehicleImplementsDetails', '/updateFiscalNumber', '/promotions', '/detailPromotions',
+    // '/freeRides', '/tutorials', '/detailTutorial'
+    ['/recoveryPassword', lazyScreen(() => import('./login/ui/recovery_password_screen'), 'RecoveryPasswordScreen')],
+    // '/vehicles', '/vehicleImplementsDetails', '/updateFiscalNumber', '/promotions', '/detailPromotions',
     // '/addPromoCode'
     ['/webView', lazyScreen(() => import('./widgets/behaviour/web_view_screen'), 'WebViewScreen')],
   ];

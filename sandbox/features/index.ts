@@ -6,6 +6,7 @@ import { pagesFeature } from './pages';
 import { resetFeature } from './reset';
 import { rideRequestFeature } from './ride_request';
 import { tilesFeature } from './tiles';
+import { providersFeature } from './providers';
 import { sessionFeature } from './session';
 import { vehiclesFeature } from './vehicles';
 
@@ -16,6 +17,7 @@ export const SANDBOX_FEATURES: readonly SandboxFeature[] = [
   cloudFeature,
   enrollmentFeature,
   sessionFeature,
+  providersFeature,
   pagesFeature,
   vehiclesFeature,
   objectStorageFeature,

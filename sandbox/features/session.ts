@@ -3,6 +3,7 @@ import { WRONG_CREDENTIALS_MESSAGE } from '../accounts';
 import { checkinDriver, checkinPassenger } from '../fixtures';
 import { apiPath, jsonBody, type SandboxFeature } from './context';
 import { keptWhereIGo } from './ride_request';
+import { providerSignIn, type OauthBody } from './providers';
 
 /** Sign-in, check-in, the mode switch and the session update. */
 export const sessionFeature: SandboxFeature = ({ state, record, accountOf }) => [
@@ -10,10 +11,11 @@ export const sessionFeature: SandboxFeature = ({ state, record, accountOf }) => 
     record(request);
     return HttpResponse.json(state.country);
   }),
-  // Sign-in with e-mail and password; a refused pair gets the server's 422 body.
+  // Sign-in with e-mail and password, or with a provider's credential; a refused pair gets the server's 422 body.
   http.post(apiPath('sessions'), async ({ request }) => {
     record(request);
-    const body = await jsonBody<{ session?: { email?: unknown; password?: unknown } }>(request);
+    const body = await jsonBody<{ session?: { email?: unknown; password?: unknown }; oauth?: OauthBody }>(request);
+    if (body?.oauth) return providerSignIn(state, body.oauth);
     const email = body?.session?.email;
     const password = body?.session?.password;
     const account = typeof email === 'string' && typeof password === 'string' ? state.signIn(email, password) : null;

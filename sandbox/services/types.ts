@@ -10,4 +10,6 @@ export interface RunningService {
   readonly info: unknown;
   /** Ends every process it started. */
   stop(): Promise<void>;
+  /** Drops what tests left in it; run with the sandbox's reset. */
+  reset?(): Promise<void>;
 }

@@ -64,3 +64,18 @@ export function legalPages(source: Env = env()): { termsAndConditions: string; p
     privacyPolicy: absoluteUrl(read('VITE_PRIVACY_POLICY_URL', source)),
   };
 }
+
+/** Client ids of the sign-in kits on the device (the web build signs in through the cloud SDK). */
+export function signInKitSettings(source: Env = env()): {
+  googleWebClientId: string;
+  googleIosClientId: string;
+  facebookAppId: string;
+  facebookClientToken: string;
+} {
+  return {
+    googleWebClientId: read('VITE_GOOGLE_WEB_CLIENT_ID', source),
+    googleIosClientId: read('VITE_GOOGLE_IOS_CLIENT_ID', source),
+    facebookAppId: read('VITE_FACEBOOK_APP_ID', source),
+    facebookClientToken: read('VITE_FACEBOOK_CLIENT_TOKEN', source),
+  };
+}

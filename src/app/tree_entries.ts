@@ -1,5 +1,7 @@
 import { locator } from '../core/di/locator';
 import { LoginBloc } from '../login/bloc/login_bloc';
+import { RecoveryPasswordBloc } from '../login/bloc/recovery_password_bloc';
+import { SignUpBloc } from '../signup/bloc/sign_up_bloc';
 import { PushNotificationManager } from '../managers/push/push_notification_manager';
 import { SessionBloc } from '../session/session_bloc';
 import { VehiclesBloc } from '../vehicles/bloc/vehicles_bloc';
@@ -16,7 +18,7 @@ import { entry, shared, type TreeEntry } from './bloc_tree';
 export function treeEntries(): TreeEntry[] {
   return [
     entry(LoginBloc, () => new LoginBloc()),
-    // 2 SignUpBloc
+    entry(SignUpBloc, () => new SignUpBloc()),
     // 3-4 TolvoAllStopsBloc, TolvoCheckoutBloc
     entry(TolvoFormConfirmationBloc, () => new TolvoFormConfirmationBloc()),
     // 6-10 TolvoFormPackageBloc, TolvoFormSuggestionBloc, TolvoRequestBloc, TolvoTrackingBloc,
@@ -42,7 +44,7 @@ export function treeEntries(): TreeEntry[] {
     shared(PushNotificationManager, () => locator.get(PushNotificationManager)),
     // 37 ChatBookingBloc
     entry(ContactListBloc, () => new ContactListBloc()),
-    // 39 RecoveryPasswordBloc
+    entry(RecoveryPasswordBloc, () => new RecoveryPasswordBloc()),
     // 40 FreeRidesBloc
     // 41 PromotionsBloc
   ];

@@ -61,9 +61,13 @@ import { MemoryCompass, WebCompass } from './maps/compass';
 import { MemoryNavigationApps } from './maps/memory_navigation_apps';
 import type { Compass, NavigationApps } from './maps/types';
 import { WebNavigationApps } from './maps/web_navigation_apps';
-import { FirebaseCloudAuth } from './auth/firebase_auth';
+import { DefaultAuth, FirebaseCloudAuth } from './auth/firebase_auth';
+import { sandboxAuthEmulatorAddress } from './auth/sandbox_emulator';
 import { MemoryCloudAuth } from './auth/memory_auth';
 import type { CloudAuth } from './auth/types';
+import { lazyKits } from './sign_in/lazy_kits';
+import { MemorySignInKits } from './sign_in/memory_kits';
+import type { SignInKits } from './sign_in/types';
 import { CapacitorAppFiles } from './files/capacitor_files';
 import { MemoryAppFiles } from './files/memory_files';
 import type { AppFiles } from './files/types';
@@ -113,6 +117,7 @@ export interface Platform {
   navigationApps: NavigationApps;
   compass: Compass;
   cloudAuth: CloudAuth;
+  signInKits: SignInKits;
   appFiles: AppFiles;
   webPageHost: WebPageHost;
   mediaCompressor: MediaCompressor;
@@ -133,7 +138,9 @@ export type PlatformKind = 'native' | 'web' | 'memory';
 
 export function createPlatform(kind: PlatformKind): Platform {
   switch (kind) {
-    case 'native':
+    case 'native': {
+      // The web SDK signs in to the default project; it cannot read the native files' options.
+      const auth = new DefaultAuth({ options: defaultCloudOptions() });
       return {
         preferences: new CapacitorPreferencesStore(),
         localStore: new IndexedDbLocalStore(),
@@ -156,7 +163,8 @@ export function createPlatform(kind: PlatformKind): Platform {
         links: new CapacitorLinks(),
         navigationApps: new CapacitorNavigationApps(),
         compass: new WebCompass(),
-        cloudAuth: new FirebaseCloudAuth(),
+        cloudAuth: new FirebaseCloudAuth(auth),
+        signInKits: lazyKits(() => import('./sign_in/capacitor_kits').then((m) => new m.CapacitorSignInKits())),
         appFiles: new CapacitorAppFiles(),
         webPageHost: new CapacitorPageHost(),
         // The device has no image compression plugin: the canvas encoder serves there too.
@@ -167,9 +175,13 @@ export function createPlatform(kind: PlatformKind): Platform {
         objectStorage: new S3ObjectStorage(),
         datePicker: new MuiDatePicker(),
       };
+    }
     case 'web': {
       const options = defaultCloudOptions();
       const pickers = new WebFileInputPickers(() => platform().tempFiles);
+      const sandbox = import.meta.env.MODE === 'sandbox';
+      // The sandbox signs in against its local emulator, before the SDK can reach anything else.
+      const auth = new DefaultAuth({ options, emulatorAddress: sandbox ? sandboxAuthEmulatorAddress : undefined });
       return {
         preferences: new CapacitorPreferencesStore(),
         localStore: new IndexedDbLocalStore(),
@@ -191,7 +203,10 @@ export function createPlatform(kind: PlatformKind): Platform {
         links: new WebLinks(),
         navigationApps: new WebNavigationApps(),
         compass: new WebCompass(),
-        cloudAuth: new FirebaseCloudAuth(),
+        cloudAuth: new FirebaseCloudAuth(auth),
+        signInKits: sandbox
+          ? lazyKits(() => import('./sign_in/sandbox_kits').then((m) => new m.SandboxSignInKits()))
+          : lazyKits(() => import('./sign_in/web_kits').then((m) => new m.WebSignInKits(auth))),
         appFiles: new MemoryAppFiles(),
         webPageHost: new FramePageHost(),
         mediaCompressor: new CanvasMediaCompressor(() => platform().tempFiles),
@@ -225,6 +240,7 @@ export function createPlatform(kind: PlatformKind): Platform {
         navigationApps: new MemoryNavigationApps(),
         compass: new MemoryCompass(),
         cloudAuth: new MemoryCloudAuth(),
+        signInKits: new MemorySignInKits(),
         appFiles: new MemoryAppFiles(),
         webPageHost: new MemoryPageHost(),
         mediaCompressor: new MemoryMediaCompressor(),

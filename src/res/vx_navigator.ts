@@ -90,6 +90,11 @@ export class AppNavigator {
     return AppNavigator.pushNamed<AddressSuggestion>('/setOnMap', { arguments: args });
   }
 
+  /** The password recovery, over the sign-in screen. */
+  static pushRecoveryPassword(): Promise<unknown> {
+    return AppNavigator.pushNamed('/recoveryPassword');
+  }
+
   static pushReplacementLogin(): Promise<unknown> {
     return AppNavigator.pushReplacementNamed('/login');
   }

@@ -17,6 +17,7 @@ import { PaymentMethodRecord } from '../../models/payment_method';
 import { OnboardingStepsResponseRecord, Q2ResponseRecord } from '../../models/q2_response';
 import { ResponseMessageRecord } from '../../models/response_message';
 import { SessionResponseRecord } from '../../models/session_response';
+import { RecoveryResponseRecord } from '../../login/model/recovery_password';
 import { SpecificationFormRecord } from '../../models/specification_form';
 import { VehicleRecord } from '../../models/vehicle';
 import { PendingChargesRecord } from '../../home/models/pending_charges';
@@ -60,6 +61,7 @@ export const REPLY_READERS: readonly Readable[] = [
   DeleteAccountResponseRecord as Readable,
   ConstraintsToReloadEtaRecord as Readable,
   SessionResponseRecord as Readable,
+  RecoveryResponseRecord as Readable,
   DriverEnrollmentStepRecord as Readable,
   DriverEnrollmentRecord as Readable,
   DeviceRecord as Readable,

@@ -1,5 +1,7 @@
 import { LoginDataSource } from '../../login/datasource/login_data_source';
 import { SessionDataSource } from '../../session/session_data_source';
+import { RecoveryPasswordDataSource } from '../../login/datasource/recovery_password_data_source';
+import { SignUpDataSource } from '../../signup/datasource/sign_up_data_source';
 import { VehiclesDataSource } from '../../vehicles/datasource/vehicles_data_source';
 import { DynamicFormDataSource } from '../../driver_register/api/datasource/dynamic_form_data_source';
 import { AddressSuggestionDataSource } from '../../passenger_home/datasource/address_suggestion_data_source';
@@ -15,10 +17,12 @@ import type { RestService } from '../api/service_definition';
  */
 export const SERVICE_DEFINITIONS = (): RestService[] => [
   LoginDataSource.create(),
+  SignUpDataSource.create(),
   WhereIGoDataSource.create(),
   MultibookingDataSource.create(),
   VehiclesDataSource.create(),
   SessionDataSource.create(),
+  RecoveryPasswordDataSource.create(),
   PassengerHomeDataSource.create(),
   AddressSuggestionDataSource.create(),
   TolvoDataSource.create(),

@@ -10,6 +10,10 @@ import { RestClient } from '../api/rest_client';
 import { RestClientModule } from '../app_component/rest_client_module';
 import { LoginDataSource } from '../../login/datasource/login_data_source';
 import { LoginRepository } from '../../login/repository/login_repository';
+import { RecoveryPasswordDataSource } from '../../login/datasource/recovery_password_data_source';
+import { RecoveryPasswordRepository } from '../../login/repository/recovery_password_repository';
+import { SignUpDataSource } from '../../signup/datasource/sign_up_data_source';
+import { SignUpRepository } from '../../signup/repository/sign_up_repository';
 import { ZuAnalytics } from '../analytics/zu_analytics';
 import { locator, type ServiceRegistry } from './locator';
 import { PushNotificationManager } from '../../managers/push/push_notification_manager';
@@ -66,10 +70,17 @@ export function initServiceRegistry(registry: ServiceRegistry): void {
   registry.registerFactory(TolvoRepository, () => new TolvoRepository(registry.get(TolvoDataSource)));
   // 29-30: come with their features.
   registry.registerLazySingleton(PushNotificationManager, () => helperModule.pushNotificationManager);
-  // 32-33: come with their features.
+  registry.registerFactory(RecoveryPasswordDataSource, () =>
+    registry.get(RestClient).service(RecoveryPasswordDataSource),
+  );
+  registry.registerFactory(
+    RecoveryPasswordRepository,
+    () => new RecoveryPasswordRepository(registry.get(RecoveryPasswordDataSource)),
+  );
   registry.registerFactory(SessionDataSource, () => registry.get(RestClient).service(SessionDataSource));
   registry.registerFactory(SessionRepository, () => new SessionRepository(registry.get(SessionDataSource)));
-  // 36-37: come with their features.
+  registry.registerFactory(SignUpDataSource, () => registry.get(RestClient).service(SignUpDataSource));
+  registry.registerFactory(SignUpRepository, () => new SignUpRepository(registry.get(SignUpDataSource)));
   registry.registerLazySingleton(
     TimeShowVehicleSelectionDatabase,
     () => helperModule.timeShowVehicleSelectionDatabase,

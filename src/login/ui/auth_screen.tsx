@@ -9,6 +9,8 @@ import {
   type TextInputFormatter,
 } from '../../widgets/texts/text_editing_controller';
 import type { SessionRequest } from '../../models/session_request';
+import { AuthProviderWidget } from '../auth_providers/auth_provider_widget';
+import type { LoginProvider } from '../auth_providers/login_provider';
 
 const ACCENT = 0xff7edf6c;
 const HEADER = 0xff212121;
@@ -30,11 +32,12 @@ export interface AuthLinks {
 export interface AuthScreenProps {
   keyboardVisible: boolean;
   sessionRequest: SessionRequest;
+  onProvider: (provider: LoginProvider) => void;
   links: AuthLinks;
 }
 
 /** The sign-in tab. */
-export function AuthScreen({ keyboardVisible, sessionRequest, links }: AuthScreenProps) {
+export function AuthScreen({ keyboardVisible, sessionRequest, onProvider, links }: AuthScreenProps) {
   const onChanged: FieldChanged = (text, key) => {
     if (key === 'email') sessionRequest.email = text;
     else if (key === 'password') sessionRequest.password = text;
@@ -64,8 +67,9 @@ export function AuthScreen({ keyboardVisible, sessionRequest, links }: AuthScree
       )}
       <EmailLoginWidget sessionRequest={sessionRequest} onChanged={onChanged} />
       <PasswordLoginWidget sessionRequest={sessionRequest} onChanged={onChanged} />
-      {/* The provider buttons go here, 10 pixels below the password. */}
-      <div style={{ marginTop: 10 }} data-testid="provider-buttons" />
+      <div style={{ marginTop: 10 }}>
+        <AuthProviderWidget onProvider={onProvider} />
+      </div>
       {link(lang.forgotPassword, links.forgotPassword)}
       {link(lang.termsAndConditions, links.termsAndConditions)}
       {link(lang.privacyPolicy, links.privacyPolicy)}

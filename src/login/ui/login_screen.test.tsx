@@ -21,6 +21,8 @@ import type { MemoryPreferencesStore } from '../../platform/preferences/memory_p
 import { appNavigatorKey } from '../../res/navigator/globals';
 import { installDeviceInformation } from '../../session/device_information';
 import { LoginBloc } from '../bloc/login_bloc';
+import { SignUpBloc } from '../../signup/bloc/sign_up_bloc';
+import { SignUpRepository } from '../../signup/repository/sign_up_repository';
 import { LoginRepository } from '../repository/login_repository';
 import { installKeyboardVisibility, MemoryKeyboardVisibility } from './keyboard_visibility';
 import { LoginScreen } from './login_screen';
@@ -91,6 +93,7 @@ function mountApp() {
   };
   const entries = [
     entry(LoginBloc, () => new LoginBloc({ repository: registry.get(LoginRepository), analytics: new ZuAnalytics() })),
+    entry(SignUpBloc, () => new SignUpBloc({ repository: registry.get(SignUpRepository), analytics: new ZuAnalytics() })),
   ];
   // As in the app: starts run twice in development.
   render(
@@ -138,15 +141,16 @@ describe('the sign-in screen', () => {
     expect(screen.getByText('Password')).toBeInTheDocument();
   });
 
-  it('sends nothing from the register tab and refills the fields on the way back', async () => {
+  it('runs the registration from the register tab, not a sign-in, and refills the fields on the way back', async () => {
     await openSignIn();
     await userEvent.type(emailField(), passenger.email);
     await userEvent.type(passwordField(), passenger.password);
     await userEvent.click(screen.getByRole('tab', { name: 'Register' }));
-    expect(screen.queryByTestId('userEmail')).not.toBeInTheDocument();
+    expect(screen.queryByTestId('userPassword')).toHaveValue('');
     await userEvent.click(getIn());
-    await act(() => new Promise((r) => setTimeout(r, 30)));
-    expect(screen.queryByRole('dialog')).not.toBeInTheDocument();
+    const refused = await screen.findByRole('dialog');
+    expect(refused).toHaveTextContent('To register you must enter your full name');
+    await userEvent.click(within(refused).getByRole('button', { name: 'Accept' }));
     expect(signInRequests()).toHaveLength(0);
 
     await userEvent.click(screen.getByRole('tab', { name: 'Sign In' }));

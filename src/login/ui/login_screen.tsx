@@ -2,13 +2,14 @@ import { useEffect, useReducer, useRef, useState, type PointerEvent } from 'reac
 import Tab from '@mui/material/Tab';
 import Tabs from '@mui/material/Tabs';
 import { ApiErrorResponse, ApiErrorUnProcessableRegisterWithProvider } from '../../core/api/api_exception';
+import { SharedPreferencesHelper } from '../../core/database/shared_preferences_helper';
 import { useBloc } from '../../app/bloc_tree';
 import { reportGuardError } from '../../app/crash_hooks';
 import { lang } from '../../generated/l10n';
 import { checkInternet } from '../../managers/location/location_events';
 import { SupportLocationManager } from '../../managers/location/support_location_manager';
 import { Device } from '../../models/device';
-import type { Oauth } from '../../models/oauth';
+import { Oauth } from '../../models/oauth';
 import { Passenger } from '../../models/passenger';
 import { Session } from '../../models/session';
 import { SessionRequest } from '../../models/session_request';
@@ -21,6 +22,12 @@ import { useConnectionErrorDialog } from '../../widgets/dialogs/connection_error
 import { openDialog, openErrorDialog } from '../../widgets/dialogs/vx_dialogs';
 import { onlyBottomSafeArea } from '../../widgets/layout/safe_area';
 import { Permissions } from '../../widgets/permissions/vx_permissions';
+import { PassengerRequest, setupNewPassenger } from '../../signup/model/passenger_request';
+import { SignUpBloc } from '../../signup/bloc/sign_up_bloc';
+import { RegisterScreen } from '../../signup/ui/register_screen';
+import { createAuthProvider } from '../auth_providers/authentication_provider';
+import type { LoginProvider } from '../auth_providers/login_provider';
+import type { AuthProviderExceptionResponse } from '../../models/auth_provider_exception_response';
 import { LoginBloc } from '../bloc/login_bloc';
 import { isValidEmail } from '../model/email_validator';
 import { AuthScreen, type AuthLinks } from './auth_screen';
@@ -48,10 +55,8 @@ async function checkLocationPermission(context: ScreenContext, isActive: () => b
   }
 }
 
-// Until the recovery screen is in the route table this fails like any name outside it, to the
-// crash reporter.
 const links: AuthLinks = {
-  forgotPassword: () => open(() => AppNavigator.pushNamed('/recoveryPassword')),
+  forgotPassword: () => open(() => AppNavigator.pushRecoveryPassword()),
   termsAndConditions: () => open(() => AppNavigator.openTermsAndConditions()),
   privacyPolicy: () => open(() => AppNavigator.openPrivacyPolicy()),
 };
@@ -72,10 +77,33 @@ interface SharedState {
   registrant: Passenger;
 }
 
+/** A provider's full name: the last word is the last name, everything before it the first name. */
+export function splitName(name: string | null): { first: string; last: string } {
+  if (!name) return { first: '', last: '' };
+  const at = name.lastIndexOf(' ');
+  if (at < 0) return { first: name, last: '' };
+  return { first: name.slice(0, at), last: name.slice(at + 1) };
+}
+
+/** The registration credential of a provider account the server does not know yet: no e-mail. */
+export function registrationCredentialOf(record: AuthProviderExceptionResponse): Oauth {
+  return new Oauth({ token: record.token, provider: record.provider, uid: record.uid });
+}
+
+async function buildDevice(): Promise<Device | null> {
+  try {
+    return await new Device().buildDevice();
+  } catch (failure) {
+    report(failure);
+    return null;
+  }
+}
+
 /** The sign-in screen: the sign-in tab and the register tab under one action button. */
 export function LoginScreen() {
   const context = useScreenContext();
   const loginBloc = useBloc(LoginBloc);
+  const signUpBloc = useBloc(SignUpBloc);
   const keyboardVisible = useKeyboardVisible();
   const [buttonState, setButtonStateView] = useState<ButtonState>('idle');
   // Read by the press handler: two taps in one frame both see the state of the first.
@@ -90,6 +118,8 @@ export function LoginScreen() {
     registrant: new Passenger(),
   });
   const [, redraw] = useReducer((n: number) => n + 1, 0);
+  // Bumped when the registrant is filled from outside the form, so the register tab redraws its fields.
+  const [registrantRevision, setRegistrantRevision] = useState(0);
 
   const setButtonState = (next: ButtonState) => {
     buttonStateNow.current = next;
@@ -100,31 +130,121 @@ export function LoginScreen() {
   useConnectionErrorDialog(context, loginBloc, () => setButtonState('idle'));
 
   useEffect(() => {
+    // A start run twice (in development) must ask once.
+    let active = true;
     loginBloc.error.listen((error) => {
       if (error === null) return;
-      // A provider account without a user goes on to the registration, with no dialog; that
-      // step comes with the provider sign-in.
-      if (!(error instanceof ApiErrorUnProcessableRegisterWithProvider)) openErrorDialog(context, error);
+      if (error instanceof ApiErrorUnProcessableRegisterWithProvider) {
+        // A provider account without a user goes on to the registration, with no dialog.
+        continueIntoRegistration(error.authProviderExceptionResponse);
+      } else {
+        openErrorDialog(context, error);
+      }
       setButtonState('idle');
+    });
+    signUpBloc.error.listen((error) => {
+      if (error === null) return;
+      openErrorDialog(context, error);
+      setButtonState('idle');
+      redraw();
     });
     loginBloc.sessionResponse.listen((response) => {
       // The bloc has stored the token already.
       if (response !== null) AppNavigator.pushReplacementHome();
     });
-    loginBloc.loading.listen((loading) => {
+    const onLoading = (loading: boolean | null) => {
       const nowBusy = loading ?? false;
       setBusy(nowBusy);
       setButtonState(nowBusy ? 'loading' : 'idle');
+    };
+    loginBloc.loading.listen(onLoading);
+    signUpBloc.loading.listen(onLoading);
+    signUpBloc.sessionResponse.listen((response) => {
+      if (response === null || !active) return;
+      // Stored before the home screen starts its check-in, which reads it.
+      void SharedPreferencesHelper.setSessionToken(response.sessionToken)
+        .then(() => {
+          if (active) AppNavigator.pushReplacementHome();
+        })
+        .catch(report);
     });
-    // A start run twice (in development) must ask once.
-    let active = true;
     void checkLocationPermission(context, () => active).catch(report);
     void SupportLocationManager.stopPositionListener().catch(report);
     return () => {
       active = false;
       void loginBloc.close();
+      void signUpBloc.close();
     };
-  }, [loginBloc, context]);
+  }, [loginBloc, signUpBloc, context]);
+
+  function continueIntoRegistration(record: AuthProviderExceptionResponse) {
+    const registrant = shared.current.registrant;
+    const { first, last } = splitName(record.name);
+    registrant.name = first;
+    registrant.lastName = last;
+    registrant.email = record.email;
+    shared.current.registrationCredential = registrationCredentialOf(record);
+    setRegistrantRevision((n) => n + 1);
+    setSelectedTab(1);
+  }
+
+  const providerSignIn = async (provider: LoginProvider) => {
+    setButtonState('loading');
+    let oauth: Oauth | null;
+    try {
+      oauth = (await createAuthProvider(provider)?.handleSignIn()) ?? null;
+    } catch (failure) {
+      // The kit or the cloud sign-in failed: nothing is sent and nothing shown.
+      report(failure);
+      setButtonState('idle');
+      return;
+    }
+    // Nothing from the provider also ends the register tab's provider mode.
+    shared.current.signInCredential = oauth;
+    shared.current.registrationCredential = oauth;
+    redraw();
+    if (oauth === null) {
+      setButtonState('idle');
+      return;
+    }
+    const device = await buildDevice();
+    if (device === null) {
+      openErrorDialog(context, new ApiErrorResponse(lang.errorServer));
+      setButtonState('idle');
+      return;
+    }
+    loginBloc.signIn(new Session({ device, oauth }));
+  };
+
+  const onProvider = (provider: LoginProvider) => {
+    // One sign-in at a time: a tap while anything runs is dropped.
+    if (buttonStateNow.current !== 'idle' || checkingConnection.current) return;
+    void providerSignIn(provider).catch(report);
+  };
+
+  const register = async () => {
+    setButtonState('loading');
+    const refuse = (message: string) => {
+      openDialog(context, message);
+      setButtonState('idle');
+    };
+    const registrant = shared.current.registrant;
+    const credential = shared.current.registrationCredential;
+    if (!registrant.name) return refuse(lang.nameEmptyRegister);
+    if (!registrant.lastName) return refuse(lang.lastNameEmptyRegister);
+    if (!registrant.email) return refuse(lang.emailEmptyRegister);
+    if (credential === null && (registrant.password ?? '').trim() === '') return refuse(lang.passwordEmptyRegister);
+    if (!registrant.phone) return refuse(lang.phoneEmptyRegister);
+    if (registrant.genderCd === null || registrant.genderCd < 0) return refuse(lang.genderEmptyRegister);
+    if (!isValidEmail(registrant.email)) return refuse(lang.emailInvalid);
+    signUpBloc.loading.value = true;
+    const device = await buildDevice();
+    if (device === null) {
+      signUpBloc.loading.value = false;
+      return;
+    }
+    signUpBloc.signUp(new PassengerRequest({ passenger: setupNewPassenger(registrant), device, oauth: credential }));
+  };
 
   const emailSignIn = async () => {
     setButtonState('loading');
@@ -151,18 +271,21 @@ export function LoginScreen() {
     loginBloc.signIn(new Session({ session: sessionRequest, device }));
   };
 
-  const checkThenSignIn = () => {
-    checkingConnection.current = true;
-    void checkInternet(
-      context,
-      () => {
+  const checkThen = (action: () => Promise<void>) => {
+    const attempt = () => {
+      checkingConnection.current = true;
+      void checkInternet(
+        context,
+        () => {
+          checkingConnection.current = false;
+          void action().catch(report);
+        },
+        attempt,
+      ).finally(() => {
         checkingConnection.current = false;
-        void emailSignIn().catch(report);
-      },
-      checkThenSignIn,
-    ).finally(() => {
-      checkingConnection.current = false;
-    });
+      });
+    };
+    attempt();
   };
 
   const onTabSelected = (index: number) => {
@@ -173,8 +296,7 @@ export function LoginScreen() {
 
   const onPressed = () => {
     if (buttonStateNow.current !== 'idle' || checkingConnection.current) return;
-    // The register tab's action comes with the sign-up.
-    if (selectedTab === 0) checkThenSignIn();
+    checkThen(selectedTab === 0 ? emailSignIn : register);
   };
 
   // A tap outside a field takes the focus (and the keyboard) away.
@@ -208,10 +330,23 @@ export function LoginScreen() {
           >
             <LoginTabBarWidget selectedTab={selectedTab} onSelected={onTabSelected} />
           </header>
-          {/* The register tab's page comes with the sign-up. */}
           <main style={{ flex: 1, minHeight: 0 }}>
-            {selectedTab === 0 && (
-              <AuthScreen keyboardVisible={keyboardVisible} sessionRequest={sessionRequest} links={links} />
+            {selectedTab === 0 ? (
+              <AuthScreen
+                keyboardVisible={keyboardVisible}
+                sessionRequest={sessionRequest}
+                onProvider={onProvider}
+                links={links}
+              />
+            ) : (
+              <RegisterScreen
+                key={registrantRevision}
+                keyboardVisible={keyboardVisible}
+                registrant={shared.current.registrant}
+                onProvider={onProvider}
+                providerMode={shared.current.registrationCredential !== null}
+                links={links}
+              />
             )}
           </main>
           <div style={{ height: 40, flex: 'none', backgroundColor: argbToCss(BAND) }} />

@@ -1,23 +1,82 @@
-import { getApps } from 'firebase/app';
-import type { CloudAuth } from './types';
+import { getApps, initializeApp, type FirebaseApp, type FirebaseOptions } from 'firebase/app';
+import type { Auth } from 'firebase/auth';
+import { APPLE_PROVIDER_ID, type CloudAuth, type CloudCredential, type CloudUser } from './types';
 
-/** Firebase Authentication of the default project; without an initialised project nobody is signed in. */
-export class FirebaseCloudAuth implements CloudAuth {
-  async signOut(): Promise<void> {
-    const app = getApps().find((a) => a.name === '[DEFAULT]');
-    if (app === undefined) return;
-    // Loaded on demand: only logout needs the auth SDK.
-    const auth = await import('firebase/auth');
-    // Signing out needs no popup or redirect helper, whose frame a mobile browser would load
-    // from outside at once; an instance made earlier with one is used as it is.
-    let instance;
-    try {
-      instance = auth.initializeAuth(app, {
-        persistence: [auth.indexedDBLocalPersistence, auth.browserLocalPersistence, auth.browserSessionPersistence],
-      });
-    } catch {
-      instance = auth.getAuth(app);
+const defaultApp = (): FirebaseApp | undefined => getApps().find((app) => app.name === '[DEFAULT]');
+
+export interface DefaultAuthOptions {
+  /** Used when the default project is not yet initialised (the device build reads no web options). */
+  readonly options?: FirebaseOptions;
+  /** The sandbox's Authentication emulator ("http://127.0.0.1:PORT"), asked once before the first use. */
+  readonly emulatorAddress?: () => Promise<string>;
+}
+
+/**
+ * Firebase Authentication of the default project, through the web SDK. The SDK is loaded at its
+ * first use, and in the sandbox it is pointed at the emulator before anything else can reach out.
+ */
+export class DefaultAuth {
+  private auth: Promise<Auth> | null = null;
+
+  constructor(private readonly settings: DefaultAuthOptions = {}) {}
+
+  get(): Promise<Auth> {
+    this.auth ??= this.load().catch((failure: unknown) => {
+      this.auth = null;
+      throw failure;
+    });
+    return this.auth;
+  }
+
+  private async load(): Promise<Auth> {
+    const emulator = this.settings.emulatorAddress ? await this.settings.emulatorAddress() : null;
+    let app = defaultApp();
+    if (app === undefined) {
+      if (this.settings.options === undefined) throw new Error('The default cloud project has no options.');
+      app = initializeApp(this.settings.options);
     }
-    await auth.signOut(instance);
+    const sdk = await import('firebase/auth');
+    // Without a pop-up resolver, so that nothing is preloaded from outside; the web's pop-up
+    // sign-in passes its own.
+    let auth: Auth;
+    try {
+      auth = sdk.initializeAuth(app, { persistence: [sdk.indexedDBLocalPersistence, sdk.browserLocalPersistence] });
+    } catch {
+      auth = sdk.getAuth(app);
+    }
+    const { connectAuthEmulator } = sdk;
+    if (emulator !== null) connectAuthEmulator(auth, emulator, { disableWarnings: true });
+    return auth;
+  }
+}
+
+export function cloudUserOf(user: { providerData: ReadonlyArray<{ providerId: string; uid: string; email: string | null }> } | null): CloudUser | null {
+  if (user === null) return null;
+  return { providerData: user.providerData.map(({ providerId, uid, email }) => ({ providerId, uid, email })) };
+}
+
+export class FirebaseCloudAuth implements CloudAuth {
+  constructor(private readonly auth: DefaultAuth = new DefaultAuth()) {}
+
+  async signOut(): Promise<void> {
+    // Without an initialised project nobody can be signed in.
+    if (defaultApp() === undefined) return;
+    const { signOut } = await import('firebase/auth');
+    await signOut(await this.auth.get());
+  }
+
+  async signInWithCredential(credential: CloudCredential): Promise<CloudUser | null> {
+    const sdk = await import('firebase/auth');
+    const auth = await this.auth.get();
+    const made =
+      credential.providerId === APPLE_PROVIDER_ID
+        ? new sdk.OAuthProvider(APPLE_PROVIDER_ID).credential({
+            idToken: credential.idToken,
+            rawNonce: credential.rawNonce,
+            ...(credential.accessToken ? { accessToken: credential.accessToken } : {}),
+          })
+        : sdk.FacebookAuthProvider.credential(credential.accessToken);
+    const { user } = await sdk.signInWithCredential(auth, made);
+    return cloudUserOf(user);
   }
 }

@@ -1,0 +1,92 @@
+import { act, render, screen, waitFor } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { locator } from '../../core/di/locator';
+import { FirestoreManager } from '../../managers/firestore/firestore_manager';
+import { platform } from '../../platform';
+import type { MemoryGeolocation } from '../../platform/geolocation/memory_geolocation';
+import type { MobileServices } from '../../platform/geolocation/types';
+import { AuthProviderWidget } from './auth_provider_widget';
+import { LoginProvider } from './login_provider';
+
+/** Hands the test the flag actions the rows subscribe with. */
+class FlagsManager extends FirestoreManager {
+  readonly facebookActions: Array<(show: boolean, iosMinVersion: string) => void> = [];
+  override async showLoginWithFacebook(action: (show: boolean, iosMinVersion: string) => void): Promise<void> {
+    this.facebookActions.push(action);
+  }
+  send(show: boolean, iosMinVersion: string) {
+    act(() => this.facebookActions.forEach((action) => action(show, iosMinVersion)));
+  }
+}
+
+let flags: FlagsManager;
+
+beforeEach(() => {
+  flags = new FlagsManager();
+  locator.registerLazySingleton(FirestoreManager, () => flags);
+});
+
+const device = (services: MobileServices) => ((platform().geolocation as MemoryGeolocation).services = services);
+const IPHONE: MobileServices = { os: 'ios', huaweiAvailability: null, googlePlayAvailable: false };
+const shown = () => screen.queryAllByRole('button').map((b) => b.getAttribute('aria-label'));
+
+describe('AuthProviderWidget', () => {
+  it.each<[string, MobileServices, string[]]>([
+    [
+      'a Huawei phone without Google services',
+      { os: 'android', huaweiAvailability: 0, googlePlayAvailable: false },
+      ['Facebook'],
+    ],
+    [
+      'another Android phone',
+      { os: 'android', huaweiAvailability: 1, googlePlayAvailable: true },
+      ['Facebook', 'Google'],
+    ],
+    ['a browser', { os: 'web', huaweiAvailability: null, googlePlayAvailable: false }, ['Facebook', 'Google']],
+  ])('on %s shows %j', async (_, services, buttons) => {
+    device(services);
+    render(<AuthProviderWidget onProvider={() => undefined} />);
+    await waitFor(() => expect(shown()).toEqual(buttons));
+    expect(flags.facebookActions).toHaveLength(0);
+  });
+
+  // The build's version is 3.2.10; joined without dots it would rank above 3.12.1.
+  it.each<[string, string, boolean, string[]]>([
+    ['below the minimum, whatever the flag says', '3.12.1', false, ['Facebook', 'Google', 'Apple']],
+    ['at the minimum, the flag off', '3.2.10', false, ['Apple']],
+    ['at the minimum, the flag on', '3.2.10', true, ['Facebook', 'Google', 'Apple']],
+    ['above the minimum, the flag off', '3.2.9', false, ['Apple']],
+  ])('on an iPhone %s', async (_, minimum, show, buttons) => {
+    vi.stubEnv('VITE_APP_VERSION', '3.2.10');
+    device(IPHONE);
+    render(<AuthProviderWidget onProvider={() => undefined} />);
+    await waitFor(() => expect(flags.facebookActions).toHaveLength(1));
+    expect(shown()).toEqual(['Apple']);
+    flags.send(show, minimum);
+    expect(shown()).toEqual(buttons);
+    vi.unstubAllEnvs();
+  });
+
+  it('follows every later flag, and ignores one that comes after the row has gone', async () => {
+    device(IPHONE);
+    const { unmount } = render(<AuthProviderWidget onProvider={() => undefined} />);
+    await waitFor(() => expect(flags.facebookActions).toHaveLength(1));
+    flags.send(true, '0.0.1');
+    expect(shown()).toEqual(['Facebook', 'Google', 'Apple']);
+    flags.send(false, '0.0.1');
+    expect(shown()).toEqual(['Apple']);
+    unmount();
+    const errors = vi.spyOn(console, 'error');
+    flags.send(true, '0.0.1');
+    expect(errors).not.toHaveBeenCalled();
+  });
+
+  it("calls back with the tapped button's provider", async () => {
+    const onProvider = vi.fn();
+    render(<AuthProviderWidget onProvider={onProvider} />);
+    await userEvent.click(await screen.findByRole('button', { name: 'Google' }));
+    await userEvent.click(screen.getByRole('button', { name: 'Facebook' }));
+    expect(onProvider.mock.calls).toEqual([[LoginProvider.GOOGLE], [LoginProvider.FACEBOOK]]);
+  });
+});

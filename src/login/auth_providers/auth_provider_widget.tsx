@@ -1,0 +1,99 @@
+import { useEffect, useState } from 'react';
+import ButtonBase from '@mui/material/ButtonBase';
+import { reportGuardError } from '../../app/crash_hooks';
+import { locator } from '../../core/di/locator';
+import { FirestoreManager } from '../../managers/firestore/firestore_manager';
+import { SupportLocationManager } from '../../managers/location/support_location_manager';
+import { platform } from '../../platform';
+import { AssetImage } from '../../res/asset_views';
+import { installedVersion } from '../../utils/ui_helpers';
+import { isVersionBelow } from '../../utils/version_compare';
+import { LoginProvider, loginImage } from './login_provider';
+
+const NAMES: Record<LoginProvider, string> = {
+  [LoginProvider.GOOGLE]: 'Google',
+  [LoginProvider.FACEBOOK]: 'Facebook',
+  [LoginProvider.APPLE]: 'Apple',
+  [LoginProvider.EMAIL]: 'Email',
+};
+
+export interface AuthProviderWidgetProps {
+  onProvider: (provider: LoginProvider) => void;
+}
+
+interface RowState {
+  facebook: boolean;
+  iPhone: boolean;
+  /** Outside an iPhone: known once the Huawei check has answered false. */
+  googleAllowed: boolean;
+}
+
+/** The row of provider buttons under the sign-in and register forms. */
+export function AuthProviderWidget({ onProvider }: AuthProviderWidgetProps) {
+  const [row, setRow] = useState<RowState>({ facebook: false, iPhone: false, googleAllowed: false });
+
+  useEffect(() => {
+    // A flag that comes after the row has gone is dropped.
+    let active = true;
+    const update = (change: Partial<RowState>) => {
+      if (active) setRow((current) => ({ ...current, ...change }));
+    };
+    void (async () => {
+      const { os } = await platform().geolocation.mobileServices();
+      if (os === 'ios') {
+        const version = await installedVersion();
+        update({ iPhone: true });
+        if (!active) return;
+        locator.get(FirestoreManager).showLoginWithFacebook((show, iosMinVersion) => {
+          // A version older than the minimum always shows the buttons.
+          update({ facebook: isVersionBelow(version, iosMinVersion) ? true : show });
+        });
+      } else {
+        update({ facebook: true });
+        update({ googleAllowed: !(await SupportLocationManager.isHuawei()) });
+      }
+    })().catch((failure: unknown) => reportGuardError(platform().crashReporter, failure));
+    return () => {
+      active = false;
+    };
+  }, []);
+
+  const showGoogle = row.iPhone ? row.facebook : row.googleAllowed;
+  return (
+    <div style={{ display: 'flex', flexDirection: 'row', marginTop: 15 }} data-testid="provider-buttons">
+      {row.facebook && <ProviderButton provider={LoginProvider.FACEBOOK} marginLeft={0} onProvider={onProvider} />}
+      {showGoogle && <ProviderButton provider={LoginProvider.GOOGLE} marginLeft={20} onProvider={onProvider} />}
+      {row.iPhone && <ProviderButton provider={LoginProvider.APPLE} marginLeft={20} onProvider={onProvider} />}
+    </div>
+  );
+}
+
+function ProviderButton({
+  provider,
+  marginLeft,
+  onProvider,
+}: {
+  provider: LoginProvider;
+  marginLeft: number;
+  onProvider: (provider: LoginProvider) => void;
+}) {
+  return (
+    <ButtonBase
+      aria-label={NAMES[provider]}
+      data-testid={`provider-${NAMES[provider].toLowerCase()}`}
+      onClick={() => onProvider(provider)}
+      sx={{
+        width: 44,
+        height: 44,
+        marginLeft: `${marginLeft}px`,
+        borderRadius: '4px',
+        flex: 'none',
+        '& img': { width: '100%', height: '100%' },
+      }}
+    >
+      <span style={{ display: 'flex', width: 44, height: 44 }}>
+        <AssetImage image={loginImage(provider)} />
+      </span>
+    </ButtonBase>
+  );
+}

@@ -1,0 +1,71 @@
+import { ApiErrorResponse } from '../../core/api/api_exception';
+import { Status } from '../../core/api/api_result';
+import { ZuAnalytics } from '../../core/analytics/zu_analytics';
+import { BaseBloc } from '../../core/bloc/base_bloc';
+import { locator } from '../../core/di/locator';
+import { CustomValueNotifier } from '../../core/valuenotifier';
+import { reportGuardError } from '../../app/crash_hooks';
+import { lang } from '../../generated/l10n';
+import { SessionResponse } from '../../models/session_response';
+import { platform } from '../../platform';
+import type { PassengerRequest } from '../model/passenger_request';
+import { SignUpRepository } from '../repository/sign_up_repository';
+
+export interface SignUpBlocServices {
+  analytics: ZuAnalytics;
+  repository: SignUpRepository;
+}
+
+/** Registers a passenger; the sign-in screen stores the token of the result. */
+export class SignUpBloc extends BaseBloc {
+  readonly sessionResponse = new CustomValueNotifier<SessionResponse>();
+  private readonly analytics: ZuAnalytics;
+  private readonly repository: SignUpRepository;
+
+  constructor(services?: SignUpBlocServices) {
+    super();
+    this.analytics = services?.analytics ?? locator.get(ZuAnalytics);
+    this.repository = services?.repository ?? locator.get(SignUpRepository);
+  }
+
+  /** Starts the registration and returns at once. */
+  signUp(request: PassengerRequest): void {
+    void this.run(request);
+  }
+
+  private async run(request: PassengerRequest): Promise<void> {
+    this.loading.value = true;
+    try {
+      const result = await this.repository.signUp(request);
+      if (result.status === Status.COMPLETED) {
+        if (result.data instanceof SessionResponse) {
+          this.trackEventUserSignUp('sign_up');
+          this.sessionResponse.value = result.data;
+        } else {
+          // A success without a token registered nobody the app can sign in as.
+          this.trackEventUserSignUp('sign_up_error_passenger');
+          this.error.value = new ApiErrorResponse(lang.errorServer);
+        }
+      } else if (result.error !== null) {
+        this.trackEventUserSignUp('sign_up_error_passenger');
+        this.error.value = result.error;
+      }
+    } catch (failure) {
+      // No reply, or one that cannot be read: nothing is published, the crash reporter hears of it.
+      reportGuardError(platform().crashReporter, failure);
+    } finally {
+      this.loading.value = false;
+    }
+  }
+
+  trackEventUserSignUp(event: string): void {
+    void this.analytics
+      .sendAnalyticsEvent(event, { parameters: { register_error_message: null } })
+      .catch((failure: unknown) => reportGuardError(platform().crashReporter, failure));
+  }
+
+  override async close(): Promise<void> {
+    this.sessionResponse.clear();
+    await super.close();
+  }
+}

@@ -1,0 +1,305 @@
+import { useEffect, useState } from 'react';
+import FormControlLabel from '@mui/material/FormControlLabel';
+import Radio from '@mui/material/Radio';
+import RadioGroup from '@mui/material/RadioGroup';
+import ButtonBase from '@mui/material/ButtonBase';
+import { reportGuardError } from '../../app/crash_hooks';
+import { locator } from '../../core/di/locator';
+import { findCountryByPhoneCode, type PhoneCountry } from '../../core/extensions/country_data';
+import { lang } from '../../generated/l10n';
+import { AuthProviderWidget } from '../../login/auth_providers/auth_provider_widget';
+import type { LoginProvider } from '../../login/auth_providers/login_provider';
+import {
+  EMAIL_INPUT_FILTER,
+  PASSWORD_INPUT_FILTER,
+  type AuthLinks,
+  type FieldChanged,
+} from '../../login/ui/auth_screen';
+import { FirestoreManager } from '../../managers/firestore/firestore_manager';
+import type { Passenger } from '../../models/passenger';
+import { platform } from '../../platform';
+import { argbToCss } from '../../utils/colors';
+import { FuturaMediumFlatButton } from '../../widgets/buttons/futura_buttons';
+import { useScreenContext } from '../../widgets/dialogs/overlay_host';
+import { FuturaBoldText, FuturaMediumText } from '../../widgets/texts/futura_texts';
+import { allowCharacters, TextEditingController } from '../../widgets/texts/text_editing_controller';
+import { FuturaMediumTextFieldUnderline } from '../../widgets/texts/text_fields';
+import { flagOf, showCountryPicker } from './country_picker_sheet';
+
+const ACCENT = 0xff7edf6c;
+const HEADER = 0xff212121;
+const CALLING_CODE = 0xff4cbb36;
+const DEFAULT_CALLING_CODE = '57';
+const DIGITS_ONLY = allowCharacters(/[0-9]/);
+
+/** The phone row reports the calling code and the number together. */
+export type PhoneChanged = (countryCode: string, phone: string) => void;
+
+export interface RegisterScreenProps {
+  keyboardVisible: boolean;
+  registrant: Passenger;
+  onProvider: (provider: LoginProvider) => void;
+  /** True while a provider's credential stands in for the password. */
+  providerMode: boolean;
+  links: AuthLinks;
+}
+
+/** The register tab. */
+export function RegisterScreen({ keyboardVisible, registrant, onProvider, providerMode, links }: RegisterScreenProps) {
+  const onChanged: FieldChanged = (text, key) => {
+    switch (key) {
+      case 'email':
+        registrant.email = text;
+        break;
+      case 'password':
+        registrant.password = text;
+        break;
+      case 'name':
+        registrant.name = text;
+        break;
+      case 'lastName':
+        registrant.lastName = text;
+        break;
+      case 'gender': {
+        const code = Number.parseInt(text, 10);
+        registrant.genderCd = Number.isNaN(code) ? null : code;
+        break;
+      }
+    }
+  };
+  const onPhoneChanged: PhoneChanged = (countryCode, phone) => {
+    registrant.countryCode = countryCode;
+    registrant.phone = phone;
+  };
+  const link = (text: string, onPressed: () => void) => (
+    <div style={{ alignSelf: 'flex-start' }}>
+      <FuturaMediumFlatButton
+        text={text}
+        color={ACCENT}
+        size={14}
+        decoration="underline"
+        textAlign="left"
+        onPressed={onPressed}
+      />
+    </div>
+  );
+  return (
+    <div
+      style={{
+        height: '100%',
+        overflowY: 'auto',
+        padding: '0 16px',
+        boxSizing: 'border-box',
+        display: 'flex',
+        flexDirection: 'column',
+      }}
+      data-testid="register-tab"
+    >
+      {keyboardVisible ? (
+        <div style={{ height: 5, flex: 'none' }} data-testid="register-header-spacer" />
+      ) : (
+        <div style={{ flex: 'none' }}>
+          <FuturaMediumText text={lang.hi} color={HEADER} size={26} maxLines={1} textAlign="left" />
+          <FuturaMediumText text={lang.registerInfo} color={HEADER} size={16} maxLines={2} textAlign="left" />
+        </div>
+      )}
+      <NameSignUpWidget registrant={registrant} lastName={false} providerMode={providerMode} onChanged={onChanged} />
+      <NameSignUpWidget registrant={registrant} lastName providerMode={providerMode} onChanged={onChanged} />
+      <EmailRegisterWidget registrant={registrant} providerMode={providerMode} onChanged={onChanged} />
+      {!providerMode && <PasswordRegisterWidget registrant={registrant} onChanged={onChanged} />}
+      <div style={{ marginBottom: 10 }}>
+        <CountryCodePickerWidget registrant={registrant} onChanged={onPhoneChanged} />
+      </div>
+      <GenderSignUpWidget registrant={registrant} onChanged={onChanged} />
+      <AuthProviderWidget onProvider={onProvider} />
+      {link(lang.termsAndConditions, links.termsAndConditions)}
+      {link(lang.privacyPolicy, links.privacyPolicy)}
+    </div>
+  );
+}
+
+interface FieldProps {
+  registrant: Passenger;
+  onChanged: FieldChanged;
+}
+
+/** The first-name field, or with `lastName` the last-name one. */
+export function NameSignUpWidget({
+  registrant,
+  lastName,
+  providerMode,
+  onChanged,
+}: FieldProps & { lastName: boolean; providerMode: boolean }) {
+  const [controller] = useState(
+    () => new TextEditingController((lastName ? registrant.lastName : registrant.name) ?? ''),
+  );
+  // Read when the field is drawn, so that typing the last name does not lock it.
+  const [lastNameBlank] = useState(() => (registrant.lastName ?? '').trim() === '');
+  const enabled = !providerMode || (lastName && lastNameBlank);
+  return (
+    <FuturaMediumTextFieldUnderline
+      label={lastName ? lang.placeHolderLastName : lang.placeHolderName}
+      keyboardType="text"
+      maxLines={1}
+      maxLength={50}
+      textCapitalization="words"
+      controller={controller}
+      onChanged={(text) => onChanged(text, lastName ? 'lastName' : 'name')}
+      enabled={enabled}
+      keyName={lastName ? 'userLastName' : 'userName'}
+    />
+  );
+}
+
+export function EmailRegisterWidget({ registrant, providerMode, onChanged }: FieldProps & { providerMode: boolean }) {
+  const [controller] = useState(() => new TextEditingController(registrant.email ?? ''));
+  return (
+    <FuturaMediumTextFieldUnderline
+      label={lang.email}
+      keyboardType="emailAddress"
+      maxLines={1}
+      maxLength={50}
+      textCapitalization="none"
+      inputFormatters={[EMAIL_INPUT_FILTER]}
+      controller={controller}
+      onChanged={(text) => onChanged(text, 'email')}
+      enabled={!providerMode}
+      keyName="userEmail"
+    />
+  );
+}
+
+export function PasswordRegisterWidget({ registrant, onChanged }: FieldProps) {
+  const [controller] = useState(() => new TextEditingController(registrant.password ?? ''));
+  return (
+    <FuturaMediumTextFieldUnderline
+      label={lang.password}
+      keyboardType="text"
+      obscureText
+      maxLines={1}
+      maxLength={20}
+      inputFormatters={[PASSWORD_INPUT_FILTER]}
+      controller={controller}
+      onChanged={(text) => onChanged(text, 'password')}
+      keyName="userPassword"
+    />
+  );
+}
+
+/** The calling code with its flag, which opens the country list, and the phone number. */
+export function CountryCodePickerWidget({ registrant, onChanged }: { registrant: Passenger; onChanged: PhoneChanged }) {
+  const context = useScreenContext();
+  const [country, setCountry] = useState<PhoneCountry>(() =>
+    findCountryByPhoneCode(registrant.countryCode ?? DEFAULT_CALLING_CODE),
+  );
+  const [controller] = useState(() => new TextEditingController(registrant.phone ?? ''));
+
+  useEffect(() => {
+    // A new registrant gets the default calling code without opening the list.
+    onChanged(registrant.countryCode ?? DEFAULT_CALLING_CODE, registrant.phone ?? '');
+    // Once, when the row starts.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  const choose = () => {
+    void showCountryPicker(context)
+      .then((chosen) => {
+        if (chosen === null) return;
+        setCountry(chosen);
+        onChanged(chosen.callingCode, controller.text);
+      })
+      .catch((failure: unknown) => reportGuardError(platform().crashReporter, failure));
+  };
+
+  return (
+    <div style={{ display: 'flex', alignItems: 'flex-end' }}>
+      <ButtonBase
+        onClick={choose}
+        data-testid="countryCode"
+        aria-label={`${country.name} +${country.callingCode}`}
+        sx={{ flex: '1 1 0', justifyContent: 'flex-start', paddingBottom: '6px', minWidth: 0 }}
+      >
+        <span aria-hidden style={{ fontSize: 22 }}>
+          {flagOf(country.isoCode)}
+        </span>
+        <span style={{ width: 10 }} />
+        <FuturaBoldText text={`+${country.callingCode}`} color={CALLING_CODE} size={16} />
+      </ButtonBase>
+      <div style={{ flex: '2 1 0', marginLeft: 15, minWidth: 0 }}>
+        <FuturaMediumTextFieldUnderline
+          label={lang.placeHolderPhoneNumber}
+          keyboardType="number"
+          maxLines={1}
+          maxLength={17}
+          inputFormatters={[DIGITS_ONLY]}
+          controller={controller}
+          onChanged={(phone) => onChanged(registrant.countryCode ?? DEFAULT_CALLING_CODE, phone)}
+          keyName="userPhone"
+        />
+      </div>
+    </div>
+  );
+}
+
+/** The two gender radios; on an iPhone a cloud flag may hide them, registering the code 1. */
+export function GenderSignUpWidget({ registrant, onChanged }: FieldProps) {
+  const [selected, setSelected] = useState<number | null>(() => registrant.genderCd);
+  const [sectionOn, setSectionOn] = useState<boolean | null>(null);
+
+  useEffect(() => {
+    let active = true;
+    void (async () => {
+      const { os } = await platform().geolocation.mobileServices();
+      if (!active) return;
+      if (os !== 'ios') {
+        setSectionOn(true);
+        return;
+      }
+      locator.get(FirestoreManager).setupGenderSection((show) => {
+        if (!show) onChanged('1', 'gender');
+        if (active) setSectionOn(show);
+      });
+    })().catch((failure: unknown) => reportGuardError(platform().crashReporter, failure));
+    return () => {
+      active = false;
+    };
+    // Once, when the row starts.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  if (sectionOn !== true) return null;
+  const label = (text: string) => <FuturaMediumText text={text} color={0xff212121} size={16} />;
+  return (
+    <RadioGroup
+      row
+      value={selected === null ? '' : String(selected)}
+      onChange={(_, value) => {
+        const code = Number.parseInt(value, 10);
+        setSelected(code);
+        onChanged(value, 'gender');
+      }}
+      data-testid="gender-row"
+    >
+      <FormControlLabel
+        value="0"
+        control={
+          <Radio
+            slotProps={{ input: { 'data-testid': 'userFemale' } as object }}
+            sx={{ '&.Mui-checked': { color: argbToCss(ACCENT) } }}
+          />
+        }
+        label={label(lang.radioButtonFemale)}
+      />
+      <FormControlLabel
+        value="1"
+        control={
+          <Radio
+            slotProps={{ input: { 'data-testid': 'userMale' } as object }}
+            sx={{ '&.Mui-checked': { color: argbToCss(ACCENT) } }}
+          />
+        }
+        label={label(lang.radioButtonMale)}
+      />
+    </RadioGroup>
+  );
+}
