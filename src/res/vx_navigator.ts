@@ -1,5 +1,9 @@
 import { legalPages } from '../app/build_settings';
+import type { ApiErrorUnProcessableCard } from '../core/api/api_exception';
+import type { PaymentMethod } from '../models/payment_method';
 import type { WebViewArguments } from '../models/web_view_arguments';
+import type { CardSecondValidationArgumentsModel } from '../payment/models/card_model';
+import type { PaymentBookingArguments, PaymentMethodArguments } from '../payment/models/payment_arguments';
 import { platform } from '../platform';
 import { appNavigatorKey } from './navigator/globals';
 import { type NamedPushOptions, type NavigatorState } from './navigator/navigator_state';
@@ -68,6 +72,21 @@ export class AppNavigator {
   }
 
   // Destination helpers join here, one per destination, as their screens land.
+
+  /** The payment methods; completes with what the screen closes with. */
+  static pushPaymentMethod(args?: PaymentBookingArguments): Promise<PaymentMethodArguments | null> {
+    return AppNavigator.pushNamed<PaymentMethodArguments>('/paymentMethods', { arguments: args });
+  }
+
+  /** The add-card screen for the card a refused payment asked to enter again. */
+  static pushAddPaymentMethod(error: ApiErrorUnProcessableCard): Promise<string | null> {
+    return AppNavigator.pushNamed<string>('/addPaymentMethod', { arguments: error });
+  }
+
+  /** The card check; completes with "success", "cancel" or nothing. */
+  static pushCardCheck(argument: PaymentMethod | CardSecondValidationArgumentsModel): Promise<string | null> {
+    return AppNavigator.pushNamed<string>('/cardCheck', { arguments: argument });
+  }
 
   static pushReplacementLogin(): Promise<unknown> {
     return AppNavigator.pushReplacementNamed('/login');

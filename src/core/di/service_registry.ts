@@ -7,6 +7,8 @@ import {
   VehicleSelectedDatabase,
 } from '../database/box_models';
 import { RestClient, RestClientModule } from '../api/rest_client';
+import { PaymentDataSourse } from '../../payment/api/payment_data_sourse';
+import { PaymentMethodRepository } from '../../payment/api/payment_method_repository';
 import { LoginDataSource } from '../../login/datasource/login_data_source';
 import { LoginRepository } from '../../login/repository/login_repository';
 import { ZuAnalytics } from '../analytics/zu_analytics';
@@ -35,9 +37,9 @@ export function initServiceRegistry(registry: ServiceRegistry): void {
     PaymentConfigurationsDatabaseModel,
     () => helperModule.paymentConfigurationsDatabaseModel,
   );
-  // 23 PaymentDataSourse: comes with payments.
+  registry.registerFactory(PaymentDataSourse, () => registry.get(RestClient).service(PaymentDataSourse));
   registry.registerLazySingleton(PaymentMethodDatabaseModel, () => helperModule.paymentMethodDatabaseModel);
-  // 25 PaymentMethodRepository: comes with payments.
+  registry.registerFactory(PaymentMethodRepository, () => new PaymentMethodRepository(registry.get(PaymentDataSourse)));
   registry.registerLazySingleton(ZuAnalytics, () => helperModule.zuAnalytics);
   // 27-30: come with their features.
   registry.registerLazySingleton(PushNotificationManager, () => helperModule.pushNotificationManager);

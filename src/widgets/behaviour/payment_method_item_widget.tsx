@@ -10,7 +10,8 @@ import { FuturaLightText } from '../texts/futura_texts';
 export interface PaymentMethodItemWidgetProps {
   paymentMethod: PaymentMethod;
   radio: ReactNode;
-  onDelete: (method: PaymentMethod) => void;
+  /** Without it the row has no delete pane and does not slide. */
+  onDelete?: (method: PaymentMethod) => void;
   onSelect: (method: PaymentMethod) => void;
 }
 
@@ -37,6 +38,7 @@ export function PaymentMethodItemWidget({ paymentMethod, radio, onDelete, onSele
         touchAction: 'pan-y',
       }}
       onPointerDown={(e) => {
+        if (onDelete === undefined) return;
         drag.current = { x: e.clientX, moved: false };
       }}
       onPointerMove={(e) => {
@@ -58,7 +60,7 @@ export function PaymentMethodItemWidget({ paymentMethod, radio, onDelete, onSele
             type="button"
             onClick={() => {
               setOpen(false);
-              onDelete(paymentMethod);
+              onDelete?.(paymentMethod);
             }}
             style={{
               flex: 1,
