@@ -6,6 +6,7 @@ import { AppNavigator } from '../res/vx_navigator';
 import { installUiKitTestHook } from '../widgets/test_hook';
 import { installSessionTestHook } from './sandbox_session_hooks';
 import { installPushTestHook } from '../managers/push/push_test_hook';
+import { installPaymentTestHook } from '../payment/payment_test_hook';
 
 declare global {
   /** The hooks of the sandbox build; other parts of the app add theirs to this interface. */
@@ -60,6 +61,7 @@ export function installTestHooks(nav: NavigatorState): () => void {
   installUiKitTestHook(hooks);
   installPushTestHook(hooks);
   installSessionTestHook(hooks);
+  installPaymentTestHook(hooks, nav);
   return () => {
     delete window.__vexoTest;
   };
