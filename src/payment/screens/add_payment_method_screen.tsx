@@ -146,7 +146,7 @@ export function AddPaymentMethodScreen() {
 
   const onAdd = () => {
     // A second tap while a request runs (or the connection is being checked) sends nothing.
-    if (checking.current || bloc.loading.value === true) return;
+    if (checking.current || bloc.loading.value === true || page.covered()) return;
     setValidated(true);
     if (!formKey.validate()) return;
     checking.current = true;
