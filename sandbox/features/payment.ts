@@ -138,7 +138,11 @@ export const paymentFeature: SandboxFeature = ({ state, record }) => {
       const payment = data();
       const refusal = (needEnterCardData: boolean) =>
         HttpResponse.json(
-          { mssg: 'Your bank asks us to check this card again.', payment_card_id: cardId, need_enter_card_data: needEnterCardData },
+          {
+            mssg: 'Your bank asks us to check this card again.',
+            payment_card_id: cardId,
+            need_enter_card_data: needEnterCardData,
+          },
           { status: 412 },
         );
       if (cardId !== null && !payment.verified.has(cardId)) {

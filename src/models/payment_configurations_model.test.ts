@@ -19,9 +19,30 @@ const raw = (...pairs: Array<[number, unknown]>) => encodeStoredRecord(pairs);
 
 describe('the payment configuration in the store', () => {
   it.each([
-    ['both values', config(cop(1000000), true), [[1, MoneyRecord.toStoreValue(cop(1000000))], [2, true]]],
-    ['neither value: both indices are still written, empty', config(null, null), [[1, null], [2, null]]],
-    ['only the balance', config(cop(5), null), [[1, MoneyRecord.toStoreValue(cop(5))], [2, null]]],
+    [
+      'both values',
+      config(cop(1000000), true),
+      [
+        [1, MoneyRecord.toStoreValue(cop(1000000))],
+        [2, true],
+      ],
+    ],
+    [
+      'neither value: both indices are still written, empty',
+      config(null, null),
+      [
+        [1, null],
+        [2, null],
+      ],
+    ],
+    [
+      'only the balance',
+      config(cop(5), null),
+      [
+        [1, MoneyRecord.toStoreValue(cop(5))],
+        [2, null],
+      ],
+    ],
   ] as const)('writes the count 2, then index 1 and index 2, with %s', (_label, value, pairs) => {
     const bytes = adapter().write(value);
     expect(bytes[0]).toBe(2);

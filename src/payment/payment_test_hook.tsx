@@ -44,7 +44,9 @@ function PendingChargeStandIn({ nav }: { nav: NavigatorState }) {
   const pay = () => {
     if (method === null) return;
     const wallet = method.cardName === 'Kesta';
-    const body = { toJson: () => ({ payment_card_id: wallet ? null : method.id, payment_method_id: wallet ? method.id : null }) };
+    const body = {
+      toJson: () => ({ payment_card_id: wallet ? null : method.id, payment_method_id: wallet ? method.id : null }),
+    };
     setStatus('');
     void locator
       .get(PaymentMethodRepository)

@@ -35,7 +35,11 @@ export class PaymentDataSourse extends RestService {
     body: PaymentMethodRequestRecord,
     reply: PaymentMethodRecord,
   });
-  readonly getPayments = this.endpoint({ method: 'GET', path: 'payment_cards', reply: listOfRecords(PaymentMethodRecord) });
+  readonly getPayments = this.endpoint({
+    method: 'GET',
+    path: 'payment_cards',
+    reply: listOfRecords(PaymentMethodRecord),
+  });
   readonly getBookingPaymentMethods = this.endpoint({
     method: 'GET',
     path: 'wallet_account/booking_payment_methods',

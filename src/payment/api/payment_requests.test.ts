@@ -38,7 +38,14 @@ const check = (id: string | null) => new CardAmountValidateRequest(new CardValid
 
 describe('the payment calls as the server sees them', () => {
   it.each([
-    ['getAddPaymentMethodForm', 'GET', 'wallet_account/credit_card_form', '', () => repository().getAddPaymentMethodForm(), null],
+    [
+      'getAddPaymentMethodForm',
+      'GET',
+      'wallet_account/credit_card_form',
+      '',
+      () => repository().getAddPaymentMethodForm(),
+      null,
+    ],
     [
       'addPaymentMethod',
       'POST',
@@ -52,8 +59,20 @@ describe('the payment calls as the server sees them', () => {
       'POST',
       'payment_cards/save_card_for_second_validation',
       '',
-      () => repository().addPaymentMethodSecondValidation(new PaymentMethodRequest(Object.assign(new CardModel(), { ...card, id: 'c-9' }))),
-      { card: { id: 'c-9', number: '4111111111111111', cvc: '123', exp_month: '12', exp_year: '2034', card_name: 'Ana Pérez' } },
+      () =>
+        repository().addPaymentMethodSecondValidation(
+          new PaymentMethodRequest(Object.assign(new CardModel(), { ...card, id: 'c-9' })),
+        ),
+      {
+        card: {
+          id: 'c-9',
+          number: '4111111111111111',
+          cvc: '123',
+          exp_month: '12',
+          exp_year: '2034',
+          card_name: 'Ana Pérez',
+        },
+      },
     ],
     ['getPaymentMethods', 'GET', 'payment_cards', '', () => repository().getPaymentMethods(), null],
     [
@@ -102,7 +121,8 @@ describe('the payment calls as the server sees them', () => {
       'PATCH',
       'payment_cards/charge_pending_charges',
       '',
-      () => repository().payPendingCharge({ toJson: () => ({ payment_card_id: null, payment_method_id: 'sbx-wallet' }) }),
+      () =>
+        repository().payPendingCharge({ toJson: () => ({ payment_card_id: null, payment_method_id: 'sbx-wallet' }) }),
       { payment_card_id: null, payment_method_id: 'sbx-wallet' },
     ],
   ] as const)('%s: %s %s%s', async (_name, method, path, query, call, body) => {
@@ -125,16 +145,40 @@ describe('the payment calls as the server sees them', () => {
       ['4242', 'visa'],
       ['5454', 'mastercard'],
     ]);
-    expect((await repository().getBookingPaymentMethods()).data?.map((m) => m.type)).toEqual(['card', 'card', 'wallet']);
+    expect((await repository().getBookingPaymentMethods()).data?.map((m) => m.type)).toEqual([
+      'card',
+      'card',
+      'wallet',
+    ]);
     expect((await repository().getCurrentBalance()).data?.total).toEqual(new Money('COP', 2500000));
-    const paid = await repository().payPendingCharge({ toJson: () => ({ payment_card_id: null, payment_method_id: 'sbx-wallet' }) });
+    const paid = await repository().payPendingCharge({
+      toJson: () => ({ payment_card_id: null, payment_method_id: 'sbx-wallet' }),
+    });
     expect(paid.data).toBeInstanceOf(PendingCharges);
   });
 
   it.each([
-    ['a number failing the check digit: 422 with the message', () => repository().addPaymentMethod(new PaymentMethodRequest(Object.assign(new CardModel(), { number: '4111111111111112' }))), ApiErrorUnProcessableEntity],
-    ['a wrong amount: 460 "wrongAmount"', () => repository().validateTC(new CardAmountValidateRequest(new CardValidate('c-1', new Money('COP', 100)))), ApiErrorWithCode],
-    ['the MasterCard owing a charge: 412', () => repository().payPendingCharge({ toJson: () => ({ payment_card_id: 'sbx-card-mastercard', payment_method_id: null }) }), ApiErrorUnProcessableCard],
+    [
+      'a number failing the check digit: 422 with the message',
+      () =>
+        repository().addPaymentMethod(
+          new PaymentMethodRequest(Object.assign(new CardModel(), { number: '4111111111111112' })),
+        ),
+      ApiErrorUnProcessableEntity,
+    ],
+    [
+      'a wrong amount: 460 "wrongAmount"',
+      () => repository().validateTC(new CardAmountValidateRequest(new CardValidate('c-1', new Money('COP', 100)))),
+      ApiErrorWithCode,
+    ],
+    [
+      'the MasterCard owing a charge: 412',
+      () =>
+        repository().payPendingCharge({
+          toJson: () => ({ payment_card_id: 'sbx-card-mastercard', payment_method_id: null }),
+        }),
+      ApiErrorUnProcessableCard,
+    ],
   ])('gives the error kind of %s', async (_label, call, kind) => {
     const result = await call();
     expect(result.status).toBe(Status.ERROR);

@@ -52,15 +52,18 @@ describe('PaymentMethodBloc', () => {
     ['a body that is no card list', http.get(apiPath('payment_cards'), () => HttpResponse.json({ cards: 'none' }))],
     ['a list element of the wrong kind', http.get(apiPath('payment_cards'), () => HttpResponse.json([{ _id: 3 }]))],
     ['no reply at all', http.get(apiPath('payment_cards'), () => HttpResponse.error())],
-  ])('fails the call on %s: the flag goes down, the crash reporter hears of it, nothing is published', async (_label, handler) => {
-    sandbox.server.use(handler);
-    const bloc = new PaymentMethodBloc();
-    await bloc.getPaymentMethod();
-    expect(bloc.loading.value).toBe(false);
-    expect(bloc.paymentMethods.value).toBeNull();
-    expect(bloc.error.value).toBeNull();
-    expect(reports()).toHaveLength(1);
-  });
+  ])(
+    'fails the call on %s: the flag goes down, the crash reporter hears of it, nothing is published',
+    async (_label, handler) => {
+      sandbox.server.use(handler);
+      const bloc = new PaymentMethodBloc();
+      await bloc.getPaymentMethod();
+      expect(bloc.loading.value).toBe(false);
+      expect(bloc.paymentMethods.value).toBeNull();
+      expect(bloc.error.value).toBeNull();
+      expect(reports()).toHaveLength(1);
+    },
+  );
 
   it('fills one answer value from both validations and one from both cancellations', async () => {
     const bloc = new PaymentMethodBloc();

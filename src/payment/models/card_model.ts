@@ -55,7 +55,13 @@ export const PaymentMethodRequestRecord = defineRecord<PaymentMethodRequest>({
   name: 'PaymentMethodRequest',
   writer: 'allKeys',
   create: () => new PaymentMethodRequest(new CardModel()),
-  fields: (f) => [f('card', 'card', record(() => CardModelRecord))],
+  fields: (f) => [
+    f(
+      'card',
+      'card',
+      record(() => CardModelRecord),
+    ),
+  ],
 });
 
 /** The card under validation and the amount the user read on the statement. */
@@ -70,7 +76,15 @@ export const CardValidateRecord = defineRecord<CardValidate>({
   name: 'CardValidate',
   writer: 'nonEmptyKeys',
   create: () => new CardValidate(null, null as unknown as Money),
-  fields: (f) => [f('id', 'id', text), f('amount', 'amount', record(() => MoneyRecord), { alwaysWrite: true })],
+  fields: (f) => [
+    f('id', 'id', text),
+    f(
+      'amount',
+      'amount',
+      record(() => MoneyRecord),
+      { alwaysWrite: true },
+    ),
+  ],
 });
 
 /** The body of the two validations and the two cancellations. */
@@ -86,7 +100,13 @@ export const CardAmountValidateRequestRecord = defineRecord<CardAmountValidateRe
   name: 'CardAmountValidateRequest',
   writer: 'allKeys',
   create: () => new CardAmountValidateRequest(null as unknown as CardValidate),
-  fields: (f) => [f('card', 'card', record(() => CardValidateRecord))],
+  fields: (f) => [
+    f(
+      'card',
+      'card',
+      record(() => CardValidateRecord),
+    ),
+  ],
 });
 
 /** The argument of the card check for a second validation. */
@@ -107,6 +127,10 @@ export const CardSecondValidationArgumentsModelRecord = defineRecord<CardSecondV
   create: () => new CardSecondValidationArgumentsModel(true),
   fields: (f) => [
     f('needEnterData', 'need_enter_data', flag, { alwaysWrite: true }),
-    f('card', 'card', record(() => PaymentMethodRecord)),
+    f(
+      'card',
+      'card',
+      record(() => PaymentMethodRecord),
+    ),
   ],
 });

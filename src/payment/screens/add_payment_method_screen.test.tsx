@@ -50,12 +50,11 @@ describe('the add-card screen', () => {
   it('shows one input per card field type, all required, and sends nothing while one is empty', async () => {
     await open();
     const form = await screen.findByTestId('card-form');
-    expect(within(form).getAllByRole('textbox').map((i) => i.getAttribute('aria-label'))).toEqual([
-      'Name on the card',
-      'Card number',
-      'MM/YY',
-      'CVV',
-    ]);
+    expect(
+      within(form)
+        .getAllByRole('textbox')
+        .map((i) => i.getAttribute('aria-label')),
+    ).toEqual(['Name on the card', 'Card number', 'MM/YY', 'CVV']);
     await userEvent.click(addButton());
     // The security code is not mandatory in the form and is still required.
     expect(screen.getAllByText('This field is required')).toHaveLength(4);
@@ -164,7 +163,9 @@ describe('the add-card screen', () => {
   });
 
   it('shows no input and no button when the form cannot be had', async () => {
-    sandbox.server.use(http.get(apiPath('wallet_account/credit_card_form'), () => HttpResponse.json({ mssg: 'Later' }, { status: 422 })));
+    sandbox.server.use(
+      http.get(apiPath('wallet_account/credit_card_form'), () => HttpResponse.json({ mssg: 'Later' }, { status: 422 })),
+    );
     await open();
     await screen.findByRole('dialog', { name: 'Error adding card' });
     expect(screen.queryByTestId('card-form')).toBeNull();
@@ -172,7 +173,13 @@ describe('the add-card screen', () => {
   });
 
   it('leaves the typed number, code and expiry in no store, preference, console line or crash report', async () => {
-    const console = [vi.spyOn(globalThis.console, 'log'), vi.spyOn(globalThis.console, 'error'), vi.spyOn(globalThis.console, 'warn'), vi.spyOn(globalThis.console, 'debug'), vi.spyOn(globalThis.console, 'info')];
+    const console = [
+      vi.spyOn(globalThis.console, 'log'),
+      vi.spyOn(globalThis.console, 'error'),
+      vi.spyOn(globalThis.console, 'warn'),
+      vi.spyOn(globalThis.console, 'debug'),
+      vi.spyOn(globalThis.console, 'info'),
+    ];
     const { result } = await open();
     const user = await fillCard();
     await user.click(addButton());
@@ -189,7 +196,9 @@ describe('the add-card screen', () => {
       .map((bytes) => Buffer.from(bytes).toString('latin1'));
     const preferences = [...(platform().preferences as MemoryPreferencesStore).values.values()];
     const lines = console.flatMap((spy) => spy.mock.calls.map((call) => call.map(String).join(' ')));
-    const crashes = (platform().crashReporter as MemoryCrashReporter).reports.map((r) => String(r.error) + (r.stack ?? ''));
+    const crashes = (platform().crashReporter as MemoryCrashReporter).reports.map(
+      (r) => String(r.error) + (r.stack ?? ''),
+    );
     for (const text of [...stored, ...preferences, ...lines, ...crashes]) {
       for (const secret of secrets) expect(text).not.toContain(secret);
     }

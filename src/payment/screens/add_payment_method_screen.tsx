@@ -42,9 +42,17 @@ const report = (failure: unknown) => reportGuardError(platform().crashReporter, 
 export function addCardErrorSheet(context: ScreenContext, error: ApiException, paddingTopTitle: number): void {
   const message =
     error instanceof ApiErrorUnProcessableEntity || error instanceof ApiErrorWithCode ? (error.mssg ?? '') : '';
-  viewBottonSheetModal(context, message, () => undefined, lang.dialogBottonSheetButton, null, lang.addPaymentMethodErrorTitle, {
-    paddingTopTitle,
-  });
+  viewBottonSheetModal(
+    context,
+    message,
+    () => undefined,
+    lang.dialogBottonSheetButton,
+    null,
+    lang.addPaymentMethodErrorTitle,
+    {
+      paddingTopTitle,
+    },
+  );
 }
 
 /** The input of one form field by its "type_cd"; other types show nothing and record nothing. */
@@ -183,7 +191,12 @@ export function AddPaymentMethodScreen() {
                     <AssetIcon icon={VxIcons.lockInfo} size={24} />
                     <div>
                       <FuturaMediumText text={lang.addPaymentCardInfoCaptionTitle} color={Palette.text} size={16} />
-                      <FuturaLightText text={lang.addPaymentCardInfoCaption} color={Palette.text} size={14} maxLines={5} />
+                      <FuturaLightText
+                        text={lang.addPaymentCardInfoCaption}
+                        color={Palette.text}
+                        size={14}
+                        maxLines={5}
+                      />
                     </div>
                   </div>
                 </div>

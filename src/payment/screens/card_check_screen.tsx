@@ -173,7 +173,9 @@ export function CardCheckScreen() {
     if (target === null) return null;
     const amount = typedAmount(amountText, iso.current);
     if (amount === null && sendable) return null;
-    return new CardAmountValidateRequest(new CardValidate(checkedCardId(target), amount ?? typedAmount('', iso.current)!));
+    return new CardAmountValidateRequest(
+      new CardValidate(checkedCardId(target), amount ?? typedAmount('', iso.current)!),
+    );
   };
 
   const guarded = (send: () => void) => {
@@ -198,7 +200,10 @@ export function CardCheckScreen() {
     // The amount does not matter to a cancellation: what cannot be read goes as 0.
     const request = body(controller.text, false);
     if (request === null || target === null) return;
-    guarded(() => void (target.second ? bloc.cancelSecondValidationTC(request) : bloc.cancelValidateTC(request)).catch(report));
+    guarded(
+      () =>
+        void (target.second ? bloc.cancelSecondValidationTC(request) : bloc.cancelValidateTC(request)).catch(report),
+    );
   };
 
   const openCancelSheet = () =>
@@ -232,7 +237,11 @@ export function CardCheckScreen() {
               )}
             </VxForm>
             {attempts !== START_ATTEMPTS && (
-              <FuturaMediumText text={sprintf(lang.cardCheckIntentsText, String(attempts))} color={Palette.red} size={14} />
+              <FuturaMediumText
+                text={sprintf(lang.cardCheckIntentsText, String(attempts))}
+                color={Palette.red}
+                size={14}
+              />
             )}
             <FuturaLightText text={lang.cardCheckCaptionInfo} color={Palette.text} size={14} maxLines={4} />
           </div>

@@ -32,7 +32,8 @@ const checked = () =>
     .getAllByRole('radio')
     .filter((r) => (r as HTMLInputElement).checked)
     .map((r) => r.getAttribute('aria-label'));
-const requestsTo = (path: string) => sandbox.state.requests.filter((r) => new URL(r.url).pathname === `/api/pssg/${path}`);
+const requestsTo = (path: string) =>
+  sandbox.state.requests.filter((r) => new URL(r.url).pathname === `/api/pssg/${path}`);
 
 async function open(args?: unknown) {
   const app = await mountPaymentApp();
@@ -47,12 +48,48 @@ async function open(args?: unknown) {
 describe('the list rule', () => {
   const received = [visa(), master()];
   it.each([
-    ['the drawer (no argument): cash first, the stored default selected', new PaymentBookingArguments(), cash(), ['cash', 'sbx-card-visa', 'sbx-card-mastercard'], 'cash'],
-    ['the service-type bar: the same list', new PaymentBookingArguments(true, false, null), visa(), ['cash', 'sbx-card-visa', 'sbx-card-mastercard'], 'sbx-card-visa'],
-    ['the delivery checkout: the same list', new PaymentBookingArguments(true), master(), ['cash', 'sbx-card-visa', 'sbx-card-mastercard'], 'sbx-card-mastercard'],
-    ['the pending charge: no cash, the caller\'s method wins', new PaymentBookingArguments(true, true, master()), visa(), ['sbx-card-visa', 'sbx-card-mastercard'], 'sbx-card-mastercard'],
-    ['the pending charge with a method the list lacks: none', new PaymentBookingArguments(true, true, new PaymentMethod('gone')), null, ['sbx-card-visa', 'sbx-card-mastercard'], null],
-    ['a stored default the list lacks: kept, matching no row', new PaymentBookingArguments(), new PaymentMethod('gone'), ['cash', 'sbx-card-visa', 'sbx-card-mastercard'], 'gone'],
+    [
+      'the drawer (no argument): cash first, the stored default selected',
+      new PaymentBookingArguments(),
+      cash(),
+      ['cash', 'sbx-card-visa', 'sbx-card-mastercard'],
+      'cash',
+    ],
+    [
+      'the service-type bar: the same list',
+      new PaymentBookingArguments(true, false, null),
+      visa(),
+      ['cash', 'sbx-card-visa', 'sbx-card-mastercard'],
+      'sbx-card-visa',
+    ],
+    [
+      'the delivery checkout: the same list',
+      new PaymentBookingArguments(true),
+      master(),
+      ['cash', 'sbx-card-visa', 'sbx-card-mastercard'],
+      'sbx-card-mastercard',
+    ],
+    [
+      "the pending charge: no cash, the caller's method wins",
+      new PaymentBookingArguments(true, true, master()),
+      visa(),
+      ['sbx-card-visa', 'sbx-card-mastercard'],
+      'sbx-card-mastercard',
+    ],
+    [
+      'the pending charge with a method the list lacks: none',
+      new PaymentBookingArguments(true, true, new PaymentMethod('gone')),
+      null,
+      ['sbx-card-visa', 'sbx-card-mastercard'],
+      null,
+    ],
+    [
+      'a stored default the list lacks: kept, matching no row',
+      new PaymentBookingArguments(),
+      new PaymentMethod('gone'),
+      ['cash', 'sbx-card-visa', 'sbx-card-mastercard'],
+      'gone',
+    ],
   ])('%s', (_label, args, selected, ids, selectedId) => {
     const { shown, selected: next } = listRule(received, args, selected);
     expect(shown.map((m) => m.id)).toEqual(ids);
@@ -92,7 +129,10 @@ describe('the payment methods screen', () => {
     await defaults().insertChildBox(PaymentMethodDatabaseModel.key, master());
     await locator
       .get(PaymentConfigurationsDatabaseModel)
-      .insertChildBox(PaymentConfigurationsDatabaseModel.key, Object.assign(new PaymentConfigurationsModel(), { useKesta: true }));
+      .insertChildBox(
+        PaymentConfigurationsDatabaseModel.key,
+        Object.assign(new PaymentConfigurationsModel(), { useKesta: true }),
+      );
     const { result } = await open(new PaymentBookingArguments(true));
     await waitFor(() => expect(checked()).toEqual(['**** 5454']));
     await userEvent.click(screen.getByText('Cash'));
@@ -101,7 +141,7 @@ describe('the payment methods screen', () => {
     expect((await storedDefault())?.id).toBe('cash');
   });
 
-  it('for a pending charge: the booking methods without cash, the caller\'s method selected, nothing stored', async () => {
+  it("for a pending charge: the booking methods without cash, the caller's method selected, nothing stored", async () => {
     await defaults().insertChildBox(PaymentMethodDatabaseModel.key, visa());
     const { result } = await open(new PaymentBookingArguments(true, true, master()));
     await waitFor(() => expect(rowTitles()).toEqual(['**** 4242', '**** 5454', 'Kesta']));
@@ -127,7 +167,7 @@ describe('the payment methods screen', () => {
     expect(nav().entries.map((e) => e.settings.name)).toEqual(['/home']);
   });
 
-  it('takes a link\'s path text as no argument', async () => {
+  it("takes a link's path text as no argument", async () => {
     const { result } = await open('/paymentMethods');
     await waitFor(() => expect(rowTitles()[0]).toBe('Cash'));
     await userEvent.click(screen.getByText('**** 5454'));
@@ -138,7 +178,9 @@ describe('the payment methods screen', () => {
   });
 
   it('shows a failed list in the error dialog and keeps the cash row', async () => {
-    sandbox.server.use(http.get(apiPath('payment_cards'), () => HttpResponse.json({ mssg: 'Cards are resting' }, { status: 422 })));
+    sandbox.server.use(
+      http.get(apiPath('payment_cards'), () => HttpResponse.json({ mssg: 'Cards are resting' }, { status: 422 })),
+    );
     await open();
     const dialog = await screen.findByRole('dialog');
     expect(within(dialog).getByText('Cards are resting')).toBeInTheDocument();
@@ -159,11 +201,15 @@ describe('the payment methods screen', () => {
     expect(screen.queryByRole('dialog')).toBeNull();
   });
 
-  it('reloads the list when a page above it closes, and leaves that page\'s errors to it', async () => {
+  it("reloads the list when a page above it closes, and leaves that page's errors to it", async () => {
     const app = await open();
     const { nav } = app;
     await waitFor(() => expect(rowTitles()).toHaveLength(3));
-    sandbox.server.use(http.get(apiPath('payment_cards'), () => HttpResponse.json([{ _id: 'new', type: 'card', number: '1111', card_name: 'visa' }])));
+    sandbox.server.use(
+      http.get(apiPath('payment_cards'), () =>
+        HttpResponse.json([{ _id: 'new', type: 'card', number: '1111', card_name: 'visa' }]),
+      ),
+    );
     let above: Promise<unknown> = Promise.resolve();
     act(() => {
       above = nav().pushPage({ builder: () => <main>Above</main> });

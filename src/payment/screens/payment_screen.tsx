@@ -155,7 +155,12 @@ export function PaymentScreen() {
   const close = () => {
     if (closed.current || scope === null) return;
     closed.current = true;
-    const result = new PaymentMethodArguments(deleted.current, selectedNow.current, isDeleted.current, useWallet.current);
+    const result = new PaymentMethodArguments(
+      deleted.current,
+      selectedNow.current,
+      isDeleted.current,
+      useWallet.current,
+    );
     scope.navigator.removeRoute(scope.route, result);
   };
   useBackHandler(close);
@@ -191,7 +196,11 @@ export function PaymentScreen() {
                     <Radio
                       checked={selected !== null && selected.id === method.id}
                       onChange={() => pick(method)}
-                      slotProps={{ input: { 'aria-label': method.number != null ? `**** ${method.number}` : (method.cardName ?? '') } }}
+                      slotProps={{
+                        input: {
+                          'aria-label': method.number != null ? `**** ${method.number}` : (method.cardName ?? ''),
+                        },
+                      }}
                       sx={{ '&.Mui-checked': { color: '#7edf6c' } }}
                     />
                   </span>

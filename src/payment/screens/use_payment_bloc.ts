@@ -16,7 +16,10 @@ export interface PaymentBlocPage {
  * page closes the bloc when it goes. A page above that closes the bloc too detaches some of this
  * page's listeners, so they are attached again once it has gone, before `onShownAgain` runs.
  */
-export function usePaymentBloc(attach: (bloc: PaymentMethodBloc) => Detach[], onShownAgain?: () => void): PaymentBlocPage {
+export function usePaymentBloc(
+  attach: (bloc: PaymentMethodBloc) => Detach[],
+  onShownAgain?: () => void,
+): PaymentBlocPage {
   const bloc = useBloc(PaymentMethodBloc);
   const covered = useRef(false);
   const detach = useRef<Detach[]>([]);

@@ -29,7 +29,8 @@ export class MaskedTextInputFormatter {
   /** The same rule for a field that only knows its text; the cursor is taken to be at the end. */
   asTextFormatter(): (previous: string, proposed: string) => string {
     return (previous, proposed) =>
-      this.formatEditUpdate({ text: previous, cursor: previous.length }, { text: proposed, cursor: proposed.length }).text;
+      this.formatEditUpdate({ text: previous, cursor: previous.length }, { text: proposed, cursor: proposed.length })
+        .text;
   }
 }
 

@@ -83,7 +83,9 @@ function CardInput(props: CardInputProps) {
         autoComplete="off"
         slotProps={{
           input: {
-            startAdornment: props.prefix ? <InputAdornment position="start">{props.prefix(text)}</InputAdornment> : undefined,
+            startAdornment: props.prefix ? (
+              <InputAdornment position="start">{props.prefix(text)}</InputAdornment>
+            ) : undefined,
             endAdornment: props.suffix ? <InputAdornment position="end">{props.suffix}</InputAdornment> : undefined,
           },
           htmlInput: {
@@ -154,7 +156,12 @@ function infoSheet(context: ScreenContext, title: string, text: string, image: R
 }
 
 /** The expiry ("type_cd" 13): "xx/xx"; records "exp_month" and, with a year, "exp_year". */
-export function PaymentCardDateWidget({ field, onValue, autovalidate, context }: PaymentCardInputProps & { context: ScreenContext }) {
+export function PaymentCardDateWidget({
+  field,
+  onValue,
+  autovalidate,
+  context,
+}: PaymentCardInputProps & { context: ScreenContext }) {
   return (
     <CardInput
       field={field}
@@ -185,7 +192,12 @@ export function PaymentCardDateWidget({ field, onValue, autovalidate, context }:
 }
 
 /** The security code ("type_cd" 14): three digits. */
-export function PaymentCardCvvWidget({ field, onValue, autovalidate, context }: PaymentCardInputProps & { context: ScreenContext }) {
+export function PaymentCardCvvWidget({
+  field,
+  onValue,
+  autovalidate,
+  context,
+}: PaymentCardInputProps & { context: ScreenContext }) {
   return (
     <CardInput
       field={field}
