@@ -169,7 +169,7 @@ export function AddPaymentMethodScreen() {
       appBar={appBarLight(lang.addPaymentCardScreenTitle)}
       body={
         <div style={{ height: '100%', position: 'relative' }}>
-          <div style={{ height: '100%', overflowY: 'auto', boxSizing: 'border-box', padding: 20 }}>
+          <div style={{ height: '100%', overflowY: 'auto', boxSizing: 'border-box', padding: '20px 15px' }}>
             {form !== null && (
               <VxForm formKey={formKey}>
                 <div

@@ -97,8 +97,10 @@ function CardInput(props: CardInputProps) {
         }}
         sx={{
           '& .MuiOutlinedInput-notchedOutline': { borderRadius: '8px', borderColor: border(Palette.textGrey) },
-          '& .Mui-focused .MuiOutlinedInput-notchedOutline': { borderColor: border(Palette.green) },
-          '& .Mui-error .MuiOutlinedInput-notchedOutline': { borderColor: border(Palette.red) },
+          '& .MuiOutlinedInput-root.Mui-focused .MuiOutlinedInput-notchedOutline': {
+            borderColor: border(Palette.green),
+          },
+          '& .MuiOutlinedInput-root.Mui-error .MuiOutlinedInput-notchedOutline': { borderColor: border(Palette.red) },
         }}
       />
     </div>
