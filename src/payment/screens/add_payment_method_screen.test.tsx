@@ -186,6 +186,8 @@ describe('the add-card screen', () => {
     await user.type(await screen.findByLabelText('Discounted amount'), '1');
     await user.click(screen.getByRole('button', { name: 'Validate' }));
     await screen.findByText('You have 2 more attempts left');
+    // The check's error is the check's: the covered add-card screen shows no sheet of its own.
+    expect(screen.queryByRole('dialog', { name: 'Error adding card' })).toBeNull();
     await user.click(screen.getByRole('button', { name: 'Back' }));
     await user.click(await screen.findByRole('button', { name: 'Back' }));
     expect(await result).toBeNull();

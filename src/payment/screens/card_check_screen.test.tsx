@@ -116,6 +116,27 @@ describe('the card check screen', () => {
     }
   });
 
+  it('sends nothing for a second tap while the check runs', async () => {
+    let release = () => undefined as void;
+    const gate = new Promise<void>((r) => (release = r));
+    let posted = 0;
+    sandbox.server.use(
+      http.post(apiPath('payment_cards/validate'), async () => {
+        posted++;
+        await gate;
+        return HttpResponse.json({ mssg: 'ok', status: true });
+      }),
+    );
+    const { result } = await open(first());
+    await userEvent.type(await screen.findByLabelText('Discounted amount'), '2500');
+    await userEvent.dblClick(screen.getByRole('button', { name: 'Validate' }));
+    await validate();
+    await waitFor(() => expect(posted).toBe(1));
+    release();
+    expect(await result).toBe('success');
+    expect(posted).toBe(1);
+  });
+
   it('closes without a result after the sheet of an error of another kind', async () => {
     sandbox.server.use(
       http.post(apiPath('payment_cards/validate'), () => HttpResponse.json({ mssg: 'Card blocked' }, { status: 422 })),
