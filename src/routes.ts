@@ -79,7 +79,12 @@ function buildRoutes(): ReadonlyMap<string, RouteContentBuilder> {
     ['/home', lazyScreen(() => import('./home/ui/home_screen'), 'HomeScreen')],
     // '/tolvoAllStops' ... '/tolvoTracking': parcel delivery screens
     // '/rateBookingRequest': BookingRateScreen
-    // '/paymentMethods', '/addPaymentMethod', '/cardCheck': payment screens
+    ['/paymentMethods', lazyScreen(() => import('./payment/screens/payment_screen'), 'PaymentScreen')],
+    [
+      '/addPaymentMethod',
+      lazyScreen(() => import('./payment/screens/add_payment_method_screen'), 'AddPaymentMethodScreen'),
+    ],
+    ['/cardCheck', lazyScreen(() => import('./payment/screens/card_check_screen'), 'CardCheckScreen')],
     // '/multibooking': MultiBookingScreen
     // '/chatCentral' ... 'chatFactsDetail': help-centre and chat screens
     // '/historyPassenger', '/historyDriver', '/detailHistory': history screens

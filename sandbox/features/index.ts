@@ -7,6 +7,7 @@ import { resetFeature } from './reset';
 import { rideRequestFeature } from './ride_request';
 import { tilesFeature } from './tiles';
 import { providersFeature } from './providers';
+import { paymentFeature } from './payment';
 import { sessionFeature } from './session';
 import { vehiclesFeature } from './vehicles';
 
@@ -23,4 +24,5 @@ export const SANDBOX_FEATURES: readonly SandboxFeature[] = [
   objectStorageFeature,
   rideRequestFeature,
   tilesFeature,
+  paymentFeature,
 ];

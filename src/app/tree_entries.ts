@@ -2,6 +2,7 @@ import { locator } from '../core/di/locator';
 import { LoginBloc } from '../login/bloc/login_bloc';
 import { RecoveryPasswordBloc } from '../login/bloc/recovery_password_bloc';
 import { SignUpBloc } from '../signup/bloc/sign_up_bloc';
+import { PaymentMethodBloc } from '../payment/bloc/payment_method_bloc';
 import { PushNotificationManager } from '../managers/push/push_notification_manager';
 import { SessionBloc } from '../session/session_bloc';
 import { VehiclesBloc } from '../vehicles/bloc/vehicles_bloc';
@@ -38,7 +39,9 @@ export function treeEntries(): TreeEntry[] {
     // 29 HistoryBloc
     // 30 DetailHistoryBloc
     // 31 LogoutBloc
-    // 32-34 PaymentMethodBloc, three times: only the last is ever created
+    // 32-34 PaymentMethodBloc: listed three times, and only the last was ever created, so it
+    //       stands here once.
+    entry(PaymentMethodBloc, () => new PaymentMethodBloc()),
     entry(DriverRegisterBloc, () => new DriverRegisterBloc()),
     // The registry's manager: the one the home screen starts and push messages reach.
     shared(PushNotificationManager, () => locator.get(PushNotificationManager)),

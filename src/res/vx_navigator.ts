@@ -7,6 +7,10 @@ import type { WhereIGoResponse } from '../home/models/where_i_go';
 import type { AddressSuggestion } from '../models/address_suggestion';
 import type { SetOnMapArguments, WhereIGoArguments } from '../where_i_go/model/where_i_go_arguments';
 import type { WhereIGoSelected } from '../where_i_go/model/where_i_go_selected';
+import type { ApiErrorUnProcessableCard } from '../core/api/api_exception';
+import type { PaymentMethod } from '../models/payment_method';
+import type { CardSecondValidationArgumentsModel } from '../payment/models/card_model';
+import type { PaymentBookingArguments, PaymentMethodArguments } from '../payment/models/payment_arguments';
 import { platform } from '../platform';
 import { appNavigatorKey } from './navigator/globals';
 import { type NamedPushOptions, type NavigatorState } from './navigator/navigator_state';
@@ -93,6 +97,21 @@ export class AppNavigator {
   /** The password recovery, over the sign-in screen. */
   static pushRecoveryPassword(): Promise<unknown> {
     return AppNavigator.pushNamed('/recoveryPassword');
+  }
+
+  /** The payment methods; completes with what the screen closes with. */
+  static pushPaymentMethod(args?: PaymentBookingArguments): Promise<PaymentMethodArguments | null> {
+    return AppNavigator.pushNamed<PaymentMethodArguments>('/paymentMethods', { arguments: args });
+  }
+
+  /** The add-card screen for the card a refused payment asked to enter again. */
+  static pushAddPaymentMethod(error: ApiErrorUnProcessableCard): Promise<string | null> {
+    return AppNavigator.pushNamed<string>('/addPaymentMethod', { arguments: error });
+  }
+
+  /** The card check; completes with "success", "cancel" or nothing. */
+  static pushCardCheck(argument: PaymentMethod | CardSecondValidationArgumentsModel): Promise<string | null> {
+    return AppNavigator.pushNamed<string>('/cardCheck', { arguments: argument });
   }
 
   static pushReplacementLogin(): Promise<unknown> {

@@ -9,6 +9,7 @@ import { MultibookingDataSource } from '../../passenger_home/datasource/multiboo
 import { PassengerHomeDataSource } from '../../passenger_home/datasource/passenger_home_data_source';
 import { TolvoDataSource } from '../../tolvo/datasource/tolvo_data_source';
 import { WhereIGoDataSource } from '../../where_i_go/datasource/where_i_go_data_source';
+import { PaymentDataSourse } from '../../payment/api/payment_data_sourse';
 import type { RestService } from '../api/service_definition';
 
 /**
@@ -21,6 +22,7 @@ export const SERVICE_DEFINITIONS = (): RestService[] => [
   WhereIGoDataSource.create(),
   MultibookingDataSource.create(),
   VehiclesDataSource.create(),
+  PaymentDataSourse.create(),
   SessionDataSource.create(),
   RecoveryPasswordDataSource.create(),
   PassengerHomeDataSource.create(),

@@ -8,6 +8,8 @@ import {
 } from '../database/box_models';
 import { RestClient } from '../api/rest_client';
 import { RestClientModule } from '../app_component/rest_client_module';
+import { PaymentDataSourse } from '../../payment/api/payment_data_sourse';
+import { PaymentMethodRepository } from '../../payment/api/payment_method_repository';
 import { LoginDataSource } from '../../login/datasource/login_data_source';
 import { LoginRepository } from '../../login/repository/login_repository';
 import { RecoveryPasswordDataSource } from '../../login/datasource/recovery_password_data_source';
@@ -62,9 +64,9 @@ export function initServiceRegistry(registry: ServiceRegistry): void {
     PaymentConfigurationsDatabaseModel,
     () => helperModule.paymentConfigurationsDatabaseModel,
   );
-  // 23 PaymentDataSourse: comes with payments.
+  registry.registerFactory(PaymentDataSourse, () => registry.get(RestClient).service(PaymentDataSourse));
   registry.registerLazySingleton(PaymentMethodDatabaseModel, () => helperModule.paymentMethodDatabaseModel);
-  // 25 PaymentMethodRepository: comes with payments.
+  registry.registerFactory(PaymentMethodRepository, () => new PaymentMethodRepository(registry.get(PaymentDataSourse)));
   registry.registerLazySingleton(ZuAnalytics, () => helperModule.zuAnalytics);
   registry.registerFactory(TolvoDataSource, () => registry.get(RestClient).service(TolvoDataSource));
   registry.registerFactory(TolvoRepository, () => new TolvoRepository(registry.get(TolvoDataSource)));

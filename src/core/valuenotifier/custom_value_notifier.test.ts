@@ -72,4 +72,22 @@ describe('CustomValueNotifier', () => {
     n.value = new Kind('a');
     expect(seen).toHaveBeenCalledTimes(2);
   });
+
+  it('hands back a detach for its one listener, whether or not that listener is still the recorded one', () => {
+    const n = new CustomValueNotifier<number>();
+    const a = vi.fn();
+    const b = vi.fn();
+    const detachA = n.listen(a);
+    const detachB = n.listen(b);
+    detachA();
+    n.value = 1;
+    expect([a.mock.calls.length, b.mock.calls.length]).toEqual([0, 1]);
+    detachB();
+    detachB();
+    n.value = 2;
+    expect(b).toHaveBeenCalledTimes(1);
+    // The record outlives the detached listener: clear still empties the value.
+    n.clear();
+    expect(n.value).toBeNull();
+  });
 });

@@ -38,10 +38,12 @@ export class CustomValueNotifier<T> {
     return this.listeners.length > 0;
   }
 
-  listen(callback: (value: T | null) => void): void {
+  /** Returns what detaches this one listener, whether or not it is still the recorded one. */
+  listen(callback: (value: T | null) => void): () => void {
     const listener: Listener = () => callback(this.current);
     this.record.set(this, listener);
     this.addListener(listener);
+    return () => this.removeListener(listener);
   }
 
   clear(): void {

@@ -161,4 +161,20 @@ describe('RouteObserver', () => {
     expect(aware.didPushNext).not.toHaveBeenCalled();
     expect(aware.didPopNext).not.toHaveBeenCalled();
   });
+
+  it('lets a page with a back handler take the system back while it is on top, and only then', async () => {
+    const nav = stack();
+    const result = nav.pushNamed<string>('/profile');
+    const page = nav.top as RouteEntry;
+    const onBack = vi.fn(() => nav.removeRoute(page, 'own result'));
+    nav.setBackHandler(page, onBack);
+    void nav.pushOverlay({ kind: 'dialog', builder: screen });
+    expect(nav.maybePop()).toBe(true);
+    expect(onBack).not.toHaveBeenCalled();
+    expect(nav.maybePop()).toBe(true);
+    expect(onBack).toHaveBeenCalledOnce();
+    await expect(result).resolves.toBe('own result');
+    nav.setBackHandler(page, null);
+    expect(nav.maybePop()).toBe(false);
+  });
 });

@@ -87,6 +87,7 @@ export class NavigatorState {
   private readonly listeners = new Set<() => void>();
   private nextId = 1;
   private observerList: readonly NavigatorObserver[] = [];
+  private readonly backHandlers = new Map<RouteEntry, () => void>();
 
   constructor(private readonly lookup: RouteLookup) {}
 
@@ -195,7 +196,21 @@ export class NavigatorState {
     const top = this.top;
     if (top === null || !this.canPop()) return false;
     if (!top.popOnBack) return true;
+    const handler = this.backHandlers.get(top);
+    if (handler !== undefined) {
+      handler();
+      return true;
+    }
     return this.pop();
+  }
+
+  /**
+   * A page that closes itself with a result of its own takes the system back request while it is
+   * the top route; null gives the request back to the plain pop.
+   */
+  setBackHandler(route: RouteEntry, handler: (() => void) | null): void {
+    if (handler === null) this.backHandlers.delete(route);
+    else this.backHandlers.set(route, handler);
   }
 
   /** Closes `route` wherever it is in the stack (pops it when it is on top). */

@@ -49,3 +49,20 @@ export function useRouteAware(aware: RouteAware, observer: RouteObserver = appRo
     return () => observer.unsubscribe(forward);
   }, [observer, route]);
 }
+
+/**
+ * While the calling page is mounted, the system back on it runs `onBack` instead of popping it
+ * without a result (the page then closes itself with its own result).
+ */
+export function useBackHandler(onBack: () => void): void {
+  const scope = useContext(RouteScopeContext);
+  const latest = useRef(onBack);
+  useEffect(() => {
+    latest.current = onBack;
+  });
+  useEffect(() => {
+    if (scope === null) return;
+    scope.navigator.setBackHandler(scope.route, () => latest.current());
+    return () => scope.navigator.setBackHandler(scope.route, null);
+  }, [scope]);
+}

@@ -58,4 +58,14 @@ describe('PaymentMethodItemWidget', () => {
     const { row } = renderRow(method);
     expect(row.querySelector('img')?.getAttribute('src')).toContain(image);
   });
+
+  it('has no delete pane and does not slide without a delete action', () => {
+    const onSelect = vi.fn();
+    render(<PaymentMethodItemWidget paymentMethod={card()} radio={null} onSelect={onSelect} />);
+    const row = screen.getByTestId('payment-method-row');
+    slideOpen(row);
+    expect(screen.queryByRole('button', { name: 'Delete' })).toBeNull();
+    fireEvent.click(screen.getByText('**** 4242'));
+    expect(onSelect).toHaveBeenCalledOnce();
+  });
 });

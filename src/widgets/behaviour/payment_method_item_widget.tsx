@@ -10,7 +10,8 @@ import { FuturaLightText } from '../texts/futura_texts';
 export interface PaymentMethodItemWidgetProps {
   paymentMethod: PaymentMethod;
   radio: ReactNode;
-  onDelete: (method: PaymentMethod) => void;
+  /** Without it the row has no delete pane and does not slide. */
+  onDelete?: (method: PaymentMethod) => void;
   onSelect: (method: PaymentMethod) => void;
 }
 
@@ -22,7 +23,10 @@ export function PaymentMethodItemWidget({ paymentMethod, radio, onDelete, onSele
   const [open, setOpen] = useState(false);
   const drag = useRef<{ x: number; moved: boolean } | null>(null);
   const lastDragMoved = useRef(false);
-  const image = VxImages[paymentMethod.cardName == null ? getCreditCardIconFranchise(paymentMethod) : getCreditCardIcon(paymentMethod)];
+  const image =
+    VxImages[
+      paymentMethod.cardName == null ? getCreditCardIconFranchise(paymentMethod) : getCreditCardIcon(paymentMethod)
+    ];
   const title = paymentMethod.number != null ? `**** ${paymentMethod.number}` : (paymentMethod.cardName ?? '');
 
   return (
@@ -37,6 +41,7 @@ export function PaymentMethodItemWidget({ paymentMethod, radio, onDelete, onSele
         touchAction: 'pan-y',
       }}
       onPointerDown={(e) => {
+        if (onDelete === undefined) return;
         drag.current = { x: e.clientX, moved: false };
       }}
       onPointerMove={(e) => {
@@ -52,33 +57,40 @@ export function PaymentMethodItemWidget({ paymentMethod, radio, onDelete, onSele
         drag.current = null;
       }}
     >
-      <div role="group" aria-label={lang.buttonDelete} hidden={!open} style={{ position: 'absolute', top: 0, bottom: 0, right: 0, width: '50%', display: open ? 'flex' : 'none' }}>
-        {paymentMethod.number != null && (
-          <button
-            type="button"
-            onClick={() => {
-              setOpen(false);
-              onDelete(paymentMethod);
-            }}
-            style={{
-              flex: 1,
-              border: 0,
-              backgroundColor: argbToCss(0xfff44336),
-              color: argbToCss(0xffffffff),
-              display: 'flex',
-              flexDirection: 'column',
-              alignItems: 'center',
-              justifyContent: 'center',
-              gap: 4,
-            }}
-          >
-            <SvgIcon aria-hidden sx={{ color: 'inherit' }}>
-              <path d="M6 19c0 1.1.9 2 2 2h8c1.1 0 2-.9 2-2V7H6v12zM19 4h-3.5l-1-1h-5l-1 1H5v2h14V4z" />
-            </SvgIcon>
-            {lang.buttonDelete}
-          </button>
-        )}
-      </div>
+      {onDelete !== undefined && (
+        <div
+          role="group"
+          aria-label={lang.buttonDelete}
+          hidden={!open}
+          style={{ position: 'absolute', top: 0, bottom: 0, right: 0, width: '50%', display: open ? 'flex' : 'none' }}
+        >
+          {paymentMethod.number != null && (
+            <button
+              type="button"
+              onClick={() => {
+                setOpen(false);
+                onDelete?.(paymentMethod);
+              }}
+              style={{
+                flex: 1,
+                border: 0,
+                backgroundColor: argbToCss(0xfff44336),
+                color: argbToCss(0xffffffff),
+                display: 'flex',
+                flexDirection: 'column',
+                alignItems: 'center',
+                justifyContent: 'center',
+                gap: 4,
+              }}
+            >
+              <SvgIcon aria-hidden sx={{ color: 'inherit' }}>
+                <path d="M6 19c0 1.1.9 2 2 2h8c1.1 0 2-.9 2-2V7H6v12zM19 4h-3.5l-1-1h-5l-1 1H5v2h14V4z" />
+              </SvgIcon>
+              {lang.buttonDelete}
+            </button>
+          )}
+        </div>
+      )}
       <div
         role="button"
         tabIndex={0}

@@ -1,0 +1,57 @@
+import { act, screen, waitFor, within } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { setupSandboxServer } from '../../../sandbox/node';
+import { PaymentMethod } from '../../models/payment_method';
+import { CardSecondValidationArgumentsModel } from '../../payment/models/card_model';
+import { mountPaymentApp, setUpPayments } from '../../payment/test_support';
+import { navigatorContext } from '../../widgets/dialogs/overlay_host';
+import { ApiErrorUnProcessableCard } from '../api/api_exception';
+import { retokenizationTc } from './card_error_extension';
+
+const sandbox = setupSandboxServer();
+beforeAll(() => sandbox.server.listen({ onUnhandledRequest: 'error' }));
+beforeEach(() => setUpPayments());
+afterEach(() => {
+  sandbox.server.resetHandlers();
+  sandbox.state.reset();
+});
+afterAll(() => sandbox.server.close());
+
+async function openSheet(error: ApiErrorUnProcessableCard) {
+  const { nav } = await mountPaymentApp();
+  act(() => retokenizationTc(error, navigatorContext(nav())));
+  const sheet = await screen.findByRole('dialog', { name: 'Security check' });
+  return { nav, sheet, top: () => nav().top?.settings };
+}
+
+describe('the card-error sheet', () => {
+  it('enters the card again when the server asks for its data', async () => {
+    const error = new ApiErrorUnProcessableCard(
+      'Your bank asks us to check this card again.',
+      'sbx-card-mastercard',
+      true,
+    );
+    const { sheet, top } = await openSheet(error);
+    expect(within(sheet).getByText('Your bank asks us to check this card again.')).toBeInTheDocument();
+    await userEvent.click(within(sheet).getByRole('button', { name: 'Understood' }));
+    await waitFor(() => expect(top()?.name).toBe('/addPaymentMethod'));
+    expect(top()?.arguments).toBe(error);
+  });
+
+  it('goes straight to a second validation of the named card otherwise', async () => {
+    const { sheet, top } = await openSheet(new ApiErrorUnProcessableCard('', 'sbx-card-visa', false));
+    await userEvent.click(within(sheet).getByRole('button', { name: 'Understood' }));
+    await waitFor(() => expect(top()?.name).toBe('/cardCheck'));
+    const argument = top()?.arguments as CardSecondValidationArgumentsModel;
+    expect(argument).toBeInstanceOf(CardSecondValidationArgumentsModel);
+    expect(argument.needEnterData).toBe(true);
+    expect(argument.card).toEqual(new PaymentMethod('sbx-card-visa'));
+  });
+
+  it('does nothing else on "Cancel"', async () => {
+    const { sheet, nav } = await openSheet(new ApiErrorUnProcessableCard('x', 'sbx-card-visa', false));
+    await userEvent.click(within(sheet).getByRole('button', { name: 'Cancel' }));
+    await waitFor(() => expect(nav().entries.map((e) => e.settings.name)).toEqual(['/home']));
+  });
+});

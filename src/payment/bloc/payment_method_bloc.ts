@@ -1,0 +1,131 @@
+import { Status, type ApiResult } from '../../core/api/api_result';
+import { reportGuardError } from '../../app/crash_hooks';
+import { BaseBloc } from '../../core/bloc/base_bloc';
+import {
+  CheckinDatabaseModel,
+  PaymentConfigurationsDatabaseModel,
+  PaymentMethodDatabaseModel,
+} from '../../core/database/box_models';
+import { locator } from '../../core/di/locator';
+import { CustomValueNotifier } from '../../core/valuenotifier';
+import type { PendingCharges } from '../../home/models/pending_charges';
+import type { KestaCurrentBalanceModel } from '../../models/kesta_current_balance_model';
+import type { PaymentMethod } from '../../models/payment_method';
+import type { ResponseMessage } from '../../models/response_message';
+import type { SpecificationForm } from '../../models/specification_form';
+import { platform } from '../../platform';
+import { PaymentMethodRepository } from '../api/payment_method_repository';
+import type { CardAmountValidateRequest, PaymentMethodRequest } from '../models/card_model';
+
+export interface PaymentMethodBlocServices {
+  repository: PaymentMethodRepository;
+  paymentMethodDatabaseModel: PaymentMethodDatabaseModel;
+  paymentConfigurationsDatabaseModel: PaymentConfigurationsDatabaseModel;
+  checkinDatabaseModel: CheckinDatabaseModel;
+}
+
+/**
+ * The one bloc of the payment screens. It outlives them: each screen listens when it starts and
+ * closes the bloc when it goes, which empties every value but the card saved for a second
+ * validation.
+ */
+export class PaymentMethodBloc extends BaseBloc {
+  readonly repository: PaymentMethodRepository;
+  readonly paymentMethodDatabaseModel: PaymentMethodDatabaseModel;
+  readonly paymentConfigurationsDatabaseModel: PaymentConfigurationsDatabaseModel;
+  readonly checkinDatabaseModel: CheckinDatabaseModel;
+
+  readonly paymentMethods = new CustomValueNotifier<PaymentMethod[]>();
+  readonly addPaymentMethodForm = new CustomValueNotifier<SpecificationForm>();
+  readonly addPaymentMethodResponse = new CustomValueNotifier<PaymentMethod>();
+  readonly addPaymentMethodSecondValidationResponse = new CustomValueNotifier<PaymentMethod>();
+  readonly validateResponse = new CustomValueNotifier<ResponseMessage>();
+  readonly cancelValidateResponse = new CustomValueNotifier<ResponseMessage>();
+  readonly pendingCharges = new CustomValueNotifier<PendingCharges>();
+  readonly deletedPaymentMethods = new CustomValueNotifier<PaymentMethod[]>();
+  readonly currentBalance = new CustomValueNotifier<KestaCurrentBalanceModel>();
+
+  constructor(services?: PaymentMethodBlocServices) {
+    super();
+    this.repository = services?.repository ?? locator.get(PaymentMethodRepository);
+    this.paymentMethodDatabaseModel = services?.paymentMethodDatabaseModel ?? locator.get(PaymentMethodDatabaseModel);
+    this.paymentConfigurationsDatabaseModel =
+      services?.paymentConfigurationsDatabaseModel ?? locator.get(PaymentConfigurationsDatabaseModel);
+    this.checkinDatabaseModel = services?.checkinDatabaseModel ?? locator.get(CheckinDatabaseModel);
+  }
+
+  getAddPaymentMethodForm(): Promise<void> {
+    return this.run(() => this.repository.getAddPaymentMethodForm(), this.addPaymentMethodForm);
+  }
+
+  addPaymentMethod(request: PaymentMethodRequest): Promise<void> {
+    return this.run(() => this.repository.addPaymentMethod(request), this.addPaymentMethodResponse);
+  }
+
+  addPaymentMethodSecondValidation(request: PaymentMethodRequest): Promise<void> {
+    return this.run(
+      () => this.repository.addPaymentMethodSecondValidation(request),
+      this.addPaymentMethodSecondValidationResponse,
+    );
+  }
+
+  getPaymentMethod(): Promise<void> {
+    return this.run(() => this.repository.getPaymentMethods(), this.paymentMethods);
+  }
+
+  getBookingPaymentMethords(): Promise<void> {
+    return this.run(() => this.repository.getBookingPaymentMethods(), this.paymentMethods);
+  }
+
+  getCurrentBalance(): Promise<void> {
+    return this.run(() => this.repository.getCurrentBalance(), this.currentBalance);
+  }
+
+  validateTC(request: CardAmountValidateRequest): Promise<void> {
+    return this.run(() => this.repository.validateTC(request), this.validateResponse);
+  }
+
+  secondValidateTC(request: CardAmountValidateRequest): Promise<void> {
+    return this.run(() => this.repository.secondValidateTC(request), this.validateResponse);
+  }
+
+  cancelValidateTC(request: CardAmountValidateRequest): Promise<void> {
+    return this.run(() => this.repository.cancelValidateTC(request), this.cancelValidateResponse);
+  }
+
+  cancelSecondValidationTC(request: CardAmountValidateRequest): Promise<void> {
+    return this.run(() => this.repository.cancelSecondValidationValidateTC(request), this.cancelValidateResponse);
+  }
+
+  /**
+   * Empties every value but the card saved for a second validation, all at once: a screen that
+   * starts right after (a page shown again, a start run twice) must not lose its new listeners
+   * to a clearing that comes late.
+   */
+  override close(): Promise<void> {
+    const base = super.close();
+    this.paymentMethods.clear();
+    this.addPaymentMethodForm.clear();
+    this.addPaymentMethodResponse.clear();
+    this.validateResponse.clear();
+    this.cancelValidateResponse.clear();
+    this.pendingCharges.clear();
+    this.deletedPaymentMethods.clear();
+    this.currentBalance.clear();
+    return base;
+  }
+
+  private async run<T>(call: () => Promise<ApiResult<T>>, target: CustomValueNotifier<T>): Promise<void> {
+    this.loading.value = true;
+    try {
+      const result = await call();
+      if (result.status === Status.COMPLETED) target.value = result.data;
+      else this.error.value = result.error;
+    } catch (failure) {
+      // No reply, or one that cannot be read: the layer goes down and the crash reporter hears of it.
+      reportGuardError(platform().crashReporter, failure);
+    } finally {
+      this.loading.value = false;
+    }
+  }
+}
