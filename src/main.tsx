@@ -5,6 +5,7 @@ import { ErrorBoundary } from './app/error_boundary';
 import { startApp } from './app/start';
 import { StartupErrorPage } from './app/startup_error_page';
 import './main.css';
+import './platform/first_screen_plugins';
 
 let root: Root | undefined;
 const container = document.getElementById('root') as HTMLElement;

@@ -1,12 +1,39 @@
-import { createElement, lazy, Suspense, type ComponentType } from 'react';
+import { createElement, lazy, Suspense, type ComponentType, type LazyExoticComponent } from 'react';
 import type { RouteContentBuilder } from './navigator_state';
 
+/** A screen's chunk that could not be fetched, or that lacks the screen it should carry. */
+export class ScreenLoadError extends Error {
+  constructor(screen: string, cause: unknown) {
+    super(`The screen ${screen} could not be loaded: ${cause instanceof Error ? cause.message : String(cause)}`, { cause });
+    this.name = 'ScreenLoadError';
+  }
+}
+
+let firstScreenLoaded: () => void = () => undefined;
+/** Settles when the first lazily loaded screen has its code: the moment to warm up what follows. */
+export const whenFirstScreenLoaded = new Promise<void>((resolve) => (firstScreenLoaded = resolve));
+
 /**
- * A route's screen in its own chunk, fetched at the route's first push. A chunk that fails to
- * load throws inside the route's error boundary, so it is reported and the route stays empty,
- * like a screen that fails to build.
+ * A route's screen in its own chunk, fetched at the route's first push. A failed fetch throws
+ * inside the route's error boundary, so it is reported and the route stays empty, like a screen
+ * that fails to build; the next push of the route fetches again.
  */
 export function lazyScreen<M, K extends keyof M>(load: () => Promise<M>, exportName: K): RouteContentBuilder {
-  const Screen = lazy(async () => ({ default: (await load())[exportName] as ComponentType }));
-  return () => createElement(Suspense, { fallback: null }, createElement(Screen));
+  const name = String(exportName);
+  let Screen: LazyExoticComponent<ComponentType> | undefined;
+  const fresh = () =>
+    lazy(async () => {
+      let screen: unknown;
+      try {
+        screen = (await load())[exportName];
+        if (typeof screen !== 'function' && (typeof screen !== 'object' || screen === null)) throw new Error(`the chunk has no export ${name}`);
+      } catch (cause) {
+        // React keeps a failed lazy component failed: forget it so the next push tries again.
+        Screen = undefined;
+        throw new ScreenLoadError(name, cause);
+      }
+      firstScreenLoaded();
+      return { default: screen as ComponentType };
+    });
+  return () => createElement(Suspense, { fallback: null }, createElement((Screen ??= fresh())));
 }
