@@ -459,6 +459,7 @@ export class RecordDescription<T extends object> {
   private readonly storeOrderOption: readonly number[] | undefined;
   private built: FieldSpec<T>[] | undefined;
   private compiled: Plan | undefined;
+  private templates: { writes: Uint8Array; object: JsonObject }[] | undefined;
 
   constructor(options: RecordOptions<T>) {
     this.name = options.name;
@@ -509,7 +510,7 @@ export class RecordDescription<T extends object> {
       storeAsNull: f.storeAsNull === true,
       // Bound rather than wrapped: one call per field.
       fromJson: f.kind.fromJson.bind(f.kind),
-      toJson: jsonAsIs(f.kind) ? null : (value) => f.kind.toJson(value),
+      toJson: jsonAsIs(f.kind) ? null : f.kind.toJson.bind(f.kind),
       writeStore: writerOf(f.kind),
       readStore: readerOf(f.kind),
     });
@@ -564,19 +565,75 @@ export class RecordDescription<T extends object> {
 
   toJson(value: T): JsonObject {
     const fields = this.plan().jsonWritten;
-    const allKeys = this.writer === 'allKeys';
     const source = value as Record<string, unknown>;
-    const out: JsonObject = {};
+    const allKeys = this.writer === 'allKeys';
+    // One pass in the usual case: the record writes the keys of the last template used.
+    const last = this.templates?.[0];
+    if (last !== undefined) {
+      const out = { ...last.object };
+      const writes = last.writes;
+      let i = 0;
+      for (; i < fields.length; i++) {
+        const f = fields[i];
+        const v = source[f.field];
+        if (v === null || v === undefined) {
+          if (writes[i] === 1 && !allKeys && !f.alwaysWrite) break;
+          continue;
+        }
+        if (writes[i] === 0) break;
+        out[f.key] = f.toJson === null ? (v as JsonValue) : f.toJson(v);
+      }
+      if (i === fields.length) return out;
+    }
+    const out = { ...this.jsonTemplate(fields, source, allKeys) };
     for (let i = 0; i < fields.length; i++) {
       const f = fields[i];
       const v = source[f.field];
-      if (v === null || v === undefined) {
-        if (allKeys || f.alwaysWrite) out[f.key] = null;
-        continue;
-      }
+      if (v === null || v === undefined) continue;
       out[f.key] = f.toJson === null ? (v as JsonValue) : f.toJson(v);
     }
     return out;
+  }
+
+  /**
+   * An object with the keys this record writes, all null, in table order. A copy of it has the
+   * engine's fast layout from the start; adding forty keys one by one to `{}` would not, and both
+   * the writer and JSON.stringify would pay for it. Records writing the same keys share one.
+   */
+  private jsonTemplate(fields: readonly CompiledField[], source: Record<string, unknown>, allKeys: boolean): JsonObject {
+    const templates = (this.templates ??= []);
+    for (let t = 0; t < templates.length; t++) {
+      const { writes, object } = templates[t];
+      let same = true;
+      for (let i = 0; i < fields.length; i++) {
+        const f = fields[i];
+        const v = source[f.field];
+        if ((allKeys || f.alwaysWrite || (v !== null && v !== undefined)) !== (writes[i] === 1)) {
+          same = false;
+          break;
+        }
+      }
+      if (same) {
+        // The newest first: the writer tries it before any other.
+        if (t > 0) templates.unshift(...templates.splice(t, 1));
+        return object;
+      }
+    }
+    const writes = new Uint8Array(fields.length);
+    const keys: string[] = [];
+    fields.forEach((f, i) => {
+      const v = source[f.field];
+      if (allKeys || f.alwaysWrite || (v !== null && v !== undefined)) {
+        writes[i] = 1;
+        keys.push(`${JSON.stringify(f.key)}:null`);
+      }
+    });
+    // Parsed rather than built key by key, which would leave it in the slow dictionary layout.
+    const object = JSON.parse(`{${keys.join(',')}}`) as JsonObject;
+    // The newest first; records with many different sets of keys keep a bounded few.
+    templates.unshift({ writes, object });
+    if (templates.length > 8) templates.pop();
+    return object;
   }
 
   /** The adapter's bytes: the field count, then an index byte and a value per field. */
