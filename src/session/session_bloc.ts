@@ -73,7 +73,15 @@ export class SessionBloc extends BaseBloc {
         return;
       }
       // Stored first: the other blocs read the session from the store once it is published.
-      await this.checkinDatabaseModel.insertChildBox(CheckinDatabaseModel.key, checkin);
+      try {
+        await this.checkinDatabaseModel.insertChildBox(CheckinDatabaseModel.key, checkin);
+      } catch (error) {
+        // The record cannot be kept (the store refused it): the previous one stays, and the
+        // screen shows the failure instead of waiting on a check-in that never comes.
+        background(Promise.reject(error));
+        this.checkInError.value = new ApiErrorResponse(lang.errorServer);
+        return;
+      }
       setTileServerUrl(checkin.tileServerUrl);
       background(SharedPreferencesHelper.setCanAutoAcceptBooking(checkin.profile?.shouldAutoAcceptBooking === true));
       background(SharedPreferencesHelper.setPendingRatesAdviseShowed(false));
