@@ -10,8 +10,8 @@ import { chromium } from 'playwright-core';
 import { preview } from 'vite';
 
 const here = dirname(fileURLToPath(import.meta.url));
-const appDist = resolve(process.env.BENCH_APP_DIST ?? join(here, '..', 'dist'));
-const blankDist = join(here, 'blank_page', 'dist');
+const appDist = resolve(process.env.BENCH_APP_DIST ?? join(here, '..', 'build', 'bench'));
+const blankDist = join(here, '..', 'build', 'blank_page');
 const runsArg = process.argv.indexOf('--runs');
 const RUNS = Math.max(9, runsArg > 0 ? Number(process.argv[runsArg + 1]) : 9);
 const TIMEOUT_MS = 60_000;
@@ -23,7 +23,11 @@ const SUBJECTS = [
 const PROFILES = [
   { name: '4x CPU', cpu: 4, network: null },
   // Slow 4G: 150 ms latency, 1.6 Mbit/s down, 750 kbit/s up (in bytes per second).
-  { name: '4x CPU + slow 4G', cpu: 4, network: { latency: 150, downloadThroughput: 1_600_000 / 8, uploadThroughput: 750_000 / 8 } },
+  {
+    name: '4x CPU + slow 4G',
+    cpu: 4,
+    network: { latency: 150, downloadThroughput: 1_600_000 / 8, uploadThroughput: 750_000 / 8 },
+  },
 ];
 
 for (const { name, dist } of SUBJECTS) {
@@ -61,7 +65,12 @@ function watchFor(text) {
 }
 
 async function once(browser, subject, url, profile) {
-  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 3, isMobile: true, hasTouch: true });
+  const context = await browser.newContext({
+    viewport: { width: 390, height: 844 },
+    deviceScaleFactor: 3,
+    isMobile: true,
+    hasTouch: true,
+  });
   try {
     const page = await context.newPage();
     await page.route(/^https?:\/\/(?!127\.0\.0\.1[:/])/, (route) => route.abort());
@@ -91,7 +100,14 @@ const ms = (v) => `${Math.round(v).toLocaleString('en-US')} ms`;
 const servers = await Promise.all(SUBJECTS.map((s) => serve(s.dist)));
 const browser = await chromium.launch({
   executablePath: chromiumPath(),
-  args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
+  args: [
+    '--disable-gpu',
+    '--disable-quic',
+    '--no-first-run',
+    '--disable-background-networking',
+    '--disable-component-update',
+    '--disable-sync',
+  ],
 });
 const ratios = [];
 try {

@@ -84,7 +84,10 @@ export function compare(count: number, rounds: number, comparisons: readonly Com
 export function printResults(results: readonly ComparisonResult[], rounds: number): void {
   const n = (v: number) => Math.round(v).toLocaleString('en').padStart(12);
   console.log(
-    'operation'.padEnd(42) + 'records/s'.padStart(12) + 'plain/s'.padStart(12) + `   median ratio of ${rounds} rounds (min-max)   target`,
+    'operation'.padEnd(42) +
+      'records/s'.padStart(12) +
+      'plain/s'.padStart(12) +
+      `   median ratio of ${rounds} rounds (min-max)   target`,
   );
   for (const r of results) {
     const over = r.ratio > r.target;

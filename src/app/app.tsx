@@ -9,7 +9,7 @@ import type { AttributionService } from '../platform/attribution/types';
 import { appNavigatorKey, routeObserver } from '../res/navigator/globals';
 import { NavigatorState, type NavigatorObserver, type RouteLookup } from '../res/navigator/navigator_state';
 import { NavigatorView } from '../res/navigator/navigator_view';
-import { whenFirstScreenLoaded } from '../res/navigator/lazy_screen';
+import { preloadScreen, whenFirstScreenShown } from '../res/navigator/lazy_screen';
 import { loadRestTransport } from '../core/api/rest_client';
 import { attachSystemBack } from '../res/navigator/system_back';
 import { PHONE_COLUMN_MAX_WIDTH } from '../res/vx_dimens';
@@ -50,15 +50,31 @@ export interface AppEnvironment {
 
 /**
  * Decided from the stored token before anything is drawn: a signed-out start opens the sign-in
- * screen directly (never fetching the splash), a signed-in one the splash at once.
+ * screen directly (never fetching the splash), a signed-in one the splash at once. The chosen
+ * screen's chunk is fetched as soon as the decision is made.
  */
-export async function startRoute(): Promise<string> {
+export function startRoute(routes: RouteLookup = lookupRoute): Promise<string> {
+  const early = earlyStartRoute;
+  earlyStartRoute = undefined;
+  return early ?? decideStartRoute(routes);
+}
+
+let earlyStartRoute: Promise<string> | undefined;
+
+/** Called first thing at start-up, so that the token read and the chunk overlap the other steps. */
+export function prepareStartRoute(routes: RouteLookup = lookupRoute): void {
+  earlyStartRoute = decideStartRoute(routes);
+}
+
+async function decideStartRoute(routes: RouteLookup): Promise<string> {
+  let name = INITIAL_ROUTE;
   try {
-    return (await SharedPreferencesHelper.getSessionToken()) === null ? LOGIN_ROUTE : INITIAL_ROUTE;
+    if ((await SharedPreferencesHelper.getSessionToken()) === null) name = LOGIN_ROUTE;
   } catch {
     // The home screen reads the token again and reports what fails.
-    return INITIAL_ROUTE;
   }
+  preloadScreen(routes(name));
+  return name;
 }
 
 export const defaultEnvironment = (): AppEnvironment => ({
@@ -68,7 +84,7 @@ export const defaultEnvironment = (): AppEnvironment => ({
   attribution: () => platform().attribution,
   // The toast layer sits above the routes and takes a back press first.
   attachBack: (nav) => attachSystemBack(nav, () => toastOverlay.back()),
-  startRoute,
+  startRoute: () => startRoute(),
 });
 
 function createNavigator(env: AppEnvironment): NavigatorState {
@@ -135,12 +151,16 @@ export function App({ environment }: { environment?: AppEnvironment }) {
 
   useEffect(() => env.attachBack(nav), [env, nav]);
 
-  // The HTTP library comes after the first screen's code, ready before the first request.
+  // The HTTP library comes once the first screen is drawn and the page is idle, ready before
+  // the first request.
   useEffect(() => {
     let live = true;
-    void whenFirstScreenLoaded.then(() => {
-      if (live) void loadRestTransport().catch(() => undefined);
-    });
+    const whenIdle = (run: () => void) => (typeof requestIdleCallback === 'function' ? requestIdleCallback(run, { timeout: 2000 }) : setTimeout(run, 200));
+    void whenFirstScreenShown.then(() =>
+      whenIdle(() => {
+        if (live) void loadRestTransport().catch(() => undefined);
+      }),
+    );
     return () => {
       live = false;
     };

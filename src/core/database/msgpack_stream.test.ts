@@ -12,17 +12,36 @@ const read = (bytes: Uint8Array) => new ByteReader(bytes).value();
 // Bytes kept by earlier builds came from the common encoder: ours must write and read the same.
 const VALUES: [string, unknown][] = [
   ['the integer formats', [0, 127, 128, 255, 256, 65535, 65536, 2 ** 32 - 1, 2 ** 32, Number.MAX_SAFE_INTEGER]],
-  ['negative integers', [-1, -32, -33, -128, -129, -32768, -32769, -(2 ** 31), -(2 ** 31) - 1, Number.MIN_SAFE_INTEGER]],
+  [
+    'negative integers',
+    [-1, -32, -33, -128, -129, -32768, -32769, -(2 ** 31), -(2 ** 31) - 1, Number.MIN_SAFE_INTEGER],
+  ],
   ['reals and integers beyond 2^53', [1.5, -0.25, 1e300, Infinity, -Infinity, 2 ** 60, -(2 ** 60)]],
-  ['texts at each header size', ['', 'a', 'x'.repeat(31), 'x'.repeat(32), 'x'.repeat(255), 'x'.repeat(256), 'x'.repeat(70000)]],
+  [
+    'texts at each header size',
+    ['', 'a', 'x'.repeat(31), 'x'.repeat(32), 'x'.repeat(255), 'x'.repeat(256), 'x'.repeat(70000)],
+  ],
   ['texts beyond ASCII', ['ñandú', 'Bogotá D.C.', '😀 emoji', '中文'.repeat(40), 'é'.repeat(16)]],
   ['lists at each header size', [[], Array(15).fill(1), Array(16).fill(1), Array(70000).fill(0)]],
-  ['maps', [{}, { a: 1, b: [true, false, null] }, Object.fromEntries(Array.from({ length: 16 }, (_, i) => [`k${i}`, i]))]],
+  [
+    'maps',
+    [{}, { a: 1, b: [true, false, null] }, Object.fromEntries(Array.from({ length: 16 }, (_, i) => [`k${i}`, i]))],
+  ],
   ['bytes', [Uint8Array.of(), Uint8Array.of(1, 2, 3), new Uint8Array(300).fill(7)]],
-  ['extensions of every size', [1, 2, 3, 4, 8, 16, 17, 256, 70000].map((n) => new ExtData(9, new Uint8Array(n).fill(5)))],
+  [
+    'extensions of every size',
+    [1, 2, 3, 4, 8, 16, 17, 256, 70000].map((n) => new ExtData(9, new Uint8Array(n).fill(5))),
+  ],
   [
     'date-times in the three timestamp forms',
-    [new Date(0), new Date('2024-03-01T10:00:00Z'), new Date('2024-03-01T10:00:00.123Z'), new Date(-1), new Date('1960-05-04T03:02:01.5Z'), new Date('2600-01-01T00:00:00.001Z')],
+    [
+      new Date(0),
+      new Date('2024-03-01T10:00:00Z'),
+      new Date('2024-03-01T10:00:00.123Z'),
+      new Date(-1),
+      new Date('1960-05-04T03:02:01.5Z'),
+      new Date('2600-01-01T00:00:00.001Z'),
+    ],
   ],
 ];
 

@@ -205,7 +205,8 @@ export class ByteWriter {
 
   private extHeader(type: number, size: number, at: number): number {
     const b = this.bytes;
-    const fixed = size === 1 ? 0xd4 : size === 2 ? 0xd5 : size === 4 ? 0xd6 : size === 8 ? 0xd7 : size === 16 ? 0xd8 : 0;
+    const fixed =
+      size === 1 ? 0xd4 : size === 2 ? 0xd5 : size === 4 ? 0xd6 : size === 8 ? 0xd7 : size === 16 ? 0xd8 : 0;
     if (fixed !== 0) {
       b[at] = fixed;
       b[at + 1] = type & 0xff;
@@ -289,7 +290,8 @@ export class ByteWriter {
       default:
         throw new Error(`a ${typeof value} cannot be stored`);
     }
-    if (depth >= MAX_STORE_DEPTH) throw new Error(`a value nested deeper than ${MAX_STORE_DEPTH} levels cannot be stored`);
+    if (depth >= MAX_STORE_DEPTH)
+      throw new Error(`a value nested deeper than ${MAX_STORE_DEPTH} levels cannot be stored`);
     if (Array.isArray(value)) {
       this.arrayHeader(value.length);
       for (let i = 0; i < value.length; i++) this.value(value[i], depth + 1);
@@ -373,7 +375,8 @@ function readText(b: Uint8Array, at: number, end: number): string {
 
 /** Own-property assignment, so that a "__proto__" key stays a key. */
 export function setKey(target: Record<string, unknown>, key: string, value: unknown): void {
-  if (key === '__proto__') Object.defineProperty(target, key, { value, writable: true, enumerable: true, configurable: true });
+  if (key === '__proto__')
+    Object.defineProperty(target, key, { value, writable: true, enumerable: true, configurable: true });
   else target[key] = value;
 }
 
@@ -562,7 +565,8 @@ export class ByteReader {
   }
 
   private array(count: number, depth: number): unknown[] {
-    if (depth >= MAX_STORE_DEPTH) throw new StoreReadError(`stored value is nested deeper than ${MAX_STORE_DEPTH} levels`);
+    if (depth >= MAX_STORE_DEPTH)
+      throw new StoreReadError(`stored value is nested deeper than ${MAX_STORE_DEPTH} levels`);
     // Each element takes a byte at least: a count beyond the bytes left is a short read.
     this.need(count);
     const out = new Array<unknown>(count);
@@ -571,12 +575,14 @@ export class ByteReader {
   }
 
   private map(count: number, depth: number): Record<string, unknown> {
-    if (depth >= MAX_STORE_DEPTH) throw new StoreReadError(`stored value is nested deeper than ${MAX_STORE_DEPTH} levels`);
+    if (depth >= MAX_STORE_DEPTH)
+      throw new StoreReadError(`stored value is nested deeper than ${MAX_STORE_DEPTH} levels`);
     this.need(count * 2);
     const out: Record<string, unknown> = {};
     for (let i = 0; i < count; i++) {
       const key = this.value(depth + 1);
-      if (typeof key !== 'string' && typeof key !== 'number') throw new StoreReadError('stored value is malformed: a map key is neither a text nor a number');
+      if (typeof key !== 'string' && typeof key !== 'number')
+        throw new StoreReadError('stored value is malformed: a map key is neither a text nor a number');
       setKey(out, String(key), this.value(depth + 1));
     }
     return out;

@@ -1,17 +1,24 @@
-import { createElement, lazy, Suspense, type ComponentType, type LazyExoticComponent } from 'react';
+import { createElement, lazy, Suspense, useEffect, type ComponentType, type LazyExoticComponent } from 'react';
 import type { RouteContentBuilder } from './navigator_state';
 
 /** A screen's chunk that could not be fetched, or that lacks the screen it should carry. */
 export class ScreenLoadError extends Error {
   constructor(screen: string, cause: unknown) {
-    super(`The screen ${screen} could not be loaded: ${cause instanceof Error ? cause.message : String(cause)}`, { cause });
+    super(`The screen ${screen} could not be loaded: ${cause instanceof Error ? cause.message : String(cause)}`, {
+      cause,
+    });
     this.name = 'ScreenLoadError';
   }
 }
 
-let firstScreenLoaded: () => void = () => undefined;
-/** Settles when the first lazily loaded screen has its code: the moment to warm up what follows. */
-export const whenFirstScreenLoaded = new Promise<void>((resolve) => (firstScreenLoaded = resolve));
+let firstScreenShown: () => void = () => undefined;
+/** Settles once the first lazily loaded screen is on the page: the moment to warm up what follows. */
+export const whenFirstScreenShown = new Promise<void>((resolve) => (firstScreenShown = resolve));
+
+function Shown({ screen }: { screen: ComponentType }) {
+  useEffect(() => firstScreenShown(), []);
+  return createElement(screen);
+}
 
 /**
  * A route's screen in its own chunk, fetched at the route's first push. A failed fetch throws
@@ -26,14 +33,22 @@ export function lazyScreen<M, K extends keyof M>(load: () => Promise<M>, exportN
       let screen: unknown;
       try {
         screen = (await load())[exportName];
-        if (typeof screen !== 'function' && (typeof screen !== 'object' || screen === null)) throw new Error(`the chunk has no export ${name}`);
+        if (typeof screen !== 'function' && (typeof screen !== 'object' || screen === null))
+          throw new Error(`the chunk has no export ${name}`);
       } catch (cause) {
         // React keeps a failed lazy component failed: forget it so the next push tries again.
         Screen = undefined;
         throw new ScreenLoadError(name, cause);
       }
-      firstScreenLoaded();
-      return { default: screen as ComponentType };
+      const loaded = screen as ComponentType;
+      return { default: () => createElement(Shown, { screen: loaded }) };
     });
-  return () => createElement(Suspense, { fallback: null }, createElement((Screen ??= fresh())));
+  const builder = () => createElement(Suspense, { fallback: null }, createElement((Screen ??= fresh())));
+  // Fetching early shares the module request the first push makes; its failure is reported there.
+  return Object.assign(builder, { preload: () => void load().catch(() => undefined) });
+}
+
+/** Starts fetching a route's screen chunk ahead of its push; nothing for a screen not loaded lazily. */
+export function preloadScreen(builder: RouteContentBuilder | undefined): void {
+  (builder as { preload?: () => void } | undefined)?.preload?.();
 }
