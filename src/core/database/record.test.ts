@@ -1,6 +1,7 @@
-import { beforeAll, describe, expect, it } from 'vitest';
+import { afterEach, beforeAll, describe, expect, it } from 'vitest';
 import {
   MAX_DYNAMIC_DEPTH,
+  allowGeneratedCodeForTests,
   RecordReadError,
   defineRecord,
   dynamic,
@@ -252,5 +253,44 @@ describe('what a reader accepts, the store gives back', () => {
     const note = readJson('{"secret":"4242424242"}');
     expect(storeRoundTrip(note).secret).toBe('..42');
     expect(NoteRecord.toJson(note)).toEqual({ secret: '4242424242' });
+  });
+});
+
+describe('the JSON reader and writer without generated code', () => {
+  // A page whose content policy forbids building functions from text reads and writes the same.
+  afterEach(() => allowGeneratedCodeForTests(undefined));
+
+  const build = () =>
+    defineRecord<Member>({
+      name: 'Member',
+      writer: 'nonEmptyKeys',
+      create: () => new Member(),
+      fields: (f) => [
+        f('id', '_id', text, { required: true }),
+        f('name', 'name', text, { def: 'nobody' }),
+        f('trips', 'trips', int),
+        f('tags', 'tags', listOf(text), { def: [] }),
+        f('extra', 'extra', mapOf(int)),
+        f('password', 'password', text, { readJson: false, writeJson: false }),
+      ],
+    });
+
+  it.each([
+    ['{"_id":"m","trips":3,"tags":["a"],"extra":{"__proto__":1},"password":"x"}'],
+    ['{"_id":"m","name":null}'],
+    ['{"name":"Ana"}'],
+    ['{"_id":"m","trips":"three"}'],
+  ])('%s', (json) => {
+    const outcome = () => {
+      try {
+        const record = build().fromJson(JSON.parse(json));
+        return { record, json: JSON.stringify(build().toJson(record)) };
+      } catch (e) {
+        return { error: String(e) };
+      }
+    };
+    const generated = outcome();
+    allowGeneratedCodeForTests(false);
+    expect(outcome()).toEqual(generated);
   });
 });

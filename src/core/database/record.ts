@@ -56,9 +56,10 @@ function sealed<V>(kind: StreamKind<V>): Kind<V> {
     read: kind.readStoreFrom,
     jsonAsIs: kind.jsonAsIs === true,
   });
-  delete kind.writeStoreInto;
-  delete kind.readStoreFrom;
+  // Newest first: the engine then rolls the object's layout back instead of going slow.
   delete kind.jsonAsIs;
+  delete kind.readStoreFrom;
+  delete kind.writeStoreInto;
   return kind;
 }
 
@@ -264,7 +265,6 @@ export function nullable<V>(inner: Kind<V>): Kind<V | null> {
     toJson: (v) => (v === null ? null : inner.toJson(v)),
     fromStore: (r) => (r === null || r === undefined ? null : inner.fromStore(r)),
     toStore: (v) => (v === null ? null : inner.toStore(v)),
-    jsonAsIs: jsonAsIs(inner as Kind<unknown>),
     writeStoreInto(w, v) {
       if (v === null || v === undefined) w.nil();
       else writerOf(inner)(w, v);
@@ -274,6 +274,7 @@ export function nullable<V>(inner: Kind<V>): Kind<V | null> {
       r.at++;
       return null;
     },
+    jsonAsIs: jsonAsIs(inner as Kind<unknown>),
   });
 }
 
@@ -445,6 +446,62 @@ interface Plan {
   readonly stored: readonly CompiledField[];
   /** Stored fields by their index byte. */
   readonly byIndex: readonly (CompiledField | undefined)[];
+  readonly code: { read: JsonReaderCode; write: JsonWriterCode } | null;
+}
+
+// Whether this page may build functions from text (a strict content policy forbids it).
+let generatedCode: boolean | undefined;
+
+/** Tests only: descriptions compiled from now on use (or do not use) generated code. */
+export function allowGeneratedCodeForTests(allowed: boolean | undefined): void {
+  generatedCode = allowed === false ? false : undefined;
+}
+function canGenerate(): boolean {
+  if (generatedCode === undefined) {
+    try {
+      generatedCode = new Function('return true')() === true;
+    } catch {
+      generatedCode = false;
+    }
+  }
+  return generatedCode;
+}
+
+type JsonReaderCode = (source: Record<string, unknown>, target: Record<string, unknown>, fields: readonly CompiledField[], copy: (value: unknown) => unknown, fail: (at: number, error: unknown) => never, missing: (at: number) => never) => void;
+type JsonWriterCode = (source: Record<string, unknown>, fields: readonly CompiledField[]) => JsonObject;
+
+/**
+ * The JSON reader and writer of one description as straight-line code: each key and field is a
+ * constant, so the engine reads and writes them as named properties. Keys and field names come
+ * from the description's own table and enter the text only as quoted string literals. Null when
+ * code cannot be generated here, or for a key the straight line cannot hold ("__proto__").
+ */
+function generateJsonCode(fields: readonly CompiledField[], written: readonly CompiledField[], allKeys: boolean): { read: JsonReaderCode; write: JsonWriterCode } | null {
+  if (!canGenerate() || fields.some((f) => f.key === '__proto__' || f.field === '__proto__')) return null;
+  const q = (text: string) => JSON.stringify(text);
+  const read = fields
+    .map((f, i) => {
+      const field = `target[${q(f.field)}]`;
+      const empty = f.requiredJson ? `missing(${i});` : f.copyDef ? `${field} = copy(fields[${i}].def);` : `${field} = fields[${i}].def;`;
+      if (!f.readJson) return `${field} = ${f.copyDef ? `copy(fields[${i}].def)` : `fields[${i}].def`};`;
+      return `v = source[${q(f.key)}];
+if (v === undefined || v === null) { ${empty} } else { try { ${field} = fields[${i}].fromJson(v); } catch (e) { fail(${i}, e); } }`;
+    })
+    .join('\n');
+  const write = written
+    .map((f) => {
+      const i = fields.indexOf(f);
+      const key = `out[${q(f.key)}]`;
+      const value = f.toJson === null ? 'v' : `fields[${i}].toJson(v)`;
+      const empty = allKeys || f.alwaysWrite ? ` else ${key} = null;` : '';
+      return `v = source[${q(f.field)}];
+if (v !== undefined && v !== null) ${key} = ${value};${empty}`;
+    })
+    .join('\n');
+  return {
+    read: new Function('source', 'target', 'fields', 'copy', 'fail', 'missing', `'use strict';\nlet v;\n${read}`) as JsonReaderCode,
+    write: new Function('source', 'fields', `'use strict';\nconst out = {};\nlet v;\n${write}\nreturn out;`) as JsonWriterCode,
+  };
 }
 
 const isCopied = (value: unknown) => value !== null && typeof value === 'object' && !(value instanceof Date);
@@ -520,7 +577,9 @@ export class RecordDescription<T extends object> {
     byte(stored.length, `${this.name}: field count`);
     const byIndex: (CompiledField | undefined)[] = [];
     for (const f of stored) byIndex[byte(f.index, `${this.name}: field index`)] = f;
-    this.compiled = { fields, jsonWritten: fields.filter((f) => f.writeJson), stored, byIndex };
+    const jsonWritten = fields.filter((f) => f.writeJson);
+    const code = generateJsonCode(fields, jsonWritten, this.writer === 'allKeys');
+    this.compiled = { fields, jsonWritten, stored, byIndex, code };
     return this.compiled;
   }
 
@@ -536,10 +595,14 @@ export class RecordDescription<T extends object> {
     if (json === null || typeof json !== 'object' || Array.isArray(json)) {
       throw new RecordReadError(`${this.name}: expected a JSON object, got ${describe(json)}`);
     }
-    const fields = this.plan().fields;
+    const { fields, code } = this.plan();
     const source = json as Record<string, unknown>;
     const out = this.create();
     const target = out as Record<string, unknown>;
+    if (code !== null) {
+      code.read(source, target, fields, copyDefault, this.failJson, this.missingJson);
+      return out;
+    }
     for (let i = 0; i < fields.length; i++) {
       const f = fields[i];
       const raw = f.readJson ? source[f.key] : undefined;
@@ -557,6 +620,14 @@ export class RecordDescription<T extends object> {
     return out;
   }
 
+  private readonly failJson = (at: number, error: unknown): never => {
+    throw new RecordReadError(`${this.name}: under "${this.plan().fields[at].key}": ${(error as Error).message}`);
+  };
+
+  private readonly missingJson = (at: number): never => {
+    throw new RecordReadError(`${this.name}: missing required key "${this.plan().fields[at].key}"`);
+  };
+
   /** Reads a JSON array of records; one bad element fails the whole list. */
   listFromJson(json: unknown): T[] {
     if (!Array.isArray(json)) throw new RecordReadError(`${this.name}: expected a JSON array, got ${describe(json)}`);
@@ -564,8 +635,9 @@ export class RecordDescription<T extends object> {
   }
 
   toJson(value: T): JsonObject {
-    const fields = this.plan().jsonWritten;
+    const { jsonWritten: fields, fields: all, code } = this.plan();
     const source = value as Record<string, unknown>;
+    if (code !== null) return code.write(source, all);
     const allKeys = this.writer === 'allKeys';
     // One pass in the usual case: the record writes the keys of the last template used.
     const last = this.templates?.[0];
