@@ -4,7 +4,7 @@ import reactHooks from 'eslint-plugin-react-hooks';
 import tseslint from 'typescript-eslint';
 
 export default tseslint.config(
-  { ignores: ['dist', 'node_modules', 'android', 'ios', 'coverage', 'test-results', 'playwright-report', 'e2e/screenshots'] },
+  { ignores: ['dist', 'build', 'node_modules', 'android', 'ios', 'coverage', 'test-results', 'playwright-report', 'e2e/screenshots'] },
   {
     files: ['**/*.{ts,tsx}'],
     ignores: ['e2e/**'],

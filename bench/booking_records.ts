@@ -7,64 +7,66 @@ import { decodeBoxValue, encodeBoxValue } from '../src/core/database/store_codec
 import { STORED_RECORDS } from '../src/core/database/stored_records';
 import { Booking, BookingRecord } from '../src/models/booking';
 import { fullBookingJson } from '../src/models/booking_fixture';
-import { measure as measureRate, printRows } from './record_bench';
+import { compare, everyRecord, printResults } from './record_bench';
 
 const COUNT = 1_000;
-const ROUNDS = 9;
+const ROUNDS = 15;
 
 registerLocalStoreAdapters(STORED_RECORDS);
 
-const measure = (run: () => unknown) => measureRate(COUNT, ROUNDS, run);
-
 const text = JSON.stringify(Array.from({ length: COUNT }, (_, i) => fullBookingJson(`b${i}`)));
-const plainObjects = JSON.parse(text) as unknown[];
+const plainObjects = JSON.parse(text) as Record<string, unknown>[];
 const records = BookingRecord.listFromJson(plainObjects);
 const stored = records.map((b) => encodeBoxValue(BookingRecord, b));
 
-// A check that each path does the whole work before it is timed.
-if (records.length !== COUNT || Object.keys(records[0].toJson()).length !== 77) throw new Error('JSON read lost keys');
-const back = decodeBoxValue(stored[0]).value;
-if (!(back instanceof Booking) || back.relaunchTo?.id !== 'b0') throw new Error('store round trip failed');
+// Every record of each round trip is compared before anything is timed: the JSON writer gives
+// back every key it read; the store gives back each stored field (JSON-only fields are not
+// kept), so the record read back writes the very same bytes again.
+const sameJson = (a: unknown, b: unknown) => JSON.stringify(a) === JSON.stringify(b);
+if (Object.keys(records[0].toJson()).length !== 77) throw new Error('JSON read lost keys');
+everyRecord('JSON round trip', COUNT, (i) => sameJson(BookingRecord.fromJson(JSON.parse(JSON.stringify(records[i].toJson()))).toJson(), records[i].toJson()));
+everyRecord('store round trip', COUNT, (i) => {
+  const back = decodeBoxValue(stored[i]).value;
+  if (!(back instanceof Booking) || back.id !== records[i].id || back.relaunchTo?.id !== records[i].relaunchTo?.id) return false;
+  const again = encodeBoxValue(BookingRecord, back);
+  return again.length === stored[i].length && again.every((b, at) => b === stored[i][at]);
+});
 
-let sink = 0;
-const plainParse = measure(() => (sink += (JSON.parse(text) as unknown[]).length));
-const plainStringify = measure(() => (sink += JSON.stringify(plainObjects).length));
-const plainBoth = measure(() => (sink += (JSON.parse(JSON.stringify(plainObjects)) as unknown[]).length));
-
-const rows: Array<[string, number, number]> = [
-  ['JSON.parse (plain)', plainParse, plainParse],
-  ['JSON.stringify (plain)', plainStringify, plainStringify],
-  ['JSON.stringify + JSON.parse (plain)', plainBoth, plainBoth],
-  [
-    'read: JSON.parse + Booking reader',
-    measure(() => (sink += BookingRecord.listFromJson(JSON.parse(text)).length)),
-    plainParse,
-  ],
-  [
-    'write: Booking writer + JSON.stringify',
-    measure(() => (sink += JSON.stringify(records.map((b) => b.toJson())).length)),
-    plainStringify,
-  ],
-  [
-    'store write: Booking -> box bytes',
-    measure(() => (sink += records.map((b) => encodeBoxValue(BookingRecord, b)).length)),
-    plainStringify,
-  ],
-  [
-    'store read: box bytes -> Booking',
-    measure(() => (sink += stored.map((b) => decodeBoxValue(b).value).length)),
-    plainParse,
-  ],
-  [
-    'store round trip: write then read',
-    measure(() => (sink += records.map((b) => decodeBoxValue(encodeBoxValue(BookingRecord, b)).value).length)),
-    plainBoth,
-  ],
-];
+const results = compare(COUNT, ROUNDS, [
+  {
+    name: 'read: JSON.parse + Booking reader',
+    subject: () => BookingRecord.listFromJson(JSON.parse(text)),
+    baseline: () => JSON.parse(text),
+    target: 2,
+  },
+  {
+    name: 'write: Booking writer + JSON.stringify',
+    subject: () => JSON.stringify(records.map((b) => b.toJson())),
+    baseline: () => JSON.stringify(plainObjects),
+    target: 2,
+  },
+  {
+    name: 'store read: box bytes -> Booking',
+    subject: () => stored.map((b) => decodeBoxValue(b).value),
+    baseline: () => JSON.parse(text),
+    target: 4,
+  },
+  {
+    name: 'store write: Booking -> box bytes',
+    subject: () => records.map((b) => encodeBoxValue(BookingRecord, b)),
+    baseline: () => JSON.stringify(plainObjects),
+    target: 4,
+  },
+  {
+    name: 'store round trip: write then read',
+    subject: () => records.map((b) => decodeBoxValue(encodeBoxValue(BookingRecord, b)).value),
+    baseline: () => JSON.parse(JSON.stringify(plainObjects)),
+    target: 4,
+  },
+]);
 
 const bytesPerRecord = stored.reduce((n, b) => n + b.length, 0) / COUNT;
 console.log(
   `${COUNT} Booking records; JSON ${Math.round(text.length / COUNT)} bytes, store ${Math.round(bytesPerRecord)} bytes per record`,
 );
-printRows(rows);
-if (sink === 0) console.log('');
+printResults(results, ROUNDS);

@@ -2,10 +2,10 @@
 // through the store encoding, next to plain JSON.parse / JSON.stringify of the same data.
 // Run: npx tsx bench/passenger_records.ts
 import { Passenger, PassengerRecord } from '../src/models/passenger';
-import { measure as measureRate, printRows } from './record_bench';
+import { compare, everyRecord, printResults } from './record_bench';
 
 const COUNT = 10_000;
-const ROUNDS = 7;
+const ROUNDS = 15;
 
 function profile(i: number): Record<string, unknown> {
   return {
@@ -48,31 +48,46 @@ function profile(i: number): Record<string, unknown> {
   };
 }
 
-const measure = (run: () => unknown) => measureRate(COUNT, ROUNDS, run);
-
 const text = JSON.stringify(Array.from({ length: COUNT }, (_, i) => profile(i)));
-const plainObjects = JSON.parse(text) as unknown[];
+const plainObjects = JSON.parse(text) as Record<string, unknown>[];
 const records = PassengerRecord.listFromJson(plainObjects);
 const storedBytes = records.map((p) => PassengerRecord.writeStore(p));
 
-// A check that each path does the whole work before it is timed.
-if (JSON.stringify(records.map((p) => p.toJson())) !== text) throw new Error('JSON round trip changed the data');
-if (!(PassengerRecord.readStore(storedBytes[0]) instanceof Passenger)) throw new Error('store read failed');
+// Every record of each round trip is compared before anything is timed.
+const sameJson = (a: unknown, b: unknown) => JSON.stringify(a) === JSON.stringify(b);
+everyRecord('JSON round trip', COUNT, (i) => sameJson(records[i].toJson(), plainObjects[i]));
+everyRecord('store round trip', COUNT, (i) => {
+  const back = PassengerRecord.readStore(storedBytes[i]);
+  return back instanceof Passenger && sameJson(back.toJson(), records[i].toJson());
+});
 
-let sink = 0;
-const plainParse = measure(() => (sink += (JSON.parse(text) as unknown[]).length));
-const plainStringify = measure(() => (sink += JSON.stringify(plainObjects).length));
-
-const rows: Array<[string, number, number]> = [
-  ['JSON.parse (plain)', plainParse, plainParse],
-  ['JSON.stringify (plain)', plainStringify, plainStringify],
-  ['read: JSON.parse + Passenger reader', measure(() => (sink += PassengerRecord.listFromJson(JSON.parse(text)).length)), plainParse],
-  ['write: Passenger writer + JSON.stringify', measure(() => (sink += JSON.stringify(records.map((p) => p.toJson())).length)), plainStringify],
-  ['read: store bytes -> Passenger', measure(() => (sink += storedBytes.map((b) => PassengerRecord.readStore(b)).length)), plainParse],
-  ['write: Passenger -> store bytes', measure(() => (sink += records.map((p) => PassengerRecord.writeStore(p)).length)), plainStringify],
-];
+const results = compare(COUNT, ROUNDS, [
+  {
+    name: 'read: JSON.parse + Passenger reader',
+    subject: () => PassengerRecord.listFromJson(JSON.parse(text)),
+    baseline: () => JSON.parse(text),
+    target: 2,
+  },
+  {
+    name: 'write: Passenger writer + JSON.stringify',
+    subject: () => JSON.stringify(records.map((p) => p.toJson())),
+    baseline: () => JSON.stringify(plainObjects),
+    target: 2,
+  },
+  {
+    name: 'store read: bytes -> Passenger',
+    subject: () => storedBytes.map((b) => PassengerRecord.readStore(b)),
+    baseline: () => JSON.parse(text),
+    target: 4,
+  },
+  {
+    name: 'store write: Passenger -> bytes',
+    subject: () => records.map((p) => PassengerRecord.writeStore(p)),
+    baseline: () => JSON.stringify(plainObjects),
+    target: 4,
+  },
+]);
 
 const bytesPerRecord = storedBytes.reduce((n, b) => n + b.length, 0) / COUNT;
 console.log(`${COUNT} Passenger records; JSON ${Math.round(text.length / COUNT)} bytes, store ${Math.round(bytesPerRecord)} bytes per record`);
-printRows(rows);
-if (sink === 0) console.log('');
+printResults(results, ROUNDS);

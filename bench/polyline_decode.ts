@@ -1,5 +1,5 @@
-// Decodes a 10,000-point route with our decoder and with @mapbox/polyline; prints points per
-// second for each and their ratio. Run: npx tsx bench/polyline_decode.ts
+// Decodes a 10,000-point route with our decoder and with @mapbox/polyline, in turns over several
+// rounds; prints points per second for each and the median ratio. Run: npx tsx bench/polyline_decode.ts
 import polyline from '@mapbox/polyline';
 import { decode } from '../src/res/vx_string';
 
@@ -19,28 +19,48 @@ function route(): string {
   return polyline.encode(points, 5);
 }
 
-function measure(label: string, run: () => number): number {
-  for (let i = 0; i < 50; i++) run(); // warm-up
-  let rounds = 0;
+const ROUNDS = 21;
+
+// Points per millisecond of one sample of a hundred decodes.
+function sample(run: () => number, repeats: number): number {
   let decoded = 0;
   const start = performance.now();
-  while (performance.now() - start < 1500) {
-    decoded += run();
-    rounds++;
-  }
-  const seconds = (performance.now() - start) / 1000;
-  const rate = decoded / seconds;
-  console.log(`${label.padEnd(18)} ${Math.round(rate).toLocaleString('en-US').padStart(14)} points/s  (${rounds} rounds)`);
-  return rate;
+  for (let i = 0; i < repeats; i++) decoded += run();
+  return decoded / (performance.now() - start);
 }
 
+const median = (values: number[]) => [...values].sort((x, y) => x - y)[values.length >> 1];
+
 const text = route();
-const ours = decode(text);
-const theirs = polyline.decode(text, 5);
-if (ours.length !== POINTS || ours.some((p, i) => p.latitude !== theirs[i][0] || p.longitude !== theirs[i][1])) {
+const oursPoints = decode(text);
+const theirPoints = polyline.decode(text, 5);
+if (oursPoints.length !== POINTS || oursPoints.some((p, i) => p.latitude !== theirPoints[i][0] || p.longitude !== theirPoints[i][1])) {
   throw new Error('The two decoders disagree on the benchmark route.');
 }
 console.log(`route: ${POINTS.toLocaleString('en-US')} points, ${text.length.toLocaleString('en-US')} characters`);
-const a = measure('vx_string.decode', () => decode(text).length);
-const b = measure('@mapbox/polyline', () => polyline.decode(text, 5).length);
-console.log(`ratio (ours / @mapbox/polyline): ${(a / b).toFixed(2)}`);
+const ours = () => decode(text).length;
+const theirs = () => polyline.decode(text, 5).length;
+for (let i = 0; i < 50; i++) void (ours() + theirs()); // warm-up
+const repeats = 100;
+// The two decoders in turns, which one first alternating; the median of the per-round ratios.
+const ratios: number[] = [];
+const oursRates: number[] = [];
+const theirRates: number[] = [];
+for (let round = 0; round < ROUNDS; round++) {
+  let a: number;
+  let b: number;
+  if (round % 2 === 0) {
+    a = sample(ours, repeats);
+    b = sample(theirs, repeats);
+  } else {
+    b = sample(theirs, repeats);
+    a = sample(ours, repeats);
+  }
+  oursRates.push(a);
+  theirRates.push(b);
+  ratios.push(a / b);
+}
+const rate = (perMs: number) => `${Math.round(perMs * 1000).toLocaleString('en-US').padStart(14)} points/s`;
+console.log(`vx_string.decode   ${rate(median(oursRates))}`);
+console.log(`@mapbox/polyline   ${rate(median(theirRates))}`);
+console.log(`speed ratio (ours / @mapbox/polyline), median of ${ROUNDS} rounds: ${median(ratios).toFixed(2)} (${Math.min(...ratios).toFixed(2)}-${Math.max(...ratios).toFixed(2)})`);

@@ -73,3 +73,25 @@ test('on a wide window the app keeps a phone-width column', async ({ guardedPage
   expect(box?.width).toBeLessThanOrEqual(480);
   expect(box && box.x).toBeGreaterThan(0);
 });
+
+test('a route opened for the first time fetches its screen, shows it, and back returns to the page under it', async ({ guardedPage: page }) => {
+  await openSignedOut(page);
+  const screenChunks = () =>
+    page.evaluate(() => performance.getEntriesByType('resource').filter((e) => /\/web_view_screen-[^/]*\.js$/.test(e.name)).length);
+  // The sign-in start never needs it: the push is the first time.
+  expect(await screenChunks()).toBe(0);
+  const before = await page.evaluate(() => window.__vexoTest!.depth());
+
+  const address = `${new URL(page.url()).origin}/assets/images/avatar.svg`;
+  const pushed = page.evaluate((url) => window.__vexoTest!.pushNamed('/webView', { url, title: 'Terms of the ride' }), address);
+  await expect(page.getByText('Terms of the ride')).toBeVisible();
+  expect(await screenChunks()).toBe(1);
+  await expect(page.getByText('Hi again')).toBeHidden();
+  await screenshot(page, 'navigator_first_lazy_route');
+
+  await page.goBack();
+  await expect(page.getByText('Terms of the ride')).toHaveCount(0);
+  await expect(page.getByText('Hi again')).toBeVisible();
+  expect(await pushed).toBeNull();
+  expect(await page.evaluate(() => window.__vexoTest!.depth())).toBe(before);
+});

@@ -1,10 +1,14 @@
 import { StrictMode } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
-import { AppRoot } from './app/app';
+import { AppRoot, prepareStartRoute } from './app/app';
 import { ErrorBoundary } from './app/error_boundary';
 import { startApp } from './app/start';
 import { StartupErrorPage } from './app/startup_error_page';
 import './main.css';
+import './platform/first_screen_plugins';
+
+// The first screen is chosen, and its chunk requested, while the start-up steps run.
+prepareStartRoute();
 
 let root: Root | undefined;
 const container = document.getElementById('root') as HTMLElement;

@@ -6,7 +6,7 @@ import { platform } from '../platform';
 import { appNavigatorKey } from '../res/navigator/globals';
 import type { RouteContentBuilder } from '../res/navigator/navigator_state';
 import { toastOverlay } from '../core/extensions/screen_context_extension';
-import { AppRoot, type AppEnvironment } from './app';
+import { AppRoot, startRoute, type AppEnvironment } from './app';
 import { browserLanguageChanges, browserLanguages } from './device_languages';
 import type { AppLifecycleState } from './app_lifecycle';
 import { BlocTree, entry, shared, useBloc } from './bloc_tree';
@@ -99,6 +99,24 @@ describe('App', () => {
     act(() => emit('detached'));
     expect(attribution.onPause).toHaveBeenCalledTimes(1);
     expect(attribution.onResume).toHaveBeenCalledTimes(1);
+  });
+
+  it.each([
+    ['no stored token opens the sign-in screen, never the splash', null, '/login'],
+    ['a stored token opens the splash', 'kept', '/home'],
+  ])('at start, %s, and fetches that screen first', async (_, token, first) => {
+    if (token !== null) await platform().preferences.set('session_token', token);
+    const preloads: string[] = [];
+    const builder = (name: string) => Object.assign(() => <p>{`${name} page`}</p>, { preload: () => void preloads.push(name) });
+    const table = new Map([
+      ['/login', builder('/login')],
+      ['/home', builder('/home')],
+    ]);
+    const routes = (name: string) => table.get(name);
+    render(<AppRoot entries={[]} environment={environment({ routes, startRoute: () => startRoute(routes) }).env} />);
+    expect(await screen.findByText(`${first} page`)).toBeInTheDocument();
+    expect(appNavigatorKey.currentState?.entries.map((e) => e.settings.name)).toEqual([first]);
+    expect(preloads).toEqual([first]);
   });
 
   it('opens nothing without a home screen in the table and keeps the app column', async () => {

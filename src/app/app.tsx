@@ -10,6 +10,8 @@ import type { AttributionService } from '../platform/attribution/types';
 import { appNavigatorKey, routeObserver } from '../res/navigator/globals';
 import { NavigatorState, type NavigatorObserver, type RouteLookup } from '../res/navigator/navigator_state';
 import { NavigatorView } from '../res/navigator/navigator_view';
+import { preloadScreen, whenFirstScreenShown } from '../res/navigator/lazy_screen';
+import { loadRestTransport } from '../core/api/rest_client';
 import { attachSystemBack } from '../res/navigator/system_back';
 import { PHONE_COLUMN_MAX_WIDTH } from '../res/vx_dimens';
 import { lookupRoute } from '../routes';
@@ -25,6 +27,7 @@ import '../res/fonts.css';
 export { appNavigatorKey, routeObserver };
 
 export const INITIAL_ROUTE = '/home';
+const LOGIN_ROUTE = '/login';
 const ACCENT = '#7edf6c';
 
 const theme = createTheme({
@@ -45,6 +48,37 @@ export interface AppEnvironment {
   readonly lifecycle: AppLifecycleSource;
   readonly attribution: () => Pick<AttributionService, 'onResume' | 'onPause'>;
   readonly attachBack: (navigator: NavigatorState) => () => void;
+  /** The first route; without it, `INITIAL_ROUTE`. */
+  readonly startRoute?: () => Promise<string>;
+}
+
+/**
+ * Decided from the stored token before anything is drawn: a signed-out start opens the sign-in
+ * screen directly (never fetching the splash), a signed-in one the splash at once. The chosen
+ * screen's chunk is fetched as soon as the decision is made.
+ */
+export function startRoute(routes: RouteLookup = lookupRoute): Promise<string> {
+  const early = earlyStartRoute;
+  earlyStartRoute = undefined;
+  return early ?? decideStartRoute(routes);
+}
+
+let earlyStartRoute: Promise<string> | undefined;
+
+/** Called first thing at start-up, so that the token read and the chunk overlap the other steps. */
+export function prepareStartRoute(routes: RouteLookup = lookupRoute): void {
+  earlyStartRoute = decideStartRoute(routes);
+}
+
+async function decideStartRoute(routes: RouteLookup): Promise<string> {
+  let name = INITIAL_ROUTE;
+  try {
+    if ((await SharedPreferencesHelper.getSessionToken()) === null) name = LOGIN_ROUTE;
+  } catch {
+    // The home screen reads the token again and reports what fails.
+  }
+  preloadScreen(routes(name));
+  return name;
 }
 
 export const defaultEnvironment = (): AppEnvironment => ({
@@ -55,19 +89,24 @@ export const defaultEnvironment = (): AppEnvironment => ({
   attribution: () => platform().attribution,
   // The toast layer sits above the routes and takes a back press first.
   attachBack: (nav) => attachSystemBack(nav, () => toastOverlay.back()),
+  startRoute: () => startRoute(),
 });
 
-function createNavigator(routes: RouteLookup): NavigatorState {
-  const state = new NavigatorState(routes);
-  // The first page comes from the initial route once its screen is in the table.
-  if (routes(INITIAL_ROUTE) !== undefined) void state.pushNamed(INITIAL_ROUTE);
+function createNavigator(env: AppEnvironment): NavigatorState {
+  const state = new NavigatorState(env.routes);
+  // The first page comes from the start route once its screen is in the table.
+  const push = (name: string) => {
+    if (env.routes(name) !== undefined) void state.pushNamed(name);
+  };
+  if (env.startRoute === undefined) push(INITIAL_ROUTE);
+  else void env.startRoute().then(push);
   return state;
 }
 
 /** The application component, below the shared-object tree. */
 export function App({ environment }: { environment?: AppEnvironment }) {
   const [env] = useState(() => environment ?? defaultEnvironment());
-  const [nav] = useState(() => createNavigator(env.routes));
+  const [nav] = useState(() => createNavigator(env));
   // Dialogs and sheets of the screens are entries on this navigator's stack.
   const [screenContext] = useState(() => navigatorContext(nav));
   // The loaded locale; null until the first one is in, and routes wait for it.
@@ -127,6 +166,21 @@ export function App({ environment }: { environment?: AppEnvironment }) {
   }, []);
 
   useEffect(() => env.attachBack(nav), [env, nav]);
+
+  // The HTTP library comes once the first screen is drawn and the page is idle, ready before
+  // the first request.
+  useEffect(() => {
+    let live = true;
+    const whenIdle = (run: () => void) => (typeof requestIdleCallback === 'function' ? requestIdleCallback(run, { timeout: 2000 }) : setTimeout(run, 200));
+    void whenFirstScreenShown.then(() =>
+      whenIdle(() => {
+        if (live) void loadRestTransport().catch(() => undefined);
+      }),
+    );
+    return () => {
+      live = false;
+    };
+  }, []);
 
   useEffect(() => {
     if (import.meta.env.MODE !== 'sandbox') return;

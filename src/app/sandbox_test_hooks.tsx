@@ -23,7 +23,7 @@ declare global {
     openDialog(text: string, value: string): void;
     /** What each pushed page or dialog was closed with, as "title -> value", in closing order. */
     results(): string[];
-    pushNamed(name: string): Promise<unknown>;
+    pushNamed(name: string, args?: unknown): Promise<unknown>;
     depth(): number;
     crashReports(): string[];
   }
@@ -56,7 +56,7 @@ export function installTestHooks(nav: NavigatorState): () => void {
           </div>
         ),
       }).then(record(text)),
-    pushNamed: (name) => AppNavigator.pushNamed(name),
+    pushNamed: (name, args) => AppNavigator.pushNamed(name, args === undefined ? {} : { arguments: args }),
     depth: () => nav.entries.length,
     crashReports: () => {
       const reporter = platform().crashReporter as Partial<MemoryCrashReporter>;

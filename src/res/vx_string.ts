@@ -47,29 +47,29 @@ export function decode(encoded: string): LatLng[] {
   let lat = 0;
   let lng = 0;
   while (index < length) {
+    // Past the end, charCodeAt gives NaN, which ends the loop with the index beyond the length.
     // Values of up to six characters (30 bits) are exact in 32-bit operations; anything longer,
-    // or sums beyond the exact range of a double, go to the 64-bit decoder.
+    // a text ending inside a value, or sums beyond the exact range of a double, go to the 64-bit
+    // decoder, which also reports the errors.
     let result = 0;
     let shift = 0;
     let b: number;
     do {
-      if (index >= length) throw endsInsideValue(index);
-      if (shift === 30) return decodeWide(encoded);
       b = encoded.charCodeAt(index++) - 63;
       result |= (b & 0x1f) << shift;
       shift += 5;
     } while (b >= 0x20);
+    if (shift > 30) return decodeWide(encoded);
     lat += result & 1 ? ~(result >> 1) : result >> 1;
 
     result = 0;
     shift = 0;
     do {
-      if (index >= length) throw endsInsideValue(index);
-      if (shift === 30) return decodeWide(encoded);
       b = encoded.charCodeAt(index++) - 63;
       result |= (b & 0x1f) << shift;
       shift += 5;
     } while (b >= 0x20);
+    if (shift > 30 || index > length) return decodeWide(encoded);
     lng += result & 1 ? ~(result >> 1) : result >> 1;
 
     if (lat > Number.MAX_SAFE_INTEGER || lat < -Number.MAX_SAFE_INTEGER || lng > Number.MAX_SAFE_INTEGER || lng < -Number.MAX_SAFE_INTEGER) {

@@ -152,6 +152,63 @@ describe('checkIn', () => {
     expect(other.loading.value).toBe(false);
   });
 
+  // A free-form value (the profile's document type) nested `depth` levels deep.
+  const nested = (depth: number): unknown => {
+    let value: unknown = 'CC';
+    for (let i = 0; i < depth; i++) value = i % 2 ? [value] : { level: value };
+    return value;
+  };
+  const withDocumentType = (documentType: unknown) => ({
+    ...checkinPassenger,
+    profile: { ...(checkinPassenger.profile as object), document_type: documentType },
+  });
+
+  it.each([
+    ['nested 200 levels deep', nested(200)],
+    ['with unpaired surrogates', { name: 'a\ud800b', list: ['\udfff', 'x'.repeat(80) + '\ud83d'] }],
+  ])('keeps a free-form value %s and reads it back equal', async (_, documentType) => {
+    answerCheckin(withDocumentType(documentType));
+    await bloc.checkIn();
+    expect(bloc.checkInError.value).toBeNull();
+    const stored = await new SessionBloc().getCheckinData();
+    expect(stored?.profile?.documentType).toEqual(documentType);
+  });
+
+  it('refuses a free-form value nested deeper than the store keeps, keeping the last check-in', async () => {
+    await bloc.checkIn();
+    const before = await bloc.getCheckinData();
+    answerCheckin(withDocumentType(nested(600)));
+    const next = new SessionBloc();
+    // Refused like any reply its reader cannot take, naming the place.
+    await expect(next.checkIn()).rejects.toThrow('under "document_type": a value nested deeper than 500 levels');
+    expect(next.checkInResponse.value).toBeNull();
+    expect(next.loading.value).toBe(false);
+    expect((await next.getCheckinData())?.profile?.id).toBe(before?.profile?.id);
+  });
+
+  it('a check-in the store cannot keep shows the error, is reported, and leaves the previous record', async () => {
+    await bloc.checkIn();
+    const before = await bloc.getCheckinData();
+    const store = platform().localStore;
+    const put = store.put.bind(store);
+    const refused = vi
+      .spyOn(store, 'put')
+      .mockImplementation((box, key, value) => (box === 'checkinBox' ? Promise.reject(new Error('quota exceeded')) : put(box, key, value)));
+    answerCheckin({ ...checkinPassenger, tile_server_url: 'https://tiles.other/{z}/{x}/{y}.png' });
+    const next = new SessionBloc();
+    await next.checkIn();
+    expect(refused).toHaveBeenCalled();
+    expect(next.checkInError.value).toBeInstanceOf(ApiErrorResponse);
+    expect(next.checkInResponse.value).toBeNull();
+    expect(next.loading.value).toBe(false);
+    expect((await next.getCheckinData())?.tileServerUrl).toBe(before?.tileServerUrl);
+    await vi.waitFor(() =>
+      expect((platform().crashReporter as MemoryCrashReporter).reports.map((e) => String(e.error))).toContainEqual(
+        expect.stringContaining('quota exceeded'),
+      ),
+    );
+  });
+
   it('carries no "t" before a sign-in, and an empty push token on a Huawei device', async () => {
     (platform().geolocation as MemoryGeolocation).services = { os: 'android', huaweiAvailability: 0, googlePlayAvailable: false };
     await bloc.checkIn();

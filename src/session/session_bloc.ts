@@ -15,7 +15,7 @@ import { lang } from '../generated/l10n';
 import type { CheckinModel } from '../home/models/checkin_model';
 import type { TimeShowVehicleSelection } from '../home/models/time_show_vehicle_selection';
 import { SupportLocationManager } from '../managers/location/support_location_manager';
-import { setTileServerUrl } from '../managers/map_helpers';
+import { setTileServerUrl } from '../managers/tile_server';
 import { Device } from '../models/device';
 import { PaymentConfigurationsModel } from '../models/payment_configurations_model';
 import { platform } from '../platform';
@@ -73,7 +73,15 @@ export class SessionBloc extends BaseBloc {
         return;
       }
       // Stored first: the other blocs read the session from the store once it is published.
-      await this.checkinDatabaseModel.insertChildBox(CheckinDatabaseModel.key, checkin);
+      try {
+        await this.checkinDatabaseModel.insertChildBox(CheckinDatabaseModel.key, checkin);
+      } catch (error) {
+        // The record cannot be kept (the store refused it): the previous one stays, and the
+        // screen shows the failure instead of waiting on a check-in that never comes.
+        background(Promise.reject(error));
+        this.checkInError.value = new ApiErrorResponse(lang.errorServer);
+        return;
+      }
       setTileServerUrl(checkin.tileServerUrl);
       background(SharedPreferencesHelper.setCanAutoAcceptBooking(checkin.profile?.shouldAutoAcceptBooking === true));
       background(SharedPreferencesHelper.setPendingRatesAdviseShowed(false));

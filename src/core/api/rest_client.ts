@@ -1,4 +1,6 @@
-import axios, { type AxiosInstance } from 'axios';
+import type { AxiosInstance } from 'axios';
+import { FlavorSettings } from '../../platform/flavor/flavor_settings';
+import { SharedPreferencesHelper } from '../database/shared_preferences_helper';
 import type { ApiException } from './api_exception';
 import type { RequestJsonConverter } from './request_json_converter';
 import type { RequestJsonErrorConverter } from './request_json_error_converter';
@@ -19,6 +21,37 @@ export class RestConnectionError extends Error {
   }
 }
 
+type Transport = { readonly http: AxiosInstance; readonly isAxiosError: (error: unknown) => boolean };
+let transport: Promise<Transport> | undefined;
+
+/**
+ * The HTTP library, fetched apart from the first screen. The start warms it up once the first
+ * route is drawn, so the first request does not wait for it.
+ */
+export function loadRestTransport(): Promise<Transport> {
+  transport ??= import('axios').then(
+    ({ default: axios }) => ({
+      // Transport only: no time-out, no retry, every status is a reply, and bodies pass as text
+      // (the fetch adapter keeps the fixed Content-Type on requests without a body).
+      http: axios.create({
+        adapter: 'fetch',
+        timeout: 0,
+        validateStatus: () => true,
+        responseType: 'text',
+        transformRequest: [(data: unknown) => data],
+        transformResponse: [(data: unknown) => data],
+      }),
+      isAxiosError: axios.isAxiosError,
+    }),
+    (error: unknown) => {
+      // A failed fetch of the chunk is tried again by the next request.
+      transport = undefined;
+      throw error;
+    },
+  );
+  return transport;
+}
+
 export interface RestClientOptions {
   readonly baseUrl: string;
   readonly converter: RequestJsonConverter;
@@ -34,7 +67,6 @@ export class RestClient {
   private readonly errorConverter: RequestJsonErrorConverter;
   private readonly requestSteps: readonly RequestStep[];
   private readonly services = new Map<ServiceType<RestService>, RestService>();
-  private readonly http: AxiosInstance;
 
   constructor(options: RestClientOptions) {
     this.baseUrl = new URL(options.baseUrl);
@@ -46,16 +78,6 @@ export class RestClient {
       // A later definition of the same class replaces the earlier one.
       this.services.set(service.constructor as ServiceType<RestService>, service);
     }
-    // Transport only: no time-out, no retry, every status is a reply, and bodies pass as text
-    // (the fetch adapter keeps the fixed Content-Type on requests without a body).
-    this.http = axios.create({
-      adapter: 'fetch',
-      timeout: 0,
-      validateStatus: () => true,
-      responseType: 'text',
-      transformRequest: [(data: unknown) => data],
-      transformResponse: [(data: unknown) => data],
-    });
   }
 
   /** The bound instance of a data-source class. */
@@ -80,8 +102,11 @@ export class RestClient {
     const url = new URL(request.path, this.baseUrl);
     for (const [name, value] of request.query) url.searchParams.append(name, value);
     let response;
+    // A chunk that cannot be fetched counts as no reply, like a failed connection.
+    let loaded: Transport | undefined;
     try {
-      response = await this.http.request<string>({
+      loaded = await loadRestTransport();
+      response = await loaded.http.request<string>({
         url: url.toString(),
         method: request.method,
         // false keeps axios from adding its own User-Agent: the request carries only our headers.
@@ -89,7 +114,7 @@ export class RestClient {
         data: request.body,
       });
     } catch (e) {
-      const reason = axios.isAxiosError(e) ? (e.code ?? 'connection failed') : 'connection failed';
+      const reason = loaded?.isAxiosError(e) ? ((e as { code?: string }).code ?? 'connection failed') : 'connection failed';
       throw new RestConnectionError(request.method, request.path, reason);
     }
     const status = response.status;

@@ -1,8 +1,11 @@
-import { beforeAll, describe, expect, it } from 'vitest';
+import { afterEach, beforeAll, describe, expect, it } from 'vitest';
 import {
+  MAX_DYNAMIC_DEPTH,
+  allowGeneratedCodeForTests,
   RecordReadError,
   defineRecord,
   dynamic,
+  type Kind,
   flag,
   int,
   listOf,
@@ -190,5 +193,104 @@ describe('store adapter', () => {
       [6, MemberRecord.toStoreValue(full())],
     ]);
     expect(() => MemberRecord.readStore(wrong)).toThrow(/expected a stored Spot, got type id 5/);
+  });
+});
+
+describe('what a reader accepts, the store gives back', () => {
+  // A map, a free-form value and a text that the store keeps.
+  class Note {
+    id: string | null = null;
+    counts: Record<string, number> | null = null;
+    payload: unknown = null;
+    body: string | null = null;
+    secret: string | null = null;
+  }
+  // Built from `text` by spreading: its own store form must be used, not `text`'s.
+  const lastTwo: Kind<string> = { ...text, toStore: (v) => v.slice(-2), fromStore: (r) => `..${text.fromStore(r)}` };
+  const NoteRecord = defineRecord<Note>({
+    name: 'Note',
+    typeId: 16,
+    writer: 'nonEmptyKeys',
+    create: () => new Note(),
+    fields: (f) => [
+      f('id', '_id', text, { index: 0 }),
+      f('counts', 'counts', mapOf(int), { index: 1 }),
+      f('payload', 'payload', dynamic, { index: 2 }),
+      f('body', 'body', text, { index: 3 }),
+      f('secret', 'secret', lastTwo, { index: 4 }),
+    ],
+  });
+  const readJson = (json: string) => NoteRecord.fromJson(JSON.parse(json));
+  const storeRoundTrip = (note: Note) => NoteRecord.readStore(NoteRecord.writeStore(note));
+
+  it('keeps a "__proto__" key of a map as data, in JSON and in the store', () => {
+    const note = readJson('{"_id":"n","counts":{"__proto__":3,"b":1},"payload":{"__proto__":{"x":1}}}');
+    for (const kept of [note, storeRoundTrip(note)]) {
+      expect(Object.getPrototypeOf(kept.counts)).toBe(Object.prototype);
+      expect(Object.entries(kept.counts!)).toEqual([
+        ['__proto__', 3],
+        ['b', 1],
+      ]);
+      expect(JSON.stringify(NoteRecord.toJson(kept))).toBe('{"_id":"n","counts":{"__proto__":3,"b":1},"payload":{"__proto__":{"x":1}}}');
+    }
+  });
+
+  it('gives back texts with unpaired surrogates unchanged', () => {
+    const note = readJson('{"_id":"\\ud800","body":"a\\udc00b","payload":["\\ud83d"]}');
+    expect(storeRoundTrip(note)).toEqual(note);
+  });
+
+  it(`keeps a free-form value up to ${MAX_DYNAMIC_DEPTH} levels deep and refuses a deeper one by name`, () => {
+    const nested = (depth: number) => '{"a":'.repeat(depth) + '1' + '}'.repeat(depth);
+    const kept = readJson(`{"payload":${nested(MAX_DYNAMIC_DEPTH)}}`);
+    expect(storeRoundTrip(kept).payload).toEqual(kept.payload);
+    expect(() => readJson(`{"payload":${nested(MAX_DYNAMIC_DEPTH + 1)}}`)).toThrow(
+      new RecordReadError(`Note: under "payload": a value nested deeper than ${MAX_DYNAMIC_DEPTH} levels`),
+    );
+  });
+
+  it("uses a spread kind's own store conversions", () => {
+    const note = readJson('{"secret":"4242424242"}');
+    expect(storeRoundTrip(note).secret).toBe('..42');
+    expect(NoteRecord.toJson(note)).toEqual({ secret: '4242424242' });
+  });
+});
+
+describe('the JSON reader and writer without generated code', () => {
+  // A page whose content policy forbids building functions from text reads and writes the same.
+  afterEach(() => allowGeneratedCodeForTests(undefined));
+
+  const build = () =>
+    defineRecord<Member>({
+      name: 'Member',
+      writer: 'nonEmptyKeys',
+      create: () => new Member(),
+      fields: (f) => [
+        f('id', '_id', text, { required: true }),
+        f('name', 'name', text, { def: 'nobody' }),
+        f('trips', 'trips', int),
+        f('tags', 'tags', listOf(text), { def: [] }),
+        f('extra', 'extra', mapOf(int)),
+        f('password', 'password', text, { readJson: false, writeJson: false }),
+      ],
+    });
+
+  it.each([
+    ['{"_id":"m","trips":3,"tags":["a"],"extra":{"__proto__":1},"password":"x"}'],
+    ['{"_id":"m","name":null}'],
+    ['{"name":"Ana"}'],
+    ['{"_id":"m","trips":"three"}'],
+  ])('%s', (json) => {
+    const outcome = () => {
+      try {
+        const record = build().fromJson(JSON.parse(json));
+        return { record, json: JSON.stringify(build().toJson(record)) };
+      } catch (e) {
+        return { error: String(e) };
+      }
+    };
+    const generated = outcome();
+    allowGeneratedCodeForTests(false);
+    expect(outcome()).toEqual(generated);
   });
 });

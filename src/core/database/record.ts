@@ -1,5 +1,6 @@
 import { ExtData } from '@msgpack/msgpack';
-import { decodeStoredRecord, encodeStoredRecord, extBytes, lookupAdapter } from './store_codec';
+import { ByteReader, ByteWriter, NOT_ENOUGH_BYTES, StoreReadError, setKey } from './msgpack_stream';
+import { asBytes, byte, extBytes, lookupAdapter } from './store_codec';
 
 /**
  * One declarative description per record: the field table from which the JSON reader,
@@ -29,6 +30,41 @@ export interface Kind<V> {
   readonly acceptsNull?: boolean;
 }
 
+/** The fast forms of a kind of this module; they are kept apart from the kind object itself. */
+interface StreamKind<V> extends Kind<V> {
+  /** The store value written straight into the buffer (without it: `toStore`, then encoded). */
+  writeStoreInto?(writer: ByteWriter, value: V): void;
+  /** The store value read straight from the stream; the whole value is taken even on failure. */
+  readStoreFrom?(reader: ByteReader): V;
+  /** `toJson` gives the value itself: the JSON writer copies it without a call. */
+  jsonAsIs?: boolean;
+}
+
+interface StreamForms {
+  readonly write?: (writer: ByteWriter, value: unknown) => void;
+  readonly read?: (reader: ByteReader) => unknown;
+  readonly jsonAsIs: boolean;
+}
+
+// Keyed by the kind object, so that a kind made by spreading one of these (`{ ...text, toStore }`)
+// does not inherit forms that would bypass its own conversions.
+const streamForms = new WeakMap<object, StreamForms>();
+
+function sealed<V>(kind: StreamKind<V>): Kind<V> {
+  streamForms.set(kind, {
+    write: kind.writeStoreInto as StreamForms['write'],
+    read: kind.readStoreFrom,
+    jsonAsIs: kind.jsonAsIs === true,
+  });
+  // Newest first: the engine then rolls the object's layout back instead of going slow.
+  delete kind.jsonAsIs;
+  delete kind.readStoreFrom;
+  delete kind.writeStoreInto;
+  return kind;
+}
+
+const formsOf = (kind: Kind<unknown>): StreamForms | undefined => streamForms.get(kind);
+
 function describe(raw: unknown): string {
   if (raw === null) return 'null';
   if (Array.isArray(raw)) return 'a list';
@@ -44,32 +80,87 @@ function wrongKind(expected: string, raw: unknown): Error {
   return new Error(`expected ${expected}, got ${describe(raw)}`);
 }
 
-function scalar<V>(name: string, test: (raw: unknown) => raw is V): Kind<V> {
-  const check = (raw: unknown): V => {
-    if (!test(raw)) throw wrongKind(name, raw);
-    return raw;
-  };
-  return { name, fromJson: check, toJson: (v) => v as JsonValue, fromStore: check, toStore: (v) => v };
+// Each scalar check is one function, so a field costs one call on the hot paths.
+function scalar<V>(name: string, check: (raw: unknown) => V, write: (writer: ByteWriter, value: V) => void): Kind<V> {
+  return sealed<V>({
+    name,
+    fromJson: check,
+    toJson: (v) => v as JsonValue,
+    fromStore: check,
+    toStore: (v) => v,
+    writeStoreInto: write,
+    readStoreFrom: (reader) => check(reader.value()),
+    jsonAsIs: true,
+  });
 }
 
-export const text: Kind<string> = scalar('a text', (r): r is string => typeof r === 'string');
-export const flag: Kind<boolean> = scalar('a flag', (r): r is boolean => typeof r === 'boolean');
+export const text: Kind<string> = scalar(
+  'a text',
+  (r) => {
+    if (typeof r !== 'string') throw wrongKind('a text', r);
+    return r;
+  },
+  (w, v) => w.text(v),
+);
+export const flag: Kind<boolean> = scalar(
+  'a flag',
+  (r) => {
+    if (typeof r !== 'boolean') throw wrongKind('a flag', r);
+    return r;
+  },
+  (w, v) => w.flag(v),
+);
 /** Integer fields accept only integral numbers: 3.0 arrives from JSON as 3, 3.5 fails. */
-export const int: Kind<number> = scalar('an integer', (r): r is number => typeof r === 'number' && Number.isInteger(r));
+export const int: Kind<number> = scalar(
+  'an integer',
+  (r) => {
+    if (typeof r !== 'number' || !Number.isInteger(r)) throw wrongKind('an integer', r);
+    return r;
+  },
+  (w, v) => w.number(v),
+);
 /** Real-number fields accept any number and hold it as a real. */
-export const real: Kind<number> = scalar('a number', (r): r is number => typeof r === 'number' && Number.isFinite(r));
+export const real: Kind<number> = scalar(
+  'a number',
+  (r) => {
+    if (typeof r !== 'number' || !Number.isFinite(r)) throw wrongKind('a number', r);
+    return r;
+  },
+  (w, v) => w.number(v),
+);
+
+/** Free-form values nested deeper than this are refused by the reader: the store could not keep them. */
+export const MAX_DYNAMIC_DEPTH = 500;
+
+// Walks a free-form value: what the store cannot give back equal is refused here, when read.
+function checkStorable(value: unknown, depth: number): void {
+  if (value === null || typeof value !== 'object') return;
+  if (depth >= MAX_DYNAMIC_DEPTH) throw new Error(`a value nested deeper than ${MAX_DYNAMIC_DEPTH} levels`);
+  if (Array.isArray(value)) {
+    for (let i = 0; i < value.length; i++) checkStorable(value[i], depth + 1);
+    return;
+  }
+  const source = value as Record<string, unknown>;
+  for (const key in source) if (Object.hasOwn(source, key)) checkStorable(source[key], depth + 1);
+}
 
 /** Any JSON value, kept as it came. */
-export const dynamic: Kind<NonNullable<JsonValue>> = {
+export const dynamic: Kind<NonNullable<JsonValue>> = sealed<NonNullable<JsonValue>>({
   name: 'any value',
-  fromJson: (r) => r as NonNullable<JsonValue>,
+  fromJson: (r) => {
+    checkStorable(r, 0);
+    return r as NonNullable<JsonValue>;
+  },
   toJson: (v) => v,
   fromStore: (r) => r as NonNullable<JsonValue>,
   toStore: (v) => v,
-};
+  writeStoreInto: (w, v) => w.value(v),
+  readStoreFrom: (r) => r.value() as NonNullable<JsonValue>,
+  jsonAsIs: true,
+});
 
 /** A date-time: a text in JSON, a date-time value in the store. */
-export const dateTime: Kind<Date> = {
+export const dateTime: Kind<Date> = sealed<Date>({
   name: 'a date-time',
   fromJson(raw) {
     if (typeof raw !== 'string') throw wrongKind('a date-time text', raw);
@@ -83,7 +174,23 @@ export const dateTime: Kind<Date> = {
     return raw;
   },
   toStore: (v) => v,
-};
+  writeStoreInto: (w, v) => w.dateTime(v),
+  readStoreFrom(r) {
+    const raw = r.value();
+    if (!(raw instanceof Date)) throw wrongKind('a date-time', raw);
+    return raw;
+  },
+});
+
+function writerOf<V>(kind: Kind<V>): (writer: ByteWriter, value: V) => void {
+  return formsOf(kind as Kind<unknown>)?.write ?? ((w, v) => w.value(kind.toStore(v)));
+}
+
+function readerOf<V>(kind: Kind<V>): (reader: ByteReader) => V {
+  return (formsOf(kind as Kind<unknown>)?.read as ((reader: ByteReader) => V) | undefined) ?? ((r) => kind.fromStore(r.value()));
+}
+
+const jsonAsIs = (kind: Kind<unknown>): boolean => formsOf(kind)?.jsonAsIs === true;
 
 /** A list whose elements may not be null (use `listOf(nullable(kind))` to allow them). */
 export function listOf<V>(element: Kind<V>): Kind<V[]> {
@@ -104,25 +211,71 @@ export function listOf<V>(element: Kind<V>): Kind<V[]> {
     }
     return each(r);
   };
-  return {
+  let writeElement: ((writer: ByteWriter, value: V) => void) | undefined;
+  let readElement: ((reader: ByteReader) => V) | undefined;
+  return sealed<V[]>({
     name: `a list of ${element.name}`,
     fromJson: (raw) => read(raw, (r) => nonNull(r, (x) => element.fromJson(x))),
     toJson: (v) => v.map((e) => element.toJson(e)),
     fromStore: (raw) => read(raw, (r) => nonNull(r, (x) => element.fromStore(x))),
     toStore: (v) => v.map((e) => element.toStore(e)),
-  };
+    writeStoreInto(w, v) {
+      writeElement ??= writerOf(element);
+      w.arrayHeader(v.length);
+      for (let i = 0; i < v.length; i++) {
+        const e = v[i];
+        if (e === null || e === undefined) w.nil();
+        else writeElement(w, e);
+      }
+    },
+    readStoreFrom(r) {
+      const count = r.arrayHeader();
+      if (count < 0) throw wrongKind('a list', r.value());
+      readElement ??= readerOf(element);
+      const out = new Array<V>(count);
+      for (let i = 0; i < count; i++) {
+        if (r.peek() === 0xc0) {
+          r.at++;
+          if (!element.acceptsNull) {
+            for (let j = i + 1; j < count; j++) r.skip();
+            throw new Error(`element ${i}: ${wrongKind(element.name, null).message}`);
+          }
+          out[i] = null as V;
+          continue;
+        }
+        try {
+          out[i] = readElement(r);
+        } catch (e) {
+          if (e instanceof StoreReadError) throw e;
+          for (let j = i + 1; j < count; j++) r.skip();
+          throw new Error(`element ${i}: ${(e as Error).message}`);
+        }
+      }
+      return out;
+    },
+  });
 }
 
 /** Lets a list element (or map value) be null. */
 export function nullable<V>(inner: Kind<V>): Kind<V | null> {
-  return {
+  return sealed<V | null>({
     name: `${inner.name} or null`,
     acceptsNull: true,
     fromJson: (r) => (r === null || r === undefined ? null : inner.fromJson(r)),
     toJson: (v) => (v === null ? null : inner.toJson(v)),
     fromStore: (r) => (r === null || r === undefined ? null : inner.fromStore(r)),
     toStore: (v) => (v === null ? null : inner.toStore(v)),
-  };
+    writeStoreInto(w, v) {
+      if (v === null || v === undefined) w.nil();
+      else writerOf(inner)(w, v);
+    },
+    readStoreFrom(r) {
+      if (r.peek() !== 0xc0) return readerOf(inner)(r);
+      r.at++;
+      return null;
+    },
+    jsonAsIs: jsonAsIs(inner as Kind<unknown>),
+  });
 }
 
 /** An object with text keys and values of one kind. */
@@ -134,25 +287,37 @@ export function mapOf<V>(value: Kind<V>): Kind<Record<string, V>> {
     const out: Record<string, V> = {};
     for (const [k, v] of Object.entries(raw as Record<string, unknown>)) {
       try {
-        out[k] = each(v);
+        // Every key is data, "__proto__" too.
+        setKey(out, k, each(v));
       } catch (e) {
         throw new Error(`under "${k}": ${(e as Error).message}`);
       }
     }
     return out;
   };
-  return {
+  return sealed<Record<string, V>>({
     name: `an object of ${value.name}`,
     fromJson: (raw) => read(raw, (r) => value.fromJson(r)),
     toJson: (v) => Object.fromEntries(Object.entries(v).map(([k, e]) => [k, value.toJson(e)])),
     fromStore: (raw) => read(raw, (r) => value.fromStore(r)),
     toStore: (v) => Object.fromEntries(Object.entries(v).map(([k, e]) => [k, value.toStore(e)])),
-  };
+    writeStoreInto(w, v) {
+      const write = writerOf(value);
+      const keys = Object.keys(v);
+      w.mapHeader(keys.length);
+      for (const k of keys) {
+        w.text(k);
+        const e = v[k];
+        if (e === null || e === undefined) w.nil();
+        else write(w, e);
+      }
+    },
+  });
 }
 
 /** A record inside a record: read by its own reader, stored through its own adapter. */
 export function record<R extends object>(description: () => RecordDescription<R>): Kind<R> {
-  return {
+  return sealed<R>({
     get name() {
       return `a ${description().name} object`;
     },
@@ -168,7 +333,26 @@ export function record<R extends object>(description: () => RecordDescription<R>
       return adapter.read(extBytes(raw)) as R;
     },
     toStore: (v) => description().toStoreValue(v),
-  };
+    writeStoreInto: (w, v) => description().writeStoreValueInto(w, v),
+    readStoreFrom(r) {
+      const desc = description();
+      const header = r.extensionHeader();
+      if (header === null) throw wrongKind(`a stored ${desc.name}`, r.value());
+      const end = r.at + header.size;
+      let adapter;
+      try {
+        adapter = lookupAdapter(header.type);
+      } catch (e) {
+        r.at = end;
+        throw new Error((e as Error).message);
+      }
+      if ((adapter.description as unknown) !== desc) {
+        r.at = end;
+        throw new Error(`expected a stored ${desc.name}, got type id ${header.type}`);
+      }
+      return desc.readStoreFrom(r, end);
+    },
+  });
 }
 
 /** A kind with its own JSON conversion (such as the coordinates converter) and a plain store form. */
@@ -236,6 +420,92 @@ function copyDefault<V>(value: V): V {
   return value;
 }
 
+interface CompiledField {
+  readonly field: string;
+  readonly key: string;
+  readonly index: number;
+  readonly def: unknown;
+  /** The default is a list or an object: copied per read. */
+  readonly copyDef: boolean;
+  readonly readJson: boolean;
+  readonly requiredJson: boolean;
+  readonly writeJson: boolean;
+  readonly alwaysWrite: boolean;
+  readonly requiredStore: boolean;
+  readonly storeAsNull: boolean;
+  readonly fromJson: (raw: unknown) => unknown;
+  readonly toJson: ((value: unknown) => JsonValue) | null;
+  readonly writeStore: (writer: ByteWriter, value: unknown) => void;
+  readStore: (reader: ByteReader) => unknown;
+}
+
+/** A description compiled once into flat tables the readers and writers walk without lookups. */
+interface Plan {
+  readonly fields: readonly CompiledField[];
+  readonly jsonWritten: readonly CompiledField[];
+  readonly stored: readonly CompiledField[];
+  /** Stored fields by their index byte. */
+  readonly byIndex: readonly (CompiledField | undefined)[];
+  readonly code: { read: JsonReaderCode; write: JsonWriterCode } | null;
+}
+
+// Whether this page may build functions from text (a strict content policy forbids it).
+let generatedCode: boolean | undefined;
+
+/** Tests only: descriptions compiled from now on use (or do not use) generated code. */
+export function allowGeneratedCodeForTests(allowed: boolean | undefined): void {
+  generatedCode = allowed === false ? false : undefined;
+}
+function canGenerate(): boolean {
+  if (generatedCode === undefined) {
+    try {
+      generatedCode = new Function('return true')() === true;
+    } catch {
+      generatedCode = false;
+    }
+  }
+  return generatedCode;
+}
+
+type JsonReaderCode = (source: Record<string, unknown>, target: Record<string, unknown>, fields: readonly CompiledField[], copy: (value: unknown) => unknown, fail: (at: number, error: unknown) => never, missing: (at: number) => never) => void;
+type JsonWriterCode = (source: Record<string, unknown>, fields: readonly CompiledField[]) => JsonObject;
+
+/**
+ * The JSON reader and writer of one description as straight-line code: each key and field is a
+ * constant, so the engine reads and writes them as named properties. Keys and field names come
+ * from the description's own table and enter the text only as quoted string literals. Null when
+ * code cannot be generated here, or for a key the straight line cannot hold ("__proto__").
+ */
+function generateJsonCode(fields: readonly CompiledField[], written: readonly CompiledField[], allKeys: boolean): { read: JsonReaderCode; write: JsonWriterCode } | null {
+  if (!canGenerate() || fields.some((f) => f.key === '__proto__' || f.field === '__proto__')) return null;
+  const q = (text: string) => JSON.stringify(text);
+  const read = fields
+    .map((f, i) => {
+      const field = `target[${q(f.field)}]`;
+      const empty = f.requiredJson ? `missing(${i});` : f.copyDef ? `${field} = copy(fields[${i}].def);` : `${field} = fields[${i}].def;`;
+      if (!f.readJson) return `${field} = ${f.copyDef ? `copy(fields[${i}].def)` : `fields[${i}].def`};`;
+      return `v = source[${q(f.key)}];
+if (v === undefined || v === null) { ${empty} } else { try { ${field} = fields[${i}].fromJson(v); } catch (e) { fail(${i}, e); } }`;
+    })
+    .join('\n');
+  const write = written
+    .map((f) => {
+      const i = fields.indexOf(f);
+      const key = `out[${q(f.key)}]`;
+      const value = f.toJson === null ? 'v' : `fields[${i}].toJson(v)`;
+      const empty = allKeys || f.alwaysWrite ? ` else ${key} = null;` : '';
+      return `v = source[${q(f.field)}];
+if (v !== undefined && v !== null) ${key} = ${value};${empty}`;
+    })
+    .join('\n');
+  return {
+    read: new Function('source', 'target', 'fields', 'copy', 'fail', 'missing', `'use strict';\nlet v;\n${read}`) as JsonReaderCode,
+    write: new Function('source', 'fields', `'use strict';\nconst out = {};\nlet v;\n${write}\nreturn out;`) as JsonWriterCode,
+  };
+}
+
+const isCopied = (value: unknown) => value !== null && typeof value === 'object' && !(value instanceof Date);
+
 export class RecordDescription<T extends object> {
   readonly name: string;
   readonly writer: WriterStyle;
@@ -245,6 +515,8 @@ export class RecordDescription<T extends object> {
   private readonly fieldsBuilder: unknown;
   private readonly storeOrderOption: readonly number[] | undefined;
   private built: FieldSpec<T>[] | undefined;
+  private compiled: Plan | undefined;
+  private templates: { writes: Uint8Array; object: JsonObject }[] | undefined;
 
   constructor(options: RecordOptions<T>) {
     this.name = options.name;
@@ -279,6 +551,38 @@ export class RecordDescription<T extends object> {
     return [...stored].sort((a, b) => (a.index ?? 0) - (b.index ?? 0));
   }
 
+  private plan(): Plan {
+    if (this.compiled !== undefined) return this.compiled;
+    const compile = (f: FieldSpec<T>): CompiledField => ({
+      field: f.field,
+      key: f.key,
+      index: f.index ?? -1,
+      def: f.def === undefined ? null : f.def,
+      copyDef: isCopied(f.def),
+      readJson: f.readJson !== false,
+      requiredJson: f.required === true && f.readJson !== false,
+      writeJson: f.writeJson !== false,
+      alwaysWrite: f.alwaysWrite === true,
+      requiredStore: f.required === true || f.storeRequired === true,
+      storeAsNull: f.storeAsNull === true,
+      // Bound rather than wrapped: one call per field.
+      fromJson: f.kind.fromJson.bind(f.kind),
+      toJson: jsonAsIs(f.kind) ? null : f.kind.toJson.bind(f.kind),
+      writeStore: writerOf(f.kind),
+      readStore: readerOf(f.kind),
+    });
+    const fields = this.fields.map(compile);
+    const byField = new Map(this.fields.map((f, i) => [f, fields[i]]));
+    const stored = this.storedFields.map((f) => byField.get(f) as CompiledField);
+    byte(stored.length, `${this.name}: field count`);
+    const byIndex: (CompiledField | undefined)[] = [];
+    for (const f of stored) byIndex[byte(f.index, `${this.name}: field index`)] = f;
+    const jsonWritten = fields.filter((f) => f.writeJson);
+    const code = generateJsonCode(fields, jsonWritten, this.writer === 'allKeys');
+    this.compiled = { fields, jsonWritten, stored, byIndex, code };
+    return this.compiled;
+  }
+
   /** A new record with every field at its reader default. */
   empty(): T {
     const out = this.create();
@@ -291,26 +595,38 @@ export class RecordDescription<T extends object> {
     if (json === null || typeof json !== 'object' || Array.isArray(json)) {
       throw new RecordReadError(`${this.name}: expected a JSON object, got ${describe(json)}`);
     }
+    const { fields, code } = this.plan();
     const source = json as Record<string, unknown>;
     const out = this.create();
     const target = out as Record<string, unknown>;
-    for (const f of this.fields) {
-      const raw = f.readJson === false ? undefined : source[f.key];
+    if (code !== null) {
+      code.read(source, target, fields, copyDefault, this.failJson, this.missingJson);
+      return out;
+    }
+    for (let i = 0; i < fields.length; i++) {
+      const f = fields[i];
+      const raw = f.readJson ? source[f.key] : undefined;
       if (raw === undefined || raw === null) {
-        if (f.required && f.readJson !== false) {
-          throw new RecordReadError(`${this.name}: missing required key "${f.key}"`);
-        }
-        target[f.field] = f.def === undefined ? null : copyDefault(f.def);
+        if (f.requiredJson) throw new RecordReadError(`${this.name}: missing required key "${f.key}"`);
+        target[f.field] = f.copyDef ? copyDefault(f.def) : f.def;
         continue;
       }
       try {
-        target[f.field] = f.kind.fromJson(raw);
+        target[f.field] = f.fromJson(raw);
       } catch (e) {
         throw new RecordReadError(`${this.name}: under "${f.key}": ${(e as Error).message}`);
       }
     }
     return out;
   }
+
+  private readonly failJson = (at: number, error: unknown): never => {
+    throw new RecordReadError(`${this.name}: under "${this.plan().fields[at].key}": ${(error as Error).message}`);
+  };
+
+  private readonly missingJson = (at: number): never => {
+    throw new RecordReadError(`${this.name}: missing required key "${this.plan().fields[at].key}"`);
+  };
 
   /** Reads a JSON array of records; one bad element fails the whole list. */
   listFromJson(json: unknown): T[] {
@@ -319,49 +635,165 @@ export class RecordDescription<T extends object> {
   }
 
   toJson(value: T): JsonObject {
+    const { jsonWritten: fields, fields: all, code } = this.plan();
     const source = value as Record<string, unknown>;
-    const out: JsonObject = {};
-    for (const f of this.fields) {
-      if (f.writeJson === false) continue;
-      const v = source[f.field];
-      const isEmpty = v === null || v === undefined;
-      if (isEmpty) {
-        if (this.writer === 'allKeys' || f.alwaysWrite) out[f.key] = null;
-        continue;
+    if (code !== null) return code.write(source, all);
+    const allKeys = this.writer === 'allKeys';
+    // One pass in the usual case: the record writes the keys of the last template used.
+    const last = this.templates?.[0];
+    if (last !== undefined) {
+      const out = { ...last.object };
+      const writes = last.writes;
+      let i = 0;
+      for (; i < fields.length; i++) {
+        const f = fields[i];
+        const v = source[f.field];
+        if (v === null || v === undefined) {
+          if (writes[i] === 1 && !allKeys && !f.alwaysWrite) break;
+          continue;
+        }
+        if (writes[i] === 0) break;
+        out[f.key] = f.toJson === null ? (v as JsonValue) : f.toJson(v);
       }
-      out[f.key] = f.kind.toJson(v);
+      if (i === fields.length) return out;
+    }
+    const out = { ...this.jsonTemplate(fields, source, allKeys) };
+    for (let i = 0; i < fields.length; i++) {
+      const f = fields[i];
+      const v = source[f.field];
+      if (v === null || v === undefined) continue;
+      out[f.key] = f.toJson === null ? (v as JsonValue) : f.toJson(v);
     }
     return out;
   }
 
+  /**
+   * An object with the keys this record writes, all null, in table order. A copy of it has the
+   * engine's fast layout from the start; adding forty keys one by one to `{}` would not, and both
+   * the writer and JSON.stringify would pay for it. Records writing the same keys share one.
+   */
+  private jsonTemplate(fields: readonly CompiledField[], source: Record<string, unknown>, allKeys: boolean): JsonObject {
+    const templates = (this.templates ??= []);
+    for (let t = 0; t < templates.length; t++) {
+      const { writes, object } = templates[t];
+      let same = true;
+      for (let i = 0; i < fields.length; i++) {
+        const f = fields[i];
+        const v = source[f.field];
+        if ((allKeys || f.alwaysWrite || (v !== null && v !== undefined)) !== (writes[i] === 1)) {
+          same = false;
+          break;
+        }
+      }
+      if (same) {
+        // The newest first: the writer tries it before any other.
+        if (t > 0) templates.unshift(...templates.splice(t, 1));
+        return object;
+      }
+    }
+    const writes = new Uint8Array(fields.length);
+    const keys: string[] = [];
+    fields.forEach((f, i) => {
+      const v = source[f.field];
+      if (allKeys || f.alwaysWrite || (v !== null && v !== undefined)) {
+        writes[i] = 1;
+        keys.push(`${JSON.stringify(f.key)}:null`);
+      }
+    });
+    // Parsed rather than built key by key, which would leave it in the slow dictionary layout.
+    const object = JSON.parse(`{${keys.join(',')}}`) as JsonObject;
+    // The newest first; records with many different sets of keys keep a bounded few.
+    templates.unshift({ writes, object });
+    if (templates.length > 8) templates.pop();
+    return object;
+  }
+
   /** The adapter's bytes: the field count, then an index byte and a value per field. */
   writeStore(value: T): Uint8Array {
-    if (this.storesNoField) return encodeStoredRecord([]);
+    const writer = new ByteWriter();
+    this.writeStoreInto(writer, value);
+    return writer.result();
+  }
+
+  writeStoreInto(writer: ByteWriter, value: T): void {
+    if (this.storesNoField) return writer.u8(0);
+    const stored = this.plan().stored;
     const source = value as Record<string, unknown>;
-    const entries: Array<[number, unknown]> = this.storedFields.map((f) => {
+    writer.u8(stored.length);
+    for (let i = 0; i < stored.length; i++) {
+      const f = stored[i];
+      writer.u8(f.index);
       const v = source[f.field];
-      const stored = f.storeAsNull || v === null || v === undefined ? null : f.kind.toStore(v);
-      return [f.index as number, stored];
-    });
-    return encodeStoredRecord(entries);
+      if (f.storeAsNull || v === null || v === undefined) writer.nil();
+      else f.writeStore(writer, v);
+    }
+  }
+
+  /** The record tagged with its type id, as a value inside another stored value or under a key. */
+  writeStoreValueInto(writer: ByteWriter, value: T): void {
+    if (this.typeId === undefined) throw new Error(`${this.name} has no store type id`);
+    writer.extensionOf(this.typeId, () => this.writeStoreInto(writer, value));
   }
 
   readStore(bytes: Uint8Array): T {
-    const byIndex = decodeStoredRecord(bytes);
+    const data = asBytes(bytes);
+    return this.readFields(new ByteReader(data), data.length);
+  }
+
+  /** Reads the record whose bytes run from the reader's position to `end`, and leaves it at `end`. */
+  readStoreFrom(reader: ByteReader, end: number): T {
+    // A description with its own byte reader keeps it.
+    if (this.readStore !== RecordDescription.prototype.readStore) {
+      const bytes = reader.bytes.slice(reader.at, end);
+      reader.at = end;
+      return this.readStore(bytes);
+    }
+    const outer = reader.end;
+    reader.end = end;
+    try {
+      return this.readFields(reader, end);
+    } finally {
+      reader.end = outer;
+      reader.at = end;
+    }
+  }
+
+  private readFields(reader: ByteReader, end: number): T {
+    if (end === reader.at) throw new StoreReadError(NOT_ENOUGH_BYTES);
+    const { fields, stored, byIndex } = this.plan();
     const out = this.create();
     const target = out as Record<string, unknown>;
-    for (const f of this.fields) target[f.field] = null;
-    if (this.storesNoField) return out;
-    for (const f of this.storedFields) {
-      const raw = f.storeAsNull ? null : byIndex.get(f.index as number);
-      if (raw === undefined || raw === null) {
-        if (f.required || f.storeRequired) throw new RecordReadError(`${this.name}: stored record lacks required field ${f.index} (${f.field})`);
+    for (let i = 0; i < fields.length; i++) target[fields[i].field] = null;
+    const count = reader.u8();
+    // A field of the wrong kind is reported once the whole record has been read, so that
+    // bytes too short or malformed say so first.
+    let failure: RecordReadError | undefined;
+    for (let i = 0; i < count; i++) {
+      const index = reader.value();
+      if (typeof index !== 'number' || !Number.isInteger(index)) throw new StoreReadError('stored field index is not a byte');
+      const f = this.storesNoField ? undefined : byIndex[index];
+      if (f === undefined || f.storeAsNull || failure !== undefined) {
+        reader.skip();
+        continue;
+      }
+      if (reader.peek() === 0xc0) {
+        reader.at++;
+        target[f.field] = null;
         continue;
       }
       try {
-        target[f.field] = f.kind.fromStore(raw);
+        target[f.field] = f.readStore(reader);
       } catch (e) {
-        throw new RecordReadError(`${this.name}: stored field ${f.index} (${f.field}): ${(e as Error).message}`);
+        if (e instanceof StoreReadError) throw e;
+        failure = new RecordReadError(`${this.name}: stored field ${f.index} (${f.field}): ${(e as Error).message}`);
+      }
+    }
+    if (failure !== undefined) throw failure;
+    if (this.storesNoField) return out;
+    for (let i = 0; i < stored.length; i++) {
+      const f = stored[i];
+      if (f.requiredStore && target[f.field] === null) {
+        throw new RecordReadError(`${this.name}: stored record lacks required field ${f.index} (${f.field})`);
       }
     }
     return out;

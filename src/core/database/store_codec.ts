@@ -1,4 +1,5 @@
-import { Decoder, Encoder, ExtData } from '@msgpack/msgpack';
+import { ExtData } from '@msgpack/msgpack';
+import { ByteReader, ByteWriter, NOT_ENOUGH_BYTES, StoreReadError } from './msgpack_stream';
 import type { RecordDescription } from './record';
 
 /**
@@ -8,36 +9,21 @@ import type { RecordDescription } from './record';
  * below 128, so they are also valid MessagePack integers and the record reads as one stream.
  */
 
-export const NOT_ENOUGH_BYTES = 'Not enough bytes available.';
+export { NOT_ENOUGH_BYTES, StoreReadError };
 
-export class StoreReadError extends Error {
-  constructor(message: string) {
-    super(message);
-    this.name = 'StoreReadError';
-  }
-}
-
-const encoder = new Encoder({ ignoreUndefined: false });
-
-function byte(value: number, what: string): number {
+export function byte(value: number, what: string): number {
   if (!Number.isInteger(value) || value < 0 || value > 127) throw new Error(`${what} ${value} does not fit a byte`);
   return value;
 }
 
 export function encodeStoredRecord(entries: ReadonlyArray<readonly [number, unknown]>): Uint8Array {
-  const parts: Uint8Array[] = [Uint8Array.of(byte(entries.length, 'field count'))];
+  const writer = new ByteWriter();
+  writer.u8(byte(entries.length, 'field count'));
   for (const [index, value] of entries) {
-    parts.push(Uint8Array.of(byte(index, 'field index')));
-    parts.push(encoder.encode(value ?? null));
+    writer.u8(byte(index, 'field index'));
+    writer.value(value);
   }
-  const total = parts.reduce((n, p) => n + p.length, 0);
-  const out = new Uint8Array(total);
-  let at = 0;
-  for (const p of parts) {
-    out.set(p, at);
-    at += p.length;
-  }
-  return out;
+  return writer.result();
 }
 
 /** Bytes read back from IndexedDB may come from another realm; copy them into ours. */
@@ -48,32 +34,16 @@ export function asBytes(raw: unknown): Uint8Array {
   throw new StoreReadError('stored value is not a byte array');
 }
 
-function isShortInput(e: unknown): boolean {
-  return e instanceof RangeError || (e instanceof Error && /insufficient data|out of (range|bounds)|offset/i.test(e.message));
-}
-
 /** Collects the index/value pairs of a stored record; unknown indices are kept and ignored by readers. */
 export function decodeStoredRecord(input: Uint8Array): Map<number, unknown> {
-  const bytes = asBytes(input);
-  if (bytes.length === 0) throw new StoreReadError(NOT_ENOUGH_BYTES);
-  const count = bytes[0];
+  const reader = new ByteReader(asBytes(input));
+  if (reader.end === 0) throw new StoreReadError(NOT_ENOUGH_BYTES);
+  const count = reader.u8();
   const out = new Map<number, unknown>();
-  const stream = new Decoder().decodeMulti(bytes.subarray(1));
-  const next = (): unknown => {
-    let step: IteratorResult<unknown>;
-    try {
-      step = stream.next();
-    } catch (e) {
-      if (isShortInput(e)) throw new StoreReadError(NOT_ENOUGH_BYTES);
-      throw new StoreReadError(`stored record is malformed: ${(e as Error).message}`);
-    }
-    if (step.done) throw new StoreReadError(NOT_ENOUGH_BYTES);
-    return step.value;
-  };
   for (let i = 0; i < count; i++) {
-    const index = next();
+    const index = reader.value();
     if (typeof index !== 'number' || !Number.isInteger(index)) throw new StoreReadError('stored field index is not a byte');
-    out.set(index, next());
+    out.set(index, reader.value());
   }
   return out;
 }
@@ -127,18 +97,21 @@ export function lookupAdapter(typeId: number): TypeAdapter {
 
 /** A whole record as kept under a key: tagged with its type id. */
 export function encodeBoxValue<T extends object>(description: RecordDescription<T>, value: T): Uint8Array {
-  return encoder.encode(description.toStoreValue(value));
+  const writer = new ByteWriter();
+  description.writeStoreValueInto(writer, value);
+  return writer.result();
 }
 
 export function decodeBoxValue(raw: unknown): { typeId: number; value: object } {
-  const bytes = asBytes(raw);
-  let value: unknown;
-  try {
-    value = new Decoder().decode(bytes);
-  } catch (e) {
-    if (isShortInput(e)) throw new StoreReadError(NOT_ENOUGH_BYTES);
-    throw new StoreReadError(`stored value is malformed: ${(e as Error).message}`);
+  const reader = new ByteReader(asBytes(raw));
+  const header = reader.end === 0 ? null : reader.extensionHeader();
+  if (header === null) {
+    if (reader.end === 0) throw new StoreReadError(NOT_ENOUGH_BYTES);
+    // Read it whole first: a malformed value says so before "not a record".
+    reader.value();
+    throw new StoreReadError('stored value is not a record');
   }
-  if (!(value instanceof ExtData)) throw new StoreReadError('stored value is not a record');
-  return { typeId: value.type, value: lookupAdapter(value.type).read(extBytes(value)) };
+  const adapter = lookupAdapter(header.type);
+  const value = adapter.description.readStoreFrom(reader, reader.at + header.size);
+  return { typeId: header.type, value };
 }

@@ -1,7 +1,7 @@
 import { act, render, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { firstValueFrom } from 'rxjs';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { SharedPreferencesHelper } from '../../core/database/shared_preferences_helper';
 import { loadLocale } from '../../generated/l10n';
 import { platform } from '../../platform';
@@ -13,7 +13,13 @@ import { remoteMessage } from '../../platform/messaging/memory_messaging';
 import type { MemoryLocalNotifications } from '../../platform/notifications/memory_notifications';
 import type { MemoryTextToSpeech } from '../../platform/tts/memory_tts';
 import { NavigatorKey, NavigatorState, NavigatorView } from '../../res/navigator';
-import { myBackgroundMessageHandler, NOTIFICATION_CHANNEL, onSelectNotification, PushNotificationManager } from './push_notification_manager';
+import {
+  loadInAppDialogs,
+  myBackgroundMessageHandler,
+  NOTIFICATION_CHANNEL,
+  onSelectNotification,
+  PushNotificationManager,
+} from './push_notification_manager';
 import { RouteNavigatorGlobalObserver } from './route_navigator_global_observer';
 
 let messaging: MemoryMessaging;
@@ -40,6 +46,9 @@ function mountNavigator(observer?: RouteNavigatorGlobalObserver) {
   void nav.pushNamed('/home');
   render(<NavigatorView navigator={nav} />);
 }
+
+// The dialogs' chunk comes with the first message in the app; here it is in place before any.
+beforeAll(() => loadInAppDialogs());
 
 beforeEach(() => {
   const p = platform();

@@ -1,3 +1,4 @@
+import { Suspense, use, type ReactNode } from 'react';
 import { ReplaySubject } from 'rxjs';
 import { SharedPreferencesHelper } from '../../core/database/shared_preferences_helper';
 import { clearAndDrain } from '../../core/extensions/notifier_extension';
@@ -12,7 +13,6 @@ import type { NotificationChannel } from '../../platform/notifications/types';
 import { appNavigatorKey, NavigatorKey } from '../../res/navigator';
 import { navigatorContext } from '../../widgets/dialogs/overlay_host';
 import { SupportLocationManager } from '../location/support_location_manager';
-import { InAppMessageDialog, TimedMessageDialog } from './in_app_dialogs';
 
 export const NOTIFICATION_CHANNEL: NotificationChannel = {
   id: 'vexo',
@@ -26,6 +26,35 @@ export const NOTIFICATION_CHANNEL: NotificationChannel = {
 };
 
 const ACCENT_COLOR = 0xff7edf6c;
+
+// The dialogs carry the HTML sanitizer: fetched with the first message shown, not at start.
+type InAppDialogs = typeof import('./in_app_dialogs');
+let inAppDialogs: InAppDialogs | undefined;
+let inAppDialogsLoad: Promise<InAppDialogs> | undefined;
+
+export function loadInAppDialogs(): Promise<InAppDialogs> {
+  inAppDialogsLoad ??= import('./in_app_dialogs').then(
+    (module) => (inAppDialogs = module),
+    (error: unknown) => {
+      // The next message tries again.
+      inAppDialogsLoad = undefined;
+      throw error;
+    },
+  );
+  return inAppDialogsLoad;
+}
+
+function WithDialogs({ draw }: { draw: (dialogs: InAppDialogs) => ReactNode }) {
+  return draw(inAppDialogs ?? use(loadInAppDialogs()));
+}
+
+function dialog(draw: (dialogs: InAppDialogs) => ReactNode): ReactNode {
+  return (
+    <Suspense fallback={null}>
+      <WithDialogs draw={draw} />
+    </Suspense>
+  );
+}
 
 const LONGEST_TIMER_MS = 2 ** 31 - 1;
 
@@ -49,7 +78,8 @@ function messageObject(text: string): Record<string, unknown> {
   } catch {
     throw new PushPayloadError('"message" is not JSON');
   }
-  if (typeof parsed !== 'object' || parsed === null || Array.isArray(parsed)) throw new PushPayloadError('"message" is not an object');
+  if (typeof parsed !== 'object' || parsed === null || Array.isArray(parsed))
+    throw new PushPayloadError('"message" is not an object');
   return parsed as Record<string, unknown>;
 }
 
@@ -189,7 +219,10 @@ export class PushNotificationManager {
         await this.showPushMessage(title, { message: `${built.endAddress ?? ''} - ${built.etd ?? ''}` });
       } else if (built instanceof PushMessageUrlModel) {
         if (built.m === null || built.url === null) throw new PushPayloadError('a link message without "m" or "url"');
-        await this.showPushMessage(built.title ?? lang.notificationTitleDefault, { message: built.m, payload: built.url });
+        await this.showPushMessage(built.title ?? lang.notificationTitleDefault, {
+          message: built.m,
+          payload: built.url,
+        });
       } else if (message.notification !== null) {
         await this.showPushMessage(message.notification.title ?? '', { message: message.notification.body ?? '' });
       }
@@ -225,17 +258,18 @@ export class PushNotificationManager {
         barrierDismissible: false,
         // Back closes it but keeps it pending: it comes back at the next page change.
         backDismissible: true,
-        render: (close) => (
-          <InAppMessageDialog
-            html={model.bodyMessage ?? ''}
-            onLink={(url) => this.openLink(url)}
-            onClose={() => {
-              void SharedPreferencesHelper.removeInAppPendingMessage().catch(reportError);
-              close();
-            }}
-            onDismiss={() => close()}
-          />
-        ),
+        render: (close) =>
+          dialog(({ InAppMessageDialog }) => (
+            <InAppMessageDialog
+              html={model.bodyMessage ?? ''}
+              onLink={(url) => this.openLink(url)}
+              onClose={() => {
+                void SharedPreferencesHelper.removeInAppPendingMessage().catch(reportError);
+                close();
+              }}
+              onDismiss={() => close()}
+            />
+          )),
       })
       .finally(() => {
         this.inAppOpen -= 1;
@@ -263,7 +297,9 @@ export class PushNotificationManager {
         backDismissible: true,
         render: (close) => {
           closeDialog = () => close();
-          return <TimedMessageDialog html={model.bodyMessage ?? ''} seconds={seconds} onLink={(url) => this.openLink(url)} />;
+          return dialog(({ TimedMessageDialog }) => (
+            <TimedMessageDialog html={model.bodyMessage ?? ''} seconds={seconds} onLink={(url) => this.openLink(url)} />
+          ));
         },
       })
       .finally(() => clearTimeout(timer));
@@ -297,7 +333,10 @@ export class PushNotificationManager {
  * Opens the link of a tapped notification or of a link in an in-app message. Only web,
  * dialler and mail links are opened; any other is refused like a link the platform cannot open.
  */
-export async function onSelectNotification(response: { payload: string | null } | null, { url }: { url?: string | null } = {}): Promise<void> {
+export async function onSelectNotification(
+  response: { payload: string | null } | null,
+  { url }: { url?: string | null } = {},
+): Promise<void> {
   const link = response !== null ? response.payload : url;
   if (link === null || link === undefined || link === '') return;
   const launcher = platform().urlLauncher;

@@ -1,8 +1,11 @@
-import { getApps, initializeApp, type FirebaseApp, type FirebaseOptions } from 'firebase/app';
+import type { FirebaseApp, FirebaseOptions } from 'firebase/app';
 import type { Auth } from 'firebase/auth';
 import { APPLE_PROVIDER_ID, type CloudAuth, type CloudCredential, type CloudUser } from './types';
 
-const defaultApp = (): FirebaseApp | undefined => getApps().find((app) => app.name === '[DEFAULT]');
+// The SDK comes by dynamic import, so it stays out of the first screen's bytes.
+const appSdk = () => import('firebase/app');
+const defaultApp = async (): Promise<FirebaseApp | undefined> =>
+  (await appSdk()).getApps().find((app) => app.name === '[DEFAULT]');
 
 export interface DefaultAuthOptions {
   /** Used when the default project is not yet initialised (the device build reads no web options). */
@@ -30,10 +33,10 @@ export class DefaultAuth {
 
   private async load(): Promise<Auth> {
     const emulator = this.settings.emulatorAddress ? await this.settings.emulatorAddress() : null;
-    let app = defaultApp();
+    let app = await defaultApp();
     if (app === undefined) {
       if (this.settings.options === undefined) throw new Error('The default cloud project has no options.');
-      app = initializeApp(this.settings.options);
+      app = (await appSdk()).initializeApp(this.settings.options);
     }
     const sdk = await import('firebase/auth');
     // Without a pop-up resolver, so that nothing is preloaded from outside; the web's pop-up
@@ -60,7 +63,7 @@ export class FirebaseCloudAuth implements CloudAuth {
 
   async signOut(): Promise<void> {
     // Without an initialised project nobody can be signed in.
-    if (defaultApp() === undefined) return;
+    if ((await defaultApp()) === undefined) return;
     const { signOut } = await import('firebase/auth');
     await signOut(await this.auth.get());
   }

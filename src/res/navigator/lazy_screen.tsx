@@ -1,12 +1,54 @@
-import { createElement, lazy, Suspense, type ComponentType } from 'react';
+import { createElement, lazy, Suspense, useEffect, type ComponentType, type LazyExoticComponent } from 'react';
 import type { RouteContentBuilder } from './navigator_state';
 
+/** A screen's chunk that could not be fetched, or that lacks the screen it should carry. */
+export class ScreenLoadError extends Error {
+  constructor(screen: string, cause: unknown) {
+    super(`The screen ${screen} could not be loaded: ${cause instanceof Error ? cause.message : String(cause)}`, {
+      cause,
+    });
+    this.name = 'ScreenLoadError';
+  }
+}
+
+let firstScreenShown: () => void = () => undefined;
+/** Settles once the first lazily loaded screen is on the page: the moment to warm up what follows. */
+export const whenFirstScreenShown = new Promise<void>((resolve) => (firstScreenShown = resolve));
+
+function Shown({ screen }: { screen: ComponentType }) {
+  useEffect(() => firstScreenShown(), []);
+  return createElement(screen);
+}
+
 /**
- * A route's screen in its own chunk, fetched at the route's first push. A chunk that fails to
- * load throws inside the route's error boundary, so it is reported and the route stays empty,
- * like a screen that fails to build.
+ * A route's screen in its own chunk, fetched at the route's first push. A failed fetch throws
+ * inside the route's error boundary, so it is reported and the route stays empty, like a screen
+ * that fails to build; the next push of the route fetches again.
  */
 export function lazyScreen<M, K extends keyof M>(load: () => Promise<M>, exportName: K): RouteContentBuilder {
-  const Screen = lazy(async () => ({ default: (await load())[exportName] as ComponentType }));
-  return () => createElement(Suspense, { fallback: null }, createElement(Screen));
+  const name = String(exportName);
+  let Screen: LazyExoticComponent<ComponentType> | undefined;
+  const fresh = () =>
+    lazy(async () => {
+      let screen: unknown;
+      try {
+        screen = (await load())[exportName];
+        if (typeof screen !== 'function' && (typeof screen !== 'object' || screen === null))
+          throw new Error(`the chunk has no export ${name}`);
+      } catch (cause) {
+        // React keeps a failed lazy component failed: forget it so the next push tries again.
+        Screen = undefined;
+        throw new ScreenLoadError(name, cause);
+      }
+      const loaded = screen as ComponentType;
+      return { default: () => createElement(Shown, { screen: loaded }) };
+    });
+  const builder = () => createElement(Suspense, { fallback: null }, createElement((Screen ??= fresh())));
+  // Fetching early shares the module request the first push makes; its failure is reported there.
+  return Object.assign(builder, { preload: () => void load().catch(() => undefined) });
+}
+
+/** Starts fetching a route's screen chunk ahead of its push; nothing for a screen not loaded lazily. */
+export function preloadScreen(builder: RouteContentBuilder | undefined): void {
+  (builder as { preload?: () => void } | undefined)?.preload?.();
 }

@@ -1,0 +1,52 @@
+// The bytes budget of the production build (`npm run size`, part of `npm test`): what a signed-out
+// cold start loads before the sign-in screen, and each screen's own chunk. The file lists come
+// from the build's manifest, so hashed names and shared chunks are followed as they are.
+import { readFileSync } from 'node:fs';
+
+const DIR = 'build/production';
+const SIGN_IN_SCREEN = 'src/login/ui/login_screen.tsx';
+// The goal for the start is 170 kB. Until the English texts are carried once and the service
+// registry stops importing every feature's records into the entry, this ceiling keeps the start
+// from growing past where it stands.
+const START_LIMIT = '240 kB';
+const SCREEN_LIMIT = '60 kB';
+
+const manifest = JSON.parse(readFileSync(`${DIR}/.vite/manifest.json`, 'utf8'));
+const entry = Object.keys(manifest).find((key) => manifest[key].isEntry);
+if (entry === undefined || manifest[SIGN_IN_SCREEN] === undefined) {
+  throw new Error(`${DIR}/.vite/manifest.json lacks the entry or ${SIGN_IN_SCREEN}`);
+}
+
+/** The JavaScript files of these chunks and of every chunk they import statically. */
+function closure(keys) {
+  const seen = new Set();
+  const files = [];
+  const visit = (key) => {
+    if (seen.has(key)) return;
+    seen.add(key);
+    const chunk = manifest[key];
+    if (chunk.file.endsWith('.js')) files.push(`${DIR}/${chunk.file}`);
+    for (const next of chunk.imports ?? []) visit(next);
+  };
+  keys.forEach(visit);
+  return files;
+}
+
+const screens = Object.entries(manifest)
+  .filter(([key, chunk]) => chunk.isDynamicEntry && /_screen\.tsx$/.test(key))
+  .sort(([a], [b]) => a.localeCompare(b));
+
+export default [
+  {
+    name: 'signed-out cold start, up to the sign-in screen (goal 170 kB)',
+    path: closure([entry, SIGN_IN_SCREEN]),
+    limit: START_LIMIT,
+    gzip: true,
+  },
+  ...screens.map(([key, chunk]) => ({
+    name: `screen chunk ${key}`,
+    path: `${DIR}/${chunk.file}`,
+    limit: SCREEN_LIMIT,
+    gzip: true,
+  })),
+];

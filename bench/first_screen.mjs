@@ -1,0 +1,133 @@
+// Time to the first screen on a slow phone: the built app's sign-in screen against a blank Vite +
+// React page, both served by `vite preview` on 127.0.0.1, alternated in fresh browser contexts
+// (390x844, CPU slowed 4x, then also on slow 4G). Builds nothing: run `npm run bench:build` first.
+// Run: node bench/first_screen.mjs [--runs N]
+import { existsSync } from 'node:fs';
+import { execSync } from 'node:child_process';
+import { dirname, join, resolve } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { chromium } from 'playwright-core';
+import { preview } from 'vite';
+
+const here = dirname(fileURLToPath(import.meta.url));
+const appDist = resolve(process.env.BENCH_APP_DIST ?? join(here, '..', 'build', 'bench'));
+const blankDist = join(here, '..', 'build', 'blank_page');
+const runsArg = process.argv.indexOf('--runs');
+const RUNS = Math.max(9, runsArg > 0 ? Number(process.argv[runsArg + 1]) : 9);
+const TIMEOUT_MS = 60_000;
+
+const SUBJECTS = [
+  { name: 'app (sign-in screen)', dist: appDist, text: 'Hi again' },
+  { name: 'blank Vite + React page', dist: blankDist, text: 'Blank page ready' },
+];
+const PROFILES = [
+  { name: '4x CPU', cpu: 4, network: null },
+  // Slow 4G: 150 ms latency, 1.6 Mbit/s down, 750 kbit/s up (in bytes per second).
+  {
+    name: '4x CPU + slow 4G',
+    cpu: 4,
+    network: { latency: 150, downloadThroughput: 1_600_000 / 8, uploadThroughput: 750_000 / 8 },
+  },
+];
+
+for (const { name, dist } of SUBJECTS) {
+  if (!existsSync(join(dist, 'index.html'))) {
+    console.error(`${name}: no build at ${dist}; run \`npm run bench:build\` first.`);
+    process.exit(1);
+  }
+}
+
+function chromiumPath() {
+  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
+  return execSync('command -v chromium || command -v chromium-browser', { encoding: 'utf8', shell: '/bin/sh' }).trim();
+}
+
+async function serve(dist) {
+  const server = await preview({
+    configFile: false,
+    logLevel: 'silent',
+    root: dist,
+    build: { outDir: dist },
+    preview: { host: '127.0.0.1', port: 0, strictPort: false, open: false },
+  });
+  const address = server.httpServer.address();
+  return { server, url: `http://127.0.0.1:${address.port}/` };
+}
+
+// Milliseconds from navigation start until the given text is in the page (set before any script).
+function watchFor(text) {
+  const check = () => {
+    if (window.__firstScreenAt === undefined && document.body?.textContent?.includes(text)) {
+      window.__firstScreenAt = performance.now();
+    }
+  };
+  new MutationObserver(check).observe(document, { childList: true, subtree: true, characterData: true });
+}
+
+async function once(browser, subject, url, profile) {
+  const context = await browser.newContext({
+    viewport: { width: 390, height: 844 },
+    deviceScaleFactor: 3,
+    isMobile: true,
+    hasTouch: true,
+  });
+  try {
+    const page = await context.newPage();
+    await page.route(/^https?:\/\/(?!127\.0\.0\.1[:/])/, (route) => route.abort());
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: profile.cpu });
+    if (profile.network) {
+      await cdp.send('Network.enable');
+      await cdp.send('Network.emulateNetworkConditions', { offline: false, ...profile.network });
+    }
+    await page.addInitScript(watchFor, subject.text);
+    await page.goto(url, { waitUntil: 'commit' });
+    await page.waitForFunction(() => window.__firstScreenAt !== undefined, null, { timeout: TIMEOUT_MS, polling: 100 });
+    return await page.evaluate(() => window.__firstScreenAt);
+  } finally {
+    await context.close();
+  }
+}
+
+const stats = (values) => {
+  const sorted = [...values].sort((a, b) => a - b);
+  const mid = sorted.length >> 1;
+  const median = sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
+  return { min: sorted[0], median, max: sorted[sorted.length - 1] };
+};
+const ms = (v) => `${Math.round(v).toLocaleString('en-US')} ms`;
+
+const servers = await Promise.all(SUBJECTS.map((s) => serve(s.dist)));
+const browser = await chromium.launch({
+  executablePath: chromiumPath(),
+  args: [
+    '--disable-gpu',
+    '--disable-quic',
+    '--no-first-run',
+    '--disable-background-networking',
+    '--disable-component-update',
+    '--disable-sync',
+  ],
+});
+const ratios = [];
+try {
+  for (const profile of PROFILES) {
+    const times = SUBJECTS.map(() => []);
+    for (let run = 0; run < RUNS; run++) {
+      // Alternate which one goes first, so neither always meets a warmer machine.
+      const order = run % 2 === 0 ? [0, 1] : [1, 0];
+      for (const i of order) times[i].push(await once(browser, SUBJECTS[i], servers[i].url, profile));
+    }
+    console.log(`== ${profile.name}, ${RUNS} runs each (min / median / max)`);
+    const [app, blank] = times.map(stats);
+    SUBJECTS.forEach((s, i) => {
+      const { min, median, max } = i === 0 ? app : blank;
+      console.log(`  ${s.name.padEnd(26)} ${ms(min).padStart(9)} ${ms(median).padStart(9)} ${ms(max).padStart(9)}`);
+    });
+    ratios.push(`${profile.name} ${(app.median / blank.median).toFixed(2)}x`);
+  }
+} finally {
+  await browser.close();
+  await Promise.all(servers.map(({ server }) => server.close()));
+}
+console.log(`ratio of medians (app / blank): ${ratios.join(', ')}`);

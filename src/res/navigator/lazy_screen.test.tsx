@@ -1,0 +1,84 @@
+import { act, render, screen } from '@testing-library/react';
+import { describe, expect, it, vi } from 'vitest';
+import { platform } from '../../platform';
+import type { MemoryCrashReporter } from '../../platform/crash/memory_crash_reporter';
+import { lazyScreen, ScreenLoadError } from './lazy_screen';
+import { NavigatorState, type RouteContentBuilder } from './navigator_state';
+import { NavigatorView } from './navigator_view';
+import { useRoute } from './route_context';
+
+function PickScreen() {
+  const scope = useRoute();
+  return <button onClick={() => scope?.navigator.pop('picked')}>Pick</button>;
+}
+
+// A chunk whose fetch the test settles by hand.
+function chunk<M>() {
+  let settle!: { resolve: (module: M) => void; reject: (error: Error) => void };
+  const load = vi.fn(
+    () =>
+      new Promise<M>((resolve, reject) => {
+        settle = { resolve, reject };
+      }),
+  );
+  return { load, settle: () => settle };
+}
+
+function mount(routes: Record<string, RouteContentBuilder>) {
+  const nav = new NavigatorState((name) => routes[name]);
+  void nav.pushPage({ builder: () => <p>first page</p> });
+  render(<NavigatorView navigator={nav} />);
+  return nav;
+}
+
+const reports = () => (platform().crashReporter as MemoryCrashReporter).reports;
+
+describe('a lazily loaded screen', () => {
+  it('shows once its chunk arrives, hands its popped value to the push, and back leaves the page under it', async () => {
+    const { load, settle } = chunk<{ PickScreen: typeof PickScreen }>();
+    const nav = mount({ '/pick': lazyScreen(load, 'PickScreen') });
+    let pushed!: Promise<unknown>;
+    await act(async () => {
+      pushed = nav.pushNamed('/pick');
+    });
+    expect(load).toHaveBeenCalledTimes(1);
+    expect(screen.queryByRole('button', { name: 'Pick' })).toBeNull();
+    await act(async () => settle().resolve({ PickScreen }));
+    await act(async () => screen.getByRole('button', { name: 'Pick' }).click());
+    await expect(pushed).resolves.toBe('picked');
+    expect(screen.getByText('first page')).toBeVisible();
+  });
+
+  type Settle = ReturnType<ReturnType<typeof chunk<object>>['settle']>;
+  it.each([
+    [
+      'a chunk that cannot be fetched',
+      (s: Settle) => s.reject(new Error('Failed to fetch dynamically imported module')),
+      'Failed to fetch',
+    ],
+    ['a chunk without the screen', (s: Settle) => s.resolve({}), 'the chunk has no export PickScreen'],
+  ])('reports %s by name, leaves the route empty and fetches again on the next push', async (_, fail, reason) => {
+    vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    const { load, settle } = chunk<object>();
+    const nav = mount({ '/pick': lazyScreen(load as () => Promise<{ PickScreen: typeof PickScreen }>, 'PickScreen') });
+    await act(async () => {
+      void nav.pushNamed('/pick');
+    });
+    await act(async () => fail(settle()));
+    expect(reports()).toEqual([expect.objectContaining({ fatal: true, error: expect.any(ScreenLoadError) })]);
+    expect(String(reports()[0].error)).toContain(`The screen PickScreen could not be loaded: `);
+    expect(String(reports()[0].error)).toContain(reason);
+    expect(nav.entries).toHaveLength(2);
+
+    await act(async () => {
+      nav.maybePop();
+    });
+    expect(screen.getByText('first page')).toBeVisible();
+    await act(async () => {
+      void nav.pushNamed('/pick');
+    });
+    expect(load).toHaveBeenCalledTimes(2);
+    await act(async () => settle().resolve({ PickScreen }));
+    expect(screen.getByRole('button', { name: 'Pick' })).toBeVisible();
+  });
+});
