@@ -62,7 +62,7 @@ export function HeaderDrawerWidget({
   const rating = formatRating(driver ? profile?.ratingAsDriver : profile?.ratingAsPassenger);
   return (
     <div data-testid="drawer-header" style={{ display: 'flex', alignItems: 'center', gap: 14, padding: '40px 16px 16px' }}>
-      <ButtonBase aria-label={lang.textItemDrawerProfile} onClick={onAvatarTap} sx={{ borderRadius: '50%' }}>
+      <ButtonBase data-testid="drawer-avatar" aria-label={profile?.name ?? lang.textItemDrawerProfile} onClick={onAvatarTap} sx={{ borderRadius: '50%' }}>
         <CircleImageWidget photo={profile?.photoUrl ?? ''} size={70} borderColor={color} />
       </ButtonBase>
       <div style={{ minWidth: 0, flex: 1 }}>
