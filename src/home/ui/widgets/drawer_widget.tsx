@@ -91,12 +91,12 @@ function ItemRow({ item, expanded, onTap }: { item: DrawerItem; expanded: boolea
             <AssetImage image={item.image()} />
           </span>
         )}
-        <span style={{ flex: 1, textAlign: 'left' }}>
+        <span style={{ flex: 1, minWidth: 0, textAlign: 'left' }}>
           <FuturaMediumText text={item.text()} color={TEXT} size={item.legal ? 15 : 17} />
         </span>
         {legalHeading && <span aria-hidden style={{ color: argbToCss(TEXT) }}>{expanded ? '▲' : '▼'}</span>}
         {item.legal && (
-          <span style={{ width: 16, height: 16, display: 'inline-flex' }}>
+          <span style={{ width: 16, height: 16, display: 'inline-flex', flexShrink: 0 }}>
             <AssetImage image={VxIcons.arrowRightBlack} />
           </span>
         )}
