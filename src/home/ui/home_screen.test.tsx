@@ -7,6 +7,7 @@ import { apiPath } from '../../../sandbox/handlers';
 import { setupSandboxServer } from '../../../sandbox/node';
 import { checkinDriver, checkinPassenger } from '../../../sandbox/fixtures';
 import { AppRoot, type AppEnvironment } from '../../app/app';
+import { homeSettings } from '../../app/build_settings';
 import type { AppLifecycleState } from '../../app/app_lifecycle';
 import { entry } from '../../app/bloc_tree';
 import { registerLocalStoreAdapters } from '../../core/database/local_store_adapters';
@@ -202,6 +203,33 @@ describe('the location gate', () => {
     geolocation().serviceEnabled = true;
     await userEvent.click(within(alert).getByRole('button', { name: 'Accept' }));
     await waitFor(() => expect(posts('checkin')).toHaveLength(1));
+  });
+});
+
+describe('the last position', () => {
+  it('that cannot be read offers the support chat or a retry, and the chat\'s close tries again', async () => {
+    await signInAs(passenger);
+    let failing = true;
+    geolocation().services = { os: 'android', huaweiAvailability: 0, googlePlayAvailable: false };
+    geolocation().huawei = {
+      checkLocationSettings: async () => undefined,
+      lastLocation: async () => {
+        if (failing) throw new Error('no fused location');
+        return { latitude: 4.6, longitude: -74.1 };
+      },
+      locationAvailabilityStatus: async () => 0,
+      requestLocationUpdates: async () => ({ cancel: async () => undefined }),
+    };
+    mountHome({ '/chatCentral': () => <RouteArgs label="Chat" show={() => ''} /> });
+    const alert = await dialog();
+    expect(alert).toHaveTextContent('It has not been possible to obtain your location');
+    expect(within(alert).getByRole('button', { name: 'Retry' })).toBeInTheDocument();
+    expect(posts('checkin')).toHaveLength(0);
+    await userEvent.click(within(alert).getByRole('button', { name: 'Go to central chat' }));
+    failing = false;
+    await userEvent.click(await screen.findByRole('button', { name: 'Leave' }));
+    await waitFor(() => expect(posts('checkin')).toHaveLength(1));
+    expect(await bodiesOf('checkin')).toMatchObject([{ device: { lat: 4.6, lon: -74.1 } }]);
   });
 });
 
@@ -442,6 +470,23 @@ describe('the drawer dispatcher', () => {
     if (opened !== null && !opened.startsWith('/')) {
       expect(launcher().launched.map((u) => u.replace(/^http:\/\/[^/]+/, 'http://localhost:3000'))).toEqual([opened]);
     }
+  });
+
+  it('without a stored record the terms open nothing, and the mail goes to the default address', async () => {
+    await signInAs(passenger);
+    permissions().os = 'ios';
+    geolocation().permission = 'denied';
+    permissions().answer({ locationWhenInUse: 'denied' });
+    mountHome();
+    await screen.findByTestId('home-splash');
+    link('terms_and_conditions');
+    link('particular_terms_and_conditions');
+    link('suggestions');
+    await waitFor(() => expect(launcher().launched).toHaveLength(1));
+    await new Promise((r) => setTimeout(r, 20));
+    // The default address is a build setting.
+    expect(launcher().launched).toEqual([`mailto:${homeSettings().supportEmail}?subject=Comments%20and%20suggestions`]);
+    expect(events()).toEqual(expect.arrayContaining(['sidebar_tyc', 'sidebar_suggestions']));
   });
 
   it('a failing mail composer shows the toast for 3 s', async () => {

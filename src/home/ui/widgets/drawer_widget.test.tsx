@@ -56,7 +56,8 @@ describe('drawer footer', () => {
         ? noMode
         : record(checkinPassenger, params(checkinPassenger, { driver_enrollment_status_cd: status, is_driver_mode_enabled: mode }));
     const footer = drawerFooter(checkin, () => isMx);
-    return { text: footer.text(), image: footer.image().path, asks: footerAsksFirst(checkin) };
+    const image = footer.image();
+    return { text: footer.text(), image: image.kind === 'network' ? image.url : image.path, asks: footerAsksFirst(checkin) };
   };
   const changeMode = 'assets/images/drawer/drawer_change_mode.svg';
   const changeModeUser = 'assets/images/change_mode.png';
