@@ -28,6 +28,7 @@ test('the sandbox driver switches to passenger mode from the drawer and gets the
 
   await expect(page.getByTestId('driver-home')).toBeVisible();
   expect(checkins).toHaveLength(1);
+  await screenshot(page, 'home_driver');
   await page.getByRole('button', { name: 'Menu' }).click();
   const drawer = page.getByRole('navigation', { name: 'Menu' });
   await expect(drawer.getByRole('button', { name: 'Vehicles' })).toBeVisible();
@@ -55,6 +56,7 @@ test('the sandbox driver switches to passenger mode from the drawer and gets the
   await expect(page.getByTestId('passenger-home')).toBeVisible();
   expect(await page.evaluate(() => (window as unknown as { splashSeen?: boolean }).splashSeen)).toBe(true);
   expect(checkins).toHaveLength(2);
+  await screenshot(page, 'home_passenger');
 
   await page.getByTestId('buttonHomePassenger').click();
   const passengerDrawer = page.getByRole('navigation', { name: 'Menu' });

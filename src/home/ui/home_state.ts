@@ -277,11 +277,15 @@ export class HomeState {
 
   async requestCheckin(): Promise<void> {
     if (!this.mounted) return;
-    await checkInternet(
-      this.context,
-      () => void this.requestCheckinConnected().catch(report),
-      () => void this.requestCheckin(),
-    );
+    try {
+      await checkInternet(
+        this.context,
+        () => void this.requestCheckinConnected().catch(report),
+        () => void this.requestCheckin(),
+      );
+    } catch (failure) {
+      report(failure);
+    }
   }
 
   private async requestCheckinConnected(): Promise<void> {
@@ -452,11 +456,15 @@ export class HomeState {
   // Mode switch
 
   async changeMode(isCancelingChange = false): Promise<void> {
-    await checkInternet(
-      this.context,
-      () => void this.changeModeConnected(isCancelingChange).catch(report),
-      () => void this.changeMode(),
-    );
+    try {
+      await checkInternet(
+        this.context,
+        () => void this.changeModeConnected(isCancelingChange).catch(report),
+        () => void this.changeMode(),
+      );
+    } catch (failure) {
+      report(failure);
+    }
   }
 
   private async changeModeConnected(isCancelingChange: boolean): Promise<void> {
@@ -603,7 +611,7 @@ export class HomeState {
   private onCheckinError(error: ApiException): void {
     openErrorDialog(this.context, error, {
       // A several-sessions error only closes; the dialog never runs this for it.
-      okPressed: () => void this.exitAfterCheckinError(),
+      okPressed: () => void this.exitAfterCheckinError().catch(report),
     });
   }
 
