@@ -33,4 +33,9 @@ export async function openSignedOut(page: Page): Promise<void> {
   await page.waitForFunction(() => window.__vexoTest !== undefined);
 }
 
+/** The home in any of its states: the splash while it starts, then the passenger or the driver home. */
+export function theHome(page: Page) {
+  return page.getByTestId('home-splash').or(page.getByTestId('passenger-home')).or(page.getByTestId('driver-home'));
+}
+
 export { expect };

@@ -1,6 +1,6 @@
 import type { Page, Request } from '@playwright/test';
 import { sandboxAccounts, WRONG_CREDENTIALS_MESSAGE } from '../sandbox/accounts';
-import { expect, screenshot, test } from './fixtures';
+import { expect, screenshot, test, theHome } from './fixtures';
 
 const [passenger] = sandboxAccounts();
 const DEVICE_KEYS = [
@@ -49,7 +49,7 @@ test('a passenger without a token signs in and reaches the home screen with the 
   await getIn(page).click();
   const request = await sent;
 
-  await expect(page.getByTestId('home-splash')).toBeVisible();
+  await expect(theHome(page)).toBeVisible();
   await screenshot(page, 'home_after_login');
   const body = request.postDataJSON();
   expect(Object.keys(body)).toEqual(['session', 'device']);

@@ -1,6 +1,6 @@
 import type { Page, Request } from '@playwright/test';
 import { sandboxAccounts } from '../sandbox/accounts';
-import { expect, screenshot, test } from './fixtures';
+import { expect, screenshot, test, theHome } from './fixtures';
 
 const [passenger] = sandboxAccounts();
 
@@ -55,7 +55,7 @@ test.describe('a device in Spanish of Colombia', () => {
     const request = await sent;
     expect(request.headers()['lang']).toBe('es_vexo');
     expect(request.postDataJSON().device).toMatchObject({ lang: 'es_vexo' });
-    await expect(page.getByTestId('home-splash')).toBeVisible();
+    await expect(theHome(page)).toBeVisible();
   });
 });
 

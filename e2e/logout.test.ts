@@ -1,5 +1,5 @@
 import { sandboxAccounts } from '../sandbox/accounts';
-import { expect, screenshot, test } from './fixtures';
+import { expect, screenshot, test, theHome } from './fixtures';
 
 const [passenger] = sandboxAccounts();
 
@@ -13,7 +13,7 @@ test('signing out leaves no preference, no stored record and no token, and the s
   await page.getByTestId('userEmail').fill(passenger.email);
   await page.getByTestId('userPassword').fill(passenger.password);
   await page.getByTestId('tapLogin').getByRole('button').click();
-  await expect(page.getByTestId('home-splash')).toBeVisible();
+  await expect(theHome(page)).toBeVisible();
 
   await page.waitForFunction(() => typeof window.__vexoTest?.storedState === 'function');
   await page.evaluate(() => window.__vexoTest!.storeCheckin!());
@@ -29,5 +29,5 @@ test('signing out leaves no preference, no stored record and no token, and the s
   const after = await page.evaluate(() => window.__vexoTest!.storedState!());
   expect(after).toEqual({ sessionToken: null, preferences: [], checkinStored: false });
   expect(await page.evaluate(() => window.__vexoTest!.depth())).toBe(1);
-  await expect(page.getByTestId('home-splash')).toHaveCount(0);
+  await expect(theHome(page)).toHaveCount(0);
 });

@@ -1,7 +1,7 @@
 import type { Page, Request } from '@playwright/test';
 import { sandboxAccounts } from '../sandbox/accounts';
 import { driverMotorbike } from '../sandbox/fixtures';
-import { expect, screenshot, test } from './fixtures';
+import { expect, screenshot, test, theHome } from './fixtures';
 
 const [, driver] = sandboxAccounts();
 
@@ -16,7 +16,7 @@ async function signInAsDriver(page: Page) {
   await page.getByTestId('userEmail').fill(driver.email);
   await page.getByTestId('userPassword').fill(driver.password);
   await page.getByTestId('tapLogin').getByRole('button').click();
-  await expect(page.getByTestId('home-splash')).toBeVisible();
+  await expect(theHome(page)).toBeVisible();
   await page.waitForFunction(() => typeof window.__vexoTest?.openVehicleSelections === 'function');
 }
 

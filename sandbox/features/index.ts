@@ -2,6 +2,7 @@ import { cloudFeature } from './cloud';
 import type { SandboxFeature } from './context';
 import { enrollmentFeature } from './enrollment';
 import { objectStorageFeature } from './object_storage';
+import { homeFeature } from './home';
 import { pagesFeature } from './pages';
 import { resetFeature } from './reset';
 import { rideRequestFeature } from './ride_request';
@@ -18,6 +19,7 @@ export const SANDBOX_FEATURES: readonly SandboxFeature[] = [
   cloudFeature,
   enrollmentFeature,
   sessionFeature,
+  homeFeature,
   providersFeature,
   pagesFeature,
   vehiclesFeature,

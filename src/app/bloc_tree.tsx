@@ -71,3 +71,12 @@ export function useBloc<T>(type: ServiceType<T>): T {
   if (tree === null) throw new TreeLookupError(type.name || String(type));
   return tree.lookup(type);
 }
+
+/** Looks objects up later, outside rendering (a screen whose start decides what it needs). */
+export function useBlocLookup(): <T>(type: ServiceType<T>) => T {
+  const tree = useContext(TreeContext);
+  return <T,>(type: ServiceType<T>): T => {
+    if (tree === null) throw new TreeLookupError(type.name || String(type));
+    return tree.lookup(type);
+  };
+}

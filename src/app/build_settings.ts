@@ -58,10 +58,19 @@ export function defaultCloudOptions(source: Env = env()): FirebaseOptions | unde
 }
 
 /** Addresses of the legal web pages, opened outside the app. */
-export function legalPages(source: Env = env()): { termsAndConditions: string; privacyPolicy: string } {
+export function legalPages(source: Env = env()): { termsAndConditions: string; privacyPolicy: string; advisePrivacy: string } {
   return {
     termsAndConditions: absoluteUrl(read('VITE_TERMS_AND_CONDITIONS_URL', source)),
     privacyPolicy: absoluteUrl(read('VITE_PRIVACY_POLICY_URL', source)),
+    advisePrivacy: absoluteUrl(read('VITE_ADVISE_PRIVACY_URL', source)),
+  };
+}
+
+/** What the home falls back on or hands to the customer form. */
+export function homeSettings(source: Env = env()): { supportEmail: string; customerFormFinishUrl: string } {
+  return {
+    supportEmail: read('VITE_SUPPORT_EMAIL', source),
+    customerFormFinishUrl: absoluteUrl(read('VITE_CUSTOMER_FORM_FINISH_URL', source)),
   };
 }
 

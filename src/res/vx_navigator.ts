@@ -1,5 +1,8 @@
 import { legalPages } from '../app/build_settings';
+import type { WorkableServiceTypes } from '../home/models/workable_service_types';
 import type { Implements } from '../models/implements';
+import type { Passenger } from '../models/passenger';
+import type { RateArguments } from '../models/rate_arguments';
 import type { WebViewArguments } from '../models/web_view_arguments';
 import type { CheckinModel } from '../home/models/checkin_model';
 import type { FormArguments } from '../driver_register/models/form_arguments';
@@ -126,6 +129,58 @@ export class AppNavigator {
   /** The privacy-policy page, outside the app, when its address can be opened. */
   static openPrivacyPolicy(): Promise<void> {
     return openOutside(legalPages().privacyPolicy);
+  }
+
+  /** The privacy-notice page, outside the app, when its address can be opened. */
+  static openAdvisePrivacy(): Promise<void> {
+    return openOutside(legalPages().advisePrivacy);
+  }
+
+  /** Completes with the updated profile, or nothing. */
+  static pushChangePhone(profile: Passenger): Promise<Passenger | null> {
+    return AppNavigator.pushNamed<Passenger>('/changePhone', { arguments: profile });
+  }
+
+  /** Completes when the support chat is closed. */
+  static pushChatCentral(): Promise<unknown> {
+    return AppNavigator.pushNamed('/chatCentral');
+  }
+
+  static pushFreeRiders(): Promise<unknown> {
+    return AppNavigator.pushNamed('/freeRides', { arguments: 0 });
+  }
+
+  static pushHistoryDriver(): Promise<unknown> {
+    return AppNavigator.pushNamed('/historyDriver');
+  }
+
+  static pushHistoryPassenger(): Promise<unknown> {
+    return AppNavigator.pushNamed('/historyPassenger');
+  }
+
+  static pushProfile(checkin: CheckinModel): Promise<unknown> {
+    return AppNavigator.pushNamed('/profile', { arguments: checkin });
+  }
+
+  /** Completes with the saved list, or nothing when the driver leaves without saving. */
+  static pushProfileWorkableServices(list: readonly WorkableServiceTypes[]): Promise<WorkableServiceTypes[] | null> {
+    return AppNavigator.pushNamed<WorkableServiceTypes[]>('/profileWorkableServices', { arguments: list });
+  }
+
+  static pushPromotions(): Promise<unknown> {
+    return AppNavigator.pushNamed('/promotions');
+  }
+
+  static pushReplacementRateBooking(args: RateArguments): Promise<unknown> {
+    return AppNavigator.pushReplacementNamed('/rateBookingRequest', { arguments: args });
+  }
+
+  static pushTutorials(): Promise<unknown> {
+    return AppNavigator.pushNamed('/tutorials');
+  }
+
+  static pushVehicles(): Promise<unknown> {
+    return AppNavigator.pushNamed('/vehicles');
   }
 
   /** The implements detail screen for a vehicle type's groups. */

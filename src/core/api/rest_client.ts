@@ -1,6 +1,4 @@
 import type { AxiosInstance } from 'axios';
-import { FlavorSettings } from '../../platform/flavor/flavor_settings';
-import { SharedPreferencesHelper } from '../database/shared_preferences_helper';
 import type { ApiException } from './api_exception';
 import type { RequestJsonConverter } from './request_json_converter';
 import type { RequestJsonErrorConverter } from './request_json_error_converter';

@@ -181,3 +181,19 @@ export function dialog(
     <LightDialog message={message} buttonTextConfirm={options.buttonTextConfirm} value={value} close={close} />
   ));
 }
+
+/** A short message at the bottom of the screen that closes by itself after `durationMs`. */
+export function toast(message: string, options: { durationMs?: number; overlay?: ToastOverlay } = {}): void {
+  const overlay = options.overlay ?? toastOverlay;
+  const close = overlay.show((_close, value) => (
+    <div style={{ position: 'fixed', left: 0, right: 0, bottom: 48, zIndex: 1500, display: 'flex', justifyContent: 'center', pointerEvents: 'none' }}>
+      <div
+        role="status"
+        style={{ maxWidth: '80%', padding: '10px 16px', borderRadius: 20, backgroundColor: argbToCss(0xdd323232), opacity: value }}
+      >
+        <FuturaMediumText text={message} color={VxColors.white.value} size={14} maxLines={4} textAlign="center" />
+      </div>
+    </div>
+  ));
+  setTimeout(close, options.durationMs ?? 2000);
+}

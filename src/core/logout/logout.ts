@@ -26,6 +26,11 @@ export function setLogoutHooks(next: Partial<LogoutHooks>): void {
   hooks = { ...hooks, ...next };
 }
 
+/** Ends the driver heartbeat through its installed hook; nothing until one is installed. */
+export function endDriverHeartbeat(): Promise<void> | void {
+  return hooks.endDriverHeartbeat();
+}
+
 export function resetLogoutHooks(): void {
   hooks = noHooks;
 }

@@ -1,34 +1,57 @@
-import { useEffect } from 'react';
-import { reportGuardError } from '../../app/crash_hooks';
-import { SharedPreferencesHelper } from '../../core/database/shared_preferences_helper';
+import { lazy, Suspense, useEffect, useReducer, useState } from 'react';
+import { useBlocLookup } from '../../app/bloc_tree';
 import { platform } from '../../platform';
-import { AppNavigator } from '../../res/vx_navigator';
+import { VxTheme } from '../../res/vx_styles';
+import { SessionBloc } from '../../session/session_bloc';
+import { useScreenContext } from '../../widgets/dialogs/overlay_host';
 import { SplashWidget } from '../../widgets/layout/splash_widget';
+import { HomeState, homeDependencies, isDriverMode } from './home_state';
 
-/** Without a stored token the user signs in first; the sign-in screen takes this screen's place. */
-async function validateSession(isActive: () => boolean): Promise<void> {
-  const token = await SharedPreferencesHelper.getSessionToken();
-  if (!isActive()) return;
-  if (token === null) {
-    void AppNavigator.pushReplacementLogin();
-  }
-  // With a token the location checks and the check-in follow.
-}
+// Each home is its own chunk: the splash carries neither map nor cloud code.
+const PassengerHomeScreen = lazy(() =>
+  import('./screens/passenger/passenger_home_screen').then((m) => ({ default: m.PassengerHomeScreen })),
+);
+const DriverHomeScreen = lazy(() => import('./screens/driver/driver_home_screen').then((m) => ({ default: m.DriverHomeScreen })));
 
-/** The screen of "/home", the first route, and the one a sign-in leaves alone on the stack. */
-export function HomeScreen() {
-  useEffect(() => {
-    let active = true;
-    // A second mount (a development double run) must not replace the stack twice.
-    void validateSession(() => active).catch((failure: unknown) => reportGuardError(platform().crashReporter, failure));
-    return () => {
-      active = false;
-    };
-  }, []);
-  // Until the check-in and the modes come, a signed-in user sees the splash.
+function Splash() {
   return (
     <div data-testid="home-splash">
       <SplashWidget />
     </div>
+  );
+}
+
+/** The screen of "/home": starts the session and shows the splash, the passenger home or the driver home. */
+export function HomeScreen() {
+  const lookup = useBlocLookup();
+  const context = useScreenContext();
+  const [, redraw] = useReducer((n: number) => n + 1, 0);
+  const [home, setHome] = useState<HomeState | null>(null);
+
+  useEffect(() => {
+    // A new state per mount: a second run of the effect must not post a second check-in.
+    const state = new HomeState(() => lookup(SessionBloc), context, redraw, homeDependencies);
+    setHome(state);
+    platform().systemChrome.setSystemUIOverlayStyle(VxTheme.system);
+    state.initState();
+    return () => state.dispose();
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- one state per mount; the lookup's tree never changes
+  }, [context]);
+
+  const checkin = home?.checkin ?? null;
+  if (home === null || home.showSplash || checkin === null) return <Splash />;
+  return (
+    <Suspense fallback={<Splash />}>
+      {isDriverMode(checkin) ? (
+        <DriverHomeScreen
+          checkin={checkin}
+          currentLocation={home.currentLocation}
+          onDrawerItemTap={(key) => void home.onDrawerItemTap(key)}
+          closeSessionDriver={home.closeSessionDriver}
+        />
+      ) : (
+        <PassengerHomeScreen checkin={checkin} currentLocation={home.currentLocation} onDrawerItemTap={(key) => void home.onDrawerItemTap(key)} />
+      )}
+    </Suspense>
   );
 }

@@ -1,0 +1,69 @@
+import { http, HttpResponse } from 'msw';
+import type { JsonObject } from '../../src/core/database/record';
+import type { SandboxAccount } from '../accounts';
+import { checkinDriver, checkinPassenger } from '../fixtures';
+import { apiPath, jsonBody, type SandboxFeature } from './context';
+import { keptWhereIGo } from './ride_request';
+
+/** Where the check-in's legal addresses and the customer form's finish page are served. */
+export const SANDBOX_LEGAL_PATH = '/sandbox/legal/';
+export const SANDBOX_CUSTOMER_FORM_FINISH_PATH = '/sandbox/customer_form/finish';
+
+const LEGAL_TITLES: Record<string, string> = {
+  'terms.html': 'Terms and conditions',
+  'particular_terms.html': 'Specific terms and conditions',
+  'privacy.html': 'Privacy policy',
+  'cancellation.html': 'Cancellation policy',
+  'personal_data.html': 'Personal data processing',
+};
+
+/** Each account's mode, as its last mode request left it; none until it asks. */
+class HomeData {
+  readonly driverMode = new Map<string, boolean>();
+}
+
+// A fresh run has nothing under way: no trip asked for or served, nothing left to pay.
+const UNDER_WAY = ['requested_booking', 'served_booking', 'requested_active_bookings', 'pending_charges'];
+
+function checkinOf(account: SandboxAccount | null, data: HomeData, whereIGo: JsonObject | null | undefined): JsonObject {
+  const fixture = account?.role === 'driver' ? checkinDriver : checkinPassenger;
+  const answer: JsonObject = { ...fixture };
+  for (const key of UNDER_WAY) delete answer[key];
+  answer.profile = { ...(fixture.profile as JsonObject), ...(account ? { name: account.name, email: account.email } : {}) };
+  const mode = account ? data.driverMode.get(account.email) : undefined;
+  if (mode !== undefined) answer.additional_params = { ...(fixture.additional_params as JsonObject), is_driver_mode_enabled: mode };
+  // A destination filter set during the run replaces the fixture's.
+  if (whereIGo) answer.where_i_go = whereIGo;
+  return answer;
+}
+
+/** The home's start: the check-in, the mode switch, and the pages the home opens. */
+export const homeFeature: SandboxFeature = ({ state, record, accountOf }) => {
+  const data = () => state.slice('home', () => new HomeData());
+  return [
+    // The signed-in account's check-in: the driver's for a driver token, the passenger's otherwise.
+    http.post(apiPath('checkin'), ({ request }) => {
+      record(request);
+      const account = accountOf(request);
+      return HttpResponse.json(checkinOf(account, data(), keptWhereIGo(state, account)));
+    }),
+    // A driver account gets the mode it asked for, and keeps it; any other stays a passenger.
+    http.post(apiPath('driver_mode'), async ({ request }) => {
+      record(request);
+      const account = accountOf(request);
+      const body = await jsonBody<{ is_driver_mode_enabled?: unknown }>(request);
+      if (account?.role !== 'driver') return HttpResponse.json({ driver_enrollment_status_cd: 0, is_driver_mode_enabled: false });
+      const enabled = body?.is_driver_mode_enabled === true;
+      data().driverMode.set(account.email, enabled);
+      return HttpResponse.json({ driver_enrollment_status_cd: 3, is_driver_mode_enabled: enabled, is_driver_suspended: false });
+    }),
+    http.get(`*${SANDBOX_LEGAL_PATH}:page`, ({ params }) => {
+      const title = LEGAL_TITLES[String(params.page)];
+      if (!title) return new HttpResponse('Not found', { status: 404 });
+      return HttpResponse.html(`<!doctype html><title>${title}</title><h1>${title}</h1><p>Sandbox page.</p>`);
+    }),
+    http.get(`*${SANDBOX_CUSTOMER_FORM_FINISH_PATH}`, () =>
+      HttpResponse.html('<!doctype html><title>Thank you</title><h1>Thank you</h1><p>The form was sent.</p>'),
+    ),
+  ];
+};
