@@ -1,4 +1,7 @@
 import { legalPages } from '../app/build_settings';
+import type { RateArguments } from '../booking/models/rate_arguments';
+import type { HistoryArguments } from '../history/models/history_arguments';
+import type { Booking } from '../models/booking';
 import type { Implements } from '../models/implements';
 import type { WebViewArguments } from '../models/web_view_arguments';
 import { platform } from '../platform';
@@ -87,6 +90,33 @@ export class AppNavigator {
   /** The implements detail screen for a vehicle type's groups. */
   static pushVehicleImplementsDetails(implementsList: readonly Implements[]): Promise<unknown> {
     return AppNavigator.pushNamed('/vehicleImplementsDetails', { arguments: implementsList });
+  }
+
+  static pushHistoryPassenger(): Promise<unknown> {
+    return AppNavigator.pushNamed('/historyPassenger');
+  }
+
+  static pushHistoryDriver(): Promise<unknown> {
+    return AppNavigator.pushNamed('/historyDriver');
+  }
+
+  static pushDetailHistory(args: HistoryArguments): Promise<unknown> {
+    return AppNavigator.pushNamed('/detailHistory', { arguments: args });
+  }
+
+  /** The rating screen; opened from the history it closes with the rated `Booking`. */
+  static pushRateBooking(args: RateArguments): Promise<unknown> {
+    return AppNavigator.pushNamed('/rateBookingRequest', { arguments: args });
+  }
+
+  /** The chat of one booking. */
+  static pushChatBooking(booking: Booking): Promise<unknown> {
+    return AppNavigator.pushNamed('/chatBooking', { arguments: booking });
+  }
+
+  /** The support chat. */
+  static pushChatCentral(): Promise<unknown> {
+    return AppNavigator.pushNamed('/chatCentral');
   }
 
   static pushWebView(args: WebViewArguments): Promise<unknown> {

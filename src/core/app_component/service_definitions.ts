@@ -1,3 +1,5 @@
+import { DetailHistoryDataSource } from '../../history/api/detail_history_data_source';
+import { HistoryDataSource } from '../../history/api/history_data_source';
 import { LoginDataSource } from '../../login/datasource/login_data_source';
 import { SessionDataSource } from '../../session/session_data_source';
 import { VehiclesDataSource } from '../../vehicles/datasource/vehicles_data_source';
@@ -11,4 +13,6 @@ export const SERVICE_DEFINITIONS = (): RestService[] => [
   LoginDataSource.create(),
   VehiclesDataSource.create(),
   SessionDataSource.create(),
+  HistoryDataSource.create(),
+  DetailHistoryDataSource.create(),
 ];

@@ -8,6 +8,10 @@ import {
 } from '../database/box_models';
 import { RestClient } from '../api/rest_client';
 import { RestClientModule } from '../app_component/rest_client_module';
+import { DetailHistoryDataSource } from '../../history/api/detail_history_data_source';
+import { DetailHistoryRepository } from '../../history/api/detail_history_repository';
+import { HistoryDataSource } from '../../history/api/history_data_source';
+import { HistoryRepository } from '../../history/api/history_repository';
 import { LoginDataSource } from '../../login/datasource/login_data_source';
 import { LoginRepository } from '../../login/repository/login_repository';
 import { ZuAnalytics } from '../analytics/zu_analytics';
@@ -29,8 +33,14 @@ export function initServiceRegistry(registry: ServiceRegistry): void {
   // 1 BackgroundLocationService: comes with the driver heartbeat.
   registry.registerLazySingleton(CheckinDatabaseModel, () => helperModule.checkinDatabaseModel);
   registry.registerLazySingleton(RestClient, () => restClientModule.restClientBuilder());
-  // 4-15 data sources and repositories: come with their features; a data source is registered as
+  // Data sources and repositories come with their features; a data source is registered as
   // registry.registerFactory(X, () => registry.get(RestClient).service(X)).
+  registry.registerFactory(DetailHistoryDataSource, () => registry.get(RestClient).service(DetailHistoryDataSource));
+  registry.registerFactory(DetailHistoryRepository, () => new DetailHistoryRepository(registry.get(DetailHistoryDataSource)));
+  // 6-11: come with their features.
+  registry.registerFactory(HistoryDataSource, () => registry.get(RestClient).service(HistoryDataSource));
+  registry.registerFactory(HistoryRepository, () => new HistoryRepository(registry.get(HistoryDataSource)));
+  // 14-15: come with their features.
   registry.registerFactory(LoginDataSource, () => registry.get(RestClient).service(LoginDataSource));
   registry.registerFactory(LoginRepository, () => new LoginRepository(registry.get(LoginDataSource)));
   // 18-21 data sources and repositories: come with their features.
