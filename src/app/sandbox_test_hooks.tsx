@@ -7,6 +7,7 @@ import { installUiKitTestHook } from '../widgets/test_hook';
 import { installSessionTestHook } from './sandbox_session_hooks';
 import { installPushTestHook } from '../managers/push/push_test_hook';
 import { installVehiclesTestHook } from '../vehicles/ui/vehicles_test_hook';
+import { installHistoryTestHook } from '../history/ui/history_test_hook';
 
 declare global {
   /** The hooks of the sandbox build; other parts of the app add theirs to this interface. */
@@ -62,6 +63,7 @@ export function installTestHooks(nav: NavigatorState): () => void {
   installPushTestHook(hooks);
   installSessionTestHook(hooks);
   installVehiclesTestHook(hooks);
+  installHistoryTestHook(hooks);
   return () => {
     delete window.__vexoTest;
   };

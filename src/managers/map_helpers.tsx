@@ -1,7 +1,8 @@
 import L from 'leaflet';
 import { useEffect, useMemo, useState } from 'react';
 import { Marker, TileLayer } from 'react-leaflet';
-import { CustomValueNotifier, useNotifier } from '../core/valuenotifier';
+import { useNotifier } from '../core/valuenotifier';
+import { setTileServerUrl, tileServerUrlTemplate } from './tile_server';
 import { platform } from '../platform';
 import type { CompassReading } from '../platform/maps/types';
 import { argbToCss } from '../utils/colors';
@@ -166,13 +167,7 @@ export class Markers {
 
 // --- tiles ---
 
-/** The tile URL template of the last check-in that carried one; none before. */
-export const tileServerUrlTemplate = new CustomValueNotifier<string>();
-
-/** The session's check-in replaces the template whenever its answer carries one. */
-export function setTileServerUrl(url: string | null | undefined): void {
-  if (url != null && url !== '') tileServerUrlTemplate.value = url;
-}
+export { setTileServerUrl, tileServerUrlTemplate };
 
 function MapBoxTileLayer() {
   const template = useNotifier(tileServerUrlTemplate);

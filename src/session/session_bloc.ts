@@ -15,7 +15,7 @@ import { lang } from '../generated/l10n';
 import type { CheckinModel } from '../home/models/checkin_model';
 import type { TimeShowVehicleSelection } from '../home/models/time_show_vehicle_selection';
 import { SupportLocationManager } from '../managers/location/support_location_manager';
-import { setTileServerUrl } from '../managers/map_helpers';
+import { setTileServerUrl } from '../managers/tile_server';
 import { Device } from '../models/device';
 import { PaymentConfigurationsModel } from '../models/payment_configurations_model';
 import { platform } from '../platform';

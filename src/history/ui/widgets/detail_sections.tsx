@@ -5,12 +5,13 @@ import { lang, sprintf } from '../../../generated/l10n';
 import type { Booking } from '../../../models/booking';
 import type { Coordinate } from '../../../models/coordinate';
 import type { Passenger } from '../../../models/passenger';
-import { AssetIcon, AssetImage } from '../../../res/asset_views';
+import { AssetIcon } from '../../../res/asset_views';
 import type { AppImage } from '../../../res/assets';
 import { VxIcons } from '../../../res/vx_icons';
 import { VxImages } from '../../../res/vx_images';
 import { FuturaBoldText, FuturaLightText, FuturaMediumText } from '../../../widgets/texts/futura_texts';
 import { HistoryColors } from './history_styles';
+import { SizedImage } from './sized_image';
 import { ThinDivider } from './thin_divider';
 
 // --- texts ---
@@ -62,9 +63,7 @@ const LinkLine = ({ children }: { children: ReactNode }) => <div style={{ displa
 
 function Star() {
   return (
-    <span style={{ display: 'inline-flex', width: 16, height: 16 }}>
-      <AssetImage image={VxImages.starResumeBooking} />
-    </span>
+    <SizedImage image={VxImages.starResumeBooking} size={16} />
   );
 }
 
@@ -99,9 +98,7 @@ export function HistoryPassengerTimeWidget({ booking }: { booking: Booking }) {
 function Step({ pin, text, caption }: { pin: AppImage; text: string; caption?: string }) {
   return (
     <div style={{ display: 'flex', alignItems: 'flex-start', gap: 10, paddingTop: 10 }}>
-      <span style={{ display: 'inline-flex', width: 15, height: 15, marginTop: 2 }}>
-        <AssetImage image={pin} />
-      </span>
+      <SizedImage image={pin} size={15} />
       <div style={{ flex: 1, minWidth: 0 }}>
         <FuturaMediumText text={text} color={HistoryColors.text} size={14} maxLines={3} />
         {caption !== undefined && <FuturaLightText text={caption} color={HistoryColors.grey} size={12} />}

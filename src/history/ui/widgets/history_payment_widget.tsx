@@ -2,11 +2,11 @@ import type { ReactNode } from 'react';
 import { paymentIcon, paymentName } from '../../../core/extensions/booking_extension';
 import { lang } from '../../../generated/l10n';
 import type { Booking } from '../../../models/booking';
-import { AssetImage } from '../../../res/asset_views';
 import { VxImages } from '../../../res/vx_images';
 import { argbToCss } from '../../../utils/colors';
 import { FuturaBoldText, FuturaMediumText } from '../../../widgets/texts/futura_texts';
 import { HistoryColors } from './history_styles';
+import { SizedImage } from './sized_image';
 import { amountText, paymentBreakdown, type Deductions } from './payment_breakdown';
 
 function Line({ label, children, bold = false }: { label: string; children: ReactNode; bold?: boolean }) {
@@ -30,9 +30,7 @@ function ServiceCost({ text, surcharge }: { text: string; surcharge: boolean }) 
   return (
     <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'flex-end' }}>
       <div style={{ display: 'flex', alignItems: 'center', gap: 4 }}>
-        <span style={{ display: 'inline-block', width: 14, height: 14 }}>
-          <AssetImage image={VxImages.surchargeIcon} label={lang.rechargedRate} />
-        </span>
+        <SizedImage image={VxImages.surchargeIcon} size={14} />
         <Amount text={text} color={HistoryColors.accent()} />
       </div>
       <FuturaMediumText text={lang.rechargedRate} color={HistoryColors.accent()} size={11} textAlign="right" />
@@ -91,9 +89,7 @@ export function HistoryPaymentWidget({ booking, isPassenger }: { booking: Bookin
       >
         <FuturaMediumText text={isPassenger ? lang.rateTotalPay : lang.totalEarningsDriver} color={white} size={14} />
         <div style={{ display: 'flex', alignItems: 'center', gap: 8, marginTop: 4 }}>
-          <span style={{ display: 'inline-flex', width: 35, height: 35 }}>
-            <AssetImage image={paymentIcon(booking)} />
-          </span>
+          <SizedImage image={paymentIcon(booking)} size={35} />
           <div style={{ flex: 1, minWidth: 0 }}>
             <FuturaMediumText text={paymentName(booking, !isPassenger)} color={white} size={14} />
           </div>
