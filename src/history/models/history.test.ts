@@ -1,6 +1,5 @@
 import { describe, expect, it } from 'vitest';
 import { RecordReadError } from '../../core/database/record';
-import { registerBookingRecords } from '../../models/booking_test_support';
 import { History } from './history';
 import { StatisticBooking } from './statistic_booking';
 
@@ -38,7 +37,6 @@ describe('the history records', () => {
   });
 
   it('write every key back, null for what is absent', () => {
-    registerBookingRecords();
     const history = History.fromJson({ statistics: { today: period(2) }, bookings: [{ _id: 'b1' }] });
     expect(history.toJson()).toEqual({
       statistics: { today: period(2), week: null, month: null, ninety: null },

@@ -33,6 +33,18 @@ function historyArguments(value: unknown): HistoryArguments | null {
   return value instanceof HistoryArguments && value.bookingId !== '' ? value : null;
 }
 
+// Each shown booking gets its own map: a rated booking coming back draws and frames a fresh one.
+const mapIdentities = new WeakMap<Booking, number>();
+let nextMapIdentity = 0;
+function mapIdentity(booking: Booking): number {
+  let identity = mapIdentities.get(booking);
+  if (identity === undefined) {
+    identity = ++nextMapIdentity;
+    mapIdentities.set(booking, identity);
+  }
+  return identity;
+}
+
 /** "/detailHistory": one past trip, loaded fresh, from the passenger's or the driver's side. */
 export function DetailHistoryScreen() {
   const bloc = useBloc(DetailHistoryBloc);
@@ -74,7 +86,7 @@ export function DetailHistoryScreen() {
   const content =
     booking === null ? null : (
       <div style={{ height: '100%', overflowY: 'auto' }}>
-        <MapDetailHistoryWidget booking={booking} />
+        <MapDetailHistoryWidget key={mapIdentity(booking)} booking={booking} />
         <ThinDivider />
         <HistoryDateHelpRow booking={booking} onAskHelp={() => once(() => AppNavigator.pushChatCentral())} />
         <ThinDivider />
