@@ -87,7 +87,9 @@ function buildRoutes(): ReadonlyMap<string, RouteContentBuilder> {
     ['/cardCheck', lazyScreen(() => import('./payment/screens/card_check_screen'), 'CardCheckScreen')],
     // '/multibooking': MultiBookingScreen
     // '/chatCentral' ... 'chatFactsDetail': help-centre and chat screens
-    // '/historyPassenger', '/historyDriver', '/detailHistory': history screens
+    ['/historyPassenger', lazyScreen(() => import('./history/ui/screen/history_passenger_screen'), 'HistoryPassengerScreen')],
+    ['/historyDriver', lazyScreen(() => import('./history/ui/screen/history_driver_screen'), 'HistoryDriverScreen')],
+    ['/detailHistory', lazyScreen(() => import('./history/ui/screen/detail_history_screen'), 'DetailHistoryScreen')],
     // '/profile' ... '/profileDeleteAccount': profile screens
     // '/driverTransport' ... '/bookingPendingChargeScreen': booking and trip screens
     // '/changePhone': ChangePhoneScreen

@@ -3,6 +3,7 @@ import type { SandboxFeature } from './context';
 import { enrollmentFeature } from './enrollment';
 import { objectStorageFeature } from './object_storage';
 import { homeFeature } from './home';
+import { historyFeature } from './history';
 import { pagesFeature } from './pages';
 import { resetFeature } from './reset';
 import { rideRequestFeature } from './ride_request';
@@ -27,4 +28,5 @@ export const SANDBOX_FEATURES: readonly SandboxFeature[] = [
   rideRequestFeature,
   tilesFeature,
   paymentFeature,
+  historyFeature,
 ];

@@ -13,6 +13,7 @@ import { installDriverRegisterTestHook } from '../driver_register/driver_registe
 import { installWhereIGoTestHook } from '../where_i_go/where_i_go_test_hook';
 import { installSignInTestHook } from '../platform/sign_in/sign_in_test_hook';
 import { installPaymentTestHook } from '../payment/payment_test_hook';
+import { installHistoryTestHook } from '../history/ui/history_test_hook';
 
 declare global {
   /** The hooks of the sandbox build; other parts of the app add theirs to this interface. */
@@ -74,6 +75,7 @@ export function installTestHooks(nav: NavigatorState): () => void {
   installWhereIGoTestHook(hooks);
   installSignInTestHook(hooks);
   installPaymentTestHook(hooks, nav);
+  installHistoryTestHook(hooks);
   return () => {
     delete window.__vexoTest;
   };

@@ -1,4 +1,6 @@
 import { locator } from '../core/di/locator';
+import { DetailHistoryBloc } from '../history/bloc/detail_history_bloc';
+import { HistoryBloc } from '../history/bloc/history_bloc';
 import { LoginBloc } from '../login/bloc/login_bloc';
 import { RecoveryPasswordBloc } from '../login/bloc/recovery_password_bloc';
 import { SignUpBloc } from '../signup/bloc/sign_up_bloc';
@@ -36,8 +38,8 @@ export function treeEntries(): TreeEntry[] {
     // 22 UpdateProfileBloc
     // 23 PassengerHomeBloc
     // 24-28 ResumeTravelBloc, TransportDriverBloc, BookingBloc, BookingPendingChargeBloc, BookingRateBloc
-    // 29 HistoryBloc
-    // 30 DetailHistoryBloc
+    entry(HistoryBloc, () => new HistoryBloc()),
+    entry(DetailHistoryBloc, () => new DetailHistoryBloc()),
     // 31 LogoutBloc
     // 32-34 PaymentMethodBloc: listed three times, and only the last was ever created, so it
     //       stands here once.

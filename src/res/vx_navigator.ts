@@ -1,8 +1,10 @@
 import { legalPages } from '../app/build_settings';
 import type { WorkableServiceTypes } from '../home/models/workable_service_types';
+import type { RateArguments } from '../booking/models/rate_arguments';
+import type { HistoryArguments } from '../history/models/history_arguments';
+import type { Booking } from '../models/booking';
 import type { Implements } from '../models/implements';
 import type { Passenger } from '../models/passenger';
-import type { RateArguments } from '../models/rate_arguments';
 import type { WebViewArguments } from '../models/web_view_arguments';
 import type { CheckinModel } from '../home/models/checkin_model';
 import type { FormArguments } from '../driver_register/models/form_arguments';
@@ -191,6 +193,20 @@ export class AppNavigator {
   /** The enrolment screen; answers the check-in record it pops with, or null. */
   static pushDriverRegister(args: FormArguments): Promise<CheckinModel | null> {
     return AppNavigator.pushNamed<CheckinModel>('/driverRegister', { arguments: args });
+  }
+
+  static pushDetailHistory(args: HistoryArguments): Promise<unknown> {
+    return AppNavigator.pushNamed('/detailHistory', { arguments: args });
+  }
+
+  /** The rating screen; opened from the history it closes with the rated `Booking`. */
+  static pushRateBooking(args: RateArguments): Promise<unknown> {
+    return AppNavigator.pushNamed('/rateBookingRequest', { arguments: args });
+  }
+
+  /** The chat of one booking. */
+  static pushChatBooking(booking: Booking): Promise<unknown> {
+    return AppNavigator.pushNamed('/chatBooking', { arguments: booking });
   }
 
   static pushWebView(args: WebViewArguments): Promise<unknown> {

@@ -23,6 +23,8 @@ import { VehicleRecord } from '../../models/vehicle';
 import { PendingChargesRecord } from '../../home/models/pending_charges';
 import { PlanVexoProRecord } from '../../home/models/plan_vexo_pro';
 import { WhereIGoRecord, WhereIGoResponseRecord } from '../../home/models/where_i_go';
+import { HistoryRecord } from '../../history/models/history';
+import { StatisticBookingRecord, StatisticByDayRecord } from '../../history/models/statistic_booking';
 import { CheckinModelRecord } from '../../home/models/checkin_model';
 import {
   DriverModeResponseRecord,
@@ -86,4 +88,7 @@ export const REPLY_READERS: readonly Readable[] = [
   FavoritePlaceRecord as Readable,
   BookingRequestRecord as Readable,
   StopRequestRecord as Readable,
+  HistoryRecord as Readable,
+  StatisticBookingRecord as Readable,
+  StatisticByDayRecord as Readable,
 ];

@@ -1,3 +1,5 @@
+import { DetailHistoryDataSource } from '../../history/api/detail_history_data_source';
+import { HistoryDataSource } from '../../history/api/history_data_source';
 import { LoginDataSource } from '../../login/datasource/login_data_source';
 import { SessionDataSource } from '../../session/session_data_source';
 import { RecoveryPasswordDataSource } from '../../login/datasource/recovery_password_data_source';
@@ -29,4 +31,6 @@ export const SERVICE_DEFINITIONS = (): RestService[] => [
   AddressSuggestionDataSource.create(),
   TolvoDataSource.create(),
   DynamicFormDataSource.create(),
+  HistoryDataSource.create(),
+  DetailHistoryDataSource.create(),
 ];

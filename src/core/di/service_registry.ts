@@ -10,6 +10,10 @@ import { RestClient } from '../api/rest_client';
 import { RestClientModule } from '../app_component/rest_client_module';
 import { PaymentDataSourse } from '../../payment/api/payment_data_sourse';
 import { PaymentMethodRepository } from '../../payment/api/payment_method_repository';
+import { DetailHistoryDataSource } from '../../history/api/detail_history_data_source';
+import { DetailHistoryRepository } from '../../history/api/detail_history_repository';
+import { HistoryDataSource } from '../../history/api/history_data_source';
+import { HistoryRepository } from '../../history/api/history_repository';
 import { LoginDataSource } from '../../login/datasource/login_data_source';
 import { LoginRepository } from '../../login/repository/login_repository';
 import { RecoveryPasswordDataSource } from '../../login/datasource/recovery_password_data_source';
@@ -49,11 +53,17 @@ export function initServiceRegistry(registry: ServiceRegistry): void {
   // 1 BackgroundLocationService: comes with the driver heartbeat.
   registry.registerLazySingleton(CheckinDatabaseModel, () => helperModule.checkinDatabaseModel);
   registry.registerLazySingleton(RestClient, () => restClientModule.restClientBuilder());
-  // 4-7 data sources and repositories: come with their features; a data source is registered as
+  // Data sources and repositories come with their features; a data source is registered as
   // registry.registerFactory(X, () => registry.get(RestClient).service(X)).
+  registry.registerFactory(DetailHistoryDataSource, () => registry.get(RestClient).service(DetailHistoryDataSource));
+  registry.registerFactory(DetailHistoryRepository, () => new DetailHistoryRepository(registry.get(DetailHistoryDataSource)));
+  // 6-7: come with their features.
   registry.registerFactory(DynamicFormDataSource, () => registry.get(RestClient).service(DynamicFormDataSource));
   registry.registerLazySingleton(FirestoreManager, () => helperModule.firestoreManager);
-  // 10-15 data sources and repositories: come with their features.
+  // 10-11: come with their features.
+  registry.registerFactory(HistoryDataSource, () => registry.get(RestClient).service(HistoryDataSource));
+  registry.registerFactory(HistoryRepository, () => new HistoryRepository(registry.get(HistoryDataSource)));
+  // 14-15: come with their features.
   registry.registerFactory(LoginDataSource, () => registry.get(RestClient).service(LoginDataSource));
   registry.registerFactory(LoginRepository, () => new LoginRepository(registry.get(LoginDataSource)));
   registry.registerFactory(MultibookingDataSource, () => registry.get(RestClient).service(MultibookingDataSource));

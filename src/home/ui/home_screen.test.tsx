@@ -19,7 +19,7 @@ import { configure } from '../../core/di/service_registry';
 import { loadLocale } from '../../generated/l10n';
 import { DeepLinkManager } from '../../managers/deep_link_manager';
 import { resetLocationAlertForTests } from '../../managers/location/location_events';
-import type { RateArguments } from '../../models/rate_arguments';
+import type { RateArguments } from '../../booking/models/rate_arguments';
 import type { WebViewArguments } from '../../models/web_view_arguments';
 import { platform } from '../../platform';
 import type { MemoryAnalytics } from '../../platform/analytics/memory_analytics';

@@ -21,7 +21,7 @@ import type { DriverEnrollmentStep } from '../../models/driver_enrollment_step';
 import { FormArguments } from '../../driver_register/models/form_arguments';
 import type { Passenger } from '../../models/passenger';
 import { cash } from '../../models/payment_method';
-import { RateArguments } from '../../models/rate_arguments';
+import { RateArguments } from '../../booking/models/rate_arguments';
 import { WebViewArguments } from '../../models/web_view_arguments';
 import { platform } from '../../platform';
 import type { PositionFix } from '../../platform/geolocation/types';

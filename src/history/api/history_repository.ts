@@ -1,0 +1,17 @@
+import { apiResult, type ApiResult } from '../../core/api/api_result';
+import type { Booking } from '../../models/booking';
+import type { History } from '../models/history';
+import type { HistoryDataSource } from './history_data_source';
+
+/** An error reply gives its error kind; a lost connection or an unreadable reply fails the promise. */
+export class HistoryRepository {
+  constructor(private readonly dataSource: HistoryDataSource) {}
+
+  getHistoryPassenger(page: number): Promise<ApiResult<Booking[]>> {
+    return apiResult(this.dataSource.getHistoryPassenger(page));
+  }
+
+  getHistoryDriver(page: number, filterDays: number): Promise<ApiResult<History>> {
+    return apiResult(this.dataSource.getHistoryDriver(page, filterDays));
+  }
+}
