@@ -1,6 +1,6 @@
 import type { Page, Request } from '@playwright/test';
 import { sandboxAccounts } from '../sandbox/accounts';
-import { expect, screenshot, test } from './fixtures';
+import { expect, screenshot, test, theHome } from './fixtures';
 
 const [passenger, driver] = sandboxAccounts();
 
@@ -20,7 +20,7 @@ async function signIn(page: Page, account: { email: string; password: string }) 
   await page.getByTestId('userEmail').fill(account.email);
   await page.getByTestId('userPassword').fill(account.password);
   await page.getByTestId('tapLogin').getByRole('button').click();
-  await expect(page.getByTestId('home-splash')).toBeVisible();
+  await expect(theHome(page)).toBeVisible();
   await page.waitForFunction(() => typeof window.__vexoTest?.openTripHistory === 'function');
 }
 

@@ -118,5 +118,5 @@ test('a sign-in whose request is aborted shows the connection error dialog and k
   // Back online, the same press signs in.
   await page.unroute('**/api/pssg/sessions');
   await getIn(page).click();
-  await expect(page.getByTestId('home-splash')).toBeVisible();
+  await expect(theHome(page)).toBeVisible();
 });

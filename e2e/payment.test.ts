@@ -1,5 +1,5 @@
 import { sandboxAccounts } from '../sandbox/accounts';
-import { expect, screenshot, test } from './fixtures';
+import { expect, screenshot, test, theHome } from './fixtures';
 import type { Page } from '@playwright/test';
 
 const [passenger] = sandboxAccounts();
@@ -13,7 +13,7 @@ async function signIn(page: Page) {
   await page.getByTestId('userEmail').fill(passenger.email);
   await page.getByTestId('userPassword').fill(passenger.password);
   await page.getByTestId('tapLogin').getByRole('button').click();
-  await expect(page.getByTestId('home-splash')).toBeVisible();
+  await expect(theHome(page)).toBeVisible();
   await page.waitForFunction(() => typeof window.__vexoTest?.openPaymentMethods === 'function');
   // The home screen's check-in, which stores the promotional balance's currency.
   await page.evaluate(() => window.__vexoTest!.paymentCheckIn!());

@@ -2,7 +2,7 @@ import type { Page, Request } from '@playwright/test';
 import { sandboxAccounts } from '../sandbox/accounts';
 import { recoverySentMessage } from '../sandbox/features/providers';
 import { PROVIDER_ACCOUNTS } from '../sandbox/fixtures/provider_accounts';
-import { expect, openSignedOut, screenshot, test } from './fixtures';
+import { expect, openSignedOut, screenshot, test, theHome } from './fixtures';
 
 const [passenger] = sandboxAccounts();
 const newFacebook = PROVIDER_ACCOUNTS.find((a) => a.provider === 'facebook' && a.linkedTo === null)!;
@@ -67,7 +67,7 @@ test('an unknown Facebook account registers from the prefilled tab; later a link
     phone: '3001234567',
   });
   expect(body.oauth).not.toHaveProperty('email');
-  await expect(page.getByTestId('home-splash')).toBeVisible();
+  await expect(theHome(page)).toBeVisible();
   expect(await storedToken(page)).toMatch(/^sbx-/);
   await screenshot(page, 'home_after_sign_up');
 
@@ -85,7 +85,7 @@ test('an unknown Facebook account registers from the prefilled tab; later a link
     uid: linkedGoogle.sub,
     application_name: 'vexo',
   });
-  await expect(page.getByTestId('home-splash')).toBeVisible();
+  await expect(theHome(page)).toBeVisible();
   expect(await storedToken(page)).toMatch(/^sbx-/);
   expect(await page.evaluate(() => window.__vexoTest!.depth())).toBe(1);
 });

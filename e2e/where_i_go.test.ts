@@ -1,6 +1,6 @@
 import type { Page, Request } from '@playwright/test';
 import { sandboxAccounts } from '../sandbox/accounts';
-import { expect, screenshot, test } from './fixtures';
+import { expect, screenshot, test, theHome } from './fixtures';
 
 const [, driver] = sandboxAccounts();
 const UUID_V4 = /^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/;
@@ -21,7 +21,7 @@ async function signInAsDriverWithCheckin(page: Page) {
   await page.getByTestId('userEmail').fill(driver.email);
   await page.getByTestId('userPassword').fill(driver.password);
   await page.getByTestId('tapLogin').getByRole('button').click();
-  await expect(page.getByTestId('home-splash')).toBeVisible();
+  await expect(theHome(page)).toBeVisible();
   await page.waitForFunction(() => window.__vexoTest?.checkIn !== undefined);
   // No home screen checks in yet: the hook runs the session's own check-in, which stores the record.
   await page.evaluate(() => window.__vexoTest!.checkIn!());
