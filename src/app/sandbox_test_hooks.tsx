@@ -11,6 +11,7 @@ import { installFirestoreTestHook } from '../managers/firestore/firestore_test_h
 import { installCloudTestHook } from '../platform/cloud/cloud_test_hook';
 import { installDriverRegisterTestHook } from '../driver_register/driver_register_test_hook';
 import { installWhereIGoTestHook } from '../where_i_go/where_i_go_test_hook';
+import { installBookingTestHook } from '../booking/booking_test_hook';
 
 declare global {
   /** The hooks of the sandbox build; other parts of the app add theirs to this interface. */
@@ -70,6 +71,7 @@ export function installTestHooks(nav: NavigatorState): () => void {
   installCloudTestHook(hooks);
   installDriverRegisterTestHook(hooks);
   installWhereIGoTestHook(hooks);
+  installBookingTestHook(hooks);
   return () => {
     delete window.__vexoTest;
   };

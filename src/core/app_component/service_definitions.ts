@@ -7,6 +7,10 @@ import { MultibookingDataSource } from '../../passenger_home/datasource/multiboo
 import { PassengerHomeDataSource } from '../../passenger_home/datasource/passenger_home_data_source';
 import { TolvoDataSource } from '../../tolvo/datasource/tolvo_data_source';
 import { WhereIGoDataSource } from '../../where_i_go/datasource/where_i_go_data_source';
+import { BookingDataSource } from '../../booking/datasource/booking_data_source';
+import { BookingShowDataSource } from '../../booking/datasource/booking_show_data_source';
+import { LocDataSource } from '../../booking/datasource/loc_data_source';
+import { TransportDataSource } from '../../transport/datasource/transport_data_source';
 import type { RestService } from '../api/service_definition';
 
 /**
@@ -20,7 +24,11 @@ export const SERVICE_DEFINITIONS = (): RestService[] => [
   VehiclesDataSource.create(),
   SessionDataSource.create(),
   PassengerHomeDataSource.create(),
+  BookingShowDataSource.create(),
   AddressSuggestionDataSource.create(),
+  BookingDataSource.create(),
+  TransportDataSource.create(),
   TolvoDataSource.create(),
   DynamicFormDataSource.create(),
+  LocDataSource.create(),
 ];
