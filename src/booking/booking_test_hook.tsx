@@ -2,7 +2,7 @@
 // page stands in for them, and a second one creates a booking through the tree's bloc.
 import 'leaflet/dist/leaflet.css';
 import { useEffect, useState } from 'react';
-import { MapContainer } from 'react-leaflet';
+import { MapContainer, useMap } from 'react-leaflet';
 import { useBloc } from '../app/bloc_tree';
 import type { ApiException } from '../core/api/api_exception';
 import type { RequestFailure } from '../core/bloc/base_bloc';
@@ -45,6 +45,15 @@ function BlocProbe({ route }: { route: RouteHandle }) {
   return null;
 }
 
+/** Brings the followed booking's pickup into view once it is known. */
+function CentreOn({ latitude, longitude }: { latitude: number; longitude: number }) {
+  const map = useMap();
+  useEffect(() => {
+    map.setView([latitude, longitude], map.getZoom(), { animate: false });
+  }, [map, latitude, longitude]);
+  return null;
+}
+
 function FollowProbe({ bookingId, steps }: { bookingId: string; steps: string[] }) {
   const bloc = useBloc(BookingBloc);
   const [booking, setBooking] = useState<Booking | null>(null);
@@ -66,8 +75,9 @@ function FollowProbe({ bookingId, steps }: { bookingId: string; steps: string[] 
     <main style={{ display: 'flex', flexDirection: 'column', height: '100%' }}>
       <h1 style={{ fontSize: 18, margin: 12 }}>Following {bookingId}</h1>
       <div data-testid="booking-probe-map" style={{ height: 420 }}>
-        <MapContainer center={[centre.latitude, centre.longitude]} zoom={14} style={{ height: '100%' }} zoomControl={false}>
+        <MapContainer center={[centre.latitude, centre.longitude]} zoom={15} style={{ height: '100%' }} zoomControl={false}>
           {getMapBoxStyle()}
+          {booking && <CentreOn latitude={centre.latitude} longitude={centre.longitude} />}
           {booking && <PassengerTrackingBookingPolyline manager={locator.get(FirestoreManager)} booking={booking} />}
         </MapContainer>
       </div>
