@@ -18,7 +18,9 @@ async function signInAsPassenger(page: Page) {
   await page.getByTestId('userPassword').fill(passenger.password);
   await page.getByTestId('tapLogin').getByRole('button').click();
   await expect(page.getByTestId('home-splash')).toBeVisible();
-  await page.waitForFunction(() => window.__vexoTest?.booking !== undefined && window.__vexoTest?.checkIn !== undefined);
+  await page.waitForFunction(
+    () => window.__vexoTest?.booking !== undefined && window.__vexoTest?.checkIn !== undefined,
+  );
   // The check-in brings the tile template the probe's map draws with.
   await page.evaluate(() => window.__vexoTest!.checkIn!());
 }
@@ -30,12 +32,17 @@ async function step(request: APIRequestContext, id: string, name: string) {
 
 const steps = (page: Page) => page.evaluate(() => window.__vexoTest!.booking!.steps());
 
-test('the passenger follows a booking from the driver taking it to the end of the trip', async ({ guardedPage: page, request }) => {
+test('the passenger follows a booking from the driver taking it to the end of the trip', async ({
+  guardedPage: page,
+  request,
+}) => {
   // The test moves the simulated driver itself.
   expect((await request.post('/api/pssg/__sandbox/simulation', { data: { driver: 'manual' } })).status()).toBe(200);
   await signInAsPassenger(page);
 
-  const created = page.waitForRequest((r) => r.method() === 'POST' && new URL(r.url()).pathname === '/api/pssg/bookings');
+  const created = page.waitForRequest(
+    (r) => r.method() === 'POST' && new URL(r.url()).pathname === '/api/pssg/bookings',
+  );
   const result = await page.evaluate(() =>
     window.__vexoTest!.booking!.create({
       address: 'Parque de la 93',
@@ -48,7 +55,9 @@ test('the passenger follows a booking from the driver taking it to the end of th
       booking_for_cd: 1,
       payment_method_cd: 1,
       return_to_origin: true,
-      stops: [{ address: 'Somewhere', lat: 4.65, lon: -74.06, packages: [], is_return_stop: false, secondary_address: null }],
+      stops: [
+        { address: 'Somewhere', lat: 4.65, lon: -74.06, packages: [], is_return_stop: false, secondary_address: null },
+      ],
     }),
   );
   expect(result.error).toBeNull();
@@ -73,7 +82,8 @@ test('the passenger follows a booking from the driver taking it to the end of th
   // The route the driver's side keeps in the second project is drawn on the probe's map.
   const lines = page.getByTestId('booking-probe-map').locator('.leaflet-overlay-pane path');
   // Drawn lines, not ones clipped away ("M0 0"): the whole route and the growing part above it.
-  const drawn = () => lines.evaluateAll((paths) => paths.filter((p) => (p.getAttribute('d') ?? 'M0 0') !== 'M0 0').length);
+  const drawn = () =>
+    lines.evaluateAll((paths) => paths.filter((p) => (p.getAttribute('d') ?? 'M0 0') !== 'M0 0').length);
   await expect.poll(drawn, { timeout: 20_000 }).toBeGreaterThan(1);
   await screenshot(page, 'booking_probe_driver_on_the_way');
 

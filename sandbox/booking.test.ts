@@ -20,7 +20,11 @@ type Account = typeof passenger;
 const call = async (account: Account | null, method: string, path: string, body?: unknown) => {
   const headers: Record<string, string> = { 'content-type': 'application/json' };
   if (account) headers['X-ZU-TOKEN'] = sandbox.state.tokenOf(account);
-  const res = await fetch(`${API}${path}`, { method, headers, body: body === undefined ? undefined : JSON.stringify(body) });
+  const res = await fetch(`${API}${path}`, {
+    method,
+    headers,
+    body: body === undefined ? undefined : JSON.stringify(body),
+  });
   return { status: res.status, body: await res.json() };
 };
 const ride = {
@@ -33,7 +37,8 @@ const ride = {
   requested_service_type_id: '57b28033f0350b00035d0ade',
   payment_method_cd: 1,
 };
-const create = async () => (await call(passenger, 'POST', 'bookings', { booking: ride })).body as Record<string, unknown>;
+const create = async () =>
+  (await call(passenger, 'POST', 'bookings', { booking: ride })).body as Record<string, unknown>;
 const control = (id: string, step: string) => call(null, 'POST', `__sandbox/bookings/${id}/driver`, { step });
 const manual = () => call(null, 'POST', '__sandbox/simulation', { driver: 'manual' });
 const routeDoc = async () => (await sandbox.cloud.databases.second.get(`routes/${VEHICLE}`)).data;
@@ -67,7 +72,7 @@ describe('the booking life', () => {
     await vi.advanceTimersByTimeAsync(1);
     const taken = (await call(passenger, 'GET', `bookings/${id}`)).body;
     expect(taken).toMatchObject({ status_cd: 1, driver: { name: 'Sofía Simulada' }, served_vehicle: { _id: VEHICLE } });
-    expect(decode((await routeDoc())?.[id].polyline)).toHaveLength(12);
+    expect(decode(((await routeDoc())?.[id] as { polyline: string }).polyline)).toHaveLength(12);
     const first = await position(id);
     expect(first).toMatchObject({ booking_id: id, is_fake: false });
     await vi.advanceTimersByTimeAsync(SIMULATION_TIMING.move);
@@ -121,10 +126,29 @@ describe('the booking life', () => {
     ['an unknown mode', async () => call(null, 'POST', '__sandbox/simulation', { driver: 'fast' }), 400],
     ['a passenger accepting', async (id: string) => call(passenger, 'PATCH', `bookings/${id}/accept`, {}), 403],
     ['a read without a session', async (id: string) => call(null, 'GET', `bookings/${id}`), 401],
-    ['a creation without points', async () => call(passenger, 'POST', 'bookings', { booking: { address: 'Calle 1' } }), 422],
-    ['a cancellation without the free text', async (id: string) => call(passenger, 'PATCH', `bookings/${id}/cancel?cancelation_reason_cd=1`, {}), 422],
-    ['a destination without a point', async (id: string) => call(passenger, 'PATCH', `bookings/${id}/set_destination_address_by_passenger`, { booking: { end_address: 'X' } }), 422],
-    ['an offer without its id', async (id: string) => call(passenger, 'PATCH', `bookings/${id}/accept_bid`, { bid: {} }), 422],
+    [
+      'a creation without points',
+      async () => call(passenger, 'POST', 'bookings', { booking: { address: 'Calle 1' } }),
+      422,
+    ],
+    [
+      'a cancellation without the free text',
+      async (id: string) => call(passenger, 'PATCH', `bookings/${id}/cancel?cancelation_reason_cd=1`, {}),
+      422,
+    ],
+    [
+      'a destination without a point',
+      async (id: string) =>
+        call(passenger, 'PATCH', `bookings/${id}/set_destination_address_by_passenger`, {
+          booking: { end_address: 'X' },
+        }),
+      422,
+    ],
+    [
+      'an offer without its id',
+      async (id: string) => call(passenger, 'PATCH', `bookings/${id}/accept_bid`, { bid: {} }),
+      422,
+    ],
   ])('refuses %s', async (_name, send, status) => {
     await manual();
     const id = (await create())._id as string;
@@ -136,14 +160,21 @@ describe('the booking life', () => {
   it('takes the passenger’s cancellation, new destination and accepted offer', async () => {
     await manual();
     const first = (await create())._id as string;
-    const cancelled = await call(passenger, 'PATCH', `bookings/${first}/cancel?cancelation_reason_cd=11&other_cancelation_reason=Late`, {});
+    const cancelled = await call(
+      passenger,
+      'PATCH',
+      `bookings/${first}/cancel?cancelation_reason_cd=11&other_cancelation_reason=Late`,
+      {},
+    );
     expect(cancelled.body).toMatchObject({ status_cd: 102, cancelation_reason_cd: 11 });
     const second = (await create())._id as string;
     const moved = await call(passenger, 'PATCH', `bookings/${second}/set_destination_address_by_passenger`, {
       booking: { _id: second, end_address: 'Usaquén', end_lat: 4.695, end_lon: -74.03 },
     });
     expect(moved.body).toMatchObject({ end_address: 'Usaquén', end_geojson: { coordinates: [-74.03, 4.695] } });
-    const taken = await call(passenger, 'PATCH', `bookings/${second}/accept_bid`, { bid: { _id: 'o1', amount: { iso: 'COP', subunits: 900000 } } });
+    const taken = await call(passenger, 'PATCH', `bookings/${second}/accept_bid`, {
+      bid: { _id: 'o1', amount: { iso: 'COP', subunits: 900000 } },
+    });
     expect(taken.body).toMatchObject({ status_cd: 1, auction: { current_bid: { _id: 'o1' } } });
     const reasons = (await call(passenger, 'GET', 'bookings/cancelation_reasons')).body as { id: number }[];
     expect(reasons.map((r) => r.id)).toEqual(expect.arrayContaining([3, 11]));

@@ -7,7 +7,15 @@ import { serviceTypeGroups } from './fixtures/ride_request';
 import { encodePolyline } from './features/polyline';
 
 export type DriverStep = 'accept' | 'arrive' | 'pickup' | 'dropoff' | 'cancel' | 'relaunch' | 'expire';
-export const DRIVER_STEPS: readonly DriverStep[] = ['accept', 'arrive', 'pickup', 'dropoff', 'cancel', 'relaunch', 'expire'];
+export const DRIVER_STEPS: readonly DriverStep[] = [
+  'accept',
+  'arrive',
+  'pickup',
+  'dropoff',
+  'cancel',
+  'relaunch',
+  'expire',
+];
 export type SimulationMode = 'auto' | 'manual';
 
 /** When the simulated driver acts by itself, in ms: after creation, then after each previous step. */
@@ -78,7 +86,9 @@ function routeInfo(points: Point[]): JsonObject {
 function bearing(a: Point, b: Point): number {
   const rad = Math.PI / 180;
   const y = Math.sin((b.lon - a.lon) * rad) * Math.cos(b.lat * rad);
-  const x = Math.cos(a.lat * rad) * Math.sin(b.lat * rad) - Math.sin(a.lat * rad) * Math.cos(b.lat * rad) * Math.cos((b.lon - a.lon) * rad);
+  const x =
+    Math.cos(a.lat * rad) * Math.sin(b.lat * rad) -
+    Math.sin(a.lat * rad) * Math.cos(b.lat * rad) * Math.cos((b.lon - a.lon) * rad);
   return (Math.atan2(y, x) / rad + 360) % 360;
 }
 
@@ -126,10 +136,19 @@ export class BookingLives {
   /** A new ride from the passenger's request; refused without both points and addresses. */
   create(request: JsonObject, passenger: SandboxAccount): JsonObject {
     const { lat, lon, end_lat: endLat, end_lon: endLon } = request;
-    if (!finite(lat) || !finite(lon) || !finite(endLat) || !finite(endLon) || !filled(request.address) || !filled(request.end_address)) {
+    if (
+      !finite(lat) ||
+      !finite(lon) ||
+      !finite(endLat) ||
+      !finite(endLon) ||
+      !filled(request.address) ||
+      !filled(request.end_address)
+    ) {
       throw new BookingRefusal(422, 'The booking needs an origin and a destination with their addresses');
     }
-    const typeId = filled(request.requested_service_type_id) ? request.requested_service_type_id : '57b28033f0350b00035d0ade';
+    const typeId = filled(request.requested_service_type_id)
+      ? request.requested_service_type_id
+      : '57b28033f0350b00035d0ade';
     const type = serviceTypeGroups.flatMap((g) => g.types).find((t) => t.id === typeId);
     if (type === undefined) throw new BookingRefusal(422, 'The service type is not offered here');
     const origin = { lat, lon };
@@ -244,7 +263,8 @@ export class BookingLives {
     const life = this.lives.get(id);
     if (life === undefined) throw new BookingRefusal(404, 'The booking was not found');
     const { end_lat: lat, end_lon: lon, end_address: address } = request;
-    if (!finite(lat) || !finite(lon) || !filled(address)) throw new BookingRefusal(422, 'The new destination needs a point and an address');
+    if (!finite(lat) || !finite(lon) || !filled(address))
+      throw new BookingRefusal(422, 'The new destination needs a point and an address');
     const booking = life.booking;
     if ((booking.status_cd as number) > 3) throw new BookingRefusal(422, 'The trip has ended');
     booking.end_address = address;
@@ -269,7 +289,8 @@ export class BookingLives {
     const origin = pointOf(booking.origin_geojson);
     const start = { lat: origin.lat + DRIVER_START_OFFSET.lat, lon: origin.lon + DRIVER_START_OFFSET.lon };
     booking.status_cd = 1;
-    booking.driver = driver === null ? { ...simulatedDriver } : { _id: `sbx-${driver.role}`, name: driver.name, email: driver.email };
+    booking.driver =
+      driver === null ? { ...simulatedDriver } : { _id: `sbx-${driver.role}`, name: driver.name, email: driver.email };
     booking.served_vehicle = { ...structuredClone(servedCar), loc_geojson: { coordinates: [start.lon, start.lat] } };
     this.drive(life, legPoints(start, origin, 12));
     if (driver === null) this.autoNext(life, SIMULATION_TIMING.arrive, 'arrive');
@@ -279,7 +300,13 @@ export class BookingLives {
     const copy = structuredClone(life.booking);
     for (const key of ['driver', 'served_vehicle', 'relaunched_to_id', 'relaunched_to']) delete copy[key];
     const again: Life = {
-      booking: { ...copy, _id: hexId(), status_cd: 0, previous_booking_id: life.booking._id, created_at: new Date().toISOString() },
+      booking: {
+        ...copy,
+        _id: hexId(),
+        status_cd: 0,
+        previous_booking_id: life.booking._id,
+        created_at: new Date().toISOString(),
+      },
       owner: life.owner,
       leg: [],
       legAt: 0,
@@ -326,7 +353,8 @@ export class BookingLives {
   }
 
   private autoNext(life: Life, after: number, step: DriverStep): void {
-    if (this.mode === 'auto' && (life.booking.driver as JsonObject | undefined)?._id === simulatedDriver._id) this.later(life, after, step);
+    if (this.mode === 'auto' && (life.booking.driver as JsonObject | undefined)?._id === simulatedDriver._id)
+      this.later(life, after, step);
   }
 
   private later(life: Life, after: number, step: DriverStep): void {
@@ -354,7 +382,17 @@ export class BookingLives {
     const id = life.booking._id as string;
     void this.cloud
       .project('default')
-      .then((db) => (this.over ? undefined : db.set(`vehicle_position/${id}`, { lat: here.lat, lon: here.lon, bearing: bearing(here, next), is_fake: false, booking_id: id })))
+      .then((db) =>
+        this.over
+          ? undefined
+          : db.set(`vehicle_position/${id}`, {
+              lat: here.lat,
+              lon: here.lon,
+              bearing: bearing(here, next),
+              is_fake: false,
+              booking_id: id,
+            }),
+      )
       .catch(() => undefined);
   }
 

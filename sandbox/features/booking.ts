@@ -7,7 +7,9 @@ import { apiPath, jsonBody, type SandboxContext, type SandboxFeature } from './c
 
 /** Whether a driver account sent any request lately: then a driver page takes the invitations. */
 function driverPageOnline(context: SandboxContext): boolean {
-  return context.state.requests.slice(-DRIVER_ONLINE_REQUESTS).some((request) => context.accountOf(request)?.role === 'driver');
+  return context.state.requests
+    .slice(-DRIVER_ONLINE_REQUESTS)
+    .some((request) => context.accountOf(request)?.role === 'driver');
 }
 
 /** The state's booking life, made at first use; a reset drops it, and its timers stop with it. */
@@ -34,7 +36,11 @@ function answer(work: () => JsonObject): Response {
   }
 }
 
-type Handler = (args: { request: Request; params: Record<string, unknown>; account: SandboxAccount }) => Response | Promise<Response>;
+type Handler = (args: {
+  request: Request;
+  params: Record<string, unknown>;
+  account: SandboxAccount;
+}) => Response | Promise<Response>;
 
 function signedIn(context: SandboxContext, handler: Handler) {
   return async ({ request, params }: { request: Request; params: Record<string, unknown> }) => {
@@ -46,12 +52,14 @@ function signedIn(context: SandboxContext, handler: Handler) {
 }
 
 const bookingOf = async (request: Request) => (await jsonBody<{ booking?: unknown }>(request))?.booking;
-const isObject = (value: unknown): value is JsonObject => value !== null && typeof value === 'object' && !Array.isArray(value);
+const isObject = (value: unknown): value is JsonObject =>
+  value !== null && typeof value === 'object' && !Array.isArray(value);
 
 /** Bookings: creation, reading, the passenger's changes, a driver page's accept and trip steps, and the controls. */
 export const bookingFeature: SandboxFeature = (context) => {
   const lives = () => bookingLives(context);
-  const mine = (id: string, account: SandboxAccount) => account.role === 'driver' || lives().ownerOf(id) === account.email;
+  const mine = (id: string, account: SandboxAccount) =>
+    account.role === 'driver' || lives().ownerOf(id) === account.email;
   const driverStep = (step: DriverStep) =>
     signedIn(context, ({ params, account }) => {
       if (account.role !== 'driver') return refused(403, 'Only the driver moves the trip on');
@@ -70,7 +78,8 @@ export const bookingFeature: SandboxFeature = (context) => {
       apiPath('bookings/create_booking_beta'),
       signedIn(context, async ({ request }) => {
         const booking = await bookingOf(request);
-        if (!isObject(booking) || typeof booking.address !== 'string') return refused(422, 'The rental needs an address');
+        if (!isObject(booking) || typeof booking.address !== 'string')
+          return refused(422, 'The rental needs an address');
         return HttpResponse.json(rentAcknowledgement);
       }),
     ),
@@ -144,7 +153,8 @@ export const bookingFeature: SandboxFeature = (context) => {
     }),
     http.post(apiPath('__sandbox/bookings/:id/driver'), async ({ request, params }) => {
       const step = (await jsonBody<{ step?: unknown }>(request))?.step;
-      if (!DRIVER_STEPS.includes(step as DriverStep)) return refused(400, `"step" takes one of ${DRIVER_STEPS.join(', ')}`);
+      if (!DRIVER_STEPS.includes(step as DriverStep))
+        return refused(400, `"step" takes one of ${DRIVER_STEPS.join(', ')}`);
       return answer(() => lives().step(String(params.id), step as DriverStep));
     }),
     http.get(apiPath('__sandbox/bookings/:id'), ({ params }) => {

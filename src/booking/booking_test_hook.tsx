@@ -75,7 +75,12 @@ function FollowProbe({ bookingId, steps }: { bookingId: string; steps: string[] 
     <main style={{ display: 'flex', flexDirection: 'column', height: '100%' }}>
       <h1 style={{ fontSize: 18, margin: 12 }}>Following {bookingId}</h1>
       <div data-testid="booking-probe-map" style={{ height: 420 }}>
-        <MapContainer center={[centre.latitude, centre.longitude]} zoom={15} style={{ height: '100%' }} zoomControl={false}>
+        <MapContainer
+          center={[centre.latitude, centre.longitude]}
+          zoom={15}
+          style={{ height: '100%' }}
+          zoomControl={false}
+        >
           {getMapBoxStyle()}
           {booking && <CentreOn latitude={centre.latitude} longitude={centre.longitude} />}
           {booking && <PassengerTrackingBookingPolyline manager={locator.get(FirestoreManager)} booking={booking} />}

@@ -1,4 +1,4 @@
-import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { ApiErrorResponse } from '../../core/api/api_exception';
 import { ApiResult } from '../../core/api/api_result';
 import { RestConnectionError } from '../../core/api/rest_client';
@@ -38,12 +38,15 @@ const SECOND_PROJECT: Record<string, string> = {
 
 type Reply<T> = () => Promise<ApiResult<T>>;
 const ok =
-  <T,>(value: T): Reply<T> =>
+  <T>(value: T): Reply<T> =>
   async () =>
     ApiResult.completed(value);
-const refused = <T,>(): Reply<T> => async () => ApiResult.error<T>(new ApiErrorResponse('refused'));
+const refused =
+  <T>(): Reply<T> =>
+  async () =>
+    ApiResult.error<T>(new ApiErrorResponse('refused'));
 const lost =
-  <T,>(): Reply<T> =>
+  <T>(): Reply<T> =>
   async () => {
     throw new RestConnectionError('PATCH', 'bookings', 'ERR_NETWORK');
   };
@@ -111,7 +114,14 @@ afterEach(() => vi.useRealTimers());
 
 describe('booking creation', () => {
   const request = () => {
-    const r = BookingRequest.fromJson({ address: 'Calle 1', lat: 4.6, lon: -74.1, end_address: 'Carrera 7', end_lat: 4.7, end_lon: -74 });
+    const r = BookingRequest.fromJson({
+      address: 'Calle 1',
+      lat: 4.6,
+      lon: -74.1,
+      end_address: 'Carrera 7',
+      end_lat: 4.7,
+      end_lon: -74,
+    });
     r.stops = [new StopRequest()];
     r.returnToOrigin = true;
     return r;
@@ -131,7 +141,11 @@ describe('booking creation', () => {
     expect(h.repository.createBooking.mock.calls[0][0].toJson()).toEqual({
       booking: { address: 'Calle 1', lat: 4.6, lon: -74.1, end_lat: 4.7, end_lon: -74, end_address: 'Carrera 7' },
     });
-    expect([h.bloc.createdBooking.value, h.bloc.creatingBooking.value, h.bloc.loading.value]).toEqual([created, false, false]);
+    expect([h.bloc.createdBooking.value, h.bloc.creatingBooking.value, h.bloc.loading.value]).toEqual([
+      created,
+      false,
+      false,
+    ]);
     expect(h.analytics.trackEventBookingRequest).toHaveBeenCalledWith(created);
   });
 
@@ -164,41 +178,72 @@ describe('the actions behind the loading flag', () => {
   const bid = Object.assign(new Bids(), { id: 'o1' });
   const withId = Object.assign(new BookingRequest(), { id: 'b1', endAddress: 'Usaquén' });
   // operation, repository call, value of a reply, value of a refusal
-  const table: [string, (bloc: BookingBloc) => Promise<void>, string, keyof BookingBloc, keyof BookingBloc, unknown][] = [
-    ['acceptBooking', (b) => b.acceptBooking(booking), 'accept', 'acceptedBooking', 'error', new Booking()],
-    ['sendBid', (b) => b.sendBid(booking), 'bid', 'bidResponse', 'error', new BidsResponse()],
-    ['cancelBid', (b) => b.cancelBid(bid, 'b1'), 'cancelBid', 'cancelBidResponse', 'error', new BidsResponse()],
-    ['createBookingRent', (b) => b.createBookingRent(withId), 'createBookingBeta', 'rentResponse', 'error', new ResponseMessage()],
-    ['updateDestinationAddress', (b) => b.updateDestinationAddress(withId), 'changeDestinationAddress', 'destinationChanged', 'error', new Booking()],
-    ['cancelBooking', (b) => b.cancelBooking(booking, 11, ''), 'cancelBooking', 'cancelledBooking', 'cancelError', new Booking()],
-    ['acceptBid', (b) => b.acceptBid(bid, 'b1'), 'acceptBid', 'bidAcceptedBooking', 'error', new Booking()],
-  ];
+  const table: [string, (bloc: BookingBloc) => Promise<void>, string, keyof BookingBloc, keyof BookingBloc, unknown][] =
+    [
+      ['acceptBooking', (b) => b.acceptBooking(booking), 'accept', 'acceptedBooking', 'error', new Booking()],
+      ['sendBid', (b) => b.sendBid(booking), 'bid', 'bidResponse', 'error', new BidsResponse()],
+      ['cancelBid', (b) => b.cancelBid(bid, 'b1'), 'cancelBid', 'cancelBidResponse', 'error', new BidsResponse()],
+      [
+        'createBookingRent',
+        (b) => b.createBookingRent(withId),
+        'createBookingBeta',
+        'rentResponse',
+        'error',
+        new ResponseMessage(),
+      ],
+      [
+        'updateDestinationAddress',
+        (b) => b.updateDestinationAddress(withId),
+        'changeDestinationAddress',
+        'destinationChanged',
+        'error',
+        new Booking(),
+      ],
+      [
+        'cancelBooking',
+        (b) => b.cancelBooking(booking, 11, ''),
+        'cancelBooking',
+        'cancelledBooking',
+        'cancelError',
+        new Booking(),
+      ],
+      ['acceptBid', (b) => b.acceptBid(bid, 'b1'), 'acceptBid', 'bidAcceptedBooking', 'error', new Booking()],
+    ];
 
-  it.each(table)('%s: the reply, the refusal and a lost connection each end with the flag down', async (_name, run, call, value, errorValue, reply) => {
-    const h = harness();
-    h.repository[call].mockImplementation(ok(reply));
-    const pending = run(h.bloc);
-    expect(h.bloc.loading.value).toBe(true);
-    await pending;
-    expect([(h.bloc[value] as { value: unknown }).value, h.bloc.loading.value]).toEqual([reply, false]);
+  it.each(table)(
+    '%s: the reply, the refusal and a lost connection each end with the flag down',
+    async (_name, run, call, value, errorValue, reply) => {
+      const h = harness();
+      h.repository[call].mockImplementation(ok(reply));
+      const pending = run(h.bloc);
+      expect(h.bloc.loading.value).toBe(true);
+      await pending;
+      expect([(h.bloc[value] as { value: unknown }).value, h.bloc.loading.value]).toEqual([reply, false]);
 
-    h.repository[call].mockImplementation(refused());
-    await run(h.bloc);
-    expect((h.bloc[errorValue] as { value: unknown }).value).toBeInstanceOf(ApiErrorResponse);
+      h.repository[call].mockImplementation(refused());
+      await run(h.bloc);
+      expect((h.bloc[errorValue] as { value: unknown }).value).toBeInstanceOf(ApiErrorResponse);
 
-    h.repository[call].mockImplementation(lost());
-    await run(h.bloc);
-    expect([h.bloc.loading.value, h.bloc.requestFailure.value?.failure instanceof RestConnectionError]).toEqual([false, true]);
-    expect(crashReports()).toHaveLength(1);
-  });
+      h.repository[call].mockImplementation(lost());
+      await run(h.bloc);
+      expect([h.bloc.loading.value, h.bloc.requestFailure.value?.failure instanceof RestConnectionError]).toEqual([
+        false,
+        true,
+      ]);
+      expect(crashReports()).toHaveLength(1);
+    },
+  );
 
-  it.each(table.filter(([name]) => name !== 'acceptBooking'))('%s is sent once for a double tap', async (_name, run, call) => {
-    const h = harness();
-    await Promise.all([run(h.bloc), run(h.bloc)]);
-    expect(h.repository[call]).toHaveBeenCalledTimes(1);
-    await run(h.bloc);
-    expect(h.repository[call]).toHaveBeenCalledTimes(2);
-  });
+  it.each(table.filter(([name]) => name !== 'acceptBooking'))(
+    '%s is sent once for a double tap',
+    async (_name, run, call) => {
+      const h = harness();
+      await Promise.all([run(h.bloc), run(h.bloc)]);
+      expect(h.repository[call]).toHaveBeenCalledTimes(1);
+      await run(h.bloc);
+      expect(h.repository[call]).toHaveBeenCalledTimes(2);
+    },
+  );
 
   it('holds the accept button off while an acceptance waits, whatever its end', async () => {
     const h = harness();
@@ -248,7 +293,9 @@ describe('reading a booking', () => {
     await h.bloc.getDetailBooking('b1');
     expect(finished).toHaveBeenCalledTimes(2);
     expect(seen).toEqual(['b1', 'b1', 'b1']);
-    expect(h.analytics.sendAnalyticsEvent).toHaveBeenCalledWith('booking_finished_correctly', { parameters: { service_type: 'st1' } });
+    expect(h.analytics.sendAnalyticsEvent).toHaveBeenCalledWith('booking_finished_correctly', {
+      parameters: { service_type: 'st1' },
+    });
     expect(h.bloc.loading.value).toBe(false);
   });
 
@@ -264,7 +311,11 @@ describe('reading a booking', () => {
 });
 
 describe('the trip route', () => {
-  const route = { polyline: '_p~iF~ps|U', duration: { text: '4 min', value: 240 }, distance: { text: '1 km', value: 1000 } };
+  const route = {
+    polyline: '_p~iF~ps|U',
+    duration: { text: '4 min', value: 240 },
+    distance: { text: '1 km', value: 1000 },
+  };
 
   it('listens 2 s after the start to the vehicle document and publishes the booking entry', async () => {
     vi.useFakeTimers();
@@ -341,8 +392,18 @@ describe('the trip route', () => {
 });
 
 describe('replaying a saved heartbeat reply', () => {
-  const invitationItem = { t: 0, m: false, i: { i: 'inv1', ea: 'Carrera 7', eg: [-74.05, 4.65], etd: '5 km', rate_multiplier: 1 } };
-  const update = (id: string) => ({ t: 1, s: 2, ea: id, route_info: { polyline: 'abc' }, eg: { type: 'Point', coordinates: [-74.05, 4.65] } });
+  const invitationItem = {
+    t: 0,
+    m: false,
+    i: { i: 'inv1', ea: 'Carrera 7', eg: [-74.05, 4.65], etd: '5 km', rate_multiplier: 1 },
+  };
+  const update = (id: string) => ({
+    t: 1,
+    s: 2,
+    ea: id,
+    route_info: { polyline: 'abc' },
+    eg: { type: 'Point', coordinates: [-74.05, 4.65] },
+  });
   const queued = { t: 6, id: 'q1', address: 'Calle 1', end_address: 'Carrera 7', passenger: { _id: 'p' } };
 
   function replay(items: Record<string, unknown>[]) {
@@ -357,10 +418,20 @@ describe('replaying a saved heartbeat reply', () => {
 
   it.each([
     ['an invitation first ends the replay', [invitationItem, update('u1')], ['invitation inv1'], 0],
-    ['updates and a queued booking come in the list order', [update('u1'), queued, update('u2')], ['update u1', 'queued q1', 'update u2'], 0],
+    [
+      'updates and a queued booking come in the list order',
+      [update('u1'), queued, update('u2')],
+      ['update u1', 'queued q1', 'update u2'],
+      0,
+    ],
     ['other kinds are skipped', [{ t: 3 }, update('u1')], ['update u1'], 0],
     ['an item that cannot be read is reported and the next one handled', [{ t: 1 }, update('u2')], ['update u2'], 1],
-    ['an item without an integer "t" ends the replay and is reported', [update('u1'), { t: '1' }, update('u2')], ['update u1'], 1],
+    [
+      'an item without an integer "t" ends the replay and is reported',
+      [update('u1'), { t: '1' }, update('u2')],
+      ['update u1'],
+      1,
+    ],
   ])('%s', (_name, items, heard, reports) => {
     expect(replay(items as Record<string, unknown>[])).toEqual({ heard, reports });
   });
@@ -385,7 +456,10 @@ describe('the passenger’s repeat request', () => {
       return_to_origin: true,
     });
     expect(await h.bloc.getBookingFor()).toBe(1);
-    await new CheckinDatabaseModel().insertChildBox(CheckinDatabaseModel.key, CheckinModel.fromJson({ profile: { _id: 'p', gender_cd: 0 } }));
+    await new CheckinDatabaseModel().insertChildBox(
+      CheckinDatabaseModel.key,
+      CheckinModel.fromJson({ profile: { _id: 'p', gender_cd: 0 } }),
+    );
     expect((await h.bloc.prepareNewRequestFor(given)).toJson()).toEqual({
       address: 'Calle 1',
       requested_service_type_id: '57b28033f0350b00035d0ade',
@@ -414,12 +488,12 @@ describe('closing', () => {
     h.bloc.animatedZoomRunning = true;
     h.bloc.routesActive = true;
     await h.bloc.close();
-    expect([h.bloc.createdBooking.value, h.bloc.acceptEnabled.value, h.bloc.isAnimatedZoomRunning, h.bloc.routesActive]).toEqual([
-      null,
-      false,
-      false,
-      false,
-    ]);
+    expect([
+      h.bloc.createdBooking.value,
+      h.bloc.acceptEnabled.value,
+      h.bloc.isAnimatedZoomRunning,
+      h.bloc.routesActive,
+    ]).toEqual([null, false, false, false]);
     expect(details).toEqual([null]);
     const again = Booking.fromJson({ _id: 'b2', status_cd: 1 });
     h.show.getBooking.mockImplementation(ok(again));

@@ -243,7 +243,11 @@ export class BookingBloc extends BaseBloc {
 
   cancelBooking(booking: Booking, reasonCode: number, otherReason: string): Promise<void> {
     return this.withLoading(`cancel:${booking.id}`, async () => {
-      this.publish(await this.repository.cancelBooking(booking, reasonCode, otherReason), this.cancelledBooking, this.cancelError);
+      this.publish(
+        await this.repository.cancelBooking(booking, reasonCode, otherReason),
+        this.cancelledBooking,
+        this.cancelError,
+      );
     });
   }
 
@@ -259,7 +263,11 @@ export class BookingBloc extends BaseBloc {
     return this.act(
       null,
       async () => {
-        this.publish(await this.transportRepository.cancellationReasonsBooking(), this.cancellationReasons, this.reasonsError);
+        this.publish(
+          await this.transportRepository.cancellationReasonsBooking(),
+          this.cancellationReasons,
+          this.reasonsError,
+        );
       },
       () => {
         this.reasonsLoading.value = false;
@@ -270,7 +278,10 @@ export class BookingBloc extends BaseBloc {
   // --- following a booking ---
 
   /** Reads a booking into `bookingDetail`; the poll calls it, so a lost connection is only reported. */
-  async getDetailBooking(bookingId: string, position: { lat?: number | null; lon?: number | null } = {}): Promise<void> {
+  async getDetailBooking(
+    bookingId: string,
+    position: { lat?: number | null; lon?: number | null } = {},
+  ): Promise<void> {
     let result: ApiResult<Booking>;
     try {
       result = await this.showRepository.getBooking(bookingId, { latitude: position.lat, longitude: position.lon });
@@ -288,7 +299,9 @@ export class BookingBloc extends BaseBloc {
     this.bookingDetail.next(booking);
     if (booking.status === 4) {
       void this.analytics
-        .sendAnalyticsEvent('booking_finished_correctly', { parameters: { service_type: this.latestDetail.serviceTypeId ?? '' } })
+        .sendAnalyticsEvent('booking_finished_correctly', {
+          parameters: { service_type: this.latestDetail.serviceTypeId ?? '' },
+        })
         .catch((failure: unknown) => reportGuardError(platform().crashReporter, failure));
       this.routesActive = false;
       this.onBookingFinished?.();
@@ -326,7 +339,7 @@ export class BookingBloc extends BaseBloc {
             reportGuardError(platform().crashReporter, failure);
           }
         },
-          () => generation !== this.routeGeneration,
+        () => generation !== this.routeGeneration,
         (failure) => reportGuardError(platform().crashReporter, failure),
       );
     } catch (failure) {
@@ -395,7 +408,11 @@ export class BookingBloc extends BaseBloc {
 
   // --- helpers ---
 
-  private publish<T>(result: ApiResult<T>, completed: CustomValueNotifier<T>, failed: CustomValueNotifier<ApiException>): void {
+  private publish<T>(
+    result: ApiResult<T>,
+    completed: CustomValueNotifier<T>,
+    failed: CustomValueNotifier<ApiException>,
+  ): void {
     if (result.status === Status.COMPLETED) completed.value = result.data;
     else failed.value = result.error;
   }

@@ -1,14 +1,26 @@
 import { RestService } from '../../core/api/service_definition';
 import { BookingRecord, type Booking } from '../../models/booking';
 import { ResponseMessageRecord } from '../../models/response_message';
-import { CreateBookingRequestRecord, type CreateBookingRequest } from '../../passenger_home/model/create_booking_request';
+import {
+  CreateBookingRequestRecord,
+  type CreateBookingRequest,
+} from '../../passenger_home/model/create_booking_request';
 import { BidRequestRecord, BidsResponseRecord, type BidRequest } from '../model/booking_records';
-
 
 /** The calls on one booking: creation, the driver's accept and bids, the passenger's changes, ratings. */
 export class BookingDataSource extends RestService {
-  private readonly acceptCall = this.endpoint({ method: 'PATCH', path: 'bookings/{id}/accept', body: BookingRecord, reply: BookingRecord });
-  private readonly createBookingCall = this.endpoint({ method: 'POST', path: 'bookings', body: CreateBookingRequestRecord, reply: BookingRecord });
+  private readonly acceptCall = this.endpoint({
+    method: 'PATCH',
+    path: 'bookings/{id}/accept',
+    body: BookingRecord,
+    reply: BookingRecord,
+  });
+  private readonly createBookingCall = this.endpoint({
+    method: 'POST',
+    path: 'bookings',
+    body: CreateBookingRequestRecord,
+    reply: BookingRecord,
+  });
   private readonly createBookingBetaCall = this.endpoint({
     method: 'POST',
     path: 'bookings/create_booking_beta',
@@ -27,21 +39,36 @@ export class BookingDataSource extends RestService {
     body: CreateBookingRequestRecord,
     reply: BookingRecord,
   });
-  private readonly bidCall = this.endpoint({ method: 'PATCH', path: 'bookings/{id}/bid', body: BookingRecord, reply: BidsResponseRecord });
+  private readonly bidCall = this.endpoint({
+    method: 'PATCH',
+    path: 'bookings/{id}/bid',
+    body: BookingRecord,
+    reply: BidsResponseRecord,
+  });
   private readonly cancelBidCall = this.endpoint({
     method: 'PATCH',
     path: 'bookings/{id}/cancel_bid',
     body: BidRequestRecord,
     reply: BidsResponseRecord,
   });
-  private readonly acceptBidCall = this.endpoint({ method: 'PATCH', path: 'bookings/{id}/accept_bid', body: BidRequestRecord, reply: BookingRecord });
+  private readonly acceptBidCall = this.endpoint({
+    method: 'PATCH',
+    path: 'bookings/{id}/accept_bid',
+    body: BidRequestRecord,
+    reply: BookingRecord,
+  });
   private readonly changeDestinationAddressCall = this.endpoint({
     method: 'PATCH',
     path: 'bookings/{id}/set_destination_address_by_passenger',
     body: CreateBookingRequestRecord,
     reply: BookingRecord,
   });
-  private readonly cancelBookingCall = this.endpoint({ method: 'PATCH', path: 'bookings/{id}/cancel', body: BookingRecord, reply: BookingRecord });
+  private readonly cancelBookingCall = this.endpoint({
+    method: 'PATCH',
+    path: 'bookings/{id}/cancel',
+    body: BookingRecord,
+    reply: BookingRecord,
+  });
 
   accept(body: Booking, id: string) {
     return this.acceptCall(body, { path: { id } });

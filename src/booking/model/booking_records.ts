@@ -22,7 +22,14 @@ export const BidRequestRecord = defineRecord<BidRequest>({
   name: 'BidRequest',
   writer: 'allKeys',
   create: () => new BidRequest(),
-  fields: (f) => [f('bid', 'bid', record(() => BidsRecord), { required: true })],
+  fields: (f) => [
+    f(
+      'bid',
+      'bid',
+      record(() => BidsRecord),
+      { required: true },
+    ),
+  ],
 });
 
 /** The reply to a bid or a bid cancellation; a reply holding only "mssg" has no bid. */
@@ -43,7 +50,14 @@ export const BidsResponseRecord = defineRecord<BidsResponse>({
   name: 'BidsResponse',
   writer: 'nonEmptyKeys',
   create: () => new BidsResponse(),
-  fields: (f) => [f('bid', 'bid', record(() => BidsRecord)), f('mssg', 'mssg', text)],
+  fields: (f) => [
+    f(
+      'bid',
+      'bid',
+      record(() => BidsRecord),
+    ),
+    f('mssg', 'mssg', text),
+  ],
 });
 
 /** Known to the reply readers; no call sends or receives it. */

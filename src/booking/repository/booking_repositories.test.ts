@@ -47,7 +47,10 @@ async function sent(): Promise<{ call: string; body: unknown }[]> {
       const url = new URL(r.url);
       url.searchParams.delete('t');
       const text = await r.clone().text();
-      return { call: `${r.method} ${url.pathname.replace('/api/pssg/', '')}${url.search}`, body: text === '' ? null : JSON.parse(text) };
+      return {
+        call: `${r.method} ${url.pathname.replace('/api/pssg/', '')}${url.search}`,
+        body: text === '' ? null : JSON.parse(text),
+      };
     }),
   );
 }
@@ -68,7 +71,8 @@ const rideRequest = () =>
 function echoUnserved() {
   sandbox.server.use(
     http.patch(apiPath('bookings/:id/:action'), ({ request, params }) => {
-      if (!['bid', 'cancel_bid', 'rate_by_passenger', 'rate_by_driver'].includes(String(params.action))) return undefined;
+      if (!['bid', 'cancel_bid', 'rate_by_passenger', 'rate_by_driver'].includes(String(params.action)))
+        return undefined;
       sandbox.state.recordRequest(request.clone());
       return params.action === 'bid' || params.action === 'cancel_bid'
         ? HttpResponse.json({ mssg: 'Offer received' })
@@ -93,7 +97,9 @@ describe('the booking calls', () => {
     await bookings.cancelBid(new BidRequest(null), id);
     await bookings.rateByPassenger(withId);
     await bookings.rateByDriver(withId);
-    await bookings.changeDestinationAddress(Object.assign(new BookingRequest(), { id, endAddress: 'Usaquén', endLat: 4.7, endLon: -74.03 }));
+    await bookings.changeDestinationAddress(
+      Object.assign(new BookingRequest(), { id, endAddress: 'Usaquén', endLat: 4.7, endLon: -74.03 }),
+    );
     await bookings.acceptBid(null, id);
     await bookings.cancelBooking(created, 5, '');
 
@@ -167,20 +173,28 @@ describe('the booking calls', () => {
     expect((await bookings.cancelBooking(created, 1, '')).status).toBe(Status.COMPLETED);
     expect((await bookings.cancelBooking(created, 1, '')).status).toBe(Status.ERROR);
     sandbox.server.use(http.get(apiPath('bookings/:id'), () => HttpResponse.error()));
-    await expect(registry.get(BookingShowRepository).getBooking(created.id!)).rejects.toBeInstanceOf(RestConnectionError);
+    await expect(registry.get(BookingShowRepository).getBooking(created.id!)).rejects.toBeInstanceOf(
+      RestConnectionError,
+    );
   });
 
   it('let a driver account accept an invitation', async () => {
-    const created = (await registry.get(BookingRepository).createBooking(new CreateBookingRequest(rideRequest()))).data!;
+    const created = (await registry.get(BookingRepository).createBooking(new CreateBookingRequest(rideRequest())))
+      .data!;
     await SharedPreferencesHelper.setSessionToken(sandbox.state.tokenOf(driver));
     const accepted = (await registry.get(BookingRepository).accept(created)).data!;
-    expect([accepted.status, accepted.driver?.name, accepted.vehicle?.id]).toEqual([1, driver.name, '60d1f0a1b2c3d4e5f6a7b8c9']);
+    expect([accepted.status, accepted.driver?.name, accepted.vehicle?.id]).toEqual([
+      1,
+      driver.name,
+      '60d1f0a1b2c3d4e5f6a7b8c9',
+    ]);
   });
 });
 
 describe('the trip calls', () => {
   it('send the status actions wrapped as "booking", the cancellation with its reason and read the reasons', async () => {
-    const created = (await registry.get(BookingRepository).createBooking(new CreateBookingRequest(rideRequest()))).data!;
+    const created = (await registry.get(BookingRepository).createBooking(new CreateBookingRequest(rideRequest())))
+      .data!;
     const id = created.id!;
     await SharedPreferencesHelper.setSessionToken(sandbox.state.tokenOf(driver));
     await registry.get(BookingRepository).accept(created);
@@ -205,12 +219,17 @@ describe('the trip calls', () => {
     expect([arrived.data?.status, picked.data?.status]).toEqual([2, 3]);
     expect(reasons.map((r) => r.id)).toEqual(expect.arrayContaining([3, 11]));
     // The free-text reasons say so; the others write no third key.
-    expect(reasons.find((r) => r.id === 11)?.toJson()).toEqual({ id: 11, name: 'Other reason', other_cancelation_reason: 'Tell us why you cancel' });
+    expect(reasons.find((r) => r.id === 11)?.toJson()).toEqual({
+      id: 11,
+      name: 'Other reason',
+      other_cancelation_reason: 'Tell us why you cancel',
+    });
     expect(reasons.find((r) => r.id === 1)?.toJson()).toEqual({ id: 1, name: 'The driver is taking too long' });
   });
 
   it('drop off once the passenger is on board', async () => {
-    const created = (await registry.get(BookingRepository).createBooking(new CreateBookingRequest(rideRequest()))).data!;
+    const created = (await registry.get(BookingRepository).createBooking(new CreateBookingRequest(rideRequest())))
+      .data!;
     await SharedPreferencesHelper.setSessionToken(sandbox.state.tokenOf(driver));
     await registry.get(BookingRepository).accept(created);
     const transport = registry.get(TransportRepository);

@@ -6,7 +6,10 @@ import type { BookingShowDataSource } from '../datasource/booking_show_data_sour
 export class BookingShowRepository {
   constructor(private readonly dataSource: BookingShowDataSource) {}
 
-  getBooking(id: string, position: { latitude?: number | null; longitude?: number | null } = {}): Promise<ApiResult<Booking>> {
+  getBooking(
+    id: string,
+    position: { latitude?: number | null; longitude?: number | null } = {},
+  ): Promise<ApiResult<Booking>> {
     return apiResult(this.dataSource.getBooking(id, position.latitude, position.longitude));
   }
 }

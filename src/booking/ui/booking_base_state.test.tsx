@@ -5,7 +5,13 @@ import { Booking } from '../../models/booking';
 import { platform } from '../../platform';
 import type { MemoryCrashReporter } from '../../platform/crash/memory_crash_reporter';
 import type { BookingBloc } from '../bloc/booking_bloc';
-import { BookingBaseState, MissingServedVehicleError, POLL_INTERVAL_MS, useBookingBaseState, type BookingPanelHooks } from './booking_base_state';
+import {
+  BookingBaseState,
+  MissingServedVehicleError,
+  POLL_INTERVAL_MS,
+  useBookingBaseState,
+  type BookingPanelHooks,
+} from './booking_base_state';
 
 const ID = 'b1';
 
@@ -70,8 +76,22 @@ describe('the status poll', () => {
 
   it.each([
     ['0 without an auction calls no hook', [{ status_cd: 0 }], [], true],
-    ['0 with an auction shows it', [{ status_cd: 0, auction: { current_bid: { _id: 'o1' } } }], ['lookingForDriver o1'], true],
-    ['1 to 3 follow the driver', [{ status_cd: 1, ...vehicle }, { status_cd: 2, ...vehicle }, { status_cd: 3, ...vehicle }], ['trackingBooking 1', 'trackingBooking 2', 'trackingBooking 3'], true],
+    [
+      '0 with an auction shows it',
+      [{ status_cd: 0, auction: { current_bid: { _id: 'o1' } } }],
+      ['lookingForDriver o1'],
+      true,
+    ],
+    [
+      '1 to 3 follow the driver',
+      [
+        { status_cd: 1, ...vehicle },
+        { status_cd: 2, ...vehicle },
+        { status_cd: 3, ...vehicle },
+      ],
+      ['trackingBooking 1', 'trackingBooking 2', 'trackingBooking 3'],
+      true,
+    ],
     ['4 finishes', [{ status_cd: 4 }], ['finishByDriver'], false],
     ['5 to 99 call nothing', [{ status_cd: 5 }, { status_cd: 99 }], [], true],
     ['100 without a relaunch stops', [{ status_cd: 100 }], ['cancelByDriver -'], false],

@@ -22,11 +22,17 @@ import {
 // Each line drawn shows as one element: its colour, width and number of points.
 vi.mock('react-leaflet', () => ({
   Polyline: ({ positions, pathOptions }: { positions: unknown[]; pathOptions: { color: string; weight: number } }) => (
-    <i data-testid="line" data-colour={pathOptions.color} data-width={pathOptions.weight} data-points={positions.length} />
+    <i
+      data-testid="line"
+      data-colour={pathOptions.color}
+      data-width={pathOptions.weight}
+      data-points={positions.length}
+    />
   ),
 }));
 
-const route = (n: number) => encodePolyline(Array.from({ length: n }, (_, i) => ({ lat: 4.6 + i * 0.001, lon: -74.1 + i * 0.001 })));
+const route = (n: number) =>
+  encodePolyline(Array.from({ length: n }, (_, i) => ({ lat: 4.6 + i * 0.001, lon: -74.1 + i * 0.001 })));
 const lines = () =>
   screen.queryAllByTestId('line').map((l) => `${l.dataset.colour} ${l.dataset.width} ${l.dataset.points}`);
 /** Points of the animated part: every line after the full route's, counting shared ends once. */
@@ -54,13 +60,22 @@ describe('the animation period', () => {
   });
 
   it('counts up to the last point and starts again at one', () => {
-    expect([nextAnimatedPoints(0, 3), nextAnimatedPoints(2, 3), nextAnimatedPoints(3, 3), nextAnimatedPoints(7, 3), nextAnimatedPoints(0, 0)]).toEqual([
-      1, 3, 1, 1, 1,
-    ]);
+    expect([
+      nextAnimatedPoints(0, 3),
+      nextAnimatedPoints(2, 3),
+      nextAnimatedPoints(3, 3),
+      nextAnimatedPoints(7, 3),
+      nextAnimatedPoints(0, 0),
+    ]).toEqual([1, 3, 1, 1, 1]);
   });
 
   it('takes a text that does not decode as no points', () => {
-    expect([routePoints(''), routePoints(null), routePoints('_'), routePoints(route(3)).length]).toEqual([[], [], [], 3]);
+    expect([routePoints(''), routePoints(null), routePoints('_'), routePoints(route(3)).length]).toEqual([
+      [],
+      [],
+      [],
+      3,
+    ]);
   });
 });
 
@@ -69,7 +84,12 @@ describe('gradient lines', () => {
 
   it('step from the first colour to the last in runs that share their ends', () => {
     const runs = gradientRuns(points, [ROUTE_DARK, ROUTE_LIGHT], 4);
-    expect(runs.map((r) => r.colour)).toEqual([ROUTE_DARK, mixColours(ROUTE_DARK, ROUTE_LIGHT, 1 / 3), mixColours(ROUTE_DARK, ROUTE_LIGHT, 2 / 3), ROUTE_LIGHT]);
+    expect(runs.map((r) => r.colour)).toEqual([
+      ROUTE_DARK,
+      mixColours(ROUTE_DARK, ROUTE_LIGHT, 1 / 3),
+      mixColours(ROUTE_DARK, ROUTE_LIGHT, 2 / 3),
+      ROUTE_LIGHT,
+    ]);
     expect(runs.map((r) => [r.points[0].latitude, r.points.at(-1)!.latitude])).toEqual([
       [0, 5],
       [5, 10],
@@ -205,7 +225,11 @@ describe('the trip routes from the route document', () => {
     // 30 points: one more every 66 ms.
     await act(() => vi.advanceTimersByTimeAsync(66 * 3));
     expect(animated()).toBe(4);
-    expect(lines().slice(1).every((l) => l.split(' ')[1] === '2')).toBe(true);
+    expect(
+      lines()
+        .slice(1)
+        .every((l) => l.split(' ')[1] === '2'),
+    ).toBe(true);
     expect(animated()).toBeGreaterThan(1);
   });
 });

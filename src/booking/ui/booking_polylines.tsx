@@ -69,7 +69,11 @@ export interface ColouredRun {
  * A line as runs of one colour each, stepping from the first colour to the last; neighbouring
  * runs share their end point so the line has no gaps.
  */
-export function gradientRuns(points: readonly LatLng[], colours: readonly number[], steps = GRADIENT_STEPS): ColouredRun[] {
+export function gradientRuns(
+  points: readonly LatLng[],
+  colours: readonly number[],
+  steps = GRADIENT_STEPS,
+): ColouredRun[] {
   if (points.length < 2 || colours.length === 0) return [];
   const first = colours[0];
   const last = colours[colours.length - 1];
@@ -80,7 +84,10 @@ export function gradientRuns(points: readonly LatLng[], colours: readonly number
   for (let run = 0; run < runs; run++) {
     const from = Math.floor((run * segments) / runs);
     const to = Math.floor(((run + 1) * segments) / runs);
-    out.push({ points: points.slice(from, to + 1), colour: mixColours(first, last, runs === 1 ? 0 : run / (runs - 1)) });
+    out.push({
+      points: points.slice(from, to + 1),
+      colour: mixColours(first, last, runs === 1 ? 0 : run / (runs - 1)),
+    });
   }
   return out;
 }
@@ -88,7 +95,15 @@ export function gradientRuns(points: readonly LatLng[], colours: readonly number
 const toLeaflet = (points: readonly LatLng[]): L.LatLngTuple[] => points.map((p) => [p.latitude, p.longitude]);
 
 /** A line in one colour or as a gradient; without two points it draws nothing. */
-export function RouteLine({ points, width, colours }: { points: readonly LatLng[]; width: number; colours: readonly number[] }) {
+export function RouteLine({
+  points,
+  width,
+  colours,
+}: {
+  points: readonly LatLng[];
+  width: number;
+  colours: readonly number[];
+}) {
   return (
     <>
       {gradientRuns(points, colours).map((run, at) => (
@@ -107,7 +122,13 @@ export function RouteLine({ points, width, colours }: { points: readonly LatLng[
  * The passenger's route: the whole line in the accent colour and, above it, a partial line that
  * grows point by point and starts again after the last. The count is kept across a new route.
  */
-export function PassengerBookingPolyLineWidget({ encodedPolyline, options }: { encodedPolyline: string; options: AnimatedPolyLineOptions }) {
+export function PassengerBookingPolyLineWidget({
+  encodedPolyline,
+  options,
+}: {
+  encodedPolyline: string;
+  options: AnimatedPolyLineOptions;
+}) {
   const animatedPoints = useRef(0);
   const speed = useRef(START_SPEED);
   const [partial, setPartial] = useState<LatLng[]>([]);
@@ -181,7 +202,13 @@ export function DriverBookingPolylineWidget({ manager, booking }: { manager: Fir
 const TRACKING_OPTIONS: AnimatedPolyLineOptions = { strokeWidth: 2.0, gradientColors: TRIP_GRADIENT };
 
 /** The passenger's trip route while a driver serves the booking, animated; nothing without a route. */
-export function PassengerTrackingBookingPolyline({ manager, booking }: { manager: FirestoreManager; booking: Booking }) {
+export function PassengerTrackingBookingPolyline({
+  manager,
+  booking,
+}: {
+  manager: FirestoreManager;
+  booking: Booking;
+}) {
   const route = useTripRoute(manager, booking);
   if (!route?.polyline) return null;
   return <PassengerBookingPolyLineWidget encodedPolyline={route.polyline} options={TRACKING_OPTIONS} />;

@@ -1,14 +1,38 @@
 import { listOfRecords } from '../../core/api/request_json_converter';
 import { RestService } from '../../core/api/service_definition';
 import { BookingRecord, type Booking } from '../../models/booking';
-import { CancellationReasonBookingRecord, StatusBookingRequestRecord, type StatusBookingRequest } from '../model/transport_records';
+import {
+  CancellationReasonBookingRecord,
+  StatusBookingRequestRecord,
+  type StatusBookingRequest,
+} from '../model/transport_records';
 
 /** The driver's trip actions and the cancellation reasons. */
 export class TransportDataSource extends RestService {
-  private readonly arriveCall = this.endpoint({ method: 'PATCH', path: 'bookings/{id}/arrive', body: StatusBookingRequestRecord, reply: BookingRecord });
-  private readonly pickupCall = this.endpoint({ method: 'PATCH', path: 'v2/bookings/{id}/pickup', body: StatusBookingRequestRecord, reply: BookingRecord });
-  private readonly dropOffCall = this.endpoint({ method: 'PATCH', path: 'bookings/{id}/dropoff', body: StatusBookingRequestRecord, reply: BookingRecord });
-  private readonly cancelByDriverCall = this.endpoint({ method: 'PATCH', path: 'bookings/{id}/cancel_by_driver', body: BookingRecord, reply: BookingRecord });
+  private readonly arriveCall = this.endpoint({
+    method: 'PATCH',
+    path: 'bookings/{id}/arrive',
+    body: StatusBookingRequestRecord,
+    reply: BookingRecord,
+  });
+  private readonly pickupCall = this.endpoint({
+    method: 'PATCH',
+    path: 'v2/bookings/{id}/pickup',
+    body: StatusBookingRequestRecord,
+    reply: BookingRecord,
+  });
+  private readonly dropOffCall = this.endpoint({
+    method: 'PATCH',
+    path: 'bookings/{id}/dropoff',
+    body: StatusBookingRequestRecord,
+    reply: BookingRecord,
+  });
+  private readonly cancelByDriverCall = this.endpoint({
+    method: 'PATCH',
+    path: 'bookings/{id}/cancel_by_driver',
+    body: BookingRecord,
+    reply: BookingRecord,
+  });
   private readonly reasonsCall = this.endpoint({
     method: 'GET',
     path: 'bookings/cancelation_reasons',

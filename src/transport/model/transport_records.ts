@@ -22,7 +22,14 @@ export const StatusBookingRequestRecord = defineRecord<StatusBookingRequest>({
   name: 'StatusBookingRequest',
   writer: 'allKeys',
   create: () => new StatusBookingRequest(),
-  fields: (f) => [f('booking', 'booking', record(() => BookingRequestRecord), { required: true })],
+  fields: (f) => [
+    f(
+      'booking',
+      'booking',
+      record(() => BookingRequestRecord),
+      { required: true },
+    ),
+  ],
 });
 
 /** One reason of a cancellation list; "other_cancelation_reason" only when the server gave one. */
