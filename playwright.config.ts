@@ -17,7 +17,9 @@ export default defineConfig({
   testDir: './e2e',
   testMatch: '**/*.test.ts',
   fullyParallel: false,
-  workers: 2,
+  // One sandbox state serves the whole run: a reset by one file ends the sessions and bookings of
+  // a file running beside it, so the files take turns.
+  workers: 1,
   retries: 0,
   reporter: [['list'], ['./scripts/reporters/playwright_summary.ts']],
   timeout: 30_000,

@@ -1,3 +1,4 @@
+import { bookingFeature } from './booking';
 import { cloudFeature } from './cloud';
 import type { SandboxFeature } from './context';
 import { enrollmentFeature } from './enrollment';
@@ -29,4 +30,5 @@ export const SANDBOX_FEATURES: readonly SandboxFeature[] = [
   tilesFeature,
   paymentFeature,
   historyFeature,
+  bookingFeature,
 ];

@@ -14,6 +14,7 @@ import { installWhereIGoTestHook } from '../where_i_go/where_i_go_test_hook';
 import { installSignInTestHook } from '../platform/sign_in/sign_in_test_hook';
 import { installPaymentTestHook } from '../payment/payment_test_hook';
 import { installHistoryTestHook } from '../history/ui/history_test_hook';
+import { installBookingTestHook } from '../booking/booking_test_hook';
 
 declare global {
   /** The hooks of the sandbox build; other parts of the app add theirs to this interface. */
@@ -76,6 +77,7 @@ export function installTestHooks(nav: NavigatorState): () => void {
   installSignInTestHook(hooks);
   installPaymentTestHook(hooks, nav);
   installHistoryTestHook(hooks);
+  installBookingTestHook(hooks);
   return () => {
     delete window.__vexoTest;
   };

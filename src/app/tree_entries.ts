@@ -12,6 +12,7 @@ import { DriverRegisterBloc } from '../driver_register/bloc/driver_register_bloc
 import { ContactListBloc } from '../widgets/behaviour/contact_list_bloc';
 import { TolvoFormConfirmationBloc } from '../tolvo/bloc/tolvo_form_confirmation_bloc';
 import { WhereIGoBloc } from '../where_i_go/bloc/where_i_go_bloc';
+import { BookingBloc } from '../booking/bloc/booking_bloc';
 import { entry, shared, type TreeEntry } from './bloc_tree';
 
 /**
@@ -37,7 +38,9 @@ export function treeEntries(): TreeEntry[] {
     // 21 ChatCentralBloc
     // 22 UpdateProfileBloc
     // 23 PassengerHomeBloc
-    // 24-28 ResumeTravelBloc, TransportDriverBloc, BookingBloc, BookingPendingChargeBloc, BookingRateBloc
+    // 24-25 ResumeTravelBloc, TransportDriverBloc
+    entry(BookingBloc, () => new BookingBloc()),
+    // 27-28 BookingPendingChargeBloc, BookingRateBloc
     entry(HistoryBloc, () => new HistoryBloc()),
     entry(DetailHistoryBloc, () => new DetailHistoryBloc()),
     // 31 LogoutBloc

@@ -40,6 +40,8 @@ import { EtaResponseRecord } from '../../passenger_home/model/eta_response';
 import { FavoritePlaceRecord } from '../../passenger_home/model/favorite_place';
 import { Q2RequestRecord } from '../../passenger_home/model/q2_request';
 import { BookingRequestRecord, StopRequestRecord } from '../../tolvo/model/booking_request';
+import { BidRequestRecord, BidsResponseRecord, CancellationReasonRequestRecord } from '../../booking/model/booking_records';
+import { CancellationReasonBookingRecord, StatusBookingRequestRecord } from '../../transport/model/transport_records';
 
 type Readable = RecordDescription<object>;
 
@@ -91,4 +93,9 @@ export const REPLY_READERS: readonly Readable[] = [
   HistoryRecord as Readable,
   StatisticBookingRecord as Readable,
   StatisticByDayRecord as Readable,
+  BidsResponseRecord as Readable,
+  BidRequestRecord as Readable,
+  CancellationReasonRequestRecord as Readable,
+  StatusBookingRequestRecord as Readable,
+  CancellationReasonBookingRecord as Readable,
 ];

@@ -12,6 +12,10 @@ import { PassengerHomeDataSource } from '../../passenger_home/datasource/passeng
 import { TolvoDataSource } from '../../tolvo/datasource/tolvo_data_source';
 import { WhereIGoDataSource } from '../../where_i_go/datasource/where_i_go_data_source';
 import { PaymentDataSourse } from '../../payment/api/payment_data_sourse';
+import { BookingDataSource } from '../../booking/datasource/booking_data_source';
+import { BookingShowDataSource } from '../../booking/datasource/booking_show_data_source';
+import { LocDataSource } from '../../booking/datasource/loc_data_source';
+import { TransportDataSource } from '../../transport/datasource/transport_data_source';
 import type { RestService } from '../api/service_definition';
 
 /**
@@ -28,9 +32,13 @@ export const SERVICE_DEFINITIONS = (): RestService[] => [
   SessionDataSource.create(),
   RecoveryPasswordDataSource.create(),
   PassengerHomeDataSource.create(),
+  BookingShowDataSource.create(),
   AddressSuggestionDataSource.create(),
+  BookingDataSource.create(),
+  TransportDataSource.create(),
   TolvoDataSource.create(),
   DynamicFormDataSource.create(),
   HistoryDataSource.create(),
   DetailHistoryDataSource.create(),
+  LocDataSource.create(),
 ];

@@ -41,6 +41,14 @@ import { TolvoRepository } from '../../tolvo/repository/tolvo_repository';
 import { WhereIGoBloc } from '../../where_i_go/bloc/where_i_go_bloc';
 import { WhereIGoDataSource } from '../../where_i_go/datasource/where_i_go_data_source';
 import { WhereIGoRepository } from '../../where_i_go/repository/where_i_go_repository';
+import { BookingDataSource } from '../../booking/datasource/booking_data_source';
+import { BookingShowDataSource } from '../../booking/datasource/booking_show_data_source';
+import { LocDataSource } from '../../booking/datasource/loc_data_source';
+import { BookingRepository } from '../../booking/repository/booking_repository';
+import { BookingShowRepository } from '../../booking/repository/booking_show_repository';
+import { LocRepository } from '../../booking/repository/loc_repository';
+import { TransportDataSource } from '../../transport/datasource/transport_data_source';
+import { TransportRepository } from '../../transport/repository/transport_repository';
 
 /**
  * Makes the registrations in their fixed order; builds none of them. A service joins this
@@ -63,7 +71,12 @@ export function initServiceRegistry(registry: ServiceRegistry): void {
   // 10-11: come with their features.
   registry.registerFactory(HistoryDataSource, () => registry.get(RestClient).service(HistoryDataSource));
   registry.registerFactory(HistoryRepository, () => new HistoryRepository(registry.get(HistoryDataSource)));
-  // 14-15: come with their features.
+  registry.registerFactory(LocDataSource, () => registry.get(RestClient).service(LocDataSource));
+  registry.registerFactory(LocRepository, () => {
+    // Looked up and dropped, as the repository keeps nothing.
+    registry.get(LocDataSource);
+    return new LocRepository();
+  });
   registry.registerFactory(LoginDataSource, () => registry.get(RestClient).service(LoginDataSource));
   registry.registerFactory(LoginRepository, () => new LoginRepository(registry.get(LoginDataSource)));
   registry.registerFactory(MultibookingDataSource, () => registry.get(RestClient).service(MultibookingDataSource));
@@ -97,7 +110,9 @@ export function initServiceRegistry(registry: ServiceRegistry): void {
     TimeShowVehicleSelectionDatabase,
     () => helperModule.timeShowVehicleSelectionDatabase,
   );
-  // 39-44: come with their features.
+  registry.registerFactory(TransportDataSource, () => registry.get(RestClient).service(TransportDataSource));
+  registry.registerFactory(TransportRepository, () => new TransportRepository(registry.get(TransportDataSource)));
+  // 41-44: come with their features.
   registry.registerLazySingleton(VehicleSelectedDatabase, () => helperModule.vehicleSelectedDatabase);
   registry.registerFactory(VehiclesDataSource, () => registry.get(RestClient).service(VehiclesDataSource));
   registry.registerFactory(VehiclesRepository, () => new VehiclesRepository(registry.get(VehiclesDataSource)));
@@ -112,7 +127,11 @@ export function initServiceRegistry(registry: ServiceRegistry): void {
     AddressSuggestionRepository,
     () => new AddressSuggestionRepository(registry.get(AddressSuggestionDataSource)),
   );
-  // 52-57: come with their features.
+  registry.registerFactory(BookingDataSource, () => registry.get(RestClient).service(BookingDataSource));
+  registry.registerFactory(BookingRepository, () => new BookingRepository(registry.get(BookingDataSource)));
+  registry.registerFactory(BookingShowDataSource, () => registry.get(RestClient).service(BookingShowDataSource));
+  registry.registerFactory(BookingShowRepository, () => new BookingShowRepository(registry.get(BookingShowDataSource)));
+  // 56-57: come with their features.
   registry.registerFactory(
     DriverRegisterRepository,
     () => new DriverRegisterRepository(registry.get(DynamicFormDataSource)),

@@ -1,0 +1,191 @@
+import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+import { decode } from '../src/res/vx_string';
+import { SIMULATION_TIMING } from './booking_life';
+import { servedCar } from './fixtures/checkin_shared';
+import { setupSandboxServer } from './node';
+
+const API = 'http://127.0.0.1/api/pssg/';
+const VEHICLE = servedCar._id as string;
+const sandbox = setupSandboxServer();
+const [passenger, driver] = sandbox.state.accounts;
+beforeAll(() => sandbox.server.listen({ onUnhandledRequest: 'error' }));
+afterEach(async () => {
+  vi.useRealTimers();
+  sandbox.state.reset();
+  await sandbox.cloud.clear();
+});
+afterAll(() => sandbox.server.close());
+
+type Account = typeof passenger;
+const call = async (account: Account | null, method: string, path: string, body?: unknown) => {
+  const headers: Record<string, string> = { 'content-type': 'application/json' };
+  if (account) headers['X-ZU-TOKEN'] = sandbox.state.tokenOf(account);
+  const res = await fetch(`${API}${path}`, {
+    method,
+    headers,
+    body: body === undefined ? undefined : JSON.stringify(body),
+  });
+  return { status: res.status, body: await res.json() };
+};
+const ride = {
+  address: 'Parque de la 93',
+  lat: 4.6767,
+  lon: -74.0483,
+  end_address: 'Museo del Oro',
+  end_lat: 4.6019,
+  end_lon: -74.0721,
+  requested_service_type_id: '57b28033f0350b00035d0ade',
+  payment_method_cd: 1,
+};
+const create = async () =>
+  (await call(passenger, 'POST', 'bookings', { booking: ride })).body as Record<string, unknown>;
+const control = (id: string, step: string) => call(null, 'POST', `__sandbox/bookings/${id}/driver`, { step });
+const manual = () => call(null, 'POST', '__sandbox/simulation', { driver: 'manual' });
+const routeDoc = async () => (await sandbox.cloud.databases.second.get(`routes/${VEHICLE}`)).data;
+const position = async (id: string) => (await sandbox.cloud.databases.default.get(`vehicle_position/${id}`)).data;
+
+describe('the booking life', () => {
+  it('creates a waiting ride with its points, route and chat messages', async () => {
+    const booking = await create();
+    expect(booking).toMatchObject({
+      status_cd: 0,
+      address: 'Parque de la 93',
+      end_address: 'Museo del Oro',
+      origin_geojson: { coordinates: [-74.0483, 4.6767] },
+      end_geojson: { coordinates: [-74.0721, 4.6019] },
+      requested_service_type: { _id: '57b28033f0350b00035d0ade' },
+      passenger: { name: passenger.name },
+    });
+    expect(booking._id).toMatch(/^[0-9a-f]{24}$/);
+    expect(decode((booking.route_info as { polyline: string }).polyline)).toHaveLength(20);
+    expect((booking.default_chat_mssgs as string[]).length).toBeGreaterThan(0);
+    expect((await call(passenger, 'GET', `bookings/${booking._id}`)).body).toEqual(booking);
+  });
+
+  it('lets the simulated driver take the booking after 2 s and drive it to the end by itself', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'Date'] });
+    const booking = await create();
+    const id = booking._id as string;
+    const status = async () => (await call(passenger, 'GET', `bookings/${id}`)).body.status_cd;
+    await vi.advanceTimersByTimeAsync(SIMULATION_TIMING.accept - 1);
+    expect(await status()).toBe(0);
+    await vi.advanceTimersByTimeAsync(1);
+    const taken = (await call(passenger, 'GET', `bookings/${id}`)).body;
+    expect(taken).toMatchObject({ status_cd: 1, driver: { name: 'Sofía Simulada' }, served_vehicle: { _id: VEHICLE } });
+    expect(decode(((await routeDoc())?.[id] as { polyline: string }).polyline)).toHaveLength(12);
+    const first = await position(id);
+    expect(first).toMatchObject({ booking_id: id, is_fake: false });
+    await vi.advanceTimersByTimeAsync(SIMULATION_TIMING.move);
+    expect((await position(id))?.lat).not.toBe(first?.lat);
+
+    await vi.advanceTimersByTimeAsync(SIMULATION_TIMING.arrive);
+    expect(await status()).toBe(2);
+    expect(await position(id)).toMatchObject({ lat: 4.6767, lon: -74.0483 });
+    await vi.advanceTimersByTimeAsync(SIMULATION_TIMING.pickup);
+    expect(await status()).toBe(3);
+    await vi.advanceTimersByTimeAsync(SIMULATION_TIMING.dropoff);
+    expect(await status()).toBe(4);
+    expect(await routeDoc()).toBeUndefined();
+  });
+
+  it('leaves the booking to a driver page that is online, which takes it as its own account', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval'] });
+    await call(driver, 'POST', 'checkin', {});
+    const id = (await create())._id as string;
+    await vi.advanceTimersByTimeAsync(SIMULATION_TIMING.accept * 2);
+    expect((await call(passenger, 'GET', `bookings/${id}`)).body.status_cd).toBe(0);
+    const accepted = await call(driver, 'PATCH', `bookings/${id}/accept`, { _id: id });
+    expect(accepted.body).toMatchObject({ status_cd: 1, driver: { name: driver.name } });
+    // A driver page moves the trip on itself: nothing happens by the clock.
+    await vi.advanceTimersByTimeAsync(SIMULATION_TIMING.arrive * 2);
+    expect((await call(passenger, 'GET', `bookings/${id}`)).body.status_cd).toBe(1);
+    expect((await call(driver, 'PATCH', `bookings/${id}/arrive`, { booking: { _id: id } })).body.status_cd).toBe(2);
+  });
+
+  it('steps by the controls in manual mode and ends each way a booking can end', async () => {
+    await manual();
+    const steps = async (...names: string[]) => {
+      const id = (await create())._id as string;
+      let last: { status: number; body: Record<string, unknown> } = { status: 0, body: {} };
+      for (const name of names) last = await control(id, name);
+      return { id, ...last };
+    };
+    expect((await steps('accept', 'arrive', 'pickup', 'dropoff')).body.status_cd).toBe(4);
+    expect((await steps('accept', 'cancel')).body).toMatchObject({ status_cd: 100 });
+    expect((await steps('expire')).body.status_cd).toBe(101);
+    const relaunched = await steps('accept', 'relaunch');
+    const again = (await call(null, 'GET', `__sandbox/bookings/${relaunched.body.relaunched_to_id}`)).body;
+    expect([relaunched.body.status_cd, again.status_cd, again.previous_booking_id]).toEqual([100, 0, relaunched.id]);
+    expect(await routeDoc()).toBeUndefined();
+  });
+
+  it.each([
+    ['a step out of order', async (id: string) => control(id, 'pickup'), 422],
+    ['an unknown step', async (id: string) => control(id, 'fly'), 400],
+    ['an unknown booking', async () => control('000000000000000000000000', 'accept'), 404],
+    ['an unknown mode', async () => call(null, 'POST', '__sandbox/simulation', { driver: 'fast' }), 400],
+    ['a passenger accepting', async (id: string) => call(passenger, 'PATCH', `bookings/${id}/accept`, {}), 403],
+    ['a read without a session', async (id: string) => call(null, 'GET', `bookings/${id}`), 401],
+    [
+      'a creation without points',
+      async () => call(passenger, 'POST', 'bookings', { booking: { address: 'Calle 1' } }),
+      422,
+    ],
+    [
+      'a cancellation without the free text',
+      async (id: string) => call(passenger, 'PATCH', `bookings/${id}/cancel?cancelation_reason_cd=1`, {}),
+      422,
+    ],
+    [
+      'a destination without a point',
+      async (id: string) =>
+        call(passenger, 'PATCH', `bookings/${id}/set_destination_address_by_passenger`, {
+          booking: { end_address: 'X' },
+        }),
+      422,
+    ],
+    [
+      'an offer without its id',
+      async (id: string) => call(passenger, 'PATCH', `bookings/${id}/accept_bid`, { bid: {} }),
+      422,
+    ],
+  ])('refuses %s', async (_name, send, status) => {
+    await manual();
+    const id = (await create())._id as string;
+    const reply = await send(id);
+    expect(reply.status).toBe(status);
+    expect(typeof reply.body.mssg).toBe('string');
+  });
+
+  it('takes the passenger’s cancellation, new destination and accepted offer', async () => {
+    await manual();
+    const first = (await create())._id as string;
+    const cancelled = await call(
+      passenger,
+      'PATCH',
+      `bookings/${first}/cancel?cancelation_reason_cd=11&other_cancelation_reason=Late`,
+      {},
+    );
+    expect(cancelled.body).toMatchObject({ status_cd: 102, cancelation_reason_cd: 11 });
+    const second = (await create())._id as string;
+    const moved = await call(passenger, 'PATCH', `bookings/${second}/set_destination_address_by_passenger`, {
+      booking: { _id: second, end_address: 'Usaquén', end_lat: 4.695, end_lon: -74.03 },
+    });
+    expect(moved.body).toMatchObject({ end_address: 'Usaquén', end_geojson: { coordinates: [-74.03, 4.695] } });
+    const taken = await call(passenger, 'PATCH', `bookings/${second}/accept_bid`, {
+      bid: { _id: 'o1', amount: { iso: 'COP', subunits: 900000 } },
+    });
+    expect(taken.body).toMatchObject({ status_cd: 1, auction: { current_bid: { _id: 'o1' } } });
+    const reasons = (await call(passenger, 'GET', 'bookings/cancelation_reasons')).body as { id: number }[];
+    expect(reasons.map((r) => r.id)).toEqual(expect.arrayContaining([3, 11]));
+  });
+
+  it('stops the simulated driver of a reset sandbox', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval'] });
+    const id = (await create())._id as string;
+    sandbox.state.reset();
+    await vi.advanceTimersByTimeAsync(SIMULATION_TIMING.accept * 2);
+    expect(await routeDoc()).toBeUndefined();
+    expect(await position(id)).toBeUndefined();
+  });
+});

@@ -1,0 +1,429 @@
+import type { JsonObject } from '../src/core/database/record';
+import type { SandboxAccount } from './accounts';
+import type { SandboxCloud } from './cloud';
+import { defaultChatMessages, DRIVER_START_OFFSET, simulatedDriver } from './fixtures/booking';
+import { servedCar } from './fixtures/checkin_shared';
+import { serviceTypeGroups } from './fixtures/ride_request';
+import { encodePolyline } from './features/polyline';
+
+export type DriverStep = 'accept' | 'arrive' | 'pickup' | 'dropoff' | 'cancel' | 'relaunch' | 'expire';
+export const DRIVER_STEPS: readonly DriverStep[] = [
+  'accept',
+  'arrive',
+  'pickup',
+  'dropoff',
+  'cancel',
+  'relaunch',
+  'expire',
+];
+export type SimulationMode = 'auto' | 'manual';
+
+/** When the simulated driver acts by itself, in ms: after creation, then after each previous step. */
+export const SIMULATION_TIMING = { accept: 2000, arrive: 16000, pickup: 6000, dropoff: 20000, move: 2000 } as const;
+/** A driver page counts as online while one of its requests is among this many latest ones. */
+export const DRIVER_ONLINE_REQUESTS = 100;
+/** A long `npm start` keeps only this many bookings. */
+export const KEPT_BOOKINGS = 50;
+
+interface Point {
+  lat: number;
+  lon: number;
+}
+
+/** Why a step or a change was refused: the HTTP status and the server's message. */
+export class BookingRefusal extends Error {
+  constructor(
+    readonly status: number,
+    message: string,
+  ) {
+    super(message);
+  }
+}
+
+interface Life {
+  booking: JsonObject;
+  owner: string;
+  /** The points of the leg the vehicle is driving, and how far along it is. */
+  leg: Point[];
+  legAt: number;
+  timers: ReturnType<typeof setTimeout>[];
+}
+
+const hexId = () => crypto.randomUUID().replace(/-/g, '').slice(0, 24);
+
+function distanceKm(a: Point, b: Point): number {
+  const rad = Math.PI / 180;
+  const h =
+    Math.sin(((b.lat - a.lat) * rad) / 2) ** 2 +
+    Math.cos(a.lat * rad) * Math.cos(b.lat * rad) * Math.sin(((b.lon - a.lon) * rad) / 2) ** 2;
+  return 2 * 6371 * Math.asin(Math.sqrt(h));
+}
+
+/** A gently bent line of `count` points from `a` to `b`, so the drawn route is not a ruler line. */
+function legPoints(a: Point, b: Point, count = 12): Point[] {
+  const bend = 0.15;
+  return Array.from({ length: count }, (_, i) => {
+    const t = i / (count - 1);
+    const off = Math.sin(Math.PI * t) * bend;
+    return {
+      lat: a.lat + (b.lat - a.lat) * t - (b.lon - a.lon) * off,
+      lon: a.lon + (b.lon - a.lon) * t + (b.lat - a.lat) * off,
+    };
+  });
+}
+
+function routeInfo(points: Point[]): JsonObject {
+  let km = 0;
+  for (let i = 1; i < points.length; i++) km += distanceKm(points[i - 1], points[i]);
+  const minutes = Math.max(1, Math.round((km / 25) * 60));
+  return {
+    polyline: encodePolyline(points),
+    duration: { text: `${minutes} min`, value: minutes * 60 },
+    distance: { text: `${km.toFixed(1)} km`, value: Math.round(km * 1000) },
+  };
+}
+
+function bearing(a: Point, b: Point): number {
+  const rad = Math.PI / 180;
+  const y = Math.sin((b.lon - a.lon) * rad) * Math.cos(b.lat * rad);
+  const x =
+    Math.cos(a.lat * rad) * Math.sin(b.lat * rad) -
+    Math.sin(a.lat * rad) * Math.cos(b.lat * rad) * Math.cos((b.lon - a.lon) * rad);
+  return (Math.atan2(y, x) / rad + 360) % 360;
+}
+
+const pointOf = (geojson: unknown): Point => {
+  const [lon, lat] = (geojson as { coordinates: [number, number] }).coordinates;
+  return { lat, lon };
+};
+
+const finite = (value: unknown): value is number => typeof value === 'number' && Number.isFinite(value);
+const filled = (value: unknown): value is string => typeof value === 'string' && value.trim() !== '';
+
+/**
+ * The one booking life of the sandbox, shared by every page: what the passenger asked for, what a
+ * driver page or the simulated driver did with it, and the documents the other side writes.
+ */
+export class BookingLives {
+  mode: SimulationMode = 'auto';
+  private readonly lives = new Map<string, Life>();
+  private ended = false;
+
+  constructor(
+    private readonly cloud: SandboxCloud,
+    /** Whether a driver page sent a request lately; the simulated driver then stays away. */
+    private readonly driverOnline: () => boolean,
+    /** False once the sandbox was reset: these lives then stop and write nothing more. */
+    private readonly current: () => boolean = () => true,
+  ) {}
+
+  private get over(): boolean {
+    if (!this.ended && !this.current()) {
+      this.ended = true;
+      for (const life of this.lives.values()) this.stopTimers(life);
+    }
+    return this.ended;
+  }
+
+  get(id: string): JsonObject | null {
+    return this.lives.get(id)?.booking ?? null;
+  }
+
+  ownerOf(id: string): string | null {
+    return this.lives.get(id)?.owner ?? null;
+  }
+
+  /** A new ride from the passenger's request; refused without both points and addresses. */
+  create(request: JsonObject, passenger: SandboxAccount): JsonObject {
+    const { lat, lon, end_lat: endLat, end_lon: endLon } = request;
+    if (
+      !finite(lat) ||
+      !finite(lon) ||
+      !finite(endLat) ||
+      !finite(endLon) ||
+      !filled(request.address) ||
+      !filled(request.end_address)
+    ) {
+      throw new BookingRefusal(422, 'The booking needs an origin and a destination with their addresses');
+    }
+    const typeId = filled(request.requested_service_type_id)
+      ? request.requested_service_type_id
+      : '57b28033f0350b00035d0ade';
+    const type = serviceTypeGroups.flatMap((g) => g.types).find((t) => t.id === typeId);
+    if (type === undefined) throw new BookingRefusal(422, 'The service type is not offered here');
+    const origin = { lat, lon };
+    const end = { lat: endLat, lon: endLon };
+    const route = legPoints(origin, end, 20);
+    const km = Math.max(1, distanceKm(origin, end));
+    const booking: JsonObject = {
+      _id: hexId(),
+      created_at: new Date().toISOString(),
+      status_cd: 0,
+      address: request.address,
+      end_address: request.end_address,
+      ...(filled(request.secondary_address) ? { secondary_address: request.secondary_address } : {}),
+      origin_geojson: { type: 'Point', coordinates: [lon, lat] },
+      end_geojson: { type: 'Point', coordinates: [endLon, endLat] },
+      lat,
+      lon,
+      request_service_type_id: type.id,
+      requested_service_type: { _id: type.id, name: type.name },
+      booking_for_cd: finite(request.booking_for_cd) ? request.booking_for_cd : 1,
+      payment_method_cd: finite(request.payment_method_cd) ? request.payment_method_cd : 1,
+      ...(filled(request.payment_card_id) ? { payment_card_id: request.payment_card_id } : {}),
+      use_wallet_balance: request.use_wallet_balance === true,
+      passenger: { _id: `sbx-${passenger.role}`, name: passenger.name, email: passenger.email },
+      estimated_cost: { iso: 'COP', subunits: Math.round((type.base + type.perKm * km) / 100) * 100 * 100 },
+      route_info: routeInfo(route),
+      default_chat_mssgs: [...defaultChatMessages],
+      ...(request.auction && typeof request.auction === 'object' ? { auction: request.auction } : {}),
+    };
+    const life: Life = { booking, owner: passenger.email, leg: [], legAt: 0, timers: [] };
+    this.keep(life);
+    if (this.mode === 'auto' && !this.driverOnline()) this.later(life, SIMULATION_TIMING.accept, 'accept');
+    return booking;
+  }
+
+  /** One step of the booking's driver; `driver` is a driver page's account, else the simulated driver acts. */
+  step(id: string, step: DriverStep, driver: SandboxAccount | null = null): JsonObject {
+    const life = this.lives.get(id);
+    if (life === undefined) throw new BookingRefusal(404, 'The booking was not found');
+    const booking = life.booking;
+    const status = booking.status_cd as number;
+    const needs = (...allowed: number[]) => {
+      if (!allowed.includes(status)) throw new BookingRefusal(422, `The booking cannot ${step} at status ${status}`);
+    };
+    switch (step) {
+      case 'accept': {
+        needs(0);
+        this.take(life, driver);
+        break;
+      }
+      case 'arrive':
+        needs(1);
+        booking.status_cd = 2;
+        // Waiting at the pickup: the route document keeps the way there.
+        life.leg = [pointOf(booking.origin_geojson)];
+        life.legAt = 0;
+        this.writePosition(life);
+        this.autoNext(life, SIMULATION_TIMING.pickup, 'pickup');
+        break;
+      case 'pickup':
+        needs(2);
+        booking.status_cd = 3;
+        this.drive(life, legPoints(pointOf(booking.origin_geojson), pointOf(booking.end_geojson), 20));
+        this.autoNext(life, SIMULATION_TIMING.dropoff, 'dropoff');
+        break;
+      case 'dropoff':
+        needs(3);
+        booking.status_cd = 4;
+        booking.rend_geojson = booking.end_geojson;
+        booking.rend_address = booking.end_address;
+        booking.final_cost = booking.estimated_cost;
+        this.finish(life);
+        break;
+      case 'cancel':
+        needs(1, 2, 3);
+        booking.status_cd = 100;
+        this.finish(life);
+        break;
+      case 'relaunch': {
+        needs(0, 1, 2, 3);
+        const again = this.relaunch(life);
+        booking.status_cd = 100;
+        booking.relaunched_to_id = again.booking._id;
+        booking.relaunched_to = { _id: again.booking._id, end_address: booking.end_address, status_cd: 0 };
+        this.finish(life);
+        break;
+      }
+      case 'expire':
+        needs(0);
+        booking.status_cd = 101;
+        this.finish(life);
+        break;
+    }
+    return booking;
+  }
+
+  /** The passenger's cancellation (status 102). */
+  cancelByPassenger(id: string, reasonCode: number, otherReason: string): JsonObject {
+    const life = this.lives.get(id);
+    if (life === undefined) throw new BookingRefusal(404, 'The booking was not found');
+    const status = life.booking.status_cd as number;
+    if (status > 3) throw new BookingRefusal(422, 'The booking can no longer be cancelled');
+    life.booking.status_cd = 102;
+    life.booking.cancelation_reason_cd = reasonCode;
+    if (otherReason !== '') life.booking.other_cancelation_reason = otherReason;
+    this.finish(life);
+    return life.booking;
+  }
+
+  /** A new destination: the trip route follows it once the passenger is on board. */
+  changeDestination(id: string, request: JsonObject): JsonObject {
+    const life = this.lives.get(id);
+    if (life === undefined) throw new BookingRefusal(404, 'The booking was not found');
+    const { end_lat: lat, end_lon: lon, end_address: address } = request;
+    if (!finite(lat) || !finite(lon) || !filled(address))
+      throw new BookingRefusal(422, 'The new destination needs a point and an address');
+    const booking = life.booking;
+    if ((booking.status_cd as number) > 3) throw new BookingRefusal(422, 'The trip has ended');
+    booking.end_address = address;
+    booking.end_geojson = { type: 'Point', coordinates: [lon, lat] };
+    booking.route_info = routeInfo(legPoints(pointOf(booking.origin_geojson), { lat, lon }, 20));
+    if (booking.status_cd === 3) this.drive(life, legPoints(this.positionOf(life), { lat, lon }, 20));
+    return booking;
+  }
+
+  /** The passenger accepted a driver's offer: the simulated driver serves it at that price. */
+  acceptBid(id: string, bid: JsonObject): JsonObject {
+    const life = this.lives.get(id);
+    if (life === undefined) throw new BookingRefusal(404, 'The booking was not found');
+    if (life.booking.status_cd !== 0) throw new BookingRefusal(422, 'The booking has been taken already');
+    life.booking.auction = { ...((life.booking.auction as JsonObject | undefined) ?? {}), current_bid: bid };
+    this.take(life, null);
+    return life.booking;
+  }
+
+  private take(life: Life, driver: SandboxAccount | null): void {
+    const booking = life.booking;
+    const origin = pointOf(booking.origin_geojson);
+    const start = { lat: origin.lat + DRIVER_START_OFFSET.lat, lon: origin.lon + DRIVER_START_OFFSET.lon };
+    booking.status_cd = 1;
+    booking.driver =
+      driver === null ? { ...simulatedDriver } : { _id: `sbx-${driver.role}`, name: driver.name, email: driver.email };
+    booking.served_vehicle = { ...structuredClone(servedCar), loc_geojson: { coordinates: [start.lon, start.lat] } };
+    this.drive(life, legPoints(start, origin, 12));
+    if (driver === null) this.autoNext(life, SIMULATION_TIMING.arrive, 'arrive');
+  }
+
+  private relaunch(life: Life): Life {
+    const copy = structuredClone(life.booking);
+    for (const key of ['driver', 'served_vehicle', 'relaunched_to_id', 'relaunched_to']) delete copy[key];
+    const again: Life = {
+      booking: {
+        ...copy,
+        _id: hexId(),
+        status_cd: 0,
+        previous_booking_id: life.booking._id,
+        created_at: new Date().toISOString(),
+      },
+      owner: life.owner,
+      leg: [],
+      legAt: 0,
+      timers: [],
+    };
+    this.keep(again);
+    if (this.mode === 'auto' && !this.driverOnline()) this.later(again, SIMULATION_TIMING.accept, 'accept');
+    return again;
+  }
+
+  private keep(life: Life): void {
+    this.lives.set(life.booking._id as string, life);
+    for (const [id, old] of this.lives) {
+      if (this.lives.size <= KEPT_BOOKINGS) break;
+      this.stopTimers(old);
+      this.lives.delete(id);
+    }
+  }
+
+  /** The vehicle starts a new leg: its route goes to the route document and it moves along it. */
+  private drive(life: Life, leg: Point[]): void {
+    life.leg = leg;
+    life.legAt = 0;
+    void this.writeRoute(life, routeInfo(leg));
+    this.writePosition(life);
+    const move = setInterval(() => {
+      if (this.over || life.leg !== leg) return clearInterval(move);
+      if (life.legAt < leg.length - 1) {
+        life.legAt += 1;
+        this.writePosition(life);
+      }
+    }, SIMULATION_TIMING.move);
+    life.timers.push(move);
+  }
+
+  private positionOf(life: Life): Point {
+    return life.leg[life.legAt] ?? pointOf(life.booking.origin_geojson);
+  }
+
+  private finish(life: Life): void {
+    this.stopTimers(life);
+    life.leg = [];
+    void this.removeRoute(life);
+  }
+
+  private autoNext(life: Life, after: number, step: DriverStep): void {
+    if (this.mode === 'auto' && (life.booking.driver as JsonObject | undefined)?._id === simulatedDriver._id)
+      this.later(life, after, step);
+  }
+
+  private later(life: Life, after: number, step: DriverStep): void {
+    const timer = setTimeout(() => {
+      if (this.over || this.mode !== 'auto') return;
+      try {
+        this.step(life.booking._id as string, step);
+      } catch {
+        // Someone else moved the booking on first.
+      }
+    }, after);
+    life.timers.push(timer);
+  }
+
+  private stopTimers(life: Life): void {
+    for (const timer of life.timers) clearTimeout(timer);
+    life.timers = [];
+  }
+
+  private writePosition(life: Life): void {
+    const here = this.positionOf(life);
+    const next = life.leg[Math.min(life.legAt + 1, life.leg.length - 1)] ?? here;
+    const vehicle = life.booking.served_vehicle as JsonObject | undefined;
+    if (vehicle) vehicle.loc_geojson = { coordinates: [here.lon, here.lat] };
+    const id = life.booking._id as string;
+    void this.cloud
+      .project('default')
+      .then((db) =>
+        this.over
+          ? undefined
+          : db.set(`vehicle_position/${id}`, {
+              lat: here.lat,
+              lon: here.lon,
+              bearing: bearing(here, next),
+              is_fake: false,
+              booking_id: id,
+            }),
+      )
+      .catch(() => undefined);
+  }
+
+  private vehicleIdOf(life: Life): string | null {
+    return ((life.booking.served_vehicle as JsonObject | undefined)?._id as string | undefined) ?? null;
+  }
+
+  private async writeRoute(life: Life, route: JsonObject): Promise<void> {
+    const vehicleId = this.vehicleIdOf(life);
+    if (vehicleId === null) return;
+    try {
+      const db = await this.cloud.project('second');
+      if (!this.over) await db.set(`routes/${vehicleId}`, { [life.booking._id as string]: route }, { merge: true });
+    } catch {
+      // Without a cloud the pages keep the booking's own route.
+    }
+  }
+
+  private async removeRoute(life: Life): Promise<void> {
+    const vehicleId = this.vehicleIdOf(life);
+    if (vehicleId === null) return;
+    try {
+      const db = await this.cloud.project('second');
+      const snapshot = await db.get(`routes/${vehicleId}`);
+      if (!snapshot.exists || this.over) return;
+      const rest = { ...snapshot.data };
+      delete rest[life.booking._id as string];
+      if (Object.keys(rest).length === 0) await db.delete(`routes/${vehicleId}`);
+      else await db.set(`routes/${vehicleId}`, rest);
+    } catch {
+      // As above.
+    }
+  }
+}

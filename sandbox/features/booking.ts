@@ -1,0 +1,165 @@
+import { http, HttpResponse } from 'msw';
+import type { JsonObject } from '../../src/core/database/record';
+import type { SandboxAccount } from '../accounts';
+import { BookingLives, BookingRefusal, DRIVER_ONLINE_REQUESTS, DRIVER_STEPS, type DriverStep } from '../booking_life';
+import { cancellationReasons, rentAcknowledgement } from '../fixtures/booking';
+import { apiPath, jsonBody, type SandboxContext, type SandboxFeature } from './context';
+
+/** Whether a driver account sent any request lately: then a driver page takes the invitations. */
+function driverPageOnline(context: SandboxContext): boolean {
+  return context.state.requests
+    .slice(-DRIVER_ONLINE_REQUESTS)
+    .some((request) => context.accountOf(request)?.role === 'driver');
+}
+
+/** The state's booking life, made at first use; a reset drops it, and its timers stop with it. */
+export function bookingLives(context: SandboxContext): BookingLives {
+  const make = (): BookingLives => {
+    const lives: BookingLives = new BookingLives(
+      context.cloud,
+      () => driverPageOnline(context),
+      () => context.state.slice('booking', make) === lives,
+    );
+    return lives;
+  };
+  return context.state.slice('booking', make);
+}
+
+const refused = (status: number, mssg: string) => HttpResponse.json({ mssg }, { status });
+
+function answer(work: () => JsonObject): Response {
+  try {
+    return HttpResponse.json(work());
+  } catch (error) {
+    if (error instanceof BookingRefusal) return refused(error.status, error.message);
+    throw error;
+  }
+}
+
+type Handler = (args: {
+  request: Request;
+  params: Record<string, unknown>;
+  account: SandboxAccount;
+}) => Response | Promise<Response>;
+
+function signedIn(context: SandboxContext, handler: Handler) {
+  return async ({ request, params }: { request: Request; params: Record<string, unknown> }) => {
+    context.record(request);
+    const account = context.accountOf(request);
+    if (account === null) return refused(401, 'Your session has ended.');
+    return handler({ request, params, account });
+  };
+}
+
+const bookingOf = async (request: Request) => (await jsonBody<{ booking?: unknown }>(request))?.booking;
+const isObject = (value: unknown): value is JsonObject =>
+  value !== null && typeof value === 'object' && !Array.isArray(value);
+
+/** Bookings: creation, reading, the passenger's changes, a driver page's accept and trip steps, and the controls. */
+export const bookingFeature: SandboxFeature = (context) => {
+  const lives = () => bookingLives(context);
+  const mine = (id: string, account: SandboxAccount) =>
+    account.role === 'driver' || lives().ownerOf(id) === account.email;
+  const driverStep = (step: DriverStep) =>
+    signedIn(context, ({ params, account }) => {
+      if (account.role !== 'driver') return refused(403, 'Only the driver moves the trip on');
+      return answer(() => lives().step(String(params.id), step, account));
+    });
+  return [
+    http.post(
+      apiPath('bookings'),
+      signedIn(context, async ({ request, account }) => {
+        const booking = await bookingOf(request);
+        if (!isObject(booking)) return refused(422, 'The request needs a "booking"');
+        return answer(() => lives().create(booking, account));
+      }),
+    ),
+    http.post(
+      apiPath('bookings/create_booking_beta'),
+      signedIn(context, async ({ request }) => {
+        const booking = await bookingOf(request);
+        if (!isObject(booking) || typeof booking.address !== 'string')
+          return refused(422, 'The rental needs an address');
+        return HttpResponse.json(rentAcknowledgement);
+      }),
+    ),
+    http.get(
+      apiPath('bookings/cancelation_reasons'),
+      signedIn(context, () => HttpResponse.json(cancellationReasons)),
+    ),
+    http.get(
+      apiPath('bookings/:id'),
+      signedIn(context, ({ params, account }) => {
+        const id = String(params.id);
+        const booking = lives().get(id);
+        if (booking === null || !mine(id, account)) return refused(404, 'The booking was not found');
+        return HttpResponse.json(booking);
+      }),
+    ),
+    http.patch(apiPath('bookings/:id/accept'), driverStep('accept')),
+    http.patch(apiPath('bookings/:id/arrive'), driverStep('arrive')),
+    http.patch(apiPath('v2/bookings/:id/pickup'), driverStep('pickup')),
+    http.patch(apiPath('bookings/:id/dropoff'), driverStep('dropoff')),
+    http.patch(
+      apiPath('bookings/:id/cancel_by_driver'),
+      signedIn(context, ({ request, params, account }) => {
+        if (account.role !== 'driver') return refused(403, 'Only the driver cancels as the driver');
+        if (!/^\d+$/.test(new URL(request.url).searchParams.get('cancelation_reason_cd') ?? '')) {
+          return refused(422, 'A cancellation needs "cancelation_reason_cd"');
+        }
+        return answer(() => lives().step(String(params.id), 'cancel', account));
+      }),
+    ),
+    http.patch(
+      apiPath('bookings/:id/cancel'),
+      signedIn(context, ({ request, params, account }) => {
+        const id = String(params.id);
+        if (!mine(id, account)) return refused(404, 'The booking was not found');
+        const query = new URL(request.url).searchParams;
+        const code = query.get('cancelation_reason_cd') ?? '';
+        const other = query.get('other_cancelation_reason');
+        if (!/^\d+$/.test(code) || other === null) {
+          return refused(422, 'A cancellation needs "cancelation_reason_cd" and "other_cancelation_reason"');
+        }
+        return answer(() => lives().cancelByPassenger(id, Number(code), other));
+      }),
+    ),
+    http.patch(
+      apiPath('bookings/:id/set_destination_address_by_passenger'),
+      signedIn(context, async ({ request, params, account }) => {
+        const id = String(params.id);
+        if (!mine(id, account)) return refused(404, 'The booking was not found');
+        const booking = await bookingOf(request);
+        if (!isObject(booking)) return refused(422, 'The request needs a "booking"');
+        return answer(() => lives().changeDestination(id, booking));
+      }),
+    ),
+    http.patch(
+      apiPath('bookings/:id/accept_bid'),
+      signedIn(context, async ({ request, params, account }) => {
+        const id = String(params.id);
+        if (!mine(id, account)) return refused(404, 'The booking was not found');
+        const bid = (await jsonBody<{ bid?: unknown }>(request))?.bid;
+        if (!isObject(bid) || typeof bid._id !== 'string') return refused(422, 'The offer needs its "_id"');
+        return answer(() => lives().acceptBid(id, bid));
+      }),
+    ),
+    // Controls for tests and for trying the app by hand.
+    http.post(apiPath('__sandbox/simulation'), async ({ request }) => {
+      const driver = (await jsonBody<{ driver?: unknown }>(request))?.driver;
+      if (driver !== 'auto' && driver !== 'manual') return refused(400, '"driver" takes "auto" or "manual"');
+      lives().mode = driver;
+      return HttpResponse.json({ driver });
+    }),
+    http.post(apiPath('__sandbox/bookings/:id/driver'), async ({ request, params }) => {
+      const step = (await jsonBody<{ step?: unknown }>(request))?.step;
+      if (!DRIVER_STEPS.includes(step as DriverStep))
+        return refused(400, `"step" takes one of ${DRIVER_STEPS.join(', ')}`);
+      return answer(() => lives().step(String(params.id), step as DriverStep));
+    }),
+    http.get(apiPath('__sandbox/bookings/:id'), ({ params }) => {
+      const booking = lives().get(String(params.id));
+      return booking === null ? refused(404, 'The booking was not found') : HttpResponse.json(booking);
+    }),
+  ];
+};
