@@ -3,6 +3,7 @@ import type { SandboxFeature } from './context';
 import { enrollmentFeature } from './enrollment';
 import { objectStorageFeature } from './object_storage';
 import { pagesFeature } from './pages';
+import { profileFeature } from './profile';
 import { resetFeature } from './reset';
 import { rideRequestFeature } from './ride_request';
 import { tilesFeature } from './tiles';
@@ -20,6 +21,7 @@ export const SANDBOX_FEATURES: readonly SandboxFeature[] = [
   providersFeature,
   pagesFeature,
   vehiclesFeature,
+  profileFeature,
   objectStorageFeature,
   rideRequestFeature,
   tilesFeature,

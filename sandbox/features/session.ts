@@ -4,6 +4,7 @@ import { checkinDriver, checkinPassenger } from '../fixtures';
 import { apiPath, jsonBody, type SandboxFeature } from './context';
 import { keptWhereIGo } from './ride_request';
 import { providerSignIn, type OauthBody } from './providers';
+import { keptProfileChanges } from './profile';
 
 /** Sign-in, check-in, the mode switch and the session update. */
 export const sessionFeature: SandboxFeature = ({ state, record, accountOf }) => [
@@ -28,7 +29,12 @@ export const sessionFeature: SandboxFeature = ({ state, record, accountOf }) => 
     record(request);
     const account = accountOf(request);
     const answer = account?.role === 'driver' ? checkinDriver : checkinPassenger;
-    const profile = { ...(answer.profile as object), ...(account ? { name: account.name, email: account.email } : {}) };
+    const profile = {
+      ...(answer.profile as object),
+      ...(account ? { name: account.name, email: account.email } : {}),
+      // Changes made on the profile screens during the run.
+      ...keptProfileChanges(state, account),
+    };
     // A destination filter set during the run replaces the fixture's.
     const whereIGo = keptWhereIGo(state, account);
     return HttpResponse.json({ ...answer, profile, ...(whereIGo ? { where_i_go: whereIGo } : {}) });

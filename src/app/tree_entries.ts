@@ -9,6 +9,8 @@ import { DriverRegisterBloc } from '../driver_register/bloc/driver_register_bloc
 import { ContactListBloc } from '../widgets/behaviour/contact_list_bloc';
 import { TolvoFormConfirmationBloc } from '../tolvo/bloc/tolvo_form_confirmation_bloc';
 import { WhereIGoBloc } from '../where_i_go/bloc/where_i_go_bloc';
+import { UpdateProfileBloc } from '../profile/bloc/update_profile_bloc';
+import { LogoutBloc } from '../profile/bloc/logout_bloc';
 import { entry, shared, type TreeEntry } from './bloc_tree';
 
 /**
@@ -32,12 +34,12 @@ export function treeEntries(): TreeEntry[] {
     entry(WhereIGoBloc, () => new WhereIGoBloc()),
     entry(SessionBloc, () => new SessionBloc()),
     // 21 ChatCentralBloc
-    // 22 UpdateProfileBloc
+    entry(UpdateProfileBloc, () => new UpdateProfileBloc()),
     // 23 PassengerHomeBloc
     // 24-28 ResumeTravelBloc, TransportDriverBloc, BookingBloc, BookingPendingChargeBloc, BookingRateBloc
     // 29 HistoryBloc
     // 30 DetailHistoryBloc
-    // 31 LogoutBloc
+    entry(LogoutBloc, () => new LogoutBloc()),
     // 32-34 PaymentMethodBloc, three times: only the last is ever created
     entry(DriverRegisterBloc, () => new DriverRegisterBloc()),
     // The registry's manager: the one the home screen starts and push messages reach.

@@ -2,6 +2,8 @@ import { legalPages } from '../app/build_settings';
 import type { Implements } from '../models/implements';
 import type { WebViewArguments } from '../models/web_view_arguments';
 import type { CheckinModel } from '../home/models/checkin_model';
+import type { WorkableServiceTypes } from '../home/models/workable_service_types';
+import type { Passenger } from '../models/passenger';
 import type { FormArguments } from '../driver_register/models/form_arguments';
 import type { WhereIGoResponse } from '../home/models/where_i_go';
 import type { AddressSuggestion } from '../models/address_suggestion';
@@ -117,6 +119,44 @@ export class AppNavigator {
   /** The enrolment screen; answers the check-in record it pops with, or null. */
   static pushDriverRegister(args: FormArguments): Promise<CheckinModel | null> {
     return AppNavigator.pushNamed<CheckinModel>('/driverRegister', { arguments: args });
+  }
+
+  /** The account page, with the home's check-in record. */
+  static pushProfile(checkin: CheckinModel): Promise<unknown> {
+    return AppNavigator.pushNamed('/profile', { arguments: checkin });
+  }
+
+  /** Gives the profile of the server's reply, or null when the user goes back. */
+  static pushChangeEmail(profile: Passenger): Promise<Passenger | null> {
+    return AppNavigator.pushNamed<Passenger>('/changeEmail', { arguments: profile });
+  }
+
+  /** Gives the profile of the server's reply, or null when the user goes back. */
+  static pushChangeGender(profile: Passenger): Promise<Passenger | null> {
+    return AppNavigator.pushNamed<Passenger>('/changeGender', { arguments: profile });
+  }
+
+  static pushChangePassword(profile: Passenger): Promise<unknown> {
+    return AppNavigator.pushNamed('/changePassword', { arguments: profile });
+  }
+
+  static pushProfileDeleteAccount(profile: Passenger): Promise<unknown> {
+    return AppNavigator.pushNamed('/profileDeleteAccount', { arguments: profile });
+  }
+
+  /** Gives the confirmed profile, or null when the user goes back. */
+  static pushChangePhone(profile: Passenger): Promise<Passenger | null> {
+    return AppNavigator.pushNamed<Passenger>('/changePhone', { arguments: profile });
+  }
+
+  /** Gives the chosen list, or null when the user goes back. */
+  static pushProfileWorkableServices(types: readonly WorkableServiceTypes[]): Promise<WorkableServiceTypes[] | null> {
+    return AppNavigator.pushNamed<WorkableServiceTypes[]>('/profileWorkableServices', { arguments: types });
+  }
+
+  /** The support chat. */
+  static pushChatCentral(): Promise<unknown> {
+    return AppNavigator.pushNamed('/chatCentral');
   }
 
   static pushWebView(args: WebViewArguments): Promise<unknown> {

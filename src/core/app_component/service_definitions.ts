@@ -9,6 +9,8 @@ import { MultibookingDataSource } from '../../passenger_home/datasource/multiboo
 import { PassengerHomeDataSource } from '../../passenger_home/datasource/passenger_home_data_source';
 import { TolvoDataSource } from '../../tolvo/datasource/tolvo_data_source';
 import { WhereIGoDataSource } from '../../where_i_go/datasource/where_i_go_data_source';
+import { UpdateProfileDataSource } from '../../profile/api/update_profile_data_source';
+import { UpdateProfileV2DataSource } from '../../profile/api/update_profile_v2_data_source';
 import type { RestService } from '../api/service_definition';
 
 /**
@@ -22,6 +24,8 @@ export const SERVICE_DEFINITIONS = (): RestService[] => [
   MultibookingDataSource.create(),
   VehiclesDataSource.create(),
   SessionDataSource.create(),
+  UpdateProfileDataSource.create(),
+  UpdateProfileV2DataSource.create(),
   RecoveryPasswordDataSource.create(),
   PassengerHomeDataSource.create(),
   AddressSuggestionDataSource.create(),

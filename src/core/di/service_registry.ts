@@ -35,6 +35,9 @@ import { TolvoRepository } from '../../tolvo/repository/tolvo_repository';
 import { WhereIGoBloc } from '../../where_i_go/bloc/where_i_go_bloc';
 import { WhereIGoDataSource } from '../../where_i_go/datasource/where_i_go_data_source';
 import { WhereIGoRepository } from '../../where_i_go/repository/where_i_go_repository';
+import { UpdateProfileDataSource } from '../../profile/api/update_profile_data_source';
+import { UpdateProfileV2DataSource } from '../../profile/api/update_profile_v2_data_source';
+import { UpdateProfileRepository } from '../../profile/api/update_profile_repository';
 
 /**
  * Makes the registrations in their fixed order; builds none of them. A service joins this
@@ -85,7 +88,9 @@ export function initServiceRegistry(registry: ServiceRegistry): void {
     TimeShowVehicleSelectionDatabase,
     () => helperModule.timeShowVehicleSelectionDatabase,
   );
-  // 39-44: come with their features.
+  // 39-42: come with their features.
+  registry.registerFactory(UpdateProfileDataSource, () => registry.get(RestClient).service(UpdateProfileDataSource));
+  registry.registerFactory(UpdateProfileV2DataSource, () => registry.get(RestClient).service(UpdateProfileV2DataSource));
   registry.registerLazySingleton(VehicleSelectedDatabase, () => helperModule.vehicleSelectedDatabase);
   registry.registerFactory(VehiclesDataSource, () => registry.get(RestClient).service(VehiclesDataSource));
   registry.registerFactory(VehiclesRepository, () => new VehiclesRepository(registry.get(VehiclesDataSource)));
@@ -105,7 +110,10 @@ export function initServiceRegistry(registry: ServiceRegistry): void {
     DriverRegisterRepository,
     () => new DriverRegisterRepository(registry.get(DynamicFormDataSource)),
   );
-  // 59: comes with its feature.
+  registry.registerFactory(
+    UpdateProfileRepository,
+    () => new UpdateProfileRepository(registry.get(UpdateProfileDataSource), registry.get(UpdateProfileV2DataSource)),
+  );
   registry.registerFactory(
     WhereIGoRepository,
     () => new WhereIGoRepository(registry.get(WhereIGoDataSource), registry.get(AddressSuggestionDataSource)),
