@@ -1,4 +1,4 @@
-import { screen, waitFor } from '@testing-library/react';
+import { screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { setupSandboxServer } from '../../../sandbox/node';
@@ -7,7 +7,7 @@ import { CheckinDatabaseModel } from '../../core/database/box_models';
 import { locator } from '../../core/di/locator';
 import { Passenger } from '../../models/passenger';
 import { platform } from '../../platform';
-import { dialogText, mountSignedIn, page, push, routeNames, storeCheckin } from './profile_test_support';
+import { dialogText, mountSignedIn, page, pageOf, push, routeNames, storeCheckin } from './profile_test_support';
 
 const sandbox = setupSandboxServer();
 beforeAll(() => sandbox.server.listen({ onUnhandledRequest: 'error' }));
@@ -32,14 +32,14 @@ beforeEach(async () => {
 /** Opens the route; `result` is what it pops with. */
 async function open(route: string, args: unknown = profile): Promise<{ result: Promise<unknown> }> {
   const result = push(route, args);
-  await waitFor(() => expect(routeNames()).toContain(route));
+  await pageOf(route);
   return { result };
 }
 
 describe('the e-mail screen', () => {
   it('sends the unchanged e-mail when Save is pressed without editing, and pops with the reply', async () => {
     const { result } = await open('/changeEmail');
-    await userEvent.click(await page('/changeEmail').findByTestId('changeEmail'));
+    await userEvent.click(await (await pageOf('/changeEmail')).findByTestId('changeEmail'));
     const reply = (await result) as Passenger;
     expect(reply).toBeInstanceOf(Passenger);
     expect(reply).not.toBe(profile);
@@ -52,7 +52,7 @@ describe('the e-mail screen', () => {
     ['an address without a domain', 'paula@', 'Enter a valid email address'],
   ])('refuses %s and sends nothing', async (_, typed, message) => {
     await open('/changeEmail');
-    const field = await page('/changeEmail').findByTestId('userEmail');
+    const field = await (await pageOf('/changeEmail')).findByTestId('userEmail');
     await userEvent.clear(field);
     if (typed) await userEvent.type(field, typed);
     await userEvent.click(page('/changeEmail').getByTestId('changeEmail'));
@@ -62,7 +62,7 @@ describe('the e-mail screen', () => {
 
   it('takes capital letters but no spaces or accents, and at most 50 characters', async () => {
     await open('/changeEmail');
-    const field = await page('/changeEmail').findByTestId('userEmail');
+    const field = await (await pageOf('/changeEmail')).findByTestId('userEmail');
     await userEvent.clear(field);
     await userEvent.type(field, 'Á b@X.co');
     expect(field).toHaveValue('b@X.co');
@@ -76,12 +76,12 @@ describe('the gender screen', () => {
   it('sends the current code when no radio was touched, then the chosen one', async () => {
     profile.genderCd = 0;
     let { result } = await open('/changeGender');
-    await userEvent.click(await page('/changeGender').findByTestId('changeGender'));
+    await userEvent.click(await (await pageOf('/changeGender')).findByTestId('changeGender'));
     expect(((await result) as Passenger).genderCd).toBe(0);
     expect((await sentPassenger('update_profile')).gender_cd).toBe(0);
 
     ({ result } = await open('/changeGender'));
-    await userEvent.click(await page('/changeGender').findByTestId('userMale'));
+    await userEvent.click(await (await pageOf('/changeGender')).findByTestId('userMale'));
     await userEvent.click(page('/changeGender').getByTestId('changeGender'));
     expect(((await result) as Passenger).genderCd).toBe(1);
     // The record it was given is left as it was.
@@ -114,7 +114,7 @@ describe('the password screen', () => {
     ['only a repetition', '', '', 'abc', 'Enter your current password'],
   ])('refuses %s', async (_, current, next, repeated, message) => {
     await open('/changePassword');
-    await page('/changePassword').findByTestId('currentPassword');
+    await (await pageOf('/changePassword')).findByTestId('currentPassword');
     await type(current, next, repeated);
     expect(await dialogText('Accept')).toContain(message);
     expect(sent('update_password')).toHaveLength(0);
@@ -122,7 +122,7 @@ describe('the password screen', () => {
 
   it("shows the server's refusal, keeps the typing, then closes without a value and stores no password", async () => {
     const { result } = await open('/changePassword');
-    await page('/changePassword').findByTestId('currentPassword');
+    await (await pageOf('/changePassword')).findByTestId('currentPassword');
     await type('wrong', 'fresh123', 'fresh123');
     expect(await dialogText('Accept')).toContain(WRONG_CURRENT_PASSWORD_MESSAGE);
     expect(page('/changePassword').getByTestId('newPassword')).toHaveValue('fresh123');
@@ -156,7 +156,7 @@ describe('the password screen', () => {
 describe('an edit screen opened without its profile', () => {
   it('works on the stored profile, or closes at once without one', async () => {
     const { result } = await open('/changeEmail', undefined);
-    expect(await page('/changeEmail').findByTestId('userEmail')).toHaveValue(passenger.email);
+    expect(await (await pageOf('/changeEmail')).findByTestId('userEmail')).toHaveValue(passenger.email);
     await userEvent.click(page('/changeEmail').getByTestId('changeEmail'));
     expect(((await result) as Passenger).email).toBe(passenger.email);
 

@@ -10,7 +10,7 @@ import { locator } from '../../core/di/locator';
 import type { CheckinModel } from '../../home/models/checkin_model';
 import { FirestoreManager } from '../../managers/firestore/firestore_manager';
 import { platform } from '../../platform';
-import { dialogText, mountSignedIn, page, push, routeNames, storeCheckin } from './profile_test_support';
+import { dialogText, mountSignedIn, page, pageOf, push, routeNames, storeCheckin } from './profile_test_support';
 import { PASSWORD_MASK } from './profile_screen';
 
 const sandbox = setupSandboxServer();
@@ -44,7 +44,7 @@ describe('the profile rows', () => {
     expect(row('Password:')).toHaveTextContent(PASSWORD_MASK);
     expect(PASSWORD_MASK).toBe('·'.repeat(20));
     expect(row('Telephone:')).toHaveTextContent('Not validated');
-    expect(await page('/profile').findByTestId('profile-row-Gender:')).toHaveTextContent('Male');
+    expect(await (await pageOf('/profile')).findByTestId('profile-row-Gender:')).toHaveTextContent('Male');
   });
 
   it.each<[string, (r: CheckinModel) => void, { gender: string; services: boolean; delete: boolean }]>([
@@ -60,7 +60,7 @@ describe('the profile rows', () => {
     ],
   ])('with %s', async (_, edit, expected) => {
     await openProfile(edit);
-    expect(await page('/profile').findByTestId('profile-row-Gender:')).toHaveTextContent(expected.gender);
+    expect(await (await pageOf('/profile')).findByTestId('profile-row-Gender:')).toHaveTextContent(expected.gender);
     expect(row('In what services do I work?') !== null).toBe(expected.services);
     expect(row('Delete Account') !== null).toBe(expected.delete);
   });
@@ -76,7 +76,7 @@ describe('the profile rows', () => {
     await waitFor(() => expect(report).toBeDefined());
     expect(row('Gender:')).toBeNull();
     report!(true);
-    expect(await page('/profile').findByTestId('profile-row-Gender:')).toBeInTheDocument();
+    expect(await (await pageOf('/profile')).findByTestId('profile-row-Gender:')).toBeInTheDocument();
     report!(false);
     await waitFor(() => expect(row('Gender:')).toBeNull());
   });
@@ -85,7 +85,7 @@ describe('the profile rows', () => {
     await mountSignedIn(sandbox.state.tokenOf(passenger));
     await storeCheckin((r) => (r.profile!.name = 'Stored Name'));
     void push('/profile');
-    expect(await page('/profile').findByText('Stored Name')).toBeInTheDocument();
+    expect(await screen.findByText('Stored Name')).toBeInTheDocument();
     await platform().localStore.deleteAll();
     void push('/profile');
     await waitFor(() => expect(routeNames()).toEqual(['/home', '/profile']));
@@ -96,7 +96,7 @@ describe('the e-mail row', () => {
   it('shows the e-mail of the reply after a change, and leaves the page as it was after a refusal', async () => {
     await openProfile();
     await userEvent.click(row('Email:')!);
-    const field = await page('/changeEmail').findByTestId('userEmail');
+    const field = await (await pageOf('/changeEmail')).findByTestId('userEmail');
     await userEvent.clear(field);
     await userEvent.type(field, driver.email);
     await userEvent.click(page('/changeEmail').getByTestId('changeEmail'));
@@ -127,7 +127,7 @@ describe('the e-mail row', () => {
   it('keeps the page as it was when the e-mail screen is left without a result', async () => {
     await openProfile();
     await userEvent.click(row('Email:')!);
-    await userEvent.type(await page('/changeEmail').findByTestId('userEmail'), 'x');
+    await userEvent.type(await (await pageOf('/changeEmail')).findByTestId('userEmail'), 'x');
     await userEvent.click(page('/changeEmail').getByRole('button', { name: /back/i }));
     await waitFor(() => expect(routeNames()).toEqual(['/home', '/profile']));
     expect(row('Email:')).toHaveTextContent(passenger.email);

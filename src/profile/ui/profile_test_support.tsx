@@ -1,6 +1,6 @@
 // Test support: the app mounted with the profile screens against the msw sandbox, signed in.
 import { StrictMode } from 'react';
-import { act, render, screen, within } from '@testing-library/react';
+import { act, render, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { checkinPassenger } from '../../../sandbox/fixtures';
 import { AppRoot, type AppEnvironment } from '../../app/app';
@@ -84,6 +84,16 @@ export const routeNames = () => appNavigatorKey.currentState?.entries.map((e) =>
 
 /** The page of a route (earlier pages stay mounted below). */
 export const page = (name: string) => within(document.querySelector(`section[data-route="${name}"]`) as HTMLElement);
+
+/** The page of a route once it is drawn. */
+export async function pageOf(name: string): Promise<ReturnType<typeof within>> {
+  const section = await waitFor(() => {
+    const found = document.querySelector(`section[data-route="${name}"]`);
+    if (!(found instanceof HTMLElement)) throw new Error(`"${name}" is not drawn`);
+    return found;
+  });
+  return within(section);
+}
 
 export async function dialogText(button: string): Promise<string> {
   const dialog = await screen.findByRole('dialog');
