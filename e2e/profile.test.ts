@@ -8,7 +8,10 @@ test.use({ geolocation: { latitude: 4.711, longitude: -74.0721 }, permissions: [
 async function registerPassenger(page: Page): Promise<{ email: string; password: string }> {
   const account = { email: `paula.${Date.now()}@sandbox.vexo.test`, password: 'first123' };
   const reply = await page.request.post('/api/pssg/passengers', {
-    data: { passenger: { name: 'Paula Perfil', email: account.email, password: account.password, phone: '3001234567' }, device: {} },
+    data: {
+      passenger: { name: 'Paula Perfil', email: account.email, password: account.password, phone: '3001234567' },
+      device: {},
+    },
   });
   expect(reply.ok()).toBe(true);
   return account;
@@ -25,7 +28,9 @@ async function signIn(page: Page, email: string, password: string): Promise<void
 const route = (page: Page, name: string) => page.locator(`section[data-route="${name}"]`);
 const row = (page: Page, label: string) => route(page, '/profile').getByTestId(`profile-row-${label}`);
 
-test('the profile: a new e-mail, a refused and a changed password, then out and in again', async ({ guardedPage: page }) => {
+test('the profile: a new e-mail, a refused and a changed password, then out and in again', async ({
+  guardedPage: page,
+}) => {
   const account = await registerPassenger(page);
   const sent: Request[] = [];
   page.on('request', (request) => {

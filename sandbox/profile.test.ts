@@ -21,9 +21,17 @@ const signIn = async (email: string, password: string) =>
 describe('the sandbox profile', () => {
   it('keeps a new e-mail, gender and password for the next sign-in and check-in, until the reset', async () => {
     const token = sandbox.state.tokenOf(sandbox.state.accounts[0]);
-    const changed = await call('PATCH', 'passengers/update_profile', { passenger: { email: 'new@x.co', gender_cd: 0 } });
+    const changed = await call('PATCH', 'passengers/update_profile', {
+      passenger: { email: 'new@x.co', gender_cd: 0 },
+    });
     expect(await changed.json()).toMatchObject({ email: 'new@x.co', gender_cd: 0, name: passenger.name });
-    expect((await call('PATCH', 'passengers/update_password', { passenger: { old_password: passenger.password, new_password: 'n3w' } })).status).toBe(200);
+    expect(
+      (
+        await call('PATCH', 'passengers/update_password', {
+          passenger: { old_password: passenger.password, new_password: 'n3w' },
+        })
+      ).status,
+    ).toBe(200);
 
     expect(await signIn('new@x.co', 'n3w')).toBe(200);
     expect(await signIn(passenger.email, passenger.password)).toBe(422);
@@ -41,10 +49,14 @@ describe('the sandbox profile', () => {
   });
 
   it('refuses the deletion whose reason is "stay", and removes the account otherwise', async () => {
-    const refused = await call('PATCH', 'v2/passengers/delete_account', { passenger: { account_deletion_reason: REFUSED_DELETION_REASON } });
+    const refused = await call('PATCH', 'v2/passengers/delete_account', {
+      passenger: { account_deletion_reason: REFUSED_DELETION_REASON },
+    });
     expect(await refused.json()).toEqual({ success: false, mssg: DELETION_REFUSED_MESSAGE });
     const token = sandbox.state.tokenOf(sandbox.state.accounts[0]);
-    const deleted = await call('PATCH', 'v2/passengers/delete_account', { passenger: { account_deletion_reason: 'bye' } });
+    const deleted = await call('PATCH', 'v2/passengers/delete_account', {
+      passenger: { account_deletion_reason: 'bye' },
+    });
     expect(await deleted.json()).toMatchObject({ success: true });
     expect(await signIn(passenger.email, passenger.password)).toBe(422);
     expect((await call('PATCH', 'logout', undefined, token)).status).toBe(401);
@@ -55,7 +67,11 @@ describe('the sandbox profile', () => {
       target_image: { bucket_name: 'b', image_name: 'face_match/x.jpg' },
       passenger: { photo_selfie_url: address },
     });
-    expect((await call('PATCH', 'passengers/update_photo_selfie_url', body('memory://objects/b/face_match/x.jpg'))).status).toBe(200);
-    expect((await call('PATCH', 'passengers/update_photo_selfie_url', body('memory://objects/b/other/x.jpg'))).status).toBe(422);
+    expect(
+      (await call('PATCH', 'passengers/update_photo_selfie_url', body('memory://objects/b/face_match/x.jpg'))).status,
+    ).toBe(200);
+    expect(
+      (await call('PATCH', 'passengers/update_photo_selfie_url', body('memory://objects/b/other/x.jpg'))).status,
+    ).toBe(422);
   });
 });

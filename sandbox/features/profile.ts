@@ -58,7 +58,8 @@ async function isStoredSelfie(address: string, bucket: string, imageName: string
   const store = runningObjectStore();
   const path = decodeURIComponent(url.pathname);
   if (store === null) return url.protocol === 'memory:' && path === `/${bucket}/${imageName}`;
-  if (url.origin !== new URL(store.endpoint).origin || bucket !== store.bucket || path !== `/${bucket}/${imageName}`) return false;
+  if (url.origin !== new URL(store.endpoint).origin || bucket !== store.bucket || path !== `/${bucket}/${imageName}`)
+    return false;
   const head = await fetch(url, { method: 'HEAD' }).catch(() => null);
   return head?.ok === true;
 }

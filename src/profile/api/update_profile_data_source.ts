@@ -11,10 +11,30 @@ import {
 
 /** The signed-in user's own profile: fields, password, phone, work preferences and the selfie. */
 export class UpdateProfileDataSource extends RestService {
-  readonly updateProfile = this.endpoint({ method: 'PATCH', path: 'passengers/update_profile', body: UpdateProfileRecord, reply: PassengerRecord });
-  readonly updatePassword = this.endpoint({ method: 'PATCH', path: 'passengers/update_password', body: UpdateProfileRecord, reply: PassengerRecord });
-  readonly validatePhone = this.endpoint({ method: 'POST', path: 'passengers/validate_phone', body: UpdatePhoneRecord, reply: PassengerRecord });
-  readonly confirmPhone = this.endpoint({ method: 'POST', path: 'passengers/confirm_phone', body: UpdatePhoneRecord, reply: PassengerRecord });
+  readonly updateProfile = this.endpoint({
+    method: 'PATCH',
+    path: 'passengers/update_profile',
+    body: UpdateProfileRecord,
+    reply: PassengerRecord,
+  });
+  readonly updatePassword = this.endpoint({
+    method: 'PATCH',
+    path: 'passengers/update_password',
+    body: UpdateProfileRecord,
+    reply: PassengerRecord,
+  });
+  readonly validatePhone = this.endpoint({
+    method: 'POST',
+    path: 'passengers/validate_phone',
+    body: UpdatePhoneRecord,
+    reply: PassengerRecord,
+  });
+  readonly confirmPhone = this.endpoint({
+    method: 'POST',
+    path: 'passengers/confirm_phone',
+    body: UpdatePhoneRecord,
+    reply: PassengerRecord,
+  });
   readonly sendSelection = this.endpoint({
     method: 'PATCH',
     path: 'passengers/update_workable_service_types',

@@ -25,7 +25,8 @@ afterEach(() => {
 afterAll(() => sandbox.server.close());
 
 const [passenger] = sandbox.state.accounts;
-const paths = () => sandbox.state.requests.map((r) => `${r.method} ${new URL(r.url).pathname.replace('/api/pssg/', '')}`);
+const paths = () =>
+  sandbox.state.requests.map((r) => `${r.method} ${new URL(r.url).pathname.replace('/api/pssg/', '')}`);
 
 let checkins: CheckinDatabaseModel;
 let events: Array<{ name: string; isDriverModeEnabled: boolean | undefined }>;
@@ -41,7 +42,11 @@ beforeEach(async () => {
     sendAnalyticsEvent: async (name: string, options: { isDriverModeEnabled?: boolean } = {}) =>
       void events.push({ name, isDriverModeEnabled: options.isDriverModeEnabled }),
   } as unknown as ZuAnalytics;
-  bloc = new LogoutBloc({ sessionRepository: registry.get(SessionRepository), analytics, checkinDatabaseModel: checkins });
+  bloc = new LogoutBloc({
+    sessionRepository: registry.get(SessionRepository),
+    analytics,
+    checkinDatabaseModel: checkins,
+  });
   progress = [];
   bloc.logoutInProgress.subscribe((value) => progress.push(value));
   await platform().preferences.set('session_token', sandbox.state.tokenOf(passenger));

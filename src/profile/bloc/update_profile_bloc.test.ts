@@ -21,7 +21,13 @@ import type { MemoryTempFiles } from '../../platform/temp_files/memory_temp_file
 import type { LocalFile } from '../../platform/temp_files/types';
 import { UpdateProfileDataSource } from '../api/update_profile_data_source';
 import { UpdateProfileRepository } from '../api/update_profile_repository';
-import { ServicesTypeSelection, UpdatePhone, UpdateProfile, copyOfProfile, deleteAccountRequest } from '../model/update_profile';
+import {
+  ServicesTypeSelection,
+  UpdatePhone,
+  UpdateProfile,
+  copyOfProfile,
+  deleteAccountRequest,
+} from '../model/update_profile';
 import { UpdateProfileBloc } from './update_profile_bloc';
 
 const BASE = 'http://127.0.0.1/api/pssg/';
@@ -103,8 +109,14 @@ describe('updateProfile', () => {
 
     expect(storedWhenHeard).toBe('paula.new@sandbox.vexo.test');
     expect((await stored())!.profile!.toJson()).toEqual(bloc.profileResult.value?.toJson());
-    const body = (await requestsTo('PATCH', 'passengers/update_profile')[0].json()) as { passenger: Record<string, unknown> };
-    expect(body.passenger).toMatchObject({ _id: PROFILE_ID, name: passenger.name, email: 'paula.new@sandbox.vexo.test' });
+    const body = (await requestsTo('PATCH', 'passengers/update_profile')[0].json()) as {
+      passenger: Record<string, unknown>;
+    };
+    expect(body.passenger).toMatchObject({
+      _id: PROFILE_ID,
+      name: passenger.name,
+      email: 'paula.new@sandbox.vexo.test',
+    });
     expect(body.passenger).not.toHaveProperty('old_password');
   });
 
@@ -148,7 +160,9 @@ describe('updatePassword', () => {
         return HttpResponse.json(body.passenger);
       }),
     );
-    await run(async () => bloc.updatePassword(await profileChange({ oldPassword: passenger.password, newPassword: 'fresh123' })));
+    await run(async () =>
+      bloc.updatePassword(await profileChange({ oldPassword: passenger.password, newPassword: 'fresh123' })),
+    );
     const reply = bloc.profileResult.value!;
     expect([reply.oldPassword, reply.newPassword]).toEqual([null, null]);
     const profile = (await stored())!.profile!;
@@ -159,7 +173,9 @@ describe('updatePassword', () => {
 
 describe('the phone and the workable services', () => {
   it('leaves the stored record unchanged on a refused phone, setting only the error value', async () => {
-    sandbox.server.use(http.post(apiPath('passengers/validate_phone'), () => HttpResponse.json({ mssg: 'Bad phone' }, { status: 422 })));
+    sandbox.server.use(
+      http.post(apiPath('passengers/validate_phone'), () => HttpResponse.json({ mssg: 'Bad phone' }, { status: 422 })),
+    );
     const before = (await stored())!.toJson();
     await run(() => bloc.validaPhone(new UpdatePhone({ countryCode: '57', phone: '3001112233' })));
     expect(bloc.error.value).toEqual(new ApiErrorUnProcessableEntity('Bad phone'));
@@ -219,7 +235,10 @@ describe('updateSelfiePhoto', () => {
   const storage = () => platform().objectStorage as MemoryObjectStorage;
   let file: LocalFile;
   beforeEach(async () => {
-    file = await (platform().tempFiles as MemoryTempFiles).write('/memory/tmp/selfie.jpg', new Blob(['face'], { type: 'image/jpeg' }));
+    file = await (platform().tempFiles as MemoryTempFiles).write(
+      '/memory/tmp/selfie.jpg',
+      new Blob(['face'], { type: 'image/jpeg' }),
+    );
   });
   const selfieRequests = () => requestsTo('PATCH', 'passengers/update_photo_selfie_url');
 
@@ -270,7 +289,11 @@ describe('the reading helpers and close', () => {
   it('reads the user id from the stored record, "" without one', async () => {
     expect([await bloc.getUserId(), await bloc.hasValidUserId()]).toEqual([PROFILE_ID, true]);
     await platform().localStore.deleteAll();
-    expect([await bloc.getUserId(), await bloc.hasValidUserId(), await bloc.getProfileData()]).toEqual(['', false, null]);
+    expect([await bloc.getUserId(), await bloc.hasValidUserId(), await bloc.getProfileData()]).toEqual([
+      '',
+      false,
+      null,
+    ]);
   });
 
   it('empties the results and detaches their listeners, and serves new listeners afterwards', async () => {

@@ -135,7 +135,8 @@ export class UpdateProfileBloc extends BaseBloc {
       try {
         const id = (await this.hasValidUserId()) ? await this.getUserId() : '';
         const bucket = this.bucket();
-        const target = id !== '' ? `${bucket}/${FACE_MATCH_FOLDER}/${id}/photo_selfie_url` : `${bucket}/${FACE_MATCH_FOLDER}/`;
+        const target =
+          id !== '' ? `${bucket}/${FACE_MATCH_FOLDER}/${id}/photo_selfie_url` : `${bucket}/${FACE_MATCH_FOLDER}/`;
         this.loading.value = true;
         let address: string | null;
         try {
@@ -152,7 +153,10 @@ export class UpdateProfileBloc extends BaseBloc {
         const imageName =
           id !== '' ? `${FACE_MATCH_FOLDER}/${id}/photo_selfie_url/${file.name}` : `${FACE_MATCH_FOLDER}/${file.name}`;
         const result = await this.repository.updatePhotoSelfieUrl(
-          new UpdateProfileSelfieRequest(new TargetImage({ bucketName: bucket, imageName }), new PassengerProfileSelfie(address)),
+          new UpdateProfileSelfieRequest(
+            new TargetImage({ bucketName: bucket, imageName }),
+            new PassengerProfileSelfie(address),
+          ),
         );
         if (result.status === Status.COMPLETED) this.selfieRegistered.value = true;
         else this.selfieError.value = result.error;

@@ -15,7 +15,11 @@ import {
 
 describe('the profile request bodies', () => {
   it.each<[string, { toJson(): unknown }, unknown]>([
-    ['a profile change', new UpdateProfile(new Passenger({ id: 'p1', genderCd: 0 })), { passenger: { _id: 'p1', gender_cd: 0 } }],
+    [
+      'a profile change',
+      new UpdateProfile(new Passenger({ id: 'p1', genderCd: 0 })),
+      { passenger: { _id: 'p1', gender_cd: 0 } },
+    ],
     ['a change without a profile', new UpdateProfile(null), {}],
     ['a phone without a code', new UpdatePhone({ countryCode: '57', phone: '' }), { country_code: '57', phone: '' }],
     [
@@ -38,7 +42,9 @@ describe('the profile request bodies', () => {
   });
 
   it('writes the deletion as a plain map', () => {
-    expect(DeleteAccountRequestWriter.toJson(deleteAccountRequest('bye'))).toEqual({ passenger: { account_deletion_reason: 'bye' } });
+    expect(DeleteAccountRequestWriter.toJson(deleteAccountRequest('bye'))).toEqual({
+      passenger: { account_deletion_reason: 'bye' },
+    });
   });
 
   it('copies a profile without touching the original', () => {

@@ -17,7 +17,14 @@ export const UpdateProfileRecord = defineRecord<UpdateProfile>({
   name: 'UpdateProfile',
   writer: 'nonEmptyKeys',
   create: () => new UpdateProfile(),
-  fields: (f) => [f('passenger', 'passenger', record(() => PassengerRecord), { readJson: false })],
+  fields: (f) => [
+    f(
+      'passenger',
+      'passenger',
+      record(() => PassengerRecord),
+      { readJson: false },
+    ),
+  ],
 });
 
 /** The phone to validate; with the code that the user received, the phone to confirm. */
@@ -118,8 +125,16 @@ export const UpdateProfileSelfieRequestRecord = defineRecord<UpdateProfileSelfie
   writer: 'allKeys',
   create: () => new UpdateProfileSelfieRequest(),
   fields: (f) => [
-    f('targetImage', 'target_image', record(() => TargetImageRecord)),
-    f('passenger', 'passenger', record(() => PassengerProfileSelfieRecord)),
+    f(
+      'targetImage',
+      'target_image',
+      record(() => TargetImageRecord),
+    ),
+    f(
+      'passenger',
+      'passenger',
+      record(() => PassengerProfileSelfieRecord),
+    ),
   ],
 });
 

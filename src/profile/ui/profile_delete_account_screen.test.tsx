@@ -4,7 +4,11 @@ import { delay, http, HttpResponse } from 'msw';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { apiPath } from '../../../sandbox/handlers';
 import { setupSandboxServer } from '../../../sandbox/node';
-import { ACCOUNT_DELETED_MESSAGE, DELETION_REFUSED_MESSAGE, REFUSED_DELETION_REASON } from '../../../sandbox/features/profile';
+import {
+  ACCOUNT_DELETED_MESSAGE,
+  DELETION_REFUSED_MESSAGE,
+  REFUSED_DELETION_REASON,
+} from '../../../sandbox/features/profile';
 import { installKeyboardVisibility, MemoryKeyboardVisibility } from '../../login/ui/keyboard_visibility';
 import type { Passenger } from '../../models/passenger';
 import { platform } from '../../platform';
@@ -43,7 +47,10 @@ async function askDeletion(reason: string, answer: 'Yes' | 'No' = 'Yes'): Promis
 }
 
 describe('the account deletion', () => {
-  it.each([['nothing', ''], ['spaces only', '   ']])('with %s as the reason asks for one and sends nothing', async (_, reason) => {
+  it.each([
+    ['nothing', ''],
+    ['spaces only', '   '],
+  ])('with %s as the reason asks for one and sends nothing', async (_, reason) => {
     await askDeletion(reason);
     expect(await dialogText('Accept')).toContain('Tell us why you want to delete your Vexo account.');
     expect(deletions()).toHaveLength(0);
@@ -70,7 +77,12 @@ describe('the account deletion', () => {
     ['a refusal', () => undefined, REFUSED_DELETION_REASON, DELETION_REFUSED_MESSAGE],
     [
       'an error reply',
-      () => sandbox.server.use(http.patch(apiPath('v2/passengers/delete_account'), () => HttpResponse.json({ mssg: 'Busy' }, { status: 422 }))),
+      () =>
+        sandbox.server.use(
+          http.patch(apiPath('v2/passengers/delete_account'), () =>
+            HttpResponse.json({ mssg: 'Busy' }, { status: 422 }),
+          ),
+        ),
       'Too expensive',
       'Busy',
     ],
@@ -84,7 +96,9 @@ describe('the account deletion', () => {
   });
 
   it('a refusal without a message shows an empty one', async () => {
-    sandbox.server.use(http.patch(apiPath('v2/passengers/delete_account'), () => HttpResponse.json({ success: false })));
+    sandbox.server.use(
+      http.patch(apiPath('v2/passengers/delete_account'), () => HttpResponse.json({ success: false })),
+    );
     await askDeletion('Too expensive');
     expect(await dialogText('Accept')).toBe('AttentionAccept');
   });

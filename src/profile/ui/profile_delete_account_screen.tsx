@@ -100,7 +100,9 @@ export function ProfileDeleteAccountScreen() {
                   </div>
                 )}
                 <div style={{ height: 10 }} />
-                <span style={{ fontWeight: 700, fontSize: 22, color: 'rgba(0, 0, 0, 0.87)' }}>{lang.deleteAccountTitle}</span>
+                <span style={{ fontWeight: 700, fontSize: 22, color: 'rgba(0, 0, 0, 0.87)' }}>
+                  {lang.deleteAccountTitle}
+                </span>
                 <div style={{ height: 10 }} />
                 <span style={{ fontSize: 15, fontWeight: 500 }}>{lang.deleteAccountSubTitle}</span>
                 <div style={{ height: 10 }} />
@@ -110,7 +112,11 @@ export function ProfileDeleteAccountScreen() {
                   placeholder={lang.deleteAccountPlaceholder}
                   slotProps={{ htmlInput: { 'data-testid': 'deleteAccountReason', inputMode: 'text' } }}
                   sx={{
-                    '& .MuiOutlinedInput-root': { backgroundColor: argbToCss(0xfff2f2f2), fontSize: 15, borderRadius: '4px' },
+                    '& .MuiOutlinedInput-root': {
+                      backgroundColor: argbToCss(0xfff2f2f2),
+                      fontSize: 15,
+                      borderRadius: '4px',
+                    },
                     '& .MuiOutlinedInput-notchedOutline': { borderColor: argbToCss(0xff4a4a4a), borderWidth: 1 },
                     '& .MuiOutlinedInput-root.Mui-focused .MuiOutlinedInput-notchedOutline': {
                       borderColor: argbToCss(FOCUSED),

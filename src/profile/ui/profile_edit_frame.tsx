@@ -22,7 +22,10 @@ export const SAVE_BACKGROUND = 0xff7edf6c;
  * the error dialog and a request without a reply the connection error dialog. The bloc is not
  * closed: the profile screens share it.
  */
-export function useProfileResult(onResult: (reply: Passenger) => void): { bloc: UpdateProfileBloc; context: ScreenContext } {
+export function useProfileResult(onResult: (reply: Passenger) => void): {
+  bloc: UpdateProfileBloc;
+  context: ScreenContext;
+} {
   const context = useScreenContext();
   const bloc = useBloc(UpdateProfileBloc);
   const handler = useRef(onResult);

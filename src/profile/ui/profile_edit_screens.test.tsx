@@ -1,6 +1,8 @@
 import { screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
+import { http, HttpResponse } from 'msw';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { apiPath } from '../../../sandbox/handlers';
 import { setupSandboxServer } from '../../../sandbox/node';
 import { WRONG_CURRENT_PASSWORD_MESSAGE } from '../../../sandbox/features/profile';
 import { CheckinDatabaseModel } from '../../core/database/box_models';
@@ -58,6 +60,19 @@ describe('the e-mail screen', () => {
     await userEvent.click(page('/changeEmail').getByTestId('changeEmail'));
     expect(await dialogText('Accept')).toContain(message);
     expect(sent('update_profile')).toHaveLength(0);
+  });
+
+  it('says so when no reply comes, lowers the loading layer and keeps the typing', async () => {
+    sandbox.server.use(http.patch(apiPath('passengers/update_profile'), () => HttpResponse.error()));
+    await open('/changeEmail');
+    const field = await (await pageOf('/changeEmail')).findByTestId('userEmail');
+    await userEvent.clear(field);
+    await userEvent.type(field, 'paula.b@x.co');
+    await userEvent.click(page('/changeEmail').getByTestId('changeEmail'));
+    expect(await dialogText('Accept')).toContain('unable to connect');
+    expect(page('/changeEmail').queryByTestId('profile-loading')).toBeNull();
+    expect(field).toHaveValue('paula.b@x.co');
+    expect(routeNames()).toEqual(['/home', '/changeEmail']);
   });
 
   it('takes capital letters but no spaces or accents, and at most 50 characters', async () => {

@@ -22,7 +22,8 @@ afterEach(() => {
 afterAll(() => sandbox.server.close());
 
 const [passenger, driver] = sandbox.state.accounts;
-const profileRequests = () => sandbox.state.requests.filter((r) => new URL(r.url).pathname === '/api/pssg/passengers/update_profile');
+const profileRequests = () =>
+  sandbox.state.requests.filter((r) => new URL(r.url).pathname === '/api/pssg/passengers/update_profile');
 const row = (label: string) => page('/profile').queryByTestId(`profile-row-${label}`);
 
 async function openProfile(edit?: (record: CheckinModel) => void): Promise<CheckinModel> {
@@ -48,7 +49,11 @@ describe('the profile rows', () => {
   });
 
   it.each<[string, (r: CheckinModel) => void, { gender: string; services: boolean; delete: boolean }]>([
-    ['gender 0, a passenger who may delete', (r) => (r.profile!.genderCd = 0), { gender: 'Female', services: false, delete: true }],
+    [
+      'gender 0, a passenger who may delete',
+      (r) => (r.profile!.genderCd = 0),
+      { gender: 'Female', services: false, delete: true },
+    ],
     [
       'no gender, a driver who may not delete',
       (r) => {
@@ -70,7 +75,11 @@ describe('the profile rows', () => {
     vi.spyOn(FirestoreManager.prototype, 'setupGenderSection').mockImplementation(async (callback) => {
       report = callback;
     });
-    await mountSignedIn(sandbox.state.tokenOf(passenger), { os: 'ios', huaweiAvailability: null, googlePlayAvailable: false });
+    await mountSignedIn(sandbox.state.tokenOf(passenger), {
+      os: 'ios',
+      huaweiAvailability: null,
+      googlePlayAvailable: false,
+    });
     void push('/profile', await storeCheckin());
     await screen.findByText('My account');
     await waitFor(() => expect(report).toBeDefined());

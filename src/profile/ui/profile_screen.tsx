@@ -51,7 +51,14 @@ export interface OptionProfileWidgetProps {
 }
 
 /** One row of the profile: icon, label and, on the right, the value. */
-export function OptionProfileWidget({ icon, label, value, validation = false, validated = false, onTap }: OptionProfileWidgetProps) {
+export function OptionProfileWidget({
+  icon,
+  label,
+  value,
+  validation = false,
+  validated = false,
+  onTap,
+}: OptionProfileWidgetProps) {
   const font = (family: string, size: number, color: number) => ({
     fontFamily: family,
     fontSize: size,
@@ -80,7 +87,16 @@ export function OptionProfileWidget({ icon, label, value, validation = false, va
         >
           {label}
         </span>
-        <span style={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', alignItems: 'flex-end', textAlign: 'right' }}>
+        <span
+          style={{
+            flex: 1,
+            minWidth: 0,
+            display: 'flex',
+            flexDirection: 'column',
+            alignItems: 'flex-end',
+            textAlign: 'right',
+          }}
+        >
           <span style={font('Futura', 16, TEXT)}>{value ?? ''}</span>
           {validation && (
             <span style={font('Futura', 15, validated ? VALIDATED : NOT_VALIDATED)}>
@@ -196,53 +212,66 @@ export function ProfileScreen() {
               <div style={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>
                 {checkin !== null && (
                   <>
-                <div style={{ width: '100%', height: 100, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-                  <CircleImageWidget photo={shown.photoUrl ?? ''} size={70} borderColor={DIVIDER} />
-                </div>
-                <OptionProfileWidget icon={VxIcons.profileName} label={lang.myProfileName} value={shown.name} />
-                <OptionProfileWidget icon={VxIcons.profileEmail} label={lang.myProfileEmail} value={shown.email} onTap={onEmail} />
-                {genderRow && (
-                  <OptionProfileWidget
-                    icon={VxIcons.profileGender}
-                    label={lang.myProfileGender}
-                    value={genderText(shown.genderCd)}
-                    onTap={() => void open(() => AppNavigator.pushChangeGender(shown)).then(takeProfile)}
-                  />
-                )}
-                <OptionProfileWidget
-                  icon={VxIcons.call}
-                  label={lang.myProfilePhone}
-                  value={shown.phone}
-                  validation
-                  validated={shown.isPhoneValidated === true}
-                  onTap={() => void open(() => AppNavigator.pushChangePhone(shown)).then(takeProfile)}
-                />
-                <OptionProfileWidget
-                  icon={VxIcons.profilePassword}
-                  label={lang.myProfilePassword}
-                  value={PASSWORD_MASK}
-                  onTap={() => void open(() => AppNavigator.pushChangePassword(shown))}
-                />
-                {params?.isDriverModeEnabled === true && (
-                  <OptionProfileWidget
-                    icon={VxIcons.profileServices}
-                    label={lang.myProfileServices}
-                    value=""
-                    onTap={() =>
-                      void open(() => AppNavigator.pushProfileWorkableServices(workable)).then((list) => {
-                        if (Array.isArray(list) && mounted.current) setWorkable(list);
-                      })
-                    }
-                  />
-                )}
-                {params?.canDeleteAccount === true && (
-                  <OptionProfileWidget
-                    icon={VxIcons.license}
-                    label={lang.deleteAccountText}
-                    value=""
-                    onTap={() => void open(() => AppNavigator.pushProfileDeleteAccount(shown))}
-                  />
-                )}
+                    <div
+                      style={{
+                        width: '100%',
+                        height: 100,
+                        display: 'flex',
+                        alignItems: 'center',
+                        justifyContent: 'center',
+                      }}
+                    >
+                      <CircleImageWidget photo={shown.photoUrl ?? ''} size={70} borderColor={DIVIDER} />
+                    </div>
+                    <OptionProfileWidget icon={VxIcons.profileName} label={lang.myProfileName} value={shown.name} />
+                    <OptionProfileWidget
+                      icon={VxIcons.profileEmail}
+                      label={lang.myProfileEmail}
+                      value={shown.email}
+                      onTap={onEmail}
+                    />
+                    {genderRow && (
+                      <OptionProfileWidget
+                        icon={VxIcons.profileGender}
+                        label={lang.myProfileGender}
+                        value={genderText(shown.genderCd)}
+                        onTap={() => void open(() => AppNavigator.pushChangeGender(shown)).then(takeProfile)}
+                      />
+                    )}
+                    <OptionProfileWidget
+                      icon={VxIcons.call}
+                      label={lang.myProfilePhone}
+                      value={shown.phone}
+                      validation
+                      validated={shown.isPhoneValidated === true}
+                      onTap={() => void open(() => AppNavigator.pushChangePhone(shown)).then(takeProfile)}
+                    />
+                    <OptionProfileWidget
+                      icon={VxIcons.profilePassword}
+                      label={lang.myProfilePassword}
+                      value={PASSWORD_MASK}
+                      onTap={() => void open(() => AppNavigator.pushChangePassword(shown))}
+                    />
+                    {params?.isDriverModeEnabled === true && (
+                      <OptionProfileWidget
+                        icon={VxIcons.profileServices}
+                        label={lang.myProfileServices}
+                        value=""
+                        onTap={() =>
+                          void open(() => AppNavigator.pushProfileWorkableServices(workable)).then((list) => {
+                            if (Array.isArray(list) && mounted.current) setWorkable(list);
+                          })
+                        }
+                      />
+                    )}
+                    {params?.canDeleteAccount === true && (
+                      <OptionProfileWidget
+                        icon={VxIcons.license}
+                        label={lang.deleteAccountText}
+                        value=""
+                        onTap={() => void open(() => AppNavigator.pushProfileDeleteAccount(shown))}
+                      />
+                    )}
                   </>
                 )}
               </div>

@@ -60,7 +60,10 @@ export async function mountSignedIn(token: string, services?: MobileServices): P
   };
   const entries = [
     entry(LoginBloc, () => new LoginBloc({ repository: locator.get(LoginRepository), analytics: new ZuAnalytics() })),
-    entry(SignUpBloc, () => new SignUpBloc({ repository: locator.get(SignUpRepository), analytics: new ZuAnalytics() })),
+    entry(
+      SignUpBloc,
+      () => new SignUpBloc({ repository: locator.get(SignUpRepository), analytics: new ZuAnalytics() }),
+    ),
     entry(UpdateProfileBloc, () => new UpdateProfileBloc()),
     entry(LogoutBloc, () => new LogoutBloc({ analytics: new ZuAnalytics() })),
   ];
