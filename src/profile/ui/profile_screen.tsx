@@ -80,6 +80,8 @@ export function OptionProfileWidget({
           style={{
             ...font('FuturaLight', 16, TEXT),
             margin: '0 10px 0 20px',
+            flexShrink: 0,
+            maxWidth: '50%',
             whiteSpace: 'nowrap',
             overflow: 'hidden',
             textOverflow: 'ellipsis',
@@ -97,7 +99,8 @@ export function OptionProfileWidget({
             textAlign: 'right',
           }}
         >
-          <span style={font('Futura', 16, TEXT)}>{value ?? ''}</span>
+          {/* A long address breaks rather than widening the page. */}
+          <span style={{ ...font('Futura', 16, TEXT), maxWidth: '100%', overflowWrap: 'anywhere' }}>{value ?? ''}</span>
           {validation && (
             <span style={font('Futura', 15, validated ? VALIDATED : NOT_VALIDATED)}>
               {validated ? lang.myProfilePhoneValidated : lang.myProfilePhoneNotValidated}
