@@ -9,7 +9,7 @@ export class SandboxState {
   country = { country_id: '5f1c0c0c0c0c0c0c0c0c0c01', country_name: 'Colombia' };
   /** The configured accounts first, then those registered since the last reset. */
   readonly accounts: SandboxAccount[] = [...sandboxAccounts()];
-  private readonly configuredAccounts = this.accounts.length;
+  private readonly configuredAccounts: readonly SandboxAccount[] = [...this.accounts];
   /** One session token per account, the same for every sign-in of that account. */
   private tokens = this.newTokens();
   /** The most recent requests the sandbox answered, for tests that check what the app sent. */
@@ -55,6 +55,24 @@ export class SandboxState {
     return this.accounts.find((a) => a.email.toLowerCase() === wanted) ?? null;
   }
 
+  /** The account with changed details (e-mail, password); it keeps its place and its session token. */
+  replaceAccount(account: SandboxAccount, next: SandboxAccount): SandboxAccount {
+    const at = this.accounts.indexOf(account);
+    if (at < 0) return account;
+    this.accounts[at] = next;
+    const token = this.tokens.get(account);
+    this.tokens.delete(account);
+    if (token !== undefined) this.tokens.set(next, token);
+    return next;
+  }
+
+  /** A deleted account: it can no longer sign in, and its token no longer signs anyone in. */
+  removeAccount(account: SandboxAccount): void {
+    const at = this.accounts.indexOf(account);
+    if (at >= 0) this.accounts.splice(at, 1);
+    this.tokens.delete(account);
+  }
+
   tokenOf(account: SandboxAccount): string {
     return this.tokens.get(account) as string;
   }
@@ -69,8 +87,8 @@ export class SandboxState {
   reset(): void {
     const fresh = new SandboxState();
     this.country = fresh.country;
-    // The configured accounts stay the same objects, so tests may keep them across resets.
-    this.accounts.length = this.configuredAccounts;
+    // The configured accounts come back as the same objects, so tests may keep them across resets.
+    this.accounts.splice(0, this.accounts.length, ...this.configuredAccounts);
     this.tokens = this.newTokens();
     this.requests.length = 0;
     this.slices.clear();

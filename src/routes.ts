@@ -90,7 +90,11 @@ function buildRoutes(): ReadonlyMap<string, RouteContentBuilder> {
     ['/historyPassenger', lazyScreen(() => import('./history/ui/screen/history_passenger_screen'), 'HistoryPassengerScreen')],
     ['/historyDriver', lazyScreen(() => import('./history/ui/screen/history_driver_screen'), 'HistoryDriverScreen')],
     ['/detailHistory', lazyScreen(() => import('./history/ui/screen/detail_history_screen'), 'DetailHistoryScreen')],
-    // '/profile' ... '/profileDeleteAccount': profile screens
+    ['/profile', lazyScreen(() => import('./profile/ui/profile_screen'), 'ProfileScreen')],
+    [
+      '/profileDeleteAccount',
+      lazyScreen(() => import('./profile/ui/profile_delete_account_screen'), 'ProfileDeleteAccountScreen'),
+    ],
     // '/driverTransport' ... '/bookingPendingChargeScreen': booking and trip screens
     // '/changePhone': ChangePhoneScreen
     ['/whereIGo', lazyScreen(() => import('./where_i_go/ui/where_i_go_screen'), 'WhereIGoScreen')],
@@ -99,7 +103,10 @@ function buildRoutes(): ReadonlyMap<string, RouteContentBuilder> {
       '/driverRegister',
       lazyScreen(() => import('./driver_register/ui/screens/driver_register_screen'), 'DriverRegisterScreen'),
     ],
-    // '/changePassword' ... '/profileWorkableServices'
+    ['/changePassword', lazyScreen(() => import('./profile/ui/change_password_screen'), 'ChangePasswordScreen')],
+    ['/changeEmail', lazyScreen(() => import('./profile/ui/change_email_screen'), 'ChangeEmailScreen')],
+    ['/changeGender', lazyScreen(() => import('./profile/ui/change_gender_screen'), 'ChangeGenderScreen')],
+    // '/profileWorkableServices'
     // '/freeRides', '/tutorials', '/detailTutorial'
     ['/recoveryPassword', lazyScreen(() => import('./login/ui/recovery_password_screen'), 'RecoveryPasswordScreen')],
     // '/vehicles', '/vehicleImplementsDetails', '/updateFiscalNumber', '/promotions', '/detailPromotions',

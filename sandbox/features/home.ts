@@ -4,6 +4,7 @@ import type { SandboxAccount } from '../accounts';
 import { checkinDriver, checkinPassenger } from '../fixtures';
 import { apiPath, jsonBody, type SandboxFeature } from './context';
 import { keptWhereIGo } from './ride_request';
+import { keptProfileChanges } from './profile';
 
 /** Where the check-in's legal addresses and the customer form's finish page are served. */
 export const SANDBOX_LEGAL_PATH = '/sandbox/legal/';
@@ -25,11 +26,21 @@ class HomeData {
 // A fresh run has nothing under way: no trip asked for or served, nothing left to pay.
 const UNDER_WAY = ['requested_booking', 'served_booking', 'requested_active_bookings', 'pending_charges'];
 
-function checkinOf(account: SandboxAccount | null, data: HomeData, whereIGo: JsonObject | null | undefined): JsonObject {
+function checkinOf(
+  account: SandboxAccount | null,
+  data: HomeData,
+  whereIGo: JsonObject | null | undefined,
+  profileChanges: object,
+): JsonObject {
   const fixture = account?.role === 'driver' ? checkinDriver : checkinPassenger;
   const answer: JsonObject = { ...fixture };
   for (const key of UNDER_WAY) delete answer[key];
-  answer.profile = { ...(fixture.profile as JsonObject), ...(account ? { name: account.name, email: account.email } : {}) };
+  answer.profile = {
+    ...(fixture.profile as JsonObject),
+    ...(account ? { name: account.name, email: account.email } : {}),
+    // Changes made on the profile screens during the run.
+    ...(profileChanges as JsonObject),
+  };
   const mode = account ? data.driverMode.get(account.email) : undefined;
   if (mode !== undefined) answer.additional_params = { ...(fixture.additional_params as JsonObject), is_driver_mode_enabled: mode };
   // A destination filter set during the run replaces the fixture's.
@@ -45,7 +56,7 @@ export const homeFeature: SandboxFeature = ({ state, record, accountOf }) => {
     http.post(apiPath('checkin'), ({ request }) => {
       record(request);
       const account = accountOf(request);
-      return HttpResponse.json(checkinOf(account, data(), keptWhereIGo(state, account)));
+      return HttpResponse.json(checkinOf(account, data(), keptWhereIGo(state, account), keptProfileChanges(state, account)));
     }),
     // A driver account gets the mode it asked for, and keeps it; any other stays a passenger.
     http.post(apiPath('driver_mode'), async ({ request }) => {

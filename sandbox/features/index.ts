@@ -6,6 +6,7 @@ import { objectStorageFeature } from './object_storage';
 import { homeFeature } from './home';
 import { historyFeature } from './history';
 import { pagesFeature } from './pages';
+import { profileFeature } from './profile';
 import { resetFeature } from './reset';
 import { rideRequestFeature } from './ride_request';
 import { tilesFeature } from './tiles';
@@ -25,6 +26,7 @@ export const SANDBOX_FEATURES: readonly SandboxFeature[] = [
   providersFeature,
   pagesFeature,
   vehiclesFeature,
+  profileFeature,
   objectStorageFeature,
   rideRequestFeature,
   tilesFeature,

@@ -15,6 +15,7 @@ import { installSignInTestHook } from '../platform/sign_in/sign_in_test_hook';
 import { installPaymentTestHook } from '../payment/payment_test_hook';
 import { installHistoryTestHook } from '../history/ui/history_test_hook';
 import { installBookingTestHook } from '../booking/booking_test_hook';
+import { installProfileTestHook } from '../profile/profile_test_hook';
 
 declare global {
   /** The hooks of the sandbox build; other parts of the app add theirs to this interface. */
@@ -78,6 +79,7 @@ export function installTestHooks(nav: NavigatorState): () => void {
   installPaymentTestHook(hooks, nav);
   installHistoryTestHook(hooks);
   installBookingTestHook(hooks);
+  installProfileTestHook(hooks);
   return () => {
     delete window.__vexoTest;
   };

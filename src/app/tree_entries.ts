@@ -13,6 +13,8 @@ import { ContactListBloc } from '../widgets/behaviour/contact_list_bloc';
 import { TolvoFormConfirmationBloc } from '../tolvo/bloc/tolvo_form_confirmation_bloc';
 import { WhereIGoBloc } from '../where_i_go/bloc/where_i_go_bloc';
 import { BookingBloc } from '../booking/bloc/booking_bloc';
+import { UpdateProfileBloc } from '../profile/bloc/update_profile_bloc';
+import { LogoutBloc } from '../profile/bloc/logout_bloc';
 import { entry, shared, type TreeEntry } from './bloc_tree';
 
 /**
@@ -36,14 +38,14 @@ export function treeEntries(): TreeEntry[] {
     entry(WhereIGoBloc, () => new WhereIGoBloc()),
     entry(SessionBloc, () => new SessionBloc()),
     // 21 ChatCentralBloc
-    // 22 UpdateProfileBloc
+    entry(UpdateProfileBloc, () => new UpdateProfileBloc()),
     // 23 PassengerHomeBloc
     // 24-25 ResumeTravelBloc, TransportDriverBloc
     entry(BookingBloc, () => new BookingBloc()),
     // 27-28 BookingPendingChargeBloc, BookingRateBloc
     entry(HistoryBloc, () => new HistoryBloc()),
     entry(DetailHistoryBloc, () => new DetailHistoryBloc()),
-    // 31 LogoutBloc
+    entry(LogoutBloc, () => new LogoutBloc()),
     // 32-34 PaymentMethodBloc: listed three times, and only the last was ever created, so it
     //       stands here once.
     entry(PaymentMethodBloc, () => new PaymentMethodBloc()),

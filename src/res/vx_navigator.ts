@@ -209,6 +209,24 @@ export class AppNavigator {
     return AppNavigator.pushNamed('/chatBooking', { arguments: booking });
   }
 
+  /** Gives the profile of the server's reply, or null when the user goes back. */
+  static pushChangeEmail(profile: Passenger): Promise<Passenger | null> {
+    return AppNavigator.pushNamed<Passenger>('/changeEmail', { arguments: profile });
+  }
+
+  /** Gives the profile of the server's reply, or null when the user goes back. */
+  static pushChangeGender(profile: Passenger): Promise<Passenger | null> {
+    return AppNavigator.pushNamed<Passenger>('/changeGender', { arguments: profile });
+  }
+
+  static pushChangePassword(profile: Passenger): Promise<unknown> {
+    return AppNavigator.pushNamed('/changePassword', { arguments: profile });
+  }
+
+  static pushProfileDeleteAccount(profile: Passenger): Promise<unknown> {
+    return AppNavigator.pushNamed('/profileDeleteAccount', { arguments: profile });
+  }
+
   static pushWebView(args: WebViewArguments): Promise<unknown> {
     return AppNavigator.pushNamed('/webView', { arguments: args });
   }

@@ -16,6 +16,8 @@ import { BookingDataSource } from '../../booking/datasource/booking_data_source'
 import { BookingShowDataSource } from '../../booking/datasource/booking_show_data_source';
 import { LocDataSource } from '../../booking/datasource/loc_data_source';
 import { TransportDataSource } from '../../transport/datasource/transport_data_source';
+import { UpdateProfileDataSource } from '../../profile/api/update_profile_data_source';
+import { UpdateProfileV2DataSource } from '../../profile/api/update_profile_v2_data_source';
 import type { RestService } from '../api/service_definition';
 
 /**
@@ -30,6 +32,8 @@ export const SERVICE_DEFINITIONS = (): RestService[] => [
   VehiclesDataSource.create(),
   PaymentDataSourse.create(),
   SessionDataSource.create(),
+  UpdateProfileDataSource.create(),
+  UpdateProfileV2DataSource.create(),
   RecoveryPasswordDataSource.create(),
   PassengerHomeDataSource.create(),
   BookingShowDataSource.create(),

@@ -49,6 +49,9 @@ import { BookingShowRepository } from '../../booking/repository/booking_show_rep
 import { LocRepository } from '../../booking/repository/loc_repository';
 import { TransportDataSource } from '../../transport/datasource/transport_data_source';
 import { TransportRepository } from '../../transport/repository/transport_repository';
+import { UpdateProfileDataSource } from '../../profile/api/update_profile_data_source';
+import { UpdateProfileV2DataSource } from '../../profile/api/update_profile_v2_data_source';
+import { UpdateProfileRepository } from '../../profile/api/update_profile_repository';
 
 /**
  * Makes the registrations in their fixed order; builds none of them. A service joins this
@@ -112,7 +115,9 @@ export function initServiceRegistry(registry: ServiceRegistry): void {
   );
   registry.registerFactory(TransportDataSource, () => registry.get(RestClient).service(TransportDataSource));
   registry.registerFactory(TransportRepository, () => new TransportRepository(registry.get(TransportDataSource)));
-  // 41-44: come with their features.
+  // 41-42: come with their features.
+  registry.registerFactory(UpdateProfileDataSource, () => registry.get(RestClient).service(UpdateProfileDataSource));
+  registry.registerFactory(UpdateProfileV2DataSource, () => registry.get(RestClient).service(UpdateProfileV2DataSource));
   registry.registerLazySingleton(VehicleSelectedDatabase, () => helperModule.vehicleSelectedDatabase);
   registry.registerFactory(VehiclesDataSource, () => registry.get(RestClient).service(VehiclesDataSource));
   registry.registerFactory(VehiclesRepository, () => new VehiclesRepository(registry.get(VehiclesDataSource)));
@@ -136,7 +141,10 @@ export function initServiceRegistry(registry: ServiceRegistry): void {
     DriverRegisterRepository,
     () => new DriverRegisterRepository(registry.get(DynamicFormDataSource)),
   );
-  // 59: comes with its feature.
+  registry.registerFactory(
+    UpdateProfileRepository,
+    () => new UpdateProfileRepository(registry.get(UpdateProfileDataSource), registry.get(UpdateProfileV2DataSource)),
+  );
   registry.registerFactory(
     WhereIGoRepository,
     () => new WhereIGoRepository(registry.get(WhereIGoDataSource), registry.get(AddressSuggestionDataSource)),
