@@ -93,10 +93,17 @@ function buildRoutes(): ReadonlyMap<string, RouteContentBuilder> {
       lazyScreen(() => import('./driver_register/ui/screens/driver_register_screen'), 'DriverRegisterScreen'),
     ],
     // '/changePassword' ... '/profileWorkableServices'
-    // '/freeRides', '/tutorials', '/detailTutorial'
+    ['/freeRides', lazyScreen(() => import('./free_rides/ui/screens/free_rides_screen'), 'FreeRidesScreen')],
+    ['/tutorials', lazyScreen(() => import('./tutorials/ui/screens/tutorials_screen'), 'TutorialsScreen')],
+    ['/detailTutorial', lazyScreen(() => import('./tutorials/ui/screens/detail_tutorial_screen'), 'DetailTutorialScreen')],
     ['/recoveryPassword', lazyScreen(() => import('./login/ui/recovery_password_screen'), 'RecoveryPasswordScreen')],
-    // '/vehicles', '/vehicleImplementsDetails', '/updateFiscalNumber', '/promotions', '/detailPromotions',
-    // '/addPromoCode'
+    // '/vehicles', '/vehicleImplementsDetails', '/updateFiscalNumber'
+    ['/promotions', lazyScreen(() => import('./promotions/ui/screens/promotions_screen'), 'PromotionsScreen')],
+    [
+      '/detailPromotions',
+      lazyScreen(() => import('./promotions/ui/screens/promotions_detail_screen'), 'PromotionsDetailScreen'),
+    ],
+    ['/addPromoCode', lazyScreen(() => import('./payment/screens/add_promo_code'), 'AddPromoCode')],
     ['/webView', lazyScreen(() => import('./widgets/behaviour/web_view_screen'), 'WebViewScreen')],
   ];
   return new Map(table);

@@ -9,6 +9,7 @@ import { tilesFeature } from './tiles';
 import { providersFeature } from './providers';
 import { sessionFeature } from './session';
 import { vehiclesFeature } from './vehicles';
+import { helpCentreFeature } from './help_centre';
 
 /** Every feature's handlers, in this order; a feature joins the list when it is built. */
 // The enrolment answers the passengers' driver-mode requests before the session's handler.
@@ -23,4 +24,5 @@ export const SANDBOX_FEATURES: readonly SandboxFeature[] = [
   objectStorageFeature,
   rideRequestFeature,
   tilesFeature,
+  helpCentreFeature,
 ];

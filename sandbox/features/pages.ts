@@ -3,7 +3,11 @@ import type { SandboxFeature } from './context';
 
 /** Where the sandbox serves the web pages the app opens outside itself. */
 export const SANDBOX_PAGES_PATH = '/sandbox/pages/';
-const LEGAL_PAGES: Record<string, string> = { terms: 'Terms and conditions', privacy: 'Privacy policy' };
+const LEGAL_PAGES: Record<string, string> = {
+  terms: 'Terms and conditions',
+  privacy: 'Privacy policy',
+  referral_terms: 'Free rides: terms of the referral offer',
+};
 
 /** Stand-ins of the service's own web pages that the app opens outside itself. */
 export const pagesFeature: SandboxFeature = () => [

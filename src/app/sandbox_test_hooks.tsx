@@ -12,6 +12,7 @@ import { installCloudTestHook } from '../platform/cloud/cloud_test_hook';
 import { installDriverRegisterTestHook } from '../driver_register/driver_register_test_hook';
 import { installWhereIGoTestHook } from '../where_i_go/where_i_go_test_hook';
 import { installSignInTestHook } from '../platform/sign_in/sign_in_test_hook';
+import { installHelpCentreTestHook } from '../tutorials/help_centre_test_hook';
 
 declare global {
   /** The hooks of the sandbox build; other parts of the app add theirs to this interface. */
@@ -72,6 +73,7 @@ export function installTestHooks(nav: NavigatorState): () => void {
   installDriverRegisterTestHook(hooks);
   installWhereIGoTestHook(hooks);
   installSignInTestHook(hooks);
+  installHelpCentreTestHook(hooks);
   return () => {
     delete window.__vexoTest;
   };

@@ -7,6 +7,7 @@ import type { WhereIGoResponse } from '../home/models/where_i_go';
 import type { AddressSuggestion } from '../models/address_suggestion';
 import type { SetOnMapArguments, WhereIGoArguments } from '../where_i_go/model/where_i_go_arguments';
 import type { WhereIGoSelected } from '../where_i_go/model/where_i_go_selected';
+import type { Tutorials } from '../tutorials/models/tutorials';
 import { platform } from '../platform';
 import { appNavigatorKey } from './navigator/globals';
 import { type NamedPushOptions, type NavigatorState } from './navigator/navigator_state';
@@ -121,5 +122,23 @@ export class AppNavigator {
 
   static pushWebView(args: WebViewArguments): Promise<unknown> {
     return AppNavigator.pushNamed('/webView', { arguments: args });
+  }
+
+  static pushTutorials(): Promise<unknown> {
+    return AppNavigator.pushNamed('/tutorials');
+  }
+
+  /** The tutorial's video; true once the server took its seen mark, null when left before. */
+  static pushDetailTutorial(tutorial: Tutorials): Promise<boolean | null> {
+    return AppNavigator.pushNamed<boolean>('/detailTutorial', { arguments: tutorial });
+  }
+
+  static pushPromotions(): Promise<unknown> {
+    return AppNavigator.pushNamed('/promotions');
+  }
+
+  /** The free rides on their first tab. */
+  static pushFreeRiders(): Promise<unknown> {
+    return AppNavigator.pushNamed('/freeRides', { arguments: 0 });
   }
 }

@@ -38,6 +38,9 @@ import { EtaResponseRecord } from '../../passenger_home/model/eta_response';
 import { FavoritePlaceRecord } from '../../passenger_home/model/favorite_place';
 import { Q2RequestRecord } from '../../passenger_home/model/q2_request';
 import { BookingRequestRecord, StopRequestRecord } from '../../tolvo/model/booking_request';
+import { CategoryTutorialsRecord, TutorialsRecord } from '../../tutorials/models/tutorials';
+import { PromoCodeRecord } from '../../free_rides/models/promo_code';
+import { PromotionRecord } from '../../promotions/models/promotion';
 
 type Readable = RecordDescription<object>;
 
@@ -86,4 +89,9 @@ export const REPLY_READERS: readonly Readable[] = [
   FavoritePlaceRecord as Readable,
   BookingRequestRecord as Readable,
   StopRequestRecord as Readable,
+  PromoCodeRecord as Readable,
+  TutorialsRecord as Readable,
+  CategoryTutorialsRecord as Readable,
+  // Not in the service's own list: read leniently, so that a non-empty list of promotions shows.
+  PromotionRecord as Readable,
 ];

@@ -9,6 +9,9 @@ import { MultibookingDataSource } from '../../passenger_home/datasource/multiboo
 import { PassengerHomeDataSource } from '../../passenger_home/datasource/passenger_home_data_source';
 import { TolvoDataSource } from '../../tolvo/datasource/tolvo_data_source';
 import { WhereIGoDataSource } from '../../where_i_go/datasource/where_i_go_data_source';
+import { TutorialsDataSource } from '../../tutorials/api/tutorials_data_source';
+import { FreeRidesDataSource } from '../../free_rides/api/free_rides_data_source';
+import { PromotionsDataSource } from '../../promotions/api/promotions_data_source';
 import type { RestService } from '../api/service_definition';
 
 /**
@@ -20,6 +23,7 @@ export const SERVICE_DEFINITIONS = (): RestService[] => [
   SignUpDataSource.create(),
   WhereIGoDataSource.create(),
   MultibookingDataSource.create(),
+  TutorialsDataSource.create(),
   VehiclesDataSource.create(),
   SessionDataSource.create(),
   RecoveryPasswordDataSource.create(),
@@ -27,4 +31,6 @@ export const SERVICE_DEFINITIONS = (): RestService[] => [
   AddressSuggestionDataSource.create(),
   TolvoDataSource.create(),
   DynamicFormDataSource.create(),
+  FreeRidesDataSource.create(),
+  PromotionsDataSource.create(),
 ];

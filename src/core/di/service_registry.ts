@@ -35,6 +35,12 @@ import { TolvoRepository } from '../../tolvo/repository/tolvo_repository';
 import { WhereIGoBloc } from '../../where_i_go/bloc/where_i_go_bloc';
 import { WhereIGoDataSource } from '../../where_i_go/datasource/where_i_go_data_source';
 import { WhereIGoRepository } from '../../where_i_go/repository/where_i_go_repository';
+import { FreeRidesDataSource } from '../../free_rides/api/free_rides_data_source';
+import { FreeRidesRepository } from '../../free_rides/api/free_rides_repository';
+import { PromotionsDataSource } from '../../promotions/api/promotions_data_source';
+import { PromotionsRepository } from '../../promotions/api/promotions_repository';
+import { TutorialsDataSource } from '../../tutorials/api/tutorials_data_source';
+import { TutorialsRepository } from '../../tutorials/api/tutorials_repository';
 
 /**
  * Makes the registrations in their fixed order; builds none of them. A service joins this
@@ -51,7 +57,9 @@ export function initServiceRegistry(registry: ServiceRegistry): void {
   // registry.registerFactory(X, () => registry.get(RestClient).service(X)).
   registry.registerFactory(DynamicFormDataSource, () => registry.get(RestClient).service(DynamicFormDataSource));
   registry.registerLazySingleton(FirestoreManager, () => helperModule.firestoreManager);
-  // 10-15 data sources and repositories: come with their features.
+  registry.registerFactory(FreeRidesDataSource, () => registry.get(RestClient).service(FreeRidesDataSource));
+  registry.registerFactory(FreeRidesRepository, () => new FreeRidesRepository(registry.get(FreeRidesDataSource)));
+  // 12-15 data sources and repositories: come with their features.
   registry.registerFactory(LoginDataSource, () => registry.get(RestClient).service(LoginDataSource));
   registry.registerFactory(LoginRepository, () => new LoginRepository(registry.get(LoginDataSource)));
   registry.registerFactory(MultibookingDataSource, () => registry.get(RestClient).service(MultibookingDataSource));
@@ -68,7 +76,8 @@ export function initServiceRegistry(registry: ServiceRegistry): void {
   registry.registerLazySingleton(ZuAnalytics, () => helperModule.zuAnalytics);
   registry.registerFactory(TolvoDataSource, () => registry.get(RestClient).service(TolvoDataSource));
   registry.registerFactory(TolvoRepository, () => new TolvoRepository(registry.get(TolvoDataSource)));
-  // 29-30: come with their features.
+  registry.registerFactory(PromotionsDataSource, () => registry.get(RestClient).service(PromotionsDataSource));
+  registry.registerFactory(PromotionsRepository, () => new PromotionsRepository(registry.get(PromotionsDataSource)));
   registry.registerLazySingleton(PushNotificationManager, () => helperModule.pushNotificationManager);
   registry.registerFactory(RecoveryPasswordDataSource, () =>
     registry.get(RestClient).service(RecoveryPasswordDataSource),
@@ -85,7 +94,10 @@ export function initServiceRegistry(registry: ServiceRegistry): void {
     TimeShowVehicleSelectionDatabase,
     () => helperModule.timeShowVehicleSelectionDatabase,
   );
-  // 39-44: come with their features.
+  // 39-40: come with their features.
+  registry.registerFactory(TutorialsDataSource, () => registry.get(RestClient).service(TutorialsDataSource));
+  registry.registerFactory(TutorialsRepository, () => new TutorialsRepository(registry.get(TutorialsDataSource)));
+  // 43-44: come with their features.
   registry.registerLazySingleton(VehicleSelectedDatabase, () => helperModule.vehicleSelectedDatabase);
   registry.registerFactory(VehiclesDataSource, () => registry.get(RestClient).service(VehiclesDataSource));
   registry.registerFactory(VehiclesRepository, () => new VehiclesRepository(registry.get(VehiclesDataSource)));
