@@ -8,7 +8,7 @@ import { BlocTreeProvider, entry } from '../app/bloc_tree';
 import { SharedPreferencesHelper } from '../core/database/shared_preferences_helper';
 import { ServiceRegistry } from '../core/di/locator';
 import { configure } from '../core/di/service_registry';
-import { ToastOverlayLayer } from '../core/extensions/screen_context_extension';
+import { ToastOverlayLayer, toastOverlay } from '../core/extensions/screen_context_extension';
 import { loadLocale } from '../generated/l10n';
 import { FreeRidesBloc } from '../free_rides/bloc/free_rides_bloc';
 import { FreeRidesRepository } from '../free_rides/api/free_rides_repository';
@@ -47,6 +47,8 @@ export function screenHarness(screens: Record<string, () => ReactNode>, role: 'p
     await loadLocale('en');
   });
   afterEach(() => {
+    // The toast layer outlives a test: what one left must not show in the next.
+    for (const toast of toastOverlay.snapshot()) toastOverlay.remove(toast.id);
     appNavigatorKey.detach(harness.nav);
     sandbox.server.resetHandlers();
     sandbox.state.reset();
