@@ -17,7 +17,9 @@ async function signInAsPassengerWithCheckin(page: Page) {
   await page.getByTestId('userPassword').fill(passenger.password);
   await page.getByTestId('tapLogin').getByRole('button').click();
   await expect(page.getByTestId('home-splash')).toBeVisible();
-  await page.waitForFunction(() => window.__vexoTest?.checkIn !== undefined && window.__vexoTest?.pushTutorials !== undefined);
+  await page.waitForFunction(
+    () => window.__vexoTest?.checkIn !== undefined && window.__vexoTest?.pushTutorials !== undefined,
+  );
   // No home screen checks in yet: the hook runs the session's own check-in, which stores the record.
   await page.evaluate(() => window.__vexoTest!.checkIn!());
 }

@@ -18,7 +18,7 @@ const seenTitles = async (account = passenger) =>
     .map((t) => t.title);
 
 describe('the sandbox help centre', () => {
-  it("marks a tutorial seen for the account that watched it only, until the reset", async () => {
+  it('marks a tutorial seen for the account that watched it only, until the reset', async () => {
     expect(await seenTitles()).toEqual(['Your first trip']);
     const answer = await call('tutorials/set_video_seen', passenger, {
       method: 'POST',

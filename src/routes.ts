@@ -95,7 +95,10 @@ function buildRoutes(): ReadonlyMap<string, RouteContentBuilder> {
     // '/changePassword' ... '/profileWorkableServices'
     ['/freeRides', lazyScreen(() => import('./free_rides/ui/screens/free_rides_screen'), 'FreeRidesScreen')],
     ['/tutorials', lazyScreen(() => import('./tutorials/ui/screens/tutorials_screen'), 'TutorialsScreen')],
-    ['/detailTutorial', lazyScreen(() => import('./tutorials/ui/screens/detail_tutorial_screen'), 'DetailTutorialScreen')],
+    [
+      '/detailTutorial',
+      lazyScreen(() => import('./tutorials/ui/screens/detail_tutorial_screen'), 'DetailTutorialScreen'),
+    ],
     ['/recoveryPassword', lazyScreen(() => import('./login/ui/recovery_password_screen'), 'RecoveryPasswordScreen')],
     // '/vehicles', '/vehicleImplementsDetails', '/updateFiscalNumber'
     ['/promotions', lazyScreen(() => import('./promotions/ui/screens/promotions_screen'), 'PromotionsScreen')],

@@ -51,22 +51,31 @@ function withAccount(
     context.record(request);
     const account = context.accountOf(request);
     if (account === null) return signedOut();
-    return answer(account, context.state.slice('help_centre', () => new HelpCentreData()), request);
+    return answer(
+      account,
+      context.state.slice('help_centre', () => new HelpCentreData()),
+      request,
+    );
   };
 }
 
 const inviteCodeOf = (account: SandboxAccount) =>
-  `${account.name.split(' ')[0].toUpperCase().replace(/[^A-Z]/g, '')}2026`;
+  `${account.name
+    .split(' ')[0]
+    .toUpperCase()
+    .replace(/[^A-Z]/g, '')}2026`;
 
 let video: Uint8Array | undefined;
-const sampleVideo = () => (video ??= new Uint8Array(readFileSync(resolve(process.cwd(), 'sandbox/fixtures/media', SAMPLE_VIDEO_FILE))));
+const sampleVideo = () =>
+  (video ??= new Uint8Array(readFileSync(resolve(process.cwd(), 'sandbox/fixtures/media', SAMPLE_VIDEO_FILE))));
 
 /** The sample clip, with byte ranges, as a media server answers a video element. */
 function serveVideo(request: Request): Response {
   const bytes = sampleVideo();
   const headers = { 'Content-Type': 'video/webm', 'Accept-Ranges': 'bytes', 'Cache-Control': 'no-store' };
   const range = /^bytes=(\d*)-(\d*)$/.exec(request.headers.get('range') ?? '');
-  if (range === null) return new HttpResponse(bytes, { headers: { ...headers, 'Content-Length': String(bytes.length) } });
+  if (range === null)
+    return new HttpResponse(bytes, { headers: { ...headers, 'Content-Length': String(bytes.length) } });
   const start = range[1] === '' ? Math.max(0, bytes.length - Number(range[2])) : Number(range[1]);
   const end = range[1] !== '' && range[2] !== '' ? Math.min(Number(range[2]), bytes.length - 1) : bytes.length - 1;
   if (start > end || start >= bytes.length) {
@@ -74,7 +83,11 @@ function serveVideo(request: Request): Response {
   }
   return new HttpResponse(bytes.slice(start, end + 1), {
     status: 206,
-    headers: { ...headers, 'Content-Range': `bytes ${start}-${end}/${bytes.length}`, 'Content-Length': String(end - start + 1) },
+    headers: {
+      ...headers,
+      'Content-Range': `bytes ${start}-${end}/${bytes.length}`,
+      'Content-Length': String(end - start + 1),
+    },
   });
 }
 
@@ -104,7 +117,9 @@ export const helpCentreFeature: SandboxFeature = (context) => [
   ),
   http.get(
     apiPath('promo_codes/referral'),
-    withAccount(context, (account, _data, request) => HttpResponse.json(referralOffer(inviteCodeOf(account), new URL(request.url).origin))),
+    withAccount(context, (account, _data, request) =>
+      HttpResponse.json(referralOffer(inviteCodeOf(account), new URL(request.url).origin)),
+    ),
   ),
   http.patch(
     apiPath('promo_codes/redeem'),

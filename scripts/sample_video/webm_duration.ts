@@ -50,7 +50,7 @@ function sizeBytes(size: number, width: number): number[] {
 function children(bytes: Uint8Array, parent: Element): Element[] {
   const end = parent.size === null ? bytes.length : parent.dataAt + parent.size;
   const out: Element[] = [];
-  for (let at = parent.dataAt; at < end; ) {
+  for (let at = parent.dataAt; at < end;) {
     const child = readElement(bytes, at);
     out.push(child);
     if (child.size === null) break;

@@ -36,7 +36,10 @@ export interface ScreenHarness {
 }
 
 /** Call once at the top of a test file; `screens` maps route names to what they draw. */
-export function screenHarness(screens: Record<string, () => ReactNode>, role: 'passenger' | 'driver' = 'passenger'): ScreenHarness {
+export function screenHarness(
+  screens: Record<string, () => ReactNode>,
+  role: 'passenger' | 'driver' = 'passenger',
+): ScreenHarness {
   const sandbox = setupSandboxServer();
   const harness = {
     sandbox,

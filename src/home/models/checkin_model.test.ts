@@ -193,7 +193,12 @@ describe('the stored check-in', () => {
   it('reads the tutorials of a check-in stored before they had a record, dropping only what is no tutorial', async () => {
     // The earlier layout kept each tutorial as the object the server sent, extra keys and all.
     const earlier = [
-      { seen: true, title: 'Your first trip', videos: [{ url: '/v/first.webm', id: 'v1', extra: 1 }], legacy: 'kept as sent' },
+      {
+        seen: true,
+        title: 'Your first trip',
+        videos: [{ url: '/v/first.webm', id: 'v1', extra: 1 }],
+        legacy: 'kept as sent',
+      },
       { title: 'No videos key' },
       { title: 'A bad mark', seen: 'yes' },
     ];
@@ -212,7 +217,9 @@ describe('the stored check-in', () => {
     });
     const bytes = CheckinModelRecord.writeStore(checkin);
     const stored = decodeStoredRecord(bytes).get(13);
-    expect(stored).toEqual([{ title: 'T', category: { id: 'c1', selected: false, type: 'category' }, videos: [{ url: '/v.webm' }] }]);
+    expect(stored).toEqual([
+      { title: 'T', category: { id: 'c1', selected: false, type: 'category' }, videos: [{ url: '/v.webm' }] },
+    ]);
     const back = CheckinModelRecord.readStore(bytes);
     expect(back.driverTutorials).toEqual(checkin.driverTutorials);
   });

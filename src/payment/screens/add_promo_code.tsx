@@ -66,10 +66,18 @@ export function AddPromoCode() {
   }, [bloc, given]);
 
   const validatePhone = () => {
-    viewBottonSheetModal(context, lang.kestaConfigurePhoneCaption, () => undefined, lang.dialogBottonSheetButton, null, lang.kestaValidatePhone, {
-      buttonDimiss: false,
-      paddingTopTitle: 10,
-    });
+    viewBottonSheetModal(
+      context,
+      lang.kestaConfigurePhoneCaption,
+      () => undefined,
+      lang.dialogBottonSheetButton,
+      null,
+      lang.kestaValidatePhone,
+      {
+        buttonDimiss: false,
+        paddingTopTitle: 10,
+      },
+    );
   };
 
   const redeemPromoCode = (code: string) => {

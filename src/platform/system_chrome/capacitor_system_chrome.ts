@@ -41,7 +41,8 @@ export class WebSystemChrome implements SystemChrome {
   }
   async setPreferredOrientations(orientations: readonly DeviceOrientation[]): Promise<void> {
     const lock = orientationLock(orientations);
-    const orientation = (typeof screen === 'undefined' ? undefined : screen.orientation) as LockableOrientation | undefined;
+    const orientation = (typeof screen === 'undefined' ? undefined : screen.orientation) as
+      LockableOrientation | undefined;
     if (lock === null || typeof orientation?.lock !== 'function') return;
     await orientation.lock(lock).catch(() => undefined);
   }

@@ -23,9 +23,15 @@ export interface ScriptedVideo {
 export class ScriptedVideoSitePlayer implements VideoSitePlayer {
   readonly videos: ScriptedVideo[] = [];
 
-  open(url: string, _container: HTMLElement, handlers: VideoSiteHandlers, options: { autoPlay?: boolean } = {}): VideoSiteSession {
+  open(
+    url: string,
+    _container: HTMLElement,
+    handlers: VideoSiteHandlers,
+    options: { autoPlay?: boolean } = {},
+  ): VideoSiteSession {
     const kind = videoSiteIdOf(url) !== null ? 'site' : 'file';
-    if (kind === 'file' && videoFileAddressOf(url, 'http://127.0.0.1/') === null) throw new UnsupportedVideoAddressError(url);
+    if (kind === 'file' && videoFileAddressOf(url, 'http://127.0.0.1/') === null)
+      throw new UnsupportedVideoAddressError(url);
     const autoPlay = options.autoPlay ?? true;
     const video: ScriptedVideo = {
       url,

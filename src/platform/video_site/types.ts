@@ -27,7 +27,12 @@ export interface VideoSiteSession {
  * address in that site's embedded player.
  */
 export interface VideoSitePlayer {
-  open(url: string, container: HTMLElement, handlers: VideoSiteHandlers, options?: { autoPlay?: boolean }): VideoSiteSession;
+  open(
+    url: string,
+    container: HTMLElement,
+    handlers: VideoSiteHandlers,
+    options?: { autoPlay?: boolean },
+  ): VideoSiteSession;
 }
 
 export class UnsupportedVideoAddressError extends Error {

@@ -62,17 +62,27 @@ describe('WebVideoSitePlayer', () => {
     expect(new URL(frame.src).pathname).toBe('/embed/dQw4w9WgXcQ');
     const ended = JSON.stringify({ event: 'onStateChange', info: 0 });
     // Another page, or the right origin from another window, ends nothing.
-    window.dispatchEvent(new MessageEvent('message', { data: ended, origin: 'https://evil.test', source: frame.contentWindow }));
+    window.dispatchEvent(
+      new MessageEvent('message', { data: ended, origin: 'https://evil.test', source: frame.contentWindow }),
+    );
     window.dispatchEvent(new MessageEvent('message', { data: ended, origin: SITE_EMBED_ORIGIN, source: window }));
     expect(onEnded).not.toHaveBeenCalled();
     const progress = JSON.stringify({ event: 'infoDelivery', info: { currentTime: 5, duration: 60 } });
-    window.dispatchEvent(new MessageEvent('message', { data: progress, origin: SITE_EMBED_ORIGIN, source: frame.contentWindow }));
+    window.dispatchEvent(
+      new MessageEvent('message', { data: progress, origin: SITE_EMBED_ORIGIN, source: frame.contentWindow }),
+    );
     expect(onProgress).toHaveBeenCalledWith({ position: 5, duration: 60 });
-    window.dispatchEvent(new MessageEvent('message', { data: ended, origin: SITE_EMBED_ORIGIN, source: frame.contentWindow }));
-    window.dispatchEvent(new MessageEvent('message', { data: ended, origin: SITE_EMBED_ORIGIN, source: frame.contentWindow }));
+    window.dispatchEvent(
+      new MessageEvent('message', { data: ended, origin: SITE_EMBED_ORIGIN, source: frame.contentWindow }),
+    );
+    window.dispatchEvent(
+      new MessageEvent('message', { data: ended, origin: SITE_EMBED_ORIGIN, source: frame.contentWindow }),
+    );
     expect(onEnded).toHaveBeenCalledTimes(1);
     session.close();
-    window.dispatchEvent(new MessageEvent('message', { data: ended, origin: SITE_EMBED_ORIGIN, source: frame.contentWindow }));
+    window.dispatchEvent(
+      new MessageEvent('message', { data: ended, origin: SITE_EMBED_ORIGIN, source: frame.contentWindow }),
+    );
     expect(onEnded).toHaveBeenCalledTimes(1);
   });
 });

@@ -14,18 +14,25 @@ const PLAYING_STATE = 1;
 
 const finite = (n: unknown): number | null => (typeof n === 'number' && Number.isFinite(n) ? n : null);
 
-function playFile(url: string, container: HTMLElement, handlers: VideoSiteHandlers, autoPlay: boolean): VideoSiteSession {
+function playFile(
+  url: string,
+  container: HTMLElement,
+  handlers: VideoSiteHandlers,
+  autoPlay: boolean,
+): VideoSiteSession {
   const video = document.createElement('video');
   video.setAttribute('playsinline', '');
   video.preload = 'auto';
   video.style.cssText = 'width:100%;height:100%;display:block;background:#000;object-fit:contain';
-  const progress = () =>
-    handlers.onProgress?.({ position: video.currentTime, duration: finite(video.duration) });
+  const progress = () => handlers.onProgress?.({ position: video.currentTime, duration: finite(video.duration) });
   const listeners: [string, () => void][] = [
-    ['loadedmetadata', () => {
-      handlers.onReady?.();
-      progress();
-    }],
+    [
+      'loadedmetadata',
+      () => {
+        handlers.onReady?.();
+        progress();
+      },
+    ],
     ['timeupdate', progress],
     ['play', () => handlers.onPlayingChanged?.(true)],
     ['pause', () => handlers.onPlayingChanged?.(false)],
@@ -63,7 +70,12 @@ interface SiteMessage {
   info?: unknown;
 }
 
-function playOnSite(id: string, container: HTMLElement, handlers: VideoSiteHandlers, autoPlay: boolean): VideoSiteSession {
+function playOnSite(
+  id: string,
+  container: HTMLElement,
+  handlers: VideoSiteHandlers,
+  autoPlay: boolean,
+): VideoSiteSession {
   const frame = document.createElement('iframe');
   const src = new URL(`${SITE_EMBED_ORIGIN}/embed/${encodeURIComponent(id)}`);
   src.searchParams.set('enablejsapi', '1');
@@ -93,7 +105,8 @@ function playOnSite(id: string, container: HTMLElement, handlers: VideoSiteHandl
     if (data === null || typeof data !== 'object') return;
     if (data.event === 'onReady') handlers.onReady?.();
     const info = data.info as Record<string, unknown> | number | null | undefined;
-    const state = data.event === 'onStateChange' ? info : typeof info === 'object' && info !== null ? info.playerState : undefined;
+    const state =
+      data.event === 'onStateChange' ? info : typeof info === 'object' && info !== null ? info.playerState : undefined;
     if (typeof info === 'object' && info !== null) {
       duration = finite(info.duration) ?? duration;
       const position = finite(info.currentTime);
@@ -131,7 +144,12 @@ function playOnSite(id: string, container: HTMLElement, handlers: VideoSiteHandl
 
 /** The browser's and the web view's player: a video element, or the site's embed in a frame. */
 export class WebVideoSitePlayer implements VideoSitePlayer {
-  open(url: string, container: HTMLElement, handlers: VideoSiteHandlers, options: { autoPlay?: boolean } = {}): VideoSiteSession {
+  open(
+    url: string,
+    container: HTMLElement,
+    handlers: VideoSiteHandlers,
+    options: { autoPlay?: boolean } = {},
+  ): VideoSiteSession {
     const autoPlay = options.autoPlay ?? true;
     const id = videoSiteIdOf(url);
     if (id !== null) return playOnSite(id, container, handlers, autoPlay);

@@ -52,7 +52,9 @@ describe('the promotions list', () => {
   });
 
   it('fails only on an element that is not an object', async () => {
-    sandbox.server.use(http.get(apiPath('promo_codes/active_promos'), () => HttpResponse.json([{ title: 'ok' }, 'text'])));
+    sandbox.server.use(
+      http.get(apiPath('promo_codes/active_promos'), () => HttpResponse.json([{ title: 'ok' }, 'text'])),
+    );
     await expect(repository.getPromotions()).rejects.toThrow();
   });
 });

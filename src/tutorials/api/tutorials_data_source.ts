@@ -5,7 +5,11 @@ import { TutorialsRecord } from '../models/tutorials';
 
 /** The help centre's tutorials and the seen mark of a watched one. */
 export class TutorialsDataSource extends RestService {
-  readonly tutorials = this.endpoint({ method: 'GET', path: 'tutorials/home_tutorials', reply: listOfRecords(TutorialsRecord) });
+  readonly tutorials = this.endpoint({
+    method: 'GET',
+    path: 'tutorials/home_tutorials',
+    reply: listOfRecords(TutorialsRecord),
+  });
   readonly setVideoSeen = this.endpoint({
     method: 'POST',
     path: 'tutorials/set_video_seen',

@@ -11,10 +11,30 @@ export function showToast(message: string, options: { long?: boolean; overlay?: 
   const overlay = options.overlay ?? toastOverlay;
   const close = overlay.show(
     (_close, value) => (
-      <div style={{ position: 'fixed', left: 0, right: 0, bottom: 112, zIndex: 1500, display: 'flex', justifyContent: 'center', pointerEvents: 'none', opacity: value }}>
+      <div
+        style={{
+          position: 'fixed',
+          left: 0,
+          right: 0,
+          bottom: 112,
+          zIndex: 1500,
+          display: 'flex',
+          justifyContent: 'center',
+          pointerEvents: 'none',
+          opacity: value,
+        }}
+      >
         <div
           role="status"
-          style={{ maxWidth: '80%', padding: '10px 16px', borderRadius: 20, backgroundColor: argbToCss(TOAST_BACKGROUND), color: argbToCss(white()), fontSize: 14, textAlign: 'center' }}
+          style={{
+            maxWidth: '80%',
+            padding: '10px 16px',
+            borderRadius: 20,
+            backgroundColor: argbToCss(TOAST_BACKGROUND),
+            color: argbToCss(white()),
+            fontSize: 14,
+            textAlign: 'center',
+          }}
         >
           {message}
         </div>

@@ -61,12 +61,16 @@ describe('FreeRidesScreen', () => {
   });
 
   it('keeps the referral tab loading for an offer without "id"', async () => {
-    harness.sandbox.server.use(http.get(apiPath('promo_codes/referral'), () => HttpResponse.json({ code: 'X', view_title: 'T' })));
+    harness.sandbox.server.use(
+      http.get(apiPath('promo_codes/referral'), () => HttpResponse.json({ code: 'X', view_title: 'T' })),
+    );
     await open();
     await waitFor(() => expect(harness.freeRidesBloc.referral.value).not.toBeNull());
     await act(async () => undefined);
     expect(screen.queryByTestId('invite-code')).toBeNull();
-    expect(within(screen.getByRole('tabpanel', { name: 'Win trips' })).getByLabelText('Loading...')).toBeInTheDocument();
+    expect(
+      within(screen.getByRole('tabpanel', { name: 'Win trips' })).getByLabelText('Loading...'),
+    ).toBeInTheDocument();
   });
 
   it('copies the code after its toast, and shares the invitation text', async () => {

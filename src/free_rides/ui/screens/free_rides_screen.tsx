@@ -30,7 +30,11 @@ export function tabOf(argument: unknown): 0 | 1 {
 
 /** The unprocessable-entity kind exactly, not one of its kin. */
 export function isUnprocessable(error: unknown): error is ApiErrorUnProcessableEntity {
-  return error !== null && typeof error === 'object' && Object.getPrototypeOf(error) === ApiErrorUnProcessableEntity.prototype;
+  return (
+    error !== null &&
+    typeof error === 'object' &&
+    Object.getPrototypeOf(error) === ApiErrorUnProcessableEntity.prototype
+  );
 }
 
 const blurFocus = () => {
@@ -91,7 +95,8 @@ export function FreeRidesScreen() {
     if (tab === 0) blurFocus();
     else setCodesShown(true);
     const box = pages.current;
-    if (box !== null && typeof box.scrollTo === 'function') box.scrollTo({ left: tab * box.clientWidth, behavior: 'smooth' });
+    if (box !== null && typeof box.scrollTo === 'function')
+      box.scrollTo({ left: tab * box.clientWidth, behavior: 'smooth' });
   }, [tab]);
 
   // A swipe that settles on the other page selects its tab.
@@ -99,7 +104,8 @@ export function FreeRidesScreen() {
     const box = pages.current;
     if (box === null || box.clientWidth === 0) return;
     const settled = Math.round(box.scrollLeft / box.clientWidth);
-    if (Math.abs(box.scrollLeft - settled * box.clientWidth) < 2 && (settled === 0 || settled === 1) && settled !== tab) setTab(settled);
+    if (Math.abs(box.scrollLeft - settled * box.clientWidth) < 2 && (settled === 0 || settled === 1) && settled !== tab)
+      setTab(settled);
   };
 
   const validatePromoCode = (text: string) => {
@@ -126,12 +132,27 @@ export function FreeRidesScreen() {
         <div
           ref={pages}
           onScroll={onScroll}
-          style={{ display: 'flex', height: '100%', overflowX: 'auto', overflowY: 'hidden', scrollSnapType: 'x mandatory', scrollbarWidth: 'none' }}
+          style={{
+            display: 'flex',
+            height: '100%',
+            overflowX: 'auto',
+            overflowY: 'hidden',
+            scrollSnapType: 'x mandatory',
+            scrollbarWidth: 'none',
+          }}
         >
-          <section role="tabpanel" aria-label={lang.winTrips} style={{ flex: '0 0 100%', height: '100%', scrollSnapAlign: 'start' }}>
+          <section
+            role="tabpanel"
+            aria-label={lang.winTrips}
+            style={{ flex: '0 0 100%', height: '100%', scrollSnapAlign: 'start' }}
+          >
             <WinTravelsWidget offer={offer} />
           </section>
-          <section role="tabpanel" aria-label={lang.promoCodes} style={{ flex: '0 0 100%', height: '100%', scrollSnapAlign: 'start' }}>
+          <section
+            role="tabpanel"
+            aria-label={lang.promoCodes}
+            style={{ flex: '0 0 100%', height: '100%', scrollSnapAlign: 'start' }}
+          >
             {codesShown && <PromotionalCodesWidget checkinModel={checkin.current} onValidate={validatePromoCode} />}
           </section>
         </div>

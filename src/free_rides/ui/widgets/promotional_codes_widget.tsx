@@ -56,7 +56,9 @@ export function PromotionalCodesWidget({
           placeholder={lang.addYourPromoCode}
           onChange={(e) => setText(e.target.value)}
           inputRef={input}
-          slotProps={{ htmlInput: { inputMode: 'text', 'aria-label': lang.addYourPromoCode, style: { textAlign: 'center' } } }}
+          slotProps={{
+            htmlInput: { inputMode: 'text', 'aria-label': lang.addYourPromoCode, style: { textAlign: 'center' } },
+          }}
           sx={{
             '& .MuiInputBase-root': { fontSize: 18, caretColor: argbToCss(accentGreen()) },
             '& .MuiInput-underline:after': { borderBottom: `2px solid ${argbToCss(Palette.green)}` },

@@ -65,20 +65,35 @@ export function WinTravelsWidget({ offer }: { offer: PromoCode | null }) {
               onClick={() => void openTerms(offer).catch(report)}
               sx={{ textTransform: 'none', justifyContent: 'flex-start', p: 0 }}
             >
-              <FuturaMediumText text={lang.seeTermsAndConditions} color={Palette.green} size={16} decoration="underline" />
+              <FuturaMediumText
+                text={lang.seeTermsAndConditions}
+                color={Palette.green}
+                size={16}
+                decoration="underline"
+              />
             </Button>
             <div style={{ alignSelf: 'center', width: 220, height: 160 }}>
               <AssetImage image={VxImages.winTravelFreeRides} />
             </div>
             <FuturaMediumText text={lang.myInviteCode} color={Palette.text} size={16} />
             <div
-              style={{ position: 'relative', border: `1px solid ${argbToCss(Palette.green)}`, borderRadius: 10, padding: '22px 16px 14px' }}
+              style={{
+                position: 'relative',
+                border: `1px solid ${argbToCss(Palette.green)}`,
+                borderRadius: 10,
+                padding: '22px 16px 14px',
+              }}
             >
               <div data-testid="invite-code">
                 <FuturaBoldText text={offer.code ?? ''} color={Palette.text} size={20} maxLines={1} />
               </div>
               <div style={{ position: 'absolute', top: 0, right: 4 }}>
-                <Button variant="text" size="small" onClick={() => void copyCode(offer).catch(report)} sx={{ textTransform: 'none' }}>
+                <Button
+                  variant="text"
+                  size="small"
+                  onClick={() => void copyCode(offer).catch(report)}
+                  sx={{ textTransform: 'none' }}
+                >
                   <FuturaMediumText text={lang.buttonCopy} color={Palette.green} size={14} />
                 </Button>
               </div>
@@ -87,7 +102,10 @@ export function WinTravelsWidget({ offer }: { offer: PromoCode | null }) {
         )}
       </div>
       <div style={{ padding: 16 }}>
-        <FuturaMediumOutlineButton text={lang.buttonInviteFriends} onPressed={() => void shareFriends(offer).catch(report)} />
+        <FuturaMediumOutlineButton
+          text={lang.buttonInviteFriends}
+          onPressed={() => void shareFriends(offer).catch(report)}
+        />
       </div>
     </div>
   );

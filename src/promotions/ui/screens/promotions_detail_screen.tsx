@@ -40,9 +40,20 @@ export function PromotionsDetailScreen() {
   }, []);
 
   return (
-    <div style={{ position: 'relative', display: 'flex', flexDirection: 'column', height: '100%', backgroundColor: argbToCss(white()) }}>
+    <div
+      style={{
+        position: 'relative',
+        display: 'flex',
+        flexDirection: 'column',
+        height: '100%',
+        backgroundColor: argbToCss(white()),
+      }}
+    >
       {appBarLight('')}
-      <Paper elevation={2} sx={{ m: '12px', p: '12px', display: 'flex', flexDirection: 'column', alignItems: 'center', gap: '6px' }}>
+      <Paper
+        elevation={2}
+        sx={{ m: '12px', p: '12px', display: 'flex', flexDirection: 'column', alignItems: 'center', gap: '6px' }}
+      >
         <FuturaMediumText text={lang.travelForTheAward} color={Palette.text} size={16} textAlign="center" />
         <FuturaBoldText text="" color={FIGURE_GREEN} size={22} textAlign="center" />
         <FuturaMediumText text={lang.tripsCompletes} color={Palette.text} size={16} textAlign="center" />

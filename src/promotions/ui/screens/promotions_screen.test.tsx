@@ -8,7 +8,10 @@ import { screenHarness } from '../../../tutorials/screen_test_support';
 import { PromotionsDetailScreen } from './promotions_detail_screen';
 import { PromotionsScreen } from './promotions_screen';
 
-const harness = screenHarness({ '/promotions': () => <PromotionsScreen />, '/detailPromotions': () => <PromotionsDetailScreen /> });
+const harness = screenHarness({
+  '/promotions': () => <PromotionsScreen />,
+  '/detailPromotions': () => <PromotionsDetailScreen />,
+});
 const EMPTY = 'Whoops! We have not found any promotions';
 
 async function open() {

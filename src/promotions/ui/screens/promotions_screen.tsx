@@ -19,11 +19,27 @@ import { PromotionEntry } from '../widgets/promotion_entry';
 
 function EmptyPromotions() {
   return (
-    <div style={{ height: '100%', display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', gap: 16, padding: 24 }}>
+    <div
+      style={{
+        height: '100%',
+        display: 'flex',
+        flexDirection: 'column',
+        alignItems: 'center',
+        justifyContent: 'center',
+        gap: 16,
+        padding: 24,
+      }}
+    >
       <div style={{ width: 180, height: 180 }}>
         <AssetImage image={VxImages.promoCodeFreeRides} />
       </div>
-      <FuturaBoldText text={lang.weHaveNotFoundPromotions} color={Palette.text} size={18} textAlign="center" maxLines={10} />
+      <FuturaBoldText
+        text={lang.weHaveNotFoundPromotions}
+        color={Palette.text}
+        size={18}
+        textAlign="center"
+        maxLines={10}
+      />
     </div>
   );
 }

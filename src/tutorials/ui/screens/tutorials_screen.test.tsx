@@ -11,7 +11,10 @@ import { screenHarness } from '../../screen_test_support';
 import { DetailTutorialScreen } from './detail_tutorial_screen';
 import { TutorialsScreen } from './tutorials_screen';
 
-const harness = screenHarness({ '/tutorials': () => <TutorialsScreen />, '/detailTutorial': () => <DetailTutorialScreen /> });
+const harness = screenHarness({
+  '/tutorials': () => <TutorialsScreen />,
+  '/detailTutorial': () => <DetailTutorialScreen />,
+});
 const player = () => platform().videoSitePlayer as ScriptedVideoSitePlayer;
 const rows = () => screen.queryAllByRole('listitem');
 const row = (title: string) => screen.getByRole('button', { name: title });
@@ -111,7 +114,9 @@ describe('TutorialsScreen', () => {
   });
 
   it('stays open on a refused seen mark', async () => {
-    harness.sandbox.server.use(http.post(apiPath('tutorials/set_video_seen'), () => HttpResponse.json({ mssg: 'no' }, { status: 500 })));
+    harness.sandbox.server.use(
+      http.post(apiPath('tutorials/set_video_seen'), () => HttpResponse.json({ mssg: 'no' }, { status: 500 })),
+    );
     await openList();
     await openDetail('Paying with your wallet');
     act(() => player().current!.end());
@@ -140,7 +145,9 @@ describe('TutorialsScreen', () => {
   });
 
   it('keeps the list as it was when the load is refused, and tells of a lost connection', async () => {
-    harness.sandbox.server.use(http.get(apiPath('tutorials/home_tutorials'), () => HttpResponse.json({ mssg: 'x' }, { status: 500 })));
+    harness.sandbox.server.use(
+      http.get(apiPath('tutorials/home_tutorials'), () => HttpResponse.json({ mssg: 'x' }, { status: 500 })),
+    );
     await openList().catch(() => undefined);
     expect(rows()).toHaveLength(0);
     harness.sandbox.server.use(http.get(apiPath('tutorials/home_tutorials'), () => HttpResponse.error()));

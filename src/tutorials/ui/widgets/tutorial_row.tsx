@@ -27,7 +27,10 @@ export function TutorialRow({ tutorial, onTap }: { tutorial: Tutorials; onTap: (
       sx={{ backgroundColor: argbToCss(white()), m: '8px 12px', cursor: 'pointer', overflow: 'hidden' }}
     >
       <div style={{ display: 'flex', alignItems: 'center', gap: 12, padding: 12 }}>
-        <div style={{ width: 25, height: 25, flexShrink: 0 }} data-testid={seen ? 'tutorial-seen' : 'tutorial-not-seen'}>
+        <div
+          style={{ width: 25, height: 25, flexShrink: 0 }}
+          data-testid={seen ? 'tutorial-seen' : 'tutorial-not-seen'}
+        >
           <AssetImage image={seen ? VxImages.viewTutorial : VxImages.notViewTutorial} />
         </div>
         <div style={{ width: textWidth, minWidth: 0, flex: '0 1 auto' }}>

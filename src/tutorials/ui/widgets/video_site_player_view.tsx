@@ -121,13 +121,23 @@ export function VideoSitePlayerView({
       style={
         fullScreen
           ? { position: 'fixed', inset: 0, zIndex: 1400, background: '#000' }
-          : { position: 'relative', width: '100%', aspectRatio: String(aspectRatio), maxHeight: '100%', margin: 'auto', background: '#000' }
+          : {
+              position: 'relative',
+              width: '100%',
+              aspectRatio: String(aspectRatio),
+              maxHeight: '100%',
+              margin: 'auto',
+              background: '#000',
+            }
       }
       onClick={() => setControls(true)}
     >
       <div ref={host} style={{ position: 'absolute', inset: 0 }} />
       {failed && (
-        <div role="alert" style={{ position: 'absolute', inset: 0, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+        <div
+          role="alert"
+          style={{ position: 'absolute', inset: 0, display: 'flex', alignItems: 'center', justifyContent: 'center' }}
+        >
           <Icon d={PLAY} />
         </div>
       )}
@@ -149,7 +159,16 @@ export function VideoSitePlayerView({
       {controls && !failed && (
         <>
           {!isSite && (
-            <div style={{ position: 'absolute', inset: '0 0 48px 0', display: 'flex', alignItems: 'center', justifyContent: 'center', pointerEvents: 'none' }}>
+            <div
+              style={{
+                position: 'absolute',
+                inset: '0 0 48px 0',
+                display: 'flex',
+                alignItems: 'center',
+                justifyContent: 'center',
+                pointerEvents: 'none',
+              }}
+            >
               <IconButton
                 aria-label={playing ? 'Pause' : 'Play'}
                 sx={{ pointerEvents: 'auto', backgroundColor: 'rgba(0,0,0,0.4)' }}
@@ -166,13 +185,28 @@ export function VideoSitePlayerView({
           )}
           <div
             data-testid="video-controls"
-            style={{ position: 'absolute', left: 0, right: 0, bottom: 4, display: 'flex', alignItems: 'center', gap: 8, padding: '0 8px', background: 'linear-gradient(transparent, rgba(0,0,0,0.5))' }}
+            style={{
+              position: 'absolute',
+              left: 0,
+              right: 0,
+              bottom: 4,
+              display: 'flex',
+              alignItems: 'center',
+              gap: 8,
+              padding: '0 8px',
+              background: 'linear-gradient(transparent, rgba(0,0,0,0.5))',
+            }}
           >
             <LinearProgress
               variant="determinate"
               value={fraction(progress)}
               aria-label="Progress"
-              sx={{ flex: 1, height: 4, backgroundColor: 'rgba(255,255,255,0.4)', '& .MuiLinearProgress-bar': { backgroundColor: argbToCss(white()) } }}
+              sx={{
+                flex: 1,
+                height: 4,
+                backgroundColor: 'rgba(255,255,255,0.4)',
+                '& .MuiLinearProgress-bar': { backgroundColor: argbToCss(white()) },
+              }}
             />
             <IconButton
               aria-label={fullScreen ? 'Exit full screen' : 'Full screen'}
