@@ -10,7 +10,7 @@ const api = (path: string, method: string) => (request: Request) =>
   new URL(request.url()).pathname === `/api/pssg/${path}` && request.method() === method;
 
 async function signInAsPassengerWithCheckin(page: Page) {
-  await page.request.post('/api/pssg/__sandbox/reset');
+  // No reset: other files run beside this one on the same sandbox; a fresh server has WELCOME10 unused.
   await page.goto('/');
   await expect(page.getByText('Hi again')).toBeVisible();
   await page.getByTestId('userEmail').fill(passenger.email);
