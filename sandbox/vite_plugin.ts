@@ -5,6 +5,7 @@ import { emulatorSandboxCloud } from './cloud';
 import type { EmulatorInfo } from './services/firestore_emulator';
 import { API_BASE_PATH, SANDBOX_PAGES_PATH, createSandbox } from './handlers';
 import { SANDBOX_TILES_PATH } from './features/tiles';
+import { SANDBOX_MEDIA_PATH } from './fixtures';
 import { resetSandboxServices, startSandboxServices, stopSandboxServices } from './services';
 import type { RunningService } from './services/types';
 
@@ -57,7 +58,7 @@ export function sandboxPlugin(): Plugin {
   const sandbox = createSandbox(undefined, cloud);
 
   const middleware: Connect.NextHandleFunction = (req, res, next) => {
-    const served = [API_BASE_PATH, SANDBOX_PAGES_PATH, SANDBOX_TILES_PATH, '/__sandbox/'];
+    const served = [API_BASE_PATH, SANDBOX_PAGES_PATH, SANDBOX_TILES_PATH, SANDBOX_MEDIA_PATH, '/__sandbox/'];
     if (!served.some((prefix) => req.url?.startsWith(prefix))) return next();
     void (async () => {
       try {

@@ -107,10 +107,20 @@ function buildRoutes(): ReadonlyMap<string, RouteContentBuilder> {
     ['/changeEmail', lazyScreen(() => import('./profile/ui/change_email_screen'), 'ChangeEmailScreen')],
     ['/changeGender', lazyScreen(() => import('./profile/ui/change_gender_screen'), 'ChangeGenderScreen')],
     // '/profileWorkableServices'
-    // '/freeRides', '/tutorials', '/detailTutorial'
+    ['/freeRides', lazyScreen(() => import('./free_rides/ui/screens/free_rides_screen'), 'FreeRidesScreen')],
+    ['/tutorials', lazyScreen(() => import('./tutorials/ui/screens/tutorials_screen'), 'TutorialsScreen')],
+    [
+      '/detailTutorial',
+      lazyScreen(() => import('./tutorials/ui/screens/detail_tutorial_screen'), 'DetailTutorialScreen'),
+    ],
     ['/recoveryPassword', lazyScreen(() => import('./login/ui/recovery_password_screen'), 'RecoveryPasswordScreen')],
-    // '/vehicles', '/vehicleImplementsDetails', '/updateFiscalNumber', '/promotions', '/detailPromotions',
-    // '/addPromoCode'
+    // '/vehicles', '/vehicleImplementsDetails', '/updateFiscalNumber'
+    ['/promotions', lazyScreen(() => import('./promotions/ui/screens/promotions_screen'), 'PromotionsScreen')],
+    [
+      '/detailPromotions',
+      lazyScreen(() => import('./promotions/ui/screens/promotions_detail_screen'), 'PromotionsDetailScreen'),
+    ],
+    ['/addPromoCode', lazyScreen(() => import('./payment/screens/add_promo_code'), 'AddPromoCode')],
     ['/webView', lazyScreen(() => import('./widgets/behaviour/web_view_screen'), 'WebViewScreen')],
   ];
   return new Map(table);

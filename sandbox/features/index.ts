@@ -14,6 +14,7 @@ import { providersFeature } from './providers';
 import { paymentFeature } from './payment';
 import { sessionFeature } from './session';
 import { vehiclesFeature } from './vehicles';
+import { helpCentreFeature } from './help_centre';
 
 /** Every feature's handlers, in this order; a feature joins the list when it is built. */
 // The enrolment answers the passengers' driver-mode requests before the session's handler.
@@ -33,4 +34,5 @@ export const SANDBOX_FEATURES: readonly SandboxFeature[] = [
   paymentFeature,
   historyFeature,
   bookingFeature,
+  helpCentreFeature,
 ];

@@ -7,6 +7,7 @@ const LEGAL_PAGES: Record<string, string> = {
   terms: 'Terms and conditions',
   privacy: 'Privacy policy',
   advise_privacy: 'Notice of privacy',
+  referral_terms: 'Free rides: terms of the referral offer',
 };
 
 /** Stand-ins of the service's own web pages that the app opens outside itself. */

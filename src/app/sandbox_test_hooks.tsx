@@ -16,6 +16,7 @@ import { installPaymentTestHook } from '../payment/payment_test_hook';
 import { installHistoryTestHook } from '../history/ui/history_test_hook';
 import { installBookingTestHook } from '../booking/booking_test_hook';
 import { installProfileTestHook } from '../profile/profile_test_hook';
+import { installHelpCentreTestHook } from '../tutorials/help_centre_test_hook';
 
 declare global {
   /** The hooks of the sandbox build; other parts of the app add theirs to this interface. */
@@ -80,6 +81,7 @@ export function installTestHooks(nav: NavigatorState): () => void {
   installHistoryTestHook(hooks);
   installBookingTestHook(hooks);
   installProfileTestHook(hooks);
+  installHelpCentreTestHook(hooks);
   return () => {
     delete window.__vexoTest;
   };

@@ -15,6 +15,9 @@ import { WhereIGoBloc } from '../where_i_go/bloc/where_i_go_bloc';
 import { BookingBloc } from '../booking/bloc/booking_bloc';
 import { UpdateProfileBloc } from '../profile/bloc/update_profile_bloc';
 import { LogoutBloc } from '../profile/bloc/logout_bloc';
+import { TutorialsBloc } from '../tutorials/bloc/tutorials_bloc';
+import { FreeRidesBloc } from '../free_rides/bloc/free_rides_bloc';
+import { PromotionsBloc } from '../promotions/bloc/promotions_bloc';
 import { entry, shared, type TreeEntry } from './bloc_tree';
 
 /**
@@ -31,7 +34,7 @@ export function treeEntries(): TreeEntry[] {
     //      TolvoTrackingPackageBloc
     // 11-14 DriverIDBloc, DriverPackagesBloc, DriverStopsBloc, PackagePhotoBloc
     // 15 MultibookingBloc
-    // 16 TutorialsBloc
+    entry(TutorialsBloc, () => new TutorialsBloc()),
     entry(VehiclesBloc, () => new VehiclesBloc()),
     // 18 DriverHomeBloc
     // Screens take it from here, never from the registry.
@@ -55,7 +58,7 @@ export function treeEntries(): TreeEntry[] {
     // 37 ChatBookingBloc
     entry(ContactListBloc, () => new ContactListBloc()),
     entry(RecoveryPasswordBloc, () => new RecoveryPasswordBloc()),
-    // 40 FreeRidesBloc
-    // 41 PromotionsBloc
+    entry(FreeRidesBloc, () => new FreeRidesBloc()),
+    entry(PromotionsBloc, () => new PromotionsBloc()),
   ];
 }

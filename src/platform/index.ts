@@ -91,6 +91,13 @@ import { S3ObjectStorage } from './object_storage/s3_object_storage';
 import { MemoryObjectStorage, type ObjectStorage } from './object_storage/types';
 import { MuiDatePicker } from './date_picker/mui_date_picker';
 import { ScriptedDatePicker, type DatePicker } from './date_picker/types';
+import { CapacitorClipboard } from './clipboard/capacitor_clipboard';
+import { MemoryClipboard } from './clipboard/memory_clipboard';
+import type { ClipboardService } from './clipboard/types';
+import { WebClipboard } from './clipboard/web_clipboard';
+import { ScriptedVideoSitePlayer } from './video_site/scripted_video_site_player';
+import type { VideoSitePlayer } from './video_site/types';
+import { WebVideoSitePlayer } from './video_site/web_video_site_player';
 import { defaultCloudOptions } from '../app/build_settings';
 
 /** Every platform service the app calls, chosen once at start-up. */
@@ -126,6 +133,9 @@ export interface Platform {
   filePicker: FilePicker;
   objectStorage: ObjectStorage;
   datePicker: DatePicker;
+  clipboard: ClipboardService;
+  /** No Capacitor plugin plays from a video site: the web view's player serves on the device too. */
+  videoSitePlayer: VideoSitePlayer;
 }
 
 /** The sandbox build asks the sandbox once whether an emulator serves the projects. */
@@ -174,6 +184,8 @@ export function createPlatform(kind: PlatformKind): Platform {
         filePicker: new CapacitorFilePicker(),
         objectStorage: new S3ObjectStorage(),
         datePicker: new MuiDatePicker(),
+        clipboard: new CapacitorClipboard(),
+        videoSitePlayer: new WebVideoSitePlayer(),
       };
     }
     case 'web': {
@@ -215,6 +227,8 @@ export function createPlatform(kind: PlatformKind): Platform {
         filePicker: pickers,
         objectStorage: new S3ObjectStorage(),
         datePicker: new MuiDatePicker(),
+        clipboard: new WebClipboard(),
+        videoSitePlayer: new WebVideoSitePlayer(),
       };
     }
     case 'memory':
@@ -249,6 +263,8 @@ export function createPlatform(kind: PlatformKind): Platform {
         filePicker: new ScriptedFilePicker(),
         objectStorage: new MemoryObjectStorage(),
         datePicker: new ScriptedDatePicker(),
+        clipboard: new MemoryClipboard(),
+        videoSitePlayer: new ScriptedVideoSitePlayer(),
       };
   }
 }

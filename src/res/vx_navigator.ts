@@ -16,6 +16,7 @@ import type { ApiErrorUnProcessableCard } from '../core/api/api_exception';
 import type { PaymentMethod } from '../models/payment_method';
 import type { CardSecondValidationArgumentsModel } from '../payment/models/card_model';
 import type { PaymentBookingArguments, PaymentMethodArguments } from '../payment/models/payment_arguments';
+import type { Tutorials } from '../tutorials/models/tutorials';
 import { platform } from '../platform';
 import { appNavigatorKey } from './navigator/globals';
 import { type NamedPushOptions, type NavigatorState } from './navigator/navigator_state';
@@ -230,4 +231,10 @@ export class AppNavigator {
   static pushWebView(args: WebViewArguments): Promise<unknown> {
     return AppNavigator.pushNamed('/webView', { arguments: args });
   }
+
+  /** The tutorial's video; true once the server took its seen mark, null when left before. */
+  static pushDetailTutorial(tutorial: Tutorials): Promise<boolean | null> {
+    return AppNavigator.pushNamed<boolean>('/detailTutorial', { arguments: tutorial });
+  }
+
 }

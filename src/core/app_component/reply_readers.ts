@@ -42,6 +42,9 @@ import { Q2RequestRecord } from '../../passenger_home/model/q2_request';
 import { BookingRequestRecord, StopRequestRecord } from '../../tolvo/model/booking_request';
 import { BidRequestRecord, BidsResponseRecord, CancellationReasonRequestRecord } from '../../booking/model/booking_records';
 import { CancellationReasonBookingRecord, StatusBookingRequestRecord } from '../../transport/model/transport_records';
+import { CategoryTutorialsRecord, TutorialsRecord } from '../../tutorials/models/tutorials';
+import { PromoCodeRecord } from '../../free_rides/models/promo_code';
+import { PromotionRecord } from '../../promotions/models/promotion';
 
 type Readable = RecordDescription<object>;
 
@@ -98,4 +101,9 @@ export const REPLY_READERS: readonly Readable[] = [
   CancellationReasonRequestRecord as Readable,
   StatusBookingRequestRecord as Readable,
   CancellationReasonBookingRecord as Readable,
+  PromoCodeRecord as Readable,
+  TutorialsRecord as Readable,
+  CategoryTutorialsRecord as Readable,
+  // Not in the service's own list: read leniently, so that a non-empty list of promotions shows.
+  PromotionRecord as Readable,
 ];

@@ -18,6 +18,9 @@ import { LocDataSource } from '../../booking/datasource/loc_data_source';
 import { TransportDataSource } from '../../transport/datasource/transport_data_source';
 import { UpdateProfileDataSource } from '../../profile/api/update_profile_data_source';
 import { UpdateProfileV2DataSource } from '../../profile/api/update_profile_v2_data_source';
+import { TutorialsDataSource } from '../../tutorials/api/tutorials_data_source';
+import { FreeRidesDataSource } from '../../free_rides/api/free_rides_data_source';
+import { PromotionsDataSource } from '../../promotions/api/promotions_data_source';
 import type { RestService } from '../api/service_definition';
 
 /**
@@ -29,6 +32,7 @@ export const SERVICE_DEFINITIONS = (): RestService[] => [
   SignUpDataSource.create(),
   WhereIGoDataSource.create(),
   MultibookingDataSource.create(),
+  TutorialsDataSource.create(),
   VehiclesDataSource.create(),
   PaymentDataSourse.create(),
   SessionDataSource.create(),
@@ -45,4 +49,6 @@ export const SERVICE_DEFINITIONS = (): RestService[] => [
   HistoryDataSource.create(),
   DetailHistoryDataSource.create(),
   LocDataSource.create(),
+  FreeRidesDataSource.create(),
+  PromotionsDataSource.create(),
 ];

@@ -52,6 +52,12 @@ import { TransportRepository } from '../../transport/repository/transport_reposi
 import { UpdateProfileDataSource } from '../../profile/api/update_profile_data_source';
 import { UpdateProfileV2DataSource } from '../../profile/api/update_profile_v2_data_source';
 import { UpdateProfileRepository } from '../../profile/api/update_profile_repository';
+import { FreeRidesDataSource } from '../../free_rides/api/free_rides_data_source';
+import { FreeRidesRepository } from '../../free_rides/api/free_rides_repository';
+import { PromotionsDataSource } from '../../promotions/api/promotions_data_source';
+import { PromotionsRepository } from '../../promotions/api/promotions_repository';
+import { TutorialsDataSource } from '../../tutorials/api/tutorials_data_source';
+import { TutorialsRepository } from '../../tutorials/api/tutorials_repository';
 
 /**
  * Makes the registrations in their fixed order; builds none of them. A service joins this
@@ -71,7 +77,8 @@ export function initServiceRegistry(registry: ServiceRegistry): void {
   // 6-7: come with their features.
   registry.registerFactory(DynamicFormDataSource, () => registry.get(RestClient).service(DynamicFormDataSource));
   registry.registerLazySingleton(FirestoreManager, () => helperModule.firestoreManager);
-  // 10-11: come with their features.
+  registry.registerFactory(FreeRidesDataSource, () => registry.get(RestClient).service(FreeRidesDataSource));
+  registry.registerFactory(FreeRidesRepository, () => new FreeRidesRepository(registry.get(FreeRidesDataSource)));
   registry.registerFactory(HistoryDataSource, () => registry.get(RestClient).service(HistoryDataSource));
   registry.registerFactory(HistoryRepository, () => new HistoryRepository(registry.get(HistoryDataSource)));
   registry.registerFactory(LocDataSource, () => registry.get(RestClient).service(LocDataSource));
@@ -96,7 +103,8 @@ export function initServiceRegistry(registry: ServiceRegistry): void {
   registry.registerLazySingleton(ZuAnalytics, () => helperModule.zuAnalytics);
   registry.registerFactory(TolvoDataSource, () => registry.get(RestClient).service(TolvoDataSource));
   registry.registerFactory(TolvoRepository, () => new TolvoRepository(registry.get(TolvoDataSource)));
-  // 29-30: come with their features.
+  registry.registerFactory(PromotionsDataSource, () => registry.get(RestClient).service(PromotionsDataSource));
+  registry.registerFactory(PromotionsRepository, () => new PromotionsRepository(registry.get(PromotionsDataSource)));
   registry.registerLazySingleton(PushNotificationManager, () => helperModule.pushNotificationManager);
   registry.registerFactory(RecoveryPasswordDataSource, () =>
     registry.get(RestClient).service(RecoveryPasswordDataSource),
@@ -115,7 +123,8 @@ export function initServiceRegistry(registry: ServiceRegistry): void {
   );
   registry.registerFactory(TransportDataSource, () => registry.get(RestClient).service(TransportDataSource));
   registry.registerFactory(TransportRepository, () => new TransportRepository(registry.get(TransportDataSource)));
-  // 41-42: come with their features.
+  registry.registerFactory(TutorialsDataSource, () => registry.get(RestClient).service(TutorialsDataSource));
+  registry.registerFactory(TutorialsRepository, () => new TutorialsRepository(registry.get(TutorialsDataSource)));
   registry.registerFactory(UpdateProfileDataSource, () => registry.get(RestClient).service(UpdateProfileDataSource));
   registry.registerFactory(UpdateProfileV2DataSource, () => registry.get(RestClient).service(UpdateProfileV2DataSource));
   registry.registerLazySingleton(VehicleSelectedDatabase, () => helperModule.vehicleSelectedDatabase);

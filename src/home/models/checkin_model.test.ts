@@ -3,7 +3,7 @@ import { beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { checkinDriver, checkinPassenger } from '../../../sandbox/fixtures';
 import { CheckinDatabaseModel } from '../../core/database/box_models';
 import { RecordReadError, type JsonObject, type RecordDescription } from '../../core/database/record';
-import { NOT_ENOUGH_BYTES, encodeStoredRecord } from '../../core/database/store_codec';
+import { NOT_ENOUGH_BYTES, decodeStoredRecord, encodeStoredRecord } from '../../core/database/store_codec';
 import { ApplicationSettingsRecord } from '../../models/application_settings';
 import { ConstraintsToReloadEtaRecord } from '../../models/constraints_to_reload_eta';
 import { Money, MoneyRecord } from '../../models/money';
@@ -23,6 +23,7 @@ import { MenuRecord } from './menu';
 import { PendingChargesRecord } from './pending_charges';
 import { WhereIGoResponseRecord } from './where_i_go';
 import { WorkableServiceTypesRecord } from './workable_service_types';
+import { Tutorials } from '../../tutorials/models/tutorials';
 
 // The app's own list, so a record the check-in holds but start-up does not register shows here.
 beforeAll(() => {
@@ -91,7 +92,8 @@ describe.each(fixtures)('the %s check-in answer', (_, answer) => {
     // The link map and the tutorials come back whole, in order.
     expect(back!.deepLinkMap!.map((d) => d.toJson())).toEqual(answer.deep_link_map);
     expect(back!.deepLinkMap![0]).toBeInstanceOf(DeepLinkMap);
-    expect(back!.driverTutorials).toEqual(answer.driver_tutorials);
+    expect(back!.driverTutorials!.map((t) => t.toJson())).toEqual(answer.driver_tutorials);
+    expect(back!.driverTutorials![0]).toBeInstanceOf(Tutorials);
   });
 });
 
@@ -186,6 +188,40 @@ describe('the stored check-in', () => {
     const tagged = encode(new ExtData(1, encodeStoredRecord([[13, [MoneyRecord.toStoreValue(new Money('COP', 1))]]])));
     await platform().localStore.put('checkinBox', key, tagged);
     await expect(new CheckinDatabaseModel().getChildBox(key)).rejects.toThrow(/driverTutorials/);
+  });
+
+  it('reads the tutorials of a check-in stored before they had a record, dropping only what is no tutorial', async () => {
+    // The earlier layout kept each tutorial as the object the server sent, extra keys and all.
+    const earlier = [
+      {
+        seen: true,
+        title: 'Your first trip',
+        videos: [{ url: '/v/first.webm', id: 'v1', extra: 1 }],
+        legacy: 'kept as sent',
+      },
+      { title: 'No videos key' },
+      { title: 'A bad mark', seen: 'yes' },
+    ];
+    await platform().localStore.put('checkinBox', key, encode(new ExtData(1, encodeStoredRecord([[13, earlier]]))));
+    const checkin = await new CheckinDatabaseModel().getChildBox(key);
+    expect(checkin!.driverTutorials!.map((t) => t.toJson())).toEqual([
+      { seen: true, title: 'Your first trip', videos: [{ url: '/v/first.webm', id: 'v1' }] },
+      { title: 'No videos key', videos: [] },
+    ]);
+    expect(checkin!.driverTutorials![0].firstVideoUrl).toBe('/v/first.webm');
+  });
+
+  it('keeps tutorials in the store as the objects their writer makes, category flags included', () => {
+    const checkin = CheckinModel.fromJson({
+      driver_tutorials: [{ title: 'T', category: { id: 'c1' }, videos: [{ url: '/v.webm' }] }],
+    });
+    const bytes = CheckinModelRecord.writeStore(checkin);
+    const stored = decodeStoredRecord(bytes).get(13);
+    expect(stored).toEqual([
+      { title: 'T', category: { id: 'c1', selected: false, type: 'category' }, videos: [{ url: '/v.webm' }] },
+    ]);
+    const back = CheckinModelRecord.readStore(bytes);
+    expect(back.driverTutorials).toEqual(checkin.driverTutorials);
   });
 
   it('hands every reader of the run the very record put, changes included', async () => {

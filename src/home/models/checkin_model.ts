@@ -16,31 +16,40 @@ import { VehicleRecord, type Vehicle } from '../../models/vehicle';
 import { AdditionalParamsRecord, type AdditionalParams } from './additional_params';
 import { CurrentLocationRecord, type CurrentLocation } from './current_location';
 import { DeepLinkMapRecord, type DeepLinkMap } from './deep_link_map';
-import { isJsonObject, isStoredJsonObject, storedAsJson } from './json_form';
+import { isStoredJsonObject, storedAsJson } from './json_form';
+import { TutorialsRecord, type Tutorials } from '../../tutorials/models/tutorials';
 import { MenuRecord, type Menu } from './menu';
 import { PendingChargesRecord, type PendingCharges } from './pending_charges';
 import { WhereIGoResponseRecord, type WhereIGoResponse } from './where_i_go';
 import { WorkableServiceTypesRecord, type WorkableServiceTypes } from './workable_service_types';
 
 /**
- * A help-centre tutorial as the check-in carries it. Kept as the object the server sent until the
- * tutorials feature brings its own record; stored in the same JSON form that record will use.
+ * The check-in's tutorials, kept in the store as the objects their writer makes, as before they
+ * had a record of their own. A stored entry that the reader no longer takes is dropped, so an
+ * older check-in stays readable; anything but a plain object there is a fault.
  */
-export type DriverTutorialEntry = JsonObject;
-
-const tutorialEntry: Kind<DriverTutorialEntry> = {
-  name: 'a tutorial object',
-  fromJson(raw) {
-    if (!isJsonObject(raw)) throw new Error('expected a tutorial object');
-    return raw;
-  },
-  toJson: (value) => value,
-  fromStore(raw) {
-    if (!isStoredJsonObject(raw)) throw new Error('expected a stored tutorial object');
-    return raw;
-  },
-  toStore: (value) => value,
-};
+const storedTutorials: Kind<Tutorials[]> = (() => {
+  const json = listOf(record(() => TutorialsRecord));
+  return {
+    name: 'a list of Tutorials objects',
+    fromJson: json.fromJson,
+    toJson: json.toJson,
+    fromStore(raw) {
+      if (!Array.isArray(raw)) throw new Error('expected a stored list of tutorials');
+      const out: Tutorials[] = [];
+      raw.forEach((entry: unknown, at) => {
+        if (!isStoredJsonObject(entry)) throw new Error(`element ${at}: expected a stored tutorial object`);
+        try {
+          out.push(TutorialsRecord.fromJson(entry));
+        } catch {
+          // Written by an earlier version that kept any object: not a tutorial the app can show.
+        }
+      });
+      return out;
+    },
+    toStore: (value): JsonObject[] => value.map((t) => TutorialsRecord.toJson(t)),
+  };
+})();
 
 /** What the server reports about the signed-in user at check-in; kept on the device. */
 export class CheckinModel {
@@ -57,7 +66,7 @@ export class CheckinModel {
   pendingCharges: PendingCharges | null = null;
   currentLocation: CurrentLocation | null = null;
   workableServiceTypes: WorkableServiceTypes[] | null = [];
-  driverTutorials: DriverTutorialEntry[] | null = null;
+  driverTutorials: Tutorials[] | null = null;
   tileServerUrl: string | null = null;
   applicationSettings: ApplicationSettings | null = null;
   hasValidDevice: boolean | null = null;
@@ -154,7 +163,7 @@ export const CheckinModelRecord: RecordDescription<CheckinModel> = new CheckinDe
       def: [],
       alwaysWrite: true,
     }),
-    f('driverTutorials', 'driver_tutorials', listOf(tutorialEntry), { index: 13, def: [] }),
+    f('driverTutorials', 'driver_tutorials', storedTutorials, { index: 13, def: [] }),
     f('tileServerUrl', 'tile_server_url', text, { index: 14 }),
     f(
       'applicationSettings',

@@ -1,0 +1,85 @@
+import type { Page, Request } from '@playwright/test';
+import { sandboxAccounts } from '../sandbox/accounts';
+import { expect, screenshot, test } from './fixtures';
+
+const [passenger] = sandboxAccounts();
+
+test.use({ permissions: ['clipboard-read', 'clipboard-write'] });
+
+const api = (path: string, method: string) => (request: Request) =>
+  new URL(request.url()).pathname === `/api/pssg/${path}` && request.method() === method;
+
+async function signInAsPassengerWithCheckin(page: Page) {
+  // No reset: other files run beside this one on the same sandbox; a fresh server has WELCOME10 unused.
+  await page.goto('/');
+  await expect(page.getByText('Hi again')).toBeVisible();
+  await page.getByTestId('userEmail').fill(passenger.email);
+  await page.getByTestId('userPassword').fill(passenger.password);
+  await page.getByTestId('tapLogin').getByRole('button').click();
+  await expect(page.getByTestId('home-splash')).toBeVisible();
+  await page.waitForFunction(
+    () => window.__vexoTest?.checkIn !== undefined && window.__vexoTest?.pushTutorials !== undefined,
+  );
+  // No home screen checks in yet: the hook runs the session's own check-in, which stores the record.
+  await page.evaluate(() => window.__vexoTest!.checkIn!());
+}
+
+// The drawer items "Tutorials", "Promotions" and "Free rides" open these screens; until the
+// drawer is there, the sandbox's hooks push them the same way.
+test('the passenger watches a tutorial to its end, sees the promotions, copies the invite code and redeems promo codes', async ({
+  guardedPage: page,
+}) => {
+  await signInAsPassengerWithCheckin(page);
+
+  await page.evaluate(() => window.__vexoTest!.pushTutorials!());
+  const rows = page.getByRole('listitem');
+  await expect(rows).toHaveCount(3);
+  await expect(rows.nth(1).getByTestId('tutorial-not-seen')).toBeVisible();
+  await screenshot(page, 'help_centre_tutorials');
+
+  const seen = page.waitForRequest(api('tutorials/set_video_seen', 'POST'));
+  await page.getByRole('button', { name: 'Paying with your wallet' }).click();
+  const video = page.locator('[data-testid="video-player"] video');
+  await expect(video).toHaveAttribute('src', /\/sandbox\/media\/tutorial_sample\.webm$/);
+  // Where the browser refuses to start it by itself, the play button does.
+  const play = page.getByRole('button', { name: 'Play' });
+  if (await video.evaluate((v: HTMLVideoElement) => v.paused && !v.ended)) await play.click();
+  await screenshot(page, 'help_centre_tutorial_playing');
+  expect((await seen).postDataJSON()).toMatchObject({ title: 'Paying with your wallet', seen: true });
+  await expect(page.getByTestId('video-player')).toHaveCount(0);
+  await expect(rows.nth(1).getByTestId('tutorial-seen')).toBeVisible();
+  await expect(rows.nth(1).getByRole('progressbar', { name: 'Seen' })).toBeVisible();
+  await screenshot(page, 'help_centre_tutorial_seen');
+  await page.getByRole('button', { name: 'Back' }).click();
+
+  await page.evaluate(() => window.__vexoTest!.pushPromotions!());
+  await expect(page.getByRole('listitem')).toHaveCount(2);
+  await expect(page.getByRole('listitem').first()).toContainText('Weekend rides');
+  await screenshot(page, 'help_centre_promotions');
+  await page.getByRole('button', { name: 'Back' }).click();
+
+  await page.evaluate(() => window.__vexoTest!.pushFreeRides!());
+  await expect(page.getByTestId('invite-code')).toHaveText('PAULA2026');
+  await page.getByRole('button', { name: 'Copy' }).click();
+  await expect(page.getByRole('status')).toHaveText('Copied code');
+  await expect.poll(() => page.evaluate(() => navigator.clipboard.readText())).toBe('PAULA2026');
+  await screenshot(page, 'help_centre_free_rides');
+
+  await page.getByRole('tab', { name: 'Promo codes' }).click();
+  const field = page.getByRole('textbox', { name: 'Add your promo code' });
+  await field.fill('WELCOME10');
+  const redeemed = page.waitForResponse((r) => api('promo_codes/redeem', 'PATCH')(r.request()));
+  await page.getByRole('button', { name: 'Validate' }).click();
+  const answer = await redeemed;
+  expect(answer.request().postDataJSON()).toEqual({ code: 'WELCOME10' });
+  expect(await answer.json()).toEqual({ iso: 'COP', subunits: 1000000 });
+  await expect(field).toHaveValue('');
+  await screenshot(page, 'help_centre_promo_code_redeemed');
+
+  await field.fill('BAD');
+  await page.getByRole('button', { name: 'Validate' }).click();
+  await expect(page.getByRole('dialog')).toContainText('Invalid code');
+  await screenshot(page, 'help_centre_promo_code_refused');
+  await page.getByRole('button', { name: 'Accept' }).click();
+  await expect(page.getByRole('dialog')).toHaveCount(0);
+});
