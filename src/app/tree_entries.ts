@@ -1,3 +1,4 @@
+import { ChatCentralBloc } from '../chat_central/main_chat/bloc/chat_central_bloc';
 import { locator } from '../core/di/locator';
 import { LoginBloc } from '../login/bloc/login_bloc';
 import { PushNotificationManager } from '../managers/push/push_notification_manager';
@@ -23,7 +24,7 @@ export function treeEntries(): TreeEntry[] {
     // 18 DriverHomeBloc
     // 19 WhereIGoBloc (screens take it from here, never from the registry)
     entry(SessionBloc, () => new SessionBloc()),
-    // 21 ChatCentralBloc
+    entry(ChatCentralBloc, () => new ChatCentralBloc()),
     // 22 UpdateProfileBloc
     // 23 PassengerHomeBloc
     // 24-28 ResumeTravelBloc, TransportDriverBloc, BookingBloc, BookingPendingChargeBloc, BookingRateBloc

@@ -28,6 +28,8 @@ import {
   UpdatePushTokenRequestRecord,
 } from '../../session/session_records';
 
+import { ChatCategoryRecord } from '../../chat_central/main_chat/models/chat_category';
+
 type Readable = RecordDescription<object>;
 
 /**
@@ -64,4 +66,5 @@ export const REPLY_READERS: readonly Readable[] = [
   DriverModeResponseRecord as Readable,
   InfoCountryResponseRecord as Readable,
   UpdatePushTokenRequestRecord as Readable,
+  ChatCategoryRecord as Readable,
 ];

@@ -18,6 +18,8 @@ import { SessionDataSource } from '../../session/session_data_source';
 import { SessionRepository } from '../../session/session_repository';
 import { VehiclesDataSource } from '../../vehicles/datasource/vehicles_data_source';
 import { VehiclesRepository } from '../../vehicles/repository/vehicles_repository';
+import { ChatCentralDataSource } from '../../chat_central/main_chat/api/chat_central_data_source';
+import { ChatCentralRepository } from '../../chat_central/main_chat/api/chat_central_repository';
 
 /**
  * Makes the registrations in their fixed order; builds none of them. A service joins this
@@ -59,7 +61,10 @@ export function initServiceRegistry(registry: ServiceRegistry): void {
   registry.registerLazySingleton(VehicleSelectedDatabase, () => helperModule.vehicleSelectedDatabase);
   registry.registerFactory(VehiclesDataSource, () => registry.get(RestClient).service(VehiclesDataSource));
   registry.registerFactory(VehiclesRepository, () => new VehiclesRepository(registry.get(VehiclesDataSource)));
-  // 48-61: come with their features.
+  // 48-55: come with their features.
+  registry.registerFactory(ChatCentralDataSource, () => registry.get(RestClient).service(ChatCentralDataSource));
+  registry.registerFactory(ChatCentralRepository, () => new ChatCentralRepository(registry.get(ChatCentralDataSource)));
+  // 58-61: come with their features.
 }
 
 /** Fills the process-wide registry. */
