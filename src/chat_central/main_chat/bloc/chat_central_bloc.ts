@@ -51,8 +51,10 @@ export class ChatCentralBloc extends BaseBloc {
 
   private messageSubscription: CloudSubscription | null = null;
   private conversationSubscription: CloudSubscription | null = null;
-  // The "response_time" each message document holds, so a pass does not write it again.
+  // The "response_time" each message document holds, and the ones already sent: every local
+  // snapshot runs the pass again, and must not send the same value once more.
   private storedResponseTimes = new Map<string, unknown>();
+  private readonly sentResponseTimes = new Map<string, number>();
 
   constructor(services: ChatCentralBlocServices = {}) {
     super();
@@ -184,7 +186,8 @@ export class ChatCentralBloc extends BaseBloc {
       const seconds = Math.trunc((b.createdAt.getTime() - a.createdAt.getTime()) / 1000);
       if (seconds <= 0) continue;
       written += 1;
-      if (this.storedResponseTimes.get(a.idDocument) === seconds) continue;
+      if (this.storedResponseTimes.get(a.idDocument) === seconds || this.sentResponseTimes.get(a.idDocument) === seconds) continue;
+      this.sentResponseTimes.set(a.idDocument, seconds);
       this.updateMessage(profile, a.idDocument, { response_time: seconds }).catch(report);
     }
   }

@@ -2,6 +2,7 @@ import { MemoryCloudBackend, MemoryCloudDatabase } from '../../../platform/cloud
 import { describeChatCentralCloud } from './chat_central_cloud_cases';
 
 const backend = new MemoryCloudBackend();
-const clients = [new MemoryCloudDatabase(backend), new MemoryCloudDatabase(backend)];
 
-describeChatCentralCloud('in-memory twin', () => ({ client: (index) => clients[index] }));
+describeChatCentralCloud('in-memory twin', () => ({
+  pair: async () => ({ app: new MemoryCloudDatabase(backend), support: new MemoryCloudDatabase(backend) }),
+}));

@@ -23,8 +23,8 @@ import { ChatCentralBloc } from './chat_central_bloc';
 import { messagePageSize } from './message_page_size';
 
 export interface ChatCloudClients {
-  /** 0 is the app, 1 the support side; both reach the same project. */
-  client(index: 0 | 1): CloudDatabase;
+  /** Two clients of one project for the next case: the app's and the support side's. */
+  pair(): Promise<{ app: CloudDatabase; support: CloudDatabase }>;
 }
 
 interface Write {
@@ -77,7 +77,7 @@ class CloudOnlyRepository extends ChatCentralRepository {
 
 const TIMEOUT = 30_000;
 
-async function eventually(check: () => void | Promise<void>, timeout = 15_000): Promise<void> {
+async function eventually(check: () => void | Promise<void>, timeout = 10_000): Promise<void> {
   const end = Date.now() + timeout;
   for (;;) {
     try {
@@ -195,10 +195,11 @@ export function describeChatCentralCloud(label: string, clients: () => ChatCloud
     let profile: Passenger;
     const pageSize = messagePageSize.value;
 
-    beforeEach(() => {
+    beforeEach(async () => {
       installPlatform(createPlatform('memory'));
-      recording = new RecordingDatabase(clients().client(0));
-      support = clients().client(1);
+      const pair = await clients().pair();
+      recording = new RecordingDatabase(pair.app);
+      support = pair.support;
       const repository = new CloudOnlyRepository(null as unknown as ChatCentralDataSource, () => recording.database);
       bloc = new ChatCentralBloc({ repository, checkinDatabase: {} as CheckinDatabaseModel });
       profile = freshProfile();
