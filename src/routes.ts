@@ -81,7 +81,11 @@ function buildRoutes(): ReadonlyMap<string, RouteContentBuilder> {
     // '/rateBookingRequest': BookingRateScreen
     // '/paymentMethods', '/addPaymentMethod', '/cardCheck': payment screens
     // '/multibooking': MultiBookingScreen
-    // '/chatCentral' ... 'chatFactsDetail': help-centre and chat screens
+    ['/chatCentral', lazyScreen(() => import('./chat_central/main_chat/ui/screens/chat_central_screen'), 'ChatCentralScreen')],
+    // '/chatBooking': ChatBookingScreen
+    ['/chatCategories', lazyScreen(() => import('./chat_central/category/chat_central_category_screen'), 'ChatCentralCategoryScreen')],
+    // '/chatImagePreview' ... 'chatRateFeedback': chat media screens
+    ['chatFactsDetail', lazyScreen(() => import('./chat_central/category/chat_central_facts_detail_screen'), 'ChatCentralFactsDetailScreen')],
     // '/historyPassenger', '/historyDriver', '/detailHistory': history screens
     // '/profile' ... '/profileDeleteAccount': profile screens
     // '/driverTransport' ... '/bookingPendingChargeScreen': booking and trip screens

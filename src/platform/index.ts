@@ -74,6 +74,9 @@ import type { WebPageHost } from './browser/types';
 import { CapacitorMediaCompressor } from './compression/capacitor_compressor';
 import { MemoryMediaCompressor } from './compression/memory_compressor';
 import type { MediaCompressor } from './compression/types';
+import { MemoryAudioPlayers } from './audio/memory_audio_player';
+import type { AudioPlayers } from './audio/types';
+import { WebAudioPlayers } from './audio/web_audio_player';
 import { defaultCloudOptions } from '../app/build_settings';
 
 /** Every platform service the app calls, chosen once at start-up. */
@@ -103,6 +106,8 @@ export interface Platform {
   appFiles: AppFiles;
   webPageHost: WebPageHost;
   mediaCompressor: MediaCompressor;
+  /** Players of the chats' voice notes. */
+  audioPlayers: AudioPlayers;
 }
 
 /** The sandbox build asks the sandbox once whether an emulator serves the projects. */
@@ -142,6 +147,7 @@ export function createPlatform(kind: PlatformKind): Platform {
         appFiles: new CapacitorAppFiles(),
         webPageHost: new CapacitorPageHost(),
         mediaCompressor: new CapacitorMediaCompressor(),
+        audioPlayers: new WebAudioPlayers(),
       };
     case 'web': {
       const options = defaultCloudOptions();
@@ -170,6 +176,7 @@ export function createPlatform(kind: PlatformKind): Platform {
         appFiles: new MemoryAppFiles(),
         webPageHost: new FramePageHost(),
         mediaCompressor: new MemoryMediaCompressor(),
+        audioPlayers: new WebAudioPlayers(),
       };
     }
     case 'memory':
@@ -198,6 +205,7 @@ export function createPlatform(kind: PlatformKind): Platform {
         appFiles: new MemoryAppFiles(),
         webPageHost: new MemoryPageHost(),
         mediaCompressor: new MemoryMediaCompressor(),
+        audioPlayers: new MemoryAudioPlayers(),
       };
   }
 }

@@ -1,4 +1,5 @@
 import { legalPages } from '../app/build_settings';
+import type { ChatCategory } from '../chat_central/main_chat/models/chat_category';
 import type { Implements } from '../models/implements';
 import type { WebViewArguments } from '../models/web_view_arguments';
 import { platform } from '../platform';
@@ -87,6 +88,21 @@ export class AppNavigator {
   /** The implements detail screen for a vehicle type's groups. */
   static pushVehicleImplementsDetails(implementsList: readonly Implements[]): Promise<unknown> {
     return AppNavigator.pushNamed('/vehicleImplementsDetails', { arguments: implementsList });
+  }
+
+  /** The support chat. */
+  static pushChatCentral(): Promise<unknown> {
+    return AppNavigator.pushNamed('/chatCentral');
+  }
+
+  /** One level of the help tree; completes with the chosen leaf, or null when the user went back. */
+  static pushChatCentralCategories(category: ChatCategory): Promise<ChatCategory | null> {
+    return AppNavigator.pushNamed<ChatCategory>('/chatCategories', { arguments: category });
+  }
+
+  /** A frequent question's answer. */
+  static pushChatFactsDetail(question: ChatCategory): Promise<unknown> {
+    return AppNavigator.pushNamed('chatFactsDetail', { arguments: question });
   }
 
   static pushWebView(args: WebViewArguments): Promise<unknown> {

@@ -313,7 +313,8 @@ export class ChatCentralBloc extends BaseBloc {
   }
 
   override async close(): Promise<void> {
-    await super.close();
+    // All of it at once: a screen that opens right after must not lose what it listens with.
+    const base = super.close();
     this.closeSubscriptions();
     this.mediaError.clear();
     this.categories.clear();
@@ -322,6 +323,7 @@ export class ChatCentralBloc extends BaseBloc {
     this.atNewest.clear();
     this.scrollRequest.clear();
     this.facts.clear();
+    await base;
   }
 }
 
