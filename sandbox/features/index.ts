@@ -1,3 +1,4 @@
+import { chatCentralFeature } from './chat_central';
 import { cloudFeature } from './cloud';
 import type { SandboxFeature } from './context';
 import { pagesFeature } from './pages';
@@ -12,4 +13,5 @@ export const SANDBOX_FEATURES: readonly SandboxFeature[] = [
   sessionFeature,
   pagesFeature,
   vehiclesFeature,
+  chatCentralFeature,
 ];
