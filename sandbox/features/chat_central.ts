@@ -205,6 +205,15 @@ export const chatCentralFeature: SandboxFeature = (context) => {
       await agent.start();
       return new HttpResponse(null, { status: 204 });
     }),
+    // The passenger (or "?account=driver") without any conversation.
+    http.delete(apiPath('__sandbox/chat/conversation'), async ({ request }) => {
+      const { userId } = controlled(request);
+      const database = await cloud();
+      const messages = await database.query({ collection: messagesPath(userId) });
+      await Promise.all(messages.docs.map((d) => database.delete(d.path)));
+      await database.delete(conversationPath(userId));
+      return new HttpResponse(null, { status: 204 });
+    }),
     // {"kind": "text" | "html" | "image" | "video" | "pdf" | "audio" | "location" | "rate"}
     http.post(apiPath('__sandbox/chat/agent/message'), async ({ request }) => {
       const body = await jsonBody<{ kind?: unknown }>(request);

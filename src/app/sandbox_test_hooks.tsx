@@ -9,6 +9,7 @@ import { installPushTestHook } from '../managers/push/push_test_hook';
 import { installVehiclesTestHook } from '../vehicles/ui/vehicles_test_hook';
 import { installFirestoreTestHook } from '../managers/firestore/firestore_test_hook';
 import { installCloudTestHook } from '../platform/cloud/cloud_test_hook';
+import { installChatCentralTestHook } from '../chat_central/chat_central_test_hook';
 
 declare global {
   /** The hooks of the sandbox build; other parts of the app add theirs to this interface. */
@@ -66,6 +67,7 @@ export function installTestHooks(nav: NavigatorState): () => void {
   installVehiclesTestHook(hooks);
   installFirestoreTestHook(hooks);
   installCloudTestHook(hooks);
+  installChatCentralTestHook(hooks);
   return () => {
     delete window.__vexoTest;
   };

@@ -8,7 +8,7 @@ import { CustomValueNotifier } from '../../../core/valuenotifier';
 import { reportGuardError } from '../../../app/crash_hooks';
 import type { Passenger } from '../../../models/passenger';
 import { platform } from '../../../platform';
-import { CloudFieldValue, CloudGeoPoint, type CloudData, type CloudDocumentSnapshot, type CloudQuerySnapshot, type CloudSubscription } from '../../../platform/cloud/types';
+import { CloudFieldValue, type CloudData, type CloudDocumentSnapshot, type CloudQuerySnapshot, type CloudSubscription } from '../../../platform/cloud/types';
 import { ChatCentralRepository } from '../api/chat_central_repository';
 import type { ChatCategory } from '../models/chat_category';
 import { Conversation } from '../models/conversation';
@@ -142,7 +142,7 @@ export class ChatCentralBloc extends BaseBloc {
       const data = doc.data;
       if (data === undefined || data.created_at == null) continue;
       try {
-        list.push(readMessage(doc.id, data));
+        list.push(Message.fromSnapshot(doc.id, data));
         responseTimes.set(doc.id, data.response_time);
       } catch (failure) {
         report(failure);
@@ -325,16 +325,4 @@ export class ChatCentralBloc extends BaseBloc {
     this.facts.clear();
     await base;
   }
-}
-
-/** A plain copy of the document's data read as a `Message` with its document id. */
-function readMessage(id: string, data: CloudData): Message {
-  const createdAt = data.created_at;
-  const location = data.location instanceof CloudGeoPoint ? data.location : new CloudGeoPoint(0, 0);
-  const copy = JSON.parse(JSON.stringify({ ...data, created_at: '', location: '' })) as CloudData;
-  copy.created_at = createdAt;
-  copy.location = location;
-  const message = Message.fromCloud(copy);
-  message.idDocument = id;
-  return message;
 }

@@ -113,6 +113,21 @@ export class Message {
     return MessageRecord.fromJson(data);
   }
 
+  /**
+   * A live list's document: the timestamp and the point are kept aside, the rest is copied as
+   * plain JSON, and the document's id replaces whatever "id_document" held.
+   */
+  static fromSnapshot(id: string, data: CloudData): Message {
+    const createdAt = data.created_at;
+    const location = data.location instanceof CloudGeoPoint ? data.location : new CloudGeoPoint(0, 0);
+    const copy = JSON.parse(JSON.stringify({ ...data, created_at: '', location: '' })) as CloudData;
+    copy.created_at = createdAt;
+    copy.location = location;
+    const message = MessageRecord.fromJson(copy);
+    message.idDocument = id;
+    return message;
+  }
+
   /** The fields that are set; "created_at" is always the server's time of the write. */
   static toCloud(message: Message): CloudData {
     return { ...messageFields(message), created_at: CloudFieldValue.serverTimestamp() };
