@@ -356,7 +356,7 @@ export function describeChatCentralCloud(label: string, clients: () => ChatCloud
           followConversation();
           await eventually(() => expect(bloc.messages.value).toHaveLength(messages.length));
           const times = async () => {
-            const docs = (await support.query({ collection: messagesPath(profile) })).docs;
+            const docs = await Promise.all(messages.map(([id]) => support.get(`${messagesPath(profile)}/${id}`)));
             return Object.fromEntries(docs.filter((d) => d.data?.response_time !== undefined).map((d) => [d.id, d.data?.response_time]));
           };
           if (Object.keys(expected).length === 0) await new Promise((resolve) => setTimeout(resolve, 300));
