@@ -215,10 +215,12 @@ export function describeChatCentralCloud(label: string, clients: () => ChatCloud
 
     /** Mirrors the screen, which copies each published conversation into the bloc. */
     const followConversation = () => {
-      bloc.conversation.listen((value) => {
-        if (value !== null) bloc.currentConversation = value;
+      // This case's bloc: a late read of the case before must not reach the next one's.
+      const own = bloc;
+      own.conversation.listen((value) => {
+        if (value !== null) own.currentConversation = value;
       });
-      bloc.getChatApp(profile);
+      own.getChatApp(profile);
     };
 
     it(
