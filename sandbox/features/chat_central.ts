@@ -1,4 +1,6 @@
 import { readFile } from 'node:fs/promises';
+import { dirname, join, resolve } from 'node:path';
+import { fileURLToPath } from 'node:url';
 import { http, HttpResponse } from 'msw';
 import type { SandboxAccount } from '../accounts';
 import { CloudFieldValue, CloudGeoPoint, type CloudData, type CloudDatabase, type CloudSubscription } from '../../src/platform/cloud/types';
@@ -20,6 +22,8 @@ const MEDIA: Record<string, { file: string; type: string }> = {
   'chat_sample.pdf': { file: 'chat_sample.pdf', type: 'application/pdf' },
   'chat_sample.wav': { file: 'chat_sample.wav', type: 'audio/wav' },
 };
+// Beside this folder; the unit tests' module addresses are not file addresses.
+const MEDIA_DIR = import.meta.url.startsWith('file:') ? join(dirname(fileURLToPath(import.meta.url)), '..', 'media') : resolve(process.cwd(), 'sandbox/media');
 const mediaUrl = (origin: string, name: string) => `${origin}${API_BASE_PATH}__sandbox/chat/media/${name}`;
 
 function profileIdOf(account: SandboxAccount): string {
@@ -191,7 +195,7 @@ export const chatCentralFeature: SandboxFeature = (context) => {
     http.get(apiPath('__sandbox/chat/media/:name'), async ({ params }) => {
       const media = MEDIA[String(params.name)];
       if (media === undefined) return new HttpResponse(null, { status: 404 });
-      const bytes = await readFile(new URL(`../media/${media.file}`, import.meta.url));
+      const bytes = await readFile(join(MEDIA_DIR, media.file));
       return new HttpResponse(bytes, { headers: { 'Content-Type': media.type, 'Cache-Control': 'no-store' } });
     }),
     // {"status": "active" | "done" | "pending_rate" | "invalidate", "last_rate_status"?: text}
