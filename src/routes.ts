@@ -86,7 +86,11 @@ function buildRoutes(): ReadonlyMap<string, RouteContentBuilder> {
     ],
     ['/cardCheck', lazyScreen(() => import('./payment/screens/card_check_screen'), 'CardCheckScreen')],
     // '/multibooking': MultiBookingScreen
-    // '/chatCentral' ... 'chatFactsDetail': help-centre and chat screens
+    ['/chatCentral', lazyScreen(() => import('./chat_central/main_chat/ui/screens/chat_central_screen'), 'ChatCentralScreen')],
+    // '/chatBooking': ChatBookingScreen
+    ['/chatCategories', lazyScreen(() => import('./chat_central/category/chat_central_category_screen'), 'ChatCentralCategoryScreen')],
+    // '/chatImagePreview' ... 'chatRateFeedback': chat media screens
+    ['chatFactsDetail', lazyScreen(() => import('./chat_central/category/chat_central_facts_detail_screen'), 'ChatCentralFactsDetailScreen')],
     ['/historyPassenger', lazyScreen(() => import('./history/ui/screen/history_passenger_screen'), 'HistoryPassengerScreen')],
     ['/historyDriver', lazyScreen(() => import('./history/ui/screen/history_driver_screen'), 'HistoryDriverScreen')],
     ['/detailHistory', lazyScreen(() => import('./history/ui/screen/detail_history_screen'), 'DetailHistoryScreen')],

@@ -1,4 +1,5 @@
 import { bookingFeature } from './booking';
+import { chatCentralFeature } from './chat_central';
 import { cloudFeature } from './cloud';
 import type { SandboxFeature } from './context';
 import { enrollmentFeature } from './enrollment';
@@ -35,4 +36,5 @@ export const SANDBOX_FEATURES: readonly SandboxFeature[] = [
   historyFeature,
   bookingFeature,
   helpCentreFeature,
+  chatCentralFeature,
 ];

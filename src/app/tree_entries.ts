@@ -1,3 +1,4 @@
+import { ChatCentralBloc } from '../chat_central/main_chat/bloc/chat_central_bloc';
 import { locator } from '../core/di/locator';
 import { DetailHistoryBloc } from '../history/bloc/detail_history_bloc';
 import { HistoryBloc } from '../history/bloc/history_bloc';
@@ -40,7 +41,7 @@ export function treeEntries(): TreeEntry[] {
     // Screens take it from here, never from the registry.
     entry(WhereIGoBloc, () => new WhereIGoBloc()),
     entry(SessionBloc, () => new SessionBloc()),
-    // 21 ChatCentralBloc
+    entry(ChatCentralBloc, () => new ChatCentralBloc()),
     entry(UpdateProfileBloc, () => new UpdateProfileBloc()),
     // 23 PassengerHomeBloc
     // 24-25 ResumeTravelBloc, TransportDriverBloc

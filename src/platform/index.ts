@@ -98,6 +98,9 @@ import { WebClipboard } from './clipboard/web_clipboard';
 import { ScriptedVideoSitePlayer } from './video_site/scripted_video_site_player';
 import type { VideoSitePlayer } from './video_site/types';
 import { WebVideoSitePlayer } from './video_site/web_video_site_player';
+import { MemoryAudioPlayers } from './audio/memory_audio_player';
+import type { AudioPlayers } from './audio/types';
+import { WebAudioPlayers } from './audio/web_audio_player';
 import { defaultCloudOptions } from '../app/build_settings';
 
 /** Every platform service the app calls, chosen once at start-up. */
@@ -136,6 +139,8 @@ export interface Platform {
   clipboard: ClipboardService;
   /** No Capacitor plugin plays from a video site: the web view's player serves on the device too. */
   videoSitePlayer: VideoSitePlayer;
+  /** Players of the chats' voice notes. */
+  audioPlayers: AudioPlayers;
 }
 
 /** The sandbox build asks the sandbox once whether an emulator serves the projects. */
@@ -186,6 +191,7 @@ export function createPlatform(kind: PlatformKind): Platform {
         datePicker: new MuiDatePicker(),
         clipboard: new CapacitorClipboard(),
         videoSitePlayer: new WebVideoSitePlayer(),
+        audioPlayers: new WebAudioPlayers(),
       };
     }
     case 'web': {
@@ -229,6 +235,7 @@ export function createPlatform(kind: PlatformKind): Platform {
         datePicker: new MuiDatePicker(),
         clipboard: new WebClipboard(),
         videoSitePlayer: new WebVideoSitePlayer(),
+        audioPlayers: new WebAudioPlayers(),
       };
     }
     case 'memory':
@@ -265,6 +272,7 @@ export function createPlatform(kind: PlatformKind): Platform {
         datePicker: new ScriptedDatePicker(),
         clipboard: new MemoryClipboard(),
         videoSitePlayer: new ScriptedVideoSitePlayer(),
+        audioPlayers: new MemoryAudioPlayers(),
       };
   }
 }

@@ -3,6 +3,7 @@ import type { WorkableServiceTypes } from '../home/models/workable_service_types
 import type { RateArguments } from '../booking/models/rate_arguments';
 import type { HistoryArguments } from '../history/models/history_arguments';
 import type { Booking } from '../models/booking';
+import type { ChatCategory } from '../chat_central/main_chat/models/chat_category';
 import type { Implements } from '../models/implements';
 import type { Passenger } from '../models/passenger';
 import type { WebViewArguments } from '../models/web_view_arguments';
@@ -226,6 +227,16 @@ export class AppNavigator {
 
   static pushProfileDeleteAccount(profile: Passenger): Promise<unknown> {
     return AppNavigator.pushNamed('/profileDeleteAccount', { arguments: profile });
+  }
+
+  /** One level of the help tree; completes with the chosen leaf, or null when the user went back. */
+  static pushChatCentralCategories(category: ChatCategory): Promise<ChatCategory | null> {
+    return AppNavigator.pushNamed<ChatCategory>('/chatCategories', { arguments: category });
+  }
+
+  /** A frequent question's answer. */
+  static pushChatFactsDetail(question: ChatCategory): Promise<unknown> {
+    return AppNavigator.pushNamed('chatFactsDetail', { arguments: question });
   }
 
   static pushWebView(args: WebViewArguments): Promise<unknown> {

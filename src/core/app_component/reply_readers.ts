@@ -45,6 +45,7 @@ import { CancellationReasonBookingRecord, StatusBookingRequestRecord } from '../
 import { CategoryTutorialsRecord, TutorialsRecord } from '../../tutorials/models/tutorials';
 import { PromoCodeRecord } from '../../free_rides/models/promo_code';
 import { PromotionRecord } from '../../promotions/models/promotion';
+import { ChatCategoryRecord } from '../../chat_central/main_chat/models/chat_category';
 
 type Readable = RecordDescription<object>;
 
@@ -106,4 +107,5 @@ export const REPLY_READERS: readonly Readable[] = [
   CategoryTutorialsRecord as Readable,
   // Not in the service's own list: read leniently, so that a non-empty list of promotions shows.
   PromotionRecord as Readable,
+  ChatCategoryRecord as Readable,
 ];

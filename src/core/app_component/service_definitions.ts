@@ -21,6 +21,7 @@ import { UpdateProfileV2DataSource } from '../../profile/api/update_profile_v2_d
 import { TutorialsDataSource } from '../../tutorials/api/tutorials_data_source';
 import { FreeRidesDataSource } from '../../free_rides/api/free_rides_data_source';
 import { PromotionsDataSource } from '../../promotions/api/promotions_data_source';
+import { ChatCentralDataSource } from '../../chat_central/main_chat/api/chat_central_data_source';
 import type { RestService } from '../api/service_definition';
 
 /**
@@ -51,4 +52,5 @@ export const SERVICE_DEFINITIONS = (): RestService[] => [
   LocDataSource.create(),
   FreeRidesDataSource.create(),
   PromotionsDataSource.create(),
+  ChatCentralDataSource.create(),
 ];

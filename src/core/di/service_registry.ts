@@ -58,6 +58,8 @@ import { PromotionsDataSource } from '../../promotions/api/promotions_data_sourc
 import { PromotionsRepository } from '../../promotions/api/promotions_repository';
 import { TutorialsDataSource } from '../../tutorials/api/tutorials_data_source';
 import { TutorialsRepository } from '../../tutorials/api/tutorials_repository';
+import { ChatCentralDataSource } from '../../chat_central/main_chat/api/chat_central_data_source';
+import { ChatCentralRepository } from '../../chat_central/main_chat/api/chat_central_repository';
 
 /**
  * Makes the registrations in their fixed order; builds none of them. A service joins this
@@ -145,7 +147,8 @@ export function initServiceRegistry(registry: ServiceRegistry): void {
   registry.registerFactory(BookingRepository, () => new BookingRepository(registry.get(BookingDataSource)));
   registry.registerFactory(BookingShowDataSource, () => registry.get(RestClient).service(BookingShowDataSource));
   registry.registerFactory(BookingShowRepository, () => new BookingShowRepository(registry.get(BookingShowDataSource)));
-  // 56-57: come with their features.
+  registry.registerFactory(ChatCentralDataSource, () => registry.get(RestClient).service(ChatCentralDataSource));
+  registry.registerFactory(ChatCentralRepository, () => new ChatCentralRepository(registry.get(ChatCentralDataSource)));
   registry.registerFactory(
     DriverRegisterRepository,
     () => new DriverRegisterRepository(registry.get(DynamicFormDataSource)),

@@ -1,6 +1,6 @@
 import DOMPurify from 'dompurify';
 
-// Push HTML comes from outside and would run next to the session token: no scripts, no
+// Message HTML (push messages, chat messages, answers) comes from outside and would run next to the session token: no scripts, no
 // handlers, nothing that loads another document or sends a form.
 const FORBID_TAGS = ['script', 'style', 'iframe', 'frame', 'frameset', 'object', 'embed', 'form', 'input', 'button', 'textarea', 'select', 'base', 'meta', 'link'];
 const FORBID_ATTR = ['formaction', 'action', 'srcdoc', 'target'];

@@ -1,0 +1,276 @@
+import IconButton from '@mui/material/IconButton';
+import InputBase from '@mui/material/InputBase';
+import CircularProgress from '@mui/material/CircularProgress';
+import { useEffect, useReducer, useRef, useState } from 'react';
+import { reportGuardError } from '../../../../app/crash_hooks';
+import { useBloc } from '../../../../app/bloc_tree';
+import { CheckinDatabaseModel } from '../../../../core/database/box_models';
+import { useNotifier } from '../../../../core/valuenotifier';
+import { lang } from '../../../../generated/l10n';
+import type { Passenger } from '../../../../models/passenger';
+import { platform } from '../../../../platform';
+import { AssetImage } from '../../../../res/asset_views';
+import { VxImages } from '../../../../res/vx_images';
+import { AppNavigator } from '../../../../res/vx_navigator';
+import { SessionBloc } from '../../../../session/session_bloc';
+import { FirestoreChat } from '../../../../utils/firestore_chat';
+import { FuturaMediumMaterialButton } from '../../../../widgets/buttons/futura_buttons';
+import { useConnectionErrorDialog } from '../../../../widgets/dialogs/connection_error_dialog';
+import { useScreenContext, type ScreenContext } from '../../../../widgets/dialogs/overlay_host';
+import { openErrorDialog } from '../../../../widgets/dialogs/vx_dialogs';
+import { appBarCustomVexo } from '../../../../widgets/layout/app_bars';
+import { VexoBaseScreen } from '../../../../widgets/layout/vexo_base_screen';
+import { modalBottomSheet } from '../../../../widgets/modal_botton_sheet_dialog';
+import { Palette } from '../../../../widgets/palette';
+import { FuturaBoldText, FuturaMediumText } from '../../../../widgets/texts/futura_texts';
+import { FrecuencyQuestionWidget } from '../../../category/frecuency_question_widget';
+import { StillNeedHelpWidget } from '../../../category/still_need_help_widget';
+import { ChatCentralBloc } from '../../bloc/chat_central_bloc';
+import { messagePageSize } from '../../bloc/message_page_size';
+import { ChatCategory } from '../../models/chat_category';
+import type { Conversation } from '../../models/conversation';
+import type { Message } from '../../models/message';
+import { RecentChatsMessages } from '../widgets/recent_chats_messages';
+
+export type TextBar = 'help' | 'finished' | 'input' | null;
+
+/** What the bottom bar shows for the current conversation: the first row that matches. */
+export function textBarFor(conversation: Conversation | null, ratePending: boolean): TextBar {
+  if (conversation === null) return 'help';
+  const status = conversation.status;
+  if (status === 'done' && conversation.lastRateStatus !== 'pending') return 'help';
+  if (status === 'pending_rate' || status === 'done' || status === 'invalidate') return 'finished';
+  if (status === 'active') return ratePending ? 'finished' : 'input';
+  return null;
+}
+
+/** Whether the body shows the messages, the frequent questions, or both. */
+export function bodyFor(conversation: Conversation | null): { messages: boolean; questions: boolean } {
+  return {
+    messages: conversation !== null && (conversation.status !== 'done' || conversation.lastRateStatus === 'pending'),
+    questions: conversation === null || conversation.status === 'done',
+  };
+}
+
+function openRatingAdvice(context: ScreenContext, bloc: ChatCentralBloc, redraw: () => void): void {
+  void modalBottomSheet<void>(
+    context,
+    (close) => (
+      <div style={{ background: '#fff', borderTopLeftRadius: 20, borderTopRightRadius: 20, padding: 20, display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 12 }}>
+        <div style={{ alignSelf: 'flex-end' }}>
+          <IconButton aria-label="close" onClick={() => close()}>
+            ✕
+          </IconButton>
+        </div>
+        <div style={{ width: 160, height: 120 }}>
+          <AssetImage image={VxImages.rateAgent} />
+        </div>
+        <FuturaBoldText text={lang.rateOurChatService} color={Palette.text} size={20} textAlign="center" />
+        <FuturaMediumText text={lang.rateChatAdvice} color={Palette.textDark} size={15} textAlign="center" maxLines={4} />
+        <FuturaMediumMaterialButton
+          text={lang.buttonUnderstood}
+          textColor={0xffffffff}
+          backgroundColor={Palette.green}
+          onPressed={() => {
+            bloc.currentConversation = bloc.conversation.value;
+            redraw();
+            close();
+          }}
+        />
+      </div>
+    ),
+    { barrierDismissible: true, paper: { role: 'dialog', sx: { background: 'transparent', boxShadow: 'none' } } },
+  );
+}
+
+/** The support chat of "/chatCentral". */
+export function ChatCentralScreen() {
+  const bloc = useBloc(ChatCentralBloc);
+  const session = useBloc(SessionBloc);
+  const context = useScreenContext();
+  const [, redraw] = useReducer((n: number) => n + 1, 0);
+  const [profile, setProfile] = useState<Passenger | null>(null);
+  const [categories, setCategories] = useState<ChatCategory[]>([]);
+  const [messages, setMessages] = useState<Message[]>([]);
+  const [typed, setTyped] = useState('');
+  const backToHome = useRef(false);
+  const facts = useRef<ChatCategory[]>([]);
+  // Lasts for this visit of the screen; a rating resets it.
+  const selectedCategory = useRef<ChatCategory | null>(null);
+  const field = useRef<HTMLInputElement | null>(null);
+  const focusWanted = useRef(false);
+  useNotifier(bloc.atNewest);
+  const loading = useNotifier(bloc.loading) === true;
+  useConnectionErrorDialog(context, bloc);
+
+  useEffect(() => {
+    let active = true;
+    const report = (failure: unknown) => reportGuardError(platform().crashReporter, failure);
+    bloc.conversation.listen((value) => {
+      bloc.currentConversation = value;
+      redraw();
+    });
+    bloc.categories.listen((list) => {
+      setCategories(list ?? []);
+      const current = bloc.currentConversation;
+      if ((current === null || current.status === 'done') && bloc.isConversationRatePending()) openRatingAdvice(context, bloc, redraw);
+    });
+    bloc.messages.listen((list) => {
+      if (list !== null) setMessages(list);
+    });
+    bloc.mediaError.listen((error) => {
+      if (active && error !== null) openErrorDialog(context, error);
+    });
+    void FirestoreChat.configurationApp()
+      .then(() => bloc.checkinDatabase.getChildBox(CheckinDatabaseModel.key))
+      .then((checkin) => {
+        const user = checkin?.profile ?? null;
+        if (!active || user === null) return;
+        setProfile(user);
+        backToHome.current = user.suspended === true || user.isDriverSuspended === true;
+        bloc.getChatApp(user);
+      })
+      .catch(report);
+    session.getCountry().catch(report);
+    void bloc.getFacts();
+    bloc.facts.listen((list) => {
+      facts.current = list ?? [];
+    });
+    return () => {
+      active = false;
+      void bloc.close();
+    };
+  }, [bloc, session, context]);
+
+  useEffect(() => {
+    if (focusWanted.current && field.current !== null) {
+      focusWanted.current = false;
+      field.current.focus();
+    }
+  });
+
+  const back = () => {
+    bloc.messages.clear();
+    bloc.conversation.clear();
+    if (backToHome.current) AppNavigator.pushReplacementHome();
+    else AppNavigator.back();
+  };
+
+  const openCategories = async (user: Passenger) => {
+    if (selectedCategory.current !== null) return;
+    const root = ChatCategory.create({ name: lang.categories, childs: categories });
+    const chosen = await AppNavigator.pushChatCentralCategories(root);
+    selectedCategory.current = chosen;
+    redraw();
+    if (chosen === null) return;
+    const focus = () => {
+      focusWanted.current = true;
+      redraw();
+    };
+    try {
+      if (!(await bloc.isExistConversation(user))) await bloc.createNewConversation(user, () => undefined);
+      await bloc.selectCategory(user, chosen, focus);
+    } catch (failure) {
+      // Nothing was opened: the row leads to the categories again.
+      selectedCategory.current = null;
+      bloc.reportRequestFailure(failure);
+      redraw();
+    }
+  };
+
+  const send = (user: Passenger) => {
+    const text = typed;
+    setTyped('');
+    bloc.sendNewMessage(user, 'text', text).catch((failure: unknown) => {
+      // What was typed comes back unless something new was typed meanwhile.
+      setTyped((now) => (now === '' ? text : now));
+      bloc.reportRequestFailure(failure);
+    });
+  };
+
+  const current = bloc.currentConversation;
+  const ratePending = bloc.isConversationRatePending();
+  const waiting = profile === null || categories.length === 0 || loading;
+  const shown = bodyFor(current);
+
+  const body = waiting ? (
+    <div data-testid="chat-progress" style={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+      <CircularProgress />
+    </div>
+  ) : (
+    <div style={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
+      {shown.messages && (
+        <RecentChatsMessages
+          atNewest={bloc.atNewest}
+          scrollRequest={bloc.scrollRequest}
+          messages={messages}
+          userId={profile.id}
+          onRate={() => {
+            // Rating comes with the rating cell.
+            selectedCategory.current = null;
+          }}
+          onLoadMore={() => {
+            messagePageSize.loadMore();
+            redraw();
+          }}
+        />
+      )}
+      {shown.questions && facts.current.length > 0 && <FrecuencyQuestionWidget modules={facts.current} />}
+    </div>
+  );
+
+  const bar = profile === null ? null : textBarFor(current, ratePending);
+  let bottom = null;
+  if (bar === 'help' && profile !== null) {
+    bottom = <StillNeedHelpWidget onTap={() => void openCategories(profile)} />;
+  } else if (bar === 'finished') {
+    bottom = (
+      <div data-testid="chat-finished" style={{ padding: 16, textAlign: 'center' }}>
+        <FuturaMediumText text={lang.conversationHasBeenFinished} color={Palette.textDark} size={15} textAlign="center" />
+        <button
+          type="button"
+          onClick={() => {
+            if (bloc.isConversationRatePending()) openRatingAdvice(context, bloc, redraw);
+          }}
+          style={{ background: 'none', border: 0, color: '#4cbb36', textDecoration: 'underline', fontSize: 15, cursor: 'pointer', marginTop: 4 }}
+        >
+          {lang.startNewConversation}
+        </button>
+      </div>
+    );
+  } else if (bar === 'input' && profile !== null) {
+    bottom = (
+      <div style={{ display: 'flex', alignItems: 'center', gap: 8, padding: 8, background: '#f4f4f4' }}>
+        <div style={{ background: '#fff', height: 50, width: 'calc(100% / 1.2)', borderRadius: 25, display: 'flex', alignItems: 'center', padding: '0 16px', boxSizing: 'border-box' }}>
+          <InputBase
+            inputRef={field}
+            value={typed}
+            placeholder={lang.newMessage}
+            onChange={(event) => setTyped(event.target.value)}
+            inputProps={{ autoCapitalize: 'sentences', 'aria-label': lang.newMessage }}
+            sx={{ flex: 1 }}
+          />
+        </div>
+        {typed !== '' && (
+          <IconButton aria-label="send" onClick={() => send(profile)} sx={{ background: '#4cbb36', color: '#fff', '&:hover': { background: '#4cbb36' } }}>
+            <svg viewBox="0 0 24 24" width={22} height={22} aria-hidden>
+              <path fill="currentColor" d="M2.01 21L23 12 2.01 3 2 10l15 2-15 2z" />
+            </svg>
+          </IconButton>
+        )}
+      </div>
+    );
+  }
+
+  return (
+    <VexoBaseScreen
+      appBar={appBarCustomVexo(lang.chatCentralTitle, { onPressed: back })}
+      body={
+        <div data-testid="chat-central" style={{ height: '100%', display: 'flex', flexDirection: 'column' }}>
+          {body}
+          {bottom}
+        </div>
+      }
+    />
+  );
+}

@@ -1,0 +1,158 @@
+import { useEffect, useRef, useState, type ReactNode } from 'react';
+import type { CustomValueNotifier } from '../../../../core/valuenotifier';
+import { lang } from '../../../../generated/l10n';
+import { WebViewArguments } from '../../../../models/web_view_arguments';
+import { AssetImage } from '../../../../res/asset_views';
+import { VxAnimation } from '../../../../res/vx_animation';
+import { VxIcons } from '../../../../res/vx_icons';
+import { AppNavigator } from '../../../../res/vx_navigator';
+import { AssetAnimation } from '../../../../widgets/layout/asset_animation';
+import { Palette } from '../../../../widgets/palette';
+import { FuturaMediumText } from '../../../../widgets/texts/futura_texts';
+import { toMessageType, type Message } from '../../models/message';
+import {
+  ChatCentralAudioCell,
+  ChatCentralHtmlCell,
+  ChatCentralImageCell,
+  ChatCentralLocationCell,
+  ChatCentralPdfCell,
+  ChatCentralTextCell,
+  ChatCentralVideoCell,
+  DefaultFrame,
+  ExpandedFrame,
+  hideMessageByType,
+} from './chat_central_cells';
+
+export interface RecentChatsMessagesProps {
+  /** Written by the list: whether its newest end is in view. */
+  atNewest: CustomValueNotifier<boolean>;
+  /** Set by the caller to make the list jump to its newest end; the list sets it back. */
+  scrollRequest: CustomValueNotifier<boolean>;
+  /** Newest first. */
+  messages: readonly Message[];
+  userId: string | null;
+  /** From a rating cell: the message, the rate and the feedback. */
+  onRate: (message: Message, rate: number, feedback: string) => void;
+  onLoadMore: () => void;
+}
+
+const openLink = (address: string) => void AppNavigator.pushWebView(new WebViewArguments(null, address, ''));
+
+// The previews come with the media screens; until then a tap on a media cell has nowhere to go.
+const openPreview = (route: string, message: Message) => () => void AppNavigator.pushNamed(route, { arguments: message }).catch(() => undefined);
+
+function cellOf(message: Message, own: boolean): ReactNode {
+  const kind = toMessageType(message.typeMedia);
+  if (kind === 'rate') return <ExpandedFrame />;
+  if (hideMessageByType(message)) return null;
+  let cell: ReactNode;
+  switch (kind) {
+    case 'text':
+      cell = <ChatCentralTextCell message={message} onOpenLink={openLink} own={own} />;
+      break;
+    case 'html':
+      cell = <ChatCentralHtmlCell message={message} onOpenLink={openLink} own={own} />;
+      break;
+    case 'image':
+      cell = <ChatCentralImageCell message={message} onOpenPreview={openPreview('/chatImagePreview', message)} own={own} />;
+      break;
+    case 'video':
+      cell = <ChatCentralVideoCell message={message} own={own} onOpenPreview={openPreview('/chatVideoPreview', message)} />;
+      break;
+    case 'pdf':
+      cell = <ChatCentralPdfCell message={message} own={own} onOpenPreview={openPreview('/chatPDFPreview', message)} />;
+      break;
+    case 'audio':
+      cell = <ChatCentralAudioCell message={message} own={own} />;
+      break;
+    case 'location':
+      cell = <ChatCentralLocationCell message={message} own={own} />;
+      break;
+    default:
+      return null;
+  }
+  return (
+    <DefaultFrame message={message} own={own}>
+      {cell}
+    </DefaultFrame>
+  );
+}
+
+/** Both chats' message list: newest at the bottom, more on a pull at the oldest end. */
+export function RecentChatsMessages({ atNewest, scrollRequest, messages, userId, onLoadMore }: RecentChatsMessagesProps) {
+  const list = useRef<HTMLDivElement>(null);
+  const [atBottom, setAtBottom] = useState(true);
+  const atOldest = useRef(false);
+  const loadMore = useRef(onLoadMore);
+  useEffect(() => {
+    loadMore.current = onLoadMore;
+  });
+
+  const toNewest = () => {
+    setAtBottom(true);
+    if (list.current !== null) list.current.scrollTop = 0;
+  };
+
+  useEffect(() => {
+    const listener = () => {
+      if (scrollRequest.value === true) toNewest();
+      if (scrollRequest.value !== false) scrollRequest.value = false;
+    };
+    scrollRequest.addListener(listener);
+    return () => scrollRequest.removeListener(listener);
+  }, [scrollRequest]);
+
+  // The list runs bottom-up: offset 0 is the newest end, the oldest end is the far one.
+  const onScroll = () => {
+    const element = list.current;
+    if (element === null) return;
+    const offset = Math.abs(element.scrollTop);
+    const bottom = offset <= 1;
+    setAtBottom(bottom);
+    atNewest.value = bottom;
+    const oldest = element.scrollHeight > element.clientHeight && offset + element.clientHeight >= element.scrollHeight - 1;
+    if (oldest && !atOldest.current) loadMore.current();
+    atOldest.current = oldest;
+  };
+
+  if (messages.length === 0) {
+    return (
+      <div data-testid="chat-empty" style={{ flex: 1, display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center' }}>
+        <FuturaMediumText text={lang.youStillHaveMessage} color={Palette.textDark} size={16} textAlign="center" />
+        <div style={{ width: '100%', height: 200 }}>
+          <AssetAnimation animation={VxAnimation.emptyMessages} />
+        </div>
+      </div>
+    );
+  }
+
+  return (
+    <div style={{ flex: 1, minHeight: 0, position: 'relative' }}>
+      <div
+        ref={list}
+        role="list"
+        aria-label="messages"
+        onScroll={onScroll}
+        style={{ height: '100%', overflowY: 'scroll', display: 'flex', flexDirection: 'column-reverse' }}
+      >
+        {messages.map((message, index) => (
+          <div role="listitem" key={message.idDocument ?? `local-${index}`}>
+            {cellOf(message, userId !== null && message.userId === userId)}
+          </div>
+        ))}
+      </div>
+      {!atBottom && (
+        <button
+          type="button"
+          aria-label="newest messages"
+          onClick={toNewest}
+          style={{ position: 'absolute', right: 12, bottom: 12, width: 36, height: 36, borderRadius: 18, border: 0, background: '#4cbb36', display: 'flex', alignItems: 'center', justifyContent: 'center' }}
+        >
+          <span style={{ width: 20, height: 20, display: 'inline-flex' }}>
+            <AssetImage image={VxIcons.moveBottom} />
+          </span>
+        </button>
+      )}
+    </div>
+  );
+}
