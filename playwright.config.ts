@@ -17,7 +17,9 @@ export default defineConfig({
   testDir: './e2e',
   testMatch: '**/*.test.ts',
   fullyParallel: false,
-  workers: 2,
+  // One sandbox serves every worker, and tests reset it (every session token with it): a second
+  // worker would sign out the test running beside it.
+  workers: 1,
   retries: 0,
   reporter: [['list'], ['./scripts/reporters/playwright_summary.ts']],
   timeout: 30_000,
