@@ -1,6 +1,6 @@
 import { crc32, deflateSync } from 'node:zlib';
 import { sandboxAccounts } from '../sandbox/accounts';
-import { expect, screenshot, test, theHome } from './fixtures';
+import { expect, screenshot, test } from './fixtures';
 
 const [passenger] = sandboxAccounts();
 
@@ -50,9 +50,9 @@ test('the passenger enrols as a driver: both steps, a photo and a PDF uploaded, 
   await page.getByTestId('userEmail').fill(passenger.email);
   await page.getByTestId('userPassword').fill(passenger.password);
   await page.getByTestId('tapLogin').getByRole('button').click();
-  await expect(theHome(page)).toBeVisible();
+  // The home checks in and stores the record before it shows the passenger home.
+  await expect(page.getByTestId('passenger-home')).toBeVisible();
   await page.waitForFunction(() => typeof window.__vexoTest?.openDriverRegister === 'function');
-  await page.evaluate(() => window.__vexoTest!.storeCheckin!());
 
   await page.evaluate(() => window.__vexoTest!.openDriverRegister!(false));
   await expect(page.getByText('Personal data')).toBeVisible();

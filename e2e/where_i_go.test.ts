@@ -1,6 +1,6 @@
 import type { Page, Request } from '@playwright/test';
 import { sandboxAccounts } from '../sandbox/accounts';
-import { expect, screenshot, test, theHome } from './fixtures';
+import { expect, screenshot, test } from './fixtures';
 
 const [, driver] = sandboxAccounts();
 const UUID_V4 = /^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/;
@@ -16,15 +16,16 @@ const query = (request: Request) => {
 };
 
 async function signInAsDriverWithCheckin(page: Page) {
+  // The fixture's destination filter and driver mode, whatever earlier tests set.
+  await page.request.post('/__sandbox/reset');
   await page.goto('/');
   await expect(page.getByText('Hi again')).toBeVisible();
   await page.getByTestId('userEmail').fill(driver.email);
   await page.getByTestId('userPassword').fill(driver.password);
   await page.getByTestId('tapLogin').getByRole('button').click();
-  await expect(theHome(page)).toBeVisible();
-  await page.waitForFunction(() => window.__vexoTest?.checkIn !== undefined);
-  // No home screen checks in yet: the hook runs the session's own check-in, which stores the record.
-  await page.evaluate(() => window.__vexoTest!.checkIn!());
+  // The home checks in and stores the record before it shows the driver home.
+  await expect(page.getByTestId('driver-home')).toBeVisible();
+  await page.waitForFunction(() => window.__vexoTest?.pushWhereIGo !== undefined);
 }
 
 const results = (page: Page) => page.evaluate(() => window.__vexoTest!.whereIGoResults!());

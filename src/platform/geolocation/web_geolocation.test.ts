@@ -1,4 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
+import type { PositionStreamOptions } from './types';
 import { WebGeolocation } from './web_geolocation';
 
 const TIMEOUT = 3;
@@ -6,7 +7,8 @@ const TIMEOUT = 3;
 /** A browser whose permission state and cached fix the test chooses. */
 function browser(state: PermissionState, answer: 'fix' | 'timeout') {
   const getCurrentPosition = vi.fn((resolve: PositionCallback, reject: PositionErrorCallback) => {
-    if (answer === 'fix') resolve({ coords: { latitude: 4.6, longitude: -74.1, accuracy: 12 }, timestamp: 1 } as GeolocationPosition);
+    if (answer === 'fix')
+      resolve({ coords: { latitude: 4.6, longitude: -74.1, accuracy: 12 }, timestamp: 1 } as GeolocationPosition);
     else reject({ code: TIMEOUT, TIMEOUT, message: 'timeout' } as GeolocationPositionError);
   });
   const nav = {
@@ -31,5 +33,111 @@ describe('the browser last known position', () => {
     const fix = await geolocation.getLastKnownPosition();
     if (expected === null) expect(fix).toBeNull();
     else expect(fix).toMatchObject(expected);
+  });
+});
+
+/**
+ * A browser whose watches the test drives. Its own one-shot read answers with a fix of its own:
+ * the real browser gives it only on the watch's next fix, which a device that stays put never has.
+ */
+function watchingBrowser() {
+  const watches = new Map<number, { onFix: PositionCallback; onError: PositionErrorCallback }>();
+  let next = 0;
+  const getCurrentPosition = vi.fn((resolve: PositionCallback) =>
+    resolve({ coords: { latitude: 1, longitude: 1, accuracy: 5 }, timestamp: 9 } as GeolocationPosition),
+  );
+  const nav = {
+    geolocation: {
+      getCurrentPosition,
+      watchPosition: (onFix: PositionCallback, onError: PositionErrorCallback) => {
+        watches.set(++next, { onFix, onError });
+        return next;
+      },
+      clearWatch: (id: number) => watches.delete(id),
+    },
+    permissions: { query: async () => ({ state: 'granted' }) },
+  } as unknown as Navigator;
+  const at = (latitude: number) =>
+    ({ coords: { latitude, longitude: -74.07, accuracy: 20 }, timestamp: 2 }) as GeolocationPosition;
+  return {
+    geolocation: new WebGeolocation(nav),
+    getCurrentPosition,
+    /** Delivers a fix at `latitude` to the watch started `nth` (from 1). */
+    fix: (nth: number, latitude: number) => watches.get(nth)?.onFix(at(latitude)),
+    fail: (nth: number) => watches.get(nth)?.onError({ code: 2 } as GeolocationPositionError),
+  };
+}
+
+type Browser = ReturnType<typeof watchingBrowser>;
+
+/** One watch, which has given one fix. */
+function watchedAt(b: Browser, options: PositionStreamOptions, latitude: number) {
+  b.geolocation.watchPosition(options, () => {});
+  b.fix(1, latitude);
+}
+
+describe('a current position read while the home watches the position', () => {
+  const medium = { accuracy: 'medium' } as const;
+  const high = { accuracy: 'high' } as const;
+  it.each<[string, (b: Browser) => Promise<unknown>, 'medium' | 'high', number]>([
+    ['is the watch’s fix, without a read of its own', async (b) => watchedAt(b, medium, 4.711), 'medium', 4.711],
+    [
+      'is the newest fix of two watches',
+      async (b) => {
+        b.geolocation.watchPosition(medium, () => {});
+        b.geolocation.watchPosition({}, () => {});
+        b.fix(2, 4.7);
+        b.fix(1, 4.8);
+      },
+      'medium',
+      4.8,
+    ],
+    ['asked precise, is the fix of a precise watch', async (b) => watchedAt(b, high, 4.711), 'high', 4.711],
+    [
+      'asked precise, reads the browser when only a coarse watch runs',
+      async (b) => watchedAt(b, medium, 4.711),
+      'high',
+      1,
+    ],
+    [
+      'reads the browser before the watch’s first fix',
+      async (b) => b.geolocation.watchPosition(medium, () => {}),
+      'medium',
+      1,
+    ],
+    [
+      'reads the browser once the watch is cancelled',
+      async (b) => {
+        const watch = b.geolocation.watchPosition(medium, () => {});
+        b.fix(1, 4.711);
+        await watch.cancel();
+      },
+      'medium',
+      1,
+    ],
+    [
+      'reads the browser once the watch has lost the position',
+      async (b) => {
+        b.geolocation.watchPosition(medium, () => {});
+        b.fix(1, 4.711);
+        b.fail(1);
+      },
+      'medium',
+      1,
+    ],
+  ])('%s', async (_name, arrange, accuracy, latitude) => {
+    const browser = watchingBrowser();
+    await arrange(browser);
+    expect(await browser.geolocation.getCurrentPosition({ accuracy })).toMatchObject({ latitude });
+    expect(browser.getCurrentPosition).toHaveBeenCalledTimes(latitude === 1 ? 1 : 0);
+  });
+
+  it('hands every watched fix to the watch’s own callback', () => {
+    const browser = watchingBrowser();
+    const seen: number[] = [];
+    browser.geolocation.watchPosition(medium, (fix) => seen.push(fix.latitude));
+    browser.fix(1, 4.7);
+    browser.fix(1, 4.8);
+    expect(seen).toEqual([4.7, 4.8]);
   });
 });

@@ -9,9 +9,18 @@ import {
   type PositionSubscription,
 } from './types';
 
+/** A running watch and the newest fix it gave; `order` tells the newest fix of all watches. */
+interface Watch {
+  readonly high: boolean;
+  fix: PositionFix | null;
+  order: number;
+}
+
 /** The browser's geolocation. A browser has no location switch of its own: it counts as on. */
 export class WebGeolocation implements GeolocationService {
   readonly huawei = null;
+  private readonly watches = new Set<Watch>();
+  private fixes = 0;
 
   constructor(private readonly nav: Navigator = navigator) {}
 
@@ -35,7 +44,12 @@ export class WebGeolocation implements GeolocationService {
   }
 
   getCurrentPosition(options: PositionStreamOptions = {}): Promise<PositionFix> {
-    return this.read({ enableHighAccuracy: options.accuracy === 'high', timeout: 30_000 });
+    const high = options.accuracy === 'high';
+    // While a watch runs, the browser holds a fresh read for the watch's next fix, which never
+    // comes while the device stays put: the read would time out. The watch's newest fix is current.
+    const watched = this.newestWatchedFix(high);
+    if (watched !== null) return Promise.resolve(watched);
+    return this.read({ enableHighAccuracy: high, timeout: 30_000 });
   }
 
   async getLastKnownPosition(): Promise<PositionFix | null> {
@@ -51,14 +65,37 @@ export class WebGeolocation implements GeolocationService {
   }
 
   watchPosition(options: PositionStreamOptions, onFix: (fix: PositionFix) => void): PositionSubscription {
+    const watch: Watch = { high: options.accuracy === 'high', fix: null, order: 0 };
+    this.watches.add(watch);
     const id = this.nav.geolocation.watchPosition(
-      (position) => onFix(fixOf(position)),
-      () => undefined,
-      { enableHighAccuracy: options.accuracy === 'high' },
+      (position) => {
+        const fix = fixOf(position);
+        watch.fix = fix;
+        watch.order = ++this.fixes;
+        onFix(fix);
+      },
+      // A watch that cannot locate the device any more vouches for no position.
+      () => {
+        watch.fix = null;
+      },
+      { enableHighAccuracy: watch.high },
     );
     return {
-      cancel: async () => this.nav.geolocation.clearWatch(id),
+      cancel: async () => {
+        this.watches.delete(watch);
+        this.nav.geolocation.clearWatch(id);
+      },
     };
+  }
+
+  /** The newest fix of a running watch at least as accurate as asked; null when there is none. */
+  private newestWatchedFix(high: boolean): PositionFix | null {
+    let newest: Watch | null = null;
+    for (const watch of this.watches) {
+      if (watch.fix === null || (high && !watch.high)) continue;
+      if (newest === null || watch.order > newest.order) newest = watch;
+    }
+    return newest?.fix ?? null;
   }
 
   onServiceStatus(): () => void {
