@@ -353,25 +353,30 @@ export function describeCloudContract(label: string, clients: () => ContractClie
       it('a limited query gains and loses members live', async () => {
         const collection = `${freshRoot()}/c`;
         let members: string[] = [];
+        let snapshots = 0;
         const changes: string[] = [];
         const sub = db(0).onQuery({ collection, orderBy: [['rank']], limit: 2 }, (s) => {
+          snapshots += 1;
           members = s.docs.map((d) => d.id);
           changes.push(...s.changes.map(describeChange));
         });
+        // The listener is in place (its first, empty answer came) before the other side writes;
+        // a busy emulator can otherwise answer the first look with the writes still unseen for long.
+        await eventually(() => expect(snapshots).toBeGreaterThan(0));
         await db(1).set(`${collection}/a`, { rank: 3 });
         await db(1).set(`${collection}/b`, { rank: 1 });
-        await eventually(() => expect(members).toEqual(['b', 'a']));
+        await eventually(() => expect(members).toEqual(['b', 'a']), 15_000);
         // A better-ranked newcomer pushes "a" out.
         await db(1).set(`${collection}/c`, { rank: 2 });
-        await eventually(() => expect(members).toEqual(['b', 'c']));
+        await eventually(() => expect(members).toEqual(['b', 'c']), 15_000);
         expect(changes).toContain('removed a');
         // "b" leaving lets "a" back in.
         await db(1).delete(`${collection}/b`);
-        await eventually(() => expect(members).toEqual(['c', 'a']));
+        await eventually(() => expect(members).toEqual(['c', 'a']), 15_000);
         expect(changes.filter((c) => c === 'added a')).toHaveLength(2);
         expect(changes).toContain('removed b');
         sub.cancel();
-      }, TIMEOUT);
+      }, 3 * TIMEOUT);
 
       it('a cancelled listener hears nothing more', async () => {
         const root = freshRoot();
