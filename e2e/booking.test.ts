@@ -1,6 +1,6 @@
 import type { APIRequestContext, Page } from '@playwright/test';
 import { sandboxAccounts } from '../sandbox/accounts';
-import { expect, screenshot, test } from './fixtures';
+import { expect, screenshot, test, theHome } from './fixtures';
 
 const [passenger] = sandboxAccounts();
 
@@ -17,7 +17,7 @@ async function signInAsPassenger(page: Page) {
   await page.getByTestId('userEmail').fill(passenger.email);
   await page.getByTestId('userPassword').fill(passenger.password);
   await page.getByTestId('tapLogin').getByRole('button').click();
-  await expect(page.getByTestId('home-splash')).toBeVisible();
+  await expect(theHome(page)).toBeVisible();
   await page.waitForFunction(
     () => window.__vexoTest?.booking !== undefined && window.__vexoTest?.checkIn !== undefined,
   );

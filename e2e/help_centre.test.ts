@@ -1,6 +1,6 @@
 import type { Page, Request } from '@playwright/test';
 import { sandboxAccounts } from '../sandbox/accounts';
-import { expect, screenshot, test } from './fixtures';
+import { expect, screenshot, test, theHome } from './fixtures';
 
 const [passenger] = sandboxAccounts();
 
@@ -16,7 +16,7 @@ async function signInAsPassengerWithCheckin(page: Page) {
   await page.getByTestId('userEmail').fill(passenger.email);
   await page.getByTestId('userPassword').fill(passenger.password);
   await page.getByTestId('tapLogin').getByRole('button').click();
-  await expect(page.getByTestId('home-splash')).toBeVisible();
+  await expect(theHome(page)).toBeVisible();
   await page.waitForFunction(
     () => window.__vexoTest?.checkIn !== undefined && window.__vexoTest?.pushTutorials !== undefined,
   );

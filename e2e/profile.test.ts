@@ -1,6 +1,6 @@
 import type { Page, Request } from '@playwright/test';
 import { WRONG_CURRENT_PASSWORD_MESSAGE } from '../sandbox/features/profile';
-import { expect, screenshot, test } from './fixtures';
+import { expect, screenshot, test, theHome } from './fixtures';
 
 test.use({ geolocation: { latitude: 4.711, longitude: -74.0721 }, permissions: ['geolocation'] });
 
@@ -22,7 +22,7 @@ async function signIn(page: Page, email: string, password: string): Promise<void
   await page.getByTestId('userEmail').fill(email);
   await page.getByTestId('userPassword').fill(password);
   await page.getByTestId('tapLogin').getByRole('button').click();
-  await expect(page.getByTestId('home-splash')).toBeVisible();
+  await expect(theHome(page)).toBeVisible();
 }
 
 const route = (page: Page, name: string) => page.locator(`section[data-route="${name}"]`);

@@ -1,7 +1,7 @@
 import type { APIRequestContext, Page } from '@playwright/test';
 import { sandboxAccounts } from '../sandbox/accounts';
 import { CHAT_AGENT_ANSWER } from '../sandbox/fixtures/chat_central';
-import { expect, screenshot, test } from './fixtures';
+import { expect, screenshot, test, theHome } from './fixtures';
 
 const [passenger] = sandboxAccounts();
 
@@ -15,7 +15,7 @@ async function signIn(page: Page) {
   await page.getByTestId('userEmail').fill(passenger.email);
   await page.getByTestId('userPassword').fill(passenger.password);
   await page.getByTestId('tapLogin').getByRole('button').click();
-  await expect(page.getByTestId('home-splash')).toBeVisible();
+  await expect(theHome(page)).toBeVisible();
   await page.waitForFunction(() => window.__vexoTest !== undefined);
   await page.evaluate(() => window.__vexoTest!.storeCheckin!());
 }
