@@ -480,6 +480,8 @@ describe('the drawer dispatcher', () => {
     permissions().answer({ locationWhenInUse: 'denied' });
     mountHome();
     await screen.findByTestId('home-splash');
+    // The home subscribes to links once its start has run; a busy machine can be slower.
+    await waitFor(() => expect(links().subscriberCount).toBeGreaterThan(0));
     link('terms_and_conditions');
     link('particular_terms_and_conditions');
     link('suggestions');
