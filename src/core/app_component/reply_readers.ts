@@ -45,6 +45,7 @@ import { CancellationReasonBookingRecord, StatusBookingRequestRecord } from '../
 import { CategoryTutorialsRecord, TutorialsRecord } from '../../tutorials/models/tutorials';
 import { PromoCodeRecord } from '../../free_rides/models/promo_code';
 import { PromotionRecord } from '../../promotions/models/promotion';
+import { BookingCostServiceRecord, NotReceiveReasonPackageRecord } from '../../tolvo/model/tolvo_records';
 
 type Readable = RecordDescription<object>;
 
@@ -104,6 +105,8 @@ export const REPLY_READERS: readonly Readable[] = [
   PromoCodeRecord as Readable,
   TutorialsRecord as Readable,
   CategoryTutorialsRecord as Readable,
+  NotReceiveReasonPackageRecord as Readable,
+  BookingCostServiceRecord as Readable,
   // Not in the service's own list: read leniently, so that a non-empty list of promotions shows.
   PromotionRecord as Readable,
 ];
