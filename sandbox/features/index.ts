@@ -1,5 +1,6 @@
 import { bookingFeature } from './booking';
 import { cloudFeature } from './cloud';
+import { deliveryFeature } from './delivery';
 import type { SandboxFeature } from './context';
 import { enrollmentFeature } from './enrollment';
 import { objectStorageFeature } from './object_storage';
@@ -33,6 +34,8 @@ export const SANDBOX_FEATURES: readonly SandboxFeature[] = [
   tilesFeature,
   paymentFeature,
   historyFeature,
+  // Before the bookings, whose "bookings/:id" would take "bookings/specification_forms".
+  deliveryFeature,
   bookingFeature,
   helpCentreFeature,
 ];
