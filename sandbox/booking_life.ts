@@ -3,7 +3,11 @@ import type { SandboxAccount } from './accounts';
 import type { SandboxCloud } from './cloud';
 import { defaultChatMessages, DRIVER_START_OFFSET, simulatedDriver } from './fixtures/booking';
 import { servedCar } from './fixtures/checkin_shared';
-import { DELIVERY_FARE, DELIVERY_SERVICE_TYPE_ID as DELIVERY_SERVICE_TYPE, sandboxCustomers } from './fixtures/delivery';
+import {
+  DELIVERY_FARE,
+  DELIVERY_SERVICE_TYPE_ID as DELIVERY_SERVICE_TYPE,
+  sandboxCustomers,
+} from './fixtures/delivery';
 import { serviceTypeGroups } from './fixtures/ride_request';
 import { encodePolyline } from './features/polyline';
 
@@ -98,8 +102,7 @@ const pointOf = (geojson: unknown): Point => {
   return { lat, lon };
 };
 
-const digits = (count: number) =>
-  Array.from({ length: count }, () => Math.floor(Math.random() * 10)).join('');
+const digits = (count: number) => Array.from({ length: count }, () => Math.floor(Math.random() * 10)).join('');
 
 /** The points a delivery passes: the origin, every stop, and the origin again on a return. */
 export function deliveryPoints(request: JsonObject): Point[] | null {

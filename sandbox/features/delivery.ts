@@ -2,7 +2,12 @@ import { http, HttpResponse } from 'msw';
 import type { JsonObject } from '../../src/core/database/record';
 import type { SandboxAccount } from '../accounts';
 import { BookingRefusal, deliveryPoints, deliveryQuote } from '../booking_life';
-import { DELIVERY_SERVICE_TYPE_ID, notReceivedReasons, packageForm, pickupCancellationReasons } from '../fixtures/delivery';
+import {
+  DELIVERY_SERVICE_TYPE_ID,
+  notReceivedReasons,
+  packageForm,
+  pickupCancellationReasons,
+} from '../fixtures/delivery';
 import { answer, bookingLives, refused, signedIn } from './booking';
 import { apiPath, jsonBody, type SandboxFeature } from './context';
 
@@ -67,7 +72,8 @@ export const deliveryFeature: SandboxFeature = (context) => {
       signedIn(context, async ({ request }) => {
         const booking = (await bodyOf(request))?.booking;
         const points = isObject(booking) ? deliveryPoints(booking) : null;
-        if (points === null || points.length < 2) return refused(422, 'A quote needs an origin and stops with their points');
+        if (points === null || points.length < 2)
+          return refused(422, 'A quote needs an origin and stops with their points');
         return HttpResponse.json(deliveryQuote(points, (booking as JsonObject).use_wallet_balance !== false));
       }),
     ),
@@ -98,7 +104,8 @@ export const deliveryFeature: SandboxFeature = (context) => {
           lives().changeDelivery(id, () => undefined);
           const booking = lives().step(id, 'pickup', account);
           for (const stop of (booking.stops as JsonObject[] | undefined) ?? [])
-            for (const pack of (stop.packages as JsonObject[] | undefined) ?? []) if (pack.status_cd === 0) pack.status_cd = 1;
+            for (const pack of (stop.packages as JsonObject[] | undefined) ?? [])
+              if (pack.status_cd === 0) pack.status_cd = 1;
           return booking;
         }),
       ),
@@ -113,7 +120,8 @@ export const deliveryFeature: SandboxFeature = (context) => {
             const [stop] = unfinishedStops(booking);
             if (stop === undefined) throw new BookingRefusal(422, 'Every stop is done');
             stop.finished = true;
-            for (const pack of (stop.packages as JsonObject[] | undefined) ?? []) if (pack.status_cd === 1) pack.status_cd = 2;
+            for (const pack of (stop.packages as JsonObject[] | undefined) ?? [])
+              if (pack.status_cd === 1) pack.status_cd = 2;
           });
         }),
       ),

@@ -22,7 +22,13 @@ export const TolvoBookingRecord = defineRecord<TolvoBooking>({
   name: 'TolvoBooking',
   writer: 'nonEmptyKeys',
   create: () => new TolvoBooking(),
-  fields: (f) => [f('booking', 'booking', record(() => BookingRequestRecord))],
+  fields: (f) => [
+    f(
+      'booking',
+      'booking',
+      record(() => BookingRequestRecord),
+    ),
+  ],
 });
 
 /** A stop's or the origin's new address, from the address picker. */
@@ -148,7 +154,11 @@ export const BookingQuoteRecord = defineRecord<BookingQuote>({
     f('estimatedDuration', 'estimated_duration', text),
     f('estimatedDistance', 'estimated_distance', text),
     f('encodedPolyline', 'encoded_polyline', text),
-    f('estimatedFare', 'estimated_fare', record(() => MoneyRecord)),
+    f(
+      'estimatedFare',
+      'estimated_fare',
+      record(() => MoneyRecord),
+    ),
   ],
 });
 
@@ -171,8 +181,16 @@ export const BookingCostServiceRecord = defineRecord<BookingCostService>({
   writer: 'nonEmptyKeys',
   create: () => new BookingCostService(),
   fields: (f) => [
-    f('quotation', 'quotation', record(() => BookingQuoteRecord)),
-    f('checkout', 'checkout', record(() => CheckoutRecord)),
+    f(
+      'quotation',
+      'quotation',
+      record(() => BookingQuoteRecord),
+    ),
+    f(
+      'checkout',
+      'checkout',
+      record(() => CheckoutRecord),
+    ),
   ],
 });
 
