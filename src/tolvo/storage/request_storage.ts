@@ -79,16 +79,21 @@ export class RequestStorage {
   /** Replaces the kept request; the empty text when given none. Not waited for. */
   static setBooking(request?: BookingRequest | null): Promise<void> {
     const text = request ? JSON.stringify(request.toJson()) : '';
-    return RequestStorage.getInstance().then((storage) => {
+    return RequestStorage.withInstance((storage) => {
       storage.stored = text;
       return storage.queue((preferences) => preferences.set(BOOKING_KEY, text));
     });
   }
 
   /** Removes "quote", then "booking". Not waited for. */
-  static async clearData(): Promise<void> {
-    const storage = await RequestStorage.getInstance();
-    return storage.remove([QUOTE_KEY, BOOKING_KEY]);
+  static clearData(): Promise<void> {
+    return RequestStorage.withInstance((storage) => storage.remove([QUOTE_KEY, BOOKING_KEY]));
+  }
+
+  /** Runs at once on a loaded instance, so that a read right after sees the change. */
+  private static withInstance(work: (storage: RequestStorage) => Promise<void>): Promise<void> {
+    const storage = RequestStorage.instance;
+    return storage !== null ? work(storage) : RequestStorage.getInstance().then(work);
   }
 
   /** Tests only: the next call starts a new instance over the same preferences. */
