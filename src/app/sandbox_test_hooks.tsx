@@ -17,6 +17,7 @@ import { installHistoryTestHook } from '../history/ui/history_test_hook';
 import { installBookingTestHook } from '../booking/booking_test_hook';
 import { installProfileTestHook } from '../profile/profile_test_hook';
 import { installHelpCentreTestHook } from '../tutorials/help_centre_test_hook';
+import { installTolvoTestHook } from '../tolvo/tolvo_test_hook';
 
 declare global {
   /** The hooks of the sandbox build; other parts of the app add theirs to this interface. */
@@ -82,6 +83,7 @@ export function installTestHooks(nav: NavigatorState): () => void {
   installBookingTestHook(hooks);
   installProfileTestHook(hooks);
   installHelpCentreTestHook(hooks);
+  installTolvoTestHook(hooks);
   return () => {
     delete window.__vexoTest;
   };
