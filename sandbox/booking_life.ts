@@ -3,6 +3,11 @@ import type { SandboxAccount } from './accounts';
 import type { SandboxCloud } from './cloud';
 import { defaultChatMessages, DRIVER_START_OFFSET, simulatedDriver } from './fixtures/booking';
 import { servedCar } from './fixtures/checkin_shared';
+import {
+  DELIVERY_FARE,
+  DELIVERY_SERVICE_TYPE_ID as DELIVERY_SERVICE_TYPE,
+  sandboxCustomers,
+} from './fixtures/delivery';
 import { serviceTypeGroups } from './fixtures/ride_request';
 import { encodePolyline } from './features/polyline';
 
@@ -97,6 +102,46 @@ const pointOf = (geojson: unknown): Point => {
   return { lat, lon };
 };
 
+const digits = (count: number) => Array.from({ length: count }, () => Math.floor(Math.random() * 10)).join('');
+
+/** The points a delivery passes: the origin, every stop, and the origin again on a return. */
+export function deliveryPoints(request: JsonObject): Point[] | null {
+  const { lat, lon } = request;
+  const stops = Array.isArray(request.stops) ? request.stops : [];
+  if (!finite(lat) || !finite(lon)) return null;
+  const points: Point[] = [{ lat, lon }];
+  for (const stop of stops) {
+    const s = stop as JsonObject | null;
+    if (s === null || typeof s !== 'object' || !finite(s.lat) || !finite(s.lon)) return null;
+    points.push({ lat: s.lat, lon: s.lon });
+  }
+  if (request.return_to_origin === true) points.push({ lat, lon });
+  return points;
+}
+
+/** The quote of a delivery along its points, in COP. */
+export function deliveryQuote(points: Point[], useWallet = true): JsonObject {
+  let km = 0;
+  for (let i = 1; i < points.length; i++) km += distanceKm(points[i - 1], points[i]);
+  const route = routeInfo(points.flatMap((p, i) => (i === 0 ? [p] : legPoints(points[i - 1], p, 6).slice(1))));
+  const fare = Math.round((DELIVERY_FARE.base + DELIVERY_FARE.perKm * Math.max(1, km)) / 100) * 100;
+  const discount = useWallet ? Math.min(DELIVERY_FARE.walletDiscount, fare) : 0;
+  const money = (pesos: number) => ({ iso: 'COP', subunits: pesos * 100 });
+  return {
+    quotation: {
+      estimated_duration: (route.duration as JsonObject).text,
+      estimated_distance: (route.distance as JsonObject).text,
+      encoded_polyline: route.polyline,
+      estimated_fare: money(fare),
+    },
+    checkout: {
+      total_cost: money(fare),
+      wallet_discount: money(discount),
+      total_cost_with_wallet_discount: money(fare - discount),
+    },
+  };
+}
+
 const finite = (value: unknown): value is number => typeof value === 'number' && Number.isFinite(value);
 const filled = (value: unknown): value is string => typeof value === 'string' && value.trim() !== '';
 
@@ -182,6 +227,95 @@ export class BookingLives {
     this.keep(life);
     if (this.mode === 'auto' && !this.driverOnline()) this.later(life, SIMULATION_TIMING.accept, 'accept');
     return booking;
+  }
+
+  /** A new delivery from the sender's request; refused without an origin and at least one stop. */
+  createDelivery(request: JsonObject, sender: SandboxAccount): JsonObject {
+    const points = deliveryPoints(request);
+    const stops = Array.isArray(request.stops) ? (request.stops as JsonObject[]) : [];
+    if (points === null || stops.length === 0 || !filled(request.address)) {
+      throw new BookingRefusal(422, 'The delivery needs an origin and stops with their points');
+    }
+    const origin = points[0];
+    const last = points[points.length - 1];
+    const quote = deliveryQuote(points, request.use_wallet_balance === true);
+    const route = routeInfo(points);
+    const madeStops: JsonObject[] = stops.map((stop, at) => ({
+      _id: hexId(),
+      address: typeof stop.address === 'string' ? stop.address : null,
+      secondary_address: typeof stop.secondary_address === 'string' ? stop.secondary_address : null,
+      lat: stop.lat,
+      lon: stop.lon,
+      address_geojson: { type: 'Point', coordinates: [stop.lon, stop.lat] },
+      is_return_stop: false,
+      finished: false,
+      customer: { ...sandboxCustomers[at % sandboxCustomers.length] },
+      packages: (Array.isArray(stop.packages) ? (stop.packages as JsonObject[]) : []).map((values) => {
+        const packageId = hexId();
+        return {
+          ...values,
+          _id: packageId,
+          reference: filled(values.reference) ? values.reference : `SBX-${digits(6)}`,
+          validation_code: digits(4),
+          tracking_link: `https://sandbox.vexo.test/tracking/${packageId}`,
+          status_cd: 0,
+        };
+      }),
+    }));
+    const booking: JsonObject = {
+      _id: hexId(),
+      created_at: new Date().toISOString(),
+      status_cd: 0,
+      address: request.address,
+      ...(filled(request.secondary_address) ? { secondary_address: request.secondary_address } : {}),
+      end_address: madeStops[madeStops.length - 1].address,
+      origin_geojson: { type: 'Point', coordinates: [origin.lon, origin.lat] },
+      end_geojson: { type: 'Point', coordinates: [last.lon, last.lat] },
+      lat: origin.lat,
+      lon: origin.lon,
+      request_service_type_id: DELIVERY_SERVICE_TYPE,
+      requested_service_type: { _id: DELIVERY_SERVICE_TYPE, name: 'Envíos' },
+      booking_for_cd: 2,
+      return_to_origin: request.return_to_origin === true,
+      stops: madeStops,
+      pickup_validation_code: digits(4),
+      sender_phone: '3012345678',
+      payment_method_cd: finite(request.payment_method_cd) ? request.payment_method_cd : 1,
+      ...(filled(request.payment_card_id) ? { payment_card_id: request.payment_card_id } : {}),
+      use_wallet_balance: request.use_wallet_balance === true,
+      passenger: { _id: `sbx-${sender.role}`, name: sender.name, email: sender.email },
+      estimated_cost: (quote.quotation as JsonObject).estimated_fare,
+      checkout: quote.checkout,
+      route_info: route,
+      default_chat_mssgs: [...defaultChatMessages],
+    };
+    const life: Life = { booking, owner: sender.email, leg: [], legAt: 0, timers: [] };
+    this.keep(life);
+    if (this.mode === 'auto' && !this.driverOnline()) this.later(life, SIMULATION_TIMING.accept, 'accept');
+    return booking;
+  }
+
+  /** A change of a delivery by either side; `apply` edits the booking or refuses. */
+  changeDelivery(id: string, apply: (booking: JsonObject) => void): JsonObject {
+    const life = this.lives.get(id);
+    if (life === undefined || life.booking.booking_for_cd !== 2) {
+      throw new BookingRefusal(404, 'The delivery was not found');
+    }
+    if ((life.booking.status_cd as number) >= 4) throw new BookingRefusal(422, 'The delivery has ended');
+    apply(life.booking);
+    return life.booking;
+  }
+
+  /** The delivery holding a stop or a package with this id. */
+  deliveryHolding(partId: string): { id: string; stop: JsonObject; pack: JsonObject | null } | null {
+    for (const [id, life] of this.lives) {
+      for (const stop of (life.booking.stops as JsonObject[] | undefined) ?? []) {
+        if (stop._id === partId) return { id, stop, pack: null };
+        const pack = ((stop.packages as JsonObject[] | undefined) ?? []).find((p) => p._id === partId);
+        if (pack !== undefined) return { id, stop, pack };
+      }
+    }
+    return null;
   }
 
   /** One step of the booking's driver; `driver` is a driver page's account, else the simulated driver acts. */

@@ -25,9 +25,9 @@ export function bookingLives(context: SandboxContext): BookingLives {
   return context.state.slice('booking', make);
 }
 
-const refused = (status: number, mssg: string) => HttpResponse.json({ mssg }, { status });
+export const refused = (status: number, mssg: string) => HttpResponse.json({ mssg }, { status });
 
-function answer(work: () => JsonObject): Response {
+export function answer(work: () => JsonObject): Response {
   try {
     return HttpResponse.json(work());
   } catch (error) {
@@ -42,7 +42,7 @@ type Handler = (args: {
   account: SandboxAccount;
 }) => Response | Promise<Response>;
 
-function signedIn(context: SandboxContext, handler: Handler) {
+export function signedIn(context: SandboxContext, handler: Handler) {
   return async ({ request, params }: { request: Request; params: Record<string, unknown> }) => {
     context.record(request);
     const account = context.accountOf(request);
@@ -71,6 +71,7 @@ export const bookingFeature: SandboxFeature = (context) => {
       signedIn(context, async ({ request, account }) => {
         const booking = await bookingOf(request);
         if (!isObject(booking)) return refused(422, 'The request needs a "booking"');
+        if (booking.booking_for_cd === 2) return answer(() => lives().createDelivery(booking, account));
         return answer(() => lives().create(booking, account));
       }),
     ),
@@ -118,10 +119,12 @@ export const bookingFeature: SandboxFeature = (context) => {
         const query = new URL(request.url).searchParams;
         const code = query.get('cancelation_reason_cd') ?? '';
         const other = query.get('other_cancelation_reason');
-        if (!/^\d+$/.test(code) || other === null) {
+        // A delivery's cancellation carries only the code.
+        const delivery = lives().get(id)?.booking_for_cd === 2;
+        if (!/^\d+$/.test(code) || (other === null && !delivery)) {
           return refused(422, 'A cancellation needs "cancelation_reason_cd" and "other_cancelation_reason"');
         }
-        return answer(() => lives().cancelByPassenger(id, Number(code), other));
+        return answer(() => lives().cancelByPassenger(id, Number(code), other ?? ''));
       }),
     ),
     http.patch(

@@ -1,6 +1,7 @@
 import { bookingFeature } from './booking';
 import { chatCentralFeature } from './chat_central';
 import { cloudFeature } from './cloud';
+import { deliveryFeature } from './delivery';
 import type { SandboxFeature } from './context';
 import { enrollmentFeature } from './enrollment';
 import { objectStorageFeature } from './object_storage';
@@ -34,6 +35,8 @@ export const SANDBOX_FEATURES: readonly SandboxFeature[] = [
   tilesFeature,
   paymentFeature,
   historyFeature,
+  // Before the bookings, whose "bookings/:id" would take "bookings/specification_forms".
+  deliveryFeature,
   bookingFeature,
   helpCentreFeature,
   chatCentralFeature,

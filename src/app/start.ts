@@ -9,6 +9,7 @@ import { installScreenRecorder } from '../res/navigator/screen_recorder';
 import { VxTheme } from '../res/vx_styles';
 import { flavorVariables } from './build_settings';
 import { installCrashHooks } from './crash_hooks';
+import { prepareRequestStorage } from '../tolvo/storage/request_storage';
 
 
 export const ORIENTATIONS: readonly DeviceOrientation[] = ['portraitDown', 'portraitUp'];
@@ -39,6 +40,8 @@ export function configuredApp(): void {
 export async function setupLocalStore(): Promise<void> {
   await platform().localStore.init();
   registerLocalStoreAdapters(STORED_RECORDS);
+  // The request screen reads the kept delivery request synchronously.
+  await prepareRequestStorage();
 }
 
 export class StartupError extends Error {

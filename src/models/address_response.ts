@@ -21,5 +21,5 @@ export const AddressResponseRecord = defineRecord<AddressResponse>({
   name: 'AddressResponse',
   writer: 'allKeys',
   create: () => new AddressResponse(),
-  fields: (f) => [f('aproxAddress', 'aprox_address', text)],
+  fields: (f) => [f('aproxAddress', 'aprox_address', text, { required: true })],
 });

@@ -46,6 +46,7 @@ import { CategoryTutorialsRecord, TutorialsRecord } from '../../tutorials/models
 import { PromoCodeRecord } from '../../free_rides/models/promo_code';
 import { PromotionRecord } from '../../promotions/models/promotion';
 import { ChatCategoryRecord } from '../../chat_central/main_chat/models/chat_category';
+import { BookingCostServiceRecord, NotReceiveReasonPackageRecord } from '../../tolvo/model/tolvo_records';
 
 type Readable = RecordDescription<object>;
 
@@ -105,6 +106,8 @@ export const REPLY_READERS: readonly Readable[] = [
   PromoCodeRecord as Readable,
   TutorialsRecord as Readable,
   CategoryTutorialsRecord as Readable,
+  NotReceiveReasonPackageRecord as Readable,
+  BookingCostServiceRecord as Readable,
   // Not in the service's own list: read leniently, so that a non-empty list of promotions shows.
   PromotionRecord as Readable,
   ChatCategoryRecord as Readable,

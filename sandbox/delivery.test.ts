@@ -1,0 +1,130 @@
+import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { decode } from '../src/res/vx_string';
+import { setupSandboxServer } from './node';
+
+const API = 'http://127.0.0.1/api/pssg/';
+const sandbox = setupSandboxServer();
+const [passenger, driver] = sandbox.state.accounts;
+beforeAll(() => sandbox.server.listen({ onUnhandledRequest: 'error' }));
+afterEach(async () => {
+  sandbox.state.reset();
+  await sandbox.cloud.clear();
+});
+afterAll(() => sandbox.server.close());
+
+type Account = typeof passenger;
+type Json = Record<string, unknown>;
+const call = async (account: Account | null, method: string, path: string, body?: unknown) => {
+  const headers: Record<string, string> = { 'content-type': 'application/json' };
+  if (account) headers['X-ZU-TOKEN'] = sandbox.state.tokenOf(account);
+  const res = await fetch(`${API}${path}`, {
+    method,
+    headers,
+    body: body === undefined ? undefined : JSON.stringify(body),
+  });
+  return { status: res.status, body: (await res.json()) as Json & Json[] };
+};
+
+const request = (returnToOrigin = false) => ({
+  address: 'Parque de la 93',
+  lat: 4.6767,
+  lon: -74.0483,
+  requested_service_type_id: '5c71b03a58b9ba10fa6393cf',
+  booking_for_cd: 2,
+  return_to_origin: returnToOrigin,
+  stops: [
+    {
+      address: 'Museo del Oro',
+      packages: [{ size_cd: 1 }, { size_cd: 0, reference: 'MINE-1' }],
+      is_return_stop: false,
+      secondary_address: null,
+      lat: 4.6019,
+      lon: -74.0721,
+    },
+    { address: 'Unicentro', packages: [], is_return_stop: false, secondary_address: null, lat: 4.7021, lon: -74.0412 },
+  ],
+});
+
+describe('sandbox deliveries', () => {
+  it('quotes in COP along every point, the return included, with the wallet discount in the checkout', async () => {
+    const one = (await call(passenger, 'POST', 'bookings/quote', { booking: request() })).body;
+    const back = (await call(passenger, 'POST', 'bookings/quote', { booking: request(true) })).body;
+    const quotation = one.quotation as Json;
+    expect(quotation).toMatchObject({
+      estimated_fare: { iso: 'COP' },
+      estimated_duration: expect.stringMatching(/min$/),
+      estimated_distance: expect.stringMatching(/km$/),
+    });
+    const route = decode(quotation.encoded_polyline as string);
+    expect(route[0]).toMatchObject({ latitude: 4.6767, longitude: -74.0483 });
+    expect(route.at(-1)).toMatchObject({ latitude: 4.7021, longitude: -74.0412 });
+    expect(decode((back.quotation as Json).encoded_polyline as string).at(-1)).toMatchObject({ latitude: 4.6767 });
+    const fare = (x: Json) => ((x.quotation as Json).estimated_fare as Json).subunits as number;
+    expect(fare(back)).toBeGreaterThan(fare(one));
+    const checkout = one.checkout as Record<string, { subunits: number }>;
+    expect(checkout.total_cost.subunits - checkout.wallet_discount.subunits).toBe(
+      checkout.total_cost_with_wallet_discount.subunits,
+    );
+    expect((await call(passenger, 'POST', 'bookings/quote', { booking: { address: 'x', lat: 4.6 } })).status).toBe(422);
+  });
+
+  it('creates a waiting delivery with codes, references, links and a recipient per stop', async () => {
+    const { status, body } = await call(passenger, 'POST', 'bookings', { booking: request() });
+    expect(status).toBe(200);
+    expect(body).toMatchObject({
+      status_cd: 0,
+      booking_for_cd: 2,
+      pickup_validation_code: expect.stringMatching(/^\d{4}$/),
+      sender_phone: expect.any(String),
+    });
+    const stops = body.stops as Json[];
+    expect(stops.map((s) => (s.customer as Json).name)).toHaveLength(2);
+    const packages = stops[0].packages as Json[];
+    expect(packages[1]).toMatchObject({
+      reference: 'MINE-1',
+      validation_code: expect.stringMatching(/^\d{4}$/),
+      status_cd: 0,
+    });
+    expect(packages[0].tracking_link).toContain(packages[0]._id as string);
+    expect((await call(passenger, 'GET', `bookings/${body._id as string}`)).body._id).toBe(body._id);
+  });
+
+  it('serves the package form with every field kind and the two reason lists', async () => {
+    const forms = (
+      await call(
+        passenger,
+        'GET',
+        'bookings/specification_forms?service_type_id=5c71b03a58b9ba10fa6393cf&lat=4.6&lon=-74.08',
+      )
+    ).body;
+    const kinds = (forms[0].form_fields as Json[]).map((f) => f.type_cd);
+    expect(kinds).toEqual(expect.arrayContaining([0, 1, 2, 3, 4, 5, 6, 7, 8, 42]));
+    expect((forms[0].form_fields as Json[]).find((f) => f.attr === 'size_cd')?.options).toHaveLength(4);
+    for (const path of ['packages/canceled_pickup_reasons', 'packages/package_not_received_reasons']) {
+      expect((await call(driver, 'GET', path)).body).toContainEqual(expect.objectContaining({ id: 3, name: 'Other' }));
+    }
+  });
+
+  it('offers the saved home and work places among the address answers', async () => {
+    const answers = (await call(passenger, 'GET', 'suggestion_addresses?address=work&lat=4.6&lon=-74.08')).body;
+    expect(answers[0]).toMatchObject({ reference: 'Work', address_type_cd: 2 });
+  });
+
+  it.each([
+    ['PATCH', 'bookings/ffffffffffffffffffffffff/deliver', driver],
+    ['PATCH', 'booking_stop/nope/set_address_by_passenger', passenger],
+    ['POST', 'packages/nope/package_not_received', driver],
+    ['PATCH', 'packages/nope/cancel_pickup', driver],
+    ['PATCH', 'bookings/nope/cancel?cancelation_reason_cd=3', passenger],
+  ])('answers %s %s for an unknown id with 404 and a JSON body', async (method, path, who) => {
+    const { status, body } = await call(who, method, path, {
+      address: 'a',
+      lat: 1,
+      lon: 1,
+      not_received_reason_cd: 1,
+      canceled_pickup_reason_cd: 1,
+    });
+    expect(status).toBe(404);
+    expect(body.mssg).toEqual(expect.any(String));
+  });
+});
