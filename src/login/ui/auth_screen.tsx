@@ -84,7 +84,21 @@ interface FieldProps {
 }
 
 export function EmailLoginWidget({ sessionRequest, onChanged }: FieldProps) {
-  const [controller] = useState(() => new TextEditingController(sessionRequest.email ?? ''));
+  return <EmailField initial={sessionRequest.email} onChanged={onChanged} />;
+}
+
+export function PasswordLoginWidget({ sessionRequest, onChanged }: FieldProps) {
+  return <PasswordField initial={sessionRequest.password} onChanged={onChanged} />;
+}
+
+interface CredentialFieldProps {
+  initial: string | null | undefined;
+  onChanged: FieldChanged;
+}
+
+/** The e-mail field of the sign-in and the sign-up forms; its key is "email". */
+export function EmailField({ initial, onChanged, enabled }: CredentialFieldProps & { enabled?: boolean }) {
+  const [controller] = useState(() => new TextEditingController(initial ?? ''));
   return (
     <FuturaMediumTextFieldUnderline
       label={lang.email}
@@ -95,13 +109,15 @@ export function EmailLoginWidget({ sessionRequest, onChanged }: FieldProps) {
       inputFormatters={[EMAIL_INPUT_FILTER]}
       controller={controller}
       onChanged={(text) => onChanged(text, 'email')}
+      enabled={enabled}
       keyName="userEmail"
     />
   );
 }
 
-export function PasswordLoginWidget({ sessionRequest, onChanged }: FieldProps) {
-  const [controller] = useState(() => new TextEditingController(sessionRequest.password ?? ''));
+/** The password field of the sign-in and the sign-up forms; its key is "password". */
+export function PasswordField({ initial, onChanged }: CredentialFieldProps) {
+  const [controller] = useState(() => new TextEditingController(initial ?? ''));
   return (
     <FuturaMediumTextFieldUnderline
       label={lang.password}

@@ -9,12 +9,7 @@ import { findCountryByPhoneCode, type PhoneCountry } from '../../core/extensions
 import { lang } from '../../generated/l10n';
 import { AuthProviderWidget } from '../../login/auth_providers/auth_provider_widget';
 import type { LoginProvider } from '../../login/auth_providers/login_provider';
-import {
-  EMAIL_INPUT_FILTER,
-  PASSWORD_INPUT_FILTER,
-  type AuthLinks,
-  type FieldChanged,
-} from '../../login/ui/auth_screen';
+import { EmailField, PasswordField, type AuthLinks, type FieldChanged } from '../../login/ui/auth_screen';
 import { FirestoreManager } from '../../managers/firestore/firestore_manager';
 import type { Passenger } from '../../models/passenger';
 import { platform } from '../../platform';
@@ -152,38 +147,11 @@ export function NameSignUpWidget({
 }
 
 export function EmailRegisterWidget({ registrant, providerMode, onChanged }: FieldProps & { providerMode: boolean }) {
-  const [controller] = useState(() => new TextEditingController(registrant.email ?? ''));
-  return (
-    <FuturaMediumTextFieldUnderline
-      label={lang.email}
-      keyboardType="emailAddress"
-      maxLines={1}
-      maxLength={50}
-      textCapitalization="none"
-      inputFormatters={[EMAIL_INPUT_FILTER]}
-      controller={controller}
-      onChanged={(text) => onChanged(text, 'email')}
-      enabled={!providerMode}
-      keyName="userEmail"
-    />
-  );
+  return <EmailField initial={registrant.email} onChanged={onChanged} enabled={!providerMode} />;
 }
 
 export function PasswordRegisterWidget({ registrant, onChanged }: FieldProps) {
-  const [controller] = useState(() => new TextEditingController(registrant.password ?? ''));
-  return (
-    <FuturaMediumTextFieldUnderline
-      label={lang.password}
-      keyboardType="text"
-      obscureText
-      maxLines={1}
-      maxLength={20}
-      inputFormatters={[PASSWORD_INPUT_FILTER]}
-      controller={controller}
-      onChanged={(text) => onChanged(text, 'password')}
-      keyName="userPassword"
-    />
-  );
+  return <PasswordField initial={registrant.password} onChanged={onChanged} />;
 }
 
 /** The calling code with its flag, which opens the country list, and the phone number. */
