@@ -9,12 +9,11 @@ import { findCountryByPhoneCode, type PhoneCountry } from '../../core/extensions
 import { lang } from '../../generated/l10n';
 import { AuthProviderWidget } from '../../login/auth_providers/auth_provider_widget';
 import type { LoginProvider } from '../../login/auth_providers/login_provider';
-import { EmailField, PasswordField, type AuthLinks, type FieldChanged } from '../../login/ui/auth_screen';
+import { AuthLink, EmailField, PasswordField, type AuthLinks, type FieldChanged } from '../../login/ui/auth_screen';
 import { FirestoreManager } from '../../managers/firestore/firestore_manager';
 import type { Passenger } from '../../models/passenger';
 import { platform } from '../../platform';
 import { argbToCss } from '../../utils/colors';
-import { FuturaMediumFlatButton } from '../../widgets/buttons/futura_buttons';
 import { useScreenContext } from '../../widgets/dialogs/overlay_host';
 import { FuturaBoldText, FuturaMediumText } from '../../widgets/texts/futura_texts';
 import { allowCharacters, TextEditingController } from '../../widgets/texts/text_editing_controller';
@@ -66,18 +65,6 @@ export function RegisterScreen({ keyboardVisible, registrant, onProvider, provid
     registrant.countryCode = countryCode;
     registrant.phone = phone;
   };
-  const link = (text: string, onPressed: () => void) => (
-    <div style={{ alignSelf: 'flex-start' }}>
-      <FuturaMediumFlatButton
-        text={text}
-        color={ACCENT}
-        size={14}
-        decoration="underline"
-        textAlign="left"
-        onPressed={onPressed}
-      />
-    </div>
-  );
   return (
     <div
       style={{
@@ -107,8 +94,8 @@ export function RegisterScreen({ keyboardVisible, registrant, onProvider, provid
       </div>
       <GenderSignUpWidget registrant={registrant} onChanged={onChanged} />
       <AuthProviderWidget onProvider={onProvider} />
-      {link(lang.termsAndConditions, links.termsAndConditions)}
-      {link(lang.privacyPolicy, links.privacyPolicy)}
+      <AuthLink text={lang.termsAndConditions} onPressed={links.termsAndConditions} />
+      <AuthLink text={lang.privacyPolicy} onPressed={links.privacyPolicy} />
     </div>
   );
 }
