@@ -1,7 +1,7 @@
 import { http, HttpResponse } from 'msw';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, expectTypeOf, it } from 'vitest';
+import { beforeEach, describe, expect, expectTypeOf, it } from 'vitest';
 import { apiPath } from '../../../sandbox/handlers';
-import { setupSandboxServer } from '../../../sandbox/node';
+import { sandboxForTests } from '../../test/sandbox_server';
 import { loadLocale } from '../../generated/l10n';
 import { ResponseMessage, ResponseMessageRecord } from '../../models/response_message';
 import { AutocompleteResultRecord, type AutocompleteResult } from '../../models/autocomplete_result';
@@ -25,13 +25,7 @@ import { InvalidHeaderError } from './rest_request';
 import { RestService } from './service_definition';
 
 const BASE = 'http://127.0.0.1/api/pssg/';
-const sandbox = setupSandboxServer();
-beforeAll(() => sandbox.server.listen({ onUnhandledRequest: 'error' }));
-afterEach(() => {
-  sandbox.server.resetHandlers();
-  sandbox.state.reset();
-});
-afterAll(() => sandbox.server.close());
+const sandbox = sandboxForTests();
 
 class Unregistered {
   name: string | null = null;
@@ -48,7 +42,11 @@ class ProbeDataSource extends RestService {
   readonly ack = this.endpoint({ method: 'GET', path: 'probe/ack', reply: ResponseMessageRecord });
   readonly rows = this.endpoint({ method: 'GET', path: 'probe/rows', reply: listOfRecords(AutocompleteResultRecord) });
   readonly unknown = this.endpoint({ method: 'GET', path: 'probe/unknown', reply: UnregisteredRecord });
-  readonly unknownList = this.endpoint({ method: 'GET', path: 'probe/unknown', reply: listOfRecords(UnregisteredRecord) });
+  readonly unknownList = this.endpoint({
+    method: 'GET',
+    path: 'probe/unknown',
+    reply: listOfRecords(UnregisteredRecord),
+  });
   readonly wrapped = this.endpoint({
     method: 'PATCH',
     path: 'bookings/{id}/cancel',
@@ -181,7 +179,9 @@ describe('what a call answers', () => {
     sandbox.server.use(http.get(apiPath('probe/rows'), () => reply('[]', 200)));
     expect((await buildProbe().rows()).body).toEqual([]);
     sandbox.server.use(
-      http.get(apiPath('probe/rows'), () => HttpResponse.json([{ source_id: 'a' }, { source_id: 'b', address_type_cd: 3 }])),
+      http.get(apiPath('probe/rows'), () =>
+        HttpResponse.json([{ source_id: 'a' }, { source_id: 'b', address_type_cd: 3 }]),
+      ),
     );
     const rows: AutocompleteResult[] | null = (await buildProbe().rows()).body;
     expectTypeOf(rows).toEqualTypeOf<AutocompleteResult[] | null>();
@@ -219,7 +219,9 @@ describe('what a call answers', () => {
   });
 
   it('an HTTP error status never rejects: the reply carries the kind and no body', async () => {
-    sandbox.server.use(http.get(apiPath('probe/ack'), () => HttpResponse.json({ mssg: 'Signed out' }, { status: 401 })));
+    sandbox.server.use(
+      http.get(apiPath('probe/ack'), () => HttpResponse.json({ mssg: 'Signed out' }, { status: 401 })),
+    );
     const answer = await buildProbe().ack();
     expect(answer.status).toBe(401);
     expect(answer.body).toBeNull();

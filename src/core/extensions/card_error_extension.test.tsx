@@ -1,7 +1,7 @@
 import { act, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { setupSandboxServer } from '../../../sandbox/node';
+import { beforeEach, describe, expect, it } from 'vitest';
+import { sandboxForTests } from '../../test/sandbox_server';
 import { PaymentMethod } from '../../models/payment_method';
 import { CardSecondValidationArgumentsModel } from '../../payment/models/card_model';
 import { mountPaymentApp, setUpPayments } from '../../payment/test_support';
@@ -9,14 +9,8 @@ import { navigatorContext } from '../../widgets/dialogs/overlay_host';
 import { ApiErrorUnProcessableCard } from '../api/api_exception';
 import { retokenizationTc } from './card_error_extension';
 
-const sandbox = setupSandboxServer();
-beforeAll(() => sandbox.server.listen({ onUnhandledRequest: 'error' }));
+sandboxForTests();
 beforeEach(() => setUpPayments());
-afterEach(() => {
-  sandbox.server.resetHandlers();
-  sandbox.state.reset();
-});
-afterAll(() => sandbox.server.close());
 
 async function openSheet(error: ApiErrorUnProcessableCard) {
   const { nav } = await mountPaymentApp();

@@ -1,7 +1,7 @@
 import { http, HttpResponse } from 'msw';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { apiPath } from '../../../sandbox/handlers';
-import { setupSandboxServer } from '../../../sandbox/node';
+import { sandboxForTests } from '../../test/sandbox_server';
 import { checkinPassenger } from '../../../sandbox/fixtures';
 import {
   documentsStep,
@@ -14,7 +14,7 @@ import { ApiErrorResponse, ApiErrorUnProcessableEntity, type ApiException } from
 import { CheckinDatabaseModel } from '../../core/database/box_models';
 import { ServiceRegistry } from '../../core/di/locator';
 import { configure } from '../../core/di/service_registry';
-import { loadLocale, lang } from '../../generated/l10n';
+import { lang } from '../../generated/l10n';
 import { CheckinModel } from '../../home/models/checkin_model';
 import { DriverEnrollmentStep } from '../../models/driver_enrollment_step';
 import { SpecificationForm } from '../../models/specification_form';
@@ -34,16 +34,7 @@ import { DriverRegisterBloc } from './driver_register_bloc';
 
 const BASE = 'http://127.0.0.1/api/pssg/';
 const BUCKET = 'test-bucket';
-const sandbox = setupSandboxServer();
-beforeAll(async () => {
-  sandbox.server.listen({ onUnhandledRequest: 'error' });
-  await loadLocale('en');
-});
-afterEach(() => {
-  sandbox.server.resetHandlers();
-  sandbox.state.reset();
-});
-afterAll(() => sandbox.server.close());
+const sandbox = sandboxForTests({ locale: 'en' });
 
 const [passenger] = sandbox.state.accounts;
 const profileId = profileIdOf(passenger);

@@ -1,7 +1,7 @@
 import { http, HttpResponse } from 'msw';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { apiPath } from '../../../sandbox/handlers';
-import { setupSandboxServer } from '../../../sandbox/node';
+import { sandboxForTests } from '../../test/sandbox_server';
 import { ApiErrorResponse } from '../../core/api/api_exception';
 import { ApiResult } from '../../core/api/api_result';
 import { registerLocalStoreAdapters } from '../../core/database/local_store_adapters';
@@ -178,7 +178,9 @@ describe('HistoryBloc paging', () => {
     { name: 'a lost connection', reply: new Error('network down') as Reply<unknown>, shownStatistics: 'kept' },
     { name: 'a driver reply without bookings', reply: driverPage(null, null), shownStatistics: 'emptied' },
   ])('$name publishes no bookings, lowers the flags and is reported', async ({ reply, shownStatistics }) => {
-    const bloc = blocWith(new ScriptedRepository().answer(driverPage(StatisticBooking.initialize(), ['a']), reply, reply));
+    const bloc = blocWith(
+      new ScriptedRepository().answer(driverPage(StatisticBooking.initialize(), ['a']), reply, reply),
+    );
     await bloc.getHistoryDriver(1, 1);
     await bloc.getHistoryDriver(1, 7);
     expect(ids(bloc.shownBookings.value)).toEqual(['a']);
@@ -191,7 +193,9 @@ describe('HistoryBloc paging', () => {
   });
 
   it('close empties what the screens listen to and keeps what they only draw', async () => {
-    const bloc = blocWith(new ScriptedRepository().answer(driverPage(StatisticBooking.initialize(), ['a']), driverPage(null, [])));
+    const bloc = blocWith(
+      new ScriptedRepository().answer(driverPage(StatisticBooking.initialize(), ['a']), driverPage(null, [])),
+    );
     const seen: unknown[] = [];
     bloc.loadMore.listen((v) => seen.push(['loadMore', v]));
     bloc.endOfList.listen((v) => seen.push(['endOfList', v]));
@@ -211,15 +215,9 @@ describe('HistoryBloc paging', () => {
 });
 
 describe('HistoryBloc over the REST client', () => {
-  const sandbox = setupSandboxServer();
+  const sandbox = sandboxForTests();
   const [passenger, driver] = sandbox.state.accounts;
   let registry: ServiceRegistry;
-  beforeAll(() => sandbox.server.listen({ onUnhandledRequest: 'error' }));
-  afterEach(() => {
-    sandbox.server.resetHandlers();
-    sandbox.state.reset();
-  });
-  afterAll(() => sandbox.server.close());
   beforeEach(() => {
     FlavorSettings.install({ prod: 'http://127.0.0.1/api/pssg/' });
     registerLocalStoreAdapters(STORED_RECORDS);
@@ -249,7 +247,12 @@ describe('HistoryBloc over the REST client', () => {
     expect(stats.month?.earnings).toBeInstanceOf(Money);
     expect(bloc.shownBookings.value).toHaveLength(10);
 
-    const period = { earnings: { iso: 'COP', subunits: 1 }, total_bookings: 1, total_time: '1 min', wallet_balance: { iso: 'COP', subunits: 0 } };
+    const period = {
+      earnings: { iso: 'COP', subunits: 1 },
+      total_bookings: 1,
+      total_time: '1 min',
+      wallet_balance: { iso: 'COP', subunits: 0 },
+    };
     const { total_time: _dropped, ...withoutTime } = period;
     sandbox.server.use(
       http.get(apiPath('bookings/served_bookings'), () =>

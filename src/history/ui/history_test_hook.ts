@@ -10,5 +10,6 @@ declare global {
 /** Sandbox builds only: stands in for the drawer item until the drawer is built. */
 export function installHistoryTestHook(hooks: VexoTestHooks): void {
   if (import.meta.env.MODE !== 'sandbox') return;
-  hooks.openTripHistory = (driverMode) => void (driverMode ? AppNavigator.pushHistoryDriver() : AppNavigator.pushHistoryPassenger());
+  hooks.openTripHistory = (driverMode) =>
+    void (driverMode ? AppNavigator.pushHistoryDriver() : AppNavigator.pushHistoryPassenger());
 }

@@ -1,7 +1,7 @@
 import { http, HttpResponse } from 'msw';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { apiPath } from '../../../sandbox/handlers';
-import { setupSandboxServer } from '../../../sandbox/node';
+import { sandboxForTests } from '../../test/sandbox_server';
 import { WRONG_CREDENTIALS_MESSAGE } from '../../../sandbox/accounts';
 import {
   ApiErrorResponse,
@@ -14,7 +14,6 @@ import { ZuAnalytics } from '../../core/analytics/zu_analytics';
 import { RestConnectionError } from '../../core/api/rest_client';
 import { ServiceRegistry } from '../../core/di/locator';
 import { configure } from '../../core/di/service_registry';
-import { loadLocale } from '../../generated/l10n';
 import { Device } from '../../models/device';
 import { Oauth } from '../../models/oauth';
 import { Session } from '../../models/session';
@@ -30,16 +29,7 @@ import { LoginRepository } from '../repository/login_repository';
 import { LoginBloc } from './login_bloc';
 
 const BASE = 'http://127.0.0.1/api/pssg/';
-const sandbox = setupSandboxServer();
-beforeAll(async () => {
-  sandbox.server.listen({ onUnhandledRequest: 'error' });
-  await loadLocale('en');
-});
-afterEach(() => {
-  sandbox.server.resetHandlers();
-  sandbox.state.reset();
-});
-afterAll(() => sandbox.server.close());
+const sandbox = sandboxForTests({ locale: 'en' });
 
 const [passenger] = sandbox.state.accounts;
 const storedToken = () => (platform().preferences as MemoryPreferencesStore).values.get('session_token');
@@ -149,17 +139,20 @@ describe('LoginBloc.signIn', () => {
   it.each([
     ['no reply at all', () => HttpResponse.error(), RestConnectionError],
     ['a reply without a token', () => HttpResponse.json({ session: 'x' }), Error],
-  ])('publishes no result for %s, lowers the loading flag, reports the failure and announces it', async (_, reply, kind) => {
-    sandbox.server.use(http.post(apiPath('sessions'), reply));
-    await signIn(emailSession(passenger.email, passenger.password));
-    expect(bloc.error.value).toBeNull();
-    expect(bloc.sessionResponse.value).toBeNull();
-    expect(bloc.loading.value).toBe(false);
-    expect(bloc.requestFailure.value?.failure).toBeInstanceOf(kind);
-    expect(events()).toEqual([]);
-    expect(crashes()).toHaveLength(1);
-    expect(crashes()[0].fatal).toBe(false);
-  });
+  ])(
+    'publishes no result for %s, lowers the loading flag, reports the failure and announces it',
+    async (_, reply, kind) => {
+      sandbox.server.use(http.post(apiPath('sessions'), reply));
+      await signIn(emailSession(passenger.email, passenger.password));
+      expect(bloc.error.value).toBeNull();
+      expect(bloc.sessionResponse.value).toBeNull();
+      expect(bloc.loading.value).toBe(false);
+      expect(bloc.requestFailure.value?.failure).toBeInstanceOf(kind);
+      expect(events()).toEqual([]);
+      expect(crashes()).toHaveLength(1);
+      expect(crashes()[0].fatal).toBe(false);
+    },
+  );
 
   it.each([
     ['Ana', 'Ruiz', 'Ana Ruiz'],

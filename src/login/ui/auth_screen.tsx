@@ -37,12 +37,9 @@ export interface AuthScreenProps {
 }
 
 /** The sign-in tab. */
-export function AuthScreen({ keyboardVisible, sessionRequest, onProvider, links }: AuthScreenProps) {
-  const onChanged: FieldChanged = (text, key) => {
-    if (key === 'email') sessionRequest.email = text;
-    else if (key === 'password') sessionRequest.password = text;
-  };
-  const link = (text: string, onPressed: () => void) => (
+/** An underlined link under the sign-in and the sign-up forms. */
+export function AuthLink({ text, onPressed }: { text: string; onPressed: () => void }) {
+  return (
     <div style={{ alignSelf: 'flex-start' }}>
       <FuturaMediumFlatButton
         text={text}
@@ -54,6 +51,13 @@ export function AuthScreen({ keyboardVisible, sessionRequest, onProvider, links 
       />
     </div>
   );
+}
+
+export function AuthScreen({ keyboardVisible, sessionRequest, onProvider, links }: AuthScreenProps) {
+  const onChanged: FieldChanged = (text, key) => {
+    if (key === 'email') sessionRequest.email = text;
+    else if (key === 'password') sessionRequest.password = text;
+  };
   return (
     <div
       style={{ display: 'flex', flexDirection: 'column', height: '100%', padding: '0 20px', boxSizing: 'border-box' }}
@@ -70,9 +74,9 @@ export function AuthScreen({ keyboardVisible, sessionRequest, onProvider, links 
       <div style={{ marginTop: 10 }}>
         <AuthProviderWidget onProvider={onProvider} />
       </div>
-      {link(lang.forgotPassword, links.forgotPassword)}
-      {link(lang.termsAndConditions, links.termsAndConditions)}
-      {link(lang.privacyPolicy, links.privacyPolicy)}
+      <AuthLink text={lang.forgotPassword} onPressed={links.forgotPassword} />
+      <AuthLink text={lang.termsAndConditions} onPressed={links.termsAndConditions} />
+      <AuthLink text={lang.privacyPolicy} onPressed={links.privacyPolicy} />
       <div style={{ flex: 1, minHeight: 0 }} />
     </div>
   );
@@ -84,7 +88,21 @@ interface FieldProps {
 }
 
 export function EmailLoginWidget({ sessionRequest, onChanged }: FieldProps) {
-  const [controller] = useState(() => new TextEditingController(sessionRequest.email ?? ''));
+  return <EmailField initial={sessionRequest.email} onChanged={onChanged} />;
+}
+
+export function PasswordLoginWidget({ sessionRequest, onChanged }: FieldProps) {
+  return <PasswordField initial={sessionRequest.password} onChanged={onChanged} />;
+}
+
+interface CredentialFieldProps {
+  initial: string | null | undefined;
+  onChanged: FieldChanged;
+}
+
+/** The e-mail field of the sign-in and the sign-up forms; its key is "email". */
+export function EmailField({ initial, onChanged, enabled }: CredentialFieldProps & { enabled?: boolean }) {
+  const [controller] = useState(() => new TextEditingController(initial ?? ''));
   return (
     <FuturaMediumTextFieldUnderline
       label={lang.email}
@@ -95,13 +113,15 @@ export function EmailLoginWidget({ sessionRequest, onChanged }: FieldProps) {
       inputFormatters={[EMAIL_INPUT_FILTER]}
       controller={controller}
       onChanged={(text) => onChanged(text, 'email')}
+      enabled={enabled}
       keyName="userEmail"
     />
   );
 }
 
-export function PasswordLoginWidget({ sessionRequest, onChanged }: FieldProps) {
-  const [controller] = useState(() => new TextEditingController(sessionRequest.password ?? ''));
+/** The password field of the sign-in and the sign-up forms; its key is "password". */
+export function PasswordField({ initial, onChanged }: CredentialFieldProps) {
+  const [controller] = useState(() => new TextEditingController(initial ?? ''));
   return (
     <FuturaMediumTextFieldUnderline
       label={lang.password}

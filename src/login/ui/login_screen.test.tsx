@@ -2,10 +2,10 @@ import { StrictMode } from 'react';
 import { act, render, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { http, HttpResponse } from 'msw';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { WRONG_CREDENTIALS_MESSAGE } from '../../../sandbox/accounts';
 import { apiPath } from '../../../sandbox/handlers';
-import { setupSandboxServer } from '../../../sandbox/node';
+import { sandboxForTests } from '../../test/sandbox_server';
 import { AppRoot, type AppEnvironment } from '../../app/app';
 import { entry } from '../../app/bloc_tree';
 import { ZuAnalytics } from '../../core/analytics/zu_analytics';
@@ -29,13 +29,7 @@ import { LoginScreen } from './login_screen';
 import { SupportLocationManager } from '../../managers/location/support_location_manager';
 import type { PositionFix } from '../../platform/geolocation/types';
 
-const sandbox = setupSandboxServer();
-beforeAll(() => sandbox.server.listen({ onUnhandledRequest: 'error' }));
-afterEach(() => {
-  sandbox.server.resetHandlers();
-  sandbox.state.reset();
-});
-afterAll(() => sandbox.server.close());
+const sandbox = sandboxForTests();
 
 /** Answers every new subscriber with the current status, as the device monitor does. */
 class FixedConnectivity implements ConnectivityMonitor {
@@ -93,7 +87,10 @@ function mountApp() {
   };
   const entries = [
     entry(LoginBloc, () => new LoginBloc({ repository: registry.get(LoginRepository), analytics: new ZuAnalytics() })),
-    entry(SignUpBloc, () => new SignUpBloc({ repository: registry.get(SignUpRepository), analytics: new ZuAnalytics() })),
+    entry(
+      SignUpBloc,
+      () => new SignUpBloc({ repository: registry.get(SignUpRepository), analytics: new ZuAnalytics() }),
+    ),
   ];
   // As in the app: starts run twice in development.
   render(
@@ -299,7 +296,9 @@ describe('the sign-in screen', () => {
     const dialog = await screen.findByRole('dialog');
     expect(dialog).toHaveTextContent('We are having a few minor issues, please try again later.');
     // The root also reports that this test's settings lack the second cloud project; not counted here.
-    const reports = (platform().crashReporter as MemoryCrashReporter).reports.filter((r) => r.reason !== 'FirestoreManager.init');
+    const reports = (platform().crashReporter as MemoryCrashReporter).reports.filter(
+      (r) => r.reason !== 'FirestoreManager.init',
+    );
     expect(reports).toHaveLength(1);
     await userEvent.click(within(dialog).getByRole('button', { name: 'Accept' }));
     expect(getIn()).toHaveTextContent('Get In');
@@ -339,7 +338,9 @@ describe('the sign-in screen', () => {
     await userEvent.type(emailField(), passenger.email);
     await userEvent.type(passwordField(), passenger.password);
     await userEvent.click(getIn());
-    expect(await screen.findByRole('dialog')).toHaveTextContent('We are having a few minor issues, please try again later.');
+    expect(await screen.findByRole('dialog')).toHaveTextContent(
+      'We are having a few minor issues, please try again later.',
+    );
     expect(screen.queryByTestId('home-splash')).not.toBeInTheDocument();
   });
 

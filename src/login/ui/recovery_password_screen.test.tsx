@@ -1,21 +1,15 @@
 import { screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { http, HttpResponse } from 'msw';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { recoverySentMessage, UNKNOWN_EMAIL_MESSAGE } from '../../../sandbox/features/providers';
 import { apiPath } from '../../../sandbox/handlers';
-import { setupSandboxServer } from '../../../sandbox/node';
+import { sandboxForTests } from '../../test/sandbox_server';
 import { platform } from '../../platform';
 import type { MemoryCrashReporter } from '../../platform/crash/memory_crash_reporter';
 import { mountSignIn, prepareSignIn, routeNames } from './sign_in_test_support';
 
-const sandbox = setupSandboxServer();
-beforeAll(() => sandbox.server.listen({ onUnhandledRequest: 'error' }));
-afterEach(() => {
-  sandbox.server.resetHandlers();
-  sandbox.state.reset();
-});
-afterAll(() => sandbox.server.close());
+const sandbox = sandboxForTests();
 
 beforeEach(() => {
   prepareSignIn();

@@ -1,5 +1,5 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { setupSandboxServer } from '../../../sandbox/node';
+import { beforeEach, describe, expect, it } from 'vitest';
+import { sandboxForTests } from '../../test/sandbox_server';
 import { ApiErrorUnProcessableCard, ApiErrorUnProcessableEntity, ApiErrorWithCode } from '../../core/api/api_exception';
 import { Status } from '../../core/api/api_result';
 import { locator } from '../../core/di/locator';
@@ -17,14 +17,8 @@ import {
 import { setUpPayments } from '../test_support';
 import { PaymentMethodRepository } from './payment_method_repository';
 
-const sandbox = setupSandboxServer();
-beforeAll(() => sandbox.server.listen({ onUnhandledRequest: 'error' }));
+const sandbox = sandboxForTests();
 beforeEach(() => setUpPayments());
-afterEach(() => {
-  sandbox.server.resetHandlers();
-  sandbox.state.reset();
-});
-afterAll(() => sandbox.server.close());
 
 const repository = () => locator.get(PaymentMethodRepository);
 const card = Object.assign(new CardModel(), {

@@ -1,7 +1,7 @@
 import { http, HttpResponse } from 'msw';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { apiPath } from '../../../sandbox/handlers';
-import { setupSandboxServer } from '../../../sandbox/node';
+import { sandboxForTests } from '../../test/sandbox_server';
 import { ApiErrorUnProcessableEntity } from '../../core/api/api_exception';
 import { Money } from '../../models/money';
 import { platform } from '../../platform';
@@ -10,14 +10,8 @@ import { CardAmountValidateRequest, CardModel, CardValidate, PaymentMethodReques
 import { setUpPayments } from '../test_support';
 import { PaymentMethodBloc } from './payment_method_bloc';
 
-const sandbox = setupSandboxServer();
-beforeAll(() => sandbox.server.listen({ onUnhandledRequest: 'error' }));
+const sandbox = sandboxForTests();
 beforeEach(() => setUpPayments());
-afterEach(() => {
-  sandbox.server.resetHandlers();
-  sandbox.state.reset();
-});
-afterAll(() => sandbox.server.close());
 
 const reports = () => (platform().crashReporter as MemoryCrashReporter).reports;
 

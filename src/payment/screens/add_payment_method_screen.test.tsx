@@ -1,9 +1,9 @@
 import { act, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { http, HttpResponse } from 'msw';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { apiPath } from '../../../sandbox/handlers';
-import { setupSandboxServer } from '../../../sandbox/node';
+import { sandboxForTests } from '../../test/sandbox_server';
 import { ApiErrorUnProcessableCard } from '../../core/api/api_exception';
 import { platform } from '../../platform';
 import type { MemoryCrashReporter } from '../../platform/crash/memory_crash_reporter';
@@ -13,14 +13,8 @@ import { PaymentMethod } from '../../models/payment_method';
 import { CardSecondValidationArgumentsModel } from '../models/card_model';
 import { bodiesOn, mountPaymentApp, setUpPayments } from '../test_support';
 
-const sandbox = setupSandboxServer();
-beforeAll(() => sandbox.server.listen({ onUnhandledRequest: 'error' }));
+const sandbox = sandboxForTests();
 beforeEach(() => setUpPayments());
-afterEach(() => {
-  sandbox.server.resetHandlers();
-  sandbox.state.reset();
-});
-afterAll(() => sandbox.server.close());
 
 const NUMBER = '5555555555554444';
 const CVC = '987';

@@ -1,9 +1,9 @@
 import { act, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { http, HttpResponse } from 'msw';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { apiPath } from '../../../sandbox/handlers';
-import { setupSandboxServer } from '../../../sandbox/node';
+import { sandboxForTests } from '../../test/sandbox_server';
 import { ApiErrorUnProcessableEntity } from '../../core/api/api_exception';
 import { PaymentConfigurationsDatabaseModel, PaymentMethodDatabaseModel } from '../../core/database/box_models';
 import { locator } from '../../core/di/locator';
@@ -13,14 +13,8 @@ import { PaymentBookingArguments, PaymentMethodArguments } from '../models/payme
 import { mountPaymentApp, setUpPayments } from '../test_support';
 import { listRule } from './payment_screen';
 
-const sandbox = setupSandboxServer();
-beforeAll(() => sandbox.server.listen({ onUnhandledRequest: 'error' }));
+const sandbox = sandboxForTests();
 beforeEach(() => setUpPayments());
-afterEach(() => {
-  sandbox.server.resetHandlers();
-  sandbox.state.reset();
-});
-afterAll(() => sandbox.server.close());
 
 const visa = () => new PaymentMethod('sbx-card-visa', { type: 'card', number: '4242', cardName: 'visa' });
 const master = () => new PaymentMethod('sbx-card-mastercard', { type: 'card', number: '5454', cardName: 'mastercard' });

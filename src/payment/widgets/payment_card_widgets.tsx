@@ -145,16 +145,25 @@ export function PaymentCardNumberWidget({ field, onValue, autovalidate }: Paymen
   );
 }
 
-function InfoButton({ onPressed, label }: { onPressed: () => void; label: string }) {
+/** The "i" at the end of a field: opens a sheet that explains the field with a picture. */
+function InfoButton({
+  context,
+  title,
+  text,
+  image,
+}: {
+  context: ScreenContext;
+  title: string;
+  text: string;
+  image: ReactNode;
+}) {
+  const onPressed = () =>
+    viewBottonSheetModal(context, text, () => undefined, lang.dialogBottonSheetButton, image, title);
   return (
-    <IconButton aria-label={label} onClick={onPressed} edge="end">
+    <IconButton aria-label={title} onClick={onPressed} edge="end">
       <AssetIcon icon={VxIcons.info} size={20} />
     </IconButton>
   );
-}
-
-function infoSheet(context: ScreenContext, title: string, text: string, image: ReactNode) {
-  viewBottonSheetModal(context, text, () => undefined, lang.dialogBottonSheetButton, image, title);
 }
 
 /** The expiry ("type_cd" 13): "xx/xx"; records "exp_month" and, with a year, "exp_year". */
@@ -177,15 +186,10 @@ export function PaymentCardDateWidget({
       width={halfWidth()}
       suffix={
         <InfoButton
-          label={lang.addPaymentCardDialogBottonSheetDateTitle}
-          onPressed={() =>
-            infoSheet(
-              context,
-              lang.addPaymentCardDialogBottonSheetDateTitle,
-              lang.addPaymentCarddialogBottonSheetDate,
-              <AssetImage image={VxImages.paymentCardExpirationDate} />,
-            )
-          }
+          context={context}
+          title={lang.addPaymentCardDialogBottonSheetDateTitle}
+          text={lang.addPaymentCarddialogBottonSheetDate}
+          image={<AssetImage image={VxImages.paymentCardExpirationDate} />}
         />
       }
       testId="card-expiry"
@@ -211,15 +215,10 @@ export function PaymentCardCvvWidget({
       width={halfWidth()}
       suffix={
         <InfoButton
-          label={lang.addPaymentCardDialogBottonSheetCvcTitle}
-          onPressed={() =>
-            infoSheet(
-              context,
-              lang.addPaymentCardDialogBottonSheetCvcTitle,
-              lang.addPaymentCarddialogBottonSheetCvc,
-              <AssetImage image={VxImages.paymentCardCvv} />,
-            )
-          }
+          context={context}
+          title={lang.addPaymentCardDialogBottonSheetCvcTitle}
+          text={lang.addPaymentCarddialogBottonSheetCvc}
+          image={<AssetImage image={VxImages.paymentCardCvv} />}
         />
       }
       testId="card-cvv"

@@ -1,7 +1,7 @@
 import { http, HttpResponse } from 'msw';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { apiPath } from '../../../sandbox/handlers';
-import { setupSandboxServer } from '../../../sandbox/node';
+import { sandboxForTests } from '../../test/sandbox_server';
 import { checkinPassenger } from '../../../sandbox/fixtures';
 import type { ZuAnalytics } from '../../core/analytics/zu_analytics';
 import { ApiErrorUnProcessableEntity } from '../../core/api/api_exception';
@@ -16,13 +16,7 @@ import type { MobileServices } from '../../platform/geolocation/types';
 import { SessionRepository } from '../../session/session_repository';
 import { LogoutBloc } from './logout_bloc';
 
-const sandbox = setupSandboxServer();
-beforeAll(() => sandbox.server.listen({ onUnhandledRequest: 'error' }));
-afterEach(() => {
-  sandbox.server.resetHandlers();
-  sandbox.state.reset();
-});
-afterAll(() => sandbox.server.close());
+const sandbox = sandboxForTests();
 
 const [passenger] = sandbox.state.accounts;
 const paths = () =>

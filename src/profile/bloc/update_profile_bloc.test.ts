@@ -1,7 +1,7 @@
 import { http, HttpResponse } from 'msw';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { apiPath } from '../../../sandbox/handlers';
-import { setupSandboxServer } from '../../../sandbox/node';
+import { sandboxForTests } from '../../test/sandbox_server';
 import { checkinPassenger } from '../../../sandbox/fixtures';
 import { EMAIL_IN_USE_MESSAGE } from '../../../sandbox/features/providers';
 import { WRONG_CURRENT_PASSWORD_MESSAGE } from '../../../sandbox/features/profile';
@@ -9,7 +9,6 @@ import { ApiErrorUnProcessableEntity } from '../../core/api/api_exception';
 import { CheckinDatabaseModel } from '../../core/database/box_models';
 import { ServiceRegistry } from '../../core/di/locator';
 import { configure } from '../../core/di/service_registry';
-import { loadLocale } from '../../generated/l10n';
 import { CheckinModel } from '../../home/models/checkin_model';
 import { WorkableServiceTypes } from '../../home/models/workable_service_types';
 import { Passenger } from '../../models/passenger';
@@ -32,16 +31,7 @@ import { UpdateProfileBloc } from './update_profile_bloc';
 
 const BASE = 'http://127.0.0.1/api/pssg/';
 const BUCKET = 'selfie-bucket';
-const sandbox = setupSandboxServer();
-beforeAll(async () => {
-  sandbox.server.listen({ onUnhandledRequest: 'error' });
-  await loadLocale('en');
-});
-afterEach(() => {
-  sandbox.server.resetHandlers();
-  sandbox.state.reset();
-});
-afterAll(() => sandbox.server.close());
+const sandbox = sandboxForTests({ locale: 'en' });
 
 const [passenger] = sandbox.state.accounts;
 const PROFILE_ID = (checkinPassenger.profile as { _id: string })._id;

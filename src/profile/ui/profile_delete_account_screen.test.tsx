@@ -1,9 +1,9 @@
 import { act, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { delay, http, HttpResponse } from 'msw';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { apiPath } from '../../../sandbox/handlers';
-import { setupSandboxServer } from '../../../sandbox/node';
+import { sandboxForTests } from '../../test/sandbox_server';
 import {
   ACCOUNT_DELETED_MESSAGE,
   DELETION_REFUSED_MESSAGE,
@@ -14,13 +14,7 @@ import type { Passenger } from '../../models/passenger';
 import { platform } from '../../platform';
 import { dialogText, mountSignedIn, page, push, routeNames, storeCheckin } from './profile_test_support';
 
-const sandbox = setupSandboxServer();
-beforeAll(() => sandbox.server.listen({ onUnhandledRequest: 'error' }));
-afterEach(() => {
-  sandbox.server.resetHandlers();
-  sandbox.state.reset();
-});
-afterAll(() => sandbox.server.close());
+const sandbox = sandboxForTests();
 
 const [passenger] = sandbox.state.accounts;
 const deletions = () =>

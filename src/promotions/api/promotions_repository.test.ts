@@ -1,7 +1,7 @@
 import { http, HttpResponse } from 'msw';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { apiPath } from '../../../sandbox/handlers';
-import { setupSandboxServer } from '../../../sandbox/node';
+import { sandboxForTests } from '../../test/sandbox_server';
 import { Status } from '../../core/api/api_result';
 import { SharedPreferencesHelper } from '../../core/database/shared_preferences_helper';
 import { ServiceRegistry } from '../../core/di/locator';
@@ -9,14 +9,8 @@ import { configure } from '../../core/di/service_registry';
 import { FlavorSettings } from '../../platform/flavor/flavor_settings';
 import { PromotionsRepository } from './promotions_repository';
 
-const sandbox = setupSandboxServer();
+const sandbox = sandboxForTests();
 const [passenger, driver] = sandbox.state.accounts;
-beforeAll(() => sandbox.server.listen({ onUnhandledRequest: 'error' }));
-afterEach(() => {
-  sandbox.server.resetHandlers();
-  sandbox.state.reset();
-});
-afterAll(() => sandbox.server.close());
 
 let repository: PromotionsRepository;
 beforeEach(async () => {

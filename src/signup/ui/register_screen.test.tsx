@@ -1,11 +1,11 @@
 import { act, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { http, HttpResponse } from 'msw';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { EMAIL_IN_USE_MESSAGE } from '../../../sandbox/features/providers';
 import { PROVIDER_ACCOUNTS, providerToken } from '../../../sandbox/fixtures/provider_accounts';
 import { apiPath } from '../../../sandbox/handlers';
-import { setupSandboxServer } from '../../../sandbox/node';
+import { sandboxForTests } from '../../test/sandbox_server';
 import type { ZuAnalytics } from '../../core/analytics/zu_analytics';
 import { locator } from '../../core/di/locator';
 import { splitName } from '../../login/ui/login_screen';
@@ -16,13 +16,7 @@ import type { MemoryCloudAuth } from '../../platform/auth/memory_auth';
 import type { MemoryCrashReporter } from '../../platform/crash/memory_crash_reporter';
 import type { MemorySignInKits } from '../../platform/sign_in/memory_kits';
 
-const sandbox = setupSandboxServer();
-beforeAll(() => sandbox.server.listen({ onUnhandledRequest: 'error' }));
-afterEach(() => {
-  sandbox.server.resetHandlers();
-  sandbox.state.reset();
-});
-afterAll(() => sandbox.server.close());
+const sandbox = sandboxForTests();
 
 let analytics: ZuAnalytics;
 beforeEach(() => {

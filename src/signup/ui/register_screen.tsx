@@ -9,17 +9,11 @@ import { findCountryByPhoneCode, type PhoneCountry } from '../../core/extensions
 import { lang } from '../../generated/l10n';
 import { AuthProviderWidget } from '../../login/auth_providers/auth_provider_widget';
 import type { LoginProvider } from '../../login/auth_providers/login_provider';
-import {
-  EMAIL_INPUT_FILTER,
-  PASSWORD_INPUT_FILTER,
-  type AuthLinks,
-  type FieldChanged,
-} from '../../login/ui/auth_screen';
+import { AuthLink, EmailField, PasswordField, type AuthLinks, type FieldChanged } from '../../login/ui/auth_screen';
 import { FirestoreManager } from '../../managers/firestore/firestore_manager';
 import type { Passenger } from '../../models/passenger';
 import { platform } from '../../platform';
 import { argbToCss } from '../../utils/colors';
-import { FuturaMediumFlatButton } from '../../widgets/buttons/futura_buttons';
 import { useScreenContext } from '../../widgets/dialogs/overlay_host';
 import { FuturaBoldText, FuturaMediumText } from '../../widgets/texts/futura_texts';
 import { allowCharacters, TextEditingController } from '../../widgets/texts/text_editing_controller';
@@ -71,18 +65,6 @@ export function RegisterScreen({ keyboardVisible, registrant, onProvider, provid
     registrant.countryCode = countryCode;
     registrant.phone = phone;
   };
-  const link = (text: string, onPressed: () => void) => (
-    <div style={{ alignSelf: 'flex-start' }}>
-      <FuturaMediumFlatButton
-        text={text}
-        color={ACCENT}
-        size={14}
-        decoration="underline"
-        textAlign="left"
-        onPressed={onPressed}
-      />
-    </div>
-  );
   return (
     <div
       style={{
@@ -112,8 +94,8 @@ export function RegisterScreen({ keyboardVisible, registrant, onProvider, provid
       </div>
       <GenderSignUpWidget registrant={registrant} onChanged={onChanged} />
       <AuthProviderWidget onProvider={onProvider} />
-      {link(lang.termsAndConditions, links.termsAndConditions)}
-      {link(lang.privacyPolicy, links.privacyPolicy)}
+      <AuthLink text={lang.termsAndConditions} onPressed={links.termsAndConditions} />
+      <AuthLink text={lang.privacyPolicy} onPressed={links.privacyPolicy} />
     </div>
   );
 }
@@ -152,38 +134,11 @@ export function NameSignUpWidget({
 }
 
 export function EmailRegisterWidget({ registrant, providerMode, onChanged }: FieldProps & { providerMode: boolean }) {
-  const [controller] = useState(() => new TextEditingController(registrant.email ?? ''));
-  return (
-    <FuturaMediumTextFieldUnderline
-      label={lang.email}
-      keyboardType="emailAddress"
-      maxLines={1}
-      maxLength={50}
-      textCapitalization="none"
-      inputFormatters={[EMAIL_INPUT_FILTER]}
-      controller={controller}
-      onChanged={(text) => onChanged(text, 'email')}
-      enabled={!providerMode}
-      keyName="userEmail"
-    />
-  );
+  return <EmailField initial={registrant.email} onChanged={onChanged} enabled={!providerMode} />;
 }
 
 export function PasswordRegisterWidget({ registrant, onChanged }: FieldProps) {
-  const [controller] = useState(() => new TextEditingController(registrant.password ?? ''));
-  return (
-    <FuturaMediumTextFieldUnderline
-      label={lang.password}
-      keyboardType="text"
-      obscureText
-      maxLines={1}
-      maxLength={20}
-      inputFormatters={[PASSWORD_INPUT_FILTER]}
-      controller={controller}
-      onChanged={(text) => onChanged(text, 'password')}
-      keyName="userPassword"
-    />
-  );
+  return <PasswordField initial={registrant.password} onChanged={onChanged} />;
 }
 
 /** The calling code with its flag, which opens the country list, and the phone number. */

@@ -1,7 +1,7 @@
 import { http, HttpResponse } from 'msw';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { apiPath } from '../../../sandbox/handlers';
-import { setupSandboxServer } from '../../../sandbox/node';
+import { sandboxForTests } from '../../test/sandbox_server';
 import { VEHICLE_NOT_CHOOSABLE_MESSAGE, driverCar, driverMotorbike } from '../../../sandbox/fixtures';
 import { ApiErrorResponse, ApiErrorUnProcessableEntity } from '../../core/api/api_exception';
 import { TimeShowVehicleSelectionDatabase, VehicleSelectedDatabase } from '../../core/database/box_models';
@@ -10,7 +10,6 @@ import { SharedPreferencesHelper } from '../../core/database/shared_preferences_
 import { STORED_RECORDS } from '../../core/database/stored_records';
 import { ServiceRegistry } from '../../core/di/locator';
 import { configure } from '../../core/di/service_registry';
-import { loadLocale } from '../../generated/l10n';
 import { TimeShowVehicleSelection } from '../../home/models/time_show_vehicle_selection';
 import { Vehicle } from '../../models/vehicle';
 import { platform } from '../../platform';
@@ -21,17 +20,8 @@ import { VehiclesRepository } from '../repository/vehicles_repository';
 import { VehiclesBloc } from './vehicles_bloc';
 
 const BASE = 'http://127.0.0.1/api/pssg/';
-const sandbox = setupSandboxServer();
+const sandbox = sandboxForTests({ locale: 'en' });
 const [, driver] = sandbox.state.accounts;
-beforeAll(async () => {
-  sandbox.server.listen({ onUnhandledRequest: 'error' });
-  await loadLocale('en');
-});
-afterEach(() => {
-  sandbox.server.resetHandlers();
-  sandbox.state.reset();
-});
-afterAll(() => sandbox.server.close());
 
 let clock: Date;
 let bloc: VehiclesBloc;
@@ -60,7 +50,10 @@ const storedVehicle = () => vehicleStore.getChildBox(VehicleSelectedDatabase.key
 const storedTime = async () => (await timeStore.getChildBox(TimeShowVehicleSelectionDatabase.key))?.dateTime ?? null;
 const plates = (list: Vehicle[] | null) => list?.map((v) => v.plates);
 const select = (id: string | null, ...pairs: [string, string][]) =>
-  new VehicleSelection(id, pairs.map(([group, category]) => new VehiclesSelectionImplements(group, category)));
+  new VehicleSelection(
+    id,
+    pairs.map(([group, category]) => new VehiclesSelectionImplements(group, category)),
+  );
 
 /** Every value a flag takes, in order. */
 function track<T>(notifier: { value: T | null; addListener(l: () => void): void }): (T | null)[] {
@@ -80,7 +73,10 @@ describe('the vehicle lists', () => {
 
     expect(requestsTo('GET', 'vehicles/driving_vehicles')).toHaveLength(1);
     expect(plates(bloc.vehicles.value)).toEqual([driverMotorbike.plates, driverCar.plates]);
-    expect(bloc.vehicles.value?.[0].vehicleType?.implements?.map((g) => g.id)).toEqual(['imp-moto-bags', 'imp-moto-cash']);
+    expect(bloc.vehicles.value?.[0].vehicleType?.implements?.map((g) => g.id)).toEqual([
+      'imp-moto-bags',
+      'imp-moto-cash',
+    ]);
     expect(heldWhenPublished).toEqual([driverCar.plates]);
     expect(loading).toEqual([true, false]);
   });
@@ -152,8 +148,16 @@ describe('setImplements', () => {
         },
       },
     ],
-    ['a vehicle and no implement', select(driverCar._id as string), { session: { driver_vehicle_enrollment_id: driverCar._id, implements: [] } }],
-    ['no vehicle', select(null, ['imp-moto-bags', 'ic-bag']), { session: { implements: [{ implement_id: 'imp-moto-bags', implement_category_id: 'ic-bag' }] } }],
+    [
+      'a vehicle and no implement',
+      select(driverCar._id as string),
+      { session: { driver_vehicle_enrollment_id: driverCar._id, implements: [] } },
+    ],
+    [
+      'no vehicle',
+      select(null, ['imp-moto-bags', 'ic-bag']),
+      { session: { implements: [{ implement_id: 'imp-moto-bags', implement_category_id: 'ic-bag' }] } },
+    ],
   ])('sends %s as exactly the session body', async (_, selection, body) => {
     await bloc.setImplements(selection);
     const [request] = requestsTo('PATCH', 'sessions/driving_vehicle');
@@ -188,7 +192,10 @@ describe('setImplements', () => {
   it('writes neither store on a refusal, and leaves the earlier driving vehicle as it was', async () => {
     const earlier = Vehicle.fromJson(driverCar);
     await vehicleStore.insertChildBox(VehicleSelectedDatabase.key, earlier);
-    await timeStore.insertChildBox(TimeShowVehicleSelectionDatabase.key, new TimeShowVehicleSelection(new Date(2026, 11, 25, 9, 0)));
+    await timeStore.insertChildBox(
+      TimeShowVehicleSelectionDatabase.key,
+      new TimeShowVehicleSelection(new Date(2026, 11, 25, 9, 0)),
+    );
     bloc.drivingVehicle.value = earlier;
 
     await bloc.setImplements(select('64c2a0b1c2d3e4f5a6b7c803'));
@@ -215,19 +222,28 @@ describe('a call that gets no reply', () => {
     ['getVehicles', 'get', 'vehicles', (b: VehiclesBloc) => b.getVehicles(), 'loading'],
     ['getDrivingVehicles', 'get', 'vehicles/driving_vehicles', (b: VehiclesBloc) => b.getDrivingVehicles(), 'loading'],
     ['deleteVehicle', 'delete', 'vehicles/:id', (b: VehiclesBloc) => b.deleteVehicle('x'), 'loading'],
-    ['setImplements', 'patch', 'sessions/driving_vehicle', (b: VehiclesBloc) => b.setImplements(select('x')), 'uploading'],
-  ] as const)('%s lowers its flag, publishes nothing and reaches the crash reporter', async (_, verb, path, call, flag) => {
-    sandbox.server.use(http[verb](apiPath(path), () => HttpResponse.error()));
-    const before = bloc.vehicles.value;
-    const seen = track(bloc[flag]);
-    await call(bloc);
-    expect(seen).toEqual([true, false]);
-    expect(bloc.vehicles.value).toBe(before);
-    expect(bloc.error.value).toBeNull();
-    expect(bloc.drivingVehicle.value).toBeNull();
-    expect(crashes()).toHaveLength(1);
-    expect(await storedVehicle()).toBeNull();
-  });
+    [
+      'setImplements',
+      'patch',
+      'sessions/driving_vehicle',
+      (b: VehiclesBloc) => b.setImplements(select('x')),
+      'uploading',
+    ],
+  ] as const)(
+    '%s lowers its flag, publishes nothing and reaches the crash reporter',
+    async (_, verb, path, call, flag) => {
+      sandbox.server.use(http[verb](apiPath(path), () => HttpResponse.error()));
+      const before = bloc.vehicles.value;
+      const seen = track(bloc[flag]);
+      await call(bloc);
+      expect(seen).toEqual([true, false]);
+      expect(bloc.vehicles.value).toBe(before);
+      expect(bloc.error.value).toBeNull();
+      expect(bloc.drivingVehicle.value).toBeNull();
+      expect(crashes()).toHaveLength(1);
+      expect(await storedVehicle()).toBeNull();
+    },
+  );
 });
 
 describe('close', () => {

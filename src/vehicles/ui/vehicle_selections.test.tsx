@@ -1,9 +1,9 @@
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { http, HttpResponse } from 'msw';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { apiPath } from '../../../sandbox/handlers';
-import { setupSandboxServer } from '../../../sandbox/node';
+import { sandboxForTests } from '../../test/sandbox_server';
 import { VEHICLE_NOT_CHOOSABLE_MESSAGE, driverCar, driverMotorbike } from '../../../sandbox/fixtures';
 import { AppRoot, type AppEnvironment } from '../../app/app';
 import { entry } from '../../app/bloc_tree';
@@ -27,14 +27,8 @@ import { VehiclesRepository } from '../repository/vehicles_repository';
 import { showVehicleSelections } from './vehicle_selections';
 
 const BASE = 'http://127.0.0.1/api/pssg/';
-const sandbox = setupSandboxServer();
+const sandbox = sandboxForTests();
 const [, driver] = sandbox.state.accounts;
-beforeAll(() => sandbox.server.listen({ onUnhandledRequest: 'error' }));
-afterEach(() => {
-  sandbox.server.resetHandlers();
-  sandbox.state.reset();
-});
-afterAll(() => sandbox.server.close());
 
 const MOTO = driverMotorbike.plates as string;
 const CAR = driverCar.plates as string;
@@ -85,22 +79,32 @@ async function openSheet(dismissible: boolean, { waitForRows = true } = {}) {
   const nav = await mount();
   const completed = vi.fn(() => nav.entries.length);
   act(() => showVehicleSelections(navigatorContext(nav), dismissible, { completed }));
-  const sheet = await screen.findByRole('dialog', { name: 'Choose the vehicle and the resource you will work with today' });
+  const sheet = await screen.findByRole('dialog', {
+    name: 'Choose the vehicle and the resource you will work with today',
+  });
   if (waitForRows) await within(sheet).findByRole('list', { name: 'Vehicles' });
   return { nav, completed, sheet };
 }
 
 const row = (name: string) => screen.getByRole('button', { name });
 const pressed = (names: string[]) => names.filter((n) => row(n).getAttribute('aria-pressed') === 'true');
-const groupTitles = () => screen.queryAllByRole('list').map((l) => l.getAttribute('aria-label')).filter((n) => n !== 'Vehicles');
+const groupTitles = () =>
+  screen
+    .queryAllByRole('list')
+    .map((l) => l.getAttribute('aria-label'))
+    .filter((n) => n !== 'Vehicles');
 const accept = () => screen.getByRole('button', { name: 'Accept' });
 const patches = () =>
-  sandbox.state.requests.filter((r) => r.method === 'PATCH' && new URL(r.url).pathname === '/api/pssg/sessions/driving_vehicle');
+  sandbox.state.requests.filter(
+    (r) => r.method === 'PATCH' && new URL(r.url).pathname === '/api/pssg/sessions/driving_vehicle',
+  );
 const lastPatchBody = () => patches().at(-1)!.clone().json();
 const storedVehicle = () => registry.get(VehicleSelectedDatabase).getChildBox(VehicleSelectedDatabase.key);
-const storedTime = () => registry.get(TimeShowVehicleSelectionDatabase).getChildBox(TimeShowVehicleSelectionDatabase.key);
+const storedTime = () =>
+  registry.get(TimeShowVehicleSelectionDatabase).getChildBox(TimeShowVehicleSelectionDatabase.key);
 const crashes = () => (platform().crashReporter as MemoryCrashReporter).reports;
-const store = (json: object) => registry.get(VehicleSelectedDatabase).insertChildBox(VehicleSelectedDatabase.key, Vehicle.fromJson(json));
+const store = (json: object) =>
+  registry.get(VehicleSelectedDatabase).insertChildBox(VehicleSelectedDatabase.key, Vehicle.fromJson(json));
 
 describe('the driving-vehicle sheet', () => {
   it('highlights the first vehicle when none is stored, with its groups and the details link; not dismissible, it stays', async () => {
@@ -136,14 +140,19 @@ describe('the driving-vehicle sheet', () => {
     await userEvent.click(accept());
     expect(await screen.findByText(VEHICLE_NOT_CHOOSABLE_MESSAGE)).toBeInTheDocument();
     expect(await lastPatchBody()).toEqual({ session: { driver_vehicle_enrollment_id: 'gone-1', implements: [] } });
-    await userEvent.click(within(screen.getByText(VEHICLE_NOT_CHOOSABLE_MESSAGE).closest('[role="dialog"]')! as HTMLElement).getByRole('button', { name: 'Accept' }));
+    await userEvent.click(
+      within(screen.getByText(VEHICLE_NOT_CHOOSABLE_MESSAGE).closest('[role="dialog"]')! as HTMLElement).getByRole(
+        'button',
+        { name: 'Accept' },
+      ),
+    );
     expect(within(sheet).getByRole('button', { name: 'Accept' })).toBeInTheDocument();
     expect(completed).not.toHaveBeenCalled();
     expect((await storedVehicle())?.id).toBe('gone-1');
     expect(await storedTime()).toBeNull();
   });
 
-  it("keeps one choice per group in first-choice order, then closes, runs completed and finds both stores written", async () => {
+  it('keeps one choice per group in first-choice order, then closes, runs completed and finds both stores written', async () => {
     const { completed } = await openSheet(false);
     await userEvent.click(row('Bag'));
     await userEvent.click(row('No cash'));
@@ -233,12 +242,18 @@ describe('the driving-vehicle sheet', () => {
   });
 
   it('offers no group without an id and no category without an id', async () => {
-    const [bags, cash] = (driverMotorbike.vehicle_type as { implements: object[] }).implements as Record<string, unknown>[];
+    const [bags, cash] = (driverMotorbike.vehicle_type as { implements: object[] }).implements as Record<
+      string,
+      unknown
+    >[];
     const odd = {
       ...driverMotorbike,
       vehicle_type: {
         ...(driverMotorbike.vehicle_type as object),
-        implements: [{ ...bags, _id: null }, { ...cash, implement_categories: [{ name: 'Loose change', implement_code: '1_money' }] }],
+        implements: [
+          { ...bags, _id: null },
+          { ...cash, implement_categories: [{ name: 'Loose change', implement_code: '1_money' }] },
+        ],
       },
     };
     sandbox.server.use(http.get(apiPath('vehicles/driving_vehicles'), () => HttpResponse.json([odd])));
@@ -249,7 +264,9 @@ describe('the driving-vehicle sheet', () => {
 
   it('shows nothing for an error other than a refusal and draws the list it held', async () => {
     bloc.vehicles.value = [Vehicle.fromJson(driverCar)];
-    sandbox.server.use(http.get(apiPath('vehicles/driving_vehicles'), () => HttpResponse.json({ mssg: 'boom' }, { status: 500 })));
+    sandbox.server.use(
+      http.get(apiPath('vehicles/driving_vehicles'), () => HttpResponse.json({ mssg: 'boom' }, { status: 500 })),
+    );
     await openSheet(false);
     expect(pressed([CAR])).toEqual([CAR]);
     expect(screen.getAllByRole('dialog')).toHaveLength(1);
@@ -257,12 +274,19 @@ describe('the driving-vehicle sheet', () => {
 
   it('shows a refusal of the list in the message dialog', async () => {
     sandbox.server.use(
-      http.get(apiPath('vehicles/driving_vehicles'), () => HttpResponse.json({ mssg: 'Finish your enrolment first.' }, { status: 422 })),
+      http.get(apiPath('vehicles/driving_vehicles'), () =>
+        HttpResponse.json({ mssg: 'Finish your enrolment first.' }, { status: 422 }),
+      ),
     );
     await openSheet(false, { waitForRows: false });
     expect(await screen.findByText('Finish your enrolment first.')).toBeInTheDocument();
     // Under the message dialog the sheet is hidden from the accessibility tree, not closed.
-    expect(screen.getByRole('dialog', { name: 'Choose the vehicle and the resource you will work with today', hidden: true })).toBeInTheDocument();
+    expect(
+      screen.getByRole('dialog', {
+        name: 'Choose the vehicle and the resource you will work with today',
+        hidden: true,
+      }),
+    ).toBeInTheDocument();
   });
 
   it('gets its button back and reports a confirmation that gets no reply', async () => {

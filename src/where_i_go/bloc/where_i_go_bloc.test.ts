@@ -1,14 +1,13 @@
 import { http, HttpResponse, delay } from 'msw';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { checkinDriver } from '../../../sandbox/fixtures';
 import { apiPath } from '../../../sandbox/handlers';
-import { setupSandboxServer } from '../../../sandbox/node';
+import { sandboxForTests } from '../../test/sandbox_server';
 import { ApiErrorResponse, ApiErrorUnProcessableEntity } from '../../core/api/api_exception';
 import type { CheckinDatabaseModel } from '../../core/database/box_models';
 import { SharedPreferencesHelper } from '../../core/database/shared_preferences_helper';
 import { ServiceRegistry } from '../../core/di/locator';
 import { configure } from '../../core/di/service_registry';
-import { loadLocale } from '../../generated/l10n';
 import { CheckinModel } from '../../home/models/checkin_model';
 import { PassengerHomeRepository } from '../../passenger_home/repository/passenger_home_repository';
 import { platform } from '../../platform';
@@ -19,17 +18,8 @@ import { WhereIGoRepository } from '../repository/where_i_go_repository';
 import { WhereIGoBloc } from './where_i_go_bloc';
 
 const BASE = 'http://127.0.0.1/api/pssg/';
-const sandbox = setupSandboxServer();
+const sandbox = sandboxForTests({ locale: 'en' });
 const [, driver] = sandbox.state.accounts;
-beforeAll(async () => {
-  sandbox.server.listen({ onUnhandledRequest: 'error' });
-  await loadLocale('en');
-});
-afterEach(() => {
-  sandbox.server.resetHandlers();
-  sandbox.state.reset();
-});
-afterAll(() => sandbox.server.close());
 
 /** The check-in store, with a write the test can hold back. */
 class FakeCheckinStore {

@@ -1,13 +1,12 @@
 import { act, configure as configureTesting, render, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { http, HttpResponse } from 'msw';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { apiPath } from '../../../sandbox/handlers';
-import { setupSandboxServer } from '../../../sandbox/node';
+import { sandboxForTests } from '../../test/sandbox_server';
 import { BlocTreeProvider, entry } from '../../app/bloc_tree';
 import { ServiceRegistry } from '../../core/di/locator';
 import { configure } from '../../core/di/service_registry';
-import { loadLocale } from '../../generated/l10n';
 import { AddressResponse } from '../../models/address_response';
 import { AddressSuggestion } from '../../models/address_suggestion';
 import { FlavorSettings } from '../../platform/flavor/flavor_settings';
@@ -31,16 +30,7 @@ vi.mock('../../tolvo/ui/widgets/map_confirmation_widget', () => ({
 
 configureTesting({ asyncUtilTimeout: 5000 });
 const BASE = 'http://127.0.0.1/api/pssg/';
-const sandbox = setupSandboxServer();
-beforeAll(async () => {
-  sandbox.server.listen({ onUnhandledRequest: 'error' });
-  await loadLocale('en');
-});
-afterEach(() => {
-  sandbox.server.resetHandlers();
-  sandbox.state.reset();
-});
-afterAll(() => sandbox.server.close());
+const sandbox = sandboxForTests({ locale: 'en' });
 
 let nav: NavigatorState;
 let bloc: TolvoFormConfirmationBloc;

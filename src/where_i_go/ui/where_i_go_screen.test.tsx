@@ -11,16 +11,15 @@ import {
 import { StrictMode } from 'react';
 import userEvent from '@testing-library/user-event';
 import { http, HttpResponse } from 'msw';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { checkinDriver } from '../../../sandbox/fixtures';
 import { apiPath } from '../../../sandbox/handlers';
-import { setupSandboxServer } from '../../../sandbox/node';
+import { sandboxForTests } from '../../test/sandbox_server';
 import { BlocTreeProvider, entry } from '../../app/bloc_tree';
 import type { CheckinDatabaseModel } from '../../core/database/box_models';
 import { SharedPreferencesHelper } from '../../core/database/shared_preferences_helper';
 import { ServiceRegistry } from '../../core/di/locator';
 import { configure } from '../../core/di/service_registry';
-import { loadLocale } from '../../generated/l10n';
 import { CheckinModel } from '../../home/models/checkin_model';
 import { WhereIGoResponse } from '../../home/models/where_i_go';
 import { Loc, type AddressSuggestion } from '../../models/address_suggestion';
@@ -41,17 +40,8 @@ const BASE = 'http://127.0.0.1/api/pssg/';
 const UUID_V4 = /^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/;
 // The debounce alone takes 700 ms: leave a busy machine room.
 configureTesting({ asyncUtilTimeout: 5000 });
-const sandbox = setupSandboxServer();
+const sandbox = sandboxForTests({ locale: 'en' });
 const [, driver] = sandbox.state.accounts;
-beforeAll(async () => {
-  sandbox.server.listen({ onUnhandledRequest: 'error' });
-  await loadLocale('en');
-});
-afterEach(() => {
-  sandbox.server.resetHandlers();
-  sandbox.state.reset();
-});
-afterAll(() => sandbox.server.close());
 
 /** Stands in for "/setOnMap": completes the tapped entry with a point, or goes back. */
 function FakeSetOnMap() {

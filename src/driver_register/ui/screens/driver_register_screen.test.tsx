@@ -1,16 +1,15 @@
 import { act, render, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { http, HttpResponse } from 'msw';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { apiPath } from '../../../../sandbox/handlers';
-import { setupSandboxServer } from '../../../../sandbox/node';
+import { sandboxForTests } from '../../../test/sandbox_server';
 import { checkinPassenger } from '../../../../sandbox/fixtures';
 import { documentsStep, personalDataStep, reviewStep } from '../../../../sandbox/fixtures/enrollment';
 import { BlocTreeProvider, entry } from '../../../app/bloc_tree';
 import { CheckinDatabaseModel } from '../../../core/database/box_models';
 import { ServiceRegistry } from '../../../core/di/locator';
 import { configure } from '../../../core/di/service_registry';
-import { loadLocale } from '../../../generated/l10n';
 import { CheckinModel } from '../../../home/models/checkin_model';
 import { DriverEnrollmentFormFields, DriverEnrollmentStep } from '../../../models/driver_enrollment_step';
 import { platform } from '../../../platform';
@@ -32,16 +31,7 @@ import type { FormAnswer } from '../../models/driver_form_request';
 import { DriverRegisterScreen, firstUnanswered, seededAnswer } from './driver_register_screen';
 
 const BASE = 'http://127.0.0.1/api/pssg/';
-const sandbox = setupSandboxServer();
-beforeAll(async () => {
-  sandbox.server.listen({ onUnhandledRequest: 'error' });
-  await loadLocale('en');
-});
-afterEach(() => {
-  sandbox.server.resetHandlers();
-  sandbox.state.reset();
-});
-afterAll(() => sandbox.server.close());
+const sandbox = sandboxForTests({ locale: 'en' });
 
 const [passenger] = sandbox.state.accounts;
 let bloc: DriverRegisterBloc;

@@ -1,7 +1,7 @@
 import { act, render, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { setupSandboxServer } from '../../../../sandbox/node';
+import { beforeEach, describe, expect, it } from 'vitest';
+import { sandboxForTests } from '../../../test/sandbox_server';
 import { AppRoot, type AppEnvironment } from '../../../app/app';
 import { entry } from '../../../app/bloc_tree';
 import type { RateArguments } from '../../../booking/models/rate_arguments';
@@ -21,14 +21,8 @@ import { HistoryArguments } from '../../models/history_arguments';
 import { DetailHistoryScreen } from './detail_history_screen';
 
 const BASE = 'http://127.0.0.1/api/pssg/';
-const sandbox = setupSandboxServer();
+const sandbox = sandboxForTests();
 const [passenger, driver] = sandbox.state.accounts;
-beforeAll(() => sandbox.server.listen({ onUnhandledRequest: 'error' }));
-afterEach(() => {
-  sandbox.server.resetHandlers();
-  sandbox.state.reset();
-});
-afterAll(() => sandbox.server.close());
 
 let bloc: DetailHistoryBloc;
 beforeEach(() => {
@@ -84,7 +78,9 @@ describe('the trip detail', () => {
     await openDetail(new HistoryArguments('ph-01', true));
     const time = await screen.findByRole('group', { name: 'Time spent' });
     expect(time).toHaveTextContent('21 min');
-    const order = ['Ask to help', 'Time', 'Your payment', 'Your trip', 'Rating', 'Driver', 'Show conversation'].map((t) => screen.getByText(t));
+    const order = ['Ask to help', 'Time', 'Your payment', 'Your trip', 'Rating', 'Driver', 'Show conversation'].map(
+      (t) => screen.getByText(t),
+    );
     for (let at = 1; at < order.length; at++) {
       expect(order[at - 1].compareDocumentPosition(order[at]) & Node.DOCUMENT_POSITION_FOLLOWING).toBeTruthy();
     }

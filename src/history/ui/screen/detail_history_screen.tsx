@@ -96,9 +96,15 @@ export function DetailHistoryScreen() {
         <HistoryPassengerTravelWidget booking={booking} />
         <HistoryRatingWidget booking={booking} isPassenger={isPassenger} onRate={() => rateAgain(booking)} />
         {isPassenger ? (
-          <HistoryPassengerInfoDriverWidget booking={booking} onShowChat={() => once(() => AppNavigator.pushChatBooking(booking))} />
+          <HistoryPassengerInfoDriverWidget
+            booking={booking}
+            onShowChat={() => once(() => AppNavigator.pushChatBooking(booking))}
+          />
         ) : (
-          <HistoryDriverInfoPassengerWidget booking={booking} onShowChat={() => once(() => AppNavigator.pushChatBooking(booking))} />
+          <HistoryDriverInfoPassengerWidget
+            booking={booking}
+            onShowChat={() => once(() => AppNavigator.pushChatBooking(booking))}
+          />
         )}
       </div>
     );

@@ -4,14 +4,11 @@ import { useNotifier } from '../../../core/valuenotifier';
 import { lang } from '../../../generated/l10n';
 import { VxDimens } from '../../../res/vx_dimens';
 import { AppNavigator } from '../../../res/vx_navigator';
-import { appBarLight } from '../../../widgets/layout/app_bars';
-import { LoadingWidget } from '../../../widgets/layout/loaders';
-import { VexoBaseScreen } from '../../../widgets/layout/vexo_base_screen';
 import { HistoryBloc } from '../../bloc/history_bloc';
 import { HistoryArguments } from '../../models/history_arguments';
 import { EmptyHistory } from '../widgets/empty_history';
 import { FilterDaysHistoryWidget } from '../widgets/filter_days_history_widget';
-import { HistoryList, LoadMoreStrip, useHistoryPaging } from '../widgets/history_paging';
+import { HistoryList, HistoryScreenFrame, useHistoryPaging } from '../widgets/history_paging';
 import { HistoryDriverItemRow } from '../widgets/history_rows';
 import { useSingleFlight } from '../widgets/single_flight';
 import { StatisticDriverWidget } from '../widgets/statistic_driver_widget';
@@ -47,35 +44,33 @@ export function HistoryDriverScreen() {
     void bloc.getHistoryDriver(1, value);
   };
 
-  const body = (
-    <div style={{ height: '100%', position: 'relative' }}>
-      <div style={{ height: '100%', display: 'flex', flexDirection: 'column' }}>
-        <FilterDaysHistoryWidget onSelected={select} />
-        <ThinDivider />
-        <StatisticDriverWidget statistics={statistics} filterDays={shownPeriod} />
-        <ThinDivider />
-        <div style={{ flex: 1, minHeight: 0 }}>
-          {bookings.length === 0 ? (
-            <EmptyHistory text={DRIVER_EMPTY_TEXT} imageHeight={VxDimens.heightScreen() / 2.6} />
-          ) : (
-            <HistoryList paging={paging} label={lang.myTravelsTitle}>
-              {bookings.map((booking, index) => (
-                <HistoryDriverItemRow
-                  key={`${booking.id ?? ''}-${index}`}
-                  index={index}
-                  booking={booking}
-                  onTap={() => open(() => AppNavigator.pushDetailHistory(new HistoryArguments(booking.id ?? '', false)))}
-                />
-              ))}
-            </HistoryList>
-          )}
-        </div>
-        <LoadMoreStrip visible={paging.loadingMore} />
-      </div>
-      <div style={{ position: 'absolute', inset: 0, pointerEvents: loading ? 'auto' : 'none' }}>
-        <LoadingWidget visible={loading} />
-      </div>
-    </div>
+  return (
+    <HistoryScreenFrame
+      header={
+        <>
+          <FilterDaysHistoryWidget onSelected={select} />
+          <ThinDivider />
+          <StatisticDriverWidget statistics={statistics} filterDays={shownPeriod} />
+          <ThinDivider />
+        </>
+      }
+      paging={paging}
+      loading={loading}
+    >
+      {bookings.length === 0 ? (
+        <EmptyHistory text={DRIVER_EMPTY_TEXT} imageHeight={VxDimens.heightScreen() / 2.6} />
+      ) : (
+        <HistoryList paging={paging} label={lang.myTravelsTitle}>
+          {bookings.map((booking, index) => (
+            <HistoryDriverItemRow
+              key={`${booking.id ?? ''}-${index}`}
+              index={index}
+              booking={booking}
+              onTap={() => open(() => AppNavigator.pushDetailHistory(new HistoryArguments(booking.id ?? '', false)))}
+            />
+          ))}
+        </HistoryList>
+      )}
+    </HistoryScreenFrame>
   );
-  return <VexoBaseScreen appBar={appBarLight(lang.myTravelsTitle)} body={body} />;
 }

@@ -1,10 +1,10 @@
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { http, HttpResponse } from 'msw';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { apiPath } from '../../../../sandbox/handlers';
 import { FAIL_NEXT_HISTORY_PAGE_PATH } from '../../../../sandbox/features/history';
-import { setupSandboxServer } from '../../../../sandbox/node';
+import { sandboxForTests } from '../../../test/sandbox_server';
 import { AppRoot, type AppEnvironment } from '../../../app/app';
 import { entry } from '../../../app/bloc_tree';
 import { registerLocalStoreAdapters } from '../../../core/database/local_store_adapters';
@@ -25,14 +25,8 @@ import { HistoryDriverScreen } from './history_driver_screen';
 import { HistoryPassengerScreen } from './history_passenger_screen';
 
 const BASE = 'http://127.0.0.1/api/pssg/';
-const sandbox = setupSandboxServer();
+const sandbox = sandboxForTests();
 const [passenger, driver] = sandbox.state.accounts;
-beforeAll(() => sandbox.server.listen({ onUnhandledRequest: 'error' }));
-afterEach(() => {
-  sandbox.server.resetHandlers();
-  sandbox.state.reset();
-});
-afterAll(() => sandbox.server.close());
 
 let bloc: HistoryBloc;
 beforeEach(() => {
@@ -47,7 +41,10 @@ function DetailStandIn() {
   return <p>detail of {`${args?.bookingId} ${args?.isPassenger}`}</p>;
 }
 
-async function open(route: '/historyPassenger' | '/historyDriver', account = route === '/historyDriver' ? driver : passenger) {
+async function open(
+  route: '/historyPassenger' | '/historyDriver',
+  account = route === '/historyDriver' ? driver : passenger,
+) {
   await SharedPreferencesHelper.setSessionToken(sandbox.state.tokenOf(account));
   const environment: AppEnvironment = {
     routes: (name) =>
@@ -72,7 +69,9 @@ function asked(path: 'requested_bookings' | 'served_bookings'): string[] {
   return sandbox.state.requests
     .map((r) => new URL(r.url))
     .filter((url) => url.pathname === `/api/pssg/bookings/${path}`)
-    .map((url) => [url.searchParams.get('page'), url.searchParams.get('filter_days')].filter((v) => v !== null).join('/'));
+    .map((url) =>
+      [url.searchParams.get('page'), url.searchParams.get('filter_days')].filter((v) => v !== null).join('/'),
+    );
 }
 
 const list = () => screen.getByRole('list', { name: 'My trips' });
@@ -236,7 +235,12 @@ describe('the driver history', () => {
     await release();
     await waitFor(() => expect(rows()).toHaveLength(3));
 
-    const period = { earnings: { iso: 'COP', subunits: 0 }, total_bookings: 0, total_time: '0 min', wallet_balance: { iso: 'COP', subunits: 0 } };
+    const period = {
+      earnings: { iso: 'COP', subunits: 0 },
+      total_bookings: 0,
+      total_time: '0 min',
+      wallet_balance: { iso: 'COP', subunits: 0 },
+    };
     sandbox.server.use(
       http.get(apiPath('bookings/served_bookings'), () =>
         HttpResponse.json({ statistics: { today: period }, bookings: [{ _id: 'x1', passenger: { name: 'Rita' } }] }),

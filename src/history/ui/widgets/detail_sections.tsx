@@ -59,12 +59,12 @@ function Title({ text }: { text: string }) {
   return <FuturaBoldText text={text} color={HistoryColors.text} size={16} />;
 }
 
-const LinkLine = ({ children }: { children: ReactNode }) => <div style={{ display: 'flex', justifyContent: 'flex-end' }}>{children}</div>;
+const LinkLine = ({ children }: { children: ReactNode }) => (
+  <div style={{ display: 'flex', justifyContent: 'flex-end' }}>{children}</div>
+);
 
 function Star() {
-  return (
-    <SizedImage image={VxImages.starResumeBooking} size={16} />
-  );
+  return <SizedImage image={VxImages.starResumeBooking} size={16} />;
 }
 
 // --- sections ---
@@ -87,9 +87,18 @@ export function HistoryPassengerTimeWidget({ booking }: { booking: Booking }) {
   return (
     <Section>
       <Title text={lang.myTravelTime} />
-      <div role="group" aria-label={lang.myTravelEstimatedTime} style={{ display: 'flex', justifyContent: 'space-between', paddingTop: 6 }}>
+      <div
+        role="group"
+        aria-label={lang.myTravelEstimatedTime}
+        style={{ display: 'flex', justifyContent: 'space-between', paddingTop: 6 }}
+      >
         <FuturaMediumText text={lang.myTravelEstimatedTime} color={HistoryColors.text} size={14} />
-        <FuturaMediumText text={minutesText(booking.traveledTime)} color={HistoryColors.text} size={14} textAlign="right" />
+        <FuturaMediumText
+          text={minutesText(booking.traveledTime)}
+          color={HistoryColors.text}
+          size={14}
+          textAlign="right"
+        />
       </div>
     </Section>
   );
@@ -117,7 +126,9 @@ export function HistoryPassengerTravelWidget({ booking }: { booking: Booking }) 
   return (
     <Section>
       <Title text={lang.myTravelTrip} />
-      {booking.address != null && <Step pin={VxImages.originMapPoint} text={booking.address.trim()} caption={lang.origin} />}
+      {booking.address != null && (
+        <Step pin={VxImages.originMapPoint} text={booking.address.trim()} caption={lang.origin} />
+      )}
       {booking.endAddress != null && (
         <Step pin={VxImages.destinationMapPoint} text={booking.endAddress.trim()} caption={lang.destination} />
       )}
@@ -127,7 +138,15 @@ export function HistoryPassengerTravelWidget({ booking }: { booking: Booking }) 
 }
 
 /** The rating this side gave, with the way to rate (again). */
-export function HistoryRatingWidget({ booking, isPassenger, onRate }: { booking: Booking; isPassenger: boolean; onRate: () => void }) {
+export function HistoryRatingWidget({
+  booking,
+  isPassenger,
+  onRate,
+}: {
+  booking: Booking;
+  isPassenger: boolean;
+  onRate: () => void;
+}) {
   const rating = givenRating(booking, isPassenger);
   return (
     <>
@@ -139,14 +158,27 @@ export function HistoryRatingWidget({ booking, isPassenger, onRate }: { booking:
           {rating !== 0 && <Star />}
         </div>
         <LinkLine>
-          <Link text={rating === 0 ? lang.placeHolderBookingServiceRateTitle : lang.youWantChangeRating} onTap={onRate} />
+          <Link
+            text={rating === 0 ? lang.placeHolderBookingServiceRateTitle : lang.youWantChangeRating}
+            onTap={onRate}
+          />
         </LinkLine>
       </Section>
     </>
   );
 }
 
-function Party({ title, person, rating, onShowChat }: { title: string; person: Passenger | null; rating: number | null; onShowChat: () => void }) {
+function Party({
+  title,
+  person,
+  rating,
+  onShowChat,
+}: {
+  title: string;
+  person: Passenger | null;
+  rating: number | null;
+  onShowChat: () => void;
+}) {
   return (
     <>
       <ThinDivider />
@@ -168,13 +200,37 @@ function Party({ title, person, rating, onShowChat }: { title: string; person: P
 }
 
 /** The passenger's view of the driver. */
-export function HistoryPassengerInfoDriverWidget({ booking, onShowChat }: { booking: Booking; onShowChat: () => void }) {
-  return <Party title={lang.myTravelDriver} person={booking.driver} rating={booking.driver?.ratingAsDriver ?? null} onShowChat={onShowChat} />;
+export function HistoryPassengerInfoDriverWidget({
+  booking,
+  onShowChat,
+}: {
+  booking: Booking;
+  onShowChat: () => void;
+}) {
+  return (
+    <Party
+      title={lang.myTravelDriver}
+      person={booking.driver}
+      rating={booking.driver?.ratingAsDriver ?? null}
+      onShowChat={onShowChat}
+    />
+  );
 }
 
 /** The driver's view of the passenger. */
-export function HistoryDriverInfoPassengerWidget({ booking, onShowChat }: { booking: Booking; onShowChat: () => void }) {
+export function HistoryDriverInfoPassengerWidget({
+  booking,
+  onShowChat,
+}: {
+  booking: Booking;
+  onShowChat: () => void;
+}) {
   return (
-    <Party title={lang.tripWith} person={booking.passenger} rating={booking.passenger?.ratingAsPassenger ?? null} onShowChat={onShowChat} />
+    <Party
+      title={lang.tripWith}
+      person={booking.passenger}
+      rating={booking.passenger?.ratingAsPassenger ?? null}
+      onShowChat={onShowChat}
+    />
   );
 }

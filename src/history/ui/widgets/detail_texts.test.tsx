@@ -40,7 +40,11 @@ describe('the trip map', () => {
   it.each([
     {
       name: 'without stops draws the booking route',
-      json: { origin_geojson: point(4.6, -74.1), end_geojson: point(4.7, -74.0), route_info: { polyline: '_p~iF~ps|U_ulLnnqC' } },
+      json: {
+        origin_geojson: point(4.6, -74.1),
+        end_geojson: point(4.7, -74.0),
+        route_info: { polyline: '_p~iF~ps|U_ulLnnqC' },
+      },
       pins: ['origin', 'destination'],
       route: 2,
     },

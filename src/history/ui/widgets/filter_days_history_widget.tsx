@@ -20,7 +20,15 @@ function filterTexts(): ReadonlyMap<number, string> {
   ]);
 }
 
-function FilterMenu({ top, texts, close }: { top: number; texts: ReadonlyMap<number, string>; close: (value: number | null) => void }) {
+function FilterMenu({
+  top,
+  texts,
+  close,
+}: {
+  top: number;
+  texts: ReadonlyMap<number, string>;
+  close: (value: number | null) => void;
+}) {
   return (
     <div style={{ position: 'fixed', inset: 0, zIndex: 1300 }} onClick={() => close(null)}>
       <div
@@ -77,7 +85,13 @@ export function FilterDaysHistoryWidget({ onSelected }: { onSelected: (filterDay
       ref={bar}
       aria-haspopup="menu"
       onClick={() => void open()}
-      sx={{ width: '100%', display: 'flex', alignItems: 'center', padding: '14px 16px', backgroundColor: argbToCss(HistoryColors.band) }}
+      sx={{
+        width: '100%',
+        display: 'flex',
+        alignItems: 'center',
+        padding: '14px 16px',
+        backgroundColor: argbToCss(HistoryColors.band),
+      }}
     >
       <div style={{ flex: 1, minWidth: 0 }}>
         <FuturaMediumText text={texts.get(selected)} color={HistoryColors.text} size={15} />

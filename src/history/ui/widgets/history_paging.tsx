@@ -1,10 +1,14 @@
 import CircularProgress from '@mui/material/CircularProgress';
 import { useEffect, useRef, useState, type ReactNode, type SyntheticEvent } from 'react';
 import { notNullListen } from '../../../core/extensions/notifier_extension';
+import { lang } from '../../../generated/l10n';
 import { argbToCss } from '../../../utils/colors';
 import { useConnectionErrorDialog } from '../../../widgets/dialogs/connection_error_dialog';
 import { useScreenContext } from '../../../widgets/dialogs/overlay_host';
 import { openErrorDialog } from '../../../widgets/dialogs/vx_dialogs';
+import { appBarLight } from '../../../widgets/layout/app_bars';
+import { LoadingWidget } from '../../../widgets/layout/loaders';
+import { VexoBaseScreen } from '../../../widgets/layout/vexo_base_screen';
 import type { HistoryBloc } from '../../bloc/history_bloc';
 import { HistoryColors } from './history_styles';
 import { ThinDivider } from './thin_divider';
@@ -101,7 +105,15 @@ export function useHistoryPaging(bloc: HistoryBloc, start: () => void, more: (pa
  * The scrolling list of a history screen. Scrolls, wheel turns and drags over it are its
  * notifications, so that a list too short to scroll still asks for more; none goes further up.
  */
-export function HistoryList({ paging, label, children }: { paging: HistoryPaging; label: string; children: ReactNode }) {
+export function HistoryList({
+  paging,
+  label,
+  children,
+}: {
+  paging: HistoryPaging;
+  label: string;
+  children: ReactNode;
+}) {
   const notify = (event: SyntheticEvent<HTMLElement>) => {
     event.stopPropagation();
     paging.onListNotification(event.currentTarget);
@@ -127,10 +139,46 @@ export function LoadMoreStrip({ visible }: { visible: boolean }) {
       <ThinDivider />
       <div
         data-testid="load-more-strip"
-        style={{ height: visible ? 50 : 0, overflow: 'hidden', display: 'flex', alignItems: 'center', justifyContent: 'center' }}
+        style={{
+          height: visible ? 50 : 0,
+          overflow: 'hidden',
+          display: 'flex',
+          alignItems: 'center',
+          justifyContent: 'center',
+        }}
       >
         {visible && <CircularProgress size={30} sx={{ color: argbToCss(HistoryColors.accent()) }} />}
       </div>
     </div>
   );
+}
+
+/**
+ * The screen both history lists share: what stands above the list, the list itself (or its empty
+ * state), the strip of a page loading below it, and the cover while the first page loads.
+ */
+export function HistoryScreenFrame({
+  header,
+  paging,
+  loading,
+  children,
+}: {
+  header?: ReactNode;
+  paging: HistoryPaging;
+  loading: boolean;
+  children: ReactNode;
+}) {
+  const body = (
+    <div style={{ height: '100%', position: 'relative' }}>
+      <div style={{ height: '100%', display: 'flex', flexDirection: 'column' }}>
+        {header}
+        <div style={{ flex: 1, minHeight: 0 }}>{children}</div>
+        <LoadMoreStrip visible={paging.loadingMore} />
+      </div>
+      <div style={{ position: 'absolute', inset: 0, pointerEvents: loading ? 'auto' : 'none' }}>
+        <LoadingWidget visible={loading} />
+      </div>
+    </div>
+  );
+  return <VexoBaseScreen appBar={appBarLight(lang.myTravelsTitle)} body={body} />;
 }

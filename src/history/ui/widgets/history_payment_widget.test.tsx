@@ -102,10 +102,18 @@ describe('HistoryPaymentWidget', () => {
 
   it.each([
     { side: 'passenger', isPassenger: true, band: 'Total to pay', method: '****4242', fines: 'Accumulated fines' },
-    { side: 'driver', isPassenger: false, band: 'Total collected', method: 'Credit card', fines: 'Collection of fines' },
-  ])("names the card and the fines for the $side", ({ isPassenger, band, method, fines }) => {
+    {
+      side: 'driver',
+      isPassenger: false,
+      band: 'Total collected',
+      method: 'Credit card',
+      fines: 'Collection of fines',
+    },
+  ])('names the card and the fines for the $side', ({ isPassenger, band, method, fines }) => {
     show(
-      booking(discrimination({ commission_percentage: 12.5, commission_amount: cop(10000), fines_applied_amount: cop(500) })),
+      booking(
+        discrimination({ commission_percentage: 12.5, commission_amount: cop(10000), fines_applied_amount: cop(500) }),
+      ),
       isPassenger,
     );
     expect(line(band)).toHaveTextContent(method);

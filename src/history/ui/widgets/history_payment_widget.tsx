@@ -12,7 +12,11 @@ import { amountText, paymentBreakdown, type Deductions } from './payment_breakdo
 function Line({ label, children, bold = false }: { label: string; children: ReactNode; bold?: boolean }) {
   const Text = bold ? FuturaBoldText : FuturaMediumText;
   return (
-    <div role="group" aria-label={label} style={{ display: 'flex', alignItems: 'flex-start', gap: 8, padding: '4px 0' }}>
+    <div
+      role="group"
+      aria-label={label}
+      style={{ display: 'flex', alignItems: 'flex-start', gap: 8, padding: '4px 0' }}
+    >
       <div style={{ flex: 1, minWidth: 0 }}>
         <Text text={label} color={HistoryColors.text} size={14} />
       </div>
@@ -22,7 +26,11 @@ function Line({ label, children, bold = false }: { label: string; children: Reac
 }
 
 function Amount({ text, color = HistoryColors.text, bold = false }: { text: string; color?: number; bold?: boolean }) {
-  return bold ? <FuturaBoldText text={text} color={color} size={14} textAlign="right" /> : <FuturaMediumText text={text} color={color} size={14} textAlign="right" />;
+  return bold ? (
+    <FuturaBoldText text={text} color={color} size={14} textAlign="right" />
+  ) : (
+    <FuturaMediumText text={text} color={color} size={14} textAlign="right" />
+  );
 }
 
 function ServiceCost({ text, surcharge }: { text: string; surcharge: boolean }) {

@@ -23,7 +23,14 @@ function Row({ index, onTap, children }: { index: number; onTap: () => void; chi
       {index > 0 && <ThinDivider />}
       <ButtonBase
         onClick={onTap}
-        sx={{ width: '100%', display: 'flex', alignItems: 'flex-start', gap: '12px', padding: '12px 16px', textAlign: 'left' }}
+        sx={{
+          width: '100%',
+          display: 'flex',
+          alignItems: 'flex-start',
+          gap: '12px',
+          padding: '12px 16px',
+          textAlign: 'left',
+        }}
       >
         {children}
       </ButtonBase>
@@ -48,7 +55,12 @@ export function HistoryPassengerItemRow({ index, booking, onTap }: RowProps) {
       <NameAndDate name={booking.driver?.name} booking={booking} />
       <div style={{ textAlign: 'right' }}>
         <FuturaBoldText text={amountText(booking.finalCost)} color={HistoryColors.text} size={14} textAlign="right" />
-        <FuturaLightText text={booking.requestedServiceType?.name ?? ''} color={HistoryColors.grey} size={13} textAlign="right" />
+        <FuturaLightText
+          text={booking.requestedServiceType?.name ?? ''}
+          color={HistoryColors.grey}
+          size={13}
+          textAlign="right"
+        />
       </div>
     </Row>
   );
@@ -73,8 +85,17 @@ export function HistoryDriverItemRow({ index, booking, onTap }: RowProps) {
           size={14}
           textAlign="right"
         />
-        {review && <FuturaMediumText text={lang.paymentInVerification} color={HistoryColors.accent()} size={12} textAlign="right" />}
-        {plates != null && plates !== '' && <FuturaLightText text={plates} color={HistoryColors.grey} size={12} textAlign="right" />}
+        {review && (
+          <FuturaMediumText
+            text={lang.paymentInVerification}
+            color={HistoryColors.accent()}
+            size={12}
+            textAlign="right"
+          />
+        )}
+        {plates != null && plates !== '' && (
+          <FuturaLightText text={plates} color={HistoryColors.grey} size={12} textAlign="right" />
+        )}
       </div>
     </Row>
   );

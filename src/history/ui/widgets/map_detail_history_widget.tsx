@@ -101,7 +101,10 @@ export function gradientRuns(route: readonly LatLng[]): { points: LatLng[]; colo
   for (let band = 0; band < bands; band++) {
     const from = Math.floor((band * (route.length - 1)) / bands);
     const to = Math.floor(((band + 1) * (route.length - 1)) / bands);
-    runs.push({ points: route.slice(from, to + 1), color: mix(ROUTE_FROM, ROUTE_TO, bands === 1 ? 0 : band / (bands - 1)) });
+    runs.push({
+      points: route.slice(from, to + 1),
+      color: mix(ROUTE_FROM, ROUTE_TO, bands === 1 ? 0 : band / (bands - 1)),
+    });
   }
   return runs;
 }
@@ -138,7 +141,10 @@ export function MapDetailHistoryWidget({ booking }: { booking: Booking }) {
   );
   const start = layout.bounds.isEmpty
     ? { center: FIXED_VIEW.center, zoom: FIXED_VIEW.zoom }
-    : { bounds: layout.bounds.corners, boundsOptions: { padding: [PADDING, PADDING] as L.PointTuple, maxZoom: MAX_FIT_ZOOM } };
+    : {
+        bounds: layout.bounds.corners,
+        boundsOptions: { padding: [PADDING, PADDING] as L.PointTuple, maxZoom: MAX_FIT_ZOOM },
+      };
   return (
     <div data-testid="history-map" data-pins={layout.pins.map((p) => p.kind).join(' ')} style={{ height: 200 }}>
       <MapContainer
@@ -157,7 +163,12 @@ export function MapDetailHistoryWidget({ booking }: { booking: Booking }) {
       >
         {getMapBoxStyle()}
         {runs.map((run, at) => (
-          <Polyline key={at} positions={run.points.map(tuple)} pathOptions={{ color: argbToCss(run.color), weight: 3, opacity: 1 }} interactive={false} />
+          <Polyline
+            key={at}
+            positions={run.points.map(tuple)}
+            pathOptions={{ color: argbToCss(run.color), weight: 3, opacity: 1 }}
+            interactive={false}
+          />
         ))}
         {layout.pins.map((pin, at) => (
           <Marker key={at} position={tuple(pin.point)} icon={pinIcon(pin.kind)} interactive={false} keyboard={false} />

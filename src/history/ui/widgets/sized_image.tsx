@@ -5,7 +5,15 @@ import { assetUrl, type AppImage } from '../../../res/assets';
 export function SizedImage({ image, size, label = '' }: { image: AppImage; size: number; label?: string }) {
   if (image.kind === 'vector' || image.kind === 'picture') {
     if (image.color === null) {
-      return <img src={assetUrl(image.path)} alt={label} width={size} height={size} style={{ objectFit: 'contain', flexShrink: 0 }} />;
+      return (
+        <img
+          src={assetUrl(image.path)}
+          alt={label}
+          width={size}
+          height={size}
+          style={{ objectFit: 'contain', flexShrink: 0 }}
+        />
+      );
     }
   }
   return (
