@@ -1,4 +1,5 @@
 import { bookingFeature } from './booking';
+import { chatBookingFeature } from './chat_booking';
 import { chatCentralFeature } from './chat_central';
 import { cloudFeature } from './cloud';
 import type { SandboxFeature } from './context';
@@ -36,5 +37,7 @@ export const SANDBOX_FEATURES: readonly SandboxFeature[] = [
   historyFeature,
   bookingFeature,
   helpCentreFeature,
+  // Hears the booking chat's notices before the support chat answers them.
+  chatBookingFeature,
   chatCentralFeature,
 ];
