@@ -60,9 +60,17 @@ export class ChatBookingRepository extends BookingChatManagerRepository {
     super(database);
   }
 
-  /** The whole new document, named after the booking. */
-  createConversation(bookingId: string, userName: string | null): Promise<void> {
-    return this.database().set(this.readConversation(bookingId), Conversation.toCloud(Conversation.newConversation(bookingId, userName)));
+  /**
+   * The whole new document, named after the booking, unless the other side wrote it meanwhile:
+   * both sides open the chat at about the same time, and a second whole write would wipe what
+   * the first side has set since (its typing flag, its first message's count).
+   */
+  async createConversation(bookingId: string, userName: string | null): Promise<void> {
+    const path = this.readConversation(bookingId);
+    const fields = Conversation.toCloud(Conversation.newConversation(bookingId, userName));
+    await this.database().runTransaction(async (transaction) => {
+      if (!(await transaction.get(path)).exists) transaction.set(path, fields);
+    });
   }
 
   readMessages(bookingId: string): string {

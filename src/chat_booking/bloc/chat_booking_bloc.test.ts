@@ -268,3 +268,15 @@ describe('ChatBookingBloc', () => {
     await eventually(() => expect(s.bloc.messages.value?.[0].location).toEqual({ latitude: 1, longitude: 2 }));
   });
 });
+
+describe('two sides opening together', () => {
+  it('writes the conversation once: what the first side set survives the second opener', async () => {
+    const booking = freshBooking();
+    const first = side();
+    const second = side();
+    await first.bloc.repository.createConversation(booking.id!, 'Paula Pasajera');
+    await first.database.update(conversationPath(booking), { write_user: true });
+    await second.bloc.repository.createConversation(booking.id!, 'Diego Conductor');
+    expect(await data(second.database, conversationPath(booking))).toMatchObject({ write_user: true, user_name: 'Paula Pasajera' });
+  });
+});

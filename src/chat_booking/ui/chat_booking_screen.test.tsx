@@ -61,7 +61,7 @@ beforeEach(async () => {
   writes = [];
 });
 
-async function mount(booking: Booking, side: 'passenger' | 'driver' = 'passenger', checkin = true) {
+async function mount(booking: Booking, side: 'passenger' | 'driver' = 'passenger', checkin = true, prepare: (repository: ChatBookingRepository) => void = () => undefined) {
   const account = side === 'passenger' ? passengerAccount : driverAccount;
   await SharedPreferencesHelper.setSessionToken(sandbox.state.tokenOf(account));
   if (checkin) await registry.get(CheckinDatabaseModel).insertChildBox(CheckinDatabaseModel.key, CheckinModel.fromJson(side === 'passenger' ? checkinPassenger : checkinDriver));
@@ -71,6 +71,7 @@ async function mount(booking: Booking, side: 'passenger' | 'driver' = 'passenger
     writes.push({ path: id, data });
     return update(id, data);
   };
+  prepare(repository);
   const bloc = new ChatBookingBloc({ repository, checkinStore: registry.get(CheckinDatabaseModel) });
   const environment: AppEnvironment = {
     routes: (name) => (name === '/home' ? () => <p>home</p> : name === '/chatBooking' ? () => <ChatBookingScreen /> : undefined),
@@ -112,6 +113,30 @@ describe('ChatBookingScreen', () => {
     fireEvent.change(field(), { target: { value: '' } });
     expect(typingWrites()).toEqual([true, false]);
     expect(screen.queryByRole('button', { name: 'send' })).toBeNull();
+  });
+
+  it('writes a flag typed before the conversation is known once it is', async () => {
+    const booking = freshBooking();
+    let release: () => void = () => undefined;
+    await mount(booking, 'passenger', true, (repository) => {
+      // The conversation is slow to come: its versions are held back.
+      const listen = repository.listenConversation.bind(repository);
+      repository.listenConversation = (id, next, error) => {
+        let held = true;
+        release = () => {
+          held = false;
+          void db.get(repository.readConversation(id)).then(next);
+        };
+        return listen(id, (snapshot) => !held && next(snapshot), error);
+      };
+    });
+    await screen.findByText('Diego Conductor');
+    await vi.waitFor(async () => expect((await db.get(conversationPath(booking))).exists).toBe(true));
+    fireEvent.change(field(), { target: { value: 'h' } });
+    expect(typingWrites()).toEqual([]);
+    await act(async () => release());
+    await vi.waitFor(async () => expect((await db.get(conversationPath(booking))).data?.write_user).toBe(true));
+    expect(typingWrites()).toEqual([true]);
   });
 
   it('sends a text, empties the field and clears the typing flag, and the push reaches the back end', async () => {

@@ -49,6 +49,9 @@ export function ChatBookingScreen() {
   // The own typing flag last written; until then the conversation's.
   const writtenFlag = useRef<boolean | null>(null);
   const mounted = useRef(true);
+  const typed = useRef('');
+  const conversationKnown = useRef(false);
+  const syncWriting = useRef<() => void>(() => undefined);
   useNotifier(bloc.atBottom);
   useConnectionErrorDialog(context, bloc);
 
@@ -56,11 +59,15 @@ export function ChatBookingScreen() {
   useEffect(() => {
     mounted.current = true;
     writtenFlag.current = null;
+    conversationKnown.current = false;
     bloc.conversationValue.listen((conversation) => {
       if (conversation === null) return;
+      const first = !conversationKnown.current;
+      conversationKnown.current = true;
       bloc.currentConversation = conversation;
       setOtherUserWriting(conversation.writeUser === true);
       setOtherSupportWriting(conversation.writeSupport === true);
+      if (first) syncWriting.current();
     });
     bloc.messages.listen((list) => setShownMessages(list ?? []));
     if (booking !== null) {
@@ -85,20 +92,27 @@ export function ChatBookingScreen() {
   }
 
   const driverSide = isDriverSide(profile, booking);
-  const ownFlag = () => writtenFlag.current ?? (driverSide ? otherSupportWriting : otherUserWriting);
+  // Until the conversation is known there is nothing to update; it is written once it is.
+  syncWriting.current = () => {
+    const conversation = bloc.currentConversation;
+    if (!conversationKnown.current || conversation === null) return;
+    const typing = typed.current !== '';
+    const stored = driverSide ? conversation.writeSupport === true : conversation.writeUser === true;
+    if (typing === (writtenFlag.current ?? stored)) return;
+    writtenFlag.current = typing;
+    bloc.updateConversation(booking, { additionalData: driverSide ? { write_support: typing } : { write_user: typing } }).catch((failure: unknown) => {
+      // Tried again at the next change.
+      writtenFlag.current = null;
+      report(failure);
+    });
+  };
   const otherName = (profile.id !== null && profile.id === booking.passenger?.id ? booking.driver?.name : booking.passenger?.name) ?? '';
   const otherWriting = driverSide ? otherUserWriting : otherSupportWriting;
 
-  const setWritingInConversation = (text: string) => {
-    const typing = text !== '';
-    if (typing === ownFlag()) return;
-    writtenFlag.current = typing;
-    bloc.updateConversation(booking, { additionalData: driverSide ? { write_support: typing } : { write_user: typing } }).catch(report);
-  };
-
   const changeTextView = (text: string) => {
+    typed.current = text;
     setTypedText(text);
-    setWritingInConversation(text);
+    syncWriting.current();
   };
 
   const rightClickButtonBottomView = () => {
