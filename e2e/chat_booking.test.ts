@@ -53,7 +53,7 @@ test('passenger and driver chat within one booking', async ({ guardedPage: passe
   await expect(driverPage.getByText('Paula Pasajera is writing...')).toBeVisible({ timeout: 20_000 });
   await screenshot(driverPage, 'chat_booking_driver_sees_typing');
 
-  const notice = passengerPage.waitForResponse((r) => r.url().endsWith('/chat_messages') && r.request().method() === 'POST');
+  const notice = passengerPage.waitForResponse((r) => new URL(r.url()).pathname.endsWith('/chat_messages') && r.request().method() === 'POST', { timeout: 20_000 });
   await passengerPage.getByRole('button', { name: 'send' }).click();
   const reply = await notice;
   expect(reply.status()).toBe(200);
