@@ -87,7 +87,7 @@ function buildRoutes(): ReadonlyMap<string, RouteContentBuilder> {
     ['/cardCheck', lazyScreen(() => import('./payment/screens/card_check_screen'), 'CardCheckScreen')],
     // '/multibooking': MultiBookingScreen
     ['/chatCentral', lazyScreen(() => import('./chat_central/main_chat/ui/screens/chat_central_screen'), 'ChatCentralScreen')],
-    // '/chatBooking': ChatBookingScreen
+    ['/chatBooking', lazyScreen(() => import('./chat_booking/ui/chat_booking_screen'), 'ChatBookingScreen')],
     ['/chatCategories', lazyScreen(() => import('./chat_central/category/chat_central_category_screen'), 'ChatCentralCategoryScreen')],
     // '/chatImagePreview' ... 'chatRateFeedback': chat media screens
     ['chatFactsDetail', lazyScreen(() => import('./chat_central/category/chat_central_facts_detail_screen'), 'ChatCentralFactsDetailScreen')],

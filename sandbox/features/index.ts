@@ -1,4 +1,5 @@
 import { bookingFeature } from './booking';
+import { chatBookingFeature } from './chat_booking';
 import { chatCentralFeature } from './chat_central';
 import { cloudFeature } from './cloud';
 import { deliveryFeature } from './delivery';
@@ -39,5 +40,7 @@ export const SANDBOX_FEATURES: readonly SandboxFeature[] = [
   deliveryFeature,
   bookingFeature,
   helpCentreFeature,
+  // Hears the booking chat's notices before the support chat answers them.
+  chatBookingFeature,
   chatCentralFeature,
 ];

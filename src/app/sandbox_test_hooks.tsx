@@ -19,6 +19,7 @@ import { installProfileTestHook } from '../profile/profile_test_hook';
 import { installHelpCentreTestHook } from '../tutorials/help_centre_test_hook';
 import { installChatCentralTestHook } from '../chat_central/chat_central_test_hook';
 import { installTolvoTestHook } from '../tolvo/tolvo_test_hook';
+import { installChatBookingTestHook } from '../chat_booking/chat_booking_test_hook';
 
 declare global {
   /** The hooks of the sandbox build; other parts of the app add theirs to this interface. */
@@ -86,6 +87,7 @@ export function installTestHooks(nav: NavigatorState): () => void {
   installHelpCentreTestHook(hooks);
   installChatCentralTestHook(hooks);
   installTolvoTestHook(hooks);
+  installChatBookingTestHook(hooks);
   return () => {
     delete window.__vexoTest;
   };

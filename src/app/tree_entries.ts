@@ -6,6 +6,7 @@ import { LoginBloc } from '../login/bloc/login_bloc';
 import { RecoveryPasswordBloc } from '../login/bloc/recovery_password_bloc';
 import { SignUpBloc } from '../signup/bloc/sign_up_bloc';
 import { PaymentMethodBloc } from '../payment/bloc/payment_method_bloc';
+import { ChatBookingBloc } from '../chat_booking/bloc/chat_booking_bloc';
 import { PushNotificationManager } from '../managers/push/push_notification_manager';
 import { SessionBloc } from '../session/session_bloc';
 import { VehiclesBloc } from '../vehicles/bloc/vehicles_bloc';
@@ -56,7 +57,7 @@ export function treeEntries(): TreeEntry[] {
     entry(DriverRegisterBloc, () => new DriverRegisterBloc()),
     // The registry's manager: the one the home screen starts and push messages reach.
     shared(PushNotificationManager, () => locator.get(PushNotificationManager)),
-    // 37 ChatBookingBloc
+    entry(ChatBookingBloc, () => new ChatBookingBloc()),
     entry(ContactListBloc, () => new ContactListBloc()),
     entry(RecoveryPasswordBloc, () => new RecoveryPasswordBloc()),
     entry(FreeRidesBloc, () => new FreeRidesBloc()),

@@ -60,6 +60,7 @@ import { TutorialsDataSource } from '../../tutorials/api/tutorials_data_source';
 import { TutorialsRepository } from '../../tutorials/api/tutorials_repository';
 import { ChatCentralDataSource } from '../../chat_central/main_chat/api/chat_central_data_source';
 import { ChatCentralRepository } from '../../chat_central/main_chat/api/chat_central_repository';
+import { ChatBookingRepository } from '../../chat_booking/api/chat_booking_repository';
 
 /**
  * Makes the registrations in their fixed order; builds none of them. A service joins this
@@ -161,7 +162,8 @@ export function initServiceRegistry(registry: ServiceRegistry): void {
     WhereIGoRepository,
     () => new WhereIGoRepository(registry.get(WhereIGoDataSource), registry.get(AddressSuggestionDataSource)),
   );
-  // 61: comes with its feature.
+  // 61: a new repository for every request.
+  registry.registerFactory(ChatBookingRepository, () => new ChatBookingRepository(registry.get(ChatCentralDataSource)));
 }
 
 /** Fills the process-wide registry. */

@@ -1,0 +1,70 @@
+import type { Browser, Page, TestInfo } from '@playwright/test';
+import { sandboxAccounts } from '../sandbox/accounts';
+import { driverDiego, passengerPaula } from '../sandbox/fixtures/checkin_shared';
+import { expect, screenshot, test } from './fixtures';
+
+const [passenger, driver] = sandboxAccounts();
+test.describe.configure({ timeout: 120_000 });
+test.use({ geolocation: { latitude: 4.711, longitude: -74.0721 }, permissions: ['geolocation'] });
+
+/** A second page in its own context, guarded like the first. */
+async function otherPage(browser: Browser, testInfo: TestInfo, problems: string[]): Promise<Page> {
+  const context = await browser.newContext({ ...testInfo.project.use, geolocation: { latitude: 4.711, longitude: -74.0721 }, permissions: ['geolocation'] });
+  const page = await context.newPage();
+  page.on('pageerror', (error) => problems.push(`page error: ${error.message}`));
+  await page.route(/^https?:\/\/(?!127\.0\.0\.1[:/])/, (route) => {
+    problems.push(`outside request: ${route.request().url()}`);
+    return route.abort();
+  });
+  return page;
+}
+
+async function signIn(page: Page, account: { email: string; password: string }) {
+  await page.goto('/');
+  await expect(page.getByText('Hi again')).toBeVisible();
+  await page.getByTestId('userEmail').fill(account.email);
+  await page.getByTestId('userPassword').fill(account.password);
+  await page.getByTestId('tapLogin').getByRole('button').click();
+  await page.waitForFunction(() => window.__vexoTest !== undefined);
+  // The chat reads the signed-in profile from the stored check-in.
+  await expect.poll(() => page.evaluate(async () => (await window.__vexoTest!.storedState!()).checkinStored), { timeout: 30_000 }).toBe(true);
+}
+
+test('passenger and driver chat within one booking', async ({ guardedPage: passengerPage, browser, request }, testInfo) => {
+  expect((await request.post('/api/pssg/__sandbox/reset')).status()).toBe(204);
+  const problems: string[] = [];
+  const driverPage = await otherPage(browser, testInfo, problems);
+  const booking = {
+    _id: `e2echat${Date.now().toString(36)}`,
+    status_cd: 2,
+    passenger: { _id: String(passengerPaula._id), name: String(passengerPaula.name) },
+    driver: { _id: String(driverDiego._id), name: String(driverDiego.name) },
+    default_chat_mssgs: ['I am on my way', 'I am here'],
+  };
+
+  await signIn(passengerPage, passenger);
+  await signIn(driverPage, driver);
+  for (const page of [passengerPage, driverPage]) await page.evaluate((b) => window.__vexoTest!.openChatBooking!(b), booking);
+  await expect(passengerPage.getByText('Diego Conductor')).toBeVisible({ timeout: 20_000 });
+  await expect(driverPage.getByText('Paula Pasajera', { exact: true })).toBeVisible({ timeout: 20_000 });
+
+  const field = passengerPage.getByRole('textbox', { name: 'New message' });
+  await field.fill('hola');
+  await expect(driverPage.getByText('Paula Pasajera is writing...')).toBeVisible({ timeout: 20_000 });
+  await screenshot(driverPage, 'chat_booking_driver_sees_typing');
+
+  const notice = passengerPage.waitForResponse((r) => new URL(r.url()).pathname.endsWith('/chat_messages') && r.request().method() === 'POST', { timeout: 20_000 });
+  await passengerPage.getByRole('button', { name: 'send' }).click();
+  const reply = await notice;
+  expect(reply.status()).toBe(200);
+  expect(reply.request().postDataJSON()).toEqual({ message: 'hola', sender_cd: 0, booking_id: booking._id });
+  await expect(field).toHaveValue('');
+  await expect(driverPage.getByText('hola', { exact: true })).toBeVisible({ timeout: 20_000 });
+  await expect(driverPage.getByText('Paula Pasajera is writing...')).toHaveCount(0, { timeout: 20_000 });
+  await expect(passengerPage.getByText('hola', { exact: true })).toBeVisible();
+  await screenshot(passengerPage, 'chat_booking_passenger');
+  await screenshot(driverPage, 'chat_booking_driver');
+
+  await driverPage.context().close();
+  expect(problems, problems.join('\n')).toEqual([]);
+});

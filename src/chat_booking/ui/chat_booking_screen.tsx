@@ -1,0 +1,242 @@
+import CircularProgress from '@mui/material/CircularProgress';
+import IconButton from '@mui/material/IconButton';
+import InputBase from '@mui/material/InputBase';
+import { useEffect, useReducer, useRef, useState } from 'react';
+import { reportGuardError } from '../../app/crash_hooks';
+import { useBloc } from '../../app/bloc_tree';
+import { CheckinDatabaseModel } from '../../core/database/box_models';
+import { useNotifier } from '../../core/valuenotifier';
+import { lang } from '../../generated/l10n';
+import { SupportLocationManager } from '../../managers/location/support_location_manager';
+import type { Booking } from '../../models/booking';
+import type { Passenger } from '../../models/passenger';
+import { platform } from '../../platform';
+import { useRouteArguments } from '../../res/navigator/route_context';
+import { AppNavigator } from '../../res/vx_navigator';
+import { FirestoreChat } from '../../utils/firestore_chat';
+import { useConnectionErrorDialog } from '../../widgets/dialogs/connection_error_dialog';
+import { useScreenContext } from '../../widgets/dialogs/overlay_host';
+import { appBarLight } from '../../widgets/layout/app_bars';
+import { VexoBaseScreen } from '../../widgets/layout/vexo_base_screen';
+import { modalBottomSheet } from '../../widgets/modal_botton_sheet_dialog';
+import { Permissions } from '../../widgets/permissions/vx_permissions';
+import { ModuleItemWidget } from '../../chat_central/category/module_item_widget';
+import { messagePageSize } from '../../chat_central/main_chat/bloc/message_page_size';
+import { MessageMediaLocation, type Message, type MessageMedia } from '../../chat_central/main_chat/models/message';
+import { RecentChatsMessages } from '../../chat_central/main_chat/ui/widgets/recent_chats_messages';
+import { ChatBookingBloc, isDriverSide } from '../bloc/chat_booking_bloc';
+import { AttachActionsSheet } from './widgets/attach_actions_sheet';
+
+const report = (failure: unknown) => reportGuardError(platform().crashReporter, failure);
+
+/** The booking's finished status: the chat can then only be read. */
+const FINISHED = 4;
+
+/** The chat of "/chatBooking" between the passenger and the driver of the booking it is given. */
+export function ChatBookingScreen() {
+  const bloc = useBloc(ChatBookingBloc);
+  const booking = useRouteArguments<Booking>();
+  const context = useScreenContext();
+  const [, redraw] = useReducer((n: number) => n + 1, 0);
+  const [profile, setProfile] = useState<Passenger | null>(null);
+  const [shownMessages, setShownMessages] = useState<Message[]>([]);
+  const [typedText, setTypedText] = useState('');
+  const [otherUserWriting, setOtherUserWriting] = useState(false);
+  const [otherSupportWriting, setOtherSupportWriting] = useState(false);
+  const [selectedQuickMessage, setSelectedQuickMessage] = useState(-1);
+  // A ref, so that a second tap in the same frame already sees the first.
+  const sendingQuickMessage = useRef(false);
+  // The own typing flag last written; until then the conversation's.
+  const writtenFlag = useRef<boolean | null>(null);
+  const mounted = useRef(true);
+  const typed = useRef('');
+  const conversationKnown = useRef(false);
+  const syncWriting = useRef<() => void>(() => undefined);
+  useNotifier(bloc.atBottom);
+  useConnectionErrorDialog(context, bloc);
+
+  // Once per booking: a start at every change of size would stack listeners.
+  useEffect(() => {
+    mounted.current = true;
+    writtenFlag.current = null;
+    conversationKnown.current = false;
+    bloc.conversationValue.listen((conversation) => {
+      if (conversation === null) return;
+      const first = !conversationKnown.current;
+      conversationKnown.current = true;
+      bloc.currentConversation = conversation;
+      setOtherUserWriting(conversation.writeUser === true);
+      setOtherSupportWriting(conversation.writeSupport === true);
+      if (first) syncWriting.current();
+    });
+    bloc.messages.listen((list) => setShownMessages(list ?? []));
+    if (booking !== null) {
+      void FirestoreChat.configurationApp()
+        .then(() => bloc.checkinStore.getChildBox(CheckinDatabaseModel.key))
+        .then((checkin) => {
+          const user = checkin?.profile ?? null;
+          if (!mounted.current || user === null) return;
+          setProfile(user);
+          bloc.getChatApp(user, booking);
+        })
+        .catch(report);
+    }
+    return () => {
+      mounted.current = false;
+      void bloc.close();
+    };
+  }, [bloc, booking]);
+
+  if (profile === null || booking === null) {
+    return <div data-testid="chat-booking-loading" style={{ position: 'fixed', inset: 0, background: '#fff', display: 'flex', alignItems: 'center', justifyContent: 'center' }}><CircularProgress /></div>;
+  }
+
+  const driverSide = isDriverSide(profile, booking);
+  // Until the conversation is known there is nothing to update; it is written once it is.
+  syncWriting.current = () => {
+    const conversation = bloc.currentConversation;
+    if (!conversationKnown.current || conversation === null) return;
+    const typing = typed.current !== '';
+    const stored = driverSide ? conversation.writeSupport === true : conversation.writeUser === true;
+    if (typing === (writtenFlag.current ?? stored)) return;
+    writtenFlag.current = typing;
+    bloc.updateConversation(booking, { additionalData: driverSide ? { write_support: typing } : { write_user: typing } }).catch((failure: unknown) => {
+      // Tried again at the next change.
+      writtenFlag.current = null;
+      report(failure);
+    });
+  };
+  const otherName = (profile.id !== null && profile.id === booking.passenger?.id ? booking.driver?.name : booking.passenger?.name) ?? '';
+  const otherWriting = driverSide ? otherUserWriting : otherSupportWriting;
+
+  const changeTextView = (text: string) => {
+    typed.current = text;
+    setTypedText(text);
+    syncWriting.current();
+  };
+
+  const rightClickButtonBottomView = () => {
+    const text = typedText;
+    if (text === '') return;
+    changeTextView('');
+    bloc.sendNewMessage(profile, booking, 'text', text).catch((failure: unknown) => {
+      // What was typed comes back unless something new was typed meanwhile.
+      if (mounted.current) setTypedText((now) => (now === '' ? text : now));
+      bloc.reportRequestFailure(failure);
+    });
+  };
+
+  const sendQuickMessage = (index: number, text: string) => {
+    if (sendingQuickMessage.current) return;
+    sendingQuickMessage.current = true;
+    setSelectedQuickMessage(index);
+    const done = () => {
+      sendingQuickMessage.current = false;
+      if (mounted.current) setSelectedQuickMessage(-1);
+    };
+    bloc.sendNewMessage(profile, booking, 'text', text, done).catch((failure: unknown) => {
+      done();
+      bloc.reportRequestFailure(failure);
+    });
+  };
+
+  const sendPicked = (picked: Promise<unknown>, send: (media: MessageMedia) => Promise<void>) =>
+    void picked
+      .then((media) => (media == null ? undefined : send(media as MessageMedia)))
+      .catch(report);
+
+  const getAndSendLocation = async () => {
+    const fix = await SupportLocationManager.location();
+    await bloc.sendNewLocationMessage(profile, booking, new MessageMediaLocation(typedText, fix.latitude, fix.longitude));
+  };
+
+  const showMultimediaMessageDialog = () =>
+    void modalBottomSheet<void>(
+      context,
+      (close) => (
+        <AttachActionsSheet
+          onCancel={() => close()}
+          onCamera={() => {
+            close();
+            sendPicked(AppNavigator.pushNamed('/chatTakeAPhoto'), (m) => bloc.sendNewImageMessage(profile, booking, m));
+          }}
+          onPhoto={() => {
+            close();
+            sendPicked(AppNavigator.pushNamed('/chatOpenGallery', { arguments: 'photo' }), (m) => bloc.sendNewImageMessage(profile, booking, m));
+          }}
+          onVideo={() => {
+            close();
+            sendPicked(AppNavigator.pushNamed('/chatOpenGallery', { arguments: 'video' }), (m) => bloc.sendNewVideoMessage(profile, booking, m));
+          }}
+          onPdf={() => {
+            close();
+            sendPicked(AppNavigator.pushNamed('/chatOpenPdfGallery'), (m) => bloc.sendNewPDFMessage(profile, booking, m));
+          }}
+          onLocation={() => {
+            close();
+            Permissions.askLocationPermission({ mandatorySetting: true, grantedEvent: () => void getAndSendLocation().catch(report) });
+          }}
+        />
+      ),
+      { barrierDismissible: true },
+    );
+
+  const quickMessages = booking.defaultChatMssgs ?? [];
+  const readOnly = booking.status === FINISHED;
+
+  const body = (
+    <div data-testid="chat-booking" style={{ height: '100%', display: 'flex', flexDirection: 'column' }}>
+      <div style={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
+        <RecentChatsMessages
+          atNewest={bloc.atBottom}
+          scrollRequest={bloc.jumpToBottom}
+          messages={shownMessages}
+          userId={profile.id}
+          onRate={() => undefined}
+          onLoadMore={() => {
+            // The limited query again, with the larger page; the old one is cancelled.
+            messagePageSize.loadMore();
+            bloc.loadMessages(booking);
+            redraw();
+          }}
+        />
+      </div>
+      {!readOnly && (
+        <>
+          {quickMessages.length > 0 && (
+            <div data-testid="quick-messages" role="radiogroup" style={{ display: 'flex', gap: 8, overflowX: 'auto', padding: '8px 12px' }}>
+              {quickMessages.map((text, index) => (
+                <ModuleItemWidget key={`${index}-${text}`} selected={selectedQuickMessage === index} enabled text={text} onTap={() => sendQuickMessage(index, text)} />
+              ))}
+            </div>
+          )}
+          <div style={{ display: 'flex', alignItems: 'center', gap: 8, padding: 8, background: '#f4f4f4' }}>
+            <IconButton aria-label="attach" onClick={showMultimediaMessageDialog}>
+              <svg viewBox="0 0 24 24" width={24} height={24} aria-hidden>
+                <path fill="currentColor" d="M16.5 6v11.5a4 4 0 0 1-8 0V5a2.5 2.5 0 0 1 5 0v10.5a1 1 0 0 1-2 0V6H10v9.5a2.5 2.5 0 0 0 5 0V5a4 4 0 0 0-8 0v12.5a5.5 5.5 0 0 0 11 0V6h-1.5z" />
+              </svg>
+            </IconButton>
+            <div style={{ flex: 1, background: '#fff', height: 50, borderRadius: 25, display: 'flex', alignItems: 'center', padding: '0 16px', boxSizing: 'border-box' }}>
+              <InputBase
+                value={typedText}
+                placeholder={lang.newMessage}
+                onChange={(event) => changeTextView(event.target.value)}
+                inputProps={{ autoCapitalize: 'sentences', 'aria-label': lang.newMessage }}
+                sx={{ flex: 1 }}
+              />
+            </div>
+            {typedText !== '' && (
+              <IconButton aria-label="send" onClick={rightClickButtonBottomView} sx={{ background: '#4cbb36', color: '#fff', '&:hover': { background: '#4cbb36' } }}>
+                <svg viewBox="0 0 24 24" width={22} height={22} aria-hidden>
+                  <path fill="currentColor" d="M2.01 21L23 12 2.01 3 2 10l15 2-15 2z" />
+                </svg>
+              </IconButton>
+            )}
+          </div>
+        </>
+      )}
+    </div>
+  );
+
+  return <VexoBaseScreen appBar={appBarLight(otherName, otherWriting ? { subtitle: `${otherName} ${lang.isWriting}` } : {})} body={body} />;
+}

@@ -1,0 +1,59 @@
+import { useEffect, useState } from 'react';
+import { reportGuardError } from '../../../app/crash_hooks';
+import type { Booking } from '../../../models/booking';
+import { platform } from '../../../platform';
+import { VexoBadgeWidget } from '../../../widgets/behaviour/vexo_badge_widget';
+import { Conversation } from '../../../chat_central/main_chat/models/conversation';
+import type { BookingChatManagerRepository } from '../../api/chat_booking_repository';
+import { writePushToken } from '../../manager/booking_chat_manager';
+
+const report = (failure: unknown) => reportGuardError(platform().crashReporter, failure);
+
+/** The driver's unread count, to lay over the chat button; nothing until the conversation exists. */
+export function DriverBookingChatCounterWidget({ booking, repository }: { booking: Booking; repository: BookingChatManagerRepository }) {
+  const [count, setCount] = useState<number | null>(null);
+  const bookingId = booking.id ?? '';
+
+  // Once per mount and booking: listening at every draw would stack listeners.
+  useEffect(() => {
+    let active = true;
+    let subscription: { cancel(): void } | null = null;
+    setCount(null);
+    if (bookingId === '') return undefined;
+    repository
+      .isExistConversation(bookingId)
+      .then((exists) => {
+        if (!active || !exists) return;
+        subscription = repository.listenConversation(
+          bookingId,
+          (snapshot) => {
+            const data = snapshot.data;
+            if (!active) return;
+            if (!snapshot.exists || data === undefined || Object.keys(data).length === 0) {
+              setCount(null);
+              return;
+            }
+            try {
+              setCount(Conversation.fromCloud(data).badgeSupport ?? 0);
+            } catch (failure) {
+              report(failure);
+            }
+            writePushToken(repository, bookingId, true, data).catch(report);
+          },
+          report,
+        );
+      })
+      .catch(report);
+    return () => {
+      active = false;
+      subscription?.cancel();
+    };
+  }, [bookingId, repository]);
+
+  if (count === null) return null;
+  return (
+    <span data-testid="driver-chat-counter">
+      <VexoBadgeWidget count={count} showCount child={null} />
+    </span>
+  );
+}
