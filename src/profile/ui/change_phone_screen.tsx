@@ -27,7 +27,7 @@ import { FuturaBoldText } from '../../widgets/texts/futura_texts';
 import { UpdateProfileBloc } from '../bloc/update_profile_bloc';
 import { UpdatePhone, copyOfProfile } from '../model/update_profile';
 import { CODE_LENGTH, CodeSMSWidget } from './code_sms_widget';
-import { DEFAULT_CALLING_CODE, NumberPickerWidget } from './number_picker_widget';
+import { callingCodeOf, NumberPickerWidget } from './number_picker_widget';
 import { closeRoute } from './profile_route';
 
 /** Seconds before the code can be asked for again. */
@@ -152,7 +152,7 @@ export function ChangePhoneScreen() {
     const given = AppNavigator.getArguments<unknown>(scope);
     return given instanceof Passenger ? given : null;
   });
-  const countryCode = useRef(profile?.countryCode || DEFAULT_CALLING_CODE);
+  const countryCode = useRef(callingCodeOf(profile));
   const phone = useRef(profile?.phone ?? '');
   const code = useRef('');
   const [row, setRow] = useState<StartingRow | null>(null);
@@ -172,7 +172,7 @@ export function ChangePhoneScreen() {
   const abandon = () => {
     removePendingValidation();
     toNumberStep();
-    countryCode.current = profile?.countryCode || DEFAULT_CALLING_CODE;
+    countryCode.current = callingCodeOf(profile);
     phone.current = profile?.phone ?? '';
     // Emptied first: the row may not have taken the last number put in.
     bloc.changeCellPhone(null);
@@ -230,7 +230,7 @@ export function ChangePhoneScreen() {
   useEffect(() => {
     let active = true;
     const fromProfile = (): StartingRow => ({
-      countryCode: profile?.countryCode || DEFAULT_CALLING_CODE,
+      countryCode: callingCodeOf(profile),
       phone: profile?.phone ?? '',
       showPicker: true,
     });

@@ -18,6 +18,17 @@ const CALLING_CODE_COLOR = 0xff4cbb36;
 const MAX_PHONE_LENGTH = 17;
 const DIGITS_ONLY = allowCharacters(/[0-9]/);
 
+/**
+ * The profile's calling code as digits. Some records carry the country's letters there and the
+ * calling code in "country_code_phone"; without either the row starts on "57".
+ */
+export function callingCodeOf(profile: Passenger | null): string {
+  const digits = (value: string | null | undefined) => (value ?? '').replace(/^\+/, '');
+  for (const candidate of [digits(profile?.countryCode), digits(profile?.countryCodePhone)])
+    if (/^[0-9]+$/.test(candidate)) return candidate;
+  return DEFAULT_CALLING_CODE;
+}
+
 export interface NumberPickerWidgetProps {
   enabled: boolean;
   profile: Passenger | null;
@@ -52,7 +63,7 @@ export function NumberPickerWidget(props: NumberPickerWidgetProps) {
     });
     const detachCancel = bloc.phoneValidationCancelled.listen((profile) => {
       if (!shown || profile === null) return;
-      countryCode.current = profile.countryCode || DEFAULT_CALLING_CODE;
+      countryCode.current = callingCodeOf(profile);
       setSelected(findCountryByPhoneCode(countryCode.current));
     });
     return () => {

@@ -23,6 +23,9 @@ import { appNavigatorKey } from '../../res/navigator/globals';
 import { LogoutBloc } from '../bloc/logout_bloc';
 import { UpdateProfileBloc } from '../bloc/update_profile_bloc';
 import { ChangeEmailScreen } from './change_email_screen';
+import { ChangePhoneScreen } from './change_phone_screen';
+import { ProfileWorkableServicesScreen } from './profile_workable_services_screen';
+import { UpdateFiscalNumberScreen } from './update_fiscal_number_screen';
 import { ChangeGenderScreen } from './change_gender_screen';
 import { ChangePasswordScreen } from './change_password_screen';
 import { ProfileDeleteAccountScreen } from './profile_delete_account_screen';
@@ -36,6 +39,9 @@ const SCREENS: Record<string, () => React.JSX.Element> = {
   '/changeGender': () => <ChangeGenderScreen />,
   '/changePassword': () => <ChangePasswordScreen />,
   '/profileDeleteAccount': () => <ProfileDeleteAccountScreen />,
+  '/changePhone': () => <ChangePhoneScreen />,
+  '/profileWorkableServices': () => <ProfileWorkableServicesScreen />,
+  '/updateFiscalNumber': () => <UpdateFiscalNumberScreen />,
 };
 
 /** The fixture's check-in record, changed by `edit`, stored under "checkin". */
