@@ -1,7 +1,9 @@
 import { act, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
+import { http, HttpResponse } from 'msw';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { SANDBOX_SMS_CODE, SHORT_PHONE_MESSAGE, WRONG_SMS_CODE_MESSAGE } from '../../../sandbox/features/profile';
+import { apiPath } from '../../../sandbox/handlers';
 import { setupSandboxServer } from '../../../sandbox/node';
 import { SharedPreferencesHelper } from '../../core/database/shared_preferences_helper';
 import { Passenger } from '../../models/passenger';
@@ -104,6 +106,13 @@ describe('resuming a requested code', () => {
 });
 
 describe('the number step', () => {
+  it('opens on "57" with an empty field for a profile without phone or calling code', async () => {
+    profile = new Passenger();
+    const { view } = await open();
+    expect(view.getByTestId('userPhone')).toHaveValue('');
+    expect(view.getByTestId('countryCode')).toHaveTextContent('+57');
+  });
+
   it('refuses an empty number and sends nothing', async () => {
     const { view } = await open();
     await userEvent.clear(view.getByTestId('userPhone'));
@@ -175,6 +184,29 @@ describe('the code step', () => {
     await userEvent.click(view.getByTestId('buttonSendSms'));
     await waitFor(() => expect(sent('confirm_phone')).toHaveLength(1));
     expect((await bodyOf('confirm_phone')).sms_code).toBe('123');
+  });
+
+  it('sends no second confirmation while one runs, though digits can still be typed', async () => {
+    let answer!: () => void;
+    sandbox.server.use(
+      http.post(apiPath('passengers/confirm_phone'), async ({ request }) => {
+        sandbox.state.requests.push(request.clone());
+        await new Promise<void>((resolve) => (answer = resolve));
+        return HttpResponse.json({ mssg: 'Late' }, { status: 422 });
+      }),
+    );
+    await storePending(5);
+    const { view } = await open();
+    const code = view.getByTestId('smsCode');
+    await userEvent.type(code, '654321');
+    await view.findByTestId('phone-loading');
+    await act(() => new Promise((resolve) => setTimeout(resolve, 150)));
+    await userEvent.keyboard('{Backspace}');
+    await userEvent.keyboard('9');
+    expect(code).toHaveValue('654329');
+    expect(sent('confirm_phone')).toHaveLength(1);
+    answer();
+    expect(await dialogText('Accept')).toContain('Late');
   });
 
   it('takes digits only in the code, and one backspace press removes one digit', async () => {

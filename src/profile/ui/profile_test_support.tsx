@@ -44,6 +44,9 @@ const SCREENS: Record<string, () => React.JSX.Element> = {
   '/updateFiscalNumber': () => <UpdateFiscalNumberScreen />,
 };
 
+/** The profile bloc of the app last mounted. */
+export let profileBloc: UpdateProfileBloc;
+
 /** The fixture's check-in record, changed by `edit`, stored under "checkin". */
 export async function storeCheckin(edit: (record: CheckinModel) => void = () => undefined): Promise<CheckinModel> {
   const record = CheckinModel.fromJson(checkinPassenger);
@@ -70,7 +73,7 @@ export async function mountSignedIn(token: string, services?: MobileServices): P
       SignUpBloc,
       () => new SignUpBloc({ repository: locator.get(SignUpRepository), analytics: new ZuAnalytics() }),
     ),
-    entry(UpdateProfileBloc, () => new UpdateProfileBloc()),
+    entry(UpdateProfileBloc, () => (profileBloc = new UpdateProfileBloc())),
     entry(LogoutBloc, () => new LogoutBloc({ analytics: new ZuAnalytics() })),
   ];
   render(

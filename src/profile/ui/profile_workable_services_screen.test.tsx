@@ -4,11 +4,12 @@ import { http, HttpResponse } from 'msw';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { apiPath } from '../../../sandbox/handlers';
 import { setupSandboxServer } from '../../../sandbox/node';
+import { ApiErrorResponse } from '../../core/api/api_exception';
 import { CheckinDatabaseModel } from '../../core/database/box_models';
 import { locator } from '../../core/di/locator';
 import { WorkableServiceTypes } from '../../home/models/workable_service_types';
 import { appNavigatorKey } from '../../res/navigator/globals';
-import { dialogText, mountSignedIn, pageOf, push, routeNames, storeCheckin } from './profile_test_support';
+import { dialogText, mountSignedIn, pageOf, profileBloc, push, routeNames, storeCheckin } from './profile_test_support';
 
 const sandbox = setupSandboxServer();
 beforeAll(() => sandbox.server.listen({ onUnhandledRequest: 'error' }));
@@ -43,8 +44,8 @@ describe('the workable services', () => {
   it('draws a row per type, a divider above every row but the first', async () => {
     const { view } = await open();
     const rows = view.getAllByTestId('workableServiceRow');
-    expect(rows.map((row) => row.textContent)).toEqual(['Car', 'Taxi', 'Errands']);
-    expect(rows.map((row) => row.querySelector('[role="separator"]') !== null)).toEqual([false, true, true]);
+    expect(rows.map((row: HTMLElement) => row.textContent)).toEqual(['Car', 'Taxi', 'Errands']);
+    expect(rows.map((row: HTMLElement) => row.querySelector('[role="separator"]') !== null)).toEqual([false, true, true]);
     expect(view.getByRole('checkbox', { name: 'Taxi' })).not.toBeChecked();
   });
 
@@ -127,5 +128,10 @@ describe('the document-number page', () => {
     await new Promise((resolve) => setTimeout(resolve, 50));
     expect(sandbox.state.requests.length).toBe(before);
     expect(screen.queryByRole('dialog')).toBeNull();
+
+    // Only an error of the shared bloc lifts the layer.
+    act(() => void (profileBloc.error.value = new ApiErrorResponse('Later.')));
+    expect(await dialogText('Accept')).toContain('Later.');
+    expect(view.queryByTestId('fiscal-loading')).toBeNull();
   });
 });
