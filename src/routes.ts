@@ -100,7 +100,7 @@ function buildRoutes(): ReadonlyMap<string, RouteContentBuilder> {
       lazyScreen(() => import('./profile/ui/profile_delete_account_screen'), 'ProfileDeleteAccountScreen'),
     ],
     // '/driverTransport' ... '/bookingPendingChargeScreen': booking and trip screens
-    // '/changePhone': ChangePhoneScreen
+    ['/changePhone', lazyScreen(() => import('./profile/ui/change_phone_screen'), 'ChangePhoneScreen')],
     ['/whereIGo', lazyScreen(() => import('./where_i_go/ui/where_i_go_screen'), 'WhereIGoScreen')],
     ['/setOnMap', lazyScreen(() => import('./where_i_go/ui/set_on_map_screen'), 'SetOnMapScreen')],
     [
@@ -110,7 +110,10 @@ function buildRoutes(): ReadonlyMap<string, RouteContentBuilder> {
     ['/changePassword', lazyScreen(() => import('./profile/ui/change_password_screen'), 'ChangePasswordScreen')],
     ['/changeEmail', lazyScreen(() => import('./profile/ui/change_email_screen'), 'ChangeEmailScreen')],
     ['/changeGender', lazyScreen(() => import('./profile/ui/change_gender_screen'), 'ChangeGenderScreen')],
-    // '/profileWorkableServices'
+    [
+      '/profileWorkableServices',
+      lazyScreen(() => import('./profile/ui/profile_workable_services_screen'), 'ProfileWorkableServicesScreen'),
+    ],
     ['/freeRides', lazyScreen(() => import('./free_rides/ui/screens/free_rides_screen'), 'FreeRidesScreen')],
     ['/tutorials', lazyScreen(() => import('./tutorials/ui/screens/tutorials_screen'), 'TutorialsScreen')],
     [
@@ -118,7 +121,11 @@ function buildRoutes(): ReadonlyMap<string, RouteContentBuilder> {
       lazyScreen(() => import('./tutorials/ui/screens/detail_tutorial_screen'), 'DetailTutorialScreen'),
     ],
     ['/recoveryPassword', lazyScreen(() => import('./login/ui/recovery_password_screen'), 'RecoveryPasswordScreen')],
-    // '/vehicles', '/vehicleImplementsDetails', '/updateFiscalNumber'
+    // '/vehicles', '/vehicleImplementsDetails'
+    [
+      '/updateFiscalNumber',
+      lazyScreen(() => import('./profile/ui/update_fiscal_number_screen'), 'UpdateFiscalNumberScreen'),
+    ],
     ['/promotions', lazyScreen(() => import('./promotions/ui/screens/promotions_screen'), 'PromotionsScreen')],
     [
       '/detailPromotions',

@@ -21,9 +21,24 @@ const SELFIE_FOLDER = 'face_match';
 // The profile fields a user may change here; anything else in the body is the record as the app holds it.
 const CHANGEABLE = ['gender_cd', 'open_id'] as const;
 
+/** The code that every phone validation of the sandbox sends. */
+export const SANDBOX_SMS_CODE = '123456';
+export const SHORT_PHONE_MESSAGE = 'The phone number is too short.';
+export const WRONG_SMS_CODE_MESSAGE = 'The code is not valid.';
+
+interface PendingPhone {
+  countryCode: string;
+  phone: string;
+  code: string;
+}
+
 /** Each session's changed profile fields, by session token; dropped with the sandbox's reset. */
 class ProfileData {
   readonly changes = new Map<string, JsonObject>();
+  /** The phone each session asked a code for, until it is confirmed. */
+  readonly pendingPhones = new Map<string, PendingPhone>();
+  /** The service types each session chose to work in. */
+  readonly workableServices = new Map<string, JsonValue[]>();
 }
 
 const data = (state: SandboxState) => state.slice('profile', () => new ProfileData());
@@ -127,6 +142,57 @@ export const profileFeature: SandboxFeature = ({ state, record, accountOf }) => 
     data(state).changes.delete(state.tokenOf(account));
     state.removeAccount(account);
     return HttpResponse.json({ success: true, mssg: ACCOUNT_DELETED_MESSAGE });
+  }),
+  http.post(apiPath('passengers/validate_phone'), async ({ request }) => {
+    record(request);
+    const account = accountOf(request);
+    if (account === null) return signInFirst();
+    const body = await jsonBody<Record<string, unknown>>(request);
+    const phone = typeof body?.phone === 'string' ? body.phone : '';
+    const countryCode = typeof body?.country_code === 'string' ? body.country_code : '';
+    if (!/^[0-9]{7,}$/.test(phone)) return unprocessable(SHORT_PHONE_MESSAGE);
+    data(state).pendingPhones.set(state.tokenOf(account), { countryCode, phone, code: SANDBOX_SMS_CODE });
+    return HttpResponse.json(profileOf(state, account));
+  }),
+  http.post(apiPath('passengers/confirm_phone'), async ({ request }) => {
+    record(request);
+    const account = accountOf(request);
+    if (account === null) return signInFirst();
+    const body = await jsonBody<Record<string, unknown>>(request);
+    const token = state.tokenOf(account);
+    const pending = data(state).pendingPhones.get(token);
+    // The code holds only for the number it was sent to.
+    if (
+      pending === undefined ||
+      body?.sms_code !== pending.code ||
+      body.phone !== pending.phone ||
+      body.country_code !== pending.countryCode
+    )
+      return unprocessable(WRONG_SMS_CODE_MESSAGE);
+    data(state).pendingPhones.delete(token);
+    const kept = data(state).changes;
+    kept.set(token, {
+      ...(kept.get(token) ?? {}),
+      phone: pending.phone,
+      country_code: pending.countryCode,
+      is_phone_validated: true,
+    });
+    return HttpResponse.json(profileOf(state, account));
+  }),
+  http.post(apiPath('v2/passengers/send_verification_code_whatsapp'), ({ request }) => {
+    record(request);
+    if (accountOf(request) === null) return signInFirst();
+    return HttpResponse.json({ status: true });
+  }),
+  http.patch(apiPath('passengers/update_workable_service_types'), async ({ request }) => {
+    record(request);
+    const account = accountOf(request);
+    if (account === null) return signInFirst();
+    const types = (await jsonBody<{ service_types?: unknown }>(request))?.service_types;
+    if (!Array.isArray(types) || !types.every(isObject)) return unprocessable('The service types are missing.');
+    const chosen = types.map((type) => ({ _id: type._id ?? null, selected: type.selected === true, name: type.name ?? null }));
+    data(state).workableServices.set(state.tokenOf(account), chosen);
+    return HttpResponse.json({ workable_service_types: chosen });
   }),
   http.patch(apiPath('logout'), ({ request }) => {
     record(request);

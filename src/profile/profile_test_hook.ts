@@ -13,6 +13,10 @@ declare global {
     checkInAndStore?(): Promise<boolean>;
     /** Opens "/profile" with the stored check-in record; false when none is stored. */
     openProfile?(): Promise<boolean>;
+    /** Opens "/changePhone" with the stored profile; false when none is stored. */
+    openChangePhone?(): Promise<boolean>;
+    /** Opens "/profileWorkableServices" with the stored record's list; false when none is stored. */
+    openWorkableServices?(): Promise<boolean>;
   }
 }
 
@@ -29,6 +33,18 @@ export function installProfileTestHook(hooks: VexoTestHooks): void {
     const record = await checkins().getChildBox(CheckinDatabaseModel.key);
     if (record === null) return false;
     void AppNavigator.pushProfile(record);
+    return true;
+  };
+  hooks.openChangePhone = async () => {
+    const profile = (await checkins().getChildBox(CheckinDatabaseModel.key))?.profile ?? null;
+    if (profile === null) return false;
+    void AppNavigator.pushChangePhone(profile);
+    return true;
+  };
+  hooks.openWorkableServices = async () => {
+    const record = await checkins().getChildBox(CheckinDatabaseModel.key);
+    if (record === null) return false;
+    void AppNavigator.pushProfileWorkableServices(record.workableServiceTypes ?? []);
     return true;
   };
 }

@@ -1,9 +1,12 @@
 import type { Subject, Subscription } from 'rxjs';
 import type { CustomValueNotifier } from '../valuenotifier';
 
-/** Subscribes through `listen`; the callback gets every value, the empty one included. */
-export function notNullListen<T>(notifier: CustomValueNotifier<T>, callback: (value: T | null) => void): void {
-  notifier.listen(callback);
+/**
+ * Subscribes through `listen`; the callback gets every value, the empty one included. Returns
+ * what detaches it.
+ */
+export function notNullListen<T>(notifier: CustomValueNotifier<T>, callback: (value: T | null) => void): () => void {
+  return notifier.listen(callback);
 }
 
 /**

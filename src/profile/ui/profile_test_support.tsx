@@ -23,6 +23,9 @@ import { appNavigatorKey } from '../../res/navigator/globals';
 import { LogoutBloc } from '../bloc/logout_bloc';
 import { UpdateProfileBloc } from '../bloc/update_profile_bloc';
 import { ChangeEmailScreen } from './change_email_screen';
+import { ChangePhoneScreen } from './change_phone_screen';
+import { ProfileWorkableServicesScreen } from './profile_workable_services_screen';
+import { UpdateFiscalNumberScreen } from './update_fiscal_number_screen';
 import { ChangeGenderScreen } from './change_gender_screen';
 import { ChangePasswordScreen } from './change_password_screen';
 import { ProfileDeleteAccountScreen } from './profile_delete_account_screen';
@@ -36,7 +39,13 @@ const SCREENS: Record<string, () => React.JSX.Element> = {
   '/changeGender': () => <ChangeGenderScreen />,
   '/changePassword': () => <ChangePasswordScreen />,
   '/profileDeleteAccount': () => <ProfileDeleteAccountScreen />,
+  '/changePhone': () => <ChangePhoneScreen />,
+  '/profileWorkableServices': () => <ProfileWorkableServicesScreen />,
+  '/updateFiscalNumber': () => <UpdateFiscalNumberScreen />,
 };
+
+/** The profile bloc of the app last mounted. */
+export let profileBloc: UpdateProfileBloc;
 
 /** The fixture's check-in record, changed by `edit`, stored under "checkin". */
 export async function storeCheckin(edit: (record: CheckinModel) => void = () => undefined): Promise<CheckinModel> {
@@ -64,7 +73,7 @@ export async function mountSignedIn(token: string, services?: MobileServices): P
       SignUpBloc,
       () => new SignUpBloc({ repository: locator.get(SignUpRepository), analytics: new ZuAnalytics() }),
     ),
-    entry(UpdateProfileBloc, () => new UpdateProfileBloc()),
+    entry(UpdateProfileBloc, () => (profileBloc = new UpdateProfileBloc())),
     entry(LogoutBloc, () => new LogoutBloc({ analytics: new ZuAnalytics() })),
   ];
   render(
