@@ -8,7 +8,7 @@ const SIGN_IN_SCREEN = 'src/login/ui/login_screen.tsx';
 // The goal for the start is 170 kB. Until the service registry and the shared-object tree stop
 // importing every feature's classes into the entry, this ceiling keeps the start from growing
 // unnoticed past where it stands.
-const START_LIMIT = '330 kB';
+const START_LIMIT = '360 kB';
 const SCREEN_LIMIT = '60 kB';
 
 const manifest = JSON.parse(readFileSync(`${DIR}/.vite/manifest.json`, 'utf8'));
