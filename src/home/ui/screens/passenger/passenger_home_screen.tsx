@@ -719,7 +719,9 @@ export function PassengerHomeScreen({ checkin, currentLocation, onDrawerItemTap,
   );
 
   return (
-    <div data-testid="passenger-home" data-state={S[state]} data-use-wallet={f.useWallet} style={{ position: 'relative', width: '100%', height: '100dvh', overflow: 'hidden' }}>
+    <div data-testid="passenger-home" data-state={S[state]} data-use-wallet={f.useWallet}
+      data-origin={origin !== null ? getAddress(origin) : ''}
+      data-destination={destination !== null ? getAddress(destination) : ''} style={{ position: 'relative', width: '100%', height: '100dvh', overflow: 'hidden' }}>
       <SlidingPanel
         controllerRef={panel}
         minHeight={layout.collapsed}

@@ -35,7 +35,9 @@ export function DirectionSelectWidget(p: DirectionSelectWidgetProps) {
           >
             {p.origin ?? lang.labelCurrentLocation}
           </button>
-          <AssetImage image={VxImages.lookingForDriverDirections} />
+          <span style={{ width: 40, height: 40, flex: 'none', display: 'flex' }}>
+            <AssetImage image={{ ...VxImages.lookingForDriverDirections, width: 40, height: 40 }} />
+          </span>
           <button
             type="button"
             data-testid="direction-destination"

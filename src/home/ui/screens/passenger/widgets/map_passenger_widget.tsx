@@ -82,7 +82,13 @@ function Attach({ controller }: { controller: PassengerMapController }) {
   const map = useMap();
   useEffect(() => {
     controller.attach(map);
-    return () => controller.attach(null);
+    // The map area changes height with the request state.
+    const observer = typeof ResizeObserver === 'undefined' ? null : new ResizeObserver(() => controller.resized());
+    observer?.observe(map.getContainer());
+    return () => {
+      observer?.disconnect();
+      controller.attach(null);
+    };
   }, [controller, map]);
   return null;
 }
@@ -348,7 +354,7 @@ export function MapPassengerWidget(props: MapPassengerWidgetProps) {
           </div>
           <div
             aria-hidden
-            style={{ position: 'absolute', left: '50%', top: '50%', width: 5, height: 3, transform: 'translate(-50%, -50%)', borderRadius: 2, background: argbToCss(0xff7edf6c), zIndex: 500 }}
+            style={{ position: 'absolute', left: '50%', top: '50%', width: 5, height: 3, transform: 'translate(-50%, -50%)', borderRadius: 2, background: argbToCss(0xff7edf6c), zIndex: 500, pointerEvents: 'none' }}
           />
         </>
       )}

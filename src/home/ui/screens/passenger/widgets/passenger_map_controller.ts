@@ -26,6 +26,8 @@ export interface PassengerMapController {
   /** Resolves when the two-second move has ended. */
   animatedMove(center: LatLng, zoom: number): Promise<void>;
   onPositionChanged(listener: PositionListener): () => void;
+  /** The map's area changed size; not a move of the user's. */
+  resized(): void;
 }
 
 /**
@@ -118,6 +120,11 @@ export class LeafletPassengerMapController implements PassengerMapController {
       this.cancels.add(stop);
       setTimeout(done, 2000);
     });
+  }
+
+  resized(): void {
+    const map = this.map;
+    if (map !== null) this.own(() => map.invalidateSize({ pan: false, animate: false }));
   }
 
   onPositionChanged(listener: PositionListener): () => void {
