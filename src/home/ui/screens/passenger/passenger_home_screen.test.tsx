@@ -1,7 +1,7 @@
 import { act, render, screen, waitFor } from '@testing-library/react';
 import type L from 'leaflet';
 import { http, HttpResponse } from 'msw';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { apiPath } from '../../../../../sandbox/handlers';
 import { setupSandboxServer } from '../../../../../sandbox/node';
 import { BlocTreeProvider, entry } from '../../../../app/bloc_tree';
