@@ -20,6 +20,7 @@ import { LogoutBloc } from '../profile/bloc/logout_bloc';
 import { TutorialsBloc } from '../tutorials/bloc/tutorials_bloc';
 import { FreeRidesBloc } from '../free_rides/bloc/free_rides_bloc';
 import { PromotionsBloc } from '../promotions/bloc/promotions_bloc';
+import { PassengerHomeBloc } from '../passenger_home/bloc/passenger_home_bloc';
 import { entry, shared, type TreeEntry } from './bloc_tree';
 
 /**
@@ -44,7 +45,7 @@ export function treeEntries(): TreeEntry[] {
     entry(SessionBloc, () => new SessionBloc()),
     entry(ChatCentralBloc, () => new ChatCentralBloc()),
     entry(UpdateProfileBloc, () => new UpdateProfileBloc()),
-    // 23 PassengerHomeBloc
+    entry(PassengerHomeBloc, () => new PassengerHomeBloc()),
     // 24-25 ResumeTravelBloc, TransportDriverBloc
     entry(BookingBloc, () => new BookingBloc()),
     // 27-28 BookingPendingChargeBloc, BookingRateBloc

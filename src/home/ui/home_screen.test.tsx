@@ -10,6 +10,9 @@ import { AppRoot, type AppEnvironment } from '../../app/app';
 import { homeSettings } from '../../app/build_settings';
 import type { AppLifecycleState } from '../../app/app_lifecycle';
 import { entry } from '../../app/bloc_tree';
+import { BookingBloc } from '../../booking/bloc/booking_bloc';
+import { PassengerHomeBloc } from '../../passenger_home/bloc/passenger_home_bloc';
+import { UpdateProfileBloc } from '../../profile/bloc/update_profile_bloc';
 import { registerLocalStoreAdapters } from '../../core/database/local_store_adapters';
 import type { JsonObject } from '../../core/database/record';
 import { SharedPreferencesHelper } from '../../core/database/shared_preferences_helper';
@@ -129,7 +132,16 @@ function mountHome(routes: Record<string, () => ReactNode> = {}) {
   const bloc = new SessionBloc();
   render(
     <StrictMode>
-      <AppRoot entries={[entry(SessionBloc, () => bloc)]} environment={environment} />
+      <AppRoot
+        entries={[
+          entry(SessionBloc, () => bloc),
+          // What the passenger home takes from the tree.
+          entry(UpdateProfileBloc, () => new UpdateProfileBloc()),
+          entry(PassengerHomeBloc, () => new PassengerHomeBloc()),
+          entry(BookingBloc, () => new BookingBloc()),
+        ]}
+        environment={environment}
+      />
     </StrictMode>,
   );
   return bloc;

@@ -87,7 +87,7 @@ export class NavigatorState {
   private readonly listeners = new Set<() => void>();
   private nextId = 1;
   private observerList: readonly NavigatorObserver[] = [];
-  private readonly backHandlers = new Map<RouteEntry, () => void>();
+  private readonly backHandlers = new Map<RouteEntry, () => void | boolean>();
 
   constructor(private readonly lookup: RouteLookup) {}
 
@@ -194,7 +194,12 @@ export class NavigatorState {
    */
   maybePop(): boolean {
     const top = this.top;
-    if (top === null || !this.canPop()) return false;
+    if (top === null) return false;
+    if (!this.canPop()) {
+      // A first route may keep a back press for itself; anything but true lets it through.
+      const own = this.backHandlers.get(top);
+      return own !== undefined && own() === true;
+    }
     if (!top.popOnBack) return true;
     const handler = this.backHandlers.get(top);
     if (handler !== undefined) {
@@ -208,9 +213,17 @@ export class NavigatorState {
    * A page that closes itself with a result of its own takes the system back request while it is
    * the top route; null gives the request back to the plain pop.
    */
-  setBackHandler(route: RouteEntry, handler: (() => void) | null): void {
+  setBackHandler(route: RouteEntry, handler: (() => void | boolean) | null): void {
     if (handler === null) this.backHandlers.delete(route);
     else this.backHandlers.set(route, handler);
+    // The browser back keeps its extra history entry only while a press can be taken.
+    this.publish();
+  }
+
+  /** True when a back press would be taken: a route can pop, or the first route keeps it. */
+  takesBack(): boolean {
+    const top = this.top;
+    return this.canPop() || (top !== null && this.backHandlers.has(top));
   }
 
   /** Closes `route` wherever it is in the stack (pops it when it is on top). */

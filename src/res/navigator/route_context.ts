@@ -54,7 +54,7 @@ export function useRouteAware(aware: RouteAware, observer: RouteObserver = appRo
  * While the calling page is mounted, the system back on it runs `onBack` instead of popping it
  * without a result (the page then closes itself with its own result).
  */
-export function useBackHandler(onBack: () => void): void {
+export function useBackHandler(onBack: () => void | boolean): void {
   const scope = useContext(RouteScopeContext);
   const latest = useRef(onBack);
   useEffect(() => {

@@ -17,7 +17,7 @@ export function attachBrowserBack(
 ): () => void {
   let armed = false;
   const arm = () => {
-    if (armed || !navigator.canPop()) return;
+    if (armed || !navigator.takesBack()) return;
     win.history.pushState({ vexoBack: true }, '');
     armed = true;
   };

@@ -1,6 +1,6 @@
 import { act, render, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { sandboxForTests } from '../../../test/sandbox_server';
 import { AppRoot, type AppEnvironment } from '../../../app/app';
 import { entry } from '../../../app/bloc_tree';
@@ -17,6 +17,7 @@ import { useRoute, useRouteArguments } from '../../../res/navigator/route_contex
 import { AppNavigator } from '../../../res/vx_navigator';
 import { DetailHistoryRepository } from '../../api/detail_history_repository';
 import { DetailHistoryBloc } from '../../bloc/detail_history_bloc';
+import { PassengerHomeBloc } from '../../../passenger_home/bloc/passenger_home_bloc';
 import { HistoryArguments } from '../../models/history_arguments';
 import { DetailHistoryScreen } from './detail_history_screen';
 
@@ -50,6 +51,10 @@ function ChatStandIn({ title }: { title: string }) {
   return <p>{`${title} ${booking instanceof Booking ? booking.id : 'none'}`}</p>;
 }
 
+/** The passenger home's bloc as the detail sees it after a new rating. */
+const passengerHome = { activeServices: vi.fn(async () => undefined) };
+beforeEach(() => passengerHome.activeServices.mockClear());
+
 async function openDetail(args: unknown, account = passenger) {
   await SharedPreferencesHelper.setSessionToken(sandbox.state.tokenOf(account));
   const environment: AppEnvironment = {
@@ -66,7 +71,12 @@ async function openDetail(args: unknown, account = passenger) {
     attribution: () => ({ onResume: async () => undefined, onPause: async () => undefined }),
     attachBack: () => () => undefined,
   };
-  render(<AppRoot entries={[entry(DetailHistoryBloc, () => bloc)]} environment={environment} />);
+  render(
+    <AppRoot
+      entries={[entry(DetailHistoryBloc, () => bloc), entry(PassengerHomeBloc, () => passengerHome as unknown as PassengerHomeBloc)]}
+      environment={environment}
+    />,
+  );
   await screen.findByText('home');
   act(() => void AppNavigator.pushNamed('/detailHistory', { arguments: args }));
 }
@@ -112,6 +122,8 @@ describe('the trip detail', () => {
     await userEvent.click(await screen.findByRole('button', { name: 'rated' }));
     expect(await screen.findByText('You rated this trip with 3')).toBeInTheDocument();
     expect(detailRequests()).toHaveLength(1);
+    // Only the rating that came back asks the passenger home for its active bookings again.
+    expect(passengerHome.activeServices).toHaveBeenCalledOnce();
   });
 
   it.each([

@@ -1,5 +1,6 @@
 import { useEffect, useState } from 'react';
-import { useBloc } from '../../../app/bloc_tree';
+import { useBloc, useBlocLookup } from '../../../app/bloc_tree';
+import { PassengerHomeBloc } from '../../../passenger_home/bloc/passenger_home_bloc';
 import { RateArguments } from '../../../booking/models/rate_arguments';
 import { notNullListen } from '../../../core/extensions/notifier_extension';
 import { useNotifier } from '../../../core/valuenotifier';
@@ -48,6 +49,7 @@ function mapIdentity(booking: Booking): number {
 /** "/detailHistory": one past trip, loaded fresh, from the passenger's or the driver's side. */
 export function DetailHistoryScreen() {
   const bloc = useBloc(DetailHistoryBloc);
+  const lookup = useBlocLookup();
   const context = useScreenContext();
   const args = historyArguments(useRouteArguments<unknown>());
   const bookingId = args?.bookingId ?? null;
@@ -77,8 +79,8 @@ export function DetailHistoryScreen() {
       const result = await AppNavigator.pushRateBooking(new RateArguments(shown, false, true));
       if (!(result instanceof Booking)) return;
       if (isPassenger) {
-        // Marked place: the passenger home's bloc is not built yet. Once it is, look up
-        // PassengerHomeBloc here and call its activeServices() without waiting.
+        // The passenger home's list of active bookings may have changed with the rating.
+        void lookup(PassengerHomeBloc).activeServices();
       }
       setBooking(result);
     });

@@ -1,0 +1,216 @@
+import { act, render, screen, waitFor } from '@testing-library/react';
+import type L from 'leaflet';
+import { http, HttpResponse } from 'msw';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { apiPath } from '../../../../../sandbox/handlers';
+import { setupSandboxServer } from '../../../../../sandbox/node';
+import { BlocTreeProvider, entry } from '../../../../app/bloc_tree';
+import { BookingBloc } from '../../../../booking/bloc/booking_bloc';
+import { PaymentConfigurationsDatabaseModel } from '../../../../core/database/box_models';
+import { registerLocalStoreAdapters } from '../../../../core/database/local_store_adapters';
+import { SharedPreferencesHelper } from '../../../../core/database/shared_preferences_helper';
+import { STORED_RECORDS } from '../../../../core/database/stored_records';
+import { locator } from '../../../../core/di/locator';
+import { configure } from '../../../../core/di/service_registry';
+import { loadLocale } from '../../../../generated/l10n';
+import { PaymentConfigurationsModel } from '../../../../models/payment_configurations_model';
+import { PaymentMethod } from '../../../../models/payment_method';
+import { PassengerHomeBloc } from '../../../../passenger_home/bloc/passenger_home_bloc';
+import { FlavorSettings } from '../../../../platform/flavor/flavor_settings';
+import { UpdateProfileBloc } from '../../../../profile/bloc/update_profile_bloc';
+import type { LatLng } from '../../../../res/vx_string';
+import { OverlayLayer } from '../../../../widgets/dialogs/overlay_host';
+import { CheckinModel } from '../../../models/checkin_model';
+import { PassengerHomeScreen, passengerLayout, paymentMethodCd } from './passenger_home_screen';
+import { RequestPassengerState as S } from './request_passenger_state';
+import type { CameraFit, Margins, PassengerMapController, PositionListener } from './widgets/passenger_map_controller';
+
+const BASE = 'http://127.0.0.1/api/pssg/';
+const sandbox = setupSandboxServer();
+const [passenger] = sandbox.state.accounts;
+beforeAll(async () => {
+  sandbox.server.listen({ onUnhandledRequest: 'error' });
+  await loadLocale('en');
+});
+afterEach(() => {
+  sandbox.server.resetHandlers();
+  sandbox.state.reset();
+});
+afterAll(() => sandbox.server.close());
+
+class ScriptedController implements PassengerMapController {
+  calls: string[] = [];
+  private listeners = new Set<PositionListener>();
+  attach(): void {}
+  resized(): void {}
+  move(c: LatLng, zoom: number) {
+    this.calls.push(`move ${c.latitude},${c.longitude} z${zoom}`);
+  }
+  fitBounds(_c: L.LatLngTuple[], _m: Margins, _z: number) {
+    this.calls.push('fit');
+  }
+  cameraFit(): CameraFit | null {
+    return null;
+  }
+  async animatedMove() {}
+  onPositionChanged(listener: PositionListener) {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  }
+}
+
+const DEVICE = { latitude: 4.711, longitude: -74.0721 };
+let bloc: PassengerHomeBloc;
+let controller: ScriptedController;
+beforeEach(async () => {
+  FlavorSettings.install({ prod: BASE });
+  registerLocalStoreAdapters(STORED_RECORDS);
+  configure(locator);
+  await SharedPreferencesHelper.setSessionToken(sandbox.state.tokenOf(passenger));
+  bloc = new PassengerHomeBloc();
+  controller = new ScriptedController();
+});
+
+function show(checkin = new CheckinModel()) {
+  const tree = [
+    entry(UpdateProfileBloc, () => new UpdateProfileBloc()),
+    entry(PassengerHomeBloc, () => bloc),
+    entry(BookingBloc, () => new BookingBloc()),
+  ];
+  return render(
+    <BlocTreeProvider entries={tree}>
+      <PassengerHomeScreen checkin={checkin} currentLocation={{ ...DEVICE, accuracy: 5, timestamp: 0 } as never} onDrawerItemTap={() => {}} mapController={controller} />
+      <OverlayLayer />
+    </BlocTreeProvider>,
+  );
+}
+const home = () => screen.getByTestId('passenger-home');
+const stateIs = (s: S) => waitFor(() => expect(home().dataset.state).toBe(S[s]));
+
+describe('layout', () => {
+  it.each([
+    [S.SEARCH, { tabButtons: false, auction: false }, { collapsed: 0.48 * 844, margin: 0, spacer: 300 }],
+    [S.SEARCH, { tabButtons: true, auction: false }, { collapsed: 0.48 * 844, margin: 0, spacer: 0.48 * 844 }],
+    [S.CONFIRMATION, { tabButtons: false, auction: false }, { collapsed: 0, margin: 0, spacer: 0 }],
+    [S.SERVICE_TYPE_SELECTION, { tabButtons: false, auction: false }, { collapsed: 340, margin: 0, spacer: 340 }],
+    [S.LOOKING_FOR_DRIVER, { tabButtons: false, auction: true }, { collapsed: 320, margin: 60, spacer: 190 }],
+    [S.LOOKING_FOR_DRIVER, { tabButtons: false, auction: false }, { collapsed: 195, margin: 60, spacer: 190 }],
+    [S.TRACKING, { tabButtons: false, auction: false }, { collapsed: 290, margin: 60, spacer: 290 }],
+  ])('state %i with %o', (state, options, expected) => {
+    expect(passengerLayout(state, 844, options)).toEqual(expected);
+  });
+
+  it.each([
+    ['cash', 1],
+    ['voucher', 2],
+    ['card', 3],
+    ['wallet', 4],
+    ['other', 1],
+  ])('payment type %s is code %i', (type, code) => {
+    expect(paymentMethodCd(Object.assign(new PaymentMethod(), { type }))).toBe(code);
+  });
+});
+
+/** Opens the sheet, whose origin is the current location, and picks a suggested destination. */
+async function pickMuseo() {
+  await act(async () => (await screen.findByTestId('address-box-closed')).click());
+  await act(async () => (await screen.findByText('Museo del Oro')).click());
+}
+
+/** The origin set on the map first: the sheet comes back open for the destination. */
+async function originOnMapThenMuseo() {
+  await act(async () => (await screen.findByTestId('address-box-closed')).click());
+  // The opening focuses the destination first.
+  await waitFor(() => expect(document.activeElement).toBe(screen.getByTestId('destination-field')));
+  await act(async () => screen.getByTestId('origin-field').focus());
+  await act(async () => (await screen.findByText('Find point on the map')).click());
+  await stateIs(S.SET_POINT_ON_MAP);
+  await waitFor(() => expect(screen.getByTestId('pin-confirm').textContent).toBe('Define starting point'));
+  await act(async () => screen.getByTestId('pin-confirm').click());
+  await stateIs(S.SEARCH);
+  await waitFor(() => expect(screen.getByTestId('sliding-panel').dataset.position).toBe('1'));
+  await act(async () => (await screen.findByText('Museo del Oro')).click());
+}
+
+const etaQuery = () => sandbox.state.requests.map((r) => new URL(r.url)).find((u) => u.pathname.endsWith('bookings/eta'))?.searchParams;
+
+describe('address choice', () => {
+  it('with the current location as origin, pickup confirmation shows the looked-up address and confirming asks for the quote', async () => {
+    show();
+    await pickMuseo();
+    await stateIs(S.CONFIRMATION);
+    expect(bloc.origin.value?.typeCd).toBe(-2);
+    await waitFor(() => expect(screen.getByTestId('pin-address').textContent).toMatch(/Bogotá/));
+
+    await act(async () => screen.getByTestId('pin-confirm').click());
+    await stateIs(S.SERVICE_TYPE_SELECTION);
+    await waitFor(() => expect(etaQuery()).toBeDefined());
+    expect([etaQuery()?.get('lat'), etaQuery()?.get('lon')]).toEqual([String(DEVICE.latitude), String(DEVICE.longitude)]);
+  });
+
+  it.each([
+    [1.0, false],
+    [1.2, true],
+  ])('a rate multiplier of %f shows the surcharge button: %s', async (multiplier, shown) => {
+    const reply = { service_types_groups: [{ name: 'G', service_types: [{ _id: 'A', name: 'A', subtitle: '', priority: 1, rate_multiplier: multiplier }] }] };
+    sandbox.server.use(http.get(apiPath('bookings/eta'), () => HttpResponse.json(reply)));
+    show();
+    await pickMuseo();
+    await act(async () => screen.getByTestId('pin-confirm').click());
+    await waitFor(() => expect(bloc.serviceTypeItems.value).toHaveLength(1));
+    expect(screen.queryByTestId('surcharge') !== null).toBe(shown);
+  });
+
+  it('an origin confirmed on the map before any destination returns to the search open, and then skips pickup confirmation', async () => {
+    show();
+    await originOnMapThenMuseo();
+    await stateIs(S.SERVICE_TYPE_SELECTION);
+    expect(bloc.origin.value?.typeCd).toBe(-1);
+    await waitFor(() => expect(etaQuery()?.get('end_lat')).toBeTruthy());
+  });
+
+  it('a failed quote shows the error and closing it returns to pickup confirmation', async () => {
+    sandbox.server.use(http.get(apiPath('bookings/eta'), () => HttpResponse.json({ mssg: 'No quote' }, { status: 500 })));
+    show();
+    await pickMuseo();
+    await act(async () => screen.getByTestId('pin-confirm').click());
+    const ok = await screen.findByRole('button', { name: 'Accept' });
+    await act(async () => ok.click());
+    await stateIs(S.CONFIRMATION);
+  });
+});
+
+describe('back', () => {
+  it('in the quote state the on-screen back goes to pickup confirmation; system back goes to the search keeping the addresses', async () => {
+    show();
+    await pickMuseo();
+    await act(async () => screen.getByTestId('pin-confirm').click());
+    await stateIs(S.SERVICE_TYPE_SELECTION);
+    await waitFor(() => expect(bloc.quoteLoading.value).toBe(false));
+    await act(async () => screen.getByRole('button', { name: 'Back' }).click());
+    await stateIs(S.CONFIRMATION);
+    expect(bloc.destination.value?.suggestionTitle).toBe('Museo del Oro');
+  });
+
+  it('in pickup confirmation the on-screen back empties both addresses and shows the search', async () => {
+    show();
+    await pickMuseo();
+    await stateIs(S.CONFIRMATION);
+    await act(async () => screen.getByRole('button', { name: 'Back' }).click());
+    await stateIs(S.SEARCH);
+    expect([bloc.origin.value, bloc.destination.value]).toEqual([null, null]);
+  });
+});
+
+describe('the wallet switch', () => {
+  it.each([true, false])('a stored use_kesta %s is read when the screen is shown again', async (useKesta) => {
+    await locator
+      .get(PaymentConfigurationsDatabaseModel)
+      .updateChildBox(PaymentConfigurationsDatabaseModel.key, Object.assign(new PaymentConfigurationsModel(), { useKesta }));
+    const first = show();
+    await waitFor(() => expect(home().dataset.useWallet).toBe(String(useKesta)));
+    first.unmount();
+    show();
+    await waitFor(() => expect(home().dataset.useWallet).toBe(String(useKesta)));
+  });
+});
