@@ -98,6 +98,11 @@ import { WebClipboard } from './clipboard/web_clipboard';
 import { ScriptedVideoSitePlayer } from './video_site/scripted_video_site_player';
 import type { VideoSitePlayer } from './video_site/types';
 import { WebVideoSitePlayer } from './video_site/web_video_site_player';
+import { CapacitorBackgroundTaskScheduler } from './background_task/capacitor_background_task';
+import { TimerTaskScheduler } from './background_task/timer_scheduler';
+import type { BackgroundTaskScheduler } from './background_task/types';
+import { DeviceAppForeground } from './app_foreground/device_app_foreground';
+import { RecordingAppForeground, type AppForeground } from './app_foreground/types';
 import { defaultCloudOptions } from '../app/build_settings';
 
 /** Every platform service the app calls, chosen once at start-up. */
@@ -136,6 +141,8 @@ export interface Platform {
   clipboard: ClipboardService;
   /** No Capacitor plugin plays from a video site: the web view's player serves on the device too. */
   videoSitePlayer: VideoSitePlayer;
+  backgroundTasks: BackgroundTaskScheduler;
+  appForeground: AppForeground;
 }
 
 /** The sandbox build asks the sandbox once whether an emulator serves the projects. */
@@ -186,6 +193,8 @@ export function createPlatform(kind: PlatformKind): Platform {
         datePicker: new MuiDatePicker(),
         clipboard: new CapacitorClipboard(),
         videoSitePlayer: new WebVideoSitePlayer(),
+        backgroundTasks: new CapacitorBackgroundTaskScheduler(),
+        appForeground: new DeviceAppForeground(),
       };
     }
     case 'web': {
@@ -229,6 +238,8 @@ export function createPlatform(kind: PlatformKind): Platform {
         datePicker: new MuiDatePicker(),
         clipboard: new WebClipboard(),
         videoSitePlayer: new WebVideoSitePlayer(),
+        backgroundTasks: new TimerTaskScheduler(),
+        appForeground: new RecordingAppForeground(),
       };
     }
     case 'memory':
@@ -265,6 +276,8 @@ export function createPlatform(kind: PlatformKind): Platform {
         datePicker: new ScriptedDatePicker(),
         clipboard: new MemoryClipboard(),
         videoSitePlayer: new ScriptedVideoSitePlayer(),
+        backgroundTasks: new TimerTaskScheduler(),
+        appForeground: new RecordingAppForeground(),
       };
   }
 }
