@@ -15,6 +15,7 @@ import { paymentFeature } from './payment';
 import { sessionFeature } from './session';
 import { vehiclesFeature } from './vehicles';
 import { helpCentreFeature } from './help_centre';
+import { heartbeatFeature } from './heartbeat';
 
 /** Every feature's handlers, in this order; a feature joins the list when it is built. */
 // The enrolment answers the passengers' driver-mode requests before the session's handler.
@@ -34,5 +35,6 @@ export const SANDBOX_FEATURES: readonly SandboxFeature[] = [
   paymentFeature,
   historyFeature,
   bookingFeature,
+  heartbeatFeature,
   helpCentreFeature,
 ];
