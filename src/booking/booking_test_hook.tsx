@@ -83,7 +83,8 @@ function DriverMarker({ bookingId }: { bookingId: string }) {
       <CircleMarker
         center={[position.point.latitude, position.point.longitude]}
         radius={10}
-        pathOptions={{ color: '#0b57d0', fillColor: '#0b57d0', fillOpacity: 0.9, className: 'driver-live-position' }}
+        className="driver-live-position"
+        pathOptions={{ color: '#0b57d0', fillColor: '#0b57d0', fillOpacity: 0.9 }}
       />
       <output data-testid="driver-live-position" hidden>
         {`${position.point.latitude},${position.point.longitude}`}
