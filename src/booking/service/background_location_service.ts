@@ -31,7 +31,10 @@ export class LocItemTypeError extends Error {
 
 /** The error's kind and message, never the address or headers (they hold the session token). */
 function describe(error: unknown, token: string | null): string {
-  const text = error instanceof Error ? `${error.name}: ${error.message}` : String(error);
+  // Browser position errors are no Error objects, but carry a message all the same.
+  const message = (error as { message?: unknown } | null)?.message;
+  const kind = error instanceof Error ? error.name : ((error as object | null)?.constructor?.name ?? 'Error');
+  const text = typeof message === 'string' ? `${kind}: ${message}` : String(error);
   return token ? text.split(token).join('***') : text;
 }
 
