@@ -27,6 +27,8 @@ export type SimulationMode = 'auto' | 'manual';
 export const SIMULATION_TIMING = { accept: 2000, arrive: 16000, pickup: 6000, dropoff: 20000, move: 2000 } as const;
 /** A driver page counts as online while one of its requests is among this many latest ones. */
 export const DRIVER_ONLINE_REQUESTS = 100;
+/** A driver page counts as online while its last location report is this recent. */
+export const HEARTBEAT_ONLINE_MS = 20_000;
 /** A long `npm start` keeps only this many bookings. */
 export const KEPT_BOOKINGS = 50;
 
@@ -153,6 +155,11 @@ export class BookingLives {
   mode: SimulationMode = 'auto';
   private readonly lives = new Map<string, Life>();
   private ended = false;
+  // The heartbeat of driver pages: each one's last report, and what it has been told.
+  private readonly reports = new Map<string, { at: number; point: Point }>();
+  private readonly told = new Map<string, { invitations: Set<string>; updates: Map<string, string>; queued: Set<string> }>();
+  /** Served booking id -> the booking queued behind it. */
+  private readonly queuedBehind = new Map<string, string>();
 
   constructor(
     private readonly cloud: SandboxCloud,
@@ -318,6 +325,84 @@ export class BookingLives {
     return null;
   }
 
+  /** Whether a driver page reported its location lately. */
+  heartbeatOnline(now = Date.now()): boolean {
+    for (const { at } of this.reports.values()) if (now - at <= HEARTBEAT_ONLINE_MS) return true;
+    return false;
+  }
+
+  /** The point a driver page last reported. */
+  reportedPoint(): Point | null {
+    let latest: { at: number; point: Point } | null = null;
+    for (const report of this.reports.values()) if (latest === null || report.at > latest.at) latest = report;
+    return latest?.point ?? null;
+  }
+
+  /**
+   * A driver page's location report: what it has not been told yet, as the heartbeat's reply
+   * items. Trip updates and queued bookings come first, since an invitation ends the reply.
+   */
+  report(driver: SandboxAccount, point: Point, now = Date.now()): JsonObject[] {
+    this.reports.set(driver.email, { at: now, point });
+    let told = this.told.get(driver.email);
+    if (told === undefined) {
+      told = { invitations: new Set(), updates: new Map(), queued: new Set() };
+      this.told.set(driver.email, told);
+    }
+    const items: JsonObject[] = [];
+    const driverId = `sbx-${driver.role}`;
+    const queued = new Set(this.queuedBehind.values());
+    for (const life of this.lives.values()) {
+      const booking = life.booking;
+      const status = booking.status_cd as number;
+      const id = booking._id as string;
+      if ((booking.driver as JsonObject | undefined)?._id !== driverId || status < 1) continue;
+      const update: JsonObject = {
+        t: 1,
+        s: status,
+        ea: booking.end_address,
+        route_info: booking.route_info,
+        eg: booking.end_geojson,
+        ...(booking.auction ? { auction: booking.auction } : {}),
+      };
+      const key = JSON.stringify(update);
+      if (told.updates.get(id) !== key) {
+        told.updates.set(id, key);
+        items.push(update);
+      }
+      const behind = this.queuedBehind.get(id);
+      const queuedLife = behind === undefined ? undefined : this.lives.get(behind);
+      if (queuedLife !== undefined && !told.queued.has(behind as string)) {
+        told.queued.add(behind as string);
+        const q = queuedLife.booking;
+        items.push({ t: 6, id: q._id, address: q.address, end_address: q.end_address, passenger: q.passenger });
+      }
+    }
+    // One invitation a reply: the app reads no further than the first.
+    for (const life of this.lives.values()) {
+      const booking = life.booking;
+      const id = booking._id as string;
+      if (booking.status_cd !== 0 || queued.has(id) || told.invitations.has(id)) continue;
+      told.invitations.add(id);
+      items.push(invitationItem(booking));
+      break;
+    }
+    return items;
+  }
+
+  /** Queues a second booking of the same passenger behind a served one. */
+  queueBehind(id: string, ride: JsonObject, passenger: SandboxAccount): JsonObject {
+    const life = this.lives.get(id);
+    if (life === undefined) throw new BookingRefusal(404, 'The booking was not found');
+    const status = life.booking.status_cd as number;
+    if (status < 1 || status > 3) throw new BookingRefusal(422, 'Only a booking being served has a queue');
+    const origin = pointOf(life.booking.end_geojson);
+    const queued = this.create({ ...ride, lat: origin.lat, lon: origin.lon }, passenger);
+    this.stopTimers(this.lives.get(queued._id as string) as Life);
+    this.queuedBehind.set(id, queued._id as string);
+    return queued;
+  }
+
   /** One step of the booking's driver; `driver` is a driver page's account, else the simulated driver acts. */
   step(id: string, step: DriverStep, driver: SandboxAccount | null = null): JsonObject {
     const life = this.lives.get(id);
@@ -425,6 +510,15 @@ export class BookingLives {
     booking.status_cd = 1;
     booking.driver =
       driver === null ? { ...simulatedDriver } : { _id: `sbx-${driver.role}`, name: driver.name, email: driver.email };
+    if (driver !== null) {
+      // A driver page writes its own live position: the vehicle starts where it last reported.
+      const from = this.reportedPoint() ?? start;
+      booking.served_vehicle = { ...structuredClone(servedCar), loc_geojson: { coordinates: [from.lon, from.lat] } };
+      life.leg = legPoints(from, origin, 12);
+      life.legAt = 0;
+      void this.writeRoute(life, routeInfo(life.leg));
+      return;
+    }
     booking.served_vehicle = { ...structuredClone(servedCar), loc_geojson: { coordinates: [start.lon, start.lat] } };
     this.drive(life, legPoints(start, origin, 12));
     if (driver === null) this.autoNext(life, SIMULATION_TIMING.arrive, 'arrive');
@@ -560,4 +654,30 @@ export class BookingLives {
       // As above.
     }
   }
+}
+
+/** A waiting booking in the short form of a heartbeat invitation. */
+function invitationItem(booking: JsonObject): JsonObject {
+  const origin = pointOf(booking.origin_geojson);
+  const end = pointOf(booking.end_geojson);
+  const route = booking.route_info as JsonObject;
+  return {
+    t: 0,
+    m: false,
+    i: {
+      i: booking._id,
+      a: booking.address,
+      ea: booking.end_address,
+      l: [origin.lon, origin.lat],
+      eg: [end.lon, end.lat],
+      etd: (route.duration as JsonObject).text,
+      rate_multiplier: 1,
+      f: booking.booking_for_cd,
+      p: booking.payment_method_cd,
+      estimated_cost: booking.estimated_cost,
+      route_info: route,
+      passenger_info: booking.passenger,
+      ...(booking.auction ? { auction: booking.auction } : {}),
+    },
+  };
 }

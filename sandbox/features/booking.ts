@@ -17,7 +17,7 @@ export function bookingLives(context: SandboxContext): BookingLives {
   const make = (): BookingLives => {
     const lives: BookingLives = new BookingLives(
       context.cloud,
-      () => driverPageOnline(context),
+      () => driverPageOnline(context) || lives.heartbeatOnline(),
       () => context.state.slice('booking', make) === lives,
     );
     return lives;

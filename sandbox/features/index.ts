@@ -18,6 +18,7 @@ import { paymentFeature } from './payment';
 import { sessionFeature } from './session';
 import { vehiclesFeature } from './vehicles';
 import { helpCentreFeature } from './help_centre';
+import { heartbeatFeature } from './heartbeat';
 
 /** Every feature's handlers, in this order; a feature joins the list when it is built. */
 // The enrolment answers the passengers' driver-mode requests before the session's handler.
@@ -39,6 +40,7 @@ export const SANDBOX_FEATURES: readonly SandboxFeature[] = [
   // Before the bookings, whose "bookings/:id" would take "bookings/specification_forms".
   deliveryFeature,
   bookingFeature,
+  heartbeatFeature,
   helpCentreFeature,
   // Hears the booking chat's notices before the support chat answers them.
   chatBookingFeature,

@@ -2,7 +2,7 @@
 // page stands in for them, and a second one creates a booking through the tree's bloc.
 import 'leaflet/dist/leaflet.css';
 import { useEffect, useState } from 'react';
-import { MapContainer, useMap } from 'react-leaflet';
+import { CircleMarker, MapContainer, useMap } from 'react-leaflet';
 import { useBloc } from '../app/bloc_tree';
 import type { ApiException } from '../core/api/api_exception';
 import type { RequestFailure } from '../core/bloc/base_bloc';
@@ -17,6 +17,10 @@ import { appNavigatorKey } from '../res/navigator/globals';
 import type { RouteHandle } from '../res/navigator/navigator_state';
 import { BookingRequest } from '../tolvo/model/booking_request';
 import { BookingBloc } from './bloc/booking_bloc';
+import { SharedPreferencesHelper } from '../core/database/shared_preferences_helper';
+import { receiveUpdatePositionDriver, type DriverPosition } from '../managers/vehicle_position';
+import { AppNavigator } from '../res/vx_navigator';
+import { startDriverIntake } from './service/driver_intake';
 import { PassengerTrackingBookingPolyline } from './ui/booking_polylines';
 import { useBookingBaseState } from './ui/booking_base_state';
 
@@ -27,6 +31,14 @@ export interface BookingTestHooks {
   follow(bookingId: string): void;
   /** The hook calls the probe has seen, in order, e.g. "trackingBooking 1". */
   steps(): string[];
+  /** Starts the driver's heartbeat and invitation intake with the tree's bloc, as the driver home will. */
+  startDriverIntake(): Promise<void>;
+  /** The id of the bloc's current invitation. */
+  invitationId(): string | null;
+  /** The ids of the invitations the intake opened, in order. */
+  openedInvitations(): string[];
+  /** Accepts the current invitation through the bloc and serves it; its id, or the error's text. */
+  acceptInvitation(): Promise<{ id: string | null; error: string | null }>;
 }
 
 declare global {
@@ -52,6 +64,33 @@ function CentreOn({ latitude, longitude }: { latitude: number; longitude: number
     map.setView([latitude, longitude], map.getZoom(), { animate: false });
   }, [map, latitude, longitude]);
   return null;
+}
+
+/** The driver's live position, as the passenger's map follows it. */
+function DriverMarker({ bookingId }: { bookingId: string }) {
+  const [position, setPosition] = useState<DriverPosition | null>(null);
+  const map = useMap();
+  useEffect(() => {
+    const subscription = receiveUpdatePositionDriver(bookingId, setPosition);
+    return () => subscription.cancel();
+  }, [bookingId]);
+  useEffect(() => {
+    if (position !== null) map.panTo([position.point.latitude, position.point.longitude], { animate: false });
+  }, [map, position]);
+  if (position === null) return null;
+  return (
+    <>
+      <CircleMarker
+        center={[position.point.latitude, position.point.longitude]}
+        radius={10}
+        className="driver-live-position"
+        pathOptions={{ color: '#0b57d0', fillColor: '#0b57d0', fillOpacity: 0.9 }}
+      />
+      <output data-testid="driver-live-position" hidden>
+        {`${position.point.latitude},${position.point.longitude}`}
+      </output>
+    </>
+  );
 }
 
 function FollowProbe({ bookingId, steps }: { bookingId: string; steps: string[] }) {
@@ -84,6 +123,7 @@ function FollowProbe({ bookingId, steps }: { bookingId: string; steps: string[] 
           {getMapBoxStyle()}
           {booking && <CentreOn latitude={centre.latitude} longitude={centre.longitude} />}
           {booking && <PassengerTrackingBookingPolyline manager={locator.get(FirestoreManager)} booking={booking} />}
+          <DriverMarker bookingId={bookingId} />
         </MapContainer>
       </div>
       <ol aria-label="Booking steps">
@@ -103,7 +143,36 @@ export function installBookingTestHook(hooks: VexoTestHooks): void {
     if (state === null) throw new Error('The application navigator is not mounted.');
     return state;
   };
+  let treeBloc: BookingBloc | null = null;
+  const opened: string[] = [];
+  const bloc = async () => {
+    treeBloc ??= await navigator().pushPage<BookingBloc>({ builder: (route) => <BlocProbe route={route} /> });
+    if (treeBloc === null) throw new Error('The tree gave no booking bloc.');
+    return treeBloc;
+  };
   hooks.booking = {
+    startDriverIntake: async () => {
+      await startDriverIntake(await bloc(), (invitation) => {
+        opened.push(invitation.id ?? '');
+        // The invitation screen may not be there yet: the push is what the intake owes.
+        return AppNavigator.pushBookingInvitation(invitation).catch(() => undefined);
+      });
+    },
+    invitationId: () => (treeBloc === null ? null : (valueOf<Booking>(treeBloc.invitation)?.id ?? null)),
+    openedInvitations: () => [...opened],
+    acceptInvitation: async () => {
+      const current = await bloc();
+      const invitation = valueOf<Booking>(current.invitation);
+      if (invitation === null) return { id: null, error: 'no invitation' };
+      current.acceptedBooking.value = null;
+      current.error.value = null;
+      await current.acceptBooking(invitation);
+      const accepted = valueOf<Booking>(current.acceptedBooking);
+      const refused = valueOf<ApiException>(current.error);
+      if (accepted === null) return { id: null, error: refused?.constructor.name ?? 'no answer' };
+      await SharedPreferencesHelper.setDriverBookingServiceId(accepted.id);
+      return { id: accepted.id, error: null };
+    },
     create: async (request) => {
       const bloc = await navigator().pushPage<BookingBloc>({ builder: (route) => <BlocProbe route={route} /> });
       if (bloc === null) return { id: null, error: 'no bloc' };

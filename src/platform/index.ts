@@ -101,6 +101,11 @@ import { WebVideoSitePlayer } from './video_site/web_video_site_player';
 import { MemoryAudioPlayers } from './audio/memory_audio_player';
 import type { AudioPlayers } from './audio/types';
 import { WebAudioPlayers } from './audio/web_audio_player';
+import { CapacitorBackgroundTaskScheduler } from './background_task/capacitor_background_task';
+import { TimerTaskScheduler } from './background_task/timer_scheduler';
+import type { BackgroundTaskScheduler } from './background_task/types';
+import { DeviceAppForeground } from './app_foreground/device_app_foreground';
+import { RecordingAppForeground, type AppForeground } from './app_foreground/types';
 import { defaultCloudOptions } from '../app/build_settings';
 
 /** Every platform service the app calls, chosen once at start-up. */
@@ -141,6 +146,8 @@ export interface Platform {
   videoSitePlayer: VideoSitePlayer;
   /** Players of the chats' voice notes. */
   audioPlayers: AudioPlayers;
+  backgroundTasks: BackgroundTaskScheduler;
+  appForeground: AppForeground;
 }
 
 /** The sandbox build asks the sandbox once whether an emulator serves the projects. */
@@ -192,6 +199,8 @@ export function createPlatform(kind: PlatformKind): Platform {
         clipboard: new CapacitorClipboard(),
         videoSitePlayer: new WebVideoSitePlayer(),
         audioPlayers: new WebAudioPlayers(),
+        backgroundTasks: new CapacitorBackgroundTaskScheduler(),
+        appForeground: new DeviceAppForeground(),
       };
     }
     case 'web': {
@@ -236,6 +245,8 @@ export function createPlatform(kind: PlatformKind): Platform {
         clipboard: new WebClipboard(),
         videoSitePlayer: new WebVideoSitePlayer(),
         audioPlayers: new WebAudioPlayers(),
+        backgroundTasks: new TimerTaskScheduler(),
+        appForeground: new RecordingAppForeground(),
       };
     }
     case 'memory':
@@ -273,6 +284,8 @@ export function createPlatform(kind: PlatformKind): Platform {
         clipboard: new MemoryClipboard(),
         videoSitePlayer: new ScriptedVideoSitePlayer(),
         audioPlayers: new MemoryAudioPlayers(),
+        backgroundTasks: new TimerTaskScheduler(),
+        appForeground: new RecordingAppForeground(),
       };
   }
 }

@@ -87,6 +87,11 @@ export class AppNavigator {
 
   // Destination helpers join here, one per destination, as their screens land.
 
+  /** The invitation screen for a new invitation, the booking as the argument. */
+  static pushBookingInvitation(booking: Booking): Promise<unknown> {
+    return AppNavigator.pushNamed('/bookingInvitation', { arguments: booking });
+  }
+
   /**
    * The destination picker. Without an argument it sets the driver's destination filter and
    * gives its `WhereIGoResponse`; with one it gives the chosen `WhereIGoSelected`. Null when

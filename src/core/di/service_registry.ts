@@ -1,3 +1,4 @@
+import { BackgroundLocationService, installHeartbeatLogoutHook } from '../../booking/service/background_location_service';
 import { HelperModule } from '../app_component/helper_module';
 import {
   CheckinDatabaseModel,
@@ -70,7 +71,7 @@ export function initServiceRegistry(registry: ServiceRegistry): void {
   const helperModule = new HelperModule();
   const restClientModule = new RestClientModule();
 
-  // 1 BackgroundLocationService: comes with the driver heartbeat.
+  registry.registerLazySingleton(BackgroundLocationService, () => new BackgroundLocationService());
   registry.registerLazySingleton(CheckinDatabaseModel, () => helperModule.checkinDatabaseModel);
   registry.registerLazySingleton(RestClient, () => restClientModule.restClientBuilder());
   // Data sources and repositories come with their features; a data source is registered as
@@ -169,5 +170,7 @@ export function initServiceRegistry(registry: ServiceRegistry): void {
 /** Fills the process-wide registry. */
 export function configure(registry: ServiceRegistry = locator): ServiceRegistry {
   initServiceRegistry(registry);
+  // At start-up, not at the first heartbeat: logout then also ends a chain an earlier run scheduled.
+  installHeartbeatLogoutHook();
   return registry;
 }

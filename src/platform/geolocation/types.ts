@@ -5,6 +5,8 @@ export interface PositionFix {
   readonly isMocked: boolean;
   readonly accuracy?: number | null;
   readonly timestamp?: number | null;
+  /** Degrees from north; 0 when the platform gives none. */
+  readonly heading?: number;
 }
 
 /** `always` and `whileInUse` count as granted. */

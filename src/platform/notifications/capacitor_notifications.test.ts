@@ -11,6 +11,7 @@ function stubPlugin() {
     requestPermissions: vi.fn(async () => ({ display: 'granted' as const })),
     createChannel: vi.fn(async (channel: Channel) => void channel),
     schedule: vi.fn(async () => ({ notifications: [] })),
+    cancel: vi.fn(async (options: { notifications: { id: number }[] }) => void options),
     // Only the tap event is listened to.
     addListener: vi.fn(async (_event: string, listener: (event: never) => void) => {
       tapped = listener as (action: ActionPerformed) => void;
@@ -96,5 +97,13 @@ describe('shown notifications', () => {
     await new CapacitorLocalNotifications(native).initialize({ androidIcon: 'ic_stat', onSelect });
     tap(extra);
     expect(onSelect).toHaveBeenCalledWith(expected);
+  });
+});
+
+describe('cancelling a notification', () => {
+  it('asks the plugin to remove that id only', async () => {
+    const { plugin, native } = stubPlugin();
+    await new CapacitorLocalNotifications(native).cancel(123450);
+    expect(plugin.cancel).toHaveBeenCalledExactlyOnceWith({ notifications: [{ id: 123450 }] });
   });
 });

@@ -7,7 +7,7 @@ import {
 import type { LocalNotification, LocalNotificationsService, NotificationChannel } from './types';
 
 /** The calls we make to the local-notifications plugin. */
-export type LocalNotificationsPlugin = Pick<PackagePlugin, 'requestPermissions' | 'createChannel' | 'schedule' | 'addListener'>;
+export type LocalNotificationsPlugin = Pick<PackagePlugin, 'requestPermissions' | 'createChannel' | 'schedule' | 'addListener' | 'cancel'>;
 
 /** #RRGGBB of a 0xAARRGGBB colour. */
 const rgb = (color: number) => `#${(color & 0xffffff).toString(16).padStart(6, '0')}`;
@@ -65,5 +65,9 @@ export class CapacitorLocalNotifications implements LocalNotificationsService {
         },
       ],
     });
+  }
+
+  async cancel(id: number): Promise<void> {
+    await this.plugin.cancel({ notifications: [{ id }] });
   }
 }

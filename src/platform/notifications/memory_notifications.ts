@@ -4,6 +4,7 @@ import type { LocalNotification, LocalNotificationsService, NotificationChannel 
 export class MemoryLocalNotifications implements LocalNotificationsService {
   readonly shown: LocalNotification[] = [];
   readonly channels: NotificationChannel[] = [];
+  readonly cancelled: number[] = [];
   initializations = 0;
   private onSelect: ((payload: string | null) => void) | null = null;
 
@@ -18,6 +19,10 @@ export class MemoryLocalNotifications implements LocalNotificationsService {
 
   async show(notification: LocalNotification): Promise<void> {
     this.shown.push(notification);
+  }
+
+  async cancel(id: number): Promise<void> {
+    this.cancelled.push(id);
   }
 
   tap(notification: LocalNotification): void {

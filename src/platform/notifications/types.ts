@@ -29,4 +29,6 @@ export interface LocalNotificationsService {
   createChannel(channel: NotificationChannel): Promise<void>;
   /** A notification with the id of a shown one replaces it. */
   show(notification: LocalNotification): Promise<void>;
+  /** Removes the shown notification with this id; nothing when none is shown. */
+  cancel(id: number): Promise<void>;
 }

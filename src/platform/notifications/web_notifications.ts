@@ -21,4 +21,9 @@ export class WebLocalNotifications implements LocalNotificationsService {
     };
     this.open.set(notification.id, shown);
   }
+
+  async cancel(id: number): Promise<void> {
+    this.open.get(id)?.close();
+    this.open.delete(id);
+  }
 }

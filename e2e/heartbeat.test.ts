@@ -1,0 +1,101 @@
+import type { Page, Request } from '@playwright/test';
+import { sandboxAccounts } from '../sandbox/accounts';
+import { expect, screenshot, test } from './fixtures';
+
+const [passenger, driver] = sandboxAccounts();
+const HERE = { latitude: 4.6612, longitude: -74.0533 };
+
+test.describe.configure({ mode: 'serial', timeout: 150_000 });
+// The driver's page reads its position from the browser.
+test.use({ geolocation: HERE, permissions: ['geolocation'] });
+
+async function guard(page: Page, problems: string[]): Promise<void> {
+  page.on('pageerror', (error) => problems.push(`page error: ${error.message}`));
+  await page.route(/^https?:\/\/(?!127\.0\.0\.1[:/])/, (route) => {
+    problems.push(`outside request: ${route.request().url()}`);
+    return route.abort();
+  });
+}
+
+async function signIn(page: Page, account: { email: string; password: string }) {
+  await page.goto('/');
+  await expect(page.getByText('Hi again')).toBeVisible();
+  await page.getByTestId('userEmail').fill(account.email);
+  await page.getByTestId('userPassword').fill(account.password);
+  await page.getByTestId('tapLogin').getByRole('button').click();
+  await expect(page.getByTestId('home-splash').or(page.getByTestId('driver-home')).or(page.getByTestId('passenger-home'))).toBeVisible();
+  await page.waitForFunction(() => window.__vexoTest?.booking !== undefined && window.__vexoTest?.checkIn !== undefined);
+}
+
+interface Report {
+  at: number;
+  form: URLSearchParams;
+}
+const isReport = (r: Request) => r.method() === 'POST' && new URL(r.url()).pathname === '/api/pssg/loc';
+const gaps = (reports: Report[]) => reports.slice(1).map((r, i) => r.at - reports[i].at);
+
+test('the driver reports its position, takes an invitation, and the passenger sees it drive', async ({ guardedPage: page, browser, request }) => {
+  expect((await request.post('/api/pssg/__sandbox/reset')).status()).toBe(204);
+  // Chromium's emulated position sends no new fix while the home watches it, so a one-shot read
+  // would wait for ever: the driver's phone answers one-shot reads at once instead.
+  await page.addInitScript((here) => {
+    navigator.geolocation.getCurrentPosition = (ok) =>
+      void setTimeout(() =>
+        ok({
+          coords: { ...here, accuracy: 5, altitude: null, altitudeAccuracy: null, heading: null, speed: null },
+          timestamp: Date.now(),
+        } as GeolocationPosition),
+      );
+  }, HERE);
+  await signIn(page, driver);
+  const reports: Report[] = [];
+  page.on('request', (r) => {
+    if (isReport(r)) reports.push({ at: Date.now(), form: new URLSearchParams(r.postData() ?? '') });
+  });
+  await page.evaluate(() => window.__vexoTest!.booking!.startDriverIntake());
+
+  // Idle: every 8 s, with the position and no booking.
+  await expect.poll(() => reports.length, { timeout: 30_000 }).toBeGreaterThanOrEqual(3);
+  for (const gap of gaps(reports)) expect(gap).toBeGreaterThanOrEqual(7500);
+  expect(reports[0].form.get('lat')).toBe(String(HERE.latitude));
+  expect(reports[0].form.get('lon')).toBe(String(HERE.longitude));
+  expect(reports.every((r) => !r.form.has('b_id'))).toBe(true);
+
+  // A passenger request reaches the bloc with the next report.
+  const next = page.waitForResponse((r) => isReport(r.request()));
+  const asked = await request.post('/api/pssg/__sandbox/passenger/requests', { data: { kind: 'fixed' } });
+  const { id } = (await asked.json()) as { id: string };
+  await next;
+  const following = page.waitForResponse((r) => isReport(r.request()));
+  await following;
+  expect(await page.evaluate(() => window.__vexoTest!.booking!.invitationId())).toBe(id);
+  expect(await page.evaluate(() => window.__vexoTest!.booking!.openedInvitations())).toEqual([id]);
+
+  // Serving it: every 3 s, with the booking.
+  expect(await page.evaluate(() => window.__vexoTest!.booking!.acceptInvitation())).toEqual({ id, error: null });
+  const serving = reports.length;
+  await expect.poll(() => reports.slice(serving).filter((r) => r.form.get('b_id') === id).length, { timeout: 30_000 }).toBeGreaterThanOrEqual(3);
+  const served = reports.slice(serving).filter((r) => r.form.get('b_id') === id);
+  for (const gap of gaps(served)) {
+    expect(gap).toBeGreaterThanOrEqual(2500);
+    expect(gap).toBeLessThan(7500);
+  }
+
+  // The passenger, on a phone of its own, follows the driver's live position.
+  const other = await browser.newContext({ geolocation: HERE, permissions: ['geolocation'] });
+  const problems: string[] = [];
+  try {
+    const passengerPage = await other.newPage();
+    await guard(passengerPage, problems);
+    await signIn(passengerPage, passenger);
+    await passengerPage.evaluate(() => window.__vexoTest!.checkIn!());
+    await passengerPage.evaluate((bookingId) => window.__vexoTest!.booking!.follow(bookingId), id);
+    await expect(passengerPage.getByText(`Following ${id}`)).toBeVisible();
+    await expect(passengerPage.getByTestId('driver-live-position')).toHaveText(`${HERE.latitude},${HERE.longitude}`, { timeout: 20_000 });
+    await expect(passengerPage.locator('path.driver-live-position')).toHaveCount(1);
+    await screenshot(passengerPage, 'heartbeat_passenger_sees_driver');
+  } finally {
+    await other.close();
+  }
+  expect(problems, problems.join('\n')).toEqual([]);
+});

@@ -1,0 +1,81 @@
+import { http, HttpResponse } from 'msw';
+import { BookingRefusal } from '../booking_life';
+import { DEFAULT_PICKUP, passengerAuction, passengerRide, PICKUP_OFFSET, queuedRide } from '../fixtures/heartbeat';
+import { bookingLives } from './booking';
+import { apiPath, jsonBody, type SandboxContext, type SandboxFeature } from './context';
+
+/** A reply scripted for the next location report. */
+type Scripted = { status: number } | { body: string };
+
+class HeartbeatData {
+  next: Scripted | null = null;
+}
+
+const refused = (status: number, mssg: string) => HttpResponse.json({ mssg }, { status });
+const reply = (text: string, status = 200) =>
+  new HttpResponse(text, { status, headers: { 'Content-Type': 'application/json; charset=utf-8' } });
+
+function passengerOf(context: SandboxContext) {
+  const passenger = context.state.accounts.find((account) => account.role === 'passenger');
+  if (passenger === undefined) throw new BookingRefusal(500, 'The sandbox has no passenger account');
+  return passenger;
+}
+
+function guarded(work: () => Response): Response {
+  try {
+    return work();
+  } catch (error) {
+    if (error instanceof BookingRefusal) return refused(error.status, error.message);
+    throw error;
+  }
+}
+
+/** The driver's location heartbeat and its controls. */
+export const heartbeatFeature: SandboxFeature = (context) => {
+  const data = () => context.state.slice('heartbeat', () => new HeartbeatData());
+  return [
+    http.post(apiPath('loc'), async ({ request }) => {
+      context.record(request);
+      const account = context.accountOf(request);
+      if (account === null) return refused(401, 'Your session has ended.');
+      const form = new URLSearchParams(await request.text());
+      const lat = Number(form.get('lat'));
+      const lon = Number(form.get('lon'));
+      if (form.get('lat') === null || form.get('lon') === null || !Number.isFinite(lat) || !Number.isFinite(lon)) {
+        return refused(422, 'A location report needs "lat" and "lon"');
+      }
+      const scripted = data().next;
+      data().next = null;
+      if (scripted !== null) return 'status' in scripted ? reply('[]', scripted.status) : reply(scripted.body);
+      if (account.role !== 'driver') return reply('[]');
+      return reply(JSON.stringify(bookingLives(context).report(account, { lat, lon })));
+    }),
+    http.post(apiPath('__sandbox/passenger/requests'), async ({ request }) => {
+      const kind = (await jsonBody<{ kind?: unknown }>(request))?.kind;
+      if (kind !== 'fixed' && kind !== 'auction') return refused(400, '"kind" takes "fixed" or "auction"');
+      return guarded(() => {
+        const lives = bookingLives(context);
+        const near = lives.reportedPoint();
+        const pickup = near === null ? DEFAULT_PICKUP : { lat: near.lat + PICKUP_OFFSET.lat, lon: near.lon + PICKUP_OFFSET.lon };
+        const booking = lives.create(
+          { ...passengerRide, ...pickup, ...(kind === 'auction' ? { auction: passengerAuction } : {}) },
+          passengerOf(context),
+        );
+        return HttpResponse.json({ id: booking._id });
+      });
+    }),
+    http.post(apiPath('__sandbox/bookings/:id/queue'), ({ params }) =>
+      guarded(() => {
+        const queued = bookingLives(context).queueBehind(String(params.id), queuedRide, passengerOf(context));
+        return HttpResponse.json({ id: queued._id });
+      }),
+    ),
+    http.post(apiPath('__sandbox/loc/next'), async ({ request }) => {
+      const body = await jsonBody<{ status?: unknown; body?: unknown }>(request);
+      if (typeof body?.status === 'number' && Number.isInteger(body.status)) data().next = { status: body.status };
+      else if (typeof body?.body === 'string') data().next = { body: body.body };
+      else return refused(400, 'Give "status" (an integer) or "body" (a text)');
+      return HttpResponse.json(data().next);
+    }),
+  ];
+};

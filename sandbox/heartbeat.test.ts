@@ -1,0 +1,92 @@
+import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+import { Booking } from '../src/models/booking';
+import { SIMULATION_TIMING } from './booking_life';
+import { setupSandboxServer } from './node';
+
+const API = 'http://127.0.0.1/api/pssg/';
+const sandbox = setupSandboxServer();
+const [passenger, driver] = sandbox.state.accounts;
+beforeAll(() => sandbox.server.listen({ onUnhandledRequest: 'error' }));
+afterEach(async () => {
+  vi.useRealTimers();
+  sandbox.state.reset();
+  await sandbox.cloud.clear();
+});
+afterAll(() => sandbox.server.close());
+
+type Item = Record<string, unknown>;
+const report = async (form = 'lat=4.66&lon=-74.05&course=0.0', account = driver) => {
+  const res = await fetch(`${API}loc?t=${encodeURIComponent(sandbox.state.tokenOf(account))}`, { method: 'POST', body: new URLSearchParams(form) });
+  return { status: res.status, type: res.headers.get('content-type'), text: await res.text() };
+};
+const items = async () => JSON.parse((await report()).text) as Item[];
+const control = async (path: string, body?: unknown) => {
+  const res = await fetch(`${API}__sandbox/${path}`, { method: 'POST', body: body === undefined ? undefined : JSON.stringify(body) });
+  return { status: res.status, body: (await res.json()) as Item };
+};
+const request = async (kind: string) => (await control('passenger/requests', { kind })).body.id as string;
+const asDriver = (method: string, path: string, body: unknown) =>
+  fetch(`${API}${path}`, {
+    method,
+    headers: { 'content-type': 'application/json', 'X-ZU-TOKEN': sandbox.state.tokenOf(driver) },
+    body: JSON.stringify(body),
+  });
+const bookingStatus = async (id: string) => ((await (await fetch(`${API}__sandbox/bookings/${id}`)).json()) as Item).status_cd;
+
+describe('the location heartbeat', () => {
+  it('hands an online driver each new passenger request once, as an invitation, and keeps the simulated driver away', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval'] });
+    expect(await items()).toEqual([]);
+    const id = await request('auction');
+    const [invitation, ...rest] = await items();
+    expect(rest).toEqual([]);
+    const read = Booking.fromInvitation(invitation);
+    expect(read).toMatchObject({ id, bookingInQueue: false, address: 'Calle 85 # 11-53, Bogotá' });
+    expect(read.auction).not.toBeNull();
+    expect(await items()).toEqual([]);
+    await vi.advanceTimersByTimeAsync(SIMULATION_TIMING.accept * 2);
+    expect(await bookingStatus(id)).toBe(0);
+  });
+
+  it('tells the serving driver each change of its trip once, and the booking queued behind it', async () => {
+    const id = await request('fixed');
+    await items();
+    await asDriver('PATCH', `bookings/${id}/accept`, { _id: id });
+    const [update] = await items();
+    expect(Booking.fromLoc(update)).toMatchObject({ status: 1, endAddress: 'Museo del Oro, Bogotá' });
+    expect(await items()).toEqual([]);
+    const queued = (await control(`bookings/${id}/queue`)).body.id as string;
+    await asDriver('PATCH', `bookings/${id}/arrive`, { booking: { _id: id } });
+    const next = await items();
+    expect(next.map((item) => item.t)).toEqual([1, 6]);
+    expect(Booking.fromLoc(next[0]).status).toBe(2);
+    expect(Booking.fromBookingInQueue(next[1])).toMatchObject({ id: queued, endAddress: 'Usaquén, Bogotá' });
+    // The queued booking is no invitation of its own.
+    expect(await items()).toEqual([]);
+  });
+
+  it('answers in JSON with its charset, and plays a scripted reply once', async () => {
+    expect((await report()).type).toBe('application/json; charset=utf-8');
+    await control('loc/next', { status: 500 });
+    expect((await report()).status).toBe(500);
+    await control('loc/next', { body: 'not a list' });
+    expect((await report()).text).toBe('not a list');
+    expect(await report()).toMatchObject({ status: 200, text: '[]' });
+  });
+
+  it.each([
+    ['a report without a position', () => report('course=0.0'), 422],
+    ['a report without a session', () => fetch(`${API}loc`, { method: 'POST', body: 'lat=1&lon=2' }), 401],
+    ['an unknown request kind', () => control('passenger/requests', { kind: 'rent' }), 400],
+    ['an empty script', () => control('loc/next', {}), 400],
+    ['a queue behind a waiting booking', async () => control(`bookings/${await request('fixed')}/queue`), 422],
+    ['a queue behind an unknown booking', () => control('bookings/000000000000000000000000/queue'), 404],
+  ])('refuses %s', async (_, call, status) => {
+    expect((await call()).status).toBe(status);
+  });
+
+  it('gives a passenger page no items', async () => {
+    await request('fixed');
+    expect(JSON.parse((await report(undefined, passenger)).text)).toEqual([]);
+  });
+});
