@@ -53,7 +53,7 @@ function ServiceCost({ money, surcharge }: { money: Money | null; surcharge: boo
 /** The rated person: photo and name. */
 export function InfoUserWidget({ user }: { user: Passenger | null }) {
   return (
-    <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 8, padding: 8 }}>
+    <div data-testid="rated-user" style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 8, padding: 8 }}>
       <CircleImageWidget photo={user?.photoUrl} size={80} borderColor={white()} />
       <FuturaMediumText text={user?.name ?? ' '} color={Palette.text} size={18} textAlign="center" />
     </div>
