@@ -135,7 +135,9 @@ export function BookingPendingChargeScreen() {
           </Fab>
         </div>
         <div style={{ flex: 1, overflowY: 'auto' }}>
-          <AssetAnimation animation={VxAnimation.pendingCharge} />
+          <div style={{ height: 240 }}>
+            <AssetAnimation animation={VxAnimation.pendingCharge} />
+          </div>
           <FuturaMediumText text={lang.pendingPaymentCreditCard} color={Palette.text} size={17} maxLines={2} textAlign="center" />
           <div role="group" aria-label={lang.pendingBalanceToPay} style={{ display: 'flex', justifyContent: 'space-between', marginTop: 16 }}>
             <FuturaMediumText text={lang.pendingBalanceToPay} color={Palette.text} size={16} />
