@@ -1,6 +1,7 @@
 import { render, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { describe, expect, it, vi } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { loadLocale } from '../../../generated/l10n';
 import type { JsonObject } from '../../../core/database/record';
 import { Booking } from '../../../models/booking';
 import { Money } from '../../../models/money';
@@ -131,5 +132,16 @@ describe('the panel under the stars', () => {
 
     await userEvent.click(screen.getByRole('button', { name: 'Other' }));
     expect(screen.queryByText('Rude')).toBeNull();
+  });
+
+  describe('in Spanish', () => {
+    afterEach(() => loadLocale('en'));
+
+    it('opens the comment box with "Otros", the last tag of the driver\'s list', async () => {
+      await loadLocale('es');
+      render(<DataPanelWidget rating={4} onComment={vi.fn()} onTags={vi.fn()} isDriver />);
+      await userEvent.click(screen.getByRole('button', { name: 'Otros' }));
+      expect(screen.getByRole('button', { name: 'Escribe un comentario' })).toBeInTheDocument();
+    });
   });
 });
