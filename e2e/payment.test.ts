@@ -1,4 +1,5 @@
 import { sandboxAccounts } from '../sandbox/accounts';
+import { checkinPassenger } from '../sandbox/fixtures/checkin_passenger';
 import { expect, screenshot, test, theHome } from './fixtures';
 import type { Page } from '@playwright/test';
 
@@ -46,15 +47,17 @@ test('the passenger keeps a default card, then pays a pending charge with a card
   await expect(route(page, '/paymentMethods')).toHaveCount(0);
 
   // The pending-charge screen: its method choice in booking mode, then its payment.
-  await page.evaluate(() => window.__vexoTest!.openPendingCharge!());
-  await page.getByRole('button', { name: 'Change payment method' }).click();
+  const charge = JSON.stringify(checkinPassenger.pending_charges);
+  await page.evaluate((json) => window.__vexoTest!.openPendingCharge!(JSON.parse(json)), charge);
+  const pending = route(page, '/bookingPendingChargeScreen');
+  await pending.getByRole('button', { name: 'Payment method' }).click();
   const booking = route(page, '/paymentMethods');
   await expect(booking.getByText('**** 5454')).toBeVisible();
   await expect(booking.getByText('Cash')).toHaveCount(0);
   await screenshot(page, 'payment_methods_booking');
   await booking.getByText('**** 5454').click();
-  await expect(page.getByTestId('pending-charge-method')).toHaveText('****5454');
-  await page.getByRole('button', { name: 'Pay', exact: true }).click();
+  await expect(pending.getByText('****5454')).toBeVisible();
+  await pending.getByRole('button', { name: 'Make payment' }).click();
 
   const security = page.getByRole('dialog', { name: 'Security check' });
   await expect(security).toContainText('Your bank asks us to check this card again.');
@@ -90,8 +93,9 @@ test('the passenger keeps a default card, then pays a pending charge with a card
   await expect(page.getByRole('status').filter({ hasText: 'Your card was verified.' })).toBeVisible();
   await expect(check).toHaveCount(0);
   await expect(addCard).toHaveCount(0);
-  await expect(page.getByRole('heading', { name: 'Pending charge' })).toBeVisible();
+  await expect(pending.getByText('Balance to pay:')).toBeVisible();
   await screenshot(page, 'payment_card_verified');
-  await page.getByRole('button', { name: 'Pay', exact: true }).click();
-  await expect(page.getByTestId('pending-charge-status')).toHaveText('Paid');
+  await pending.getByRole('button', { name: 'Make payment' }).click();
+  // Paid: the screen goes.
+  await expect(pending).toHaveCount(0);
 });

@@ -47,6 +47,38 @@ export class BookingRefusal extends Error {
   }
 }
 
+/** A whole number of pesos in subunits, near `share` of `subunits`. */
+const pesos = (subunits: number, share: number) => Math.round((subunits * share) / 100) * 100;
+
+/**
+ * What a finished trip cost and how it splits: a fine on top of the fare, the commission at
+ * 12.9 % with a security fund inside it, and withholdings; plus what the driver says was carried.
+ */
+export function finishedFigures(estimated: JsonObject): JsonObject {
+  const iso = String(estimated.iso ?? 'COP');
+  const fare = Number(estimated.subunits ?? 0);
+  const money = (subunits: number) => ({ iso, subunits });
+  const fines = 50000;
+  const total = money(fare + fines);
+  return {
+    final_cost: total,
+    amount_charged_to_payment_method: total,
+    payment_discrimination: {
+      final_cost: total,
+      booking_cost: money(fare),
+      insurance_amount: money(pesos(fare, 0.02)),
+      commission_amount: money(pesos(fare, 0.129)),
+      commission_percentage: 12.9,
+      fines_applied_amount: money(fines),
+      freight_tax: money(pesos(fare, 0.01)),
+    },
+    item_transported_options: [
+      { id: 1, name: 'People' },
+      { id: 2, name: 'Parcels' },
+    ],
+  };
+}
+
 interface Life {
   booking: JsonObject;
   owner: string;
@@ -438,7 +470,7 @@ export class BookingLives {
         booking.status_cd = 4;
         booking.rend_geojson = booking.end_geojson;
         booking.rend_address = booking.end_address;
-        booking.final_cost = booking.estimated_cost;
+        Object.assign(booking, finishedFigures(booking.estimated_cost as JsonObject));
         this.finish(life);
         break;
       case 'cancel':
@@ -461,6 +493,20 @@ export class BookingLives {
         this.finish(life);
         break;
     }
+    return booking;
+  }
+
+  /** One side's rating of a finished trip. */
+  rate(id: string, side: 'passenger' | 'driver', request: JsonObject): JsonObject {
+    const life = this.lives.get(id);
+    if (life === undefined) throw new BookingRefusal(404, 'The booking was not found');
+    const booking = life.booking;
+    if (booking.status_cd !== 4) throw new BookingRefusal(422, 'Only a finished trip can be rated');
+    const key = side === 'passenger' ? 'rate_to_driver' : 'rate_to_passenger';
+    const stars = request[key];
+    if (!finite(stars) || stars < 1 || stars > 5) throw new BookingRefusal(422, `The rating needs "${key}" from 1 to 5`);
+    booking[key] = stars;
+    if (side === 'driver' && finite(request.item_transported_cd)) booking.item_transported_cd = request.item_transported_cd;
     return booking;
   }
 

@@ -78,7 +78,7 @@ function buildRoutes(): ReadonlyMap<string, RouteContentBuilder> {
     ['/login', lazyScreen(() => import('./login/ui/login_screen'), 'LoginScreen')],
     ['/home', lazyScreen(() => import('./home/ui/home_screen'), 'HomeScreen')],
     // '/tolvoAllStops' ... '/tolvoTracking': parcel delivery screens
-    // '/rateBookingRequest': BookingRateScreen
+    ['/rateBookingRequest', lazyScreen(() => import('./booking/ui/rate/booking_rate_screen'), 'BookingRateScreen')],
     ['/paymentMethods', lazyScreen(() => import('./payment/screens/payment_screen'), 'PaymentScreen')],
     [
       '/addPaymentMethod',
@@ -99,7 +99,16 @@ function buildRoutes(): ReadonlyMap<string, RouteContentBuilder> {
       '/profileDeleteAccount',
       lazyScreen(() => import('./profile/ui/profile_delete_account_screen'), 'ProfileDeleteAccountScreen'),
     ],
-    // '/driverTransport' ... '/bookingPendingChargeScreen': booking and trip screens
+    // '/driverTransport', '/resumeTravel': trip screens
+    [
+      '/dynamicQuestionnaireScreen',
+      lazyScreen(() => import('./booking/ui/questionnaire/dynamic_questionnaire_screen'), 'DynamicQuestionnaireScreen'),
+    ],
+    // '/cancelationReasons', '/dynamicFormsDetail', '/bookingInvitation'
+    [
+      '/bookingPendingChargeScreen',
+      lazyScreen(() => import('./booking/ui/pending_charge/booking_pending_charge_screen'), 'BookingPendingChargeScreen'),
+    ],
     ['/changePhone', lazyScreen(() => import('./profile/ui/change_phone_screen'), 'ChangePhoneScreen')],
     ['/whereIGo', lazyScreen(() => import('./where_i_go/ui/where_i_go_screen'), 'WhereIGoScreen')],
     ['/setOnMap', lazyScreen(() => import('./where_i_go/ui/set_on_map_screen'), 'SetOnMapScreen')],

@@ -147,6 +147,18 @@ export const bookingFeature: SandboxFeature = (context) => {
         return answer(() => lives().acceptBid(id, bid));
       }),
     ),
+    ...(['passenger', 'driver'] as const).map((side) =>
+      http.patch(
+        apiPath(`bookings/:id/rate_by_${side}`),
+        signedIn(context, async ({ request, params, account }) => {
+          const id = String(params.id);
+          if (!mine(id, account)) return refused(404, 'The booking was not found');
+          const booking = await bookingOf(request);
+          if (!isObject(booking) || booking._id !== id) return refused(422, 'The rating needs the booking\'s "_id"');
+          return answer(() => lives().rate(id, side, booking));
+        }),
+      ),
+    ),
     // Controls for tests and for trying the app by hand.
     http.post(apiPath('__sandbox/simulation'), async ({ request }) => {
       const driver = (await jsonBody<{ driver?: unknown }>(request))?.driver;

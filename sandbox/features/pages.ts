@@ -8,6 +8,7 @@ const LEGAL_PAGES: Record<string, string> = {
   privacy: 'Privacy policy',
   advise_privacy: 'Notice of privacy',
   referral_terms: 'Free rides: terms of the referral offer',
+  store: 'Vexo in the app store',
 };
 
 /** Stand-ins of the service's own web pages that the app opens outside itself. */

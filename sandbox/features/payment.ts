@@ -150,7 +150,8 @@ export const paymentFeature: SandboxFeature = ({ state, record }) => {
         if (cardId === 'sbx-card-visa') return refusal(false);
       }
       const card = payment.cards.find((c) => c._id === cardId) ?? walletMethod;
-      return HttpResponse.json({ amount: pendingChargeAmount, card });
+      // Paid: nothing is owed any more.
+      return HttpResponse.json({ amount: { iso: pendingChargeAmount.iso, subunits: 0 }, card });
     }),
     http.get(apiPath('wallet_account/booking_payment_methods'), ({ request }) => {
       record(request);

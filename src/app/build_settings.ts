@@ -88,3 +88,9 @@ export function signInKitSettings(source: Env = env()): {
     facebookClientToken: read('VITE_FACEBOOK_CLIENT_TOKEN', source),
   };
 }
+
+/** The app's page in the platform's store, by platform ("android", "ios", "web"). */
+export function storePage(platformName: string, source: Env = env()): string {
+  const name = platformName === 'android' ? 'ANDROID' : platformName === 'ios' ? 'IOS' : 'WEB';
+  return absoluteUrl(read(`VITE_STORE_PAGE_${name}_URL`, source));
+}

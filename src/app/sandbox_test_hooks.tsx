@@ -15,6 +15,7 @@ import { installSignInTestHook } from '../platform/sign_in/sign_in_test_hook';
 import { installPaymentTestHook } from '../payment/payment_test_hook';
 import { installHistoryTestHook } from '../history/ui/history_test_hook';
 import { installBookingTestHook } from '../booking/booking_test_hook';
+import { installRateTestHook } from '../booking/ui/rate/rate_test_hook';
 import { installProfileTestHook } from '../profile/profile_test_hook';
 import { installHelpCentreTestHook } from '../tutorials/help_centre_test_hook';
 import { installChatCentralTestHook } from '../chat_central/chat_central_test_hook';
@@ -83,6 +84,7 @@ export function installTestHooks(nav: NavigatorState): () => void {
   installPaymentTestHook(hooks, nav);
   installHistoryTestHook(hooks);
   installBookingTestHook(hooks);
+  installRateTestHook(hooks);
   installProfileTestHook(hooks);
   installHelpCentreTestHook(hooks);
   installChatCentralTestHook(hooks);

@@ -15,6 +15,8 @@ import { ContactListBloc } from '../widgets/behaviour/contact_list_bloc';
 import { TolvoFormConfirmationBloc } from '../tolvo/bloc/tolvo_form_confirmation_bloc';
 import { WhereIGoBloc } from '../where_i_go/bloc/where_i_go_bloc';
 import { BookingBloc } from '../booking/bloc/booking_bloc';
+import { BookingPendingChargeBloc } from '../booking/bloc/booking_pending_charge_bloc';
+import { BookingRateBloc } from '../booking/bloc/booking_rate_bloc';
 import { UpdateProfileBloc } from '../profile/bloc/update_profile_bloc';
 import { LogoutBloc } from '../profile/bloc/logout_bloc';
 import { TutorialsBloc } from '../tutorials/bloc/tutorials_bloc';
@@ -48,7 +50,8 @@ export function treeEntries(): TreeEntry[] {
     entry(PassengerHomeBloc, () => new PassengerHomeBloc()),
     // 24-25 ResumeTravelBloc, TransportDriverBloc
     entry(BookingBloc, () => new BookingBloc()),
-    // 27-28 BookingPendingChargeBloc, BookingRateBloc
+    entry(BookingPendingChargeBloc, () => new BookingPendingChargeBloc()),
+    entry(BookingRateBloc, () => new BookingRateBloc()),
     entry(HistoryBloc, () => new HistoryBloc()),
     entry(DetailHistoryBloc, () => new DetailHistoryBloc()),
     entry(LogoutBloc, () => new LogoutBloc()),

@@ -8,6 +8,7 @@ import type { Implements } from '../models/implements';
 import type { Passenger } from '../models/passenger';
 import type { WebViewArguments } from '../models/web_view_arguments';
 import type { CheckinModel } from '../home/models/checkin_model';
+import type { PendingCharges } from '../home/models/pending_charges';
 import type { FormArguments } from '../driver_register/models/form_arguments';
 import type { WhereIGoResponse } from '../home/models/where_i_go';
 import type { AddressSuggestion } from '../models/address_suggestion';
@@ -204,6 +205,11 @@ export class AppNavigator {
 
   static pushDetailHistory(args: HistoryArguments): Promise<unknown> {
     return AppNavigator.pushNamed('/detailHistory', { arguments: args });
+  }
+
+  /** The pending-charge payment; completes with the paid charge, or null when closed unpaid. */
+  static pushPendingCharge(charges: PendingCharges): Promise<PendingCharges | null> {
+    return AppNavigator.pushNamed<PendingCharges>('/bookingPendingChargeScreen', { arguments: charges });
   }
 
   /** The rating screen; opened from the history it closes with the rated `Booking`. */

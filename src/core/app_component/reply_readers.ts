@@ -27,6 +27,11 @@ import { HistoryRecord } from '../../history/models/history';
 import { StatisticBookingRecord, StatisticByDayRecord } from '../../history/models/statistic_booking';
 import { CheckinModelRecord } from '../../home/models/checkin_model';
 import {
+  DynamicFormFieldSolutionsAttributesRecord,
+  DynamicFormSolutionRecord,
+  DynamicFormSolutionRequestRecord,
+} from '../../booking/models/dynamic_form_solution';
+import {
   DriverModeResponseRecord,
   InfoCountryResponseRecord,
   UpdatePushTokenRequestRecord,
@@ -111,4 +116,7 @@ export const REPLY_READERS: readonly Readable[] = [
   // Not in the service's own list: read leniently, so that a non-empty list of promotions shows.
   PromotionRecord as Readable,
   ChatCategoryRecord as Readable,
+  DynamicFormSolutionRecord as Readable,
+  DynamicFormSolutionRequestRecord as Readable,
+  DynamicFormFieldSolutionsAttributesRecord as Readable,
 ];

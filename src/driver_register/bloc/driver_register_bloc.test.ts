@@ -338,7 +338,7 @@ describe('the other operations', () => {
     await run(() => bloc.getDynamicForm('q-7'));
     const form = latest<SpecificationForm | null>(bloc.specificationForm)!;
     expect(form.id).toBe('q-7');
-    expect(form.formFields).toHaveLength(2);
+    expect(form.formFields!.map((field) => field.typeCd)).toEqual([0, 0, 10]);
   });
 
   it('close empties the four values for the next listener and keeps them usable', async () => {

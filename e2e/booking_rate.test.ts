@@ -1,0 +1,106 @@
+import type { APIRequestContext, Page } from '@playwright/test';
+import { sandboxAccounts } from '../sandbox/accounts';
+import { checkinPassenger } from '../sandbox/fixtures/checkin_passenger';
+import { expect, screenshot, test, theHome } from './fixtures';
+
+const [passenger] = sandboxAccounts();
+
+test.describe.configure({ mode: 'serial', timeout: 120_000 });
+test.use({ geolocation: { latitude: 4.711, longitude: -74.0721 }, permissions: ['geolocation'] });
+
+test.beforeEach(async ({ request }) => {
+  expect((await request.post('/api/pssg/__sandbox/reset')).status()).toBe(204);
+});
+
+const route = (page: Page, name: string) => page.locator(`[data-route="${name}"]`);
+
+async function signIn(page: Page) {
+  await page.goto('/');
+  await expect(page.getByText('Hi again')).toBeVisible();
+  await page.getByTestId('userEmail').fill(passenger.email);
+  await page.getByTestId('userPassword').fill(passenger.password);
+  await page.getByTestId('tapLogin').getByRole('button').click();
+  await expect(theHome(page)).toBeVisible();
+  await page.waitForFunction(
+    () => window.__vexoTest?.booking !== undefined && typeof window.__vexoTest?.openRateBooking === 'function',
+  );
+}
+
+async function step(request: APIRequestContext, id: string, name: string) {
+  const reply = await request.post(`/api/pssg/__sandbox/bookings/${id}/driver`, { data: { step: name } });
+  expect(reply.status(), await reply.text()).toBe(200);
+}
+
+test('the passenger rates a finished trip 5 stars and is asked once for a review', async ({ guardedPage: page, request }) => {
+  expect((await request.post('/api/pssg/__sandbox/simulation', { data: { driver: 'manual' } })).status()).toBe(200);
+  await signIn(page);
+  const created = await page.evaluate(() =>
+    window.__vexoTest!.booking!.create({
+      address: 'Parque de la 93',
+      lat: 4.6767,
+      lon: -74.0483,
+      end_address: 'Museo del Oro',
+      end_lat: 4.6019,
+      end_lon: -74.0721,
+      requested_service_type_id: '57b28033f0350b00035d0ade',
+      booking_for_cd: 1,
+      payment_method_cd: 1,
+    }),
+  );
+  expect(created.error).toBeNull();
+  const id = created.id as string;
+  for (const name of ['accept', 'arrive', 'pickup', 'dropoff']) await step(request, id, name);
+  const finished = await (await request.get(`/api/pssg/__sandbox/bookings/${id}`)).text();
+
+  await page.evaluate((json) => window.__vexoTest!.openRateBooking!(JSON.parse(json)), finished);
+  const rate = route(page, '/rateBookingRequest');
+  await expect(rate.getByText('Service completed')).toBeVisible();
+  await expect(rate.getByRole('group', { name: 'Total to pay' })).toBeVisible();
+  await rate.getByRole('radio', { name: '5' }).click();
+  await expect(rate.getByText('Excellent')).toBeVisible();
+  await screenshot(page, 'rate_booking_passenger');
+
+  const sent = page.waitForRequest(
+    (r) => r.method() === 'PATCH' && new URL(r.url()).pathname === `/api/pssg/bookings/${id}/rate_by_passenger`,
+  );
+  await rate.getByRole('button', { name: 'Send' }).click();
+  expect((await sent).postDataJSON()).toEqual({ booking: { _id: id, rate_to_driver: 5 } });
+
+  const prompt = page.getByRole('dialog').filter({ hasText: 'Do you like Vexo?' });
+  await expect(prompt).toBeVisible();
+  await screenshot(page, 'rate_app_prompt');
+  await prompt.getByRole('button', { name: 'Cancel' }).click();
+  await expect(rate).toHaveCount(0);
+  await expect(theHome(page)).toBeVisible();
+});
+
+test('the passenger pays the pending charge with the wallet', async ({ guardedPage: page }) => {
+  await signIn(page);
+  await page.evaluate(() => window.__vexoTest!.paymentCheckIn!());
+  const charge = JSON.stringify(checkinPassenger.pending_charges);
+  await page.evaluate((json) => window.__vexoTest!.openPendingCharge!(JSON.parse(json)), charge);
+  const pending = route(page, '/bookingPendingChargeScreen');
+  await expect(pending.getByRole('group', { name: 'Balance to pay:' })).toContainText('8,700.00 COP');
+  await screenshot(page, 'pending_charge');
+
+  await pending.getByRole('button', { name: 'Make payment' }).click();
+  const ask = page.getByRole('dialog').filter({ hasText: 'Select the payment method' });
+  await expect(ask).toBeVisible();
+  await ask.getByRole('button', { name: 'Accept' }).click();
+  await expect(ask).toHaveCount(0);
+
+  await pending.getByRole('button', { name: 'Payment method' }).click();
+  const methods = route(page, '/paymentMethods');
+  await expect(methods.getByText('Cash')).toHaveCount(0);
+  await methods.getByText('Kesta').click();
+  await expect(methods).toHaveCount(0);
+  await expect(pending.getByText('Kesta')).toBeVisible();
+  await screenshot(page, 'pending_charge_wallet');
+
+  const paid = page.waitForRequest(
+    (r) => r.method() === 'PATCH' && new URL(r.url()).pathname === '/api/pssg/payment_cards/charge_pending_charges',
+  );
+  await pending.getByRole('button', { name: 'Make payment' }).click();
+  expect((await paid).postDataJSON()).toEqual({ payment_card_id: null, payment_method_id: 'sbx-wallet' });
+  await expect(pending).toHaveCount(0);
+});

@@ -1,0 +1,71 @@
+import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { setupSandboxServer } from './node';
+
+const API = 'http://127.0.0.1/api/pssg/';
+const sandbox = setupSandboxServer();
+const [passenger, driver] = sandbox.state.accounts;
+beforeAll(() => sandbox.server.listen({ onUnhandledRequest: 'error' }));
+afterEach(async () => {
+  sandbox.state.reset();
+  await sandbox.cloud.clear();
+});
+afterAll(() => sandbox.server.close());
+
+type Account = typeof passenger;
+const call = async (account: Account | null, method: string, path: string, body?: unknown) => {
+  const headers: Record<string, string> = { 'content-type': 'application/json' };
+  if (account) headers['X-ZU-TOKEN'] = sandbox.state.tokenOf(account);
+  const res = await fetch(`${API}${path}`, { method, headers, body: body === undefined ? undefined : JSON.stringify(body) });
+  return { status: res.status, body: (await res.json()) as Record<string, unknown> };
+};
+const ride = {
+  address: 'Parque de la 93',
+  lat: 4.6767,
+  lon: -74.0483,
+  end_address: 'Museo del Oro',
+  end_lat: 4.6019,
+  end_lon: -74.0721,
+  requested_service_type_id: '57b28033f0350b00035d0ade',
+  payment_method_cd: 1,
+};
+
+async function booking(steps: string[]): Promise<string> {
+  await call(null, 'POST', '__sandbox/simulation', { driver: 'manual' });
+  const id = (await call(passenger, 'POST', 'bookings', { booking: ride })).body._id as string;
+  for (const step of steps) expect((await call(null, 'POST', `__sandbox/bookings/${id}/driver`, { step })).status).toBe(200);
+  return id;
+}
+
+describe('rating a trip in the sandbox', () => {
+  it('gives a finished trip its money breakdown and the carried-item choices', async () => {
+    const id = await booking(['accept', 'arrive', 'pickup', 'dropoff']);
+    const trip = (await call(null, 'GET', `__sandbox/bookings/${id}`)).body;
+    const fare = (trip.estimated_cost as { subunits: number }).subunits;
+    expect(trip).toMatchObject({
+      final_cost: { iso: 'COP', subunits: fare + 50000 },
+      amount_charged_to_payment_method: { iso: 'COP', subunits: fare + 50000 },
+      payment_discrimination: { commission_percentage: 12.9, booking_cost: { subunits: fare } },
+    });
+    expect((trip.item_transported_options as unknown[]).length).toBeGreaterThan(0);
+  });
+
+  it('answers each side with the rated booking', async () => {
+    const id = await booking(['accept', 'arrive', 'pickup', 'dropoff']);
+    const byPassenger = await call(passenger, 'PATCH', `bookings/${id}/rate_by_passenger`, { booking: { _id: id, rate_to_driver: 5 } });
+    expect(byPassenger).toMatchObject({ status: 200, body: { _id: id, rate_to_driver: 5 } });
+    const byDriver = await call(driver, 'PATCH', `bookings/${id}/rate_by_driver`, {
+      booking: { _id: id, rate_to_passenger: 4.0, item_transported_cd: 2 },
+    });
+    expect(byDriver).toMatchObject({ status: 200, body: { rate_to_passenger: 4, item_transported_cd: 2, rate_to_driver: 5 } });
+  });
+
+  it.each([
+    ['a trip under way', ['accept'], { _id: 'same', rate_to_driver: 5 }],
+    ['stars out of range', ['accept', 'arrive', 'pickup', 'dropoff'], { _id: 'same', rate_to_driver: 6 }],
+  ])('refuses %s with 422 and a message', async (_label, steps, body) => {
+    const id = await booking(steps);
+    const reply = await call(passenger, 'PATCH', `bookings/${id}/rate_by_passenger`, { booking: { ...body, _id: id } });
+    expect(reply.status).toBe(422);
+    expect(typeof reply.body.mssg).toBe('string');
+  });
+});
