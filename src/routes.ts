@@ -89,7 +89,13 @@ function buildRoutes(): ReadonlyMap<string, RouteContentBuilder> {
     ['/chatCentral', lazyScreen(() => import('./chat_central/main_chat/ui/screens/chat_central_screen'), 'ChatCentralScreen')],
     // '/chatBooking': ChatBookingScreen
     ['/chatCategories', lazyScreen(() => import('./chat_central/category/chat_central_category_screen'), 'ChatCentralCategoryScreen')],
-    // '/chatImagePreview' ... 'chatRateFeedback': chat media screens
+    ['/chatImagePreview', lazyScreen(() => import('./chat_central/media/chat_central_previews'), 'ChatCentralImagePreviewScreen')],
+    ['/chatVideoPreview', lazyScreen(() => import('./chat_central/media/chat_central_previews'), 'ChatCentralVideoPreviewScreen')],
+    ['/chatTakeAPhoto', lazyScreen(() => import('./chat_central/media/chat_central_pickers'), 'ChatCentralTakePictureScreen')],
+    ['/chatOpenGallery', lazyScreen(() => import('./chat_central/media/chat_central_pickers'), 'ChatCentralOpenGalleryScreen')],
+    ['/chatOpenPdfGallery', lazyScreen(() => import('./chat_central/media/chat_central_pickers'), 'ChatCentralPDFSelectorScreen')],
+    ['/chatPDFPreview', lazyScreen(() => import('./chat_central/media/chat_central_pdf_preview'), 'ChatCentralPDFPreviewScreen')],
+    ['chatRateFeedback', lazyScreen(() => import('./chat_central/media/chat_central_rate_feedback_screen'), 'ChatCentralRateFeedbackScreen')],
     ['chatFactsDetail', lazyScreen(() => import('./chat_central/category/chat_central_facts_detail_screen'), 'ChatCentralFactsDetailScreen')],
     ['/historyPassenger', lazyScreen(() => import('./history/ui/screen/history_passenger_screen'), 'HistoryPassengerScreen')],
     ['/historyDriver', lazyScreen(() => import('./history/ui/screen/history_driver_screen'), 'HistoryDriverScreen')],

@@ -79,6 +79,7 @@ import { CapacitorMediaCompressor } from './compression/capacitor_compressor';
 import { MemoryMediaCompressor } from './compression/memory_compressor';
 import type { MediaCompressor } from './compression/types';
 import { CanvasMediaCompressor } from './compression/canvas_compressor';
+import { PassThroughVideos } from './compression/pass_through_videos';
 import { CapacitorTempFiles } from './temp_files/capacitor_temp_files';
 import { MemoryTempFiles } from './temp_files/memory_temp_files';
 import type { TempFiles } from './temp_files/types';
@@ -227,7 +228,7 @@ export function createPlatform(kind: PlatformKind): Platform {
           : lazyKits(() => import('./sign_in/web_kits').then((m) => new m.WebSignInKits(auth))),
         appFiles: new MemoryAppFiles(),
         webPageHost: new FramePageHost(),
-        mediaCompressor: new CanvasMediaCompressor(() => platform().tempFiles),
+        mediaCompressor: new CanvasMediaCompressor(() => platform().tempFiles, new PassThroughVideos()),
         tempFiles: new MemoryTempFiles(),
         imagePicker: pickers,
         filePicker: pickers,

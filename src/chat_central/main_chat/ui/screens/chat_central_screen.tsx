@@ -205,8 +205,8 @@ export function ChatCentralScreen() {
           scrollRequest={bloc.scrollRequest}
           messages={messages}
           userId={profile.id}
-          onRate={() => {
-            // Rating comes with the rating cell.
+          onRate={(message, rate, feedback) => {
+            void bloc.sendNewRatingMessage(message, profile, rate, feedback);
             selectedCategory.current = null;
           }}
           onLoadMore={() => {
