@@ -102,6 +102,10 @@ import { WebVideoSitePlayer } from './video_site/web_video_site_player';
 import { MemoryAudioPlayers } from './audio/memory_audio_player';
 import type { AudioPlayers } from './audio/types';
 import { WebAudioPlayers } from './audio/web_audio_player';
+import { CapacitorAudioRecorders } from './audio_recorder/capacitor_audio_recorder';
+import { MemoryAudioRecorders } from './audio_recorder/memory_audio_recorder';
+import type { AudioRecorders } from './audio_recorder/types';
+import { WebAudioRecorders } from './audio_recorder/web_audio_recorder';
 import { defaultCloudOptions } from '../app/build_settings';
 
 /** Every platform service the app calls, chosen once at start-up. */
@@ -142,6 +146,7 @@ export interface Platform {
   videoSitePlayer: VideoSitePlayer;
   /** Players of the chats' voice notes. */
   audioPlayers: AudioPlayers;
+  audioRecorders: AudioRecorders;
 }
 
 /** The sandbox build asks the sandbox once whether an emulator serves the projects. */
@@ -193,6 +198,7 @@ export function createPlatform(kind: PlatformKind): Platform {
         clipboard: new CapacitorClipboard(),
         videoSitePlayer: new WebVideoSitePlayer(),
         audioPlayers: new WebAudioPlayers(),
+        audioRecorders: new CapacitorAudioRecorders(() => platform().tempFiles),
       };
     }
     case 'web': {
@@ -237,6 +243,7 @@ export function createPlatform(kind: PlatformKind): Platform {
         clipboard: new WebClipboard(),
         videoSitePlayer: new WebVideoSitePlayer(),
         audioPlayers: new WebAudioPlayers(),
+        audioRecorders: new WebAudioRecorders(() => platform().tempFiles),
       };
     }
     case 'memory':
@@ -274,6 +281,7 @@ export function createPlatform(kind: PlatformKind): Platform {
         clipboard: new MemoryClipboard(),
         videoSitePlayer: new ScriptedVideoSitePlayer(),
         audioPlayers: new MemoryAudioPlayers(),
+        audioRecorders: new MemoryAudioRecorders(() => platform().tempFiles),
       };
   }
 }
