@@ -2,7 +2,7 @@ import type { APIRequestContext, Page } from '@playwright/test';
 import { fileURLToPath } from 'node:url';
 import { sandboxAccounts } from '../sandbox/accounts';
 import { CHAT_AGENT_ANSWER } from '../sandbox/fixtures/chat_central';
-import { expect, screenshot, test } from './fixtures';
+import { expect, screenshot, test, theHome } from './fixtures';
 
 const [passenger] = sandboxAccounts();
 const PHOTO = fileURLToPath(new URL('./chat_photo.png', import.meta.url));
@@ -17,7 +17,7 @@ async function signIn(page: Page) {
   await page.getByTestId('userEmail').fill(passenger.email);
   await page.getByTestId('userPassword').fill(passenger.password);
   await page.getByTestId('tapLogin').getByRole('button').click();
-  await expect(page.getByTestId('home-splash')).toBeVisible();
+  await expect(theHome(page)).toBeVisible({ timeout: 20_000 });
   await page.waitForFunction(() => window.__vexoTest !== undefined);
   await page.evaluate(() => window.__vexoTest!.storeCheckin!());
 }
@@ -65,12 +65,12 @@ test('a passenger sends a photo, a PDF, a voice note and a location, then rates 
   const pdfChooser = page.waitForEvent('filechooser');
   await attach(page, 'Send PDF');
   await (await pdfChooser).setFiles(DOCUMENT);
-  await expect(page.getByTestId('picked-pdf')).toBeVisible();
+  await expect(page.getByTestId('picked-pdf').locator('canvas[data-page="1"]')).toBeVisible({ timeout: 20_000 });
   await page.getByRole('button', { name: 'send' }).click();
   await expect.poll(async () => (await own(request)).find((m) => m.type_media === 'pdf')?.file_name, { timeout: 20_000 }).toMatch(/^PDF_\d+\.pdf$/);
   const pdf = (await own(request)).find((m) => m.type_media === 'pdf')!;
   await page.getByText(String(pdf.file_name)).click();
-  await expect(page.getByTestId('pdf-view')).toBeVisible({ timeout: 20_000 });
+  await expect(page.getByTestId('pdf-view').locator('canvas[data-page="1"]')).toBeVisible({ timeout: 20_000 });
   await screenshot(page, 'chat_media_pdf_preview');
   await page.getByRole('button', { name: /back/i }).click();
 

@@ -4,6 +4,7 @@ import { reportGuardError } from '../../app/crash_hooks';
 import { platform } from '../../platform';
 import { safeFileName } from '../../utils/file_api';
 import { CaptionBand, DateLine, PreviewFrame, usePreviewMessage } from './chat_central_previews';
+import { PdfView } from './pdf_view';
 
 const PURPLE = '#ca58f4';
 
@@ -27,30 +28,32 @@ export async function createFileOfPdfUrl(url: string, fetcher: typeof fetch = fe
 /** A PDF message's document, downloaded first, its date and its caption. */
 export function ChatCentralPDFPreviewScreen() {
   const message = usePreviewMessage();
-  const [localPath, setLocalPath] = useState('');
+  const [document, setDocument] = useState<Blob | null>(null);
   const url = message?.url ?? null;
   useEffect(() => {
     if (url === null) return;
     let active = true;
-    let view: string | null = null;
     createFileOfPdfUrl(url).then(
       ({ bytes }) => {
-        // The view reads the document from memory: a web page cannot open a device path.
-        view = URL.createObjectURL(new Blob([bytes as BlobPart], { type: 'application/pdf' }));
-        if (active) setLocalPath(view);
+        if (active) setDocument(new Blob([bytes as BlobPart], { type: 'application/pdf' }));
       },
       (failure: unknown) => reportGuardError(platform().crashReporter, failure),
     );
     return () => {
       active = false;
-      if (view !== null) URL.revokeObjectURL(view);
     };
   }, [url]);
 
   let area;
   if (url === null) area = <CircularProgress data-testid="pdf-progress" sx={{ color: PURPLE }} />;
-  else if (localPath === '') area = <CircularProgress data-testid="pdf-progress" />;
-  else area = <iframe data-testid="pdf-view" title={message?.fileName ?? 'PDF'} src={localPath} style={{ width: '100%', height: '100%', border: 0 }} />;
+  else if (document === null) area = <CircularProgress data-testid="pdf-progress" />;
+  else {
+    area = (
+      <div data-testid="pdf-view" style={{ width: '100%', height: '100%' }}>
+        <PdfView data={document} title={message?.fileName ?? 'PDF'} />
+      </div>
+    );
+  }
   return (
     <PreviewFrame message={message}>
       {message !== null && (

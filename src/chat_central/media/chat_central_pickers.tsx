@@ -18,6 +18,7 @@ import { FuturaMediumText } from '../../widgets/texts/futura_texts';
 import { VideoPlayerScreen, VideoPlayerSource } from '../../tutorials/ui/widgets/video_player_screen';
 import { MessageMedia } from '../main_chat/models/message';
 import { pickGalleryFile, pickPdf } from './media_picks';
+import { PdfView } from './pdf_view';
 import { PickerType } from './media_types';
 
 const report = (failure: unknown) => reportGuardError(platform().crashReporter, failure);
@@ -139,7 +140,7 @@ export function ChatCentralOpenGalleryScreen() {
 
 /** One PDF from the device, with a caption. */
 export function ChatCentralPDFSelectorScreen() {
-  const [file, setFile] = useState<{ path: string; name: string; url: string | null } | null>(null);
+  const [file, setFile] = useState<{ path: string; name: string; data: Blob | null } | null>(null);
   const [loading, setLoading] = useState(false);
   const mounted = useRef(true);
 
@@ -152,8 +153,8 @@ export function ChatCentralPDFSelectorScreen() {
           setLoading(false);
           return;
         }
-        const url = await platform().tempFiles.displayUrl(picked.path);
-        if (mounted.current) setFile({ ...picked, url });
+        const data = await platform().tempFiles.read(picked.path);
+        if (mounted.current) setFile({ ...picked, data });
       })
       .catch((failure: unknown) => {
         report(failure);
@@ -178,7 +179,9 @@ export function ChatCentralPDFSelectorScreen() {
       <EmptyView button={loading ? null : { text: lang.selectDocument, onPressed: getPDF }} />
     ) : (
       <div style={{ position: 'relative', height: '100%', background: '#fff' }}>
-        {file.url !== null && <iframe data-testid="picked-pdf" title={file.name} src={file.url} style={{ width: '100%', height: 'calc(100% - 72px)', border: 0 }} />}
+        <div data-testid="picked-pdf" style={{ height: 'calc(100% - 72px)' }}>
+          {file.data !== null && <PdfView data={file.data} title={file.name} />}
+        </div>
         <CaptionRow onSend={(caption) => AppNavigator.back({ arguments: new MessageMedia(caption, file.path, file.name) })} />
       </div>
     );
