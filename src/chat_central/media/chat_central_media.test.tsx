@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen } from '@testing-library/react';
+import { act, fireEvent, render, renderHook, screen } from '@testing-library/react';
 import type { ReactNode } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { loadLocale } from '../../generated/l10n';
@@ -13,7 +13,9 @@ import { NavigatorState, NavigatorView } from '../../res/navigator';
 import { appNavigatorKey } from '../../res/navigator/globals';
 import { OverlayLayer } from '../../widgets/dialogs/overlay_host';
 import { Message, MessageMedia } from '../main_chat/models/message';
+import { useLockHint } from '../main_chat/ui/screens/chat_central_screen';
 import { ChatCentralMediaDialog } from './chat_central_media_dialog';
+import { ChatCentralRateFeedbackScreen } from './chat_central_rate_feedback_screen';
 import { ChatCentralOpenGalleryScreen, ChatCentralPDFSelectorScreen } from './chat_central_pickers';
 import { createFileOfPdfUrl } from './chat_central_pdf_preview';
 import { ChatCentralImagePreviewScreen, ChatCentralVideoPreviewScreen } from './chat_central_previews';
@@ -190,5 +192,38 @@ describe('previews', () => {
     await createFileOfPdfUrl('http://127.0.0.1:9/chat_files/..%2F..%2Fsecret.pdf', fetcher as typeof fetch);
     expect([...files().keys()]).toEqual(['secret.pdf']);
     await expect(createFileOfPdfUrl('not an address', fetcher as typeof fetch)).rejects.toThrow('Error parsing asset file!');
+  });
+});
+
+describe('the details of a bad rating', () => {
+  it.each([
+    ['the typed text', 'slow', 'slow'],
+    ['an empty text when nothing was typed', null, ''],
+  ])('"Send" closes the screen with %s', async (_name, typed, expected) => {
+    const { result, detach } = await open('chatRateFeedback', () => <ChatCentralRateFeedbackScreen />);
+    expect(await screen.findByText('Details')).toBeInTheDocument();
+    if (typed !== null) fireEvent.change(screen.getByRole('textbox', { name: 'Send message' }), { target: { value: typed } });
+    fireEvent.click(screen.getByRole('button', { name: 'Send' }));
+    expect(await result).toBe(expected);
+    detach();
+  });
+});
+
+describe('the lock hint', () => {
+  it('shows while recording and goes 1200 ms after a lock; a new recording shows it again', () => {
+    vi.useFakeTimers();
+    const { result } = renderHook(() => useLockHint());
+    act(() => result.current.setRecording(true));
+    expect(result.current.shown).toBe(true);
+    act(() => result.current.locked());
+    act(() => void vi.advanceTimersByTime(1199));
+    expect(result.current.shown).toBe(true);
+    act(() => void vi.advanceTimersByTime(1));
+    expect(result.current.shown).toBe(false);
+    expect(result.current.recording).toBe(true);
+    act(() => result.current.setRecording(false));
+    act(() => result.current.setRecording(true));
+    expect(result.current.shown).toBe(true);
+    vi.useRealTimers();
   });
 });

@@ -101,6 +101,31 @@ function openRatingAdvice(context: ScreenContext, bloc: ChatCentralBloc, redraw:
   );
 }
 
+/** The lock hint shows while a note is recorded, until 1200 ms after the recording was locked. */
+export function useLockHint() {
+  const [recording, setRecordingFlag] = useState(false);
+  const [done, setDone] = useState(false);
+  const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
+  useEffect(
+    () => () => {
+      if (timer.current !== null) clearTimeout(timer.current);
+    },
+    [],
+  );
+  return {
+    recording,
+    shown: recording && !done,
+    setRecording: (value: boolean) => {
+      setRecordingFlag(value);
+      setDone(false);
+    },
+    locked: () => {
+      if (timer.current !== null) clearTimeout(timer.current);
+      timer.current = setTimeout(() => setDone(true), LOCK_HINT_MS);
+    },
+  };
+}
+
 /** Over the recorder while a note is recorded: the arrow up to the lock. */
 function LockOverlay() {
   const [lock] = useState(lockAudio);
@@ -135,12 +160,8 @@ export function ChatCentralScreen() {
   const [categories, setCategories] = useState<ChatCategory[]>([]);
   const [messages, setMessages] = useState<Message[]>([]);
   const [typed, setTyped] = useState('');
-  const [recordingAudio, setRecordingAudio] = useState(false);
-  const [lockHintDone, setLockHintDone] = useState(false);
-  const lockTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
-  useEffect(() => () => {
-    if (lockTimer.current !== null) clearTimeout(lockTimer.current);
-  }, []);
+  const lockHint = useLockHint();
+  const recordingAudio = lockHint.recording;
   const backToHome = useRef(false);
   const facts = useRef<ChatCategory[]>([]);
   // Lasts for this visit of the screen; a rating resets it.
@@ -357,17 +378,11 @@ export function ChatCentralScreen() {
     showRecorder && profile !== null ? (
       <ChatCentralRecordAudioWidget
         onSend={(path) => {
-          setRecordingAudio(false);
+          lockHint.setRecording(false);
           bloc.sendNewAudioMessage(profile, new MessageMedia('', path, '')).catch((failure: unknown) => bloc.reportRequestFailure(failure));
         }}
-        onRecording={(value) => {
-          setRecordingAudio(value);
-          setLockHintDone(false);
-        }}
-        onLock={() => {
-          if (lockTimer.current !== null) clearTimeout(lockTimer.current);
-          lockTimer.current = setTimeout(() => setLockHintDone(true), LOCK_HINT_MS);
-        }}
+        onRecording={lockHint.setRecording}
+        onLock={lockHint.locked}
       />
     ) : null;
 
@@ -381,7 +396,7 @@ export function ChatCentralScreen() {
             {recorder}
             {bottom}
           </div>
-          {recordingAudio && !lockHintDone && <LockOverlay />}
+          {lockHint.shown && <LockOverlay />}
         </div>
       }
     />
