@@ -86,8 +86,11 @@ test('a passenger sends a photo, a PDF, a voice note and a location, then rates 
   await expect(page.getByTestId('record-timer')).toHaveText('00:03', { timeout: 10_000 });
   await page.mouse.up();
   await expect.poll(async () => (await own(request)).find((m) => m.type_media === 'audio')?.url, { timeout: 20_000 }).toContain('/chat_files/');
-  const play = page.getByRole('button', { name: 'play' });
-  await expect(play.last()).toBeVisible();
+  // The voice note is the chat's only audio: it plays.
+  const note = page.getByRole('listitem').filter({ has: page.getByRole('slider', { name: 'voice note progress' }) });
+  await expect(note).toHaveCount(1, { timeout: 20_000 });
+  await note.getByRole('button', { name: 'play' }).click();
+  await expect(note.getByRole('button', { name: 'pause' })).toBeVisible({ timeout: 10_000 });
 
   // The location, with the typed text as its address.
   await field.fill('Gate 3');
