@@ -252,6 +252,11 @@ export const chatCentralFeature: SandboxFeature = (context) => {
       data().autoAnswers = body.on;
       return new HttpResponse(null, { status: 204 });
     }),
+    // The ratings the sandbox agent has been given, oldest first.
+    http.get(apiPath('__sandbox/chat/ratings'), async () => {
+      const ratings = await (await cloud()).query({ collection: `chats/chat_sac/agents/${CHAT_AGENT.id}/ratings`, orderBy: [['created_at', 'asc']] });
+      return HttpResponse.json(ratings.docs.map((d) => plain(d.data)));
+    }),
     // The conversation and its messages, oldest first.
     http.get(apiPath('__sandbox/chat/documents'), async ({ request }) => {
       const { userId } = controlled(request);

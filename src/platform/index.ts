@@ -79,6 +79,7 @@ import { CapacitorMediaCompressor } from './compression/capacitor_compressor';
 import { MemoryMediaCompressor } from './compression/memory_compressor';
 import type { MediaCompressor } from './compression/types';
 import { CanvasMediaCompressor } from './compression/canvas_compressor';
+import { PassThroughVideos } from './compression/pass_through_videos';
 import { CapacitorTempFiles } from './temp_files/capacitor_temp_files';
 import { MemoryTempFiles } from './temp_files/memory_temp_files';
 import type { TempFiles } from './temp_files/types';
@@ -106,6 +107,10 @@ import { TimerTaskScheduler } from './background_task/timer_scheduler';
 import type { BackgroundTaskScheduler } from './background_task/types';
 import { DeviceAppForeground } from './app_foreground/device_app_foreground';
 import { RecordingAppForeground, type AppForeground } from './app_foreground/types';
+import { CapacitorAudioRecorders } from './audio_recorder/capacitor_audio_recorder';
+import { MemoryAudioRecorders } from './audio_recorder/memory_audio_recorder';
+import type { AudioRecorders } from './audio_recorder/types';
+import { WebAudioRecorders } from './audio_recorder/web_audio_recorder';
 import { defaultCloudOptions } from '../app/build_settings';
 
 /** Every platform service the app calls, chosen once at start-up. */
@@ -148,6 +153,7 @@ export interface Platform {
   audioPlayers: AudioPlayers;
   backgroundTasks: BackgroundTaskScheduler;
   appForeground: AppForeground;
+  audioRecorders: AudioRecorders;
 }
 
 /** The sandbox build asks the sandbox once whether an emulator serves the projects. */
@@ -201,6 +207,7 @@ export function createPlatform(kind: PlatformKind): Platform {
         audioPlayers: new WebAudioPlayers(),
         backgroundTasks: new CapacitorBackgroundTaskScheduler(),
         appForeground: new DeviceAppForeground(),
+        audioRecorders: new CapacitorAudioRecorders(() => platform().tempFiles),
       };
     }
     case 'web': {
@@ -236,7 +243,7 @@ export function createPlatform(kind: PlatformKind): Platform {
           : lazyKits(() => import('./sign_in/web_kits').then((m) => new m.WebSignInKits(auth))),
         appFiles: new MemoryAppFiles(),
         webPageHost: new FramePageHost(),
-        mediaCompressor: new CanvasMediaCompressor(() => platform().tempFiles),
+        mediaCompressor: new CanvasMediaCompressor(() => platform().tempFiles, new PassThroughVideos()),
         tempFiles: new MemoryTempFiles(),
         imagePicker: pickers,
         filePicker: pickers,
@@ -247,6 +254,7 @@ export function createPlatform(kind: PlatformKind): Platform {
         audioPlayers: new WebAudioPlayers(),
         backgroundTasks: new TimerTaskScheduler(),
         appForeground: new RecordingAppForeground(),
+        audioRecorders: new WebAudioRecorders(() => platform().tempFiles),
       };
     }
     case 'memory':
@@ -286,6 +294,7 @@ export function createPlatform(kind: PlatformKind): Platform {
         audioPlayers: new MemoryAudioPlayers(),
         backgroundTasks: new TimerTaskScheduler(),
         appForeground: new RecordingAppForeground(),
+        audioRecorders: new MemoryAudioRecorders(() => platform().tempFiles),
       };
   }
 }

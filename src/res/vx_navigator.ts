@@ -19,6 +19,8 @@ import type { PaymentMethod } from '../models/payment_method';
 import type { CardSecondValidationArgumentsModel } from '../payment/models/card_model';
 import type { PaymentBookingArguments, PaymentMethodArguments } from '../payment/models/payment_arguments';
 import type { Tutorials } from '../tutorials/models/tutorials';
+import type { MessageMedia } from '../chat_central/main_chat/models/message';
+import type { CameraDescription, PickerType } from '../chat_central/media/media_types';
 import { platform } from '../platform';
 import { appNavigatorKey } from './navigator/globals';
 import { type NamedPushOptions, type NavigatorState } from './navigator/navigator_state';
@@ -243,6 +245,26 @@ export class AppNavigator {
   /** One level of the help tree; completes with the chosen leaf, or null when the user went back. */
   static pushChatCentralCategories(category: ChatCategory): Promise<ChatCategory | null> {
     return AppNavigator.pushNamed<ChatCategory>('/chatCategories', { arguments: category });
+  }
+
+  /** Completes with the feedback text, or null when the user went back. */
+  static pushChatCentralRateFeedback(): Promise<string | null> {
+    return AppNavigator.pushNamed<string>('chatRateFeedback');
+  }
+
+  /** Completes with the photo taken, or null. */
+  static pushChatCentralTakeAPhoto(camera: CameraDescription): Promise<MessageMedia | null> {
+    return AppNavigator.pushNamed<MessageMedia>('/chatTakeAPhoto', { arguments: camera });
+  }
+
+  /** Completes with the photo or video chosen, or null. */
+  static pushChatCentralOpenGallery(type: PickerType): Promise<MessageMedia | null> {
+    return AppNavigator.pushNamed<MessageMedia>('/chatOpenGallery', { arguments: type });
+  }
+
+  /** Completes with the document chosen, or null. */
+  static pushChatCentralOpenPDFPicker(): Promise<MessageMedia | null> {
+    return AppNavigator.pushNamed<MessageMedia>('/chatOpenPdfGallery');
   }
 
   /** A frequent question's answer. */

@@ -11,6 +11,8 @@ const MEDIA_TYPES: Readonly<Record<string, string>> = {
   mp4: 'video/mp4',
   mov: 'video/quicktime',
   m4a: 'audio/mp4',
+  // Voice notes are AAC in an MP4 container, whatever their ".aac" name says.
+  aac: 'audio/mp4',
   mp3: 'audio/mpeg',
 };
 

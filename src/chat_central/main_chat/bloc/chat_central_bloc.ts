@@ -12,12 +12,22 @@ import { CloudFieldValue, type CloudData, type CloudDocumentSnapshot, type Cloud
 import { ChatCentralRepository } from '../api/chat_central_repository';
 import type { ChatCategory } from '../models/chat_category';
 import { Conversation } from '../models/conversation';
-import { Message, typeMediaOf, type MessageType } from '../models/message';
+import { Message, typeMediaOf, type MessageMedia, type MessageMediaLocation, type MessageType } from '../models/message';
+import { ApiErrorResponse } from '../../../core/api/api_exception';
+import { lang } from '../../../generated/l10n';
+import { CloudGeoPoint } from '../../../platform/cloud/types';
+import { objectStorageSettings } from '../../../platform/object_storage/settings';
+import { uploadToObjectStorage } from '../../../platform/object_storage/upload_to_object_storage';
+import { LocalFile } from '../../../platform/temp_files/types';
 
 export interface ChatCentralBlocServices {
   repository?: ChatCentralRepository;
   checkinDatabase?: CheckinDatabaseModel;
+  /** The bucket chat files go to; the build's storage bucket when not given. */
+  storageBucket?: string;
 }
+
+type MediaKind = 'image' | 'video' | 'pdf' | 'audio';
 
 type Side = 'support' | 'user';
 
@@ -49,6 +59,7 @@ export class ChatCentralBloc extends BaseBloc {
   currentConversation: Conversation | null = null;
   static readonly displayableKinds: readonly string[] = ['location', 'audio', 'text', 'video', 'pdf', 'image', 'html'];
 
+  private readonly storageBucket: string;
   private messageSubscription: CloudSubscription | null = null;
   private conversationSubscription: CloudSubscription | null = null;
   // The "response_time" each message document holds, and the ones already sent: every local
@@ -60,6 +71,7 @@ export class ChatCentralBloc extends BaseBloc {
     super();
     this.repository = services.repository ?? locator.get(ChatCentralRepository);
     this.checkinDatabase = services.checkinDatabase ?? locator.get(CheckinDatabaseModel);
+    this.storageBucket = services.storageBucket ?? objectStorageSettings().bucket;
   }
 
   getChatApp(profile: Passenger): void {
@@ -263,6 +275,88 @@ export class ChatCentralBloc extends BaseBloc {
     const callback = added?.(documentId);
     const update = this.updateConversation(profile, text);
     await Promise.all([callback, update]);
+  }
+
+  sendNewImageMessage(profile: Passenger, media: MessageMedia): Promise<void> {
+    return this.sendMedia(profile, 'image', media);
+  }
+
+  sendNewVideoMessage(profile: Passenger, media: MessageMedia): Promise<void> {
+    return this.sendMedia(profile, 'video', media);
+  }
+
+  sendNewPDFMessage(profile: Passenger, media: MessageMedia): Promise<void> {
+    return this.sendMedia(profile, 'pdf', media);
+  }
+
+  sendNewAudioMessage(profile: Passenger, media: MessageMedia): Promise<void> {
+    return this.sendMedia(profile, 'audio', media);
+  }
+
+  /** A placeholder shows at once; the message is written only once the file is stored. */
+  private async sendMedia(profile: Passenger, kind: MediaKind, media: MessageMedia): Promise<void> {
+    const placeholder = Message.create({ userId: profile.id, userName: profile.name, message: media.text, typeMedia: typeMediaOf(kind) });
+    this.messages.value = [placeholder, ...(this.messages.value ?? [])];
+    const address = (await this.uploadFile(media)).trim();
+    if (address === '') {
+      // Only the placeholder goes; a snapshot may have replaced the list meanwhile.
+      this.messages.value = (this.messages.value ?? []).filter((m) => m !== placeholder);
+      this.mediaError.value = new ApiErrorResponse(lang.errorMediaFileChatMessage);
+      return;
+    }
+    const late: Record<MediaKind, CloudData> = {
+      image: { url: address },
+      audio: { url: address },
+      video: { url: address, url_preview: address },
+      pdf: { url: address, file_name: media.fileName },
+    };
+    await this.sendNewMessage(profile, kind, media.text, (documentId) => this.updateMessage(profile, documentId, late[kind]));
+  }
+
+  /** The stored file's address; an empty text when the store gives none or refuses the file. */
+  async uploadFile(media: MessageMedia): Promise<string> {
+    try {
+      return (await uploadToObjectStorage(new LocalFile(media.path), `${this.storageBucket}/chat_files`)) ?? '';
+    } catch (failure) {
+      report(failure);
+      return '';
+    }
+  }
+
+  async sendNewLocationMessage(profile: Passenger, location: MessageMediaLocation): Promise<void> {
+    await this.sendNewMessage(profile, 'location', location.text, (documentId) =>
+      this.updateMessage(profile, documentId, { location: new CloudGeoPoint(location.latitude, location.longitude) }),
+    );
+  }
+
+  /** Rates the agent: four writes issued in order, none waiting for another. */
+  sendNewRatingMessage(message: Message, profile: Passenger, rate: number, feedback: string): Promise<void> {
+    const userId = idOf(profile);
+    const userName = profile.name ?? '';
+    // Read before the conversation update below can arrive.
+    const status = this.currentConversation?.status ?? null;
+    const writes: Promise<unknown>[] = [];
+    const issue = (write: () => Promise<unknown>) => {
+      try {
+        writes.push(write().catch(report));
+      } catch (failure) {
+        report(failure);
+      }
+    };
+    issue(() => this.updateMessage(profile, message.idDocument ?? '', { rate, rate_status: 'done', feedback, name: userName }));
+    issue(() => this.repository.selectCategory(userId, { last_rate_status: 'done', status: 'done', transfer: false }));
+    issue(() =>
+      this.repository.createAgentRating(message.userId ?? '', {
+        created_at: CloudFieldValue.serverTimestamp(),
+        rate,
+        feedback,
+        user_name: userName,
+        user_id: userId,
+      }),
+    );
+    const problemId = message.problemId ?? '';
+    if (problemId !== '') issue(() => this.repository.updateCategoryRating(problemId, { rate, feedback, status }));
+    return Promise.all(writes).then(() => undefined);
   }
 
   /** The conversation after a user message; the country follows in its own update. */

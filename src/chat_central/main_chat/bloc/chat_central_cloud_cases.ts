@@ -18,7 +18,10 @@ import { ChatCentralRepository } from '../api/chat_central_repository';
 import type { ChatCentralDataSource } from '../api/chat_central_data_source';
 import { ChatCategory } from '../models/chat_category';
 import { Conversation, MARKED_TO_CLOSE_AT } from '../models/conversation';
-import type { Message } from '../models/message';
+import { Message, MessageMedia, MessageMediaLocation } from '../models/message';
+import { platform } from '../../../platform';
+import type { MemoryObjectStorage } from '../../../platform/object_storage/types';
+import { CloudGeoPoint } from '../../../platform/cloud/types';
 import { ChatCentralBloc } from './chat_central_bloc';
 import { messagePageSize } from './message_page_size';
 
@@ -187,6 +190,25 @@ const ratePendingCases: RatePendingCase[] = [
   { name: '"done" without ratings, nothing awaited', conversation: { status: 'done', last_rate_status: 'done' }, rates: [], expected: false },
 ];
 
+interface MediaCase {
+  readonly kind: 'image' | 'video' | 'pdf' | 'audio';
+  readonly send: (bloc: ChatCentralBloc) => (profile: Passenger, media: MessageMedia) => Promise<void>;
+  readonly media: MessageMedia;
+  readonly late: (address: string) => CloudData;
+}
+
+const mediaCases: MediaCase[] = [
+  { kind: 'image', send: (b) => b.sendNewImageMessage.bind(b), media: new MessageMedia('look', '/tmp/1.jpg', ''), late: (a) => ({ url: a }) },
+  { kind: 'video', send: (b) => b.sendNewVideoMessage.bind(b), media: new MessageMedia('clip', '/tmp/v.mp4', ''), late: (a) => ({ url: a, url_preview: a }) },
+  {
+    kind: 'pdf',
+    send: (b) => b.sendNewPDFMessage.bind(b),
+    media: new MessageMedia('', '/tmp/PDF_5.pdf', 'PDF_5.pdf'),
+    late: (a) => ({ url: a, file_name: 'PDF_5.pdf' }),
+  },
+  { kind: 'audio', send: (b) => b.sendNewAudioMessage.bind(b), media: new MessageMedia('', '/tmp/note.aac', ''), late: (a) => ({ url: a }) },
+];
+
 export function describeChatCentralCloud(label: string, clients: () => ChatCloudClients): void {
   describe(`support chat in the cloud: ${label}`, () => {
     let recording: RecordingDatabase;
@@ -201,7 +223,7 @@ export function describeChatCentralCloud(label: string, clients: () => ChatCloud
       recording = new RecordingDatabase(pair.app);
       support = pair.support;
       const repository = new CloudOnlyRepository(null as unknown as ChatCentralDataSource, () => recording.database);
-      bloc = new ChatCentralBloc({ repository, checkinDatabase: {} as CheckinDatabaseModel });
+      bloc = new ChatCentralBloc({ repository, checkinDatabase: {} as CheckinDatabaseModel, storageBucket: 'media-bucket' });
       profile = freshProfile();
     });
 
@@ -412,6 +434,98 @@ export function describeChatCentralCloud(label: string, clients: () => ChatCloud
           [400, [['created_at', 'desc']]],
           [700, [['created_at', 'desc']]],
         ]);
+      },
+      TIMEOUT,
+    );
+
+    describe.each(mediaCases)('a $kind message', ({ kind, send, media, late }) => {
+      const store = () => platform().objectStorage as MemoryObjectStorage;
+
+      beforeEach(async () => {
+        await support.set(conversationPath(profile), activeConversation(profile));
+        await platform().tempFiles.write(media.path, new Blob(['bytes']));
+      });
+
+      it(
+        'shows a placeholder first, stores the file under "chat_files" and merges the address into the written message',
+        async () => {
+          const published: number[] = [];
+          bloc.messages.listen((list) => published.push(list?.length ?? -1));
+          await send(bloc)(profile, media);
+          expect(published[0]).toBe(1);
+          expect(bloc.messages.value?.[0]).toMatchObject({ typeMedia: kind, message: media.text, url: null });
+          const key = `media-bucket/chat_files/${media.path.slice(5)}`;
+          expect([...store().objects.keys()]).toEqual([key]);
+          const address = `memory://objects/${key}`;
+          await eventually(async () => {
+            const docs = (await support.query({ collection: messagesPath(profile) })).docs;
+            expect(docs.map((d) => d.data)).toEqual([
+              { message: media.text, type_media: kind, user_id: profile.id, user_name: 'Paula', created_at: expect.any(Date), ...late(address) },
+            ]);
+          });
+          expect(await stored(conversationPath(profile))).toMatchObject({ message: media.text, last_message_by: 'user' });
+        },
+        TIMEOUT,
+      );
+
+      it.each([
+        ['gives no address', async () => ' '],
+        ['fails', async () => Promise.reject(new Error('refused'))],
+      ])(
+        'when the store %s the placeholder goes, the error text shows and nothing is written',
+        async (_name, answer) => {
+          store().answer = answer;
+          await send(bloc)(profile, media);
+          expect(bloc.messages.value).toEqual([]);
+          expect(bloc.mediaError.value).toMatchObject({ mssg: 'There was an error loading the media file, please try again.' });
+          expect(recording.writes).toEqual([]);
+          expect((await support.query({ collection: messagesPath(profile) })).docs).toEqual([]);
+        },
+        TIMEOUT,
+      );
+    });
+
+    it(
+      'a location is a message with the typed address whose point is merged in once added',
+      async () => {
+        await support.set(conversationPath(profile), activeConversation(profile));
+        await bloc.sendNewLocationMessage(profile, new MessageMediaLocation('Main St 4', 4.6, -74.08));
+        await eventually(async () => {
+          const docs = (await support.query({ collection: messagesPath(profile) })).docs;
+          expect(docs.map((d) => d.data)).toEqual([
+            expect.objectContaining({ message: 'Main St 4', type_media: 'location', location: new CloudGeoPoint(4.6, -74.08) }),
+          ]);
+        });
+        expect(bloc.messages.value).toEqual([]);
+      },
+      TIMEOUT,
+    );
+
+    it(
+      'a rating writes the message, the conversation, the agent\'s ratings and the category, in that order',
+      async () => {
+        const agent = `agent-${profile.id}`;
+        const category = `cat-${profile.id}`;
+        await support.set(conversationPath(profile), activeConversation(profile, { status: 'pending_rate' }));
+        await support.set(`${messagesPath(profile)}/r1`, { type_media: 'rate', rate_status: 'pending', user_id: agent, problem_id: category, created_at: at('10:00:00') });
+        await support.set(`chats/chat_sac/categories/${category}`, { name: 'Trips' });
+        bloc.currentConversation = Conversation.fromCloud(activeConversation(profile, { status: 'pending_rate' }));
+        const rate = Message.fromSnapshot('r1', (await support.get(`${messagesPath(profile)}/r1`)).data!);
+        recording.writes.length = 0;
+        await bloc.sendNewRatingMessage(rate, profile, 3, 'ok');
+
+        expect(recording.writes.map((w) => `${w.op} ${w.path}`)).toEqual([
+          `set ${messagesPath(profile)}/r1`,
+          `update ${conversationPath(profile)}`,
+          `add chats/chat_sac/agents/${agent}/ratings`,
+          `update chats/chat_sac/categories/${category}`,
+        ]);
+        expect(await stored(`${messagesPath(profile)}/r1`)).toMatchObject({ rate: 3, rate_status: 'done', feedback: 'ok', name: 'Paula', user_id: agent });
+        expect(await stored(conversationPath(profile))).toMatchObject({ last_rate_status: 'done', status: 'done', transfer: false });
+        const ratings = await support.query({ collection: `chats/chat_sac/agents/${agent}/ratings` });
+        expect(ratings.docs.map((d) => d.data)).toEqual([{ created_at: expect.any(Date), rate: 3, feedback: 'ok', user_name: 'Paula', user_id: profile.id }]);
+        // The status as it was read before the conversation update.
+        expect(await stored(`chats/chat_sac/categories/${category}`)).toEqual({ name: 'Trips', rate: 3, feedback: 'ok', status: 'pending_rate' });
       },
       TIMEOUT,
     );

@@ -231,3 +231,55 @@ describe('the help service', () => {
     expect(facts.error).toBeInstanceOf(UnAuthorizedAccessException);
   });
 });
+
+describe('media from the chat', () => {
+  const openSheet = async () => {
+    fireEvent.click(await screen.findByRole('button', { name: 'attach' }, { timeout: 5000 }));
+    return screen.findByTestId('chat-media-dialog');
+  };
+
+  it('each action closes the sheet and pushes its picker; a picker that returns nothing sends nothing', async () => {
+    await seed({ status: 'active' }, [textMessage]);
+    await mount();
+    const pushed: [string, unknown][] = [];
+    const push = vi.spyOn(AppNavigator, 'pushNamed').mockImplementation(async (name, options) => {
+      pushed.push([name, options?.arguments]);
+      return null;
+    });
+    for (const action of ['Open camera', 'Send photo', 'Send video', 'Send PDF']) {
+      fireEvent.click(within(await openSheet()).getByText(action));
+      await vi.waitFor(() => expect(screen.queryByTestId('chat-media-dialog')).toBeNull());
+    }
+    push.mockRestore();
+    expect(pushed.map(([name, argument]) => [name, typeof argument === 'object' ? 'camera' : argument])).toEqual([
+      ['/chatTakeAPhoto', 'camera'],
+      ['/chatOpenGallery', 'Photo'],
+      ['/chatOpenGallery', 'Video'],
+      ['/chatOpenPdfGallery', undefined],
+    ]);
+    expect((await db.query({ collection: MESSAGES })).docs).toHaveLength(1);
+  });
+
+  it('a location goes with the typed text as its address, which stays in the field', async () => {
+    await seed({ status: 'active' }, [textMessage]);
+    await mount();
+    const field = await screen.findByRole('textbox', { name: 'New message' }, { timeout: 5000 });
+    fireEvent.change(field, { target: { value: 'Gate 3' } });
+    fireEvent.click(within(await openSheet()).getByText('Send location'));
+    await vi.waitFor(async () => {
+      const docs = (await db.query({ collection: MESSAGES })).docs.map((d) => d.data);
+      expect(docs).toContainEqual(expect.objectContaining({ type_media: 'location', message: 'Gate 3', location: expect.anything() }));
+    });
+    expect(field).toHaveValue('Gate 3');
+  });
+
+  it('the recorder is there only in an "active" conversation with nothing to rate', async () => {
+    await seed({ status: 'active' }, [pendingRate, textMessage]);
+    await mount();
+    await waitForBody();
+    await screen.findByTestId('chat-finished');
+    expect(screen.queryByTestId('record-audio')).toBeNull();
+    await db.set(`${MESSAGES}/m0`, { ...pendingRate, rate_status: 'done', user_id: 'agent-1', created_at: new Date(2026, 4, 4, 9, 59) });
+    expect(await screen.findByTestId('record-audio', {}, { timeout: 5000 })).toBeInTheDocument();
+  });
+});

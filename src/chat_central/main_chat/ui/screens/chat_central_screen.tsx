@@ -29,8 +29,26 @@ import { ChatCentralBloc } from '../../bloc/chat_central_bloc';
 import { messagePageSize } from '../../bloc/message_page_size';
 import { ChatCategory } from '../../models/chat_category';
 import type { Conversation } from '../../models/conversation';
-import type { Message } from '../../models/message';
+import { MessageMedia, MessageMediaLocation, type Message } from '../../models/message';
 import { RecentChatsMessages } from '../widgets/recent_chats_messages';
+import { LocationManager } from '../../../../managers/location/location_manager';
+import { SupportLocationManager } from '../../../../managers/location/support_location_manager';
+import { modalBottomSheetRounded } from '../../../../widgets/modal_botton_sheet_dialog';
+import { Permissions } from '../../../../widgets/permissions/vx_permissions';
+import { lockAudio } from '../../../../res/vx_animation';
+import { AssetAnimation } from '../../../../widgets/layout/asset_animation';
+import { ChatCentralMediaDialog } from '../../../media/chat_central_media_dialog';
+import { ChatCentralRecordAudioWidget } from '../../../media/chat_central_record_audio_widget';
+import { PickerType } from '../../../media/media_types';
+
+/** How long the lock hint stays after a lock. */
+export const LOCK_HINT_MS = 1200;
+
+/** The position to send: Android asks the support manager, the rest the location manager. */
+async function currentPosition() {
+  const device = await platform().permissions.device();
+  return device.os === 'android' ? SupportLocationManager.location() : LocationManager.getLocation();
+}
 
 export type TextBar = 'help' | 'finished' | 'input' | null;
 
@@ -83,6 +101,55 @@ function openRatingAdvice(context: ScreenContext, bloc: ChatCentralBloc, redraw:
   );
 }
 
+/** The lock hint shows while a note is recorded, until 1200 ms after the recording was locked. */
+export function useLockHint() {
+  const [recording, setRecordingFlag] = useState(false);
+  const [done, setDone] = useState(false);
+  const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
+  useEffect(
+    () => () => {
+      if (timer.current !== null) clearTimeout(timer.current);
+    },
+    [],
+  );
+  return {
+    recording,
+    shown: recording && !done,
+    setRecording: (value: boolean) => {
+      setRecordingFlag(value);
+      setDone(false);
+    },
+    locked: () => {
+      if (timer.current !== null) clearTimeout(timer.current);
+      timer.current = setTimeout(() => setDone(true), LOCK_HINT_MS);
+    },
+  };
+}
+
+/** Over the recorder while a note is recorded: the arrow up to the lock. */
+function LockOverlay() {
+  const [lock] = useState(lockAudio);
+  return (
+    <div data-testid="lock-hint" style={{ position: 'absolute', right: 10, bottom: 50, width: 90, height: 150, pointerEvents: 'none' }}>
+      <style>{'@keyframes chat-lock-arrow { from { top: 20px } to { top: 60px } }'}</style>
+      <div style={{ position: 'absolute', right: 20, bottom: 0, width: 50, height: 120, borderRadius: 30, background: '#fff', boxShadow: '0 2px 6px #9e9e9e' }}>
+        <svg
+          viewBox="0 0 24 24"
+          width={24}
+          height={24}
+          aria-hidden
+          style={{ position: 'absolute', left: 13, animation: 'chat-lock-arrow 1500ms cubic-bezier(0.55, 0.055, 0.675, 0.19) infinite alternate' }}
+        >
+          <path fill="#7edf6c" d="M4 12l1.41 1.41L11 7.83V20h2V7.83l5.58 5.59L20 12l-8-8-8 8z" />
+        </svg>
+      </div>
+      <div style={{ position: 'absolute', right: 0, top: 0, width: 40, height: 50 }}>
+        <AssetAnimation animation={lock} />
+      </div>
+    </div>
+  );
+}
+
 /** The support chat of "/chatCentral". */
 export function ChatCentralScreen() {
   const bloc = useBloc(ChatCentralBloc);
@@ -93,6 +160,8 @@ export function ChatCentralScreen() {
   const [categories, setCategories] = useState<ChatCategory[]>([]);
   const [messages, setMessages] = useState<Message[]>([]);
   const [typed, setTyped] = useState('');
+  const lockHint = useLockHint();
+  const recordingAudio = lockHint.recording;
   const backToHome = useRef(false);
   const facts = useRef<ChatCategory[]>([]);
   // Lasts for this visit of the screen; a rating resets it.
@@ -188,6 +257,43 @@ export function ChatCentralScreen() {
     });
   };
 
+  const sendPicked = (user: Passenger, picked: Promise<MessageMedia | null>, send: (user: Passenger, media: MessageMedia) => Promise<void>) => {
+    void picked.then((media) => {
+      if (media !== null) send.call(bloc, user, media).catch((failure: unknown) => bloc.reportRequestFailure(failure));
+    });
+  };
+
+  const sendLocation = (user: Passenger) => {
+    Permissions.askLocationPermission({
+      mandatorySetting: true,
+      grantedEvent: () => {
+        const address = typed;
+        void currentPosition()
+          .then((fix) => bloc.sendNewLocationMessage(user, new MessageMediaLocation(address, fix.latitude, fix.longitude)))
+          .catch((failure: unknown) => bloc.reportRequestFailure(failure));
+      },
+    });
+  };
+
+  const openAttach = (user: Passenger) => {
+    void modalBottomSheetRounded<string>(context, (close) => {
+      const then = (action: () => void) => () => {
+        close();
+        action();
+      };
+      return (
+        <ChatCentralMediaDialog
+          onOpenCamera={then(() => sendPicked(user, AppNavigator.pushChatCentralTakeAPhoto({ name: '0', lensDirection: 'back' }), bloc.sendNewImageMessage))}
+          onSendPhoto={then(() => sendPicked(user, AppNavigator.pushChatCentralOpenGallery(PickerType.Photo), bloc.sendNewImageMessage))}
+          onSendVideo={then(() => sendPicked(user, AppNavigator.pushChatCentralOpenGallery(PickerType.Video), bloc.sendNewVideoMessage))}
+          onSendPDF={then(() => sendPicked(user, AppNavigator.pushChatCentralOpenPDFPicker(), bloc.sendNewPDFMessage))}
+          onSendLocation={then(() => sendLocation(user))}
+          onCancel={(text) => close(text)}
+        />
+      );
+    });
+  };
+
   const current = bloc.currentConversation;
   const ratePending = bloc.isConversationRatePending();
   const waiting = profile === null || categories.length === 0 || loading;
@@ -205,8 +311,8 @@ export function ChatCentralScreen() {
           scrollRequest={bloc.scrollRequest}
           messages={messages}
           userId={profile.id}
-          onRate={() => {
-            // Rating comes with the rating cell.
+          onRate={(message, rate, feedback) => {
+            void bloc.sendNewRatingMessage(message, profile, rate, feedback);
             selectedCategory.current = null;
           }}
           onLoadMore={() => {
@@ -238,10 +344,15 @@ export function ChatCentralScreen() {
         </button>
       </div>
     );
-  } else if (bar === 'input' && profile !== null) {
+  } else if (bar === 'input' && profile !== null && !recordingAudio) {
     bottom = (
-      <div style={{ display: 'flex', alignItems: 'center', gap: 8, padding: 8, background: '#f4f4f4' }}>
-        <div style={{ background: '#fff', height: 50, width: 'calc(100% / 1.2)', borderRadius: 25, display: 'flex', alignItems: 'center', padding: '0 16px', boxSizing: 'border-box' }}>
+      <div style={{ display: 'flex', alignItems: 'center', gap: 8, padding: 8, background: '#f4f4f4', position: 'absolute', left: 0, right: 56, bottom: 0 }}>
+        <div style={{ background: '#fff', height: 50, width: '100%', borderRadius: 25, display: 'flex', alignItems: 'center', padding: '0 8px 0 4px', boxSizing: 'border-box' }}>
+          <IconButton aria-label="attach" onClick={() => openAttach(profile)} size="small">
+            <svg viewBox="0 0 24 24" width={22} height={22} aria-hidden>
+              <path fill="#4a4a4a" d="M16.5 6v11.5a4 4 0 0 1-8 0V5a2.5 2.5 0 0 1 5 0v10.5a1 1 0 0 1-2 0V6H10v9.5a2.5 2.5 0 0 0 5 0V5a4 4 0 0 0-8 0v12.5a5.5 5.5 0 0 0 11 0V6h-1.5z" />
+            </svg>
+          </IconButton>
           <InputBase
             inputRef={field}
             value={typed}
@@ -262,13 +373,30 @@ export function ChatCentralScreen() {
     );
   }
 
+  const showRecorder = profile !== null && current !== null && current.status === 'active' && !ratePending;
+  const recorder =
+    showRecorder && profile !== null ? (
+      <ChatCentralRecordAudioWidget
+        onSend={(path) => {
+          lockHint.setRecording(false);
+          bloc.sendNewAudioMessage(profile, new MessageMedia('', path, '')).catch((failure: unknown) => bloc.reportRequestFailure(failure));
+        }}
+        onRecording={lockHint.setRecording}
+        onLock={lockHint.locked}
+      />
+    ) : null;
+
   return (
     <VexoBaseScreen
       appBar={appBarCustomVexo(lang.chatCentralTitle, { onPressed: back })}
       body={
-        <div data-testid="chat-central" style={{ height: '100%', display: 'flex', flexDirection: 'column' }}>
+        <div data-testid="chat-central" style={{ height: '100%', display: 'flex', flexDirection: 'column', position: 'relative' }}>
           {body}
-          {bottom}
+          <div style={{ position: 'relative' }}>
+            {recorder}
+            {bottom}
+          </div>
+          {lockHint.shown && <LockOverlay />}
         </div>
       }
     />

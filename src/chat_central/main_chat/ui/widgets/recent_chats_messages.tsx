@@ -22,6 +22,7 @@ import {
   ExpandedFrame,
   hideMessageByType,
 } from './chat_central_cells';
+import { ChatCentralRateCell } from './chat_central_rate_cell';
 
 export interface RecentChatsMessagesProps {
   /** Written by the list: whether its newest end is in view. */
@@ -38,12 +39,17 @@ export interface RecentChatsMessagesProps {
 
 const openLink = (address: string) => void AppNavigator.pushWebView(new WebViewArguments(null, address, ''));
 
-// The previews come with the media screens; until then a tap on a media cell has nowhere to go.
-const openPreview = (route: string, message: Message) => () => void AppNavigator.pushNamed(route, { arguments: message }).catch(() => undefined);
+const openPreview = (route: string, message: Message) => () => void AppNavigator.pushNamed(route, { arguments: message });
 
-function cellOf(message: Message, own: boolean): ReactNode {
+function cellOf(message: Message, own: boolean, onRate: RecentChatsMessagesProps['onRate']): ReactNode {
   const kind = toMessageType(message.typeMedia);
-  if (kind === 'rate') return <ExpandedFrame />;
+  if (kind === 'rate') {
+    return (
+      <ExpandedFrame>
+        <ChatCentralRateCell message={message} own={own} onRate={(rate, feedback) => onRate(message, rate, feedback)} />
+      </ExpandedFrame>
+    );
+  }
   if (hideMessageByType(message)) return null;
   let cell: ReactNode;
   switch (kind) {
@@ -79,7 +85,7 @@ function cellOf(message: Message, own: boolean): ReactNode {
 }
 
 /** Both chats' message list: newest at the bottom, more on a pull at the oldest end. */
-export function RecentChatsMessages({ atNewest, scrollRequest, messages, userId, onLoadMore }: RecentChatsMessagesProps) {
+export function RecentChatsMessages({ atNewest, scrollRequest, messages, userId, onRate, onLoadMore }: RecentChatsMessagesProps) {
   const list = useRef<HTMLDivElement>(null);
   const [atBottom, setAtBottom] = useState(true);
   const atOldest = useRef(false);
@@ -137,7 +143,7 @@ export function RecentChatsMessages({ atNewest, scrollRequest, messages, userId,
       >
         {messages.map((message, index) => (
           <div role="listitem" key={message.idDocument ?? `local-${index}`}>
-            {cellOf(message, userId !== null && message.userId === userId)}
+            {cellOf(message, userId !== null && message.userId === userId, onRate)}
           </div>
         ))}
       </div>

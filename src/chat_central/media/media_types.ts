@@ -1,0 +1,11 @@
+/** What the gallery picks. */
+export enum PickerType {
+  Photo = 'Photo',
+  Video = 'Video',
+}
+
+/** A camera of the device, as the camera screen is given it. */
+export interface CameraDescription {
+  readonly name: string;
+  readonly lensDirection: 'back' | 'front' | 'external';
+}
