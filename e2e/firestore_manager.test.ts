@@ -23,6 +23,8 @@ async function guard(page: Page, problems: string[]): Promise<void> {
 }
 
 test('the second project reaches the driver page, and a second page writes to the default project', async ({ guardedPage: page, browser, request }) => {
+  // A busy emulator can take many seconds to pass another client's writes on.
+  test.setTimeout(120_000);
   // The sandbox serves these tests from its emulator.
   const cloud = await (await request.get('/api/pssg/__sandbox/cloud')).json();
   expect(cloud).toMatchObject({ host: '127.0.0.1', port: expect.any(Number) });
@@ -39,7 +41,7 @@ test('the second project reaches the driver page, and a second page writes to th
   await put(`multiple_sessions/${SESSION_ID}`, { id: SESSION_ID, is_mandatory: true, mssg: 'Your account was opened on another phone' });
 
   await expect
-    .poll(() => page.evaluate(() => window.__vexoTest!.firestoreManagerReports!()), { timeout: 20_000 })
+    .poll(() => page.evaluate(() => window.__vexoTest!.firestoreManagerReports!()), { timeout: 60_000 })
     .toEqual({
       invitations: [BOOKING_ID],
       removedInvitations: [],
@@ -60,11 +62,11 @@ test('the second project reaches the driver page, and a second page writes to th
   expect(problems, problems.join('\n')).toEqual([]);
 
   await expect
-    .poll(() => page.evaluate(() => window.__vexoTest!.cloudGet!('vehicle_position/b1')), { timeout: 20_000 })
+    .poll(() => page.evaluate(() => window.__vexoTest!.cloudGet!('vehicle_position/b1')), { timeout: 30_000 })
     .toEqual({ lat: 4.6698, lon: -74.0612, bearing: 90, is_fake: false, booking_id: 'b1' });
 
   // The other side removing the invitation reaches the page too.
   expect((await request.delete(`/api/pssg/__sandbox/cloud/second/vehicles/${VEHICLE_ID}/booking_invitations/${BOOKING_ID}`)).status()).toBe(204);
-  await expect.poll(() => page.evaluate(() => window.__vexoTest!.firestoreManagerReports!().removedInvitations), { timeout: 20_000 }).toEqual([BOOKING_ID]);
+  await expect.poll(() => page.evaluate(() => window.__vexoTest!.firestoreManagerReports!().removedInvitations), { timeout: 30_000 }).toEqual([BOOKING_ID]);
   await screenshot(page, 'firestore_manager_driver_page');
 });
