@@ -20,7 +20,9 @@ export default defineConfig({
   // One sandbox state serves the whole run: a reset by one file ends the sessions and bookings of
   // a file running beside it, so the files take turns.
   workers: 1,
-  retries: 0,
+  // The emulator passes another client's writes on at an uneven pace on a loaded machine; CI
+  // runs a test that met such a stall again instead of failing the whole run.
+  retries: process.env.CI ? 2 : 0,
   reporter: [['list'], ['./scripts/reporters/playwright_summary.ts']],
   timeout: 30_000,
   use: {

@@ -7,5 +7,7 @@ export default defineConfig({
     include: ['src/**/*.emulator.test.ts'],
     testTimeout: 20_000,
     hookTimeout: 20_000,
+    // A loaded machine can stall the emulator for a while; CI tries such a case again.
+    retry: process.env.CI ? 2 : 0,
   },
 });

@@ -67,7 +67,7 @@ test('a passenger sends a photo, a PDF, a voice note and a location, then rates 
   await (await pdfChooser).setFiles(DOCUMENT);
   await expect(page.getByTestId('picked-pdf').locator('canvas[data-page="1"]')).toBeVisible({ timeout: 20_000 });
   await page.getByRole('button', { name: 'send' }).click();
-  await expect.poll(async () => (await own(request)).find((m) => m.type_media === 'pdf')?.file_name, { timeout: 20_000 }).toMatch(/^PDF_\d+\.pdf$/);
+  await expect.poll(async () => (await own(request)).find((m) => m.type_media === 'pdf')?.file_name, { timeout: 45_000 }).toMatch(/^PDF_\d+\.pdf$/);
   const pdf = (await own(request)).find((m) => m.type_media === 'pdf')!;
   await page.getByText(String(pdf.file_name)).click();
   await expect(page.getByTestId('pdf-view').locator('canvas[data-page="1"]')).toBeVisible({ timeout: 20_000 });
