@@ -38,4 +38,29 @@ export function theHome(page: Page) {
   return page.getByTestId('home-splash').or(page.getByTestId('passenger-home')).or(page.getByTestId('driver-home'));
 }
 
+/** Signs in on the sign-in screen with the typed pair and waits for the home. */
+export async function signIn(page: Page, email: string, password: string): Promise<void> {
+  await expect(page.getByText('Hi again')).toBeVisible();
+  await page.getByTestId('userEmail').fill(email);
+  await page.getByTestId('userPassword').fill(password);
+  await page.getByTestId('tapLogin').getByRole('button').click();
+  await expect(theHome(page)).toBeVisible();
+}
+
+/**
+ * A passenger of the test's own, registered through the sandbox, so that other tests keep the
+ * configured accounts as they are.
+ */
+export async function registerPassenger(
+  page: Page,
+  who: { name: string; emailPrefix: string; password: string },
+): Promise<{ email: string; password: string }> {
+  const account = { email: `${who.emailPrefix}.${Date.now()}@sandbox.vexo.test`, password: who.password };
+  const reply = await page.request.post('/api/pssg/passengers', {
+    data: { passenger: { name: who.name, email: account.email, password: account.password, phone: '3001234567' }, device: {} },
+  });
+  expect(reply.ok()).toBe(true);
+  return account;
+}
+
 export { expect };

@@ -1,30 +1,10 @@
 import type { Page } from '@playwright/test';
 import { SANDBOX_SMS_CODE } from '../sandbox/features/profile';
-import { expect, screenshot, test, theHome } from './fixtures';
+import { expect, registerPassenger, screenshot, signIn, test, theHome } from './fixtures';
 
 test.use({ geolocation: { latitude: 4.711, longitude: -74.0721 }, permissions: ['geolocation'] });
 
 const NEW_PHONE = '3109998877';
-
-async function registerPassenger(page: Page): Promise<{ email: string; password: string }> {
-  const account = { email: `fernanda.${Date.now()}@sandbox.vexo.test`, password: 'phone123' };
-  const reply = await page.request.post('/api/pssg/passengers', {
-    data: {
-      passenger: { name: 'Fernanda Fono', email: account.email, password: account.password, phone: '3001234567' },
-      device: {},
-    },
-  });
-  expect(reply.ok()).toBe(true);
-  return account;
-}
-
-async function signIn(page: Page, email: string, password: string): Promise<void> {
-  await expect(page.getByText('Hi again')).toBeVisible();
-  await page.getByTestId('userEmail').fill(email);
-  await page.getByTestId('userPassword').fill(password);
-  await page.getByTestId('tapLogin').getByRole('button').click();
-  await expect(theHome(page)).toBeVisible();
-}
 
 async function openProfile(page: Page): Promise<void> {
   await page.waitForFunction(() => typeof window.__vexoTest?.openProfile === 'function');
@@ -40,7 +20,7 @@ test('the phone change: the SMS code, a reload in between, the WhatsApp code and
   guardedPage: page,
 }) => {
   await page.clock.install();
-  const account = await registerPassenger(page);
+  const account = await registerPassenger(page, { name: 'Fernanda Fono', emailPrefix: 'fernanda', password: 'phone123' });
   await page.goto('/');
   await signIn(page, account.email, account.password);
   await openProfile(page);

@@ -1,29 +1,8 @@
 import type { Page, Request } from '@playwright/test';
 import { WRONG_CURRENT_PASSWORD_MESSAGE } from '../sandbox/features/profile';
-import { expect, screenshot, test, theHome } from './fixtures';
+import { expect, registerPassenger, screenshot, signIn, test } from './fixtures';
 
 test.use({ geolocation: { latitude: 4.711, longitude: -74.0721 }, permissions: ['geolocation'] });
-
-// A passenger of its own, so that other tests keep the configured accounts as they are.
-async function registerPassenger(page: Page): Promise<{ email: string; password: string }> {
-  const account = { email: `paula.${Date.now()}@sandbox.vexo.test`, password: 'first123' };
-  const reply = await page.request.post('/api/pssg/passengers', {
-    data: {
-      passenger: { name: 'Paula Perfil', email: account.email, password: account.password, phone: '3001234567' },
-      device: {},
-    },
-  });
-  expect(reply.ok()).toBe(true);
-  return account;
-}
-
-async function signIn(page: Page, email: string, password: string): Promise<void> {
-  await expect(page.getByText('Hi again')).toBeVisible();
-  await page.getByTestId('userEmail').fill(email);
-  await page.getByTestId('userPassword').fill(password);
-  await page.getByTestId('tapLogin').getByRole('button').click();
-  await expect(theHome(page)).toBeVisible();
-}
 
 const route = (page: Page, name: string) => page.locator(`section[data-route="${name}"]`);
 const row = (page: Page, label: string) => route(page, '/profile').getByTestId(`profile-row-${label}`);
@@ -31,7 +10,7 @@ const row = (page: Page, label: string) => route(page, '/profile').getByTestId(`
 test('the profile: a new e-mail, a refused and a changed password, then out and in again', async ({
   guardedPage: page,
 }) => {
-  const account = await registerPassenger(page);
+  const account = await registerPassenger(page, { name: 'Paula Perfil', emailPrefix: 'paula', password: 'first123' });
   const sent: Request[] = [];
   page.on('request', (request) => {
     const path = new URL(request.url()).pathname;
