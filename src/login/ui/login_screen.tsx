@@ -24,7 +24,6 @@ import { onlyBottomSafeArea } from '../../widgets/layout/safe_area';
 import { Permissions } from '../../widgets/permissions/vx_permissions';
 import { PassengerRequest, setupNewPassenger } from '../../signup/model/passenger_request';
 import { SignUpBloc } from '../../signup/bloc/sign_up_bloc';
-import { RegisterScreen } from '../../signup/ui/register_screen';
 import { createAuthProvider } from '../auth_providers/authentication_provider';
 import type { LoginProvider } from '../auth_providers/login_provider';
 import type { AuthProviderExceptionResponse } from '../../models/auth_provider_exception_response';
@@ -32,6 +31,7 @@ import { LoginBloc } from '../bloc/login_bloc';
 import { isValidEmail } from '../model/email_validator';
 import { AuthScreen, type AuthLinks } from './auth_screen';
 import { useKeyboardVisible } from './keyboard_visibility';
+import { preloadRegisterTab, RegisterTab } from './register_tab';
 
 const BAND = 0xfff5f5f5;
 const ACCENT = 0xff7edf6c;
@@ -118,6 +118,8 @@ export function LoginScreen() {
     registrant: new Passenger(),
   });
   const [, redraw] = useReducer((n: number) => n + 1, 0);
+  // Drawn first, then the register form is fetched so the tab switch finds it here.
+  useEffect(() => preloadRegisterTab(), []);
   // Bumped when the registrant is filled from outside the form, so the register tab redraws its fields.
   const [registrantRevision, setRegistrantRevision] = useState(0);
 
@@ -339,7 +341,7 @@ export function LoginScreen() {
                 links={links}
               />
             ) : (
-              <RegisterScreen
+              <RegisterTab
                 key={registrantRevision}
                 keyboardVisible={keyboardVisible}
                 registrant={shared.current.registrant}
