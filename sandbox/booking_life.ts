@@ -11,7 +11,7 @@ import {
 import { serviceTypeGroups } from './fixtures/ride_request';
 import { encodePolyline } from './features/polyline';
 
-export type DriverStep = 'accept' | 'arrive' | 'pickup' | 'dropoff' | 'cancel' | 'relaunch' | 'expire';
+export type DriverStep = 'accept' | 'arrive' | 'pickup' | 'dropoff' | 'cancel' | 'relaunch' | 'expire' | 'bid' | 'fine';
 export const DRIVER_STEPS: readonly DriverStep[] = [
   'accept',
   'arrive',
@@ -20,6 +20,16 @@ export const DRIVER_STEPS: readonly DriverStep[] = [
   'cancel',
   'relaunch',
   'expire',
+  'bid',
+  'fine',
+];
+
+/** What a cancellation costs once the "fine" step applied, in COP subunits. */
+export const PASSENGER_FINE_SUBUNITS = 500000;
+/** The drivers who bid on an auction, in turn. */
+const BIDDERS: readonly JsonObject[] = [
+  { _id: '64b0c0ffee0000000000b001', name: 'Bruno Bidder', photo_url: '', rate: 4.6 },
+  { _id: '64b0c0ffee0000000000b002', name: 'Carla Contraoferta', photo_url: '', rate: 4.9 },
 ];
 export type SimulationMode = 'auto' | 'manual';
 
@@ -215,6 +225,36 @@ export class BookingLives {
 
   ownerOf(id: string): string | null {
     return this.lives.get(id)?.owner ?? null;
+  }
+
+  /** The account's bookings that still wait for a driver or are being served, oldest first. */
+  activeOf(email: string): JsonObject[] {
+    return [...this.lives.values()]
+      .filter((life) => life.owner === email && [0, 1, 2, 3].includes(life.booking.status_cd as number))
+      .map((life) => life.booking);
+  }
+
+  /**
+   * A new offer on an auction booking: the passenger's own (the body's `bid`) becomes the current
+   * bid; a driver's joins the bids.
+   */
+  offer(id: string, body: JsonObject, driver: SandboxAccount | null): JsonObject {
+    const life = this.lives.get(id);
+    if (life === undefined) throw new BookingRefusal(404, 'The booking was not found');
+    const booking = life.booking;
+    const auction = booking.auction as JsonObject | undefined;
+    if (auction === undefined || booking.status_cd !== 0) throw new BookingRefusal(422, 'The booking takes no offers');
+    const bid = body.bid as JsonObject | undefined;
+    const amount = bid?.amount as JsonObject | undefined;
+    if (amount === undefined || !finite(amount.subunits)) throw new BookingRefusal(422, 'The offer needs its "amount"');
+    const made: JsonObject = { _id: hexId(), status_cd: 0, amount: { iso: amount.iso ?? 'COP', subunits: amount.subunits } };
+    if (driver === null) {
+      auction.current_bid = made;
+      return { bid: made, mssg: 'Your offer was sent to the nearby drivers' };
+    }
+    made.owner = { _id: `sbx-${driver.role}`, name: driver.name, photo_url: '', rate: 4.8 };
+    auction.bids = [...((auction.bids as JsonObject[] | undefined) ?? []), made];
+    return { bid: made, mssg: 'Your offer was sent to the passenger' };
   }
 
   /** A new ride from the passenger's request; refused without both points and addresses. */
@@ -436,7 +476,7 @@ export class BookingLives {
   }
 
   /** One step of the booking's driver; `driver` is a driver page's account, else the simulated driver acts. */
-  step(id: string, step: DriverStep, driver: SandboxAccount | null = null): JsonObject {
+  step(id: string, step: DriverStep, driver: SandboxAccount | null = null, amount: number | null = null): JsonObject {
     const life = this.lives.get(id);
     if (life === undefined) throw new BookingRefusal(404, 'The booking was not found');
     const booking = life.booking;
@@ -491,6 +531,33 @@ export class BookingLives {
         needs(0);
         booking.status_cd = 101;
         this.finish(life);
+        break;
+      case 'bid': {
+        needs(0);
+        const auction = booking.auction as JsonObject | undefined;
+        if (auction === undefined) throw new BookingRefusal(422, 'Only an auction booking takes bids');
+        if (!finite(amount) || amount <= 0) throw new BookingRefusal(400, 'A bid needs a positive "amount" in subunits');
+        const bids = (auction.bids as JsonObject[] | undefined) ?? [];
+        const iso = ((auction.current_bid as JsonObject | undefined)?.amount as JsonObject | undefined)?.iso ?? 'COP';
+        auction.bids = [
+          ...bids,
+          {
+            _id: hexId(),
+            status_cd: 0,
+            owner: { ...BIDDERS[bids.length % BIDDERS.length] },
+            amount: { iso, subunits: Math.trunc(amount) },
+            expired_at: Math.floor(Date.now() / 1000) + 120,
+          },
+        ];
+        break;
+      }
+      case 'fine':
+        needs(0, 1, 2, 3);
+        booking.fines_info = {
+          deserves_fine_passenger: true,
+          has_fine_related: true,
+          total_fines_passenger: { iso: 'COP', subunits: PASSENGER_FINE_SUBUNITS },
+        };
         break;
     }
     return booking;

@@ -110,7 +110,11 @@ function buildRoutes(): ReadonlyMap<string, RouteContentBuilder> {
       '/dynamicQuestionnaireScreen',
       lazyScreen(() => import('./booking/ui/questionnaire/dynamic_questionnaire_screen'), 'DynamicQuestionnaireScreen'),
     ],
-    // '/cancelationReasons', '/dynamicFormsDetail', '/bookingInvitation'
+    [
+      '/cancelationReasons',
+      lazyScreen(() => import('./home/ui/screens/passenger/booking_status/cancelation_reasons_screen'), 'CancelationReasonsScreen'),
+    ],
+    // '/dynamicFormsDetail', '/bookingInvitation'
     [
       '/bookingPendingChargeScreen',
       lazyScreen(() => import('./booking/ui/pending_charge/booking_pending_charge_screen'), 'BookingPendingChargeScreen'),

@@ -138,6 +138,16 @@ export const bookingFeature: SandboxFeature = (context) => {
       }),
     ),
     http.patch(
+      apiPath('bookings/:id/bid'),
+      signedIn(context, async ({ request, params, account }) => {
+        const id = String(params.id);
+        if (!mine(id, account)) return refused(404, 'The booking was not found');
+        const body = await jsonBody<JsonObject>(request);
+        if (!isObject(body)) return refused(422, 'The offer needs the booking');
+        return answer(() => lives().offer(id, body, account.role === 'driver' ? account : null));
+      }),
+    ),
+    http.patch(
       apiPath('bookings/:id/accept_bid'),
       signedIn(context, async ({ request, params, account }) => {
         const id = String(params.id);
@@ -167,10 +177,12 @@ export const bookingFeature: SandboxFeature = (context) => {
       return HttpResponse.json({ driver });
     }),
     http.post(apiPath('__sandbox/bookings/:id/driver'), async ({ request, params }) => {
-      const step = (await jsonBody<{ step?: unknown }>(request))?.step;
+      const body = await jsonBody<{ step?: unknown; amount?: unknown }>(request);
+      const step = body?.step;
       if (!DRIVER_STEPS.includes(step as DriverStep))
         return refused(400, `"step" takes one of ${DRIVER_STEPS.join(', ')}`);
-      return answer(() => lives().step(String(params.id), step as DriverStep));
+      const amount = typeof body?.amount === 'number' ? body.amount : null;
+      return answer(() => lives().step(String(params.id), step as DriverStep, null, amount));
     }),
     http.get(apiPath('__sandbox/bookings/:id'), ({ params }) => {
       const booking = lives().get(String(params.id));

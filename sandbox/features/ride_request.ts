@@ -13,6 +13,7 @@ import {
 import type { SandboxState } from '../state';
 import { apiPath, jsonBody, type SandboxFeature } from './context';
 import { encodePolyline } from './polyline';
+import { bookingLives } from './booking';
 
 /** Each account's favourite places and destination filter, made at first use. */
 class RideRequestData {
@@ -116,117 +117,120 @@ function quote(origin: { lat: number; lon: number }, end: { lat: number; lon: nu
 }
 
 /** The passenger's ride request: suggestions, quotes, addresses, favourite places and active bookings. */
-export const rideRequestFeature: SandboxFeature = ({ state, record, accountOf }) => [
-  http.get(apiPath('location/q2'), ({ request }) => {
-    record(request);
-    if (pointOf(new URL(request.url)) === null) return unprocessable('lat and lon are required');
-    return HttpResponse.json({
-      favorite_places: dataOf(state).favoritesOf(accountOf(request)).map(favoriteAsSuggestion),
-      suggested_destination_address: suggestedDestinations(),
-    });
-  }),
-  http.get(apiPath('bookings/eta'), ({ request }) => {
-    record(request);
-    const url = new URL(request.url);
-    const origin = pointOf(url);
-    const end = pointOf(url, 'end_lat', 'end_lon');
-    if (origin === null || end === null) return unprocessable('lat, lon, end_lat and end_lon are required');
-    return HttpResponse.json(quote(origin, end));
-  }),
-  http.get(apiPath('location/r'), ({ request }) => {
-    record(request);
-    const point = pointOf(new URL(request.url));
-    if (point === null) return unprocessable('lat and lon are required');
-    return HttpResponse.json({ aprox_address: reverseGeocode(point) });
-  }),
-  http.get(apiPath('suggestion_addresses'), ({ request }) => {
-    record(request);
-    const url = new URL(request.url);
-    if (pointOf(url) === null) return unprocessable('lat and lon are required');
-    const text = url.searchParams.get('address') ?? '';
-    // A searched word that names a saved place (Home, Work or its address) brings it first.
-    const wanted = text.trim().toLowerCase();
-    const saved =
-      wanted === ''
-        ? []
-        : dataOf(state)
-            .favoritesOf(accountOf(request))
-            .filter((f) => `${String(f.name)} ${String(f.address)}`.toLowerCase().includes(wanted))
-            .map(favoriteAsSuggestion);
-    return HttpResponse.json([...saved, ...sandboxPlaces.filter((p) => matches(p, text)).map(placeAsSuggestion)]);
-  }),
-  http.get(apiPath('suggestion_addresses/autocomplete'), ({ request }) => {
-    record(request);
-    const url = new URL(request.url);
-    if (pointOf(url) === null) return unprocessable('lat and lon are required');
-    const text = url.searchParams.get('address') ?? '';
-    return HttpResponse.json(
-      sandboxPlaces
-        .filter((p) => matches(p, text))
-        .map((p) => ({
-          source: 'sandbox',
-          source_id: p.sourceId,
-          suggestion: p.address,
-          suggestion_title: p.title,
-          reference: '',
-          address_type_cd: 1,
-        })),
-    );
-  }),
-  http.get(apiPath('suggestion_addresses/autocomplete_query'), ({ request }) => {
-    record(request);
-    const url = new URL(request.url);
-    const place = sandboxPlaces.find((p) => p.sourceId === url.searchParams.get('source_id'));
-    if (place === undefined || url.searchParams.get('source') !== 'sandbox') {
-      return HttpResponse.json({ mssg: 'The place was not found' }, { status: 404 });
-    }
-    return HttpResponse.json(placeAsSuggestion(place));
-  }),
-  http.post(apiPath('favorite_places'), async ({ request }) => {
-    record(request);
-    const body = await jsonBody<{ favorite_place?: JsonObject }>(request);
-    const place = body?.favorite_place;
-    if (!place || typeof place.address !== 'string' || place.address.trim() === '')
-      return unprocessable('The place needs an address');
-    const list = dataOf(state).favoritesOf(accountOf(request));
-    const kept: JsonObject = { ...place, _id: dataOf(state).newFavoriteId() };
-    delete kept.id;
-    list.push(kept);
-    return HttpResponse.json(
-      list.map((p) => ({ name: p.name, address: p.address, lat: p.lat, lon: p.lon, type_cd: p.type_cd, id: p._id })),
-    );
-  }),
-  http.put(apiPath('favorite_places/:id'), async ({ request, params }) => {
-    record(request);
-    const list = dataOf(state).favoritesOf(accountOf(request));
-    const at = list.findIndex((p) => p._id === params.id);
-    if (at < 0) return HttpResponse.json({ mssg: 'The favourite place was not found' }, { status: 404 });
-    const place = (await jsonBody<{ favorite_place?: JsonObject }>(request))?.favorite_place ?? {};
-    const { id: _ignored, ...changes } = place;
-    list[at] = { ...list[at], ...changes, _id: list[at]._id };
-    return HttpResponse.json({ mssg: 'The favourite place was updated', status: true });
-  }),
-  http.delete(apiPath('favorite_places/:id'), ({ request, params }) => {
-    record(request);
-    const list = dataOf(state).favoritesOf(accountOf(request));
-    const at = list.findIndex((p) => p._id === params.id);
-    if (at < 0) return HttpResponse.json({ mssg: 'The favourite place was not found' }, { status: 404 });
-    list.splice(at, 1);
-    return HttpResponse.json({ mssg: 'The favourite place was deleted', status: true });
-  }),
-  http.get(apiPath('bookings/active'), ({ request }) => {
-    record(request);
-    // Nothing in the sandbox books a ride yet: a run starts without active bookings.
-    return HttpResponse.json([]);
-  }),
-  http.post(apiPath('bookings/set_where_i_go'), async ({ request }) => {
-    record(request);
-    const chosen = (await jsonBody<{ where_i_go?: JsonObject }>(request))?.where_i_go;
-    if (!chosen || typeof chosen.address !== 'string' || chosen.address.trim() === '') {
-      return unprocessable('The destination needs an address');
-    }
-    const answer: JsonObject = { where_i_go: { services_left: 3, where_i_go_address: chosen.address } };
-    dataOf(state).keepFilter(accountOf(request), answer);
-    return HttpResponse.json(answer);
-  }),
-];
+export const rideRequestFeature: SandboxFeature = (context) => {
+  const { state, record, accountOf } = context;
+  return [
+    http.get(apiPath('location/q2'), ({ request }) => {
+      record(request);
+      if (pointOf(new URL(request.url)) === null) return unprocessable('lat and lon are required');
+      return HttpResponse.json({
+        favorite_places: dataOf(state).favoritesOf(accountOf(request)).map(favoriteAsSuggestion),
+        suggested_destination_address: suggestedDestinations(),
+      });
+    }),
+    http.get(apiPath('bookings/eta'), ({ request }) => {
+      record(request);
+      const url = new URL(request.url);
+      const origin = pointOf(url);
+      const end = pointOf(url, 'end_lat', 'end_lon');
+      if (origin === null || end === null) return unprocessable('lat, lon, end_lat and end_lon are required');
+      return HttpResponse.json(quote(origin, end));
+    }),
+    http.get(apiPath('location/r'), ({ request }) => {
+      record(request);
+      const point = pointOf(new URL(request.url));
+      if (point === null) return unprocessable('lat and lon are required');
+      return HttpResponse.json({ aprox_address: reverseGeocode(point) });
+    }),
+    http.get(apiPath('suggestion_addresses'), ({ request }) => {
+      record(request);
+      const url = new URL(request.url);
+      if (pointOf(url) === null) return unprocessable('lat and lon are required');
+      const text = url.searchParams.get('address') ?? '';
+      // A searched word that names a saved place (Home, Work or its address) brings it first.
+      const wanted = text.trim().toLowerCase();
+      const saved =
+        wanted === ''
+          ? []
+          : dataOf(state)
+              .favoritesOf(accountOf(request))
+              .filter((f) => `${String(f.name)} ${String(f.address)}`.toLowerCase().includes(wanted))
+              .map(favoriteAsSuggestion);
+      return HttpResponse.json([...saved, ...sandboxPlaces.filter((p) => matches(p, text)).map(placeAsSuggestion)]);
+    }),
+    http.get(apiPath('suggestion_addresses/autocomplete'), ({ request }) => {
+      record(request);
+      const url = new URL(request.url);
+      if (pointOf(url) === null) return unprocessable('lat and lon are required');
+      const text = url.searchParams.get('address') ?? '';
+      return HttpResponse.json(
+        sandboxPlaces
+          .filter((p) => matches(p, text))
+          .map((p) => ({
+            source: 'sandbox',
+            source_id: p.sourceId,
+            suggestion: p.address,
+            suggestion_title: p.title,
+            reference: '',
+            address_type_cd: 1,
+          })),
+      );
+    }),
+    http.get(apiPath('suggestion_addresses/autocomplete_query'), ({ request }) => {
+      record(request);
+      const url = new URL(request.url);
+      const place = sandboxPlaces.find((p) => p.sourceId === url.searchParams.get('source_id'));
+      if (place === undefined || url.searchParams.get('source') !== 'sandbox') {
+        return HttpResponse.json({ mssg: 'The place was not found' }, { status: 404 });
+      }
+      return HttpResponse.json(placeAsSuggestion(place));
+    }),
+    http.post(apiPath('favorite_places'), async ({ request }) => {
+      record(request);
+      const body = await jsonBody<{ favorite_place?: JsonObject }>(request);
+      const place = body?.favorite_place;
+      if (!place || typeof place.address !== 'string' || place.address.trim() === '')
+        return unprocessable('The place needs an address');
+      const list = dataOf(state).favoritesOf(accountOf(request));
+      const kept: JsonObject = { ...place, _id: dataOf(state).newFavoriteId() };
+      delete kept.id;
+      list.push(kept);
+      return HttpResponse.json(
+        list.map((p) => ({ name: p.name, address: p.address, lat: p.lat, lon: p.lon, type_cd: p.type_cd, id: p._id })),
+      );
+    }),
+    http.put(apiPath('favorite_places/:id'), async ({ request, params }) => {
+      record(request);
+      const list = dataOf(state).favoritesOf(accountOf(request));
+      const at = list.findIndex((p) => p._id === params.id);
+      if (at < 0) return HttpResponse.json({ mssg: 'The favourite place was not found' }, { status: 404 });
+      const place = (await jsonBody<{ favorite_place?: JsonObject }>(request))?.favorite_place ?? {};
+      const { id: _ignored, ...changes } = place;
+      list[at] = { ...list[at], ...changes, _id: list[at]._id };
+      return HttpResponse.json({ mssg: 'The favourite place was updated', status: true });
+    }),
+    http.delete(apiPath('favorite_places/:id'), ({ request, params }) => {
+      record(request);
+      const list = dataOf(state).favoritesOf(accountOf(request));
+      const at = list.findIndex((p) => p._id === params.id);
+      if (at < 0) return HttpResponse.json({ mssg: 'The favourite place was not found' }, { status: 404 });
+      list.splice(at, 1);
+      return HttpResponse.json({ mssg: 'The favourite place was deleted', status: true });
+    }),
+    http.get(apiPath('bookings/active'), ({ request }) => {
+      record(request);
+      const account = accountOf(request);
+      return HttpResponse.json(account === null ? [] : bookingLives(context).activeOf(account.email));
+    }),
+    http.post(apiPath('bookings/set_where_i_go'), async ({ request }) => {
+      record(request);
+      const chosen = (await jsonBody<{ where_i_go?: JsonObject }>(request))?.where_i_go;
+      if (!chosen || typeof chosen.address !== 'string' || chosen.address.trim() === '') {
+        return unprocessable('The destination needs an address');
+      }
+      const answer: JsonObject = { where_i_go: { services_left: 3, where_i_go_address: chosen.address } };
+      dataOf(state).keepFilter(accountOf(request), answer);
+      return HttpResponse.json(answer);
+    }),
+  ];
+};

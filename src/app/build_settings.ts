@@ -67,9 +67,10 @@ export function legalPages(source: Env = env()): { termsAndConditions: string; p
 }
 
 /** What the home falls back on or hands to the customer form. */
-export function homeSettings(source: Env = env()): { supportEmail: string; customerFormFinishUrl: string } {
+export function homeSettings(source: Env = env()): { supportEmail: string; customerFormFinishUrl: string; publicSite: string } {
   return {
     supportEmail: read('VITE_SUPPORT_EMAIL', source),
+    publicSite: absoluteUrl(read('VITE_PUBLIC_SITE_URL', source)),
     customerFormFinishUrl: absoluteUrl(read('VITE_CUSTOMER_FORM_FINISH_URL', source)),
   };
 }

@@ -14,6 +14,7 @@ import type { WhereIGoResponse } from '../home/models/where_i_go';
 import type { AddressSuggestion } from '../models/address_suggestion';
 import type { SetOnMapArguments, WhereIGoArguments } from '../where_i_go/model/where_i_go_arguments';
 import type { WhereIGoSelected } from '../where_i_go/model/where_i_go_selected';
+import type { MultiBookingArguments } from '../multibooking/models/multi_booking_arguments';
 import type { ApiErrorUnProcessableCard } from '../core/api/api_exception';
 import type { PaymentMethod } from '../models/payment_method';
 import type { CardSecondValidationArgumentsModel } from '../payment/models/card_model';
@@ -89,6 +90,19 @@ export class AppNavigator {
   }
 
   // Destination helpers join here, one per destination, as their screens land.
+
+  /** Closes every route above the first one: pages, sheets and dialogs alike. */
+  static popUntilFirst(): void {
+    const state = navigator();
+    while (state.pop()) {
+      // each pass closes the top route
+    }
+  }
+
+  /** The active bookings; completes with the chosen booking and the count, or null when replaced. */
+  static pushMultiBooking(): Promise<MultiBookingArguments | null> {
+    return AppNavigator.pushNamed<MultiBookingArguments>('/multibooking');
+  }
 
   /** The invitation screen for a new invitation, the booking as the argument. */
   static pushBookingInvitation(booking: Booking): Promise<unknown> {

@@ -1,12 +1,12 @@
 import { act, render, screen, waitFor } from '@testing-library/react';
 import type L from 'leaflet';
 import { http, HttpResponse } from 'msw';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { apiPath } from '../../../../../sandbox/handlers';
 import { setupSandboxServer } from '../../../../../sandbox/node';
 import { BlocTreeProvider, entry } from '../../../../app/bloc_tree';
 import { BookingBloc } from '../../../../booking/bloc/booking_bloc';
-import { PaymentConfigurationsDatabaseModel } from '../../../../core/database/box_models';
+import { CheckinDatabaseModel, PaymentConfigurationsDatabaseModel } from '../../../../core/database/box_models';
 import { registerLocalStoreAdapters } from '../../../../core/database/local_store_adapters';
 import { SharedPreferencesHelper } from '../../../../core/database/shared_preferences_helper';
 import { STORED_RECORDS } from '../../../../core/database/stored_records';
@@ -21,6 +21,12 @@ import { UpdateProfileBloc } from '../../../../profile/bloc/update_profile_bloc'
 import type { LatLng } from '../../../../res/vx_string';
 import { OverlayLayer } from '../../../../widgets/dialogs/overlay_host';
 import { CheckinModel } from '../../../models/checkin_model';
+import { PendingCharges } from '../../../models/pending_charges';
+import { ChatCentralManager } from '../../../../chat_central/manager/chat_central_manager';
+import { Booking } from '../../../../models/booking';
+import { Passenger } from '../../../../models/passenger';
+import { MultiBookingArguments } from '../../../../multibooking/models/multi_booking_arguments';
+import { AppNavigator } from '../../../../res/vx_navigator';
 import { PassengerHomeScreen, passengerLayout, paymentMethodCd } from './passenger_home_screen';
 import { RequestPassengerState as S } from './request_passenger_state';
 import type { CameraFit, Margins, PassengerMapController, PositionListener } from './widgets/passenger_map_controller';
@@ -33,6 +39,7 @@ beforeAll(async () => {
   await loadLocale('en');
 });
 afterEach(() => {
+  vi.restoreAllMocks();
   sandbox.server.resetHandlers();
   sandbox.state.reset();
 });
@@ -61,6 +68,7 @@ class ScriptedController implements PassengerMapController {
 
 const DEVICE = { latitude: 4.711, longitude: -74.0721 };
 let bloc: PassengerHomeBloc;
+let bookingBloc: BookingBloc;
 let controller: ScriptedController;
 beforeEach(async () => {
   FlavorSettings.install({ prod: BASE });
@@ -68,6 +76,7 @@ beforeEach(async () => {
   configure(locator);
   await SharedPreferencesHelper.setSessionToken(sandbox.state.tokenOf(passenger));
   bloc = new PassengerHomeBloc();
+  bookingBloc = new BookingBloc();
   controller = new ScriptedController();
 });
 
@@ -75,7 +84,7 @@ function show(checkin = new CheckinModel()) {
   const tree = [
     entry(UpdateProfileBloc, () => new UpdateProfileBloc()),
     entry(PassengerHomeBloc, () => bloc),
-    entry(BookingBloc, () => new BookingBloc()),
+    entry(BookingBloc, () => bookingBloc),
   ];
   return render(
     <BlocTreeProvider entries={tree}>
@@ -212,5 +221,55 @@ describe('the wallet switch', () => {
     first.unmount();
     show();
     await waitFor(() => expect(home().dataset.useWallet).toBe(String(useKesta)));
+  });
+});
+
+describe('start', () => {
+  it('pushes the check-in\'s pending charges after the first frame', async () => {
+    const push = vi.spyOn(AppNavigator, 'pushPendingCharge').mockResolvedValue(null);
+    const pending = new PendingCharges();
+    show(Object.assign(new CheckinModel(), { pendingCharges: pending }));
+    expect(push).not.toHaveBeenCalled();
+    await waitFor(() => expect(push).toHaveBeenCalledWith(pending));
+  });
+
+  it('follows the help badge of the stored profile\'s trimmed id until the screen goes', async () => {
+    const end = vi.fn();
+    const follow = vi.spyOn(ChatCentralManager, 'chatCentralBadgeUpdate').mockReturnValue(end);
+    const stored = Object.assign(new CheckinModel(), { profile: Object.assign(new Passenger(), { id: ' p-1 ' }) });
+    await locator.get(CheckinDatabaseModel).updateChildBox(CheckinDatabaseModel.key, stored);
+    const view = show();
+    await waitFor(() => expect(follow).toHaveBeenCalledWith('p-1', expect.any(Function)));
+    view.unmount();
+    expect(end).toHaveBeenCalledOnce();
+  });
+});
+
+describe('the active-trips chip', () => {
+  const waiting = () => Booking.fromJson({ _id: 'b-1', status_cd: 0, address: 'A', end_address: 'B' });
+  beforeEach(() => {
+    sandbox.server.use(http.get(apiPath('bookings/active'), () => HttpResponse.json([{ _id: 'b-1', status_cd: 0 }, { _id: 'b-2', status_cd: 1 }])));
+  });
+
+  it('explains itself once: accepting stores the flag and opens the list, whose booking is then followed', async () => {
+    const push = vi.spyOn(AppNavigator, 'pushMultiBooking').mockResolvedValue(new MultiBookingArguments(waiting(), 2));
+    show();
+    await act(async () => (await screen.findByTestId('multi-booking-chip')).click());
+    await act(async () => (await screen.findByTestId('multibooking-advise-accept')).click());
+    await waitFor(() => expect(push).toHaveBeenCalledOnce());
+    expect(await SharedPreferencesHelper.isMultibookingAdviseShowed()).toBe(true);
+    await stateIs(S.LOOKING_FOR_DRIVER);
+    expect(screen.getByTestId('directions-origin').textContent).toBe('A');
+  });
+
+  it('once explained, opens the list at once; a list closed without a booking only sets the count', async () => {
+    await SharedPreferencesHelper.setMultibookingAdviseShowed();
+    const push = vi.spyOn(AppNavigator, 'pushMultiBooking').mockResolvedValue(new MultiBookingArguments(null, 0));
+    show();
+    await act(async () => (await screen.findByTestId('multi-booking-chip')).click());
+    await waitFor(() => expect(push).toHaveBeenCalledOnce());
+    expect(screen.queryByTestId('multibooking-advise')).toBeNull();
+    await waitFor(() => expect(screen.queryByTestId('multi-booking-chip')).toBeNull());
+    expect(home().dataset.state).toBe('SEARCH');
   });
 });

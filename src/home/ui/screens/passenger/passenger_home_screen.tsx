@@ -4,7 +4,7 @@ import { BookingBloc } from '../../../../booking/bloc/booking_bloc';
 import type { ApiException } from '../../../../core/api/api_exception';
 import { PaymentConfigurationsDatabaseModel, PaymentMethodDatabaseModel } from '../../../../core/database/box_models';
 import { locator } from '../../../../core/di/locator';
-import { servedVehicle } from '../../../../core/extensions/booking_extension';
+import { endLatLng, originLatitude, originLongitude, servedVehicle } from '../../../../core/extensions/booking_extension';
 import { notNullListen } from '../../../../core/extensions/notifier_extension';
 import { getAddress } from '../../../../core/extensions/place_extension';
 import { useNotifier } from '../../../../core/valuenotifier';
@@ -21,6 +21,23 @@ import { useBackHandler } from '../../../../res/navigator/route_context';
 import { decode, type LatLng } from '../../../../res/vx_string';
 import { BookingRequest } from '../../../../tolvo/model/booking_request';
 import { UpdateProfileBloc } from '../../../../profile/bloc/update_profile_bloc';
+import { UpdateProfile } from '../../../../profile/model/update_profile';
+import { ChatCentralManager } from '../../../../chat_central/manager/chat_central_manager';
+import { SharedPreferencesHelper } from '../../../../core/database/shared_preferences_helper';
+import { reportGuardError } from '../../../../app/crash_hooks';
+import { platform } from '../../../../platform';
+import { AppNavigator } from '../../../../res/vx_navigator';
+import type { PendingCharges } from '../../../models/pending_charges';
+import { MultibookingAdviseWidget } from '../../../../multibooking/views/widgets/multibooking_advise_widget';
+import { modalBottomSheet } from '../../../../widgets/modal_botton_sheet_dialog';
+import { Capacitor } from '@capacitor/core';
+import { BookingRequest as DestinationRequest } from '../../../../tolvo/model/booking_request';
+import type { WhereIGoSelected } from '../../../../where_i_go/model/where_i_go_selected';
+import type { CancellationReasonBooking } from '../../../../transport/model/transport_records';
+import { setupDeepLink } from './open_id_link';
+import { LookingForDriverWidget } from './booking_status/looking_for_driver_widget';
+import { CancelationReasonsScreen } from './booking_status/cancelation_reasons_screen';
+import { CancelBookingResume } from './booking_status/cancel_booking_resume';
 import { MapBounds } from '../../../../managers/map_padding';
 import { useScreenContext } from '../../../../widgets/dialogs/overlay_host';
 import { openDialog, openErrorDialog } from '../../../../widgets/dialogs/vx_dialogs';
@@ -70,6 +87,16 @@ export function paymentMethodCd(method: PaymentMethod | null): number {
       return 1;
   }
 }
+
+/** The request state that shows a booking of this status. */
+export function stateForStatus(status: number | null | undefined): S {
+  if (status === 0) return S.LOOKING_FOR_DRIVER;
+  if (status === 1 || status === 2 || status === 3) return S.TRACKING;
+  return S.SEARCH;
+}
+
+const pause = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
+const bottomMargin = () => (Capacitor.getPlatform() === 'ios' ? 350 : 300);
 
 const pointOf = (s: AddressSuggestion | null): LatLng | null =>
   s?.loc?.lat != null && s.loc.lon != null ? { latitude: s.loc.lat, longitude: s.loc.lon } : null;
@@ -412,7 +439,93 @@ export function PassengerHomeScreen({ checkin, currentLocation, onDrawerItemTap,
     redraw();
   };
 
-  const updateWidgetState = (next: S, o: { booking?: Booking | null; vehiclePosition?: LatLng | null; bearing?: number | null } = {}) => {
+  // --- following a booking ---
+
+  /** Origin and destination rebuilt from the booking, keeping the kinds shown so far. */
+  const setDirections = (booking: Booking) => {
+    const from = (address: string | null, point: LatLng | null, shown: AddressSuggestion | null) => {
+      const s = new AddressSuggestion();
+      s.reference = address;
+      s.loc = point !== null ? new Loc({ lat: point.latitude, lon: point.longitude }) : null;
+      s.suggestion = shown?.suggestion ?? null;
+      s.suggestionTitle = shown?.suggestionTitle ?? null;
+      s.addressTypeCd = shown?.addressTypeCd ?? 0;
+      s.typeCd = shown?.typeCd ?? 0;
+      s.showAddButton = false;
+      return s;
+    };
+    const origin = booking.originCoordinates != null ? { latitude: originLatitude(booking), longitude: originLongitude(booking) } : null;
+    const end = booking.endCoordinates != null ? endLatLng(booking) : null;
+    bloc.origin.value = from(booking.address, origin, bloc.origin.value);
+    bloc.destination.value = from(booking.endAddress, end, bloc.destination.value);
+  };
+
+  const fitTwoPoints = (margins: { left: number; top: number; right: number; bottom: number }) => {
+    const o = pointOf(bloc.origin.value);
+    const d = pointOf(bloc.destination.value);
+    if (o === null || d === null) return;
+    const bounds = new MapBounds();
+    bounds.extend(o);
+    bounds.extend(d);
+    const fit = controller.cameraFit(bounds.corners, margins, 17);
+    if (fit !== null) void controller.animatedMove(fit.center, fit.zoom);
+  };
+
+  const fitMapAfterCancelBooking = () => fitTwoPoints({ left: 70, top: 170, right: 50, bottom: 100 });
+
+  /** Frames a waiting booking's route once; an empty animated-zoom value counts as not running. */
+  const mapRestart = async (booking: Booking) => {
+    if (booking.status !== 0 || bookingBloc.isAnimatedZoomRunning) return;
+    bloc.quoteLoading.value = false;
+    bookingBloc.animatedZoomRunning = true;
+    const fit = controller.cameraFit(f.routeBounds?.corners ?? [], { left: 30, top: 0, right: 30, bottom: 0 }, 17);
+    if (fit !== null) void controller.animatedMove(fit.center, fit.zoom);
+    await pause(2500);
+    bookingBloc.animatedZoomRunning = false;
+  };
+
+  /** The map's re-centre while a booking waits: its route bounds, then a tour of the route. */
+  const lookingDriverCamera = async () => {
+    if (f.currentBooking?.status !== 0) return;
+    const margins = { left: 50, top: 130, right: 50, bottom: bottomMargin() };
+    const corners = f.routeBounds?.corners ?? [];
+    if (corners.length === 2) {
+      const fit = controller.cameraFit(corners, margins, 17);
+      if (fit !== null) void controller.animatedMove(fit.center, fit.zoom);
+    }
+    const points = f.routePolyline ? decode(f.routePolyline) : [];
+    if (points.length === 0) return;
+    const all = new MapBounds();
+    points.forEach((p) => all.extend(p));
+    const tour = controller.cameraFit(all.corners, margins, 17);
+    const step = async (move: () => Promise<void> | void) => {
+      if (mounted.current) await move();
+    };
+    await step(() => controller.animatedMove(points[0], 16.5));
+    await pause(2500);
+    bookingBloc.animatedZoomRunning = false;
+    await step(() => (tour !== null ? controller.animatedMove(tour.center, tour.zoom) : undefined));
+    await step(() => controller.animatedMove(points[points.length - 1], 16.5));
+    await pause(2500);
+    await step(() => (tour !== null ? controller.animatedMove(tour.center, tour.zoom) : undefined));
+  };
+
+  const relaunchBooking = async (next: S, id: string) => {
+    setState(next);
+    fitMapAfterCancelBooking();
+    try {
+      const booking = await bloc.getBookingInfo(id);
+      f.currentBooking = booking;
+      redraw();
+    } catch {
+      // The former booking stays on screen.
+    }
+  };
+
+  const updateWidgetState = (
+    next: S,
+    o: { booking?: Booking | null; vehiclePosition?: LatLng | null; bearing?: number | null; relaunchToId?: string | null } = {},
+  ) => {
     if (next === S.SEARCH) {
       void bloc.activeServices();
       bloc.returnToUserRequest.value = true;
@@ -422,12 +535,157 @@ export function PassengerHomeScreen({ checkin, currentLocation, onDrawerItemTap,
       return;
     }
     if (next === S.LOOKING_FOR_DRIVER || next === S.TRACKING) {
+      if (o.relaunchToId) {
+        f.bearing = o.bearing ?? null;
+        void relaunchBooking(next, o.relaunchToId);
+        return;
+      }
       if (o.booking) f.currentBooking = o.booking;
-      if (next === S.LOOKING_FOR_DRIVER) f.routePolyline = f.currentBooking?.routeInfo?.polyline ?? null;
+      const booking = f.currentBooking;
+      if (next === S.LOOKING_FOR_DRIVER) f.routePolyline = booking?.routeInfo?.polyline ?? null;
+      if (booking !== null) {
+        setDirections(booking);
+        updateAllBounds(f.routePolyline);
+        const origin = new AddressSuggestion();
+        origin.reference = booking.address;
+        origin.suggestionTitle = booking.address;
+        origin.loc = new Loc({ lat: originLatitude(booking), lon: originLongitude(booking) });
+        updateAddresses(origin, bloc.destination.value);
+        void mapRestart(booking);
+      }
       if (o.vehiclePosition) f.vehiclePosition = o.vehiclePosition;
       f.bearing = o.bearing ?? null;
     }
     setState(next);
+  };
+
+  /** A booking opened from elsewhere: the parcel ones go to their own screen. */
+  const viewCurrentBookingActive = async () => {
+    let result;
+    try {
+      result = await AppNavigator.pushMultiBooking();
+    } catch (failure) {
+      reportGuardError(platform().crashReporter, failure);
+      return;
+    }
+    if (result == null) return;
+    f.activeCount = result.count;
+    redraw();
+    if (result.booking !== null) {
+      f.followingBooking = true;
+      updateWidgetState(stateForStatus(result.booking.status), { booking: result.booking });
+    }
+  };
+
+  const onActiveTrips = async () => {
+    if (await SharedPreferencesHelper.isMultibookingAdviseShowed()) {
+      await viewCurrentBookingActive();
+      return;
+    }
+    void modalBottomSheet<void>(
+      context,
+      (close) => (
+        <MultibookingAdviseWidget
+          count={f.activeCount}
+          onAccept={() => {
+            close();
+            void SharedPreferencesHelper.setMultibookingAdviseShowed().then(viewCurrentBookingActive);
+          }}
+        />
+      ),
+      { barrierDismissible: true, paper: { sx: { background: 'transparent', boxShadow: 'none' } } },
+    );
+  };
+
+  const updateDestinationInfo = (selected: WhereIGoSelected) => {
+    const request = new DestinationRequest();
+    Object.assign(request, f.request);
+    request.endAddress = selected.address;
+    request.endLat = selected.lat;
+    request.endLon = selected.lon;
+    request.id = f.currentBooking?.id ?? null;
+    void bookingBloc.updateDestinationAddress(request);
+  };
+
+  const showReasons = () => {
+    const booking = f.currentBooking;
+    if (!mounted.current || booking === null) return;
+    void modalBottomSheet<void>(
+      context,
+      (close) => (
+        <CancelationReasonsScreen
+          booking={booking}
+          bookingBloc={bookingBloc}
+          onClose={() => close()}
+          onCancel={(reason: CancellationReasonBooking) =>
+            void bookingBloc.cancelBooking(booking, reason.id ?? 0, reason.otherCancelationReason ?? '')
+          }
+          onEditDestination={updateDestinationInfo}
+        />
+      ),
+      { barrierDismissible: true, paper: { sx: { background: 'transparent', boxShadow: 'none', height: '92dvh' } } },
+    );
+  };
+
+  const showCancelBookingResume = (booking: Booking) => {
+    if ((booking.finesInfo?.totalFinesPassenger?.subunits ?? 0) <= 0) {
+      f.cancelSummaryShown = false;
+      return;
+    }
+    void modalBottomSheet<void>(
+      context,
+      (close) => (
+        <CancelBookingResume
+          booking={booking}
+          checkin={checkin}
+          onClose={() => {
+            f.cancelSummaryShown = false;
+            close();
+          }}
+        />
+      ),
+      { barrierDismissible: false, paper: { sx: { background: 'transparent', boxShadow: 'none' } } },
+    );
+  };
+
+  const onCancelledBooking = (cancelled: Booking) => {
+    if (f.currentBooking !== null) f.currentBooking.previousBookingId = null;
+    fitMapAfterCancelBooking();
+    if (f.followingBooking) {
+      updateWidgetState(S.SEARCH);
+      if (cancelled.finesInfo?.hasFineRelated === true) {
+        f.cancelSummaryShown = true;
+        showCancelBookingResume(cancelled);
+      }
+      return;
+    }
+    f.routePolyline = null;
+    f.currentBooking = null;
+    f.state = S.SERVICE_TYPE_SELECTION;
+    closePanel(true);
+    bookingBloc.routeInfo.next(null);
+    const o = pointOf(bloc.origin.value);
+    const d = pointOf(bloc.destination.value);
+    if (o !== null && d !== null) {
+      void bloc.eta(o, d);
+      fillOrigin();
+      fillDestination();
+    }
+    void bloc.activeServices();
+    redraw();
+  };
+
+  /** A booking made on this screen: it is waited for here. */
+  const onCreatedBooking = (booking: Booking) => {
+    f.followingBooking = false;
+    void bloc.activeServices();
+    f.currentBooking = booking;
+    f.state = S.LOOKING_FOR_DRIVER;
+    f.routePolyline = booking.routeInfo?.polyline ?? null;
+    setDirections(booking);
+    updateAllBounds(f.routePolyline);
+    bloc.recentreRequest.value = true;
+    redraw();
   };
 
   // --- payment ---
@@ -516,6 +774,17 @@ export function PassengerHomeScreen({ checkin, currentLocation, onDrawerItemTap,
     let alive = true;
     const pending = checkin.pendingCharges;
     // After the first frame.
+    const linkCancel = setupDeepLink({
+      links: platform().links,
+      isHuawei: () => SupportLocationManager.isHuawei(),
+      onOpenId: (openId) => {
+        const profile = checkin.profile;
+        if (profile == null) return;
+        profile.openId = openId;
+        profileBloc.updateProfile(new UpdateProfile(profile));
+      },
+      report: (failure) => reportGuardError(platform().crashReporter, failure),
+    });
     const pendingTimer = pending != null ? setTimeout(() => alive && void pushPendingCharge(pending), 0) : null;
     void initPayment();
     bloc.selectedServiceType.listen((type) => {
@@ -545,15 +814,36 @@ export function PassengerHomeScreen({ checkin, currentLocation, onDrawerItemTap,
       f.resolvedPlace = place;
       redraw();
     });
+    notNullListen(bookingBloc.createdBooking, (booking) => {
+      if (booking !== null) onCreatedBooking(booking);
+    });
     notNullListen(bloc.favoritesAnswer, () => initialSearch());
     notNullListen(bloc.favoriteEditAnswer, () => initialSearch());
+    bookingBloc.cancelledBooking.listen((booking) => {
+      if (booking !== null) onCancelledBooking(booking);
+    });
+    notNullListen(bookingBloc.cancelError, (error) => {
+      if (error === null) return;
+      bookingBloc.loading.value = false;
+      openErrorDialog(context, error);
+    });
     initialSearch();
+    let badgeEnd: (() => void) | null = null;
+    void profileBloc
+      .getProfileData()
+      .then((stored) => {
+        if (!alive || stored?.profile == null) return;
+        badgeEnd = ChatCentralManager.chatCentralBadgeUpdate((stored.profile.id ?? '').trim(), () => redraw());
+      })
+      .catch((failure: unknown) => reportGuardError(platform().crashReporter, failure));
     bookingBloc.onBookingFinished = clearAddress;
     bloc.returnCallback = goToServiceTypeSelection;
     return () => {
       alive = false;
       mounted.current = false;
       if (pendingTimer !== null) clearTimeout(pendingTimer);
+      badgeEnd?.();
+      linkCancel();
       f.state = S.SEARCH;
       void profileBloc.close();
       void bloc.close();
@@ -613,7 +903,7 @@ export function PassengerHomeScreen({ checkin, currentLocation, onDrawerItemTap,
       onSetOnMap={goToSetPointOnMap}
       onReloadSuggestions={initialSearch}
       activeCount={f.activeCount}
-      onActiveTrips={() => {}}
+      onActiveTrips={() => void onActiveTrips()}
       focusBox={focusBox}
       focusOrigin={focusOrigin}
       focusDestination={focusDestination}
@@ -624,7 +914,22 @@ export function PassengerHomeScreen({ checkin, currentLocation, onDrawerItemTap,
   // The quote list, bottom bar and status panels join here; until then they stand empty.
   const panelContent = (): ReactNode => {
     if (state === S.SERVICE_TYPE_SELECTION && !f.updatingAddresses) return <div data-testid="service-type-panel" />;
-    if (state === S.LOOKING_FOR_DRIVER) return <div data-testid="looking-for-driver-panel" style={{ paddingBottom: 100 }} />;
+    if (state === S.LOOKING_FOR_DRIVER && f.currentBooking !== null)
+      return (
+        <div style={{ paddingBottom: 100 }}>
+          <LookingForDriverWidget
+            booking={f.currentBooking}
+            bloc={bloc}
+            bookingBloc={bookingBloc}
+            onStateChange={(next, booking) => handlers.current.updateWidgetState(next, { booking })}
+            onCancel={showReasons}
+            onExpired={() => {
+              bookingBloc.closeReasons.value = null;
+              bookingBloc.closeReasons.value = true;
+            }}
+          />
+        </div>
+      );
     if (state === S.TRACKING) return <div data-testid="driver-en-route-panel" />;
     return addressSheet;
   };
@@ -645,8 +950,8 @@ export function PassengerHomeScreen({ checkin, currentLocation, onDrawerItemTap,
           bloc={bloc}
           updatingAddresses={f.updatingAddresses}
           destinationTapped={f.destinationTapped}
-          onCancelTrip={() => {}}
-          onCentreWhileWaiting={() => {}}
+          onCancelTrip={showReasons}
+          onCentreWhileWaiting={() => void lookingDriverCamera()}
         />
         {state === S.SEARCH && <ButtonMenuHomePassengerWidget onPressed={() => setDrawerOpen(true)} />}
         {state !== S.SEARCH && state !== S.LOOKING_FOR_DRIVER && (
@@ -749,9 +1054,6 @@ export function PassengerHomeScreen({ checkin, currentLocation, onDrawerItemTap,
   );
 }
 
-async function pushPendingCharge(pending: unknown): Promise<void> {
-  const { AppNavigator } = await import('../../../../res/vx_navigator');
-  const push = (AppNavigator as unknown as { pushPendingCharge?: (p: unknown) => Promise<unknown> }).pushPendingCharge;
-  if (push !== undefined) await push(pending);
-  else await AppNavigator.pushNamed('/bookingPendingChargeScreen', { arguments: pending }).catch(() => null);
+function pushPendingCharge(pending: PendingCharges): Promise<unknown> {
+  return AppNavigator.pushPendingCharge(pending).catch((failure: unknown) => reportGuardError(platform().crashReporter, failure));
 }

@@ -47,6 +47,9 @@ class FakeBookingBloc {
   readonly vehiclePosition = new ReplaySubject<LatLng | null>(1);
   readonly vehicleBearing = new CustomValueNotifier<number>({ value: 0 });
   zooms: (boolean | null)[] = [];
+  set animatedZoomRunning(running: boolean) {
+    this.animatedZoom.next(running);
+  }
   constructor() {
     this.animatedZoom.next(false);
     this.animatedZoom.subscribe((v) => this.zooms.push(v));
@@ -158,6 +161,19 @@ describe('the camera', () => {
     await act(() => vi.advanceTimersByTimeAsync(5000));
     expect(booking.zooms).not.toContain(true);
     expect(controller.calls).toEqual([]);
+  });
+});
+
+describe('the vehicle', () => {
+  it.each([
+    ['57b27f84f0350b00035d0ad9', 'driver_service_type_car'],
+    ['62ab4eac05c75b00040bf620', 'driver_marker_service_type_vip'],
+    ['57b28033f0350b00035d0ade', 'driver_without_box'],
+  ])('of service type %s shows %s, only once its first position arrived', (type, image) => {
+    show({ state: S.TRACKING, booking: Booking.fromJson({ _id: 'b1', status_cd: 1, requested_service_type: { _id: type } }) });
+    expect(document.querySelector('[data-testid="vehicle-marker"]')).toBeNull();
+    act(() => booking.vehiclePosition.next({ latitude: 4.7, longitude: -74.07 }));
+    expect(document.querySelector('[data-testid="vehicle-marker"] img')?.getAttribute('src')).toContain(`${image}.png`);
   });
 });
 

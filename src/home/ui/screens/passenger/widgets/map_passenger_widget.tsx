@@ -6,7 +6,7 @@ import { useBloc } from '../../../../../app/bloc_tree';
 import { BookingBloc } from '../../../../../booking/bloc/booking_bloc';
 import { PassengerBookingPolyLineWidget, PassengerTrackingBookingPolyline } from '../../../../../booking/ui/booking_polylines';
 import { locator } from '../../../../../core/di/locator';
-import { servedVehicle } from '../../../../../core/extensions/booking_extension';
+import { markerFromServiceType, servedVehicle } from '../../../../../core/extensions/booking_extension';
 import { notNullListen } from '../../../../../core/extensions/notifier_extension';
 import { useNotifier } from '../../../../../core/valuenotifier';
 import { lang } from '../../../../../generated/l10n';
@@ -19,6 +19,7 @@ import { Capacitor } from '@capacitor/core';
 import { AssetIcon, AssetImage } from '../../../../../res/asset_views';
 import { VxIcons } from '../../../../../res/vx_icons';
 import { VxMarkers } from '../../../../../res/vx_markers';
+import { assetUrl } from '../../../../../res/assets';
 import type { LatLng } from '../../../../../res/vx_string';
 import { argbToCss } from '../../../../../utils/colors';
 import { useScreenContext } from '../../../../../widgets/dialogs/overlay_host';
@@ -189,12 +190,12 @@ export function MapPassengerWidget(props: MapPassengerWidgetProps) {
       // Without a vehicle position the sequence has no first target: skip it all.
       if (vehicle === null) return;
       const fit = controller.cameraFit(cornersOf(bounds), ROUTE_MARGINS, ZOOM);
-      bookingBloc.animatedZoom.next(true);
+      bookingBloc.animatedZoomRunning = true;
       void (async () => {
         await controller.animatedMove(vehicle, 16.5);
         await new Promise((r) => setTimeout(r, 2500));
         if (fit !== null) await controller.animatedMove(fit.center, fit.zoom);
-        bookingBloc.animatedZoom.next(false);
+        bookingBloc.animatedZoomRunning = false;
       })();
     });
     const zoomSub = bookingBloc.animatedZoom.subscribe((v) => {
@@ -254,7 +255,7 @@ export function MapPassengerWidget(props: MapPassengerWidgetProps) {
     live.current.manual = false;
     setManual(false);
     if (state === S.LOOKING_FOR_DRIVER || state === S.TRACKING) {
-      bookingBloc.animatedZoom.next(true);
+      bookingBloc.animatedZoomRunning = true;
       if (booking !== null && booking.status === 0) {
         props.onCentreWhileWaiting();
         return;
@@ -324,7 +325,7 @@ export function MapPassengerWidget(props: MapPassengerWidgetProps) {
               className: '',
               iconSize: [45, 45],
               iconAnchor: [22.5, 22.5],
-              html: `<div data-testid="vehicle-marker" style="width:45px;height:45px;transform:rotate(${vehicleTurn}deg)"></div>`,
+              html: `<div data-testid="vehicle-marker" style="width:45px;height:45px;transform:rotate(${vehicleTurn}deg)">${booking !== null ? `<img alt="" src="${assetUrl(markerFromServiceType(booking).path)}" style="width:45px;height:45px;object-fit:contain"/>` : ''}</div>`,
             })}
           />
         )}
