@@ -110,7 +110,15 @@ function buildRoutes(): ReadonlyMap<string, RouteContentBuilder> {
       '/dynamicQuestionnaireScreen',
       lazyScreen(() => import('./booking/ui/questionnaire/dynamic_questionnaire_screen'), 'DynamicQuestionnaireScreen'),
     ],
-    // '/cancelationReasons', '/dynamicFormsDetail', '/bookingInvitation'
+    // '/cancelationReasons'
+    [
+      '/dynamicFormsDetail',
+      lazyScreen(
+        () => import('./passenger_home/ui/screens/booking_service_type_dynamic_forms_detail'),
+        'BookingServiceTypeDynamicFormsDetail',
+      ),
+    ],
+    // '/bookingInvitation'
     [
       '/bookingPendingChargeScreen',
       lazyScreen(() => import('./booking/ui/pending_charge/booking_pending_charge_screen'), 'BookingPendingChargeScreen'),
