@@ -114,7 +114,14 @@ function buildRoutes(): ReadonlyMap<string, RouteContentBuilder> {
       '/cancelationReasons',
       lazyScreen(() => import('./home/ui/screens/passenger/booking_status/cancelation_reasons_screen'), 'CancelationReasonsScreen'),
     ],
-    // '/dynamicFormsDetail', '/bookingInvitation'
+    [
+      '/dynamicFormsDetail',
+      lazyScreen(
+        () => import('./passenger_home/ui/screens/booking_service_type_dynamic_forms_detail'),
+        'BookingServiceTypeDynamicFormsDetail',
+      ),
+    ],
+    // '/bookingInvitation'
     [
       '/bookingPendingChargeScreen',
       lazyScreen(() => import('./booking/ui/pending_charge/booking_pending_charge_screen'), 'BookingPendingChargeScreen'),

@@ -55,9 +55,19 @@ const bookingOf = async (request: Request) => (await jsonBody<{ booking?: unknow
 const isObject = (value: unknown): value is JsonObject =>
   value !== null && typeof value === 'object' && !Array.isArray(value);
 
+/** What the next car request is answered with, set by a control; used once. */
+export type NextCarAnswer = 'can_use_bike' | 'pending_charges';
+
+class NextCarRequest {
+  answer: NextCarAnswer | null = null;
+}
+
+const CAR_SERVICE_TYPE = '57b27f84f0350b00035d0ad9';
+
 /** Bookings: creation, reading, the passenger's changes, a driver page's accept and trip steps, and the controls. */
 export const bookingFeature: SandboxFeature = (context) => {
   const lives = () => bookingLives(context);
+  const nextCar = () => context.state.slice('bookingNextCar', () => new NextCarRequest());
   const mine = (id: string, account: SandboxAccount) =>
     account.role === 'driver' || lives().ownerOf(id) === account.email;
   const driverStep = (step: DriverStep) =>
@@ -71,7 +81,19 @@ export const bookingFeature: SandboxFeature = (context) => {
       signedIn(context, async ({ request, account }) => {
         const booking = await bookingOf(request);
         if (!isObject(booking)) return refused(422, 'The request needs a "booking"');
-        if (booking.booking_for_cd === 2) return answer(() => lives().createDelivery(booking, account));
+        if (booking.requested_service_type_id === CAR_SERVICE_TYPE && nextCar().answer !== null) {
+          const kind = nextCar().answer;
+          nextCar().answer = null;
+          if (kind === 'can_use_bike')
+            return HttpResponse.json({ can_use_bike: true, mssg: 'No car is free right now' }, { status: 422 });
+          return HttpResponse.json(
+            { pending_charges: { amount: { iso: 'COP', subunits: 870000 }, card: null }, mssg: 'There is a charge to pay' },
+            { status: 422 },
+          );
+        }
+        // Taxi and errands rides carry "booking_for_cd" 2 too: a delivery is told apart by its stops.
+        if (booking.booking_for_cd === 2 && Array.isArray(booking.stops))
+          return answer(() => lives().createDelivery(booking, account));
         return answer(() => lives().create(booking, account));
       }),
     ),
@@ -175,6 +197,13 @@ export const bookingFeature: SandboxFeature = (context) => {
       if (driver !== 'auto' && driver !== 'manual') return refused(400, '"driver" takes "auto" or "manual"');
       lives().mode = driver;
       return HttpResponse.json({ driver });
+    }),
+    http.post(apiPath('__sandbox/bookings/next_car_request'), async ({ request }) => {
+      const wanted = (await jsonBody<{ answer?: unknown }>(request))?.answer;
+      if (wanted !== 'can_use_bike' && wanted !== 'pending_charges' && wanted !== null)
+        return refused(400, '"answer" takes "can_use_bike", "pending_charges" or null');
+      nextCar().answer = wanted;
+      return HttpResponse.json({ answer: wanted });
     }),
     http.post(apiPath('__sandbox/bookings/:id/driver'), async ({ request, params }) => {
       const body = await jsonBody<{ step?: unknown; amount?: unknown }>(request);

@@ -9,6 +9,8 @@ const LEGAL_PAGES: Record<string, string> = {
   advise_privacy: 'Notice of privacy',
   referral_terms: 'Free rides: terms of the referral offer',
   store: 'Vexo in the app store',
+  leasing_contract: 'Vehicle lease contract',
+  rental_partner: 'Car rental partner',
 };
 
 /** Stand-ins of the service's own web pages that the app opens outside itself. */

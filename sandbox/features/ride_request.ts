@@ -102,16 +102,32 @@ function quote(origin: { lat: number; lon: number }, end: { lat: number; lon: nu
   return {
     service_types_groups: serviceTypeGroups.map((group) => ({
       name: group.name,
-      service_types: group.types.map((type, at) => ({
-        _id: type.id,
-        name: type.name,
-        subtitle: type.subtitle,
-        fare: { iso: 'COP', subunits: Math.round((type.base + type.perKm * km) / 100) * 100 * 100 },
-        priority: type.priority,
-        encoded_polyline: polyline,
-        estimate_arrival: 3 + at,
-        near_drivers: { drivers: drivers.length, coordinates: drivers },
-      })),
+      service_types: group.types.map((type, at) => {
+        const pesos = Math.round((type.base + type.perKm * km) / 100) * 100;
+        const { auctionBounds, ...extras } = type.extras ?? {};
+        const money = (value: number) => ({ iso: 'COP', subunits: Math.round(value) * 100 });
+        return {
+          _id: type.id,
+          name: type.name,
+          subtitle: type.subtitle,
+          fare: money(pesos),
+          priority: type.priority,
+          encoded_polyline: polyline,
+          // Milliseconds from now: a few minutes, one more for each row.
+          estimate_arrival: (3 + at) * 60_000,
+          near_drivers: { drivers: drivers.length, coordinates: drivers },
+          ...extras,
+          ...(auctionBounds
+            ? {
+                auction: {
+                  minimum: money(Math.round((pesos * auctionBounds.minimum) / 100) * 100),
+                  maximum: money(Math.round((pesos * auctionBounds.maximum) / 100) * 100),
+                  variable: money(auctionBounds.stepPesos),
+                },
+              }
+            : {}),
+        };
+      }),
     })),
   };
 }

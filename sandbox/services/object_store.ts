@@ -9,6 +9,11 @@ export function sandboxBucket(): string {
   return loadEnv('sandbox', process.cwd(), 'VITE_').VITE_S3_BUCKET || 'vexo-sandbox-uploads';
 }
 
+/** The static-content bucket (answers to server-defined forms). */
+export function sandboxStaticBucket(): string {
+  return loadEnv('sandbox', process.cwd(), 'VITE_').VITE_S3_STATIC_BUCKET || 'vexo-sandbox-static';
+}
+
 export interface ObjectStoreInfo {
   /** Path-style S3 endpoint, "http://127.0.0.1:PORT". */
   readonly endpoint: string;
@@ -50,7 +55,10 @@ export const objectStoreService: SandboxService = {
       port: 0,
       silent: true,
       directory,
-      configureBuckets: [{ name: bucket, configs: [CORS] }],
+      configureBuckets: [
+        { name: bucket, configs: [CORS] },
+        { name: sandboxStaticBucket(), configs: [CORS] },
+      ],
     });
     let address;
     try {

@@ -58,12 +58,23 @@ export function defaultCloudOptions(source: Env = env()): FirebaseOptions | unde
 }
 
 /** Addresses of the legal web pages, opened outside the app. */
-export function legalPages(source: Env = env()): { termsAndConditions: string; privacyPolicy: string; advisePrivacy: string } {
+export function legalPages(source: Env = env()): {
+  termsAndConditions: string;
+  privacyPolicy: string;
+  advisePrivacy: string;
+  leasingContract: string;
+} {
   return {
     termsAndConditions: absoluteUrl(read('VITE_TERMS_AND_CONDITIONS_URL', source)),
     privacyPolicy: absoluteUrl(read('VITE_PRIVACY_POLICY_URL', source)),
     advisePrivacy: absoluteUrl(read('VITE_ADVISE_PRIVACY_URL', source)),
+    leasingContract: absoluteUrl(read('VITE_LEASING_CONTRACT_URL', source)),
   };
+}
+
+/** The rental partner's page, opened in the in-app web view for a car rental without driver. */
+export function rentalPartnerPage(source: Env = env()): { title: string; url: string } {
+  return { title: read('VITE_RENTAL_PARTNER_TITLE', source), url: absoluteUrl(read('VITE_RENTAL_PARTNER_URL', source)) };
 }
 
 /** What the home falls back on or hands to the customer form. */

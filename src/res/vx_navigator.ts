@@ -20,6 +20,9 @@ import type { PaymentMethod } from '../models/payment_method';
 import type { CardSecondValidationArgumentsModel } from '../payment/models/card_model';
 import type { PaymentBookingArguments, PaymentMethodArguments } from '../payment/models/payment_arguments';
 import type { Tutorials } from '../tutorials/models/tutorials';
+import type { ServiceTypeArguments } from '../passenger_home/model/service_type_arguments';
+import type { BookingRequest } from '../tolvo/model/booking_request';
+import type { TolvoFromServiceTypeArguments } from '../tolvo/model/tolvo_arguments';
 import type { MessageMedia } from '../chat_central/main_chat/models/message';
 import type { CameraDescription, PickerType } from '../chat_central/media/media_types';
 import { platform } from '../platform';
@@ -160,6 +163,21 @@ export class AppNavigator {
   /** The privacy-notice page, outside the app, when its address can be opened. */
   static openAdvisePrivacy(): Promise<void> {
     return openOutside(legalPages().advisePrivacy);
+  }
+
+  /** The vehicle lease contract page, outside the app, when its address can be opened. */
+  static openLeasingContract(): Promise<void> {
+    return openOutside(legalPages().leasingContract);
+  }
+
+  /** The pre-booking screen; completes with the filled request, or null when closed. */
+  static pushDynamicForms(args: ServiceTypeArguments): Promise<BookingRequest | null> {
+    return AppNavigator.pushNamed<BookingRequest>('/dynamicFormsDetail', { arguments: args });
+  }
+
+  /** The delivery request screen, started from the quotes with the ride's two addresses. */
+  static pushTolvoRequest(args?: TolvoFromServiceTypeArguments): Promise<unknown> {
+    return AppNavigator.pushNamed('/tolvoRequest', { arguments: args });
   }
 
   /** Completes with the updated profile, or nothing. */

@@ -20,6 +20,7 @@ beforeAll(async () => {
   storage = new S3ObjectStorage(() => ({
     identityPoolId: POOL,
     bucket: info.bucket,
+    staticBucket: info.bucket,
     s3Endpoint: info.endpoint,
     cognitoEndpoint: 'http://127.0.0.1/api/pssg/__sandbox/cognito',
   }));

@@ -5,6 +5,8 @@ export interface ObjectStorageSettings {
   readonly identityPoolId: string;
   /** The bucket of every upload of the app. */
   readonly bucket: string;
+  /** The static-content bucket (answers to server-defined forms); the upload bucket when unset. */
+  readonly staticBucket: string;
   /** Sandbox only: where the S3 API is (path-style), or how to ask the sandbox for it. */
   readonly s3Endpoint: string;
   /** Sandbox only: where the identity-pool API is. */
@@ -24,6 +26,7 @@ export function objectStorageSettings(source: Env = import.meta.env as unknown a
   return {
     identityPoolId: read(source, 'VITE_COGNITO_IDENTITY_POOL_ID'),
     bucket: read(source, 'VITE_S3_BUCKET'),
+    staticBucket: read(source, 'VITE_S3_STATIC_BUCKET') || read(source, 'VITE_S3_BUCKET'),
     s3Endpoint: sandbox ? read(source, 'VITE_S3_ENDPOINT') : '',
     cognitoEndpoint: sandbox ? absoluteUrl(read(source, 'VITE_COGNITO_ENDPOINT')) : '',
   };

@@ -4,7 +4,7 @@ import { BookingBloc } from '../../../../booking/bloc/booking_bloc';
 import type { ApiException } from '../../../../core/api/api_exception';
 import { PaymentConfigurationsDatabaseModel, PaymentMethodDatabaseModel } from '../../../../core/database/box_models';
 import { locator } from '../../../../core/di/locator';
-import { endLatLng, originLatitude, originLongitude, servedVehicle } from '../../../../core/extensions/booking_extension';
+import { endLatLng, originLatitude, originLatLng, originLongitude, servedVehicle } from '../../../../core/extensions/booking_extension';
 import { notNullListen } from '../../../../core/extensions/notifier_extension';
 import { getAddress } from '../../../../core/extensions/place_extension';
 import { useNotifier } from '../../../../core/valuenotifier';
@@ -52,6 +52,10 @@ import { LeafletPassengerMapController, type PassengerMapController } from './wi
 import { PickupConfirmationWidget, SetOnMapPassengerWidget } from './widgets/pin_panels';
 import { SlidingPanel, OPEN_THRESHOLD, type SlidingPanelController } from './widgets/sliding_panel';
 import { TextController } from './widgets/text_controller';
+import { RequestChain } from './confirmation_chain';
+import { useConnectionErrorDialog } from '../../../../widgets/dialogs/connection_error_dialog';
+import { ServiceTypeSelectionWidget } from '../../../../passenger_home/ui/widgets/service_type_selection_widget';
+import { BottomButtonSelectionServiceTypeWidget } from '../../../../passenger_home/ui/widgets/bottom_button_service_type';
 import IconButton from '@mui/material/IconButton';
 import { AssetIcon } from '../../../../res/asset_views';
 import { VxIcons } from '../../../../res/vx_icons';
@@ -141,6 +145,7 @@ interface Fields {
   cancelSummaryShown: boolean;
   firstActiveAnswer: boolean;
   followingBooking: boolean;
+  rentRunning: boolean;
 }
 
 export interface PassengerHomeScreenProps extends HomeFrameProps {
@@ -188,7 +193,23 @@ export function PassengerHomeScreen({ checkin, currentLocation, onDrawerItemTap,
     cancelSummaryShown: false,
     firstActiveAnswer: true,
     followingBooking: false,
+    rentRunning: false,
   }).current;
+  const checkinRef = useRef(checkin);
+  checkinRef.current = checkin;
+  const [requestChain] = useState(
+    () =>
+      new RequestChain({
+        context,
+        bookingBloc,
+        checkin: () => checkinRef.current,
+        origin: () => bloc.origin.value,
+        destination: () => bloc.destination.value,
+        device: () => deviceRef.current,
+        fields: f,
+      }),
+  );
+  useConnectionErrorDialog(context, bookingBloc);
   const origin = useNotifier(bloc.origin);
   const destination = useNotifier(bloc.destination);
   const serviceItems = useNotifier(bloc.serviceTypeItems);
@@ -429,6 +450,38 @@ export function PassengerHomeScreen({ checkin, currentLocation, onDrawerItemTap,
     };
     if (f.editingOrigin) restore(bloc.origin.value, originText, f.request.address, f.request.lat, f.request.lon);
     else restore(bloc.destination.value, destinationText, f.request.endAddress, f.request.endLat, f.request.endLon);
+  };
+
+  /** The quote reload read the current location again: the request starts there now. */
+  const originUpdated = (o: AddressSuggestion, d: AddressSuggestion | null) => {
+    bloc.origin.value = o;
+    originText.text = getAddress(o);
+    fillOrigin();
+    if (d !== null) fillDestination();
+    redraw();
+  };
+
+  /** A booking made here: the home follows it from now on. */
+  const bookingCreated = (booking: Booking) => {
+    f.followingBooking = false;
+    void bloc.activeServices();
+    f.currentBooking = booking;
+    f.state = S.LOOKING_FOR_DRIVER;
+    f.routePolyline = booking.routeInfo?.polyline ?? null;
+    const at = (address: string | null, p: LatLng) => {
+      const s = new AddressSuggestion();
+      s.suggestion = address;
+      s.suggestionTitle = address;
+      s.loc = new Loc({ lat: p.latitude, lon: p.longitude });
+      return s;
+    };
+    bloc.origin.value = at(booking.address, originLatLng(booking));
+    bloc.destination.value = at(booking.endAddress, endLatLng(booking));
+    originText.text = booking.address ?? '';
+    destinationText.text = booking.endAddress ?? '';
+    updateAllBounds(f.routePolyline);
+    bloc.recentreRequest.value = true;
+    redraw();
   };
 
   const clearAddress = () => {
@@ -715,6 +768,14 @@ export function PassengerHomeScreen({ checkin, currentLocation, onDrawerItemTap,
     redraw();
   };
 
+  // --- the request ---
+
+  const confirmServiceType = () => {
+    const type = f.selectedServiceType;
+    if (type === null) return;
+    void requestChain.confirmServiceType(type);
+  };
+
   // --- back ---
 
   const onBackPressed = (): boolean => {
@@ -795,6 +856,23 @@ export function PassengerHomeScreen({ checkin, currentLocation, onDrawerItemTap,
       f.creating = v === true;
       redraw();
     });
+    notNullListen(bookingBloc.createdBooking, (booking) => {
+      if (booking !== null) bookingCreated(booking);
+    });
+    notNullListen(bookingBloc.createError, (error) => {
+      if (error !== null) requestChain.creationError(error);
+    });
+    notNullListen(bookingBloc.rentResponse, (answer) => {
+      if (answer === null) return;
+      openDialog(context, answer.mssg ?? '');
+      bloc.returnToUserRequest.value = true;
+      f.formsDone = false;
+      setState(S.SEARCH);
+    });
+    // The rental's failure lands on the general error, which nothing else shows here.
+    notNullListen(bookingBloc.error, (error) => {
+      if (error !== null && f.rentRunning) openErrorDialog(context, error);
+    });
     notNullListen(bloc.error, (error) => {
       if (error === null) return;
       f.formsDone = false;
@@ -865,8 +943,8 @@ export function PassengerHomeScreen({ checkin, currentLocation, onDrawerItemTap,
   }, [checkin]);
 
   // What the quote list, the bottom bar and the status panels call back into.
-  const handlers = useRef({ updateWidgetState, paymentChanged });
-  handlers.current = { updateWidgetState, paymentChanged };
+  const handlers = useRef({ updateWidgetState, paymentChanged, confirmServiceType });
+  handlers.current = { updateWidgetState, paymentChanged, confirmServiceType };
 
   // --- build ---
 
@@ -913,7 +991,20 @@ export function PassengerHomeScreen({ checkin, currentLocation, onDrawerItemTap,
 
   // The quote list, bottom bar and status panels join here; until then they stand empty.
   const panelContent = (): ReactNode => {
-    if (state === S.SERVICE_TYPE_SELECTION && !f.updatingAddresses) return <div data-testid="service-type-panel" />;
+    if (state === S.SERVICE_TYPE_SELECTION && !f.updatingAddresses) {
+      return (
+        <div data-testid="service-type-panel">
+          <ServiceTypeSelectionWidget
+            bloc={bloc}
+            checkin={checkin}
+            onSelected={(type) => {
+              bloc.selectedServiceType.value = type;
+            }}
+            onOriginUpdated={originUpdated}
+          />
+        </div>
+      );
+    }
     if (state === S.LOOKING_FOR_DRIVER && f.currentBooking !== null)
       return (
         <div style={{ paddingBottom: 100 }}>
@@ -1048,6 +1139,19 @@ export function PassengerHomeScreen({ checkin, currentLocation, onDrawerItemTap,
         panel={() => panelContent()}
         body={body}
       />
+      {state === S.SERVICE_TYPE_SELECTION && !f.updatingAddresses && (
+        <div style={{ position: 'absolute', left: 0, right: 0, bottom: 0, zIndex: 1200 }}>
+          <BottomButtonSelectionServiceTypeWidget
+            bloc={bloc}
+            serviceType={f.selectedServiceType}
+            paymentMethod={f.paymentMethod}
+            useWallet={f.useWallet}
+            busy={f.creating}
+            onPaymentChanged={(method, useWallet) => handlers.current.paymentChanged(method, useWallet)}
+            onRequest={() => handlers.current.confirmServiceType()}
+          />
+        </div>
+      )}
       <LoadingTransparentWidget visible={bookingLoading === true} />
       <HomeDrawer open={drawerOpen} onClose={() => setDrawerOpen(false)} checkin={checkin} onItemTap={onDrawerItemTap} />
     </div>
