@@ -271,7 +271,8 @@ export class DriverStopsBloc extends BaseBloc {
   }
 
   override async close(): Promise<void> {
-    await SharedPreferencesHelper.setDriverBookingServiceId(null);
+    // Sent first, awaited last: the values are empty as soon as the screen has gone.
+    const forgotten = SharedPreferencesHelper.setDriverBookingServiceId(null);
     this.currentStop.clear();
     this.encodedPolyline.clear();
     this.buttonText.clear();
@@ -284,5 +285,6 @@ export class DriverStopsBloc extends BaseBloc {
     this.reasonsError.clear();
     this.reservationStarted.clear();
     await super.close();
+    await forgotten;
   }
 }
