@@ -202,6 +202,8 @@ export class BookingLives {
   private readonly told = new Map<string, { invitations: Set<string>; updates: Map<string, string>; queued: Set<string> }>();
   /** Served booking id -> the booking queued behind it. */
   private readonly queuedBehind = new Map<string, string>();
+  /** Deliveries whose arrival starts an hourly service. */
+  private readonly hourly = new Set<string>();
 
   constructor(
     private readonly cloud: SandboxCloud,
@@ -374,13 +376,108 @@ export class BookingLives {
     return booking;
   }
 
+  /** A delivery of `sender`'s, served by `courier` from the start (status 1). */
+  serveDelivery(request: JsonObject, sender: SandboxAccount, courier: SandboxAccount, hourly = false): JsonObject {
+    const booking = this.createDelivery(request, sender);
+    const life = this.lives.get(booking._id as string) as Life;
+    this.stopTimers(life);
+    if (hourly) this.hourly.add(booking._id as string);
+    this.take(life, courier);
+    return booking;
+  }
+
+  /** The delivery the courier is serving now, the latest one; none once it ended. */
+  servedDeliveryOf(courier: SandboxAccount): JsonObject | null {
+    let served: JsonObject | null = null;
+    for (const { booking } of this.lives.values()) {
+      const status = booking.status_cd as number;
+      if (booking.booking_for_cd !== 2 || (booking.driver as JsonObject | undefined)?._id !== `sbx-${courier.role}`) continue;
+      if (status >= 1 && status !== 4 && status < 100) served = booking;
+    }
+    return served;
+  }
+
+  /** The operations team cancels a booking under way (status 104). */
+  cancelByOperations(id: string): JsonObject {
+    const life = this.lives.get(id);
+    if (life === undefined) throw new BookingRefusal(404, 'The booking was not found');
+    const status = life.booking.status_cd as number;
+    if (status === 4 || status >= 100) throw new BookingRefusal(422, 'The booking has ended');
+    life.booking.status_cd = 104;
+    this.finish(life);
+    return life.booking;
+  }
+
+  /**
+   * A courier's step on a delivery: arrive at the origin (5, or 15 for an hourly service), pick
+   * the packages up (6), arrive at the next stop (7), drop off there: the stop is done, and after
+   * the last one the delivery (4).
+   */
+  deliveryStep(id: string, step: 'arrive' | 'pickup' | 'deliver' | 'dropoff'): JsonObject {
+    const life = this.lives.get(id);
+    if (life === undefined || life.booking.booking_for_cd !== 2) throw new BookingRefusal(404, 'The delivery was not found');
+    const booking = life.booking;
+    const status = booking.status_cd as number;
+    const needs = (allowed: number) => {
+      if (status !== allowed) throw new BookingRefusal(422, `The delivery cannot ${step} at status ${status}`);
+    };
+    const stops = (booking.stops as JsonObject[] | undefined) ?? [];
+    const packagesOf = (stop: JsonObject) => (stop.packages as JsonObject[] | undefined) ?? [];
+    const next = stops.find((stop) => stop.finished !== true);
+    switch (step) {
+      case 'arrive':
+        needs(1);
+        booking.status_cd = this.hourly.has(id) ? 15 : 5;
+        life.leg = [pointOf(booking.origin_geojson)];
+        life.legAt = 0;
+        this.writePosition(life);
+        this.autoNext(life, SIMULATION_TIMING.pickup, 'pickup');
+        break;
+      case 'pickup':
+        needs(5);
+        booking.status_cd = 6;
+        // What the courier did not photograph is on board all the same.
+        for (const stop of stops) for (const pack of packagesOf(stop)) if (pack.status_cd === 0) pack.status_cd = 1;
+        if (next !== undefined) this.drive(life, legPoints(pointOf(booking.origin_geojson), pointOf(next.address_geojson), 12));
+        this.autoNext(life, SIMULATION_TIMING.dropoff, 'deliver');
+        break;
+      case 'deliver':
+        needs(6);
+        if (next === undefined) throw new BookingRefusal(422, 'Every stop is done');
+        booking.status_cd = 7;
+        this.autoNext(life, SIMULATION_TIMING.pickup, 'dropoff');
+        break;
+      case 'dropoff': {
+        needs(7);
+        if (next === undefined) throw new BookingRefusal(422, 'Every stop is done');
+        next.finished = true;
+        for (const pack of packagesOf(next)) if (pack.status_cd === 1) pack.status_cd = 2;
+        const after = stops.find((stop) => stop.finished !== true);
+        if (after === undefined) {
+          booking.status_cd = 4;
+          booking.rend_geojson = booking.end_geojson;
+          booking.rend_address = booking.end_address;
+          Object.assign(booking, finishedFigures(booking.estimated_cost as JsonObject));
+          this.finish(life);
+        } else {
+          booking.status_cd = 6;
+          this.drive(life, legPoints(pointOf(next.address_geojson), pointOf(after.address_geojson), 12));
+          this.autoNext(life, SIMULATION_TIMING.dropoff, 'deliver');
+        }
+        break;
+      }
+    }
+    return booking;
+  }
+
   /** A change of a delivery by either side; `apply` edits the booking or refuses. */
   changeDelivery(id: string, apply: (booking: JsonObject) => void): JsonObject {
     const life = this.lives.get(id);
     if (life === undefined || life.booking.booking_for_cd !== 2) {
       throw new BookingRefusal(404, 'The delivery was not found');
     }
-    if ((life.booking.status_cd as number) >= 4) throw new BookingRefusal(422, 'The delivery has ended');
+    const status = life.booking.status_cd as number;
+    if (status === 4 || status >= 100) throw new BookingRefusal(422, 'The delivery has ended');
     apply(life.booking);
     return life.booking;
   }
@@ -481,6 +578,8 @@ export class BookingLives {
     if (life === undefined) throw new BookingRefusal(404, 'The booking was not found');
     const booking = life.booking;
     const status = booking.status_cd as number;
+    const delivery = booking.booking_for_cd === 2;
+    if (delivery && (step === 'arrive' || step === 'pickup' || step === 'dropoff')) return this.deliveryStep(id, step);
     const needs = (...allowed: number[]) => {
       if (!allowed.includes(status)) throw new BookingRefusal(422, `The booking cannot ${step} at status ${status}`);
     };
@@ -514,7 +613,8 @@ export class BookingLives {
         this.finish(life);
         break;
       case 'cancel':
-        needs(1, 2, 3);
+        if (delivery) needs(1, 5, 6, 7);
+        else needs(1, 2, 3);
         booking.status_cd = 100;
         this.finish(life);
         break;
@@ -582,7 +682,9 @@ export class BookingLives {
     const life = this.lives.get(id);
     if (life === undefined) throw new BookingRefusal(404, 'The booking was not found');
     const status = life.booking.status_cd as number;
-    if (status > 3) throw new BookingRefusal(422, 'The booking can no longer be cancelled');
+    // A delivery can be called off until its packages are delivered.
+    const open = life.booking.booking_for_cd === 2 ? status <= 7 && status !== 4 : status <= 3;
+    if (!open) throw new BookingRefusal(422, 'The booking can no longer be cancelled');
     life.booking.status_cd = 102;
     life.booking.cancelation_reason_cd = reasonCode;
     if (otherReason !== '') life.booking.other_cancelation_reason = otherReason;
@@ -693,16 +795,18 @@ export class BookingLives {
     void this.removeRoute(life);
   }
 
-  private autoNext(life: Life, after: number, step: DriverStep): void {
+  private autoNext(life: Life, after: number, step: DriverStep | 'deliver'): void {
     if (this.mode === 'auto' && (life.booking.driver as JsonObject | undefined)?._id === simulatedDriver._id)
       this.later(life, after, step);
   }
 
-  private later(life: Life, after: number, step: DriverStep): void {
+  private later(life: Life, after: number, step: DriverStep | 'deliver'): void {
     const timer = setTimeout(() => {
       if (this.over || this.mode !== 'auto') return;
       try {
-        this.step(life.booking._id as string, step);
+        const id = life.booking._id as string;
+        if (step === 'deliver') this.deliveryStep(id, step);
+        else this.step(id, step);
       } catch {
         // Someone else moved the booking on first.
       }

@@ -128,3 +128,64 @@ describe('sandbox deliveries', () => {
     expect(body.mssg).toEqual(expect.any(String));
   });
 });
+
+describe("the courier's delivery", () => {
+  const control = async (path: string, body: unknown) =>
+    (await fetch(`${API}__sandbox/${path}`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) })).json() as Promise<Json>;
+  const served = async (hourly = false) => String((await control('passenger/requests', { kind: 'delivery', hourly })).id);
+  const report = async () => (await fetch(`${API}loc`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/x-www-form-urlencoded', 'X-ZU-TOKEN': sandbox.state.tokenOf(driver) },
+    body: 'lat=4.66&lon=-74.05',
+  })).json() as Promise<Json[]>;
+
+  it('is served by the courier from status 1 and comes back with the check-in', async () => {
+    const id = await served();
+    const checkin = (await call(driver, 'POST', 'checkin', {})).body;
+    const booking = checkin.served_booking as Json;
+    expect(booking).toMatchObject({ _id: id, status_cd: 1, booking_for_cd: 2, sender_phone: expect.any(String) });
+    expect(booking.pickup_validation_code).toMatch(/^\d{4}$/);
+    const stops = booking.stops as Json[];
+    expect(stops).toHaveLength(2);
+    expect(stops.every((stop) => (stop.customer as Json).name !== undefined)).toBe(true);
+    expect((stops[0].packages as Json[]).map((p) => p.reference)).toEqual(['SBX-BOOKS', 'SBX-SHOES']);
+    expect((await call(passenger, 'POST', 'checkin', {})).body.served_booking).toBeUndefined();
+  });
+
+  it('moves through arrive, pickup and each stop to the end, with the photos marking the packages', async () => {
+    const id = await served();
+    const step = async (path: string) => (await call(driver, 'PATCH', `bookings/${id}/${path}`, { _id: id })).body;
+    expect((await step('arrive')).status_cd).toBe(5);
+    const first = ((await call(driver, 'GET', `bookings/${id}`)).body.stops as Json[])[0];
+    const [books, shoes] = first.packages as Json[];
+    const photo = await call(driver, 'POST', `packages/${books._id}/upload_package_photo`, { photo_url: 'https://photos/1.jpg' });
+    expect(((photo.body.stops as Json[])[0].packages as Json[])[0]).toMatchObject({ status_cd: 1, picked_up_photo_url: 'https://photos/1.jpg' });
+    const notCollected = await call(driver, 'PATCH', `packages/${shoes._id}/cancel_pickup`, { canceled_pickup_reason_cd: 2 });
+    expect(((notCollected.body.stops as Json[])[0].packages as Json[])[1].status_cd).toBe(3);
+    expect((await step('pickup')).status_cd).toBe(6);
+    expect((await step('deliver')).status_cd).toBe(7);
+    const delivered = await call(driver, 'POST', `packages/${books._id}/upload_package_photo`, { photo_url: 'https://photos/2.jpg' });
+    expect(((delivered.body.stops as Json[])[0].packages as Json[])[0].status_cd).toBe(2);
+    const afterFirst = await step('dropoff');
+    expect([afterFirst.status_cd, (afterFirst.stops as Json[]).map((s) => s.finished)]).toEqual([6, [true, false]]);
+    expect((await step('deliver')).status_cd).toBe(7);
+    expect((await step('dropoff')).status_cd).toBe(4);
+    expect((await call(driver, 'POST', 'checkin', {})).body.served_booking).toBeUndefined();
+  });
+
+  it('answers the arrival of an hourly service with 15', async () => {
+    const id = await served(true);
+    expect((await call(driver, 'PATCH', `bookings/${id}/arrive`, { _id: id })).body.status_cd).toBe(15);
+  });
+
+  it.each([
+    ['cancel', 102],
+    ['ops_cancel', 104],
+  ])("the other side's %s reaches the courier's next report once", async (step, status) => {
+    const id = await served();
+    await report();
+    expect((await control(`bookings/${id}/passenger`, { step })).status_cd).toBe(status);
+    expect((await report()).filter((item) => item.t === 1).map((item) => item.s)).toEqual([status]);
+    expect(await report()).toEqual([]);
+  });
+});

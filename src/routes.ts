@@ -77,7 +77,11 @@ function buildRoutes(): ReadonlyMap<string, RouteContentBuilder> {
   const table: [RouteName, RouteContentBuilder][] = [
     ['/login', lazyScreen(() => import('./login/ui/login_screen'), 'LoginScreen')],
     ['/home', lazyScreen(() => import('./home/ui/home_screen'), 'HomeScreen')],
-    // '/tolvoAllStops' ... '/tolvoTracking': parcel delivery screens
+    // '/tolvoAllStops', '/tolvoCheckout': parcel delivery screens
+    ['/tolvoId', lazyScreen(() => import('./tolvo/ui/driver_id/driver_id_screen'), 'DriverIDScreen')],
+    // '/tolvoFormStop' ... '/tolvoRequest'
+    ['/tolvoStops', lazyScreen(() => import('./tolvo/ui/stops/stop_screen'), 'StopScreen')],
+    // '/tolvoTracking'
     ['/rateBookingRequest', lazyScreen(() => import('./booking/ui/rate/booking_rate_screen'), 'BookingRateScreen')],
     ['/paymentMethods', lazyScreen(() => import('./payment/screens/payment_screen'), 'PaymentScreen')],
     [

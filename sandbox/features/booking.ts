@@ -213,6 +213,14 @@ export const bookingFeature: SandboxFeature = (context) => {
       const amount = typeof body?.amount === 'number' ? body.amount : null;
       return answer(() => lives().step(String(params.id), step as DriverStep, null, amount));
     }),
+    // The passenger's or the operations team's side of a booking under way.
+    http.post(apiPath('__sandbox/bookings/:id/passenger'), async ({ request, params }) => {
+      const step = (await jsonBody<{ step?: unknown }>(request))?.step;
+      const id = String(params.id);
+      if (step === 'cancel') return answer(() => lives().cancelByPassenger(id, 1, ''));
+      if (step === 'ops_cancel') return answer(() => lives().cancelByOperations(id));
+      return refused(400, '"step" takes "cancel" or "ops_cancel"');
+    }),
     http.get(apiPath('__sandbox/bookings/:id'), ({ params }) => {
       const booking = lives().get(String(params.id));
       return booking === null ? refused(404, 'The booking was not found') : HttpResponse.json(booking);

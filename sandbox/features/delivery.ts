@@ -38,9 +38,6 @@ function setAddress(target: JsonObject, address: JsonObject, geoKey: string): vo
   target[geoKey] = { type: 'Point', coordinates: [address.lon, address.lat] };
 }
 
-const unfinishedStops = (booking: JsonObject) =>
-  ((booking.stops as JsonObject[] | undefined) ?? []).filter((stop) => stop.finished !== true);
-
 /**
  * Parcel deliveries: the quote, the package form, the reason lists and every change of either
  * side. Creation, reading and the shared trip steps are the booking feature's.
@@ -100,13 +97,7 @@ export const deliveryFeature: SandboxFeature = (context) => {
       signedIn(context, ({ params, account }) =>
         answer(() => {
           courierOnly(account);
-          const id = String(params.id);
-          lives().changeDelivery(id, () => undefined);
-          const booking = lives().step(id, 'pickup', account);
-          for (const stop of (booking.stops as JsonObject[] | undefined) ?? [])
-            for (const pack of (stop.packages as JsonObject[] | undefined) ?? [])
-              if (pack.status_cd === 0) pack.status_cd = 1;
-          return booking;
+          return lives().deliveryStep(String(params.id), 'pickup');
         }),
       ),
     ),
@@ -115,14 +106,7 @@ export const deliveryFeature: SandboxFeature = (context) => {
       signedIn(context, ({ params, account }) =>
         answer(() => {
           courierOnly(account);
-          return lives().changeDelivery(String(params.id), (booking) => {
-            if (booking.status_cd !== 3) throw new BookingRefusal(422, 'The packages are not on board');
-            const [stop] = unfinishedStops(booking);
-            if (stop === undefined) throw new BookingRefusal(422, 'Every stop is done');
-            stop.finished = true;
-            for (const pack of (stop.packages as JsonObject[] | undefined) ?? [])
-              if (pack.status_cd === 1) pack.status_cd = 2;
-          });
+          return lives().deliveryStep(String(params.id), 'deliver');
         }),
       ),
     ),
@@ -182,7 +166,14 @@ export const deliveryFeature: SandboxFeature = (context) => {
           if (typeof body?.photo_url !== 'string') throw new BookingRefusal(422, 'The photo needs "photo_url"');
           const pack = found.pack;
           return lives().changeDelivery(found.id, (booking) => {
-            pack[(booking.status_cd as number) >= 3 ? 'delivered_photo_url' : 'picked_up_photo_url'] = body.photo_url;
+            // At the origin the photo collects the package; at a stop it delivers it.
+            const atOrigin = booking.status_cd === 5;
+            if (!atOrigin && booking.status_cd !== 7) throw new BookingRefusal(422, 'Photos are taken at the origin or at a stop');
+            pack[atOrigin ? 'picked_up_photo_url' : 'delivered_photo_url'] = body.photo_url;
+            if (typeof body.optional_photo_url === 'string') {
+              pack[atOrigin ? 'picked_up_optional_photo_url' : 'delivered_optional_photo_url'] = body.optional_photo_url;
+            }
+            pack.status_cd = atOrigin ? 1 : 2;
           });
         });
       }),
@@ -198,7 +189,7 @@ export const deliveryFeature: SandboxFeature = (context) => {
           if (!finite(body?.not_received_reason_cd)) throw new BookingRefusal(422, 'A reason is required');
           const pack = found.pack;
           return lives().changeDelivery(found.id, () => {
-            pack.status_cd = 3;
+            pack.status_cd = 4;
             pack.not_received_reason_cd = body.not_received_reason_cd;
           });
         });
@@ -215,7 +206,7 @@ export const deliveryFeature: SandboxFeature = (context) => {
           if (!finite(body?.canceled_pickup_reason_cd)) throw new BookingRefusal(422, 'A reason is required');
           const pack = found.pack;
           return lives().changeDelivery(found.id, () => {
-            pack.status_cd = 4;
+            pack.status_cd = 3;
             pack.canceled_pickup_reason_cd = body.canceled_pickup_reason_cd;
             if (typeof body.reason_message === 'string') pack.reason_message = body.reason_message;
           });

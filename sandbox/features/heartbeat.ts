@@ -1,6 +1,7 @@
 import { http, HttpResponse } from 'msw';
 import { BookingRefusal } from '../booking_life';
 import { DEFAULT_PICKUP, passengerAuction, passengerRide, PICKUP_OFFSET, queuedRide } from '../fixtures/heartbeat';
+import { courierDeliveryRequest, DEFAULT_DELIVERY_ORIGIN } from '../fixtures/delivery';
 import { bookingLives } from './booking';
 import { apiPath, jsonBody, type SandboxContext, type SandboxFeature } from './context';
 
@@ -19,6 +20,12 @@ function passengerOf(context: SandboxContext) {
   const passenger = context.state.accounts.find((account) => account.role === 'passenger');
   if (passenger === undefined) throw new BookingRefusal(500, 'The sandbox has no passenger account');
   return passenger;
+}
+
+function courierOf(context: SandboxContext) {
+  const courier = context.state.accounts.find((account) => account.role === 'driver');
+  if (courier === undefined) throw new BookingRefusal(500, 'The sandbox has no driver account');
+  return courier;
 }
 
 function guarded(work: () => Response): Response {
@@ -51,8 +58,24 @@ export const heartbeatFeature: SandboxFeature = (context) => {
       return reply(JSON.stringify(bookingLives(context).report(account, { lat, lon })));
     }),
     http.post(apiPath('__sandbox/passenger/requests'), async ({ request }) => {
-      const kind = (await jsonBody<{ kind?: unknown }>(request))?.kind;
-      if (kind !== 'fixed' && kind !== 'auction') return refused(400, '"kind" takes "fixed" or "auction"');
+      const body = await jsonBody<{ kind?: unknown; hourly?: unknown }>(request);
+      const kind = body?.kind;
+      if (kind !== 'fixed' && kind !== 'auction' && kind !== 'delivery')
+        return refused(400, '"kind" takes "fixed", "auction" or "delivery"');
+      if (kind === 'delivery') {
+        // Handed straight to the courier: the sandbox driver serves it from status 1.
+        return guarded(() => {
+          const lives = bookingLives(context);
+          const near = lives.reportedPoint() ?? DEFAULT_DELIVERY_ORIGIN;
+          const booking = lives.serveDelivery(
+            courierDeliveryRequest({ lat: near.lat + PICKUP_OFFSET.lat, lon: near.lon + PICKUP_OFFSET.lon }),
+            passengerOf(context),
+            courierOf(context),
+            body?.hourly === true,
+          );
+          return HttpResponse.json({ id: booking._id });
+        });
+      }
       return guarded(() => {
         const lives = bookingLives(context);
         const near = lives.reportedPoint();

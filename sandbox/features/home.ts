@@ -5,6 +5,7 @@ import { checkinDriver, checkinPassenger } from '../fixtures';
 import { apiPath, jsonBody, type SandboxFeature } from './context';
 import { keptWhereIGo } from './ride_request';
 import { keptProfileChanges } from './profile';
+import { bookingLives } from './booking';
 
 /** Where the check-in's legal addresses and the customer form's finish page are served. */
 export const SANDBOX_LEGAL_PATH = '/sandbox/legal/';
@@ -31,6 +32,7 @@ function checkinOf(
   data: HomeData,
   whereIGo: JsonObject | null | undefined,
   profileChanges: object,
+  served: JsonObject | null = null,
 ): JsonObject {
   const fixture = account?.role === 'driver' ? checkinDriver : checkinPassenger;
   const answer: JsonObject = { ...fixture };
@@ -45,18 +47,22 @@ function checkinOf(
   if (mode !== undefined) answer.additional_params = { ...(fixture.additional_params as JsonObject), is_driver_mode_enabled: mode };
   // A destination filter set during the run replaces the fixture's.
   if (whereIGo) answer.where_i_go = whereIGo;
+  if (served) answer.served_booking = served;
   return answer;
 }
 
 /** The home's start: the check-in, the mode switch, and the pages the home opens. */
-export const homeFeature: SandboxFeature = ({ state, record, accountOf }) => {
+export const homeFeature: SandboxFeature = (context) => {
+  const { state, record, accountOf } = context;
   const data = () => state.slice('home', () => new HomeData());
   return [
     // The signed-in account's check-in: the driver's for a driver token, the passenger's otherwise.
     http.post(apiPath('checkin'), ({ request }) => {
       record(request);
       const account = accountOf(request);
-      return HttpResponse.json(checkinOf(account, data(), keptWhereIGo(state, account), keptProfileChanges(state, account)));
+      // A courier serving a delivery finds it again at every start.
+      const served = account?.role === 'driver' ? bookingLives(context).servedDeliveryOf(account) : null;
+      return HttpResponse.json(checkinOf(account, data(), keptWhereIGo(state, account), keptProfileChanges(state, account), served));
     }),
     // A driver account gets the mode it asked for, and keeps it; any other stays a passenger.
     http.post(apiPath('driver_mode'), async ({ request }) => {

@@ -23,6 +23,8 @@ import { TutorialsBloc } from '../tutorials/bloc/tutorials_bloc';
 import { FreeRidesBloc } from '../free_rides/bloc/free_rides_bloc';
 import { PromotionsBloc } from '../promotions/bloc/promotions_bloc';
 import { PassengerHomeBloc } from '../passenger_home/bloc/passenger_home_bloc';
+import { DriverIDBloc } from '../tolvo/bloc/driver_id_bloc';
+import { DriverStopsBloc } from '../tolvo/bloc/driver_stops_bloc';
 import { entry, shared, type TreeEntry } from './bloc_tree';
 
 /**
@@ -37,7 +39,10 @@ export function treeEntries(): TreeEntry[] {
     entry(TolvoFormConfirmationBloc, () => new TolvoFormConfirmationBloc()),
     // 6-10 TolvoFormPackageBloc, TolvoFormSuggestionBloc, TolvoRequestBloc, TolvoTrackingBloc,
     //      TolvoTrackingPackageBloc
-    // 11-14 DriverIDBloc, DriverPackagesBloc, DriverStopsBloc, PackagePhotoBloc
+    entry(DriverIDBloc, () => new DriverIDBloc()),
+    // 12 DriverPackagesBloc
+    entry(DriverStopsBloc, () => new DriverStopsBloc()),
+    // 14 PackagePhotoBloc
     // 15 MultibookingBloc
     entry(TutorialsBloc, () => new TutorialsBloc()),
     entry(VehiclesBloc, () => new VehiclesBloc()),

@@ -112,6 +112,7 @@ import { MemoryAudioRecorders } from './audio_recorder/memory_audio_recorder';
 import type { AudioRecorders } from './audio_recorder/types';
 import { WebAudioRecorders } from './audio_recorder/web_audio_recorder';
 import { defaultCloudOptions } from '../app/build_settings';
+import { InProcessStatusChannel, type BookingStatusChannel } from './status_channel/types';
 
 /** Every platform service the app calls, chosen once at start-up. */
 export interface Platform {
@@ -154,6 +155,8 @@ export interface Platform {
   backgroundTasks: BackgroundTaskScheduler;
   appForeground: AppForeground;
   audioRecorders: AudioRecorders;
+  /** The courier's booking status events. */
+  statusChannel: BookingStatusChannel;
 }
 
 /** The sandbox build asks the sandbox once whether an emulator serves the projects. */
@@ -208,6 +211,7 @@ export function createPlatform(kind: PlatformKind): Platform {
         backgroundTasks: new CapacitorBackgroundTaskScheduler(),
         appForeground: new DeviceAppForeground(),
         audioRecorders: new CapacitorAudioRecorders(() => platform().tempFiles),
+        statusChannel: new InProcessStatusChannel(),
       };
     }
     case 'web': {
@@ -255,6 +259,7 @@ export function createPlatform(kind: PlatformKind): Platform {
         backgroundTasks: new TimerTaskScheduler(),
         appForeground: new RecordingAppForeground(),
         audioRecorders: new WebAudioRecorders(() => platform().tempFiles),
+        statusChannel: new InProcessStatusChannel(),
       };
     }
     case 'memory':
@@ -295,6 +300,7 @@ export function createPlatform(kind: PlatformKind): Platform {
         backgroundTasks: new TimerTaskScheduler(),
         appForeground: new RecordingAppForeground(),
         audioRecorders: new MemoryAudioRecorders(() => platform().tempFiles),
+        statusChannel: new InProcessStatusChannel(),
       };
   }
 }

@@ -25,6 +25,7 @@ import type { BookingRequest } from '../tolvo/model/booking_request';
 import type { TolvoFromServiceTypeArguments } from '../tolvo/model/tolvo_arguments';
 import type { MessageMedia } from '../chat_central/main_chat/models/message';
 import type { CameraDescription, PickerType } from '../chat_central/media/media_types';
+import type { PackageArgument } from '../tolvo/model/tolvo_arguments';
 import { platform } from '../platform';
 import { appNavigatorKey } from './navigator/globals';
 import { type NamedPushOptions, type NavigatorState } from './navigator/navigator_state';
@@ -302,6 +303,21 @@ export class AppNavigator {
   /** A frequent question's answer. */
   static pushChatFactsDetail(question: ChatCategory): Promise<unknown> {
     return AppNavigator.pushNamed('chatFactsDetail', { arguments: question });
+  }
+
+  /** The courier's stop list of the served delivery, in place of the current route. */
+  static pushReplacementTolvoStops(booking: Booking): Promise<unknown> {
+    return AppNavigator.pushReplacementNamed('/tolvoStops', { arguments: booking });
+  }
+
+  /** The packages of one place of the stop list; completes with the updated booking, or null. */
+  static pushTolvoPackages(args: PackageArgument): Promise<Booking | null> {
+    return AppNavigator.pushNamed<Booking>('/tolvoPackages', { arguments: args });
+  }
+
+  /** The courier ID card. */
+  static pushTolvoId(): Promise<unknown> {
+    return AppNavigator.pushNamed('/tolvoId');
   }
 
   static pushWebView(args: WebViewArguments): Promise<unknown> {

@@ -143,7 +143,12 @@ describe('the reply', () => {
     const bloc = stubBloc();
     BackgroundLocationService.bloc = asBloc(bloc);
     reply = () => HttpResponse.json([tripUpdate, invitation, queued]);
+    const events: unknown[] = [];
+    const detach = platform().statusChannel.receiveBroadcastStream((event) => events.push(event));
     await runOnce();
+    detach();
+    // The stop list hears the same update as its JSON text.
+    expect(events).toEqual([JSON.stringify(tripUpdate)]);
     expect(bloc.tripUpdate.value?.status).toBe(2);
     expect(bloc.invitation.value?.id).toBe('inv1');
     expect(bloc.queuedBooking.value).toBeNull();

@@ -223,6 +223,8 @@ export class BackgroundLocationService {
           }
           return;
         }
+        // The courier's stop list follows its delivery through the status channel, as the same text.
+        if (t === 1) platform().statusChannel.send(JSON.stringify(item));
         if (bloc === null) continue;
         if (t === 1) bloc.tripUpdate.value = Booking.fromLoc(item);
         else if (t === 6) bloc.queuedBooking.value = Booking.fromBookingInQueue(item);

@@ -291,7 +291,9 @@ describe('TolvoRepository against the sandbox', () => {
     expect(seen).toHaveLength(20);
     expect(answers.get('quote')).toBeInstanceOf(BookingCostService);
     expect((answers.get('specificationForm') as { formFields: unknown[] }[])[0].formFields).toHaveLength(12);
-    expect(trip.a.status).toBe(4);
+    // The first stop is done; the courier drives on to the second with the packages on board.
+    expect(trip.a.status).toBe(6);
+    expect(trip.a.stops?.map((stop) => stop.finished)).toEqual([true, false]);
     expect(trip.c.status).toBe(100);
   });
 });

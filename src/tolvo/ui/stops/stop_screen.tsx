@@ -1,0 +1,346 @@
+import Button from '@mui/material/Button';
+import { useEffect, useRef, useState, type PointerEvent as ReactPointerEvent } from 'react';
+import { useBloc } from '../../../app/bloc_tree';
+import { reportGuardError } from '../../../app/crash_hooks';
+import { ChatCentralManager } from '../../../chat_central/manager/chat_central_manager';
+import { SharedPreferencesHelper } from '../../../core/database/shared_preferences_helper';
+import { locator } from '../../../core/di/locator';
+import { useNotifier } from '../../../core/valuenotifier';
+import { lang } from '../../../generated/l10n';
+import type { CheckinModel } from '../../../home/models/checkin_model';
+import { FirestoreManager } from '../../../managers/firestore/firestore_manager';
+import { checkInternet } from '../../../managers/location/location_events';
+import { Booking } from '../../../models/booking';
+import { platform } from '../../../platform';
+import { useBackHandler, useRoute, useRouteArguments } from '../../../res/navigator/route_context';
+import { AppNavigator } from '../../../res/vx_navigator';
+import { SessionBloc } from '../../../session/session_bloc';
+import { FuturaMediumMaterialButton } from '../../../widgets/buttons/futura_buttons';
+import { useConnectionErrorDialog } from '../../../widgets/dialogs/connection_error_dialog';
+import { useScreenContext } from '../../../widgets/dialogs/overlay_host';
+import { openDialog, openErrorDialog } from '../../../widgets/dialogs/vx_dialogs';
+import { topElevation } from '../../../widgets/layout/chrome';
+import { ConnectivityStatusWidget } from '../../../widgets/layout/connectivity_status_widget';
+import { LoadingTransparentWidget } from '../../../widgets/layout/loaders';
+import { paddingBottomSafeArea, paddingSafeArea } from '../../../widgets/layout/safe_area';
+import { FuturaMediumText } from '../../../widgets/texts/futura_texts';
+import { DriverStopsBloc } from '../../bloc/driver_stops_bloc';
+import { PackageArgument } from '../../model/tolvo_arguments';
+import type { StopItem } from '../../model/tolvo_records';
+import { showCancelReasonsSheet } from '../widgets/cancel_reasons_driver_widget';
+import { MapStopsWidget } from './map_stops_widget';
+import { StopRow } from './stop_row';
+
+const BAR_HEIGHT = 80;
+/** The sheet's lowest height, in logical pixels. */
+const SHEET_LOWEST = 310;
+/** A pointer that moves less than this is a tap, not a drag. */
+const DRAG_SLOP = 6;
+
+const report = (failure: unknown) => reportGuardError(platform().crashReporter, failure);
+
+/** Where the bars sit for a sheet at `fraction` of the screen: the bottom bar leaves, the title bar comes in. */
+export function sheetOffsets(fraction: number, minSize: number, bottomPadding: number) {
+  const t = minSize >= 1 ? 0 : (fraction - minSize) / (1 - minSize);
+  return { buttonBarOffset: BAR_HEIGHT * t + bottomPadding / 2, titleBarOffset: BAR_HEIGHT * t - BAR_HEIGHT, sheetProgress: t };
+}
+
+function useScreenHeight(): number {
+  const [height, setHeight] = useState(() => window.innerHeight);
+  useEffect(() => {
+    const resize = () => setHeight(window.innerHeight);
+    window.addEventListener('resize', resize);
+    return () => window.removeEventListener('resize', resize);
+  }, []);
+  return height;
+}
+
+/** "/tolvoStops": the courier's places to visit for the served delivery. */
+export function StopScreen() {
+  const bloc = useBloc(DriverStopsBloc);
+  const sessionBloc = useBloc(SessionBloc);
+  const context = useScreenContext();
+  const scope = useRoute();
+  const argument = useRouteArguments<unknown>();
+  const screenHeight = useScreenHeight();
+  const sheetMinSize = Math.min(1, SHEET_LOWEST / screenHeight);
+  const [fraction, setFraction] = useState<number | null>(null);
+  const [offsets, setOffsets] = useState({ buttonBarOffset: 0, titleBarOffset: -BAR_HEIGHT, sheetProgress: 0 });
+  const [chatCentralBadge, setChatCentralBadge] = useState(0);
+  const loading = useNotifier(bloc.loading) === true;
+  const stopLines = useNotifier(bloc.stopLines) ?? [];
+  const currentStop = useNotifier(bloc.currentStop);
+  const buttonText = useNotifier(bloc.buttonText) ?? '';
+  const loadingRef = useRef(loading);
+  loadingRef.current = loading;
+  const argumentRef = useRef(argument);
+  const busy = useRef(false);
+
+  useConnectionErrorDialog(context, bloc);
+  useBackHandler(() => {
+    if (loadingRef.current || scope === null) return;
+    scope.navigator.removeRoute(scope.route, null);
+  });
+
+  useEffect(() => {
+    let shown = true;
+    const detach: (() => void)[] = [];
+    const whileShown =
+      <T,>(action: (value: T) => void) =>
+      (value: T | null) => {
+        if (shown && value !== null) action(value);
+      };
+
+    const endBooking = () => {
+      // Ending a delivery frees the courier for the next invitation.
+      void SharedPreferencesHelper.setDriverAvailableReceiveBooking(true)
+        .then(() => AppNavigator.pushReplacementHome())
+        .catch(report);
+    };
+    const openCurrentPackages = async (booking: Booking) => {
+      const line = bloc.stopLines.value?.[0];
+      if (line === undefined) return;
+      const answer = await AppNavigator.pushTolvoPackages(new PackageArgument(booking, line, false));
+      if (answer instanceof Booking) await bloc.build(answer);
+    };
+
+    detach.push(
+      bloc.error.listen(whileShown((error) => openErrorDialog(context, error))),
+      bloc.reasonsError.listen(whileShown((error) => openErrorDialog(context, error))),
+      bloc.reservationStarted.listen(
+        whileShown(() =>
+          openDialog(context, lang.tolvoReservationStatusMessage, {
+            okPressed: () =>
+              void SharedPreferencesHelper.setDriverBookingServiceId('')
+                .then(() => AppNavigator.pushReplacementHome())
+                .catch(report),
+          }),
+        ),
+      ),
+      bloc.bookingUpdated.listen(whileShown((booking) => bloc.refreshEncodedPolyline(booking.routeInfo?.polyline ?? ''))),
+      bloc.openPackages.listen(
+        whileShown((booking) => {
+          setTimeout(() => {
+            if (shown) void openCurrentPackages(booking).catch(report);
+          }, 100);
+        }),
+      ),
+      bloc.bookingReasons.listen(
+        whileShown((reasons) => {
+          // Only the code goes to the server; the typed text has no place in this call.
+          void showCancelReasonsSheet(context, reasons, (reasonId) => void bloc.cancelByDriver(reasonId));
+        }),
+      ),
+      bloc.driverCancelled.listen(whileShown(() => openDialog(context, lang.cancelBookingDriverSuccessfully, { okPressed: endBooking }))),
+      bloc.cancelledBooking.listen(
+        whileShown((booking) =>
+          openDialog(context, booking.status === 104 ? lang.cancelBookingOpsSuccessfully : lang.cancelBookingPassengerSuccessfully, {
+            okPressed: endBooking,
+          }),
+        ),
+      ),
+      sessionBloc.driverModeResponse.listen(whileShown(() => AppNavigator.pushReplacementHome())),
+    );
+
+    // Another phone signed in with this account: the server may ask this one to give way.
+    void bloc
+      .getConfiguration()
+      .then((checkin: CheckinModel | null) => {
+        const sessionId = checkin?.profile?.sessionId;
+        if (!shown || checkin === null || sessionId == null || sessionId === '') return;
+        return locator.get(FirestoreManager).verifiedSessions((sessions) => {
+          if (!shown || !sessions.isMandatory) return;
+          openDialog(context, sessions.mssg, {
+            okButton: lang.buttonAccept,
+            cancelable: false,
+            okPressed: () => void sessionBloc.driverMode(checkin).catch(report),
+          });
+        }, sessionId);
+      })
+      .catch(report);
+
+    void sessionBloc
+      .getCheckinData()
+      .then((checkin) => {
+        if (!shown || checkin === null) return;
+        detach.push(
+          ChatCentralManager.chatCentralBadgeUpdate(checkin.profile?.id ?? '', (count) => {
+            if (shown) setChatCentralBadge(count);
+          }),
+        );
+      })
+      .catch(report);
+
+    detach.push(
+      platform().statusChannel.receiveBroadcastStream((event) => {
+        if (!shown) return;
+        try {
+          if (typeof event !== 'string') throw new TypeError('A status event is a JSON text');
+          void bloc.checkStatusLoc(Booking.fromLoc(JSON.parse(event))).catch(report);
+        } catch (failure) {
+          // One bad event is reported; the later ones are still handled.
+          report(failure);
+        }
+      }),
+    );
+
+    // The route's booking, once: a return from a screen above keeps the list it brought.
+    const first = argumentRef.current;
+    if (first instanceof Booking) void bloc.getArguments(first).catch(report);
+
+    return () => {
+      shown = false;
+      for (const off of detach) off();
+      void bloc.close().catch(report);
+    };
+  }, [bloc, sessionBloc, context]);
+
+  const moveSheet = (next: number) => {
+    const clamped = Math.max(sheetMinSize, Math.min(1, next));
+    setFraction(clamped);
+    setOffsets(sheetOffsets(clamped, sheetMinSize, paddingBottomSafeArea()));
+  };
+  const drag = useRef<{ startY: number; startFraction: number; dragging: boolean } | null>(null);
+  const onPointerDown = (e: ReactPointerEvent) => {
+    drag.current = { startY: e.clientY, startFraction: fraction ?? sheetMinSize, dragging: false };
+  };
+  const onPointerMove = (e: ReactPointerEvent) => {
+    const current = drag.current;
+    if (current === null) return;
+    const dy = current.startY - e.clientY;
+    if (!current.dragging && Math.abs(dy) < DRAG_SLOP) return;
+    current.dragging = true;
+    moveSheet(current.startFraction + dy / screenHeight);
+  };
+  const onPointerUp = (e: ReactPointerEvent) => {
+    const current = drag.current;
+    drag.current = null;
+    // A drag is not also a tap on the line under it.
+    if (current?.dragging) e.preventDefault();
+  };
+
+  const guarded = (action: () => Promise<void> | void) => {
+    const run = () => {
+      if (busy.current) return;
+      busy.current = true;
+      void checkInternet(
+        context,
+        () => {
+          void Promise.resolve(action())
+            .catch(report)
+            .finally(() => {
+              busy.current = false;
+            });
+        },
+        () => {
+          busy.current = false;
+          run();
+        },
+      ).catch((failure: unknown) => {
+        busy.current = false;
+        report(failure);
+      });
+    };
+    return run;
+  };
+  const pressMain = guarded(() => bloc.updateBookingState());
+  const pressCancel = guarded(() =>
+    openDialog(context, lang.cancelBookingDriverAlert, {
+      oneButton: false,
+      okPressed: () => void bloc.getCancellationsReasons(),
+    }),
+  );
+
+  const tapLine = (line: StopItem) => {
+    const booking = bloc.booking;
+    if (booking.id === null || booking.id === '') return;
+    void AppNavigator.pushTolvoPackages(new PackageArgument(booking, line, true)).catch(report);
+  };
+
+  const sheetFraction = fraction ?? sheetMinSize;
+  const full = sheetFraction >= 0.999;
+  return (
+    <div data-testid="stop-screen" style={{ position: 'relative', width: '100%', height: '100dvh', overflow: 'hidden', backgroundColor: '#FFFFFF' }}>
+      <div style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column' }}>
+        <div style={{ flex: 1, position: 'relative', minHeight: 0 }}>
+          <MapStopsWidget bloc={bloc} currentStop={currentStop} chatCentralBadge={chatCentralBadge} />
+        </div>
+        <ConnectivityStatusWidget />
+        <div style={{ height: sheetMinSize * screenHeight, flexShrink: 0 }} />
+      </div>
+      <div
+        data-testid="stops-sheet"
+        data-fraction={sheetFraction.toFixed(3)}
+        onPointerDown={onPointerDown}
+        onPointerMove={onPointerMove}
+        onPointerUp={onPointerUp}
+        onPointerCancel={() => (drag.current = null)}
+        style={{
+          position: 'absolute',
+          left: 0,
+          right: 0,
+          bottom: 0,
+          height: sheetFraction * screenHeight,
+          zIndex: 1000,
+          touchAction: 'none',
+          backgroundColor: '#FFFFFF',
+          boxShadow: '0 -2px 6px rgba(0,0,0,0.2)',
+          borderTopLeftRadius: 4,
+          borderTopRightRadius: 4,
+          overflowY: full ? 'auto' : 'hidden',
+          paddingBottom: BAR_HEIGHT,
+          boxSizing: 'border-box',
+        }}
+      >
+        <div role="list" aria-label={lang.stopMapTitle}>
+          {stopLines.map((line, at) => (
+            <div role="listitem" key={`${line.id}-${at}`}>
+              <StopRow item={line} index={at} sheetProgress={at === 0 ? offsets.sheetProgress : 0} onTap={tapLine} />
+            </div>
+          ))}
+        </div>
+      </div>
+      <div
+        data-testid="stops-bottom-bar"
+        data-offset={offsets.buttonBarOffset}
+        style={{ position: 'absolute', left: 0, right: 0, bottom: 0, zIndex: 1001, transform: `translateY(${offsets.buttonBarOffset}px)` }}
+      >
+        {topElevation(
+          paddingSafeArea(
+            <div style={{ height: BAR_HEIGHT, display: 'flex', alignItems: 'center', gap: 12, padding: '0 16px', boxSizing: 'border-box' }}>
+              <Button variant="outlined" onClick={pressCancel} sx={{ textTransform: 'none', borderRadius: '30px', color: '#000000', borderColor: '#7EDF6C', px: 3, py: 1.5 }}>
+                {lang.buttonCancel}
+              </Button>
+              <div style={{ flex: 1, display: 'flex', flexDirection: 'column' }}>
+                <FuturaMediumMaterialButton text={buttonText} textColor={0xff000000} onPressed={pressMain} keyName="stops-main-button" />
+              </div>
+            </div>,
+          ),
+        )}
+      </div>
+      <div
+        data-testid="stops-title-bar"
+        data-offset={offsets.titleBarOffset}
+        style={{
+          position: 'absolute',
+          top: 0,
+          left: 0,
+          right: 0,
+          height: BAR_HEIGHT,
+          zIndex: 1001,
+          backgroundColor: '#FFFFFF',
+          display: 'flex',
+          alignItems: 'center',
+          padding: '0 16px',
+          boxSizing: 'border-box',
+          transform: `translateY(${offsets.titleBarOffset}px)`,
+        }}
+      >
+        <FuturaMediumText text={lang.stopMapTitle} size={20} color={0xff212121} />
+      </div>
+      <div style={{ position: 'absolute', inset: 0, zIndex: loading ? 1100 : -1, pointerEvents: loading ? 'auto' : 'none' }}>
+        <LoadingTransparentWidget visible={loading} />
+      </div>
+    </div>
+  );
+}
