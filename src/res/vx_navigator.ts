@@ -21,6 +21,12 @@ import type { PaymentBookingArguments, PaymentMethodArguments } from '../payment
 import type { Tutorials } from '../tutorials/models/tutorials';
 import type { MessageMedia } from '../chat_central/main_chat/models/message';
 import type { CameraDescription, PickerType } from '../chat_central/media/media_types';
+import type { BookingRequest } from '../tolvo/model/booking_request';
+import type {
+  TolvoAllStopsArguments,
+  TolvoFormArgument,
+  TolvoFromServiceTypeArguments,
+} from '../tolvo/model/tolvo_arguments';
 import { platform } from '../platform';
 import { appNavigatorKey } from './navigator/globals';
 import { type NamedPushOptions, type NavigatorState } from './navigator/navigator_state';
@@ -107,6 +113,26 @@ export class AppNavigator {
   /** The map point picker; gives the argument's suggestion, completed, or null when the user goes back. */
   static pushSetOnMap(args: SetOnMapArguments): Promise<AddressSuggestion | null> {
     return AppNavigator.pushNamed<AddressSuggestion>('/setOnMap', { arguments: args });
+  }
+
+  /** The sender's delivery request; with the service-type choice of the home, or with nothing. */
+  static pushTolvoRequest(args?: TolvoFromServiceTypeArguments): Promise<unknown> {
+    return AppNavigator.pushNamed('/tolvoRequest', { arguments: args });
+  }
+
+  /** The stop form; gives the argument's own request back, or null when it was left otherwise. */
+  static pushTolvoFormStop(args: TolvoFormArgument): Promise<BookingRequest | null> {
+    return AppNavigator.pushNamed<BookingRequest>('/tolvoFormStop', { arguments: args });
+  }
+
+  /** Every stop of the request; gives back the request and quote it ends with. */
+  static pushTolvoAllStops(args: TolvoAllStopsArguments): Promise<TolvoAllStopsArguments | null> {
+    return AppNavigator.pushNamed<TolvoAllStopsArguments>('/tolvoAllStops', { arguments: args });
+  }
+
+  /** The delivery checkout of the request itself (not a copy). */
+  static pushTolvoCheckout(request: BookingRequest): Promise<unknown> {
+    return AppNavigator.pushNamed('/tolvoCheckout', { arguments: request });
   }
 
   /** The password recovery, over the sign-in screen. */
