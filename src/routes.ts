@@ -78,6 +78,7 @@ function buildRoutes(): ReadonlyMap<string, RouteContentBuilder> {
     ['/login', lazyScreen(() => import('./login/ui/login_screen'), 'LoginScreen')],
     ['/home', lazyScreen(() => import('./home/ui/home_screen'), 'HomeScreen')],
     // '/tolvoAllStops' ... '/tolvoTracking': parcel delivery screens
+    ['/tolvoFormStop', lazyScreen(() => import('./tolvo/ui/form/tolvo_form_stop_screen'), 'TolvoFormStopScreen')],
     ['/tolvoRequest', lazyScreen(() => import('./tolvo/ui/request/tolvo_request_screen'), 'TolvoRequestScreen')],
     ['/rateBookingRequest', lazyScreen(() => import('./booking/ui/rate/booking_rate_screen'), 'BookingRateScreen')],
     ['/paymentMethods', lazyScreen(() => import('./payment/screens/payment_screen'), 'PaymentScreen')],

@@ -13,6 +13,7 @@ import { VehiclesBloc } from '../vehicles/bloc/vehicles_bloc';
 import { DriverRegisterBloc } from '../driver_register/bloc/driver_register_bloc';
 import { ContactListBloc } from '../widgets/behaviour/contact_list_bloc';
 import { TolvoFormConfirmationBloc } from '../tolvo/bloc/tolvo_form_confirmation_bloc';
+import { TolvoFormSuggestionBloc } from '../tolvo/bloc/tolvo_form_suggestion_bloc';
 import { TolvoRequestBloc } from '../tolvo/bloc/tolvo_request_bloc';
 import { WhereIGoBloc } from '../where_i_go/bloc/where_i_go_bloc';
 import { BookingBloc } from '../booking/bloc/booking_bloc';
@@ -36,7 +37,8 @@ export function treeEntries(): TreeEntry[] {
     entry(SignUpBloc, () => new SignUpBloc()),
     // 3-4 TolvoAllStopsBloc, TolvoCheckoutBloc
     entry(TolvoFormConfirmationBloc, () => new TolvoFormConfirmationBloc()),
-    // 6-7 TolvoFormPackageBloc, TolvoFormSuggestionBloc
+    // 6 TolvoFormPackageBloc
+    entry(TolvoFormSuggestionBloc, () => new TolvoFormSuggestionBloc()),
     entry(TolvoRequestBloc, () => new TolvoRequestBloc()),
     // 9-10 TolvoTrackingBloc, TolvoTrackingPackageBloc
     // 11-14 DriverIDBloc, DriverPackagesBloc, DriverStopsBloc, PackagePhotoBloc
