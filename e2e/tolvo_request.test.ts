@@ -101,4 +101,9 @@ test('the sender opens the delivery request, quotes a kept draft, adds the retur
   await page.getByRole('dialog').getByRole('button', { name: 'Accept' }).click();
   await expect(page.getByTestId('tolvo-request')).toHaveCount(0);
   expect((await kept(page)).stored).toBeNull();
+
+  // A link that names the route opens it too, with no service-type choice.
+  await page.goto('/tolvoRequest');
+  await expect(page.getByTestId('tolvo-request')).toBeVisible();
+  await expect(page.getByTestId('origin-row')).toContainText(origin);
 });

@@ -5,6 +5,7 @@ import { loadLocale } from '../../../generated/l10n';
 import type { MapBounds } from '../../../managers/map_padding';
 import { platform } from '../../../platform';
 import type { MemoryGeolocation } from '../../../platform/geolocation/memory_geolocation';
+import { AppNavigator } from '../../../res/vx_navigator';
 import type { LatLng } from '../../../res/vx_string';
 import { TolvoRequestBloc } from '../../bloc/tolvo_request_bloc';
 import { BookingRequest } from '../../model/booking_request';
@@ -171,6 +172,18 @@ describe('MapRequestWidget', () => {
     expect(labels()).toEqual(['1', '2', '3']);
     vi.advanceTimersByTime(CAMERA_DELAY_MS);
     expect(controller.calls).toHaveLength(1);
+  });
+
+  it('"Request" opens the checkout with the request itself', async () => {
+    const checkout = vi.spyOn(AppNavigator, 'pushTolvoCheckout').mockResolvedValue(null);
+    const request = twoStopsReturning();
+    mount(request);
+    await flush();
+    vi.useRealTimers();
+    await userEvent.click(screen.getByRole('button', { name: 'Request' }));
+    expect(checkout).toHaveBeenCalledOnce();
+    expect(checkout.mock.calls[0][0]).toBe(request);
+    checkout.mockRestore();
   });
 
   it('moves nothing once it is gone', async () => {

@@ -69,6 +69,8 @@ export function buildStops(request: BookingRequest | null): MarkerBound | null {
   return bounds.isEmpty ? null : { markers, bounds };
 }
 
+const report = (e: unknown) => reportGuardError(platform().crashReporter, e);
+
 const markerIcon = (m: StopMarker) =>
   L.divIcon({ html: bubbleStopHtml(m.label), className: '', iconSize: [25, 25], iconAnchor: [12.5, m.above ? 25 : 12.5] });
 
@@ -108,8 +110,8 @@ export function MapRequestWidget(props: MapRequestWidgetProps) {
   const [firstCentre] = useState<L.LatLngTuple>(() =>
     props.initialPosition === null ? [0, 0] : [props.initialPosition.latitude, props.initialPosition.longitude],
   );
-  const live = useRef({ props, position, frozen, userMoved });
-  live.current = { props, position, frozen, userMoved };
+  const live = useRef(props);
+  live.current = props;
   const timers = useRef(new Set<ReturnType<typeof setTimeout>>());
 
   // The markers follow the request on each redraw, except before a position or while frozen,
@@ -163,7 +165,7 @@ export function MapRequestWidget(props: MapRequestWidgetProps) {
       if (fix === null || !shownNow) return;
       const next = { latitude: fix.latitude, longitude: fix.longitude };
       setPosition(next);
-      live.current.props.onPosition(next);
+      live.current.onPosition(next);
     };
     void (async () => {
       const fix = await SupportLocationManager.lastLocation();
@@ -174,7 +176,7 @@ export function MapRequestWidget(props: MapRequestWidgetProps) {
         later(() => controller.move(at, POSITION_ZOOM));
       }
       await SupportLocationManager.requestLocationUpdate(update);
-    })().catch((e: unknown) => reportGuardError(platform().crashReporter, e));
+    })().catch(report);
     return () => {
       shownNow = false;
       stopFrozen();
@@ -230,7 +232,7 @@ export function MapRequestWidget(props: MapRequestWidgetProps) {
               textColor={0xffffffff}
               backgroundColor={REQUEST_GREEN}
               keyName="tolvoRequestButton"
-              onPressed={() => void AppNavigator.pushTolvoCheckout(request)}
+              onPressed={() => void AppNavigator.pushTolvoCheckout(request).catch(report)}
             />
           </div>
         )}

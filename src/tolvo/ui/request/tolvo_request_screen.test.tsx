@@ -137,10 +137,9 @@ describe('TolvoRequestScreen start-up', () => {
     expect(screen.getByTestId('position-spinner')).toBeInTheDocument();
     await userEvent.click(screen.getByRole('button', { name: 'Report position' }));
     expect(screen.queryByTestId('position-spinner')).toBeNull();
-    // The loading layer stays a moment after the answer.
-    expect(bloc.loading.value).toBe(true);
-    expect(screen.getByRole('status')).toBeInTheDocument();
+    // The loading layer goes a second after the answer (the bloc's tests hold the exact time).
     await waitFor(() => expect(bloc.loading.value).toBe(false), { timeout: 3000 });
+    expect(screen.queryByRole('status')).toBeNull();
   });
 
   it.each([
