@@ -79,7 +79,9 @@ function buildRoutes(): ReadonlyMap<string, RouteContentBuilder> {
     ['/home', lazyScreen(() => import('./home/ui/home_screen'), 'HomeScreen')],
     // '/tolvoAllStops', '/tolvoCheckout': parcel delivery screens
     ['/tolvoId', lazyScreen(() => import('./tolvo/ui/driver_id/driver_id_screen'), 'DriverIDScreen')],
-    // '/tolvoFormStop' ... '/tolvoRequest'
+    ['/tolvoFormStop', lazyScreen(() => import('./tolvo/ui/form/tolvo_form_stop_screen'), 'TolvoFormStopScreen')],
+    // '/tolvoPackages', '/tolvoPackageIndications', '/tolvoPackagePhoto', '/tolvoPackagesTracking'
+    ['/tolvoRequest', lazyScreen(() => import('./tolvo/ui/request/tolvo_request_screen'), 'TolvoRequestScreen')],
     ['/tolvoStops', lazyScreen(() => import('./tolvo/ui/stops/stop_screen'), 'StopScreen')],
     // '/tolvoTracking'
     ['/rateBookingRequest', lazyScreen(() => import('./booking/ui/rate/booking_rate_screen'), 'BookingRateScreen')],

@@ -163,15 +163,13 @@ export const rideRequestFeature: SandboxFeature = (context) => {
       const url = new URL(request.url);
       if (pointOf(url) === null) return unprocessable('lat and lon are required');
       const text = url.searchParams.get('address') ?? '';
-      // A searched word that names a saved place (Home, Work or its address) brings it first.
+      // A searched word that names a saved place (Home, Work or its address) brings it first; a
+      // blank search lists every saved place first.
       const wanted = text.trim().toLowerCase();
-      const saved =
-        wanted === ''
-          ? []
-          : dataOf(state)
-              .favoritesOf(accountOf(request))
-              .filter((f) => `${String(f.name)} ${String(f.address)}`.toLowerCase().includes(wanted))
-              .map(favoriteAsSuggestion);
+      const saved = dataOf(state)
+        .favoritesOf(accountOf(request))
+        .filter((f) => wanted === '' || `${String(f.name)} ${String(f.address)}`.toLowerCase().includes(wanted))
+        .map(favoriteAsSuggestion);
       return HttpResponse.json([...saved, ...sandboxPlaces.filter((p) => matches(p, text)).map(placeAsSuggestion)]);
     }),
     http.get(apiPath('suggestion_addresses/autocomplete'), ({ request }) => {

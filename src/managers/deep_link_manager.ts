@@ -25,6 +25,8 @@ export const LINK_ROUTES: ReadonlySet<string> = new Set<RouteName>([
   '/historyPassenger',
   '/historyDriver',
   '/paymentMethods',
+  // Opened by a link it starts with no service-type choice.
+  '/tolvoRequest',
 ]);
 
 export class LinkNotAllowedError extends Error {

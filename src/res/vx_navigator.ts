@@ -25,7 +25,11 @@ import type { BookingRequest } from '../tolvo/model/booking_request';
 import type { TolvoFromServiceTypeArguments } from '../tolvo/model/tolvo_arguments';
 import type { MessageMedia } from '../chat_central/main_chat/models/message';
 import type { CameraDescription, PickerType } from '../chat_central/media/media_types';
-import type { PackageArgument } from '../tolvo/model/tolvo_arguments';
+import type {
+  PackageArgument,
+  TolvoAllStopsArguments,
+  TolvoFormArgument,
+} from '../tolvo/model/tolvo_arguments';
 import { platform } from '../platform';
 import { appNavigatorKey } from './navigator/globals';
 import { type NamedPushOptions, type NavigatorState } from './navigator/navigator_state';
@@ -127,6 +131,26 @@ export class AppNavigator {
     return AppNavigator.pushNamed<AddressSuggestion>('/setOnMap', { arguments: args });
   }
 
+  /** The sender's delivery request; with the service-type choice of the home, or with nothing. */
+  static pushTolvoRequest(args?: TolvoFromServiceTypeArguments): Promise<unknown> {
+    return AppNavigator.pushNamed('/tolvoRequest', { arguments: args });
+  }
+
+  /** The stop form; gives the argument's own request back, or null when it was left otherwise. */
+  static pushTolvoFormStop(args: TolvoFormArgument): Promise<BookingRequest | null> {
+    return AppNavigator.pushNamed<BookingRequest>('/tolvoFormStop', { arguments: args });
+  }
+
+  /** Every stop of the request; gives back the request and quote it ends with. */
+  static pushTolvoAllStops(args: TolvoAllStopsArguments): Promise<TolvoAllStopsArguments | null> {
+    return AppNavigator.pushNamed<TolvoAllStopsArguments>('/tolvoAllStops', { arguments: args });
+  }
+
+  /** The delivery checkout of the request itself (not a copy). */
+  static pushTolvoCheckout(request: BookingRequest): Promise<unknown> {
+    return AppNavigator.pushNamed('/tolvoCheckout', { arguments: request });
+  }
+
   /** The password recovery, over the sign-in screen. */
   static pushRecoveryPassword(): Promise<unknown> {
     return AppNavigator.pushNamed('/recoveryPassword');
@@ -174,11 +198,6 @@ export class AppNavigator {
   /** The pre-booking screen; completes with the filled request, or null when closed. */
   static pushDynamicForms(args: ServiceTypeArguments): Promise<BookingRequest | null> {
     return AppNavigator.pushNamed<BookingRequest>('/dynamicFormsDetail', { arguments: args });
-  }
-
-  /** The delivery request screen, started from the quotes with the ride's two addresses. */
-  static pushTolvoRequest(args?: TolvoFromServiceTypeArguments): Promise<unknown> {
-    return AppNavigator.pushNamed('/tolvoRequest', { arguments: args });
   }
 
   /** Completes with the updated profile, or nothing. */

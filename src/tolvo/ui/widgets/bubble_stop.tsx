@@ -26,3 +26,16 @@ export function bubbleStop(text: string, { disable = false }: { disable?: boolea
     </div>
   );
 }
+
+const escapeHtml = (text: string) =>
+  text.replace(/[&<>"']/g, (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' })[c] ?? c);
+
+/** The same badge as markup, for map markers. */
+export function bubbleStopHtml(text: string, { disable = false }: { disable?: boolean } = {}): string {
+  return (
+    `<div data-testid="stop-marker" style="width:25px;height:25px;box-sizing:border-box;border-radius:50%;` +
+    `border:2px solid ${BORDER};background:${disable ? DISABLED : ACTIVE};display:flex;align-items:center;` +
+    `justify-content:center;overflow:hidden;color:#fff;font-family:Futura, sans-serif;font-size:15px;white-space:nowrap">` +
+    `${escapeHtml(text)}</div>`
+  );
+}

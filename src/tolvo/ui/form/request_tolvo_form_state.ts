@@ -1,0 +1,6 @@
+/** The step the stop form shows. */
+export enum RequestTolvoFormState {
+  ADDRESS_SUGGESTION = 'ADDRESS_SUGGESTION',
+  ADDRESS_CONFIRMATION = 'ADDRESS_CONFIRMATION',
+  PACKAGE_CREATION = 'PACKAGE_CREATION',
+}
