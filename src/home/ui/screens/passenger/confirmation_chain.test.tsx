@@ -188,6 +188,16 @@ describe('the confirmation chain', () => {
     expect(sent.auction).toBeUndefined();
   });
 
+  it('a lost connection on the creation shows the connection error and lowers the busy button', async () => {
+    sandbox.server.use(http.post(apiPath('bookings'), () => HttpResponse.error()));
+    show();
+    await quotesWith(ServiceTypeIds.motorbike);
+    await press();
+    expect(await screen.findByText('We were unable to connect, please check your Internet connection.')).toBeInTheDocument();
+    await waitFor(() => expect(screen.getByTestId('request-service-type')).toHaveTextContent('To select Moto'));
+    expect(screen.getByTestId('passenger-home').dataset.state).toBe('SERVICE_TYPE_SELECTION');
+  });
+
   it('a forms screen left without a result sends nothing', async () => {
     vi.spyOn(AppNavigator, 'pushDynamicForms').mockResolvedValue(null);
     show();
