@@ -1,26 +1,10 @@
-import type { Page, Request } from '@playwright/test';
-import { expect, registerPassenger, screenshot, signIn, test } from './fixtures';
+import type { Request } from '@playwright/test';
+import { expect, screenshot, test } from './fixtures';
+import { reachQuotes } from './service_types_support';
 
 test.use({ geolocation: { latitude: 4.711, longitude: -74.0721 }, permissions: ['geolocation'] });
 
 const isEta = (request: Request) => new URL(request.url()).pathname === '/api/pssg/bookings/eta';
-
-/** A passenger of this file's own, from the search to the quotes for the Museo del Oro. */
-export async function reachQuotes(page: Page, prefix: string): Promise<void> {
-  const account = await registerPassenger(page, { name: 'Quote Tester', emailPrefix: prefix, password: 'Secret123' });
-  await page.goto('/');
-  await signIn(page, account.email, account.password);
-  const home = page.getByTestId('passenger-home');
-  await expect(home).toBeVisible();
-  await page.getByTestId('address-box-closed').click();
-  await page.getByTestId('destination-field').fill('museo');
-  await page.getByRole('listitem').getByText('Museo del Oro', { exact: true }).click();
-  await expect(home).toHaveAttribute('data-state', 'CONFIRMATION');
-  await expect(page.getByTestId('pin-confirm')).toBeEnabled();
-  await page.getByTestId('pin-confirm').click();
-  await expect(home).toHaveAttribute('data-state', 'SERVICE_TYPE_SELECTION');
-  await expect(page.getByTestId('service-type-row').first()).toBeVisible();
-}
 
 test('the quotes show their prices and times, a tapped row moves to the top, and they reload on time', async ({ guardedPage: page }) => {
   await page.request.post('/api/pssg/__sandbox/reset');

@@ -100,7 +100,8 @@ const languages = [
     beyondLatin1: ['locationPermissionAppItems', 'locationPermissionAppNotDriver'],
     longest: 448,
     notTranslated: portugueseEnglishRows,
-    equalToEnglish: 25,
+    // "acceptAgreementRoute" is the same Spanish sentence in every language.
+    equalToEnglish: 26,
     sharing: { distinct: 929, shared: 40, keys: 86 },
   },
 ];

@@ -110,7 +110,10 @@ export class RequestChain {
         const origin = this.host.origin();
         const destination = this.host.destination();
         if (origin === null || destination === null) return;
-        await AppNavigator.pushTolvoRequest(new TolvoFromServiceTypeArguments(origin, destination, this.host.device()));
+        // The delivery flow takes over; this screen stays in the quotes.
+        await AppNavigator.pushTolvoRequest(new TolvoFromServiceTypeArguments(origin, destination, this.host.device())).catch(
+          (error: unknown) => console.warn('[RequestChain] the delivery request did not open:', error),
+        );
         return;
       }
       case ServiceTypeIds.errands:

@@ -773,7 +773,7 @@ export function PassengerHomeScreen({ checkin, currentLocation, onDrawerItemTap,
   const confirmServiceType = () => {
     const type = f.selectedServiceType;
     if (type === null) return;
-    void requestChain.confirmServiceType(type);
+    void requestChain.confirmServiceType(type).catch((error: unknown) => console.warn('[PassengerHomeScreen] the request stopped:', error));
   };
 
   // --- back ---
