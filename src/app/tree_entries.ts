@@ -23,6 +23,8 @@ import { TutorialsBloc } from '../tutorials/bloc/tutorials_bloc';
 import { FreeRidesBloc } from '../free_rides/bloc/free_rides_bloc';
 import { PromotionsBloc } from '../promotions/bloc/promotions_bloc';
 import { PassengerHomeBloc } from '../passenger_home/bloc/passenger_home_bloc';
+import { ResumeTravelBloc } from '../transport/driver/bloc/resume_travel_bloc';
+import { TransportDriverBloc } from '../transport/driver/bloc/transport_driver_bloc';
 import { entry, shared, type TreeEntry } from './bloc_tree';
 
 /**
@@ -48,7 +50,8 @@ export function treeEntries(): TreeEntry[] {
     entry(ChatCentralBloc, () => new ChatCentralBloc()),
     entry(UpdateProfileBloc, () => new UpdateProfileBloc()),
     entry(PassengerHomeBloc, () => new PassengerHomeBloc()),
-    // 24-25 ResumeTravelBloc, TransportDriverBloc
+    entry(ResumeTravelBloc, () => new ResumeTravelBloc()),
+    entry(TransportDriverBloc, () => new TransportDriverBloc()),
     entry(BookingBloc, () => new BookingBloc()),
     entry(BookingPendingChargeBloc, () => new BookingPendingChargeBloc()),
     entry(BookingRateBloc, () => new BookingRateBloc()),

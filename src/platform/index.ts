@@ -111,6 +111,8 @@ import { CapacitorAudioRecorders } from './audio_recorder/capacitor_audio_record
 import { MemoryAudioRecorders } from './audio_recorder/memory_audio_recorder';
 import type { AudioRecorders } from './audio_recorder/types';
 import { WebAudioRecorders } from './audio_recorder/web_audio_recorder';
+import { CapacitorWakeLock } from './wake_lock/capacitor_wake_lock';
+import { MemoryWakeLock, type WakeLock } from './wake_lock/types';
 import { defaultCloudOptions } from '../app/build_settings';
 
 /** Every platform service the app calls, chosen once at start-up. */
@@ -154,6 +156,8 @@ export interface Platform {
   backgroundTasks: BackgroundTaskScheduler;
   appForeground: AppForeground;
   audioRecorders: AudioRecorders;
+  /** Keeps the screen on (the trip screens). */
+  wakeLock: WakeLock;
 }
 
 /** The sandbox build asks the sandbox once whether an emulator serves the projects. */
@@ -208,6 +212,7 @@ export function createPlatform(kind: PlatformKind): Platform {
         backgroundTasks: new CapacitorBackgroundTaskScheduler(),
         appForeground: new DeviceAppForeground(),
         audioRecorders: new CapacitorAudioRecorders(() => platform().tempFiles),
+        wakeLock: new CapacitorWakeLock(),
       };
     }
     case 'web': {
@@ -255,6 +260,7 @@ export function createPlatform(kind: PlatformKind): Platform {
         backgroundTasks: new TimerTaskScheduler(),
         appForeground: new RecordingAppForeground(),
         audioRecorders: new WebAudioRecorders(() => platform().tempFiles),
+        wakeLock: new CapacitorWakeLock(),
       };
     }
     case 'memory':
@@ -295,6 +301,7 @@ export function createPlatform(kind: PlatformKind): Platform {
         backgroundTasks: new TimerTaskScheduler(),
         appForeground: new RecordingAppForeground(),
         audioRecorders: new MemoryAudioRecorders(() => platform().tempFiles),
+        wakeLock: new MemoryWakeLock(),
       };
   }
 }
