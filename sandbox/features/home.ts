@@ -5,6 +5,7 @@ import { checkinDriver, checkinPassenger } from '../fixtures';
 import { apiPath, jsonBody, type SandboxFeature } from './context';
 import { keptWhereIGo } from './ride_request';
 import { keptProfileChanges } from './profile';
+import { bookingLives } from './booking';
 
 /** Where the check-in's legal addresses and the customer form's finish page are served. */
 export const SANDBOX_LEGAL_PATH = '/sandbox/legal/';
@@ -49,14 +50,19 @@ function checkinOf(
 }
 
 /** The home's start: the check-in, the mode switch, and the pages the home opens. */
-export const homeFeature: SandboxFeature = ({ state, record, accountOf }) => {
+export const homeFeature: SandboxFeature = (context) => {
+  const { state, record, accountOf } = context;
   const data = () => state.slice('home', () => new HomeData());
   return [
     // The signed-in account's check-in: the driver's for a driver token, the passenger's otherwise.
     http.post(apiPath('checkin'), ({ request }) => {
       record(request);
       const account = accountOf(request);
-      return HttpResponse.json(checkinOf(account, data(), keptWhereIGo(state, account), keptProfileChanges(state, account)));
+      const answer = checkinOf(account, data(), keptWhereIGo(state, account), keptProfileChanges(state, account));
+      // A driver in the middle of a trip finds it again: the home hands it to the trip screen.
+      const served = account?.role === 'driver' ? bookingLives(context).servedBy(account) : null;
+      if (served !== null) answer.served_booking = served;
+      return HttpResponse.json(answer);
     }),
     // A driver account gets the mode it asked for, and keeps it; any other stays a passenger.
     http.post(apiPath('driver_mode'), async ({ request }) => {
