@@ -1,6 +1,6 @@
 import { lang } from '../../../../generated/l10n';
 import type { Booking } from '../../../../models/booking';
-import { AssetImage } from '../../../../res/asset_views';
+import { assetUrl } from '../../../../res/assets';
 import { VxImages } from '../../../../res/vx_images';
 import { argbToCss } from '../../../../utils/colors';
 import { Palette } from '../../../../widgets/palette';
@@ -29,9 +29,11 @@ export function BookingStatusLookingForDriverDirectionsWidget({
     <section aria-label={lang.currentRoute} style={{ padding: '0 16px' }}>
       {showTitle && <FuturaMediumText text={lang.labelCurrentBooking} color={Palette.text} size={18} />}
       <div style={{ display: 'flex', gap: 12, alignItems: 'center', marginTop: spacing }}>
-        <span style={{ width: 24, height: 80, flex: '0 0 24px', display: 'inline-flex' }}>
-          <AssetImage image={VxImages.lookingForDriverDirections} />
-        </span>
+        <img
+          src={assetUrl(VxImages.lookingForDriverDirections.path)}
+          alt=""
+          style={{ width: 24, height: 80, flex: '0 0 24px', objectFit: 'contain' }}
+        />
         <div style={{ flex: 1, minWidth: 0 }}>
           <FuturaMediumText text={booking.address ?? ''} color={Palette.text} size={15} maxLines={2} />
           <FuturaLightText text={lang.origin} color={Palette.textGrey} size={13} />
