@@ -64,6 +64,19 @@ export const heartbeatFeature: SandboxFeature = (context) => {
         return HttpResponse.json({ id: booking._id });
       });
     }),
+    // Puts the sandbox driver into a ride it has just accepted: its next check-in hands it to the trip screen.
+    http.post(apiPath('__sandbox/driver/trip'), () =>
+      guarded(() => {
+        const lives = bookingLives(context);
+        const driver = context.state.accounts.find((account) => account.role === 'driver');
+        if (driver === undefined) throw new BookingRefusal(500, 'The sandbox has no driver account');
+        const near = lives.reportedPoint();
+        const pickup = near === null ? DEFAULT_PICKUP : { lat: near.lat + PICKUP_OFFSET.lat, lon: near.lon + PICKUP_OFFSET.lon };
+        const booking = lives.create({ ...passengerRide, ...pickup }, passengerOf(context));
+        lives.step(booking._id as string, 'accept', driver);
+        return HttpResponse.json({ id: booking._id });
+      }),
+    ),
     http.post(apiPath('__sandbox/bookings/:id/queue'), ({ params }) =>
       guarded(() => {
         const queued = bookingLives(context).queueBehind(String(params.id), queuedRide, passengerOf(context));

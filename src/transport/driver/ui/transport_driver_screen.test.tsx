@@ -38,6 +38,8 @@ const trip = (status: number, changes: Record<string, unknown> = {}) =>
   });
 
 const ADVICE = { current_text_to_speech: { _id: 'tts1', time: 5, image_url: 'http://127.0.0.1/advice.png' } };
+// The replies' advice closes itself after a second, so that the walk goes on.
+const QUICK_ADVICE = { current_text_to_speech: { _id: 'tts2', time: 1, image_url: 'http://127.0.0.1/advice.png' } };
 
 let sent: string[];
 let sessionCallbacks: ((sessions: MultipleSessions) => void)[];
@@ -48,7 +50,7 @@ function harness() {
   const reply = (action: string, status: number) =>
     vi.fn(async (request: BookingRequest) => {
       sent.push(`${action} ${request.id}`);
-      return ApiResult.completed(trip(status, status === 3 ? ADVICE : {}));
+      return ApiResult.completed(trip(status, status === 3 ? QUICK_ADVICE : {}));
     });
   const repository = { arriveBooking: reply('arrive', 2), pickupBooking: reply('pickup', 3), dropOffBooking: reply('dropoff', 4) };
   const checkin = CheckinModel.fromJson({ profile: { _id: ' d1 ', name: 'Diego Conductor', session_id: 's1' } });
@@ -154,6 +156,7 @@ describe('the trip screen', () => {
     swipe();
     expect(await screen.findByTestId('driving-advice')).toBeInTheDocument();
     expect((platform().textToSpeech as MemoryTextToSpeech).spoken.map((u) => u.text)).toEqual(['Hello, we recommend you']);
+    await waitFor(() => expect(screen.queryByTestId('driving-advice')).toBeNull(), { timeout: 3000 });
     swipe();
     expect(await screen.findByText('rating')).toBeInTheDocument();
     expect(sent).toEqual(['arrive b1', 'pickup b1', 'dropoff b1']);
