@@ -242,6 +242,9 @@ export function MapTransportDriverWidget({ bloc, chatCentralBadge }: MapTranspor
         touchZoom
         doubleClickZoom
         dragging
+        inertia={false}
+        boxZoom={false}
+        keyboard={false}
         style={{ position: 'absolute', inset: 0 }}
       >
         {getMapBoxStyle()}
@@ -260,7 +263,7 @@ export function MapTransportDriverWidget({ bloc, chatCentralBadge }: MapTranspor
           display: 'flex',
           flexDirection: 'column',
           gap: 10,
-          paddingBottom: 'calc(10px + env(safe-area-inset-bottom))',
+          paddingBottom: 10,
           pointerEvents: 'none',
         }}
       >

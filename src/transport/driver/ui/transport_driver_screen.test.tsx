@@ -239,6 +239,18 @@ describe('the trip screen', () => {
     expect(sent).toEqual(['arrive b1']);
   });
 
+  it('lifts the map overlay after the one-time read, and shows no driver for a document without a point', async () => {
+    await mount(harness());
+    await writePosition({ bearing: 90, is_fake: false });
+    await open(trip(1));
+    expect(screen.getByText('One moment please...')).toBeInTheDocument();
+    await waitFor(() => expect(screen.queryByText('One moment please...')).toBeNull());
+    await act(async () => writePosition({ bearing: 180, lon: -74.05 }));
+    expect(screen.getByTestId('trip-driver-position')).toBeEmptyDOMElement();
+    expect(document.querySelector('.trip-driver-marker')).toBeNull();
+    expect(document.querySelector('.trip-target-marker')).not.toBeNull();
+  });
+
   it('sends nothing without a connection and offers the check again', async () => {
     const h = harness();
     await mount(h);

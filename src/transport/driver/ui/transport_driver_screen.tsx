@@ -27,6 +27,7 @@ import { useScreenContext, type ScreenContext } from '../../../widgets/dialogs/o
 import { openDialog, openErrorDialog } from '../../../widgets/dialogs/vx_dialogs';
 import { ConnectivityStatusWidget } from '../../../widgets/layout/connectivity_status_widget';
 import { LoadingTransparentWidget } from '../../../widgets/layout/loaders';
+import { VexoBaseScreen } from '../../../widgets/layout/vexo_base_screen';
 import { modalBottomSheetRounded } from '../../../widgets/modal_botton_sheet_dialog';
 import { Palette, white } from '../../../widgets/palette';
 import { FuturaMediumText } from '../../../widgets/texts/futura_texts';
@@ -274,15 +275,21 @@ export function TransportDriverScreen() {
 
   if (served === null) return null;
   return (
-    <div style={{ height: '100%', display: 'flex', flexDirection: 'column', backgroundColor: argbToCss(white()) }} data-testid="driver-transport">
-      <header style={{ boxShadow: '0 1px 3px rgba(0,0,0,0.2)', zIndex: 1100, paddingTop: 'env(safe-area-inset-top)' }}>
-        {booking !== null && <AddressDestinationWidget booking={booking} context={context} />}
-      </header>
-      <ConnectivityStatusWidget />
-      <div style={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
-        {booking !== null && <MapTransportDriverWidget bloc={bloc} chatCentralBadge={chatCentralBadge} />}
-      </div>
-      <LoadingTransparentWidget visible={actionInProgress} />
-    </div>
+    <VexoBaseScreen
+      appBar={
+        <header style={{ boxShadow: '0 1px 3px rgba(0,0,0,0.2)', zIndex: 1100, backgroundColor: argbToCss(white()) }}>
+          {booking !== null && <AddressDestinationWidget booking={booking} context={context} />}
+        </header>
+      }
+      body={
+        <div style={{ height: '100%', display: 'flex', flexDirection: 'column' }} data-testid="driver-transport">
+          <ConnectivityStatusWidget />
+          <div style={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
+            {booking !== null && <MapTransportDriverWidget bloc={bloc} chatCentralBadge={chatCentralBadge} />}
+          </div>
+          <LoadingTransparentWidget visible={actionInProgress} />
+        </div>
+      }
+    />
   );
 }
