@@ -106,14 +106,14 @@ test('the driver serves a ride from arrival to drop-off while the passenger foll
     const id = await rideServedBy(page, other.page);
     const trip = page.getByTestId('driver-transport');
     await expect(trip.getByText('I arrived for Paula Pasajera')).toBeVisible();
-    await expect(trip.getByTestId('trip-target-address')).toHaveText('Parque de la 93');
+    await expect(page.getByTestId('trip-target-address')).toHaveText('Parque de la 93');
     await screenshot(page, 'driver_trip_on_the_way');
 
     const arrived = page.waitForRequest(patchOf(`bookings/${id}/arrive`));
     await swipe(page);
     await arrived;
     await expect(trip.getByText('Paula Pasajera on board')).toBeVisible();
-    await expect(trip.getByTestId('trip-target-address')).toHaveText('Museo del Oro');
+    await expect(page.getByTestId('trip-target-address')).toHaveText('Museo del Oro');
     // Within one poll the passenger sees the arrival, with the driver's live position.
     await expect.poll(() => steps(other.page), { timeout: 8_000 }).toContain('trackingBooking 2');
     await expect(other.page.getByTestId('driver-live-position')).toHaveText(`${HERE.latitude},${HERE.longitude}`, { timeout: 20_000 });

@@ -61,6 +61,13 @@ describe("the driver's trip in the sandbox", () => {
     expect(await servedInCheckIn()).toBeNull();
   });
 
+  it('gives the ride indications and a package form when asked', async () => {
+    const id = (await control('driver/trip', { details: true })).body.id as string;
+    const served = await servedInCheckIn();
+    expect(served).toMatchObject({ id, showSpecDetails: true });
+    expect(served?.specificationForm?.formFields?.map((f) => f.typeCd)).toEqual([0, 7]);
+  });
+
   it("tells the driver of the passenger's cancellation as a trip update with 102", async () => {
     const id = (await control('driver/trip')).body.id as string;
     await heartbeat();

@@ -8,6 +8,7 @@ import { ApiErrorResponse } from '../../../core/api/api_exception';
 import { ApiResult } from '../../../core/api/api_result';
 import { SharedPreferencesHelper } from '../../../core/database/shared_preferences_helper';
 import { Booking } from '../../../models/booking';
+import { currencies } from '../../../models/money';
 import { platform } from '../../../platform';
 import type { MemoryCrashReporter } from '../../../platform/crash/memory_crash_reporter';
 import { AppNavigator } from '../../../res/vx_navigator';
@@ -156,6 +157,15 @@ describe('the roadmap', () => {
     ({ popped } = await openRoadmap(served({ specification_form: form })));
     await userEvent.click(screen.getAllByRole('button', { name: 'Back' })[0]);
     expect(await popped).toBeNull();
+  });
+
+  it('keeps an amount in the currency of the trip', async () => {
+    await mount();
+    const form = { _id: 'form2', form_fields: [{ _id: 'f2', attr: 'declared_value', type_cd: 7, placeholder: 'Declared value' }] };
+    const { popped } = await openRoadmap(served({ specification_form: form, estimated_cost: { iso: 'COP', subunits: 900000 } }));
+    await userEvent.type(screen.getByRole('textbox', { name: 'Declared value' }), '25');
+    await userEvent.click(screen.getAllByRole('button', { name: 'Back' })[0]);
+    expect(await popped).toEqual({ _id: 'form2', declared_value: { iso: 'COP', subunits: 25 * (currencies().get('COP')?.subunitsPerUnit ?? 0) } });
   });
 
   it('cancels the trip with a chosen reason and leads home', async () => {

@@ -283,6 +283,7 @@ export function ResumeTravelScreen() {
                   fields={form.formFields ?? []}
                   showTitles={false}
                   formId={form.id ?? ''}
+                  iso={booking.estimatedCost?.iso ?? null}
                   onAnswers={(answers) => {
                     filledForms.current = answers;
                   }}

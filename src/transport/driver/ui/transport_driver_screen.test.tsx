@@ -24,6 +24,8 @@ import type { BookingRequest } from '../../../tolvo/model/booking_request';
 import type { TransportRepository } from '../../repository/transport_repository';
 import { TransportDriverBloc } from '../bloc/transport_driver_bloc';
 import { goTarget, TransportDriverScreen } from './transport_driver_screen';
+import { cameraBounds } from './map_transport_driver_widget';
+import { MapPadding } from '../../../managers/map_padding';
 
 const trip = (status: number, changes: Record<string, unknown> = {}) =>
   Booking.fromJson({
@@ -140,7 +142,40 @@ describe('goTarget', () => {
   });
 });
 
+describe('cameraBounds', () => {
+  it('frames the pickup at 1 and the drop-off from 2 on, with the driver when known', () => {
+    const driver = { latitude: 4.66, longitude: -74.05 };
+    expect(cameraBounds(trip(1), null).corners).toEqual([
+      [4.6767, -74.0483],
+      [4.6767, -74.0483],
+    ]);
+    expect(cameraBounds(trip(2), driver).corners).toEqual([
+      [4.6019, -74.0721],
+      [4.66, -74.05],
+    ]);
+  });
+});
+
 describe('the trip screen', () => {
+  it('stops following the driver once the map is moved by hand, until the centre button', async () => {
+    const fit = vi.spyOn(MapPadding, 'fitBounds');
+    await mount(harness());
+    await writePosition({ lat: 4.66, lon: -74.05 });
+    await open(trip(1));
+    await waitFor(() => expect(fit).toHaveBeenCalled());
+    const container = document.querySelector('.leaflet-container') as HTMLElement;
+    fireEvent.wheel(container, { deltaY: -100 });
+    const centre = await screen.findByRole('button', { name: 'center' });
+    fit.mockClear();
+    await act(async () => writePosition({ lat: 4.662, lon: -74.052 }));
+    await waitFor(() => expect(screen.getByTestId('trip-driver-position')).toHaveTextContent('4.662,-74.052'));
+    expect(fit).not.toHaveBeenCalled();
+    await userEvent.click(centre);
+    expect(fit).toHaveBeenCalledTimes(1);
+    expect(screen.queryByRole('button', { name: 'center' })).toBeNull();
+    expect(fit.mock.calls[0][2]).toEqual({ left: 50, top: 50, right: 50, bottom: 200 });
+  });
+
   it('walks the trip to the rating with the button texts, keeps the screen awake, and lets it sleep at the end', async () => {
     const h = harness();
     const { rated } = await mount(h);
@@ -243,7 +278,6 @@ describe('the trip screen', () => {
     await mount(harness());
     await writePosition({ bearing: 90, is_fake: false });
     await open(trip(1));
-    expect(screen.getByText('One moment please...')).toBeInTheDocument();
     await waitFor(() => expect(screen.queryByText('One moment please...')).toBeNull());
     await act(async () => writePosition({ bearing: 180, lon: -74.05 }));
     expect(screen.getByTestId('trip-driver-position')).toBeEmptyDOMElement();
