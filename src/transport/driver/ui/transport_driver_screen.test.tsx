@@ -24,6 +24,9 @@ import type { BookingRequest } from '../../../tolvo/model/booking_request';
 import type { TransportRepository } from '../../repository/transport_repository';
 import { TransportDriverBloc } from '../bloc/transport_driver_bloc';
 import { goTarget, TransportDriverScreen } from './transport_driver_screen';
+import { ResumeTravelScreen } from './resume_travel_screen';
+import { ResumeTravelBloc } from '../bloc/resume_travel_bloc';
+import type { MemoryGeolocation } from '../../../platform/geolocation/memory_geolocation';
 import { cameraBounds } from './map_transport_driver_widget';
 import { MapPadding } from '../../../managers/map_padding';
 
@@ -44,14 +47,17 @@ const ADVICE = { current_text_to_speech: { _id: 'tts1', time: 5, image_url: 'htt
 const QUICK_ADVICE = { current_text_to_speech: { _id: 'tts2', time: 1, image_url: 'http://127.0.0.1/advice.png' } };
 
 let sent: string[];
+let bodies: unknown[];
 let sessionCallbacks: ((sessions: MultipleSessions) => void)[];
 
 function harness() {
   sent = [];
+  bodies = [];
   sessionCallbacks = [];
   const reply = (action: string, status: number) =>
     vi.fn(async (request: BookingRequest) => {
       sent.push(`${action} ${request.id}`);
+      bodies.push(request.toJson());
       return ApiResult.completed(trip(status, status === 3 ? QUICK_ADVICE : {}));
     });
   const repository = { arriveBooking: reply('arrive', 2), pickupBooking: reply('pickup', 3), dropOffBooking: reply('dropoff', 4) };
@@ -91,6 +97,7 @@ async function mount(h: ReturnType<typeof harness>) {
         '/home': () => <p>home</p>,
         '/driverTransport': () => <TransportDriverScreen />,
         '/rateBookingRequest': () => <p>rating</p>,
+        '/resumeTravel': () => <ResumeTravelScreen />,
       })[name],
     deviceLanguages: () => ['en'],
     lifecycle: () => () => undefined,
@@ -107,6 +114,7 @@ async function mount(h: ReturnType<typeof harness>) {
         entry(TransportDriverBloc, () => h.bloc),
         entry(BookingBloc, () => h.bookingBloc),
         entry(SessionBloc, () => h.session as unknown as SessionBloc),
+        entry(ResumeTravelBloc, () => new ResumeTravelBloc({ repository: {} as never, analytics: {} as never })),
       ]}
       environment={environment}
     />,
@@ -283,6 +291,40 @@ describe('the trip screen', () => {
     expect(screen.getByTestId('trip-driver-position')).toBeEmptyDOMElement();
     expect(document.querySelector('.trip-driver-marker')).toBeNull();
     expect(document.querySelector('.trip-target-marker')).not.toBeNull();
+  });
+
+  it('sends the form filled on the roadmap with the next swipe only', async () => {
+    await mount(harness());
+    const form = { _id: 'form1', form_fields: [{ _id: 'f1', attr: 'package_description', type_cd: 0, placeholder: 'Package description' }] };
+    await open(trip(1, { specification_form: form }));
+    expect(screen.getByTestId('roadmap-form-dot')).toBeInTheDocument();
+    await userEvent.click(screen.getByRole('button', { name: 'Roadmap' }));
+    await userEvent.type(await screen.findByRole('textbox', { name: 'Package description' }), 'Books');
+    await userEvent.click(screen.getAllByRole('button', { name: 'Back' })[0]);
+    await waitFor(() => expect(screen.queryByTestId('resume-travel')).toBeNull());
+    swipe();
+    await screen.findByText('Paula Pasajera on board');
+    swipe();
+    await waitFor(() => expect(bodies).toHaveLength(2));
+    expect(bodies).toEqual([{ _id: 'b1', specification_form: { _id: 'form1', package_description: 'Books' } }, { _id: 'b1' }]);
+  });
+
+  it('warns, once at a time, when the location service goes off, and watches again after the alert', async () => {
+    await mount(harness());
+    await open(trip(1));
+    await screen.findByText('I arrived for Paula Pasajera');
+    const geolocation = platform().geolocation as MemoryGeolocation;
+    const text = /We have detected that you have the GPS deactivated/;
+    await waitFor(() => {
+      act(() => geolocation.emitServiceStatus(false));
+      expect(screen.getByText(text)).toBeInTheDocument();
+    });
+    act(() => geolocation.emitServiceStatus(false));
+    expect(screen.getAllByText(text)).toHaveLength(1);
+    await userEvent.click(screen.getByRole('button', { name: 'Accept' }));
+    await waitFor(() => expect(screen.queryByText(text)).toBeNull());
+    act(() => geolocation.emitServiceStatus(false));
+    expect(await screen.findByText(text)).toBeInTheDocument();
   });
 
   it('sends nothing without a connection and offers the check again', async () => {
