@@ -97,6 +97,7 @@ export function MapTransportDriverWidget({ bloc, chatCentralBadge }: MapTranspor
   const bookingBloc = useBloc(BookingBloc);
   const context = useScreenContext();
   const firestoreManager = useMemo(() => locator.get(FirestoreManager), []);
+  const driverMarkerIcon = useMemo(driverIcon, []);
   // Redrawn on every build of the trip; the trip shown is always the bloc's current one.
   useNotifier(bloc.bookingValue);
   const booking = bloc.booking;
@@ -250,7 +251,7 @@ export function MapTransportDriverWidget({ bloc, chatCentralBadge }: MapTranspor
         {getMapBoxStyle()}
         <MapHooks onMap={onMap} onGesture={onGesture} />
         <Marker position={[target.latitude, target.longitude]} icon={targetIcon} />
-        {driverPosition !== null && <Marker position={[driverPosition.latitude, driverPosition.longitude]} icon={driverIcon()} />}
+        {driverPosition !== null && <Marker position={[driverPosition.latitude, driverPosition.longitude]} icon={driverMarkerIcon} />}
         <DriverBookingPolylineWidget manager={firestoreManager} booking={booking} />
       </MapContainer>
       <div
