@@ -6,6 +6,7 @@ import { entry } from '../../../app/bloc_tree';
 import { BookingBloc } from '../../../booking/bloc/booking_bloc';
 import { RateArguments } from '../../../booking/models/rate_arguments';
 import { ApiResult } from '../../../core/api/api_result';
+import { ApiErrorUnProcessableEntity } from '../../../core/api/api_exception';
 import { CheckinDatabaseModel } from '../../../core/database/box_models';
 import { SharedPreferencesHelper } from '../../../core/database/shared_preferences_helper';
 import { locator } from '../../../core/di/locator';
@@ -50,7 +51,7 @@ let sent: string[];
 let bodies: unknown[];
 let sessionCallbacks: ((sessions: MultipleSessions) => void)[];
 
-function harness() {
+function harness({ refuseArrival = false } = {}) {
   sent = [];
   bodies = [];
   sessionCallbacks = [];
@@ -58,6 +59,7 @@ function harness() {
     vi.fn(async (request: BookingRequest) => {
       sent.push(`${action} ${request.id}`);
       bodies.push(request.toJson());
+      if (refuseArrival && action === 'arrive') return ApiResult.error<Booking>(new ApiErrorUnProcessableEntity('The booking cannot arrive at status 2'));
       return ApiResult.completed(trip(status, status === 3 ? QUICK_ADVICE : {}));
     });
   const repository = { arriveBooking: reply('arrive', 2), pickupBooking: reply('pickup', 3), dropOffBooking: reply('dropoff', 4) };
@@ -325,6 +327,21 @@ describe('the trip screen', () => {
     await waitFor(() => expect(screen.queryByText(text)).toBeNull());
     act(() => geolocation.emitServiceStatus(false));
     expect(await screen.findByText(text)).toBeInTheDocument();
+  });
+
+  it('shows a refused step and keeps the trip, and the same swipe sends the same body again', async () => {
+    await SharedPreferencesHelper.setDriverAvailableReceiveBooking(false);
+    await mount(harness({ refuseArrival: true }));
+    await open(trip(1));
+    await screen.findByText('I arrived for Paula Pasajera');
+    swipe();
+    expect(await screen.findByText('The booking cannot arrive at status 2')).toBeInTheDocument();
+    await userEvent.click(screen.getByRole('button', { name: 'Accept' }));
+    expect(screen.getByText('I arrived for Paula Pasajera')).toBeInTheDocument();
+    expect(await SharedPreferencesHelper.getDriverAvailableReceiveBooking()).toBe(true);
+    swipe();
+    await waitFor(() => expect(bodies).toHaveLength(2));
+    expect(bodies[1]).toEqual(bodies[0]);
   });
 
   it('sends nothing without a connection and offers the check again', async () => {
