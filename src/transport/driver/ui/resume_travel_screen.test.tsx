@@ -12,6 +12,8 @@ import { currencies } from '../../../models/money';
 import { platform } from '../../../platform';
 import type { MemoryCrashReporter } from '../../../platform/crash/memory_crash_reporter';
 import { AppNavigator } from '../../../res/vx_navigator';
+import { appNavigatorKey } from '../../../res/navigator/globals';
+import type { NavigatorState } from '../../../res/navigator/navigator_state';
 import { SessionBloc } from '../../../session/session_bloc';
 import { CancellationReasonBooking } from '../../model/transport_records';
 import type { TransportRepository } from '../../repository/transport_repository';
@@ -157,6 +159,12 @@ describe('the roadmap', () => {
     ({ popped } = await openRoadmap(served({ specification_form: form })));
     await userEvent.click(screen.getAllByRole('button', { name: 'Back' })[0]);
     expect(await popped).toBeNull();
+
+    // The system back returns them as well.
+    ({ popped } = await openRoadmap(served({ specification_form: form })));
+    await userEvent.type(screen.getByRole('textbox', { name: 'Weight' }), '3 kg');
+    act(() => void (appNavigatorKey.currentState as NavigatorState).maybePop());
+    expect(await popped).toEqual({ _id: 'form1', weight: '3 kg' });
   });
 
   it('keeps an amount in the currency of the trip', async () => {
