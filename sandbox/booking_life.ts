@@ -195,6 +195,8 @@ const filled = (value: unknown): value is string => typeof value === 'string' &&
  */
 export class BookingLives {
   mode: SimulationMode = 'auto';
+  /** The app's origin as its last request showed it: the driving advice's picture is served there. */
+  origin = 'http://127.0.0.1:5173';
   private readonly lives = new Map<string, Life>();
   private ended = false;
   // The heartbeat of driver pages: each one's last report, and what it has been told.
@@ -559,6 +561,17 @@ export class BookingLives {
     return items;
   }
 
+  /** The ride a driver page serves right now (taken, not yet finished), for its check-in. */
+  servedBy(driver: SandboxAccount): JsonObject | null {
+    const driverId = `sbx-${driver.role}`;
+    let served: JsonObject | null = null;
+    for (const life of this.lives.values()) {
+      const status = life.booking.status_cd as number;
+      if ((life.booking.driver as JsonObject | undefined)?._id === driverId && status >= 1 && status <= 3) served = life.booking;
+    }
+    return served;
+  }
+
   /** Queues a second booking of the same passenger behind a served one. */
   queueBehind(id: string, ride: JsonObject, passenger: SandboxAccount): JsonObject {
     const life = this.lives.get(id);
@@ -601,6 +614,12 @@ export class BookingLives {
       case 'pickup':
         needs(2);
         booking.status_cd = 3;
+        // The defensive-driving advice the driver's trip screen shows once the passenger is on board.
+        booking.current_text_to_speech = {
+          _id: `tts-${booking._id as string}`,
+          time: 5,
+          image_url: `${this.origin}/api/pssg/__sandbox/chat/media/chat_sample.png`,
+        };
         this.drive(life, legPoints(pointOf(booking.origin_geojson), pointOf(booking.end_geojson), 20));
         this.autoNext(life, SIMULATION_TIMING.dropoff, 'dropoff');
         break;

@@ -111,7 +111,8 @@ function buildRoutes(): ReadonlyMap<string, RouteContentBuilder> {
       '/profileDeleteAccount',
       lazyScreen(() => import('./profile/ui/profile_delete_account_screen'), 'ProfileDeleteAccountScreen'),
     ],
-    // '/driverTransport', '/resumeTravel': trip screens
+    ['/driverTransport', lazyScreen(() => import('./transport/driver/ui/transport_driver_screen'), 'TransportDriverScreen')],
+    ['/resumeTravel', lazyScreen(() => import('./transport/driver/ui/resume_travel_screen'), 'ResumeTravelScreen')],
     [
       '/dynamicQuestionnaireScreen',
       lazyScreen(() => import('./booking/ui/questionnaire/dynamic_questionnaire_screen'), 'DynamicQuestionnaireScreen'),

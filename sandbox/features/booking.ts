@@ -71,8 +71,9 @@ export const bookingFeature: SandboxFeature = (context) => {
   const mine = (id: string, account: SandboxAccount) =>
     account.role === 'driver' || lives().ownerOf(id) === account.email;
   const driverStep = (step: DriverStep) =>
-    signedIn(context, ({ params, account }) => {
+    signedIn(context, ({ request, params, account }) => {
       if (account.role !== 'driver') return refused(403, 'Only the driver moves the trip on');
+      lives().origin = new URL(request.url).origin;
       return answer(() => lives().step(String(params.id), step, account));
     });
   return [
@@ -192,6 +193,11 @@ export const bookingFeature: SandboxFeature = (context) => {
       ),
     ),
     // Controls for tests and for trying the app by hand.
+    // The passenger cancels (status 102); the serving driver hears of it with the next report.
+    http.post(apiPath('__sandbox/bookings/:id/passenger/cancel'), async ({ request, params }) => {
+      const code = (await jsonBody<{ cancelation_reason_cd?: unknown }>(request))?.cancelation_reason_cd;
+      return answer(() => lives().cancelByPassenger(String(params.id), typeof code === 'number' ? code : 1, ''));
+    }),
     http.post(apiPath('__sandbox/simulation'), async ({ request }) => {
       const driver = (await jsonBody<{ driver?: unknown }>(request))?.driver;
       if (driver !== 'auto' && driver !== 'manual') return refused(400, '"driver" takes "auto" or "manual"');
@@ -206,6 +212,7 @@ export const bookingFeature: SandboxFeature = (context) => {
       return HttpResponse.json({ answer: wanted });
     }),
     http.post(apiPath('__sandbox/bookings/:id/driver'), async ({ request, params }) => {
+      lives().origin = new URL(request.url).origin;
       const body = await jsonBody<{ step?: unknown; amount?: unknown }>(request);
       const step = body?.step;
       if (!DRIVER_STEPS.includes(step as DriverStep))

@@ -27,6 +27,8 @@ import { PromotionsBloc } from '../promotions/bloc/promotions_bloc';
 import { PassengerHomeBloc } from '../passenger_home/bloc/passenger_home_bloc';
 import { DriverIDBloc } from '../tolvo/bloc/driver_id_bloc';
 import { DriverStopsBloc } from '../tolvo/bloc/driver_stops_bloc';
+import { ResumeTravelBloc } from '../transport/driver/bloc/resume_travel_bloc';
+import { TransportDriverBloc } from '../transport/driver/bloc/transport_driver_bloc';
 import { entry, shared, type TreeEntry } from './bloc_tree';
 
 /**
@@ -57,7 +59,8 @@ export function treeEntries(): TreeEntry[] {
     entry(ChatCentralBloc, () => new ChatCentralBloc()),
     entry(UpdateProfileBloc, () => new UpdateProfileBloc()),
     entry(PassengerHomeBloc, () => new PassengerHomeBloc()),
-    // 24-25 ResumeTravelBloc, TransportDriverBloc
+    entry(ResumeTravelBloc, () => new ResumeTravelBloc()),
+    entry(TransportDriverBloc, () => new TransportDriverBloc()),
     entry(BookingBloc, () => new BookingBloc()),
     entry(BookingPendingChargeBloc, () => new BookingPendingChargeBloc()),
     entry(BookingRateBloc, () => new BookingRateBloc()),

@@ -20,6 +20,8 @@ import { BookingBloc } from './bloc/booking_bloc';
 import { SharedPreferencesHelper } from '../core/database/shared_preferences_helper';
 import { receiveUpdatePositionDriver, type DriverPosition } from '../managers/vehicle_position';
 import { AppNavigator } from '../res/vx_navigator';
+import { SessionBloc } from '../session/session_bloc';
+import type { CheckinModel } from '../home/models/checkin_model';
 import { startDriverIntake } from './service/driver_intake';
 import { PassengerTrackingBookingPolyline } from './ui/booking_polylines';
 import { useBookingBaseState } from './ui/booking_base_state';
@@ -39,6 +41,11 @@ export interface BookingTestHooks {
   openedInvitations(): string[];
   /** Accepts the current invitation through the bloc and serves it; its id, or the error's text. */
   acceptInvitation(): Promise<{ id: string | null; error: string | null }>;
+  /**
+   * What the driver home does after an accept, until it is built: checks in and hands the
+   * check-in's served ride to the trip screen. The served booking's id, or null without one.
+   */
+  handOverServedBooking(): Promise<string | null>;
 }
 
 declare global {
@@ -172,6 +179,14 @@ export function installBookingTestHook(hooks: VexoTestHooks): void {
       if (accepted === null) return { id: null, error: refused?.constructor.name ?? 'no answer' };
       await SharedPreferencesHelper.setDriverBookingServiceId(accepted.id);
       return { id: accepted.id, error: null };
+    },
+    handOverServedBooking: async () => {
+      const session = new SessionBloc();
+      await session.checkIn();
+      const served = valueOf<CheckinModel>(session.checkInResponse)?.servedBooking ?? null;
+      if (served === null) return null;
+      void AppNavigator.pushReplacementDriverFlow(served);
+      return served.id;
     },
     create: async (request) => {
       const bloc = await navigator().pushPage<BookingBloc>({ builder: (route) => <BlocProbe route={route} /> });

@@ -111,6 +111,8 @@ import { CapacitorAudioRecorders } from './audio_recorder/capacitor_audio_record
 import { MemoryAudioRecorders } from './audio_recorder/memory_audio_recorder';
 import type { AudioRecorders } from './audio_recorder/types';
 import { WebAudioRecorders } from './audio_recorder/web_audio_recorder';
+import { CapacitorWakeLock } from './wake_lock/capacitor_wake_lock';
+import { MemoryWakeLock, type WakeLock } from './wake_lock/types';
 import { defaultCloudOptions } from '../app/build_settings';
 import { InProcessStatusChannel, type BookingStatusChannel } from './status_channel/types';
 
@@ -157,6 +159,8 @@ export interface Platform {
   audioRecorders: AudioRecorders;
   /** The courier's booking status events. */
   statusChannel: BookingStatusChannel;
+  /** Keeps the screen on (the trip screens). */
+  wakeLock: WakeLock;
 }
 
 /** The sandbox build asks the sandbox once whether an emulator serves the projects. */
@@ -212,6 +216,7 @@ export function createPlatform(kind: PlatformKind): Platform {
         appForeground: new DeviceAppForeground(),
         audioRecorders: new CapacitorAudioRecorders(() => platform().tempFiles),
         statusChannel: new InProcessStatusChannel(),
+        wakeLock: new CapacitorWakeLock(),
       };
     }
     case 'web': {
@@ -260,6 +265,7 @@ export function createPlatform(kind: PlatformKind): Platform {
         appForeground: new RecordingAppForeground(),
         audioRecorders: new WebAudioRecorders(() => platform().tempFiles),
         statusChannel: new InProcessStatusChannel(),
+        wakeLock: new CapacitorWakeLock(),
       };
     }
     case 'memory':
@@ -301,6 +307,7 @@ export function createPlatform(kind: PlatformKind): Platform {
         appForeground: new RecordingAppForeground(),
         audioRecorders: new MemoryAudioRecorders(() => platform().tempFiles),
         statusChannel: new InProcessStatusChannel(),
+        wakeLock: new MemoryWakeLock(),
       };
   }
 }

@@ -271,6 +271,16 @@ export class AppNavigator {
     return AppNavigator.pushNamed('/rateBookingRequest', { arguments: args });
   }
 
+  /** The trip screen of the served ride, in place of the current route. */
+  static pushReplacementDriverFlow(booking: Booking): Promise<unknown> {
+    return AppNavigator.pushReplacementNamed('/driverTransport', { arguments: booking });
+  }
+
+  /** The trip's roadmap; completes with the filled form values, or nothing. */
+  static pushResumeTravel(booking: Booking): Promise<Record<string, unknown> | null> {
+    return AppNavigator.pushNamed<Record<string, unknown>>('/resumeTravel', { arguments: booking });
+  }
+
   /** The chat of one booking. */
   static pushChatBooking(booking: Booking): Promise<unknown> {
     return AppNavigator.pushNamed('/chatBooking', { arguments: booking });

@@ -12,6 +12,14 @@ export class ServiceStatusLocationManager {
     });
   }
 
+  /** The trip screens' watch: the callback hears of the service being turned off. */
+  startServiceDisabledSubscription(callback: () => void): void {
+    this.stopServiceStatusSubscription();
+    this.subscription = platform().geolocation.onServiceStatus((enabled) => {
+      if (!enabled) callback();
+    });
+  }
+
   stopServiceStatusSubscription(): void {
     this.subscription?.();
     this.subscription = null;

@@ -1,0 +1,85 @@
+import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { Booking } from '../src/models/booking';
+import { CheckinModel } from '../src/home/models/checkin_model';
+import { setupSandboxServer } from './node';
+
+const API = 'http://127.0.0.1/api/pssg/';
+const sandbox = setupSandboxServer();
+const driver = sandbox.state.accounts[1];
+beforeAll(() => sandbox.server.listen({ onUnhandledRequest: 'error' }));
+afterEach(async () => {
+  sandbox.state.reset();
+  await sandbox.cloud.clear();
+});
+afterAll(() => sandbox.server.close());
+
+type Item = Record<string, unknown>;
+const as = (account: typeof driver) => async (method: string, path: string, body: unknown = {}) => {
+  const res = await fetch(`${API}${path}`, {
+    method,
+    headers: { 'content-type': 'application/json', 'X-ZU-TOKEN': sandbox.state.tokenOf(account) },
+    body: JSON.stringify(body),
+  });
+  return { status: res.status, body: (await res.json()) as Item };
+};
+const asDriver = as(driver);
+const control = async (path: string, body: unknown = {}) => {
+  const res = await fetch(`${API}__sandbox/${path}`, { method: 'POST', body: JSON.stringify(body) });
+  return { status: res.status, body: (await res.json()) as Item };
+};
+const heartbeat = async () => {
+  const res = await fetch(`${API}loc?t=${encodeURIComponent(sandbox.state.tokenOf(driver))}`, {
+    method: 'POST',
+    body: new URLSearchParams('lat=4.66&lon=-74.05&course=0.0'),
+  });
+  return (await res.json()) as Item[];
+};
+const servedInCheckIn = async () => CheckinModel.fromJson((await asDriver('POST', 'checkin', { device: {} })).body).servedBooking;
+
+describe("the driver's trip in the sandbox", () => {
+  it('hands the accepted ride back in the check-in and walks it one step at a time', async () => {
+    expect(await servedInCheckIn()).toBeNull();
+    const { status, body } = await control('driver/trip');
+    expect(status).toBe(200);
+    const id = body.id as string;
+    expect(await servedInCheckIn()).toMatchObject({ id, status: 1 });
+
+    // Out of order: refused with the server's message, and the trip stays.
+    const early = await asDriver('PATCH', `v2/bookings/${id}/pickup`, { booking: { _id: id } });
+    expect(early.status).toBe(422);
+    expect(early.body.mssg).toMatch(/cannot pickup at status 1/);
+
+    expect((await asDriver('PATCH', `bookings/${id}/arrive`, { booking: { _id: id } })).body.status_cd).toBe(2);
+    const onBoard = Booking.fromJson((await asDriver('PATCH', `v2/bookings/${id}/pickup`, { booking: { _id: id } })).body);
+    expect(onBoard.status).toBe(3);
+    expect(onBoard.currentTextToSpeech).toMatchObject({ time: 5 });
+    expect(onBoard.currentTextToSpeech?.imageUrl).toMatch(/^http:\/\/127\.0\.0\.1\/api\/pssg\/__sandbox\/chat\/media\//);
+    const finished = Booking.fromJson((await asDriver('PATCH', `bookings/${id}/dropoff`, { booking: { _id: id } })).body);
+    expect(finished.status).toBe(4);
+    expect(finished.finalCost).not.toBeNull();
+    // A finished trip is no longer handed back.
+    expect(await servedInCheckIn()).toBeNull();
+  });
+
+  it('gives the ride indications and a package form when asked', async () => {
+    const id = (await control('driver/trip', { details: true })).body.id as string;
+    const served = await servedInCheckIn();
+    expect(served).toMatchObject({ id, showSpecDetails: true });
+    expect(served?.specificationForm?.formFields?.map((f) => f.typeCd)).toEqual([0, 7]);
+  });
+
+  it("tells the driver of the passenger's cancellation as a trip update with 102", async () => {
+    const id = (await control('driver/trip')).body.id as string;
+    await heartbeat();
+    expect((await control(`bookings/${id}/passenger/cancel`)).body.status_cd).toBe(102);
+    const updates = (await heartbeat()).filter((item) => item.t === 1);
+    expect(updates.map((item) => item.s)).toEqual([102]);
+  });
+
+  it('cancels by the driver only with a reason code', async () => {
+    const id = (await control('driver/trip')).body.id as string;
+    expect((await asDriver('PATCH', `bookings/${id}/cancel_by_driver`, { _id: id })).status).toBe(422);
+    const cancelled = await asDriver('PATCH', `bookings/${id}/cancel_by_driver?cancelation_reason_cd=4`, { _id: id });
+    expect(cancelled.body.status_cd).toBe(100);
+  });
+});

@@ -1,0 +1,82 @@
+import { ZuAnalytics } from '../../../core/analytics/zu_analytics';
+import { Status } from '../../../core/api/api_result';
+import { BaseBloc } from '../../../core/bloc/base_bloc';
+import { SharedPreferencesHelper } from '../../../core/database/shared_preferences_helper';
+import { locator } from '../../../core/di/locator';
+import { CustomValueNotifier } from '../../../core/valuenotifier';
+import { reportGuardError } from '../../../app/crash_hooks';
+import type { Booking } from '../../../models/booking';
+import { platform } from '../../../platform';
+import type { CancellationReasonBooking } from '../../model/transport_records';
+import { TransportRepository } from '../../repository/transport_repository';
+
+export interface ResumeTravelBlocServices {
+  repository: TransportRepository;
+  analytics: ZuAnalytics;
+}
+
+const report = (failure: unknown) => reportGuardError(platform().crashReporter, failure);
+
+/** The roadmap's calls: the cancellation reasons and the driver's cancellation. */
+export class ResumeTravelBloc extends BaseBloc {
+  readonly repository: TransportRepository;
+  readonly cancelledBooking = new CustomValueNotifier<Booking>();
+  readonly reasons = new CustomValueNotifier<CancellationReasonBooking[]>();
+  readonly analytics: ZuAnalytics;
+  // A second tap while a call waits for its reply sends nothing.
+  private reasonsInFlight = false;
+  private cancelInFlight = false;
+
+  constructor(services: Partial<ResumeTravelBlocServices> = {}) {
+    super();
+    this.repository = services.repository ?? locator.get(TransportRepository);
+    this.analytics = services.analytics ?? locator.get(ZuAnalytics);
+  }
+
+  async getCancellationsReasons(): Promise<void> {
+    if (this.reasonsInFlight) return;
+    this.reasonsInFlight = true;
+    this.loading.value = true;
+    try {
+      const result = await this.repository.cancellationReasonsBooking();
+      if (result.status === Status.COMPLETED) this.reasons.value = result.data;
+      else this.error.value = result.error;
+    } catch (failure) {
+      this.requestFailed(failure);
+    } finally {
+      this.reasonsInFlight = false;
+      this.loading.value = false;
+    }
+  }
+
+  async cancelByDriver(booking: Booking, reasonCode: number): Promise<void> {
+    if (this.cancelInFlight) return;
+    this.cancelInFlight = true;
+    this.loading.value = true;
+    try {
+      const result = await this.repository.cancelByDriver(booking, reasonCode);
+      if (result.status === Status.COMPLETED) {
+        void SharedPreferencesHelper.setDriverBookingServiceId('').catch(report);
+        this.cancelledBooking.value = result.data;
+        void this.analytics
+          .sendAnalyticsEvent('driver_cancelled_services', {
+            parameters: { service_type: booking.requestedServiceType?.id ?? '' },
+          })
+          .catch(report);
+      } else {
+        this.error.value = result.error;
+      }
+    } catch (failure) {
+      this.requestFailed(failure);
+    } finally {
+      this.cancelInFlight = false;
+      this.loading.value = false;
+    }
+  }
+
+  override async close(): Promise<void> {
+    this.cancelledBooking.clear();
+    this.reasons.clear();
+    await super.close();
+  }
+}
