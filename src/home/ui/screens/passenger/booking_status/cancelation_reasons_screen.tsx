@@ -1,6 +1,8 @@
 import { useEffect, useRef, useState } from 'react';
 import CircularProgress from '@mui/material/CircularProgress';
 import { homeSettings } from '../../../../../app/build_settings';
+import { reportGuardError } from '../../../../../app/crash_hooks';
+import { platform } from '../../../../../platform';
 import type { BookingBloc } from '../../../../../booking/bloc/booking_bloc';
 import { ApiErrorResponse } from '../../../../../core/api/api_exception';
 import { CustomValueNotifier, useNotifier } from '../../../../../core/valuenotifier';
@@ -99,14 +101,15 @@ export function CancelationReasonsScreen({ booking = null, bookingBloc = null, o
         <CancellationFeeSheet
           bookingBloc={bookingBloc}
           onClose={() => closeSheet()}
-          onModify={async () => {
-            const chosen = await AppNavigator.pushWhereIGo(new WhereIGoArguments(true, false));
-            if (!(chosen instanceof WhereIGoSelected)) return;
-            closeSheet();
-            close();
-            onEditDestination?.(chosen);
-          }}
-          onPolicies={() => void openPolicies()}
+          onModify={() =>
+            void AppNavigator.pushWhereIGo(new WhereIGoArguments(true, false)).then((chosen) => {
+              if (!(chosen instanceof WhereIGoSelected)) return;
+              closeSheet();
+              close();
+              onEditDestination?.(chosen);
+            }, (failure: unknown) => reportGuardError(platform().crashReporter, failure))
+          }
+          onPolicies={() => void openPolicies().catch((failure: unknown) => reportGuardError(platform().crashReporter, failure))}
           onCancel={() => {
             closeSheet();
             close();
