@@ -38,7 +38,7 @@ class Server {
       this.reads.push(id);
       const next = this.script.length > 1 ? this.script.shift() : this.script[0];
       if (next instanceof ApiException) return ApiResult.error<Booking>(next);
-      return ApiResult.completed(Booking.fromJson({ _id: id, ...next }));
+      return ApiResult.completed(Booking.fromJson({ _id: id, ...(next as Record<string, unknown> | undefined) }));
     }),
   };
   readonly repository = {
