@@ -264,6 +264,18 @@ describe('the active-trips chip', () => {
     expect(screen.getByTestId('directions-origin').textContent).toBe('A');
   });
 
+  it('a waiting booking opened after the booking bloc was closed still frames its route once', async () => {
+    await bookingBloc.close();
+    await SharedPreferencesHelper.setMultibookingAdviseShowed();
+    vi.spyOn(AppNavigator, 'pushMultiBooking').mockResolvedValue(new MultiBookingArguments(waiting(), 2));
+    show();
+    await act(async () => (await screen.findByTestId('multi-booking-chip')).click());
+    await stateIs(S.LOOKING_FOR_DRIVER);
+    expect(bookingBloc.isAnimatedZoomRunning).toBe(true);
+    expect(bloc.quoteLoading.value).toBe(false);
+    await waitFor(() => expect(bookingBloc.isAnimatedZoomRunning).toBe(false), { timeout: 4000 });
+  });
+
   it('once explained, opens the list at once; a list closed without a booking only sets the count', async () => {
     await SharedPreferencesHelper.setMultibookingAdviseShowed();
     const push = vi.spyOn(AppNavigator, 'pushMultiBooking').mockResolvedValue(new MultiBookingArguments(null, 0));

@@ -542,7 +542,11 @@ export function PassengerHomeScreen({ checkin, currentLocation, onDrawerItemTap,
       }
       if (o.booking) f.currentBooking = o.booking;
       const booking = f.currentBooking;
-      if (next === S.LOOKING_FOR_DRIVER) f.routePolyline = booking?.routeInfo?.polyline ?? null;
+      if (next === S.LOOKING_FOR_DRIVER) {
+        f.routePolyline = booking?.routeInfo?.polyline ?? null;
+        // The map draws the waiting booking's route from the bloc.
+        bloc.routePolyline.value = f.routePolyline;
+      }
       if (booking !== null) {
         setDirections(booking);
         updateAllBounds(f.routePolyline);
@@ -682,6 +686,7 @@ export function PassengerHomeScreen({ checkin, currentLocation, onDrawerItemTap,
     f.currentBooking = booking;
     f.state = S.LOOKING_FOR_DRIVER;
     f.routePolyline = booking.routeInfo?.polyline ?? null;
+    bloc.routePolyline.value = f.routePolyline;
     setDirections(booking);
     updateAllBounds(f.routePolyline);
     bloc.recentreRequest.value = true;
