@@ -4,6 +4,7 @@ import { http, HttpResponse } from 'msw';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { apiPath } from '../../../../../sandbox/handlers';
 import { setupSandboxServer } from '../../../../../sandbox/node';
+import { encodePolyline } from '../../../../../sandbox/features/polyline';
 import { BlocTreeProvider, entry } from '../../../../app/bloc_tree';
 import { BookingBloc } from '../../../../booking/bloc/booking_bloc';
 import { CheckinDatabaseModel, PaymentConfigurationsDatabaseModel } from '../../../../core/database/box_models';
@@ -58,13 +59,19 @@ class ScriptedController implements PassengerMapController {
   fitBounds(_c: L.LatLngTuple[], _m: Margins, _z: number) {
     this.calls.push('fit');
   }
+  fits: CameraFit | null = null;
   cameraFit(): CameraFit | null {
-    return null;
+    return this.fits;
   }
-  async animatedMove() {}
+  async animatedMove(c: LatLng, zoom: number) {
+    this.calls.push(`animated ${c.latitude},${c.longitude} z${zoom}`);
+  }
   onPositionChanged(listener: PositionListener) {
     this.listeners.add(listener);
     return () => this.listeners.delete(listener);
+  }
+  gesture() {
+    this.listeners.forEach((l) => l({ latitude: 1, longitude: 1 }, true));
   }
 }
 
@@ -274,6 +281,28 @@ describe('the active-trips chip', () => {
     expect(bookingBloc.isAnimatedZoomRunning).toBe(true);
     expect(bloc.quoteLoading.value).toBe(false);
     await waitFor(() => expect(bookingBloc.isAnimatedZoomRunning).toBe(false), { timeout: 4000 });
+  });
+
+  it('the centre button of a waiting booking frames its route, then tours it; nothing moves once the screen is gone', async () => {
+    await SharedPreferencesHelper.setMultibookingAdviseShowed();
+    const route = encodePolyline([
+      { lat: 4.6, lon: -74.1 },
+      { lat: 4.7, lon: -74.0 },
+    ]);
+    const shown = Booking.fromJson({ _id: 'w-1', status_cd: 0, route_info: { polyline: route }, origin_geojson: { coordinates: [-74.1, 4.6] }, end_geojson: { coordinates: [-74.0, 4.7] } });
+    vi.spyOn(AppNavigator, 'pushMultiBooking').mockResolvedValue(new MultiBookingArguments(shown, 2));
+    controller.fits = { center: { latitude: 9, longitude: 9 }, zoom: 12 };
+    const view = show();
+    await act(async () => (await screen.findByTestId('multi-booking-chip')).click());
+    await stateIs(S.LOOKING_FOR_DRIVER);
+    await waitFor(() => expect(bookingBloc.isAnimatedZoomRunning).toBe(false), { timeout: 4000 });
+    act(() => controller.gesture());
+    controller.calls = [];
+    await act(async () => (await screen.findByTestId('center')).click());
+    await waitFor(() => expect(controller.calls).toEqual(['animated 9,9 z12', 'animated 4.6,-74.1 z16.5']));
+    view.unmount();
+    await new Promise((r) => setTimeout(r, 3000));
+    expect(controller.calls).toHaveLength(2);
   });
 
   it('once explained, opens the list at once; a list closed without a booking only sets the count', async () => {
