@@ -562,7 +562,8 @@ describe('the drawer dispatcher', () => {
     await screen.findByTestId('passenger-home');
     act(() => geolocation().emit({ latitude: 4.7 }));
     act(() => geolocation().emit({ latitude: 4.8 }));
-    expect(links().subscriberCount).toBe(2); // the universal links and the custom-scheme ones
+    // The universal links, the custom-scheme ones and the passenger home's "openid" answers.
+    expect(links().subscriberCount).toBe(3);
     link('profile');
     await waitFor(() => expect(events().filter((e) => e === 'sidebar_account')).toHaveLength(1));
   });

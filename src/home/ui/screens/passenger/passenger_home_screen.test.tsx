@@ -268,7 +268,7 @@ describe('the active-trips chip', () => {
     await waitFor(() => expect(push).toHaveBeenCalledOnce());
     expect(await SharedPreferencesHelper.isMultibookingAdviseShowed()).toBe(true);
     await stateIs(S.LOOKING_FOR_DRIVER);
-    expect(screen.getByTestId('directions-origin').textContent).toBe('A');
+    expect((await screen.findByTestId('directions-origin')).textContent).toBe('A');
   });
 
   it('a waiting booking opened after the booking bloc was closed still frames its route once', async () => {
@@ -355,7 +355,7 @@ describe('a booking waiting for a driver', () => {
     show();
     await act(async () => bookingBloc.createBooking(request()));
     await stateIs(S.LOOKING_FOR_DRIVER);
-    expect(screen.getByText('REQUESTING TRIP')).toBeTruthy();
+    expect(await screen.findByText('REQUESTING TRIP')).toBeTruthy();
     expect([bloc.origin.value?.reference, bloc.destination.value?.reference]).toEqual(['Parque de la 93', 'Museo del Oro']);
     const id = bookingBloc.createdBooking.value!.id!;
     const before = etas();
