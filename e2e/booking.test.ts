@@ -79,6 +79,8 @@ test('the passenger follows a booking from the driver taking it to the end of th
 
   await step(request, id, 'accept');
   await expect.poll(async () => (await steps(page)).at(-1), { timeout: 15_000 }).toBe('trackingBooking 1');
+  // Until now the home's own looking-for-driver panel read the booking too; it gave way at this reading.
+  polls.length = 0;
   // The route the driver's side keeps in the second project is drawn on the probe's map.
   const lines = page.getByTestId('booking-probe-map').locator('.leaflet-overlay-pane path');
   // Drawn lines, not ones clipped away ("M0 0"): the whole route and the growing part above it.
@@ -102,7 +104,7 @@ test('the passenger follows a booking from the driver taking it to the end of th
   expect([...new Set(seen)]).toEqual(['trackingBooking 1', 'trackingBooking 2', 'trackingBooking 3', 'finishByDriver']);
   // One tick of 3 s between requests; the finish stops the poll after at most one more request.
   const gaps = polls.slice(1).map((at, i) => at - polls[i]);
-  expect(gaps.length).toBeGreaterThanOrEqual(3);
+  expect(gaps.length).toBeGreaterThanOrEqual(2);
   expect(Math.min(...gaps)).toBeGreaterThanOrEqual(2700);
   const settled = polls.length;
   await page.waitForTimeout(7000);

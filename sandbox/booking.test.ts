@@ -180,6 +180,24 @@ describe('the booking life', () => {
     expect(reasons.map((r) => r.id)).toEqual(expect.arrayContaining([3, 11]));
   });
 
+  it('auctions: drivers bid by the control, the passenger\'s offer is answered, fines show in the cancellation; waiting and served bookings are active', async () => {
+    await manual();
+    const auction = { minimum: { iso: 'COP', subunits: 800000 }, current_bid: { amount: { iso: 'COP', subunits: 1000000 } } };
+    const id = (await call(passenger, 'POST', 'bookings', { booking: { ...ride, auction } })).body._id as string;
+    expect((await call(null, 'POST', `__sandbox/bookings/${id}/driver`, { step: 'bid' })).status).toBe(400);
+    await call(null, 'POST', `__sandbox/bookings/${id}/driver`, { step: 'bid', amount: 1200000 });
+    const read = (await call(passenger, 'GET', `bookings/${id}`)).body;
+    expect(read.auction.bids).toMatchObject([{ status_cd: 0, amount: { subunits: 1200000 }, owner: { name: expect.any(String) } }]);
+    const offered = await call(passenger, 'PATCH', `bookings/${id}/bid`, { ...read, bid: { amount: { iso: 'COP', subunits: 1100000 } } });
+    expect(offered.body).toMatchObject({ bid: { amount: { subunits: 1100000 } }, mssg: expect.any(String) });
+    expect((await call(passenger, 'GET', 'bookings/active?multibooking=true')).body.map((b: { _id: string }) => b._id)).toEqual([id]);
+    await call(null, 'POST', `__sandbox/bookings/${id}/driver`, { step: 'fine' });
+    const cancelled = await call(passenger, 'PATCH', `bookings/${id}/cancel?cancelation_reason_cd=1&other_cancelation_reason=`, {});
+    expect(cancelled.body.fines_info).toMatchObject({ deserves_fine_passenger: true, has_fine_related: true, total_fines_passenger: { subunits: 500000 } });
+    expect((await call(passenger, 'GET', 'bookings/active?multibooking=true')).body).toEqual([]);
+    expect((await call(driver, 'GET', 'bookings/active?multibooking=true')).body).toEqual([]);
+  });
+
   it('stops the simulated driver of a reset sandbox', async () => {
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval'] });
     const id = (await create())._id as string;

@@ -562,7 +562,8 @@ describe('the drawer dispatcher', () => {
     await screen.findByTestId('passenger-home');
     act(() => geolocation().emit({ latitude: 4.7 }));
     act(() => geolocation().emit({ latitude: 4.8 }));
-    expect(links().subscriberCount).toBe(3); // the universal links, the custom-scheme ones, the passenger home's sign-in answer
+    // The universal links, the custom-scheme ones and the passenger home's "openid" answers.
+    expect(links().subscriberCount).toBe(3);
     link('profile');
     await waitFor(() => expect(events().filter((e) => e === 'sidebar_account')).toHaveLength(1));
   });

@@ -4,6 +4,7 @@ import { http, HttpResponse } from 'msw';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { apiPath } from '../../../../../sandbox/handlers';
 import { setupSandboxServer } from '../../../../../sandbox/node';
+import { encodePolyline } from '../../../../../sandbox/features/polyline';
 import { BlocTreeProvider, entry } from '../../../../app/bloc_tree';
 import { BookingBloc } from '../../../../booking/bloc/booking_bloc';
 import { CheckinDatabaseModel, PaymentConfigurationsDatabaseModel } from '../../../../core/database/box_models';
@@ -27,6 +28,8 @@ import { Booking } from '../../../../models/booking';
 import { Passenger } from '../../../../models/passenger';
 import { MultiBookingArguments } from '../../../../multibooking/models/multi_booking_arguments';
 import { AppNavigator } from '../../../../res/vx_navigator';
+import { BookingRequest } from '../../../../tolvo/model/booking_request';
+import userEvent from '@testing-library/user-event';
 import { PassengerHomeScreen, passengerLayout, paymentMethodCd } from './passenger_home_screen';
 import { RequestPassengerState as S } from './request_passenger_state';
 import type { CameraFit, Margins, PassengerMapController, PositionListener } from './widgets/passenger_map_controller';
@@ -56,13 +59,19 @@ class ScriptedController implements PassengerMapController {
   fitBounds(_c: L.LatLngTuple[], _m: Margins, _z: number) {
     this.calls.push('fit');
   }
+  fits: CameraFit | null = null;
   cameraFit(): CameraFit | null {
-    return null;
+    return this.fits;
   }
-  async animatedMove() {}
+  async animatedMove(c: LatLng, zoom: number) {
+    this.calls.push(`animated ${c.latitude},${c.longitude} z${zoom}`);
+  }
   onPositionChanged(listener: PositionListener) {
     this.listeners.add(listener);
     return () => this.listeners.delete(listener);
+  }
+  gesture() {
+    this.listeners.forEach((l) => l({ latitude: 1, longitude: 1 }, true));
   }
 }
 
@@ -259,7 +268,41 @@ describe('the active-trips chip', () => {
     await waitFor(() => expect(push).toHaveBeenCalledOnce());
     expect(await SharedPreferencesHelper.isMultibookingAdviseShowed()).toBe(true);
     await stateIs(S.LOOKING_FOR_DRIVER);
-    expect(screen.getByTestId('directions-origin').textContent).toBe('A');
+    expect((await screen.findByTestId('directions-origin')).textContent).toBe('A');
+  });
+
+  it('a waiting booking opened after the booking bloc was closed still frames its route once', async () => {
+    await bookingBloc.close();
+    await SharedPreferencesHelper.setMultibookingAdviseShowed();
+    vi.spyOn(AppNavigator, 'pushMultiBooking').mockResolvedValue(new MultiBookingArguments(waiting(), 2));
+    show();
+    await act(async () => (await screen.findByTestId('multi-booking-chip')).click());
+    await stateIs(S.LOOKING_FOR_DRIVER);
+    expect(bookingBloc.isAnimatedZoomRunning).toBe(true);
+    expect(bloc.quoteLoading.value).toBe(false);
+    await waitFor(() => expect(bookingBloc.isAnimatedZoomRunning).toBe(false), { timeout: 4000 });
+  });
+
+  it('the centre button of a waiting booking frames its route, then tours it; nothing moves once the screen is gone', async () => {
+    await SharedPreferencesHelper.setMultibookingAdviseShowed();
+    const route = encodePolyline([
+      { lat: 4.6, lon: -74.1 },
+      { lat: 4.7, lon: -74.0 },
+    ]);
+    const shown = Booking.fromJson({ _id: 'w-1', status_cd: 0, route_info: { polyline: route }, origin_geojson: { coordinates: [-74.1, 4.6] }, end_geojson: { coordinates: [-74.0, 4.7] } });
+    vi.spyOn(AppNavigator, 'pushMultiBooking').mockResolvedValue(new MultiBookingArguments(shown, 2));
+    controller.fits = { center: { latitude: 9, longitude: 9 }, zoom: 12 };
+    const view = show();
+    await act(async () => (await screen.findByTestId('multi-booking-chip')).click());
+    await stateIs(S.LOOKING_FOR_DRIVER);
+    await waitFor(() => expect(bookingBloc.isAnimatedZoomRunning).toBe(false), { timeout: 4000 });
+    act(() => controller.gesture());
+    controller.calls = [];
+    await act(async () => (await screen.findByTestId('center')).click());
+    await waitFor(() => expect(controller.calls).toEqual(['animated 9,9 z12', 'animated 4.6,-74.1 z16.5']));
+    view.unmount();
+    await new Promise((r) => setTimeout(r, 3000));
+    expect(controller.calls).toHaveLength(2);
   });
 
   it('once explained, opens the list at once; a list closed without a booking only sets the count', async () => {
@@ -271,5 +314,88 @@ describe('the active-trips chip', () => {
     expect(screen.queryByTestId('multibooking-advise')).toBeNull();
     await waitFor(() => expect(screen.queryByTestId('multi-booking-chip')).toBeNull());
     expect(home().dataset.state).toBe('SEARCH');
+  });
+});
+
+describe('a booking waiting for a driver', () => {
+  const request = () =>
+    Object.assign(new BookingRequest(), {
+      address: 'Parque de la 93',
+      lat: 4.6767,
+      lon: -74.0483,
+      endAddress: 'Museo del Oro',
+      endLat: 4.6019,
+      endLon: -74.0721,
+      requestedServiceTypeId: '57b27f84f0350b00035d0ad9',
+      paymentMethodCd: 1,
+    });
+  // The sandbox's own session mark "t" left out.
+  const patches = () =>
+    sandbox.state.requests
+      .filter((r) => r.method === 'PATCH')
+      .map((r) => {
+        const u = new URL(r.url);
+        u.searchParams.delete('t');
+        return `${u.pathname.replace('/api/pssg/', '')}${u.search}`;
+      });
+  const etas = () => sandbox.state.requests.filter((r) => new URL(r.url).pathname.endsWith('bookings/eta')).length;
+  beforeEach(async () => {
+    await fetch(`${BASE}__sandbox/simulation`, { method: 'POST', body: JSON.stringify({ driver: 'manual' }), headers: { 'content-type': 'application/json' } });
+  });
+
+  async function cancelWith(id: number, text = '') {
+    await userEvent.click(await screen.findByTestId('cancel-trip'));
+    await userEvent.click(await screen.findByTestId(`reason-${id}`));
+    if (text !== '') await userEvent.type(screen.getByTestId('reason-text'), text);
+    await userEvent.click(screen.getByTestId('reasons-cancel'));
+    await userEvent.click(await screen.findByRole('button', { name: 'Accept' }));
+  }
+
+  it('made here, is shown with its addresses; cancelled with reason 11 it returns to the quotes with a new quote', async () => {
+    show();
+    await act(async () => bookingBloc.createBooking(request()));
+    await stateIs(S.LOOKING_FOR_DRIVER);
+    expect(await screen.findByText('REQUESTING TRIP')).toBeTruthy();
+    expect([bloc.origin.value?.reference, bloc.destination.value?.reference]).toEqual(['Parque de la 93', 'Museo del Oro']);
+    const id = bookingBloc.createdBooking.value!.id!;
+    const before = etas();
+    await cancelWith(11, '  late  ');
+    await waitFor(() => expect(patches()).toEqual([`bookings/${id}/cancel?cancelation_reason_cd=11&other_cancelation_reason=late`]));
+    await stateIs(S.SERVICE_TYPE_SELECTION);
+    await waitFor(() => expect(etas()).toBe(before + 1));
+    expect(screen.queryByTestId('cancel-booking-resume')).toBeNull();
+  });
+
+  it.each([
+    [0, false],
+    [500000, true],
+  ])('followed, a cancellation with a fine of %i subunits goes to the search; the summary shows: %s', async (subunits, summary) => {
+    sandbox.server.use(
+      http.patch(apiPath('bookings/:id/cancel'), ({ params }) =>
+        HttpResponse.json({ _id: params.id, status_cd: 102, address: 'A', end_address: 'B', fines_info: { has_fine_related: true, total_fines_passenger: { iso: 'COP', subunits } } }),
+      ),
+    );
+    const followed = Booking.fromJson({ _id: 'f-1', status_cd: 0, address: 'A', end_address: 'B', origin_geojson: { coordinates: [-74.04, 4.67] }, end_geojson: { coordinates: [-74.07, 4.6] } });
+    await SharedPreferencesHelper.setMultibookingAdviseShowed();
+    sandbox.server.use(http.get(apiPath('bookings/active'), () => HttpResponse.json([{ _id: 'f-1', status_cd: 0 }])));
+    vi.spyOn(AppNavigator, 'pushMultiBooking').mockResolvedValue(new MultiBookingArguments(followed, 1));
+    show();
+    await act(async () => (await screen.findByTestId('multi-booking-chip')).click());
+    await stateIs(S.LOOKING_FOR_DRIVER);
+    await cancelWith(1);
+    await stateIs(S.SEARCH);
+    if (summary) expect(await screen.findByTestId('cancel-booking-resume')).toBeTruthy();
+    else expect(screen.queryByTestId('cancel-booking-resume')).toBeNull();
+  });
+
+  it('a failed cancellation shows the error and keeps the booking waiting', async () => {
+    sandbox.server.use(http.patch(apiPath('bookings/:id/cancel'), () => HttpResponse.json({ mssg: 'Too late to cancel' }, { status: 422 })));
+    show();
+    await act(async () => bookingBloc.createBooking(request()));
+    await stateIs(S.LOOKING_FOR_DRIVER);
+    await cancelWith(1);
+    expect(await screen.findByText('Too late to cancel')).toBeTruthy();
+    expect(home().dataset.state).toBe('LOOKING_FOR_DRIVER');
+    expect(bookingBloc.loading.value).toBe(false);
   });
 });

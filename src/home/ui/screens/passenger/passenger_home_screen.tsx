@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { lazy, Suspense, useEffect, useRef, useState, type ReactNode } from 'react';
 import { useBloc } from '../../../../app/bloc_tree';
 import { BookingBloc } from '../../../../booking/bloc/booking_bloc';
 import type { ApiException } from '../../../../core/api/api_exception';
@@ -22,22 +22,23 @@ import { decode, type LatLng } from '../../../../res/vx_string';
 import { BookingRequest } from '../../../../tolvo/model/booking_request';
 import { UpdateProfileBloc } from '../../../../profile/bloc/update_profile_bloc';
 import { UpdateProfile } from '../../../../profile/model/update_profile';
-import { ChatCentralManager } from '../../../../chat_central/manager/chat_central_manager';
 import { SharedPreferencesHelper } from '../../../../core/database/shared_preferences_helper';
 import { reportGuardError } from '../../../../app/crash_hooks';
 import { platform } from '../../../../platform';
 import { AppNavigator } from '../../../../res/vx_navigator';
 import type { PendingCharges } from '../../../models/pending_charges';
-import { MultibookingAdviseWidget } from '../../../../multibooking/views/widgets/multibooking_advise_widget';
 import { modalBottomSheet } from '../../../../widgets/modal_botton_sheet_dialog';
 import { Capacitor } from '@capacitor/core';
 import { BookingRequest as DestinationRequest } from '../../../../tolvo/model/booking_request';
 import type { WhereIGoSelected } from '../../../../where_i_go/model/where_i_go_selected';
 import type { CancellationReasonBooking } from '../../../../transport/model/transport_records';
 import { setupDeepLink } from './open_id_link';
-import { LookingForDriverWidget } from './booking_status/looking_for_driver_widget';
-import { CancelationReasonsScreen } from './booking_status/cancelation_reasons_screen';
-import { CancelBookingResume } from './booking_status/cancel_booking_resume';
+
+// What only a booking, a cancellation or the chip needs loads when it is first wanted.
+const LookingForDriverWidget = lazy(() =>
+  import('./booking_status/looking_for_driver_widget').then((m) => ({ default: m.LookingForDriverWidget })),
+);
+const reportFailure = (failure: unknown) => reportGuardError(platform().crashReporter, failure);
 import { MapBounds } from '../../../../managers/map_padding';
 import { useScreenContext } from '../../../../widgets/dialogs/overlay_host';
 import { openDialog, openErrorDialog } from '../../../../widgets/dialogs/vx_dialogs';
@@ -595,7 +596,11 @@ export function PassengerHomeScreen({ checkin, currentLocation, onDrawerItemTap,
       }
       if (o.booking) f.currentBooking = o.booking;
       const booking = f.currentBooking;
-      if (next === S.LOOKING_FOR_DRIVER) f.routePolyline = booking?.routeInfo?.polyline ?? null;
+      if (next === S.LOOKING_FOR_DRIVER) {
+        f.routePolyline = booking?.routeInfo?.polyline ?? null;
+        // The map draws the waiting booking's route from the bloc.
+        bloc.routePolyline.value = f.routePolyline;
+      }
       if (booking !== null) {
         setDirections(booking);
         updateAllBounds(f.routePolyline);
@@ -635,6 +640,7 @@ export function PassengerHomeScreen({ checkin, currentLocation, onDrawerItemTap,
       await viewCurrentBookingActive();
       return;
     }
+    const { MultibookingAdviseWidget } = await import('../../../../multibooking/views/widgets/multibooking_advise_widget');
     void modalBottomSheet<void>(
       context,
       (close) => (
@@ -660,9 +666,11 @@ export function PassengerHomeScreen({ checkin, currentLocation, onDrawerItemTap,
     void bookingBloc.updateDestinationAddress(request);
   };
 
-  const showReasons = () => {
+  const showReasons = async () => {
     const booking = f.currentBooking;
     if (!mounted.current || booking === null) return;
+    const { CancelationReasonsScreen } = await import('./booking_status/cancelation_reasons_screen');
+    if (!mounted.current) return;
     void modalBottomSheet<void>(
       context,
       (close) => (
@@ -680,11 +688,13 @@ export function PassengerHomeScreen({ checkin, currentLocation, onDrawerItemTap,
     );
   };
 
-  const showCancelBookingResume = (booking: Booking) => {
+  const showCancelBookingResume = async (booking: Booking) => {
     if ((booking.finesInfo?.totalFinesPassenger?.subunits ?? 0) <= 0) {
       f.cancelSummaryShown = false;
       return;
     }
+    const { CancelBookingResume } = await import('./booking_status/cancel_booking_resume');
+    if (!mounted.current) return;
     void modalBottomSheet<void>(
       context,
       (close) => (
@@ -708,7 +718,7 @@ export function PassengerHomeScreen({ checkin, currentLocation, onDrawerItemTap,
       updateWidgetState(S.SEARCH);
       if (cancelled.finesInfo?.hasFineRelated === true) {
         f.cancelSummaryShown = true;
-        showCancelBookingResume(cancelled);
+        void showCancelBookingResume(cancelled).catch(reportFailure);
       }
       return;
     }
@@ -735,6 +745,7 @@ export function PassengerHomeScreen({ checkin, currentLocation, onDrawerItemTap,
     f.currentBooking = booking;
     f.state = S.LOOKING_FOR_DRIVER;
     f.routePolyline = booking.routeInfo?.polyline ?? null;
+    bloc.routePolyline.value = f.routePolyline;
     setDirections(booking);
     updateAllBounds(f.routePolyline);
     bloc.recentreRequest.value = true;
@@ -907,13 +918,13 @@ export function PassengerHomeScreen({ checkin, currentLocation, onDrawerItemTap,
     });
     initialSearch();
     let badgeEnd: (() => void) | null = null;
-    void profileBloc
-      .getProfileData()
-      .then((stored) => {
-        if (!alive || stored?.profile == null) return;
-        badgeEnd = ChatCentralManager.chatCentralBadgeUpdate((stored.profile.id ?? '').trim(), () => redraw());
-      })
-      .catch((failure: unknown) => reportGuardError(platform().crashReporter, failure));
+    void (async () => {
+      const stored = await profileBloc.getProfileData();
+      if (!alive || stored?.profile == null) return;
+      const { ChatCentralManager } = await import('../../../../chat_central/manager/chat_central_manager');
+      if (!alive) return;
+      badgeEnd = ChatCentralManager.chatCentralBadgeUpdate((stored.profile.id ?? '').trim(), () => redraw());
+    })().catch(reportFailure);
     bookingBloc.onBookingFinished = clearAddress;
     bloc.returnCallback = goToServiceTypeSelection;
     return () => {
@@ -1007,19 +1018,22 @@ export function PassengerHomeScreen({ checkin, currentLocation, onDrawerItemTap,
     }
     if (state === S.LOOKING_FOR_DRIVER && f.currentBooking !== null)
       return (
-        <div style={{ paddingBottom: 100 }}>
-          <LookingForDriverWidget
-            booking={f.currentBooking}
-            bloc={bloc}
-            bookingBloc={bookingBloc}
-            onStateChange={(next, booking) => handlers.current.updateWidgetState(next, { booking })}
-            onCancel={showReasons}
-            onExpired={() => {
-              bookingBloc.closeReasons.value = null;
-              bookingBloc.closeReasons.value = true;
-            }}
-          />
-        </div>
+        <Suspense fallback={null}>
+          <div style={{ paddingBottom: 100 }}>
+            <LookingForDriverWidget
+              key={f.currentBooking.id ?? ''}
+              booking={f.currentBooking}
+              bloc={bloc}
+              bookingBloc={bookingBloc}
+              onStateChange={(next, booking) => handlers.current.updateWidgetState(next, { booking })}
+              onCancel={() => void showReasons().catch(reportFailure)}
+              onExpired={() => {
+                bookingBloc.closeReasons.value = null;
+                bookingBloc.closeReasons.value = true;
+              }}
+            />
+          </div>
+        </Suspense>
       );
     if (state === S.TRACKING) return <div data-testid="driver-en-route-panel" />;
     return addressSheet;
@@ -1041,7 +1055,7 @@ export function PassengerHomeScreen({ checkin, currentLocation, onDrawerItemTap,
           bloc={bloc}
           updatingAddresses={f.updatingAddresses}
           destinationTapped={f.destinationTapped}
-          onCancelTrip={showReasons}
+          onCancelTrip={() => void showReasons().catch(reportFailure)}
           onCentreWhileWaiting={() => void lookingDriverCamera()}
         />
         {state === S.SEARCH && <ButtonMenuHomePassengerWidget onPressed={() => setDrawerOpen(true)} />}

@@ -1,6 +1,8 @@
 import { useEffect, useRef, useState } from 'react';
 import CircularProgress from '@mui/material/CircularProgress';
 import { homeSettings } from '../../../../../app/build_settings';
+import { reportGuardError } from '../../../../../app/crash_hooks';
+import { platform } from '../../../../../platform';
 import type { BookingBloc } from '../../../../../booking/bloc/booking_bloc';
 import { ApiErrorResponse } from '../../../../../core/api/api_exception';
 import { CustomValueNotifier, useNotifier } from '../../../../../core/valuenotifier';
@@ -21,7 +23,8 @@ import { useScreenContext } from '../../../../../widgets/dialogs/overlay_host';
 import { openDialog, openErrorDialog } from '../../../../../widgets/dialogs/vx_dialogs';
 import { appBarLight } from '../../../../../widgets/layout/app_bars';
 import { modalBottomSheet } from '../../../../../widgets/modal_botton_sheet_dialog';
-import { white } from '../../../../../widgets/palette';
+import { Palette, white } from '../../../../../widgets/palette';
+import { FuturaMediumText } from '../../../../../widgets/texts/futura_texts';
 
 /** The reason whose text the passenger types. */
 export const FREE_TEXT_REASON = 11;
@@ -99,14 +102,15 @@ export function CancelationReasonsScreen({ booking = null, bookingBloc = null, o
         <CancellationFeeSheet
           bookingBloc={bookingBloc}
           onClose={() => closeSheet()}
-          onModify={async () => {
-            const chosen = await AppNavigator.pushWhereIGo(new WhereIGoArguments(true, false));
-            if (!(chosen instanceof WhereIGoSelected)) return;
-            closeSheet();
-            close();
-            onEditDestination?.(chosen);
-          }}
-          onPolicies={() => void openPolicies()}
+          onModify={() =>
+            void AppNavigator.pushWhereIGo(new WhereIGoArguments(true, false)).then((chosen) => {
+              if (!(chosen instanceof WhereIGoSelected)) return;
+              closeSheet();
+              close();
+              onEditDestination?.(chosen);
+            }, (failure: unknown) => reportGuardError(platform().crashReporter, failure))
+          }
+          onPolicies={() => void openPolicies().catch((failure: unknown) => reportGuardError(platform().crashReporter, failure))}
           onCancel={() => {
             closeSheet();
             close();
@@ -160,9 +164,7 @@ export function CancelationReasonsScreen({ booking = null, bookingBloc = null, o
         </div>
       ) : (
         <div style={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column', padding: 16, gap: 8 }}>
-          <div style={{ fontWeight: 700, fontSize: 18, display: '-webkit-box', WebkitLineClamp: 3, WebkitBoxOrient: 'vertical', overflow: 'hidden' }}>
-            {lang.whyYouWantCancelTrip}
-          </div>
+          <FuturaMediumText text={lang.whyYouWantCancelTrip} color={Palette.black} size={18} fontWeight={700} maxLines={3} />
           <div role="list" style={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>
             {reasons.map((reason, at) => {
               const highlighted = !feeMode && selected?.id === reason.id;

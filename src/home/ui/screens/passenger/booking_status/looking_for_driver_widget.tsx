@@ -14,12 +14,14 @@ import { AssetIcon, AssetImage } from '../../../../../res/asset_views';
 import { ZuGradients } from '../../../../../res/vx_colors';
 import { VxIcons } from '../../../../../res/vx_icons';
 import { VxImages } from '../../../../../res/vx_images';
-import { GradualStepper } from '../../../../../tolvo/widgets/gradual_stepper';
+import { GradualStepper } from '../../../../../widgets/gradual_stepper';
 import { argbToCss } from '../../../../../utils/colors';
 import { TaggedDebounce } from '../../../../../utils/tagged_debounce';
 import { useScreenContext } from '../../../../../widgets/dialogs/overlay_host';
 import { openDialog, openErrorDialog } from '../../../../../widgets/dialogs/vx_dialogs';
+import { accentGreen } from '../../../../../widgets/palette';
 import { LineDividerWidget } from '../../../../../widgets/layout/chrome';
+import { AssetAnimation } from '../../../../../widgets/layout/asset_animation';
 import { RequestPassengerState } from '../request_passenger_state';
 import { BookingOffersWidget } from './booking_offers_widget';
 
@@ -32,6 +34,13 @@ const ACCENT = 0xff7edf6c;
 const GREY = 0xff9b9b9b;
 
 const Divider = () => <div role="separator" style={{ height: 1, background: '#e0e0e0', margin: '8px 0' }} />;
+
+/** The header's picture, 80 x 80. */
+function ServicePicture({ booking }: { booking: Booking }) {
+  const picture = imageServiceType(booking);
+  if (picture.kind === 'animation') return <AssetAnimation animation={picture} />;
+  return <AssetImage image={{ ...picture, width: 80, height: 80 }} />;
+}
 
 /** Units rounded to 2 decimals, times the subunits per unit, rounded again and cut to an integer. */
 export function newSubUnitsValue(units: number, amount: Money): number {
@@ -67,7 +76,7 @@ export function BookingStatusLookingForDriverAuctionWidget({ booking, onChanged 
   return (
     <div data-testid="auction-offer" style={{ padding: '8px 16px' }}>
       <div style={{ fontSize: 14, marginBottom: 6 }}>{lang.labelTitleCurrentOffer}</div>
-      <GradualStepper label={amount.formatIso} value={amount.units} min={minimum.units} max={maximum.units} step={step.units} onChanged={changeOffer} />
+      <GradualStepper label={amount.formatIso} value={amount.units} min={minimum.units} max={maximum.units} step={step.units} onChanged={changeOffer} buttonColor={accentGreen()} iconColor={0xffffffff} />
       {atFloor && (
         <div data-testid="alert-bid" style={{ color: '#d32f2f', fontSize: 12, marginTop: 6, display: '-webkit-box', WebkitLineClamp: 2, WebkitBoxOrient: 'vertical', overflow: 'hidden' }}>
           {lang.alertBidMessage}
@@ -118,8 +127,8 @@ export function LookingForDriverHeader({ booking, onNewOffer }: { booking: Booki
         {booking.auction ? lang.labelTitleAuctionRequesting : lang.labelSearchDrivers}
       </div>
       <div style={{ display: 'flex', justifyContent: 'center', padding: 8 }}>
-        <div style={{ width: 80, height: 80 }}>
-          <AssetImage image={imageServiceType(booking) as never} />
+        <div data-testid="service-type-picture" style={{ width: 80, height: 80 }}>
+          <ServicePicture booking={booking} />
         </div>
       </div>
       <Divider />
