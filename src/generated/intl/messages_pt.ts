@@ -9,7 +9,7 @@ export const portugueseRows: readonly (readonly [MessageKey, string])[] = [
   ["PsePhone", "Telefone"],
   ["acceptAgreement", "Acesse esta opção se você estiver autorizado a sair de acordo com a regulamentação local."],
   ["acceptAgreementDescription", "Além disso, você pode firmar um contrato de locação do veículo com o locador e declarar e garantir que vai cumpri-lo."],
-  ["acceptAgreementRoute", "Recuerda que puedes elegir la ruta que desees."],
+  ["acceptAgreementRoute", "Lembre-se de que você pode escolher a rota que deseja."],
   ["acceptAgreementUrlTerms", "Leia o contrato aqui."],
   ["accordingToOur", "De acordo com nossos"],
   ["accountUnderInvestigation", "Sua conta está em investigação por má conduta. Entre em contato com o chat central para mais informações."],

@@ -100,8 +100,7 @@ const languages = [
     beyondLatin1: ['locationPermissionAppItems', 'locationPermissionAppNotDriver'],
     longest: 448,
     notTranslated: portugueseEnglishRows,
-    // "acceptAgreementRoute" is the same Spanish sentence in every language.
-    equalToEnglish: 26,
+    equalToEnglish: 25,
     sharing: { distinct: 929, shared: 40, keys: 86 },
   },
 ];

@@ -1,5 +1,6 @@
 import { useEffect, useRef } from 'react';
 import { useBloc } from '../../../app/bloc_tree';
+import { englishText } from '../../../generated/intl/messages_en';
 import { lang } from '../../../generated/l10n';
 import type { ApplicationSettings } from '../../../models/application_settings';
 import { platform } from '../../../platform';
@@ -58,7 +59,8 @@ export function ConfirmTosWidget({ onConfirm }: { onConfirm: () => void }) {
           onPressed={() => void showPDF(settings.current).catch(() => undefined)}
         />
       </div>
-      <FuturaLightText text={lang.acceptAgreementRoute} color={BLACK} size={10} maxLines={1} />
+      {/* The same Spanish sentence in every language: the table's own row, whatever the locale. */}
+      <FuturaLightText text={englishText('acceptAgreementRoute')} color={BLACK} size={10} maxLines={1} />
       <FuturaMediumMaterialButton keyName="confirm-tos-button" text={lang.buttonTextConfirm} textColor={BLACK} textSize={18} radius={30} onPressed={onConfirm} />
     </div>,
   );
