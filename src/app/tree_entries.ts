@@ -23,6 +23,7 @@ import { TutorialsBloc } from '../tutorials/bloc/tutorials_bloc';
 import { FreeRidesBloc } from '../free_rides/bloc/free_rides_bloc';
 import { PromotionsBloc } from '../promotions/bloc/promotions_bloc';
 import { PassengerHomeBloc } from '../passenger_home/bloc/passenger_home_bloc';
+import { MultibookingBloc } from '../multibooking/bloc/multibooking_bloc';
 import { entry, shared, type TreeEntry } from './bloc_tree';
 
 /**
@@ -38,7 +39,7 @@ export function treeEntries(): TreeEntry[] {
     // 6-10 TolvoFormPackageBloc, TolvoFormSuggestionBloc, TolvoRequestBloc, TolvoTrackingBloc,
     //      TolvoTrackingPackageBloc
     // 11-14 DriverIDBloc, DriverPackagesBloc, DriverStopsBloc, PackagePhotoBloc
-    // 15 MultibookingBloc
+    entry(MultibookingBloc, () => new MultibookingBloc()),
     entry(TutorialsBloc, () => new TutorialsBloc()),
     entry(VehiclesBloc, () => new VehiclesBloc()),
     // 18 DriverHomeBloc

@@ -3,6 +3,8 @@ import type { WorkableServiceTypes } from '../home/models/workable_service_types
 import type { RateArguments } from '../booking/models/rate_arguments';
 import type { HistoryArguments } from '../history/models/history_arguments';
 import type { Booking } from '../models/booking';
+import type { MultiBookingArguments } from '../multibooking/models/multi_booking_arguments';
+import type { TolvoTrackingArguments } from '../tolvo/model/tolvo_arguments';
 import type { ChatCategory } from '../chat_central/main_chat/models/chat_category';
 import type { Implements } from '../models/implements';
 import type { Passenger } from '../models/passenger';
@@ -217,6 +219,20 @@ export class AppNavigator {
   /** The rating screen; opened from the history it closes with the rated `Booking`. */
   static pushRateBooking(args: RateArguments): Promise<unknown> {
     return AppNavigator.pushNamed('/rateBookingRequest', { arguments: args });
+  }
+
+  /** The active bookings; completes with the chosen booking and the count, or null when replaced. */
+  static pushMultiBooking(): Promise<MultiBookingArguments | null> {
+    return AppNavigator.pushNamed<MultiBookingArguments>('/multibooking');
+  }
+
+  /** The parcel delivery's tracking. */
+  static pushTolvoTracking(args: TolvoTrackingArguments): Promise<unknown> {
+    return AppNavigator.pushNamed('/tolvoTracking', { arguments: args });
+  }
+
+  static pushReplacementTolvoTracking(args: TolvoTrackingArguments): Promise<unknown> {
+    return AppNavigator.pushReplacementNamed('/tolvoTracking', { arguments: args });
   }
 
   /** The chat of one booking. */
