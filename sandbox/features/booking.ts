@@ -1,7 +1,15 @@
 import { http, HttpResponse } from 'msw';
 import type { JsonObject } from '../../src/core/database/record';
 import type { SandboxAccount } from '../accounts';
-import { BookingLives, BookingRefusal, DRIVER_ONLINE_REQUESTS, DRIVER_STEPS, type DriverStep } from '../booking_life';
+import {
+  ACTIVE_KINDS,
+  BookingLives,
+  BookingRefusal,
+  DRIVER_ONLINE_REQUESTS,
+  DRIVER_STEPS,
+  type ActiveKind,
+  type DriverStep,
+} from '../booking_life';
 import { cancellationReasons, rentAcknowledgement } from '../fixtures/booking';
 import { apiPath, jsonBody, type SandboxContext, type SandboxFeature } from './context';
 
@@ -88,6 +96,11 @@ export const bookingFeature: SandboxFeature = (context) => {
       apiPath('bookings/cancelation_reasons'),
       signedIn(context, () => HttpResponse.json(cancellationReasons)),
     ),
+    // A run starts without active bookings; the passenger's own rides join as they are made.
+    http.get(
+      apiPath('bookings/active'),
+      signedIn(context, ({ account }) => HttpResponse.json(lives().activeFor(account.email))),
+    ),
     http.get(
       apiPath('bookings/:id'),
       signedIn(context, ({ params, account }) => {
@@ -171,6 +184,16 @@ export const bookingFeature: SandboxFeature = (context) => {
       if (!DRIVER_STEPS.includes(step as DriverStep))
         return refused(400, `"step" takes one of ${DRIVER_STEPS.join(', ')}`);
       return answer(() => lives().step(String(params.id), step as DriverStep));
+    }),
+    http.post(apiPath('__sandbox/bookings/active'), async ({ request }) => {
+      const body = await jsonBody<{ kinds?: unknown; account?: unknown }>(request);
+      const kinds = body?.kinds ?? ACTIVE_KINDS;
+      if (!Array.isArray(kinds) || kinds.some((k) => !ACTIVE_KINDS.includes(k as ActiveKind)))
+        return refused(400, `"kinds" takes a list of ${ACTIVE_KINDS.join(', ')}`);
+      const role = body?.account === 'driver' ? 'driver' : 'passenger';
+      const account = context.state.accounts.find((a) => a.role === role);
+      if (account === undefined) return refused(404, 'No such account');
+      return HttpResponse.json(lives().seedActive(account, kinds as ActiveKind[]));
     }),
     http.get(apiPath('__sandbox/bookings/:id'), ({ params }) => {
       const booking = lives().get(String(params.id));

@@ -214,11 +214,7 @@ export const rideRequestFeature: SandboxFeature = ({ state, record, accountOf })
     list.splice(at, 1);
     return HttpResponse.json({ mssg: 'The favourite place was deleted', status: true });
   }),
-  http.get(apiPath('bookings/active'), ({ request }) => {
-    record(request);
-    // Nothing in the sandbox books a ride yet: a run starts without active bookings.
-    return HttpResponse.json([]);
-  }),
+
   http.post(apiPath('bookings/set_where_i_go'), async ({ request }) => {
     record(request);
     const chosen = (await jsonBody<{ where_i_go?: JsonObject }>(request))?.where_i_go;
