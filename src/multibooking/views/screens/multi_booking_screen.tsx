@@ -36,6 +36,7 @@ export function MultiBookingScreen() {
   // The list kept from an earlier visit is shown, but "no trips" only after this visit's answer.
   const [answered, setAnswered] = useState(false);
   const left = useRef(false);
+  const loadRef = useRef<() => Promise<void>>(() => bloc.activeServices());
 
   const count = () => bloc.activeBookings.value?.length ?? -1;
   const leave = (booking: Booking | null) => {
@@ -61,7 +62,14 @@ export function MultiBookingScreen() {
       if (shown && error !== null) openErrorDialog(context, error);
     };
     bloc.error.addListener(onError);
-    void bloc.activeServices().finally(() => shown && setAnswered(true));
+    const load = async () => {
+      const before = bloc.activeBookings.value;
+      await bloc.activeServices();
+      // A failed call leaves the list as it was: that is no answer.
+      if (shown && bloc.activeBookings.value !== before) setAnswered(true);
+    };
+    loadRef.current = load;
+    void load();
     return () => {
       shown = false;
       bloc.error.removeListener(onError);
@@ -95,7 +103,7 @@ export function MultiBookingScreen() {
       );
     }
     return (
-      <PullToRefresh color={ACCENT} onRefresh={() => bloc.activeServices()}>
+      <PullToRefresh color={ACCENT} onRefresh={() => loadRef.current()}>
         {list.map((booking, at) => (
           <MultibookingRow key={booking.id ?? at} booking={booking} onTap={onTap} />
         ))}
