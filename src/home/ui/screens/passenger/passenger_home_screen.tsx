@@ -977,7 +977,7 @@ export function PassengerHomeScreen({ checkin, currentLocation, onDrawerItemTap,
   );
 
   return (
-    <div data-testid="passenger-home" data-state={S[state]} data-use-wallet={f.useWallet}
+    <div data-testid="passenger-home" data-state={S[state]} data-use-wallet={f.useWallet} data-following={f.followingBooking} data-booking={f.currentBooking?.id ?? ''}
       data-origin={origin !== null ? getAddress(origin) : ''}
       data-destination={destination !== null ? getAddress(destination) : ''} style={{ position: 'relative', width: '100%', height: '100dvh', overflow: 'hidden' }}>
       <SlidingPanel
