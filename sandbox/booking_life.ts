@@ -461,10 +461,8 @@ export class BookingLives {
         needs(1);
         booking.status_cd = 2;
         booking.seconds_waiting_from_arrive = ARRIVAL_WAIT_SECONDS;
-        // Waiting at the pickup: the route document keeps the way there.
-        life.leg = [pointOf(booking.origin_geojson)];
-        life.legAt = 0;
-        this.writePosition(life);
+        // Waiting at the pickup: the route document keeps the way there, the position stays put.
+        this.standAt(life, pointOf(booking.origin_geojson));
         this.autoNext(life, SIMULATION_TIMING.pickup, 'pickup');
         break;
       case 'pickup':
@@ -701,12 +699,24 @@ export class BookingLives {
     this.writePosition(life);
     const move = setInterval(() => {
       if (this.over || life.leg !== leg) return clearInterval(move);
-      if (life.legAt < leg.length - 1) {
-        life.legAt += 1;
-        this.writePosition(life);
-      }
+      if (life.legAt < leg.length - 1) life.legAt += 1;
+      // A driver's phone keeps reporting while the vehicle stands still.
+      this.writePosition(life);
     }, SIMULATION_TIMING.move);
     life.timers.push(move);
+  }
+
+  /** The vehicle waits at `point`, still reporting it; the route document is left as it is. */
+  private standAt(life: Life, point: Point): void {
+    const leg = [point];
+    life.leg = leg;
+    life.legAt = 0;
+    this.writePosition(life);
+    const report = setInterval(() => {
+      if (this.over || life.leg !== leg) return clearInterval(report);
+      this.writePosition(life);
+    }, SIMULATION_TIMING.move);
+    life.timers.push(report);
   }
 
   private positionOf(life: Life): Point {

@@ -186,12 +186,15 @@ export const bookingFeature: SandboxFeature = (context) => {
       return answer(() => lives().step(String(params.id), step as DriverStep));
     }),
     http.post(apiPath('__sandbox/bookings/active'), async ({ request }) => {
-      const body = await jsonBody<{ kinds?: unknown; account?: unknown }>(request);
+      const body = await jsonBody<{ kinds?: unknown; email?: unknown }>(request);
       const kinds = body?.kinds ?? ACTIVE_KINDS;
       if (!Array.isArray(kinds) || kinds.some((k) => !ACTIVE_KINDS.includes(k as ActiveKind)))
         return refused(400, `"kinds" takes a list of ${ACTIVE_KINDS.join(', ')}`);
-      const role = body?.account === 'driver' ? 'driver' : 'passenger';
-      const account = context.state.accounts.find((a) => a.role === role);
+      // The configured passenger, or the account of the given e-mail.
+      const account =
+        typeof body?.email === 'string'
+          ? context.state.accounts.find((a) => a.email.toLowerCase() === (body.email as string).toLowerCase())
+          : context.state.accounts.find((a) => a.role === 'passenger');
       if (account === undefined) return refused(404, 'No such account');
       return HttpResponse.json(lives().seedActive(account, kinds as ActiveKind[]));
     }),

@@ -205,7 +205,7 @@ export function BookingStatusDriverEnRouteWidget(props: BookingStatusDriverEnRou
               <FuturaLightText text={String(driver?.rate ?? '')} color={TEXT} size={13} />
             </span>
             <span data-testid="driver-trips" style={{ display: 'flex', alignItems: 'center', gap: 4 }}>
-              <span style={{ width: 14, height: 14, display: "inline-flex" }}><AssetImage image={VxImages.drawerTrips} /></span>
+              <AssetImage image={{ ...VxImages.drawerTrips, width: 14, height: 14 }} />
               <FuturaLightText text={`${trips} ${trips === 1 ? lang.labelUserTrip : lang.labelUserTrips}`} color={TEXT} size={13} />
             </span>
           </div>
@@ -216,13 +216,13 @@ export function BookingStatusDriverEnRouteWidget(props: BookingStatusDriverEnRou
         </div>
         <Divider />
         <div style={{ display: 'flex', justifyContent: 'space-around', padding: '12px 0' }}>
-          <PanelAction label={lang.labelDriverEnRouteCall} onTap={() => void callDriver(current).catch(ignore)} icon={<AssetImage image={VxImages.callDriver} />} />
+          <PanelAction label={lang.labelDriverEnRouteCall} onTap={() => void callDriver(current).catch(ignore)} icon={<AssetImage image={{ ...VxImages.callDriver, width: 24, height: 24 }} />} />
           <PanelAction
             label={lang.labelChatWithDriver}
             onTap={() => void AppNavigator.pushChatBooking(current).catch(ignore)}
-            icon={<VexoBadgeWidget count={unread} showCount child={<AssetImage image={VxImages.chatIcon} />} />}
+            icon={<VexoBadgeWidget count={unread} showCount child={<AssetImage image={{ ...VxImages.chatIcon, width: 24, height: 24 }} />} />}
           />
-          <PanelAction label={lang.labelDriverEnRouteSharedTrip} onTap={() => void sharedBooking(current).catch(ignore)} icon={<AssetImage image={VxImages.shareTripRoute} />} />
+          <PanelAction label={lang.labelDriverEnRouteSharedTrip} onTap={() => void sharedBooking(current).catch(ignore)} icon={<AssetImage image={{ ...VxImages.shareTripRoute, width: 24, height: 24 }} />} />
         </div>
         <BookingStatusLookingForDriverDirectionsWidget booking={booking} showTitle showBottomDivider topSpacing={30} />
         <BookingStatusCancelButton bookingBloc={bookingBloc} onEdit={props.onEditDestination} onCancel={props.onCancel} />
@@ -259,7 +259,7 @@ export function BookingStatusCancelButton({ onEdit, onCancel, bookingBloc }: { o
   return (
     <div data-testid="trip-actions" style={{ display: 'flex', justifyContent: 'space-around', padding: '12px 0' }}>
       {loading ? spinner : <PanelAction label={lang.buttonCancelTravel} onTap={onCancel} icon={<AssetIcon icon={VxIcons.close} size={24} />} />}
-      {loading ? spinner : <PanelAction label={lang.labelEditDestinationAddress} onTap={onEdit} icon={<AssetImage image={VxImages.editTrip} />} />}
+      {loading ? spinner : <PanelAction label={lang.labelEditDestinationAddress} onTap={onEdit} icon={<AssetImage image={{ ...VxImages.editTrip, width: 24, height: 24 }} />} />}
     </div>
   );
 }
