@@ -95,7 +95,7 @@ test('the passenger follows the driver to the end of the trip, then picks one of
   await expect(chip.getByTestId('multi-booking-count')).toHaveText('2');
   await screenshot(page, 'following_driver_chip');
   await chip.click();
-  await expect(page.getByText('Travel request')).toBeVisible();
+  await expect(page.getByText('Travel request', { exact: true })).toBeVisible();
   await screenshot(page, 'following_driver_advice');
   await page.getByRole('button', { name: 'Understood' }).click();
 

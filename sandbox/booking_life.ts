@@ -768,6 +768,8 @@ export class BookingLives {
               bearing: bearing(here, next),
               is_fake: false,
               booking_id: id,
+              // Each report is a new version, even from a vehicle standing still.
+              reported_at: Date.now(),
             }),
       )
       .catch(() => undefined);

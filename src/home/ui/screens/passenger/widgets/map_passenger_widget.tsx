@@ -6,7 +6,8 @@ import { useBloc } from '../../../../../app/bloc_tree';
 import { BookingBloc } from '../../../../../booking/bloc/booking_bloc';
 import { PassengerBookingPolyLineWidget, PassengerTrackingBookingPolyline } from '../../../../../booking/ui/booking_polylines';
 import { locator } from '../../../../../core/di/locator';
-import { servedVehicle } from '../../../../../core/extensions/booking_extension';
+import { markerFromServiceType, servedVehicle } from '../../../../../core/extensions/booking_extension';
+import { assetUrl } from '../../../../../res/assets';
 import { notNullListen } from '../../../../../core/extensions/notifier_extension';
 import { useNotifier } from '../../../../../core/valuenotifier';
 import { lang } from '../../../../../generated/l10n';
@@ -324,7 +325,8 @@ export function MapPassengerWidget(props: MapPassengerWidgetProps) {
               className: '',
               iconSize: [45, 45],
               iconAnchor: [22.5, 22.5],
-              html: `<div data-testid="vehicle-marker" style="width:45px;height:45px;transform:rotate(${vehicleTurn}deg)"></div>`,
+              // The bearing values are radians.
+              html: `<div data-testid="vehicle-marker" style="width:45px;height:45px;background:url('${assetUrl(booking !== null ? markerFromServiceType(booking).path : VxMarkers.driverWithoutBox.path)}') center / contain no-repeat;transform:rotate(${vehicleTurn}rad)"></div>`,
             })}
           />
         )}
