@@ -111,4 +111,21 @@ test('the passenger follows the driver to the end of the trip, then picks one of
   await expect(home).toHaveAttribute('data-booking', ride._id);
   await expect(panel.getByText('KLM 482')).toBeVisible();
   await screenshot(page, 'following_driver_chosen_ride');
+
+  // A new destination, chosen in the address picker.
+  await panel.getByRole('button', { name: 'Edit trip' }).click();
+  const picker = page.locator('[data-route="/whereIGo"]');
+  await picker.getByText('Centro Comercial Andino').click();
+  const changed = page.waitForRequest(
+    (r) => r.method() === 'PATCH' && new URL(r.url()).pathname === `/api/pssg/bookings/${ride._id}/set_destination_address_by_passenger`,
+  );
+  await page.getByRole('dialog').getByRole('button', { name: 'Accept' }).click();
+  const sent = (await changed).postDataJSON().booking as { _id: string; end_address: string; end_lat: number };
+  expect(sent._id).toBe(ride._id);
+  expect(typeof sent.end_lat).toBe('number');
+  await expect(picker).toHaveCount(0);
+  await expect(home).toHaveAttribute('data-state', 'TRACKING');
+  await expect(home).toHaveAttribute('data-destination', sent.end_address);
+  await expect(page.getByTestId('direction-destination')).toHaveText(sent.end_address);
+  await screenshot(page, 'following_driver_new_destination');
 });
