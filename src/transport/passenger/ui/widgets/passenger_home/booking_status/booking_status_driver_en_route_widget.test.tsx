@@ -163,10 +163,11 @@ describe('following the vehicle', () => {
     expect(homeBloc.driverOnRouteBounds.value).not.toBeNull();
   });
 
-  it('leaving closes the vehicle events: no more updates, an empty position', async () => {
+  it.each(['leaving', 'expiry'])('%s closes the vehicle events: no more updates, an empty position', async (how) => {
     const { booking, view } = show();
     await read(bookingJson());
-    view.unmount();
+    if (how === 'leaving') view.unmount();
+    else await read(bookingJson({ status_cd: 101 }));
     const track = positions();
     expect(track.seen).toEqual([null]);
     await act(() => db().set(`vehicle_position/${booking.id}`, { lat: 4.69, lon: -74.03 }));
