@@ -47,7 +47,6 @@ import { MultibookingAdviseWidget } from '../../../../multibooking/views/widgets
 import { AppNavigator } from '../../../../res/vx_navigator';
 import { TolvoTrackingArguments } from '../../../../tolvo/model/tolvo_arguments';
 import { BookingStatusDriverEnRouteWidget } from '../../../../transport/passenger/ui/widgets/passenger_home/booking_status/booking_status_driver_en_route_widget';
-import type { FrameClock } from '../../../../transport/passenger/ui/widgets/passenger_home/booking_status/vehicle_motion';
 import { WhereIGoArguments } from '../../../../where_i_go/model/where_i_go_arguments';
 import { WhereIGoSelected } from '../../../../where_i_go/model/where_i_go_selected';
 import { modalBottomSheet } from '../../../../widgets/modal_botton_sheet_dialog';
@@ -161,12 +160,10 @@ function suggestionFrom(reference: string | null, loc: Loc | null, shown: Addres
 export interface PassengerHomeScreenProps extends HomeFrameProps {
   /** Tests hand in a scripted camera. */
   mapController?: PassengerMapController;
-  /** Tests hand in the clock of the vehicle marker's move. */
-  frameClock?: FrameClock;
 }
 
 /** The passenger's side of the home: the map, the sliding panel and the ride request's states. */
-export function PassengerHomeScreen({ checkin, currentLocation, onDrawerItemTap, mapController, frameClock }: PassengerHomeScreenProps) {
+export function PassengerHomeScreen({ checkin, currentLocation, onDrawerItemTap, mapController }: PassengerHomeScreenProps) {
   const context = useScreenContext();
   const bloc = useBloc(PassengerHomeBloc);
   const bookingBloc = useBloc(BookingBloc);
@@ -880,7 +877,6 @@ export function PassengerHomeScreen({ checkin, currentLocation, onDrawerItemTap,
           onStateChange={(next, change) => handlers.current.updateWidgetState(next, change)}
           // The cancellation reasons come with the waiting panel.
           onCancel={() => {}}
-          clock={frameClock}
         />
       );
     }
