@@ -39,19 +39,9 @@ import IconButton from '@mui/material/IconButton';
 import { AssetIcon } from '../../../../res/asset_views';
 import { VxIcons } from '../../../../res/vx_icons';
 import { argbToCss } from '../../../../utils/colors';
-import { RateArguments } from '../../../../booking/models/rate_arguments';
-import type { Coordinate } from '../../../../models/coordinate';
 import { originLatitude, originLongitude } from '../../../../core/extensions/booking_extension';
-import { MultiBookingArguments } from '../../../../multibooking/models/multi_booking_arguments';
-import { MultibookingAdviseWidget } from '../../../../multibooking/views/widgets/multibooking_advise_widget';
-import { AppNavigator } from '../../../../res/vx_navigator';
-import { TolvoTrackingArguments } from '../../../../tolvo/model/tolvo_arguments';
 import { BookingStatusDriverEnRouteWidget } from '../../../../transport/passenger/ui/widgets/passenger_home/booking_status/booking_status_driver_en_route_widget';
-import { WhereIGoArguments } from '../../../../where_i_go/model/where_i_go_arguments';
-import { WhereIGoSelected } from '../../../../where_i_go/model/where_i_go_selected';
-import { modalBottomSheet } from '../../../../widgets/modal_botton_sheet_dialog';
-import { PendingRatesSheet } from './widgets/pending_rates_sheet';
-import { SharedPreferencesHelper } from '../../../../core/database/shared_preferences_helper';
+import { PassengerHomeFollowing, type FollowingHost } from './passenger_home_following';
 
 export { RequestPassengerState } from './request_passenger_state';
 
@@ -128,33 +118,6 @@ interface Fields {
   firstActiveAnswer: boolean;
   followingBooking: boolean;
   changingDestination: boolean;
-}
-
-/** The request state in which an existing booking is shown. */
-export function stateForBookingStatus(status: number | null): S {
-  if (status === 0) return S.LOOKING_FOR_DRIVER;
-  if (status === 1 || status === 2 || status === 3) return S.TRACKING;
-  return S.SEARCH;
-}
-
-const isParcelDelivery = (booking: Booking) => booking.bookingFor === 2 && !booking.auction;
-
-function geoPoint(coordinate: Coordinate | null): Loc | null {
-  const list = coordinate?.coordinates;
-  return typeof list?.[0] === 'number' && typeof list?.[1] === 'number' ? new Loc({ lat: list[1], lon: list[0] }) : null;
-}
-
-/** An address of a booking, keeping what the shown one said about itself. */
-function suggestionFrom(reference: string | null, loc: Loc | null, shown: AddressSuggestion | null, keepTexts: boolean): AddressSuggestion {
-  const s = new AddressSuggestion();
-  s.reference = reference;
-  s.loc = loc;
-  s.suggestion = keepTexts ? (shown?.suggestion ?? null) : null;
-  s.suggestionTitle = keepTexts ? (shown?.suggestionTitle ?? null) : null;
-  s.addressTypeCd = shown?.addressTypeCd ?? 0;
-  s.typeCd = shown?.typeCd ?? 0;
-  s.showAddButton = false;
-  return s;
 }
 
 export interface PassengerHomeScreenProps extends HomeFrameProps {
@@ -454,151 +417,9 @@ export function PassengerHomeScreen({ checkin, currentLocation, onDrawerItemTap,
     redraw();
   };
 
-  // --- following a booking ---
-
-  /** Origin and destination from the booking, then the route reframed. */
-  const setDirections = (booking: Booking, keepDestinationTexts = true) => {
-    bloc.origin.value = suggestionFrom(booking.address, geoPoint(booking.originCoordinates), bloc.origin.value, true);
-    // A changed destination must not keep the name of the one it replaces.
-    bloc.destination.value = suggestionFrom(booking.endAddress, geoPoint(booking.endCoordinates), bloc.destination.value, keepDestinationTexts);
-    updateAllBounds(f.routePolyline);
-  };
-
-  const fitMapAfterCancelBooking = () => {
-    const o = pointOf(bloc.origin.value);
-    const d = pointOf(bloc.destination.value);
-    if (o === null || d === null) return;
-    controller.fitBounds(
-      [
-        [o.latitude, o.longitude],
-        [d.latitude, d.longitude],
-      ],
-      { left: 70, top: 170, right: 50, bottom: 100 },
-      17,
-    );
-  };
-
-  const relaunchBooking = async (next: S, id: string) => {
-    setState(next);
-    fitMapAfterCancelBooking();
-    let booking: Booking | null = null;
-    try {
-      booking = await bloc.getBookingInfo(id);
-    } catch {
-      // The cancelled booking stays on screen.
-      return;
-    }
-    if (!mounted.current) return;
-    f.currentBooking = booking;
-    redraw();
-  };
-
-  const showBooking = (booking: Booking) => {
-    if (booking.status === 4) return;
-    if (isParcelDelivery(booking)) {
-      void AppNavigator.pushTolvoTracking(new TolvoTrackingArguments(booking, false)).catch(() => undefined);
-      return;
-    }
-    bloc.routePolyline.value = booking.routeInfo?.polyline ?? null;
-    f.followingBooking = true;
-    updateWidgetState(stateForBookingStatus(booking.status), { booking });
-  };
-
-  const validatePendingBooking = async () => {
-    let booking = checkin.requestedBooking;
-    if (booking === null) {
-      const id = f.activeBookings[0]?.id;
-      if (!id) return;
-      try {
-        booking = await bloc.getBookingInfo(id);
-      } catch {
-        return;
-      }
-    }
-    if (mounted.current) showBooking(booking);
-  };
-
-  const viewCurrentBookingActive = async () => {
-    const result = await AppNavigator.pushMultiBooking().catch(() => null);
-    if (!(result instanceof MultiBookingArguments) || !mounted.current) return;
-    f.activeCount = result.count;
-    redraw();
-    const booking = result.booking;
-    if (booking === null) return;
-    f.followingBooking = true;
-    updateWidgetState(stateForBookingStatus(booking.status), { booking });
-  };
-
-  const showPendingRates = () =>
-    void modalBottomSheet(
-      context,
-      (close) => (
-        <PendingRatesSheet
-          onClose={() => close()}
-          onRate={() => {
-            close();
-            void viewCurrentBookingActive();
-          }}
-        />
-      ),
-      { barrierDismissible: true, paper: { sx: { backgroundColor: 'transparent', boxShadow: 'none' } } },
-    );
-
-  // One check at a time, so that two quick answers cannot both show the sheet.
-  const ratesCheck = useRef<Promise<void>>(Promise.resolve());
-  const filterActiveServices = (list: Booking[]) => {
-    ratesCheck.current = ratesCheck.current.then(async () => {
-      if (await SharedPreferencesHelper.isPendingRatesAdviseShowed().catch(() => false)) return;
-      if (checkin.requestedBooking?.status === 4 || !mounted.current) return;
-      const finished = list.filter((b) => b.status === 4);
-      if (finished.length === 0) return;
-      if (finished.length === 1) {
-        void bloc.getBooking(finished[0]);
-        return;
-      }
-      await SharedPreferencesHelper.setPendingRatesAdviseShowed(true).catch(() => undefined);
-      showPendingRates();
-    });
-  };
-
-  const onActiveTrips = async () => {
-    if (await SharedPreferencesHelper.isMultibookingAdviseShowed().catch(() => false)) {
-      void viewCurrentBookingActive();
-      return;
-    }
-    void modalBottomSheet(
-      context,
-      (close) => (
-        <MultibookingAdviseWidget
-          count={f.activeCount}
-          onAccept={() => {
-            close();
-            void SharedPreferencesHelper.setMultibookingAdviseShowed()
-              .catch(() => undefined)
-              .then(() => viewCurrentBookingActive());
-          }}
-        />
-      ),
-      { barrierDismissible: true, paper: { sx: { backgroundColor: 'transparent', boxShadow: 'none' } } },
-    );
-  };
-
-  /** A new destination for the booking being followed; the server's answer redraws the trip. */
-  const updateDestinationInfo = (selected: WhereIGoSelected) => {
-    f.request.endAddress = selected.address;
-    f.request.endLat = selected.lat;
-    f.request.endLon = selected.lon;
-    f.request.id = f.currentBooking?.id ?? null;
-    f.changingDestination = true;
-    void bookingBloc.updateDestinationAddress(f.request).finally(() => {
-      f.changingDestination = false;
-    });
-  };
-
-  const editDestinationAddress = async () => {
-    const picked = await AppNavigator.pushWhereIGo(new WhereIGoArguments(true, false)).catch(() => null);
-    if (picked instanceof WhereIGoSelected && mounted.current) updateDestinationInfo(picked);
-  };
+  // Following a booking: its steps read the screen through this.
+  const followingHost = useRef<FollowingHost | null>(null);
+  const [following] = useState(() => new PassengerHomeFollowing(() => followingHost.current as FollowingHost));
 
   const updateWidgetState = (
     next: S,
@@ -613,7 +434,7 @@ export function PassengerHomeScreen({ checkin, currentLocation, onDrawerItemTap,
       return;
     }
     if ((next === S.LOOKING_FOR_DRIVER || next === S.TRACKING) && o.relaunchToId) {
-      void relaunchBooking(next, o.relaunchToId);
+      void following.relaunchBooking(next, o.relaunchToId);
       return;
     }
     if (next === S.LOOKING_FOR_DRIVER || next === S.TRACKING) {
@@ -622,7 +443,7 @@ export function PassengerHomeScreen({ checkin, currentLocation, onDrawerItemTap,
       f.state = next;
       const booking = f.currentBooking;
       if (booking !== null) {
-        setDirections(booking);
+        following.setDirections(booking);
         // The pickup as the booking names it, with the destination shown.
         const pickup = new AddressSuggestion();
         pickup.reference = booking.address;
@@ -741,44 +562,14 @@ export function PassengerHomeScreen({ checkin, currentLocation, onDrawerItemTap,
       if (error === null) return;
       openErrorDialog(context, error, { okPressed: () => setState(S.CONFIRMATION) });
     });
-    notNullListen(bloc.activeBookings, (list) => {
-      if (list === null) return;
-      f.activeBookings = list;
-      f.activeCount = list.length;
-      redraw();
-      if (f.state === S.SEARCH) filterActiveServices(list);
-      const first = f.firstActiveAnswer;
-      f.firstActiveAnswer = false;
-      if (first && list.length === 1) void validatePendingBooking();
-    });
-    notNullListen(bloc.fetchedBooking, (booking) => {
-      if (booking === null) return;
-      const args = new RateArguments(booking, false, false);
-      const open =
-        booking.finalCost === null || booking.amountChargedToPaymentMethod === null
-          ? AppNavigator.pushRateBooking(args)
-          : AppNavigator.pushReplacementRateBooking(args);
-      void open.catch(() => undefined);
-    });
-    notNullListen(bookingBloc.destinationChanged, (booking) => {
-      if (booking === null || !mounted.current) return;
-      f.currentBooking = booking;
-      f.state = S.TRACKING;
-      f.routePolyline = booking.routeInfo?.polyline ?? null;
-      setDirections(booking, false);
-      redraw();
-      bloc.recentreRequest.value = true;
-    });
-    // A refused destination change; the poll's own failures stay silent.
-    notNullListen(bookingBloc.error, (error) => {
-      if (error !== null && f.changingDestination && f.state === S.TRACKING) openErrorDialog(context, error);
-    });
-    // The driver's route while the trip runs; the replayed value of an earlier trip is skipped.
+    notNullListen(bloc.activeBookings, (list) => following.onActiveBookings(list));
+    notNullListen(bloc.fetchedBooking, (booking) => following.onFetchedBooking(booking));
+    notNullListen(bookingBloc.destinationChanged, (booking) => following.onDestinationChanged(booking));
+    notNullListen(bookingBloc.error, (error) => following.onBookingError(error));
+    // The replayed value of an earlier trip is skipped.
     let routeStarted = false;
     const routeSubscription = bookingBloc.routeInfo.subscribe((value) => {
-      if (!routeStarted || !mounted.current) return;
-      f.routePolyline = f.currentBooking?.id && value != null ? (value.polyline ?? null) : null;
-      updateAllBounds(f.routePolyline);
+      if (routeStarted) following.onTripRoute(value);
     });
     routeStarted = true;
     notNullListen(bloc.resolvedPlace, (place) => {
@@ -816,8 +607,9 @@ export function PassengerHomeScreen({ checkin, currentLocation, onDrawerItemTap,
   }, [checkin]);
 
   // What the quote list, the bottom bar and the status panels call back into.
-  const handlers = useRef({ updateWidgetState, paymentChanged, updateDestinationInfo, editDestinationAddress });
-  handlers.current = { updateWidgetState, paymentChanged, updateDestinationInfo, editDestinationAddress };
+  const handlers = useRef({ updateWidgetState, paymentChanged });
+  handlers.current = { updateWidgetState, paymentChanged };
+  followingHost.current = { f, bloc, bookingBloc, controller, context, checkin, mounted: () => mounted.current, redraw, setState, updateAllBounds, updateWidgetState };
 
   // --- build ---
 
@@ -854,7 +646,7 @@ export function PassengerHomeScreen({ checkin, currentLocation, onDrawerItemTap,
       onSetOnMap={goToSetPointOnMap}
       onReloadSuggestions={initialSearch}
       activeCount={f.activeCount}
-      onActiveTrips={() => void onActiveTrips()}
+      onActiveTrips={() => void following.onActiveTrips()}
       focusBox={focusBox}
       focusOrigin={focusOrigin}
       focusDestination={focusDestination}
@@ -873,7 +665,7 @@ export function PassengerHomeScreen({ checkin, currentLocation, onDrawerItemTap,
           booking={f.currentBooking}
           passengerHomeBloc={bloc}
           bookingBloc={bookingBloc}
-          onEditDestination={() => void handlers.current.editDestinationAddress()}
+          onEditDestination={() => void following.editDestinationAddress()}
           onStateChange={(next, change) => handlers.current.updateWidgetState(next, change)}
           // The cancellation reasons come with the waiting panel.
           onCancel={() => {}}
