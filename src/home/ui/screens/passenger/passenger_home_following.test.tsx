@@ -129,14 +129,22 @@ describe('opening an active booking', () => {
 });
 
 describe('trips waiting for a rating', () => {
-  it('one finished trip with its charges opens its rating in place of the home', async () => {
+  it.each([
+    ['with its charges opens its rating in place of the home', true],
+    ['not charged yet opens its rating over the home', false],
+  ])('one finished trip %s', async (_, charged) => {
     const replace = vi.spyOn(AppNavigator, 'pushReplacementRateBooking').mockResolvedValue(null);
     const over = vi.spyOn(AppNavigator, 'pushRateBooking').mockResolvedValue(null);
     const [finished] = await seed('finished');
+    if (!charged) {
+      const { amount_charged_to_payment_method: _dropped, ...rest } = finished;
+      sandbox.server.use(http.get(apiPath(`bookings/${String(finished._id)}`), () => HttpResponse.json(rest)));
+    }
     show();
-    await waitFor(() => expect(replace).toHaveBeenCalledTimes(1));
-    expect((replace.mock.calls[0][0] as RateArguments).booking.id).toBe(finished._id);
-    expect(over).not.toHaveBeenCalled();
+    const used = charged ? replace : over;
+    await waitFor(() => expect(used).toHaveBeenCalledTimes(1));
+    expect((used.mock.calls[0][0] as RateArguments).booking.id).toBe(finished._id);
+    expect((charged ? over : replace)).not.toHaveBeenCalled();
   });
 
   it('two finished trips show one "Rate your trips!" sheet, which leads to the list', async () => {
