@@ -55,6 +55,13 @@ test('the passenger follows the driver to the end of the trip, then picks one of
   await expect(panel.getByText('1250 trips')).toBeVisible();
   await expect(page.getByTestId('vehicle-marker')).toBeAttached();
 
+  // The driver wrote in the trip's chat: the badge counts the unread messages.
+  const conversation = await request.put(`/api/pssg/__sandbox/cloud/default/chats/chat_bookings/conversations/${id}`, {
+    data: { created_at: { $serverTimestamp: true }, last_message_time: { $serverTimestamp: true }, badge_user: 2 },
+  });
+  expect(conversation.ok(), await conversation.text()).toBe(true);
+  await expect(panel.getByRole('status', { name: '2' })).toBeVisible({ timeout: 15_000 });
+
   // The live position moves the marker.
   const first = await markerAt(page);
   await expect.poll(() => markerAt(page), { timeout: 20_000 }).not.toBe(first);
