@@ -37,6 +37,7 @@ describe('the active bookings', () => {
     expect(await active(driver)).toEqual([]);
     const [ride, scheduled, parcel, finished] = seeded.body as Record<string, unknown>[];
     expect(ride).toMatchObject({ driver: { name: 'Sofía Simulada' }, served_vehicle: { plates: 'KLM 482' } });
+    expect(ride.estimated_time).toMatch(/^\d+ min$/);
     expect(typeof scheduled.scheduled_at).toBe('string');
     expect(parcel.auction).toBeUndefined();
     expect(finished).toHaveProperty('amount_charged_to_payment_method');

@@ -653,11 +653,14 @@ export class BookingLives {
       booking.served_vehicle = { ...structuredClone(servedCar), loc_geojson: { coordinates: [from.lon, from.lat] } };
       life.leg = legPoints(from, origin, 12);
       life.legAt = 0;
+      booking.estimated_time = (routeInfo(life.leg).duration as JsonObject).text;
       void this.writeRoute(life, routeInfo(life.leg));
       return;
     }
     booking.served_vehicle = { ...structuredClone(servedCar), loc_geojson: { coordinates: [start.lon, start.lat] } };
-    this.drive(life, legPoints(start, origin, 12));
+    const toPickup = legPoints(start, origin, 12);
+    booking.estimated_time = (routeInfo(toPickup).duration as JsonObject).text;
+    this.drive(life, toPickup);
     if (driver === null) this.autoNext(life, SIMULATION_TIMING.arrive, 'arrive');
   }
 
