@@ -39,6 +39,13 @@ export const SIMULATION_TIMING = { accept: 2000, arrive: 16000, pickup: 6000, dr
 export const DRIVER_ONLINE_REQUESTS = 100;
 /** A driver page counts as online while its last location report is this recent. */
 export const HEARTBEAT_ONLINE_MS = 20_000;
+/** How long the driver waits at the pickup before a fee may apply, in seconds. */
+export const ARRIVAL_WAIT_SECONDS = 240;
+/** The kinds of booking `seedActive` can put among a passenger's active bookings. */
+export const ACTIVE_KINDS = ['ride', 'scheduled', 'parcel', 'finished'] as const;
+export type ActiveKind = (typeof ACTIVE_KINDS)[number];
+/** Statuses a passenger still sees among the active bookings (4 only until rated). */
+const ACTIVE_STATUSES = new Set([0, 1, 2, 3, 4, 5, 6, 7, 109]);
 /** A long `npm start` keeps only this many bookings. */
 export const KEPT_BOOKINGS = 50;
 
@@ -605,10 +612,9 @@ export class BookingLives {
       case 'arrive':
         needs(1);
         booking.status_cd = 2;
-        // Waiting at the pickup: the route document keeps the way there.
-        life.leg = [pointOf(booking.origin_geojson)];
-        life.legAt = 0;
-        this.writePosition(life);
+        booking.seconds_waiting_from_arrive = ARRIVAL_WAIT_SECONDS;
+        // Waiting at the pickup: the route document keeps the way there, the position stays put.
+        this.standAt(life, pointOf(booking.origin_geojson));
         this.autoNext(life, SIMULATION_TIMING.pickup, 'pickup');
         break;
       case 'pickup':
@@ -682,6 +688,91 @@ export class BookingLives {
     return booking;
   }
 
+  /** The passenger's bookings still running, and the finished ones not rated yet, newest first. */
+  activeFor(email: string): JsonObject[] {
+    const active: JsonObject[] = [];
+    for (const life of this.lives.values()) {
+      const b = life.booking;
+      const status = b.status_cd as number;
+      if (life.owner !== email || !ACTIVE_STATUSES.has(status)) continue;
+      if (status === 4 && b.rate_to_driver !== undefined) continue;
+      active.push(b);
+    }
+    return active.reverse();
+  }
+
+  /**
+   * Puts bookings of the given kinds among the passenger's active ones: a ride the simulated
+   * driver is bringing (status 1), a scheduled one (109), a parcel delivery on its way and a
+   * finished ride waiting for its rating.
+   */
+  seedActive(passenger: SandboxAccount, kinds: readonly ActiveKind[]): JsonObject[] {
+    const from = { lat: 4.6767, lon: -74.0483, address: 'Parque de la 93' };
+    const to = { lat: 4.6019, lon: -74.0721, address: 'Museo del Oro' };
+    const ride = (typeId: string) =>
+      this.create(
+        {
+          address: from.address,
+          lat: from.lat,
+          lon: from.lon,
+          end_address: to.address,
+          end_lat: to.lat,
+          end_lon: to.lon,
+          requested_service_type_id: typeId,
+          booking_for_cd: 1,
+          payment_method_cd: 1,
+        },
+        passenger,
+      );
+    const quiet = (booking: JsonObject): Life => {
+      const life = this.lives.get(booking._id as string) as Life;
+      this.stopTimers(life);
+      return life;
+    };
+    return kinds.map((kind) => {
+      switch (kind) {
+        case 'ride': {
+          const life = quiet(ride('57b27f84f0350b00035d0ad9'));
+          this.take(life, null);
+          return life.booking;
+        }
+        case 'scheduled': {
+          const life = quiet(ride('57b27f84f0350b00035d0ad9'));
+          life.booking.status_cd = 109;
+          life.booking.scheduled_at = new Date(Date.now() + 24 * 3600_000).toISOString();
+          return life.booking;
+        }
+        case 'parcel': {
+          const booking = this.createDelivery(
+            {
+              address: from.address,
+              lat: from.lat,
+              lon: from.lon,
+              stops: [{ address: to.address, lat: to.lat, lon: to.lon, packages: [{ size_cd: 1 }] }],
+              payment_method_cd: 1,
+            },
+            passenger,
+          );
+          const life = quiet(booking);
+          life.booking.status_cd = 1;
+          life.booking.driver = { ...simulatedDriver };
+          life.booking.served_vehicle = structuredClone(servedCar);
+          life.booking.estimated_time = '12 min';
+          return life.booking;
+        }
+        case 'finished': {
+          const life = quiet(ride('57b28033f0350b00035d0ade'));
+          const booking = life.booking;
+          booking.status_cd = 4;
+          booking.driver = { ...simulatedDriver };
+          booking.served_vehicle = structuredClone(servedCar);
+          Object.assign(booking, finishedFigures(booking.estimated_cost as JsonObject));
+          return booking;
+        }
+      }
+    });
+  }
+
   /** One side's rating of a finished trip. */
   rate(id: string, side: 'passenger' | 'driver', request: JsonObject): JsonObject {
     const life = this.lives.get(id);
@@ -750,11 +841,14 @@ export class BookingLives {
       booking.served_vehicle = { ...structuredClone(servedCar), loc_geojson: { coordinates: [from.lon, from.lat] } };
       life.leg = legPoints(from, origin, 12);
       life.legAt = 0;
+      booking.estimated_time = (routeInfo(life.leg).duration as JsonObject).text;
       void this.writeRoute(life, routeInfo(life.leg));
       return;
     }
     booking.served_vehicle = { ...structuredClone(servedCar), loc_geojson: { coordinates: [start.lon, start.lat] } };
-    this.drive(life, legPoints(start, origin, 12));
+    const toPickup = legPoints(start, origin, 12);
+    booking.estimated_time = (routeInfo(toPickup).duration as JsonObject).text;
+    this.drive(life, toPickup);
     if (driver === null) this.autoNext(life, SIMULATION_TIMING.arrive, 'arrive');
   }
 
@@ -796,12 +890,24 @@ export class BookingLives {
     this.writePosition(life);
     const move = setInterval(() => {
       if (this.over || life.leg !== leg) return clearInterval(move);
-      if (life.legAt < leg.length - 1) {
-        life.legAt += 1;
-        this.writePosition(life);
-      }
+      if (life.legAt < leg.length - 1) life.legAt += 1;
+      // A driver's phone keeps reporting while the vehicle stands still.
+      this.writePosition(life);
     }, SIMULATION_TIMING.move);
     life.timers.push(move);
+  }
+
+  /** The vehicle waits at `point`, still reporting it; the route document is left as it is. */
+  private standAt(life: Life, point: Point): void {
+    const leg = [point];
+    life.leg = leg;
+    life.legAt = 0;
+    this.writePosition(life);
+    const report = setInterval(() => {
+      if (this.over || life.leg !== leg) return clearInterval(report);
+      this.writePosition(life);
+    }, SIMULATION_TIMING.move);
+    life.timers.push(report);
   }
 
   private positionOf(life: Life): Point {
@@ -855,6 +961,8 @@ export class BookingLives {
               bearing: bearing(here, next),
               is_fake: false,
               booking_id: id,
+              // Each report is a new version, even from a vehicle standing still.
+              reported_at: Date.now(),
             }),
       )
       .catch(() => undefined);

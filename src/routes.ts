@@ -91,7 +91,7 @@ function buildRoutes(): ReadonlyMap<string, RouteContentBuilder> {
       lazyScreen(() => import('./payment/screens/add_payment_method_screen'), 'AddPaymentMethodScreen'),
     ],
     ['/cardCheck', lazyScreen(() => import('./payment/screens/card_check_screen'), 'CardCheckScreen')],
-    // '/multibooking': MultiBookingScreen
+    ['/multibooking', lazyScreen(() => import('./multibooking/views/screens/multi_booking_screen'), 'MultiBookingScreen')],
     ['/chatCentral', lazyScreen(() => import('./chat_central/main_chat/ui/screens/chat_central_screen'), 'ChatCentralScreen')],
     ['/chatBooking', lazyScreen(() => import('./chat_booking/ui/chat_booking_screen'), 'ChatBookingScreen')],
     ['/chatCategories', lazyScreen(() => import('./chat_central/category/chat_central_category_screen'), 'ChatCentralCategoryScreen')],

@@ -1,7 +1,15 @@
 import { http, HttpResponse } from 'msw';
 import type { JsonObject } from '../../src/core/database/record';
 import type { SandboxAccount } from '../accounts';
-import { BookingLives, BookingRefusal, DRIVER_ONLINE_REQUESTS, DRIVER_STEPS, type DriverStep } from '../booking_life';
+import {
+  ACTIVE_KINDS,
+  BookingLives,
+  BookingRefusal,
+  DRIVER_ONLINE_REQUESTS,
+  DRIVER_STEPS,
+  type ActiveKind,
+  type DriverStep,
+} from '../booking_life';
 import { cancellationReasons, rentAcknowledgement } from '../fixtures/booking';
 import { apiPath, jsonBody, type SandboxContext, type SandboxFeature } from './context';
 
@@ -110,6 +118,11 @@ export const bookingFeature: SandboxFeature = (context) => {
     http.get(
       apiPath('bookings/cancelation_reasons'),
       signedIn(context, () => HttpResponse.json(cancellationReasons)),
+    ),
+    // A run starts without active bookings; the passenger's own rides join as they are made.
+    http.get(
+      apiPath('bookings/active'),
+      signedIn(context, ({ account }) => HttpResponse.json(lives().activeFor(account.email))),
     ),
     http.get(
       apiPath('bookings/:id'),
@@ -227,6 +240,19 @@ export const bookingFeature: SandboxFeature = (context) => {
       if (step === 'cancel') return answer(() => lives().cancelByPassenger(id, 1, ''));
       if (step === 'ops_cancel') return answer(() => lives().cancelByOperations(id));
       return refused(400, '"step" takes "cancel" or "ops_cancel"');
+    }),
+    http.post(apiPath('__sandbox/bookings/active'), async ({ request }) => {
+      const body = await jsonBody<{ kinds?: unknown; email?: unknown }>(request);
+      const kinds = body?.kinds ?? ACTIVE_KINDS;
+      if (!Array.isArray(kinds) || kinds.some((k) => !ACTIVE_KINDS.includes(k as ActiveKind)))
+        return refused(400, `"kinds" takes a list of ${ACTIVE_KINDS.join(', ')}`);
+      // The configured passenger, or the account of the given e-mail.
+      const account =
+        typeof body?.email === 'string'
+          ? context.state.accounts.find((a) => a.email.toLowerCase() === (body.email as string).toLowerCase())
+          : context.state.accounts.find((a) => a.role === 'passenger');
+      if (account === undefined) return refused(404, 'No such account');
+      return HttpResponse.json(lives().seedActive(account, kinds as ActiveKind[]));
     }),
     http.get(apiPath('__sandbox/bookings/:id'), ({ params }) => {
       const booking = lives().get(String(params.id));

@@ -13,7 +13,6 @@ import {
 import type { SandboxState } from '../state';
 import { apiPath, jsonBody, type SandboxFeature } from './context';
 import { encodePolyline } from './polyline';
-import { bookingLives } from './booking';
 
 /** Each account's favourite places and destination filter, made at first use. */
 class RideRequestData {
@@ -133,8 +132,7 @@ function quote(origin: { lat: number; lon: number }, end: { lat: number; lon: nu
 }
 
 /** The passenger's ride request: suggestions, quotes, addresses, favourite places and active bookings. */
-export const rideRequestFeature: SandboxFeature = (context) => {
-  const { state, record, accountOf } = context;
+export const rideRequestFeature: SandboxFeature = ({ state, record, accountOf }) => {
   return [
     http.get(apiPath('location/q2'), ({ request }) => {
       record(request);
@@ -230,11 +228,6 @@ export const rideRequestFeature: SandboxFeature = (context) => {
       if (at < 0) return HttpResponse.json({ mssg: 'The favourite place was not found' }, { status: 404 });
       list.splice(at, 1);
       return HttpResponse.json({ mssg: 'The favourite place was deleted', status: true });
-    }),
-    http.get(apiPath('bookings/active'), ({ request }) => {
-      record(request);
-      const account = accountOf(request);
-      return HttpResponse.json(account === null ? [] : bookingLives(context).activeOf(account.email));
     }),
     http.post(apiPath('bookings/set_where_i_go'), async ({ request }) => {
       record(request);

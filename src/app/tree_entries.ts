@@ -29,6 +29,7 @@ import { DriverIDBloc } from '../tolvo/bloc/driver_id_bloc';
 import { DriverStopsBloc } from '../tolvo/bloc/driver_stops_bloc';
 import { ResumeTravelBloc } from '../transport/driver/bloc/resume_travel_bloc';
 import { TransportDriverBloc } from '../transport/driver/bloc/transport_driver_bloc';
+import { MultibookingBloc } from '../multibooking/bloc/multibooking_bloc';
 import { entry, shared, type TreeEntry } from './bloc_tree';
 
 /**
@@ -49,7 +50,7 @@ export function treeEntries(): TreeEntry[] {
     // 12 DriverPackagesBloc
     entry(DriverStopsBloc, () => new DriverStopsBloc()),
     // 14 PackagePhotoBloc
-    // 15 MultibookingBloc
+    entry(MultibookingBloc, () => new MultibookingBloc()),
     entry(TutorialsBloc, () => new TutorialsBloc()),
     entry(VehiclesBloc, () => new VehiclesBloc()),
     // 18 DriverHomeBloc

@@ -3,6 +3,8 @@ import type { WorkableServiceTypes } from '../home/models/workable_service_types
 import type { RateArguments } from '../booking/models/rate_arguments';
 import type { HistoryArguments } from '../history/models/history_arguments';
 import type { Booking } from '../models/booking';
+import type { MultiBookingArguments } from '../multibooking/models/multi_booking_arguments';
+import type { TolvoTrackingArguments } from '../tolvo/model/tolvo_arguments';
 import type { ChatCategory } from '../chat_central/main_chat/models/chat_category';
 import type { Implements } from '../models/implements';
 import type { Passenger } from '../models/passenger';
@@ -14,7 +16,6 @@ import type { WhereIGoResponse } from '../home/models/where_i_go';
 import type { AddressSuggestion } from '../models/address_suggestion';
 import type { SetOnMapArguments, WhereIGoArguments } from '../where_i_go/model/where_i_go_arguments';
 import type { WhereIGoSelected } from '../where_i_go/model/where_i_go_selected';
-import type { MultiBookingArguments } from '../multibooking/models/multi_booking_arguments';
 import type { ApiErrorUnProcessableCard } from '../core/api/api_exception';
 import type { PaymentMethod } from '../models/payment_method';
 import type { CardSecondValidationArgumentsModel } from '../payment/models/card_model';
@@ -279,6 +280,15 @@ export class AppNavigator {
   /** The trip's roadmap; completes with the filled form values, or nothing. */
   static pushResumeTravel(booking: Booking): Promise<Record<string, unknown> | null> {
     return AppNavigator.pushNamed<Record<string, unknown>>('/resumeTravel', { arguments: booking });
+  }
+
+  /** The parcel delivery's tracking. */
+  static pushTolvoTracking(args: TolvoTrackingArguments): Promise<unknown> {
+    return AppNavigator.pushNamed('/tolvoTracking', { arguments: args });
+  }
+
+  static pushReplacementTolvoTracking(args: TolvoTrackingArguments): Promise<unknown> {
+    return AppNavigator.pushReplacementNamed('/tolvoTracking', { arguments: args });
   }
 
   /** The chat of one booking. */

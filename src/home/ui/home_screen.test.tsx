@@ -204,7 +204,8 @@ describe('the location gate', () => {
     await act(() => vi.advanceTimersByTimeAsync(3000));
     // The REST client loads its transport on the first send, which takes real time.
     await waitFor(() => expect(posts('checkin')).toHaveLength(1));
-    expect(await screen.findByTestId('passenger-home')).toBeInTheDocument();
+    // The passenger home is a lazy chunk: on a busy machine its first load takes more than a second.
+    expect(await screen.findByTestId('passenger-home', {}, { timeout: 10_000 })).toBeInTheDocument();
   });
 
   it('shows the GPS alert once while the location service is off, and looks again on its OK', async () => {

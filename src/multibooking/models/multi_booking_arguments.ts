@@ -1,9 +1,10 @@
 import type { Booking } from '../../models/booking';
 
-/** What the active-bookings screen closes with: the chosen booking, if any, and the active count (-1 without a list). */
+/** What "/multibooking" closes with: the chosen booking, if any, and the count of active bookings. */
 export class MultiBookingArguments {
   constructor(
-    readonly booking: Booking | null = null,
-    readonly count: number = -1,
+    readonly booking: Booking | null,
+    /** -1 when no list was read. */
+    readonly count: number,
   ) {}
 }

@@ -22,7 +22,6 @@ import { decode, type LatLng } from '../../../../res/vx_string';
 import { BookingRequest } from '../../../../tolvo/model/booking_request';
 import { UpdateProfileBloc } from '../../../../profile/bloc/update_profile_bloc';
 import { UpdateProfile } from '../../../../profile/model/update_profile';
-import { SharedPreferencesHelper } from '../../../../core/database/shared_preferences_helper';
 import { reportGuardError } from '../../../../app/crash_hooks';
 import { platform } from '../../../../platform';
 import { AppNavigator } from '../../../../res/vx_navigator';
@@ -61,6 +60,8 @@ import IconButton from '@mui/material/IconButton';
 import { AssetIcon } from '../../../../res/asset_views';
 import { VxIcons } from '../../../../res/vx_icons';
 import { argbToCss } from '../../../../utils/colors';
+import { BookingStatusDriverEnRouteWidget } from '../../../../transport/passenger/ui/widgets/passenger_home/booking_status/booking_status_driver_en_route_widget';
+import { PassengerHomeFollowing, stateForBookingStatus, type FollowingHost } from './passenger_home_following';
 
 export { RequestPassengerState } from './request_passenger_state';
 
@@ -94,11 +95,8 @@ export function paymentMethodCd(method: PaymentMethod | null): number {
 }
 
 /** The request state that shows a booking of this status. */
-export function stateForStatus(status: number | null | undefined): S {
-  if (status === 0) return S.LOOKING_FOR_DRIVER;
-  if (status === 1 || status === 2 || status === 3) return S.TRACKING;
-  return S.SEARCH;
-}
+/** The panel a booking's status puts the home in. */
+export const stateForStatus = (status: number | null | undefined): S => stateForBookingStatus(status ?? null);
 
 const pause = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 const bottomMargin = () => (Capacitor.getPlatform() === 'ios' ? 350 : 300);
@@ -147,6 +145,7 @@ interface Fields {
   firstActiveAnswer: boolean;
   followingBooking: boolean;
   rentRunning: boolean;
+  changingDestination: boolean;
 }
 
 export interface PassengerHomeScreenProps extends HomeFrameProps {
@@ -195,6 +194,7 @@ export function PassengerHomeScreen({ checkin, currentLocation, onDrawerItemTap,
     firstActiveAnswer: true,
     followingBooking: false,
     rentRunning: false,
+    changingDestination: false,
   }).current;
   const checkinRef = useRef(checkin);
   checkinRef.current = checkin;
@@ -495,25 +495,6 @@ export function PassengerHomeScreen({ checkin, currentLocation, onDrawerItemTap,
 
   // --- following a booking ---
 
-  /** Origin and destination rebuilt from the booking, keeping the kinds shown so far. */
-  const setDirections = (booking: Booking) => {
-    const from = (address: string | null, point: LatLng | null, shown: AddressSuggestion | null) => {
-      const s = new AddressSuggestion();
-      s.reference = address;
-      s.loc = point !== null ? new Loc({ lat: point.latitude, lon: point.longitude }) : null;
-      s.suggestion = shown?.suggestion ?? null;
-      s.suggestionTitle = shown?.suggestionTitle ?? null;
-      s.addressTypeCd = shown?.addressTypeCd ?? 0;
-      s.typeCd = shown?.typeCd ?? 0;
-      s.showAddButton = false;
-      return s;
-    };
-    const origin = booking.originCoordinates != null ? { latitude: originLatitude(booking), longitude: originLongitude(booking) } : null;
-    const end = booking.endCoordinates != null ? endLatLng(booking) : null;
-    bloc.origin.value = from(booking.address, origin, bloc.origin.value);
-    bloc.destination.value = from(booking.endAddress, end, bloc.destination.value);
-  };
-
   const fitTwoPoints = (margins: { left: number; top: number; right: number; bottom: number }) => {
     const o = pointOf(bloc.origin.value);
     const d = pointOf(bloc.destination.value);
@@ -564,17 +545,9 @@ export function PassengerHomeScreen({ checkin, currentLocation, onDrawerItemTap,
     await step(() => (tour !== null ? controller.animatedMove(tour.center, tour.zoom) : undefined));
   };
 
-  const relaunchBooking = async (next: S, id: string) => {
-    setState(next);
-    fitMapAfterCancelBooking();
-    try {
-      const booking = await bloc.getBookingInfo(id);
-      f.currentBooking = booking;
-      redraw();
-    } catch {
-      // The former booking stays on screen.
-    }
-  };
+  // Following a booking: its steps read the screen through this.
+  const followingHost = useRef<FollowingHost | null>(null);
+  const [following] = useState(() => new PassengerHomeFollowing(() => followingHost.current as FollowingHost));
 
   const updateWidgetState = (
     next: S,
@@ -588,13 +561,15 @@ export function PassengerHomeScreen({ checkin, currentLocation, onDrawerItemTap,
       setState(S.SEARCH);
       return;
     }
+    if ((next === S.LOOKING_FOR_DRIVER || next === S.TRACKING) && o.relaunchToId) {
+      f.bearing = o.bearing ?? null;
+      void following.relaunchBooking(next, o.relaunchToId);
+      return;
+    }
     if (next === S.LOOKING_FOR_DRIVER || next === S.TRACKING) {
-      if (o.relaunchToId) {
-        f.bearing = o.bearing ?? null;
-        void relaunchBooking(next, o.relaunchToId);
-        return;
-      }
       if (o.booking) f.currentBooking = o.booking;
+      if (o.booking) f.currentBooking = o.booking;
+      f.state = next;
       const booking = f.currentBooking;
       if (next === S.LOOKING_FOR_DRIVER) {
         f.routePolyline = booking?.routeInfo?.polyline ?? null;
@@ -602,8 +577,7 @@ export function PassengerHomeScreen({ checkin, currentLocation, onDrawerItemTap,
         bloc.routePolyline.value = f.routePolyline;
       }
       if (booking !== null) {
-        setDirections(booking);
-        updateAllBounds(f.routePolyline);
+        following.setDirections(booking);
         const origin = new AddressSuggestion();
         origin.reference = booking.address;
         origin.suggestionTitle = booking.address;
@@ -615,45 +589,6 @@ export function PassengerHomeScreen({ checkin, currentLocation, onDrawerItemTap,
       f.bearing = o.bearing ?? null;
     }
     setState(next);
-  };
-
-  /** A booking opened from elsewhere: the parcel ones go to their own screen. */
-  const viewCurrentBookingActive = async () => {
-    let result;
-    try {
-      result = await AppNavigator.pushMultiBooking();
-    } catch (failure) {
-      reportGuardError(platform().crashReporter, failure);
-      return;
-    }
-    if (result == null) return;
-    f.activeCount = result.count;
-    redraw();
-    if (result.booking !== null) {
-      f.followingBooking = true;
-      updateWidgetState(stateForStatus(result.booking.status), { booking: result.booking });
-    }
-  };
-
-  const onActiveTrips = async () => {
-    if (await SharedPreferencesHelper.isMultibookingAdviseShowed()) {
-      await viewCurrentBookingActive();
-      return;
-    }
-    const { MultibookingAdviseWidget } = await import('../../../../multibooking/views/widgets/multibooking_advise_widget');
-    void modalBottomSheet<void>(
-      context,
-      (close) => (
-        <MultibookingAdviseWidget
-          count={f.activeCount}
-          onAccept={() => {
-            close();
-            void SharedPreferencesHelper.setMultibookingAdviseShowed().then(viewCurrentBookingActive);
-          }}
-        />
-      ),
-      { barrierDismissible: true, paper: { sx: { background: 'transparent', boxShadow: 'none' } } },
-    );
   };
 
   const updateDestinationInfo = (selected: WhereIGoSelected) => {
@@ -746,8 +681,7 @@ export function PassengerHomeScreen({ checkin, currentLocation, onDrawerItemTap,
     f.state = S.LOOKING_FOR_DRIVER;
     f.routePolyline = booking.routeInfo?.polyline ?? null;
     bloc.routePolyline.value = f.routePolyline;
-    setDirections(booking);
-    updateAllBounds(f.routePolyline);
+    following.setDirections(booking);
     bloc.recentreRequest.value = true;
     redraw();
   };
@@ -893,12 +827,16 @@ export function PassengerHomeScreen({ checkin, currentLocation, onDrawerItemTap,
       if (error === null) return;
       openErrorDialog(context, error, { okPressed: () => setState(S.CONFIRMATION) });
     });
-    notNullListen(bloc.activeBookings, (list) => {
-      f.activeBookings = list ?? [];
-      f.activeCount = f.activeBookings.length;
-      f.firstActiveAnswer = false;
-      redraw();
+    notNullListen(bloc.activeBookings, (list) => following.onActiveBookings(list));
+    notNullListen(bloc.fetchedBooking, (booking) => following.onFetchedBooking(booking));
+    notNullListen(bookingBloc.destinationChanged, (booking) => following.onDestinationChanged(booking));
+    notNullListen(bookingBloc.error, (error) => following.onBookingError(error));
+    // The replayed value of an earlier trip is skipped.
+    let routeStarted = false;
+    const routeSubscription = bookingBloc.routeInfo.subscribe((value) => {
+      if (routeStarted) following.onTripRoute(value);
     });
+    routeStarted = true;
     notNullListen(bloc.resolvedPlace, (place) => {
       f.resolvedPlace = place;
       redraw();
@@ -929,6 +867,7 @@ export function PassengerHomeScreen({ checkin, currentLocation, onDrawerItemTap,
     bloc.returnCallback = goToServiceTypeSelection;
     return () => {
       alive = false;
+      routeSubscription.unsubscribe();
       mounted.current = false;
       if (pendingTimer !== null) clearTimeout(pendingTimer);
       badgeEnd?.();
@@ -956,6 +895,7 @@ export function PassengerHomeScreen({ checkin, currentLocation, onDrawerItemTap,
   // What the quote list, the bottom bar and the status panels call back into.
   const handlers = useRef({ updateWidgetState, paymentChanged, confirmServiceType });
   handlers.current = { updateWidgetState, paymentChanged, confirmServiceType };
+  followingHost.current = { f, bloc, bookingBloc, controller, context, checkin, mounted: () => mounted.current, redraw, setState, updateAllBounds, updateWidgetState };
 
   // --- build ---
 
@@ -992,7 +932,7 @@ export function PassengerHomeScreen({ checkin, currentLocation, onDrawerItemTap,
       onSetOnMap={goToSetPointOnMap}
       onReloadSuggestions={initialSearch}
       activeCount={f.activeCount}
-      onActiveTrips={() => void onActiveTrips()}
+      onActiveTrips={() => void following.onActiveTrips()}
       focusBox={focusBox}
       focusOrigin={focusOrigin}
       focusDestination={focusDestination}
@@ -1035,7 +975,19 @@ export function PassengerHomeScreen({ checkin, currentLocation, onDrawerItemTap,
           </div>
         </Suspense>
       );
-    if (state === S.TRACKING) return <div data-testid="driver-en-route-panel" />;
+    if (state === S.TRACKING && f.currentBooking !== null) {
+      return (
+        <BookingStatusDriverEnRouteWidget
+          key={f.currentBooking.id ?? ''}
+          booking={f.currentBooking}
+          passengerHomeBloc={bloc}
+          bookingBloc={bookingBloc}
+          onEditDestination={() => void following.editDestinationAddress()}
+          onStateChange={(next, change) => handlers.current.updateWidgetState(next, change)}
+          onCancel={() => void showReasons().catch(reportFailure)}
+        />
+      );
+    }
     return addressSheet;
   };
 
@@ -1129,7 +1081,7 @@ export function PassengerHomeScreen({ checkin, currentLocation, onDrawerItemTap,
   );
 
   return (
-    <div data-testid="passenger-home" data-state={S[state]} data-use-wallet={f.useWallet}
+    <div data-testid="passenger-home" data-state={S[state]} data-use-wallet={f.useWallet} data-following={f.followingBooking} data-booking={f.currentBooking?.id ?? ''}
       data-origin={origin !== null ? getAddress(origin) : ''}
       data-destination={destination !== null ? getAddress(destination) : ''} style={{ position: 'relative', width: '100%', height: '100dvh', overflow: 'hidden' }}>
       <SlidingPanel

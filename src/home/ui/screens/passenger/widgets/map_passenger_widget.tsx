@@ -325,7 +325,8 @@ export function MapPassengerWidget(props: MapPassengerWidgetProps) {
               className: '',
               iconSize: [45, 45],
               iconAnchor: [22.5, 22.5],
-              html: `<div data-testid="vehicle-marker" style="width:45px;height:45px;transform:rotate(${vehicleTurn}deg)">${booking !== null ? `<img alt="" src="${assetUrl(markerFromServiceType(booking).path)}" style="width:45px;height:45px;object-fit:contain"/>` : ''}</div>`,
+              // The bearing values are radians.
+              html: `<div data-testid="vehicle-marker" style="width:45px;height:45px;transform:rotate(${vehicleTurn}rad)"><img alt="" src="${assetUrl(booking !== null ? markerFromServiceType(booking).path : VxMarkers.driverWithoutBox.path)}" style="width:45px;height:45px;object-fit:contain"/></div>`,
             })}
           />
         )}

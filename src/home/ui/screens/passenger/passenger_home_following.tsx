@@ -1,0 +1,297 @@
+import type { BookingBloc } from '../../../../booking/bloc/booking_bloc';
+import { RateArguments } from '../../../../booking/models/rate_arguments';
+import type { ApiException } from '../../../../core/api/api_exception';
+import { SharedPreferencesHelper } from '../../../../core/database/shared_preferences_helper';
+import { AddressSuggestion, Loc } from '../../../../models/address_suggestion';
+import type { Booking } from '../../../../models/booking';
+import type { Coordinate } from '../../../../models/coordinate';
+import type { RouteInfo } from '../../../../models/route_info';
+import { MultibookingAdviseWidget } from '../../../../multibooking/views/widgets/multibooking_advise_widget';
+import type { PassengerHomeBloc } from '../../../../passenger_home/bloc/passenger_home_bloc';
+import type { LatLng } from '../../../../res/vx_string';
+import { AppNavigator } from '../../../../res/vx_navigator';
+import type { BookingRequest } from '../../../../tolvo/model/booking_request';
+import { TolvoTrackingArguments } from '../../../../tolvo/model/tolvo_arguments';
+import { WhereIGoArguments } from '../../../../where_i_go/model/where_i_go_arguments';
+import { WhereIGoSelected } from '../../../../where_i_go/model/where_i_go_selected';
+import type { ScreenContext } from '../../../../widgets/dialogs/overlay_host';
+import { openErrorDialog } from '../../../../widgets/dialogs/vx_dialogs';
+import { modalBottomSheet } from '../../../../widgets/modal_botton_sheet_dialog';
+import type { CheckinModel } from '../../../models/checkin_model';
+import { RequestPassengerState as S } from './request_passenger_state';
+import type { PassengerMapController } from './widgets/passenger_map_controller';
+import { PendingRatesSheet } from './widgets/pending_rates_sheet';
+
+/** The request state in which an existing booking is shown. */
+export function stateForBookingStatus(status: number | null): S {
+  if (status === 0) return S.LOOKING_FOR_DRIVER;
+  if (status === 1 || status === 2 || status === 3) return S.TRACKING;
+  return S.SEARCH;
+}
+
+const isParcelDelivery = (booking: Booking) => booking.bookingFor === 2 && !booking.auction;
+
+function geoPoint(coordinate: Coordinate | null): Loc | null {
+  const list = coordinate?.coordinates;
+  return typeof list?.[0] === 'number' && typeof list?.[1] === 'number' ? new Loc({ lat: list[1], lon: list[0] }) : null;
+}
+
+const pointOf = (s: AddressSuggestion | null): LatLng | null =>
+  s?.loc?.lat != null && s.loc.lon != null ? { latitude: s.loc.lat, longitude: s.loc.lon } : null;
+
+/** An address of a booking, keeping what the shown one said about itself. */
+function suggestionFrom(reference: string | null, loc: Loc | null, shown: AddressSuggestion | null, keepTexts: boolean): AddressSuggestion {
+  const s = new AddressSuggestion();
+  s.reference = reference;
+  s.loc = loc;
+  s.suggestion = keepTexts ? (shown?.suggestion ?? null) : null;
+  s.suggestionTitle = keepTexts ? (shown?.suggestionTitle ?? null) : null;
+  s.addressTypeCd = shown?.addressTypeCd ?? 0;
+  s.typeCd = shown?.typeCd ?? 0;
+  s.showAddButton = false;
+  return s;
+}
+
+/** The screen's fields these steps read and write. */
+export interface FollowingFields {
+  state: S;
+  currentBooking: Booking | null;
+  routePolyline: string | null;
+  request: BookingRequest;
+  activeCount: number;
+  activeBookings: Booking[];
+  firstActiveAnswer: boolean;
+  followingBooking: boolean;
+  changingDestination: boolean;
+}
+
+/** What the passenger home lends to the steps that follow a booking; read anew at every step. */
+export interface FollowingHost {
+  f: FollowingFields;
+  bloc: PassengerHomeBloc;
+  bookingBloc: BookingBloc;
+  controller: PassengerMapController;
+  context: ScreenContext;
+  checkin: CheckinModel;
+  mounted: () => boolean;
+  redraw: () => void;
+  setState: (state: S) => void;
+  updateAllBounds: (polyline: string | null) => void;
+  updateWidgetState: (state: S, o: { booking?: Booking | null }) => void;
+}
+
+const sheetPaper = { sx: { backgroundColor: 'transparent', boxShadow: 'none' } };
+
+/**
+ * The passenger home's part once a booking exists: opening an active booking, the reminders about
+ * ratings and several bookings, the driver's relaunch and the change of destination.
+ */
+export class PassengerHomeFollowing {
+  // One ratings check at a time, so that two quick answers cannot both show the sheet.
+  private ratesCheck: Promise<void> = Promise.resolve();
+
+  constructor(private readonly host: () => FollowingHost) {}
+
+  /** Origin and destination from the booking, then the route reframed. */
+  setDirections(booking: Booking, keepDestinationTexts = true): void {
+    const { bloc, f, updateAllBounds } = this.host();
+    bloc.origin.value = suggestionFrom(booking.address, geoPoint(booking.originCoordinates), bloc.origin.value, true);
+    // A changed destination must not keep the name of the one it replaces.
+    bloc.destination.value = suggestionFrom(booking.endAddress, geoPoint(booking.endCoordinates), bloc.destination.value, keepDestinationTexts);
+    updateAllBounds(f.routePolyline);
+  }
+
+  fitMapAfterCancelBooking(): void {
+    const { bloc, controller } = this.host();
+    const o = pointOf(bloc.origin.value);
+    const d = pointOf(bloc.destination.value);
+    if (o === null || d === null) return;
+    controller.fitBounds(
+      [
+        [o.latitude, o.longitude],
+        [d.latitude, d.longitude],
+      ],
+      { left: 70, top: 170, right: 50, bottom: 100 },
+      17,
+    );
+  }
+
+  async relaunchBooking(next: S, id: string): Promise<void> {
+    this.host().setState(next);
+    this.fitMapAfterCancelBooking();
+    let booking: Booking;
+    try {
+      booking = await this.host().bloc.getBookingInfo(id);
+    } catch {
+      // The cancelled booking stays on screen.
+      return;
+    }
+    const { mounted, f, redraw } = this.host();
+    if (!mounted()) return;
+    f.currentBooking = booking;
+    redraw();
+  }
+
+  showBooking(booking: Booking): void {
+    if (booking.status === 4) return;
+    if (isParcelDelivery(booking)) {
+      void AppNavigator.pushTolvoTracking(new TolvoTrackingArguments(booking, false)).catch(() => undefined);
+      return;
+    }
+    const { bloc, f, updateWidgetState } = this.host();
+    bloc.routePolyline.value = booking.routeInfo?.polyline ?? null;
+    f.followingBooking = true;
+    updateWidgetState(stateForBookingStatus(booking.status), { booking });
+  }
+
+  async validatePendingBooking(): Promise<void> {
+    const { checkin, f, bloc } = this.host();
+    let booking = checkin.requestedBooking;
+    if (booking === null) {
+      const id = f.activeBookings[0]?.id;
+      if (!id) return;
+      try {
+        booking = await bloc.getBookingInfo(id);
+      } catch {
+        return;
+      }
+    }
+    if (this.host().mounted()) this.showBooking(booking);
+  }
+
+  async viewCurrentBookingActive(): Promise<void> {
+    const result = await AppNavigator.pushMultiBooking().catch(() => null);
+    const { mounted, f, redraw, updateWidgetState } = this.host();
+    if (result == null || !mounted()) return;
+    f.activeCount = result.count;
+    redraw();
+    const booking = result.booking;
+    if (booking === null) return;
+    f.followingBooking = true;
+    updateWidgetState(stateForBookingStatus(booking.status), { booking });
+  }
+
+  private showPendingRates(): void {
+    void modalBottomSheet(
+      this.host().context,
+      (close) => (
+        <PendingRatesSheet
+          onClose={() => close()}
+          onRate={() => {
+            close();
+            void this.viewCurrentBookingActive();
+          }}
+        />
+      ),
+      { barrierDismissible: true, paper: sheetPaper },
+    );
+  }
+
+  filterActiveServices(list: Booking[]): void {
+    this.ratesCheck = this.ratesCheck.then(async () => {
+      if (await SharedPreferencesHelper.isPendingRatesAdviseShowed().catch(() => false)) return;
+      const { checkin, mounted, bloc } = this.host();
+      if (checkin.requestedBooking?.status === 4 || !mounted()) return;
+      const finished = list.filter((b) => b.status === 4);
+      if (finished.length === 0) return;
+      if (finished.length === 1) {
+        void bloc.getBooking(finished[0]);
+        return;
+      }
+      await SharedPreferencesHelper.setPendingRatesAdviseShowed(true).catch(() => undefined);
+      this.showPendingRates();
+    });
+  }
+
+  /** The active-trips chip: the explanation the first time, then the list. */
+  async onActiveTrips(): Promise<void> {
+    if (await SharedPreferencesHelper.isMultibookingAdviseShowed().catch(() => false)) {
+      void this.viewCurrentBookingActive();
+      return;
+    }
+    const { context, f } = this.host();
+    void modalBottomSheet(
+      context,
+      (close) => (
+        <MultibookingAdviseWidget
+          count={f.activeCount}
+          onAccept={() => {
+            close();
+            void SharedPreferencesHelper.setMultibookingAdviseShowed()
+              .catch(() => undefined)
+              .then(() => this.viewCurrentBookingActive());
+          }}
+        />
+      ),
+      { barrierDismissible: true, paper: sheetPaper },
+    );
+  }
+
+  /** A new destination for the booking being followed; the server's answer redraws the trip. */
+  updateDestinationInfo(selected: WhereIGoSelected): void {
+    const { f, bookingBloc } = this.host();
+    f.request.endAddress = selected.address;
+    f.request.endLat = selected.lat;
+    f.request.endLon = selected.lon;
+    f.request.id = f.currentBooking?.id ?? null;
+    f.changingDestination = true;
+    void bookingBloc.updateDestinationAddress(f.request).finally(() => {
+      f.changingDestination = false;
+    });
+  }
+
+  async editDestinationAddress(): Promise<void> {
+    const picked = await AppNavigator.pushWhereIGo(new WhereIGoArguments(true, false)).catch(() => null);
+    if (picked instanceof WhereIGoSelected && this.host().mounted()) this.updateDestinationInfo(picked);
+  }
+
+  // --- answers of the blocs ---
+
+  onActiveBookings(list: Booking[] | null): void {
+    if (list === null) return;
+    const { f, redraw } = this.host();
+    f.activeBookings = list;
+    f.activeCount = list.length;
+    redraw();
+    if (f.state === S.SEARCH) this.filterActiveServices(list);
+    const first = f.firstActiveAnswer;
+    f.firstActiveAnswer = false;
+    if (first && list.length === 1) void this.validatePendingBooking();
+  }
+
+  /** The booking to rate: over the home, or in its place once it is charged. */
+  onFetchedBooking(booking: Booking | null): void {
+    if (booking === null) return;
+    const args = new RateArguments(booking, false, false);
+    const open =
+      booking.finalCost === null || booking.amountChargedToPaymentMethod === null
+        ? AppNavigator.pushRateBooking(args)
+        : AppNavigator.pushReplacementRateBooking(args);
+    void open.catch(() => undefined);
+  }
+
+  onDestinationChanged(booking: Booking | null): void {
+    const { mounted, f, redraw, bloc } = this.host();
+    if (booking === null || !mounted()) return;
+    f.currentBooking = booking;
+    f.state = S.TRACKING;
+    f.routePolyline = booking.routeInfo?.polyline ?? null;
+    this.setDirections(booking, false);
+    redraw();
+    bloc.recentreRequest.value = true;
+  }
+
+  /** A refused destination change; the poll's own failures stay silent. */
+  onBookingError(error: ApiException | null): void {
+    const { f, context } = this.host();
+    if (error !== null && f.changingDestination && f.state === S.TRACKING) openErrorDialog(context, error);
+  }
+
+  /** The driver's route while the trip runs. */
+  onTripRoute(value: RouteInfo | null): void {
+    const { mounted, f, updateAllBounds } = this.host();
+    if (!mounted()) return;
+    f.routePolyline = f.currentBooking?.id && value != null ? (value.polyline ?? null) : null;
+    updateAllBounds(f.routePolyline);
+  }
+}
