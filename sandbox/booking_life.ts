@@ -3,6 +3,7 @@ import type { SandboxAccount } from './accounts';
 import type { SandboxCloud } from './cloud';
 import { defaultChatMessages, DRIVER_START_OFFSET, simulatedDriver } from './fixtures/booking';
 import { servedCar } from './fixtures/checkin_shared';
+import { CHOOSABLE_STATUS, driverVehicles } from './fixtures/vehicles_driver';
 import {
   DELIVERY_FARE,
   DELIVERY_SERVICE_TYPE_ID as DELIVERY_SERVICE_TYPE,
@@ -86,7 +87,20 @@ interface Life {
   leg: Point[];
   legAt: number;
   timers: ReturnType<typeof setTimeout>[];
+  /** The offers of driver pages on an auction, by the driver's email. */
+  bids?: Map<string, { bid: JsonObject; driver: SandboxAccount }>;
 }
+
+/** What the passenger answers to a driver's offer, or the passenger's cancellation. */
+export type PassengerStep = 'accept_bid' | 'reject_bid' | 'expire_bid' | 'cancel';
+export const PASSENGER_STEPS: readonly PassengerStep[] = ['accept_bid', 'reject_bid', 'expire_bid', 'cancel'];
+/** The driver's bid status each answer leaves: accepted 2, rejected 3, expired 1, withdrawn with the booking 4. */
+const BID_STATUS: Record<PassengerStep, number> = { accept_bid: 2, reject_bid: 3, expire_bid: 1, cancel: 4 };
+export const NO_LONGER_AVAILABLE = 'This service is no longer available';
+
+/** The vehicles a driver may drive today: the invitation documents go under each of them. */
+const invitationVehicles = () =>
+  driverVehicles.filter((v) => v.enrollment_status_cd === CHOOSABLE_STATUS).map((v) => v._id as string);
 
 const hexId = () => crypto.randomUUID().replace(/-/g, '').slice(0, 24);
 
@@ -261,9 +275,14 @@ export class BookingLives {
       route_info: routeInfo(route),
       default_chat_mssgs: [...defaultChatMessages],
       ...(request.auction && typeof request.auction === 'object' ? { auction: request.auction } : {}),
+      drivers_can_auto_accept: request.drivers_can_auto_accept === true,
+      ...(request.show_spec_details === true && Array.isArray(request.specification_details)
+        ? { show_spec_details: true, specification_details: request.specification_details }
+        : {}),
     };
     const life: Life = { booking, owner: passenger.email, leg: [], legAt: 0, timers: [] };
     this.keep(life);
+    void this.writeInvitation(life);
     if (this.mode === 'auto' && !this.driverOnline()) this.later(life, SIMULATION_TIMING.accept, 'accept');
     return booking;
   }
@@ -388,14 +407,19 @@ export class BookingLives {
       const booking = life.booking;
       const status = booking.status_cd as number;
       const id = booking._id as string;
-      if ((booking.driver as JsonObject | undefined)?._id !== driverId || status < 1) continue;
+      // An answered offer of this driver is told once, like a change of a trip it serves.
+      const offer = life.bids?.get(driver.email)?.bid;
+      const answered = offer !== undefined && offer.status_cd !== 0;
+      const serving = (booking.driver as JsonObject | undefined)?._id === driverId && status >= 1;
+      if (!serving && !answered) continue;
+      const auction = booking.auction ? { ...(booking.auction as JsonObject), ...(offer ? { current_bid_driver: offer } : {}) } : null;
       const update: JsonObject = {
         t: 1,
         s: status,
         ea: booking.end_address,
         route_info: booking.route_info,
         eg: booking.end_geojson,
-        ...(booking.auction ? { auction: booking.auction } : {}),
+        ...(auction ? { auction } : {}),
       };
       const key = JSON.stringify(update);
       if (told.updates.get(id) !== key) {
@@ -430,7 +454,10 @@ export class BookingLives {
     if (status < 1 || status > 3) throw new BookingRefusal(422, 'Only a booking being served has a queue');
     const origin = pointOf(life.booking.end_geojson);
     const queued = this.create({ ...ride, lat: origin.lat, lon: origin.lon }, passenger);
-    this.stopTimers(this.lives.get(queued._id as string) as Life);
+    const queuedLife = this.lives.get(queued._id as string) as Life;
+    this.stopTimers(queuedLife);
+    // Queued behind the driver's trip, it is offered to nobody else.
+    void this.removeInvitation(queuedLife);
     this.queuedBehind.set(id, queued._id as string);
     return queued;
   }
@@ -446,7 +473,7 @@ export class BookingLives {
     };
     switch (step) {
       case 'accept': {
-        needs(0);
+        if (status !== 0) throw new BookingRefusal(422, NO_LONGER_AVAILABLE);
         this.take(life, driver);
         break;
       }
@@ -545,12 +572,69 @@ export class BookingLives {
     if (life === undefined) throw new BookingRefusal(404, 'The booking was not found');
     if (life.booking.status_cd !== 0) throw new BookingRefusal(422, 'The booking has been taken already');
     life.booking.auction = { ...((life.booking.auction as JsonObject | undefined) ?? {}), current_bid: bid };
-    this.take(life, null);
+    const offer = [...(life.bids?.values() ?? [])].find((entry) => entry.bid._id === bid._id);
+    if (offer !== undefined) {
+      offer.bid.status_cd = BID_STATUS.accept_bid;
+      this.take(life, offer.driver);
+    } else {
+      this.take(life, null);
+    }
+    return life.booking;
+  }
+
+  /** A driver page's offer on a waiting auction. */
+  bid(id: string, driver: SandboxAccount, amount: unknown): JsonObject {
+    const life = this.lives.get(id);
+    if (life === undefined) throw new BookingRefusal(404, 'The booking was not found');
+    if (life.booking.status_cd !== 0) throw new BookingRefusal(422, NO_LONGER_AVAILABLE);
+    if (!life.booking.auction) throw new BookingRefusal(422, 'The booking takes no offers');
+    const money = amount as JsonObject | null;
+    if (money === null || typeof money !== 'object' || typeof money.iso !== 'string' || !finite(money.subunits) || money.subunits <= 0)
+      throw new BookingRefusal(422, 'The offer needs an amount');
+    const bid: JsonObject = {
+      _id: hexId(),
+      status_cd: 0,
+      amount: { iso: money.iso, subunits: money.subunits },
+      owner: { _id: `sbx-${driver.role}`, name: driver.name },
+    };
+    life.bids ??= new Map();
+    life.bids.set(driver.email, { bid, driver });
+    this.stopTimers(life);
+    return bid;
+  }
+
+  /** A driver page withdraws its offer. */
+  cancelBid(id: string, driver: SandboxAccount, bidId: unknown): void {
+    const life = this.lives.get(id);
+    if (life === undefined) throw new BookingRefusal(404, 'The booking was not found');
+    const offer = life.bids?.get(driver.email);
+    if (offer === undefined || offer.bid._id !== bidId || offer.bid.status_cd !== 0)
+      throw new BookingRefusal(422, 'There is no offer of yours to withdraw');
+    life.bids?.delete(driver.email);
+  }
+
+  /** The passenger's answer to the latest waiting offer, or the passenger's cancellation. */
+  passengerStep(id: string, step: PassengerStep): JsonObject {
+    const life = this.lives.get(id);
+    if (life === undefined) throw new BookingRefusal(404, 'The booking was not found');
+    const waiting = [...(life.bids?.values() ?? [])].filter((entry) => entry.bid.status_cd === 0);
+    if (step === 'cancel') {
+      for (const entry of waiting) entry.bid.status_cd = BID_STATUS.cancel;
+      return this.cancelByPassenger(id, 1, '');
+    }
+    const offer = waiting.at(-1);
+    if (offer === undefined || life.booking.status_cd !== 0) throw new BookingRefusal(422, 'No offer waits for an answer');
+    offer.bid.status_cd = BID_STATUS[step];
+    if (step === 'accept_bid') {
+      life.booking.auction = { ...((life.booking.auction as JsonObject | undefined) ?? {}), current_bid: offer.bid };
+      this.take(life, offer.driver);
+    }
     return life.booking;
   }
 
   private take(life: Life, driver: SandboxAccount | null): void {
     const booking = life.booking;
+    void this.removeInvitation(life);
     const origin = pointOf(booking.origin_geojson);
     const start = { lat: origin.lat + DRIVER_START_OFFSET.lat, lon: origin.lon + DRIVER_START_OFFSET.lon };
     booking.status_cd = 1;
@@ -624,6 +708,34 @@ export class BookingLives {
     this.stopTimers(life);
     life.leg = [];
     void this.removeRoute(life);
+    void this.removeInvitation(life);
+  }
+
+  /** A waiting ride is listed on the services board of every vehicle a driver may drive. */
+  private async writeInvitation(life: Life): Promise<void> {
+    const id = life.booking._id as string;
+    try {
+      const db = await this.cloud.project('second');
+      for (const vehicleId of invitationVehicles()) {
+        if (this.over || life.booking.status_cd !== 0) return;
+        await db.set(`vehicles/${vehicleId}/booking_invitations/${id}`, invitationItem(life.booking).i as JsonObject);
+      }
+    } catch {
+      // Without a cloud the heartbeat still brings the invitation.
+    }
+  }
+
+  private async removeInvitation(life: Life): Promise<void> {
+    const id = life.booking._id as string;
+    try {
+      const db = await this.cloud.project('second');
+      for (const vehicleId of invitationVehicles()) {
+        const path = `vehicles/${vehicleId}/booking_invitations/${id}`;
+        if (!this.over && (await db.get(path)).exists) await db.delete(path);
+      }
+    } catch {
+      // As above.
+    }
   }
 
   private autoNext(life: Life, after: number, step: DriverStep): void {
@@ -723,6 +835,10 @@ function invitationItem(booking: JsonObject): JsonObject {
       estimated_cost: booking.estimated_cost,
       route_info: route,
       passenger_info: booking.passenger,
+      drivers_can_auto_accept: booking.drivers_can_auto_accept === true,
+      ...(booking.show_spec_details === true
+        ? { show_spec_details: true, specification_details: booking.specification_details }
+        : {}),
       ...(booking.auction ? { auction: booking.auction } : {}),
     },
   };

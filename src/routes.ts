@@ -110,7 +110,8 @@ function buildRoutes(): ReadonlyMap<string, RouteContentBuilder> {
       '/dynamicQuestionnaireScreen',
       lazyScreen(() => import('./booking/ui/questionnaire/dynamic_questionnaire_screen'), 'DynamicQuestionnaireScreen'),
     ],
-    // '/cancelationReasons', '/dynamicFormsDetail', '/bookingInvitation'
+    // '/cancelationReasons', '/dynamicFormsDetail'
+    ['/bookingInvitation', lazyScreen(() => import('./booking/ui/invitation/booking_invitation_screen'), 'BookingInvitationScreen')],
     [
       '/bookingPendingChargeScreen',
       lazyScreen(() => import('./booking/ui/pending_charge/booking_pending_charge_screen'), 'BookingPendingChargeScreen'),

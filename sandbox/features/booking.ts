@@ -1,7 +1,15 @@
 import { http, HttpResponse } from 'msw';
 import type { JsonObject } from '../../src/core/database/record';
 import type { SandboxAccount } from '../accounts';
-import { BookingLives, BookingRefusal, DRIVER_ONLINE_REQUESTS, DRIVER_STEPS, type DriverStep } from '../booking_life';
+import {
+  BookingLives,
+  BookingRefusal,
+  DRIVER_ONLINE_REQUESTS,
+  DRIVER_STEPS,
+  PASSENGER_STEPS,
+  type DriverStep,
+  type PassengerStep,
+} from '../booking_life';
 import { cancellationReasons, rentAcknowledgement } from '../fixtures/booking';
 import { apiPath, jsonBody, type SandboxContext, type SandboxFeature } from './context';
 
@@ -98,6 +106,25 @@ export const bookingFeature: SandboxFeature = (context) => {
       }),
     ),
     http.patch(apiPath('bookings/:id/accept'), driverStep('accept')),
+    http.patch(
+      apiPath('bookings/:id/bid'),
+      signedIn(context, async ({ request, params, account }) => {
+        if (account.role !== 'driver') return refused(403, 'Only a driver makes an offer');
+        const bid = (await jsonBody<{ bid?: { amount?: unknown } }>(request))?.bid;
+        return answer(() => ({ bid: lives().bid(String(params.id), account, bid?.amount ?? null), mssg: 'Your offer was sent' }));
+      }),
+    ),
+    http.patch(
+      apiPath('bookings/:id/cancel_bid'),
+      signedIn(context, async ({ request, params, account }) => {
+        if (account.role !== 'driver') return refused(403, 'Only a driver withdraws an offer');
+        const bid = (await jsonBody<{ bid?: { _id?: unknown } }>(request))?.bid;
+        return answer(() => {
+          lives().cancelBid(String(params.id), account, bid?._id);
+          return { mssg: 'Your offer was withdrawn' };
+        });
+      }),
+    ),
     http.patch(apiPath('bookings/:id/arrive'), driverStep('arrive')),
     http.patch(apiPath('v2/bookings/:id/pickup'), driverStep('pickup')),
     http.patch(apiPath('bookings/:id/dropoff'), driverStep('dropoff')),
@@ -171,6 +198,12 @@ export const bookingFeature: SandboxFeature = (context) => {
       if (!DRIVER_STEPS.includes(step as DriverStep))
         return refused(400, `"step" takes one of ${DRIVER_STEPS.join(', ')}`);
       return answer(() => lives().step(String(params.id), step as DriverStep));
+    }),
+    http.post(apiPath('__sandbox/bookings/:id/passenger'), async ({ request, params }) => {
+      const step = (await jsonBody<{ step?: unknown }>(request))?.step;
+      if (!PASSENGER_STEPS.includes(step as PassengerStep))
+        return refused(400, `"step" takes one of ${PASSENGER_STEPS.join(', ')}`);
+      return answer(() => lives().passengerStep(String(params.id), step as PassengerStep));
     }),
     http.get(apiPath('__sandbox/bookings/:id'), ({ params }) => {
       const booking = lives().get(String(params.id));

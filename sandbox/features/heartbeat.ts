@@ -1,6 +1,13 @@
 import { http, HttpResponse } from 'msw';
 import { BookingRefusal } from '../booking_life';
-import { DEFAULT_PICKUP, passengerAuction, passengerRide, PICKUP_OFFSET, queuedRide } from '../fixtures/heartbeat';
+import {
+  DEFAULT_PICKUP,
+  passengerAuction,
+  passengerRide,
+  PICKUP_OFFSET,
+  queuedRide,
+  specificationDetails,
+} from '../fixtures/heartbeat';
 import { bookingLives } from './booking';
 import { apiPath, jsonBody, type SandboxContext, type SandboxFeature } from './context';
 
@@ -51,14 +58,21 @@ export const heartbeatFeature: SandboxFeature = (context) => {
       return reply(JSON.stringify(bookingLives(context).report(account, { lat, lon })));
     }),
     http.post(apiPath('__sandbox/passenger/requests'), async ({ request }) => {
-      const kind = (await jsonBody<{ kind?: unknown }>(request))?.kind;
+      const body = await jsonBody<{ kind?: unknown; auto_accept?: unknown; spec_details?: unknown }>(request);
+      const kind = body?.kind;
       if (kind !== 'fixed' && kind !== 'auction') return refused(400, '"kind" takes "fixed" or "auction"');
       return guarded(() => {
         const lives = bookingLives(context);
         const near = lives.reportedPoint();
         const pickup = near === null ? DEFAULT_PICKUP : { lat: near.lat + PICKUP_OFFSET.lat, lon: near.lon + PICKUP_OFFSET.lon };
         const booking = lives.create(
-          { ...passengerRide, ...pickup, ...(kind === 'auction' ? { auction: passengerAuction } : {}) },
+          {
+            ...passengerRide,
+            ...pickup,
+            ...(kind === 'auction' ? { auction: passengerAuction() } : {}),
+            ...(body?.auto_accept === true ? { drivers_can_auto_accept: true } : {}),
+            ...(body?.spec_details === true ? { show_spec_details: true, specification_details: specificationDetails } : {}),
+          },
           passengerOf(context),
         );
         return HttpResponse.json({ id: booking._id });

@@ -111,6 +111,10 @@ import { CapacitorAudioRecorders } from './audio_recorder/capacitor_audio_record
 import { MemoryAudioRecorders } from './audio_recorder/memory_audio_recorder';
 import type { AudioRecorders } from './audio_recorder/types';
 import { WebAudioRecorders } from './audio_recorder/web_audio_recorder';
+import { CapacitorWakeLock } from './wake_lock/capacitor_wake_lock';
+import { MemoryWakeLock } from './wake_lock/memory_wake_lock';
+import type { WakeLock } from './wake_lock/types';
+import { WebWakeLock } from './wake_lock/web_wake_lock';
 import { defaultCloudOptions } from '../app/build_settings';
 
 /** Every platform service the app calls, chosen once at start-up. */
@@ -154,6 +158,8 @@ export interface Platform {
   backgroundTasks: BackgroundTaskScheduler;
   appForeground: AppForeground;
   audioRecorders: AudioRecorders;
+  /** Keeps the screen on while an invitation is shown. */
+  wakeLock: WakeLock;
 }
 
 /** The sandbox build asks the sandbox once whether an emulator serves the projects. */
@@ -208,6 +214,7 @@ export function createPlatform(kind: PlatformKind): Platform {
         backgroundTasks: new CapacitorBackgroundTaskScheduler(),
         appForeground: new DeviceAppForeground(),
         audioRecorders: new CapacitorAudioRecorders(() => platform().tempFiles),
+        wakeLock: new CapacitorWakeLock(),
       };
     }
     case 'web': {
@@ -255,6 +262,7 @@ export function createPlatform(kind: PlatformKind): Platform {
         backgroundTasks: new TimerTaskScheduler(),
         appForeground: new RecordingAppForeground(),
         audioRecorders: new WebAudioRecorders(() => platform().tempFiles),
+        wakeLock: new WebWakeLock(),
       };
     }
     case 'memory':
@@ -295,6 +303,7 @@ export function createPlatform(kind: PlatformKind): Platform {
         backgroundTasks: new TimerTaskScheduler(),
         appForeground: new RecordingAppForeground(),
         audioRecorders: new MemoryAudioRecorders(() => platform().tempFiles),
+        wakeLock: new MemoryWakeLock(),
       };
   }
 }
