@@ -53,6 +53,8 @@ const RING = 0xffe0e0e0;
 const DIVIDER = 0xfff4f4fb;
 
 const report = (failure: unknown) => reportGuardError(platform().crashReporter, failure);
+const afterFirstFrame = (run: () => void) =>
+  typeof requestAnimationFrame === 'function' ? requestAnimationFrame(run) : setTimeout(run, 0);
 
 /**
  * An auction without a current-bid amount starts from its initial cost, else its minimum; a
@@ -278,7 +280,9 @@ export function BookingInvitationScreen() {
           s.auction = invitation.auction;
           invitation.bid = startingBid(invitation.auction);
           s.initialBidAmount = invitation.bid?.amount ?? null;
-          requestAnimationFrame(() => setPanelOpen(true));
+          afterFirstFrame(() => {
+            if (s.mounted) setPanelOpen(true);
+          });
         }
         setCurrentInvitation(invitation);
         if (invitation.canAutoAccept === true) {
