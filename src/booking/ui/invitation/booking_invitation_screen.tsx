@@ -26,7 +26,6 @@ import { openDialog, openErrorDialog } from '../../../widgets/dialogs/vx_dialogs
 import { modalBottomSheet } from '../../../widgets/modal_botton_sheet_dialog';
 import { topElevation } from '../../../widgets/layout/chrome';
 import { LoadingTransparentWidget, LoadingWidget } from '../../../widgets/layout/loaders';
-import { onlyBottomSafeArea } from '../../../widgets/layout/safe_area';
 import { showToast } from '../../../widgets/layout/toast';
 import { Palette, white } from '../../../widgets/palette';
 import { FuturaMediumText } from '../../../widgets/texts/futura_texts';
@@ -134,7 +133,7 @@ function showRoundedErrorAlertDialog(context: ScreenContext, message: string, on
 
 /** The sliding panel of the auction layout: collapsed at its least height, open after the first frame. */
 function SlidingUpPanel({ open, onToggle, children }: { open: boolean; onToggle: () => void; children: ReactNode }) {
-  const height = open ? VxDimens.heightScreen() * PANEL_OPEN_SHARE : PANEL_MIN_HEIGHT;
+  const height = open ? Math.max(PANEL_MIN_HEIGHT, VxDimens.heightScreen() * PANEL_OPEN_SHARE) : PANEL_MIN_HEIGHT;
   return (
     <div
       data-testid="invitation-panel"
@@ -353,7 +352,11 @@ export function BookingInvitationScreen() {
   };
 
   if (currentInvitation === null) {
-    return onlyBottomSafeArea(<LoadingWidget visible />);
+    return (
+      <BottomSafeArea>
+        <LoadingWidget visible />
+      </BottomSafeArea>
+    );
   }
   const invitation = currentInvitation;
 
@@ -421,8 +424,10 @@ export function BookingInvitationScreen() {
 
   const layout = isAuction ? (
     <div style={{ position: 'relative', height: '100%', display: 'flex', flexDirection: 'column' }}>
-      <div style={{ flex: 1, position: 'relative' }}>{map}</div>
-      <div style={{ height: PANEL_MIN_HEIGHT, backgroundColor: argbToCss(white()) }} />
+      <div style={{ flex: 1, position: 'relative' }}>
+        <div style={{ position: 'absolute', inset: 0 }}>{map}</div>
+      </div>
+      <div style={{ height: PANEL_MIN_HEIGHT, flexShrink: 0, backgroundColor: argbToCss(white()) }} />
       {buttonCloseInvitation}
       <SlidingUpPanel open={panelOpen} onToggle={() => setPanelOpen((open) => !open)}>
         {bottomSheetData}
@@ -430,18 +435,38 @@ export function BookingInvitationScreen() {
     </div>
   ) : (
     <div style={{ position: 'relative', height: '100%', display: 'flex', flexDirection: 'column' }}>
-      <div style={{ flex: 1, position: 'relative', minHeight: 160 }}>{map}</div>
+      <div style={{ flex: 1, position: 'relative', minHeight: 160 }}>
+        <div style={{ position: 'absolute', inset: 0 }}>{map}</div>
+      </div>
       {buttonCloseInvitation}
       <div style={{ maxHeight: '65%', overflowY: 'auto' }}>{bottomSheetData}</div>
     </div>
   );
 
-  return onlyBottomSafeArea(
-    <div data-testid="booking-invitation" style={{ position: 'relative', height: '100%' }}>
-      {layout}
-      <div style={{ position: 'absolute', inset: 0, pointerEvents: loading ? 'auto' : 'none', zIndex: 800 }}>
-        <LoadingTransparentWidget visible={loading} />
+  return (
+    <BottomSafeArea>
+      <div data-testid="booking-invitation" style={{ position: 'relative', height: '100%', overflow: 'hidden' }}>
+        {layout}
+        <div style={{ position: 'absolute', inset: 0, pointerEvents: loading ? 'auto' : 'none', zIndex: 800 }}>
+          <LoadingTransparentWidget visible={loading} />
+        </div>
       </div>
-    </div>,
+    </BottomSafeArea>
+  );
+}
+
+/** The page's full height, kept clear of the device's bottom area. */
+function BottomSafeArea({ children }: { children: ReactNode }) {
+  return (
+    <div
+      style={{
+        height: '100%',
+        boxSizing: 'border-box',
+        backgroundColor: argbToCss(white()),
+        padding: '0 env(safe-area-inset-right, 0px) env(safe-area-inset-bottom, 0px) env(safe-area-inset-left, 0px)',
+      }}
+    >
+      {children}
+    </div>
   );
 }
