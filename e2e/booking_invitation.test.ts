@@ -39,7 +39,9 @@ async function passengerAsks(page: Page, kind: 'fixed' | 'auction'): Promise<str
   return ((await asked.json()) as { id: string }).id;
 }
 
-test('a fixed-price invitation counts down and is accepted; a new home follows with the booking kept', async ({ guardedPage: page }) => {
+test('a fixed-price invitation counts down and is accepted; a new home follows with the booking kept', async ({
+  guardedPage: page,
+}) => {
   expect((await page.request.post('/api/pssg/__sandbox/reset')).status()).toBe(204);
   await onlineDriver(page);
   const id = await passengerAsks(page, 'fixed');
@@ -51,7 +53,9 @@ test('a fixed-price invitation counts down and is accepted; a new home follows w
   await expect(screen.getByText('Museo del Oro, Bogotá')).toBeVisible();
   await screenshot(page, 'booking_invitation_fixed');
 
-  const accept = page.waitForRequest((r) => r.method() === 'PATCH' && new URL(r.url()).pathname === `/api/pssg/bookings/${id}/accept`);
+  const accept = page.waitForRequest(
+    (r) => r.method() === 'PATCH' && new URL(r.url()).pathname === `/api/pssg/bookings/${id}/accept`,
+  );
   await screen.getByRole('button', { name: 'Accept', exact: true }).click();
   await accept;
   await expect(screen).toBeHidden();
@@ -61,7 +65,7 @@ test('a fixed-price invitation counts down and is accepted; a new home follows w
   expect(served.status_cd).toBe(1);
 });
 
-test("an auction bid waits for the passenger, whose acceptance brings the new home", async ({ guardedPage: page }) => {
+test('an auction bid waits for the passenger, whose acceptance brings the new home', async ({ guardedPage: page }) => {
   expect((await page.request.post('/api/pssg/__sandbox/reset')).status()).toBe(204);
   await onlineDriver(page);
   const id = await passengerAsks(page, 'auction');
@@ -74,7 +78,9 @@ test("an auction bid waits for the passenger, whose acceptance brings the new ho
   await expect(button).toHaveText('Accept by $ 36,000');
   await screenshot(page, 'booking_invitation_auction');
 
-  const bid = page.waitForRequest((r) => r.method() === 'PATCH' && new URL(r.url()).pathname === `/api/pssg/bookings/${id}/bid`);
+  const bid = page.waitForRequest(
+    (r) => r.method() === 'PATCH' && new URL(r.url()).pathname === `/api/pssg/bookings/${id}/bid`,
+  );
   await button.click();
   const body = (await bid).postDataJSON() as { bid: { amount: { iso: string; subunits: number } } };
   expect(body.bid.amount).toEqual({ iso: 'COP', subunits: 3600000 });
@@ -85,7 +91,9 @@ test("an auction bid waits for the passenger, whose acceptance brings the new ho
   await screenshot(page, 'booking_invitation_auction_waiting');
   expect(await stored(page, 'driver_already_booking_id')).toBe(id);
 
-  const answered = await page.request.post(`/api/pssg/__sandbox/bookings/${id}/passenger`, { data: { step: 'accept_bid' } });
+  const answered = await page.request.post(`/api/pssg/__sandbox/bookings/${id}/passenger`, {
+    data: { step: 'accept_bid' },
+  });
   expect(answered.ok()).toBe(true);
   await page.waitForResponse((r) => isReport(r.request()), { timeout: 15_000 });
   await expect(waiting).toBeHidden({ timeout: 15_000 });

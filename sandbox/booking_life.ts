@@ -2,7 +2,7 @@ import type { JsonObject } from '../src/core/database/record';
 import type { SandboxAccount } from './accounts';
 import type { SandboxCloud } from './cloud';
 import { defaultChatMessages, DRIVER_START_OFFSET, simulatedDriver } from './fixtures/booking';
-import { servedCar } from './fixtures/checkin_shared';
+import { driverDiego, passengerPaula, servedCar } from './fixtures/checkin_shared';
 import { CHOOSABLE_STATUS, driverVehicles } from './fixtures/vehicles_driver';
 import {
   DELIVERY_FARE,
@@ -47,6 +47,10 @@ export class BookingRefusal extends Error {
     super(message);
   }
 }
+
+/** The profile id the account's check-in gives, so that both sides of a booking know each other. */
+export const profileIdOf = (account: SandboxAccount): string =>
+  String(account.role === 'driver' ? driverDiego._id : passengerPaula._id);
 
 /** A whole number of pesos in subunits, near `share` of `subunits`. */
 const pesos = (subunits: number, share: number) => Math.round((subunits * share) / 100) * 100;
@@ -270,7 +274,7 @@ export class BookingLives {
       payment_method_cd: finite(request.payment_method_cd) ? request.payment_method_cd : 1,
       ...(filled(request.payment_card_id) ? { payment_card_id: request.payment_card_id } : {}),
       use_wallet_balance: request.use_wallet_balance === true,
-      passenger: { _id: `sbx-${passenger.role}`, name: passenger.name, email: passenger.email },
+      passenger: { _id: profileIdOf(passenger), name: passenger.name, email: passenger.email },
       estimated_cost: { iso: 'COP', subunits: Math.round((type.base + type.perKm * km) / 100) * 100 * 100 },
       route_info: routeInfo(route),
       default_chat_mssgs: [...defaultChatMessages],
@@ -341,7 +345,7 @@ export class BookingLives {
       payment_method_cd: finite(request.payment_method_cd) ? request.payment_method_cd : 1,
       ...(filled(request.payment_card_id) ? { payment_card_id: request.payment_card_id } : {}),
       use_wallet_balance: request.use_wallet_balance === true,
-      passenger: { _id: `sbx-${sender.role}`, name: sender.name, email: sender.email },
+      passenger: { _id: profileIdOf(sender), name: sender.name, email: sender.email },
       estimated_cost: (quote.quotation as JsonObject).estimated_fare,
       checkout: quote.checkout,
       route_info: route,
@@ -401,7 +405,7 @@ export class BookingLives {
       this.told.set(driver.email, told);
     }
     const items: JsonObject[] = [];
-    const driverId = `sbx-${driver.role}`;
+    const driverId = profileIdOf(driver);
     const queued = new Set(this.queuedBehind.values());
     for (const life of this.lives.values()) {
       const booking = life.booking;
@@ -595,7 +599,7 @@ export class BookingLives {
       _id: hexId(),
       status_cd: 0,
       amount: { iso: money.iso, subunits: money.subunits },
-      owner: { _id: `sbx-${driver.role}`, name: driver.name },
+      owner: { _id: profileIdOf(driver), name: driver.name },
     };
     life.bids ??= new Map();
     life.bids.set(driver.email, { bid, driver });
@@ -639,7 +643,7 @@ export class BookingLives {
     const start = { lat: origin.lat + DRIVER_START_OFFSET.lat, lon: origin.lon + DRIVER_START_OFFSET.lon };
     booking.status_cd = 1;
     booking.driver =
-      driver === null ? { ...simulatedDriver } : { _id: `sbx-${driver.role}`, name: driver.name, email: driver.email };
+      driver === null ? { ...simulatedDriver } : { _id: profileIdOf(driver), name: driver.name, email: driver.email };
     if (driver !== null) {
       // A driver page writes its own live position: the vehicle starts where it last reported.
       const from = this.reportedPoint() ?? start;

@@ -34,15 +34,33 @@ export function useLockHint() {
 export function LockOverlay() {
   const [lock] = useState(lockAudio);
   return (
-    <div data-testid="lock-hint" style={{ position: 'absolute', right: 10, bottom: 50, width: 90, height: 150, pointerEvents: 'none' }}>
+    <div
+      data-testid="lock-hint"
+      style={{ position: 'absolute', right: 10, bottom: 50, width: 90, height: 150, pointerEvents: 'none' }}
+    >
       <style>{'@keyframes chat-lock-arrow { from { top: 20px } to { top: 60px } }'}</style>
-      <div style={{ position: 'absolute', right: 20, bottom: 0, width: 50, height: 120, borderRadius: 30, background: '#fff', boxShadow: '0 2px 6px #9e9e9e' }}>
+      <div
+        style={{
+          position: 'absolute',
+          right: 20,
+          bottom: 0,
+          width: 50,
+          height: 120,
+          borderRadius: 30,
+          background: '#fff',
+          boxShadow: '0 2px 6px #9e9e9e',
+        }}
+      >
         <svg
           viewBox="0 0 24 24"
           width={24}
           height={24}
           aria-hidden
-          style={{ position: 'absolute', left: 13, animation: 'chat-lock-arrow 1500ms cubic-bezier(0.55, 0.055, 0.675, 0.19) infinite alternate' }}
+          style={{
+            position: 'absolute',
+            left: 13,
+            animation: 'chat-lock-arrow 1500ms cubic-bezier(0.55, 0.055, 0.675, 0.19) infinite alternate',
+          }}
         >
           <path fill="#7edf6c" d="M4 12l1.41 1.41L11 7.83V20h2V7.83l5.58 5.59L20 12l-8-8-8 8z" />
         </svg>
@@ -53,4 +71,3 @@ export function LockOverlay() {
     </div>
   );
 }
-

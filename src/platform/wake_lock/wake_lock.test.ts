@@ -5,7 +5,9 @@ import { WakeLockUnavailableError, WebWakeLock } from './web_wake_lock';
 function browser() {
   const release = vi.fn(async () => undefined);
   let grant: () => void = () => undefined;
-  const request = vi.fn(() => new Promise<{ release: typeof release }>((resolve) => (grant = () => resolve({ release }))));
+  const request = vi.fn(
+    () => new Promise<{ release: typeof release }>((resolve) => (grant = () => resolve({ release }))),
+  );
   return { nav: { wakeLock: { request } } as unknown as Navigator, request, release, grant: () => grant() };
 }
 
@@ -18,7 +20,7 @@ describe('wake-lock layers', () => {
     expect([plugin.keepAwake.mock.calls.length, plugin.allowSleep.mock.calls.length]).toEqual([1, 1]);
   });
 
-  it("holds one browser lock and releases it, also when released before the browser granted it", async () => {
+  it('holds one browser lock and releases it, also when released before the browser granted it', async () => {
     const { nav, request, release, grant } = browser();
     const lock = new WebWakeLock(nav);
     const enabling = lock.enable();

@@ -61,9 +61,17 @@ export function AuctionBookingInvitationWidget({ auction, onBidSelected }: Aucti
   };
 
   return (
-    <div data-testid="auction-offer" style={{ display: 'flex', flexDirection: 'column', alignItems: 'flex-start', width: '100%', gap: 8 }}>
+    <div
+      data-testid="auction-offer"
+      style={{ display: 'flex', flexDirection: 'column', alignItems: 'flex-start', width: '100%', gap: 8 }}
+    >
       <FuturaMediumText text={lang.placeholderAuction} color={Palette.text} size={15} />
-      <OfferDriverForm step={step} onChange={change} offer={offer} canDecrease={minimum < (offer?.subunits ?? minimum)} />
+      <OfferDriverForm
+        step={step}
+        onChange={change}
+        offer={offer}
+        canDecrease={minimum < (offer?.subunits ?? minimum)}
+      />
     </div>
   );
 }

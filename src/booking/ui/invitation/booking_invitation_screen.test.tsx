@@ -72,11 +72,21 @@ class FakeRepository {
   }
   bid(booking: Booking) {
     this.bids.push(booking.toJson());
-    return this.bidAnswer ?? Promise.resolve(ApiResult.completed(BidsResponse.fromJson({ bid: { _id: 'my-bid', status_cd: 0 }, mssg: 'Your offer was sent' })));
+    return (
+      this.bidAnswer ??
+      Promise.resolve(
+        ApiResult.completed(
+          BidsResponse.fromJson({ bid: { _id: 'my-bid', status_cd: 0 }, mssg: 'Your offer was sent' }),
+        ),
+      )
+    );
   }
   cancelBid(request: BidRequest, id: string) {
     this.withdrawals.push({ body: request.toJson(), id });
-    return this.cancelAnswer ?? Promise.resolve(ApiResult.completed(BidsResponse.fromJson({ mssg: 'Your offer was withdrawn' })));
+    return (
+      this.cancelAnswer ??
+      Promise.resolve(ApiResult.completed(BidsResponse.fromJson({ mssg: 'Your offer was withdrawn' })))
+    );
   }
 }
 
@@ -255,7 +265,13 @@ describe('an auction invitation', () => {
   it.each([
     ['no step', { variable_amount: null }, '$ 35,000', '$ 35,000', '+ $ 0'],
     ['no current bid', { current_bid: null }, '$ 18,000', '$ 19,000', '+ $ 1,000'],
-    ['only a minimum', { current_bid: null, initial_cost: null, minimum: money(1500000) }, '$ 15,000', '$ 16,000', '+ $ 1,000'],
+    [
+      'only a minimum',
+      { current_bid: null, initial_cost: null, minimum: money(1500000) },
+      '$ 15,000',
+      '$ 16,000',
+      '+ $ 1,000',
+    ],
   ])('starts an auction with %s sensibly', async (_label, changes, before, after, plus) => {
     await open(invitation(auction(changes)));
     expect(acceptButton()).toHaveTextContent(`Accept by ${before}`);
@@ -278,7 +294,7 @@ describe('an auction invitation', () => {
     return screen.findByRole('dialog', { name: 'Wait while the user accepts your offer.' });
   }
 
-  it('waits in a sheet that neither back nor a tap outside closes, showing the driver\'s offer', async () => {
+  it("waits in a sheet that neither back nor a tap outside closes, showing the driver's offer", async () => {
     const sheet = await bidSent();
     expect(screen.getAllByText('Your offer was sent').length).toBeGreaterThan(0);
     expect(within(sheet).getByTestId('current-bid')).toHaveTextContent('36,000 COP');
@@ -332,7 +348,9 @@ describe('an auction invitation', () => {
     expect(screen.queryByRole('dialog', { name: 'Wait while the user accepts your offer.' })).toBeNull();
     expect(screen.getByTestId('booking-invitation')).toBeInTheDocument();
     expect(repository.withdrawals).toEqual([{ body: { bid: { _id: 'my-bid' } }, id: ID }]);
-    await act(async () => answer.resolve(ApiResult.completed(BidsResponse.fromJson({ mssg: 'Your offer was withdrawn' }))));
+    await act(async () =>
+      answer.resolve(ApiResult.completed(BidsResponse.fromJson({ mssg: 'Your offer was withdrawn' }))),
+    );
     await gone();
     expect(screen.getByText('below')).toBeInTheDocument();
     expect(await prefs()).toEqual({ free: true, bookingId: '' });

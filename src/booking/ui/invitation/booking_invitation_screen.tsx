@@ -112,18 +112,32 @@ function AlertCountdown({ onEnd }: { onEnd: () => void }) {
 function RoundedErrorAlert({ message, onClose }: { message: string; onClose: () => void }) {
   return (
     <Dialog open onClose={() => undefined} slotProps={{ paper: { sx: { borderRadius: '18px' } } }}>
-      <div role="alertdialog" aria-label={lang.attention} style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 14, padding: 20 }}>
+      <div
+        role="alertdialog"
+        aria-label={lang.attention}
+        style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 14, padding: 20 }}
+      >
         <FuturaMediumText text={lang.attention} color={Palette.text} size={20} />
         <FuturaMediumText text={message} color={Palette.text} size={16} maxLines={10} textAlign="center" />
         <AlertCountdown onEnd={onClose} />
-        <FuturaMediumFlatButton text={lang.buttonUnderstood} color={ACCENT} size={18} textAlign="center" onPressed={onClose} />
+        <FuturaMediumFlatButton
+          text={lang.buttonUnderstood}
+          color={ACCENT}
+          size={18}
+          textAlign="center"
+          onPressed={onClose}
+        />
       </div>
     </Dialog>
   );
 }
 
 /** Opens the rejection alert; both its end and its button hand the alert's close to `onClose`. */
-function showRoundedErrorAlertDialog(context: ScreenContext, message: string, onClose: (close: () => void) => void): void {
+function showRoundedErrorAlertDialog(
+  context: ScreenContext,
+  message: string,
+  onClose: (close: () => void) => void,
+): void {
   void context.push<void>({
     barrierDismissible: false,
     backDismissible: false,
@@ -198,7 +212,10 @@ export function BookingInvitationScreen() {
   const auctionBookingUserAccept = () => AppNavigator.pushReplacementHome();
 
   const auctionBookingCanceledOrExpired = () =>
-    openDialog(context, lang.messageAuctionExpiredOrCanceled, { cancelable: false, okPressed: () => AppNavigator.pushReplacementHome() });
+    openDialog(context, lang.messageAuctionExpiredOrCanceled, {
+      cancelable: false,
+      okPressed: () => AppNavigator.pushReplacementHome(),
+    });
 
   const cancelBidSuccess = async () => {
     await SharedPreferencesHelper.setDriverBookingServiceId('');
@@ -227,7 +244,11 @@ export function BookingInvitationScreen() {
           />
         </div>
       ),
-      { barrierDismissible: false, backDismissible: false, paper: { sx: { backgroundColor: 'transparent', boxShadow: 'none' } } },
+      {
+        barrierDismissible: false,
+        backDismissible: false,
+        paper: { sx: { backgroundColor: 'transparent', boxShadow: 'none' } },
+      },
     );
   };
 
@@ -372,7 +393,9 @@ export function BookingInvitationScreen() {
           withSidePadding={false}
         />
       </div>
-      {invitation.showSpecDetails === true && <SpecificationsFormsBookingInvitations formFields={invitation.specificationDetails ?? []} />}
+      {invitation.showSpecDetails === true && (
+        <SpecificationsFormsBookingInvitations formFields={invitation.specificationDetails ?? []} />
+      )}
       {invitation.estimatedCost !== null && !isAuction && <EstimatedPriceWidget booking={invitation} />}
       {isAuction && <div style={{ height: 5, width: '100%', backgroundColor: argbToCss(DIVIDER) }} />}
       {viewDetailPassenger(invitation) && (
@@ -380,7 +403,9 @@ export function BookingInvitationScreen() {
           <UserInfoBookingInvitationWidget booking={invitation} />
         </div>
       )}
-      {isAuction && s.auction !== null && <AuctionBookingInvitationWidget auction={s.auction} onBidSelected={selectBidValue} />}
+      {isAuction && s.auction !== null && (
+        <AuctionBookingInvitationWidget auction={s.auction} onBidSelected={selectBidValue} />
+      )}
       {invitation.requiresADriverWithBaseMoney === true && <BaseRequiredChip />}
     </div>
   );
@@ -408,7 +433,18 @@ export function BookingInvitationScreen() {
     <ButtonBase
       aria-label="close"
       onClick={() => void closeInvitation().catch(report)}
-      sx={{ position: 'absolute', left: '16px', top: '32px', width: 40, height: 40, borderRadius: '10px', backgroundColor: '#FFFFFF', color: '#000000', zIndex: 700, fontSize: 20 }}
+      sx={{
+        position: 'absolute',
+        left: '16px',
+        top: '32px',
+        width: 40,
+        height: 40,
+        borderRadius: '10px',
+        backgroundColor: '#FFFFFF',
+        color: '#000000',
+        zIndex: 700,
+        fontSize: 20,
+      }}
     >
       ✕
     </ButtonBase>

@@ -24,7 +24,16 @@ function invitation(inner: JsonObject = {}, outer: JsonObject = {}): Booking {
     t: 0,
     m: false,
     ...outer,
-    i: { i: ID, a: 'Calle 85', ea: 'Museo del Oro', eg: [-74.07, 4.6], etd: '12 min', rate_multiplier: 1, f: 1, ...inner },
+    i: {
+      i: ID,
+      a: 'Calle 85',
+      ea: 'Museo del Oro',
+      eg: [-74.07, 4.6],
+      etd: '12 min',
+      rate_multiplier: 1,
+      f: 1,
+      ...inner,
+    },
   });
 }
 
@@ -45,7 +54,9 @@ describe('the invitation pieces', () => {
     ['a multiplier of 1.01', { rate_multiplier: 1.01 }, true],
     ['the surcharge flag', { rate_multiplier: 1, applies_surcharge: true }, true],
   ])('marks a surcharge for %s only when it applies', (_label, inner, marked) => {
-    render(<EstimatedPriceWidget booking={invitation({ estimated_cost: { iso: 'COP', subunits: 1500000 }, ...inner })} />);
+    render(
+      <EstimatedPriceWidget booking={invitation({ estimated_cost: { iso: 'COP', subunits: 1500000 }, ...inner })} />,
+    );
     expect(screen.queryByText('Recharged rate') !== null).toBe(marked);
     expect(screen.getByText('15,000 COP')).toBeInTheDocument();
   });
@@ -55,7 +66,13 @@ describe('the invitation pieces', () => {
     ['an empty pickup', '', ''],
   ])('shows %s as "%s"', (_label, origin, shown) => {
     render(
-      <DirectionBookingInvitationWidget originAddress={origin} destinationAddress={null} onCountdownFinished={() => undefined} showCountdown={false} withSidePadding />,
+      <DirectionBookingInvitationWidget
+        originAddress={origin}
+        destinationAddress={null}
+        onCountdownFinished={() => undefined}
+        showCountdown={false}
+        withSidePadding
+      />,
     );
     const pickup = screen.getByText('Pickup').nextElementSibling as HTMLElement;
     expect(pickup).toHaveTextContent(shown === '' ? /^$/ : shown);
@@ -64,9 +81,17 @@ describe('the invitation pieces', () => {
   });
 
   it('lists only the free-text answers of the form, in order', () => {
-    const field = (typeCd: number | null, placeholder: string, value: string) => FormFields.fromJson({ type_cd: typeCd, placeholder, value });
+    const field = (typeCd: number | null, placeholder: string, value: string) =>
+      FormFields.fromJson({ type_cd: typeCd, placeholder, value });
     const { rerender } = render(
-      <SpecificationsFormsBookingInvitations formFields={[field(0, 'Cargo', 'Books'), field(3, 'Size', 'M'), field(null, 'Odd', 'x'), field(0, 'Notes', 'Ring twice')]} />,
+      <SpecificationsFormsBookingInvitations
+        formFields={[
+          field(0, 'Cargo', 'Books'),
+          field(3, 'Size', 'M'),
+          field(null, 'Odd', 'x'),
+          field(0, 'Notes', 'Ring twice'),
+        ]}
+      />,
     );
     const texts = () => [...screen.getByTestId('spec-details').querySelectorAll('p')].map((p) => p.textContent);
     expect(texts()).toEqual(['Service specifications', 'Cargo', 'Books', 'Notes', 'Ring twice']);
@@ -75,7 +100,10 @@ describe('the invitation pieces', () => {
   });
 
   it('hands the tapped card its booking', async () => {
-    const booking = invitation({ estimated_cost: { iso: 'COP', subunits: 900000 } }, { booking: { requires_a_driver_with_base_money: true } });
+    const booking = invitation(
+      { estimated_cost: { iso: 'COP', subunits: 900000 } },
+      { booking: { requires_a_driver_with_base_money: true } },
+    );
     const onTap = vi.fn();
     render(<BookingInvitationItem booking={booking} onTap={onTap} />);
     expect(screen.getByText('Base required')).toBeInTheDocument();
@@ -127,7 +155,11 @@ describe('the withdrawal of a bid', () => {
   it('stops listening when its own withdrawal fails, so a later one of another panel is not taken', async () => {
     const { bloc, finish } = stubBloc();
     const cancelled = vi.fn();
-    withdrawBid(bloc as unknown as BookingBloc, invitation({ auction: { current_bid_driver: { _id: 'b1' } } }), cancelled);
+    withdrawBid(
+      bloc as unknown as BookingBloc,
+      invitation({ auction: { current_bid_driver: { _id: 'b1' } } }),
+      cancelled,
+    );
     finish();
     await new Promise((resolve) => setTimeout(resolve, 0));
     bloc.cancelBidResponse.value = reply();

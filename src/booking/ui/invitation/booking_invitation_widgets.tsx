@@ -46,7 +46,11 @@ export function buildEstimatedCostSection(booking: Booking, large: boolean) {
 /** The "Base required" chip. */
 export function BaseRequiredChip() {
   return (
-    <ChipWidget icon={<AssetImage image={VxIcons.coin} />} backgroundColor={ACCENT_HALF} text={lang.driverNeedBaseToAcceptInvitation} />
+    <ChipWidget
+      icon={<AssetImage image={VxIcons.coin} />}
+      backgroundColor={ACCENT_HALF}
+      text={lang.driverNeedBaseToAcceptInvitation}
+    />
   );
 }
 
@@ -74,7 +78,10 @@ export function DirectionBookingInvitationWidget(props: DirectionBookingInvitati
   );
   const padding: CSSProperties = props.withSidePadding ? { padding: '10px 20px 0 20px' } : {};
   return (
-    <div data-testid="invitation-addresses" style={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', ...padding }}>
+    <div
+      data-testid="invitation-addresses"
+      style={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', ...padding }}
+    >
       <div style={{ display: 'flex', flexDirection: 'column', gap: 10 }}>
         {block(
           lang.labelTitleOriginAddress,
@@ -82,7 +89,12 @@ export function DirectionBookingInvitationWidget(props: DirectionBookingInvitati
           props.originAddress == null ? lang.currentLocation : props.originAddress,
           width / 2,
         )}
-        {block(lang.labelTitleDestinationAddress, VxIcons.bookingInvitationDestinationAddress, props.destinationAddress ?? '', width / 1.9)}
+        {block(
+          lang.labelTitleDestinationAddress,
+          VxIcons.bookingInvitationDestinationAddress,
+          props.destinationAddress ?? '',
+          width / 1.9,
+        )}
       </div>
       {props.showCountdown && (
         <div data-testid="invitation-countdown">
@@ -111,7 +123,13 @@ export function BookingTypeWidget({ booking }: { booking: Booking }) {
           <span
             data-testid="company-badge"
             data-colour={colour.toString(16)}
-            style={{ display: 'inline-block', border: `2px solid ${argbToCss(colour)}`, borderRadius: 20, padding: '2px 10px', background: 'transparent' }}
+            style={{
+              display: 'inline-block',
+              border: `2px solid ${argbToCss(colour)}`,
+              borderRadius: 20,
+              padding: '2px 10px',
+              background: 'transparent',
+            }}
           >
             <FuturaMediumText text={company.name} color={colour} size={13} maxLines={2} />
           </span>
@@ -120,7 +138,12 @@ export function BookingTypeWidget({ booking }: { booking: Booking }) {
       <div style={{ flex: 4, display: 'flex', justifyContent: 'flex-end' }}>
         <div style={{ background: argbToCss(ACCENT), borderRadius: 20, padding: '6px 12px', textAlign: 'center' }}>
           <FuturaMediumText text={serviceTypeNameLabel(booking)} color={0xffffffff} size={14} textAlign="center" />
-          <FuturaLightText text={`ID: ${lastChars(booking.id ?? '')}`} color={0xffffffff} size={12} textAlign="center" />
+          <FuturaLightText
+            text={`ID: ${lastChars(booking.id ?? '')}`}
+            color={0xffffffff}
+            size={12}
+            textAlign="center"
+          />
         </div>
       </div>
     </div>
@@ -153,7 +176,10 @@ export function UserInfoBookingInvitationWidget({ booking, padding = 0 }: { book
     </div>
   );
   return (
-    <div data-testid="passenger-row" style={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', padding }}>
+    <div
+      data-testid="passenger-row"
+      style={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', padding }}
+    >
       <AssetIcon icon={iconService(booking)} size={18} />
       <FuturaLightText text={genderName(booking)} color={Palette.text} size={13} />
       {item(VxImages.ratingUser, passenger === null ? '' : String(passenger.rate ?? ''), 'rating')}
@@ -172,7 +198,12 @@ export function SpecificationsFormsBookingInvitations({ formFields }: { formFiel
       {texts.map((field, at) => (
         <div key={at}>
           <FuturaLightText text={field.placeholder ?? ''} color={Palette.textGrey} size={13} maxLines={2} />
-          <FuturaMediumText text={field.value == null ? '' : String(field.value)} color={Palette.text} size={14} maxLines={2} />
+          <FuturaMediumText
+            text={field.value == null ? '' : String(field.value)}
+            color={Palette.text}
+            size={14}
+            maxLines={2}
+          />
         </div>
       ))}
     </div>
@@ -186,7 +217,14 @@ export function BookingInvitationItem({ booking, onTap }: { booking: Booking; on
       component="div"
       onClick={() => onTap(booking)}
       data-testid="booking-invitation-item"
-      sx={{ display: 'block', margin: '0 12px', borderRadius: '8px', boxShadow: 4, textAlign: 'left', background: '#fff' }}
+      sx={{
+        display: 'block',
+        margin: '0 12px',
+        borderRadius: '8px',
+        boxShadow: 4,
+        textAlign: 'left',
+        background: '#fff',
+      }}
     >
       <div style={{ display: 'flex', flexDirection: 'column', gap: 6, padding: 12 }}>
         <BookingTypeWidget booking={booking} />

@@ -29,7 +29,10 @@ export interface MapBookingInvitationWidgetProps {
 /** (latitude, longitude) of a list that holds longitude then latitude; null without two numbers. */
 export function invitationPoint(coordinates: readonly (number | null)[]): LatLng | null {
   const [longitude, latitude] = coordinates;
-  return typeof longitude === 'number' && typeof latitude === 'number' && Number.isFinite(longitude) && Number.isFinite(latitude)
+  return typeof longitude === 'number' &&
+    typeof latitude === 'number' &&
+    Number.isFinite(longitude) &&
+    Number.isFinite(latitude)
     ? { latitude, longitude }
     : null;
 }
@@ -83,7 +86,11 @@ function Camera({
 }
 
 /** The invitation's map: both pins, the driver's position, the route, framed on them. */
-export function MapBookingInvitationWidget({ destinationCoordinates, originCoordinates, encodedRoute }: MapBookingInvitationWidgetProps) {
+export function MapBookingInvitationWidget({
+  destinationCoordinates,
+  originCoordinates,
+  encodedRoute,
+}: MapBookingInvitationWidgetProps) {
   const destinationPoint = useMemo(() => invitationPoint(destinationCoordinates), [destinationCoordinates]);
   const originPoint = useMemo(() => invitationPoint(originCoordinates), [originCoordinates]);
   const [userPosition, setUserPosition] = useState<LatLng | null>(null);
@@ -117,7 +124,12 @@ export function MapBookingInvitationWidget({ destinationCoordinates, originCoord
   ).filter(([point]) => point !== null);
 
   return (
-    <div data-testid="invitation-map" data-pins={pins.map(([, , kind]) => kind).join(' ')} data-route={runs.length > 0} style={{ position: 'relative', height: '100%', width: '100%' }}>
+    <div
+      data-testid="invitation-map"
+      data-pins={pins.map(([, , kind]) => kind).join(' ')}
+      data-route={runs.length > 0}
+      style={{ position: 'relative', height: '100%', width: '100%' }}
+    >
       <MapContainer
         center={tuple(centre)}
         zoom={ZOOM}
@@ -131,11 +143,22 @@ export function MapBookingInvitationWidget({ destinationCoordinates, originCoord
       >
         {getMapBoxStyle()}
         {pins.map(([point, path, kind]) => (
-          <Marker key={kind} position={tuple(point as LatLng)} icon={pinIcon(path)} interactive={false} keyboard={false} />
+          <Marker
+            key={kind}
+            position={tuple(point as LatLng)}
+            icon={pinIcon(path)}
+            interactive={false}
+            keyboard={false}
+          />
         ))}
         {userPosition !== null && Markers.buildMarkerByCompass(tuple(userPosition))}
         {runs.map((run, at) => (
-          <Polyline key={at} positions={run.points.map(tuple)} pathOptions={{ color: argbToCss(run.color), weight: 3, opacity: 1 }} interactive={false} />
+          <Polyline
+            key={at}
+            positions={run.points.map(tuple)}
+            pathOptions={{ color: argbToCss(run.color), weight: 3, opacity: 1 }}
+            interactive={false}
+          />
         ))}
         <Camera points={points} onGesture={() => setShowCenterButton(true)} frame={frame} />
       </MapContainer>

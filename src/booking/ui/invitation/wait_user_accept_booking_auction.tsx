@@ -41,7 +41,12 @@ export function withdrawBid(bloc: BookingBloc, booking: Booking, onBidCancelled:
 }
 
 /** The panel shown while the passenger decides on the driver's bid. */
-export function WaitUserAcceptBookingAuction({ booking, onBidCancelled, bookingBloc, closeSheet }: WaitUserAcceptBookingAuctionProps) {
+export function WaitUserAcceptBookingAuction({
+  booking,
+  onBidCancelled,
+  bookingBloc,
+  closeSheet,
+}: WaitUserAcceptBookingAuctionProps) {
   const cancel = () => {
     withdrawBid(bookingBloc, booking, onBidCancelled);
     closeSheet();
@@ -52,14 +57,34 @@ export function WaitUserAcceptBookingAuction({ booking, onBidCancelled, bookingB
       aria-label={lang.labelDriverWaitUserAcceptTender}
       style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 10, padding: '20px 16px' }}
     >
-      <FuturaMediumText text={lang.labelDriverWaitUserAcceptTender} color={Palette.text} size={17} textAlign="center" maxLines={3} />
+      <FuturaMediumText
+        text={lang.labelDriverWaitUserAcceptTender}
+        color={Palette.text}
+        size={17}
+        textAlign="center"
+        maxLines={3}
+      />
       <div style={{ width: 136, height: 136 }}>
         <AssetAnimation animation={VxAnimation.waitingOfferUser} />
       </div>
-      <div style={{ width: '100%', display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 8, padding: 12, boxSizing: 'border-box' }}>
+      <div
+        style={{
+          width: '100%',
+          display: 'flex',
+          flexDirection: 'column',
+          alignItems: 'center',
+          gap: 8,
+          padding: 12,
+          boxSizing: 'border-box',
+        }}
+      >
         <FuturaMediumText text={lang.labelTitleDetailCurrentTender} color={Palette.text} size={15} />
         <div data-testid="current-bid" style={{ background: argbToCss(ACCENT), borderRadius: 10, padding: '8px 16px' }}>
-          <FuturaBoldText text={booking.bid?.amount?.formatWithIsoValidateDecimals() ?? ''} color={0xffffffff} size={18} />
+          <FuturaBoldText
+            text={booking.bid?.amount?.formatWithIsoValidateDecimals() ?? ''}
+            color={0xffffffff}
+            size={18}
+          />
         </div>
         <ButtonBase onClick={cancel} sx={{ padding: '6px 12px' }}>
           <FuturaMediumText text={lang.buttonCancel} color={ACCENT} size={16} />

@@ -31,22 +31,14 @@ import { ChatCategory } from '../../models/chat_category';
 import type { Conversation } from '../../models/conversation';
 import { MessageMedia, MessageMediaLocation, type Message } from '../../models/message';
 import { RecentChatsMessages } from '../widgets/recent_chats_messages';
-import { LocationManager } from '../../../../managers/location/location_manager';
-import { SupportLocationManager } from '../../../../managers/location/support_location_manager';
 import { modalBottomSheetRounded } from '../../../../widgets/modal_botton_sheet_dialog';
 import { Permissions } from '../../../../widgets/permissions/vx_permissions';
 import { ChatCentralMediaDialog } from '../../../media/chat_central_media_dialog';
 import { ChatCentralRecordAudioWidget } from '../../../media/chat_central_record_audio_widget';
 import { LockOverlay, useLockHint } from '../../../media/lock_hint';
-import { PickerType } from '../../../media/media_types';
+import { FIRST_CAMERA, PickerType } from '../../../media/media_types';
+import { currentChatPosition } from '../../../media/chat_position';
 
-/** How long the lock hint stays after a lock. */
-
-/** The position to send: Android asks the support manager, the rest the location manager. */
-async function currentPosition() {
-  const device = await platform().permissions.device();
-  return device.os === 'android' ? SupportLocationManager.location() : LocationManager.getLocation();
-}
 
 export type TextBar = 'help' | 'finished' | 'input' | null;
 
@@ -217,7 +209,7 @@ export function ChatCentralScreen() {
       mandatorySetting: true,
       grantedEvent: () => {
         const address = typed;
-        void currentPosition()
+        void currentChatPosition()
           .then((fix) => bloc.sendNewLocationMessage(user, new MessageMediaLocation(address, fix.latitude, fix.longitude)))
           .catch((failure: unknown) => bloc.reportRequestFailure(failure));
       },
@@ -232,7 +224,7 @@ export function ChatCentralScreen() {
       };
       return (
         <ChatCentralMediaDialog
-          onOpenCamera={then(() => sendPicked(user, AppNavigator.pushChatCentralTakeAPhoto({ name: '0', lensDirection: 'back' }), bloc.sendNewImageMessage))}
+          onOpenCamera={then(() => sendPicked(user, AppNavigator.pushChatCentralTakeAPhoto(FIRST_CAMERA), bloc.sendNewImageMessage))}
           onSendPhoto={then(() => sendPicked(user, AppNavigator.pushChatCentralOpenGallery(PickerType.Photo), bloc.sendNewImageMessage))}
           onSendVideo={then(() => sendPicked(user, AppNavigator.pushChatCentralOpenGallery(PickerType.Video), bloc.sendNewVideoMessage))}
           onSendPDF={then(() => sendPicked(user, AppNavigator.pushChatCentralOpenPDFPicker(), bloc.sendNewPDFMessage))}
