@@ -1,6 +1,7 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { Booking } from '../src/models/booking';
 import { SIMULATION_TIMING } from './booking_life';
+import { checkinDriver, checkinPassenger } from './fixtures';
 import { CHOOSABLE_STATUS, driverVehicles } from './fixtures/vehicles_driver';
 import { setupSandboxServer } from './node';
 
@@ -152,6 +153,17 @@ describe('the location heartbeat', () => {
       canAutoAccept: false,
       showSpecDetails: null,
     });
+  });
+
+  it("names both sides of a booking by their check-in profile ids, so that their chat meets", async () => {
+    const id = await request('fixed');
+    await items();
+    await asDriver('PATCH', `bookings/${id}/accept`, { _id: id });
+    const booking = (await (await fetch(`${API}__sandbox/bookings/${id}`)).json()) as Item;
+    expect([(booking.passenger as Item)._id, (booking.driver as Item)._id]).toEqual([
+      (checkinPassenger.profile as Item)._id,
+      (checkinDriver.profile as Item)._id,
+    ]);
   });
 
   it('gives a passenger page no items', async () => {

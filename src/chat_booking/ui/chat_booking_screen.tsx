@@ -237,7 +237,8 @@ export function ChatBookingScreen() {
               ))}
             </div>
           )}
-          <div style={{ position: 'relative' }}>
+          {/* Room above the recorder for the taller text row laid over it. */}
+          <div style={{ position: 'relative', paddingTop: 16 }}>
             <ChatCentralRecordAudioWidget onSend={sendRecordingAudio} onRecording={lockHint.setRecording} onLock={lockHint.locked} />
             {!lockHint.recording && textRow}
           </div>
