@@ -34,16 +34,18 @@ test('passenger and driver chat within one booking', async ({ guardedPage: passe
   expect((await request.post('/api/pssg/__sandbox/reset')).status()).toBe(204);
   const problems: string[] = [];
   const driverPage = await otherPage(browser, testInfo, problems);
-  const booking = {
-    _id: `e2echat${Date.now().toString(36)}`,
-    status_cd: 2,
-    passenger: { _id: String(passengerPaula._id), name: String(passengerPaula.name) },
-    driver: { _id: String(driverDiego._id), name: String(driverDiego.name) },
-    default_chat_mssgs: ['I am on my way', 'I am here'],
-  };
-
   await signIn(passengerPage, passenger);
   await signIn(driverPage, driver);
+  // A booking of the sandbox's own life: the passenger asks, the driver's page takes it.
+  expect((await request.post('/api/pssg/__sandbox/simulation', { data: { driver: 'manual' } })).ok()).toBe(true);
+  const asked = await request.post('/api/pssg/__sandbox/passenger/requests', { data: { kind: 'fixed' } });
+  const { id } = (await asked.json()) as { id: string };
+  const token = await driverPage.evaluate(() => localStorage.getItem('CapacitorStorage.session_token'));
+  const taken = await request.patch(`/api/pssg/bookings/${id}/accept`, { headers: { 'X-ZU-TOKEN': token ?? '' }, data: { _id: id } });
+  expect(taken.ok()).toBe(true);
+  const booking = (await (await request.get(`/api/pssg/__sandbox/bookings/${id}`)).json()) as { _id: string; passenger: { _id: string }; driver: { _id: string } };
+  // Both sides are the profiles the check-ins give, so their messages meet.
+  expect([booking.passenger._id, booking.driver._id]).toEqual([String(passengerPaula._id), String(driverDiego._id)]);
   for (const page of [passengerPage, driverPage]) await page.evaluate((b) => window.__vexoTest!.openChatBooking!(b), booking);
   await expect(passengerPage.getByText('Diego Conductor')).toBeVisible({ timeout: 20_000 });
   await expect(driverPage.getByText('Paula Pasajera', { exact: true })).toBeVisible({ timeout: 20_000 });

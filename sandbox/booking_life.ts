@@ -2,7 +2,8 @@ import type { JsonObject } from '../src/core/database/record';
 import type { SandboxAccount } from './accounts';
 import type { SandboxCloud } from './cloud';
 import { defaultChatMessages, DRIVER_START_OFFSET, simulatedDriver } from './fixtures/booking';
-import { servedCar } from './fixtures/checkin_shared';
+import { driverDiego, passengerPaula, servedCar } from './fixtures/checkin_shared';
+import { CHOOSABLE_STATUS, driverVehicles } from './fixtures/vehicles_driver';
 import {
   DELIVERY_FARE,
   DELIVERY_SERVICE_TYPE_ID as DELIVERY_SERVICE_TYPE,
@@ -64,6 +65,10 @@ export class BookingRefusal extends Error {
   }
 }
 
+/** The profile id the account's check-in gives, so that both sides of a booking know each other. */
+export const profileIdOf = (account: SandboxAccount): string =>
+  String(account.role === 'driver' ? driverDiego._id : passengerPaula._id);
+
 /** A whole number of pesos in subunits, near `share` of `subunits`. */
 const pesos = (subunits: number, share: number) => Math.round((subunits * share) / 100) * 100;
 
@@ -103,7 +108,20 @@ interface Life {
   leg: Point[];
   legAt: number;
   timers: ReturnType<typeof setTimeout>[];
+  /** The offers of driver pages on an auction, by the driver's email. */
+  bids?: Map<string, { bid: JsonObject; driver: SandboxAccount }>;
 }
+
+/** What the passenger answers to a driver's offer, or the passenger's cancellation. */
+export type PassengerStep = 'accept_bid' | 'reject_bid' | 'expire_bid' | 'cancel';
+export const PASSENGER_STEPS: readonly PassengerStep[] = ['accept_bid', 'reject_bid', 'expire_bid', 'cancel'];
+/** The driver's bid status each answer leaves: accepted 2, rejected 3, expired 1, withdrawn with the booking 4. */
+const BID_STATUS: Record<PassengerStep, number> = { accept_bid: 2, reject_bid: 3, expire_bid: 1, cancel: 4 };
+export const NO_LONGER_AVAILABLE = 'This service is no longer available';
+
+/** The vehicles a driver may drive today: the invitation documents go under each of them. */
+const invitationVehicles = () =>
+  driverVehicles.filter((v) => v.enrollment_status_cd === CHOOSABLE_STATUS).map((v) => v._id as string);
 
 const hexId = () => crypto.randomUUID().replace(/-/g, '').slice(0, 24);
 
@@ -263,7 +281,7 @@ export class BookingLives {
       auction.current_bid = made;
       return { bid: made, mssg: 'Your offer was sent to the nearby drivers' };
     }
-    made.owner = { _id: `sbx-${driver.role}`, name: driver.name, photo_url: '', rate: 4.8 };
+    made.owner = { _id: profileIdOf(driver), name: driver.name, photo_url: '', rate: 4.8 };
     auction.bids = [...((auction.bids as JsonObject[] | undefined) ?? []), made];
     return { bid: made, mssg: 'Your offer was sent to the passenger' };
   }
@@ -307,14 +325,19 @@ export class BookingLives {
       payment_method_cd: finite(request.payment_method_cd) ? request.payment_method_cd : 1,
       ...(filled(request.payment_card_id) ? { payment_card_id: request.payment_card_id } : {}),
       use_wallet_balance: request.use_wallet_balance === true,
-      passenger: { _id: `sbx-${passenger.role}`, name: passenger.name, email: passenger.email },
+      passenger: { _id: profileIdOf(passenger), name: passenger.name, email: passenger.email },
       estimated_cost: { iso: 'COP', subunits: Math.round((type.base + type.perKm * km) / 100) * 100 * 100 },
       route_info: routeInfo(route),
       default_chat_mssgs: [...defaultChatMessages],
       ...(request.auction && typeof request.auction === 'object' ? { auction: request.auction } : {}),
+      drivers_can_auto_accept: request.drivers_can_auto_accept === true,
+      ...(request.show_spec_details === true && Array.isArray(request.specification_details)
+        ? { show_spec_details: true, specification_details: request.specification_details }
+        : {}),
     };
     const life: Life = { booking, owner: passenger.email, leg: [], legAt: 0, timers: [] };
     this.keep(life);
+    void this.writeInvitation(life);
     if (this.mode === 'auto' && !this.driverOnline()) this.later(life, SIMULATION_TIMING.accept, 'accept');
     return booking;
   }
@@ -373,7 +396,7 @@ export class BookingLives {
       payment_method_cd: finite(request.payment_method_cd) ? request.payment_method_cd : 1,
       ...(filled(request.payment_card_id) ? { payment_card_id: request.payment_card_id } : {}),
       use_wallet_balance: request.use_wallet_balance === true,
-      passenger: { _id: `sbx-${sender.role}`, name: sender.name, email: sender.email },
+      passenger: { _id: profileIdOf(sender), name: sender.name, email: sender.email },
       estimated_cost: (quote.quotation as JsonObject).estimated_fare,
       checkout: quote.checkout,
       route_info: route,
@@ -400,7 +423,7 @@ export class BookingLives {
     let served: JsonObject | null = null;
     for (const { booking } of this.lives.values()) {
       const status = booking.status_cd as number;
-      if (booking.booking_for_cd !== 2 || (booking.driver as JsonObject | undefined)?._id !== `sbx-${courier.role}`) continue;
+      if (booking.booking_for_cd !== 2 || (booking.driver as JsonObject | undefined)?._id !== profileIdOf(courier)) continue;
       if (status >= 1 && status !== 4 && status < 100) served = booking;
     }
     return served;
@@ -528,20 +551,25 @@ export class BookingLives {
       this.told.set(driver.email, told);
     }
     const items: JsonObject[] = [];
-    const driverId = `sbx-${driver.role}`;
+    const driverId = profileIdOf(driver);
     const queued = new Set(this.queuedBehind.values());
     for (const life of this.lives.values()) {
       const booking = life.booking;
       const status = booking.status_cd as number;
       const id = booking._id as string;
-      if ((booking.driver as JsonObject | undefined)?._id !== driverId || status < 1) continue;
+      // An answered offer of this driver is told once, like a change of a trip it serves.
+      const offer = life.bids?.get(driver.email)?.bid;
+      const answered = offer !== undefined && offer.status_cd !== 0;
+      const serving = (booking.driver as JsonObject | undefined)?._id === driverId && status >= 1;
+      if (!serving && !answered) continue;
+      const auction = booking.auction ? { ...(booking.auction as JsonObject), ...(offer ? { current_bid_driver: offer } : {}) } : null;
       const update: JsonObject = {
         t: 1,
         s: status,
         ea: booking.end_address,
         route_info: booking.route_info,
         eg: booking.end_geojson,
-        ...(booking.auction ? { auction: booking.auction } : {}),
+        ...(auction ? { auction } : {}),
       };
       const key = JSON.stringify(update);
       if (told.updates.get(id) !== key) {
@@ -570,7 +598,7 @@ export class BookingLives {
 
   /** The ride a driver page serves right now (taken, not yet finished), for its check-in. */
   servedBy(driver: SandboxAccount): JsonObject | null {
-    const driverId = `sbx-${driver.role}`;
+    const driverId = profileIdOf(driver);
     let served: JsonObject | null = null;
     for (const life of this.lives.values()) {
       const status = life.booking.status_cd as number;
@@ -587,7 +615,10 @@ export class BookingLives {
     if (status < 1 || status > 3) throw new BookingRefusal(422, 'Only a booking being served has a queue');
     const origin = pointOf(life.booking.end_geojson);
     const queued = this.create({ ...ride, lat: origin.lat, lon: origin.lon }, passenger);
-    this.stopTimers(this.lives.get(queued._id as string) as Life);
+    const queuedLife = this.lives.get(queued._id as string) as Life;
+    this.stopTimers(queuedLife);
+    // Queued behind the driver's trip, it is offered to nobody else.
+    void this.removeInvitation(queuedLife);
     this.queuedBehind.set(id, queued._id as string);
     return queued;
   }
@@ -605,7 +636,7 @@ export class BookingLives {
     };
     switch (step) {
       case 'accept': {
-        needs(0);
+        if (status !== 0) throw new BookingRefusal(422, NO_LONGER_AVAILABLE);
         this.take(life, driver);
         break;
       }
@@ -824,17 +855,74 @@ export class BookingLives {
     if (life === undefined) throw new BookingRefusal(404, 'The booking was not found');
     if (life.booking.status_cd !== 0) throw new BookingRefusal(422, 'The booking has been taken already');
     life.booking.auction = { ...((life.booking.auction as JsonObject | undefined) ?? {}), current_bid: bid };
-    this.take(life, null);
+    const offer = [...(life.bids?.values() ?? [])].find((entry) => entry.bid._id === bid._id);
+    if (offer !== undefined) {
+      offer.bid.status_cd = BID_STATUS.accept_bid;
+      this.take(life, offer.driver);
+    } else {
+      this.take(life, null);
+    }
+    return life.booking;
+  }
+
+  /** A driver page's offer on a waiting auction. */
+  bid(id: string, driver: SandboxAccount, amount: unknown): JsonObject {
+    const life = this.lives.get(id);
+    if (life === undefined) throw new BookingRefusal(404, 'The booking was not found');
+    if (life.booking.status_cd !== 0) throw new BookingRefusal(422, NO_LONGER_AVAILABLE);
+    if (!life.booking.auction) throw new BookingRefusal(422, 'The booking takes no offers');
+    const money = amount as JsonObject | null;
+    if (money === null || typeof money !== 'object' || typeof money.iso !== 'string' || !finite(money.subunits) || money.subunits <= 0)
+      throw new BookingRefusal(422, 'The offer needs an amount');
+    const bid: JsonObject = {
+      _id: hexId(),
+      status_cd: 0,
+      amount: { iso: money.iso, subunits: money.subunits },
+      owner: { _id: profileIdOf(driver), name: driver.name },
+    };
+    life.bids ??= new Map();
+    life.bids.set(driver.email, { bid, driver });
+    this.stopTimers(life);
+    return bid;
+  }
+
+  /** A driver page withdraws its offer. */
+  cancelBid(id: string, driver: SandboxAccount, bidId: unknown): void {
+    const life = this.lives.get(id);
+    if (life === undefined) throw new BookingRefusal(404, 'The booking was not found');
+    const offer = life.bids?.get(driver.email);
+    if (offer === undefined || offer.bid._id !== bidId || offer.bid.status_cd !== 0)
+      throw new BookingRefusal(422, 'There is no offer of yours to withdraw');
+    life.bids?.delete(driver.email);
+  }
+
+  /** The passenger's answer to the latest waiting offer, or the passenger's cancellation. */
+  passengerStep(id: string, step: PassengerStep): JsonObject {
+    const life = this.lives.get(id);
+    if (life === undefined) throw new BookingRefusal(404, 'The booking was not found');
+    const waiting = [...(life.bids?.values() ?? [])].filter((entry) => entry.bid.status_cd === 0);
+    if (step === 'cancel') {
+      for (const entry of waiting) entry.bid.status_cd = BID_STATUS.cancel;
+      return this.cancelByPassenger(id, 1, '');
+    }
+    const offer = waiting.at(-1);
+    if (offer === undefined || life.booking.status_cd !== 0) throw new BookingRefusal(422, 'No offer waits for an answer');
+    offer.bid.status_cd = BID_STATUS[step];
+    if (step === 'accept_bid') {
+      life.booking.auction = { ...((life.booking.auction as JsonObject | undefined) ?? {}), current_bid: offer.bid };
+      this.take(life, offer.driver);
+    }
     return life.booking;
   }
 
   private take(life: Life, driver: SandboxAccount | null): void {
     const booking = life.booking;
+    void this.removeInvitation(life);
     const origin = pointOf(booking.origin_geojson);
     const start = { lat: origin.lat + DRIVER_START_OFFSET.lat, lon: origin.lon + DRIVER_START_OFFSET.lon };
     booking.status_cd = 1;
     booking.driver =
-      driver === null ? { ...simulatedDriver } : { _id: `sbx-${driver.role}`, name: driver.name, email: driver.email };
+      driver === null ? { ...simulatedDriver } : { _id: profileIdOf(driver), name: driver.name, email: driver.email };
     if (driver !== null) {
       // A driver page writes its own live position: the vehicle starts where it last reported.
       const from = this.reportedPoint() ?? start;
@@ -918,6 +1006,34 @@ export class BookingLives {
     this.stopTimers(life);
     life.leg = [];
     void this.removeRoute(life);
+    void this.removeInvitation(life);
+  }
+
+  /** A waiting ride is listed on the services board of every vehicle a driver may drive. */
+  private async writeInvitation(life: Life): Promise<void> {
+    const id = life.booking._id as string;
+    try {
+      const db = await this.cloud.project('second');
+      for (const vehicleId of invitationVehicles()) {
+        if (this.over || life.booking.status_cd !== 0) return;
+        await db.set(`vehicles/${vehicleId}/booking_invitations/${id}`, invitationItem(life.booking).i as JsonObject);
+      }
+    } catch {
+      // Without a cloud the heartbeat still brings the invitation.
+    }
+  }
+
+  private async removeInvitation(life: Life): Promise<void> {
+    const id = life.booking._id as string;
+    try {
+      const db = await this.cloud.project('second');
+      for (const vehicleId of invitationVehicles()) {
+        const path = `vehicles/${vehicleId}/booking_invitations/${id}`;
+        if (!this.over && (await db.get(path)).exists) await db.delete(path);
+      }
+    } catch {
+      // As above.
+    }
   }
 
   private autoNext(life: Life, after: number, step: DriverStep | 'deliver'): void {
@@ -1021,6 +1137,10 @@ function invitationItem(booking: JsonObject): JsonObject {
       estimated_cost: booking.estimated_cost,
       route_info: route,
       passenger_info: booking.passenger,
+      drivers_can_auto_accept: booking.drivers_can_auto_accept === true,
+      ...(booking.show_spec_details === true
+        ? { show_spec_details: true, specification_details: booking.specification_details }
+        : {}),
       ...(booking.auction ? { auction: booking.auction } : {}),
     },
   };

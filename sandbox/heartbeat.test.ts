@@ -1,6 +1,8 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { Booking } from '../src/models/booking';
 import { SIMULATION_TIMING } from './booking_life';
+import { checkinDriver, checkinPassenger } from './fixtures';
+import { CHOOSABLE_STATUS, driverVehicles } from './fixtures/vehicles_driver';
 import { setupSandboxServer } from './node';
 
 const API = 'http://127.0.0.1/api/pssg/';
@@ -24,7 +26,9 @@ const control = async (path: string, body?: unknown) => {
   const res = await fetch(`${API}__sandbox/${path}`, { method: 'POST', body: body === undefined ? undefined : JSON.stringify(body) });
   return { status: res.status, body: (await res.json()) as Item };
 };
-const request = async (kind: string) => (await control('passenger/requests', { kind })).body.id as string;
+const request = async (kind: string, extras: Item = {}) =>
+  (await control('passenger/requests', { kind, ...extras })).body.id as string;
+const VEHICLES = driverVehicles.filter((v) => v.enrollment_status_cd === CHOOSABLE_STATUS).map((v) => v._id as string);
 const asDriver = (method: string, path: string, body: unknown) =>
   fetch(`${API}${path}`, {
     method,
@@ -83,6 +87,83 @@ describe('the location heartbeat', () => {
     ['a queue behind an unknown booking', () => control('bookings/000000000000000000000000/queue'), 404],
   ])('refuses %s', async (_, call, status) => {
     expect((await call()).status).toBe(status);
+  });
+
+  it("records a driver page's offer and withdrawal, and refuses both once the ride is gone", async () => {
+    const id = await request('auction');
+    const [invitation] = await items();
+    const read = Booking.fromInvitation(invitation);
+    expect(read.auction?.currentBid?.amount).toMatchObject({ iso: 'COP', subunits: 3500000 });
+    expect(read.auction?.variableAmount?.subunits).toBe(100000);
+    const offer = { _id: id, bid: { amount: { iso: 'COP', subunits: 3600000 } } };
+    const sent = (await (await asDriver('PATCH', `bookings/${id}/bid`, offer)).json()) as Item;
+    expect(sent).toMatchObject({ mssg: 'Your offer was sent', bid: { status_cd: 0, amount: { subunits: 3600000 } } });
+    const bidId = (sent.bid as Item)._id;
+    expect((await asDriver('PATCH', `bookings/${id}/cancel_bid`, { bid: { _id: 'other' } })).status).toBe(422);
+    const withdrawn = await asDriver('PATCH', `bookings/${id}/cancel_bid`, { bid: { _id: bidId } });
+    expect(await withdrawn.json()).toEqual({ mssg: 'Your offer was withdrawn' });
+    await control(`bookings/${id}/passenger`, { step: 'cancel' });
+    const late = await asDriver('PATCH', `bookings/${id}/bid`, offer);
+    expect([late.status, await late.json()]).toEqual([422, { mssg: 'This service is no longer available' }]);
+    const accept = await asDriver('PATCH', `bookings/${id}/accept`, { _id: id });
+    expect([accept.status, await accept.json()]).toEqual([422, { mssg: 'This service is no longer available' }]);
+  });
+
+  it.each([
+    ['accept_bid', 2, 1],
+    ['reject_bid', 3, 0],
+    ['expire_bid', 1, 0],
+    ['cancel', 4, 102],
+  ])("tells the bidding driver the passenger's %s once, with bid status %i", async (step, bidStatus, bookingStatus) => {
+    const id = await request('auction');
+    await items();
+    await asDriver('PATCH', `bookings/${id}/bid`, { bid: { amount: { iso: 'COP', subunits: 3600000 } } });
+    // Waiting for the answer tells nothing.
+    expect(await items()).toEqual([]);
+    expect((await control(`bookings/${id}/passenger`, { step })).status).toBe(200);
+    const [update, ...rest] = await items();
+    expect(rest).toEqual([]);
+    const read = Booking.fromLoc(update);
+    expect([read.auction?.currentBidDriver?.statusCd, read.status]).toEqual([bidStatus, bookingStatus]);
+    expect(await items()).toEqual([]);
+  });
+
+  it('refuses an answer without a waiting offer, and an unknown step', async () => {
+    const id = await request('auction');
+    expect((await control(`bookings/${id}/passenger`, { step: 'accept_bid' })).status).toBe(422);
+    expect((await control(`bookings/${id}/passenger`, { step: 'dance' })).status).toBe(400);
+  });
+
+  it('lists a waiting request under the driver\'s vehicles until it is taken, with the asked-for extras', async () => {
+    const id = await request('fixed', { auto_accept: true, spec_details: true });
+    const path = (vehicle: string) => `vehicles/${vehicle}/booking_invitations/${id}`;
+    const second = sandbox.cloud.databases.second;
+    await vi.waitFor(async () => expect((await second.get(path(VEHICLES[0]))).exists).toBe(true));
+    expect((await second.get(path(VEHICLES[1]))).exists).toBe(true);
+    const read = Booking.fromInvitation((await items())[0]);
+    expect(read.canAutoAccept).toBe(true);
+    expect(read.showSpecDetails).toBe(true);
+    expect(read.specificationDetails?.map((f) => f?.typeCd)).toEqual([0, 3, 0]);
+    await asDriver('PATCH', `bookings/${id}/accept`, { _id: id });
+    await vi.waitFor(async () => expect((await second.get(path(VEHICLES[0]))).exists).toBe(false));
+    // Without the extras the driver may not accept it automatically.
+    const plain = await request('fixed');
+    expect(Booking.fromInvitation((await items()).find((item) => item.t === 0))).toMatchObject({
+      id: plain,
+      canAutoAccept: false,
+      showSpecDetails: null,
+    });
+  });
+
+  it("names both sides of a booking by their check-in profile ids, so that their chat meets", async () => {
+    const id = await request('fixed');
+    await items();
+    await asDriver('PATCH', `bookings/${id}/accept`, { _id: id });
+    const booking = (await (await fetch(`${API}__sandbox/bookings/${id}`)).json()) as Item;
+    expect([(booking.passenger as Item)._id, (booking.driver as Item)._id]).toEqual([
+      (checkinPassenger.profile as Item)._id,
+      (checkinDriver.profile as Item)._id,
+    ]);
   });
 
   it('gives a passenger page no items', async () => {

@@ -128,7 +128,7 @@ function buildRoutes(): ReadonlyMap<string, RouteContentBuilder> {
         'BookingServiceTypeDynamicFormsDetail',
       ),
     ],
-    // '/bookingInvitation'
+    ['/bookingInvitation', lazyScreen(() => import('./booking/ui/invitation/booking_invitation_screen'), 'BookingInvitationScreen')],
     [
       '/bookingPendingChargeScreen',
       lazyScreen(() => import('./booking/ui/pending_charge/booking_pending_charge_screen'), 'BookingPendingChargeScreen'),

@@ -7,8 +7,10 @@ import {
   BookingRefusal,
   DRIVER_ONLINE_REQUESTS,
   DRIVER_STEPS,
+  PASSENGER_STEPS,
   type ActiveKind,
   type DriverStep,
+  type PassengerStep,
 } from '../booking_life';
 import { cancellationReasons, rentAcknowledgement } from '../fixtures/booking';
 import { apiPath, jsonBody, type SandboxContext, type SandboxFeature } from './context';
@@ -134,6 +136,32 @@ export const bookingFeature: SandboxFeature = (context) => {
       }),
     ),
     http.patch(apiPath('bookings/:id/accept'), driverStep('accept')),
+    http.patch(
+      apiPath('bookings/:id/bid'),
+      signedIn(context, async ({ request, params, account }) => {
+        const id = String(params.id);
+        // A driver bids on an invitation; the passenger changes the offer of an own booking.
+        if (account.role === 'driver') {
+          const bid = (await jsonBody<{ bid?: { amount?: unknown } }>(request))?.bid;
+          return answer(() => ({ bid: lives().bid(id, account, bid?.amount ?? null), mssg: 'Your offer was sent' }));
+        }
+        if (!mine(id, account)) return refused(404, 'The booking was not found');
+        const body = await jsonBody<JsonObject>(request);
+        if (!isObject(body)) return refused(422, 'The offer needs the booking');
+        return answer(() => lives().offer(id, body, null));
+      }),
+    ),
+    http.patch(
+      apiPath('bookings/:id/cancel_bid'),
+      signedIn(context, async ({ request, params, account }) => {
+        if (account.role !== 'driver') return refused(403, 'Only a driver withdraws an offer');
+        const bid = (await jsonBody<{ bid?: { _id?: unknown } }>(request))?.bid;
+        return answer(() => {
+          lives().cancelBid(String(params.id), account, bid?._id);
+          return { mssg: 'Your offer was withdrawn' };
+        });
+      }),
+    ),
     http.patch(apiPath('bookings/:id/arrive'), driverStep('arrive')),
     http.patch(apiPath('v2/bookings/:id/pickup'), driverStep('pickup')),
     http.patch(apiPath('bookings/:id/dropoff'), driverStep('dropoff')),
@@ -171,16 +199,6 @@ export const bookingFeature: SandboxFeature = (context) => {
         const booking = await bookingOf(request);
         if (!isObject(booking)) return refused(422, 'The request needs a "booking"');
         return answer(() => lives().changeDestination(id, booking));
-      }),
-    ),
-    http.patch(
-      apiPath('bookings/:id/bid'),
-      signedIn(context, async ({ request, params, account }) => {
-        const id = String(params.id);
-        if (!mine(id, account)) return refused(404, 'The booking was not found');
-        const body = await jsonBody<JsonObject>(request);
-        if (!isObject(body)) return refused(422, 'The offer needs the booking');
-        return answer(() => lives().offer(id, body, account.role === 'driver' ? account : null));
       }),
     ),
     http.patch(
@@ -233,14 +251,6 @@ export const bookingFeature: SandboxFeature = (context) => {
       const amount = typeof body?.amount === 'number' ? body.amount : null;
       return answer(() => lives().step(String(params.id), step as DriverStep, null, amount));
     }),
-    // The passenger's or the operations team's side of a booking under way.
-    http.post(apiPath('__sandbox/bookings/:id/passenger'), async ({ request, params }) => {
-      const step = (await jsonBody<{ step?: unknown }>(request))?.step;
-      const id = String(params.id);
-      if (step === 'cancel') return answer(() => lives().cancelByPassenger(id, 1, ''));
-      if (step === 'ops_cancel') return answer(() => lives().cancelByOperations(id));
-      return refused(400, '"step" takes "cancel" or "ops_cancel"');
-    }),
     http.post(apiPath('__sandbox/bookings/active'), async ({ request }) => {
       const body = await jsonBody<{ kinds?: unknown; email?: unknown }>(request);
       const kinds = body?.kinds ?? ACTIVE_KINDS;
@@ -253,6 +263,15 @@ export const bookingFeature: SandboxFeature = (context) => {
           : context.state.accounts.find((a) => a.role === 'passenger');
       if (account === undefined) return refused(404, 'No such account');
       return HttpResponse.json(lives().seedActive(account, kinds as ActiveKind[]));
+    }),
+    // The passenger's or the operations team's side of a booking under way.
+    http.post(apiPath('__sandbox/bookings/:id/passenger'), async ({ request, params }) => {
+      const step = (await jsonBody<{ step?: unknown }>(request))?.step;
+      const id = String(params.id);
+      if (step === 'ops_cancel') return answer(() => lives().cancelByOperations(id));
+      if (!PASSENGER_STEPS.includes(step as PassengerStep))
+        return refused(400, `"step" takes one of ${[...PASSENGER_STEPS, 'ops_cancel'].join(', ')}`);
+      return answer(() => lives().passengerStep(id, step as PassengerStep));
     }),
     http.get(apiPath('__sandbox/bookings/:id'), ({ params }) => {
       const booking = lives().get(String(params.id));

@@ -1,6 +1,14 @@
 import { http, HttpResponse } from 'msw';
 import { BookingRefusal } from '../booking_life';
-import { DEFAULT_PICKUP, errandDetails, passengerAuction, passengerRide, PICKUP_OFFSET, queuedRide } from '../fixtures/heartbeat';
+import {
+  DEFAULT_PICKUP,
+  errandDetails,
+  passengerAuction,
+  passengerRide,
+  PICKUP_OFFSET,
+  queuedRide,
+  specificationDetails,
+} from '../fixtures/heartbeat';
 import { courierDeliveryRequest, DEFAULT_DELIVERY_ORIGIN } from '../fixtures/delivery';
 import { bookingLives } from './booking';
 import { apiPath, jsonBody, type SandboxContext, type SandboxFeature } from './context';
@@ -58,7 +66,9 @@ export const heartbeatFeature: SandboxFeature = (context) => {
       return reply(JSON.stringify(bookingLives(context).report(account, { lat, lon })));
     }),
     http.post(apiPath('__sandbox/passenger/requests'), async ({ request }) => {
-      const body = await jsonBody<{ kind?: unknown; hourly?: unknown }>(request);
+      const body = await jsonBody<{ kind?: unknown; hourly?: unknown; auto_accept?: unknown; spec_details?: unknown }>(
+        request,
+      );
       const kind = body?.kind;
       if (kind !== 'fixed' && kind !== 'auction' && kind !== 'delivery')
         return refused(400, '"kind" takes "fixed", "auction" or "delivery"');
@@ -81,7 +91,13 @@ export const heartbeatFeature: SandboxFeature = (context) => {
         const near = lives.reportedPoint();
         const pickup = near === null ? DEFAULT_PICKUP : { lat: near.lat + PICKUP_OFFSET.lat, lon: near.lon + PICKUP_OFFSET.lon };
         const booking = lives.create(
-          { ...passengerRide, ...pickup, ...(kind === 'auction' ? { auction: passengerAuction } : {}) },
+          {
+            ...passengerRide,
+            ...pickup,
+            ...(kind === 'auction' ? { auction: passengerAuction() } : {}),
+            ...(body?.auto_accept === true ? { drivers_can_auto_accept: true } : {}),
+            ...(body?.spec_details === true ? { show_spec_details: true, specification_details: specificationDetails } : {}),
+          },
           passengerOf(context),
         );
         return HttpResponse.json({ id: booking._id });

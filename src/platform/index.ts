@@ -112,7 +112,9 @@ import { MemoryAudioRecorders } from './audio_recorder/memory_audio_recorder';
 import type { AudioRecorders } from './audio_recorder/types';
 import { WebAudioRecorders } from './audio_recorder/web_audio_recorder';
 import { CapacitorWakeLock } from './wake_lock/capacitor_wake_lock';
-import { MemoryWakeLock, type WakeLock } from './wake_lock/types';
+import { MemoryWakeLock } from './wake_lock/memory_wake_lock';
+import type { WakeLock } from './wake_lock/types';
+import { WebWakeLock } from './wake_lock/web_wake_lock';
 import { defaultCloudOptions } from '../app/build_settings';
 import { InProcessStatusChannel, type BookingStatusChannel } from './status_channel/types';
 
@@ -159,7 +161,7 @@ export interface Platform {
   audioRecorders: AudioRecorders;
   /** The courier's booking status events. */
   statusChannel: BookingStatusChannel;
-  /** Keeps the screen on (the trip screens). */
+  /** Keeps the screen on (the invitation and trip screens). */
   wakeLock: WakeLock;
 }
 
@@ -265,7 +267,7 @@ export function createPlatform(kind: PlatformKind): Platform {
         appForeground: new RecordingAppForeground(),
         audioRecorders: new WebAudioRecorders(() => platform().tempFiles),
         statusChannel: new InProcessStatusChannel(),
-        wakeLock: new CapacitorWakeLock(),
+        wakeLock: new WebWakeLock(),
       };
     }
     case 'memory':

@@ -22,6 +22,8 @@ import { Permissions } from '../../widgets/permissions/vx_permissions';
 import { ChatBookingRepository } from '../api/chat_booking_repository';
 import { ChatBookingBloc } from '../bloc/chat_booking_bloc';
 import { ChatBookingScreen } from './chat_booking_screen';
+import { MessageMedia } from '../../chat_central/main_chat/models/message';
+import { PickerType } from '../../chat_central/media/media_types';
 
 const BASE = 'http://127.0.0.1/api/pssg/';
 const sandbox = setupSandboxServer();
@@ -204,17 +206,57 @@ describe('ChatBookingScreen', () => {
     fireEvent.change(field(), { target: { value: 'Calle 93' } });
     ask.mockImplementationOnce(() => undefined);
     fireEvent.click(screen.getByRole('button', { name: 'attach' }));
-    fireEvent.click(await screen.findByRole('menuitem', { name: 'Current location' }));
+    fireEvent.click(await screen.findByRole('button', { name: 'Send location' }));
     await act(() => new Promise((resolve) => setTimeout(resolve, 30)));
     expect((await db.query({ collection: `${conversationPath(booking)}/messages` })).docs).toHaveLength(0);
     ask.mockImplementationOnce(({ grantedEvent } = {}) => grantedEvent?.());
     fireEvent.click(screen.getByRole('button', { name: 'attach' }));
-    fireEvent.click(await screen.findByRole('menuitem', { name: 'Current location' }));
+    fireEvent.click(await screen.findByRole('button', { name: 'Send location' }));
     await vi.waitFor(async () => {
       const [doc] = (await db.query({ collection: `${conversationPath(booking)}/messages` })).docs;
       expect(doc.data).toMatchObject({ message: 'Calle 93', type_media: 'location', location: { latitude: 4.6, longitude: -74.1 } });
     });
     expect(field()).toHaveValue('Calle 93');
     expect(ask).toHaveBeenLastCalledWith(expect.objectContaining({ mandatorySetting: true }));
+  });
+
+  it('sends a picked photo through the shared pickers, and nothing when the picker gives nothing', async () => {
+    const booking = freshBooking();
+    const bloc = await mount(booking);
+    await screen.findByText('Diego Conductor');
+    const sent = vi.spyOn(bloc, 'sendNewImageMessage').mockResolvedValue(undefined);
+    const picked = vi.spyOn(AppNavigator, 'pushChatCentralOpenGallery');
+    picked.mockResolvedValueOnce(null);
+    fireEvent.click(screen.getByRole('button', { name: 'attach' }));
+    fireEvent.click(await screen.findByRole('button', { name: 'Send photo' }));
+    await act(() => new Promise((resolve) => setTimeout(resolve, 30)));
+    expect(sent).not.toHaveBeenCalled();
+    const media = new MessageMedia('look', '/tmp/p.jpg', 'p.jpg');
+    picked.mockResolvedValueOnce(media);
+    fireEvent.click(screen.getByRole('button', { name: 'attach' }));
+    fireEvent.click(await screen.findByRole('button', { name: 'Send photo' }));
+    await vi.waitFor(() => expect(sent).toHaveBeenCalledWith(expect.objectContaining({ id: PASSENGER_ID }), booking, media));
+    expect(picked).toHaveBeenCalledWith(PickerType.Photo);
+    expect(screen.queryByTestId('chat-media-dialog')).toBeNull();
+  });
+
+  it('hides the text row while a voice note is recorded and sends the note with an empty caption', async () => {
+    const booking = freshBooking();
+    const bloc = await mount(booking);
+    await screen.findByText('Diego Conductor');
+    const sent = vi.spyOn(bloc, 'sendNewAudioMessage').mockResolvedValue(undefined);
+    vi.useFakeTimers({ shouldAdvanceTime: true });
+    const microphone = screen.getByRole('button', { name: 'microphone' });
+    fireEvent.pointerDown(microphone, { clientX: 100, clientY: 500 });
+    await act(() => vi.advanceTimersByTimeAsync(600));
+    await vi.waitFor(() => expect(screen.queryByRole('textbox', { name: 'New message' })).toBeNull());
+    expect(screen.getByTestId('lock-hint')).toBeInTheDocument();
+    await act(() => vi.advanceTimersByTimeAsync(3000));
+    fireEvent.pointerUp(screen.getByRole('button', { name: /microphone|send/ }));
+    await vi.waitFor(() => expect(sent).toHaveBeenCalledTimes(1));
+    const [, , media] = sent.mock.calls[0];
+    expect([media.text, media.fileName, media.path.endsWith('.aac')]).toEqual(['', '', true]);
+    expect(await screen.findByRole('textbox', { name: 'New message' })).toBeInTheDocument();
+    vi.useRealTimers();
   });
 });

@@ -7,7 +7,6 @@ import { useBloc } from '../../app/bloc_tree';
 import { CheckinDatabaseModel } from '../../core/database/box_models';
 import { useNotifier } from '../../core/valuenotifier';
 import { lang } from '../../generated/l10n';
-import { SupportLocationManager } from '../../managers/location/support_location_manager';
 import type { Booking } from '../../models/booking';
 import type { Passenger } from '../../models/passenger';
 import { platform } from '../../platform';
@@ -18,14 +17,18 @@ import { useConnectionErrorDialog } from '../../widgets/dialogs/connection_error
 import { useScreenContext } from '../../widgets/dialogs/overlay_host';
 import { appBarLight } from '../../widgets/layout/app_bars';
 import { VexoBaseScreen } from '../../widgets/layout/vexo_base_screen';
-import { modalBottomSheet } from '../../widgets/modal_botton_sheet_dialog';
+import { modalBottomSheetRounded } from '../../widgets/modal_botton_sheet_dialog';
 import { Permissions } from '../../widgets/permissions/vx_permissions';
 import { ModuleItemWidget } from '../../chat_central/category/module_item_widget';
 import { messagePageSize } from '../../chat_central/main_chat/bloc/message_page_size';
-import { MessageMediaLocation, type Message, type MessageMedia } from '../../chat_central/main_chat/models/message';
+import { MessageMedia, MessageMediaLocation, type Message } from '../../chat_central/main_chat/models/message';
 import { RecentChatsMessages } from '../../chat_central/main_chat/ui/widgets/recent_chats_messages';
 import { ChatBookingBloc, isDriverSide } from '../bloc/chat_booking_bloc';
-import { AttachActionsSheet } from './widgets/attach_actions_sheet';
+import { ChatCentralMediaDialog } from '../../chat_central/media/chat_central_media_dialog';
+import { ChatCentralRecordAudioWidget } from '../../chat_central/media/chat_central_record_audio_widget';
+import { currentChatPosition } from '../../chat_central/media/chat_position';
+import { LockOverlay, useLockHint } from '../../chat_central/media/lock_hint';
+import { FIRST_CAMERA, PickerType } from '../../chat_central/media/media_types';
 
 const report = (failure: unknown) => reportGuardError(platform().crashReporter, failure);
 
@@ -52,6 +55,7 @@ export function ChatBookingScreen() {
   const typed = useRef('');
   const conversationKnown = useRef(false);
   const syncWriting = useRef<() => void>(() => undefined);
+  const lockHint = useLockHint();
   useNotifier(bloc.atBottom);
   useConnectionErrorDialog(context, bloc);
 
@@ -146,46 +150,69 @@ export function ChatBookingScreen() {
       .catch(report);
 
   const getAndSendLocation = async () => {
-    const fix = await SupportLocationManager.location();
-    await bloc.sendNewLocationMessage(profile, booking, new MessageMediaLocation(typedText, fix.latitude, fix.longitude));
+    // The text typed when the location is sent goes with it, and stays in the field.
+    const text = typed.current;
+    const fix = await currentChatPosition();
+    await bloc.sendNewLocationMessage(profile, booking, new MessageMediaLocation(text, fix.latitude, fix.longitude));
   };
 
   const showMultimediaMessageDialog = () =>
-    void modalBottomSheet<void>(
-      context,
-      (close) => (
-        <AttachActionsSheet
-          onCancel={() => close()}
-          onCamera={() => {
-            close();
-            sendPicked(AppNavigator.pushNamed('/chatTakeAPhoto'), (m) => bloc.sendNewImageMessage(profile, booking, m));
-          }}
-          onPhoto={() => {
-            close();
-            sendPicked(AppNavigator.pushNamed('/chatOpenGallery', { arguments: 'photo' }), (m) => bloc.sendNewImageMessage(profile, booking, m));
-          }}
-          onVideo={() => {
-            close();
-            sendPicked(AppNavigator.pushNamed('/chatOpenGallery', { arguments: 'video' }), (m) => bloc.sendNewVideoMessage(profile, booking, m));
-          }}
-          onPdf={() => {
-            close();
-            sendPicked(AppNavigator.pushNamed('/chatOpenPdfGallery'), (m) => bloc.sendNewPDFMessage(profile, booking, m));
-          }}
-          onLocation={() => {
-            close();
-            Permissions.askLocationPermission({ mandatorySetting: true, grantedEvent: () => void getAndSendLocation().catch(report) });
-          }}
+    void modalBottomSheetRounded<string>(context, (close) => {
+      const then = (action: () => void) => () => {
+        close();
+        action();
+      };
+      return (
+        <ChatCentralMediaDialog
+          onOpenCamera={then(() => sendPicked(AppNavigator.pushChatCentralTakeAPhoto(FIRST_CAMERA), (m) => bloc.sendNewImageMessage(profile, booking, m)))}
+          onSendPhoto={then(() => sendPicked(AppNavigator.pushChatCentralOpenGallery(PickerType.Photo), (m) => bloc.sendNewImageMessage(profile, booking, m)))}
+          onSendVideo={then(() => sendPicked(AppNavigator.pushChatCentralOpenGallery(PickerType.Video), (m) => bloc.sendNewVideoMessage(profile, booking, m)))}
+          onSendPDF={then(() => sendPicked(AppNavigator.pushChatCentralOpenPDFPicker(), (m) => bloc.sendNewPDFMessage(profile, booking, m)))}
+          onSendLocation={then(() =>
+            Permissions.askLocationPermission({ mandatorySetting: true, grantedEvent: () => void getAndSendLocation().catch((failure: unknown) => bloc.reportRequestFailure(failure)) }),
+          )}
+          onCancel={(text) => close(text)}
         />
-      ),
-      { barrierDismissible: true },
-    );
+      );
+    });
+
+  const sendRecordingAudio = (path: string) => {
+    lockHint.setRecording(false);
+    bloc.sendNewAudioMessage(profile, booking, new MessageMedia('', path, '')).catch((failure: unknown) => bloc.reportRequestFailure(failure));
+  };
 
   const quickMessages = booking.defaultChatMssgs ?? [];
   const readOnly = booking.status === FINISHED;
 
+  // Hidden while a voice note is recorded: the recorder then takes the whole bar.
+  const textRow = (
+    <div style={{ display: 'flex', alignItems: 'center', gap: 8, padding: 8, background: '#f4f4f4', position: 'absolute', left: 0, right: 56, bottom: 0 }}>
+      <IconButton aria-label="attach" onClick={showMultimediaMessageDialog}>
+        <svg viewBox="0 0 24 24" width={24} height={24} aria-hidden>
+          <path fill="currentColor" d="M16.5 6v11.5a4 4 0 0 1-8 0V5a2.5 2.5 0 0 1 5 0v10.5a1 1 0 0 1-2 0V6H10v9.5a2.5 2.5 0 0 0 5 0V5a4 4 0 0 0-8 0v12.5a5.5 5.5 0 0 0 11 0V6h-1.5z" />
+        </svg>
+      </IconButton>
+      <div style={{ flex: 1, background: '#fff', height: 50, borderRadius: 25, display: 'flex', alignItems: 'center', padding: '0 16px', boxSizing: 'border-box' }}>
+        <InputBase
+          value={typedText}
+          placeholder={lang.newMessage}
+          onChange={(event) => changeTextView(event.target.value)}
+          inputProps={{ autoCapitalize: 'sentences', 'aria-label': lang.newMessage }}
+          sx={{ flex: 1 }}
+        />
+      </div>
+      {typedText !== '' && (
+        <IconButton aria-label="send" onClick={rightClickButtonBottomView} sx={{ background: '#4cbb36', color: '#fff', '&:hover': { background: '#4cbb36' } }}>
+          <svg viewBox="0 0 24 24" width={22} height={22} aria-hidden>
+            <path fill="currentColor" d="M2.01 21L23 12 2.01 3 2 10l15 2-15 2z" />
+          </svg>
+        </IconButton>
+      )}
+    </div>
+  );
+
   const body = (
-    <div data-testid="chat-booking" style={{ height: '100%', display: 'flex', flexDirection: 'column' }}>
+    <div data-testid="chat-booking" style={{ height: '100%', display: 'flex', flexDirection: 'column', position: 'relative' }}>
       <div style={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
         <RecentChatsMessages
           atNewest={bloc.atBottom}
@@ -210,31 +237,14 @@ export function ChatBookingScreen() {
               ))}
             </div>
           )}
-          <div style={{ display: 'flex', alignItems: 'center', gap: 8, padding: 8, background: '#f4f4f4' }}>
-            <IconButton aria-label="attach" onClick={showMultimediaMessageDialog}>
-              <svg viewBox="0 0 24 24" width={24} height={24} aria-hidden>
-                <path fill="currentColor" d="M16.5 6v11.5a4 4 0 0 1-8 0V5a2.5 2.5 0 0 1 5 0v10.5a1 1 0 0 1-2 0V6H10v9.5a2.5 2.5 0 0 0 5 0V5a4 4 0 0 0-8 0v12.5a5.5 5.5 0 0 0 11 0V6h-1.5z" />
-              </svg>
-            </IconButton>
-            <div style={{ flex: 1, background: '#fff', height: 50, borderRadius: 25, display: 'flex', alignItems: 'center', padding: '0 16px', boxSizing: 'border-box' }}>
-              <InputBase
-                value={typedText}
-                placeholder={lang.newMessage}
-                onChange={(event) => changeTextView(event.target.value)}
-                inputProps={{ autoCapitalize: 'sentences', 'aria-label': lang.newMessage }}
-                sx={{ flex: 1 }}
-              />
-            </div>
-            {typedText !== '' && (
-              <IconButton aria-label="send" onClick={rightClickButtonBottomView} sx={{ background: '#4cbb36', color: '#fff', '&:hover': { background: '#4cbb36' } }}>
-                <svg viewBox="0 0 24 24" width={22} height={22} aria-hidden>
-                  <path fill="currentColor" d="M2.01 21L23 12 2.01 3 2 10l15 2-15 2z" />
-                </svg>
-              </IconButton>
-            )}
+          {/* Room above the recorder for the taller text row laid over it. */}
+          <div style={{ position: 'relative', paddingTop: 16 }}>
+            <ChatCentralRecordAudioWidget onSend={sendRecordingAudio} onRecording={lockHint.setRecording} onLock={lockHint.locked} />
+            {!lockHint.recording && textRow}
           </div>
         </>
       )}
+      {!readOnly && lockHint.shown && <LockOverlay />}
     </div>
   );
 

@@ -13,7 +13,7 @@ import { NavigatorState, NavigatorView } from '../../res/navigator';
 import { appNavigatorKey } from '../../res/navigator/globals';
 import { OverlayLayer } from '../../widgets/dialogs/overlay_host';
 import { Message, MessageMedia } from '../main_chat/models/message';
-import { useLockHint } from '../main_chat/ui/screens/chat_central_screen';
+import { useLockHint } from './lock_hint';
 import { ChatCentralMediaDialog } from './chat_central_media_dialog';
 import { ChatCentralRateFeedbackScreen } from './chat_central_rate_feedback_screen';
 import { ChatCentralOpenGalleryScreen, ChatCentralPDFSelectorScreen } from './chat_central_pickers';

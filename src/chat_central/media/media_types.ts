@@ -9,3 +9,6 @@ export interface CameraDescription {
   readonly name: string;
   readonly lensDirection: 'back' | 'front' | 'external';
 }
+
+/** The camera the chats' camera button opens: the device's first one. */
+export const FIRST_CAMERA: CameraDescription = { name: '0', lensDirection: 'back' };

@@ -4,7 +4,12 @@ import { assetUrl } from '../../res/assets';
 function play(path: string): void {
   if (typeof Audio === 'undefined') return;
   // From the app's base: a relative address would follow the page the app was opened at.
-  void new Audio(assetUrl(path)).play().catch(() => undefined);
+  try {
+    // Older engines (and jsdom) answer play() with nothing rather than a promise.
+    void Promise.resolve(new Audio(assetUrl(path)).play()).catch(() => undefined);
+  } catch {
+    // A sound that cannot play is no failure of the screen that asked for it.
+  }
 }
 
 export function newInvitationSound(): void {

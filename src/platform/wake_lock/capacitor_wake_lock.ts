@@ -1,15 +1,20 @@
 import { KeepAwake } from '@capacitor-community/keep-awake';
 import type { WakeLock } from './types';
 
-/** Over the keep-awake plugin; in the browser it uses the screen wake lock where there is one. */
+/** The calls we make to the keep-awake plugin. */
+export interface KeepAwakeCalls {
+  keepAwake(): Promise<void>;
+  allowSleep(): Promise<void>;
+}
+
 export class CapacitorWakeLock implements WakeLock {
-  async enable(): Promise<void> {
-    if (!(await KeepAwake.isSupported()).isSupported) return;
-    await KeepAwake.keepAwake();
+  constructor(private readonly plugin: KeepAwakeCalls = KeepAwake) {}
+
+  enable(): Promise<void> {
+    return this.plugin.keepAwake();
   }
 
-  async disable(): Promise<void> {
-    if (!(await KeepAwake.isSupported()).isSupported) return;
-    await KeepAwake.allowSleep();
+  disable(): Promise<void> {
+    return this.plugin.allowSleep();
   }
 }

@@ -18,7 +18,7 @@ import { Booking } from '../../../models/booking';
 import { platform } from '../../../platform';
 import type { MemoryConnectivity } from '../../../platform/connectivity/memory_connectivity';
 import type { MemoryTextToSpeech } from '../../../platform/tts/memory_tts';
-import type { MemoryWakeLock } from '../../../platform/wake_lock/types';
+import type { MemoryWakeLock } from '../../../platform/wake_lock/memory_wake_lock';
 import { AppNavigator } from '../../../res/vx_navigator';
 import { SessionBloc } from '../../../session/session_bloc';
 import type { BookingRequest } from '../../../tolvo/model/booking_request';
@@ -192,7 +192,7 @@ describe('the trip screen', () => {
     await open(trip(1));
     expect(await screen.findByText('I arrived for Paula Pasajera')).toBeInTheDocument();
     expect(screen.getByTestId('trip-target-address')).toHaveTextContent('Parque de la 93');
-    await waitFor(() => expect((platform().wakeLock as MemoryWakeLock).awake).toBe(true));
+    await waitFor(() => expect((platform().wakeLock as MemoryWakeLock).enabled).toBe(true));
     expect(await SharedPreferencesHelper.getDriverBookingServiceId()).toBe('b1');
 
     swipe();
@@ -209,7 +209,7 @@ describe('the trip screen', () => {
     expect([rated[0].fromTrip, rated[0].fromHistory, rated[0].booking.status]).toEqual([true, false, 4]);
     expect(await SharedPreferencesHelper.getDriverBookingServiceId()).toBe('');
     expect(await SharedPreferencesHelper.getDriverShowDrivingBottomSheet()).toBe(false);
-    await waitFor(() => expect((platform().wakeLock as MemoryWakeLock).awake).toBe(false));
+    await waitFor(() => expect((platform().wakeLock as MemoryWakeLock).enabled).toBe(false));
   });
 
   it('shows the advice at once for a trip opened on board, whatever the preference holds', async () => {

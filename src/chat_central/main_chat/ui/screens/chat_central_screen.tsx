@@ -31,24 +31,14 @@ import { ChatCategory } from '../../models/chat_category';
 import type { Conversation } from '../../models/conversation';
 import { MessageMedia, MessageMediaLocation, type Message } from '../../models/message';
 import { RecentChatsMessages } from '../widgets/recent_chats_messages';
-import { LocationManager } from '../../../../managers/location/location_manager';
-import { SupportLocationManager } from '../../../../managers/location/support_location_manager';
 import { modalBottomSheetRounded } from '../../../../widgets/modal_botton_sheet_dialog';
 import { Permissions } from '../../../../widgets/permissions/vx_permissions';
-import { lockAudio } from '../../../../res/vx_animation';
-import { AssetAnimation } from '../../../../widgets/layout/asset_animation';
 import { ChatCentralMediaDialog } from '../../../media/chat_central_media_dialog';
 import { ChatCentralRecordAudioWidget } from '../../../media/chat_central_record_audio_widget';
-import { PickerType } from '../../../media/media_types';
+import { LockOverlay, useLockHint } from '../../../media/lock_hint';
+import { FIRST_CAMERA, PickerType } from '../../../media/media_types';
+import { currentChatPosition } from '../../../media/chat_position';
 
-/** How long the lock hint stays after a lock. */
-export const LOCK_HINT_MS = 1200;
-
-/** The position to send: Android asks the support manager, the rest the location manager. */
-async function currentPosition() {
-  const device = await platform().permissions.device();
-  return device.os === 'android' ? SupportLocationManager.location() : LocationManager.getLocation();
-}
 
 export type TextBar = 'help' | 'finished' | 'input' | null;
 
@@ -98,55 +88,6 @@ function openRatingAdvice(context: ScreenContext, bloc: ChatCentralBloc, redraw:
       </div>
     ),
     { barrierDismissible: true, paper: { role: 'dialog', sx: { background: 'transparent', boxShadow: 'none' } } },
-  );
-}
-
-/** The lock hint shows while a note is recorded, until 1200 ms after the recording was locked. */
-export function useLockHint() {
-  const [recording, setRecordingFlag] = useState(false);
-  const [done, setDone] = useState(false);
-  const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
-  useEffect(
-    () => () => {
-      if (timer.current !== null) clearTimeout(timer.current);
-    },
-    [],
-  );
-  return {
-    recording,
-    shown: recording && !done,
-    setRecording: (value: boolean) => {
-      setRecordingFlag(value);
-      setDone(false);
-    },
-    locked: () => {
-      if (timer.current !== null) clearTimeout(timer.current);
-      timer.current = setTimeout(() => setDone(true), LOCK_HINT_MS);
-    },
-  };
-}
-
-/** Over the recorder while a note is recorded: the arrow up to the lock. */
-function LockOverlay() {
-  const [lock] = useState(lockAudio);
-  return (
-    <div data-testid="lock-hint" style={{ position: 'absolute', right: 10, bottom: 50, width: 90, height: 150, pointerEvents: 'none' }}>
-      <style>{'@keyframes chat-lock-arrow { from { top: 20px } to { top: 60px } }'}</style>
-      <div style={{ position: 'absolute', right: 20, bottom: 0, width: 50, height: 120, borderRadius: 30, background: '#fff', boxShadow: '0 2px 6px #9e9e9e' }}>
-        <svg
-          viewBox="0 0 24 24"
-          width={24}
-          height={24}
-          aria-hidden
-          style={{ position: 'absolute', left: 13, animation: 'chat-lock-arrow 1500ms cubic-bezier(0.55, 0.055, 0.675, 0.19) infinite alternate' }}
-        >
-          <path fill="#7edf6c" d="M4 12l1.41 1.41L11 7.83V20h2V7.83l5.58 5.59L20 12l-8-8-8 8z" />
-        </svg>
-      </div>
-      <div style={{ position: 'absolute', right: 0, top: 0, width: 40, height: 50 }}>
-        <AssetAnimation animation={lock} />
-      </div>
-    </div>
   );
 }
 
@@ -268,7 +209,7 @@ export function ChatCentralScreen() {
       mandatorySetting: true,
       grantedEvent: () => {
         const address = typed;
-        void currentPosition()
+        void currentChatPosition()
           .then((fix) => bloc.sendNewLocationMessage(user, new MessageMediaLocation(address, fix.latitude, fix.longitude)))
           .catch((failure: unknown) => bloc.reportRequestFailure(failure));
       },
@@ -283,7 +224,7 @@ export function ChatCentralScreen() {
       };
       return (
         <ChatCentralMediaDialog
-          onOpenCamera={then(() => sendPicked(user, AppNavigator.pushChatCentralTakeAPhoto({ name: '0', lensDirection: 'back' }), bloc.sendNewImageMessage))}
+          onOpenCamera={then(() => sendPicked(user, AppNavigator.pushChatCentralTakeAPhoto(FIRST_CAMERA), bloc.sendNewImageMessage))}
           onSendPhoto={then(() => sendPicked(user, AppNavigator.pushChatCentralOpenGallery(PickerType.Photo), bloc.sendNewImageMessage))}
           onSendVideo={then(() => sendPicked(user, AppNavigator.pushChatCentralOpenGallery(PickerType.Video), bloc.sendNewVideoMessage))}
           onSendPDF={then(() => sendPicked(user, AppNavigator.pushChatCentralOpenPDFPicker(), bloc.sendNewPDFMessage))}
