@@ -79,7 +79,14 @@ function buildRoutes(): ReadonlyMap<string, RouteContentBuilder> {
     ['/home', lazyScreen(() => import('./home/ui/home_screen'), 'HomeScreen')],
     // '/tolvoAllStops', '/tolvoCheckout': parcel delivery screens
     ['/tolvoId', lazyScreen(() => import('./tolvo/ui/driver_id/driver_id_screen'), 'DriverIDScreen')],
-    // '/tolvoFormStop' ... '/tolvoRequest'
+    // '/tolvoFormStop'
+    ['/tolvoPackages', lazyScreen(() => import('./tolvo/ui/packages/packages_screen'), 'PackagesScreen')],
+    [
+      '/tolvoPackageIndications',
+      lazyScreen(() => import('./tolvo/ui/packages/package_indication_screen'), 'PackageIndicationScreen'),
+    ],
+    ['/tolvoPackagePhoto', lazyScreen(() => import('./tolvo/ui/photos/package_photo_screen'), 'PackagePhotoScreen')],
+    // '/tolvoPackagesTracking', '/tolvoRequest'
     ['/tolvoStops', lazyScreen(() => import('./tolvo/ui/stops/stop_screen'), 'StopScreen')],
     // '/tolvoTracking'
     ['/rateBookingRequest', lazyScreen(() => import('./booking/ui/rate/booking_rate_screen'), 'BookingRateScreen')],

@@ -25,6 +25,8 @@ import { PromotionsBloc } from '../promotions/bloc/promotions_bloc';
 import { PassengerHomeBloc } from '../passenger_home/bloc/passenger_home_bloc';
 import { DriverIDBloc } from '../tolvo/bloc/driver_id_bloc';
 import { DriverStopsBloc } from '../tolvo/bloc/driver_stops_bloc';
+import { DriverPackagesBloc } from '../tolvo/bloc/driver_packages_bloc';
+import { PackagePhotoBloc } from '../tolvo/bloc/package_photo_bloc';
 import { entry, shared, type TreeEntry } from './bloc_tree';
 
 /**
@@ -40,9 +42,9 @@ export function treeEntries(): TreeEntry[] {
     // 6-10 TolvoFormPackageBloc, TolvoFormSuggestionBloc, TolvoRequestBloc, TolvoTrackingBloc,
     //      TolvoTrackingPackageBloc
     entry(DriverIDBloc, () => new DriverIDBloc()),
-    // 12 DriverPackagesBloc
+    entry(DriverPackagesBloc, () => new DriverPackagesBloc()),
     entry(DriverStopsBloc, () => new DriverStopsBloc()),
-    // 14 PackagePhotoBloc
+    entry(PackagePhotoBloc, () => new PackagePhotoBloc()),
     // 15 MultibookingBloc
     entry(TutorialsBloc, () => new TutorialsBloc()),
     entry(VehiclesBloc, () => new VehiclesBloc()),

@@ -113,6 +113,7 @@ import type { AudioRecorders } from './audio_recorder/types';
 import { WebAudioRecorders } from './audio_recorder/web_audio_recorder';
 import { defaultCloudOptions } from '../app/build_settings';
 import { InProcessStatusChannel, type BookingStatusChannel } from './status_channel/types';
+import { MediaDeviceCameras, ScriptedLiveCameras, type LiveCameras } from './live_camera/types';
 
 /** Every platform service the app calls, chosen once at start-up. */
 export interface Platform {
@@ -157,6 +158,8 @@ export interface Platform {
   audioRecorders: AudioRecorders;
   /** The courier's booking status events. */
   statusChannel: BookingStatusChannel;
+  /** The in-app camera of the package photos. */
+  liveCameras: LiveCameras;
 }
 
 /** The sandbox build asks the sandbox once whether an emulator serves the projects. */
@@ -212,6 +215,7 @@ export function createPlatform(kind: PlatformKind): Platform {
         appForeground: new DeviceAppForeground(),
         audioRecorders: new CapacitorAudioRecorders(() => platform().tempFiles),
         statusChannel: new InProcessStatusChannel(),
+        liveCameras: new MediaDeviceCameras(() => platform().tempFiles),
       };
     }
     case 'web': {
@@ -260,6 +264,7 @@ export function createPlatform(kind: PlatformKind): Platform {
         appForeground: new RecordingAppForeground(),
         audioRecorders: new WebAudioRecorders(() => platform().tempFiles),
         statusChannel: new InProcessStatusChannel(),
+        liveCameras: new MediaDeviceCameras(() => platform().tempFiles),
       };
     }
     case 'memory':
@@ -301,6 +306,7 @@ export function createPlatform(kind: PlatformKind): Platform {
         appForeground: new RecordingAppForeground(),
         audioRecorders: new MemoryAudioRecorders(() => platform().tempFiles),
         statusChannel: new InProcessStatusChannel(),
+        liveCameras: new ScriptedLiveCameras(),
       };
   }
 }

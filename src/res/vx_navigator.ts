@@ -21,7 +21,7 @@ import type { PaymentBookingArguments, PaymentMethodArguments } from '../payment
 import type { Tutorials } from '../tutorials/models/tutorials';
 import type { MessageMedia } from '../chat_central/main_chat/models/message';
 import type { CameraDescription, PickerType } from '../chat_central/media/media_types';
-import type { PackageArgument } from '../tolvo/model/tolvo_arguments';
+import type { PackageArgument, PackageIndicationArgument, PackagePhotoArgument } from '../tolvo/model/tolvo_arguments';
 import { platform } from '../platform';
 import { appNavigatorKey } from './navigator/globals';
 import { type NamedPushOptions, type NavigatorState } from './navigator/navigator_state';
@@ -281,6 +281,16 @@ export class AppNavigator {
   /** The packages of one place of the stop list; completes with the updated booking, or null. */
   static pushTolvoPackages(args: PackageArgument): Promise<Booking | null> {
     return AppNavigator.pushNamed<Booking>('/tolvoPackages', { arguments: args });
+  }
+
+  /** The photo of one package; completes with the booking after the upload, or null. */
+  static pushTolvoPhotoPackage(args: PackagePhotoArgument): Promise<Booking | null> {
+    return AppNavigator.pushNamed<Booking>('/tolvoPackagePhoto', { arguments: args });
+  }
+
+  /** A package's whole indications. */
+  static pushTolvoIndicationsPackages(args: PackageIndicationArgument): Promise<unknown> {
+    return AppNavigator.pushNamed('/tolvoPackageIndications', { arguments: args });
   }
 
   /** The courier ID card. */

@@ -12,6 +12,14 @@ export class ServiceStatusLocationManager {
     });
   }
 
+  /** The callback hears only of the service being turned off. */
+  startServiceDisabledSubscription(callback: () => void): void {
+    this.stopServiceStatusSubscription();
+    this.subscription = platform().geolocation.onServiceStatus((enabled) => {
+      if (!enabled) callback();
+    });
+  }
+
   stopServiceStatusSubscription(): void {
     this.subscription?.();
     this.subscription = null;
