@@ -3,7 +3,7 @@ import { useEffect, useState } from 'react';
 import { nameState, sizeName } from '../../../core/extensions/place_extension';
 import { lang } from '../../../generated/l10n';
 import type { Package } from '../../../models/package';
-import { AssetIcon, AssetImage } from '../../../res/asset_views';
+import { AssetIcon } from '../../../res/asset_views';
 import { VxIcons } from '../../../res/vx_icons';
 import { VxImages } from '../../../res/vx_images';
 import { AppNavigator } from '../../../res/vx_navigator';
@@ -13,6 +13,7 @@ import type { ScreenContext } from '../../../widgets/dialogs/overlay_host';
 import { openDialog } from '../../../widgets/dialogs/vx_dialogs';
 import { FuturaMediumText } from '../../../widgets/texts/futura_texts';
 import { PackageIndicationArgument } from '../../model/tolvo_arguments';
+import { TolvoImage } from '../widgets/tolvo_image';
 
 const RED = 0xfff44336;
 const GREEN = 0xff7edf6c;
@@ -62,8 +63,8 @@ function PhotoCard({ url }: { url: string | null }) {
   return (
     <div style={{ width: 80, height: 80, borderRadius: 6, overflow: 'hidden', flexShrink: 0, backgroundColor: '#F2F2F2', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
       {url === null ? (
-        <div data-testid="package-photo-missing" style={{ width: 80, height: 80 }}>
-          <AssetImage image={VxImages.missingPhoto} />
+        <div data-testid="package-photo-missing">
+          <TolvoImage image={VxImages.missingPhoto} width={80} height={80} fit="cover" />
         </div>
       ) : failed ? (
         <span role="img" aria-label="error" style={{ color: argbToCss(RED), fontSize: 24 }}>
@@ -171,9 +172,7 @@ export function PackageItemRow({ context, bookingStatus, pkg, index, viewOnly, o
 export function PackagesEmptyWidget() {
   return (
     <div data-testid="packages-empty" style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', padding: 24, gap: 12 }}>
-      <div style={{ width: 120, height: 120 }}>
-        <AssetImage image={VxImages.emptyPackages} />
-      </div>
+      <TolvoImage image={VxImages.emptyPackages} width={120} height={120} />
       <FuturaMediumText text={lang.emptyPackages} size={16} color={0xff212121} maxLines={3} textAlign="center" />
     </div>
   );

@@ -12,7 +12,7 @@ import { Booking } from '../../../models/booking';
 import type { Package } from '../../../models/package';
 import { WebViewArguments } from '../../../models/web_view_arguments';
 import { platform } from '../../../platform';
-import { AssetIcon, AssetImage } from '../../../res/asset_views';
+import { AssetIcon } from '../../../res/asset_views';
 import { useBackHandler, useRoute, useRouteArguments } from '../../../res/navigator/route_context';
 import { VxIcons } from '../../../res/vx_icons';
 import { VxImages } from '../../../res/vx_images';
@@ -36,6 +36,7 @@ import type { CancellationReasonBooking } from '../../../transport/model/transpo
 import { AdviseBeforeTakePhotoWidget } from '../photos/advise_before_take_photo_widget';
 import { showCancelReasonsSheet } from '../widgets/cancel_reasons_driver_widget';
 import { askCode } from '../widgets/code_dialog';
+import { TolvoImage } from '../widgets/tolvo_image';
 import { MapPackagesWidget } from './map_packages_widget';
 import { opensPhotoDirectly, PackageItemRow, PackagesEmptyWidget } from './package_item_row';
 
@@ -304,9 +305,7 @@ export function PackagesScreen() {
       <div style={{ flex: 1, overflowY: 'auto', paddingBottom: viewOnly ? 0 : 80 }}>
         <div style={{ margin: 12, padding: 12, borderRadius: 6, boxShadow: '0 1px 3px rgba(0,0,0,0.2)' }}>
           <div style={{ display: 'flex', gap: 8, alignItems: 'flex-start' }}>
-            <div style={{ width: 20, height: 20, flexShrink: 0 }}>
-              <AssetImage image={VxImages.flag} />
-            </div>
+            <TolvoImage image={VxImages.flag} width={20} height={20} />
             <div style={{ flex: 1, minWidth: 0 }} data-testid="place-address">
               <FuturaMediumText text={stop.address} size={16} color={0xff4a4a4a} maxLines={2} />
               {stop.secondaryAddress !== '' && <FuturaMediumText text={stop.secondaryAddress} size={14} color={0xff9b9b9b} />}

@@ -1,8 +1,8 @@
 import { useEffect, useState } from 'react';
 import { platform } from '../../../platform';
 import type { LocalFile } from '../../../platform/temp_files/types';
-import { AssetImage } from '../../../res/asset_views';
 import { VxImages } from '../../../res/vx_images';
+import { TolvoImage } from '../widgets/tolvo_image';
 
 const PURPLE = '#6F2F82';
 
@@ -35,9 +35,7 @@ export function CardPhotoPackageWidget({ photo, onTap }: { photo: LocalFile | nu
       style={{ margin: 40, borderRadius: 6, overflow: 'hidden', boxShadow: '0 1px 3px rgba(0,0,0,0.2)', height: 240, cursor: 'pointer', backgroundColor: '#FFFFFF' }}
     >
       {photo === null ? (
-        <div style={{ width: '100%', height: '100%' }}>
-          <AssetImage image={VxImages.missingPhoto} />
-        </div>
+        <TolvoImage image={VxImages.missingPhoto} width="100%" height="100%" fit="cover" />
       ) : (
         <LocalPhoto file={photo} />
       )}
