@@ -16,7 +16,7 @@ const photos = (count: number) => Array.from({ length: count }, (_, at) => new L
 function makeBloc(status: number, stored: (string | null)[] = ['https://s3/a.jpg', 'https://s3/b.jpg']) {
   const imagePackage = vi.fn(async () => ApiResult.completed(delivery(status, [[false, 1]])));
   const answers = [...stored];
-  const upload = vi.fn(async () => answers.shift() ?? null);
+  const upload = vi.fn(async (_file: LocalFile, _target: string) => answers.shift() ?? null);
   const bloc = new PackagePhotoBloc({ repository: { imagePackage } as unknown as TolvoRepository, upload, bucket: () => 'bucket' });
   bloc.getArguments(delivery(status, [[false, 1]]), pkg);
   return { bloc, imagePackage, upload };
@@ -39,7 +39,7 @@ describe('PackagePhotoBloc.uploadPhoto', () => {
   ])('%i photo(s) send their addresses in order', async (count, sent) => {
     const { bloc, imagePackage, upload } = makeBloc(5);
     await bloc.uploadPhoto(photos(count));
-    expect(upload.mock.calls.map(([file]) => (file as LocalFile).path)).toEqual(photos(count).map((p) => p.path));
+    expect(upload.mock.calls.map(([file]) => file.path)).toEqual(photos(count).map((p) => p.path));
     expect(imagePackage).toHaveBeenCalledWith('pk1', expect.objectContaining(sent));
     expect(bloc.bookingUpdated.value?.status).toBe(5);
     expect(bloc.loading.value).toBe(false);

@@ -20,8 +20,11 @@ export function LocalPhoto({ file }: { file: LocalFile }) {
       live = false;
     };
   }, [file]);
-  if (url === null) return null;
-  return <img src={url} alt="" data-testid="local-photo" style={{ width: '100%', height: '100%', objectFit: 'cover' }} />;
+  return (
+    <div data-testid="local-photo" data-path={file.path} style={{ width: '100%', height: '100%' }}>
+      {url !== null && <img src={url} alt="" style={{ width: '100%', height: '100%', objectFit: 'cover' }} />}
+    </div>
+  );
 }
 
 /** The photo of a package, or the missing-photo picture; a tap picks from the gallery. */
