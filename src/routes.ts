@@ -80,7 +80,13 @@ function buildRoutes(): ReadonlyMap<string, RouteContentBuilder> {
     // '/tolvoAllStops', '/tolvoCheckout': parcel delivery screens
     ['/tolvoId', lazyScreen(() => import('./tolvo/ui/driver_id/driver_id_screen'), 'DriverIDScreen')],
     ['/tolvoFormStop', lazyScreen(() => import('./tolvo/ui/form/tolvo_form_stop_screen'), 'TolvoFormStopScreen')],
-    // '/tolvoPackages', '/tolvoPackageIndications', '/tolvoPackagePhoto', '/tolvoPackagesTracking'
+    ['/tolvoPackages', lazyScreen(() => import('./tolvo/ui/packages/packages_screen'), 'PackagesScreen')],
+    [
+      '/tolvoPackageIndications',
+      lazyScreen(() => import('./tolvo/ui/packages/package_indication_screen'), 'PackageIndicationScreen'),
+    ],
+    ['/tolvoPackagePhoto', lazyScreen(() => import('./tolvo/ui/photos/package_photo_screen'), 'PackagePhotoScreen')],
+    // '/tolvoPackagesTracking'
     ['/tolvoRequest', lazyScreen(() => import('./tolvo/ui/request/tolvo_request_screen'), 'TolvoRequestScreen')],
     ['/tolvoStops', lazyScreen(() => import('./tolvo/ui/stops/stop_screen'), 'StopScreen')],
     // '/tolvoTracking'

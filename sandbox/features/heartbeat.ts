@@ -11,6 +11,7 @@ import {
 } from '../fixtures/heartbeat';
 import { courierDeliveryRequest, DEFAULT_DELIVERY_ORIGIN } from '../fixtures/delivery';
 import { bookingLives } from './booking';
+import { SANDBOX_CUSTOMER_FORM_PATH } from './home';
 import { apiPath, jsonBody, type SandboxContext, type SandboxFeature } from './context';
 
 /** A reply scripted for the next location report. */
@@ -83,6 +84,9 @@ export const heartbeatFeature: SandboxFeature = (context) => {
             courierOf(context),
             body?.hourly === true,
           );
+          // The recipient's form on the sandbox's own pages, to be filled once it is delivered.
+          booking.customer_form_url = `${new URL(request.url).origin}${SANDBOX_CUSTOMER_FORM_PATH}?lang=es`;
+          booking.completed_customer_form = false;
           return HttpResponse.json({ id: booking._id });
         });
       }

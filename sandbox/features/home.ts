@@ -10,6 +10,8 @@ import { bookingLives } from './booking';
 /** Where the check-in's legal addresses and the customer form's finish page are served. */
 export const SANDBOX_LEGAL_PATH = '/sandbox/legal/';
 export const SANDBOX_CUSTOMER_FORM_FINISH_PATH = '/sandbox/customer_form/finish';
+/** The customer form of the courier's sandbox delivery; its link ends it. */
+export const SANDBOX_CUSTOMER_FORM_PATH = '/sandbox/customer_form/form';
 
 const LEGAL_TITLES: Record<string, string> = {
   'terms.html': 'Terms and conditions',
@@ -81,6 +83,11 @@ export const homeFeature: SandboxFeature = (context) => {
       if (!title) return new HttpResponse('Not found', { status: 404 });
       return HttpResponse.html(`<!doctype html><title>${title}</title><h1>${title}</h1><p>Sandbox page.</p>`);
     }),
+    http.get(`*${SANDBOX_CUSTOMER_FORM_PATH}`, () =>
+      HttpResponse.html(
+        `<!doctype html><title>Customer form</title><h1>Customer form</h1><p>How did the delivery go?</p><a href="${SANDBOX_CUSTOMER_FORM_FINISH_PATH}">Send</a>`,
+      ),
+    ),
     http.get(`*${SANDBOX_CUSTOMER_FORM_FINISH_PATH}`, () =>
       HttpResponse.html('<!doctype html><title>Thank you</title><h1>Thank you</h1><p>The form was sent.</p>'),
     ),

@@ -30,6 +30,8 @@ import { DriverStopsBloc } from '../tolvo/bloc/driver_stops_bloc';
 import { ResumeTravelBloc } from '../transport/driver/bloc/resume_travel_bloc';
 import { TransportDriverBloc } from '../transport/driver/bloc/transport_driver_bloc';
 import { MultibookingBloc } from '../multibooking/bloc/multibooking_bloc';
+import { DriverPackagesBloc } from '../tolvo/bloc/driver_packages_bloc';
+import { PackagePhotoBloc } from '../tolvo/bloc/package_photo_bloc';
 import { entry, shared, type TreeEntry } from './bloc_tree';
 
 /**
@@ -47,9 +49,9 @@ export function treeEntries(): TreeEntry[] {
     entry(TolvoRequestBloc, () => new TolvoRequestBloc()),
     // 9-10 TolvoTrackingBloc, TolvoTrackingPackageBloc
     entry(DriverIDBloc, () => new DriverIDBloc()),
-    // 12 DriverPackagesBloc
+    entry(DriverPackagesBloc, () => new DriverPackagesBloc()),
     entry(DriverStopsBloc, () => new DriverStopsBloc()),
-    // 14 PackagePhotoBloc
+    entry(PackagePhotoBloc, () => new PackagePhotoBloc()),
     entry(MultibookingBloc, () => new MultibookingBloc()),
     entry(TutorialsBloc, () => new TutorialsBloc()),
     entry(VehiclesBloc, () => new VehiclesBloc()),

@@ -117,6 +117,7 @@ import type { WakeLock } from './wake_lock/types';
 import { WebWakeLock } from './wake_lock/web_wake_lock';
 import { defaultCloudOptions } from '../app/build_settings';
 import { InProcessStatusChannel, type BookingStatusChannel } from './status_channel/types';
+import { MediaDeviceCameras, ScriptedLiveCameras, type LiveCameras } from './live_camera/types';
 
 /** Every platform service the app calls, chosen once at start-up. */
 export interface Platform {
@@ -163,6 +164,8 @@ export interface Platform {
   statusChannel: BookingStatusChannel;
   /** Keeps the screen on (the invitation and trip screens). */
   wakeLock: WakeLock;
+  /** The in-app camera of the package photos. */
+  liveCameras: LiveCameras;
 }
 
 /** The sandbox build asks the sandbox once whether an emulator serves the projects. */
@@ -219,6 +222,7 @@ export function createPlatform(kind: PlatformKind): Platform {
         audioRecorders: new CapacitorAudioRecorders(() => platform().tempFiles),
         statusChannel: new InProcessStatusChannel(),
         wakeLock: new CapacitorWakeLock(),
+        liveCameras: new MediaDeviceCameras(() => platform().tempFiles),
       };
     }
     case 'web': {
@@ -268,6 +272,7 @@ export function createPlatform(kind: PlatformKind): Platform {
         audioRecorders: new WebAudioRecorders(() => platform().tempFiles),
         statusChannel: new InProcessStatusChannel(),
         wakeLock: new WebWakeLock(),
+        liveCameras: new MediaDeviceCameras(() => platform().tempFiles),
       };
     }
     case 'memory':
@@ -310,6 +315,7 @@ export function createPlatform(kind: PlatformKind): Platform {
         audioRecorders: new MemoryAudioRecorders(() => platform().tempFiles),
         statusChannel: new InProcessStatusChannel(),
         wakeLock: new MemoryWakeLock(),
+        liveCameras: new ScriptedLiveCameras(),
       };
   }
 }

@@ -28,6 +28,8 @@ import type { MessageMedia } from '../chat_central/main_chat/models/message';
 import type { CameraDescription, PickerType } from '../chat_central/media/media_types';
 import type {
   PackageArgument,
+  PackageIndicationArgument,
+  PackagePhotoArgument,
   TolvoAllStopsArguments,
   TolvoFormArgument,
 } from '../tolvo/model/tolvo_arguments';
@@ -352,6 +354,16 @@ export class AppNavigator {
   /** The packages of one place of the stop list; completes with the updated booking, or null. */
   static pushTolvoPackages(args: PackageArgument): Promise<Booking | null> {
     return AppNavigator.pushNamed<Booking>('/tolvoPackages', { arguments: args });
+  }
+
+  /** The photo of one package; completes with the booking after the upload, or null. */
+  static pushTolvoPhotoPackage(args: PackagePhotoArgument): Promise<Booking | null> {
+    return AppNavigator.pushNamed<Booking>('/tolvoPackagePhoto', { arguments: args });
+  }
+
+  /** A package's whole indications. */
+  static pushTolvoIndicationsPackages(args: PackageIndicationArgument): Promise<unknown> {
+    return AppNavigator.pushNamed('/tolvoPackageIndications', { arguments: args });
   }
 
   /** The courier ID card. */

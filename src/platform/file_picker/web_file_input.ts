@@ -2,24 +2,28 @@ import type { ImagePicker, ImageSource } from '../image_picker/types';
 import { LocalFile, type TempFiles } from '../temp_files/types';
 import type { FilePicker } from './types';
 
-/** Opens a hidden file input; resolves with the chosen file, or null when the chooser is closed. */
-function chooseFile(accept: string, capture: boolean, doc: Document = document): Promise<File | null> {
+/** Opens a hidden file input; resolves with the chosen files, none when the chooser is closed. */
+function chooseFiles(accept: string, capture: boolean, multiple: boolean, doc: Document = document): Promise<File[]> {
   return new Promise((resolve) => {
     const input = doc.createElement('input');
     input.type = 'file';
     input.accept = accept;
+    input.multiple = multiple;
     if (capture) input.setAttribute('capture', 'environment');
     input.style.display = 'none';
-    const done = (file: File | null) => {
+    const done = (files: File[]) => {
       input.remove();
-      resolve(file);
+      resolve(files);
     };
-    input.addEventListener('change', () => done(input.files?.[0] ?? null), { once: true });
-    input.addEventListener('cancel', () => done(null), { once: true });
+    input.addEventListener('change', () => done(Array.from(input.files ?? [])), { once: true });
+    input.addEventListener('cancel', () => done([]), { once: true });
     doc.body.appendChild(input);
     input.click();
   });
 }
+
+const chooseFile = async (accept: string, capture: boolean): Promise<File | null> =>
+  (await chooseFiles(accept, capture, false))[0] ?? null;
 
 // What the browser gives is copied into the temporary folder, so that the rest of the app
 // handles every picked file by its path, as on the device.
@@ -35,6 +39,13 @@ export class WebFileInputPickers implements ImagePicker, FilePicker {
   async pickImage(source: ImageSource): Promise<LocalFile | null> {
     const file = await chooseFile('image/*', source === 'camera');
     return file === null ? null : keep(this.files(), file);
+  }
+
+  async pickImages(): Promise<LocalFile[]> {
+    const files = await chooseFiles('image/*', false, true);
+    const kept: LocalFile[] = [];
+    for (const file of files) kept.push(await keep(this.files(), file));
+    return kept;
   }
 
   async pickFile(extensions: readonly string[]): Promise<LocalFile | null> {

@@ -5,7 +5,7 @@ import type { ImagePicker, ImageSource } from './types';
 const cancelled = (error: unknown) => /cancel/i.test(error instanceof Error ? error.message : String(error));
 
 export class CapacitorImagePicker implements ImagePicker {
-  constructor(private readonly plugin: Pick<CameraPlugin, 'getPhoto'> = Camera) {}
+  constructor(private readonly plugin: Pick<CameraPlugin, 'getPhoto'> & Partial<Pick<CameraPlugin, 'pickImages'>> = Camera) {}
 
   async pickImage(source: ImageSource): Promise<LocalFile | null> {
     try {
@@ -17,6 +17,18 @@ export class CapacitorImagePicker implements ImagePicker {
       return path === null ? null : new LocalFile(decodeURI(path.replace(/^file:\/\//, '')));
     } catch (error) {
       if (cancelled(error)) return null;
+      throw error;
+    }
+  }
+
+  async pickImages(): Promise<LocalFile[]> {
+    try {
+      const pick = this.plugin.pickImages;
+      if (pick === undefined) return [];
+      const picked = await pick.call(this.plugin, {});
+      return picked.photos.map((photo) => new LocalFile(decodeURI(photo.path ?? photo.webPath).replace(/^file:\/\//, '')));
+    } catch (error) {
+      if (cancelled(error)) return [];
       throw error;
     }
   }

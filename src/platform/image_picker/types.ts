@@ -6,6 +6,8 @@ export type ImageSource = 'camera' | 'gallery';
 export interface ImagePicker {
   /** The picked image as a local file; null when the person cancels. */
   pickImage(source: ImageSource): Promise<LocalFile | null>;
+  /** Several images from the gallery, in the order picked; empty when the person cancels. */
+  pickImages(): Promise<LocalFile[]>;
 }
 
 /** Tests script the answers and read what was asked. */
@@ -16,5 +18,12 @@ export class ScriptedImagePicker implements ImagePicker {
   pickImage(source: ImageSource): Promise<LocalFile | null> {
     this.asked.push(source);
     return this.answer(source);
+  }
+
+  answerMany: () => Promise<LocalFile[]> = async () => [];
+
+  pickImages(): Promise<LocalFile[]> {
+    this.asked.push('gallery');
+    return this.answerMany();
   }
 }

@@ -4,7 +4,7 @@ import { reportGuardError } from '../../../app/crash_hooks';
 import { useNotifier } from '../../../core/valuenotifier';
 import { lang } from '../../../generated/l10n';
 import { platform } from '../../../platform';
-import { AssetIcon, AssetImage } from '../../../res/asset_views';
+import { AssetIcon } from '../../../res/asset_views';
 import { assetUrl } from '../../../res/assets';
 import { VxIcons } from '../../../res/vx_icons';
 import { VxImages } from '../../../res/vx_images';
@@ -14,6 +14,7 @@ import { FabButton } from '../../../widgets/buttons/futura_buttons';
 import { onlyBottomSafeArea } from '../../../widgets/layout/safe_area';
 import { FuturaMediumText } from '../../../widgets/texts/futura_texts';
 import { DriverIDBloc } from '../../bloc/driver_id_bloc';
+import { TolvoImage } from '../widgets/tolvo_image';
 
 const GREEN = 0xff37ab20;
 const GREY = 0xff9b9b9b;
@@ -45,8 +46,8 @@ export function DriverIDScreen() {
           alignItems: 'center',
         }}
       >
-        <div style={{ marginTop: 10, width: 150, height: 80 }}>
-          <AssetImage image={VxImages.tolvoLogo} label="Tolvo" />
+        <div style={{ marginTop: 10 }}>
+          <TolvoImage image={VxImages.tolvoLogo} width={150} height={80} />
         </div>
         <FuturaMediumText text={lang.labelMessaging} size={18} color={0xffffffff} />
         <div style={{ position: 'absolute', left: 10, top: 35 }}>

@@ -1,0 +1,179 @@
+import ButtonBase from '@mui/material/ButtonBase';
+import { useEffect, useState } from 'react';
+import { nameState, sizeName } from '../../../core/extensions/place_extension';
+import { lang } from '../../../generated/l10n';
+import type { Package } from '../../../models/package';
+import { AssetIcon } from '../../../res/asset_views';
+import { VxIcons } from '../../../res/vx_icons';
+import { VxImages } from '../../../res/vx_images';
+import { AppNavigator } from '../../../res/vx_navigator';
+import { argbToCss } from '../../../utils/colors';
+import { ReadMoreText } from '../../../widgets/behaviour/read_more_text';
+import type { ScreenContext } from '../../../widgets/dialogs/overlay_host';
+import { openDialog } from '../../../widgets/dialogs/vx_dialogs';
+import { FuturaMediumText } from '../../../widgets/texts/futura_texts';
+import { PackageIndicationArgument } from '../../model/tolvo_arguments';
+import { TolvoImage } from '../widgets/tolvo_image';
+
+const RED = 0xfff44336;
+const GREEN = 0xff7edf6c;
+const GREY = 0xff9b9b9b;
+
+/** Whether the courier may act on the package in the booking's status. */
+export function isRowActive(bookingStatus: number | null | undefined, pkg: Package, viewOnly: boolean): boolean {
+  const status = bookingStatus ?? 0;
+  const state = pkg.statusCd ?? 0;
+  if (viewOnly) return false;
+  if (status === 5 && (state === 1 || state === 3)) return false;
+  if (status === 7 && state >= 2 && state <= 5) return false;
+  return true;
+}
+
+/** A tap that goes straight to the photo, without the advice first. */
+export function opensPhotoDirectly(bookingStatus: number | null | undefined, pkg: Package): boolean {
+  const status = bookingStatus ?? 0;
+  const state = pkg.statusCd ?? 0;
+  return state === 4 || (status === 5 && (state === 1 || state === 3)) || (status === 7 && state >= 2 && state <= 5);
+}
+
+export function stateColor(state: number | null | undefined): number {
+  switch (state ?? 0) {
+    case 1:
+      return 0xff0097a7;
+    case 2:
+      return 0xff34d122;
+    case 3:
+    case 4:
+    case 5:
+      return RED;
+    default:
+      return 0xfff8b133;
+  }
+}
+
+/** The photo of the package for the booking's status; null for the placeholder. */
+export function rowPhoto(bookingStatus: number | null | undefined, pkg: Package): string | null {
+  const url = bookingStatus === 7 ? pkg.deliveredPhotoUrl : bookingStatus === 5 ? pkg.pickedUpPhotoUrl : null;
+  return url == null || url === '' ? null : url;
+}
+
+function PhotoCard({ url }: { url: string | null }) {
+  const [failed, setFailed] = useState(false);
+  useEffect(() => setFailed(false), [url]);
+  return (
+    <div style={{ width: 80, height: 80, borderRadius: 6, overflow: 'hidden', flexShrink: 0, backgroundColor: '#F2F2F2', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+      {url === null ? (
+        <div data-testid="package-photo-missing">
+          <TolvoImage image={VxImages.missingPhoto} width={80} height={80} fit="cover" />
+        </div>
+      ) : failed ? (
+        <span role="img" aria-label="error" style={{ color: argbToCss(RED), fontSize: 24 }}>
+          ⚠
+        </span>
+      ) : (
+        <img src={url} alt="" data-testid="package-photo" onError={() => setFailed(true)} style={{ width: '100%', height: '100%', objectFit: 'cover' }} />
+      )}
+    </div>
+  );
+}
+
+export interface PackageItemRowProps {
+  context: ScreenContext;
+  bookingStatus: number | null;
+  pkg: Package;
+  index: number;
+  viewOnly: boolean;
+  onTap: () => void;
+  onCancel: (packageId: string, pickup: boolean) => void;
+}
+
+/** One package of the place: its state, photo, size, order number, notes and the report link. */
+export function PackageItemRow({ context, bookingStatus, pkg, index, viewOnly, onTap, onCancel }: PackageItemRowProps) {
+  const active = isRowActive(bookingStatus, pkg, viewOnly);
+  const picking = bookingStatus === 5;
+  const strip = viewOnly ? 0xffffffff : active ? RED : GREEN;
+  const report = () =>
+    openDialog(context, picking ? lang.cancelPickupPackageAlert : lang.cancelDeliverPackageAlert, {
+      oneButton: false,
+      okPressed: () => {
+        if (pkg.id != null && pkg.id !== '') onCancel(pkg.id, picking);
+      },
+    });
+  return (
+    <div>
+      {index === 0 && (
+        <div style={{ padding: '12px 16px 4px' }}>
+          <FuturaMediumText text={lang.packageTitle} size={20} color={0xff212121} />
+        </div>
+      )}
+      <div
+        data-testid="package-row"
+        data-active={active}
+        data-strip={argbToCss(strip)}
+        style={{ display: 'flex', backgroundColor: '#FFFFFF', borderRight: `4px solid ${argbToCss(strip)}` }}
+      >
+        <ButtonBase
+          component="div"
+          aria-label={pkg.reference ?? lang.labelWithoutPackageId}
+          aria-disabled={!active}
+          disableRipple={!active}
+          onClick={() => {
+            if (active) onTap();
+          }}
+          sx={{ flex: 1, display: 'block', textAlign: 'left', p: 2 }}
+        >
+          <div style={{ textAlign: 'right' }}>
+            <FuturaMediumText text={nameState(pkg)} size={14} color={stateColor(pkg.statusCd)} textAlign="right" />
+          </div>
+          <div style={{ display: 'flex', alignItems: 'center', gap: 12, margin: '8px 0' }}>
+            <PhotoCard url={rowPhoto(bookingStatus, pkg)} />
+            <AssetIcon icon={VxIcons.packageSize} size={24} />
+            <FuturaMediumText text={sizeName(pkg)} size={14} color={0xff212121} />
+          </div>
+          {bookingStatus !== null && bookingStatus >= 5 && bookingStatus <= 7 && (
+            <div data-testid="package-order-number">
+              <FuturaMediumText text={lang.packageShippingCode} size={13} color={GREY} />
+              <FuturaMediumText text={pkg.reference ?? lang.labelWithoutPackageId} size={16} color={0xff212121} maxLines={3} />
+            </div>
+          )}
+          {pkg.annotations != null && pkg.annotations !== '' && (
+            <FuturaMediumText text={pkg.annotations} size={16} color={RED} maxLines={10} />
+          )}
+          <FuturaMediumText text={lang.packageIndications} size={13} color={GREY} />
+          <div onClick={(e) => e.stopPropagation()}>
+            <ReadMoreText
+              text={pkg.indications ?? ''}
+              onReadMore={() => void AppNavigator.pushTolvoIndicationsPackages(PackageIndicationArgument.of(pkg)).catch(() => undefined)}
+            />
+          </div>
+          {active && pkg.statusCd !== 4 && (
+            <div style={{ textAlign: 'right', marginTop: 8 }}>
+              <span
+                role="button"
+                tabIndex={0}
+                onClick={(e) => {
+                  e.stopPropagation();
+                  report();
+                }}
+                style={{ color: argbToCss(GREEN), textDecoration: 'underline', cursor: 'pointer' }}
+              >
+                {picking ? lang.buttonPackageNotReceive : lang.buttonPackageNotDelivery}
+              </span>
+            </div>
+          )}
+        </ButtonBase>
+      </div>
+      <hr style={{ margin: 0, border: 0, borderTop: '1px solid #EBEBEB' }} />
+    </div>
+  );
+}
+
+/** A place without packages. */
+export function PackagesEmptyWidget() {
+  return (
+    <div data-testid="packages-empty" style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', padding: 24, gap: 12 }}>
+      <TolvoImage image={VxImages.emptyPackages} width={120} height={120} />
+      <FuturaMediumText text={lang.emptyPackages} size={16} color={0xff212121} maxLines={3} textAlign="center" />
+    </div>
+  );
+}
