@@ -1,10 +1,12 @@
 import { http, HttpResponse } from 'msw';
 import type { JsonObject } from '../../src/core/database/record';
 import type { SandboxAccount } from '../accounts';
+import type { SandboxState } from '../state';
 import { checkinDriver, checkinPassenger } from '../fixtures';
 import { apiPath, jsonBody, type SandboxFeature } from './context';
 import { keptWhereIGo } from './ride_request';
 import { keptProfileChanges } from './profile';
+import { faceMatchCheckin } from './driver_home';
 
 /** Where the check-in's legal addresses and the customer form's finish page are served. */
 export const SANDBOX_LEGAL_PATH = '/sandbox/legal/';
@@ -27,6 +29,7 @@ class HomeData {
 const UNDER_WAY = ['requested_booking', 'served_booking', 'requested_active_bookings', 'pending_charges'];
 
 function checkinOf(
+  state: SandboxState,
   account: SandboxAccount | null,
   data: HomeData,
   whereIGo: JsonObject | null | undefined,
@@ -45,6 +48,12 @@ function checkinOf(
   if (mode !== undefined) answer.additional_params = { ...(fixture.additional_params as JsonObject), is_driver_mode_enabled: mode };
   // A destination filter set during the run replaces the fixture's.
   if (whereIGo) answer.where_i_go = whereIGo;
+  if (account?.role === 'driver') {
+    const faceMatch = faceMatchCheckin(state);
+    answer.face_rekognition_driver_mode = faceMatch.face_rekognition_driver_mode;
+    (answer.profile as JsonObject).photo_selfie_url = faceMatch.photo_selfie_url;
+    answer.photo_selfie_url = faceMatch.photo_selfie_url;
+  }
   return answer;
 }
 
@@ -56,7 +65,7 @@ export const homeFeature: SandboxFeature = ({ state, record, accountOf }) => {
     http.post(apiPath('checkin'), ({ request }) => {
       record(request);
       const account = accountOf(request);
-      return HttpResponse.json(checkinOf(account, data(), keptWhereIGo(state, account), keptProfileChanges(state, account)));
+      return HttpResponse.json(checkinOf(state, account, data(), keptWhereIGo(state, account), keptProfileChanges(state, account)));
     }),
     // A driver account gets the mode it asked for, and keeps it; any other stays a passenger.
     http.post(apiPath('driver_mode'), async ({ request }) => {

@@ -23,6 +23,7 @@ import { TutorialsBloc } from '../tutorials/bloc/tutorials_bloc';
 import { FreeRidesBloc } from '../free_rides/bloc/free_rides_bloc';
 import { PromotionsBloc } from '../promotions/bloc/promotions_bloc';
 import { PassengerHomeBloc } from '../passenger_home/bloc/passenger_home_bloc';
+import { DriverHomeBloc } from '../home/bloc/driver_home_bloc';
 import { entry, shared, type TreeEntry } from './bloc_tree';
 
 /**
@@ -41,7 +42,7 @@ export function treeEntries(): TreeEntry[] {
     // 15 MultibookingBloc
     entry(TutorialsBloc, () => new TutorialsBloc()),
     entry(VehiclesBloc, () => new VehiclesBloc()),
-    // 18 DriverHomeBloc
+    entry(DriverHomeBloc, () => new DriverHomeBloc()),
     // Screens take it from here, never from the registry.
     entry(WhereIGoBloc, () => new WhereIGoBloc()),
     entry(SessionBloc, () => new SessionBloc()),

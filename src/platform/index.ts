@@ -111,6 +111,14 @@ import { CapacitorAudioRecorders } from './audio_recorder/capacitor_audio_record
 import { MemoryAudioRecorders } from './audio_recorder/memory_audio_recorder';
 import type { AudioRecorders } from './audio_recorder/types';
 import { WebAudioRecorders } from './audio_recorder/web_audio_recorder';
+import { CapacitorCamera } from './camera/capacitor_camera';
+import { MemoryCamera, type CameraService } from './camera/types';
+import { WebCamera } from './camera/web_camera';
+import { CapacitorWakeLock } from './wake_lock/capacitor_wake_lock';
+import { MemoryWakeLock, type WakeLock } from './wake_lock/types';
+import { WebWakeLock } from './wake_lock/web_wake_lock';
+import { CapacitorAppRuntime } from './app_runtime/capacitor_app_runtime';
+import { AlwaysAllowedRuntime, MemoryAppRuntime, type AppRuntime } from './app_runtime/types';
 import { defaultCloudOptions } from '../app/build_settings';
 
 /** Every platform service the app calls, chosen once at start-up. */
@@ -154,6 +162,11 @@ export interface Platform {
   backgroundTasks: BackgroundTaskScheduler;
   appForeground: AppForeground;
   audioRecorders: AudioRecorders;
+  /** A live camera view inside the page (the face match). */
+  camera: CameraService;
+  wakeLock: WakeLock;
+  /** The app's own native channel (Android). */
+  appRuntime: AppRuntime;
 }
 
 /** The sandbox build asks the sandbox once whether an emulator serves the projects. */
@@ -208,6 +221,9 @@ export function createPlatform(kind: PlatformKind): Platform {
         backgroundTasks: new CapacitorBackgroundTaskScheduler(),
         appForeground: new DeviceAppForeground(),
         audioRecorders: new CapacitorAudioRecorders(() => platform().tempFiles),
+        camera: new CapacitorCamera(),
+        wakeLock: new CapacitorWakeLock(),
+        appRuntime: new CapacitorAppRuntime(),
       };
     }
     case 'web': {
@@ -255,6 +271,9 @@ export function createPlatform(kind: PlatformKind): Platform {
         backgroundTasks: new TimerTaskScheduler(),
         appForeground: new RecordingAppForeground(),
         audioRecorders: new WebAudioRecorders(() => platform().tempFiles),
+        camera: new WebCamera(),
+        wakeLock: new WebWakeLock(),
+        appRuntime: new AlwaysAllowedRuntime(),
       };
     }
     case 'memory':
@@ -295,6 +314,9 @@ export function createPlatform(kind: PlatformKind): Platform {
         backgroundTasks: new TimerTaskScheduler(),
         appForeground: new RecordingAppForeground(),
         audioRecorders: new MemoryAudioRecorders(() => platform().tempFiles),
+        camera: new MemoryCamera(),
+        wakeLock: new MemoryWakeLock(),
+        appRuntime: new MemoryAppRuntime(),
       };
   }
 }

@@ -21,6 +21,7 @@ import type { PaymentBookingArguments, PaymentMethodArguments } from '../payment
 import type { Tutorials } from '../tutorials/models/tutorials';
 import type { MessageMedia } from '../chat_central/main_chat/models/message';
 import type { CameraDescription, PickerType } from '../chat_central/media/media_types';
+import type { LocalFile } from '../platform/temp_files/types';
 import { platform } from '../platform';
 import { appNavigatorKey } from './navigator/globals';
 import { type NamedPushOptions, type NavigatorState } from './navigator/navigator_state';
@@ -93,6 +94,21 @@ export class AppNavigator {
   /** The invitation screen for a new invitation, the booking as the argument. */
   static pushBookingInvitation(booking: Booking): Promise<unknown> {
     return AppNavigator.pushNamed('/bookingInvitation', { arguments: booking });
+  }
+
+  /** The driver's trip screen in place of the home, the served booking as the argument. */
+  static pushReplacementDriverFlow(booking: Booking): Promise<unknown> {
+    return AppNavigator.pushReplacementNamed('/driverTransport', { arguments: booking });
+  }
+
+  /** The courier's stops in place of the home, the served delivery as the argument. */
+  static pushReplacementTolvoStops(booking: Booking): Promise<unknown> {
+    return AppNavigator.pushReplacementNamed('/tolvoStops', { arguments: booking });
+  }
+
+  /** The face-match camera page; gives the photo taken, or null when the driver leaves. */
+  static pushFaceMatch(cameras: readonly CameraDescription[]): Promise<LocalFile | null> {
+    return AppNavigator.pushNamed<LocalFile>('/faceMatch', { arguments: cameras });
   }
 
   /**

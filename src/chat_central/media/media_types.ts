@@ -5,7 +5,4 @@ export enum PickerType {
 }
 
 /** A camera of the device, as the camera screen is given it. */
-export interface CameraDescription {
-  readonly name: string;
-  readonly lensDirection: 'back' | 'front' | 'external';
-}
+export type { CameraDescription } from '../../platform/camera/types';

@@ -289,7 +289,7 @@ describe('FirestoreManager.verifiedSessions', () => {
 
   it('attaches nothing for an empty session id', async () => {
     const { manager } = harness();
-    await expect(manager.verifiedSessions(vi.fn(), '')).resolves.toBeUndefined();
+    await expect(manager.verifiedSessions(vi.fn(), '')).resolves.toBeNull();
   });
 });
 

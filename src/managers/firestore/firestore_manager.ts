@@ -123,13 +123,16 @@ export class FirestoreManager {
     this.disposable.add(subscription);
   }
 
-  /** Listens to the demand areas of the driver's vehicle type; a fresh list at every snapshot. */
-  async heatMap(callback: (polygons: HeatMapPolygon[]) => void): Promise<void> {
+  /**
+   * Listens to the demand areas of the driver's vehicle type; a fresh list at every snapshot.
+   * Gives the listener, which the caller ends, or null when none was started.
+   */
+  async heatMap(callback: (polygons: HeatMapPolygon[]) => void): Promise<CloudSubscription | null> {
     const db = await this.database;
-    if (!db) return;
+    if (!db) return null;
     const typeId = (await this.vehicle)?.vehicleType?.id;
-    if (!typeId) return;
-    db.onQuery({ collection: `hexagons/vehicle_types/${typeId}` }, (snapshot) =>
+    if (!typeId) return null;
+    return db.onQuery({ collection: `hexagons/vehicle_types/${typeId}` }, (snapshot) =>
       this.handle('heatMap', () => {
         const polygons: HeatMapPolygon[] = [];
         for (const doc of snapshot.docs) {
@@ -143,11 +146,11 @@ export class FirestoreManager {
     );
   }
 
-  /** Listens to the single-session guard of a session. */
-  async verifiedSessions(callback: (sessions: MultipleSessions) => void, sessionId: string): Promise<void> {
+  /** Listens to the single-session guard of a session; gives the listener, or null when none was started. */
+  async verifiedSessions(callback: (sessions: MultipleSessions) => void, sessionId: string): Promise<CloudSubscription | null> {
     const db = await this.database;
-    if (!db || !sessionId || sessionId.includes('/')) return;
-    db.onDocument(`multiple_sessions/${sessionId}`, (snapshot) =>
+    if (!db || !sessionId || sessionId.includes('/')) return null;
+    return db.onDocument(`multiple_sessions/${sessionId}`, (snapshot) =>
       this.handle('verifiedSessions', () => {
         if (snapshot.data !== undefined) callback(MultipleSessions.fromJson(snapshot.data));
       }),
