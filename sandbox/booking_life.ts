@@ -192,6 +192,8 @@ export class BookingLives {
   private readonly told = new Map<string, { invitations: Set<string>; updates: Map<string, string>; queued: Set<string> }>();
   /** Served booking id -> the booking queued behind it. */
   private readonly queuedBehind = new Map<string, string>();
+  /** Told when a booking starts waiting for a driver (true) and when it stops (false). */
+  onWaiting: ((booking: JsonObject, waiting: boolean) => void) | null = null;
 
   constructor(
     private readonly cloud: SandboxCloud,
@@ -431,6 +433,8 @@ export class BookingLives {
     const origin = pointOf(life.booking.end_geojson);
     const queued = this.create({ ...ride, lat: origin.lat, lon: origin.lon }, passenger);
     this.stopTimers(this.lives.get(queued._id as string) as Life);
+    // Queued behind a trip, it is no invitation.
+    this.onWaiting?.(queued, false);
     this.queuedBehind.set(id, queued._id as string);
     return queued;
   }
@@ -554,6 +558,7 @@ export class BookingLives {
     const origin = pointOf(booking.origin_geojson);
     const start = { lat: origin.lat + DRIVER_START_OFFSET.lat, lon: origin.lon + DRIVER_START_OFFSET.lon };
     booking.status_cd = 1;
+    this.onWaiting?.(booking, false);
     booking.driver =
       driver === null ? { ...simulatedDriver } : { _id: `sbx-${driver.role}`, name: driver.name, email: driver.email };
     if (driver !== null) {
@@ -593,6 +598,7 @@ export class BookingLives {
 
   private keep(life: Life): void {
     this.lives.set(life.booking._id as string, life);
+    if (life.booking.status_cd === 0) this.onWaiting?.(life.booking, true);
     for (const [id, old] of this.lives) {
       if (this.lives.size <= KEPT_BOOKINGS) break;
       this.stopTimers(old);
@@ -621,6 +627,7 @@ export class BookingLives {
   }
 
   private finish(life: Life): void {
+    this.onWaiting?.(life.booking, false);
     this.stopTimers(life);
     life.leg = [];
     void this.removeRoute(life);

@@ -1,4 +1,5 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { driverMotorbike, motorbikeType } from './fixtures/vehicles_driver';
 import { setupSandboxServer } from './node';
 
 const API = 'http://127.0.0.1/api/pssg/';
@@ -48,5 +49,24 @@ describe('the driver home in the sandbox', () => {
     const answer = await (await asDriver('POST', 'bookings/unset_where_i_go')).json();
     expect(answer).toEqual({ where_i_go: { services_left: 2 } });
     expect((await checkin()).where_i_go).toEqual({ where_i_go: { services_left: 2 } });
+  });
+
+  it('writes the heat map at the first driver check-in, and an invitation for the driving vehicle while a request waits', async () => {
+    const second = sandbox.cloud.databases.second;
+    const settle = () => new Promise((resolve) => setTimeout(resolve, 20));
+    await checkin();
+    await settle();
+    const hexagons = await second.query({ collection: `hexagons/vehicle_types/${motorbikeType._id as string}` });
+    expect(hexagons.docs).toHaveLength(8);
+    expect(hexagons.docs.every((d) => Array.isArray(d.data?.bounds) && (d.data?.bounds as unknown[]).length === 6)).toBe(true);
+
+    const asked = await fetch(`${API}__sandbox/passenger/requests`, { method: 'POST', body: JSON.stringify({ kind: 'fixed' }) });
+    const { id } = (await asked.json()) as { id: string };
+    await settle();
+    const path = `vehicles/${driverMotorbike._id as string}/booking_invitations/${id}`;
+    expect((await second.get(path)).exists).toBe(true);
+    await fetch(`${API}__sandbox/bookings/${id}/driver`, { method: 'POST', body: JSON.stringify({ step: 'expire' }) });
+    await settle();
+    expect((await second.get(path)).exists).toBe(false);
   });
 });

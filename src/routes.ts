@@ -139,7 +139,11 @@ function buildRoutes(): ReadonlyMap<string, RouteContentBuilder> {
       lazyScreen(() => import('./tutorials/ui/screens/detail_tutorial_screen'), 'DetailTutorialScreen'),
     ],
     ['/recoveryPassword', lazyScreen(() => import('./login/ui/recovery_password_screen'), 'RecoveryPasswordScreen')],
-    // '/vehicles', '/vehicleImplementsDetails'
+    ['/vehicles', lazyScreen(() => import('./vehicles/ui/screens/vehicles_screen'), 'VehiclesScreen')],
+    [
+      '/vehicleImplementsDetails',
+      lazyScreen(() => import('./vehicles/ui/screens/vehicle_implements_detail_screen'), 'VehicleImplementsDetailScreen'),
+    ],
     [
       '/updateFiscalNumber',
       lazyScreen(() => import('./profile/ui/update_fiscal_number_screen'), 'UpdateFiscalNumberScreen'),

@@ -4,6 +4,7 @@ import type { SandboxAccount } from '../accounts';
 import { BookingLives, BookingRefusal, DRIVER_ONLINE_REQUESTS, DRIVER_STEPS, type DriverStep } from '../booking_life';
 import { cancellationReasons, rentAcknowledgement } from '../fixtures/booking';
 import { apiPath, jsonBody, type SandboxContext, type SandboxFeature } from './context';
+import { writeInvitation } from './driver_board';
 
 /** Whether a driver account sent any request lately: then a driver page takes the invitations. */
 function driverPageOnline(context: SandboxContext): boolean {
@@ -20,6 +21,7 @@ export function bookingLives(context: SandboxContext): BookingLives {
       () => driverPageOnline(context) || lives.heartbeatOnline(),
       () => context.state.slice('booking', make) === lives,
     );
+    lives.onWaiting = (booking, waiting) => writeInvitation(context, booking, waiting);
     return lives;
   };
   return context.state.slice('booking', make);

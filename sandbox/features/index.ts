@@ -20,6 +20,7 @@ import { vehiclesFeature } from './vehicles';
 import { helpCentreFeature } from './help_centre';
 import { heartbeatFeature } from './heartbeat';
 import { driverHomeFeature } from './driver_home';
+import { driverBoardFeature } from './driver_board';
 
 /** Every feature's handlers, in this order; a feature joins the list when it is built. */
 // The enrolment answers the passengers' driver-mode requests before the session's handler.
@@ -28,6 +29,8 @@ export const SANDBOX_FEATURES: readonly SandboxFeature[] = [
   cloudFeature,
   enrollmentFeature,
   sessionFeature,
+  // Hears a driver's check-in before the home answers it.
+  driverBoardFeature,
   homeFeature,
   providersFeature,
   pagesFeature,

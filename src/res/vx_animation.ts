@@ -14,6 +14,7 @@ export const VxAnimation = lazyCatalogue({
   splash: () => fileAssent('splash'),
   pendingCharge: () => animationAsset('assets/animation/pending_charges.json', { repeat: true }),
   emptyMessages: () => animationAsset('assets/animation/empty_messages.json'),
+  emptyInvitations: () => animationAsset('assets/animation/empty_invitations_screen.json', { width: 200, height: 200, repeat: true }),
   locationSettings: () =>
     animationAsset('assets/animation/location_background_setttings.json', { width: 150, height: 150, repeat: true, fit: 'contain' }),
   motoVipWithDriver: () => animationAsset('assets/animation/moto_vip_2.json', { fit: 'contain' }),

@@ -101,13 +101,20 @@ export class FirestoreManager {
       });
   }
 
-  /** Listens to the invitations of the driver's vehicle: each document's id is a booking id. */
-  async invitations(onError: () => void, onAddedOrModified: (id: string) => void, onRemoved: (id: string) => void): Promise<void> {
+  /**
+   * Listens to the invitations of the driver's vehicle: each document's id is a booking id.
+   * Gives the listener (which `dispose` also ends), or null when none was started.
+   */
+  async invitations(
+    onError: () => void,
+    onAddedOrModified: (id: string) => void,
+    onRemoved: (id: string) => void,
+  ): Promise<CloudSubscription | null> {
     const disposals = this.disposals;
     const db = await this.database;
-    if (!db) return;
+    if (!db) return null;
     const vehicleId = (await this.vehicle)?.id;
-    if (!vehicleId || disposals !== this.disposals) return;
+    if (!vehicleId || disposals !== this.disposals) return null;
     const subscription = db.onQuery(
       { collection: `vehicles/${vehicleId}/booking_invitations` },
       (snapshot) =>
@@ -121,6 +128,7 @@ export class FirestoreManager {
     );
     this.invitationsSubscription = subscription;
     this.disposable.add(subscription);
+    return subscription;
   }
 
   /**
