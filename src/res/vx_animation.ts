@@ -14,7 +14,6 @@ export const VxAnimation = lazyCatalogue({
   splash: () => fileAssent('splash'),
   pendingCharge: () => animationAsset('assets/animation/pending_charges.json', { repeat: true }),
   emptyMessages: () => animationAsset('assets/animation/empty_messages.json'),
-  emptyInvitations: () => animationAsset('assets/animation/empty_invitations_screen.json', { width: 200, height: 200, repeat: true }),
   locationSettings: () =>
     animationAsset('assets/animation/location_background_setttings.json', { width: 150, height: 150, repeat: true, fit: 'contain' }),
   motoVipWithDriver: () => animationAsset('assets/animation/moto_vip_2.json', { fit: 'contain' }),
@@ -23,4 +22,9 @@ export const VxAnimation = lazyCatalogue({
 /** Not cached: a new animation on each call, driven by the caller's controller. */
 export function lockAudio(): AnimationAsset {
   return animationAsset('assets/animation/locked_audio.json', { width: 75, height: 100, fit: 'fitHeight', repeat: false });
+}
+
+/** The empty invitation board's animation, at 200 x 200 (named by its path, outside the catalogue). */
+export function emptyInvitationsAnimation(): AnimationAsset {
+  return animationAsset('assets/animation/empty_invitations_screen.json', { width: 200, height: 200, repeat: true });
 }

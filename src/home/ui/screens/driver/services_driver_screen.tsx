@@ -10,12 +10,14 @@ import { FirestoreManager } from '../../../../managers/firestore/firestore_manag
 import { SupportLocationManager } from '../../../../managers/location/support_location_manager';
 import type { Booking } from '../../../../models/booking';
 import { platform } from '../../../../platform';
-import { VxAnimation } from '../../../../res/vx_animation';
+import { emptyInvitationsAnimation } from '../../../../res/vx_animation';
 import { AppNavigator } from '../../../../res/vx_navigator';
 import { AssetAnimation } from '../../../../widgets/layout/asset_animation';
 import { Palette } from '../../../../widgets/palette';
 import { FuturaLightText } from '../../../../widgets/texts/futura_texts';
 import { openRoute } from '../../home_state';
+
+const EMPTY_ANIMATION = emptyInvitationsAnimation();
 
 const report = (failure: unknown) => reportGuardError(platform().crashReporter, failure);
 
@@ -138,7 +140,7 @@ export function ServicesDriverScreen() {
       <div data-testid="services-driver" style={{ height: '100%', overflowY: 'auto', padding: 20, boxSizing: 'border-box' }}>
         <div style={{ minHeight: '100%', display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', gap: 12 }}>
           <FuturaLightText text={lang.labelDriveHomeNotAvailableServices} color={Palette.text} size={16} textAlign="center" maxLines={2} />
-          <AssetAnimation animation={VxAnimation.emptyInvitations} />
+          <AssetAnimation animation={EMPTY_ANIMATION} />
         </div>
       </div>
     );
