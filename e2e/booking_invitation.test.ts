@@ -30,7 +30,7 @@ async function onlineDriver(page: Page) {
   await page.getByTestId('tapLogin').getByRole('button').click();
   await expect(theHome(page)).toBeVisible();
   await page.waitForFunction(() => window.__vexoTest?.booking !== undefined);
-  await page.evaluate(() => window.__vexoTest!.booking!.startDriverIntake());
+  await expect(page.getByTestId('driver-home')).toBeVisible();
 }
 
 async function passengerAsks(page: Page, kind: 'fixed' | 'auction'): Promise<string> {

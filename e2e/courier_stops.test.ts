@@ -77,8 +77,7 @@ test("the courier follows a delivery's stops, its map and ID card, until the sen
   await expect(main).toHaveText('Pick up package(s)');
   await screenshot(page, 'courier_stops_arrived');
 
-  // The heartbeat brings the sender's cancellation as a trip update.
-  await page.evaluate(() => window.__vexoTest!.booking!.startDriverIntake());
+  // The heartbeat the driver home started brings the sender's cancellation as a trip update.
   expect((await request.post(`/api/pssg/__sandbox/bookings/${id}/passenger`, { data: { step: 'cancel' } })).ok()).toBe(true);
   await expect(page.getByText('The service was canceled by the passenger.')).toBeVisible({ timeout: 30_000 });
   await screenshot(page, 'courier_stops_cancelled');

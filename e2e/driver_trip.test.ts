@@ -39,7 +39,7 @@ async function driverPage(page: Page) {
       );
   }, HERE);
   await signIn(page, driver);
-  await page.evaluate(() => window.__vexoTest!.booking!.startDriverIntake());
+  await expect(page.getByTestId('driver-home')).toBeVisible();
 }
 
 async function passengerPage(browser: Browser, problems: string[]) {

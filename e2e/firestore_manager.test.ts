@@ -69,4 +69,6 @@ test('the second project reaches the driver page, and a second page writes to th
   expect((await request.delete(`/api/pssg/__sandbox/cloud/second/vehicles/${VEHICLE_ID}/booking_invitations/${BOOKING_ID}`)).status()).toBe(204);
   await expect.poll(() => page.evaluate(() => window.__vexoTest!.firestoreManagerReports!().removedInvitations), { timeout: 30_000 }).toEqual([BOOKING_ID]);
   await screenshot(page, 'firestore_manager_driver_page');
+  // The driver home guards its session with this document: later files sign the driver in.
+  expect((await request.delete(`/api/pssg/__sandbox/cloud/second/multiple_sessions/${SESSION_ID}`)).status()).toBe(204);
 });

@@ -231,6 +231,8 @@ export class BookingLives {
   private readonly queuedBehind = new Map<string, string>();
   /** Deliveries whose arrival starts an hourly service. */
   private readonly hourly = new Set<string>();
+  /** Told when a booking starts waiting for a driver (true) and when it stops (false). */
+  onWaiting: ((booking: JsonObject, waiting: boolean) => void) | null = null;
 
   constructor(
     private readonly cloud: SandboxCloud,
@@ -617,8 +619,9 @@ export class BookingLives {
     const queued = this.create({ ...ride, lat: origin.lat, lon: origin.lon }, passenger);
     const queuedLife = this.lives.get(queued._id as string) as Life;
     this.stopTimers(queuedLife);
-    // Queued behind the driver's trip, it is offered to nobody else.
+    // Queued behind the driver's trip, it is offered to nobody else and is no invitation.
     void this.removeInvitation(queuedLife);
+    this.onWaiting?.(queued, false);
     this.queuedBehind.set(id, queued._id as string);
     return queued;
   }
@@ -921,6 +924,7 @@ export class BookingLives {
     const origin = pointOf(booking.origin_geojson);
     const start = { lat: origin.lat + DRIVER_START_OFFSET.lat, lon: origin.lon + DRIVER_START_OFFSET.lon };
     booking.status_cd = 1;
+    this.onWaiting?.(booking, false);
     booking.driver =
       driver === null ? { ...simulatedDriver } : { _id: profileIdOf(driver), name: driver.name, email: driver.email };
     if (driver !== null) {
@@ -963,6 +967,7 @@ export class BookingLives {
 
   private keep(life: Life): void {
     this.lives.set(life.booking._id as string, life);
+    if (life.booking.status_cd === 0) this.onWaiting?.(life.booking, true);
     for (const [id, old] of this.lives) {
       if (this.lives.size <= KEPT_BOOKINGS) break;
       this.stopTimers(old);
@@ -1003,6 +1008,7 @@ export class BookingLives {
   }
 
   private finish(life: Life): void {
+    this.onWaiting?.(life.booking, false);
     this.stopTimers(life);
     life.leg = [];
     void this.removeRoute(life);

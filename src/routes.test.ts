@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { NavigatorState } from './res/navigator/navigator_state';
-import { ROUTE_NAMES, Routes, lookupRoute } from './routes';
+import { FACE_MATCH_ROUTE, ROUTE_NAMES, Routes, lookupRoute } from './routes';
 
 describe('routes', () => {
   it('knows 60 distinct names, the two chat names without a leading slash', () => {
@@ -10,14 +10,16 @@ describe('routes', () => {
     expect(ROUTE_NAMES.filter((n) => !n.startsWith('/'))).toEqual(['chatRateFeedback', 'chatFactsDetail']);
   });
 
-  it('builds its table once, only with names it knows, in their order', () => {
+  it('builds its table once, only with names it knows, in their order, the face match last', () => {
     expect(Routes.routes).toBe(Routes.routes);
     const names = [...Routes.routes.keys()];
+    expect(names.pop()).toBe(FACE_MATCH_ROUTE);
+    expect(ROUTE_NAMES as readonly string[]).not.toContain(FACE_MATCH_ROUTE);
     const order = names.map((n) => (ROUTE_NAMES as readonly string[]).indexOf(n));
     expect(order.every((i, k) => i >= 0 && (k === 0 || i > order[k - 1]))).toBe(true);
   });
 
-  it.each(['/Home', 'home', '/home/', ' /home', '/webview', '/chatRateFeedback', 'ChatRateFeedback', '/faceMatch', '/corvelFeed'])(
+  it.each(['/Home', 'home', '/home/', ' /home', '/webview', '/chatRateFeedback', 'ChatRateFeedback', '/facematch', '/corvelFeed'])(
     'has no screen for %j',
     (name) => {
       expect(lookupRoute(name)).toBeUndefined();

@@ -68,13 +68,16 @@ export const ROUTE_NAMES = [
 
 export type RouteName = (typeof ROUTE_NAMES)[number];
 
+/** Pushed by the driver home only: in the table beside the names above, never among the links' vocabulary. */
+export const FACE_MATCH_ROUTE = '/faceMatch';
+
 /**
  * The screens, in table order, each loaded lazily. A name joins with its screen; until then it
  * opens nothing, exactly like a name outside the table. Builders ignore what they are given and build the
  * screen without props: a screen reads its argument with `useRouteArguments`.
  */
 function buildRoutes(): ReadonlyMap<string, RouteContentBuilder> {
-  const table: [RouteName, RouteContentBuilder][] = [
+  const table: [RouteName | typeof FACE_MATCH_ROUTE, RouteContentBuilder][] = [
     ['/login', lazyScreen(() => import('./login/ui/login_screen'), 'LoginScreen')],
     ['/home', lazyScreen(() => import('./home/ui/home_screen'), 'HomeScreen')],
     // '/tolvoAllStops', '/tolvoCheckout': parcel delivery screens
@@ -160,7 +163,11 @@ function buildRoutes(): ReadonlyMap<string, RouteContentBuilder> {
       lazyScreen(() => import('./tutorials/ui/screens/detail_tutorial_screen'), 'DetailTutorialScreen'),
     ],
     ['/recoveryPassword', lazyScreen(() => import('./login/ui/recovery_password_screen'), 'RecoveryPasswordScreen')],
-    // '/vehicles', '/vehicleImplementsDetails'
+    ['/vehicles', lazyScreen(() => import('./vehicles/ui/screens/vehicles_screen'), 'VehiclesScreen')],
+    [
+      '/vehicleImplementsDetails',
+      lazyScreen(() => import('./vehicles/ui/screens/vehicle_implements_detail_screen'), 'VehicleImplementsDetailScreen'),
+    ],
     [
       '/updateFiscalNumber',
       lazyScreen(() => import('./profile/ui/update_fiscal_number_screen'), 'UpdateFiscalNumberScreen'),
@@ -172,6 +179,7 @@ function buildRoutes(): ReadonlyMap<string, RouteContentBuilder> {
     ],
     ['/addPromoCode', lazyScreen(() => import('./payment/screens/add_promo_code'), 'AddPromoCode')],
     ['/webView', lazyScreen(() => import('./widgets/behaviour/web_view_screen'), 'WebViewScreen')],
+    [FACE_MATCH_ROUTE, lazyScreen(() => import('./home/ui/screens/driver/face_match_screen'), 'FaceMatchScreen')],
   ];
   return new Map(table);
 }

@@ -14,6 +14,7 @@ import {
 } from '../booking_life';
 import { cancellationReasons, rentAcknowledgement } from '../fixtures/booking';
 import { apiPath, jsonBody, type SandboxContext, type SandboxFeature } from './context';
+import { writeInvitation } from './driver_board';
 
 /** Whether a driver account sent any request lately: then a driver page takes the invitations. */
 function driverPageOnline(context: SandboxContext): boolean {
@@ -30,6 +31,7 @@ export function bookingLives(context: SandboxContext): BookingLives {
       () => driverPageOnline(context) || lives.heartbeatOnline(),
       () => context.state.slice('booking', make) === lives,
     );
+    lives.onWaiting = (booking, waiting) => writeInvitation(context, booking, waiting);
     return lives;
   };
   return context.state.slice('booking', make);

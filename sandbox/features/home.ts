@@ -1,11 +1,13 @@
 import { http, HttpResponse } from 'msw';
 import type { JsonObject } from '../../src/core/database/record';
 import type { SandboxAccount } from '../accounts';
+import type { SandboxState } from '../state';
 import { checkinDriver, checkinPassenger } from '../fixtures';
 import { apiPath, jsonBody, type SandboxFeature } from './context';
 import { keptWhereIGo } from './ride_request';
 import { keptProfileChanges } from './profile';
 import { bookingLives } from './booking';
+import { faceMatchCheckin } from './driver_home';
 
 /** Where the check-in's legal addresses and the customer form's finish page are served. */
 export const SANDBOX_LEGAL_PATH = '/sandbox/legal/';
@@ -30,6 +32,7 @@ class HomeData {
 const UNDER_WAY = ['requested_booking', 'served_booking', 'requested_active_bookings', 'pending_charges'];
 
 function checkinOf(
+  state: SandboxState,
   account: SandboxAccount | null,
   data: HomeData,
   whereIGo: JsonObject | null | undefined,
@@ -50,6 +53,12 @@ function checkinOf(
   // A destination filter set during the run replaces the fixture's.
   if (whereIGo) answer.where_i_go = whereIGo;
   if (served) answer.served_booking = served;
+  if (account?.role === 'driver') {
+    const faceMatch = faceMatchCheckin(state);
+    answer.face_rekognition_driver_mode = faceMatch.face_rekognition_driver_mode;
+    (answer.profile as JsonObject).photo_selfie_url = faceMatch.photo_selfie_url;
+    answer.photo_selfie_url = faceMatch.photo_selfie_url;
+  }
   return answer;
 }
 
@@ -66,7 +75,7 @@ export const homeFeature: SandboxFeature = (context) => {
       // start: the home hands it to the stop list or the trip screen.
       const lives = account?.role === 'driver' ? bookingLives(context) : null;
       const served = account === null || lives === null ? null : (lives.servedDeliveryOf(account) ?? lives.servedBy(account));
-      return HttpResponse.json(checkinOf(account, data(), keptWhereIGo(state, account), keptProfileChanges(state, account), served));
+      return HttpResponse.json(checkinOf(state, account, data(), keptWhereIGo(state, account), keptProfileChanges(state, account), served));
     }),
     // A driver account gets the mode it asked for, and keeps it; any other stays a passenger.
     http.post(apiPath('driver_mode'), async ({ request }) => {

@@ -19,6 +19,8 @@ import { sessionFeature } from './session';
 import { vehiclesFeature } from './vehicles';
 import { helpCentreFeature } from './help_centre';
 import { heartbeatFeature } from './heartbeat';
+import { driverHomeFeature } from './driver_home';
+import { driverBoardFeature } from './driver_board';
 
 /** Every feature's handlers, in this order; a feature joins the list when it is built. */
 // The enrolment answers the passengers' driver-mode requests before the session's handler.
@@ -27,6 +29,8 @@ export const SANDBOX_FEATURES: readonly SandboxFeature[] = [
   cloudFeature,
   enrollmentFeature,
   sessionFeature,
+  // Hears a driver's check-in before the home answers it.
+  driverBoardFeature,
   homeFeature,
   providersFeature,
   pagesFeature,
@@ -41,6 +45,7 @@ export const SANDBOX_FEATURES: readonly SandboxFeature[] = [
   deliveryFeature,
   bookingFeature,
   heartbeatFeature,
+  driverHomeFeature,
   helpCentreFeature,
   // Hears the booking chat's notices before the support chat answers them.
   chatBookingFeature,

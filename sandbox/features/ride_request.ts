@@ -47,6 +47,11 @@ export function keptWhereIGo(state: SandboxState, account: SandboxAccount | null
   return dataOf(state).filterOf(account);
 }
 
+/** Keeps the account's destination filter as `answer` says, for its next check-in. */
+export function keepWhereIGo(state: SandboxState, account: SandboxAccount | null, answer: JsonObject): void {
+  dataOf(state).keepFilter(account, answer);
+}
+
 const unprocessable = (mssg: string) => HttpResponse.json({ mssg }, { status: 422 });
 
 /** A finite number from a query value; null when it is missing or not a number. */

@@ -18,11 +18,23 @@ class VehiclesData {
     let garage = this.garages.get(account.email);
     if (garage === undefined) {
       const vehicles = account.role === 'driver' ? (structuredClone(driverVehicles) as JsonObject[]) : [];
-      garage = { vehicles, drivingVehicleId: null, implements: [] };
+      // A driver starts with the first choosable vehicle as the one it drives.
+      const first = vehicles.find((v) => v.enrollment_status_cd === CHOOSABLE_STATUS);
+      garage = { vehicles, drivingVehicleId: (first?._id as string | undefined) ?? null, implements: [] };
       this.garages.set(account.email, garage);
     }
     return garage;
   }
+}
+
+/** The driving vehicles of the driver accounts: where their invitations go. */
+export function drivingVehicles(context: SandboxContext): JsonObject[] {
+  const data = context.state.slice('vehicles', () => new VehiclesData());
+  return context.state.accounts
+    .filter((account) => account.role === 'driver')
+    .map((account) => data.of(account))
+    .map((garage) => garage.vehicles.find((v) => v._id === garage.drivingVehicleId))
+    .filter((vehicle): vehicle is JsonObject => vehicle !== undefined);
 }
 
 const choosable = (garage: Garage) => garage.vehicles.filter((v) => v.enrollment_status_cd === CHOOSABLE_STATUS);

@@ -21,6 +21,7 @@ import { installHelpCentreTestHook } from '../tutorials/help_centre_test_hook';
 import { installChatCentralTestHook } from '../chat_central/chat_central_test_hook';
 import { installTolvoTestHook } from '../tolvo/tolvo_test_hook';
 import { installChatBookingTestHook } from '../chat_booking/chat_booking_test_hook';
+import { installDriverHomeTestHook } from '../home/ui/screens/driver/driver_home_test_hook';
 
 declare global {
   /** The hooks of the sandbox build; other parts of the app add theirs to this interface. */
@@ -90,6 +91,7 @@ export function installTestHooks(nav: NavigatorState): () => void {
   installChatCentralTestHook(hooks);
   installTolvoTestHook(hooks);
   installChatBookingTestHook(hooks);
+  installDriverHomeTestHook(hooks);
   return () => {
     delete window.__vexoTest;
   };

@@ -32,6 +32,7 @@ import { TransportDriverBloc } from '../transport/driver/bloc/transport_driver_b
 import { MultibookingBloc } from '../multibooking/bloc/multibooking_bloc';
 import { DriverPackagesBloc } from '../tolvo/bloc/driver_packages_bloc';
 import { PackagePhotoBloc } from '../tolvo/bloc/package_photo_bloc';
+import { DriverHomeBloc } from '../home/bloc/driver_home_bloc';
 import { entry, shared, type TreeEntry } from './bloc_tree';
 
 /**
@@ -55,7 +56,7 @@ export function treeEntries(): TreeEntry[] {
     entry(MultibookingBloc, () => new MultibookingBloc()),
     entry(TutorialsBloc, () => new TutorialsBloc()),
     entry(VehiclesBloc, () => new VehiclesBloc()),
-    // 18 DriverHomeBloc
+    entry(DriverHomeBloc, () => new DriverHomeBloc()),
     // Screens take it from here, never from the registry.
     entry(WhereIGoBloc, () => new WhereIGoBloc()),
     entry(SessionBloc, () => new SessionBloc()),

@@ -22,7 +22,6 @@ import { receiveUpdatePositionDriver, type DriverPosition } from '../managers/ve
 import { AppNavigator } from '../res/vx_navigator';
 import { SessionBloc } from '../session/session_bloc';
 import type { CheckinModel } from '../home/models/checkin_model';
-import { startDriverIntake } from './service/driver_intake';
 import { PassengerTrackingBookingPolyline } from './ui/booking_polylines';
 import { useBookingBaseState } from './ui/booking_base_state';
 
@@ -33,12 +32,8 @@ export interface BookingTestHooks {
   follow(bookingId: string): void;
   /** The hook calls the probe has seen, in order, e.g. "trackingBooking 1". */
   steps(): string[];
-  /** Starts the driver's heartbeat and invitation intake with the tree's bloc, as the driver home will. */
-  startDriverIntake(): Promise<void>;
-  /** The id of the bloc's current invitation. */
-  invitationId(): string | null;
-  /** The ids of the invitations the intake opened, in order. */
-  openedInvitations(): string[];
+  /** The id of the tree bloc's current invitation. */
+  invitationId(): Promise<string | null>;
   /** Accepts the current invitation through the bloc and serves it; its id, or the error's text. */
   acceptInvitation(): Promise<{ id: string | null; error: string | null }>;
   /**
@@ -151,22 +146,13 @@ export function installBookingTestHook(hooks: VexoTestHooks): void {
     return state;
   };
   let treeBloc: BookingBloc | null = null;
-  const opened: string[] = [];
   const bloc = async () => {
     treeBloc ??= await navigator().pushPage<BookingBloc>({ builder: (route) => <BlocProbe route={route} /> });
     if (treeBloc === null) throw new Error('The tree gave no booking bloc.');
     return treeBloc;
   };
   hooks.booking = {
-    startDriverIntake: async () => {
-      await startDriverIntake(await bloc(), (invitation) => {
-        opened.push(invitation.id ?? '');
-        // The invitation screen may not be there yet: the push is what the intake owes.
-        return AppNavigator.pushBookingInvitation(invitation).catch(() => undefined);
-      });
-    },
-    invitationId: () => (treeBloc === null ? null : (valueOf<Booking>(treeBloc.invitation)?.id ?? null)),
-    openedInvitations: () => [...opened],
+    invitationId: async () => valueOf<Booking>((await bloc()).invitation)?.id ?? null,
     acceptInvitation: async () => {
       const current = await bloc();
       const invitation = valueOf<Booking>(current.invitation);

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { platform } from '../platform';
+import type { MemoryCrashReporter } from '../platform/crash/memory_crash_reporter';
 import { isCurrentFake, receiveUpdatePositionDriver, type DriverPosition } from './vehicle_position';
 
 const db = () => platform().cloud.defaultDatabase;
@@ -15,8 +16,10 @@ describe('the live trip position', () => {
     expect(await isCurrentFake('b1')).toEqual(expected);
   });
 
-  it('is null for a trip with no document', async () => {
+  it('is null for a trip with no document, and never reads "is_fake"', async () => {
     expect(await isCurrentFake('none')).toBeNull();
+    await db().set('vehicle_position/b3', { lat: 1, lon: 2, is_fake: true });
+    expect(await isCurrentFake('b3')).toEqual({ latitude: 1, longitude: 2 });
   });
 
   it('follows every version with a point, defaulting the bearing and the mocked flag, until cancelled', async () => {
@@ -34,5 +37,8 @@ describe('the live trip position', () => {
       { point: { latitude: 1, longitude: 2 }, bearing: 0, isFake: false },
       { point: { latitude: 3, longitude: 4 }, bearing: 90, isFake: true },
     ]);
+    // The version without a point is told, and the listener went on to the next one.
+    const reports = (platform().crashReporter as MemoryCrashReporter).reports;
+    expect(reports.map((r) => (r.error as Error).name)).toEqual(['VehiclePositionError']);
   });
 });

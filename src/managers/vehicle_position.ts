@@ -1,3 +1,4 @@
+import { reportGuardError } from '../app/crash_hooks';
 import { platform } from '../platform';
 import type { CloudData, CloudSubscription } from '../platform/cloud/types';
 
@@ -11,7 +12,7 @@ export interface DriverPosition {
 const path = (bookingId: string) => `vehicle_position/${bookingId}`;
 const isNumber = (value: unknown): value is number => typeof value === 'number' && Number.isFinite(value);
 
-/** The last written position of the trip's driver, only when it has both "lat" and "lon". */
+/** The last written position of the trip's driver, only when it has both "lat" and "lon"; "is_fake" is not read. */
 export async function isCurrentFake(bookingId: string): Promise<{ latitude: number; longitude: number } | null> {
   const snapshot = await platform().cloud.defaultDatabase.get(path(bookingId));
   const data = snapshot.data;
@@ -19,8 +20,15 @@ export async function isCurrentFake(bookingId: string): Promise<{ latitude: numb
   return { latitude: data.lat, longitude: data.lon };
 }
 
+/** A version of the document without a usable point: told, and skipped rather than drawn at 0, 0. */
+export class VehiclePositionError extends Error {
+  constructor(bookingId: string) {
+    super(`"vehicle_position/${bookingId}" has no numeric "lat" and "lon"`);
+    this.name = 'VehiclePositionError';
+  }
+}
+
 function positionOf(data: CloudData): DriverPosition | null {
-  // A version without a usable point is skipped rather than drawn at 0, 0.
   if (!isNumber(data.lat) || !isNumber(data.lon)) return null;
   return {
     point: { latitude: data.lat, longitude: data.lon },
@@ -29,7 +37,10 @@ function positionOf(data: CloudData): DriverPosition | null {
   };
 }
 
-/** Follows the trip's live position: every version of the document with data reaches `callback`. */
+/**
+ * Follows the trip's live position: every version of the document with a point reaches
+ * `callback`; "is_fake" counts as false when absent. The caller ends it through the subscription.
+ */
 export function receiveUpdatePositionDriver(
   bookingId: string,
   callback: (position: DriverPosition) => void,
@@ -37,6 +48,7 @@ export function receiveUpdatePositionDriver(
   return platform().cloud.defaultDatabase.onDocument(path(bookingId), (snapshot) => {
     if (snapshot.data === undefined) return;
     const position = positionOf(snapshot.data);
-    if (position !== null) callback(position);
+    if (position === null) reportGuardError(platform().crashReporter, new VehiclePositionError(bookingId));
+    else callback(position);
   });
 }

@@ -115,6 +115,11 @@ import { CapacitorWakeLock } from './wake_lock/capacitor_wake_lock';
 import { MemoryWakeLock } from './wake_lock/memory_wake_lock';
 import type { WakeLock } from './wake_lock/types';
 import { WebWakeLock } from './wake_lock/web_wake_lock';
+import { CapacitorCamera } from './camera/capacitor_camera';
+import { MemoryCamera, type CameraService } from './camera/types';
+import { WebCamera } from './camera/web_camera';
+import { CapacitorAppRuntime } from './app_runtime/capacitor_app_runtime';
+import { AlwaysAllowedRuntime, MemoryAppRuntime, type AppRuntime } from './app_runtime/types';
 import { defaultCloudOptions } from '../app/build_settings';
 import { InProcessStatusChannel, type BookingStatusChannel } from './status_channel/types';
 import { MediaDeviceCameras, ScriptedLiveCameras, type LiveCameras } from './live_camera/types';
@@ -166,6 +171,10 @@ export interface Platform {
   wakeLock: WakeLock;
   /** The in-app camera of the package photos. */
   liveCameras: LiveCameras;
+  /** A live camera view inside the page (the face match). */
+  camera: CameraService;
+  /** The app's own native channel (Android). */
+  appRuntime: AppRuntime;
 }
 
 /** The sandbox build asks the sandbox once whether an emulator serves the projects. */
@@ -223,6 +232,8 @@ export function createPlatform(kind: PlatformKind): Platform {
         statusChannel: new InProcessStatusChannel(),
         wakeLock: new CapacitorWakeLock(),
         liveCameras: new MediaDeviceCameras(() => platform().tempFiles),
+        camera: new CapacitorCamera(),
+        appRuntime: new CapacitorAppRuntime(),
       };
     }
     case 'web': {
@@ -273,6 +284,8 @@ export function createPlatform(kind: PlatformKind): Platform {
         statusChannel: new InProcessStatusChannel(),
         wakeLock: new WebWakeLock(),
         liveCameras: new MediaDeviceCameras(() => platform().tempFiles),
+        camera: new WebCamera(),
+        appRuntime: new AlwaysAllowedRuntime(),
       };
     }
     case 'memory':
@@ -316,6 +329,8 @@ export function createPlatform(kind: PlatformKind): Platform {
         statusChannel: new InProcessStatusChannel(),
         wakeLock: new MemoryWakeLock(),
         liveCameras: new ScriptedLiveCameras(),
+        camera: new MemoryCamera(),
+        appRuntime: new MemoryAppRuntime(),
       };
   }
 }

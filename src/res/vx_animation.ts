@@ -23,3 +23,8 @@ export const VxAnimation = lazyCatalogue({
 export function lockAudio(): AnimationAsset {
   return animationAsset('assets/animation/locked_audio.json', { width: 75, height: 100, fit: 'fitHeight', repeat: false });
 }
+
+/** The empty invitation board's animation, at 200 x 200 (named by its path, outside the catalogue). */
+export function emptyInvitationsAnimation(): AnimationAsset {
+  return animationAsset('assets/animation/empty_invitations_screen.json', { width: 200, height: 200, repeat: true });
+}

@@ -33,6 +33,7 @@ import type {
   TolvoAllStopsArguments,
   TolvoFormArgument,
 } from '../tolvo/model/tolvo_arguments';
+import type { LocalFile } from '../platform/temp_files/types';
 import { platform } from '../platform';
 import { appNavigatorKey } from './navigator/globals';
 import { type NamedPushOptions, type NavigatorState } from './navigator/navigator_state';
@@ -118,6 +119,11 @@ export class AppNavigator {
   /** The invitation screen for a new invitation, the booking as the argument. */
   static pushBookingInvitation(booking: Booking): Promise<unknown> {
     return AppNavigator.pushNamed('/bookingInvitation', { arguments: booking });
+  }
+
+  /** The face-match camera page; gives the photo taken, or null when the driver leaves. */
+  static pushFaceMatch(cameras: readonly CameraDescription[]): Promise<LocalFile | null> {
+    return AppNavigator.pushNamed<LocalFile>('/faceMatch', { arguments: cameras });
   }
 
   /**

@@ -1,3 +1,5 @@
+import type { CameraDescription } from '../../platform/camera/types';
+
 /** What the gallery picks. */
 export enum PickerType {
   Photo = 'Photo',
@@ -5,10 +7,7 @@ export enum PickerType {
 }
 
 /** A camera of the device, as the camera screen is given it. */
-export interface CameraDescription {
-  readonly name: string;
-  readonly lensDirection: 'back' | 'front' | 'external';
-}
+export type { CameraDescription };
 
 /** The camera the chats' camera button opens: the device's first one. */
 export const FIRST_CAMERA: CameraDescription = { name: '0', lensDirection: 'back' };

@@ -24,6 +24,7 @@ import { PendingChargesRecord } from '../../home/models/pending_charges';
 import { PlanVexoProRecord } from '../../home/models/plan_vexo_pro';
 import { WhereIGoRecord, WhereIGoResponseRecord } from '../../home/models/where_i_go';
 import { HistoryRecord } from '../../history/models/history';
+import { CompareFacesResponseRecord } from '../../home/models/compare_faces';
 import { StatisticBookingRecord, StatisticByDayRecord } from '../../history/models/statistic_booking';
 import { CheckinModelRecord } from '../../home/models/checkin_model';
 import {
@@ -119,4 +120,5 @@ export const REPLY_READERS: readonly Readable[] = [
   DynamicFormSolutionRecord as Readable,
   DynamicFormSolutionRequestRecord as Readable,
   DynamicFormFieldSolutionsAttributesRecord as Readable,
+  CompareFacesResponseRecord as Readable,
 ];

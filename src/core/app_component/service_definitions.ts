@@ -22,6 +22,7 @@ import { TutorialsDataSource } from '../../tutorials/api/tutorials_data_source';
 import { FreeRidesDataSource } from '../../free_rides/api/free_rides_data_source';
 import { PromotionsDataSource } from '../../promotions/api/promotions_data_source';
 import { ChatCentralDataSource } from '../../chat_central/main_chat/api/chat_central_data_source';
+import { DriverHomeDataSource } from '../../home/api/driver_home_data_source';
 import type { RestService } from '../api/service_definition';
 
 /**
@@ -53,4 +54,5 @@ export const SERVICE_DEFINITIONS = (): RestService[] => [
   FreeRidesDataSource.create(),
   PromotionsDataSource.create(),
   ChatCentralDataSource.create(),
+  DriverHomeDataSource.create(),
 ];

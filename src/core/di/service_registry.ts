@@ -62,6 +62,8 @@ import { TutorialsRepository } from '../../tutorials/api/tutorials_repository';
 import { ChatCentralDataSource } from '../../chat_central/main_chat/api/chat_central_data_source';
 import { ChatCentralRepository } from '../../chat_central/main_chat/api/chat_central_repository';
 import { ChatBookingRepository } from '../../chat_booking/api/chat_booking_repository';
+import { DriverHomeDataSource } from '../../home/api/driver_home_data_source';
+import { DriverHomeRepository } from '../../home/api/driver_home_repository';
 
 /**
  * Makes the registrations in their fixed order; builds none of them. A service joins this
@@ -78,7 +80,8 @@ export function initServiceRegistry(registry: ServiceRegistry): void {
   // registry.registerFactory(X, () => registry.get(RestClient).service(X)).
   registry.registerFactory(DetailHistoryDataSource, () => registry.get(RestClient).service(DetailHistoryDataSource));
   registry.registerFactory(DetailHistoryRepository, () => new DetailHistoryRepository(registry.get(DetailHistoryDataSource)));
-  // 6-7: come with their features.
+  registry.registerFactory(DriverHomeDataSource, () => registry.get(RestClient).service(DriverHomeDataSource));
+  registry.registerFactory(DriverHomeRepository, () => new DriverHomeRepository(registry.get(DriverHomeDataSource)));
   registry.registerFactory(DynamicFormDataSource, () => registry.get(RestClient).service(DynamicFormDataSource));
   registry.registerLazySingleton(FirestoreManager, () => helperModule.firestoreManager);
   registry.registerFactory(FreeRidesDataSource, () => registry.get(RestClient).service(FreeRidesDataSource));

@@ -77,9 +77,9 @@ describe('the generated accessor', () => {
     expect(readFileSync(outputFile, 'utf8')).toBe(generateAccessor(readAccessorKeys()));
   });
 
-  it('has a getter for 587 read keys plus value, with no getter for unread rows', () => {
+  it('has a getter for 588 read keys plus value, with no getter for unread rows', () => {
     const accessorKeys = readAccessorKeys();
-    expect(accessorKeys).toHaveLength(588);
+    expect(accessorKeys).toHaveLength(589);
     expect(accessorKeys).toContain('value');
     expect(accessorKeys).not.toContain('buttonIWant');
     expect(accessorKeys).not.toContain('transportSetStartingPoint');

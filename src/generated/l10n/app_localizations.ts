@@ -724,6 +724,10 @@ export class AppLocalizations {
     return message('faceMatchValidationMessage');
   }
 
+  get faceMath(): string {
+    return message('faceMath');
+  }
+
   get failedToSendEmail(): string {
     return message('failedToSendEmail');
   }

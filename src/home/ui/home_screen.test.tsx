@@ -10,6 +10,7 @@ import { AppRoot, type AppEnvironment } from '../../app/app';
 import { homeSettings } from '../../app/build_settings';
 import type { AppLifecycleState } from '../../app/app_lifecycle';
 import { entry } from '../../app/bloc_tree';
+import { DriverHomeBloc } from '../bloc/driver_home_bloc';
 import { BookingBloc } from '../../booking/bloc/booking_bloc';
 import { PassengerHomeBloc } from '../../passenger_home/bloc/passenger_home_bloc';
 import { UpdateProfileBloc } from '../../profile/bloc/update_profile_bloc';
@@ -139,6 +140,7 @@ function mountHome(routes: Record<string, () => ReactNode> = {}) {
           entry(UpdateProfileBloc, () => new UpdateProfileBloc()),
           entry(PassengerHomeBloc, () => new PassengerHomeBloc()),
           entry(BookingBloc, () => new BookingBloc()),
+          entry(DriverHomeBloc, () => new DriverHomeBloc()),
         ]}
         environment={environment}
       />

@@ -237,6 +237,22 @@ describe('FirestoreManager.heatMap', () => {
       },
     ]);
     expect(new Set(lists).size).toBe(lists.length);
+    // A removed document takes its polygon with it at the next delivery.
+    await other.delete(`${collection}/h1`);
+    await flush();
+    expect(lists[lists.length - 1]).toEqual([]);
+  });
+
+  it('gives the listener, which the map tab ends', async () => {
+    await storeVehicle();
+    const { manager, backEnd } = harness();
+    const lists: unknown[][] = [];
+    const subscription = await manager.heatMap((polygons) => lists.push(polygons));
+    await flush();
+    subscription?.cancel();
+    await (await backEnd()).set(`${collection}/h1`, { bounds: [{ lat: 4.7, lon: -74 }] });
+    await flush();
+    expect(lists).toEqual([[]]);
   });
 
   it('a bounds element that is not a point fails that snapshot only', async () => {
@@ -289,7 +305,7 @@ describe('FirestoreManager.verifiedSessions', () => {
 
   it('attaches nothing for an empty session id', async () => {
     const { manager } = harness();
-    await expect(manager.verifiedSessions(vi.fn(), '')).resolves.toBeUndefined();
+    await expect(manager.verifiedSessions(vi.fn(), '')).resolves.toBeNull();
   });
 });
 

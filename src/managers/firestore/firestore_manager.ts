@@ -101,13 +101,20 @@ export class FirestoreManager {
       });
   }
 
-  /** Listens to the invitations of the driver's vehicle: each document's id is a booking id. */
-  async invitations(onError: () => void, onAddedOrModified: (id: string) => void, onRemoved: (id: string) => void): Promise<void> {
+  /**
+   * Listens to the invitations of the driver's vehicle: each document's id is a booking id.
+   * Gives the listener (which `dispose` also ends), or null when none was started.
+   */
+  async invitations(
+    onError: () => void,
+    onAddedOrModified: (id: string) => void,
+    onRemoved: (id: string) => void,
+  ): Promise<CloudSubscription | null> {
     const disposals = this.disposals;
     const db = await this.database;
-    if (!db) return;
+    if (!db) return null;
     const vehicleId = (await this.vehicle)?.id;
-    if (!vehicleId || disposals !== this.disposals) return;
+    if (!vehicleId || disposals !== this.disposals) return null;
     const subscription = db.onQuery(
       { collection: `vehicles/${vehicleId}/booking_invitations` },
       (snapshot) =>
@@ -121,15 +128,19 @@ export class FirestoreManager {
     );
     this.invitationsSubscription = subscription;
     this.disposable.add(subscription);
+    return subscription;
   }
 
-  /** Listens to the demand areas of the driver's vehicle type; a fresh list at every snapshot. */
-  async heatMap(callback: (polygons: HeatMapPolygon[]) => void): Promise<void> {
+  /**
+   * Listens to the demand areas of the driver's vehicle type; a fresh list at every snapshot.
+   * Gives the listener, which the caller ends, or null when none was started.
+   */
+  async heatMap(callback: (polygons: HeatMapPolygon[]) => void): Promise<CloudSubscription | null> {
     const db = await this.database;
-    if (!db) return;
+    if (!db) return null;
     const typeId = (await this.vehicle)?.vehicleType?.id;
-    if (!typeId) return;
-    db.onQuery({ collection: `hexagons/vehicle_types/${typeId}` }, (snapshot) =>
+    if (!typeId) return null;
+    return db.onQuery({ collection: `hexagons/vehicle_types/${typeId}` }, (snapshot) =>
       this.handle('heatMap', () => {
         const polygons: HeatMapPolygon[] = [];
         for (const doc of snapshot.docs) {
@@ -143,11 +154,11 @@ export class FirestoreManager {
     );
   }
 
-  /** Listens to the single-session guard of a session. */
-  async verifiedSessions(callback: (sessions: MultipleSessions) => void, sessionId: string): Promise<void> {
+  /** Listens to the single-session guard of a session; gives the listener, or null when none was started. */
+  async verifiedSessions(callback: (sessions: MultipleSessions) => void, sessionId: string): Promise<CloudSubscription | null> {
     const db = await this.database;
-    if (!db || !sessionId || sessionId.includes('/')) return;
-    db.onDocument(`multiple_sessions/${sessionId}`, (snapshot) =>
+    if (!db || !sessionId || sessionId.includes('/')) return null;
+    return db.onDocument(`multiple_sessions/${sessionId}`, (snapshot) =>
       this.handle('verifiedSessions', () => {
         if (snapshot.data !== undefined) callback(MultipleSessions.fromJson(snapshot.data));
       }),

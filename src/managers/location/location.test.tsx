@@ -188,7 +188,7 @@ describe('the Huawei side', () => {
 });
 
 describe('ServiceStatusLocationManager', () => {
-  it('calls back only when the service is turned on, until stopped', () => {
+  it('calls back at every change of the service, until stopped', () => {
     const manager = new ServiceStatusLocationManager();
     const callback = vi.fn();
     manager.startServiceStatusSubscription(callback);
@@ -196,7 +196,7 @@ describe('ServiceStatusLocationManager', () => {
     geo.emitServiceStatus(true);
     manager.stopServiceStatusSubscription();
     geo.emitServiceStatus(true);
-    expect(callback.mock.calls).toEqual([[true]]);
+    expect(callback.mock.calls).toEqual([[false], [true]]);
     expect(geo.statusListenerCount).toBe(0);
   });
 });

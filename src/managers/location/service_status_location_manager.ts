@@ -4,12 +4,10 @@ import { platform } from '../../platform';
 export class ServiceStatusLocationManager {
   private subscription: (() => void) | null = null;
 
-  /** The callback hears only of the service being turned on. */
+  /** The callback hears of every change, the service turned on or off. */
   startServiceStatusSubscription(callback: (enabled: boolean) => void): void {
     this.stopServiceStatusSubscription();
-    this.subscription = platform().geolocation.onServiceStatus((enabled) => {
-      if (enabled) callback(true);
-    });
+    this.subscription = platform().geolocation.onServiceStatus(callback);
   }
 
   /** The trip screens' watch: the callback hears of the service being turned off. */

@@ -21,3 +21,8 @@ export const ArrowBackIcon = (props: SvgIconProps) => (
     <path d="M20 11H7.83l5.59-5.59L12 4l-8 8 8 8 1.41-1.41L7.83 13H20v-2z" />
   </SvgIcon>
 );
+export const CameraSwitchIcon = (props: SvgIconProps) => (
+  <SvgIcon {...props}>
+    <path d="M20 4h-3.17L15 2H9L7.17 4H4c-1.1 0-2 .9-2 2v12c0 1.1.9 2 2 2h16c1.1 0 2-.9 2-2V6c0-1.1-.9-2-2-2zm-5 11.5V13H9v2.5L5.5 12 9 8.5V11h6V8.5l3.5 3.5-3.5 3.5z" />
+  </SvgIcon>
+);

@@ -34,7 +34,11 @@ interface Report {
 const isReport = (r: Request) => r.method() === 'POST' && new URL(r.url()).pathname === '/api/pssg/loc';
 const gaps = (reports: Report[]) => reports.slice(1).map((r, i) => r.at - reports[i].at);
 
-test('the driver reports its position, takes an invitation, and the passenger sees it drive', async ({ guardedPage: page, browser, request }) => {
+test('the driver home starts the heartbeat: it reports, opens an invitation, and the passenger sees the driver', async ({
+  guardedPage: page,
+  browser,
+  request,
+}) => {
   expect((await request.post('/api/pssg/__sandbox/reset')).status()).toBe(204);
   // Chromium's emulated position sends no new fix while the home watches it, so a one-shot read
   // would wait for ever: the driver's phone answers one-shot reads at once instead.
@@ -47,12 +51,14 @@ test('the driver reports its position, takes an invitation, and the passenger se
         } as GeolocationPosition),
       );
   }, HERE);
-  await signIn(page, driver);
   const reports: Report[] = [];
   page.on('request', (r) => {
     if (isReport(r)) reports.push({ at: Date.now(), form: new URLSearchParams(r.postData() ?? '') });
   });
-  await page.evaluate(() => window.__vexoTest!.booking!.startDriverIntake());
+  // Nothing but the driver home itself starts the heartbeat.
+  await signIn(page, driver);
+  await expect(page.getByRole('tab', { name: 'Map' })).toBeVisible();
+  await screenshot(page, 'driver_home');
 
   // Idle: every 8 s, with the position and no booking.
   await expect.poll(() => reports.length, { timeout: 30_000 }).toBeGreaterThanOrEqual(3);
@@ -69,7 +75,7 @@ test('the driver reports its position, takes an invitation, and the passenger se
   const following = page.waitForResponse((r) => isReport(r.request()));
   await following;
   expect(await page.evaluate(() => window.__vexoTest!.booking!.invitationId())).toBe(id);
-  expect(await page.evaluate(() => window.__vexoTest!.booking!.openedInvitations())).toEqual([id]);
+  await expect.poll(() => page.evaluate(() => window.__vexoTest!.driverHome!.openedInvitations())).toEqual([id]);
 
   // Serving it: every 3 s, with the booking.
   expect(await page.evaluate(() => window.__vexoTest!.booking!.acceptInvitation())).toEqual({ id, error: null });
@@ -98,4 +104,63 @@ test('the driver reports its position, takes an invitation, and the passenger se
     await other.close();
   }
   expect(problems, problems.join('\n')).toEqual([]);
+});
+
+const isComparison = (r: Request) => new URL(r.url()).pathname === '/api/pssg/aws_rekognitions/compare_faces';
+const isDriverMode = (r: Request) => r.method() === 'POST' && new URL(r.url()).pathname === '/api/pssg/driver_mode';
+
+/** The gate's dialog, the camera page, a photo and its hand-back. */
+async function passTheCamera(page: Page) {
+  const gate = page.getByRole('dialog').filter({ hasText: 'we need to validate your identity' });
+  await expect(gate).toBeVisible({ timeout: 20_000 });
+  await screenshot(page, 'face_match_gate');
+  await gate.getByRole('button', { name: 'Continue' }).click();
+  await expect(page.getByText('Take a selfie WITHOUT YOUR MASK')).toBeVisible();
+  await expect(page.getByTestId('face-match-preview').locator('video')).toBeVisible();
+  await page.waitForFunction(
+    () => ((document.querySelector('[data-testid="face-match-preview"] video') as HTMLVideoElement | null)?.videoWidth ?? 0) > 0,
+  );
+  await screenshot(page, 'face_match_camera');
+  await page.getByRole('button', { name: 'Take photo' }).click();
+  await expect(page.getByRole('img', { name: /Take a selfie/ })).toBeVisible();
+  await screenshot(page, 'face_match_photo');
+  await page.getByRole('button', { name: 'Continue' }).click();
+}
+
+test('a gated driver takes a selfie: a match starts the location services, 60 % ends driver mode', async ({ guardedPage: page, request }) => {
+  expect((await request.post('/api/pssg/__sandbox/reset')).status()).toBe(204);
+  expect((await request.post('/api/pssg/__sandbox/face_match', { data: { on: true, selfie: true, similarity: 98.6 } })).ok()).toBe(true);
+  await page.context().grantPermissions(['geolocation', 'camera']);
+  const reports: Request[] = [];
+  page.on('request', (r) => void (isReport(r) && reports.push(r)));
+  await signIn(page, driver);
+  // Nothing starts before the gate is passed.
+  expect(reports).toEqual([]);
+
+  const comparison = page.waitForRequest(isComparison);
+  await passTheCamera(page);
+  const query = new URL((await comparison).url()).searchParams;
+  const imageUrl = query.get('image_url') ?? '';
+  expect(query.get('compare_form[target_image][bucket_name]')).toBeTruthy();
+  expect(query.get('compare_form[target_image][image_name]')).toMatch(/^face_match\/[^/]+\/photos_to_driver_mode\/\d+\.jpg$/);
+  expect(imageUrl.endsWith(query.get('compare_form[target_image][image_name]') ?? '-')).toBe(true);
+  // The photo is in the object store, as a JPEG.
+  const stored = await request.get(imageUrl);
+  expect(stored.ok()).toBe(true);
+  expect([...(await stored.body()).subarray(0, 2)]).toEqual([0xff, 0xd8]);
+  await expect.poll(() => reports.length, { timeout: 20_000 }).toBeGreaterThan(0);
+  await expect(page.getByTestId('driver-home')).toBeVisible();
+  await screenshot(page, 'face_match_passed');
+
+  // Another start with a weaker likeness: the error, and its OK leaves driver mode.
+  expect((await request.post('/api/pssg/__sandbox/face_match', { data: { similarity: 60 } })).ok()).toBe(true);
+  await page.reload();
+  await expect(page.getByTestId('driver-home').or(page.getByTestId('home-splash'))).toBeVisible();
+  await passTheCamera(page);
+  const failed = page.getByRole('dialog').filter({ hasText: 'An error occurred with your face verification' });
+  await expect(failed).toBeVisible({ timeout: 20_000 });
+  await screenshot(page, 'face_match_failed');
+  const leaving = page.waitForRequest(isDriverMode);
+  await failed.getByRole('button', { name: 'Accept' }).click();
+  expect(JSON.parse((await leaving).postData() ?? '{}')).toMatchObject({ is_driver_mode_enabled: false });
 });

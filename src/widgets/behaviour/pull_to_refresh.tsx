@@ -1,0 +1,73 @@
+import CircularProgress from '@mui/material/CircularProgress';
+import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { argbToCss } from '../../utils/colors';
+import { Palette } from '../palette';
+
+/** How far, in pixels, the list must be pulled past its top to refresh. */
+export const PULL_THRESHOLD = 64;
+
+/**
+ * A scrolling list that refreshes when pulled down from its top. The spinner stays until
+ * `refreshing` turns false (the caller ends it when the new content arrives).
+ */
+export function PullToRefresh({
+  onRefresh,
+  refreshing,
+  label,
+  children,
+}: {
+  onRefresh: () => void;
+  refreshing: boolean;
+  label?: string;
+  children: ReactNode;
+}) {
+  const box = useRef<HTMLDivElement>(null);
+  const start = useRef<number | null>(null);
+  const [pull, setPull] = useState(0);
+
+  useEffect(() => {
+    if (!refreshing) setPull(0);
+  }, [refreshing]);
+
+  const begin = (y: number) => {
+    start.current = (box.current?.scrollTop ?? 0) <= 0 && !refreshing ? y : null;
+  };
+  const move = (y: number) => {
+    if (start.current === null) return;
+    setPull(Math.max(0, Math.min(PULL_THRESHOLD * 1.5, y - start.current)));
+  };
+  const end = () => {
+    if (start.current === null) return;
+    start.current = null;
+    if (pull >= PULL_THRESHOLD) onRefresh();
+    else setPull(0);
+  };
+
+  const shown = refreshing ? PULL_THRESHOLD : pull;
+  return (
+    <div
+      ref={box}
+      aria-label={label}
+      aria-busy={refreshing}
+      onTouchStart={(e) => begin(e.touches[0].clientY)}
+      onTouchMove={(e) => move(e.touches[0].clientY)}
+      onTouchEnd={end}
+      onPointerDown={(e) => e.pointerType === 'mouse' && begin(e.clientY)}
+      onPointerMove={(e) => e.pointerType === 'mouse' && e.buttons === 1 && move(e.clientY)}
+      onPointerUp={(e) => e.pointerType === 'mouse' && end()}
+      style={{ flex: 1, minHeight: 0, overflowY: 'auto', position: 'relative' }}
+    >
+      <div style={{ height: shown, display: 'flex', alignItems: 'center', justifyContent: 'center', overflow: 'hidden', transition: start.current === null ? 'height 150ms' : undefined }}>
+        {shown > 0 && (
+          <CircularProgress
+            size={24}
+            variant={refreshing ? 'indeterminate' : 'determinate'}
+            value={Math.min(100, (pull / PULL_THRESHOLD) * 100)}
+            sx={{ color: argbToCss(Palette.green) }}
+          />
+        )}
+      </div>
+      {children}
+    </div>
+  );
+}
