@@ -9,6 +9,11 @@ const HERE = { latitude: 4.6612, longitude: -74.0533 };
 test.describe.configure({ mode: 'serial', timeout: 120_000 });
 test.use({ geolocation: HERE, permissions: ['geolocation'] });
 
+// The vehicles deleted here and the invitations written are this file's alone: later files start afresh.
+test.afterAll(async ({ request }) => {
+  expect((await request.post('/api/pssg/__sandbox/reset')).status()).toBe(204);
+});
+
 const isDeletion = (id: string) => (r: Request) => r.method() === 'DELETE' && new URL(r.url()).pathname === `/api/pssg/vehicles/${id}`;
 
 /** Signs the driver in, then confirms the motorbike with a bag and a cash amount as today's vehicle. */

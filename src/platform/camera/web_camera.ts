@@ -11,6 +11,8 @@ function directionOf(label: string): CameraDescription['lensDirection'] {
 export class WebCamera implements CameraService {
   private stream: MediaStream | null = null;
   private video: HTMLVideoElement | null = null;
+  // Bumped by every start and stop: a camera that opens after a later call is closed at once.
+  private generation = 0;
 
   async availableCameras(): Promise<CameraDescription[]> {
     const devices = navigator.mediaDevices;
@@ -27,7 +29,12 @@ export class WebCamera implements CameraService {
 
   async startPreview(camera: CameraDescription, host: HTMLElement): Promise<void> {
     await this.stopPreview();
+    const generation = ++this.generation;
     const stream = await navigator.mediaDevices.getUserMedia({ video: { deviceId: { exact: camera.name } }, audio: false });
+    if (generation !== this.generation) {
+      stream.getTracks().forEach((t) => t.stop());
+      return;
+    }
     const video = document.createElement('video');
     video.muted = true;
     video.playsInline = true;
@@ -58,6 +65,7 @@ export class WebCamera implements CameraService {
   }
 
   async stopPreview(): Promise<void> {
+    this.generation += 1;
     this.stream?.getTracks().forEach((t) => t.stop());
     this.video?.remove();
     this.stream = null;

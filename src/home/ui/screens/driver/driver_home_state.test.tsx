@@ -258,6 +258,18 @@ describe('the single-session guard', () => {
 describe('the face-match gate', () => {
   const gated = (json: Record<string, unknown> = {}) => checkinOf({ face_rekognition_driver_mode: true, ...json });
 
+  it('a mount undone at once (a remount) asks nothing and replays nothing', async () => {
+    await SharedPreferencesHelper.setLocData(JSON.stringify([invitationItem('b1')]));
+    const first = start(gated());
+    first.state.dispose();
+    const second = start(gated());
+    await settle();
+    expect(screen.getAllByRole('dialog')).toHaveLength(1);
+    expect(first.booking.lookingForNewBookings).not.toHaveBeenCalled();
+    expect(second.booking.lookingForNewBookings).toHaveBeenCalledTimes(1);
+    second.state.dispose();
+  });
+
   it('asks first, starts nothing before the match, and starts the location after it', async () => {
     vi.spyOn(AppNavigator, 'pushFaceMatch').mockResolvedValue(new LocalFile('/tmp/1.jpg'));
     const h = start(gated());

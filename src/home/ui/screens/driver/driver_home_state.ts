@@ -99,8 +99,12 @@ export class DriverHomeState {
     this.createBlocInstance();
     void this.enableWakeLock();
     this.workableServices = [...(this.checkin.workableServiceTypes ?? [])];
-    void this.initDriverMode().catch(report);
-    void this.getLocDataFromBackground().catch(report);
+    // After the first frame, and owned by this mount: a mount undone at once starts nothing.
+    this.later(0, () => {
+      void this.blocs.driverHome.getHistoryDriver();
+      void this.initDriverMode().catch(report);
+      void this.getLocDataFromBackground().catch(report);
+    });
   }
 
   dispose(): void {
@@ -145,7 +149,6 @@ export class DriverHomeState {
     });
     this.listen(driverHome.loading, () => this.redraw());
     this.listen(updateProfile.loading, () => this.redraw());
-    void driverHome.getHistoryDriver();
   }
 
   private async enableWakeLock(): Promise<void> {
