@@ -246,7 +246,7 @@ export function TolvoFormPackageScreen({ argument, chosenSuggestion, onStep }: T
         <div data-testid="package-step" style={{ position: 'relative', display: 'flex', flexDirection: 'column', height: '100%', background: '#f4f4f4' }}>
           <div style={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>{fieldInputs}</div>
           {!keyboardVisible && (
-            <div style={{ padding: 16, background: '#fff' }}>
+            <div style={{ padding: 16, background: '#fff', display: 'flex', flexDirection: 'column' }}>
               <FuturaMediumMaterialButton text={lang.buttonCreate} textColor={white()} onPressed={() => void createStop()} keyName="packageCreate" />
             </div>
           )}
