@@ -13,6 +13,7 @@ import { VehiclesBloc } from '../vehicles/bloc/vehicles_bloc';
 import { DriverRegisterBloc } from '../driver_register/bloc/driver_register_bloc';
 import { ContactListBloc } from '../widgets/behaviour/contact_list_bloc';
 import { TolvoFormConfirmationBloc } from '../tolvo/bloc/tolvo_form_confirmation_bloc';
+import { TolvoFormPackageBloc } from '../tolvo/bloc/tolvo_form_package_bloc';
 import { TolvoFormSuggestionBloc } from '../tolvo/bloc/tolvo_form_suggestion_bloc';
 import { TolvoRequestBloc } from '../tolvo/bloc/tolvo_request_bloc';
 import { WhereIGoBloc } from '../where_i_go/bloc/where_i_go_bloc';
@@ -45,7 +46,7 @@ export function treeEntries(): TreeEntry[] {
     entry(SignUpBloc, () => new SignUpBloc()),
     // 3-4 TolvoAllStopsBloc, TolvoCheckoutBloc
     entry(TolvoFormConfirmationBloc, () => new TolvoFormConfirmationBloc()),
-    // 6 TolvoFormPackageBloc
+    entry(TolvoFormPackageBloc, () => new TolvoFormPackageBloc()),
     entry(TolvoFormSuggestionBloc, () => new TolvoFormSuggestionBloc()),
     entry(TolvoRequestBloc, () => new TolvoRequestBloc()),
     // 9-10 TolvoTrackingBloc, TolvoTrackingPackageBloc

@@ -50,4 +50,35 @@ describe('GradualStepper', () => {
     act(() => void vi.advanceTimersByTime(1000));
     expect(values(changed)).toEqual([-1]);
   });
+
+  it('a drag towards a side at its limit moves the label a fifth as far and steps nothing; release springs back in 300 ms', () => {
+    vi.useFakeTimers();
+    const changed = show(20, 5, 0, 20);
+    const label = screen.getByTestId('stepper-label');
+    // jsdom lays nothing out: the control counts as 1 px wide, so x = 1 is its right edge (o = 0.35).
+    fireEvent.pointerDown(label, { clientX: 1, pointerId: 1 });
+    fireEvent.pointerMove(label, { clientX: 1, pointerId: 1 });
+    expect(label.style.transform).toBe(`translateX(${(0.35 / 5) * 150}%)`);
+    act(() => void vi.advanceTimersByTime(1000));
+    expect(changed).not.toHaveBeenCalled();
+    fireEvent.pointerUp(label, { clientX: 1, pointerId: 1 });
+    expect(label.style.transform).toBe('translateX(0%)');
+    expect(label.style.transition).toContain('300ms');
+  });
+
+  it('a drag beyond 0.1 steps in its direction and keeps it across the centre until released', () => {
+    vi.useFakeTimers();
+    const changed = show(0, 1, -1000, 1000);
+    const label = screen.getByTestId('stepper-label');
+    fireEvent.pointerDown(label, { clientX: 0, pointerId: 1 });
+    fireEvent.pointerMove(label, { clientX: 0, pointerId: 1 });
+    expect(values(changed)).toEqual([-1]);
+    // Far to the right without passing within 0.1 of the centre: still down.
+    fireEvent.pointerMove(label, { clientX: 1, pointerId: 1 });
+    act(() => void vi.advanceTimersByTime(150));
+    expect(values(changed)).toEqual([-1, -2]);
+    fireEvent.pointerUp(label, { clientX: 1, pointerId: 1 });
+    act(() => void vi.advanceTimersByTime(1000));
+    expect(values(changed)).toEqual([-1, -2]);
+  });
 });

@@ -32,6 +32,9 @@ function fakePlugin() {
       files.set(path, data as string);
       return { uri: path };
     },
+    deleteFile: async ({ path }) => {
+      files.delete(path);
+    },
   };
   return { plugin, files, calls };
 }

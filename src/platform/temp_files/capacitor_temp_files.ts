@@ -3,7 +3,7 @@ import { Directory, Filesystem, type FilesystemPlugin as PackagePlugin } from '@
 import { LocalFile, checkFileName, folderOf, type TempFiles } from './types';
 
 /** The calls we make of the device's file-system plugin. */
-export type FilesystemPlugin = Pick<PackagePlugin, 'getUri' | 'stat' | 'rename' | 'readFile' | 'writeFile'>;
+export type FilesystemPlugin = Pick<PackagePlugin, 'getUri' | 'stat' | 'rename' | 'readFile' | 'writeFile' | 'deleteFile'>;
 
 const asPath = (uri: string) => decodeURI(uri.replace(/^file:\/\//, ''));
 const asUri = (path: string) => (path.startsWith('file://') ? path : `file://${path}`);
@@ -63,6 +63,14 @@ export class CapacitorTempFiles implements TempFiles {
     const bytes = new Uint8Array(await data.arrayBuffer());
     await this.plugin.writeFile({ path: asUri(path), data: toBase64(bytes), recursive: true });
     return new LocalFile(path);
+  }
+
+  async remove(path: string): Promise<void> {
+    try {
+      await this.plugin.deleteFile({ path: asUri(path) });
+    } catch {
+      // Already gone.
+    }
   }
 
   async displayUrl(path: string): Promise<string | null> {

@@ -40,6 +40,11 @@ export class MemoryTempFiles implements TempFiles {
     return new LocalFile(path);
   }
 
+  async remove(path: string): Promise<void> {
+    this.forget(path);
+    this.files.delete(path);
+  }
+
   async displayUrl(path: string): Promise<string | null> {
     const data = this.files.get(path);
     if (data === undefined) return null;

@@ -29,6 +29,8 @@ export interface TempFiles {
   read(path: string): Promise<Blob | null>;
   /** Writes (or replaces) the file at `path`. */
   write(path: string, data: Blob): Promise<LocalFile>;
+  /** Deletes the file at `path`; nothing when there is none. */
+  remove(path: string): Promise<void>;
   /** An address an image element can show the file from; null when it cannot. */
   displayUrl(path: string): Promise<string | null>;
   /** Whether `path` lies inside one of the app's own folders (its temporary, cache or data folder). */

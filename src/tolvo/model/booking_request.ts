@@ -11,13 +11,30 @@ import {
   text,
   type JsonObject,
   type JsonValue,
+  type Kind,
 } from '../../core/database/record';
 import { AuctionRecord, type Auction } from '../../models/auction';
+import { LocalFile } from '../../platform/temp_files/types';
+
+/** A package answer: what the server reads, or a photo still on the device. */
+export type PackageValue = JsonValue | LocalFile;
 
 /** The values of one package form, keyed by each field's attribute. */
-export type PackageValues = Record<string, JsonValue>;
+export type PackageValues = Record<string, PackageValue>;
 
 const jsonObject = mapOf(nullable(dynamic));
+
+// A photo not yet uploaded has no JSON form: it is left out of what is sent and kept.
+const withoutFiles = (values: PackageValues): Record<string, JsonValue> =>
+  Object.fromEntries(Object.entries(values).filter(([, v]) => !(v instanceof LocalFile))) as Record<string, JsonValue>;
+
+const packageValues: Kind<PackageValues> = {
+  name: 'package values',
+  fromJson: (raw) => jsonObject.fromJson(raw),
+  toJson: (v) => jsonObject.toJson(withoutFiles(v)),
+  fromStore: (raw) => jsonObject.fromStore(raw),
+  toStore: (v) => jsonObject.toStore(withoutFiles(v)),
+};
 
 /** One stop of a request; a new one has no address, no packages and the point 0.0, 0.0. */
 export class StopRequest {
@@ -44,7 +61,7 @@ export const StopRequestRecord = defineRecord<StopRequest>({
   create: () => new StopRequest(),
   fields: (f) => [
     f('address', 'address', text),
-    f('packages', 'packages', listOf(jsonObject)),
+    f('packages', 'packages', listOf(packageValues)),
     f('isReturnStop', 'is_return_stop', flag),
     f('secondaryAddress', 'secondary_address', text),
     f('lat', 'lat', real),

@@ -14,6 +14,7 @@ import { NavigatorState, NavigatorView } from '../../../res/navigator';
 import { appNavigatorKey } from '../../../res/navigator/globals';
 import type { LatLng } from '../../../res/vx_string';
 import { TolvoFormConfirmationBloc } from '../../bloc/tolvo_form_confirmation_bloc';
+import { TolvoFormPackageBloc } from '../../bloc/tolvo_form_package_bloc';
 import { TolvoFormSuggestionBloc } from '../../bloc/tolvo_form_suggestion_bloc';
 import { BookingRequest, StopRequest } from '../../model/booking_request';
 import { TolvoFormArgument } from '../../model/tolvo_arguments';
@@ -40,6 +41,8 @@ beforeEach(() => {
   FlavorSettings.install({ prod: BASE });
   repository = configure(new ServiceRegistry()).get(TolvoRepository);
   mapSeen.suggestions = [];
+  // The package step asks for its forms; these tests are about the steps before it.
+  sandbox.server.use(http.get(apiPath('bookings/specification_forms'), () => HttpResponse.json([])));
   nav = new NavigatorState((name) =>
     name === '/home' ? () => <p>home</p> : name === '/tolvoFormStop' ? () => <TolvoFormStopScreen /> : undefined,
   );
@@ -56,6 +59,7 @@ function mount(suggestionBloc = new TolvoFormSuggestionBloc(repository)) {
     <BlocTreeProvider
       entries={[
         entry(TolvoFormConfirmationBloc, () => new TolvoFormConfirmationBloc(repository)),
+        entry(TolvoFormPackageBloc, () => new TolvoFormPackageBloc({ repository })),
         entry(TolvoFormSuggestionBloc, () => suggestionBloc),
       ]}
     >
