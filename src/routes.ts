@@ -80,10 +80,14 @@ function buildRoutes(): ReadonlyMap<string, RouteContentBuilder> {
     // '/tolvoAllStops', '/tolvoCheckout': parcel delivery screens
     ['/tolvoId', lazyScreen(() => import('./tolvo/ui/driver_id/driver_id_screen'), 'DriverIDScreen')],
     ['/tolvoFormStop', lazyScreen(() => import('./tolvo/ui/form/tolvo_form_stop_screen'), 'TolvoFormStopScreen')],
-    // '/tolvoPackages', '/tolvoPackageIndications', '/tolvoPackagePhoto', '/tolvoPackagesTracking'
+    // '/tolvoPackages', '/tolvoPackageIndications', '/tolvoPackagePhoto'
+    [
+      '/tolvoPackagesTracking',
+      lazyScreen(() => import('./tolvo/ui/tracking/package_tracking_screen'), 'PackageTrackingScreen'),
+    ],
     ['/tolvoRequest', lazyScreen(() => import('./tolvo/ui/request/tolvo_request_screen'), 'TolvoRequestScreen')],
     ['/tolvoStops', lazyScreen(() => import('./tolvo/ui/stops/stop_screen'), 'StopScreen')],
-    // '/tolvoTracking'
+    ['/tolvoTracking', lazyScreen(() => import('./tolvo/ui/tracking/tolvo_tracking_screen'), 'TolvoTrackingScreen')],
     ['/rateBookingRequest', lazyScreen(() => import('./booking/ui/rate/booking_rate_screen'), 'BookingRateScreen')],
     ['/paymentMethods', lazyScreen(() => import('./payment/screens/payment_screen'), 'PaymentScreen')],
     [

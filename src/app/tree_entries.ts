@@ -15,6 +15,8 @@ import { ContactListBloc } from '../widgets/behaviour/contact_list_bloc';
 import { TolvoFormConfirmationBloc } from '../tolvo/bloc/tolvo_form_confirmation_bloc';
 import { TolvoFormSuggestionBloc } from '../tolvo/bloc/tolvo_form_suggestion_bloc';
 import { TolvoRequestBloc } from '../tolvo/bloc/tolvo_request_bloc';
+import { TolvoTrackingBloc } from '../tolvo/bloc/tolvo_tracking_bloc';
+import { TolvoTrackingPackageBloc } from '../tolvo/bloc/tolvo_tracking_package_bloc';
 import { WhereIGoBloc } from '../where_i_go/bloc/where_i_go_bloc';
 import { BookingBloc } from '../booking/bloc/booking_bloc';
 import { BookingPendingChargeBloc } from '../booking/bloc/booking_pending_charge_bloc';
@@ -42,7 +44,8 @@ export function treeEntries(): TreeEntry[] {
     // 6 TolvoFormPackageBloc
     entry(TolvoFormSuggestionBloc, () => new TolvoFormSuggestionBloc()),
     entry(TolvoRequestBloc, () => new TolvoRequestBloc()),
-    // 9-10 TolvoTrackingBloc, TolvoTrackingPackageBloc
+    entry(TolvoTrackingBloc, () => new TolvoTrackingBloc()),
+    entry(TolvoTrackingPackageBloc, () => new TolvoTrackingPackageBloc()),
     entry(DriverIDBloc, () => new DriverIDBloc()),
     // 12 DriverPackagesBloc
     entry(DriverStopsBloc, () => new DriverStopsBloc()),
