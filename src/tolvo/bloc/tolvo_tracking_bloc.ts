@@ -212,14 +212,20 @@ export class TolvoTrackingBloc extends BaseBloc {
   override async close(): Promise<void> {
     this.booking = null;
     this.cancelling = false;
-    this.finishedBooking.clear();
-    this.percentage.clear();
-    this.stopLines.clear();
-    this.liveBooking.clear();
-    this.statusTitle.clear();
-    this.statusImage.clear();
-    this.finalMessage.clear();
-    this.etaText.clear();
+    // Emptied even where nobody listened, so that the next tracking starts clean.
+    for (const value of [
+      this.finishedBooking,
+      this.percentage,
+      this.stopLines,
+      this.liveBooking,
+      this.statusTitle,
+      this.statusImage,
+      this.finalMessage,
+      this.etaText,
+    ] as CustomValueNotifier<unknown>[]) {
+      value.clear();
+      value.value = null;
+    }
     await super.close();
   }
 }

@@ -132,8 +132,10 @@ export interface MapTrackingWidgetProps {
 export function MapTrackingWidget({ booking, currentLine, vehiclePosition, vehicleCourse }: MapTrackingWidgetProps) {
   const [userMovedMap, setUserMovedMap] = useState(false);
   const [grown, setGrown] = useState<LatLng[]>([]);
-  // Made once: a later change of the stops does not move them.
-  const [markers] = useState(() => allStopsMarkers(booking));
+  // Made once, from the first booking drawn: a later change of the stops does not move them.
+  const madeMarkers = useRef<StopMarker[] | null>(null);
+  if (madeMarkers.current === null && booking !== null) madeMarkers.current = allStopsMarkers(booking);
+  const markers = madeMarkers.current ?? [];
   const mapRef = useRef<L.Map | null>(null);
   const framing = useMemo<Framing>(() => ({ ours: false }), []);
   const animation = useRef<ReturnType<typeof setInterval> | null>(null);
@@ -183,6 +185,11 @@ export function MapTrackingWidget({ booking, currentLine, vehiclePosition, vehic
 
   // Every redraw frames again, unless the sender moved the map.
   useEffect(moveCamera);
+
+  // The screen hands its booking over right after the map is first drawn.
+  useEffect(() => {
+    if (mapRef.current !== null && status === 0) startAnimation();
+  }, [status, route.length]);
 
   const onReady = (map: L.Map) => {
     if (mapRef.current === map) return;
