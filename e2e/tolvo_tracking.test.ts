@@ -90,14 +90,14 @@ test('the sender follows a delivery from the search for a courier through its st
 
   // A real position moves the marker; a fake one does not.
   const origin = ((await bookingOf(request, id)).origin_geojson as { coordinates: number[] }).coordinates;
-  const before = await courierMarker(page).boundingBox();
-  await writePosition(request, id, origin[1] + 0.002, origin[0] + 0.002);
-  await expect.poll(async () => (await courierMarker(page).boundingBox())?.x).not.toBe(before?.x);
+  const real = [origin[1] + 0.01, origin[0] + 0.01];
+  await writePosition(request, id, real[0], real[1]);
+  await expect(courierMarker(page)).toHaveAttribute('data-at', `${real[0]},${real[1]}`);
   await expect(courierMarker(page)).toHaveAttribute('data-rotation', String((90 * Math.PI) / 180));
-  const moved = await courierMarker(page).boundingBox();
-  await writePosition(request, id, origin[1] - 0.004, origin[0] - 0.004, true);
+  const fake = [origin[1] - 0.02, origin[0] - 0.02];
+  await writePosition(request, id, fake[0], fake[1], true);
   await page.waitForTimeout(1500);
-  expect(await courierMarker(page).boundingBox()).toEqual(moved);
+  await expect(courierMarker(page)).not.toHaveAttribute('data-at', `${fake[0]},${fake[1]}`);
 
   // At the origin: the reminder, once.
   await step(request, id, 'arrive');

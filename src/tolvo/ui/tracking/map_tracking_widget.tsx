@@ -85,12 +85,12 @@ export function trackingBounds(booking: Booking | null, currentLine: StopItem | 
 const bubbleIcon = (label: string) =>
   L.divIcon({ className: '', iconSize: [25, 25], iconAnchor: [12.5, 12.5], html: bubbleStopHtml(label) });
 
-function courierIcon(kind: string, path: string, radians: number): L.DivIcon {
+function courierIcon(kind: string, path: string, radians: number, at: LatLng): L.DivIcon {
   return L.divIcon({
     className: '',
     iconSize: [45, 45],
     iconAnchor: [22.5, 22.5],
-    html: `<img src="${assetUrl(path)}" alt="" data-testid="courier-marker" data-kind="${kind}" data-rotation="${radians}" width="45" height="45" style="transform: rotate(${radians}rad)">`,
+    html: `<img src="${assetUrl(path)}" alt="" data-testid="courier-marker" data-kind="${kind}" data-at="${at.latitude},${at.longitude}" data-rotation="${radians}" width="45" height="45" style="transform: rotate(${radians}rad)">`,
   });
 }
 
@@ -249,7 +249,7 @@ export function MapTrackingWidget({ booking, currentLine, vehiclePosition, vehic
         {hasVehicle && vehiclePosition !== null && (
           <Marker
             position={[vehiclePosition.latitude, vehiclePosition.longitude]}
-            icon={courierIcon(kind, VxMarkers[kind].path, radians)}
+            icon={courierIcon(kind, VxMarkers[kind].path, radians, vehiclePosition)}
             interactive={false}
             keyboard={false}
           />
