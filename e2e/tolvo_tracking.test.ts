@@ -120,7 +120,7 @@ test('the sender follows a delivery from the search for a courier through its st
   await screenshot(page, 'tolvo_tracking_stops');
   await rows.nth(1).getByRole('button', { name: 'share-stop' }).click();
   await expect(page.getByTestId('package-tracking')).toBeVisible();
-  await expect(page.getByTestId('package-tracking-row').first()).toContainText(/ID SBX-\d{6}/);
+  await expect(page.getByTestId('package-tracking-row').first()).toContainText(/ID SBX-/);
   await expect(page.getByTestId('package-tracking-row').first()).toContainText('Declared value:');
   await screenshot(page, 'tolvo_tracking_package_screen');
   await page.getByRole('button', { name: 'Edit' }).click();

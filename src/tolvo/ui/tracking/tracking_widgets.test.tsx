@@ -1,5 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { beforeAll, describe, expect, it, vi } from 'vitest';
+import type { JsonObject } from '../../../core/database/record';
 import type { BookingShowRepository } from '../../../booking/repository/booking_show_repository';
 import { BookingChatManager } from '../../../chat_booking/manager/booking_chat_manager';
 import { loadLocale } from '../../../generated/l10n';
@@ -50,7 +51,7 @@ describe('the tracking map', () => {
     [7, '5e27bacd76617a0004575ae2', 'truck'],
     [1, '5e27bacd76617a0004575ae2', 'truck'],
   ])('status %i with vehicle type %s shows %s', (status, type, kind) => {
-    const extra = type === null ? {} : { served_vehicle: { _id: 'v', vehicle_type: { _id: type } } };
+    const extra: JsonObject = type === null ? {} : { served_vehicle: { _id: 'v', vehicle_type: { _id: type } } };
     expect(courierMarkerKind(delivery(status, [[false, 1]], extra))).toBe(kind);
   });
 
