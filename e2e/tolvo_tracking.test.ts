@@ -1,7 +1,7 @@
 import type { APIRequestContext, Page } from '@playwright/test';
 import type { JsonObject } from '../src/core/database/record';
 import { sandboxAccounts } from '../sandbox/accounts';
-import { expect, openSignedOut, screenshot, signIn, test } from './fixtures';
+import { expect, openSignedOut, screenshot, signIn, test, theHome } from './fixtures';
 
 const [sender, courier] = sandboxAccounts();
 
@@ -126,7 +126,7 @@ test('the sender follows a delivery from the search for a courier through its st
   await page.getByRole('button', { name: 'Edit' }).click();
   await expect(page.getByText('Edit address')).toBeVisible();
   await page.getByPlaceholder('Write an address...').pressSequentially('museo');
-  await page.getByText('Museo del Oro').click();
+  await page.getByRole('button', { name: /^Museo del Oro/ }).click();
   const accept = page.getByRole('dialog').getByRole('button', { name: 'Accept' });
   if (await accept.isVisible().catch(() => false)) await accept.click();
   await expect(page.getByTestId('package-tracking-address')).toContainText('Museo del Oro');
@@ -185,7 +185,10 @@ test('the sender cancels a delivery with a reason and goes to a new home', async
   await expect(done).toBeVisible();
   await done.getByRole('button', { name: 'Accept' }).click();
   await expect(page.getByTestId('tolvo-tracking')).toHaveCount(0);
-  await expect(page.locator('[data-route="/home"]')).toHaveCount(1);
+  // From the checkout: a fresh home with nothing below it.
+  await expect(theHome(page)).toBeVisible();
+  await expect(page.locator('section.vx-route-page')).toHaveCount(1);
+  await screenshot(page, 'tolvo_tracking_new_home');
   expect((await bookingOf(request, id)).status_cd).toBe(102);
 });
 
