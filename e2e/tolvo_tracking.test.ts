@@ -72,6 +72,8 @@ test('the sender follows a delivery from the search for a courier through its st
   await expect(page.getByTestId('looking-driver').getByRole('button', { name: 'Cancel' })).toBeVisible();
   await expect(page.getByTestId('stop-marker')).toHaveText(['2', '3', '1']);
   await expect(courierMarker(page)).toHaveCount(0);
+  // The route grows from the origin again and again.
+  await expect(page.locator('.leaflet-overlay-pane path').first()).toBeAttached();
   await screenshot(page, 'tolvo_tracking_looking');
 
   // A courier takes it: the title, the arrival line, the courier's card and marker.

@@ -10,8 +10,9 @@ import { lang } from '../../../generated/l10n';
 import { Booking } from '../../../models/booking';
 import { Money } from '../../../models/money';
 import { platform } from '../../../platform';
-import { AssetIcon, AssetImage } from '../../../res/asset_views';
+import { AssetIcon } from '../../../res/asset_views';
 import { VxIcons } from '../../../res/vx_icons';
+import { SizedImage } from '../../../history/ui/widgets/sized_image';
 import { VxImages } from '../../../res/vx_images';
 import { AppNavigator } from '../../../res/vx_navigator';
 import { argbToCss } from '../../../utils/colors';
@@ -112,7 +113,7 @@ function SheetContent({ bloc, onCancel, onBookingReturned }: MapTrackingBottomSh
             />
             {values.statusImage !== null && (
               <div style={{ position: 'absolute', inset: 12 }}>
-                <AssetImage image={values.statusImage} />
+                <SizedImage image={values.statusImage} size={40} />
               </div>
             )}
           </div>
@@ -193,9 +194,7 @@ function DriverInfo({ bloc, booking, unreadCount }: { bloc: TolvoTrackingBloc; b
         {driver?.photoUrl != null && driver.photoUrl !== '' ? (
           <CircleImageWidget photo={driver.photoUrl} size={70} borderColor={0xffffffff} />
         ) : (
-          <div style={{ width: 70, height: 70, borderRadius: '50%', overflow: 'hidden' }}>
-            <AssetImage image={VxImages.missingPhoto} />
-          </div>
+          <SizedImage image={VxImages.missingPhoto} size={70} />
         )}
         {rating !== null && (
           <div

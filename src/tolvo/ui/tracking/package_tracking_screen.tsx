@@ -6,8 +6,8 @@ import { useNotifier } from '../../../core/valuenotifier';
 import { lang } from '../../../generated/l10n';
 import type { Booking } from '../../../models/booking';
 import { platform } from '../../../platform';
-import { AssetImage } from '../../../res/asset_views';
 import { useBackHandler, useRouteArguments } from '../../../res/navigator/route_context';
+import { SizedImage } from '../../../history/ui/widgets/sized_image';
 import { VxImages } from '../../../res/vx_images';
 import { AppNavigator } from '../../../res/vx_navigator';
 import { argbToCss } from '../../../utils/colors';
@@ -110,9 +110,7 @@ function PackageTracking({ stopItem }: { stopItem: StopItem }) {
           <MapPackagesWidget position={point} isOrigin={stopItem.isOrigin} booking={null} showWallet={showWallet} />
         </div>
         <div data-testid="package-tracking-address" style={{ display: 'flex', alignItems: 'center', gap: 12, padding: '10px 16px', boxShadow: '0 1px 4px rgba(0,0,0,.12)' }}>
-          <div style={{ width: 20, height: 20, flexShrink: 0 }}>
-            <AssetImage image={VxImages.flag} />
-          </div>
+          <SizedImage image={VxImages.flag} size={20} />
           <div style={{ flex: 1, minWidth: 0 }}>
             <FuturaMediumText text={stopItem.address} size={16} maxLines={2} color={Palette.text} />
             {stopItem.secondaryAddress !== '' && <FuturaLightText text={stopItem.secondaryAddress} size={14} color={Palette.textGrey} />}

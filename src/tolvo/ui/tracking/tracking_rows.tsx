@@ -6,7 +6,7 @@ import { lang, sprintf } from '../../../generated/l10n';
 import type { Package } from '../../../models/package';
 import { getCardNumber, getCreditCardIcon, type PaymentMethod } from '../../../models/payment_method';
 import { platform } from '../../../platform';
-import { AssetImage } from '../../../res/asset_views';
+import { SizedImage } from '../../../history/ui/widgets/sized_image';
 import { VxImages } from '../../../res/vx_images';
 import { argbToCss } from '../../../utils/colors';
 import { FuturaLightText, FuturaMediumText } from '../../../widgets/texts/futura_texts';
@@ -112,9 +112,7 @@ export function PackageTrackingRow({ package: item, index, isOrigin }: PackageTr
     <div data-testid="package-tracking-row">
       {index > 0 && <hr style={{ margin: 0, border: 0, borderTop: '1px solid #EBEBEB' }} />}
       <div style={{ display: 'flex', alignItems: 'flex-start', gap: 12, padding: '12px 16px' }}>
-        <div style={{ width: 25, height: 25, flexShrink: 0 }}>
-          <AssetImage image={VxImages.packageM} />
-        </div>
+        <SizedImage image={VxImages.packageM} size={25} />
         <div style={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', gap: 4 }}>
           <FuturaMediumText text={nameState(item)} size={13} color={color} />
           <FuturaMediumText text={reference !== '' ? `ID ${reference}` : lang.labelWithoutPackageId} size={18} maxLines={3} color={0xff212121} />
@@ -135,9 +133,7 @@ export function TrackingPaymentMethodWidget({ paymentMethod }: { paymentMethod: 
       <div style={{ flex: 1 }}>
         <FuturaLightText text={lang.tolvoCheckoutPaymentMethod} size={18} color={0xff212121} />
       </div>
-      <div style={{ width: 35, height: 35 }}>
-        <AssetImage image={named ? VxImages[getCreditCardIcon(paymentMethod)] : VxImages.cash} />
-      </div>
+      <SizedImage image={named ? VxImages[getCreditCardIcon(paymentMethod)] : VxImages.cash} size={35} />
       <FuturaMediumText text={paymentMethod !== null ? getCardNumber(paymentMethod) : cashText()} size={16} color={0xff212121} />
     </div>
   );
