@@ -36,7 +36,7 @@ beforeEach(() => {
   FlavorSettings.install({ prod: 'http://127.0.0.1/api/pssg/' });
   configure(locator);
   vi.spyOn(BookingChatManager, 'getChatBookingUserBadge').mockResolvedValue(undefined);
-  vi.useFakeTimers({ shouldAdvanceTime: true, toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval'] });
+  vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval'] });
 });
 afterEach(() => {
   vi.useRealTimers();
@@ -53,6 +53,13 @@ function RateStandIn() {
 
 const db = () => (platform().cloud as MemoryCloudProjects).defaultDatabase;
 const tick = (ms: number) => act(async () => void (await vi.advanceTimersByTimeAsync(ms)));
+/** Waits on the fake clock, a few milliseconds at a time, for what the app draws after its start. */
+async function until(found: () => HTMLElement | null) {
+  for (let n = 0; n < 200 && found() === null; n++) await tick(5);
+  const element = found();
+  if (element === null) throw new Error('not drawn');
+  return element;
+}
 
 async function open(booking: Booking, options: { reads?: Booking[]; repository?: Partial<TolvoRepository>; fromCheckout?: boolean; argument?: unknown } = {}) {
   const reads = [...(options.reads ?? [])];
@@ -75,7 +82,7 @@ async function open(booking: Booking, options: { reads?: Booking[]; repository?:
     attachBack: () => () => undefined,
   };
   render(<AppRoot entries={[entry(TolvoTrackingBloc, () => bloc), entry(PushNotificationManager, () => manager)]} environment={environment} />);
-  await screen.findByText('home');
+  await until(() => screen.queryByText('home'));
   const argument = 'argument' in options ? options.argument : new TolvoTrackingArguments(booking, options.fromCheckout ?? false);
   act(() => {
     void (appNavigatorKey.currentState as NavigatorState).pushNamed('/tolvoTracking', { arguments: argument });
@@ -120,7 +127,7 @@ describe('the tracking screen', () => {
       };
       const read = vi.spyOn(bloc, 'getBooking');
       render(<AppRoot entries={[entry(TolvoTrackingBloc, () => bloc), entry(PushNotificationManager, () => manager)]} environment={environment} />);
-      await screen.findByText('home');
+      await until(() => screen.queryByText('home'));
       act(() => {
         void (appNavigatorKey.currentState as NavigatorState).pushNamed('/tolvoTracking', { arguments: new TolvoTrackingArguments(booking, false) });
       });
@@ -180,7 +187,7 @@ describe('the tracking screen', () => {
     await tick(50);
     expect(screen.queryByText('rating')).toBeNull();
     await tick(60);
-    expect(await screen.findByText('rating')).toBeInTheDocument();
+    expect(await until(() => screen.queryByText('rating'))).toBeInTheDocument();
     expect(rated).toHaveLength(1);
     expect(rated[0]).toMatchObject({ fromTrip: true, fromHistory: false });
     expect(rated[0].booking.status).toBe(4);
@@ -197,7 +204,7 @@ describe('the tracking screen', () => {
     await tick(50);
     expect(screen.getByTestId('tolvo-tracking')).toBeInTheDocument();
     await tick(60);
-    expect(await screen.findByText('home')).toBeInTheDocument();
+    expect(await until(() => screen.queryByText('home'))).toBeInTheDocument();
     await tick(20_000);
     expect(getBooking).toHaveBeenCalledTimes(1);
   });
@@ -212,7 +219,7 @@ describe('the tracking screen', () => {
     expect(screen.getByText('Are you sure you want to cancel your service?')).toBeInTheDocument();
     fireEvent.click(screen.getByRole('button', { name: 'Accept' }));
     await tick(10);
-    fireEvent.click(await screen.findByText('I no longer need the trip'));
+    fireEvent.click(await until(() => screen.queryByText('I no longer need the trip')));
     fireEvent.click(screen.getByRole('button', { name: 'Send' }));
     await tick(10);
     expect(cancelByPassenger).toHaveBeenCalledWith(expect.objectContaining({ id: 'del1' }), 5);
