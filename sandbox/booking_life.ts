@@ -12,11 +12,22 @@ import {
 import { serviceTypeGroups } from './fixtures/ride_request';
 import { encodePolyline } from './features/polyline';
 
-export type DriverStep = 'accept' | 'arrive' | 'pickup' | 'dropoff' | 'cancel' | 'relaunch' | 'expire' | 'bid' | 'fine';
+export type DriverStep =
+  | 'accept'
+  | 'arrive'
+  | 'pickup'
+  | 'deliver'
+  | 'dropoff'
+  | 'cancel'
+  | 'relaunch'
+  | 'expire'
+  | 'bid'
+  | 'fine';
 export const DRIVER_STEPS: readonly DriverStep[] = [
   'accept',
   'arrive',
   'pickup',
+  'deliver',
   'dropoff',
   'cancel',
   'relaunch',
@@ -633,7 +644,9 @@ export class BookingLives {
     const booking = life.booking;
     const status = booking.status_cd as number;
     const delivery = booking.booking_for_cd === 2;
-    if (delivery && (step === 'arrive' || step === 'pickup' || step === 'dropoff')) return this.deliveryStep(id, step);
+    if (delivery && (step === 'arrive' || step === 'pickup' || step === 'deliver' || step === 'dropoff'))
+      return this.deliveryStep(id, step);
+    if (step === 'deliver') throw new BookingRefusal(422, 'Only a delivery is delivered stop by stop');
     const needs = (...allowed: number[]) => {
       if (!allowed.includes(status)) throw new BookingRefusal(422, `The booking cannot ${step} at status ${status}`);
     };
@@ -678,7 +691,8 @@ export class BookingLives {
         this.finish(life);
         break;
       case 'relaunch': {
-        needs(0, 1, 2, 3);
+        if (delivery) needs(0, 1, 5, 6, 7);
+        else needs(0, 1, 2, 3);
         const again = this.relaunch(life);
         booking.status_cd = 100;
         booking.relaunched_to_id = again.booking._id;

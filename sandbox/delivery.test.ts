@@ -189,3 +189,40 @@ describe("the courier's delivery", () => {
     expect(await report()).toEqual([]);
   });
 });
+
+describe("the sender's delivery in step mode", () => {
+  const control = async (path: string, body: unknown) => {
+    const res = await fetch(`${API}__sandbox/${path}`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) });
+    return { status: res.status, body: (await res.json()) as Json };
+  };
+  const driverStep = async (id: string, step: string) => control(`bookings/${id}/driver`, { step });
+
+  it('waits for a courier, then the simulated one takes it, delivers stop by stop and finishes', async () => {
+    await control('simulation', { driver: 'manual' });
+    const id = String((await control('passenger/requests', { kind: 'delivery', waiting: true })).body.id);
+    expect((await call(passenger, 'GET', `bookings/${id}`)).body).toMatchObject({ status_cd: 0, booking_for_cd: 2 });
+    const statuses: unknown[] = [];
+    for (const step of ['accept', 'arrive', 'pickup', 'deliver', 'dropoff', 'deliver', 'dropoff']) {
+      const { status, body } = await driverStep(id, step);
+      expect(status, step).toBe(200);
+      statuses.push(body.status_cd);
+    }
+    expect(statuses).toEqual([1, 5, 6, 7, 6, 7, 4]);
+    const position = await sandbox.cloud.project('default').then((db) => db.get(`vehicle_position/${id}`));
+    expect(position.data).toMatchObject({ is_fake: false, booking_id: id });
+  });
+
+  it('refuses "deliver" on a ride and relaunches a delivery under way', async () => {
+    await control('simulation', { driver: 'manual' });
+    const id = String((await control('passenger/requests', { kind: 'delivery', waiting: true })).body.id);
+    expect((await driverStep(id, 'deliver')).status).toBe(422);
+    await driverStep(id, 'accept');
+    await driverStep(id, 'arrive');
+    const relaunched = await driverStep(id, 'relaunch');
+    expect(relaunched.body.status_cd).toBe(100);
+    const next = String((relaunched.body.relaunched_to as Json)._id);
+    expect((await call(passenger, 'GET', `bookings/${next}`)).body).toMatchObject({ status_cd: 0, booking_for_cd: 2 });
+    const ride = String((await control('passenger/requests', { kind: 'fixed' })).body.id);
+    expect((await driverStep(ride, 'deliver')).status).toBe(422);
+  });
+});

@@ -89,10 +89,13 @@ function buildRoutes(): ReadonlyMap<string, RouteContentBuilder> {
       lazyScreen(() => import('./tolvo/ui/packages/package_indication_screen'), 'PackageIndicationScreen'),
     ],
     ['/tolvoPackagePhoto', lazyScreen(() => import('./tolvo/ui/photos/package_photo_screen'), 'PackagePhotoScreen')],
-    // '/tolvoPackagesTracking'
+    [
+      '/tolvoPackagesTracking',
+      lazyScreen(() => import('./tolvo/ui/tracking/package_tracking_screen'), 'PackageTrackingScreen'),
+    ],
     ['/tolvoRequest', lazyScreen(() => import('./tolvo/ui/request/tolvo_request_screen'), 'TolvoRequestScreen')],
     ['/tolvoStops', lazyScreen(() => import('./tolvo/ui/stops/stop_screen'), 'StopScreen')],
-    // '/tolvoTracking'
+    ['/tolvoTracking', lazyScreen(() => import('./tolvo/ui/tracking/tolvo_tracking_screen'), 'TolvoTrackingScreen')],
     ['/rateBookingRequest', lazyScreen(() => import('./booking/ui/rate/booking_rate_screen'), 'BookingRateScreen')],
     ['/paymentMethods', lazyScreen(() => import('./payment/screens/payment_screen'), 'PaymentScreen')],
     [

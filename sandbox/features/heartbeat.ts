@@ -67,12 +67,23 @@ export const heartbeatFeature: SandboxFeature = (context) => {
       return reply(JSON.stringify(bookingLives(context).report(account, { lat, lon })));
     }),
     http.post(apiPath('__sandbox/passenger/requests'), async ({ request }) => {
-      const body = await jsonBody<{ kind?: unknown; hourly?: unknown; auto_accept?: unknown; spec_details?: unknown }>(
-        request,
-      );
+      const body = await jsonBody<{
+        kind?: unknown;
+        hourly?: unknown;
+        waiting?: unknown;
+        auto_accept?: unknown;
+        spec_details?: unknown;
+      }>(request);
       const kind = body?.kind;
       if (kind !== 'fixed' && kind !== 'auction' && kind !== 'delivery')
         return refused(400, '"kind" takes "fixed", "auction" or "delivery"');
+      if (kind === 'delivery' && body?.waiting === true) {
+        // Waiting for a courier (status 0): the simulated one takes it unless the test steps it.
+        return guarded(() => {
+          const booking = bookingLives(context).createDelivery(courierDeliveryRequest(DEFAULT_DELIVERY_ORIGIN), passengerOf(context));
+          return HttpResponse.json({ id: booking._id });
+        });
+      }
       if (kind === 'delivery') {
         // Handed straight to the courier: the sandbox driver serves it from status 1.
         return guarded(() => {

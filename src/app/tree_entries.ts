@@ -16,6 +16,8 @@ import { TolvoFormConfirmationBloc } from '../tolvo/bloc/tolvo_form_confirmation
 import { TolvoFormPackageBloc } from '../tolvo/bloc/tolvo_form_package_bloc';
 import { TolvoFormSuggestionBloc } from '../tolvo/bloc/tolvo_form_suggestion_bloc';
 import { TolvoRequestBloc } from '../tolvo/bloc/tolvo_request_bloc';
+import { TolvoTrackingBloc } from '../tolvo/bloc/tolvo_tracking_bloc';
+import { TolvoTrackingPackageBloc } from '../tolvo/bloc/tolvo_tracking_package_bloc';
 import { WhereIGoBloc } from '../where_i_go/bloc/where_i_go_bloc';
 import { BookingBloc } from '../booking/bloc/booking_bloc';
 import { BookingPendingChargeBloc } from '../booking/bloc/booking_pending_charge_bloc';
@@ -49,7 +51,8 @@ export function treeEntries(): TreeEntry[] {
     entry(TolvoFormPackageBloc, () => new TolvoFormPackageBloc()),
     entry(TolvoFormSuggestionBloc, () => new TolvoFormSuggestionBloc()),
     entry(TolvoRequestBloc, () => new TolvoRequestBloc()),
-    // 9-10 TolvoTrackingBloc, TolvoTrackingPackageBloc
+    entry(TolvoTrackingBloc, () => new TolvoTrackingBloc()),
+    entry(TolvoTrackingPackageBloc, () => new TolvoTrackingPackageBloc()),
     entry(DriverIDBloc, () => new DriverIDBloc()),
     entry(DriverPackagesBloc, () => new DriverPackagesBloc()),
     entry(DriverStopsBloc, () => new DriverStopsBloc()),

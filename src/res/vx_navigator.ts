@@ -4,7 +4,6 @@ import type { RateArguments } from '../booking/models/rate_arguments';
 import type { HistoryArguments } from '../history/models/history_arguments';
 import type { Booking } from '../models/booking';
 import type { MultiBookingArguments } from '../multibooking/models/multi_booking_arguments';
-import type { TolvoTrackingArguments } from '../tolvo/model/tolvo_arguments';
 import type { ChatCategory } from '../chat_central/main_chat/models/chat_category';
 import type { Implements } from '../models/implements';
 import type { Passenger } from '../models/passenger';
@@ -23,7 +22,8 @@ import type { PaymentBookingArguments, PaymentMethodArguments } from '../payment
 import type { Tutorials } from '../tutorials/models/tutorials';
 import type { ServiceTypeArguments } from '../passenger_home/model/service_type_arguments';
 import type { BookingRequest } from '../tolvo/model/booking_request';
-import type { TolvoFromServiceTypeArguments } from '../tolvo/model/tolvo_arguments';
+import type { TolvoFromServiceTypeArguments, TolvoTrackingArguments } from '../tolvo/model/tolvo_arguments';
+import type { StopItem } from '../tolvo/model/tolvo_records';
 import type { MessageMedia } from '../chat_central/main_chat/models/message';
 import type { CameraDescription, PickerType } from '../chat_central/media/media_types';
 import type {
@@ -114,6 +114,20 @@ export class AppNavigator {
   /** The active bookings; completes with the chosen booking and the count, or null when replaced. */
   static pushMultiBooking(): Promise<MultiBookingArguments | null> {
     return AppNavigator.pushNamed<MultiBookingArguments>('/multibooking');
+  }
+
+  /** The parcel delivery's tracking. */
+  static pushTolvoTracking(args: TolvoTrackingArguments): Promise<unknown> {
+    return AppNavigator.pushNamed('/tolvoTracking', { arguments: args });
+  }
+
+  static pushReplacementTolvoTracking(args: TolvoTrackingArguments): Promise<unknown> {
+    return AppNavigator.pushReplacementNamed('/tolvoTracking', { arguments: args });
+  }
+
+  /** One stop of the tracked delivery; completes with the booking an address change returned, or null. */
+  static pushTolvoPackagesTracking(stop: StopItem): Promise<Booking | null> {
+    return AppNavigator.pushNamed<Booking>('/tolvoPackagesTracking', { arguments: stop });
   }
 
   /** The invitation screen for a new invitation, the booking as the argument. */
@@ -288,15 +302,6 @@ export class AppNavigator {
   /** The trip's roadmap; completes with the filled form values, or nothing. */
   static pushResumeTravel(booking: Booking): Promise<Record<string, unknown> | null> {
     return AppNavigator.pushNamed<Record<string, unknown>>('/resumeTravel', { arguments: booking });
-  }
-
-  /** The parcel delivery's tracking. */
-  static pushTolvoTracking(args: TolvoTrackingArguments): Promise<unknown> {
-    return AppNavigator.pushNamed('/tolvoTracking', { arguments: args });
-  }
-
-  static pushReplacementTolvoTracking(args: TolvoTrackingArguments): Promise<unknown> {
-    return AppNavigator.pushReplacementNamed('/tolvoTracking', { arguments: args });
   }
 
   /** The chat of one booking. */

@@ -1,7 +1,10 @@
-// Sandbox builds only: the delivery screens are not built yet, so tests keep a draft through these.
+// Sandbox builds only: tests keep a draft, and open the tracking of a delivery the sandbox made.
 import type { JsonObject } from '../core/database/record';
+import { Booking } from '../models/booking';
 import { platform } from '../platform';
+import { AppNavigator } from '../res/vx_navigator';
 import { BookingRequest } from './model/booking_request';
+import { TolvoTrackingArguments } from './model/tolvo_arguments';
 import { BOOKING_KEY, QUOTE_KEY, RequestStorage } from './storage/request_storage';
 
 export interface KeptDraft {
@@ -16,6 +19,8 @@ export interface TolvoTestHooks {
   /** Keeps the request read from `json` through `setBooking`, then reads it back. */
   storeDraft(json: JsonObject): Promise<KeptDraft>;
   keptDraft(): Promise<KeptDraft>;
+  /** Opens "/tolvoTracking" on the booking read from `json`, as the checkout or the home would. */
+  openTracking(json: JsonObject, fromCheckout: boolean): void;
 }
 
 declare global {
@@ -41,5 +46,10 @@ export function installTolvoTestHook(hooks: VexoTestHooks): void {
       return kept();
     },
     keptDraft: kept,
+    openTracking: (json, fromCheckout) => {
+      const args = new TolvoTrackingArguments(Booking.fromJson(json), fromCheckout);
+      const open = fromCheckout ? AppNavigator.pushReplacementTolvoTracking(args) : AppNavigator.pushTolvoTracking(args);
+      void open.catch(() => undefined);
+    },
   };
 }

@@ -1,0 +1,269 @@
+import L from 'leaflet';
+import 'leaflet/dist/leaflet.css';
+import { useEffect, useMemo, useRef, useState } from 'react';
+import { MapContainer, Marker, Polyline, useMap } from 'react-leaflet';
+import { reportGuardError } from '../../../app/crash_hooks';
+import { originLatLng, servedVehicle } from '../../../core/extensions/booking_extension';
+import { gradientRuns } from '../../../history/ui/widgets/map_detail_history_widget';
+import { getMapBoxStyle } from '../../../managers/map_helpers';
+import { MapBounds, MapPadding } from '../../../managers/map_padding';
+import type { Booking } from '../../../models/booking';
+import { platform } from '../../../platform';
+import { AssetIcon } from '../../../res/asset_views';
+import { assetUrl } from '../../../res/assets';
+import { VxIcons } from '../../../res/vx_icons';
+import { VxMarkers } from '../../../res/vx_markers';
+import { decode, type LatLng } from '../../../res/vx_string';
+import { argbToCss } from '../../../utils/colors';
+import { FabButton } from '../../../widgets/buttons/futura_buttons';
+import type { StopItem } from '../../model/tolvo_records';
+import { bubbleStopHtml } from '../widgets/bubble_stop';
+import { TRUCK_TYPE_ID } from '../stops/map_stops_widget';
+
+const START_ZOOM = 17;
+const FIT_MARGINS = { left: 50, top: 100, right: 50, bottom: 50 };
+const FALLBACK_CENTER: L.LatLngTuple = [4.711, -74.0721];
+const report = (failure: unknown) => reportGuardError(platform().crashReporter, failure);
+
+/** How often the growing route takes a step, by the number of route points. */
+export function routeStepPeriod(points: number): number {
+  if (points <= 100) return 100;
+  if (points <= 300) return 50;
+  if (points <= 400) return 30;
+  return 15;
+}
+
+/** One step of the growing route: the next point, or, past the second-to-last, an empty line again. */
+export function nextGrowingRoute(route: readonly LatLng[], grown: readonly LatLng[], index: number): { grown: LatLng[]; index: number } {
+  if (route.length > 0 && index < route.length - 1) return { grown: [...grown, route[index]], index: index + 1 };
+  return { grown: [], index: 0 };
+}
+
+/** The courier's picture: the truck for its vehicle type, else with the packages once they are on board. */
+export function courierMarkerKind(booking: Booking): 'truck' | 'driverWithBox' | 'driverWithoutBox' {
+  if (booking.vehicle?.vehicleType?.id === TRUCK_TYPE_ID) return 'truck';
+  return (booking.status ?? 0) > 5 ? 'driverWithBox' : 'driverWithoutBox';
+}
+
+export interface StopMarker {
+  label: string;
+  point: LatLng;
+}
+
+/** The numbered points shown while a courier is looked for: the stops from "2", then the origin "1". */
+export function allStopsMarkers(booking: Booking | null): StopMarker[] {
+  if (booking === null) return [];
+  const markers: StopMarker[] = (booking.stops ?? []).map((stop, at) => ({
+    label: String(at + 2),
+    point: { latitude: stop.lat ?? 0, longitude: stop.lon ?? 0 },
+  }));
+  markers.push({ label: '1', point: originLatLng(booking) });
+  return markers;
+}
+
+function decoded(encoded: string | null | undefined): LatLng[] {
+  if (encoded == null || encoded === '') return [];
+  try {
+    return decode(encoded);
+  } catch (failure) {
+    report(failure);
+    return [];
+  }
+}
+
+/** What the camera frames: the stored vehicle point, the current line and the route. */
+export function trackingBounds(booking: Booking | null, currentLine: StopItem | null): MapBounds {
+  const bounds = new MapBounds();
+  if (booking === null) return bounds;
+  const vehicle = servedVehicle(booking);
+  if (vehicle !== null) bounds.extend(vehicle);
+  if (currentLine !== null) bounds.extend({ latitude: currentLine.latitude ?? 0, longitude: currentLine.longitude ?? 0 });
+  for (const point of decoded(booking.routeInfo?.polyline)) bounds.extend(point);
+  return bounds;
+}
+
+const bubbleIcon = (label: string) =>
+  L.divIcon({ className: '', iconSize: [25, 25], iconAnchor: [12.5, 12.5], html: bubbleStopHtml(label) });
+
+function courierIcon(kind: string, path: string, radians: number, at: LatLng): L.DivIcon {
+  return L.divIcon({
+    className: '',
+    iconSize: [45, 45],
+    iconAnchor: [22.5, 22.5],
+    html: `<img src="${assetUrl(path)}" alt="" data-testid="courier-marker" data-kind="${kind}" data-at="${at.latitude},${at.longitude}" data-rotation="${radians}" width="45" height="45" style="transform: rotate(${radians}rad)">`,
+  });
+}
+
+interface Framing {
+  ours: boolean;
+}
+
+function MapHooks({ onReady, onUserMove, framing }: { onReady: (map: L.Map) => void; onUserMove: () => void; framing: Framing }) {
+  const map = useMap();
+  const ready = useRef(onReady);
+  const moved = useRef(onUserMove);
+  useEffect(() => {
+    ready.current = onReady;
+    moved.current = onUserMove;
+  });
+  useEffect(() => {
+    const userMove = () => {
+      if (!framing.ours) moved.current();
+    };
+    map.on('dragstart', userMove);
+    map.on('zoomstart', userMove);
+    map.whenReady(() => ready.current(map));
+    return () => {
+      map.off('dragstart', userMove);
+      map.off('zoomstart', userMove);
+    };
+  }, [map, framing]);
+  return null;
+}
+
+export interface MapTrackingWidgetProps {
+  booking: Booking | null;
+  currentLine: StopItem | null;
+  vehiclePosition: LatLng | null;
+  vehicleCourse: number | null;
+}
+
+/** The sender's map: the route, the courier and where it heads; the numbered points while one is looked for. */
+export function MapTrackingWidget({ booking, currentLine, vehiclePosition, vehicleCourse }: MapTrackingWidgetProps) {
+  const [userMovedMap, setUserMovedMap] = useState(false);
+  const [grown, setGrown] = useState<LatLng[]>([]);
+  // Made once, from the first booking drawn: a later change of the stops does not move them.
+  const madeMarkers = useRef<StopMarker[] | null>(null);
+  if (madeMarkers.current === null && booking !== null) madeMarkers.current = allStopsMarkers(booking);
+  const markers = madeMarkers.current ?? [];
+  const mapRef = useRef<L.Map | null>(null);
+  const framing = useMemo<Framing>(() => ({ ours: false }), []);
+  const animation = useRef<ReturnType<typeof setInterval> | null>(null);
+  const shown = useRef(true);
+  const status = booking?.status ?? null;
+  const route = useMemo(() => decoded(booking?.routeInfo?.polyline), [booking?.routeInfo?.polyline]);
+  const routeRef = useRef(route);
+  routeRef.current = route;
+  const latest = useRef({ booking, currentLine, userMovedMap });
+  latest.current = { booking, currentLine, userMovedMap };
+
+  const moveCamera = () => {
+    if (latest.current.userMovedMap) return;
+    setTimeout(() => {
+      if (!shown.current || latest.current.userMovedMap) return;
+      framing.ours = true;
+      try {
+        MapPadding.fitBounds(trackingBounds(latest.current.booking, latest.current.currentLine), mapRef.current, FIT_MARGINS);
+      } finally {
+        framing.ours = false;
+      }
+    }, 0);
+  };
+
+  const startAnimation = () => {
+    if (animation.current !== null || routeRef.current.length === 0) return;
+    let index = 0;
+    let line: LatLng[] = [];
+    const step = () => {
+      const next = nextGrowingRoute(routeRef.current, line, index);
+      line = next.grown;
+      index = next.index;
+      if (shown.current) setGrown(line);
+    };
+    step();
+    animation.current = setInterval(step, routeStepPeriod(routeRef.current.length));
+  };
+
+  useEffect(() => {
+    shown.current = true;
+    return () => {
+      shown.current = false;
+      if (animation.current !== null) clearInterval(animation.current);
+      animation.current = null;
+    };
+  }, []);
+
+  // Every redraw frames again, unless the sender moved the map.
+  useEffect(moveCamera);
+
+  // The screen hands its booking over right after the map is first drawn.
+  useEffect(() => {
+    if (mapRef.current !== null && status === 0) startAnimation();
+  }, [status, route.length]);
+
+  const onReady = (map: L.Map) => {
+    if (mapRef.current === map) return;
+    mapRef.current = map;
+    moveCamera();
+    if (latest.current.booking?.status === 0) startAnimation();
+  };
+
+  const recentre = () => {
+    latest.current.userMovedMap = false;
+    setUserMovedMap(false);
+    moveCamera();
+  };
+
+  const drawn = status === 0 ? grown : route;
+  const runs = useMemo(() => gradientRuns(drawn), [drawn]);
+  const hasVehicle = booking !== null && servedVehicle(booking) !== null;
+  const kind = booking === null ? 'driverWithoutBox' : courierMarkerKind(booking);
+  // The position document keeps the heading in degrees.
+  const radians = ((vehicleCourse ?? 0) * Math.PI) / 180;
+  const start = booking === null ? FALLBACK_CENTER : ([originLatLng(booking).latitude, originLatLng(booking).longitude] as L.LatLngTuple);
+
+  return (
+    <div data-testid="map-tracking" data-user-moved={userMovedMap} style={{ position: 'relative', width: '100%', height: '100%' }}>
+      <MapContainer
+        center={start}
+        zoom={START_ZOOM}
+        style={{ width: '100%', height: '100%' }}
+        zoomControl={false}
+        attributionControl={false}
+        doubleClickZoom={false}
+        inertia={false}
+        scrollWheelZoom={false}
+        boxZoom={false}
+        keyboard={false}
+      >
+        <MapHooks
+          onReady={onReady}
+          framing={framing}
+          onUserMove={() => {
+            latest.current.userMovedMap = true;
+            setUserMovedMap(true);
+          }}
+        />
+        {getMapBoxStyle()}
+        {runs.map((run, at) => (
+          <Polyline
+            key={at}
+            positions={run.points.map((p) => [p.latitude, p.longitude] as L.LatLngTuple)}
+            pathOptions={{ color: argbToCss(run.color), weight: 3, opacity: 1 }}
+            interactive={false}
+          />
+        ))}
+        {hasVehicle && currentLine !== null && (
+          <Marker position={[currentLine.latitude ?? 0, currentLine.longitude ?? 0]} icon={bubbleIcon(currentLine.label)} interactive={false} keyboard={false} />
+        )}
+        {hasVehicle && vehiclePosition !== null && (
+          <Marker
+            position={[vehiclePosition.latitude, vehiclePosition.longitude]}
+            icon={courierIcon(kind, VxMarkers[kind].path, radians, vehiclePosition)}
+            interactive={false}
+            keyboard={false}
+          />
+        )}
+        {status === 0 &&
+          markers.map((marker, at) => (
+            <Marker key={at} position={[marker.point.latitude, marker.point.longitude]} icon={bubbleIcon(marker.label)} interactive={false} keyboard={false} />
+          ))}
+      </MapContainer>
+      {userMovedMap && (
+        <div style={{ position: 'absolute', right: 16, bottom: 16, zIndex: 600 }}>
+          <FabButton heroTag="center" label="center" icon={<AssetIcon icon={VxIcons.centerOutline} size={24} />} onPressed={recentre} />
+        </div>
+      )}
+    </div>
+  );
+}
