@@ -40,8 +40,9 @@ describe.skipIf(!haveNotes)(
       expect(extra).toHaveLength(unnamedKeys);
     });
 
-    it('match the accessor to the keys that code reads, plus value', () => {
-      const expected = [...result!.catalogue.readKeys, 'value'].sort();
+    it('match the accessor to the keys that code reads, plus value and the face-match page\'s instruction', () => {
+      // The catalogue lists "faceMath" as unread, but the face-match camera page shows it.
+      const expected = [...result!.catalogue.readKeys, 'value', 'faceMath'].sort();
       expect([...readAccessorKeys()].sort()).toEqual(expected);
     });
 
