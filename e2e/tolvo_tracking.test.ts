@@ -196,9 +196,6 @@ test('the sender cancels a delivery with a reason and goes to a new home', async
 
 test("the sender's tracking follows the courier's own page through arrival, pickup and delivery", async ({ browser, request }) => {
   await manualDriver(request);
-  const created = await request.post(control('passenger/requests'), { data: { kind: 'delivery' } });
-  const { id } = (await created.json()) as { id: string };
-
   const courierContext = await browser.newContext({
     viewport: { width: 390, height: 844 },
     geolocation: { latitude: 4.6612, longitude: -74.0533 },
@@ -210,6 +207,13 @@ test("the sender's tracking follows the courier's own page through arrival, pick
     permissions: ['geolocation'],
   });
   try {
+    // The sender's home first, so that it finds no delivery of its own to open.
+    const senderPage = await senderContext.newPage();
+    await senderPage.goto('/');
+    await signIn(senderPage, sender.email, sender.password);
+
+    const created = await request.post(control('passenger/requests'), { data: { kind: 'delivery' } });
+    const { id } = (await created.json()) as { id: string };
     const courierPage = await courierContext.newPage();
     await openSignedOut(courierPage);
     await courierPage.getByTestId('userEmail').fill(courier.email);
@@ -217,9 +221,6 @@ test("the sender's tracking follows the courier's own page through arrival, pick
     await courierPage.getByTestId('tapLogin').getByRole('button').click();
     await expect(courierPage.getByTestId('stop-screen')).toBeVisible({ timeout: 20_000 });
 
-    const senderPage = await senderContext.newPage();
-    await senderPage.goto('/');
-    await signIn(senderPage, sender.email, sender.password);
     await openTracking(senderPage, request, id);
     await expect(title(senderPage)).toHaveText('Your Tolvo is on the way...');
     await expect(senderPage.getByTestId('courier-card')).toContainText(courier.name);

@@ -12,12 +12,7 @@ import { VxImages } from '../../res/vx_images';
 import type { CancellationReasonBooking } from '../../transport/model/transport_records';
 import { StopItem } from '../model/tolvo_records';
 import { TolvoRepository } from '../repository/tolvo_repository';
-import { reorderStopLines, stopLatLng } from './driver_stops_bloc';
-
-/** Every package of every stop, stops in order. */
-export function getAllPackages(booking: Booking): Package[] {
-  return (booking.stops ?? []).flatMap((stop) => stop.packages ?? []);
-}
+import { getAllPackages, reorderStopLines, stopLatLng } from './driver_stops_bloc';
 
 /** The sender's lines: the origin ("P"), then the stops numbered from 1; nothing without an id. */
 export function buildTrackingLines(booking: Booking): StopItem[] {

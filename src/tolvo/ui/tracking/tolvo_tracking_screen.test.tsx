@@ -209,6 +209,18 @@ describe('the tracking screen', () => {
     expect(getBooking).toHaveBeenCalledTimes(1);
   });
 
+  it('a relaunch keeps the screen open and follows the new booking from then on', async () => {
+    const { getBooking } = await open(delivery(1, [[false, 1]]), {
+      reads: [delivery(100, [[false, 1]], { relaunched_to: { _id: 'del2', status_cd: 0 } }), delivery(0, [[false, 1]], { _id: 'del2' })],
+    });
+    await tick(10_000);
+    expect(screen.getByTestId('looking-driver')).toBeInTheDocument();
+    expect(screen.queryByText('The service has been canceled.')).toBeNull();
+    await tick(10_000);
+    expect(getBooking).toHaveBeenLastCalledWith('del2');
+    expect(screen.getByTestId('tolvo-tracking')).toBeInTheDocument();
+  });
+
   it('a failed cancellation shows one error dialog and the reads go on', async () => {
     const cancelByPassenger = vi.fn(async () => ApiResult.error<Booking>(new ApiErrorResponse('Cannot cancel now')));
     const cancellationReasonsBooking = vi.fn(async () => ApiResult.completed([{ id: 5, name: 'I no longer need the trip', otherCancelationReason: null }]));

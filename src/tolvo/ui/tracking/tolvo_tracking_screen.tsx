@@ -30,6 +30,12 @@ export const NOTICE_DELAY_MS = 500;
 export const LEAVE_DELAY_MS = 100;
 
 const report = (failure: unknown) => reportGuardError(platform().crashReporter, failure);
+const BARS = {
+  statusBarColor: 0x00000000,
+  statusBarIconBrightness: 'dark',
+  systemNavigationBarColor: 0xffffffff,
+  systemNavigationBarIconBrightness: 'dark',
+} as const;
 
 /** The panel's resting height: taller while the arrival line is shown. */
 export function collapsedHeight(status: number | null | undefined): number {
@@ -71,6 +77,8 @@ function Tracking({ argument }: { argument: TolvoTrackingArguments }) {
   const panel = useRef<SlidingPanelController | null>(null);
 
   useConnectionErrorDialog(context, bloc);
+  // A clear status bar over the map and a white navigation bar, both with dark icons.
+  useEffect(() => platform().systemChrome.setSystemUIOverlayStyle(BARS), []);
 
   useEffect(() => {
     let shown = true;
