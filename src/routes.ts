@@ -77,7 +77,8 @@ function buildRoutes(): ReadonlyMap<string, RouteContentBuilder> {
   const table: [RouteName, RouteContentBuilder][] = [
     ['/login', lazyScreen(() => import('./login/ui/login_screen'), 'LoginScreen')],
     ['/home', lazyScreen(() => import('./home/ui/home_screen'), 'HomeScreen')],
-    // '/tolvoAllStops', '/tolvoCheckout': parcel delivery screens
+    ['/tolvoAllStops', lazyScreen(() => import('./tolvo/ui/all_stops/tolvo_all_stops_screen'), 'TolvoAllStopsScreen')],
+    ['/tolvoCheckout', lazyScreen(() => import('./tolvo/ui/checkout/tolvo_checkout_screen'), 'TolvoCheckoutScreen')],
     ['/tolvoId', lazyScreen(() => import('./tolvo/ui/driver_id/driver_id_screen'), 'DriverIDScreen')],
     ['/tolvoFormStop', lazyScreen(() => import('./tolvo/ui/form/tolvo_form_stop_screen'), 'TolvoFormStopScreen')],
     // '/tolvoPackages', '/tolvoPackageIndications', '/tolvoPackagePhoto', '/tolvoPackagesTracking'

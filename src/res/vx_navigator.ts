@@ -29,6 +29,7 @@ import type {
   PackageArgument,
   TolvoAllStopsArguments,
   TolvoFormArgument,
+  TolvoTrackingArguments,
 } from '../tolvo/model/tolvo_arguments';
 import { platform } from '../platform';
 import { appNavigatorKey } from './navigator/globals';
@@ -149,6 +150,11 @@ export class AppNavigator {
   /** The delivery checkout of the request itself (not a copy). */
   static pushTolvoCheckout(request: BookingRequest): Promise<unknown> {
     return AppNavigator.pushNamed('/tolvoCheckout', { arguments: request });
+  }
+
+  /** The sender's tracking of a delivery, in place of the current route. */
+  static pushReplacementTolvoTracking(args: TolvoTrackingArguments): Promise<unknown> {
+    return AppNavigator.pushReplacementNamed('/tolvoTracking', { arguments: args });
   }
 
   /** The password recovery, over the sign-in screen. */

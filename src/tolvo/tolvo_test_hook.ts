@@ -1,5 +1,9 @@
-// Sandbox builds only: the delivery screens are not built yet, so tests keep a draft through these.
+// Sandbox builds only: tests keep a draft and the payment defaults through these.
 import type { JsonObject } from '../core/database/record';
+import { PaymentConfigurationsDatabaseModel, PaymentMethodDatabaseModel } from '../core/database/box_models';
+import { locator } from '../core/di/locator';
+import { PaymentConfigurationsModel } from '../models/payment_configurations_model';
+import { PaymentMethod } from '../models/payment_method';
 import { platform } from '../platform';
 import { BookingRequest } from './model/booking_request';
 import { BOOKING_KEY, QUOTE_KEY, RequestStorage } from './storage/request_storage';
@@ -16,6 +20,10 @@ export interface TolvoTestHooks {
   /** Keeps the request read from `json` through `setBooking`, then reads it back. */
   storeDraft(json: JsonObject): Promise<KeptDraft>;
   keptDraft(): Promise<KeptDraft>;
+  /** Stores a default payment method (a card's JSON). */
+  storePaymentDefault(json: JsonObject): Promise<void>;
+  /** Stores the payment configuration ({"use_kesta": true} turns the wallet on). */
+  storePaymentConfiguration(json: JsonObject): Promise<void>;
 }
 
 declare global {
@@ -41,5 +49,12 @@ export function installTolvoTestHook(hooks: VexoTestHooks): void {
       return kept();
     },
     keptDraft: kept,
+    storePaymentDefault: async (json) => {
+      await locator.get(PaymentMethodDatabaseModel).insertChildBox(PaymentMethodDatabaseModel.key, PaymentMethod.fromJson(json));
+    },
+    storePaymentConfiguration: async (json) => {
+      const store = locator.get(PaymentConfigurationsDatabaseModel);
+      await store.insertChildBox(PaymentConfigurationsDatabaseModel.key, PaymentConfigurationsModel.fromJson(json));
+    },
   };
 }
