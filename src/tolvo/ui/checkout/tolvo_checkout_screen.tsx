@@ -119,6 +119,7 @@ export function TolvoCheckoutScreen() {
   const [, redraw] = useReducer((n: number) => n + 1, 0);
   const loading = useNotifier(bloc.loading) ?? false;
   const mounted = useRef(true);
+  const quoted = useRef(false);
   useConnectionErrorDialog(context, bloc);
 
   useEffect(() => {
@@ -126,11 +127,14 @@ export function TolvoCheckoutScreen() {
     const detach = [
       notNullListen(bloc.error, (error) => {
         if (error === null) return;
+        quoted.current = true;
         if (error instanceof ApiPendingChargeException) AppNavigator.pushPendingCharge(error.pendingCharges).catch(report);
         else openErrorDialog(context, error);
       }),
       notNullListen(bloc.quoteResponse, (answer) => {
-        if (answer !== null && mounted.current) setCostService(answer);
+        if (answer === null || !mounted.current) return;
+        quoted.current = true;
+        setCostService(answer);
       }),
       notNullListen(bloc.createdBooking, (created) => {
         if (created === null) return;
@@ -149,10 +153,15 @@ export function TolvoCheckoutScreen() {
       paymentMethod.current = method ?? cash();
       paymentConfiguration.current = configuration;
       useWallet.current = configuration?.useKesta ?? false;
-    })().catch((e: unknown) => {
-      report(e);
-      paymentMethod.current ??= cash();
-    });
+    })()
+      .catch((e: unknown) => {
+        report(e);
+        paymentMethod.current ??= cash();
+      })
+      .finally(() => {
+        // Shown with the quote's redraw; when that came first (or none comes), the row would never show.
+        if (mounted.current && (quoted.current || booking === null)) redraw();
+      });
     // The quote is asked once, when the argument is read.
     if (booking !== null) void bloc.quote(new TolvoBooking(booking));
     return () => {
