@@ -67,7 +67,7 @@ function Column({ flex, title, value }: { flex: number; title: string; value: st
 /** Cost, time and distance of the route, and the way on to the checkout. */
 export function CardQuoteAllStopsWidget({ quote, onRequest }: { quote: BookingQuote; onRequest: () => void }) {
   return (
-    <div data-testid="quote-card" style={{ background: '#fff', boxShadow: '0 -2px 10px rgba(0,0,0,.2)', padding: '0 0 12px' }}>
+    <div data-testid="all-stops-quote-card" style={{ background: '#fff', boxShadow: '0 -2px 10px rgba(0,0,0,.2)', padding: '0 0 12px' }}>
       <div style={{ display: 'flex' }}>
         <Column flex={3} title={lang.tolvoQuoteCost} value={quote.estimatedFare?.formatSymbol ?? ''} />
         {divider}

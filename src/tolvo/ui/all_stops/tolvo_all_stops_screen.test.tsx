@@ -90,7 +90,7 @@ describe('TolvoAllStopsScreen rows', () => {
     expect(rows.map((r) => within(r).queryByRole('button', { name: 'edit' }) !== null)).toEqual([true, true, false]);
     expect(rows.map((r) => within(r).queryByTestId('dotted-bottom') !== null)).toEqual([true, true, false]);
     expect(rows[2]).toHaveTextContent('Parque de la 93');
-    expect(screen.getByTestId('quote-card')).toHaveTextContent('12,500.00 $');
+    expect(screen.getByTestId('all-stops-quote-card')).toHaveTextContent('12,500.00 $');
     expect(quotes).toHaveLength(0);
   });
 
@@ -100,7 +100,7 @@ describe('TolvoAllStopsScreen rows', () => {
     await deleteRow(0);
     expect(booking.stops).toEqual([]);
     expect((await stored())?.stops).toEqual([]);
-    expect(screen.queryByTestId('quote-card')).toBeNull();
+    expect(screen.queryByTestId('all-stops-quote-card')).toBeNull();
     expect(screen.getByTestId('all-stops-heading')).toHaveTextContent('This route contains 2 stops');
     expect(quotes).toHaveLength(0);
   });
@@ -115,7 +115,7 @@ describe('TolvoAllStopsScreen rows', () => {
     expect(booking.returnToOrigin).toBe(false);
     expect((await stored())?.return_to_origin).toBe(false);
     expect(screen.getAllByTestId('stop-row')).toHaveLength(2);
-    expect(await screen.findByTestId('quote-card')).toHaveTextContent('9,900.00 $');
+    expect(await screen.findByTestId('all-stops-quote-card')).toHaveTextContent('9,900.00 $');
   });
 });
 
@@ -127,7 +127,7 @@ describe('TolvoAllStopsScreen actions', () => {
     const booking = request(['Museo del Oro', 'Unicentro'], false);
     const { result } = open(booking);
     await deleteRow(1);
-    await waitFor(() => expect(screen.getByTestId('quote-card')).toHaveTextContent('9,900.00 $'));
+    await waitFor(() => expect(screen.getByTestId('all-stops-quote-card')).toHaveTextContent('9,900.00 $'));
     await goBack();
     const back = await result;
     expect(back).toBeInstanceOf(TolvoAllStopsArguments);
