@@ -80,7 +80,8 @@ function buildRoutes(): ReadonlyMap<string, RouteContentBuilder> {
   const table: [RouteName | typeof FACE_MATCH_ROUTE, RouteContentBuilder][] = [
     ['/login', lazyScreen(() => import('./login/ui/login_screen'), 'LoginScreen')],
     ['/home', lazyScreen(() => import('./home/ui/home_screen'), 'HomeScreen')],
-    // '/tolvoAllStops', '/tolvoCheckout': parcel delivery screens
+    ['/tolvoAllStops', lazyScreen(() => import('./tolvo/ui/all_stops/tolvo_all_stops_screen'), 'TolvoAllStopsScreen')],
+    ['/tolvoCheckout', lazyScreen(() => import('./tolvo/ui/checkout/tolvo_checkout_screen'), 'TolvoCheckoutScreen')],
     ['/tolvoId', lazyScreen(() => import('./tolvo/ui/driver_id/driver_id_screen'), 'DriverIDScreen')],
     ['/tolvoFormStop', lazyScreen(() => import('./tolvo/ui/form/tolvo_form_stop_screen'), 'TolvoFormStopScreen')],
     ['/tolvoPackages', lazyScreen(() => import('./tolvo/ui/packages/packages_screen'), 'PackagesScreen')],

@@ -94,7 +94,13 @@ export const bookingFeature: SandboxFeature = (context) => {
       signedIn(context, async ({ request, account }) => {
         const booking = await bookingOf(request);
         if (!isObject(booking)) return refused(422, 'The request needs a "booking"');
-        if (booking.requested_service_type_id === CAR_SERVICE_TYPE && nextCar().answer !== null) {
+        // Taxi and errands rides carry "booking_for_cd" 2 too: a delivery is told apart by its stops.
+        const delivery = booking.booking_for_cd === 2 && Array.isArray(booking.stops);
+        // A delivery can owe a pending charge too; the bike offer is the car's alone.
+        const scripted =
+          nextCar().answer !== null &&
+          (booking.requested_service_type_id === CAR_SERVICE_TYPE || (delivery && nextCar().answer === 'pending_charges'));
+        if (scripted) {
           const kind = nextCar().answer;
           nextCar().answer = null;
           if (kind === 'can_use_bike')
@@ -104,9 +110,7 @@ export const bookingFeature: SandboxFeature = (context) => {
             { status: 422 },
           );
         }
-        // Taxi and errands rides carry "booking_for_cd" 2 too: a delivery is told apart by its stops.
-        if (booking.booking_for_cd === 2 && Array.isArray(booking.stops))
-          return answer(() => lives().createDelivery(booking, account));
+        if (delivery) return answer(() => lives().createDelivery(booking, account));
         return answer(() => lives().create(booking, account));
       }),
     ),

@@ -12,6 +12,8 @@ import { SessionBloc } from '../session/session_bloc';
 import { VehiclesBloc } from '../vehicles/bloc/vehicles_bloc';
 import { DriverRegisterBloc } from '../driver_register/bloc/driver_register_bloc';
 import { ContactListBloc } from '../widgets/behaviour/contact_list_bloc';
+import { TolvoAllStopsBloc } from '../tolvo/bloc/tolvo_all_stops_bloc';
+import { TolvoCheckoutBloc } from '../tolvo/bloc/tolvo_checkout_bloc';
 import { TolvoFormConfirmationBloc } from '../tolvo/bloc/tolvo_form_confirmation_bloc';
 import { TolvoFormPackageBloc } from '../tolvo/bloc/tolvo_form_package_bloc';
 import { TolvoFormSuggestionBloc } from '../tolvo/bloc/tolvo_form_suggestion_bloc';
@@ -46,7 +48,8 @@ export function treeEntries(): TreeEntry[] {
   return [
     entry(LoginBloc, () => new LoginBloc()),
     entry(SignUpBloc, () => new SignUpBloc()),
-    // 3-4 TolvoAllStopsBloc, TolvoCheckoutBloc
+    entry(TolvoAllStopsBloc, () => new TolvoAllStopsBloc()),
+    entry(TolvoCheckoutBloc, () => new TolvoCheckoutBloc()),
     entry(TolvoFormConfirmationBloc, () => new TolvoFormConfirmationBloc()),
     entry(TolvoFormPackageBloc, () => new TolvoFormPackageBloc()),
     entry(TolvoFormSuggestionBloc, () => new TolvoFormSuggestionBloc()),

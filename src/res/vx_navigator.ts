@@ -22,7 +22,7 @@ import type { PaymentBookingArguments, PaymentMethodArguments } from '../payment
 import type { Tutorials } from '../tutorials/models/tutorials';
 import type { ServiceTypeArguments } from '../passenger_home/model/service_type_arguments';
 import type { BookingRequest } from '../tolvo/model/booking_request';
-import type { TolvoFromServiceTypeArguments, TolvoTrackingArguments } from '../tolvo/model/tolvo_arguments';
+import type { TolvoFromServiceTypeArguments } from '../tolvo/model/tolvo_arguments';
 import type { StopItem } from '../tolvo/model/tolvo_records';
 import type { MessageMedia } from '../chat_central/main_chat/models/message';
 import type { CameraDescription, PickerType } from '../chat_central/media/media_types';
@@ -32,6 +32,7 @@ import type {
   PackagePhotoArgument,
   TolvoAllStopsArguments,
   TolvoFormArgument,
+  TolvoTrackingArguments,
 } from '../tolvo/model/tolvo_arguments';
 import type { LocalFile } from '../platform/temp_files/types';
 import { platform } from '../platform';

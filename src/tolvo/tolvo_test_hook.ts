@@ -1,6 +1,11 @@
-// Sandbox builds only: tests keep a draft, and open the tracking of a delivery the sandbox made.
+// Sandbox builds only: tests keep a draft and the payment defaults, and open the tracking of a
+// delivery the sandbox made.
 import type { JsonObject } from '../core/database/record';
 import { Booking } from '../models/booking';
+import { PaymentConfigurationsDatabaseModel, PaymentMethodDatabaseModel } from '../core/database/box_models';
+import { locator } from '../core/di/locator';
+import { PaymentConfigurationsModel } from '../models/payment_configurations_model';
+import { PaymentMethod } from '../models/payment_method';
 import { platform } from '../platform';
 import { AppNavigator } from '../res/vx_navigator';
 import { BookingRequest } from './model/booking_request';
@@ -21,6 +26,10 @@ export interface TolvoTestHooks {
   keptDraft(): Promise<KeptDraft>;
   /** Opens "/tolvoTracking" on the booking read from `json`, as the checkout or the home would. */
   openTracking(json: JsonObject, fromCheckout: boolean): void;
+  /** Stores a default payment method (a card's JSON). */
+  storePaymentDefault(json: JsonObject): Promise<void>;
+  /** Stores the payment configuration ({"use_kesta": true} turns the wallet on). */
+  storePaymentConfiguration(json: JsonObject): Promise<void>;
 }
 
 declare global {
@@ -50,6 +59,13 @@ export function installTolvoTestHook(hooks: VexoTestHooks): void {
       const args = new TolvoTrackingArguments(Booking.fromJson(json), fromCheckout);
       const open = fromCheckout ? AppNavigator.pushReplacementTolvoTracking(args) : AppNavigator.pushTolvoTracking(args);
       void open.catch(() => undefined);
+    },
+    storePaymentDefault: async (json) => {
+      await locator.get(PaymentMethodDatabaseModel).insertChildBox(PaymentMethodDatabaseModel.key, PaymentMethod.fromJson(json));
+    },
+    storePaymentConfiguration: async (json) => {
+      const store = locator.get(PaymentConfigurationsDatabaseModel);
+      await store.insertChildBox(PaymentConfigurationsDatabaseModel.key, PaymentConfigurationsModel.fromJson(json));
     },
   };
 }

@@ -410,7 +410,8 @@ export function FormImageWidget({ field, value, changed }: FieldProps) {
         const picked = await platform().imagePicker.pickImage(source);
         if (picked === null) return;
         const compressed = await compressImage(picked.path, target);
-        if (compressed === null || !live.current) return;
+        // No file out of the compressor: nothing is set.
+        if (compressed === null || !(await files.exists(compressed)) || !live.current) return;
         const photo = new LocalFile(compressed);
         held.current = photo;
         setFile(photo);

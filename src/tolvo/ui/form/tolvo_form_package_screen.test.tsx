@@ -1,4 +1,4 @@
-import { act, configure as configureTesting, fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { act, configure as configureTesting, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { http, HttpResponse } from 'msw';
 import { beforeEach, describe, expect, it } from 'vitest';
@@ -14,6 +14,8 @@ import { CheckinModel } from '../../../home/models/checkin_model';
 import { AddressSuggestion, Loc } from '../../../models/address_suggestion';
 import { platform } from '../../../platform';
 import { FlavorSettings } from '../../../platform/flavor/flavor_settings';
+import type { MemoryMediaCompressor } from '../../../platform/compression/memory_compressor';
+import type { ScriptedImagePicker } from '../../../platform/image_picker/types';
 import type { MemoryObjectStorage } from '../../../platform/object_storage/types';
 import type { MemoryTempFiles } from '../../../platform/temp_files/memory_temp_files';
 import { LocalFile } from '../../../platform/temp_files/types';
@@ -185,6 +187,41 @@ describe('package step: the form builder and its fields', () => {
     expect(values.declared).toEqual({ iso: 'COP', subunits: '2500000.0' });
     // An unknown currency counts 100 subunits a unit: nothing becomes NaN.
     expect(values.again).toEqual({ iso: 'XXX', subunits: '300.0' });
+  });
+});
+
+describe('package step: the photo field', () => {
+  it('a gallery photo is compressed into the temporary folder, kept as a file and deleted when the step goes', async () => {
+    forms = [{ form_fields: [field('photo', 4)] }];
+    const files = platform().tempFiles as MemoryTempFiles;
+    (platform().imagePicker as ScriptedImagePicker).answer = async () => files.write('/memory/tmp/IMG_1.heic', new Blob(['raw']));
+    const compressor = platform().mediaCompressor as MemoryMediaCompressor;
+    compressor.imageResult = async (request) => (await files.write(request.target, new Blob(['jpeg'])), request.target);
+    const values: PackageValues = {};
+    await open(new BookingRequest(), editedStop(values));
+    await userEvent.click(await screen.findByTestId('field-photo'));
+    await userEvent.click(await screen.findByRole('button', { name: 'Open gallery' }));
+    await waitFor(() => expect(values.photo).toBeInstanceOf(LocalFile));
+    const path = (values.photo as LocalFile).path;
+    expect(path).toMatch(/^\/memory\/tmp\/\d+\.jpg$/);
+    expect(compressor.imageRequests[0]).toMatchObject({ source: '/memory/tmp/IMG_1.heic', target: path });
+    await userEvent.click(screen.getAllByRole('button', { name: /back/i })[0]);
+    act(() => void nav.pop());
+    await waitFor(() => expect(files.files.has(path)).toBe(false));
+  });
+
+  it('a failed compression sets nothing', async () => {
+    forms = [{ form_fields: [field('photo', 4)] }];
+    (platform().imagePicker as ScriptedImagePicker).answer = async () => new LocalFile('/memory/tmp/x.heic');
+    const compressor = platform().mediaCompressor as MemoryMediaCompressor;
+    const values: PackageValues = {};
+    await open(new BookingRequest(), editedStop(values));
+    await userEvent.click(await screen.findByTestId('field-photo'));
+    await userEvent.click(await screen.findByRole('button', { name: 'Open camera' }));
+    await waitFor(() => expect(compressor.imageRequests).toHaveLength(1));
+    await act(async () => {});
+    expect(values).not.toHaveProperty('photo');
+    expect(within(screen.getByTestId('field-photo')).getByTestId('missing-photo')).toBeInTheDocument();
   });
 });
 

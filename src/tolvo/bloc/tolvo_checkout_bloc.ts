@@ -1,0 +1,88 @@
+import { ZuAnalytics } from '../../core/analytics/zu_analytics';
+import { Status } from '../../core/api/api_result';
+import { BaseBloc } from '../../core/bloc/base_bloc';
+import { PaymentConfigurationsDatabaseModel, PaymentMethodDatabaseModel } from '../../core/database/box_models';
+import { locator } from '../../core/di/locator';
+import { CustomValueNotifier } from '../../core/valuenotifier';
+import type { Booking } from '../../models/booking';
+import type { PaymentConfigurationsModel } from '../../models/payment_configurations_model';
+import type { PaymentMethod } from '../../models/payment_method';
+import type { BookingCostService, TolvoBooking } from '../model/tolvo_records';
+import { TolvoRepository } from '../repository/tolvo_repository';
+
+export interface TolvoCheckoutServices {
+  repository?: TolvoRepository;
+  analytics?: ZuAnalytics;
+  paymentMethodStore?: PaymentMethodDatabaseModel;
+  paymentConfigurationStore?: PaymentConfigurationsDatabaseModel;
+}
+
+/** The checkout of a delivery: its priced summary and its creation. */
+export class TolvoCheckoutBloc extends BaseBloc {
+  private readonly services: TolvoCheckoutServices;
+  readonly createdBooking = new CustomValueNotifier<Booking>();
+  readonly quoteResponse = new CustomValueNotifier<BookingCostService>();
+  // A creation under way: a second tap must not create the delivery twice.
+  private requesting = false;
+
+  constructor(services: TolvoCheckoutServices = {}) {
+    super();
+    this.services = services;
+  }
+
+  private get repository(): TolvoRepository {
+    return (this.services.repository ??= locator.get(TolvoRepository));
+  }
+
+  /** The stored default payment method, or null. */
+  paymentMethodDefault(): Promise<PaymentMethod | null> {
+    const store = (this.services.paymentMethodStore ??= locator.get(PaymentMethodDatabaseModel));
+    return store.getChildBox(PaymentMethodDatabaseModel.key);
+  }
+
+  /** The stored payment configuration, or null. */
+  paymentConfiguration(): Promise<PaymentConfigurationsModel | null> {
+    const store = (this.services.paymentConfigurationStore ??= locator.get(PaymentConfigurationsDatabaseModel));
+    return store.getChildBox(PaymentConfigurationsDatabaseModel.key);
+  }
+
+  /** The answer goes to `quoteResponse`, an error reply to `error`. */
+  async quote(request: TolvoBooking): Promise<void> {
+    this.loading.value = true;
+    try {
+      const result = await this.repository.quote(request);
+      if (result.status === Status.ERROR) this.error.value = result.error;
+      else this.quoteResponse.value = result.data;
+    } catch (failure) {
+      this.requestFailed(failure);
+    } finally {
+      this.loading.value = false;
+    }
+  }
+
+  /** Creates the delivery; ignored while a creation runs. */
+  async request(request: TolvoBooking): Promise<void> {
+    if (this.requesting) return;
+    this.requesting = true;
+    this.loading.value = true;
+    try {
+      const result = await this.repository.request(request);
+      if (result.status === Status.ERROR) this.error.value = result.error;
+      else if (result.data !== null) {
+        this.createdBooking.value = result.data;
+        (this.services.analytics ??= locator.get(ZuAnalytics)).trackEventBookingRequest(result.data);
+      }
+    } catch (failure) {
+      this.requestFailed(failure);
+    } finally {
+      this.requesting = false;
+      this.loading.value = false;
+    }
+  }
+
+  override async close(): Promise<void> {
+    this.createdBooking.clear();
+    this.quoteResponse.clear();
+    await super.close();
+  }
+}
