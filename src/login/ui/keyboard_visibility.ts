@@ -1,3 +1,5 @@
+import { Capacitor } from '@capacitor/core';
+import { Keyboard } from '@capacitor/keyboard';
 import { useEffect, useState } from 'react';
 
 /** Tells whether the on-screen keyboard is shown. */
@@ -26,6 +28,19 @@ export class ViewportKeyboardVisibility implements KeyboardVisibility {
   }
 }
 
+/** The keyboard plugin's own show and hide events, on a phone. */
+export class CapacitorKeyboardVisibility implements KeyboardVisibility {
+  constructor(private readonly plugin: Pick<typeof Keyboard, 'addListener'> = Keyboard) {}
+
+  subscribe(listener: (visible: boolean) => void): () => void {
+    const handles = [
+      this.plugin.addListener('keyboardWillShow', () => listener(true)),
+      this.plugin.addListener('keyboardWillHide', () => listener(false)),
+    ];
+    return () => handles.forEach((handle) => void handle.then((h) => h.remove()).catch(() => undefined));
+  }
+}
+
 /** A keyboard the tests show and hide. */
 export class MemoryKeyboardVisibility implements KeyboardVisibility {
   private readonly listeners = new Set<(visible: boolean) => void>();
@@ -44,7 +59,7 @@ export class MemoryKeyboardVisibility implements KeyboardVisibility {
   }
 }
 
-let current: KeyboardVisibility = new ViewportKeyboardVisibility();
+let current: KeyboardVisibility = Capacitor.isNativePlatform() ? new CapacitorKeyboardVisibility() : new ViewportKeyboardVisibility();
 
 export function installKeyboardVisibility(next: KeyboardVisibility): void {
   current = next;
