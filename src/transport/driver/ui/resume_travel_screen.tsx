@@ -32,11 +32,11 @@ import { VexoBaseScreen } from '../../../widgets/layout/vexo_base_screen';
 import { modalBottomSheet } from '../../../widgets/modal_botton_sheet_dialog';
 import { Palette, white } from '../../../widgets/palette';
 import { FuturaMediumText } from '../../../widgets/texts/futura_texts';
-import { BookingServiceSpecificationFormsWidget } from '../../passenger/ui/widgets/booking_service_specification_forms_widget';
-import { BookingStatusLookingForDriverDirectionsWidget } from '../../passenger/ui/widgets/booking_status_looking_for_driver_directions_widget';
+import { BookingServiceSpecificationFormsWidget } from '../../../passenger_home/ui/widgets/booking_service_specification_forms_widget';
+import { BookingStatusLookingForDriverDirectionsWidget } from '../../../home/ui/screens/passenger/booking_status/booking_status_looking_for_driver_directions_widget';
 import { ResumeTravelBloc } from '../bloc/resume_travel_bloc';
 import { bookingQueueChannel } from '../booking_queue';
-import { SpecificationsFormsBookingInvitations } from './widgets/specifications_forms_booking_invitations';
+import { SpecificationsFormsBookingInvitations } from '../../../booking/ui/invitation/booking_invitation_widgets';
 
 const report = (failure: unknown) => reportGuardError(platform().crashReporter, failure);
 
@@ -263,14 +263,14 @@ export function ResumeTravelScreen() {
                 {lang.buttonCancelTravel}
               </Button>
             </div>
-            <BookingStatusLookingForDriverDirectionsWidget booking={booking} showTitle={false} showBottomDivider spacing={10} />
+            <BookingStatusLookingForDriverDirectionsWidget booking={booking} showTitle={false} showBottomDivider topSpacing={10} />
             {queuedBooking !== null && (
               <section data-testid="queued-booking">
                 <div style={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', padding: '0 16px' }}>
                   <FuturaMediumText text={lang.labelBookingInQueueTitle} color={Palette.text} size={17} />
                   <BookingButtons booking={queuedBooking} context={context} />
                 </div>
-                <BookingStatusLookingForDriverDirectionsWidget booking={queuedBooking} showTitle={false} showBottomDivider={false} spacing={10} />
+                <BookingStatusLookingForDriverDirectionsWidget booking={queuedBooking} showTitle={false} showBottomDivider={false} topSpacing={10} />
               </section>
             )}
             {form !== null && (
@@ -280,7 +280,8 @@ export function ResumeTravelScreen() {
                   <FuturaMediumText text={lang.labelSpecificationFormsTitle} color={Palette.text} size={17} />
                 </div>
                 <BookingServiceSpecificationFormsWidget
-                  fields={form.formFields ?? []}
+                  formFields={form.formFields ?? []}
+                  serviceTypeId={booking.serviceTypeId ?? ''}
                   showTitles={false}
                   formId={form.id ?? ''}
                   iso={booking.estimatedCost?.iso ?? null}

@@ -238,7 +238,7 @@ describe('the layout', () => {
     expect(screen.getByText('Your Vexo will arrive in: 6 min - 1.2 km')).toBeTruthy();
     expect(screen.getByText('Sofía Simulada')).toBeTruthy();
     expect(screen.getByText('KLM 482')).toBeTruthy();
-    expect(screen.getByTestId('booking-final-cost').textContent).toContain('12,000 COP Sug.');
+    expect(screen.getByTestId('final-cost').textContent).toContain('12,000 COP Sug.');
     expect(screen.getByTestId('booking-payment-method').textContent).toContain('Cash');
   });
 
