@@ -30,7 +30,8 @@ import { FuturaBoldText, FuturaLightText, FuturaMediumText } from '../../../../.
 import { BookingPaymentMethodTypeWidget } from '../../../../../../passenger_home/ui/widgets/booking_payment_method_type_widget';
 import { BookingServiceTypeFinalCostWidget } from '../../../../../../passenger_home/ui/widgets/booking_service_type_final_cost_widget';
 import { BookingStatusLookingForDriverDirectionsWidget } from '../../../../../../home/ui/screens/passenger/booking_status/booking_status_looking_for_driver_directions_widget';
-import { browserFrameClock, getBearing, MarkerTween, RADIANS_PER_DEGREE, type FrameClock } from './vehicle_motion';
+import { browserClock, type AnimationClock } from '../../../../../../managers/animation_clock';
+import { getBearing, MarkerTween, RADIANS_PER_DEGREE } from './vehicle_motion';
 
 const TEXT = 0xff2b2b2b;
 const GREY = 0xff8c8c8c;
@@ -52,7 +53,7 @@ export interface BookingStatusDriverEnRouteWidgetProps {
   onStateChange: (state: RequestPassengerState, change: DriverEnRouteChange) => void;
   onCancel: () => void;
   /** Tests hand in a clock they step by hand. */
-  clock?: FrameClock;
+  clock?: AnimationClock;
 }
 
 function boundsOf(a: LatLng, b: LatLng): RouteBounds {
@@ -100,7 +101,7 @@ export function BookingStatusDriverEnRouteWidget(props: BookingStatusDriverEnRou
       bookingBloc.vehiclePosition.next(null);
     };
 
-    const tween = new MarkerTween(props.clock ?? browserFrameClock, (position) => {
+    const tween = new MarkerTween(props.clock ?? browserClock, (position) => {
       lastPosition = position;
       bookingBloc.vehiclePosition.next(position);
       redraw();
