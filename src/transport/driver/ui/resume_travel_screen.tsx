@@ -3,7 +3,6 @@ import Button from '@mui/material/Button';
 import { useBloc } from '../../../app/bloc_tree';
 import { reportGuardError } from '../../../app/crash_hooks';
 import { BookingChatManager } from '../../../chat_booking/manager/booking_chat_manager';
-import { DriverBookingChatCounterWidget } from '../../../chat_booking/ui/widgets/driver_booking_chat_counter_widget';
 import { ChatCentralManager } from '../../../chat_central/manager/chat_central_manager';
 import type { JsonValue } from '../../../core/database/record';
 import { SharedPreferencesHelper } from '../../../core/database/shared_preferences_helper';
@@ -23,6 +22,7 @@ import { argbToCss } from '../../../utils/colors';
 import { VexoBadgeWidget } from '../../../widgets/behaviour/vexo_badge_widget';
 import { CircleImageWidget } from '../../../widgets/behaviour/circle_image_widget';
 import { FabButton } from '../../../widgets/buttons/futura_buttons';
+import { DriverChatFab } from './widgets/driver_chat_fab';
 import { useConnectionErrorDialog } from '../../../widgets/dialogs/connection_error_dialog';
 import { useScreenContext, type ScreenContext } from '../../../widgets/dialogs/overlay_host';
 import { openDialog, openErrorDialog } from '../../../widgets/dialogs/vx_dialogs';
@@ -81,17 +81,7 @@ function BookingButtons({ booking, context }: { booking: Booking; context: Scree
   return (
     <div style={{ height: 70, display: 'flex', alignItems: 'center', justifyContent: 'center', gap: 16 }}>
       <FabButton icon={<AssetIcon icon={VxIcons.callOutline} />} heroTag={`c${id}`} label="call" onPressed={() => void callPassenger(booking).catch(report)} />
-      <span style={{ position: 'relative', display: 'inline-block' }}>
-        <FabButton
-          icon={<AssetIcon icon={VxIcons.chatOutline} />}
-          heroTag={`ch${id}`}
-          label="chat"
-          onPressed={() => void AppNavigator.pushChatBooking(booking).catch(report)}
-        />
-        <span style={{ position: 'absolute', top: 0, right: 0 }}>
-          <DriverBookingChatCounterWidget booking={booking} repository={BookingChatManager.repository} />
-        </span>
-      </span>
+      <DriverChatFab booking={booking} heroTag={`ch${id}`} />
       {booking.showSpecDetails === true && (
         <FabButton
           icon={<span style={{ width: 24, height: 24, display: 'inline-flex' }}><AssetImage image={VxImages.indications} /></span>}
