@@ -1,6 +1,6 @@
 import type { Page, Request } from '@playwright/test';
 import { sandboxAccounts } from '../sandbox/accounts';
-import { expect, screenshot, test, theHome } from './fixtures';
+import { answerPositionsAtOnce, expect, screenshot, test, theHome } from './fixtures';
 
 const [, driver] = sandboxAccounts();
 const HERE = { latitude: 4.6612, longitude: -74.0533 };
@@ -14,15 +14,7 @@ const stored = (page: Page, key: string) => page.evaluate((k) => localStorage.ge
 /** A signed-in driver whose heartbeat runs, as the driver home will start it. */
 async function onlineDriver(page: Page) {
   // One-shot position reads answer at once (Chromium's emulated position sends no new fix).
-  await page.addInitScript((here) => {
-    navigator.geolocation.getCurrentPosition = (ok) =>
-      void setTimeout(() =>
-        ok({
-          coords: { ...here, accuracy: 5, altitude: null, altitudeAccuracy: null, heading: null, speed: null },
-          timestamp: Date.now(),
-        } as GeolocationPosition),
-      );
-  }, HERE);
+  await answerPositionsAtOnce(page, HERE);
   await page.goto('/');
   await expect(page.getByText('Hi again')).toBeVisible();
   await page.getByTestId('userEmail').fill(driver.email);

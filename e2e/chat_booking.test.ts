@@ -1,7 +1,7 @@
 import type { Browser, Page, TestInfo } from '@playwright/test';
 import { sandboxAccounts } from '../sandbox/accounts';
 import { driverDiego, passengerPaula } from '../sandbox/fixtures/checkin_shared';
-import { expect, screenshot, test } from './fixtures';
+import { expect, guardPage, screenshot, test } from './fixtures';
 
 const [passenger, driver] = sandboxAccounts();
 test.describe.configure({ timeout: 120_000 });
@@ -11,11 +11,7 @@ test.use({ geolocation: { latitude: 4.711, longitude: -74.0721 }, permissions: [
 async function otherPage(browser: Browser, testInfo: TestInfo, problems: string[]): Promise<Page> {
   const context = await browser.newContext({ ...testInfo.project.use, geolocation: { latitude: 4.711, longitude: -74.0721 }, permissions: ['geolocation'] });
   const page = await context.newPage();
-  page.on('pageerror', (error) => problems.push(`page error: ${error.message}`));
-  await page.route(/^https?:\/\/(?!127\.0\.0\.1[:/])/, (route) => {
-    problems.push(`outside request: ${route.request().url()}`);
-    return route.abort();
-  });
+  await guardPage(page, problems);
   return page;
 }
 

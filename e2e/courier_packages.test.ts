@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { sandboxAccounts } from '../sandbox/accounts';
-import { expect, openSignedOut, screenshot, test } from './fixtures';
+import { answerPositionsAtOnce, expect, openSignedOut, screenshot, test } from './fixtures';
 
 const [, courier] = sandboxAccounts();
 const HERE = { latitude: 4.6612, longitude: -74.0533 };
@@ -13,18 +13,6 @@ interface Sandboxed {
   pickup_validation_code: string;
   status_cd: number;
   stops: { packages: { reference: string; validation_code: string; status_cd: number }[] }[];
-}
-
-async function answerPositionsAtOnce(page: Page) {
-  await page.addInitScript((here) => {
-    navigator.geolocation.getCurrentPosition = (ok) =>
-      void setTimeout(() =>
-        ok({
-          coords: { ...here, accuracy: 5, altitude: null, altitudeAccuracy: null, heading: null, speed: null },
-          timestamp: Date.now(),
-        } as GeolocationPosition),
-      );
-  }, HERE);
 }
 
 const packageRow = (page: Page, reference: string) => page.getByRole('button', { name: reference, exact: true });
@@ -65,7 +53,7 @@ test('the courier picks up every package with photos and the code, then delivers
   const sandboxed = async () => (await (await request.get(`/api/pssg/__sandbox/bookings/${id}`)).json()) as Sandboxed;
   const { pickup_validation_code: pickupCode, stops } = await sandboxed();
 
-  await answerPositionsAtOnce(page);
+  await answerPositionsAtOnce(page, HERE);
   await openSignedOut(page);
   await page.getByTestId('userEmail').fill(courier.email);
   await page.getByTestId('userPassword').fill(courier.password);

@@ -1,25 +1,12 @@
 import type { Page } from '@playwright/test';
 import { sandboxAccounts } from '../sandbox/accounts';
-import { expect, openSignedOut, screenshot, test } from './fixtures';
+import { answerPositionsAtOnce, expect, openSignedOut, screenshot, test } from './fixtures';
 
 const [, courier] = sandboxAccounts();
 const HERE = { latitude: 4.6612, longitude: -74.0533 };
 
 test.describe.configure({ mode: 'serial', timeout: 120_000 });
 test.use({ geolocation: HERE, permissions: ['geolocation'] });
-
-/** The phone answers one-shot position reads at once; Chromium's emulation may never send one. */
-async function answerPositionsAtOnce(page: Page) {
-  await page.addInitScript((here) => {
-    navigator.geolocation.getCurrentPosition = (ok) =>
-      void setTimeout(() =>
-        ok({
-          coords: { ...here, accuracy: 5, altitude: null, altitudeAccuracy: null, heading: null, speed: null },
-          timestamp: Date.now(),
-        } as GeolocationPosition),
-      );
-  }, HERE);
-}
 
 const stopRows = (page: Page) => page.getByTestId('stop-row');
 
@@ -29,7 +16,7 @@ test("the courier follows a delivery's stops, its map and ID card, until the sen
   expect(created.ok()).toBe(true);
   const { id } = (await created.json()) as { id: string };
 
-  await answerPositionsAtOnce(page);
+  await answerPositionsAtOnce(page, HERE);
   await openSignedOut(page);
   await page.getByTestId('userEmail').fill(courier.email);
   await page.getByTestId('userPassword').fill(courier.password);

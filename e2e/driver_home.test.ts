@@ -1,6 +1,6 @@
 import type { Page, Request } from '@playwright/test';
 import { sandboxAccounts } from '../sandbox/accounts';
-import { expect, screenshot, test } from './fixtures';
+import { answerPositionsAtOnce, expect, guardPage, screenshot, signInReady, test } from './fixtures';
 
 const [passenger, driver] = sandboxAccounts();
 const HERE = { latitude: 4.6612, longitude: -74.0533 };
@@ -8,24 +8,6 @@ const HERE = { latitude: 4.6612, longitude: -74.0533 };
 test.describe.configure({ mode: 'serial', timeout: 150_000 });
 // The driver's page reads its position from the browser.
 test.use({ geolocation: HERE, permissions: ['geolocation'] });
-
-async function guard(page: Page, problems: string[]): Promise<void> {
-  page.on('pageerror', (error) => problems.push(`page error: ${error.message}`));
-  await page.route(/^https?:\/\/(?!127\.0\.0\.1[:/])/, (route) => {
-    problems.push(`outside request: ${route.request().url()}`);
-    return route.abort();
-  });
-}
-
-async function signIn(page: Page, account: { email: string; password: string }) {
-  await page.goto('/');
-  await expect(page.getByText('Hi again')).toBeVisible();
-  await page.getByTestId('userEmail').fill(account.email);
-  await page.getByTestId('userPassword').fill(account.password);
-  await page.getByTestId('tapLogin').getByRole('button').click();
-  await expect(page.getByTestId('home-splash').or(page.getByTestId('driver-home')).or(page.getByTestId('passenger-home'))).toBeVisible();
-  await page.waitForFunction(() => window.__vexoTest?.booking !== undefined && window.__vexoTest?.checkIn !== undefined);
-}
 
 interface Report {
   at: number;
@@ -42,21 +24,13 @@ test('the driver home starts the heartbeat: it reports, opens an invitation, and
   expect((await request.post('/api/pssg/__sandbox/reset')).status()).toBe(204);
   // Chromium's emulated position sends no new fix while the home watches it, so a one-shot read
   // would wait for ever: the driver's phone answers one-shot reads at once instead.
-  await page.addInitScript((here) => {
-    navigator.geolocation.getCurrentPosition = (ok) =>
-      void setTimeout(() =>
-        ok({
-          coords: { ...here, accuracy: 5, altitude: null, altitudeAccuracy: null, heading: null, speed: null },
-          timestamp: Date.now(),
-        } as GeolocationPosition),
-      );
-  }, HERE);
+  await answerPositionsAtOnce(page, HERE);
   const reports: Report[] = [];
   page.on('request', (r) => {
     if (isReport(r)) reports.push({ at: Date.now(), form: new URLSearchParams(r.postData() ?? '') });
   });
   // Nothing but the driver home itself starts the heartbeat.
-  await signIn(page, driver);
+  await signInReady(page, driver);
   await expect(page.getByRole('tab', { name: 'Map' })).toBeVisible();
   await screenshot(page, 'driver_home');
 
@@ -92,8 +66,8 @@ test('the driver home starts the heartbeat: it reports, opens an invitation, and
   const problems: string[] = [];
   try {
     const passengerPage = await other.newPage();
-    await guard(passengerPage, problems);
-    await signIn(passengerPage, passenger);
+    await guardPage(passengerPage, problems);
+    await signInReady(passengerPage, passenger);
     await passengerPage.evaluate(() => window.__vexoTest!.checkIn!());
     await passengerPage.evaluate((bookingId) => window.__vexoTest!.booking!.follow(bookingId), id);
     await expect(passengerPage.getByText(`Following ${id}`)).toBeVisible();
@@ -133,7 +107,7 @@ test('a gated driver takes a selfie: a match starts the location services, 60 % 
   await page.context().grantPermissions(['geolocation', 'camera']);
   const reports: Request[] = [];
   page.on('request', (r) => void (isReport(r) && reports.push(r)));
-  await signIn(page, driver);
+  await signInReady(page, driver);
   // Nothing starts before the gate is passed.
   expect(reports).toEqual([]);
 

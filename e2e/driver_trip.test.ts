@@ -1,6 +1,6 @@
 import type { APIRequestContext, Browser, Page, Request } from '@playwright/test';
 import { sandboxAccounts } from '../sandbox/accounts';
-import { expect, screenshot, test } from './fixtures';
+import { answerPositionsAtOnce, expect, guardPage, screenshot, signInReady, test } from './fixtures';
 
 const [passenger, driver] = sandboxAccounts();
 const HERE = { latitude: 4.6612, longitude: -74.0533 };
@@ -9,44 +9,18 @@ const HERE = { latitude: 4.6612, longitude: -74.0533 };
 test.describe.configure({ mode: 'serial', timeout: 180_000 });
 test.use({ geolocation: HERE, permissions: ['geolocation'] });
 
-async function guard(page: Page, problems: string[]): Promise<void> {
-  page.on('pageerror', (error) => problems.push(`page error: ${error.message}`));
-  await page.route(/^https?:\/\/(?!127\.0\.0\.1[:/])/, (route) => {
-    problems.push(`outside request: ${route.request().url()}`);
-    return route.abort();
-  });
-}
-
-async function signIn(page: Page, account: { email: string; password: string }) {
-  await page.goto('/');
-  await expect(page.getByText('Hi again')).toBeVisible();
-  await page.getByTestId('userEmail').fill(account.email);
-  await page.getByTestId('userPassword').fill(account.password);
-  await page.getByTestId('tapLogin').getByRole('button').click();
-  await expect(page.getByTestId('home-splash').or(page.getByTestId('driver-home')).or(page.getByTestId('passenger-home'))).toBeVisible();
-  await page.waitForFunction(() => window.__vexoTest?.booking !== undefined && window.__vexoTest?.checkIn !== undefined);
-}
-
 /** The driver's phone answers one-shot position reads at once (Chromium's emulated one may not). */
 async function driverPage(page: Page) {
-  await page.addInitScript((here) => {
-    navigator.geolocation.getCurrentPosition = (ok) =>
-      void setTimeout(() =>
-        ok({
-          coords: { ...here, accuracy: 5, altitude: null, altitudeAccuracy: null, heading: null, speed: null },
-          timestamp: Date.now(),
-        } as GeolocationPosition),
-      );
-  }, HERE);
-  await signIn(page, driver);
+  await answerPositionsAtOnce(page, HERE);
+  await signInReady(page, driver);
   await expect(page.getByTestId('driver-home')).toBeVisible();
 }
 
 async function passengerPage(browser: Browser, problems: string[]) {
   const context = await browser.newContext({ geolocation: HERE, permissions: ['geolocation'] });
   const page = await context.newPage();
-  await guard(page, problems);
-  await signIn(page, passenger);
+  await guardPage(page, problems);
+  await signInReady(page, passenger);
   await page.evaluate(() => window.__vexoTest!.checkIn!());
   return { context, page };
 }

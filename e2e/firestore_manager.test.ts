@@ -1,5 +1,4 @@
-import type { Page } from '@playwright/test';
-import { expect, openSignedOut, screenshot, test } from './fixtures';
+import { expect, guardPage, openSignedOut, screenshot, test } from './fixtures';
 
 // The sandbox driver's car (sandbox/fixtures/checkin_shared.ts) and session.
 const VEHICLE_ID = '60d1f0a1b2c3d4e5f6a7b8c9';
@@ -12,15 +11,6 @@ test.describe.configure({ mode: 'serial', timeout: 60_000 });
 test.beforeEach(async ({ request }) => {
   expect((await request.post('/api/pssg/__sandbox/reset')).status()).toBe(204);
 });
-
-/** Fails on a page error or a request that leaves 127.0.0.1, as the guarded page does. */
-async function guard(page: Page, problems: string[]): Promise<void> {
-  page.on('pageerror', (error) => problems.push(`page error: ${error.message}`));
-  await page.route(/^https?:\/\/(?!127\.0\.0\.1[:/])/, (route) => {
-    problems.push(`outside request: ${route.request().url()}`);
-    return route.abort();
-  });
-}
 
 test('the second project reaches the driver page, and a second page writes to the default project', async ({ guardedPage: page, browser, request }) => {
   // A busy emulator can take many seconds to pass another client's writes on.
@@ -53,7 +43,7 @@ test('the second project reaches the driver page, and a second page writes to th
   const problems: string[] = [];
   try {
     const other = await otherContext.newPage();
-    await guard(other, problems);
+    await guardPage(other, problems);
     await openSignedOut(other);
     await other.evaluate(() => window.__vexoTest!.cloudSet!('vehicle_position/b1', { lat: 4.6698, lon: -74.0612, bearing: 90, is_fake: false, booking_id: 'b1' }));
   } finally {

@@ -8,15 +8,36 @@ import { mkdirSync } from 'node:fs';
 export const test = base.extend<{ guardedPage: Page }>({
   guardedPage: async ({ page }, use) => {
     const problems: string[] = [];
-    page.on('pageerror', (error) => problems.push(`page error: ${error.message}`));
-    await page.route(/^https?:\/\/(?!127\.0\.0\.1[:/])/, (route) => {
-      problems.push(`outside request: ${route.request().url()}`);
-      return route.abort();
-    });
+    await guardPage(page, problems);
     await use(page);
     expect(problems, problems.join('\n')).toEqual([]);
   },
 });
+
+/** Collects the page errors and the requests that leave 127.0.0.1 (aborted) into `problems`. */
+export async function guardPage(page: Page, problems: string[]): Promise<void> {
+  page.on('pageerror', (error) => problems.push(`page error: ${error.message}`));
+  await page.route(/^https?:\/\/(?!127\.0\.0\.1[:/])/, (route) => {
+    problems.push(`outside request: ${route.request().url()}`);
+    return route.abort();
+  });
+}
+
+/**
+ * The phone answers one-shot position reads at once with `here`: Chromium's emulated position
+ * sends no new fix while the page watches it, so such a read could wait for ever.
+ */
+export async function answerPositionsAtOnce(page: Page, here: { latitude: number; longitude: number }): Promise<void> {
+  await page.addInitScript((at) => {
+    navigator.geolocation.getCurrentPosition = (ok) =>
+      void setTimeout(() =>
+        ok({
+          coords: { ...at, accuracy: 5, altitude: null, altitudeAccuracy: null, heading: null, speed: null },
+          timestamp: Date.now(),
+        } as GeolocationPosition),
+      );
+  }, here);
+}
 
 export async function screenshot(page: Page, name: string): Promise<void> {
   mkdirSync('e2e/screenshots', { recursive: true });
@@ -45,6 +66,13 @@ export async function signIn(page: Page, email: string, password: string): Promi
   await page.getByTestId('userPassword').fill(password);
   await page.getByTestId('tapLogin').getByRole('button').click();
   await expect(theHome(page)).toBeVisible();
+}
+
+/** Opens the app, signs the account in, and waits for the home and its booking and check-in hooks. */
+export async function signInReady(page: Page, account: { email: string; password: string }): Promise<void> {
+  await page.goto('/');
+  await signIn(page, account.email, account.password);
+  await page.waitForFunction(() => window.__vexoTest?.booking !== undefined && window.__vexoTest?.checkIn !== undefined);
 }
 
 /**

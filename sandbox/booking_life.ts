@@ -3,7 +3,6 @@ import type { SandboxAccount } from './accounts';
 import type { SandboxCloud } from './cloud';
 import { defaultChatMessages, DRIVER_START_OFFSET, simulatedDriver } from './fixtures/booking';
 import { driverDiego, passengerPaula, servedCar } from './fixtures/checkin_shared';
-import { CHOOSABLE_STATUS, driverVehicles } from './fixtures/vehicles_driver';
 import {
   DELIVERY_FARE,
   DELIVERY_SERVICE_TYPE_ID as DELIVERY_SERVICE_TYPE,
@@ -130,10 +129,6 @@ export const PASSENGER_STEPS: readonly PassengerStep[] = ['accept_bid', 'reject_
 const BID_STATUS: Record<PassengerStep, number> = { accept_bid: 2, reject_bid: 3, expire_bid: 1, cancel: 4 };
 export const NO_LONGER_AVAILABLE = 'This service is no longer available';
 
-/** The vehicles a driver may drive today: the invitation documents go under each of them. */
-const invitationVehicles = () =>
-  driverVehicles.filter((v) => v.enrollment_status_cd === CHOOSABLE_STATUS).map((v) => v._id as string);
-
 const hexId = () => crypto.randomUUID().replace(/-/g, '').slice(0, 24);
 
 function distanceKm(a: Point, b: Point): number {
@@ -242,7 +237,7 @@ export class BookingLives {
   private readonly queuedBehind = new Map<string, string>();
   /** Deliveries whose arrival starts an hourly service. */
   private readonly hourly = new Set<string>();
-  /** Told when a booking starts waiting for a driver (true) and when it stops (false). */
+  /** Told when a booking starts waiting for a driver (true) and when it stops (false): the invitation documents follow it. */
   onWaiting: ((booking: JsonObject, waiting: boolean) => void) | null = null;
 
   constructor(
@@ -350,7 +345,6 @@ export class BookingLives {
     };
     const life: Life = { booking, owner: passenger.email, leg: [], legAt: 0, timers: [] };
     this.keep(life);
-    void this.writeInvitation(life);
     if (this.mode === 'auto' && !this.driverOnline()) this.later(life, SIMULATION_TIMING.accept, 'accept');
     return booking;
   }
@@ -631,7 +625,6 @@ export class BookingLives {
     const queuedLife = this.lives.get(queued._id as string) as Life;
     this.stopTimers(queuedLife);
     // Queued behind the driver's trip, it is offered to nobody else and is no invitation.
-    void this.removeInvitation(queuedLife);
     this.onWaiting?.(queued, false);
     this.queuedBehind.set(id, queued._id as string);
     return queued;
@@ -934,7 +927,6 @@ export class BookingLives {
 
   private take(life: Life, driver: SandboxAccount | null): void {
     const booking = life.booking;
-    void this.removeInvitation(life);
     const origin = pointOf(booking.origin_geojson);
     const start = { lat: origin.lat + DRIVER_START_OFFSET.lat, lon: origin.lon + DRIVER_START_OFFSET.lon };
     booking.status_cd = 1;
@@ -1026,34 +1018,6 @@ export class BookingLives {
     this.stopTimers(life);
     life.leg = [];
     void this.removeRoute(life);
-    void this.removeInvitation(life);
-  }
-
-  /** A waiting ride is listed on the services board of every vehicle a driver may drive. */
-  private async writeInvitation(life: Life): Promise<void> {
-    const id = life.booking._id as string;
-    try {
-      const db = await this.cloud.project('second');
-      for (const vehicleId of invitationVehicles()) {
-        if (this.over || life.booking.status_cd !== 0) return;
-        await db.set(`vehicles/${vehicleId}/booking_invitations/${id}`, invitationItem(life.booking).i as JsonObject);
-      }
-    } catch {
-      // Without a cloud the heartbeat still brings the invitation.
-    }
-  }
-
-  private async removeInvitation(life: Life): Promise<void> {
-    const id = life.booking._id as string;
-    try {
-      const db = await this.cloud.project('second');
-      for (const vehicleId of invitationVehicles()) {
-        const path = `vehicles/${vehicleId}/booking_invitations/${id}`;
-        if (!this.over && (await db.get(path)).exists) await db.delete(path);
-      }
-    } catch {
-      // As above.
-    }
   }
 
   private autoNext(life: Life, after: number, step: DriverStep | 'deliver'): void {

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { sandboxAccounts } from './accounts';
-import { profileIdOf } from './features/enrollment';
+import { profileIdOf } from './booking_life';
 import { SHORT_DOCUMENT_MESSAGE } from './fixtures/enrollment';
 import { setupSandboxServer } from './node';
 

@@ -5,7 +5,7 @@ import { http, HttpResponse } from 'msw';
 import type { SandboxAccount } from '../accounts';
 import { CloudFieldValue, CloudGeoPoint, type CloudData, type CloudDatabase, type CloudSubscription } from '../../src/platform/cloud/types';
 import { isPlainMap } from '../../src/platform/cloud/values';
-import { checkinDriver, checkinPassenger } from '../fixtures';
+import { profileIdOf } from '../booking_life';
 import { CHAT_AGENT, CHAT_AGENT_ANSWER, chatCategories, chatFaqs } from '../fixtures/chat_central';
 import { API_BASE_PATH, apiPath, jsonBody, type SandboxContext, type SandboxFeature } from './context';
 
@@ -25,11 +25,6 @@ const MEDIA: Record<string, { file: string; type: string }> = {
 // Beside this folder; the unit tests' module addresses are not file addresses.
 const MEDIA_DIR = import.meta.url.startsWith('file:') ? join(dirname(fileURLToPath(import.meta.url)), '..', 'media') : resolve(process.cwd(), 'sandbox/media');
 const mediaUrl = (origin: string, name: string) => `${origin}${API_BASE_PATH}__sandbox/chat/media/${name}`;
-
-function profileIdOf(account: SandboxAccount): string {
-  const checkin = account.role === 'driver' ? checkinDriver : checkinPassenger;
-  return (checkin.profile as { _id: string })._id;
-}
 
 const conversationPath = (userId: string) => `chats/chat_sac/conversations/${userId}`;
 const messagesPath = (userId: string) => `${conversationPath(userId)}/messages`;

@@ -4,11 +4,13 @@ import { CloudFieldValue, CloudGeoPoint } from '../../src/platform/cloud/types';
 import { driverVehicles } from '../fixtures';
 import { heatMapCentres, hexagon } from '../fixtures/heat_map';
 import { apiPath, type SandboxContext, type SandboxFeature } from './context';
-import { drivingVehicles } from './vehicles';
+import { invitationVehicles } from './vehicles';
 
 /** Whether this state's heat map was written already (a reset drops the mark with the documents). */
 class BoardData {
   heatMapWritten = false;
+  /** The bookings waiting now: a write that comes late for a taken one stops. */
+  readonly waiting = new Set<string>();
 }
 
 const typeIdsOf = (vehicles: readonly JsonObject[]) => [
@@ -28,19 +30,23 @@ async function writeHeatMap(context: SandboxContext): Promise<void> {
 }
 
 /**
- * The invitation documents of the driving vehicles: one for each booking while it waits for a
- * driver, removed once it is taken, withdrawn or expired.
+ * The invitation documents of the vehicles drivers may drive: one for each booking while it
+ * waits for a driver, removed once it is taken, queued, withdrawn or expired.
  */
 export function writeInvitation(context: SandboxContext, booking: JsonObject, waiting: boolean): void {
   const id = booking._id as string;
+  const board = context.state.slice('driverBoard', () => new BoardData());
+  if (waiting) board.waiting.add(id);
+  else board.waiting.delete(id);
   void context.cloud
     .project('second')
     .then(async (db) => {
-      const targets = waiting ? drivingVehicles(context) : [...driverVehicles];
+      const targets = waiting ? invitationVehicles(context) : [...driverVehicles];
       for (const vehicle of targets) {
         const path = `vehicles/${vehicle._id as string}/booking_invitations/${id}`;
-        if (waiting) await db.set(path, { booking_id: id, created_at: CloudFieldValue.serverTimestamp() });
-        else await db.delete(path);
+        if (!waiting) await db.delete(path);
+        else if (board.waiting.has(id)) await db.set(path, { booking_id: id, created_at: CloudFieldValue.serverTimestamp() });
+        else return;
       }
     })
     .catch(() => undefined);

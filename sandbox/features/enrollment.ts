@@ -1,6 +1,6 @@
 import { http, HttpResponse } from 'msw';
 import type { SandboxAccount } from '../accounts';
-import { checkinDriver, checkinPassenger } from '../fixtures';
+import { profileIdOf } from '../booking_life';
 import {
   MIN_DOCUMENT_DIGITS,
   SHORT_DOCUMENT_MESSAGE,
@@ -39,11 +39,6 @@ class EnrollmentData {
 }
 
 const FOLDER = 'form_field_solutions';
-
-export function profileIdOf(account: SandboxAccount): string {
-  const profile = (account.role === 'driver' ? checkinDriver : checkinPassenger).profile as JsonObject;
-  return profile._id as string;
-}
 
 /** A step with the kept answers as its fields' stored values. */
 function withAnswers(

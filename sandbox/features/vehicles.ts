@@ -27,17 +27,23 @@ class VehiclesData {
   }
 }
 
-/** The driving vehicles of the driver accounts: where their invitations go. */
-export function drivingVehicles(context: SandboxContext): JsonObject[] {
-  const data = context.state.slice('vehicles', () => new VehiclesData());
-  return context.state.accounts
-    .filter((account) => account.role === 'driver')
-    .map((account) => data.of(account))
-    .map((garage) => garage.vehicles.find((v) => v._id === garage.drivingVehicleId))
-    .filter((vehicle): vehicle is JsonObject => vehicle !== undefined);
-}
-
 const choosable = (garage: Garage) => garage.vehicles.filter((v) => v.enrollment_status_cd === CHOOSABLE_STATUS);
+
+/**
+ * Where a waiting booking's invitation goes: every vehicle a driver may drive today, so that the
+ * board lists it whichever one the driver chooses, and the driving one in any case.
+ */
+export function invitationVehicles(context: SandboxContext): JsonObject[] {
+  const data = context.state.slice('vehicles', () => new VehiclesData());
+  const found = new Map<string, JsonObject>();
+  for (const account of context.state.accounts.filter((a) => a.role === 'driver')) {
+    const garage = data.of(account);
+    for (const vehicle of garage.vehicles) {
+      if (vehicle.enrollment_status_cd === CHOOSABLE_STATUS || vehicle._id === garage.drivingVehicleId) found.set(vehicle._id as string, vehicle);
+    }
+  }
+  return [...found.values()];
+}
 
 function withGarage(context: SandboxContext, answer: (garage: Garage, request: Request, params: Record<string, unknown>) => Response | Promise<Response>) {
   return async ({ request, params }: { request: Request; params: Record<string, unknown> }) => {

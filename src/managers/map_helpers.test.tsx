@@ -14,31 +14,9 @@ import {
   Markers,
   setTileServerUrl,
   tileServerUrlTemplate,
-  type AnimationClock,
   type MapCamera,
 } from './map_helpers';
-
-class FakeClock implements AnimationClock {
-  time = 0;
-  private frames = new Map<number, () => void>();
-  private next = 1;
-  now = () => this.time;
-  requestFrame = (callback: () => void) => {
-    this.frames.set(this.next, callback);
-    return this.next++;
-  };
-  cancelFrame = (handle: number) => void this.frames.delete(handle);
-  get pending() {
-    return this.frames.size;
-  }
-  /** Advances by `ms` and runs the frames that were waiting. */
-  step(ms: number) {
-    this.time += ms;
-    const due = [...this.frames.values()];
-    this.frames.clear();
-    due.forEach((f) => f());
-  }
-}
+import { SteppedClock } from './stepped_clock';
 
 function fakeMap(lat: number, lng: number, zoom: number) {
   const views: [number, number, number][] = [];
@@ -55,42 +33,42 @@ function fakeMap(lat: number, lng: number, zoom: number) {
 
 describe('animatedMapMove', () => {
   it('eases from the centre to the target over two seconds and ends exactly there', () => {
-    const clock = new FakeClock();
+    const clock = new SteppedClock();
     const { map, views } = fakeMap(10, 20, 12);
     animatedMapMove(map, { lat: 11, lng: 22 }, 16, clock);
-    clock.step(0);
+    clock.advance(0);
     expect(views.at(-1)).toEqual([10, 20, 12]);
-    clock.step(CAMERA_MOVE_MS / 2);
+    clock.advance(CAMERA_MOVE_MS / 2);
     const e = fastOutSlowIn(0.5);
     expect(e).toBeGreaterThan(0.5);
     const [lat, lng, zoom] = views.at(-1)!;
     expect(lat).toBeCloseTo(10 + e, 6);
     expect(lng).toBeCloseTo(20 + 2 * e, 6);
     expect(zoom).toBeCloseTo(12 + 4 * e, 6);
-    clock.step(CAMERA_MOVE_MS / 2);
+    clock.advance(CAMERA_MOVE_MS / 2);
     expect(views.at(-1)).toEqual([11, 22, 16]);
     expect(clock.pending).toBe(0);
   });
 
   it('still runs its two seconds when the target is where the camera is', () => {
-    const clock = new FakeClock();
+    const clock = new SteppedClock();
     const { map, views } = fakeMap(1, 2, 14);
     animatedMapMove(map, { lat: 1, lng: 2 }, 14, clock);
-    for (let i = 0; i < 3; i++) clock.step(500);
-    clock.step(499);
+    for (let i = 0; i < 3; i++) clock.advance(500);
+    clock.advance(499);
     expect(clock.pending).toBe(1);
-    clock.step(1);
+    clock.advance(1);
     expect(clock.pending).toBe(0);
     expect(new Set(views.map((v) => v.join()))).toEqual(new Set(['1,2,14']));
   });
 
   it('stops moving once cancelled', () => {
-    const clock = new FakeClock();
+    const clock = new SteppedClock();
     const { map, views } = fakeMap(0, 0, 10);
     const cancel = animatedMapMove(map, { lat: 5, lng: 5 }, 10, clock);
-    clock.step(100);
+    clock.advance(100);
     cancel();
-    clock.step(100);
+    clock.advance(100);
     expect(views).toHaveLength(1);
     expect(clock.pending).toBe(0);
   });

@@ -2,6 +2,7 @@ import L from 'leaflet';
 import { useEffect, useMemo, useState } from 'react';
 import { Marker, TileLayer } from 'react-leaflet';
 import { useNotifier } from '../core/valuenotifier';
+import { browserClock, type AnimationClock } from './animation_clock';
 import { setTileServerUrl, tileServerUrlTemplate } from './tile_server';
 import { platform } from '../platform';
 import type { CompassReading } from '../platform/maps/types';
@@ -16,19 +17,6 @@ const DEGREES_TO_RADIANS = 0.017453292519943295;
 
 /** The part of a Leaflet map the camera move drives. */
 export type MapCamera = Pick<L.Map, 'getCenter' | 'getZoom' | 'setView'>;
-
-/** Frames for animations; tests hand in their own. */
-export interface AnimationClock {
-  now(): number;
-  requestFrame(callback: () => void): number;
-  cancelFrame(handle: number): void;
-}
-
-export const browserClock: AnimationClock = {
-  now: () => performance.now(),
-  requestFrame: (callback) => requestAnimationFrame(callback),
-  cancelFrame: (handle) => cancelAnimationFrame(handle),
-};
 
 /** A cubic Bézier timing curve from (0,0) to (1,1) through the two control points. */
 export function cubicBezier(x1: number, y1: number, x2: number, y2: number): (t: number) => number {

@@ -11,15 +11,8 @@ export interface WebPageSession {
   close(): void;
 }
 
-/** Only these addresses are ever shown. */
-export function isWebAddress(url: string): boolean {
-  try {
-    const { protocol } = new URL(url);
-    return protocol === 'http:' || protocol === 'https:';
-  } catch {
-    return false;
-  }
-}
+// Only web addresses are ever shown.
+export { isWebAddress } from '../launcher/schemes';
 
 export class UnsupportedAddressError extends Error {
   constructor(readonly url: string) {

@@ -189,6 +189,9 @@ export function UserInfoBookingInvitationWidget({ booking, padding = 0 }: { book
   );
 }
 
+const answerText = (value: unknown) =>
+  value === null || value === undefined ? '' : typeof value === 'string' ? value : JSON.stringify(value);
+
 /** The passenger's free-text answers; other kinds of field are left out. */
 export function SpecificationsFormsBookingInvitations({ formFields }: { formFields: readonly (FormFields | null)[] }) {
   const texts = formFields.filter((field): field is FormFields => field !== null && field.typeCd === 0);
@@ -199,7 +202,7 @@ export function SpecificationsFormsBookingInvitations({ formFields }: { formFiel
         <div key={at}>
           <FuturaLightText text={field.placeholder ?? ''} color={Palette.textGrey} size={13} maxLines={2} />
           <FuturaMediumText
-            text={field.value == null ? '' : String(field.value)}
+            text={answerText(field.value)}
             color={Palette.text}
             size={14}
             maxLines={2}
@@ -217,6 +220,7 @@ export function BookingInvitationItem({ booking, onTap }: { booking: Booking; on
       component="div"
       onClick={() => onTap(booking)}
       data-testid="booking-invitation-item"
+      data-booking-id={booking.id ?? ''}
       sx={{
         display: 'block',
         margin: '0 12px',

@@ -3,7 +3,7 @@ import 'leaflet/dist/leaflet.css';
 import { useEffect, useMemo, useRef, useState } from 'react';
 import { MapContainer, Marker, Polyline, useMap, useMapEvents } from 'react-leaflet';
 import { reportGuardError } from '../../../app/crash_hooks';
-import { gradientRuns } from '../../../history/ui/widgets/map_detail_history_widget';
+import { routeGradientRuns } from '../../../history/ui/widgets/map_detail_history_widget';
 import { SupportLocationManager } from '../../../managers/location/support_location_manager';
 import { getMapBoxStyle, Markers } from '../../../managers/map_helpers';
 import { MapBounds, MapPadding } from '../../../managers/map_padding';
@@ -95,7 +95,7 @@ export function MapBookingInvitationWidget({
   const originPoint = useMemo(() => invitationPoint(originCoordinates), [originCoordinates]);
   const [userPosition, setUserPosition] = useState<LatLng | null>(null);
   const [showCenterButton, setShowCenterButton] = useState(false);
-  const runs = useMemo(() => gradientRuns(invitationRoute(encodedRoute)), [encodedRoute]);
+  const runs = useMemo(() => routeGradientRuns(invitationRoute(encodedRoute)), [encodedRoute]);
   const frame = useRef<(() => void) | null>(null);
 
   useEffect(() => {
@@ -156,7 +156,7 @@ export function MapBookingInvitationWidget({
           <Polyline
             key={at}
             positions={run.points.map(tuple)}
-            pathOptions={{ color: argbToCss(run.color), weight: 3, opacity: 1 }}
+            pathOptions={{ color: argbToCss(run.colour), weight: 3, opacity: 1 }}
             interactive={false}
           />
         ))}

@@ -3,6 +3,7 @@ import 'leaflet/dist/leaflet.css';
 import { useCallback, useMemo } from 'react';
 import { MapContainer, Marker, Polyline } from 'react-leaflet';
 import { reportGuardError } from '../../../app/crash_hooks';
+import { gradientRuns, ROUTE_DARK, ROUTE_LIGHT, type ColouredRun } from '../../../booking/ui/booking_polylines';
 import { coordinateLatLng } from '../../../core/extensions/place_extension';
 import { getMapBoxStyle } from '../../../managers/map_helpers';
 import { MapBounds, MapPadding, MAX_FIT_ZOOM } from '../../../managers/map_padding';
@@ -15,8 +16,6 @@ import { VxMarkers } from '../../../res/vx_markers';
 import { decode, type LatLng } from '../../../res/vx_string';
 import { argbToCss } from '../../../utils/colors';
 
-const ROUTE_FROM = 0xff2b2b2b;
-const ROUTE_TO = 0xff91e182;
 const PADDING = 50;
 /** Where a map without a single point rests. */
 const FIXED_VIEW = { center: [4.711, -74.0721] as L.LatLngTuple, zoom: 12 };
@@ -84,29 +83,9 @@ export function historyMapLayout(booking: Booking): HistoryMapLayout {
   return { bounds, pins, route };
 }
 
-function mix(from: number, to: number, t: number): number {
-  const channel = (shift: number) => {
-    const a = (from >>> shift) & 0xff;
-    const b = (to >>> shift) & 0xff;
-    return Math.round(a + (b - a) * t) << shift;
-  };
-  return (0xff000000 | channel(16) | channel(8) | channel(0)) >>> 0;
-}
-
-/** The route cut into consecutive runs, each in its colour along the gradient. */
-export function gradientRuns(route: readonly LatLng[]): { points: LatLng[]; color: number }[] {
-  if (route.length < 2) return [];
-  const bands = Math.min(GRADIENT_BANDS, route.length - 1);
-  const runs: { points: LatLng[]; color: number }[] = [];
-  for (let band = 0; band < bands; band++) {
-    const from = Math.floor((band * (route.length - 1)) / bands);
-    const to = Math.floor(((band + 1) * (route.length - 1)) / bands);
-    runs.push({
-      points: route.slice(from, to + 1),
-      color: mix(ROUTE_FROM, ROUTE_TO, bands === 1 ? 0 : band / (bands - 1)),
-    });
-  }
-  return runs;
+/** The route cut into consecutive runs, dark to light along the way, in at most 24 bands. */
+export function routeGradientRuns(route: readonly LatLng[]): ColouredRun[] {
+  return gradientRuns(route, [ROUTE_DARK, ROUTE_LIGHT], GRADIENT_BANDS);
 }
 
 function iconOf(image: Picture | VectorPicture, size: number): L.Icon {
@@ -131,7 +110,7 @@ const tuple = (p: LatLng): L.LatLngTuple => [p.latitude, p.longitude];
 /** The still map of a past trip, 200 px high; no gesture moves it. */
 export function MapDetailHistoryWidget({ booking }: { booking: Booking }) {
   const layout = useMemo(() => historyMapLayout(booking), [booking]);
-  const runs = useMemo(() => gradientRuns(layout.route), [layout]);
+  const runs = useMemo(() => routeGradientRuns(layout.route), [layout]);
   // Once the map is ready, frame it again on the bounds.
   const attach = useCallback(
     (map: L.Map | null) => {
@@ -166,7 +145,7 @@ export function MapDetailHistoryWidget({ booking }: { booking: Booking }) {
           <Polyline
             key={at}
             positions={run.points.map(tuple)}
-            pathOptions={{ color: argbToCss(run.color), weight: 3, opacity: 1 }}
+            pathOptions={{ color: argbToCss(run.colour), weight: 3, opacity: 1 }}
             interactive={false}
           />
         ))}

@@ -2,7 +2,7 @@ import { useRef, useState } from 'react';
 import Fab from '@mui/material/Fab';
 import Paper from '@mui/material/Paper';
 import ButtonBase from '@mui/material/ButtonBase';
-import { DirectionBookingInvitationWidget } from '../../../booking/ui/invitation/direction_booking_invitation_widget';
+import { DirectionBookingInvitationWidget } from '../../../booking/ui/invitation/booking_invitation_widgets';
 import { getAddress } from '../../../core/extensions/place_extension';
 import { lang } from '../../../generated/l10n';
 import type { AddressSuggestion } from '../../../models/address_suggestion';
@@ -19,9 +19,10 @@ import { GradualStepper } from '../../../widgets/gradual_stepper';
 import { LineDividerWidget } from '../../../widgets/layout/chrome';
 import { allSafeArea } from '../../../widgets/layout/safe_area';
 import { accentGreen } from '../../../widgets/palette';
-import { FuturaBoldText, FuturaLightText, FuturaMediumText } from '../../../widgets/texts/futura_texts';
+import { FuturaLightText, FuturaMediumText } from '../../../widgets/texts/futura_texts';
 import { ServiceTypeArguments } from '../../model/service_type_arguments';
 import { BookingServiceSpecificationFormsWidget } from '../widgets/booking_service_specification_forms_widget';
+import { BookingServiceTypeFinalCostWidget } from '../widgets/booking_service_type_final_cost_widget';
 
 const BLACK = 0xff000000;
 const GREY = 0xffc4c4c4;
@@ -155,21 +156,6 @@ export function BookingServiceTypeAuctionWidget({ fare, auction, onOffer }: Book
   );
 }
 
-export function BookingServiceTypeFinalCostWidget({ amount }: { amount: Money }) {
-  return (
-    <div data-testid="final-cost" style={{ padding: '10px 15px' }}>
-      <FuturaMediumText text={lang.labelDetailRequestBookingPayment} color={BLACK} size={18} />
-      <div style={{ height: 10 }} />
-      <div style={{ display: 'flex', justifyContent: 'space-between' }}>
-        <FuturaMediumText text={lang.tolvoCheckoutTotal} color={BLACK} size={15} />
-        <span data-testid="final-cost-amount">
-          <FuturaBoldText text={`${amount.formatWithIsoValidateDecimals()} Sug.`} color={accentGreen()} size={15} />
-        </span>
-      </div>
-    </div>
-  );
-}
-
 /**
  * Without an offer of the passenger's own, the auction goes with the fare held within its bounds;
  * the rentals without driver never carry one.
@@ -267,7 +253,13 @@ export function BookingServiceTypeDynamicFormsDetail() {
           <LineDividerWidget />
         </>
       )}
-      <DirectionBookingInvitationWidget origin={addressOf(args.origin)} destination={addressOf(args.destination)} />
+      <DirectionBookingInvitationWidget
+        originAddress={addressOf(args.origin)}
+        destinationAddress={addressOf(args.destination)}
+        onCountdownFinished={() => {}}
+        showCountdown={false}
+        withSidePadding
+      />
       <Paper elevation={10} sx={{ margin: '20px 15px', borderRadius: '8px' }}>
         <ButtonBase data-testid="transport-request" onClick={validateDataAndSendResult} sx={{ width: '100%', py: '14px' }}>
           <FuturaMediumText text={lang.transportRequest} color={accentGreen()} size={18} textAlign="center" />

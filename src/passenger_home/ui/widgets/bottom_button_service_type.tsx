@@ -1,11 +1,9 @@
 import { useRef } from 'react';
 import ButtonBase from '@mui/material/ButtonBase';
 import CircularProgress from '@mui/material/CircularProgress';
-import { paymentIcon, paymentName } from '../../../core/extensions/booking_extension';
 import { useNotifier } from '../../../core/valuenotifier';
 import { lang, sprintf } from '../../../generated/l10n';
 import { SizedImage } from '../../../history/ui/widgets/sized_image';
-import type { Booking } from '../../../models/booking';
 import { cash, getCreditCardIcon, type PaymentMethod } from '../../../models/payment_method';
 import type { ServiceType } from '../../../models/service_type';
 import { PaymentBookingArguments } from '../../../payment/models/payment_arguments';
@@ -119,18 +117,5 @@ export function BottomButtonSelectionServiceTypeWidget(props: BottomButtonSelect
       onChangePayment={() => void changePaymentMethod().catch(() => undefined)}
       onRequest={props.onRequest}
     />,
-  );
-}
-
-/** The read-only payment line of a booking. */
-export function BookingPaymentMethodTypeWidget({ booking }: { booking: Booking }) {
-  return (
-    <div data-testid="booking-payment-method" style={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between' }}>
-      <FuturaMediumText text={lang.tolvoCheckoutPaymentMethod} color={BLACK} size={15} />
-      <span style={{ display: 'inline-flex', alignItems: 'center', gap: 4 }}>
-        <SizedImage image={paymentIcon(booking)} size={30} />
-        <FuturaMediumText text={` ${paymentName(booking, false)}`} color={BLACK} size={15} />
-      </span>
-    </div>
   );
 }

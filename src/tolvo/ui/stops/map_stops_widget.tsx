@@ -6,7 +6,7 @@ import { MapContainer, Marker, Polyline, useMap } from 'react-leaflet';
 import { reportGuardError } from '../../../app/crash_hooks';
 import { callPassenger, callSender } from '../../../core/extensions/booking_extension';
 import { BookingChatManager } from '../../../chat_booking/manager/booking_chat_manager';
-import { gradientRuns } from '../../../history/ui/widgets/map_detail_history_widget';
+import { routeGradientRuns } from '../../../history/ui/widgets/map_detail_history_widget';
 import { getMapBoxStyle } from '../../../managers/map_helpers';
 import { showInstalledNavigationOptions } from '../../../managers/map_navigation_chooser';
 import { MapBounds, MapPadding } from '../../../managers/map_padding';
@@ -186,7 +186,7 @@ export function MapStopsWidget({ bloc, currentStop, chatCentralBadge }: MapStops
     frame();
   };
 
-  const runs = useMemo(() => gradientRuns(decoded(encodedPolyline)), [encodedPolyline]);
+  const runs = useMemo(() => routeGradientRuns(decoded(encodedPolyline)), [encodedPolyline]);
   const booking = bloc.booking;
   const showMarkers = courierPosition !== null && currentStop !== null;
   const vehicleKind = currentStop === null ? null : vehicleMarkerKind(bloc, currentStop);
@@ -223,7 +223,7 @@ export function MapStopsWidget({ bloc, currentStop, chatCentralBadge }: MapStops
           <Polyline
             key={at}
             positions={run.points.map((p) => [p.latitude, p.longitude] as L.LatLngTuple)}
-            pathOptions={{ color: argbToCss(run.color), weight: 3, opacity: 1 }}
+            pathOptions={{ color: argbToCss(run.colour), weight: 3, opacity: 1 }}
             interactive={false}
           />
         ))}

@@ -6,8 +6,6 @@ import { useBloc } from '../../../app/bloc_tree';
 import { reportGuardError } from '../../../app/crash_hooks';
 import { BookingBloc } from '../../../booking/bloc/booking_bloc';
 import { DriverBookingPolylineWidget } from '../../../booking/ui/booking_polylines';
-import { DriverBookingChatCounterWidget } from '../../../chat_booking/ui/widgets/driver_booking_chat_counter_widget';
-import { BookingChatManager } from '../../../chat_booking/manager/booking_chat_manager';
 import { locator } from '../../../core/di/locator';
 import { callPassenger, endLatLng, originLatLng } from '../../../core/extensions/booking_extension';
 import { useNotifier } from '../../../core/valuenotifier';
@@ -30,6 +28,7 @@ import type { LatLng } from '../../../res/vx_string';
 import { AppNavigator } from '../../../res/vx_navigator';
 import { VexoBadgeWidget } from '../../../widgets/behaviour/vexo_badge_widget';
 import { FabButton } from '../../../widgets/buttons/futura_buttons';
+import { DriverChatFab } from './widgets/driver_chat_fab';
 import { SwipingButton } from '../../../widgets/buttons/swiping_button';
 import { useScreenContext } from '../../../widgets/dialogs/overlay_host';
 import { openDialog } from '../../../widgets/dialogs/vx_dialogs';
@@ -295,17 +294,7 @@ export function MapTransportDriverWidget({ bloc, chatCentralBadge }: MapTranspor
               />
             }
           />
-          <span style={{ position: 'relative', display: 'inline-block' }}>
-            <FabButton
-              icon={<AssetIcon icon={VxIcons.chatOutline} />}
-              heroTag="chat"
-              label="chat"
-              onPressed={() => void AppNavigator.pushChatBooking(booking).catch(report)}
-            />
-            <span style={{ position: 'absolute', top: 0, right: 0 }}>
-              <DriverBookingChatCounterWidget booking={booking} repository={BookingChatManager.repository} />
-            </span>
-          </span>
+          <DriverChatFab booking={booking} heroTag="chat" />
         </div>
         <div style={{ pointerEvents: 'auto' }} data-testid="trip-swipe">
           <SwipingButton label={buttonText === null || buttonText === '' ? lang.buttonContinue : buttonText} onSwipe={validateSwipe} />

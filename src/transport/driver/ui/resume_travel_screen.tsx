@@ -3,7 +3,6 @@ import Button from '@mui/material/Button';
 import { useBloc } from '../../../app/bloc_tree';
 import { reportGuardError } from '../../../app/crash_hooks';
 import { BookingChatManager } from '../../../chat_booking/manager/booking_chat_manager';
-import { DriverBookingChatCounterWidget } from '../../../chat_booking/ui/widgets/driver_booking_chat_counter_widget';
 import { ChatCentralManager } from '../../../chat_central/manager/chat_central_manager';
 import type { JsonValue } from '../../../core/database/record';
 import { SharedPreferencesHelper } from '../../../core/database/shared_preferences_helper';
@@ -23,6 +22,7 @@ import { argbToCss } from '../../../utils/colors';
 import { VexoBadgeWidget } from '../../../widgets/behaviour/vexo_badge_widget';
 import { CircleImageWidget } from '../../../widgets/behaviour/circle_image_widget';
 import { FabButton } from '../../../widgets/buttons/futura_buttons';
+import { DriverChatFab } from './widgets/driver_chat_fab';
 import { useConnectionErrorDialog } from '../../../widgets/dialogs/connection_error_dialog';
 import { useScreenContext, type ScreenContext } from '../../../widgets/dialogs/overlay_host';
 import { openDialog, openErrorDialog } from '../../../widgets/dialogs/vx_dialogs';
@@ -32,11 +32,11 @@ import { VexoBaseScreen } from '../../../widgets/layout/vexo_base_screen';
 import { modalBottomSheet } from '../../../widgets/modal_botton_sheet_dialog';
 import { Palette, white } from '../../../widgets/palette';
 import { FuturaMediumText } from '../../../widgets/texts/futura_texts';
-import { BookingServiceSpecificationFormsWidget } from '../../passenger/ui/widgets/booking_service_specification_forms_widget';
-import { BookingStatusLookingForDriverDirectionsWidget } from '../../passenger/ui/widgets/booking_status_looking_for_driver_directions_widget';
+import { BookingServiceSpecificationFormsWidget } from '../../../passenger_home/ui/widgets/booking_service_specification_forms_widget';
+import { BookingStatusLookingForDriverDirectionsWidget } from '../../../home/ui/screens/passenger/booking_status/booking_status_looking_for_driver_directions_widget';
 import { ResumeTravelBloc } from '../bloc/resume_travel_bloc';
 import { bookingQueueChannel } from '../booking_queue';
-import { SpecificationsFormsBookingInvitations } from './widgets/specifications_forms_booking_invitations';
+import { SpecificationsFormsBookingInvitations } from '../../../booking/ui/invitation/booking_invitation_widgets';
 
 const report = (failure: unknown) => reportGuardError(platform().crashReporter, failure);
 
@@ -81,17 +81,7 @@ function BookingButtons({ booking, context }: { booking: Booking; context: Scree
   return (
     <div style={{ height: 70, display: 'flex', alignItems: 'center', justifyContent: 'center', gap: 16 }}>
       <FabButton icon={<AssetIcon icon={VxIcons.callOutline} />} heroTag={`c${id}`} label="call" onPressed={() => void callPassenger(booking).catch(report)} />
-      <span style={{ position: 'relative', display: 'inline-block' }}>
-        <FabButton
-          icon={<AssetIcon icon={VxIcons.chatOutline} />}
-          heroTag={`ch${id}`}
-          label="chat"
-          onPressed={() => void AppNavigator.pushChatBooking(booking).catch(report)}
-        />
-        <span style={{ position: 'absolute', top: 0, right: 0 }}>
-          <DriverBookingChatCounterWidget booking={booking} repository={BookingChatManager.repository} />
-        </span>
-      </span>
+      <DriverChatFab booking={booking} heroTag={`ch${id}`} />
       {booking.showSpecDetails === true && (
         <FabButton
           icon={<span style={{ width: 24, height: 24, display: 'inline-flex' }}><AssetImage image={VxImages.indications} /></span>}
@@ -263,14 +253,14 @@ export function ResumeTravelScreen() {
                 {lang.buttonCancelTravel}
               </Button>
             </div>
-            <BookingStatusLookingForDriverDirectionsWidget booking={booking} showTitle={false} showBottomDivider spacing={10} />
+            <BookingStatusLookingForDriverDirectionsWidget booking={booking} showTitle={false} showBottomDivider topSpacing={10} />
             {queuedBooking !== null && (
               <section data-testid="queued-booking">
                 <div style={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', padding: '0 16px' }}>
                   <FuturaMediumText text={lang.labelBookingInQueueTitle} color={Palette.text} size={17} />
                   <BookingButtons booking={queuedBooking} context={context} />
                 </div>
-                <BookingStatusLookingForDriverDirectionsWidget booking={queuedBooking} showTitle={false} showBottomDivider={false} spacing={10} />
+                <BookingStatusLookingForDriverDirectionsWidget booking={queuedBooking} showTitle={false} showBottomDivider={false} topSpacing={10} />
               </section>
             )}
             {form !== null && (
@@ -280,7 +270,8 @@ export function ResumeTravelScreen() {
                   <FuturaMediumText text={lang.labelSpecificationFormsTitle} color={Palette.text} size={17} />
                 </div>
                 <BookingServiceSpecificationFormsWidget
-                  fields={form.formFields ?? []}
+                  formFields={form.formFields ?? []}
+                  serviceTypeId={booking.serviceTypeId ?? ''}
                   showTitles={false}
                   formId={form.id ?? ''}
                   iso={booking.estimatedCost?.iso ?? null}

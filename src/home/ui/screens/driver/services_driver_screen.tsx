@@ -2,7 +2,7 @@ import { useEffect, useRef, useState } from 'react';
 import { useBloc } from '../../../../app/bloc_tree';
 import { reportGuardError } from '../../../../app/crash_hooks';
 import { BookingBloc } from '../../../../booking/bloc/booking_bloc';
-import { BookingInvitationItem } from '../../../../booking/ui/invitation/booking_invitation_item';
+import { BookingInvitationItem } from '../../../../booking/ui/invitation/booking_invitation_widgets';
 import { SharedPreferencesHelper } from '../../../../core/database/shared_preferences_helper';
 import { locator } from '../../../../core/di/locator';
 import { lang } from '../../../../generated/l10n';

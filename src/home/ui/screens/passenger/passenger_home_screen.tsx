@@ -51,7 +51,7 @@ import { MapPassengerWidget } from './widgets/map_passenger_widget';
 import { LeafletPassengerMapController, type PassengerMapController } from './widgets/passenger_map_controller';
 import { PickupConfirmationWidget, SetOnMapPassengerWidget } from './widgets/pin_panels';
 import { SlidingPanel, OPEN_THRESHOLD, type SlidingPanelController } from './widgets/sliding_panel';
-import { TextController } from './widgets/text_controller';
+import { TextEditingController } from '../../../../widgets/texts/text_editing_controller';
 import { RequestChain } from './confirmation_chain';
 import { useConnectionErrorDialog } from '../../../../widgets/dialogs/connection_error_dialog';
 import { ServiceTypeSelectionWidget } from '../../../../passenger_home/ui/widgets/service_type_selection_widget';
@@ -159,8 +159,8 @@ export function PassengerHomeScreen({ checkin, currentLocation, onDrawerItemTap,
   const bloc = useBloc(PassengerHomeBloc);
   const bookingBloc = useBloc(BookingBloc);
   const profileBloc = useBloc(UpdateProfileBloc);
-  const [originText] = useState(() => new TextController());
-  const [destinationText] = useState(() => new TextController());
+  const [originText] = useState(() => new TextEditingController());
+  const [destinationText] = useState(() => new TextEditingController());
   const [drawerOpen, setDrawerOpen] = useState(false);
   const panel = useRef<SlidingPanelController | null>(null);
   const [controller] = useState<PassengerMapController>(() => mapController ?? new LeafletPassengerMapController());
@@ -442,7 +442,7 @@ export function PassengerHomeScreen({ checkin, currentLocation, onDrawerItemTap,
 
   const validatePreBookingAddresses = () => {
     if (f.state === S.SET_POINT_ON_MAP) return;
-    const restore = (s: AddressSuggestion | null, text: TextController, address: string | null, lat: number | null, lon: number | null) => {
+    const restore = (s: AddressSuggestion | null, text: TextEditingController, address: string | null, lat: number | null, lon: number | null) => {
       if (s === null) return;
       s.suggestionTitle = address;
       s.suggestion = address;

@@ -24,6 +24,7 @@ import { LineDividerWidget } from '../../../../../widgets/layout/chrome';
 import { AssetAnimation } from '../../../../../widgets/layout/asset_animation';
 import { RequestPassengerState } from '../request_passenger_state';
 import { BookingOffersWidget } from './booking_offers_widget';
+import { BookingStatusLookingForDriverDirectionsWidget } from './booking_status_looking_for_driver_directions_widget';
 
 /** The tag of the one pending offer send of the app. */
 export const OFFER_DEBOUNCE_TAG = 'set_actual_offet';
@@ -133,45 +134,6 @@ export function LookingForDriverHeader({ booking, onNewOffer }: { booking: Booki
       </div>
       <Divider />
       {booking.auction && <BookingStatusLookingForDriverAuctionWidget booking={booking} onChanged={onChanged} />}
-    </div>
-  );
-}
-
-/** The trip's two addresses under the directions picture. */
-export function BookingStatusLookingForDriverDirectionsWidget({
-  booking,
-  showTitle,
-  showBottomDivider,
-  topSpacing,
-}: {
-  booking: Booking;
-  showTitle: boolean;
-  showBottomDivider: boolean;
-  topSpacing: number;
-}) {
-  const width = typeof window !== 'undefined' ? window.innerWidth / 2.1 : 185;
-  const line = { width, display: '-webkit-box', WebkitLineClamp: 2, WebkitBoxOrient: 'vertical' as const, overflow: 'hidden', textOverflow: 'ellipsis', fontSize: 14 };
-  return (
-    <div data-testid="booking-directions" style={{ padding: '0 16px' }}>
-      {showTitle && <div style={{ fontWeight: 700, fontSize: 16, paddingTop: 10 }}>{lang.labelCurrentBooking}</div>}
-      <div style={{ height: topSpacing }} />
-      <div style={{ display: 'flex', gap: 12, alignItems: 'stretch' }}>
-        <div style={{ width: 30, flex: 'none' }}>
-          <AssetImage image={{ ...VxImages.directionsBookingStatus, width: 30, height: 100 }} />
-        </div>
-        <div>
-          <div data-testid="directions-origin" style={line}>
-            {booking.address ?? ''}
-          </div>
-          <div style={{ fontSize: 12, color: argbToCss(GREY) }}>{lang.origin}</div>
-          <Divider />
-          <div data-testid="directions-destination" style={line}>
-            {booking.endAddress ?? ''}
-          </div>
-          <div style={{ fontSize: 12, color: argbToCss(GREY) }}>{lang.labelTitleDestinationAddress}</div>
-        </div>
-      </div>
-      {showBottomDivider && <Divider />}
     </div>
   );
 }

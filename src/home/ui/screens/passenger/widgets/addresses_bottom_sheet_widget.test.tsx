@@ -6,7 +6,7 @@ import { AddressSuggestion, Loc } from '../../../../../models/address_suggestion
 import { PassengerHomeBloc } from '../../../../../passenger_home/bloc/passenger_home_bloc';
 import { RequestPassengerState as S } from '../request_passenger_state';
 import { AddressesBottomSheetWidget, MultiBookingInfoWidget, SEARCH_DEBOUNCE_MS, type AddressesBottomSheetWidgetProps } from './addresses_bottom_sheet_widget';
-import { TextController } from './text_controller';
+import { TextEditingController } from '../../../../../widgets/texts/text_editing_controller';
 
 const START = { latitude: 4.711, longitude: -74.0721 };
 let bloc: PassengerHomeBloc;
@@ -23,8 +23,8 @@ function show(over: Partial<AddressesBottomSheetWidgetProps> = {}) {
   const props: AddressesBottomSheetWidgetProps = {
     checkin: Object.assign(new CheckinModel(), { autocompleteEnabled: false }),
     bloc,
-    originController: new TextController(),
-    destinationController: new TextController(),
+    originController: new TextEditingController(),
+    destinationController: new TextEditingController(),
     origin: null,
     destination: null,
     panelExpanded: true,
@@ -100,7 +100,7 @@ describe('typing', () => {
     [S.CONFIRMATION, false],
   ])('emptying the destination in state %i reports it gone at once: %s; the search sends a blank', async (state, dropped) => {
     const destination = Object.assign(new AddressSuggestion(), { suggestionTitle: 'Museo', loc: new Loc({ lat: 1, lon: 2 }) });
-    const destinationController = new TextController();
+    const destinationController = new TextEditingController();
     destinationController.text = 'Museo';
     const { props } = show({ state, destination, destinationController });
     await frame();

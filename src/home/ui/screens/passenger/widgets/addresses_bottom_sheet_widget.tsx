@@ -20,7 +20,7 @@ import type { ApiException } from '../../../../../core/api/api_exception';
 import { useScreenContext } from '../../../../../widgets/dialogs/overlay_host';
 import { openErrorDialog } from '../../../../../widgets/dialogs/vx_dialogs';
 import { RequestPassengerState } from '../request_passenger_state';
-import { useControllerText, type TextController } from './text_controller';
+import { useControllerText, type TextEditingController } from '../../../../../widgets/texts/text_editing_controller';
 
 export const SEARCH_DEBOUNCE_MS = 700;
 const DARK = 0xff2b2b2b;
@@ -130,7 +130,7 @@ function AddressField({
 }: {
   label: string;
   colour: number;
-  controller: TextController;
+  controller: TextEditingController;
   inputRef: RefObject<HTMLInputElement | null>;
   onChanged: (text: string) => void;
   onClear: () => void;
@@ -187,8 +187,8 @@ export function MultiBookingInfoWidget({ count, onTap, showArrow }: { count: num
 export interface AddressesBottomSheetWidgetProps {
   checkin: CheckinModel;
   bloc: PassengerHomeBloc;
-  originController: TextController;
-  destinationController: TextController;
+  originController: TextEditingController;
+  destinationController: TextEditingController;
   origin: AddressSuggestion | null;
   destination: AddressSuggestion | null;
   panelExpanded: boolean;

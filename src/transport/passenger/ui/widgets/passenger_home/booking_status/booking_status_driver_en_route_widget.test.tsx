@@ -23,7 +23,7 @@ import type { LatLng } from '../../../../../../res/vx_string';
 import { AppNavigator } from '../../../../../../res/vx_navigator';
 import { OverlayLayer } from '../../../../../../widgets/dialogs/overlay_host';
 import { BookingStatusDriverEnRouteWidget, type DriverEnRouteChange } from './booking_status_driver_en_route_widget';
-import { SteppedClock } from './stepped_clock';
+import { SteppedClock } from '../../../../../../managers/stepped_clock';
 import { RADIANS_PER_DEGREE } from './vehicle_motion';
 
 const BASE = 'http://127.0.0.1/api/pssg/';
@@ -238,7 +238,7 @@ describe('the layout', () => {
     expect(screen.getByText('Your Vexo will arrive in: 6 min - 1.2 km')).toBeTruthy();
     expect(screen.getByText('Sofía Simulada')).toBeTruthy();
     expect(screen.getByText('KLM 482')).toBeTruthy();
-    expect(screen.getByTestId('booking-final-cost').textContent).toContain('12,000 COP Sug.');
+    expect(screen.getByTestId('final-cost').textContent).toContain('12,000 COP Sug.');
     expect(screen.getByTestId('booking-payment-method').textContent).toContain('Cash');
   });
 

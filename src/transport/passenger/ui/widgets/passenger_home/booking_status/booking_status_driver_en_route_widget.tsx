@@ -27,10 +27,11 @@ import { CircleImageWidget } from '../../../../../../widgets/behaviour/circle_im
 import { useConnectionErrorDialog } from '../../../../../../widgets/dialogs/connection_error_dialog';
 import { useScreenContext } from '../../../../../../widgets/dialogs/overlay_host';
 import { FuturaBoldText, FuturaLightText, FuturaMediumText } from '../../../../../../widgets/texts/futura_texts';
-import { BookingPaymentMethodTypeWidget } from '../../booking_payment_method_type_widget';
-import { BookingServiceTypeFinalCostWidget } from '../../booking_service_type_final_cost_widget';
-import { BookingStatusLookingForDriverDirectionsWidget } from './booking_status_looking_for_driver_directions_widget';
-import { browserFrameClock, getBearing, MarkerTween, RADIANS_PER_DEGREE, type FrameClock } from './vehicle_motion';
+import { BookingPaymentMethodTypeWidget } from '../../../../../../passenger_home/ui/widgets/booking_payment_method_type_widget';
+import { BookingServiceTypeFinalCostWidget } from '../../../../../../passenger_home/ui/widgets/booking_service_type_final_cost_widget';
+import { BookingStatusLookingForDriverDirectionsWidget } from '../../../../../../home/ui/screens/passenger/booking_status/booking_status_looking_for_driver_directions_widget';
+import { browserClock, type AnimationClock } from '../../../../../../managers/animation_clock';
+import { getBearing, MarkerTween, RADIANS_PER_DEGREE } from './vehicle_motion';
 
 const TEXT = 0xff2b2b2b;
 const GREY = 0xff8c8c8c;
@@ -52,7 +53,7 @@ export interface BookingStatusDriverEnRouteWidgetProps {
   onStateChange: (state: RequestPassengerState, change: DriverEnRouteChange) => void;
   onCancel: () => void;
   /** Tests hand in a clock they step by hand. */
-  clock?: FrameClock;
+  clock?: AnimationClock;
 }
 
 function boundsOf(a: LatLng, b: LatLng): RouteBounds {
@@ -100,7 +101,7 @@ export function BookingStatusDriverEnRouteWidget(props: BookingStatusDriverEnRou
       bookingBloc.vehiclePosition.next(null);
     };
 
-    const tween = new MarkerTween(props.clock ?? browserFrameClock, (position) => {
+    const tween = new MarkerTween(props.clock ?? browserClock, (position) => {
       lastPosition = position;
       bookingBloc.vehiclePosition.next(position);
       redraw();
@@ -229,7 +230,7 @@ export function BookingStatusDriverEnRouteWidget(props: BookingStatusDriverEnRou
         <Divider sx={{ mt: 2 }} />
         {booking.estimatedCost !== null && (
           <>
-            <BookingServiceTypeFinalCostWidget cost={booking.estimatedCost} />
+            <BookingServiceTypeFinalCostWidget amount={booking.estimatedCost} />
             <Divider />
           </>
         )}

@@ -1,3 +1,4 @@
+import type { AnimationClock } from '../../../../../../managers/animation_clock';
 import type { LatLng } from '../../../../../../res/vx_string';
 
 const DEGREES_PER_RADIAN = 57.29577951308232;
@@ -22,22 +23,6 @@ export function getBearing(a: LatLng, b: LatLng): number {
   return 90 - t + 270;
 }
 
-/** Animation frames and time; tests hand in one they step by hand. */
-export interface FrameClock {
-  now(): number;
-  requestFrame(callback: () => void): number;
-  cancelFrame(handle: number): void;
-}
-
-const hasFrames = () => typeof globalThis.requestAnimationFrame === 'function';
-
-export const browserFrameClock: FrameClock = {
-  now: () => performance.now(),
-  requestFrame: (callback) =>
-    hasFrames() ? requestAnimationFrame(() => callback()) : (setTimeout(callback, 16) as unknown as number),
-  cancelFrame: (handle) => (hasFrames() ? cancelAnimationFrame(handle) : clearTimeout(handle)),
-};
-
 /**
  * The vehicle marker's linear move: each new target starts from the previous target and runs
  * 5 s; a new target during a run restarts it. Every frame hands the position to `onFrame`.
@@ -49,7 +34,7 @@ export class MarkerTween {
   private frame: number | null = null;
 
   constructor(
-    private readonly clock: FrameClock,
+    private readonly clock: AnimationClock,
     private readonly onFrame: (position: LatLng) => void,
     private readonly duration = MARKER_MOVE_MS,
   ) {}

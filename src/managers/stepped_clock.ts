@@ -1,7 +1,7 @@
-import type { FrameClock } from './vehicle_motion';
+import type { AnimationClock } from './animation_clock';
 
 /** A clock whose time and frames move only when the test says so. */
-export class SteppedClock implements FrameClock {
+export class SteppedClock implements AnimationClock {
   time = 0;
   private frames = new Map<number, () => void>();
   private next = 1;
