@@ -4,7 +4,7 @@ import { useEffect, useMemo, useRef, useState } from 'react';
 import { MapContainer, Marker, Polyline, useMap } from 'react-leaflet';
 import { reportGuardError } from '../../../app/crash_hooks';
 import { originLatLng, servedVehicle } from '../../../core/extensions/booking_extension';
-import { gradientRuns } from '../../../history/ui/widgets/map_detail_history_widget';
+import { routeGradientRuns } from '../../../history/ui/widgets/map_detail_history_widget';
 import { getMapBoxStyle } from '../../../managers/map_helpers';
 import { MapBounds, MapPadding } from '../../../managers/map_padding';
 import type { Booking } from '../../../models/booking';
@@ -205,7 +205,7 @@ export function MapTrackingWidget({ booking, currentLine, vehiclePosition, vehic
   };
 
   const drawn = status === 0 ? grown : route;
-  const runs = useMemo(() => gradientRuns(drawn), [drawn]);
+  const runs = useMemo(() => routeGradientRuns(drawn), [drawn]);
   const hasVehicle = booking !== null && servedVehicle(booking) !== null;
   const kind = booking === null ? 'driverWithoutBox' : courierMarkerKind(booking);
   // The position document keeps the heading in degrees.
@@ -239,7 +239,7 @@ export function MapTrackingWidget({ booking, currentLine, vehiclePosition, vehic
           <Polyline
             key={at}
             positions={run.points.map((p) => [p.latitude, p.longitude] as L.LatLngTuple)}
-            pathOptions={{ color: argbToCss(run.color), weight: 3, opacity: 1 }}
+            pathOptions={{ color: argbToCss(run.colour), weight: 3, opacity: 1 }}
             interactive={false}
           />
         ))}
