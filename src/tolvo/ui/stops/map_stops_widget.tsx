@@ -63,13 +63,13 @@ function pictureIcon(path: string, size: number, testId: string, rotation = 0): 
   });
 }
 
-interface Framing {
+export interface Framing {
   /** Set while the map moves because we asked it to, so the move does not count as the courier's. */
   ours: boolean;
 }
 
-/** Reports the map, and the courier's own drags and pinches. */
-function MapHooks({ onReady, onUserMove, framing }: { onReady: (map: L.Map) => void; onUserMove: () => void; framing: Framing }) {
+/** Reports the map, and the user's own drags and pinches. */
+export function MapHooks({ onReady, onUserMove, framing }: { onReady: (map: L.Map) => void; onUserMove: () => void; framing: Framing }) {
   const map = useMap();
   const ready = useRef(onReady);
   const moved = useRef(onUserMove);

@@ -1,7 +1,7 @@
 import L from 'leaflet';
 import 'leaflet/dist/leaflet.css';
 import { useEffect, useMemo, useRef, useState } from 'react';
-import { MapContainer, Marker, Polyline, useMap } from 'react-leaflet';
+import { MapContainer, Marker, Polyline } from 'react-leaflet';
 import { reportGuardError } from '../../../app/crash_hooks';
 import { originLatLng, servedVehicle } from '../../../core/extensions/booking_extension';
 import { routeGradientRuns } from '../../../history/ui/widgets/map_detail_history_widget';
@@ -19,6 +19,7 @@ import { FabButton } from '../../../widgets/buttons/futura_buttons';
 import type { StopItem } from '../../model/tolvo_records';
 import { bubbleStopHtml } from '../widgets/bubble_stop';
 import { TRUCK_TYPE_ID } from '../stops/map_stops_widget';
+import { MapHooks, type Framing } from '../stops/map_stops_widget';
 
 const START_ZOOM = 17;
 const FIT_MARGINS = { left: 50, top: 100, right: 50, bottom: 50 };
@@ -92,33 +93,6 @@ function courierIcon(kind: string, path: string, radians: number, at: LatLng): L
     iconAnchor: [22.5, 22.5],
     html: `<img src="${assetUrl(path)}" alt="" data-testid="courier-marker" data-kind="${kind}" data-at="${at.latitude},${at.longitude}" data-rotation="${radians}" width="45" height="45" style="transform: rotate(${radians}rad)">`,
   });
-}
-
-interface Framing {
-  ours: boolean;
-}
-
-function MapHooks({ onReady, onUserMove, framing }: { onReady: (map: L.Map) => void; onUserMove: () => void; framing: Framing }) {
-  const map = useMap();
-  const ready = useRef(onReady);
-  const moved = useRef(onUserMove);
-  useEffect(() => {
-    ready.current = onReady;
-    moved.current = onUserMove;
-  });
-  useEffect(() => {
-    const userMove = () => {
-      if (!framing.ours) moved.current();
-    };
-    map.on('dragstart', userMove);
-    map.on('zoomstart', userMove);
-    map.whenReady(() => ready.current(map));
-    return () => {
-      map.off('dragstart', userMove);
-      map.off('zoomstart', userMove);
-    };
-  }, [map, framing]);
-  return null;
 }
 
 export interface MapTrackingWidgetProps {
