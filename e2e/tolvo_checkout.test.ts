@@ -85,7 +85,9 @@ test('the sender reviews all stops, removes one, checks out with cash and create
   });
   const created = page.waitForResponse((r) => api('bookings', 'POST')(r.request()));
   await page.getByRole('button', { name: 'Tolvo request' }).click();
-  expect((await created).status()).toBe(200);
+  const createdReply = await created;
+  expect(createdReply.status()).toBe(200);
+  const createdId = ((await createdReply.json()) as { _id: string })._id;
   // The created delivery's tracking takes the checkout's place.
   await expect(page.getByTestId('tolvo-tracking')).toBeVisible();
   expect(posts).toHaveLength(1);
@@ -96,7 +98,8 @@ test('the sender reviews all stops, removes one, checks out with cash and create
 
   // Second run: the sandbox asks for a pending charge; its screen opens and the draft stays.
   await page.request.post('/api/pssg/__sandbox/bookings/next_car_request', { data: { answer: 'pending_charges' } });
-  // Start again from the home.
+  // Start again from the home, the first delivery called off so that the home does not follow it.
+  expect((await page.request.post(`/api/pssg/__sandbox/bookings/${createdId}/passenger`, { data: { step: 'cancel' } })).ok()).toBe(true);
   await page.goto('/');
   await expect(theHome(page)).toBeVisible();
   await page.waitForFunction(() => typeof window.__vexoTest?.tolvo?.storeDraft === 'function');
