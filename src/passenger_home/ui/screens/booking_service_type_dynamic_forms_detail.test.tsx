@@ -136,7 +136,7 @@ describe('BookingServiceTypeDynamicFormsDetail', () => {
     });
     const request = new BookingRequest();
     const { result } = await open(argsFor(type, request));
-    fireEvent.change(screen.getByTestId('specification-text-note'), { target: { value: 'Fragile' } });
+    fireEvent.change(screen.getByTestId('service-form-text-note'), { target: { value: 'Fragile' } });
     await act(async () => screen.getByTestId('dynamic-forms-close').click());
     expect(await result).toBeNull();
     expect(request.specificationForm).toEqual({ _id: 'f1', note: 'Fragile' });

@@ -44,15 +44,15 @@ function show(fields: FormFields[], options: { iso?: string | null; showTitles?:
 describe('answers', () => {
   it('"25" in an amount field stores 2500 subunits; a second amount field keeps its own value', async () => {
     const { last, request } = show([field('price', 7), field('tip', 7)]);
-    await userEvent.type(screen.getByTestId('specification-amount-price'), '25');
-    await userEvent.type(screen.getByTestId('specification-amount-tip'), '3');
+    await userEvent.type(screen.getByTestId('service-form-amount-price'), '25');
+    await userEvent.type(screen.getByTestId('service-form-amount-tip'), '3');
     expect(last()).toEqual({ _id: 'form-1', price: { iso: 'COP', subunits: 2500 }, tip: { iso: 'COP', subunits: 300 } });
     expect(request.specificationForm).toEqual(last());
   });
 
   it('an amount field takes digits only, an emptied one drops its answer, and without a currency nothing is stored', async () => {
     const { last } = show([field('price', 7)]);
-    const box = screen.getByTestId('specification-amount-price');
+    const box = screen.getByTestId('service-form-amount-price');
     await userEvent.type(box, '1a2');
     expect(box).toHaveValue('12');
     expect(last()).toEqual({ _id: 'form-1', price: { iso: 'COP', subunits: 1200 } });
@@ -62,26 +62,26 @@ describe('answers', () => {
 
   it('without a currency an amount stores nothing', async () => {
     const { answers } = show([field('price', 7)], { iso: null });
-    await userEvent.type(screen.getByTestId('specification-amount-price'), '5');
+    await userEvent.type(screen.getByTestId('service-form-amount-price'), '5');
     expect(answers).toEqual([]);
   });
 
   it('a text field refuses a 51st character', async () => {
     const { last } = show([field('note', 0)]);
-    await userEvent.type(screen.getByTestId('specification-text-note'), 'x'.repeat(51));
+    await userEvent.type(screen.getByTestId('service-form-text-note'), 'x'.repeat(51));
     expect(last()?.note).toBe('x'.repeat(50));
   });
 
   it('a chosen date is stored as "MMM dd, yy" and shown after the placeholder; a closed picker changes nothing', async () => {
     const picker = platform().datePicker as ScriptedDatePicker;
     const { last, answers } = show([field('day', 2, 'Pickup date')]);
-    await act(async () => screen.getByTestId('specification-date-day').click());
+    await act(async () => screen.getByTestId('service-form-date-day').click());
     expect(answers).toEqual([]);
-    expect(screen.getByTestId('specification-date-day')).toHaveTextContent(/^Pickup date▾$/);
+    expect(screen.getByTestId('service-form-date-day')).toHaveTextContent(/^Pickup date▾$/);
     picker.answer = async () => new Date(2026, 2, 7);
-    await act(async () => screen.getByTestId('specification-date-day').click());
+    await act(async () => screen.getByTestId('service-form-date-day').click());
     expect(last()).toEqual({ _id: 'form-1', day: 'Mar 07, 26' });
-    expect(screen.getByTestId('specification-date-day')).toHaveTextContent('Pickup date: Mar 07, 26');
+    expect(screen.getByTestId('service-form-date-day')).toHaveTextContent('Pickup date: Mar 07, 26');
     const asked = picker.requests.at(-1)!;
     expect(asked.initialDate.toDateString()).toBe(new Date().toDateString());
     expect([asked.firstDate, asked.lastDate]).toEqual(Object.values(specificationDateBounds(new Date())));
@@ -101,30 +101,30 @@ describe('photos', () => {
   it('writes "_id" with the first answer, a photo, stored under the static bucket\'s folder; each field has its own preview', async () => {
     scriptCamera('https://static.test/form_field_solutions/a.jpg');
     const { last } = show([field('front', 4), field('back', 4)]);
-    await act(async () => screen.getByTestId('specification-photo-front').click());
+    await act(async () => screen.getByTestId('service-form-photo-front').click());
     await waitFor(() => expect(last()).toEqual({ _id: 'form-1', front: 'https://static.test/form_field_solutions/a.jpg' }));
     const [key] = [...(platform().objectStorage as MemoryObjectStorage).objects.keys()];
     expect(key).toMatch(/^static\/form_field_solutions\/\d+\.jpg$/);
-    expect(screen.getByTestId('specification-photo-front').dataset.photo).toBe('https://static.test/form_field_solutions/a.jpg');
-    expect(screen.getByTestId('specification-photo-back').dataset.photo).toBe('');
+    expect(screen.getByTestId('service-form-photo-front').dataset.photo).toBe('https://static.test/form_field_solutions/a.jpg');
+    expect(screen.getByTestId('service-form-photo-back').dataset.photo).toBe('');
   });
 
   it('an upload without an address clears the field; a refused permission or a closed camera does nothing', async () => {
     scriptCamera('https://static.test/a.jpg');
     const { last, answers } = show([field('front', 4)]);
-    await act(async () => screen.getByTestId('specification-photo-front').click());
+    await act(async () => screen.getByTestId('service-form-photo-front').click());
     await waitFor(() => expect(last()?.front).toBe('https://static.test/a.jpg'));
     (platform().objectStorage as MemoryObjectStorage).answer = async () => null;
-    await act(async () => screen.getByTestId('specification-photo-front').click());
+    await act(async () => screen.getByTestId('service-form-photo-front').click());
     await waitFor(() => expect(last()).toEqual({ _id: 'form-1' }));
-    expect(screen.getByTestId('specification-photo-front').dataset.photo).toBe('');
+    expect(screen.getByTestId('service-form-photo-front').dataset.photo).toBe('');
 
     const count = answers.length;
     (platform().imagePicker as ScriptedImagePicker).answer = async () => null;
-    await act(async () => screen.getByTestId('specification-photo-front').click());
+    await act(async () => screen.getByTestId('service-form-photo-front').click());
     (platform().permissions as MemoryPermissions).answer({ photos: 'denied' });
     const spy = vi.spyOn(platform().imagePicker, 'pickImage');
-    await act(async () => screen.getByTestId('specification-photo-front').click());
+    await act(async () => screen.getByTestId('service-form-photo-front').click());
     expect(spy).not.toHaveBeenCalled();
     expect(answers).toHaveLength(count);
   });
@@ -133,16 +133,16 @@ describe('photos', () => {
 describe('titles', () => {
   it('with titles: the form title and each label but the date\'s; a type 5 field shows only its label', () => {
     show([field('note', 0, 'Note'), field('day', 2, 'Day'), field('other', 5, 'Other')]);
-    expect(screen.getByTestId('specification-title')).toHaveTextContent('Shipment details');
-    expect(screen.getAllByTestId('specification-label').map((l) => l.textContent)).toEqual(['Note', 'Other']);
-    expect(screen.queryByTestId('specification-text-other')).toBeNull();
+    expect(screen.getByTestId('service-form-title')).toHaveTextContent('Shipment details');
+    expect(screen.getAllByTestId('service-form-label').map((l) => l.textContent)).toEqual(['Note', 'Other']);
+    expect(screen.queryByTestId('service-form-text-other')).toBeNull();
   });
 
   it('without titles: no title and no labels; the date still shows its placeholder; type 5 shows nothing', () => {
     show([field('day', 2, 'Day'), field('other', 5, 'Other')], { showTitles: false });
-    expect(screen.queryByTestId('specification-title')).toBeNull();
-    expect(screen.queryAllByTestId('specification-label')).toEqual([]);
-    expect(screen.getByTestId('specification-date-day')).toHaveTextContent('Day');
-    expect(screen.getByTestId('specification-form')).not.toHaveTextContent('Other');
+    expect(screen.queryByTestId('service-form-title')).toBeNull();
+    expect(screen.queryAllByTestId('service-form-label')).toEqual([]);
+    expect(screen.getByTestId('service-form-date-day')).toHaveTextContent('Day');
+    expect(screen.getByTestId('service-form-form')).not.toHaveTextContent('Other');
   });
 });

@@ -141,7 +141,7 @@ export function BookingServiceSpecificationFormsWidget(props: BookingServiceSpec
   const rows: ReactNode[] = [];
   if (props.showTitles) {
     rows.push(
-      <div key="title" data-testid="specification-title">
+      <div key="title" data-testid="service-form-title">
         <FuturaMediumText text={titleDynamicForm(props.serviceTypeId)} color={BLACK} size={20} maxLines={2} />
       </div>,
     );
@@ -152,7 +152,7 @@ export function BookingServiceSpecificationFormsWidget(props: BookingServiceSpec
     const key = `${attr}-${at}`;
     if (props.showTitles && field.typeCd !== 2) {
       rows.push(
-        <div key={`${key}-label`} data-testid="specification-label" style={{ marginTop: 10 }}>
+        <div key={`${key}-label`} data-testid="service-form-label" style={{ marginTop: 10 }}>
           <FuturaMediumText text={placeholder} color={BLACK} size={15} maxLines={2} />
         </div>,
       );
@@ -162,7 +162,7 @@ export function BookingServiceSpecificationFormsWidget(props: BookingServiceSpec
         rows.push(
           <input
             key={key}
-            data-testid={`specification-text-${attr}`}
+            data-testid={`service-form-text-${attr}`}
             aria-label={placeholder}
             type="text"
             enterKeyHint="done"
@@ -178,7 +178,7 @@ export function BookingServiceSpecificationFormsWidget(props: BookingServiceSpec
         rows.push(
           <ButtonBase
             key={key}
-            data-testid={`specification-date-${attr}`}
+            data-testid={`service-form-date-${attr}`}
             onClick={() => void pickDate(context, attr)}
             sx={{ display: 'flex', justifyContent: 'space-between', width: '100%', py: '10px' }}
           >
@@ -193,7 +193,7 @@ export function BookingServiceSpecificationFormsWidget(props: BookingServiceSpec
         rows.push(
           <ButtonBase
             key={key}
-            data-testid={`specification-photo-${attr}`}
+            data-testid={`service-form-photo-${attr}`}
             data-photo={photo ?? ''}
             onClick={() => takePhoto(attr)}
             sx={{ display: 'flex', justifyContent: 'flex-start', gap: '10px', width: '100%', py: '6px', textAlign: 'left' }}
@@ -214,7 +214,7 @@ export function BookingServiceSpecificationFormsWidget(props: BookingServiceSpec
         rows.push(
           <input
             key={key}
-            data-testid={`specification-amount-${attr}`}
+            data-testid={`service-form-amount-${attr}`}
             aria-label={placeholder}
             type="text"
             inputMode="numeric"
@@ -231,7 +231,7 @@ export function BookingServiceSpecificationFormsWidget(props: BookingServiceSpec
     }
   });
   return (
-    <div data-testid="specification-form" style={{ display: 'flex', flexDirection: 'column', alignItems: 'flex-start', width: '100%' }}>
+    <div data-testid="service-form-form" style={{ display: 'flex', flexDirection: 'column', alignItems: 'flex-start', width: '100%' }}>
       {rows}
     </div>
   );
