@@ -7,6 +7,7 @@ import { reportGuardError } from '../../../app/crash_hooks';
 import { callPassenger, callSender } from '../../../core/extensions/booking_extension';
 import { BookingChatManager } from '../../../chat_booking/manager/booking_chat_manager';
 import { routeGradientRuns } from '../../../history/ui/widgets/map_detail_history_widget';
+import type { ColouredRun } from '../../../booking/ui/booking_polylines';
 import { getMapBoxStyle } from '../../../managers/map_helpers';
 import { showInstalledNavigationOptions } from '../../../managers/map_navigation_chooser';
 import { MapBounds, MapPadding } from '../../../managers/map_padding';
@@ -90,6 +91,22 @@ export function MapHooks({ onReady, onUserMove, framing }: { onReady: (map: L.Ma
     };
   }, [map, framing]);
   return null;
+}
+
+/** A route drawn as its runs of one colour each. */
+export function GradientRouteLines({ runs }: { runs: readonly ColouredRun[] }) {
+  return (
+    <>
+      {runs.map((run, at) => (
+        <Polyline
+          key={at}
+          positions={run.points.map((p) => [p.latitude, p.longitude] as L.LatLngTuple)}
+          pathOptions={{ color: argbToCss(run.colour), weight: 3, opacity: 1 }}
+          interactive={false}
+        />
+      ))}
+    </>
+  );
 }
 
 export interface MapStopsWidgetProps {
@@ -219,14 +236,7 @@ export function MapStopsWidget({ bloc, currentStop, chatCentralBadge }: MapStops
           }}
         />
         {getMapBoxStyle()}
-        {runs.map((run, at) => (
-          <Polyline
-            key={at}
-            positions={run.points.map((p) => [p.latitude, p.longitude] as L.LatLngTuple)}
-            pathOptions={{ color: argbToCss(run.colour), weight: 3, opacity: 1 }}
-            interactive={false}
-          />
-        ))}
+        <GradientRouteLines runs={runs} />
         {showMarkers && currentStop !== null && courierPosition !== null && vehicleKind !== null && (
           <>
             <Marker

@@ -1,7 +1,7 @@
 import L from 'leaflet';
 import 'leaflet/dist/leaflet.css';
 import { useEffect, useMemo, useRef, useState } from 'react';
-import { MapContainer, Marker, Polyline } from 'react-leaflet';
+import { MapContainer, Marker } from 'react-leaflet';
 import { reportGuardError } from '../../../app/crash_hooks';
 import { originLatLng, servedVehicle } from '../../../core/extensions/booking_extension';
 import { routeGradientRuns } from '../../../history/ui/widgets/map_detail_history_widget';
@@ -14,12 +14,11 @@ import { assetUrl } from '../../../res/assets';
 import { VxIcons } from '../../../res/vx_icons';
 import { VxMarkers } from '../../../res/vx_markers';
 import { decode, type LatLng } from '../../../res/vx_string';
-import { argbToCss } from '../../../utils/colors';
 import { FabButton } from '../../../widgets/buttons/futura_buttons';
 import type { StopItem } from '../../model/tolvo_records';
 import { bubbleStopHtml } from '../widgets/bubble_stop';
 import { TRUCK_TYPE_ID } from '../stops/map_stops_widget';
-import { MapHooks, type Framing } from '../stops/map_stops_widget';
+import { GradientRouteLines, MapHooks, type Framing } from '../stops/map_stops_widget';
 
 const START_ZOOM = 17;
 const FIT_MARGINS = { left: 50, top: 100, right: 50, bottom: 50 };
@@ -209,14 +208,7 @@ export function MapTrackingWidget({ booking, currentLine, vehiclePosition, vehic
           }}
         />
         {getMapBoxStyle()}
-        {runs.map((run, at) => (
-          <Polyline
-            key={at}
-            positions={run.points.map((p) => [p.latitude, p.longitude] as L.LatLngTuple)}
-            pathOptions={{ color: argbToCss(run.colour), weight: 3, opacity: 1 }}
-            interactive={false}
-          />
-        ))}
+        <GradientRouteLines runs={runs} />
         {hasVehicle && currentLine !== null && (
           <Marker position={[currentLine.latitude ?? 0, currentLine.longitude ?? 0]} icon={bubbleIcon(currentLine.label)} interactive={false} keyboard={false} />
         )}
