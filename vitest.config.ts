@@ -16,5 +16,7 @@ export default defineConfig({
     restoreMocks: true,
     reporters: ['default', './scripts/reporters/vitest_summary.ts'],
     testTimeout: 15000,
+    // A few screen tests time out when every core runs a worker; CI keeps some cores free.
+    maxWorkers: process.env.CI ? 6 : undefined,
   },
 });
