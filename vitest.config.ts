@@ -18,5 +18,7 @@ export default defineConfig({
     testTimeout: 15000,
     // A few screen tests time out when every core runs a worker; CI keeps some cores free.
     maxWorkers: process.env.CI ? 6 : undefined,
+    // One retry in CI so a screen test starved by a loaded machine does not fail the run; a real fault fails twice.
+    retry: process.env.CI ? 1 : 0,
   },
 });

@@ -119,7 +119,8 @@ async function openRating(args: RateArguments) {
   await screen.findByText('Service completed');
   // The check-in read decides the page.
   await act(async () => new Promise((r) => setTimeout(r, 0)));
-  return result;
+  // Wrapped, or awaiting the opening would wait for the screen to close.
+  return { result };
 }
 
 const star = (n: number) => userEvent.click(screen.getByRole('radio', { name: `${n}` }));
@@ -134,7 +135,7 @@ describe('the rating screen', () => {
   ])('%s', async (_label, stars, shownBefore, prompts) => {
     if (shownBefore) await SharedPreferencesHelper.setRateApp();
     await mount();
-    void openRating(new RateArguments(finished()));
+    await openRating(new RateArguments(finished()));
     await star(stars);
     await send();
     if (prompts) {
@@ -152,7 +153,7 @@ describe('the rating screen', () => {
     await mount();
     const rated = finished({ rate_to_driver: 5 });
     repository.answers = [ApiResult.completed(rated)];
-    const result = openRating(new RateArguments(finished(), false, true));
+    const { result } = await openRating(new RateArguments(finished(), false, true));
     await star(5);
     await send();
     expect(await result).toBe(rated);
@@ -162,7 +163,7 @@ describe('the rating screen', () => {
 
   it('sends the last stars chosen, and the panel follows them', async () => {
     await mount();
-    void openRating(new RateArguments(finished()));
+    await openRating(new RateArguments(finished()));
     await star(5);
     expect(screen.getByText('Excellent')).toBeInTheDocument();
     await star(3);
@@ -175,7 +176,7 @@ describe('the rating screen', () => {
 
   it('without stars asks for them and sends nothing', async () => {
     await mount();
-    void openRating(new RateArguments(finished()));
+    await openRating(new RateArguments(finished()));
     await send();
     expect(await screen.findByText('Rate your service', { selector: '.MuiDialog-root *' })).toBeInTheDocument();
     expect(repository.bodies).toEqual([]);
@@ -188,7 +189,7 @@ describe('the rating screen', () => {
 
     it('must say what was carried outside the history, and the choice goes with the stars', async () => {
       await mount();
-      void openRating(new RateArguments(finished(), true));
+      await openRating(new RateArguments(finished(), true));
       expect(await screen.findByText('Paula Pasajera')).toBeInTheDocument();
       await star(4);
       await send();
@@ -209,7 +210,7 @@ describe('the rating screen', () => {
       ['from the trip, on a booking that offers no choice', new RateArguments(finished({ item_transported_options: [] }), true), false],
     ])('sends without a carried item %s', async (_label, args, offersChoice) => {
       await mount();
-      void openRating(args);
+      await openRating(args);
       await screen.findByText('Paula Pasajera');
       expect(screen.queryByText('I just carried out the transport of:') !== null).toBe(offersChoice);
       await star(5);
@@ -220,7 +221,7 @@ describe('the rating screen', () => {
 
     it('sends the booking-finished events in order, with the first ride of a motorbike driver', async () => {
       await mount();
-      void openRating(new RateArguments(finished(), false, true));
+      await openRating(new RateArguments(finished(), false, true));
       await screen.findByText('Paula Pasajera');
       await userEvent.click(screen.getByRole('radio', { name: 'People' }));
       await star(5);
@@ -241,7 +242,7 @@ describe('the rating screen', () => {
   ])('shows the passenger page with %s, whatever the flags', async (_label, mode) => {
     driverMode = mode;
     await mount();
-    void openRating(new RateArguments(finished(), true, false));
+    await openRating(new RateArguments(finished(), true, false));
     expect(await screen.findByText('Diego Conductor')).toBeInTheDocument();
     expect(screen.queryByText('Total to charge in cash')).toBeNull();
   });
@@ -249,7 +250,7 @@ describe('the rating screen', () => {
   it('shows the server text of a refusal with "Confirm", and Send then sends the same body again', async () => {
     await mount();
     repository.answers = [ApiResult.error(new ApiErrorUnProcessableEntity('The trip is not finished'))];
-    void openRating(new RateArguments(finished()));
+    await openRating(new RateArguments(finished()));
     await star(2);
     await send();
     expect(await screen.findByText('The trip is not finished')).toBeInTheDocument();
@@ -264,7 +265,7 @@ describe('the rating screen', () => {
     await mount();
     const refusal: ApiException = new ApiErrorResponse('Something went wrong here');
     repository.answers = [ApiResult.error(refusal)];
-    void openRating(new RateArguments(finished()));
+    await openRating(new RateArguments(finished()));
     await star(1);
     await send();
     const dialog = await screen.findByRole('dialog');
@@ -278,7 +279,7 @@ describe('the rating screen', () => {
   ])('keeps the screen on a system back %s', async (_label, fromTrip, sendFirst, stays) => {
     await mount();
     repository.answers = [ApiResult.error(new ApiErrorUnProcessableEntity('No'))];
-    void openRating(new RateArguments(finished(), fromTrip));
+    await openRating(new RateArguments(finished(), fromTrip));
     if (sendFirst) {
       await star(3);
       await send();
@@ -294,7 +295,7 @@ describe('the rating screen', () => {
     ['amount_charged_to_payment_method', { amount_charged_to_payment_method: null }],
   ])('without %s shows the error view and leads to the support chat', async (_label, changes) => {
     await mount();
-    void openRating(new RateArguments(finished(changes)));
+    await openRating(new RateArguments(finished(changes)));
     expect(screen.getByText(/An error has occurred with your trip summary/)).toBeInTheDocument();
     expect(screen.queryByRole('button', { name: 'Send' })).toBeNull();
     await userEvent.click(screen.getByRole('button', { name: 'Go to central chat' }));

@@ -104,7 +104,7 @@ describe('queuedBookingOf', () => {
 describe('the roadmap', () => {
   it('shows the passenger and the trip, and no queue until the channel reports one', async () => {
     await mount();
-    void openRoadmap(served());
+    await openRoadmap(served());
     const roadmap = screen.getByTestId('resume-travel');
     expect(within(roadmap).getByText('Paula Pasajera')).toBeInTheDocument();
     expect(within(roadmap).getByText('4.8')).toBeInTheDocument();
@@ -131,13 +131,13 @@ describe('the roadmap', () => {
   it('hears of a booking queued before it opened', async () => {
     bookingQueueChannel().send(queueEvent('q1', 'Pedro Primero'));
     await mount();
-    void openRoadmap(served());
+    await openRoadmap(served());
     expect(await screen.findByTestId('queued-booking')).toHaveTextContent('Calle 100');
   });
 
   it('offers the indications of a booking that has them', async () => {
     await mount();
-    void openRoadmap(
+    await openRoadmap(
       served({ show_spec_details: true, specification_details: [{ _id: 'f', attr: 'what', type_cd: 0, placeholder: 'What goes', value: 'Two boxes' }] }),
     );
     const button = screen.getByTestId('resume-travel').querySelector('[data-hero="spb1"]') as HTMLElement;
@@ -180,7 +180,7 @@ describe('the roadmap', () => {
     await SharedPreferencesHelper.setDriverBookingServiceId('b1');
     await mount();
     const booking = served();
-    void openRoadmap(booking);
+    await openRoadmap(booking);
     await userEvent.click(screen.getByRole('button', { name: 'Cancel trip' }));
     expect(screen.getByText(/Are you sure you want to cancel the service/)).toBeInTheDocument();
     await userEvent.click(screen.getByRole('button', { name: 'Accept' }));
@@ -199,7 +199,7 @@ describe('the roadmap', () => {
   it('shows a refused cancellation and stays, so the driver can start again', async () => {
     repository.cancelByDriver.mockResolvedValueOnce(ApiResult.error(new ApiErrorResponse('Too late to cancel')));
     await mount();
-    void openRoadmap(served());
+    await openRoadmap(served());
     await userEvent.click(screen.getByRole('button', { name: 'Cancel trip' }));
     await userEvent.click(screen.getByRole('button', { name: 'Accept' }));
     await userEvent.click(await screen.findByRole('radio', { name: 'Passenger not found' }));
