@@ -1,6 +1,6 @@
 // Two people at once: a passenger page and a driver page, each in its own browser context,
 // meeting through the one sandbox, emulator and object store. Only what they tap, type and see.
-import type { Browser, BrowserContext, Page, TestInfo } from '@playwright/test';
+import type { Browser, BrowserContext, Locator, Page, Request, TestInfo } from '@playwright/test';
 import { sandboxAccounts } from '../sandbox/accounts';
 import { expect, guardPage, screenshot, test as base } from './fixtures';
 
@@ -69,3 +69,68 @@ export async function signInAs(page: Page, account: { email: string; password: s
 }
 
 export { expect };
+
+/** Whether `request` is a call of the app's API: `method` on "/api/pssg/<path>"; `path` may be a pattern. */
+export function isCall(method: string, path: string | RegExp) {
+  return (request: Request) => {
+    if (request.method() !== method) return false;
+    const at = new URL(request.url()).pathname.replace(/^\/api\/pssg\//, '');
+    return typeof path === 'string' ? at === path : path.test(at);
+  };
+}
+
+/**
+ * A double tap on a trip action: it must send exactly one matching request, counted until a short
+ * while after the first one. Returns that request.
+ */
+export async function doubleTapSendsOne(page: Page, target: Locator, matches: (request: Request) => boolean): Promise<Request> {
+  const sent: Request[] = [];
+  const listen = (request: Request) => void (matches(request) && sent.push(request));
+  page.on('request', listen);
+  try {
+    await target.dblclick();
+    await expect.poll(() => sent.length, { timeout: 15_000 }).toBeGreaterThan(0);
+    // A second request would leave at once, in the same moment as the first.
+    await page.waitForTimeout(1_500);
+  } finally {
+    page.off('request', listen);
+  }
+  expect(sent.map((r) => r.url()), 'a double tap sends one request').toHaveLength(1);
+  return sent[0];
+}
+
+/**
+ * The passenger, at home, opens the address entry, keeps the current location as the origin,
+ * searches the destination and picks it, confirms the pickup and waits for the quotes.
+ */
+export async function passengerQuotes(page: Page, destination = { typed: 'museo', picked: 'Museo del Oro' }) {
+  const home = page.getByTestId('passenger-home');
+  await page.getByTestId('address-box-closed').click();
+  await expect(page.getByTestId('origin-field')).toHaveValue('Current location');
+  await page.getByTestId('destination-field').fill(destination.typed);
+  await page.getByRole('listitem').getByText(destination.picked, { exact: true }).click();
+  await expect(home).toHaveAttribute('data-state', 'CONFIRMATION');
+  await expect(page.getByTestId('pin-confirm')).toBeEnabled();
+  await page.getByTestId('pin-confirm').click();
+  await expect(home).toHaveAttribute('data-state', 'SERVICE_TYPE_SELECTION');
+  await expect(page.getByTestId('service-type-row').first()).toBeVisible();
+}
+
+/** The quote row of the service type called `name`. */
+export const quoteRow = (page: Page, name: string) =>
+  page.getByTestId('service-type-row').filter({ has: page.getByTestId('service-type-name').getByText(name, { exact: true }) });
+
+/** The passenger's home has a booking waiting for a driver: its id, from the request that made it. */
+export async function bookingIdOf(created: Request): Promise<string> {
+  const reply = await created.response();
+  expect(reply?.ok(), 'the booking was created').toBe(true);
+  return ((await reply!.json()) as { _id: string })._id;
+}
+
+/** The driver, signed in on the driver home, gets the next invitation through the heartbeat. */
+export async function driverInvited(page: Page) {
+  const invitation = page.getByTestId('booking-invitation');
+  // One report (every 8 s when free) after the request, on a loaded machine.
+  await expect(invitation).toBeVisible({ timeout: 30_000 });
+  return invitation;
+}

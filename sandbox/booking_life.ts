@@ -889,9 +889,15 @@ export class BookingLives {
       status_cd: 0,
       amount: { iso: money.iso, subunits: money.subunits },
       owner: { _id: profileIdOf(driver), name: driver.name },
+      expired_at: Math.floor(Date.now() / 1000) + 120,
     };
     life.bids ??= new Map();
+    const earlier = life.bids.get(driver.email)?.bid;
     life.bids.set(driver.email, { bid, driver });
+    // The passenger reads the offers from the booking: a new one of this driver's replaces the last.
+    const auction = life.booking.auction as JsonObject;
+    const others = ((auction.bids as JsonObject[] | undefined) ?? []).filter((b) => b !== earlier);
+    auction.bids = [...others, bid];
     this.stopTimers(life);
     return bid;
   }
@@ -904,6 +910,8 @@ export class BookingLives {
     if (offer === undefined || offer.bid._id !== bidId || offer.bid.status_cd !== 0)
       throw new BookingRefusal(422, 'There is no offer of yours to withdraw');
     life.bids?.delete(driver.email);
+    const auction = life.booking.auction as JsonObject | undefined;
+    if (auction !== undefined) auction.bids = ((auction.bids as JsonObject[] | undefined) ?? []).filter((b) => b !== offer.bid);
   }
 
   /** The passenger's answer to the latest waiting offer, or the passenger's cancellation. */

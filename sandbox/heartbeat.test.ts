@@ -109,6 +109,38 @@ describe('the location heartbeat', () => {
     expect([accept.status, await accept.json()]).toEqual([422, { mssg: 'This service is no longer available' }]);
   });
 
+  it("shows a driver page's offer in the passenger's booking, the latest one only, and gives the ride to its driver on acceptance", async () => {
+    const id = await request('auction');
+    await items();
+    const asPassenger = (method: string, path: string, body?: unknown) =>
+      fetch(`${API}${path}`, {
+        method,
+        headers: { 'content-type': 'application/json', 'X-ZU-TOKEN': sandbox.state.tokenOf(passenger) },
+        body: body === undefined ? undefined : JSON.stringify(body),
+      });
+    const offers = async () => {
+      const booking = Booking.fromJson((await (await asPassenger('GET', `bookings/${id}`)).json()) as Item);
+      return (booking.auction?.bids ?? []).map((b) => [b.owner?.name, b.amount?.subunits, b.statusCd]);
+    };
+    const bid = async (subunits: number) =>
+      ((await (await asDriver('PATCH', `bookings/${id}/bid`, { bid: { amount: { iso: 'COP', subunits } } })).json()) as Item)
+        .bid as Item;
+    const first = await bid(3600000);
+    expect(await offers()).toEqual([[driver.name, 3600000, 0]]);
+    await asDriver('PATCH', `bookings/${id}/cancel_bid`, { bid: { _id: first._id } });
+    expect(await offers()).toEqual([]);
+    await bid(3700000);
+    const latest = await bid(3800000);
+    expect(await offers()).toEqual([[driver.name, 3800000, 0]]);
+
+    expect((await asPassenger('PATCH', `bookings/${id}/accept_bid`, { bid: latest })).status).toBe(200);
+    const [update] = await items();
+    const told = Booking.fromLoc(update);
+    expect([told.status, told.auction?.currentBidDriver?.statusCd]).toEqual([1, 2]);
+    const served = (await (await asDriver('GET', `bookings/${id}`, undefined)).json()) as Item;
+    expect([(served.driver as Item).name, served.status_cd]).toEqual([driver.name, 1]);
+  });
+
   it.each([
     ['accept_bid', 2, 1],
     ['reject_bid', 3, 0],
