@@ -1,7 +1,6 @@
 // The auction road: the passenger's offer, the driver's higher bid, its acceptance and the driver
 // on the way, taken by the two people on their own screens.
 import {
-  bookingIdOf,
   doubleTapSendsOne,
   driverInvited,
   DRIVER,
@@ -9,12 +8,13 @@ import {
   isCall,
   PASSENGER,
   passengerQuotes,
-  quoteRow,
+  passengerRequests,
   signInAs,
   test,
 } from './roads';
 
 const pesos = (subunits: number) => (subunits / 100).toLocaleString('en-US');
+const subunitsOf = (money: unknown) => (money as { subunits: number }).subunits;
 
 test('auction: the passenger offers, the driver bids one step higher, the passenger accepts and the driver is on the way', async ({
   people,
@@ -26,25 +26,15 @@ test('auction: the passenger offers, the driver bids one step higher, the passen
   await signInAs(passenger, PASSENGER, 'passenger-home');
   const home = passenger.getByTestId('passenger-home');
 
-  // The passenger's offer: one step up from where the form starts, within the bounds.
+  // The passenger raises the offer one step on the auction's form and requests.
   await passengerQuotes(passenger);
-  await quoteRow(passenger, 'Auction').getByTestId('service-type-name').click();
-  await expect(passenger.getByTestId('request-service-type')).toHaveText('To select Auction');
-  await passenger.getByTestId('request-service-type').click();
-  const section = passenger.getByTestId('auction-section');
-  await expect(section).toBeVisible();
-  const start = Number(await section.getAttribute('data-offer'));
-  await passenger.getByTestId('auction-stepper-plus').click();
-  await expect(section).not.toHaveAttribute('data-offer', String(start));
-  const offer = Number(await section.getAttribute('data-offer'));
-  expect(offer).toBeGreaterThan(start);
-  await expect(passenger.getByTestId('alert-bid-message')).toHaveCount(0);
-  await people.both('road_auction_offer');
-
-  const created = await doubleTapSendsOne(passenger, passenger.getByTestId('transport-request'), isCall('POST', 'bookings'));
-  expect(created.postDataJSON().booking.auction.initial_cost.subunits).toBe(offer);
-  const id = await bookingIdOf(created);
-  await expect(home).toHaveAttribute('data-state', 'LOOKING_FOR_DRIVER');
+  const { id, booking } = await passengerRequests(passenger, 'Auction', { offerSteps: 1 });
+  const auction = booking.auction as Record<string, unknown>;
+  const offer = subunitsOf(auction.initial_cost);
+  expect(offer).toBeGreaterThanOrEqual(subunitsOf(auction.minimum));
+  expect(offer).toBeLessThanOrEqual(subunitsOf(auction.maximum));
+  await expect(passenger.getByText('Looking for pilots who accept your offer')).toBeVisible();
+  await expect(passenger.getByTestId('auction-offer')).toContainText(pesos(offer));
 
   // The driver gets it with the passenger's offer and bids one step higher.
   const invitation = await driverInvited(driver);
@@ -52,6 +42,7 @@ test('auction: the passenger offers, the driver bids one step higher, the passen
   await expect(accept).toHaveText(`Accept by $ ${pesos(offer)}`);
   const raise = invitation.getByRole('button', { name: /^\+ \$ / });
   const step = Number((await raise.textContent())!.replace(/[^\d]/g, '')) * 100;
+  expect(step).toBeGreaterThan(0);
   await raise.click();
   await expect(accept).toHaveText(`Accept by $ ${pesos(offer + step)}`);
   await people.both('road_auction_invitation');
@@ -59,12 +50,13 @@ test('auction: the passenger offers, the driver bids one step higher, the passen
   expect(bid.postDataJSON().bid.amount.subunits).toBe(offer + step);
   const waiting = driver.getByRole('dialog', { name: 'Wait while the user accepts your offer.' });
   await expect(waiting).toBeVisible();
+  await expect(waiting.getByTestId('current-bid')).toHaveText(`${pesos(offer + step)} COP`);
 
   // The passenger sees the bid within a poll and accepts it.
   const card = passenger.getByTestId('offer-card');
   await expect(card).toHaveCount(1, { timeout: 15_000 });
-  await expect(card).toContainText(pesos(offer + step));
-  await expect(card).toContainText(DRIVER.name);
+  await expect(card.getByTestId('offer-amount')).toContainText(pesos(offer + step));
+  await expect(card.getByTestId('offer-owner')).toHaveText(DRIVER.name);
   await people.both('road_auction_bid');
   const accepted = await doubleTapSendsOne(passenger, card.getByTestId('offer-accept'), isCall('PATCH', `bookings/${id}/accept_bid`));
   expect(accepted.postDataJSON().bid.amount.subunits).toBe(offer + step);
@@ -76,5 +68,6 @@ test('auction: the passenger offers, the driver bids one step higher, the passen
   await expect(panel.getByText(DRIVER.name)).toBeVisible();
   await expect(waiting).toBeHidden({ timeout: 20_000 });
   await expect(driver.getByTestId('driver-transport')).toBeVisible({ timeout: 20_000 });
+  await expect(driver.getByText(`I arrived for ${PASSENGER.name}`)).toBeVisible();
   await people.both('road_auction_on_the_way');
 });

@@ -1,6 +1,7 @@
 // Two people at once: a passenger page and a driver page, each in its own browser context,
 // meeting through the one sandbox, emulator and object store. Only what they tap, type and see.
 import type { Browser, BrowserContext, Locator, Page, Request, TestInfo } from '@playwright/test';
+import type { JsonObject } from '../src/core/database/record';
 import { sandboxAccounts } from '../sandbox/accounts';
 import { expect, guardPage, screenshot, test as base } from './fixtures';
 
@@ -120,11 +121,34 @@ export async function passengerQuotes(page: Page, destination = { typed: 'museo'
 export const quoteRow = (page: Page, name: string) =>
   page.getByTestId('service-type-row').filter({ has: page.getByTestId('service-type-name').getByText(name, { exact: true }) });
 
-/** The passenger's home has a booking waiting for a driver: its id, from the request that made it. */
-export async function bookingIdOf(created: Request): Promise<string> {
+/**
+ * The passenger chooses `serviceType` among the quotes and requests it with the payment shown
+ * (cash). An auction's form opens first: its offer goes `offerSteps` steps up from where it starts
+ * before the request. The last tap is a double tap that must send one booking; returns the
+ * booking's id and what was sent.
+ */
+export async function passengerRequests(page: Page, serviceType: string, { offerSteps = 0 } = {}) {
+  await quoteRow(page, serviceType).getByTestId('service-type-name').click();
+  const choose = page.getByTestId('request-service-type');
+  await expect(choose).toHaveText(`To select ${serviceType}`);
+  await expect(page.getByTestId('payment-chip-text')).toHaveText('Cash');
+  let last = choose;
+  if (offerSteps > 0) {
+    await choose.click();
+    const offer = page.getByTestId('auction-section');
+    await expect(offer).toBeVisible();
+    const start = Number(await offer.getAttribute('data-offer'));
+    for (let i = 0; i < offerSteps; i++) await page.getByTestId('auction-stepper-plus').click();
+    await expect(offer).not.toHaveAttribute('data-offer', String(start));
+    await expect(page.getByTestId('alert-bid-message')).toHaveCount(0);
+    last = page.getByTestId('transport-request');
+  }
+  const created = await doubleTapSendsOne(page, last, isCall('POST', 'bookings'));
   const reply = await created.response();
   expect(reply?.ok(), 'the booking was created').toBe(true);
-  return ((await reply!.json()) as { _id: string })._id;
+  const id = ((await reply!.json()) as { _id: string })._id;
+  await expect(page.getByTestId('passenger-home')).toHaveAttribute('data-state', 'LOOKING_FOR_DRIVER');
+  return { id, booking: created.postDataJSON().booking as JsonObject };
 }
 
 /** The driver, signed in on the driver home, gets the next invitation through the heartbeat. */
@@ -133,4 +157,12 @@ export async function driverInvited(page: Page) {
   // One report (every 8 s when free) after the request, on a loaded machine.
   await expect(invitation).toBeVisible({ timeout: 30_000 });
   return invitation;
+}
+
+/** The driver accepts the fixed-price invitation of booking `id` with a double tap (one request) and is handed the trip. */
+export async function driverAccepts(page: Page, id: string) {
+  const invitation = await driverInvited(page);
+  await expect(page.getByTestId('invitation-countdown')).toBeVisible();
+  await doubleTapSendsOne(page, invitation.getByRole('button', { name: 'Accept', exact: true }), isCall('PATCH', `bookings/${id}/accept`));
+  await expect(page.getByTestId('driver-transport')).toBeVisible({ timeout: 20_000 });
 }

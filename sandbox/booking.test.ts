@@ -180,6 +180,18 @@ describe('the booking life', () => {
     expect(reasons.map((r) => r.id)).toEqual(expect.arrayContaining([3, 11]));
   });
 
+  it("opens a passenger's auction as the app sends it: the offer becomes the current bid and the type's step the drivers' step", async () => {
+    await manual();
+    const cop = (subunits: number) => ({ iso: 'COP', subunits });
+    const asked = { minimum: cop(800000), maximum: cop(1500000), variable: cop(50000), initial_cost: cop(1050000) };
+    const made = (await call(passenger, 'POST', 'bookings', { booking: { ...ride, auction: asked } })).body;
+    expect(made.auction).toMatchObject({ ...asked, current_bid: { status_cd: 0, amount: cop(1050000) }, variable_amount: cop(50000) });
+    // What the request already says stays as it is.
+    const given = { ...asked, current_bid: { amount: cop(900000) }, variable_amount: cop(100000) };
+    const kept = (await call(passenger, 'POST', 'bookings', { booking: { ...ride, auction: given } })).body;
+    expect(kept.auction).toEqual(given);
+  });
+
   it('auctions: drivers bid by the control, the passenger\'s offer is answered, fines show in the cancellation; waiting and served bookings are active', async () => {
     await manual();
     const auction = { minimum: { iso: 'COP', subunits: 800000 }, current_bid: { amount: { iso: 'COP', subunits: 1000000 } } };

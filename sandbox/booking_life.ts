@@ -179,6 +179,21 @@ const pointOf = (geojson: unknown): Point => {
 
 const digits = (count: number) => Array.from({ length: count }, () => Math.floor(Math.random() * 10)).join('');
 
+const isMoney = (value: unknown): value is JsonObject =>
+  value !== null && typeof value === 'object' && finite((value as JsonObject).subunits);
+
+/**
+ * An auction as the server opens it from the passenger's request: the passenger's offer is the
+ * current bid and the service type's step is the step of the drivers' offers.
+ */
+export function openedAuction(asked: JsonObject): JsonObject {
+  const auction = structuredClone(asked);
+  if (auction.current_bid == null && isMoney(auction.initial_cost))
+    auction.current_bid = { _id: hexId(), status_cd: 0, amount: { ...auction.initial_cost } };
+  if (auction.variable_amount == null && isMoney(auction.variable)) auction.variable_amount = { ...auction.variable };
+  return auction;
+}
+
 /** The points a delivery passes: the origin, every stop, and the origin again on a return. */
 export function deliveryPoints(request: JsonObject): Point[] | null {
   const { lat, lon } = request;
@@ -337,7 +352,7 @@ export class BookingLives {
       estimated_cost: { iso: 'COP', subunits: Math.round((type.base + type.perKm * km) / 100) * 100 * 100 },
       route_info: routeInfo(route),
       default_chat_mssgs: [...defaultChatMessages],
-      ...(request.auction && typeof request.auction === 'object' ? { auction: request.auction } : {}),
+      ...(request.auction && typeof request.auction === 'object' ? { auction: openedAuction(request.auction as JsonObject) } : {}),
       drivers_can_auto_accept: request.drivers_can_auto_accept === true,
       ...(request.show_spec_details === true && Array.isArray(request.specification_details)
         ? { show_spec_details: true, specification_details: request.specification_details }
