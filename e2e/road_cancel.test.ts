@@ -32,16 +32,19 @@ test('cancellation: the passenger cancels with a reason while the driver is on t
   await expect(panel.getByText(DRIVER.name)).toBeVisible();
   await people.both('road_cancel_on_the_way');
 
-  // The passenger cancels with a reason of the list.
+  // The passenger cancels with a reason of one's own words.
   await panel.getByRole('button', { name: 'Cancel trip' }).click();
   const reasons = passenger.getByTestId('cancelation-reasons');
-  await reasons.getByTestId('reason-5').click();
+  await reasons.getByRole('button', { name: 'Other reason', exact: true }).click();
+  await reasons.getByTestId('reason-text').fill('My plans changed');
   await reasons.getByTestId('reasons-cancel').click();
   const confirm = passenger.getByRole('dialog').filter({ has: passenger.getByRole('button', { name: 'Accept' }) });
   await people.both('road_cancel_reason');
   const cancelled = await doubleTapSendsOne(passenger, confirm.getByRole('button', { name: 'Accept' }), isCall('PATCH', `bookings/${id}/cancel`));
-  expect(new URL(cancelled.url()).searchParams.get('cancelation_reason_cd')).toBe('5');
-  await expect(home).toHaveAttribute('data-state', /^(SEARCH|SERVICE_TYPE_SELECTION)$/, { timeout: 15_000 });
+  const query = new URL(cancelled.url()).searchParams;
+  expect([query.get('cancelation_reason_cd'), query.get('other_cancelation_reason')]).toEqual(['11', 'My plans changed']);
+  // Back to the quotes of the same trip.
+  await expect(home).toHaveAttribute('data-state', 'SERVICE_TYPE_SELECTION', { timeout: 15_000 });
 
   // The driver hears of it with a report and is back home.
   const told = driver.getByRole('dialog').filter({ hasText: 'The service was canceled by the passenger.' });
@@ -52,9 +55,9 @@ test('cancellation: the passenger cancels with a reason while the driver is on t
   await expect(driver.getByTestId('driver-transport')).toHaveCount(0);
 
   // Free again: the passenger's next request reaches the driver.
-  if ((await home.getAttribute('data-state')) === 'SEARCH') await passengerQuotes(passenger);
   const next = await passengerRequests(passenger, 'Car');
   expect(next.id).not.toBe(id);
-  await driverInvited(driver);
+  const invitation = await driverInvited(driver);
+  await expect(invitation.getByText(`ID: ${next.id.slice(-5)}`)).toBeVisible();
   await people.both('road_cancel_next_invitation');
 });

@@ -81,22 +81,33 @@ export function isCall(method: string, path: string | RegExp) {
 }
 
 /**
- * A double tap on a trip action: it must send exactly one matching request, counted until a short
- * while after the first one. Returns that request.
+ * A double tap on a trip action: it must send exactly one matching request. The first one's reply
+ * is held until both taps are done, so that the second tap lands while the first is in flight.
+ * Returns that request.
  */
 export async function doubleTapSendsOne(page: Page, target: Locator, matches: (request: Request) => boolean): Promise<Request> {
   const sent: Request[] = [];
   const listen = (request: Request) => void (matches(request) && sent.push(request));
+  let release!: () => void;
+  const released = new Promise<void>((resolve) => (release = resolve));
+  const api = (url: URL) => url.hostname === '127.0.0.1' && url.pathname.startsWith('/api/pssg/');
+  await page.route(api, async (route) => {
+    if (matches(route.request())) await released;
+    await route.fallback();
+  });
   page.on('request', listen);
   try {
     await target.dblclick();
     await expect.poll(() => sent.length, { timeout: 15_000 }).toBeGreaterThan(0);
-    // A second request would leave at once, in the same moment as the first.
+    release();
+    // A second request would have left by now.
     await page.waitForTimeout(1_500);
   } finally {
+    release();
     page.off('request', listen);
+    await page.unroute(api);
   }
-  expect(sent.map((r) => r.url()), 'a double tap sends one request').toHaveLength(1);
+  expect(sent.map((r) => `${r.method()} ${r.url()}`), 'a double tap sends one request').toHaveLength(1);
   return sent[0];
 }
 
