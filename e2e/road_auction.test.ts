@@ -19,7 +19,7 @@ const subunitsOf = (money: unknown) => (money as { subunits: number }).subunits;
 test('auction: the passenger offers, the driver bids one step higher, the passenger accepts and the driver is on the way', async ({
   people,
 }) => {
-  test.setTimeout(180_000);
+  test.setTimeout(120_000);
   const passenger = people.passenger.page;
   const driver = people.driver.page;
   await signInAs(driver, DRIVER, 'driver-home');

@@ -17,7 +17,7 @@ import {
 test('cancellation: the passenger cancels with a reason while the driver is on the way; the driver is free for the next request', async ({
   people,
 }) => {
-  test.setTimeout(180_000);
+  test.setTimeout(120_000);
   const passenger = people.passenger.page;
   const driver = people.driver.page;
   await signInAs(driver, DRIVER, 'driver-home');
