@@ -134,8 +134,8 @@ export const quoteRow = (page: Page, name: string) =>
 
 /**
  * The passenger chooses `serviceType` among the quotes and requests it with the payment shown
- * (cash). An auction's form opens first: its offer goes `offerSteps` steps up from where it starts
- * before the request. The last tap is a double tap that must send one booking; returns the
+ * (cash). With `offerSteps`, the type is an auction: its form opens and the offer goes that many
+ * steps up from where it starts before the request. The last tap is a double tap that must send one booking; returns the
  * booking's id and what was sent.
  */
 export async function passengerRequests(page: Page, serviceType: string, { offerSteps = 0 } = {}) {
