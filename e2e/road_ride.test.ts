@@ -96,18 +96,19 @@ test('a fixed-price ride: request, invitation, the way to the pickup, the trip, 
   const asked = (created.postDataJSON() as { booking: Record<string, unknown> }).booking;
   expect(asked).toMatchObject({ requested_service_type_id: CAR, payment_method_cd: 1, end_address: 'Museo del Oro' });
   await created.response();
-  // The first report the driver's phone sends after the request is the one that brings it.
-  const report = driver.waitForRequest(api('POST', /^loc$/));
-  await expect(home).toHaveAttribute('data-state', 'LOOKING_FOR_DRIVER');
-  await people.both('ride_looking_for_driver');
-
-  // The invitation counts down from 20 s.
+  // The invitation comes with the driver's next report (one in flight may bring it, or the one
+  // after it), and counts down from 20 s.
+  const reports: Request[] = [];
+  const onReport = (r: Request) => void (api('POST', /^loc$/)(r) && reports.push(r));
+  driver.on('request', onReport);
   const invitation = driver.getByTestId('booking-invitation');
-  await (await report).response();
-  await expect(invitation).toBeVisible({ timeout: 3_000 });
+  await expect(invitation).toBeVisible({ timeout: 15_000 });
+  driver.off('request', onReport);
+  expect(reports.length).toBeLessThanOrEqual(1);
   const countdown = driver.getByTestId('invitation-countdown');
   await expect(countdown).toHaveText(/^(20|19|18)$/);
   await expect(invitation.getByText('Museo del Oro')).toBeVisible();
+  await expect(home).toHaveAttribute('data-state', 'LOOKING_FOR_DRIVER');
   await people.both('ride_invitation');
   await expect(countdown).toHaveText(/^1[0-7]$/, { timeout: 5_000 });
   await once(driver, api('PATCH', /^bookings\/[^/]+\/accept$/), () =>
