@@ -20,7 +20,7 @@ export function DriverChatFab({ booking, heroTag }: { booking: Booking; heroTag:
       />
       {/* Over the button (floating buttons stand at 1050), and anchored inside it: the badge hangs
           10 px past its anchor and would leave the screen at its edge. */}
-      <span style={{ position: 'absolute', top: 0, right: 10, zIndex: 1051, display: 'flex' }}>
+      <span style={{ position: 'absolute', top: 0, right: 10, zIndex: 1051 }}>
         <DriverBookingChatCounterWidget booking={booking} repository={BookingChatManager.repository} />
       </span>
     </span>
