@@ -618,6 +618,24 @@ export class BookingLives {
     return items;
   }
 
+  /**
+   * The trips that ended (finished, cancelled or expired), newest first, for the histories: a
+   * passenger's own requests, or the ones a driver page served.
+   */
+  endedFor(account: SandboxAccount): JsonObject[] {
+    const driverId = profileIdOf(account);
+    const ended: JsonObject[] = [];
+    for (const life of this.lives.values()) {
+      const booking = life.booking;
+      const status = booking.status_cd as number;
+      if (status !== 4 && status < 100) continue;
+      const mine =
+        account.role === 'driver' ? (booking.driver as JsonObject | undefined)?._id === driverId : life.owner === account.email;
+      if (mine) ended.push(booking);
+    }
+    return ended.reverse();
+  }
+
   /** The ride a driver page serves right now (taken, not yet finished), for its check-in. */
   servedBy(driver: SandboxAccount): JsonObject | null {
     const driverId = profileIdOf(driver);

@@ -9,6 +9,7 @@ import {
   tripDetail,
   withinDays,
 } from '../fixtures';
+import { bookingLives } from './booking';
 import { apiPath, type SandboxContext, type SandboxFeature } from './context';
 
 /** The control path that makes the next further page of either history fail with HTTP 500. */
@@ -51,6 +52,8 @@ const numberParam = (url: URL, name: string, fallback: number) => {
 /** The passenger's and the driver's trips page by page, the driver's statistics and one trip's detail. */
 export const historyFeature: SandboxFeature = (context: SandboxContext) => {
   const data = () => context.state.slice('history', () => new HistoryData());
+  // The trips taken in the sandbox come first, before the account's made-up past ones.
+  const tripsOf = (account: SandboxAccount) => [...bookingLives(context).endedFor(account), ...data().of(account).trips];
   return [
     http.post(apiPath(FAIL_NEXT_HISTORY_PAGE_PATH), ({ request }) => {
       context.record(request);
@@ -63,7 +66,7 @@ export const historyFeature: SandboxFeature = (context: SandboxContext) => {
       if (account === null) return unauthorised();
       const page = numberParam(new URL(request.url), 'page', 1);
       if (data().takeFailure(page)) return HttpResponse.json({ mssg: 'The server could not answer.' }, { status: 500 });
-      return HttpResponse.json(account.role === 'passenger' ? pageOf(data().of(account).trips, page) : []);
+      return HttpResponse.json(account.role === 'passenger' ? pageOf(tripsOf(account), page) : []);
     }),
     http.get(apiPath('bookings/served_bookings'), ({ request }) => {
       context.record(request);
@@ -74,7 +77,8 @@ export const historyFeature: SandboxFeature = (context: SandboxContext) => {
       const days = numberParam(url, 'filter_days', 1);
       if (data().takeFailure(page)) return HttpResponse.json({ mssg: 'The server could not answer.' }, { status: 500 });
       if (account.role !== 'driver') return HttpResponse.json({ statistics: null, bookings: [] });
-      const { made, trips } = data().of(account);
+      const { made } = data().of(account);
+      const trips = tripsOf(account);
       // Ages count from when the trips were made, so a long run keeps the same listing.
       return HttpResponse.json({
         statistics: driverStatistics(trips, made),
@@ -85,6 +89,10 @@ export const historyFeature: SandboxFeature = (context: SandboxContext) => {
       context.record(request);
       const account = context.accountOf(request);
       if (account === null) return unauthorised();
+      const live = bookingLives(context)
+        .endedFor(account)
+        .find((t) => t._id === params.id);
+      if (live !== undefined) return HttpResponse.json(live);
       const trip = data()
         .of(account)
         .trips.find((t) => t._id === params.id);

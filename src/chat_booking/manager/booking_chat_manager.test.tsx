@@ -109,14 +109,27 @@ describe('DriverBookingChatCounterWidget', () => {
 
   it('shows nothing without a conversation, or for a booking without an id', async () => {
     const database = new MemoryCloudDatabase(backend);
-    const { repository, listeners } = counting(database);
+    const { repository, listeners, tokenWrites } = counting(database);
     const { container, rerender } = render(<DriverBookingChatCounterWidget booking={freshBooking()} repository={repository} />);
     await act(() => new Promise((resolve) => setTimeout(resolve, 30)));
     expect(container).toBeEmptyDOMElement();
-    expect(listeners()).toBe(0);
+    expect(tokenWrites).toEqual([]);
     rerender(<DriverBookingChatCounterWidget booking={Booking.fromJson({ status_cd: 2 })} repository={repository} />);
     await act(() => new Promise((resolve) => setTimeout(resolve, 30)));
     expect(container).toBeEmptyDOMElement();
+    expect(listeners()).toBe(0);
+  });
+
+  it('shows the count of a conversation the passenger opens while the button is on screen', async () => {
+    const database = new MemoryCloudDatabase(backend);
+    const booking = freshBooking();
+    const { repository, tokenWrites } = counting(database);
+    const { container } = render(<DriverBookingChatCounterWidget booking={booking} repository={repository} />);
+    await act(() => new Promise((resolve) => setTimeout(resolve, 30)));
+    expect(container).toBeEmptyDOMElement();
+    await act(() => database.set(path(booking), conversation({ badge_support: 1 })));
+    expect(await screen.findByRole('status', { name: '1' })).toBeInTheDocument();
+    await eventually(() => expect(tokenWrites).toEqual([{ driver_push_token: 'token-D' }]));
   });
 
   it('shows the driver\'s count, listens once however often it is drawn, and stops on unmount', async () => {

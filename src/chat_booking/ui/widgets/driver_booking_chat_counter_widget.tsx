@@ -9,7 +9,7 @@ import { writePushToken } from '../../manager/booking_chat_manager';
 
 const report = (failure: unknown) => reportGuardError(platform().crashReporter, failure);
 
-/** The driver's unread count, to lay over the chat button; nothing until the conversation exists. */
+/** The driver's unread count, to lay over the chat button; nothing while the conversation does not exist. */
 export function DriverBookingChatCounterWidget({ booking, repository }: { booking: Booking; repository: BookingChatManagerRepository }) {
   const [count, setCount] = useState<number | null>(null);
   const bookingId = booking.id ?? '';
@@ -17,36 +17,31 @@ export function DriverBookingChatCounterWidget({ booking, repository }: { bookin
   // Once per mount and booking: listening at every draw would stack listeners.
   useEffect(() => {
     let active = true;
-    let subscription: { cancel(): void } | null = null;
     setCount(null);
     if (bookingId === '') return undefined;
-    repository
-      .isExistConversation(bookingId)
-      .then((exists) => {
-        if (!active || !exists) return;
-        subscription = repository.listenConversation(
-          bookingId,
-          (snapshot) => {
-            const data = snapshot.data;
-            if (!active) return;
-            if (!snapshot.exists || data === undefined || Object.keys(data).length === 0) {
-              setCount(null);
-              return;
-            }
-            try {
-              setCount(Conversation.fromCloud(data).badgeSupport ?? 0);
-            } catch (failure) {
-              report(failure);
-            }
-            writePushToken(repository, bookingId, true, data).catch(report);
-          },
-          report,
-        );
-      })
-      .catch(report);
+    // Listened from the start: the conversation may come into being while the button is shown,
+    // when the passenger first opens the chat; until then the missing document shows nothing.
+    const subscription = repository.listenConversation(
+      bookingId,
+      (snapshot) => {
+        const data = snapshot.data;
+        if (!active) return;
+        if (!snapshot.exists || data === undefined || Object.keys(data).length === 0) {
+          setCount(null);
+          return;
+        }
+        try {
+          setCount(Conversation.fromCloud(data).badgeSupport ?? 0);
+        } catch (failure) {
+          report(failure);
+        }
+        writePushToken(repository, bookingId, true, data).catch(report);
+      },
+      report,
+    );
     return () => {
       active = false;
-      subscription?.cancel();
+      subscription.cancel();
     };
   }, [bookingId, repository]);
 

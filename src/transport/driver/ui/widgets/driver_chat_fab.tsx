@@ -18,7 +18,9 @@ export function DriverChatFab({ booking, heroTag }: { booking: Booking; heroTag:
         label="chat"
         onPressed={() => void AppNavigator.pushChatBooking(booking).catch((failure: unknown) => reportGuardError(platform().crashReporter, failure))}
       />
-      <span style={{ position: 'absolute', top: 0, right: 0 }}>
+      {/* Over the button (floating buttons stand at 1050), and anchored inside it: the badge hangs
+          10 px past its anchor and would leave the screen at its edge. */}
+      <span style={{ position: 'absolute', top: 0, right: 10, zIndex: 1051 }}>
         <DriverBookingChatCounterWidget booking={booking} repository={BookingChatManager.repository} />
       </span>
     </span>

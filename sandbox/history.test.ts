@@ -1,0 +1,69 @@
+import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { PASSENGER_TRIP_COUNT } from './fixtures';
+import { setupSandboxServer } from './node';
+
+const API = 'http://127.0.0.1/api/pssg/';
+const sandbox = setupSandboxServer();
+const [passenger, driver] = sandbox.state.accounts;
+beforeAll(() => sandbox.server.listen({ onUnhandledRequest: 'error' }));
+afterEach(async () => {
+  sandbox.state.reset();
+  await sandbox.cloud.clear();
+});
+afterAll(() => sandbox.server.close());
+
+type Account = typeof passenger;
+const call = async (account: Account | null, method: string, path: string, body?: unknown) => {
+  const headers: Record<string, string> = { 'content-type': 'application/json' };
+  if (account) headers['X-ZU-TOKEN'] = sandbox.state.tokenOf(account);
+  const res = await fetch(`${API}${path}`, { method, headers, body: body === undefined ? undefined : JSON.stringify(body) });
+  return { status: res.status, body: (await res.json()) as unknown };
+};
+const ride = {
+  address: 'Parque de la 93',
+  lat: 4.6767,
+  lon: -74.0483,
+  end_address: 'Museo del Oro',
+  end_lat: 4.6019,
+  end_lon: -74.0721,
+  requested_service_type_id: '57b27f84f0350b00035d0ad9',
+  payment_method_cd: 1,
+};
+
+/** A ride of the sandbox passenger; the driver page takes it and the steps follow. */
+async function rideThrough(steps: string[]): Promise<string> {
+  const id = ((await call(passenger, 'POST', 'bookings', { booking: ride })).body as { _id: string })._id;
+  if (steps.length === 0) return id;
+  expect((await call(driver, 'PATCH', `bookings/${id}/accept`, { _id: id })).status).toBe(200);
+  for (const step of steps) expect((await call(null, 'POST', `__sandbox/bookings/${id}/driver`, { step })).status).toBe(200);
+  return id;
+}
+
+type Trip = { _id: string; final_cost?: { subunits: number } };
+
+describe('the histories list the trips taken in the sandbox', () => {
+  it('puts an ended trip first for both sides, leaves a running one out, and opens its detail', async () => {
+    await call(null, 'POST', '__sandbox/simulation', { driver: 'manual' });
+    const cancelled = await rideThrough(['cancel']);
+    const finished = await rideThrough(['arrive', 'pickup', 'dropoff']);
+    const running = await rideThrough([]);
+
+    const mine = (await call(passenger, 'GET', 'bookings/requested_bookings?page=1')).body as Trip[];
+    expect(mine.slice(0, 2).map((t) => t._id)).toEqual([finished, cancelled]);
+    expect(mine.map((t) => t._id)).not.toContain(running);
+    expect(mine[0].final_cost?.subunits).toBeGreaterThan(0);
+    const rest = (await call(passenger, 'GET', 'bookings/requested_bookings?page=3')).body as Trip[];
+    expect(rest).toHaveLength(PASSENGER_TRIP_COUNT + 2 - 20);
+
+    const served = (await call(driver, 'GET', 'bookings/served_bookings?page=1&filter_days=1')).body as {
+      statistics: { today: { total_bookings: number } };
+      bookings: Trip[];
+    };
+    expect(served.bookings.slice(0, 2).map((t) => t._id)).toEqual([finished, cancelled]);
+    // The cancelled one has no figures and counts as nothing earned.
+    expect(served.statistics.today.total_bookings).toBe(served.bookings.length);
+
+    const detail = await call(passenger, 'GET', `bookings/${finished}/booking_info`);
+    expect(detail).toMatchObject({ status: 200, body: { _id: finished, status_cd: 4 } });
+  });
+});
