@@ -1,43 +1,20 @@
 import type { Page, Request } from '@playwright/test';
-import { DRIVER, DRIVER_AT, PASSENGER, expect, signInAs, test } from './roads';
+import {
+  DRIVER,
+  DRIVER_AT,
+  PASSENGER,
+  doubleTapSendsOne,
+  expect,
+  isCall,
+  passengerQuotes,
+  signInAs,
+  test,
+} from './roads';
 
 // The fixed-price ride from the request to both ratings and both histories, with the passenger
 // and the driver each on a phone of their own.
 
 const CAR = '57b27f84f0350b00035d0ad9';
-
-const api = (method: string, path: RegExp) => (r: Request) =>
-  r.method() === method && path.test(new URL(r.url()).pathname.replace(/^\/api\/pssg\//, ''));
-
-/**
- * Does a trip action twice in a row and expects one request: the first reply is held until the
- * second gesture is done, so the second lands while the first is still in flight.
- */
-async function once(page: Page, matches: (r: Request) => boolean, twice: () => Promise<void>): Promise<Request> {
-  const sent: Request[] = [];
-  const listen = (r: Request) => void (matches(r) && sent.push(r));
-  let release!: () => void;
-  const released = new Promise<void>((resolve) => (release = resolve));
-  const hold = (url: URL) => url.hostname === '127.0.0.1' && url.pathname.startsWith('/api/pssg/');
-  await page.route(hold, async (route) => {
-    if (matches(route.request())) await released;
-    await route.fallback();
-  });
-  page.on('request', listen);
-  try {
-    await twice();
-    await expect.poll(() => sent.length).toBeGreaterThan(0);
-    release();
-    // Whatever the second gesture would send has left by now.
-    await page.waitForTimeout(1500);
-    expect(sent.map((r) => `${r.method()} ${r.url()}`)).toHaveLength(1);
-    return sent[0];
-  } finally {
-    release();
-    page.off('request', listen);
-    await page.unroute(hold);
-  }
-}
 
 /** The driver's swipe button, slid to its end. */
 async function swipe(page: Page) {
@@ -56,9 +33,12 @@ const notNow = (page: Page) =>
   page.getByRole('dialog').filter({ hasText: 'Do you like Vexo?' }).getByRole('button', { name: 'Cancel' }).click();
 
 /** Where the vehicle marker stands on the passenger's map. */
-const markerAt = (page: Page) => page.locator('.leaflet-marker-icon:has([data-testid="vehicle-marker"])').getAttribute('style');
+const markerAt = (page: Page) =>
+  page.locator('.leaflet-marker-icon:has([data-testid="vehicle-marker"])').getAttribute('style');
 
-test('a fixed-price ride: request, invitation, the way to the pickup, the trip, both ratings and both histories', async ({ people }) => {
+test('a fixed-price ride: request, invitation, the way to the pickup, the trip, both ratings and both histories', async ({
+  people,
+}) => {
   test.setTimeout(240_000);
   const passenger = people.passenger.page;
   const driver = people.driver.page;
@@ -69,13 +49,7 @@ test('a fixed-price ride: request, invitation, the way to the pickup, the trip, 
 
   // The passenger picks the destination with the address entry and confirms the pickup.
   const home = passenger.getByTestId('passenger-home');
-  await passenger.getByTestId('address-box-closed').click();
-  await passenger.getByTestId('destination-field').fill('museo');
-  await passenger.getByRole('listitem').getByText('Museo del Oro', { exact: true }).click();
-  await expect(home).toHaveAttribute('data-state', 'CONFIRMATION');
-  await expect(passenger.getByTestId('pin-confirm')).toBeEnabled();
-  await passenger.getByTestId('pin-confirm').click();
-  await expect(home).toHaveAttribute('data-state', 'SERVICE_TYPE_SELECTION');
+  await passengerQuotes(passenger);
   const car = passenger.locator(`[data-testid="service-type-row"][data-id="${CAR}"]`);
   await expect(car.getByTestId('service-type-price')).toHaveText(/^sug\. [\d,]+ COP$/);
   await car.getByTestId('service-type-name').click();
@@ -92,14 +66,18 @@ test('a fixed-price ride: request, invitation, the way to the pickup, the trip, 
   await expect(methods).toHaveCount(0);
   await expect(passenger.getByTestId('payment-chip-text')).toHaveText('Cash');
 
-  const created = await once(passenger, api('POST', /^bookings$/), () => passenger.getByTestId('request-service-type').dblclick());
+  const created = await doubleTapSendsOne(
+    passenger,
+    passenger.getByTestId('request-service-type'),
+    isCall('POST', 'bookings'),
+  );
   const asked = (created.postDataJSON() as { booking: Record<string, unknown> }).booking;
   expect(asked).toMatchObject({ requested_service_type_id: CAR, payment_method_cd: 1, end_address: 'Museo del Oro' });
   await created.response();
   // The invitation comes with the driver's next report (one in flight may bring it, or the one
   // after it), and counts down from 20 s.
   const reports: Request[] = [];
-  const onReport = (r: Request) => void (api('POST', /^loc$/)(r) && reports.push(r));
+  const onReport = (r: Request) => void (isCall('POST', 'loc')(r) && reports.push(r));
   driver.on('request', onReport);
   const invitation = driver.getByTestId('booking-invitation');
   await expect(invitation).toBeVisible({ timeout: 15_000 });
@@ -111,8 +89,10 @@ test('a fixed-price ride: request, invitation, the way to the pickup, the trip, 
   await expect(home).toHaveAttribute('data-state', 'LOOKING_FOR_DRIVER');
   await people.both('ride_invitation');
   await expect(countdown).toHaveText(/^1[0-7]$/, { timeout: 5_000 });
-  await once(driver, api('PATCH', /^bookings\/[^/]+\/accept$/), () =>
-    invitation.getByRole('button', { name: 'Accept', exact: true }).dblclick(),
+  await doubleTapSendsOne(
+    driver,
+    invitation.getByRole('button', { name: 'Accept', exact: true }),
+    isCall('PATCH', /^bookings\/[^/]+\/accept$/),
   );
   await expect(invitation).toBeHidden();
 
@@ -135,7 +115,8 @@ test('a fixed-price ride: request, invitation, the way to the pickup, the trip, 
     };
     await people.driver.context.setGeolocation(at);
     const reported = (r: Request) =>
-      api('POST', /^loc$/)(r) && Math.abs(Number(new URLSearchParams(r.postData() ?? '').get('lat')) - at.latitude) < 1e-6;
+      isCall('POST', 'loc')(r) &&
+      Math.abs(Number(new URLSearchParams(r.postData() ?? '').get('lat')) - at.latitude) < 1e-6;
     await driver.waitForRequest(reported, { timeout: 10_000 });
     await expect.poll(() => markerAt(passenger), { timeout: 10_000 }).not.toBe(before);
   }
@@ -159,18 +140,26 @@ test('a fixed-price ride: request, invitation, the way to the pickup, the trip, 
   await expect(trip).toBeVisible();
 
   // Arrived, picked up, ended: each swipe sends one request and the passenger follows within one poll.
-  await once(driver, api('PATCH', /^bookings\/[^/]+\/arrive$/), async () => {
-    await swipe(driver);
-    await swipe(driver);
-  });
+  await doubleTapSendsOne(
+    driver,
+    async () => {
+      await swipe(driver);
+      await swipe(driver);
+    },
+    isCall('PATCH', /^bookings\/[^/]+\/arrive$/),
+  );
   await expect(trip.getByText(`${PASSENGER.name} on board`)).toBeVisible();
   await expect(passenger.getByTestId('arrival-banner')).toBeVisible({ timeout: 8_000 });
   await people.both('ride_arrived');
 
-  await once(driver, api('PATCH', /^v2\/bookings\/[^/]+\/pickup$/), async () => {
-    await swipe(driver);
-    await swipe(driver);
-  });
+  await doubleTapSendsOne(
+    driver,
+    async () => {
+      await swipe(driver);
+      await swipe(driver);
+    },
+    isCall('PATCH', /^v2\/bookings\/[^/]+\/pickup$/),
+  );
   await expect(passenger.getByTestId('arrival-banner')).toHaveCount(0, { timeout: 8_000 });
   // The driving advice shows once the passenger is on board and closes itself.
   await expect(driver.getByTestId('driving-advice')).toBeVisible();
@@ -178,30 +167,40 @@ test('a fixed-price ride: request, invitation, the way to the pickup, the trip, 
   await expect(driver.getByTestId('driving-advice')).toHaveCount(0, { timeout: 15_000 });
   await expect(trip.getByText('End the trip')).toBeVisible();
 
-  await once(driver, api('PATCH', /^bookings\/[^/]+\/dropoff$/), async () => {
-    await swipe(driver);
-    await swipe(driver);
-  });
+  await doubleTapSendsOne(
+    driver,
+    async () => {
+      await swipe(driver);
+      await swipe(driver);
+    },
+    isCall('PATCH', /^bookings\/[^/]+\/dropoff$/),
+  );
   const passengerRate = passenger.locator('[data-route="/rateBookingRequest"]');
   const driverRate = driver.locator('[data-route="/rateBookingRequest"]');
   await expect(driverRate.getByText('Service completed')).toBeVisible({ timeout: 15_000 });
   await expect(passengerRate.getByText('Service completed')).toBeVisible({ timeout: 8_000 });
   await people.both('ride_rating');
-  const amount = /[\d,.]+ COP/.exec((await passengerRate.getByRole('group', { name: 'Total to pay' }).textContent()) ?? '')?.[0];
+  const amount = /[\d,.]+ COP/.exec(
+    (await passengerRate.getByRole('group', { name: 'Total to pay' }).textContent()) ?? '',
+  )?.[0];
   expect(amount).toBeDefined();
   await expect(driverRate.getByText(amount!, { exact: true }).first()).toBeVisible();
 
   await passengerRate.getByRole('radio', { name: '5' }).click();
-  await once(passenger, api('PATCH', /^bookings\/[^/]+\/rate_by_passenger$/), () =>
-    passengerRate.getByRole('button', { name: 'Send' }).dblclick(),
+  await doubleTapSendsOne(
+    passenger,
+    passengerRate.getByRole('button', { name: 'Send' }),
+    isCall('PATCH', /^bookings\/[^/]+\/rate_by_passenger$/),
   );
   await notNow(passenger);
   await expect(home).toHaveAttribute('data-state', 'SEARCH');
 
   await driverRate.getByRole('radio', { name: 'People' }).click();
   await driverRate.getByRole('radio', { name: '5' }).click();
-  await once(driver, api('PATCH', /^bookings\/[^/]+\/rate_by_driver$/), () =>
-    driverRate.getByRole('button', { name: 'Send' }).dblclick(),
+  await doubleTapSendsOne(
+    driver,
+    driverRate.getByRole('button', { name: 'Send' }),
+    isCall('PATCH', /^bookings\/[^/]+\/rate_by_driver$/),
   );
   await notNow(driver);
   await expect(driver.getByTestId('driver-home')).toBeVisible();

@@ -60,7 +60,11 @@ export const test = base.extend<{ people: TwoPeople }>({
 });
 
 /** Signs `account` in on the sign-in screen of a fresh page and waits for its home. */
-export async function signInAs(page: Page, account: { email: string; password: string }, home: 'passenger-home' | 'driver-home') {
+export async function signInAs(
+  page: Page,
+  account: { email: string; password: string },
+  home: 'passenger-home' | 'driver-home',
+) {
   await page.goto('/');
   await expect(page.getByText('Hi again')).toBeVisible();
   await page.getByTestId('userEmail').fill(account.email);
@@ -81,11 +85,15 @@ export function isCall(method: string, path: string | RegExp) {
 }
 
 /**
- * A double tap on a trip action: it must send exactly one matching request. The first one's reply
+ * A double tap on a trip action (or `target` done twice, e.g. two swipes): it must send exactly one matching request. The first one's reply
  * is held until both taps are done, so that the second tap lands while the first is in flight.
  * Returns that request.
  */
-export async function doubleTapSendsOne(page: Page, target: Locator, matches: (request: Request) => boolean): Promise<Request> {
+export async function doubleTapSendsOne(
+  page: Page,
+  target: Locator | (() => Promise<void>),
+  matches: (request: Request) => boolean,
+): Promise<Request> {
   const sent: Request[] = [];
   const listen = (request: Request) => void (matches(request) && sent.push(request));
   let release!: () => void;
@@ -97,7 +105,7 @@ export async function doubleTapSendsOne(page: Page, target: Locator, matches: (r
   });
   page.on('request', listen);
   try {
-    await target.dblclick();
+    await (typeof target === 'function' ? target() : target.dblclick());
     await expect.poll(() => sent.length, { timeout: 15_000 }).toBeGreaterThan(0);
     release();
     // A second request would have left by now.
@@ -107,7 +115,10 @@ export async function doubleTapSendsOne(page: Page, target: Locator, matches: (r
     page.off('request', listen);
     await page.unroute(api);
   }
-  expect(sent.map((r) => `${r.method()} ${r.url()}`), 'a double tap sends one request').toHaveLength(1);
+  expect(
+    sent.map((r) => `${r.method()} ${r.url()}`),
+    'a double tap sends one request',
+  ).toHaveLength(1);
   return sent[0];
 }
 
@@ -130,7 +141,9 @@ export async function passengerQuotes(page: Page, destination = { typed: 'museo'
 
 /** The quote row of the service type called `name`. */
 export const quoteRow = (page: Page, name: string) =>
-  page.getByTestId('service-type-row').filter({ has: page.getByTestId('service-type-name').getByText(name, { exact: true }) });
+  page
+    .getByTestId('service-type-row')
+    .filter({ has: page.getByTestId('service-type-name').getByText(name, { exact: true }) });
 
 /**
  * The passenger chooses `serviceType` among the quotes and requests it with the payment shown
@@ -174,6 +187,10 @@ export async function driverInvited(page: Page) {
 export async function driverAccepts(page: Page, id: string) {
   const invitation = await driverInvited(page);
   await expect(page.getByTestId('invitation-countdown')).toBeVisible();
-  await doubleTapSendsOne(page, invitation.getByRole('button', { name: 'Accept', exact: true }), isCall('PATCH', `bookings/${id}/accept`));
+  await doubleTapSendsOne(
+    page,
+    invitation.getByRole('button', { name: 'Accept', exact: true }),
+    isCall('PATCH', `bookings/${id}/accept`),
+  );
   await expect(page.getByTestId('driver-transport')).toBeVisible({ timeout: 20_000 });
 }
