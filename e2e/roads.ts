@@ -79,7 +79,6 @@ export async function signInHere(page: Page, account: { email: string; password:
   await doubleTapSendsOne(page, page.getByTestId('tapLogin').getByRole('button'), apiCall('POST', 'sessions'));
 }
 
-
 /** A matcher of the app's requests to the REST back end, by method and path under /api/pssg/. */
 export const apiCall = (method: string, path: string | RegExp) => (request: Request) => {
   const at = new URL(request.url()).pathname.replace(/^\/api\/pssg\//, '');
