@@ -194,3 +194,79 @@ export async function driverAccepts(page: Page, id: string) {
   );
   await expect(page.getByTestId('driver-transport')).toBeVisible({ timeout: 20_000 });
 }
+
+/**
+ * Signs `account` in on the sign-in screen the page shows now, without loading the page again
+ * (whatever the page still holds in memory stays), with a double tap that must send one request.
+ */
+export async function signInHere(page: Page, account: { email: string; password: string }) {
+  await expect(page.getByText('Hi again')).toBeVisible();
+  await page.getByTestId('userEmail').fill(account.email);
+  await page.getByTestId('userPassword').fill(account.password);
+  await doubleTapSendsOne(page, page.getByTestId('tapLogin').getByRole('button'), isCall('POST', 'sessions'));
+}
+
+/** Logs out through the drawer's profile page and its confirmation; ends on the sign-in screen. */
+export async function logOutThroughProfile(page: Page): Promise<void> {
+  await page.getByRole('button', { name: 'Menu' }).click();
+  await page.getByRole('navigation', { name: 'Menu' }).getByText('My account', { exact: true }).click();
+  const profile = page.locator('section[data-route="/profile"]');
+  await expect(profile).toBeVisible();
+  await profile.getByTestId('logout').click();
+  await expect(page.getByRole('dialog')).toContainText('Do you want to log out?');
+  await doubleTapSendsOne(
+    page,
+    page.getByRole('dialog').getByRole('button', { name: 'Accept' }),
+    isCall('PATCH', 'logout'),
+  );
+  await expect(page.getByText('Hi again')).toBeVisible();
+}
+
+/**
+ * Everything the browser keeps for the page's origin, as text: localStorage, sessionStorage and
+ * every IndexedDB database with its records (bytes read as UTF-8, so the strings inside the
+ * stored records can be searched). Reads the browser's storage only.
+ */
+export async function browserStorage(
+  page: Page,
+): Promise<{ local: Record<string, string>; session: Record<string, string>; indexedDb: Record<string, string[]> }> {
+  return page.evaluate(async () => {
+    const entries = (storage: Storage) =>
+      Object.fromEntries(
+        Array.from({ length: storage.length }, (_, i) => storage.key(i)!).map((key) => [
+          key,
+          storage.getItem(key) ?? '',
+        ]),
+      );
+    const text = (value: unknown): string => {
+      if (value instanceof Uint8Array || value instanceof ArrayBuffer)
+        return new TextDecoder('utf-8', { fatal: false }).decode(value);
+      try {
+        return JSON.stringify(value);
+      } catch {
+        return String(value);
+      }
+    };
+    const indexedDb: Record<string, string[]> = {};
+    for (const { name } of await indexedDB.databases()) {
+      if (name === undefined) continue;
+      const db = await new Promise<IDBDatabase>((resolve, reject) => {
+        const open = indexedDB.open(name);
+        open.onsuccess = () => resolve(open.result);
+        open.onerror = () => reject(open.error);
+      });
+      const records: string[] = [];
+      for (const store of Array.from(db.objectStoreNames)) {
+        const all = await new Promise<unknown[]>((resolve, reject) => {
+          const read = db.transaction(store, 'readonly').objectStore(store).getAll();
+          read.onsuccess = () => resolve(read.result);
+          read.onerror = () => reject(read.error);
+        });
+        records.push(...all.map((value) => `${store}: ${text(value)}`));
+      }
+      db.close();
+      indexedDb[name] = records;
+    }
+    return { local: entries(localStorage), session: entries(sessionStorage), indexedDb };
+  });
+}
