@@ -155,6 +155,17 @@ describe('the camera', () => {
     expect(controller.calls.filter((c) => c.startsWith('animated'))).toEqual([]);
   });
 
+  it('the centre button while the driver is on the way lowers the animated zoom once the camera has moved', async () => {
+    show({ state: S.TRACKING, booking: Booking.fromJson({ _id: 'b1', status_cd: 1 }) });
+    act(() => void (bloc.routeBounds.value = bounds));
+    act(() => controller.gesture(1, 1));
+    booking.zooms = [];
+    act(() => screen.getByTestId('center').click());
+    await act(() => vi.advanceTimersByTimeAsync(0));
+    expect(controller.calls.filter((c) => c.startsWith('animated'))).toEqual(['animated 1,1 z12']);
+    expect(booking.zooms).toEqual([true, false]);
+  });
+
   it('driver-on-route bounds without a vehicle position skip the sequence and never raise the animated zoom', async () => {
     show({ state: S.TRACKING, booking: Booking.fromJson({ _id: 'b1', status_cd: 1 }) });
     act(() => void (bloc.driverOnRouteBounds.value = bounds));

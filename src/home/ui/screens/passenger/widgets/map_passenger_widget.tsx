@@ -261,7 +261,9 @@ export function MapPassengerWidget(props: MapPassengerWidgetProps) {
         return;
       }
       const fit = controller.cameraFit(cornersOf(lastBounds.current), { left: 50, top: 130, right: 50, bottom: Capacitor.getPlatform() === 'ios' ? 450 : 400 }, ZOOM);
-      if (fit !== null) void controller.animatedMove(fit.center, fit.zoom);
+      // The panel skips its polls while this runs: it must end with the move, or it never follows again.
+      const moved = fit !== null ? controller.animatedMove(fit.center, fit.zoom) : Promise.resolve();
+      void moved.finally(() => (bookingBloc.animatedZoomRunning = false));
     } else {
       void moveToUserRef.current();
     }
