@@ -100,6 +100,11 @@ async function receiverCode(page: Page, address: string): Promise<string> {
   return code;
 }
 
+/** After a first rating the app asks for a review of itself: not now. */
+async function noReview(page: Page) {
+  await page.getByRole('dialog').filter({ hasText: 'Do you like Vexo?' }).getByRole('button', { name: 'Cancel' }).click();
+}
+
 test('a parcel delivery with two stops: the sender builds and pays for it, the courier picks it up and delivers it stop by stop', async ({
   people,
 }) => {
@@ -231,9 +236,42 @@ test('a parcel delivery with two stops: the sender builds and pays for it, the c
     }
   }
 
-  // The end: both reach the rating.
-  await expect(courier.locator('[data-route="/rateBookingRequest"]')).toBeVisible({ timeout: 20_000 });
-  await expect(sender.locator('[data-route="/rateBookingRequest"]')).toBeVisible({ timeout: 15_000 });
+  // The end: both rate each other.
+  const senderRate = sender.locator('[data-route="/rateBookingRequest"]');
+  const courierRate = courier.locator('[data-route="/rateBookingRequest"]');
+  await expect(courierRate.getByText('Service completed')).toBeVisible({ timeout: 20_000 });
+  await expect(senderRate.getByText('Service completed')).toBeVisible({ timeout: 15_000 });
   await expect(sender.getByTestId('tolvo-tracking')).toHaveCount(0);
   await people.both('road_delivery_rating');
+  await courierRate.getByText('Parcels', { exact: true }).click();
+  await courierRate.getByRole('radio', { name: '5' }).click();
+  const courierRated = await doubleTapSendsOne(courier, courierRate.getByRole('button', { name: 'Send' }), api(`bookings/${id}/rate_by_driver`, 'PATCH'));
+  expect(courierRated.postDataJSON()).toMatchObject({ booking: { _id: id, rate_to_passenger: 5 } });
+  await noReview(courier);
+  await expect(courier.getByTestId('driver-home')).toBeVisible({ timeout: 20_000 });
+  await senderRate.getByRole('radio', { name: '5' }).click();
+  const senderRated = await doubleTapSendsOne(sender, senderRate.getByRole('button', { name: 'Send' }), api(`bookings/${id}/rate_by_passenger`, 'PATCH'));
+  expect(senderRated.postDataJSON()).toEqual({ booking: { _id: id, rate_to_driver: 5 } });
+  await noReview(sender);
+  await expect(senderRate).toHaveCount(0);
+  await expect(home).toBeVisible();
+  await people.both('road_delivery_rated');
+
+  // The kept request is gone: a new delivery starts at the package of its first stop, with
+  // nothing of the one sent.
+  await sender.getByTestId('address-box-closed').click();
+  await sender.getByTestId('destination-field').fill('andino');
+  await sender.getByRole('listitem').getByText('Centro Comercial Andino', { exact: true }).click();
+  await expect(sender.getByTestId('pin-confirm')).toBeEnabled();
+  await sender.getByTestId('pin-confirm').click();
+  await sender.locator('[data-testid="service-type-row"][data-id="5c71b03a58b9ba10fa6393cf"]').getByTestId('service-type-name').click();
+  await sender.getByTestId('request-service-type').click();
+  await expect(sender.getByText('Create package')).toBeVisible();
+  await expect(sender.getByTestId('field-reference').locator('input')).toHaveValue('');
+  await sender.getByRole('button', { name: /back/i }).first().click();
+  await expect(sender.getByTestId('tolvo-request')).toBeVisible();
+  await expect(sender.getByTestId('end-row')).toContainText('Delivery address');
+  await expect(sender.getByTestId('num-stops-row')).toHaveCount(0);
+  await expect(sender.getByTestId('stop-marker')).toHaveText(['1']);
+  await people.both('road_delivery_new_request');
 });
