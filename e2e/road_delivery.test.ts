@@ -2,6 +2,7 @@
 // passenger page, the courier carries it out on the driver page. Only what the two people tap,
 // type and see; the codes the courier types are the ones the sender's screens show.
 import type { Locator, Page, Request } from '@playwright/test';
+import { screenshot } from './fixtures';
 import { test, expect, signInAs, PASSENGER, DRIVER } from './roads';
 
 const PHOTO = 'e2e/chat_photo.png';
@@ -87,13 +88,14 @@ async function photograph(page: Page, reference: string, how: 'camera' | 'galler
 }
 
 /** The code the sender's package screen shows for the package of the stop at `address`. */
-async function receiverCode(page: Page, address: string): Promise<string> {
+async function receiverCode(page: Page, address: string, shot: string): Promise<string> {
   const rows = page.getByTestId('stop-tracking-row');
   if ((await rows.count()) === 0) await page.getByRole('button', { name: 'See more' }).click();
   await rows.filter({ hasText: address }).getByRole('button', { name: 'See details' }).click();
   await expect(page.getByTestId('package-tracking')).toBeVisible();
   const line = page.getByTestId('package-tracking-row').getByText(/^Code to receive your package: \d+$/);
   await expect(line).toBeVisible();
+  await screenshot(page, shot);
   const code = /(\d+)$/.exec((await line.textContent()) ?? '')![1];
   await page.getByRole('button', { name: /back/i }).first().click();
   await expect(page.getByTestId('tolvo-tracking')).toBeVisible();
@@ -102,7 +104,11 @@ async function receiverCode(page: Page, address: string): Promise<string> {
 
 /** After a first rating the app asks for a review of itself: not now. */
 async function noReview(page: Page) {
-  await page.getByRole('dialog').filter({ hasText: 'Do you like Vexo?' }).getByRole('button', { name: 'Cancel' }).click();
+  await page
+    .getByRole('dialog')
+    .filter({ hasText: 'Do you like Vexo?' })
+    .getByRole('button', { name: 'Cancel' })
+    .click();
 }
 
 test('a parcel delivery with two stops: the sender builds and pays for it, the courier picks it up and delivers it stop by stop', async ({
@@ -126,7 +132,10 @@ test('a parcel delivery with two stops: the sender builds and pays for it, the c
   await expect(sender.getByTestId('pin-confirm')).toBeEnabled();
   await sender.getByTestId('pin-confirm').click();
   await expect(home).toHaveAttribute('data-state', 'SERVICE_TYPE_SELECTION');
-  await sender.locator('[data-testid="service-type-row"][data-id="5c71b03a58b9ba10fa6393cf"]').getByTestId('service-type-name').click();
+  await sender
+    .locator('[data-testid="service-type-row"][data-id="5c71b03a58b9ba10fa6393cf"]')
+    .getByTestId('service-type-name')
+    .click();
   await expect(sender.getByTestId('request-service-type')).toHaveText('To select Parcel');
   await people.both('road_delivery_quotes');
   await sender.getByTestId('request-service-type').click();
@@ -174,7 +183,11 @@ test('a parcel delivery with two stops: the sender builds and pays for it, the c
   const invitation = courier.getByTestId('booking-invitation');
   await expect(invitation).toBeVisible({ timeout: 30_000 });
   await people.both('road_delivery_invitation');
-  await doubleTapSendsOne(courier, invitation.getByRole('button', { name: 'Accept', exact: true }), api(`bookings/${id}/accept`, 'PATCH'));
+  await doubleTapSendsOne(
+    courier,
+    invitation.getByRole('button', { name: 'Accept', exact: true }),
+    api(`bookings/${id}/accept`, 'PATCH'),
+  );
   await expect(courier.getByTestId('stop-screen')).toBeVisible({ timeout: 30_000 });
   await expect(sender.getByTestId('status-title')).toHaveText('Your Tolvo is on the way...', { timeout: 15_000 });
   const pickupLine = sender.getByTestId('pickup-code');
@@ -189,7 +202,9 @@ test('a parcel delivery with two stops: the sender builds and pays for it, the c
   await doubleTapSendsOne(courier, stopsMain(courier), api(`bookings/${id}/arrive`, 'PATCH'));
   await expect(stopsMain(courier)).toHaveText('Pick up package(s)');
   await expect(title(sender)).toHaveText('Picking up packages...', { timeout: 15_000 });
-  const reminder = sender.getByRole('dialog').filter({ hasText: 'Please make sure that the driver indicated in the app that the package was picked up.' });
+  const reminder = sender
+    .getByRole('dialog')
+    .filter({ hasText: 'Please make sure that the driver indicated in the app that the package was picked up.' });
   await expect(reminder).toBeVisible();
   await people.both('road_delivery_arrived');
   await reminder.getByRole('button', { name: 'Accept' }).click();
@@ -206,7 +221,11 @@ test('a parcel delivery with two stops: the sender builds and pays for it, the c
   await people.both('road_delivery_collected');
   await packagesMain(courier).click();
   await courier.getByTestId('code-field').fill(pickupCode);
-  await doubleTapSendsOne(courier, courier.getByRole('button', { name: 'Validate code' }), api(`bookings/${id}/pickup`, 'PATCH'));
+  await doubleTapSendsOne(
+    courier,
+    courier.getByRole('button', { name: 'Validate code' }),
+    api(`bookings/${id}/pickup`, 'PATCH'),
+  );
   await expect(courier.getByTestId('stop-screen')).toBeVisible();
   await expect(stopsMain(courier)).toHaveText('I arrived');
   await expect(title(sender)).toHaveText('Your Tolvo is on its way to deliver your packages', { timeout: 15_000 });
@@ -218,7 +237,7 @@ test('a parcel delivery with two stops: the sender builds and pays for it, the c
     { address: 'Av. Cra. 15 # 124-30, Bogotá', reference: 'Shoes for Luis', last: true },
   ];
   for (const [at, stop] of stops.entries()) {
-    const code = await receiverCode(sender, stop.address);
+    const code = await receiverCode(sender, stop.address, `road_delivery_stop_${at + 1}_code_passenger`);
     await doubleTapSendsOne(courier, stopsMain(courier), api(`bookings/${id}/deliver`, 'PATCH'));
     await expect(stopsMain(courier)).toHaveText('Deliver package(s)');
     await expect(title(sender)).toHaveText('Delivering packages...', { timeout: 15_000 });
@@ -232,6 +251,9 @@ test('a parcel delivery with two stops: the sender builds and pays for it, the c
       await expect(courier.getByTestId('stop-screen')).toBeVisible();
       await expect(title(sender)).toHaveText('Your Tolvo is on its way to deliver your packages', { timeout: 15_000 });
       await expect(sender.getByTestId('progress-ring')).toHaveAttribute('data-value', '67');
+      await expect(sender.getByTestId('stop-tracking-row').filter({ hasText: stop.address })).toContainText(
+        'Completed',
+      );
       await people.both(`road_delivery_stop_${at + 1}_delivered`);
     }
   }
@@ -245,12 +267,20 @@ test('a parcel delivery with two stops: the sender builds and pays for it, the c
   await people.both('road_delivery_rating');
   await courierRate.getByText('Parcels', { exact: true }).click();
   await courierRate.getByRole('radio', { name: '5' }).click();
-  const courierRated = await doubleTapSendsOne(courier, courierRate.getByRole('button', { name: 'Send' }), api(`bookings/${id}/rate_by_driver`, 'PATCH'));
+  const courierRated = await doubleTapSendsOne(
+    courier,
+    courierRate.getByRole('button', { name: 'Send' }),
+    api(`bookings/${id}/rate_by_driver`, 'PATCH'),
+  );
   expect(courierRated.postDataJSON()).toMatchObject({ booking: { _id: id, rate_to_passenger: 5 } });
   await noReview(courier);
   await expect(courier.getByTestId('driver-home')).toBeVisible({ timeout: 20_000 });
   await senderRate.getByRole('radio', { name: '5' }).click();
-  const senderRated = await doubleTapSendsOne(sender, senderRate.getByRole('button', { name: 'Send' }), api(`bookings/${id}/rate_by_passenger`, 'PATCH'));
+  const senderRated = await doubleTapSendsOne(
+    sender,
+    senderRate.getByRole('button', { name: 'Send' }),
+    api(`bookings/${id}/rate_by_passenger`, 'PATCH'),
+  );
   expect(senderRated.postDataJSON()).toEqual({ booking: { _id: id, rate_to_driver: 5 } });
   await noReview(sender);
   await expect(senderRate).toHaveCount(0);
@@ -264,7 +294,10 @@ test('a parcel delivery with two stops: the sender builds and pays for it, the c
   await sender.getByRole('listitem').getByText('Centro Comercial Andino', { exact: true }).click();
   await expect(sender.getByTestId('pin-confirm')).toBeEnabled();
   await sender.getByTestId('pin-confirm').click();
-  await sender.locator('[data-testid="service-type-row"][data-id="5c71b03a58b9ba10fa6393cf"]').getByTestId('service-type-name').click();
+  await sender
+    .locator('[data-testid="service-type-row"][data-id="5c71b03a58b9ba10fa6393cf"]')
+    .getByTestId('service-type-name')
+    .click();
   await sender.getByTestId('request-service-type').click();
   await expect(sender.getByText('Create package')).toBeVisible();
   await expect(sender.getByTestId('field-reference').locator('input')).toHaveValue('');
