@@ -102,6 +102,23 @@ async function receiverCode(page: Page, address: string, shot: string): Promise<
   return code;
 }
 
+/** On the passenger home: a destination found by `search`, its pickup confirmed, the parcel service chosen. */
+async function chooseParcel(page: Page, search: string, place: string) {
+  const home = page.getByTestId('passenger-home');
+  await page.getByTestId('address-box-closed').click();
+  await page.getByTestId('destination-field').fill(search);
+  await page.getByRole('listitem').getByText(place, { exact: true }).click();
+  await expect(home).toHaveAttribute('data-state', 'CONFIRMATION');
+  await expect(page.getByTestId('pin-confirm')).toBeEnabled();
+  await page.getByTestId('pin-confirm').click();
+  await expect(home).toHaveAttribute('data-state', 'SERVICE_TYPE_SELECTION');
+  await page
+    .locator('[data-testid="service-type-row"][data-id="5c71b03a58b9ba10fa6393cf"]')
+    .getByTestId('service-type-name')
+    .click();
+  await expect(page.getByTestId('request-service-type')).toHaveText('To select Parcel');
+}
+
 /** After a first rating the app asks for a review of itself: not now. */
 async function noReview(page: Page) {
   await page
@@ -125,18 +142,7 @@ test('a parcel delivery with two stops: the sender builds and pays for it, the c
 
   // The sender: a destination on the home, the parcel service among the quotes.
   const home = sender.getByTestId('passenger-home');
-  await sender.getByTestId('address-box-closed').click();
-  await sender.getByTestId('destination-field').fill('museo');
-  await sender.getByRole('listitem').getByText('Museo del Oro', { exact: true }).click();
-  await expect(home).toHaveAttribute('data-state', 'CONFIRMATION');
-  await expect(sender.getByTestId('pin-confirm')).toBeEnabled();
-  await sender.getByTestId('pin-confirm').click();
-  await expect(home).toHaveAttribute('data-state', 'SERVICE_TYPE_SELECTION');
-  await sender
-    .locator('[data-testid="service-type-row"][data-id="5c71b03a58b9ba10fa6393cf"]')
-    .getByTestId('service-type-name')
-    .click();
-  await expect(sender.getByTestId('request-service-type')).toHaveText('To select Parcel');
+  await chooseParcel(sender, 'museo', 'Museo del Oro');
   await people.both('road_delivery_quotes');
   await sender.getByTestId('request-service-type').click();
 
@@ -289,15 +295,7 @@ test('a parcel delivery with two stops: the sender builds and pays for it, the c
 
   // The kept request is gone: a new delivery starts at the package of its first stop, with
   // nothing of the one sent.
-  await sender.getByTestId('address-box-closed').click();
-  await sender.getByTestId('destination-field').fill('andino');
-  await sender.getByRole('listitem').getByText('Centro Comercial Andino', { exact: true }).click();
-  await expect(sender.getByTestId('pin-confirm')).toBeEnabled();
-  await sender.getByTestId('pin-confirm').click();
-  await sender
-    .locator('[data-testid="service-type-row"][data-id="5c71b03a58b9ba10fa6393cf"]')
-    .getByTestId('service-type-name')
-    .click();
+  await chooseParcel(sender, 'andino', 'Centro Comercial Andino');
   await sender.getByTestId('request-service-type').click();
   await expect(sender.getByText('Create package')).toBeVisible();
   await expect(sender.getByTestId('field-reference').locator('input')).toHaveValue('');
