@@ -131,7 +131,7 @@ async function noReview(page: Page) {
 test('a parcel delivery with two stops: the sender builds and pays for it, the courier picks it up and delivers it stop by stop', async ({
   people,
 }) => {
-  test.setTimeout(300_000);
+  test.setTimeout(240_000);
   const sender = people.passenger.page;
   const courier = people.driver.page;
 
