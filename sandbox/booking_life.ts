@@ -232,6 +232,25 @@ export function deliveryQuote(points: Point[], useWallet = true): JsonObject {
   };
 }
 
+/**
+ * A package's form answers as the server keeps them: the app sends an amount's "subunits" as a
+ * decimal text ("2000000.0"); the delivery it gets back holds them as a whole number, like every
+ * amount.
+ */
+export function storedPackageValues(values: JsonObject): JsonObject {
+  const kept: JsonObject = {};
+  for (const [key, value] of Object.entries(values)) {
+    const money = value as JsonObject | null;
+    const text =
+      money !== null && typeof money === 'object' && !Array.isArray(money) && typeof money.iso === 'string' && typeof money.subunits === 'string'
+        ? money.subunits.trim()
+        : '';
+    const subunits = text === '' ? NaN : Number(text);
+    kept[key] = Number.isFinite(subunits) ? { ...money, subunits: Math.round(subunits) } : value;
+  }
+  return kept;
+}
+
 const finite = (value: unknown): value is number => typeof value === 'number' && Number.isFinite(value);
 const filled = (value: unknown): value is string => typeof value === 'string' && value.trim() !== '';
 
@@ -388,7 +407,7 @@ export class BookingLives {
       packages: (Array.isArray(stop.packages) ? (stop.packages as JsonObject[]) : []).map((values) => {
         const packageId = hexId();
         return {
-          ...values,
+          ...storedPackageValues(values),
           _id: packageId,
           reference: filled(values.reference) ? values.reference : `SBX-${digits(6)}`,
           validation_code: digits(4),

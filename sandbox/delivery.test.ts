@@ -1,4 +1,5 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { Booking } from '../src/models/booking';
 import { decode } from '../src/res/vx_string';
 import { setupSandboxServer } from './node';
 
@@ -87,6 +88,24 @@ describe('sandbox deliveries', () => {
     });
     expect(packages[0].tracking_link).toContain(packages[0]._id as string);
     expect((await call(passenger, 'GET', `bookings/${body._id as string}`)).body._id).toBe(body._id);
+  });
+
+  it('keeps the amounts of a package form, sent as decimal text, as whole subunits the app reads back', async () => {
+    const sent = request();
+    sent.stops[0].packages = [
+      { size_cd: 1, declared_value: { iso: 'COP', subunits: '2000000.0' }, units: '3' },
+      { size_cd: 1, declared_value: { iso: 'COP', subunits: 0 } },
+    ] as never;
+    const { status, body } = await call(passenger, 'POST', 'bookings', { booking: sent });
+    expect(status).toBe(200);
+    const packages = (body.stops as Json[])[0].packages as Json[];
+    expect(packages.map((p) => p.declared_value)).toEqual([
+      { iso: 'COP', subunits: 2000000 },
+      { iso: 'COP', subunits: 0 },
+    ]);
+    // Only amounts change: other answers stay as they came.
+    expect(packages[0].units).toBe('3');
+    expect(Booking.fromJson(body).stops?.[0].packages?.[0].declaredValue?.subunits).toBe(2000000);
   });
 
   it('serves the package form with every field kind and the two reason lists', async () => {
