@@ -58,7 +58,11 @@ test('auction: the passenger offers, the driver bids one step higher, the passen
   await expect(card.getByTestId('offer-amount')).toContainText(pesos(offer + step));
   await expect(card.getByTestId('offer-owner')).toHaveText(DRIVER.name);
   await people.both('road_auction_bid');
-  const accepted = await doubleTapSendsOne(passenger, card.getByTestId('offer-accept'), isCall('PATCH', `bookings/${id}/accept_bid`));
+  const accepted = await doubleTapSendsOne(
+    passenger,
+    card.getByTestId('offer-accept'),
+    isCall('PATCH', `bookings/${id}/accept_bid`),
+  );
   expect(accepted.postDataJSON().bid.amount.subunits).toBe(offer + step);
 
   // The trip starts: the passenger follows the driver on the way, the driver drives to the pickup.

@@ -40,9 +40,16 @@ test('cancellation: the passenger cancels with a reason while the driver is on t
   await reasons.getByTestId('reasons-cancel').click();
   const confirm = passenger.getByRole('dialog').filter({ has: passenger.getByRole('button', { name: 'Accept' }) });
   await people.both('road_cancel_reason');
-  const cancelled = await doubleTapSendsOne(passenger, confirm.getByRole('button', { name: 'Accept' }), isCall('PATCH', `bookings/${id}/cancel`));
+  const cancelled = await doubleTapSendsOne(
+    passenger,
+    confirm.getByRole('button', { name: 'Accept' }),
+    isCall('PATCH', `bookings/${id}/cancel`),
+  );
   const query = new URL(cancelled.url()).searchParams;
-  expect([query.get('cancelation_reason_cd'), query.get('other_cancelation_reason')]).toEqual(['11', 'My plans changed']);
+  expect([query.get('cancelation_reason_cd'), query.get('other_cancelation_reason')]).toEqual([
+    '11',
+    'My plans changed',
+  ]);
   // Back to the quotes of the same trip.
   await expect(home).toHaveAttribute('data-state', 'SERVICE_TYPE_SELECTION', { timeout: 15_000 });
 

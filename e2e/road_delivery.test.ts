@@ -1,40 +1,21 @@
 // A parcel delivery with two stops, end to end: the sender builds and pays for it on the
 // passenger page, the courier carries it out on the driver page. Only what the two people tap,
 // type and see; the codes the courier types are the ones the sender's screens show.
-import type { Locator, Page, Request } from '@playwright/test';
+import type { Page } from '@playwright/test';
 import { screenshot } from './fixtures';
-import { test, expect, signInAs, PASSENGER, DRIVER } from './roads';
+import {
+  declineAppReview,
+  doubleTapSendsOne,
+  expect,
+  isCall,
+  passengerQuotes,
+  signInAs,
+  test,
+  DRIVER,
+  PASSENGER,
+} from './roads';
 
 const PHOTO = 'e2e/chat_photo.png';
-
-const api = (path: RegExp | string, method: string) => (request: Request) => {
-  if (request.method() !== method) return false;
-  const pathname = new URL(request.url()).pathname;
-  return typeof path === 'string' ? pathname === `/api/pssg/${path}` : path.test(pathname);
-};
-
-/**
- * Double-taps `target` and expects exactly one request of `matches` to leave over a short
- * settle: a trip action is never sent twice.
- */
-async function doubleTapSendsOne(page: Page, target: Locator, matches: (r: Request) => boolean): Promise<Request> {
-  const seen: Request[] = [];
-  const listener = (r: Request) => {
-    if (matches(r)) seen.push(r);
-  };
-  page.on('request', listener);
-  try {
-    const first = page.waitForRequest(matches, { timeout: 15_000 });
-    await target.dblclick();
-    const sent = await first;
-    // Long enough for a second tap's request to have left, were it sent.
-    await page.waitForTimeout(1_500);
-    expect(seen, `requests of one double tap: ${seen.map((r) => r.url()).join(', ')}`).toHaveLength(1);
-    return sent;
-  } finally {
-    page.off('request', listener);
-  }
-}
 
 /** The package step of the stop form: the server's form filled in, with a photo. */
 async function createPackage(page: Page, reference: string) {
@@ -75,7 +56,7 @@ async function photograph(page: Page, reference: string, how: 'camera' | 'galler
     await page.getByRole('button', { name: 'accept' }).click();
   }
   await expect(page.getByTestId('local-photo')).toHaveCount(1);
-  const upload = api(/^\/api\/pssg\/packages\/[0-9a-f]+\/upload_package_photo$/, 'POST');
+  const upload = isCall('POST', /^packages\/[0-9a-f]+\/upload_package_photo$/);
   if (code === null) {
     await doubleTapSendsOne(page, page.getByTestId('upload-photo'), upload);
   } else {
@@ -104,28 +85,12 @@ async function receiverCode(page: Page, address: string, shot: string): Promise<
 
 /** On the passenger home: a destination found by `search`, its pickup confirmed, the parcel service chosen. */
 async function chooseParcel(page: Page, search: string, place: string) {
-  const home = page.getByTestId('passenger-home');
-  await page.getByTestId('address-box-closed').click();
-  await page.getByTestId('destination-field').fill(search);
-  await page.getByRole('listitem').getByText(place, { exact: true }).click();
-  await expect(home).toHaveAttribute('data-state', 'CONFIRMATION');
-  await expect(page.getByTestId('pin-confirm')).toBeEnabled();
-  await page.getByTestId('pin-confirm').click();
-  await expect(home).toHaveAttribute('data-state', 'SERVICE_TYPE_SELECTION');
+  await passengerQuotes(page, { typed: search, picked: place });
   await page
     .locator('[data-testid="service-type-row"][data-id="5c71b03a58b9ba10fa6393cf"]')
     .getByTestId('service-type-name')
     .click();
   await expect(page.getByTestId('request-service-type')).toHaveText('To select Parcel');
-}
-
-/** After a first rating the app asks for a review of itself: not now. */
-async function noReview(page: Page) {
-  await page
-    .getByRole('dialog')
-    .filter({ hasText: 'Do you like Vexo?' })
-    .getByRole('button', { name: 'Cancel' })
-    .click();
 }
 
 test('a parcel delivery with two stops: the sender builds and pays for it, the courier picks it up and delivers it stop by stop', async ({
@@ -179,8 +144,8 @@ test('a parcel delivery with two stops: the sender builds and pays for it, the c
   await expect(sender.getByTestId('checkout-payment-text')).toHaveText('Cash');
   await expect(sender.getByTestId('checkout-total')).toContainText('COP');
   await people.both('road_delivery_checkout');
-  const created = sender.waitForResponse((r) => api('bookings', 'POST')(r.request()));
-  await doubleTapSendsOne(sender, sender.getByRole('button', { name: 'Tolvo request' }), api('bookings', 'POST'));
+  const created = sender.waitForResponse((r) => isCall('POST', 'bookings')(r.request()));
+  await doubleTapSendsOne(sender, sender.getByRole('button', { name: 'Tolvo request' }), isCall('POST', 'bookings'));
   const id = ((await (await created).json()) as { _id: string })._id;
   await expect(sender.getByTestId('tolvo-tracking')).toBeVisible();
   await expect(sender.getByTestId('looking-driver')).toContainText('Looking for driver');
@@ -192,7 +157,7 @@ test('a parcel delivery with two stops: the sender builds and pays for it, the c
   await doubleTapSendsOne(
     courier,
     invitation.getByRole('button', { name: 'Accept', exact: true }),
-    api(`bookings/${id}/accept`, 'PATCH'),
+    isCall('PATCH', `bookings/${id}/accept`),
   );
   await expect(courier.getByTestId('stop-screen')).toBeVisible({ timeout: 30_000 });
   await expect(sender.getByTestId('status-title')).toHaveText('Your Tolvo is on the way...', { timeout: 15_000 });
@@ -205,7 +170,7 @@ test('a parcel delivery with two stops: the sender builds and pays for it, the c
 
   // At the origin: the sender is reminded to check the pickup.
   await expect(stopsMain(courier)).toHaveText('I arrived');
-  await doubleTapSendsOne(courier, stopsMain(courier), api(`bookings/${id}/arrive`, 'PATCH'));
+  await doubleTapSendsOne(courier, stopsMain(courier), isCall('PATCH', `bookings/${id}/arrive`));
   await expect(stopsMain(courier)).toHaveText('Pick up package(s)');
   await expect(title(sender)).toHaveText('Picking up packages...', { timeout: 15_000 });
   const reminder = sender
@@ -230,7 +195,7 @@ test('a parcel delivery with two stops: the sender builds and pays for it, the c
   await doubleTapSendsOne(
     courier,
     courier.getByRole('button', { name: 'Validate code' }),
-    api(`bookings/${id}/pickup`, 'PATCH'),
+    isCall('PATCH', `bookings/${id}/pickup`),
   );
   await expect(courier.getByTestId('stop-screen')).toBeVisible();
   await expect(stopsMain(courier)).toHaveText('I arrived');
@@ -244,7 +209,7 @@ test('a parcel delivery with two stops: the sender builds and pays for it, the c
   ];
   for (const [at, stop] of stops.entries()) {
     const code = await receiverCode(sender, stop.address, `road_delivery_stop_${at + 1}_code_passenger`);
-    await doubleTapSendsOne(courier, stopsMain(courier), api(`bookings/${id}/deliver`, 'PATCH'));
+    await doubleTapSendsOne(courier, stopsMain(courier), isCall('PATCH', `bookings/${id}/deliver`));
     await expect(stopsMain(courier)).toHaveText('Deliver package(s)');
     await expect(title(sender)).toHaveText('Delivering packages...', { timeout: 15_000 });
     await people.both(`road_delivery_stop_${at + 1}_arrived`);
@@ -252,7 +217,7 @@ test('a parcel delivery with two stops: the sender builds and pays for it, the c
     await expect(courier.getByTestId('packages-screen')).toBeVisible({ timeout: 10_000 });
     await photograph(courier, stop.reference, 'gallery', code);
     await expect(packagesMain(courier)).toHaveText(stop.last ? 'Finish' : 'Continue');
-    await doubleTapSendsOne(courier, packagesMain(courier), api(`bookings/${id}/dropoff`, 'PATCH'));
+    await doubleTapSendsOne(courier, packagesMain(courier), isCall('PATCH', `bookings/${id}/dropoff`));
     if (!stop.last) {
       await expect(courier.getByTestId('stop-screen')).toBeVisible();
       await expect(title(sender)).toHaveText('Your Tolvo is on its way to deliver your packages', { timeout: 15_000 });
@@ -276,19 +241,19 @@ test('a parcel delivery with two stops: the sender builds and pays for it, the c
   const courierRated = await doubleTapSendsOne(
     courier,
     courierRate.getByRole('button', { name: 'Send' }),
-    api(`bookings/${id}/rate_by_driver`, 'PATCH'),
+    isCall('PATCH', `bookings/${id}/rate_by_driver`),
   );
   expect(courierRated.postDataJSON()).toMatchObject({ booking: { _id: id, rate_to_passenger: 5 } });
-  await noReview(courier);
+  await declineAppReview(courier);
   await expect(courier.getByTestId('driver-home')).toBeVisible({ timeout: 20_000 });
   await senderRate.getByRole('radio', { name: '5' }).click();
   const senderRated = await doubleTapSendsOne(
     sender,
     senderRate.getByRole('button', { name: 'Send' }),
-    api(`bookings/${id}/rate_by_passenger`, 'PATCH'),
+    isCall('PATCH', `bookings/${id}/rate_by_passenger`),
   );
   expect(senderRated.postDataJSON()).toEqual({ booking: { _id: id, rate_to_driver: 5 } });
-  await noReview(sender);
+  await declineAppReview(sender);
   await expect(senderRate).toHaveCount(0);
   await expect(home).toBeVisible();
   await people.both('road_delivery_rated');

@@ -3,6 +3,7 @@ import {
   DRIVER,
   DRIVER_AT,
   PASSENGER,
+  declineAppReview,
   doubleTapSendsOne,
   expect,
   isCall,
@@ -27,10 +28,6 @@ async function swipe(page: Page) {
   for (let step = 1; step <= 10; step++) await page.mouse.move(box.x + 10 + ((box.width - 14) * step) / 10, y);
   await page.mouse.up();
 }
-
-/** Declines the prompt to review the app that follows a rating. */
-const notNow = (page: Page) =>
-  page.getByRole('dialog').filter({ hasText: 'Do you like Vexo?' }).getByRole('button', { name: 'Cancel' }).click();
 
 /** Where the vehicle marker stands on the passenger's map. */
 const markerAt = (page: Page) =>
@@ -192,7 +189,7 @@ test('a fixed-price ride: request, invitation, the way to the pickup, the trip, 
     passengerRate.getByRole('button', { name: 'Send' }),
     isCall('PATCH', /^bookings\/[^/]+\/rate_by_passenger$/),
   );
-  await notNow(passenger);
+  await declineAppReview(passenger);
   await expect(home).toHaveAttribute('data-state', 'SEARCH');
 
   await driverRate.getByRole('radio', { name: 'People' }).click();
@@ -202,7 +199,7 @@ test('a fixed-price ride: request, invitation, the way to the pickup, the trip, 
     driverRate.getByRole('button', { name: 'Send' }),
     isCall('PATCH', /^bookings\/[^/]+\/rate_by_driver$/),
   );
-  await notNow(driver);
+  await declineAppReview(driver);
   await expect(driver.getByTestId('driver-home')).toBeVisible();
   await people.both('ride_rated');
 

@@ -270,3 +270,7 @@ export async function browserStorage(
     return { local: entries(localStorage), session: entries(sessionStorage), indexedDb };
   });
 }
+
+/** After a rating the app may ask for a review of itself: not now. */
+export const declineAppReview = (page: Page) =>
+  page.getByRole('dialog').filter({ hasText: 'Do you like Vexo?' }).getByRole('button', { name: 'Cancel' }).click();
