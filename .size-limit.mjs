@@ -7,10 +7,10 @@ const DIR = 'build/production';
 const SIGN_IN_SCREEN = 'src/login/ui/login_screen.tsx';
 // The registrations the sign-in route loads beside its screen (its `features` in src/routes.ts).
 const SIGN_IN_FEATURES = ['src/login/login_registrations.ts', 'src/signup/sign_up_registrations.ts'];
-// The goal for the start is 170 kB. Until the service registry and the shared-object tree stop
-// importing every feature's classes into the entry, this ceiling keeps the start from growing
-// unnoticed past where it stands.
-const START_LIMIT = '360 kB';
+// The goal for the start is 170 kB. The features' registrations now load with their screens;
+// what remains is mostly React, the sign-in screen's inputs and the English texts. This ceiling
+// keeps the start from growing unnoticed past where it stands.
+const START_LIMIT = '330 kB';
 const SCREEN_LIMIT = '60 kB';
 
 const manifest = JSON.parse(readFileSync(`${DIR}/.vite/manifest.json`, 'utf8'));

@@ -33,9 +33,7 @@ import { WebMessaging } from './messaging/web_messaging';
 import { CapacitorLocalNotifications } from './notifications/capacitor_notifications';
 import type { LocalNotificationsService } from './notifications/types';
 import { WebLocalNotifications } from './notifications/web_notifications';
-import { CapacitorTextToSpeech } from './tts/capacitor_tts';
 import type { TextToSpeechService } from './tts/types';
-import { WebTextToSpeech } from './tts/web_tts';
 import type { UrlLauncher } from './launcher/types';
 import { WebUrlLauncher } from './launcher/web_launcher';
 import type { ShareSheet } from './share/types';
@@ -44,10 +42,8 @@ import { CapacitorShareSheet } from './share/capacitor_share_sheet';
 import { CapacitorLinks } from './links/capacitor_links';
 import type { IncomingLinks } from './links/types';
 import { WebLinks } from './links/web_links';
-import { CapacitorNavigationApps } from './maps/capacitor_navigation_apps';
 import { WebCompass } from './maps/compass';
 import type { Compass, NavigationApps } from './maps/types';
-import { WebNavigationApps } from './maps/web_navigation_apps';
 import { DefaultAuth, FirebaseCloudAuth } from './auth/firebase_auth';
 import { sandboxAuthEmulatorAddress } from './auth/sandbox_emulator';
 import type { CloudAuth } from './auth/types';
@@ -93,9 +89,8 @@ import { WebAudioRecorders } from './audio_recorder/web_audio_recorder';
 import { CapacitorWakeLock } from './wake_lock/capacitor_wake_lock';
 import type { WakeLock } from './wake_lock/types';
 import { WebWakeLock } from './wake_lock/web_wake_lock';
-import { CapacitorCamera } from './camera/capacitor_camera';
 import type { CameraService } from './camera/types';
-import { WebCamera } from './camera/web_camera';
+import { lazyAdapter } from './lazy_adapter';
 import { CapacitorAppRuntime } from './app_runtime/capacitor_app_runtime';
 import { AlwaysAllowedRuntime, type AppRuntime } from './app_runtime/types';
 import { defaultCloudOptions } from '../app/build_settings';
@@ -186,9 +181,11 @@ export function createPlatform(kind: PlatformKind): Platform {
         geolocation: new CapacitorGeolocation(),
         messaging: new CapacitorMessaging(),
         localNotifications: new CapacitorLocalNotifications(),
-        textToSpeech: new CapacitorTextToSpeech(),
+        textToSpeech: lazyAdapter(() => import('./tts/capacitor_tts').then((m) => new m.CapacitorTextToSpeech())),
         links: new CapacitorLinks(),
-        navigationApps: new CapacitorNavigationApps(),
+        navigationApps: lazyAdapter(() =>
+          import('./maps/capacitor_navigation_apps').then((m) => new m.CapacitorNavigationApps()),
+        ),
         compass: new WebCompass(),
         cloudAuth: new FirebaseCloudAuth(auth),
         signInKits: lazyKits(() => import('./sign_in/capacitor_kits').then((m) => new m.CapacitorSignInKits())),
@@ -210,7 +207,7 @@ export function createPlatform(kind: PlatformKind): Platform {
         statusChannel: new InProcessStatusChannel(),
         wakeLock: new CapacitorWakeLock(),
         liveCameras: new MediaDeviceCameras(() => platform().tempFiles),
-        camera: new CapacitorCamera(),
+        camera: lazyAdapter(() => import('./camera/capacitor_camera').then((m) => new m.CapacitorCamera())),
         appRuntime: new CapacitorAppRuntime(),
       };
     }
@@ -237,9 +234,9 @@ export function createPlatform(kind: PlatformKind): Platform {
         geolocation: new WebGeolocation(),
         messaging: new WebMessaging(),
         localNotifications: new WebLocalNotifications(),
-        textToSpeech: new WebTextToSpeech(),
+        textToSpeech: lazyAdapter(() => import('./tts/web_tts').then((m) => new m.WebTextToSpeech())),
         links: new WebLinks(),
-        navigationApps: new WebNavigationApps(),
+        navigationApps: lazyAdapter(() => import('./maps/web_navigation_apps').then((m) => new m.WebNavigationApps())),
         compass: new WebCompass(),
         cloudAuth: new FirebaseCloudAuth(auth),
         signInKits: sandbox
@@ -262,7 +259,7 @@ export function createPlatform(kind: PlatformKind): Platform {
         statusChannel: new InProcessStatusChannel(),
         wakeLock: new WebWakeLock(),
         liveCameras: new MediaDeviceCameras(() => platform().tempFiles),
-        camera: new WebCamera(),
+        camera: lazyAdapter(() => import('./camera/web_camera').then((m) => new m.WebCamera())),
         appRuntime: new AlwaysAllowedRuntime(),
       };
     }
