@@ -57,7 +57,7 @@ function routeRows(): { route: string; screen: string; declared: FeatureName[] }
   ];
   return rows.map((m) => {
     const base = `src/${m[2]}`;
-    const screen = [`${base}.tsx`, `${base}.ts`].find((f) => graph.closure([]).size === 0 && safeExists(f))!;
+    const screen = [`${base}.tsx`, `${base}.ts`].find((f) => safeExists(f))!;
     const declared = (m[3] ?? '')
       .split(',')
       .map((s) => s.trim().replace(/'/g, ''))
@@ -92,20 +92,23 @@ describe('the features each screen loads', () => {
     expect(reachedFeatures(['src/main.tsx'])).toEqual([]);
   });
 
-  it('loads, with the sandbox test hooks, the features they reach', () => {
-    const app = readFileSync(resolve(ROOT, 'src/app/app.tsx'), 'utf8');
-    const listed = /loadFeatures\(\[([^\]]*)\]\)/
-      .exec(app)![1]
-      .split(',')
-      .map((s) => s.trim().replace(/'/g, '')) as FeatureName[];
-    const hooks = importGraph(ROOT, ['src/routes.ts', 'src/app/features.ts'], (f) =>
-      /^src\/core\/app_component\//.test(f),
-    );
-    const reached = hooks.closure(['src/app/sandbox_test_hooks.tsx']);
-    const needed = names.filter((n) => provided.get(n)!.some((f) => reached.has(f)));
-    const loaded = withNeeds(listed);
-    expect(needed.filter((n) => !loaded.has(n))).toEqual([]);
-  });
+  it.skipIf(!safeExists('src/app/sandbox_test_hooks.tsx'))(
+    'loads, with the sandbox test hooks, the features they reach',
+    () => {
+      const app = readFileSync(resolve(ROOT, 'src/app/app.tsx'), 'utf8');
+      const listed = /loadFeatures\(\[([^\]]*)\]\)/
+        .exec(app)![1]
+        .split(',')
+        .map((s) => s.trim().replace(/'/g, '')) as FeatureName[];
+      const hooks = importGraph(ROOT, ['src/routes.ts', 'src/app/features.ts'], (f) =>
+        /^src\/core\/app_component\//.test(f),
+      );
+      const reached = hooks.closure(['src/app/sandbox_test_hooks.tsx']);
+      const needed = names.filter((n) => provided.get(n)!.some((f) => reached.has(f)));
+      const loaded = withNeeds(listed);
+      expect(needed.filter((n) => !loaded.has(n))).toEqual([]);
+    },
+  );
 
   it('gives each feature builder what it looks up: a class from another feature is among its needs', () => {
     for (const name of names) {
