@@ -10,7 +10,7 @@ const SIGN_IN_FEATURES = ['src/login/login_registrations.ts', 'src/signup/sign_u
 // The goal for the start is 170 kB. The features' registrations now load with their screens;
 // what remains is mostly React, the sign-in screen's inputs and the English texts. This ceiling
 // keeps the start from growing unnoticed past where it stands.
-const START_LIMIT = '330 kB';
+const START_LIMIT = '325 kB';
 const SCREEN_LIMIT = '60 kB';
 
 const manifest = JSON.parse(readFileSync(`${DIR}/.vite/manifest.json`, 'utf8'));
