@@ -5,16 +5,18 @@ import { readFileSync } from 'node:fs';
 
 const DIR = 'build/production';
 const SIGN_IN_SCREEN = 'src/login/ui/login_screen.tsx';
-// The goal for the start is 170 kB. Until the service registry and the shared-object tree stop
-// importing every feature's classes into the entry, this ceiling keeps the start from growing
-// unnoticed past where it stands.
-const START_LIMIT = '360 kB';
+// The registrations the sign-in route loads beside its screen (its `features` in src/routes.ts).
+const SIGN_IN_FEATURES = ['src/login/login_registrations.ts', 'src/signup/sign_up_registrations.ts'];
+// The goal for the start is 170 kB. The features' registrations now load with their screens;
+// what remains is mostly React, the sign-in screen's inputs and the English texts. This ceiling
+// keeps the start from growing unnoticed past where it stands.
+const START_LIMIT = '325 kB';
 const SCREEN_LIMIT = '60 kB';
 
 const manifest = JSON.parse(readFileSync(`${DIR}/.vite/manifest.json`, 'utf8'));
 const entry = Object.keys(manifest).find((key) => manifest[key].isEntry);
-if (entry === undefined || manifest[SIGN_IN_SCREEN] === undefined) {
-  throw new Error(`${DIR}/.vite/manifest.json lacks the entry or ${SIGN_IN_SCREEN}`);
+if (entry === undefined || [SIGN_IN_SCREEN, ...SIGN_IN_FEATURES].some((key) => manifest[key] === undefined)) {
+  throw new Error(`${DIR}/.vite/manifest.json lacks the entry, ${SIGN_IN_SCREEN} or its features`);
 }
 
 /** The JavaScript files of these chunks and of every chunk they import statically. */
@@ -39,7 +41,7 @@ const screens = Object.entries(manifest)
 export default [
   {
     name: 'signed-out cold start, up to the sign-in screen (goal 170 kB)',
-    path: closure([entry, SIGN_IN_SCREEN]),
+    path: closure([entry, SIGN_IN_SCREEN, ...SIGN_IN_FEATURES]),
     limit: START_LIMIT,
     gzip: true,
   },

@@ -1,18 +1,67 @@
-import { defineConfig } from 'vite';
+import { defineConfig, type Plugin, type Rollup } from 'vite';
 import react from '@vitejs/plugin-react';
 import { sandboxPlugin } from './sandbox/vite_plugin';
 
+/**
+ * A lazily imported chunk need not list, for preloading, the chunks its importer imports
+ * statically: those are loaded before the importer runs. Dropping them keeps the entry's lists
+ * of dependencies short.
+ */
+function preloadOnlyWhatIsMissing(): {
+  plugin: Plugin;
+  resolveDependencies: (file: string, deps: string[], context: { hostId: string; hostType: 'html' | 'js' }) => string[];
+} {
+  let bundle: Rollup.OutputBundle | undefined;
+  const loadedWith = new Map<string, Set<string>>();
+  const staticClosure = (file: string): Set<string> => {
+    let found = loadedWith.get(file);
+    if (found === undefined) {
+      found = new Set();
+      const visit = (name: string) => {
+        if (found!.has(name)) return;
+        found!.add(name);
+        const chunk = bundle?.[name];
+        if (chunk?.type === 'chunk') chunk.imports.forEach(visit);
+      };
+      visit(file);
+      loadedWith.set(file, found);
+    }
+    return found;
+  };
+  return {
+    plugin: {
+      name: 'preload-only-what-is-missing',
+      generateBundle: {
+        order: 'pre',
+        handler(_, output) {
+          bundle = output;
+          loadedWith.clear();
+        },
+      },
+    },
+    resolveDependencies(_file, deps, { hostId, hostType }) {
+      if (hostType !== 'js' || bundle?.[hostId] === undefined) return deps;
+      const loaded = staticClosure(hostId);
+      return deps.filter((dep) => !loaded.has(dep));
+    },
+  };
+}
+
 // The sandbox back end is mounted only in the "sandbox" mode (npm start, browser tests);
 // a production build never contains it.
-export default defineConfig(({ mode }) => ({
-  plugins: [react(), ...(mode === 'sandbox' ? [sandboxPlugin()] : [])],
-  server: { host: '127.0.0.1', port: 5173, strictPort: false },
-  preview: { host: '127.0.0.1', port: 4173, strictPort: false },
-  build: {
-    outDir: 'dist',
-    sourcemap: true,
-    chunkSizeWarningLimit: 4096,
-    // The bytes budget (.size-limit.mjs) follows the chunk graph written here.
-    manifest: true,
-  },
-}));
+export default defineConfig(({ mode }) => {
+  const preload = preloadOnlyWhatIsMissing();
+  return {
+    plugins: [react(), preload.plugin, ...(mode === 'sandbox' ? [sandboxPlugin()] : [])],
+    server: { host: '127.0.0.1', port: 5173, strictPort: false },
+    preview: { host: '127.0.0.1', port: 4173, strictPort: false },
+    build: {
+      outDir: 'dist',
+      sourcemap: true,
+      chunkSizeWarningLimit: 4096,
+      // The bytes budget (.size-limit.mjs) follows the chunk graph written here.
+      manifest: true,
+      modulePreload: { resolveDependencies: preload.resolveDependencies },
+    },
+  };
+});

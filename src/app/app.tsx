@@ -19,7 +19,8 @@ import { RouteNavigatorGlobalObserver } from '../managers/push/route_navigator_g
 import { platformLifecycle, type AppLifecycleSource } from './app_lifecycle';
 import { platformLanguageChanges, platformLanguages, type DeviceLanguages, type LanguageChanges } from './device_languages';
 import { BlocTreeProvider, type TreeEntry } from './bloc_tree';
-import { treeEntries } from './tree_entries';
+import { startTreeEntries } from './start_tree_entries';
+import { loadFeatures, loadedTreeEntry } from './features';
 import { ToastOverlayLayer, toastOverlay } from '../core/extensions/screen_context_extension';
 import { OverlayHostProvider, navigatorContext } from '../widgets/dialogs/overlay_host';
 import '../res/fonts.css';
@@ -186,7 +187,9 @@ export function App({ environment }: { environment?: AppEnvironment }) {
     if (import.meta.env.MODE !== 'sandbox') return;
     let uninstall: (() => void) | undefined;
     let live = true;
-    void import('./sandbox_test_hooks').then((hooks) => {
+    // The hooks reach blocs of these features, so their registrations come with them.
+    const features = loadFeatures(['booking', 'session', 'transport', 'vehicles']);
+    void Promise.all([import('./sandbox_test_hooks'), features]).then(([hooks]) => {
       if (live) uninstall = hooks.installTestHooks(nav);
     });
     return () => {
@@ -212,9 +215,10 @@ export function App({ environment }: { environment?: AppEnvironment }) {
 
 /** The root: the shared-object tree around `App`. */
 export function AppRoot({ entries, environment }: { entries?: readonly TreeEntry[]; environment?: AppEnvironment }) {
-  const [list] = useState(() => entries ?? treeEntries());
+  const [list] = useState(() => entries ?? startTreeEntries());
+  // The features' entries join as their screens load them; given entries stand alone.
   return (
-    <BlocTreeProvider entries={list}>
+    <BlocTreeProvider entries={list} late={entries === undefined ? loadedTreeEntry : undefined}>
       <App environment={environment} />
     </BlocTreeProvider>
   );

@@ -34,12 +34,16 @@ export class BlocTree {
   private readonly nearest = new Map<ServiceType<unknown>, TreeEntry>();
   private readonly objects = new Map<TreeEntry, unknown>();
 
-  constructor(entries: readonly TreeEntry[]) {
+  /** `late` finds the entries that join after the start (a feature's, once its module is in). */
+  constructor(
+    entries: readonly TreeEntry[],
+    private readonly late: (type: ServiceType<unknown>) => TreeEntry | undefined = () => undefined,
+  ) {
     for (const e of entries) this.nearest.set(e.type, e);
   }
 
   lookup<T>(type: ServiceType<T>): T {
-    const found = this.nearest.get(type);
+    const found = this.nearest.get(type) ?? this.late(type);
     if (found === undefined) throw new TreeLookupError(type.name || String(type));
     if (!this.objects.has(found)) this.objects.set(found, found.create());
     return this.objects.get(found) as T;
@@ -59,8 +63,16 @@ export class BlocTree {
 
 const TreeContext = createContext<BlocTree | null>(null);
 
-export function BlocTreeProvider({ entries, children }: { entries: readonly TreeEntry[]; children: ReactNode }) {
-  const [tree] = useState(() => new BlocTree(entries));
+export function BlocTreeProvider({
+  entries,
+  late,
+  children,
+}: {
+  entries: readonly TreeEntry[];
+  late?: (type: ServiceType<unknown>) => TreeEntry | undefined;
+  children: ReactNode;
+}) {
+  const [tree] = useState(() => new BlocTree(entries, late));
   useEffect(() => () => tree.dispose(), [tree]);
   return <TreeContext.Provider value={tree}>{children}</TreeContext.Provider>;
 }

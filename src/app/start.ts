@@ -1,4 +1,4 @@
-import { configure } from '../core/di/service_registry';
+import { configureStart } from '../core/di/start_registrations';
 import { registerLocalStoreAdapters } from '../core/database/local_store_adapters';
 import { STORED_RECORDS } from '../core/database/stored_records';
 import { FlavorSettings } from '../platform/flavor/flavor_settings';
@@ -72,7 +72,7 @@ export async function startApp(options: StartOptions): Promise<void> {
   let hooksInstalled = false;
   try {
     enter('configure');
-    configure();
+    configureStart();
     enter('bindPlatform');
     platform();
     enter('flavorSettings');

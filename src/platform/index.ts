@@ -5,23 +5,18 @@ import type { CrashReporter } from './crash/types';
 import { FirebaseDefaultProject, NoCloudProject } from './cloud/firebase_default_project';
 import type { CloudProjects, DefaultCloudProject } from './cloud/types';
 import { FirebaseCloudProjects } from './cloud/firebase_cloud_database';
-import { MemoryCloudProjects } from './cloud/memory_cloud_database';
 import { SandboxCloudProjects, askSandboxEmulator } from './cloud/sandbox_cloud_projects';
 import { NoopFileDownloader, type FileDownloader } from './downloader/types';
 import { IndexedDbLocalStore } from './local_store/indexeddb_store';
-import { MemoryLocalStore } from './local_store/memory_store';
 import type { LocalStoreBackend } from './local_store/types';
 import { CapacitorPreferencesStore } from './preferences/capacitor_preferences';
-import { MemoryPreferencesStore } from './preferences/memory_preferences';
 import type { PreferencesStore } from './preferences/types';
 import { CapacitorSystemChrome, WebSystemChrome } from './system_chrome/capacitor_system_chrome';
-import { MemorySystemChrome, type SystemChrome } from './system_chrome/types';
+import type { SystemChrome } from './system_chrome/types';
 import { CapacitorPermissions } from './permissions/capacitor_permissions';
-import { MemoryPermissions } from './permissions/memory_permissions';
 import { WebPermissions } from './permissions/web_permissions';
 import type { PermissionsService } from './permissions/types';
 import { CapacitorConnectivity } from './connectivity/capacitor_connectivity';
-import { MemoryConnectivity } from './connectivity/memory_connectivity';
 import type { ConnectivityMonitor } from './connectivity/types';
 import { CapacitorAnalytics } from './analytics/capacitor_analytics';
 import { MemoryAnalytics } from './analytics/memory_analytics';
@@ -30,53 +25,37 @@ import { CapacitorAttribution } from './attribution/capacitor_attribution';
 import { MemoryAttribution } from './attribution/memory_attribution';
 import type { AttributionService } from './attribution/types';
 import { CapacitorGeolocation } from './geolocation/capacitor_geolocation';
-import { MemoryGeolocation } from './geolocation/memory_geolocation';
 import type { GeolocationService } from './geolocation/types';
 import { WebGeolocation } from './geolocation/web_geolocation';
 import { CapacitorMessaging } from './messaging/capacitor_messaging';
-import { MemoryMessaging } from './messaging/memory_messaging';
 import type { MessagingService } from './messaging/types';
 import { WebMessaging } from './messaging/web_messaging';
 import { CapacitorLocalNotifications } from './notifications/capacitor_notifications';
-import { MemoryLocalNotifications } from './notifications/memory_notifications';
 import type { LocalNotificationsService } from './notifications/types';
 import { WebLocalNotifications } from './notifications/web_notifications';
-import { CapacitorTextToSpeech } from './tts/capacitor_tts';
-import { MemoryTextToSpeech } from './tts/memory_tts';
 import type { TextToSpeechService } from './tts/types';
-import { WebTextToSpeech } from './tts/web_tts';
-import { MemoryUrlLauncher } from './launcher/memory_launcher';
 import type { UrlLauncher } from './launcher/types';
 import { WebUrlLauncher } from './launcher/web_launcher';
-import { MemoryShareSheet } from './share/memory_share_sheet';
 import type { ShareSheet } from './share/types';
 import { WebShareSheet } from './share/web_share_sheet';
 import { CapacitorShareSheet } from './share/capacitor_share_sheet';
 import { CapacitorLinks } from './links/capacitor_links';
-import { MemoryLinks } from './links/memory_links';
 import type { IncomingLinks } from './links/types';
 import { WebLinks } from './links/web_links';
-import { CapacitorNavigationApps } from './maps/capacitor_navigation_apps';
-import { MemoryCompass, WebCompass } from './maps/compass';
-import { MemoryNavigationApps } from './maps/memory_navigation_apps';
+import { WebCompass } from './maps/compass';
 import type { Compass, NavigationApps } from './maps/types';
-import { WebNavigationApps } from './maps/web_navigation_apps';
 import { DefaultAuth, FirebaseCloudAuth } from './auth/firebase_auth';
 import { sandboxAuthEmulatorAddress } from './auth/sandbox_emulator';
-import { MemoryCloudAuth } from './auth/memory_auth';
 import type { CloudAuth } from './auth/types';
 import { lazyKits } from './sign_in/lazy_kits';
-import { MemorySignInKits } from './sign_in/memory_kits';
 import type { SignInKits } from './sign_in/types';
 import { CapacitorAppFiles } from './files/capacitor_files';
 import { MemoryAppFiles } from './files/memory_files';
 import type { AppFiles } from './files/types';
 import { CapacitorPageHost } from './browser/capacitor_page_host';
 import { FramePageHost } from './browser/frame_page_host';
-import { MemoryPageHost } from './browser/memory_page_host';
 import type { WebPageHost } from './browser/types';
 import { CapacitorMediaCompressor } from './compression/capacitor_compressor';
-import { MemoryMediaCompressor } from './compression/memory_compressor';
 import type { MediaCompressor } from './compression/types';
 import { CanvasMediaCompressor } from './compression/canvas_compressor';
 import { PassThroughVideos } from './compression/pass_through_videos';
@@ -84,22 +63,19 @@ import { CapacitorTempFiles } from './temp_files/capacitor_temp_files';
 import { MemoryTempFiles } from './temp_files/memory_temp_files';
 import type { TempFiles } from './temp_files/types';
 import { CapacitorImagePicker } from './image_picker/capacitor_image_picker';
-import { ScriptedImagePicker, type ImagePicker } from './image_picker/types';
+import type { ImagePicker } from './image_picker/types';
 import { CapacitorFilePicker } from './file_picker/capacitor_file_picker';
-import { ScriptedFilePicker, type FilePicker } from './file_picker/types';
+import type { FilePicker } from './file_picker/types';
 import { WebFileInputPickers } from './file_picker/web_file_input';
 import { S3ObjectStorage } from './object_storage/s3_object_storage';
-import { MemoryObjectStorage, type ObjectStorage } from './object_storage/types';
+import type { ObjectStorage } from './object_storage/types';
 import { MuiDatePicker } from './date_picker/mui_date_picker';
-import { ScriptedDatePicker, type DatePicker } from './date_picker/types';
+import type { DatePicker } from './date_picker/types';
 import { CapacitorClipboard } from './clipboard/capacitor_clipboard';
-import { MemoryClipboard } from './clipboard/memory_clipboard';
 import type { ClipboardService } from './clipboard/types';
 import { WebClipboard } from './clipboard/web_clipboard';
-import { ScriptedVideoSitePlayer } from './video_site/scripted_video_site_player';
 import type { VideoSitePlayer } from './video_site/types';
 import { WebVideoSitePlayer } from './video_site/web_video_site_player';
-import { MemoryAudioPlayers } from './audio/memory_audio_player';
 import type { AudioPlayers } from './audio/types';
 import { WebAudioPlayers } from './audio/web_audio_player';
 import { CapacitorBackgroundTaskScheduler } from './background_task/capacitor_background_task';
@@ -108,21 +84,18 @@ import type { BackgroundTaskScheduler } from './background_task/types';
 import { DeviceAppForeground } from './app_foreground/device_app_foreground';
 import { RecordingAppForeground, type AppForeground } from './app_foreground/types';
 import { CapacitorAudioRecorders } from './audio_recorder/capacitor_audio_recorder';
-import { MemoryAudioRecorders } from './audio_recorder/memory_audio_recorder';
 import type { AudioRecorders } from './audio_recorder/types';
 import { WebAudioRecorders } from './audio_recorder/web_audio_recorder';
 import { CapacitorWakeLock } from './wake_lock/capacitor_wake_lock';
-import { MemoryWakeLock } from './wake_lock/memory_wake_lock';
 import type { WakeLock } from './wake_lock/types';
 import { WebWakeLock } from './wake_lock/web_wake_lock';
-import { CapacitorCamera } from './camera/capacitor_camera';
-import { MemoryCamera, type CameraService } from './camera/types';
-import { WebCamera } from './camera/web_camera';
+import type { CameraService } from './camera/types';
+import { lazyAdapter } from './lazy_adapter';
 import { CapacitorAppRuntime } from './app_runtime/capacitor_app_runtime';
-import { AlwaysAllowedRuntime, MemoryAppRuntime, type AppRuntime } from './app_runtime/types';
+import { AlwaysAllowedRuntime, type AppRuntime } from './app_runtime/types';
 import { defaultCloudOptions } from '../app/build_settings';
 import { InProcessStatusChannel, type BookingStatusChannel } from './status_channel/types';
-import { MediaDeviceCameras, ScriptedLiveCameras, type LiveCameras } from './live_camera/types';
+import { MediaDeviceCameras, type LiveCameras } from './live_camera/types';
 
 /** Every platform service the app calls, chosen once at start-up. */
 export interface Platform {
@@ -208,9 +181,11 @@ export function createPlatform(kind: PlatformKind): Platform {
         geolocation: new CapacitorGeolocation(),
         messaging: new CapacitorMessaging(),
         localNotifications: new CapacitorLocalNotifications(),
-        textToSpeech: new CapacitorTextToSpeech(),
+        textToSpeech: lazyAdapter(() => import('./tts/capacitor_tts').then((m) => new m.CapacitorTextToSpeech())),
         links: new CapacitorLinks(),
-        navigationApps: new CapacitorNavigationApps(),
+        navigationApps: lazyAdapter(() =>
+          import('./maps/capacitor_navigation_apps').then((m) => new m.CapacitorNavigationApps()),
+        ),
         compass: new WebCompass(),
         cloudAuth: new FirebaseCloudAuth(auth),
         signInKits: lazyKits(() => import('./sign_in/capacitor_kits').then((m) => new m.CapacitorSignInKits())),
@@ -232,7 +207,7 @@ export function createPlatform(kind: PlatformKind): Platform {
         statusChannel: new InProcessStatusChannel(),
         wakeLock: new CapacitorWakeLock(),
         liveCameras: new MediaDeviceCameras(() => platform().tempFiles),
-        camera: new CapacitorCamera(),
+        camera: lazyAdapter(() => import('./camera/capacitor_camera').then((m) => new m.CapacitorCamera())),
         appRuntime: new CapacitorAppRuntime(),
       };
     }
@@ -259,9 +234,9 @@ export function createPlatform(kind: PlatformKind): Platform {
         geolocation: new WebGeolocation(),
         messaging: new WebMessaging(),
         localNotifications: new WebLocalNotifications(),
-        textToSpeech: new WebTextToSpeech(),
+        textToSpeech: lazyAdapter(() => import('./tts/web_tts').then((m) => new m.WebTextToSpeech())),
         links: new WebLinks(),
-        navigationApps: new WebNavigationApps(),
+        navigationApps: lazyAdapter(() => import('./maps/web_navigation_apps').then((m) => new m.WebNavigationApps())),
         compass: new WebCompass(),
         cloudAuth: new FirebaseCloudAuth(auth),
         signInKits: sandbox
@@ -284,55 +259,24 @@ export function createPlatform(kind: PlatformKind): Platform {
         statusChannel: new InProcessStatusChannel(),
         wakeLock: new WebWakeLock(),
         liveCameras: new MediaDeviceCameras(() => platform().tempFiles),
-        camera: new WebCamera(),
+        camera: lazyAdapter(() => import('./camera/web_camera').then((m) => new m.WebCamera())),
         appRuntime: new AlwaysAllowedRuntime(),
       };
     }
     case 'memory':
-      return {
-        preferences: new MemoryPreferencesStore(),
-        localStore: new MemoryLocalStore(),
-        crashReporter: new MemoryCrashReporter(false),
-        defaultCloudProject: new NoCloudProject(),
-        cloud: new MemoryCloudProjects(),
-        fileDownloader: new NoopFileDownloader(),
-        systemChrome: new MemorySystemChrome(),
-        permissions: new MemoryPermissions(),
-        connectivity: new MemoryConnectivity(),
-        analytics: new MemoryAnalytics(),
-        attribution: new MemoryAttribution(),
-        urlLauncher: new MemoryUrlLauncher(),
-        shareSheet: new MemoryShareSheet(),
-        geolocation: new MemoryGeolocation(),
-        messaging: new MemoryMessaging(),
-        localNotifications: new MemoryLocalNotifications(),
-        textToSpeech: new MemoryTextToSpeech(),
-        links: new MemoryLinks(),
-        navigationApps: new MemoryNavigationApps(),
-        compass: new MemoryCompass(),
-        cloudAuth: new MemoryCloudAuth(),
-        signInKits: new MemorySignInKits(),
-        appFiles: new MemoryAppFiles(),
-        webPageHost: new MemoryPageHost(),
-        mediaCompressor: new MemoryMediaCompressor(),
-        tempFiles: new MemoryTempFiles(),
-        imagePicker: new ScriptedImagePicker(),
-        filePicker: new ScriptedFilePicker(),
-        objectStorage: new MemoryObjectStorage(),
-        datePicker: new ScriptedDatePicker(),
-        clipboard: new MemoryClipboard(),
-        videoSitePlayer: new ScriptedVideoSitePlayer(),
-        audioPlayers: new MemoryAudioPlayers(),
-        backgroundTasks: new TimerTaskScheduler(),
-        appForeground: new RecordingAppForeground(),
-        audioRecorders: new MemoryAudioRecorders(() => platform().tempFiles),
-        statusChannel: new InProcessStatusChannel(),
-        wakeLock: new MemoryWakeLock(),
-        liveCameras: new ScriptedLiveCameras(),
-        camera: new MemoryCamera(),
-        appRuntime: new MemoryAppRuntime(),
-      };
+      if (memoryPlatform === undefined) throw new Error('The in-memory platform is not provided: see provideMemoryPlatform.');
+      return memoryPlatform();
   }
+}
+
+let memoryPlatform: (() => Platform) | undefined;
+
+/**
+ * The in-memory services (tests) live in their own module, so that no build carries them; the
+ * test setup hands them in here.
+ */
+export function provideMemoryPlatform(create: () => Platform): void {
+  memoryPlatform = create;
 }
 
 let current: Platform | undefined;

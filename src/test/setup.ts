@@ -2,11 +2,14 @@ import 'fake-indexeddb/auto';
 import '@testing-library/jest-dom/vitest';
 import { afterEach, beforeEach } from 'vitest';
 import { cleanup, configure } from '@testing-library/react';
-import { createPlatform, installPlatform } from '../platform';
+import { createPlatform, installPlatform, provideMemoryPlatform } from '../platform';
+import { createMemoryPlatform } from '../platform/memory_platform';
 
 // A busy machine (parallel workers, CI) can take longer than a second to render a screen; only a
 // failing wait pays for the longer limit.
 configure({ asyncUtilTimeout: 5000 });
+
+provideMemoryPlatform(createMemoryPlatform);
 
 // Every test starts from fresh in-memory platform services.
 beforeEach(() => {

@@ -29,6 +29,17 @@ describe('ServiceRegistry', () => {
     expect(a.dep).toBe(b.dep);
   });
 
+  it('makes a feature\'s registrations once, so a second load keeps the singleton it built', () => {
+    const registry = new ServiceRegistry();
+    const register = (r: ServiceRegistry) => r.registerLazySingleton(Shared, () => new Shared());
+    registry.registerFeature('shared', register);
+    const first = registry.get(Shared);
+    registry.registerFeature('shared', register);
+    expect(registry.get(Shared)).toBe(first);
+    expect(registry.hasFeature('shared')).toBe(true);
+    expect(registry.hasFeature('other')).toBe(false);
+  });
+
   it('names the type of an unregistered lookup', () => {
     const registry = new ServiceRegistry();
     expect(() => registry.get(Missing)).toThrow(UnregisteredTypeError);

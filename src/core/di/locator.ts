@@ -16,6 +16,7 @@ export class UnregisteredTypeError extends Error {
 /** The process-wide service registry: lazy singletons and factories, looked up by class. */
 export class ServiceRegistry {
   private readonly registrations = new Map<ServiceType<unknown>, Registration>();
+  private readonly features = new Set<string>();
 
   registerLazySingleton<T>(type: ServiceType<T>, build: () => T): void {
     this.registrations.set(type, { lifetime: 'lazySingleton', build });
@@ -23,6 +24,20 @@ export class ServiceRegistry {
 
   registerFactory<T>(type: ServiceType<T>, build: () => T): void {
     this.registrations.set(type, { lifetime: 'factory', build });
+  }
+
+  /**
+   * Makes a feature's registrations once: a feature loaded again, or one the full table
+   * registered already, keeps the objects it has built.
+   */
+  registerFeature(name: string, register: (registry: ServiceRegistry) => void): void {
+    if (this.features.has(name)) return;
+    this.features.add(name);
+    register(this);
+  }
+
+  hasFeature(name: string): boolean {
+    return this.features.has(name);
   }
 
   isRegistered(type: ServiceType<unknown>): boolean {

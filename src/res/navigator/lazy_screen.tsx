@@ -23,10 +23,16 @@ function Shown({ screen }: { screen: ComponentType }) {
 /**
  * A route's screen in its own chunk, fetched at the route's first push. A failed fetch throws
  * inside the route's error boundary, so it is reported and the route stays empty, like a screen
- * that fails to build; the next push of the route fetches again.
+ * that fails to build; the next push of the route fetches again. `prepare` loads, beside the
+ * chunk, what the screen looks up (its features' registrations); the screen renders after both.
  */
-export function lazyScreen<M, K extends keyof M>(load: () => Promise<M>, exportName: K): RouteContentBuilder {
+export function lazyScreen<M, K extends keyof M>(
+  loadScreen: () => Promise<M>,
+  exportName: K,
+  prepare?: () => Promise<unknown>,
+): RouteContentBuilder {
   const name = String(exportName);
+  const load = prepare === undefined ? loadScreen : () => Promise.all([loadScreen(), prepare()]).then(([m]) => m);
   let Screen: LazyExoticComponent<ComponentType> | undefined;
   const fresh = () =>
     lazy(async () => {

@@ -5,7 +5,8 @@ import { ApiResult } from '../../../core/api/api_result';
 import type { CheckinDatabaseModel } from '../../../core/database/box_models';
 import { SharedPreferencesHelper } from '../../../core/database/shared_preferences_helper';
 import { PassengerRecord, type Passenger } from '../../../models/passenger';
-import { createPlatform, installPlatform } from '../../../platform';
+import { installPlatform } from '../../../platform';
+import { createMemoryPlatform } from '../../../platform/memory_platform';
 import {
   CloudFieldValue,
   type CloudData,
@@ -218,7 +219,7 @@ export function describeChatCentralCloud(label: string, clients: () => ChatCloud
     const pageSize = messagePageSize.value;
 
     beforeEach(async () => {
-      installPlatform(createPlatform('memory'));
+      installPlatform(createMemoryPlatform());
       const pair = await clients().pair();
       recording = new RecordingDatabase(pair.app);
       support = pair.support;

@@ -1,0 +1,168 @@
+import { readFileSync } from 'node:fs';
+import { dirname, resolve } from 'node:path';
+import { describe, expect, it } from 'vitest';
+import { ServiceRegistry } from '../core/di/locator';
+import { ALL_FEATURES, configure } from '../core/di/service_registry';
+import { importGraph } from '../test/import_graph';
+import { BlocTree } from './bloc_tree';
+import { FEATURES, loadFeatures, loadedTreeEntry, type FeatureName } from './features';
+import { startTreeEntries } from './start_tree_entries';
+import { treeEntries } from './tree_entries';
+
+const ROOT = resolve(__dirname, '../..');
+// The tables whose dynamic imports are the lazily loaded screens and features; the REST
+// definition and reply-reader lists name data sources and records without looking any up; the
+// sandbox's test hooks load their own features.
+const graph = importGraph(ROOT, ['src/routes.ts', 'src/app/features.ts'], (file) =>
+  /^src\/(core\/app_component\/(service_definitions|reply_readers)\.ts|app\/sandbox_test_hooks\.tsx)$/.test(file),
+);
+const FEATURES_FILE = readFileSync(resolve(ROOT, 'src/app/features.ts'), 'utf8');
+const moduleOf = (name: FeatureName): string => {
+  const m = new RegExp(`\\b${name}: \\(\\) => import\\('([^']+)'\\)`).exec(FEATURES_FILE);
+  if (m === null) throw new Error(`no loader for ${name}`);
+  return `src/app/${m[1]}.ts`.replace(/src\/app\/\.\.\//, 'src/');
+};
+const names = Object.keys(FEATURES) as FeatureName[];
+/** The files whose classes a feature registers: those it imports from its own folder. */
+const provided = new Map(
+  names.map((name) => {
+    const file = moduleOf(name);
+    return [name, graph.staticImports(file).filter((f) => f.startsWith(dirname(file) + '/'))] as const;
+  }),
+);
+const needsOf = (name: FeatureName) => ALL_FEATURES.find(([n]) => n === name)?.[1].needs ?? [];
+const withNeeds = (list: readonly FeatureName[]): Set<FeatureName> => {
+  const all = new Set<FeatureName>();
+  const add = (n: FeatureName) => {
+    if (all.has(n)) return;
+    all.add(n);
+    needsOf(n).forEach(add);
+  };
+  list.forEach(add);
+  return all;
+};
+/** The features whose classes code reached from `roots` may look up. */
+const reachedFeatures = (roots: string[]): FeatureName[] => {
+  const reached = graph.closure(roots);
+  return names.filter((n) => provided.get(n)!.some((f) => reached.has(f)));
+};
+
+/** Each route's screen file and the features it declares, read from the route table. */
+function routeRows(): { route: string; screen: string; declared: FeatureName[] }[] {
+  const text = readFileSync(resolve(ROOT, 'src/routes.ts'), 'utf8');
+  const rows = [
+    ...text.matchAll(
+      /\[\s*('[^']+'|FACE_MATCH_ROUTE),\s*lazyScreen\(\s*\(\) => import\('\.\/([^']+)'\),\s*'\w+'(?:,\s*features\(([^)]*)\))?/g,
+    ),
+  ];
+  return rows.map((m) => {
+    const base = `src/${m[2]}`;
+    const screen = [`${base}.tsx`, `${base}.ts`].find((f) => safeExists(f))!;
+    const declared = (m[3] ?? '')
+      .split(',')
+      .map((s) => s.trim().replace(/'/g, ''))
+      .filter((s) => s !== '') as FeatureName[];
+    return { route: m[1].replace(/'/g, ''), screen, declared };
+  });
+}
+const safeExists = (file: string) => {
+  try {
+    readFileSync(resolve(ROOT, file));
+    return true;
+  } catch {
+    return false;
+  }
+};
+
+describe('the features each screen loads', () => {
+  const rows = routeRows();
+
+  it('reads every route of the table', () => {
+    expect(rows.length).toBeGreaterThan(55);
+    expect(rows.every((r) => r.screen !== undefined)).toBe(true);
+  });
+
+  // A screen whose code reaches a class of a feature it does not load would fail its lookup.
+  it.each(rows.map((r) => [r.route, r] as const))('%s loads every feature its code looks up', (_, row) => {
+    const loaded = withNeeds(row.declared);
+    expect(reachedFeatures([row.screen]).filter((n) => !loaded.has(n))).toEqual([]);
+  });
+
+  it('leaves the start without any feature: the entry reaches none of their classes', () => {
+    expect(reachedFeatures(['src/main.tsx'])).toEqual([]);
+  });
+
+  it.skipIf(!safeExists('src/app/sandbox_test_hooks.tsx'))(
+    'loads, with the sandbox test hooks, the features they reach',
+    () => {
+      const app = readFileSync(resolve(ROOT, 'src/app/app.tsx'), 'utf8');
+      const listed = /loadFeatures\(\[([^\]]*)\]\)/
+        .exec(app)![1]
+        .split(',')
+        .map((s) => s.trim().replace(/'/g, '')) as FeatureName[];
+      const hooks = importGraph(ROOT, ['src/routes.ts', 'src/app/features.ts'], (f) =>
+        /^src\/core\/app_component\//.test(f),
+      );
+      const reached = hooks.closure(['src/app/sandbox_test_hooks.tsx']);
+      const needed = names.filter((n) => provided.get(n)!.some((f) => reached.has(f)));
+      const loaded = withNeeds(listed);
+      expect(needed.filter((n) => !loaded.has(n))).toEqual([]);
+    },
+  );
+
+  it('gives each feature builder what it looks up: a class from another feature is among its needs', () => {
+    for (const name of names) {
+      const outside = graph.staticImports(moduleOf(name)).filter((f) => !f.startsWith(dirname(moduleOf(name)) + '/'));
+      const owners = names.filter((other) => other !== name && provided.get(other)!.some((f) => outside.includes(f)));
+      expect({ name, missing: owners.filter((o) => !withNeeds([name]).has(o)) }).toEqual({ name, missing: [] });
+    }
+  });
+});
+
+describe('the feature table', () => {
+  it('lists the same features, in the same order, for the lazy loaders and the whole table', () => {
+    expect(ALL_FEATURES.map(([n]) => n)).toEqual(names);
+  });
+
+  it('registers each type in one place only, and lists each tree type once', () => {
+    const start = configure(new ServiceRegistry());
+    const owners = new Map<unknown, string>();
+    for (const [name, feature] of ALL_FEATURES) {
+      const alone = new ServiceRegistry();
+      feature.register?.(alone);
+      for (const type of alone.registeredTypes) {
+        expect({ type: type.name, also: owners.get(type) }).toEqual({ type: type.name, also: undefined });
+        owners.set(type, name);
+        expect(start.isRegistered(type)).toBe(true);
+      }
+    }
+    const types = treeEntries().map((e) => e.type);
+    expect(new Set(types).size).toBe(types.length);
+  });
+
+  it('loads no feature twice into a registry the whole table filled', () => {
+    const registry = configure(new ServiceRegistry());
+    const before = registry.registeredTypes;
+    for (const [name, feature] of ALL_FEATURES) registry.registerFeature(name, (r) => feature.register?.(r));
+    expect(registry.registeredTypes).toEqual(before);
+  });
+});
+
+describe('loading a feature', () => {
+  it('registers it and its needs in the process registry and lets the tree find its blocs', async () => {
+    const { locator } = await import('../core/di/locator');
+    const { WhereIGoRepository } = await import('../where_i_go/repository/where_i_go_repository');
+    const { AddressSuggestionRepository } = await import('../passenger_home/repository/address_suggestion_repository');
+    const { ContactListBloc } = await import('../widgets/behaviour/contact_list_bloc');
+    const tree = new BlocTree(startTreeEntries(), loadedTreeEntry);
+    expect(() => tree.lookup(ContactListBloc)).toThrow(/ContactListBloc/);
+
+    await loadFeatures(['whereIGo', 'contactList']);
+    expect(locator.isRegistered(WhereIGoRepository)).toBe(true);
+    // Its builders look up the address suggestions' data source.
+    expect(locator.isRegistered(AddressSuggestionRepository)).toBe(true);
+    const bloc = tree.lookup(ContactListBloc);
+    expect(bloc).toBeInstanceOf(ContactListBloc);
+    expect(tree.lookup(ContactListBloc)).toBe(bloc);
+  });
+});

@@ -1,0 +1,94 @@
+import { locator, type ServiceRegistry, type ServiceType } from '../core/di/locator';
+import type { TreeEntry } from './bloc_tree';
+
+/**
+ * What one feature adds to the service registry and to the shared-object tree. A feature's
+ * module loads with the first screen that needs it, so the start carries only its own.
+ */
+export interface FeatureModule {
+  /** Features whose registrations this one's builders look up. */
+  readonly needs?: readonly FeatureName[];
+  register?(registry: ServiceRegistry): void;
+  treeEntries?(): TreeEntry[];
+}
+
+export type FeatureName =
+  | 'history'
+  | 'home'
+  | 'driverRegister'
+  | 'freeRides'
+  | 'booking'
+  | 'login'
+  | 'passengerHome'
+  | 'multibooking'
+  | 'payment'
+  | 'tolvo'
+  | 'promotions'
+  | 'session'
+  | 'signUp'
+  | 'transport'
+  | 'tutorials'
+  | 'profile'
+  | 'vehicles'
+  | 'whereIGo'
+  | 'chatCentral'
+  | 'chatBooking'
+  | 'contactList';
+
+/** The features in table order; each in its own chunk. */
+export const FEATURES: Readonly<Record<FeatureName, () => Promise<FeatureModule>>> = {
+  history: () => import('../history/history_registrations').then((m) => m.historyFeature),
+  home: () => import('../home/home_registrations').then((m) => m.homeFeature),
+  driverRegister: () => import('../driver_register/driver_register_registrations').then((m) => m.driverRegisterFeature),
+  freeRides: () => import('../free_rides/free_rides_registrations').then((m) => m.freeRidesFeature),
+  booking: () => import('../booking/booking_registrations').then((m) => m.bookingFeature),
+  login: () => import('../login/login_registrations').then((m) => m.loginFeature),
+  passengerHome: () => import('../passenger_home/passenger_home_registrations').then((m) => m.passengerHomeFeature),
+  multibooking: () => import('../multibooking/multibooking_registrations').then((m) => m.multibookingFeature),
+  payment: () => import('../payment/payment_registrations').then((m) => m.paymentFeature),
+  tolvo: () => import('../tolvo/tolvo_registrations').then((m) => m.tolvoFeature),
+  promotions: () => import('../promotions/promotions_registrations').then((m) => m.promotionsFeature),
+  session: () => import('../session/session_registrations').then((m) => m.sessionFeature),
+  signUp: () => import('../signup/sign_up_registrations').then((m) => m.signUpFeature),
+  transport: () => import('../transport/transport_registrations').then((m) => m.transportFeature),
+  tutorials: () => import('../tutorials/tutorials_registrations').then((m) => m.tutorialsFeature),
+  profile: () => import('../profile/profile_registrations').then((m) => m.profileFeature),
+  vehicles: () => import('../vehicles/vehicles_registrations').then((m) => m.vehiclesFeature),
+  whereIGo: () => import('../where_i_go/where_i_go_registrations').then((m) => m.whereIGoFeature),
+  chatCentral: () => import('../chat_central/chat_central_registrations').then((m) => m.chatCentralFeature),
+  chatBooking: () => import('../chat_booking/chat_booking_registrations').then((m) => m.chatBookingFeature),
+  contactList: () => import('../widgets/behaviour/contact_list_registrations').then((m) => m.contactListFeature),
+};
+
+const loading = new Map<FeatureName, Promise<void>>();
+const lateEntries = new Map<ServiceType<unknown>, TreeEntry>();
+
+function loadFeature(name: FeatureName): Promise<void> {
+  let done = loading.get(name);
+  if (done === undefined) {
+    done = FEATURES[name]().then(async (feature) => {
+      await loadFeatures(feature.needs ?? []);
+      installFeature(name, feature);
+    });
+    // A failed fetch is tried again at the next screen that needs it.
+    done.catch(() => loading.delete(name));
+    loading.set(name, done);
+  }
+  return done;
+}
+
+/** Loads the features (and those they need) and installs each once in the process's registry and tree. */
+export async function loadFeatures(names: readonly FeatureName[]): Promise<void> {
+  await Promise.all(names.map(loadFeature));
+}
+
+/** Adds a loaded feature's registrations and tree entries; a second install changes nothing. */
+export function installFeature(name: FeatureName, feature: FeatureModule, registry: ServiceRegistry = locator): void {
+  registry.registerFeature(name, (r) => feature.register?.(r));
+  for (const e of feature.treeEntries?.() ?? []) if (!lateEntries.has(e.type)) lateEntries.set(e.type, e);
+}
+
+/** The tree entry a loaded feature brought for `type`, if any. */
+export function loadedTreeEntry(type: ServiceType<unknown>): TreeEntry | undefined {
+  return lateEntries.get(type);
+}

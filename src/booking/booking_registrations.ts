@@ -1,0 +1,35 @@
+import { RestClient } from '../core/api/rest_client';
+import type { ServiceRegistry } from '../core/di/locator';
+import { entry } from '../app/bloc_tree';
+import type { FeatureModule } from '../app/features';
+import { BookingDataSource } from './datasource/booking_data_source';
+import { BookingShowDataSource } from './datasource/booking_show_data_source';
+import { LocDataSource } from './datasource/loc_data_source';
+import { BookingRepository } from './repository/booking_repository';
+import { BookingShowRepository } from './repository/booking_show_repository';
+import { LocRepository } from './repository/loc_repository';
+import { BookingBloc } from './bloc/booking_bloc';
+import { BookingPendingChargeBloc } from './bloc/booking_pending_charge_bloc';
+import { BookingRateBloc } from './bloc/booking_rate_bloc';
+
+function register(registry: ServiceRegistry): void {
+  registry.registerFactory(LocDataSource, () => registry.get(RestClient).service(LocDataSource));
+  registry.registerFactory(LocRepository, () => {
+    // Looked up and dropped, as the repository keeps nothing.
+    registry.get(LocDataSource);
+    return new LocRepository();
+  });
+  registry.registerFactory(BookingDataSource, () => registry.get(RestClient).service(BookingDataSource));
+  registry.registerFactory(BookingRepository, () => new BookingRepository(registry.get(BookingDataSource)));
+  registry.registerFactory(BookingShowDataSource, () => registry.get(RestClient).service(BookingShowDataSource));
+  registry.registerFactory(BookingShowRepository, () => new BookingShowRepository(registry.get(BookingShowDataSource)));
+}
+
+export const bookingFeature: FeatureModule = {
+  register,
+  treeEntries: () => [
+    entry(BookingBloc, () => new BookingBloc()),
+    entry(BookingPendingChargeBloc, () => new BookingPendingChargeBloc()),
+    entry(BookingRateBloc, () => new BookingRateBloc()),
+  ],
+};

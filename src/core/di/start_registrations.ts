@@ -1,0 +1,49 @@
+import {
+  BackgroundLocationService,
+  installHeartbeatLogoutHook,
+} from '../../booking/service/background_location_service';
+import { HelperModule } from '../app_component/helper_module';
+import {
+  CheckinDatabaseModel,
+  PaymentConfigurationsDatabaseModel,
+  PaymentMethodDatabaseModel,
+  TimeShowVehicleSelectionDatabase,
+  VehicleSelectedDatabase,
+} from '../database/box_models';
+import { RestClient } from '../api/rest_client';
+import { RestClientModule } from '../app_component/rest_client_module';
+import { ZuAnalytics } from '../analytics/zu_analytics';
+import { locator, type ServiceRegistry } from './locator';
+import { PushNotificationManager } from '../../managers/push/push_notification_manager';
+import { FirestoreManager } from '../../managers/firestore/firestore_manager';
+
+/**
+ * The registrations every screen and the start itself reach: the REST client, the boxes and the
+ * shared managers. The features' own come with their screens (src/app/features.ts).
+ */
+export function registerStartServices(registry: ServiceRegistry): void {
+  const helperModule = new HelperModule();
+  const restClientModule = new RestClientModule();
+
+  registry.registerLazySingleton(BackgroundLocationService, () => new BackgroundLocationService());
+  registry.registerLazySingleton(CheckinDatabaseModel, () => helperModule.checkinDatabaseModel);
+  registry.registerLazySingleton(RestClient, () => restClientModule.restClientBuilder());
+  registry.registerLazySingleton(FirestoreManager, () => helperModule.firestoreManager);
+  registry.registerLazySingleton(
+    PaymentConfigurationsDatabaseModel,
+    () => helperModule.paymentConfigurationsDatabaseModel,
+  );
+  registry.registerLazySingleton(PaymentMethodDatabaseModel, () => helperModule.paymentMethodDatabaseModel);
+  registry.registerLazySingleton(ZuAnalytics, () => helperModule.zuAnalytics);
+  registry.registerLazySingleton(PushNotificationManager, () => helperModule.pushNotificationManager);
+  registry.registerLazySingleton(TimeShowVehicleSelectionDatabase, () => helperModule.timeShowVehicleSelectionDatabase);
+  registry.registerLazySingleton(VehicleSelectedDatabase, () => helperModule.vehicleSelectedDatabase);
+}
+
+/** Fills the process-wide registry with what the start needs. */
+export function configureStart(registry: ServiceRegistry = locator): ServiceRegistry {
+  registerStartServices(registry);
+  // At start-up, not at the first heartbeat: logout then also ends a chain an earlier run scheduled.
+  installHeartbeatLogoutHook();
+  return registry;
+}

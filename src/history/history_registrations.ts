@@ -1,0 +1,28 @@
+import { RestClient } from '../core/api/rest_client';
+import type { ServiceRegistry } from '../core/di/locator';
+import { entry } from '../app/bloc_tree';
+import type { FeatureModule } from '../app/features';
+import { DetailHistoryDataSource } from './api/detail_history_data_source';
+import { DetailHistoryRepository } from './api/detail_history_repository';
+import { HistoryDataSource } from './api/history_data_source';
+import { HistoryRepository } from './api/history_repository';
+import { HistoryBloc } from './bloc/history_bloc';
+import { DetailHistoryBloc } from './bloc/detail_history_bloc';
+
+function register(registry: ServiceRegistry): void {
+  registry.registerFactory(DetailHistoryDataSource, () => registry.get(RestClient).service(DetailHistoryDataSource));
+  registry.registerFactory(
+    DetailHistoryRepository,
+    () => new DetailHistoryRepository(registry.get(DetailHistoryDataSource)),
+  );
+  registry.registerFactory(HistoryDataSource, () => registry.get(RestClient).service(HistoryDataSource));
+  registry.registerFactory(HistoryRepository, () => new HistoryRepository(registry.get(HistoryDataSource)));
+}
+
+export const historyFeature: FeatureModule = {
+  register,
+  treeEntries: () => [
+    entry(HistoryBloc, () => new HistoryBloc()),
+    entry(DetailHistoryBloc, () => new DetailHistoryBloc()),
+  ],
+};

@@ -1,0 +1,36 @@
+import { RestClient } from '../core/api/rest_client';
+import type { ServiceRegistry } from '../core/di/locator';
+import { entry } from '../app/bloc_tree';
+import type { FeatureModule } from '../app/features';
+import { AddressSuggestionDataSource } from './datasource/address_suggestion_data_source';
+import { MultibookingDataSource } from './datasource/multibooking_data_source';
+import { PassengerHomeDataSource } from './datasource/passenger_home_data_source';
+import { AddressSuggestionRepository } from './repository/address_suggestion_repository';
+import { MultibookingRepository } from './repository/multibooking_repository';
+import { PassengerHomeRepository } from './repository/passenger_home_repository';
+import { PassengerHomeBloc } from './bloc/passenger_home_bloc';
+
+function register(registry: ServiceRegistry): void {
+  registry.registerFactory(MultibookingDataSource, () => registry.get(RestClient).service(MultibookingDataSource));
+  registry.registerFactory(
+    MultibookingRepository,
+    () => new MultibookingRepository(registry.get(MultibookingDataSource)),
+  );
+  registry.registerFactory(PassengerHomeDataSource, () => registry.get(RestClient).service(PassengerHomeDataSource));
+  registry.registerFactory(
+    PassengerHomeRepository,
+    () => new PassengerHomeRepository(registry.get(PassengerHomeDataSource)),
+  );
+  registry.registerFactory(AddressSuggestionDataSource, () =>
+    registry.get(RestClient).service(AddressSuggestionDataSource),
+  );
+  registry.registerFactory(
+    AddressSuggestionRepository,
+    () => new AddressSuggestionRepository(registry.get(AddressSuggestionDataSource)),
+  );
+}
+
+export const passengerHomeFeature: FeatureModule = {
+  register,
+  treeEntries: () => [entry(PassengerHomeBloc, () => new PassengerHomeBloc())],
+};

@@ -1,0 +1,24 @@
+import { RestClient } from '../core/api/rest_client';
+import type { ServiceRegistry } from '../core/di/locator';
+import { entry } from '../app/bloc_tree';
+import type { FeatureModule } from '../app/features';
+import { WhereIGoBloc } from './bloc/where_i_go_bloc';
+import { WhereIGoDataSource } from './datasource/where_i_go_data_source';
+import { WhereIGoRepository } from './repository/where_i_go_repository';
+import { AddressSuggestionDataSource } from '../passenger_home/datasource/address_suggestion_data_source';
+
+function register(registry: ServiceRegistry): void {
+  // Screens take the bloc from the shared-object tree; this instance is never built.
+  registry.registerLazySingleton(WhereIGoBloc, () => new WhereIGoBloc());
+  registry.registerFactory(WhereIGoDataSource, () => registry.get(RestClient).service(WhereIGoDataSource));
+  registry.registerFactory(
+    WhereIGoRepository,
+    () => new WhereIGoRepository(registry.get(WhereIGoDataSource), registry.get(AddressSuggestionDataSource)),
+  );
+}
+
+export const whereIGoFeature: FeatureModule = {
+  needs: ['passengerHome'],
+  register,
+  treeEntries: () => [entry(WhereIGoBloc, () => new WhereIGoBloc())],
+};
