@@ -68,13 +68,6 @@ export async function signIn(page: Page, email: string, password: string): Promi
   await expect(theHome(page)).toBeVisible();
 }
 
-/** Opens the app, signs the account in, and waits for the home and its booking and check-in hooks. */
-export async function signInReady(page: Page, account: { email: string; password: string }): Promise<void> {
-  await page.goto('/');
-  await signIn(page, account.email, account.password);
-  await page.waitForFunction(() => window.__vexoTest?.booking !== undefined && window.__vexoTest?.checkIn !== undefined);
-}
-
 /**
  * A passenger of the test's own, registered through the sandbox, so that other tests keep the
  * configured accounts as they are.

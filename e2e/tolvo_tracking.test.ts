@@ -40,12 +40,9 @@ async function push(page: Page) {
   await page.evaluate(() => window.__vexoTest!.deliverPush!({}));
 }
 
-async function openTracking(page: Page, request: APIRequestContext, id: string, fromCheckout = false) {
-  await page.waitForFunction(() => typeof window.__vexoTest?.tolvo?.openTracking === 'function');
-  const json = await bookingOf(request, id);
-  const arg = { text: JSON.stringify(json), checkout: fromCheckout };
-  await page.evaluate(({ text, checkout }) => window.__vexoTest!.tolvo!.openTracking(JSON.parse(text) as never, checkout), arg);
-  await expect(page.getByTestId('tolvo-tracking')).toBeVisible();
+/** The passenger home opens the tracking of the sender's one active delivery by itself. */
+async function homeOpensTracking(page: Page) {
+  await expect(page.getByTestId('tolvo-tracking')).toBeVisible({ timeout: 20_000 });
 }
 
 const title = (page: Page) => page.getByTestId('status-title');
@@ -62,10 +59,10 @@ test('the sender follows a delivery from the search for a courier through its st
   request,
 }) => {
   await manualDriver(request);
+  const id = await waitingDelivery(request);
   await page.goto('/');
   await signIn(page, sender.email, sender.password);
-  const id = await waitingDelivery(request);
-  await openTracking(page, request, id);
+  await homeOpensTracking(page);
 
   // No courier yet: the looking panel, the numbered points, no courier marker.
   await expect(page.getByTestId('looking-driver')).toContainText('Looking for driver');
@@ -162,10 +159,10 @@ test('the sender follows a delivery from the search for a courier through its st
 
 test('the sender cancels a delivery with a reason and goes to a new home', async ({ guardedPage: page, request }) => {
   await manualDriver(request);
+  const id = await waitingDelivery(request);
   await page.goto('/');
   await signIn(page, sender.email, sender.password);
-  const id = await waitingDelivery(request);
-  await openTracking(page, request, id, true);
+  await homeOpensTracking(page);
 
   await page.getByTestId('looking-driver').getByRole('button', { name: 'Cancel' }).click();
   const question = page.getByRole('dialog').filter({ hasText: 'Are you sure you want to cancel your service?' });
@@ -187,7 +184,7 @@ test('the sender cancels a delivery with a reason and goes to a new home', async
   await expect(done).toBeVisible();
   await done.getByRole('button', { name: 'Accept' }).click();
   await expect(page.getByTestId('tolvo-tracking')).toHaveCount(0);
-  // From the checkout: a fresh home with nothing below it.
+  // Back on the home, with nothing below it.
   await expect(theHome(page)).toBeVisible();
   await expect(page.locator('section.vx-route-page')).toHaveCount(1);
   await screenshot(page, 'tolvo_tracking_new_home');
@@ -207,7 +204,6 @@ test("the sender's tracking follows the courier's own page through arrival, pick
     permissions: ['geolocation'],
   });
   try {
-    // The sender's home first, so that it finds no delivery of its own to open.
     const senderPage = await senderContext.newPage();
     await senderPage.goto('/');
     await signIn(senderPage, sender.email, sender.password);
@@ -221,7 +217,9 @@ test("the sender's tracking follows the courier's own page through arrival, pick
     await courierPage.getByTestId('tapLogin').getByRole('button').click();
     await expect(courierPage.getByTestId('stop-screen')).toBeVisible({ timeout: 20_000 });
 
-    await openTracking(senderPage, request, id);
+    // Back in the app, the sender's home opens the delivery's tracking.
+    await senderPage.reload();
+    await homeOpensTracking(senderPage);
     await expect(title(senderPage)).toHaveText('Your Tolvo is on the way...');
     await expect(senderPage.getByTestId('courier-card')).toContainText(courier.name);
 

@@ -131,6 +131,17 @@ export const NO_LONGER_AVAILABLE = 'This service is no longer available';
 
 const hexId = () => crypto.randomUUID().replace(/-/g, '').slice(0, 24);
 
+/** The auction as the server opens it: the passenger's starting offer is its current bid, its step the variable amount. */
+function openedAuction(auction: JsonObject): JsonObject {
+  return {
+    ...auction,
+    ...(auction.current_bid === undefined && auction.initial_cost !== undefined
+      ? { current_bid: { _id: hexId(), status_cd: 0, amount: structuredClone(auction.initial_cost) } }
+      : {}),
+    ...(auction.variable_amount === undefined && auction.variable !== undefined ? { variable_amount: auction.variable } : {}),
+  };
+}
+
 function distanceKm(a: Point, b: Point): number {
   const rad = Math.PI / 180;
   const h =
@@ -337,7 +348,7 @@ export class BookingLives {
       estimated_cost: { iso: 'COP', subunits: Math.round((type.base + type.perKm * km) / 100) * 100 * 100 },
       route_info: routeInfo(route),
       default_chat_mssgs: [...defaultChatMessages],
-      ...(request.auction && typeof request.auction === 'object' ? { auction: request.auction } : {}),
+      ...(request.auction && typeof request.auction === 'object' ? { auction: openedAuction(request.auction as JsonObject) } : {}),
       drivers_can_auto_accept: request.drivers_can_auto_accept === true,
       ...(request.show_spec_details === true && Array.isArray(request.specification_details)
         ? { show_spec_details: true, specification_details: request.specification_details }

@@ -73,7 +73,8 @@ describe("the driver's trip in the sandbox", () => {
   it("tells the driver of the passenger's cancellation as a trip update with 102", async () => {
     const id = await acceptedRide();
     await heartbeat();
-    expect((await control(`bookings/${id}/passenger/cancel`)).body.status_cd).toBe(102);
+    const cancelled = await asPassenger('PATCH', `bookings/${id}/cancel?cancelation_reason_cd=11&other_cancelation_reason=late`);
+    expect(cancelled.body.status_cd).toBe(102);
     const updates = (await heartbeat()).filter((item) => item.t === 1);
     expect(updates.map((item) => item.s)).toEqual([102]);
   });
