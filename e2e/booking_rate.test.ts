@@ -1,8 +1,7 @@
 import type { APIRequestContext, Page } from '@playwright/test';
 import { sandboxAccounts } from '../sandbox/accounts';
-import { checkinPassenger } from '../sandbox/fixtures/checkin_passenger';
 import { expect, screenshot, test, theHome } from './fixtures';
-import { MOTO, reachQuotes, requestFromQuotes } from './service_types_support';
+import { MOTO, owedChargeOnRequest, reachQuotes, requestFromQuotes } from './service_types_support';
 
 const [passenger] = sandboxAccounts();
 
@@ -22,7 +21,6 @@ async function signIn(page: Page) {
   await page.getByTestId('userPassword').fill(passenger.password);
   await page.getByTestId('tapLogin').getByRole('button').click();
   await expect(theHome(page)).toBeVisible();
-  await page.waitForFunction(() => typeof window.__vexoTest?.openPendingCharge === 'function');
 }
 
 async function step(request: APIRequestContext, id: string, name: string) {
@@ -64,9 +62,7 @@ test('the passenger rates a finished trip 5 stars and is asked once for a review
 
 test('the passenger pays the pending charge with the wallet', async ({ guardedPage: page }) => {
   await signIn(page);
-  await page.evaluate(() => window.__vexoTest!.paymentCheckIn!());
-  const charge = JSON.stringify(checkinPassenger.pending_charges);
-  await page.evaluate((json) => window.__vexoTest!.openPendingCharge!(JSON.parse(json)), charge);
+  await owedChargeOnRequest(page);
   const pending = route(page, '/bookingPendingChargeScreen');
   await expect(pending.getByRole('group', { name: 'Balance to pay:' })).toContainText('8,700.00 COP');
   await screenshot(page, 'pending_charge');

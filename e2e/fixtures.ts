@@ -68,6 +68,15 @@ export async function signIn(page: Page, email: string, password: string): Promi
   await expect(theHome(page)).toBeVisible();
 }
 
+/** Opens the home's drawer (the passenger's or the driver's) and taps the item named `item`. */
+export async function fromDrawer(page: Page, item: string): Promise<void> {
+  await expect(page.getByTestId('passenger-home').or(page.getByTestId('driver-home'))).toBeVisible({ timeout: 20_000 });
+  await page.getByTestId('buttonHomePassenger').or(page.getByRole('button', { name: 'Menu' })).first().click();
+  const drawer = page.getByRole('navigation', { name: 'Menu' });
+  await drawer.getByRole('button', { name: item, exact: true }).click();
+  await expect(drawer).toHaveCount(0);
+}
+
 /**
  * A passenger of the test's own, registered through the sandbox, so that other tests keep the
  * configured accounts as they are.

@@ -43,3 +43,18 @@ export async function requestFromQuotes(page: Page, typeId: string): Promise<str
   await expect(page.getByTestId('passenger-home')).toHaveAttribute('data-state', 'LOOKING_FOR_DRIVER');
   return ((await reply.json()) as { _id: string })._id;
 }
+
+/**
+ * The sandbox's server answers the next car request with a charge the passenger still owes; the
+ * passenger asks for a car on the quotes and the pending-charge screen opens.
+ */
+export async function owedChargeOnRequest(page: Page): Promise<void> {
+  const scripted = await page.request.post('/api/pssg/__sandbox/bookings/next_car_request', { data: { answer: 'pending_charges' } });
+  expect(scripted.ok()).toBe(true);
+  await toQuotes(page);
+  await page.locator(`[data-testid="service-type-row"][data-id="${CAR}"]`).getByTestId('service-type-name').click();
+  const refused = page.waitForResponse((r) => r.request().method() === 'POST' && new URL(r.url()).pathname === '/api/pssg/bookings');
+  await page.getByTestId('request-service-type').click();
+  expect((await refused).status()).toBe(422);
+  await expect(page.locator('[data-route="/bookingPendingChargeScreen"]')).toBeVisible();
+}
