@@ -77,6 +77,15 @@ export async function fromDrawer(page: Page, item: string): Promise<void> {
   await expect(drawer).toHaveCount(0);
 }
 
+/** Signs out as a person does: "My account" in the drawer, "Log out", and the question accepted. */
+export async function logOut(page: Page): Promise<void> {
+  await fromDrawer(page, 'My account');
+  await page.locator('section[data-route="/profile"]').getByTestId('logout').click();
+  const question = page.getByRole('dialog').filter({ hasText: 'Do you want to log out?' });
+  await question.getByRole('button', { name: 'Accept' }).click();
+  await expect(page.getByText('Hi again')).toBeVisible();
+}
+
 /**
  * A passenger of the test's own, registered through the sandbox, so that other tests keep the
  * configured accounts as they are.

@@ -3,7 +3,6 @@ import { checkinPassenger } from '../../sandbox/fixtures';
 import { CheckinDatabaseModel } from '../core/database/box_models';
 import { PREFERENCE_KEYS, SharedPreferencesHelper } from '../core/database/shared_preferences_helper';
 import { locator } from '../core/di/locator';
-import { logout } from '../core/logout/logout';
 import { CheckinModel } from '../home/models/checkin_model';
 import { platform } from '../platform';
 
@@ -17,7 +16,6 @@ export interface StoredSessionState {
 declare global {
   interface VexoTestHooks {
     storeCheckin?(): Promise<void>;
-    logout?(): Promise<void>;
     storedState?(): Promise<StoredSessionState>;
   }
 }
@@ -27,7 +25,6 @@ export function installSessionTestHook(hooks: VexoTestHooks): void {
   hooks.storeCheckin = async () => {
     await locator.get(CheckinDatabaseModel).insertChildBox('checkin', CheckinModel.fromJson(checkinPassenger));
   };
-  hooks.logout = () => logout();
   hooks.storedState = async () => {
     const preferences: string[] = [];
     for (const key of PREFERENCE_KEYS) if ((await platform().preferences.get(key)) !== null) preferences.push(key);
