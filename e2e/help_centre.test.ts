@@ -18,11 +18,9 @@ async function signInAsPassengerWithCheckin(page: Page) {
   await page.getByTestId('userPassword').fill(passenger.password);
   await page.getByTestId('tapLogin').getByRole('button').click();
   await expect(theHome(page)).toBeVisible();
-  await page.waitForFunction(
-    () => window.__vexoTest?.checkIn !== undefined && window.__vexoTest?.pushFreeRides !== undefined,
-  );
-  // No home screen checks in yet: the hook runs the session's own check-in, which stores the record.
-  await page.evaluate(() => window.__vexoTest!.checkIn!());
+  await page.waitForFunction(() => window.__vexoTest?.storedState !== undefined && window.__vexoTest?.pushFreeRides !== undefined);
+  // The screens read the record the home's check-in keeps.
+  await expect.poll(async () => (await page.evaluate(() => window.__vexoTest!.storedState!())).checkinStored, { timeout: 20_000 }).toBe(true);
 }
 
 // The sandbox passenger's drawer shows none of these items: links open the tutorials and the

@@ -13,7 +13,6 @@ import { installDriverRegisterTestHook } from '../driver_register/driver_registe
 import { installWhereIGoTestHook } from '../where_i_go/where_i_go_test_hook';
 import { installSignInTestHook } from '../platform/sign_in/sign_in_test_hook';
 import { installHelpCentreTestHook } from '../tutorials/help_centre_test_hook';
-import { installChatCentralTestHook } from '../chat_central/chat_central_test_hook';
 import { installTolvoTestHook } from '../tolvo/tolvo_test_hook';
 
 declare global {
@@ -76,7 +75,6 @@ export function installTestHooks(nav: NavigatorState): () => void {
   installWhereIGoTestHook(hooks);
   installSignInTestHook(hooks);
   installHelpCentreTestHook(hooks);
-  installChatCentralTestHook(hooks);
   installTolvoTestHook(hooks);
   return () => {
     delete window.__vexoTest;
