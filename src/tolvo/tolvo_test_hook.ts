@@ -1,9 +1,5 @@
-// Sandbox builds only: tests keep a draft and the payment defaults.
+// Sandbox builds only: tests keep a delivery draft and read back what is kept.
 import type { JsonObject } from '../core/database/record';
-import { PaymentConfigurationsDatabaseModel, PaymentMethodDatabaseModel } from '../core/database/box_models';
-import { locator } from '../core/di/locator';
-import { PaymentConfigurationsModel } from '../models/payment_configurations_model';
-import { PaymentMethod } from '../models/payment_method';
 import { platform } from '../platform';
 import { BookingRequest } from './model/booking_request';
 import { BOOKING_KEY, QUOTE_KEY, RequestStorage } from './storage/request_storage';
@@ -20,10 +16,6 @@ export interface TolvoTestHooks {
   /** Keeps the request read from `json` through `setBooking`, then reads it back. */
   storeDraft(json: JsonObject): Promise<KeptDraft>;
   keptDraft(): Promise<KeptDraft>;
-  /** Stores a default payment method (a card's JSON). */
-  storePaymentDefault(json: JsonObject): Promise<void>;
-  /** Stores the payment configuration ({"use_kesta": true} turns the wallet on). */
-  storePaymentConfiguration(json: JsonObject): Promise<void>;
 }
 
 declare global {
@@ -49,12 +41,5 @@ export function installTolvoTestHook(hooks: VexoTestHooks): void {
       return kept();
     },
     keptDraft: kept,
-    storePaymentDefault: async (json) => {
-      await locator.get(PaymentMethodDatabaseModel).insertChildBox(PaymentMethodDatabaseModel.key, PaymentMethod.fromJson(json));
-    },
-    storePaymentConfiguration: async (json) => {
-      const store = locator.get(PaymentConfigurationsDatabaseModel);
-      await store.insertChildBox(PaymentConfigurationsDatabaseModel.key, PaymentConfigurationsModel.fromJson(json));
-    },
   };
 }
