@@ -45,6 +45,16 @@ async function homeOpensTracking(page: Page) {
   await expect(page.getByTestId('tolvo-tracking')).toBeVisible({ timeout: 20_000 });
 }
 
+/** Signs the sender in with a delivery under way: the tracking may cover the home at once. */
+async function signInToTracking(page: Page) {
+  await page.goto('/');
+  await expect(page.getByText('Hi again')).toBeVisible();
+  await page.getByTestId('userEmail').fill(sender.email);
+  await page.getByTestId('userPassword').fill(sender.password);
+  await page.getByTestId('tapLogin').getByRole('button').click();
+  await homeOpensTracking(page);
+}
+
 const title = (page: Page) => page.getByTestId('status-title');
 const courierMarker = (page: Page) => page.getByTestId('courier-marker');
 
@@ -60,9 +70,7 @@ test('the sender follows a delivery from the search for a courier through its st
 }) => {
   await manualDriver(request);
   const id = await waitingDelivery(request);
-  await page.goto('/');
-  await signIn(page, sender.email, sender.password);
-  await homeOpensTracking(page);
+  await signInToTracking(page);
 
   // No courier yet: the looking panel, the numbered points, no courier marker.
   await expect(page.getByTestId('looking-driver')).toContainText('Looking for driver');
@@ -160,9 +168,7 @@ test('the sender follows a delivery from the search for a courier through its st
 test('the sender cancels a delivery with a reason and goes to a new home', async ({ guardedPage: page, request }) => {
   await manualDriver(request);
   const id = await waitingDelivery(request);
-  await page.goto('/');
-  await signIn(page, sender.email, sender.password);
-  await homeOpensTracking(page);
+  await signInToTracking(page);
 
   await page.getByTestId('looking-driver').getByRole('button', { name: 'Cancel' }).click();
   const question = page.getByRole('dialog').filter({ hasText: 'Are you sure you want to cancel your service?' });
