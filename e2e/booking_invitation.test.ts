@@ -21,7 +21,6 @@ async function onlineDriver(page: Page) {
   await page.getByTestId('userPassword').fill(driver.password);
   await page.getByTestId('tapLogin').getByRole('button').click();
   await expect(theHome(page)).toBeVisible();
-  await page.waitForFunction(() => window.__vexoTest?.booking !== undefined);
   await expect(page.getByTestId('driver-home')).toBeVisible();
 }
 

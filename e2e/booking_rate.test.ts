@@ -1,7 +1,7 @@
 import type { APIRequestContext, Page } from '@playwright/test';
 import { sandboxAccounts } from '../sandbox/accounts';
-import { checkinPassenger } from '../sandbox/fixtures/checkin_passenger';
 import { expect, screenshot, test, theHome } from './fixtures';
+import { MOTO, owedChargeOnRequest, reachQuotes, requestFromQuotes } from './service_types_support';
 
 const [passenger] = sandboxAccounts();
 
@@ -21,9 +21,6 @@ async function signIn(page: Page) {
   await page.getByTestId('userPassword').fill(passenger.password);
   await page.getByTestId('tapLogin').getByRole('button').click();
   await expect(theHome(page)).toBeVisible();
-  await page.waitForFunction(
-    () => window.__vexoTest?.booking !== undefined && typeof window.__vexoTest?.openRateBooking === 'function',
-  );
 }
 
 async function step(request: APIRequestContext, id: string, name: string) {
@@ -33,28 +30,17 @@ async function step(request: APIRequestContext, id: string, name: string) {
 
 test('the passenger rates a finished trip 5 stars and is asked once for a review', async ({ guardedPage: page, request }) => {
   expect((await request.post('/api/pssg/__sandbox/simulation', { data: { driver: 'manual' } })).status()).toBe(200);
-  await signIn(page);
-  const created = await page.evaluate(() =>
-    window.__vexoTest!.booking!.create({
-      address: 'Parque de la 93',
-      lat: 4.6767,
-      lon: -74.0483,
-      end_address: 'Museo del Oro',
-      end_lat: 4.6019,
-      end_lon: -74.0721,
-      requested_service_type_id: '57b28033f0350b00035d0ade',
-      booking_for_cd: 1,
-      payment_method_cd: 1,
-    }),
-  );
-  expect(created.error).toBeNull();
-  const id = created.id as string;
-  for (const name of ['accept', 'arrive', 'pickup', 'dropoff']) await step(request, id, name);
-  const finished = await (await request.get(`/api/pssg/__sandbox/bookings/${id}`)).text();
+  await page.goto('/');
+  await expect(page.getByText('Hi again')).toBeVisible();
+  await reachQuotes(page, 'rating', 'Rita Rating');
+  const id = await requestFromQuotes(page, MOTO);
+  await step(request, id, 'accept');
+  await expect(page.getByTestId('passenger-home')).toHaveAttribute('data-state', 'TRACKING', { timeout: 15_000 });
+  for (const name of ['arrive', 'pickup', 'dropoff']) await step(request, id, name);
 
-  await page.evaluate((json) => window.__vexoTest!.openRateBooking!(JSON.parse(json)), finished);
+  // The trip's end opens the rating by itself.
   const rate = route(page, '/rateBookingRequest');
-  await expect(rate.getByText('Service completed')).toBeVisible();
+  await expect(rate.getByText('Service completed')).toBeVisible({ timeout: 15_000 });
   await expect(rate.getByRole('group', { name: 'Total to pay' })).toBeVisible();
   await rate.getByRole('radio', { name: '5' }).click();
   await expect(rate.getByText('Excellent')).toBeVisible();
@@ -76,9 +62,7 @@ test('the passenger rates a finished trip 5 stars and is asked once for a review
 
 test('the passenger pays the pending charge with the wallet', async ({ guardedPage: page }) => {
   await signIn(page);
-  await page.evaluate(() => window.__vexoTest!.paymentCheckIn!());
-  const charge = JSON.stringify(checkinPassenger.pending_charges);
-  await page.evaluate((json) => window.__vexoTest!.openPendingCharge!(JSON.parse(json)), charge);
+  await owedChargeOnRequest(page);
   const pending = route(page, '/bookingPendingChargeScreen');
   await expect(pending.getByRole('group', { name: 'Balance to pay:' })).toContainText('8,700.00 COP');
   await screenshot(page, 'pending_charge');

@@ -1,7 +1,8 @@
 import type { Browser, Page, TestInfo } from '@playwright/test';
 import { sandboxAccounts } from '../sandbox/accounts';
 import { driverDiego, passengerPaula } from '../sandbox/fixtures/checkin_shared';
-import { expect, guardPage, screenshot, test } from './fixtures';
+import { answerPositionsAtOnce, expect, guardPage, screenshot, test } from './fixtures';
+import { MOTO, requestFromQuotes, toQuotes } from './service_types_support';
 
 const [passenger, driver] = sandboxAccounts();
 test.describe.configure({ timeout: 120_000 });
@@ -14,6 +15,8 @@ async function otherPage(browser: Browser, testInfo: TestInfo, problems: string[
   await guardPage(page, problems);
   return page;
 }
+
+const chat = (page: Page) => page.locator('[data-route="/chatBooking"]');
 
 async function signIn(page: Page, account: { email: string; password: string }) {
   await page.goto('/');
@@ -30,21 +33,27 @@ test('passenger and driver chat within one booking', async ({ guardedPage: passe
   expect((await request.post('/api/pssg/__sandbox/reset')).status()).toBe(204);
   const problems: string[] = [];
   const driverPage = await otherPage(browser, testInfo, problems);
+  // The driver's phone answers one-shot position reads at once (Chromium's emulated one may not).
+  await answerPositionsAtOnce(driverPage, { latitude: 4.711, longitude: -74.0721 });
   await signIn(passengerPage, passenger);
   await signIn(driverPage, driver);
-  // A booking of the sandbox's own life: the passenger asks, the driver's page takes it.
+  // The passenger asks on the quotes, the driver's page takes the invitation and serves the trip.
   expect((await request.post('/api/pssg/__sandbox/simulation', { data: { driver: 'manual' } })).ok()).toBe(true);
-  const asked = await request.post('/api/pssg/__sandbox/passenger/requests', { data: { kind: 'fixed' } });
-  const { id } = (await asked.json()) as { id: string };
-  const token = await driverPage.evaluate(() => localStorage.getItem('CapacitorStorage.session_token'));
-  const taken = await request.patch(`/api/pssg/bookings/${id}/accept`, { headers: { 'X-ZU-TOKEN': token ?? '' }, data: { _id: id } });
-  expect(taken.ok()).toBe(true);
+  await toQuotes(passengerPage);
+  const id = await requestFromQuotes(passengerPage, MOTO);
+  const invitation = driverPage.getByTestId('booking-invitation');
+  await expect(invitation).toBeVisible({ timeout: 30_000 });
+  await invitation.getByRole('button', { name: 'Accept', exact: true }).click();
+  await expect(driverPage.getByTestId('driver-transport')).toBeVisible({ timeout: 30_000 });
   const booking = (await (await request.get(`/api/pssg/__sandbox/bookings/${id}`)).json()) as { _id: string; passenger: { _id: string }; driver: { _id: string } };
   // Both sides are the profiles the check-ins give, so their messages meet.
   expect([booking.passenger._id, booking.driver._id]).toEqual([String(passengerPaula._id), String(driverDiego._id)]);
-  for (const page of [passengerPage, driverPage]) await page.evaluate((b) => window.__vexoTest!.openChatBooking!(b), booking);
-  await expect(passengerPage.getByText('Diego Conductor')).toBeVisible({ timeout: 20_000 });
-  await expect(driverPage.getByText('Paula Pasajera', { exact: true })).toBeVisible({ timeout: 20_000 });
+  const panel = passengerPage.getByTestId('driver-en-route-panel');
+  await expect(panel).toBeVisible({ timeout: 20_000 });
+  await panel.getByRole('button', { name: 'Chat' }).click();
+  await driverPage.getByTestId('driver-transport').getByRole('button', { name: 'chat', exact: true }).click();
+  await expect(chat(passengerPage).getByText('Diego Conductor')).toBeVisible({ timeout: 20_000 });
+  await expect(chat(driverPage).getByText('Paula Pasajera', { exact: true })).toBeVisible({ timeout: 20_000 });
 
   const field = passengerPage.getByRole('textbox', { name: 'New message' });
   await field.fill('hola');

@@ -2,7 +2,7 @@ import type { APIRequestContext, Page } from '@playwright/test';
 import { fileURLToPath } from 'node:url';
 import { sandboxAccounts } from '../sandbox/accounts';
 import { CHAT_AGENT_ANSWER } from '../sandbox/fixtures/chat_central';
-import { expect, screenshot, test, theHome } from './fixtures';
+import { expect, fromDrawer, screenshot, test, theHome } from './fixtures';
 
 const [passenger] = sandboxAccounts();
 const PHOTO = fileURLToPath(new URL('./chat_photo.png', import.meta.url));
@@ -18,8 +18,9 @@ async function signIn(page: Page) {
   await page.getByTestId('userPassword').fill(passenger.password);
   await page.getByTestId('tapLogin').getByRole('button').click();
   await expect(theHome(page)).toBeVisible({ timeout: 20_000 });
-  await page.waitForFunction(() => window.__vexoTest !== undefined);
-  await page.evaluate(() => window.__vexoTest!.storeCheckin!());
+  // The chat reads the signed-in profile from the check-in the home keeps.
+  await page.waitForFunction(() => typeof window.__vexoTest?.storedState === 'function');
+  await expect.poll(async () => (await page.evaluate(() => window.__vexoTest!.storedState!())).checkinStored, { timeout: 20_000 }).toBe(true);
 }
 
 type Doc = Record<string, unknown>;
@@ -37,7 +38,7 @@ test('a passenger sends a photo, a PDF, a voice note and a location, then rates 
   expect((await request.delete('/api/pssg/__sandbox/chat/conversation')).status()).toBe(204);
   expect((await request.post('/api/pssg/__sandbox/chat/conversation', { data: { status: 'active' } })).status()).toBe(204);
   await signIn(page);
-  await page.evaluate((origin) => window.__vexoTest!.openLink!(`${origin}/chatCentral`), new URL(page.url()).origin);
+  await fromDrawer(page, 'Central Chat');
   const field = page.getByRole('textbox', { name: 'New message' });
   await expect(field).toBeVisible({ timeout: 20_000 });
 

@@ -1,5 +1,5 @@
 import { sandboxAccounts } from '../sandbox/accounts';
-import { expect, screenshot, test, theHome } from './fixtures';
+import { expect, logOut, screenshot, test, theHome } from './fixtures';
 
 const [passenger] = sandboxAccounts();
 
@@ -59,8 +59,7 @@ test('a kept delivery draft survives a reload and is gone after signing out', as
   expect(reloaded.stored).toBe(stored.stored);
   await screenshot(page, 'delivery_draft_after_reload');
 
-  await page.evaluate(() => window.__vexoTest!.logout!());
-  await expect(page.getByText('Hi again')).toBeVisible();
+  await logOut(page);
   const after = await page.evaluate(() => window.__vexoTest!.tolvo!.keptDraft());
   expect(after).toEqual({
     booking: {

@@ -1,6 +1,6 @@
 import type { Page, Request } from '@playwright/test';
 import { sandboxAccounts } from '../sandbox/accounts';
-import { answerPositionsAtOnce, expect, guardPage, screenshot, signInReady, test } from './fixtures';
+import { answerPositionsAtOnce, expect, guardPage, screenshot, signIn, test } from './fixtures';
 
 const [passenger, driver] = sandboxAccounts();
 const HERE = { latitude: 4.6612, longitude: -74.0533 };
@@ -30,7 +30,8 @@ test('the driver home starts the heartbeat: it reports, opens an invitation, and
     if (isReport(r)) reports.push({ at: Date.now(), form: new URLSearchParams(r.postData() ?? '') });
   });
   // Nothing but the driver home itself starts the heartbeat.
-  await signInReady(page, driver);
+  await page.goto('/');
+  await signIn(page, driver.email, driver.password);
   await expect(page.getByRole('tab', { name: 'Map' })).toBeVisible();
   await screenshot(page, 'driver_home');
 
@@ -46,13 +47,13 @@ test('the driver home starts the heartbeat: it reports, opens an invitation, and
   const asked = await request.post('/api/pssg/__sandbox/passenger/requests', { data: { kind: 'fixed' } });
   const { id } = (await asked.json()) as { id: string };
   await next;
-  const following = page.waitForResponse((r) => isReport(r.request()));
-  await following;
-  expect(await page.evaluate(() => window.__vexoTest!.booking!.invitationId())).toBe(id);
-  await expect.poll(() => page.evaluate(() => window.__vexoTest!.driverHome!.openedInvitations())).toEqual([id]);
+  const invitation = page.getByTestId('booking-invitation');
+  await expect(invitation).toBeVisible({ timeout: 20_000 });
 
   // Serving it: every 3 s, with the booking.
-  expect(await page.evaluate(() => window.__vexoTest!.booking!.acceptInvitation())).toEqual({ id, error: null });
+  const accepted = page.waitForResponse((r) => r.request().method() === 'PATCH' && new URL(r.url()).pathname === `/api/pssg/bookings/${id}/accept`);
+  await invitation.getByRole('button', { name: 'Accept', exact: true }).click();
+  expect((await accepted).status()).toBe(200);
   const serving = reports.length;
   await expect.poll(() => reports.slice(serving).filter((r) => r.form.get('b_id') === id).length, { timeout: 30_000 }).toBeGreaterThanOrEqual(3);
   const served = reports.slice(serving).filter((r) => r.form.get('b_id') === id);
@@ -67,12 +68,13 @@ test('the driver home starts the heartbeat: it reports, opens an invitation, and
   try {
     const passengerPage = await other.newPage();
     await guardPage(passengerPage, problems);
-    await signInReady(passengerPage, passenger);
-    await passengerPage.evaluate(() => window.__vexoTest!.checkIn!());
-    await passengerPage.evaluate((bookingId) => window.__vexoTest!.booking!.follow(bookingId), id);
-    await expect(passengerPage.getByText(`Following ${id}`)).toBeVisible();
-    await expect(passengerPage.getByTestId('driver-live-position')).toHaveText(`${HERE.latitude},${HERE.longitude}`, { timeout: 20_000 });
-    await expect(passengerPage.locator('path.driver-live-position')).toHaveCount(1);
+    await passengerPage.goto('/');
+    await signIn(passengerPage, passenger.email, passenger.password);
+    // Its one active booking opens by itself, with the driver's vehicle on the map.
+    const home = passengerPage.getByTestId('passenger-home');
+    await expect(home).toHaveAttribute('data-state', 'TRACKING', { timeout: 20_000 });
+    await expect(home).toHaveAttribute('data-booking', id);
+    await expect(passengerPage.getByTestId('vehicle-marker')).toHaveCount(1, { timeout: 20_000 });
     await screenshot(passengerPage, 'heartbeat_passenger_sees_driver');
   } finally {
     await other.close();
@@ -107,7 +109,8 @@ test('a gated driver takes a selfie: a match starts the location services, 60 % 
   await page.context().grantPermissions(['geolocation', 'camera']);
   const reports: Request[] = [];
   page.on('request', (r) => void (isReport(r) && reports.push(r)));
-  await signInReady(page, driver);
+  await page.goto('/');
+  await signIn(page, driver.email, driver.password);
   // Nothing starts before the gate is passed.
   expect(reports).toEqual([]);
 

@@ -1,4 +1,5 @@
 import { crc32, deflateSync } from 'node:zlib';
+import type { Page } from '@playwright/test';
 import { sandboxAccounts } from '../sandbox/accounts';
 import { expect, screenshot, test } from './fixtures';
 
@@ -32,6 +33,14 @@ const PDF = Buffer.from('%PDF-1.4\n1 0 obj <<>> endobj\ntrailer <<>>\n%%EOF\n');
 
 test.use({ geolocation: { latitude: 4.711, longitude: -74.0721 }, permissions: ['geolocation'] });
 
+/** The passenger drawer's footer, while the enrolment is under way. */
+async function continueRegistration(page: Page) {
+  await page.getByTestId('buttonHomePassenger').click();
+  const footer = page.getByRole('navigation', { name: 'Menu' }).getByTestId('drawer-footer');
+  await expect(footer).toHaveText('Continue registration');
+  await footer.click();
+}
+
 test('the passenger enrols as a driver: both steps, a photo and a PDF uploaded, then the completed enrolment', async ({
   guardedPage: page,
   request,
@@ -52,9 +61,8 @@ test('the passenger enrols as a driver: both steps, a photo and a PDF uploaded, 
   await page.getByTestId('tapLogin').getByRole('button').click();
   // The home checks in and stores the record before it shows the passenger home.
   await expect(page.getByTestId('passenger-home')).toBeVisible();
-  await page.waitForFunction(() => typeof window.__vexoTest?.openDriverRegister === 'function');
 
-  await page.evaluate(() => window.__vexoTest!.openDriverRegister!(false));
+  await continueRegistration(page);
   await expect(page.getByText('Personal data')).toBeVisible();
   await expect(page.getByTestId('field-birth_date')).toContainText('04-05-1990');
   await screenshot(page, 'driver_register_personal_data');
@@ -129,12 +137,19 @@ test('the passenger enrols as a driver: both steps, a photo and a PDF uploaded, 
   await expect(page.getByText('Waiting for approval')).toHaveCount(0);
 
   await request.post('/api/pssg/__sandbox/enrollment/approve', { data: { email: passenger.email } });
+  // Waiting for approval, the drawer's footer says so and leads nowhere; the approval's answer
+  // shows when the registration opens again, which the sandbox's hook does.
+  await page.getByTestId('buttonHomePassenger').click();
+  const footer = page.getByRole('navigation', { name: 'Menu' }).getByTestId('drawer-footer');
+  await expect(footer).toHaveText('Waiting for confirmation');
+  await page.keyboard.press('Escape');
+  await expect(page.getByRole('navigation', { name: 'Menu' })).toHaveCount(0);
+  await page.waitForFunction(() => typeof window.__vexoTest?.openDriverRegister === 'function');
   await page.evaluate(() => window.__vexoTest!.openDriverRegister!(false));
   await expect(page.getByRole('dialog')).toContainText('The driver registration process has been completed.');
   await screenshot(page, 'driver_register_completed');
   await page.getByRole('dialog').getByRole('button', { name: 'Accept' }).click();
   await expect(page.getByRole('dialog')).toHaveCount(0);
-  await expect
-    .poll(() => page.evaluate(() => window.__vexoTest!.driverRegisterResults!()))
-    .toEqual(['nothing', 'nothing']);
+  await expect(page.locator('[data-route="/driverRegister"]')).toHaveCount(0);
+  await expect.poll(() => page.evaluate(() => window.__vexoTest!.driverRegisterResults!())).toEqual(['nothing']);
 });

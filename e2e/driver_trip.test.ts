@@ -1,6 +1,7 @@
 import type { APIRequestContext, Browser, Page, Request } from '@playwright/test';
 import { sandboxAccounts } from '../sandbox/accounts';
-import { answerPositionsAtOnce, expect, guardPage, screenshot, signInReady, test } from './fixtures';
+import { answerPositionsAtOnce, expect, guardPage, screenshot, signIn, test } from './fixtures';
+import { MOTO, requestFromQuotes, toQuotes } from './service_types_support';
 
 const [passenger, driver] = sandboxAccounts();
 const HERE = { latitude: 4.6612, longitude: -74.0533 };
@@ -12,7 +13,8 @@ test.use({ geolocation: HERE, permissions: ['geolocation'] });
 /** The driver's phone answers one-shot position reads at once (Chromium's emulated one may not). */
 async function driverPage(page: Page) {
   await answerPositionsAtOnce(page, HERE);
-  await signInReady(page, driver);
+  await page.goto('/');
+  await signIn(page, driver.email, driver.password);
   await expect(page.getByTestId('driver-home')).toBeVisible();
 }
 
@@ -20,36 +22,32 @@ async function passengerPage(browser: Browser, problems: string[]) {
   const context = await browser.newContext({ geolocation: HERE, permissions: ['geolocation'] });
   const page = await context.newPage();
   await guardPage(page, problems);
-  await signInReady(page, passenger);
-  await page.evaluate(() => window.__vexoTest!.checkIn!());
+  await page.goto('/');
+  await signIn(page, passenger.email, passenger.password);
   return { context, page };
 }
 
-/** The passenger asks for a ride near the driver and follows it; the driver takes it and is handed the trip. */
-async function rideServedBy(driverSide: Page, passengerSide: Page): Promise<string> {
-  const created = await passengerSide.evaluate(() =>
-    window.__vexoTest!.booking!.create({
-      address: 'Parque de la 93',
-      lat: 4.6767,
-      lon: -74.0483,
-      end_address: 'Museo del Oro',
-      end_lat: 4.6019,
-      end_lon: -74.0721,
-      requested_service_type_id: '57b28033f0350b00035d0ade',
-      booking_for_cd: 1,
-      payment_method_cd: 1,
-    }),
-  );
-  expect(created.error).toBeNull();
-  const id = created.id as string;
-  await passengerSide.evaluate((bookingId) => window.__vexoTest!.booking!.follow(bookingId), id);
-  await expect(passengerSide.getByText(`Following ${id}`)).toBeVisible();
+interface Ride {
+  id: string;
+  address: string;
+  endAddress: string;
+}
 
-  await expect.poll(() => driverSide.evaluate(() => window.__vexoTest!.booking!.invitationId()), { timeout: 30_000 }).toBe(id);
-  expect(await driverSide.evaluate(() => window.__vexoTest!.booking!.acceptInvitation())).toEqual({ id, error: null });
-  expect(await driverSide.evaluate(() => window.__vexoTest!.booking!.handOverServedBooking())).toBe(id);
-  await expect(driverSide.getByTestId('driver-transport')).toBeVisible();
-  return id;
+/** The passenger asks for a ride on the quotes; the driver accepts its invitation and is handed the trip. */
+async function rideServedBy(driverSide: Page, passengerSide: Page): Promise<Ride> {
+  await toQuotes(passengerSide);
+  const created = passengerSide.waitForRequest(isBookingPost);
+  const id = await requestFromQuotes(passengerSide, MOTO);
+  const sent = (await created).postDataJSON().booking as { address: string; end_address: string };
+
+  const invitation = driverSide.getByTestId('booking-invitation');
+  await expect(invitation).toBeVisible({ timeout: 30_000 });
+  const accepted = driverSide.waitForRequest(patchOf(`bookings/${id}/accept`));
+  await invitation.getByRole('button', { name: 'Accept', exact: true }).click();
+  await accepted;
+  await expect(driverSide.getByTestId('driver-transport')).toBeVisible({ timeout: 30_000 });
+  await expect(passengerSide.getByTestId('passenger-home')).toHaveAttribute('data-state', 'TRACKING', { timeout: 15_000 });
+  return { id, address: sent.address, endAddress: sent.end_address };
 }
 
 async function swipe(page: Page) {
@@ -64,7 +62,7 @@ async function swipe(page: Page) {
 }
 
 const patchOf = (path: string) => (r: Request) => r.method() === 'PATCH' && new URL(r.url()).pathname === `/api/pssg/${path}`;
-const steps = (page: Page) => page.evaluate(() => window.__vexoTest!.booking!.steps());
+const isBookingPost = (r: Request) => r.method() === 'POST' && new URL(r.url()).pathname === '/api/pssg/bookings';
 
 async function manual(request: APIRequestContext) {
   expect((await request.post('/api/pssg/__sandbox/reset')).status()).toBe(204);
@@ -77,20 +75,20 @@ test('the driver serves a ride from arrival to drop-off while the passenger foll
   const problems: string[] = [];
   const other = await passengerPage(browser, problems);
   try {
-    const id = await rideServedBy(page, other.page);
+    const { id, address, endAddress } = await rideServedBy(page, other.page);
     const trip = page.getByTestId('driver-transport');
     await expect(trip.getByText('I arrived for Paula Pasajera')).toBeVisible();
-    await expect(page.getByTestId('trip-target-address')).toHaveText('Parque de la 93');
+    await expect(page.getByTestId('trip-target-address')).toHaveText(address);
     await screenshot(page, 'driver_trip_on_the_way');
 
     const arrived = page.waitForRequest(patchOf(`bookings/${id}/arrive`));
     await swipe(page);
     await arrived;
     await expect(trip.getByText('Paula Pasajera on board')).toBeVisible();
-    await expect(page.getByTestId('trip-target-address')).toHaveText('Museo del Oro');
-    // Within one poll the passenger sees the arrival, with the driver's live position.
-    await expect.poll(() => steps(other.page), { timeout: 8_000 }).toContain('trackingBooking 2');
-    await expect(other.page.getByTestId('driver-live-position')).toHaveText(`${HERE.latitude},${HERE.longitude}`, { timeout: 20_000 });
+    await expect(page.getByTestId('trip-target-address')).toHaveText(endAddress);
+    // Within one poll the passenger sees the arrival, with the driver's vehicle on the map.
+    await expect(other.page.getByTestId('arrival-banner')).toBeVisible({ timeout: 15_000 });
+    await expect(other.page.getByTestId('vehicle-marker')).toBeAttached({ timeout: 20_000 });
 
     // A booking queued behind this one reaches the roadmap through the heartbeat.
     expect((await request.post(`/api/pssg/__sandbox/bookings/${id}/queue`)).status()).toBe(200);
@@ -117,7 +115,7 @@ test('the driver serves a ride from arrival to drop-off while the passenger foll
     await droppedOff;
     await expect(page.getByText('Service completed')).toBeVisible({ timeout: 15_000 });
     await expect(page.getByTestId('driver-transport')).toHaveCount(0);
-    await expect.poll(() => steps(other.page), { timeout: 10_000 }).toContain('finishByDriver');
+    await expect(other.page.locator('[data-route="/rateBookingRequest"]').getByText('Service completed')).toBeVisible({ timeout: 10_000 });
   } finally {
     await other.context.close();
   }
@@ -130,9 +128,14 @@ test('a passenger cancellation takes the driver home', async ({ guardedPage: pag
   const problems: string[] = [];
   const other = await passengerPage(browser, problems);
   try {
-    const id = await rideServedBy(page, other.page);
+    await rideServedBy(page, other.page);
     await expect(page.getByText('I arrived for Paula Pasajera')).toBeVisible();
-    expect((await request.post(`/api/pssg/__sandbox/bookings/${id}/passenger/cancel`, { data: {} })).status()).toBe(200);
+    // The passenger cancels on the panel with a reason.
+    await other.page.getByTestId('trip-actions').getByRole('button', { name: 'Cancel trip' }).click();
+    await other.page.getByTestId('reason-11').click();
+    await other.page.getByTestId('reason-text').fill('plans changed');
+    await other.page.getByTestId('reasons-cancel').click();
+    await other.page.getByRole('button', { name: 'Accept' }).click();
     // The next heartbeat brings the cancellation.
     await expect(page.getByText('The service was canceled by the passenger.')).toBeVisible({ timeout: 15_000 });
     await page.getByRole('button', { name: 'Accept' }).click();

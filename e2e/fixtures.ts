@@ -68,11 +68,22 @@ export async function signIn(page: Page, email: string, password: string): Promi
   await expect(theHome(page)).toBeVisible();
 }
 
-/** Opens the app, signs the account in, and waits for the home and its booking and check-in hooks. */
-export async function signInReady(page: Page, account: { email: string; password: string }): Promise<void> {
-  await page.goto('/');
-  await signIn(page, account.email, account.password);
-  await page.waitForFunction(() => window.__vexoTest?.booking !== undefined && window.__vexoTest?.checkIn !== undefined);
+/** Opens the home's drawer (the passenger's or the driver's) and taps the item named `item`. */
+export async function fromDrawer(page: Page, item: string): Promise<void> {
+  await expect(page.getByTestId('passenger-home').or(page.getByTestId('driver-home'))).toBeVisible({ timeout: 20_000 });
+  await page.getByTestId('buttonHomePassenger').or(page.getByRole('button', { name: 'Menu' })).first().click();
+  const drawer = page.getByRole('navigation', { name: 'Menu' });
+  await drawer.getByRole('button', { name: item, exact: true }).click();
+  await expect(drawer).toHaveCount(0);
+}
+
+/** Signs out as a person does: "My account" in the drawer, "Log out", and the question accepted. */
+export async function logOut(page: Page): Promise<void> {
+  await fromDrawer(page, 'My account');
+  await page.locator('section[data-route="/profile"]').getByTestId('logout').click();
+  const question = page.getByRole('dialog').filter({ hasText: 'Do you want to log out?' });
+  await question.getByRole('button', { name: 'Accept' }).click();
+  await expect(page.getByText('Hi again')).toBeVisible();
 }
 
 /**

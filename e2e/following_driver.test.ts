@@ -1,5 +1,6 @@
 import type { APIRequestContext, Page } from '@playwright/test';
 import { expect, openSignedOut, registerPassenger, screenshot, signIn, test } from './fixtures';
+import { CAR, requestFromQuotes, toQuotes } from './service_types_support';
 
 test.describe.configure({ mode: 'serial', timeout: 180_000 });
 test.use({ geolocation: { latitude: 4.711, longitude: -74.0721 }, permissions: ['geolocation'] });
@@ -25,24 +26,10 @@ test('the passenger follows the driver to the end of the trip, then picks one of
   await signIn(page, account.email, account.password);
   const home = page.getByTestId('passenger-home');
   await expect(home).toHaveAttribute('data-state', 'SEARCH');
-  await page.waitForFunction(() => window.__vexoTest?.booking !== undefined);
 
-  // A car booking made a moment ago, which a driver accepts.
-  const created = await page.evaluate(() =>
-    window.__vexoTest!.booking!.create({
-      address: 'Parque de la 93',
-      lat: 4.6767,
-      lon: -74.0483,
-      end_address: 'Museo del Oro',
-      end_lat: 4.6019,
-      end_lon: -74.0721,
-      requested_service_type_id: '57b27f84f0350b00035d0ad9',
-      booking_for_cd: 1,
-      payment_method_cd: 1,
-    }),
-  );
-  expect(created.error).toBeNull();
-  const id = created.id as string;
+  // A car booking made a moment ago on the quotes, which a driver accepts.
+  await toQuotes(page);
+  const id = await requestFromQuotes(page, CAR);
   await step(request, id, 'accept');
 
   // Back in the app, its one active booking opens by itself.

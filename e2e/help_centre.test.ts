@@ -4,7 +4,8 @@ import { expect, screenshot, test, theHome } from './fixtures';
 
 const [passenger] = sandboxAccounts();
 
-test.use({ permissions: ['clipboard-read', 'clipboard-write'] });
+// The home the links open over needs the phone's position.
+test.use({ geolocation: { latitude: 4.711, longitude: -74.0721 }, permissions: ['clipboard-read', 'clipboard-write', 'geolocation'] });
 
 const api = (path: string, method: string) => (request: Request) =>
   new URL(request.url()).pathname === `/api/pssg/${path}` && request.method() === method;
@@ -17,22 +18,20 @@ async function signInAsPassengerWithCheckin(page: Page) {
   await page.getByTestId('userPassword').fill(passenger.password);
   await page.getByTestId('tapLogin').getByRole('button').click();
   await expect(theHome(page)).toBeVisible();
-  await page.waitForFunction(
-    () => window.__vexoTest?.checkIn !== undefined && window.__vexoTest?.pushTutorials !== undefined,
-  );
-  // No home screen checks in yet: the hook runs the session's own check-in, which stores the record.
-  await page.evaluate(() => window.__vexoTest!.checkIn!());
+  await page.waitForFunction(() => window.__vexoTest?.storedState !== undefined && window.__vexoTest?.pushFreeRides !== undefined);
+  // The screens read the record the home's check-in keeps.
+  await expect.poll(async () => (await page.evaluate(() => window.__vexoTest!.storedState!())).checkinStored, { timeout: 20_000 }).toBe(true);
 }
 
-// The drawer items "Tutorials", "Promotions" and "Free rides" open these screens; until the
-// drawer is there, the sandbox's hooks push them the same way.
+// The sandbox passenger's drawer shows none of these items: links open the tutorials and the
+// promotions; the free rides, which no link opens, come from the sandbox's hook.
 test('the passenger watches a tutorial to its end, sees the promotions, copies the invite code and redeems promo codes', async ({
   guardedPage: page,
 }) => {
   await signInAsPassengerWithCheckin(page);
 
-  await page.evaluate(() => window.__vexoTest!.pushTutorials!());
-  const rows = page.getByRole('listitem');
+  await page.goto('/tutorials');
+  const rows = page.locator('[data-route="/tutorials"]').getByRole('listitem');
   await expect(rows).toHaveCount(3);
   await expect(rows.nth(1).getByTestId('tutorial-not-seen')).toBeVisible();
   await screenshot(page, 'help_centre_tutorials');
@@ -52,9 +51,10 @@ test('the passenger watches a tutorial to its end, sees the promotions, copies t
   await screenshot(page, 'help_centre_tutorial_seen');
   await page.getByRole('button', { name: 'Back' }).click();
 
-  await page.evaluate(() => window.__vexoTest!.pushPromotions!());
-  await expect(page.getByRole('listitem')).toHaveCount(2);
-  await expect(page.getByRole('listitem').first()).toContainText('Weekend rides');
+  await page.goto('/promotions');
+  const promotions = page.locator('[data-route="/promotions"]').getByRole('listitem');
+  await expect(promotions).toHaveCount(2);
+  await expect(promotions.first()).toContainText('Weekend rides');
   await screenshot(page, 'help_centre_promotions');
   await page.getByRole('button', { name: 'Back' }).click();
 

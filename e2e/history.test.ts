@@ -1,8 +1,11 @@
 import type { Page, Request } from '@playwright/test';
 import { sandboxAccounts } from '../sandbox/accounts';
-import { expect, screenshot, test, theHome } from './fixtures';
+import { expect, fromDrawer, screenshot, test, theHome } from './fixtures';
 
 const [passenger, driver] = sandboxAccounts();
+
+// The homes the drawer opens from need the phone's position.
+test.use({ geolocation: { latitude: 4.711, longitude: -74.0721 }, permissions: ['geolocation'] });
 
 const historyRequest = (path: string, query: Record<string, string>) => (request: Request) => {
   const url = new URL(request.url());
@@ -21,14 +24,12 @@ async function signIn(page: Page, account: { email: string; password: string }) 
   await page.getByTestId('userPassword').fill(account.password);
   await page.getByTestId('tapLogin').getByRole('button').click();
   await expect(theHome(page)).toBeVisible();
-  await page.waitForFunction(() => typeof window.__vexoTest?.openTripHistory === 'function');
 }
 
 test('the passenger pages through "My trips" and opens a trip with its map, time and payment', async ({ guardedPage: page }) => {
   await signIn(page, passenger);
   const firstPage = page.waitForRequest(historyRequest('bookings/requested_bookings', { page: '1' }));
-  // In place of the drawer's "history" item.
-  await page.evaluate(() => window.__vexoTest!.openTripHistory!(false));
+  await fromDrawer(page, 'My trips');
   await firstPage;
   const list = page.getByRole('list', { name: 'My trips' });
   await expect(list.getByRole('listitem')).toHaveCount(10);
@@ -56,7 +57,8 @@ test('the passenger pages through "My trips" and opens a trip with its map, time
 
 test('the driver picks "Last 30 days", then opens a trip and sees the deductions', async ({ guardedPage: page }) => {
   await signIn(page, driver);
-  await page.evaluate(() => window.__vexoTest!.openTripHistory!(true));
+  // In driver mode the drawer's "My trips" opens the driver's history.
+  await fromDrawer(page, 'My trips');
   const list = page.getByRole('list', { name: 'My trips' });
   await expect(list.getByRole('listitem')).toHaveCount(3);
   await expect(page.getByRole('group', { name: 'Travels' })).toContainText('3');

@@ -1,5 +1,5 @@
 import { sandboxAccounts } from '../sandbox/accounts';
-import { expect, screenshot, test, theHome } from './fixtures';
+import { expect, logOut, screenshot, test, theHome } from './fixtures';
 
 const [passenger] = sandboxAccounts();
 
@@ -16,14 +16,14 @@ test('signing out leaves no preference, no stored record and no token, and the s
   await expect(theHome(page)).toBeVisible();
 
   await page.waitForFunction(() => typeof window.__vexoTest?.storedState === 'function');
-  await page.evaluate(() => window.__vexoTest!.storeCheckin!());
+  // The home keeps the check-in's record.
+  await expect.poll(async () => (await page.evaluate(() => window.__vexoTest!.storedState!())).checkinStored, { timeout: 20_000 }).toBe(true);
   const before = await page.evaluate(() => window.__vexoTest!.storedState!());
   expect(before.sessionToken).not.toBeNull();
   expect(before.checkinStored).toBe(true);
   expect(before.preferences).toContain('session_token');
 
-  await page.evaluate(() => window.__vexoTest!.logout!());
-  await expect(page.getByText('Hi again')).toBeVisible();
+  await logOut(page);
   await screenshot(page, 'after_logout');
 
   const after = await page.evaluate(() => window.__vexoTest!.storedState!());

@@ -1,6 +1,6 @@
 import { sandboxAccounts } from '../sandbox/accounts';
-import { checkinPassenger } from '../sandbox/fixtures/checkin_passenger';
-import { expect, screenshot, test, theHome } from './fixtures';
+import { expect, fromDrawer, screenshot, test, theHome } from './fixtures';
+import { owedChargeOnRequest } from './service_types_support';
 import type { Page } from '@playwright/test';
 
 const [passenger] = sandboxAccounts();
@@ -15,9 +15,6 @@ async function signIn(page: Page) {
   await page.getByTestId('userPassword').fill(passenger.password);
   await page.getByTestId('tapLogin').getByRole('button').click();
   await expect(theHome(page)).toBeVisible();
-  await page.waitForFunction(() => typeof window.__vexoTest?.openPaymentMethods === 'function');
-  // The home screen's check-in, which stores the promotional balance's currency.
-  await page.evaluate(() => window.__vexoTest!.paymentCheckIn!());
 }
 
 const route = (page: Page, name: string) => page.locator(`[data-route="${name}"]`);
@@ -27,8 +24,7 @@ test('the passenger keeps a default card, then pays a pending charge with a card
 }) => {
   await signIn(page);
 
-  // The drawer's "payment" item.
-  await page.evaluate(() => window.__vexoTest!.openPaymentMethods!());
+  await fromDrawer(page, 'Payment methods');
   const methods = route(page, '/paymentMethods');
   await expect(methods.getByText('Payment methods')).toBeVisible();
   await expect(methods.getByRole('radio', { name: 'Cash' })).toBeChecked();
@@ -39,7 +35,7 @@ test('the passenger keeps a default card, then pays a pending charge with a card
   await methods.getByRole('button', { name: 'Back' }).click();
   await expect(methods).toHaveCount(0);
 
-  await page.evaluate(() => window.__vexoTest!.openPaymentMethods!());
+  await fromDrawer(page, 'Payment methods');
   await expect(route(page, '/paymentMethods').getByRole('radio', { name: '**** 4242' })).toBeChecked();
   await expect(route(page, '/paymentMethods').getByRole('radio', { name: 'Cash' })).not.toBeChecked();
   await screenshot(page, 'payment_methods_card_kept');
@@ -47,8 +43,7 @@ test('the passenger keeps a default card, then pays a pending charge with a card
   await expect(route(page, '/paymentMethods')).toHaveCount(0);
 
   // The pending-charge screen: its method choice in booking mode, then its payment.
-  const charge = JSON.stringify(checkinPassenger.pending_charges);
-  await page.evaluate((json) => window.__vexoTest!.openPendingCharge!(JSON.parse(json)), charge);
+  await owedChargeOnRequest(page);
   const pending = route(page, '/bookingPendingChargeScreen');
   await pending.getByRole('button', { name: 'Payment method' }).click();
   const booking = route(page, '/paymentMethods');

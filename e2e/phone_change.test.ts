@@ -1,15 +1,13 @@
 import type { Page } from '@playwright/test';
 import { SANDBOX_SMS_CODE } from '../sandbox/features/profile';
-import { expect, registerPassenger, screenshot, signIn, test, theHome } from './fixtures';
+import { expect, fromDrawer, registerPassenger, screenshot, signIn, test, theHome } from './fixtures';
 
 test.use({ geolocation: { latitude: 4.711, longitude: -74.0721 }, permissions: ['geolocation'] });
 
 const NEW_PHONE = '3109998877';
 
 async function openProfile(page: Page): Promise<void> {
-  await page.waitForFunction(() => typeof window.__vexoTest?.openProfile === 'function');
-  expect(await page.evaluate(() => window.__vexoTest!.checkInAndStore!())).toBe(true);
-  expect(await page.evaluate(() => window.__vexoTest!.openProfile!())).toBe(true);
+  await fromDrawer(page, 'My account');
   await expect(page.getByText('My account')).toBeVisible();
 }
 

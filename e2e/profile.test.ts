@@ -1,6 +1,6 @@
 import type { Page, Request } from '@playwright/test';
 import { WRONG_CURRENT_PASSWORD_MESSAGE } from '../sandbox/features/profile';
-import { expect, registerPassenger, screenshot, signIn, test } from './fixtures';
+import { expect, fromDrawer, registerPassenger, screenshot, signIn, test } from './fixtures';
 
 test.use({ geolocation: { latitude: 4.711, longitude: -74.0721 }, permissions: ['geolocation'] });
 
@@ -19,9 +19,7 @@ test('the profile: a new e-mail, a refused and a changed password, then out and 
 
   await page.goto('/');
   await signIn(page, account.email, account.password);
-  await page.waitForFunction(() => typeof window.__vexoTest?.openProfile === 'function');
-  expect(await page.evaluate(() => window.__vexoTest!.checkInAndStore!())).toBe(true);
-  expect(await page.evaluate(() => window.__vexoTest!.openProfile!())).toBe(true);
+  await fromDrawer(page, 'My account');
   await expect(page.getByText('My account')).toBeVisible();
   await expect(row(page, 'Email:')).toContainText(account.email);
   await screenshot(page, 'profile');

@@ -2,7 +2,7 @@ import type { Page, Request } from '@playwright/test';
 import { sandboxAccounts } from '../sandbox/accounts';
 import { recoverySentMessage } from '../sandbox/features/providers';
 import { PROVIDER_ACCOUNTS } from '../sandbox/fixtures/provider_accounts';
-import { expect, openSignedOut, screenshot, test, theHome } from './fixtures';
+import { expect, logOut, openSignedOut, screenshot, test, theHome } from './fixtures';
 
 const [passenger] = sandboxAccounts();
 const newFacebook = PROVIDER_ACCOUNTS.find((a) => a.provider === 'facebook' && a.linkedTo === null)!;
@@ -71,8 +71,7 @@ test('an unknown Facebook account registers from the prefilled tab; later a link
   expect(await storedToken(page)).toMatch(/^sbx-/);
   await screenshot(page, 'home_after_sign_up');
 
-  await page.evaluate(() => window.__vexoTest!.logout!());
-  await expect(page.getByText('Hi again')).toBeVisible();
+  await logOut(page);
   expect(await storedToken(page)).toBeNull();
 
   const secondTry = page.waitForRequest(isPost('sessions'));

@@ -1,7 +1,7 @@
 import type { APIRequestContext, Page } from '@playwright/test';
 import { sandboxAccounts } from '../sandbox/accounts';
 import { CHAT_AGENT_ANSWER } from '../sandbox/fixtures/chat_central';
-import { expect, screenshot, test, theHome } from './fixtures';
+import { expect, fromDrawer, screenshot, test, theHome } from './fixtures';
 
 const [passenger] = sandboxAccounts();
 
@@ -16,8 +16,9 @@ async function signIn(page: Page) {
   await page.getByTestId('userPassword').fill(passenger.password);
   await page.getByTestId('tapLogin').getByRole('button').click();
   await expect(theHome(page)).toBeVisible();
-  await page.waitForFunction(() => window.__vexoTest !== undefined);
-  await page.evaluate(() => window.__vexoTest!.storeCheckin!());
+  // The chat reads the signed-in profile from the check-in the home keeps.
+  await page.waitForFunction(() => typeof window.__vexoTest?.storedState === 'function');
+  await expect.poll(async () => (await page.evaluate(() => window.__vexoTest!.storedState!())).checkinStored, { timeout: 20_000 }).toBe(true);
 }
 
 const documents = async (request: APIRequestContext) => (await request.get('/api/pssg/__sandbox/chat/documents')).json();
@@ -27,7 +28,7 @@ test('a passenger reads an answer, opens a conversation, hears from the agent an
   expect((await request.post('/api/pssg/__sandbox/chat/auto-answers', { data: { on: true } })).status()).toBe(204);
   await signIn(page);
 
-  await page.evaluate((origin) => window.__vexoTest!.openLink!(`${origin}/chatCentral`), new URL(page.url()).origin);
+  await fromDrawer(page, 'Central Chat');
   await expect(page.getByText('Chat central')).toBeVisible();
   await expect(page.getByText('Frecuency questions')).toBeVisible();
   await expect(page.getByRole('button', { name: 'Promotions' })).toHaveCount(0);

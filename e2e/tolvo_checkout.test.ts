@@ -30,7 +30,8 @@ const draft = {
   return_to_origin: false,
   stops: [stop('Museo del Oro', 4.6019, -74.0721), stop('Unicentro', 4.7021, -74.0412), stop('Andino', 4.6668, -74.0526)],
 };
-const openRequest = (page: Page) => page.evaluate(() => void window.__vexoTest!.pushNamed('/tolvoRequest'));
+// A link that names the route opens it with no service-type choice.
+const openRequest = (page: Page) => page.goto('/tolvoRequest');
 const kept = (page: Page) => page.evaluate(() => window.__vexoTest!.tolvo!.keptDraft());
 
 test('the sender reviews all stops, removes one, checks out with cash and creates the delivery; a pending charge keeps the draft', async ({

@@ -36,7 +36,8 @@ test('the sender sets the pickup through the stop form and reaches the package s
   await signIn(page, passenger.email, passenger.password);
   await page.waitForFunction(() => typeof window.__vexoTest?.tolvo?.keptDraft === 'function');
   const geocoded = page.waitForResponse((r) => api('location/r')(r.request()));
-  await page.evaluate(() => void window.__vexoTest!.pushNamed('/tolvoRequest'));
+  // A link that names the route opens it with no service-type choice.
+  await page.goto('/tolvoRequest');
   const { aprox_address: here } = (await (await geocoded).json()) as { aprox_address: string };
   await expect(page.getByTestId('origin-row')).toContainText(here);
 

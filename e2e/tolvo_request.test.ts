@@ -37,7 +37,8 @@ const draft = {
 };
 
 const markers = (page: Page) => page.getByTestId('stop-marker');
-const openRequest = (page: Page) => page.evaluate(() => void window.__vexoTest!.pushNamed('/tolvoRequest'));
+// A link that names the route opens it with no service-type choice.
+const openRequest = (page: Page) => page.goto('/tolvoRequest');
 const kept = (page: Page) => page.evaluate(() => window.__vexoTest!.tolvo!.keptDraft());
 
 test('the sender opens the delivery request, quotes a kept draft, adds the return and discards the draft', async ({

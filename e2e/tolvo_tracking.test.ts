@@ -40,12 +40,19 @@ async function push(page: Page) {
   await page.evaluate(() => window.__vexoTest!.deliverPush!({}));
 }
 
-async function openTracking(page: Page, request: APIRequestContext, id: string, fromCheckout = false) {
-  await page.waitForFunction(() => typeof window.__vexoTest?.tolvo?.openTracking === 'function');
-  const json = await bookingOf(request, id);
-  const arg = { text: JSON.stringify(json), checkout: fromCheckout };
-  await page.evaluate(({ text, checkout }) => window.__vexoTest!.tolvo!.openTracking(JSON.parse(text) as never, checkout), arg);
-  await expect(page.getByTestId('tolvo-tracking')).toBeVisible();
+/** The passenger home opens the tracking of the sender's one active delivery by itself. */
+async function homeOpensTracking(page: Page) {
+  await expect(page.getByTestId('tolvo-tracking')).toBeVisible({ timeout: 20_000 });
+}
+
+/** Signs the sender in with a delivery under way: the tracking may cover the home at once. */
+async function signInToTracking(page: Page) {
+  await page.goto('/');
+  await expect(page.getByText('Hi again')).toBeVisible();
+  await page.getByTestId('userEmail').fill(sender.email);
+  await page.getByTestId('userPassword').fill(sender.password);
+  await page.getByTestId('tapLogin').getByRole('button').click();
+  await homeOpensTracking(page);
 }
 
 const title = (page: Page) => page.getByTestId('status-title');
@@ -62,10 +69,8 @@ test('the sender follows a delivery from the search for a courier through its st
   request,
 }) => {
   await manualDriver(request);
-  await page.goto('/');
-  await signIn(page, sender.email, sender.password);
   const id = await waitingDelivery(request);
-  await openTracking(page, request, id);
+  await signInToTracking(page);
 
   // No courier yet: the looking panel, the numbered points, no courier marker.
   await expect(page.getByTestId('looking-driver')).toContainText('Looking for driver');
@@ -162,10 +167,8 @@ test('the sender follows a delivery from the search for a courier through its st
 
 test('the sender cancels a delivery with a reason and goes to a new home', async ({ guardedPage: page, request }) => {
   await manualDriver(request);
-  await page.goto('/');
-  await signIn(page, sender.email, sender.password);
   const id = await waitingDelivery(request);
-  await openTracking(page, request, id, true);
+  await signInToTracking(page);
 
   await page.getByTestId('looking-driver').getByRole('button', { name: 'Cancel' }).click();
   const question = page.getByRole('dialog').filter({ hasText: 'Are you sure you want to cancel your service?' });
@@ -187,7 +190,7 @@ test('the sender cancels a delivery with a reason and goes to a new home', async
   await expect(done).toBeVisible();
   await done.getByRole('button', { name: 'Accept' }).click();
   await expect(page.getByTestId('tolvo-tracking')).toHaveCount(0);
-  // From the checkout: a fresh home with nothing below it.
+  // Back on the home, with nothing below it.
   await expect(theHome(page)).toBeVisible();
   await expect(page.locator('section.vx-route-page')).toHaveCount(1);
   await screenshot(page, 'tolvo_tracking_new_home');
@@ -207,7 +210,6 @@ test("the sender's tracking follows the courier's own page through arrival, pick
     permissions: ['geolocation'],
   });
   try {
-    // The sender's home first, so that it finds no delivery of its own to open.
     const senderPage = await senderContext.newPage();
     await senderPage.goto('/');
     await signIn(senderPage, sender.email, sender.password);
@@ -221,7 +223,9 @@ test("the sender's tracking follows the courier's own page through arrival, pick
     await courierPage.getByTestId('tapLogin').getByRole('button').click();
     await expect(courierPage.getByTestId('stop-screen')).toBeVisible({ timeout: 20_000 });
 
-    await openTracking(senderPage, request, id);
+    // Back in the app, the sender's home opens the delivery's tracking.
+    await senderPage.reload();
+    await homeOpensTracking(senderPage);
     await expect(title(senderPage)).toHaveText('Your Tolvo is on the way...');
     await expect(senderPage.getByTestId('courier-card')).toContainText(courier.name);
 

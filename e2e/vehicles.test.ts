@@ -11,13 +11,33 @@ const isChoice = (request: Request) =>
   request.method() === 'PATCH' && new URL(request.url()).pathname === '/api/pssg/sessions/driving_vehicle';
 
 async function signInAsDriver(page: Page) {
+  // The driver starts in driver mode, whatever an earlier file left.
+  expect((await page.request.post('/api/pssg/__sandbox/reset')).status()).toBe(204);
   await page.goto('/');
   await expect(page.getByText('Hi again')).toBeVisible();
   await page.getByTestId('userEmail').fill(driver.email);
   await page.getByTestId('userPassword').fill(driver.password);
   await page.getByTestId('tapLogin').getByRole('button').click();
   await expect(theHome(page)).toBeVisible();
-  await page.waitForFunction(() => typeof window.__vexoTest?.openVehicleSelections === 'function');
+  await page.waitForFunction(() => typeof window.__vexoTest?.storedDrivingVehicle === 'function');
+}
+
+/**
+ * Back to driver mode from the drawer: after the workable services are saved, the home asks for
+ * the vehicle with a sheet that cannot be dismissed.
+ */
+async function backToDriverMode(page: Page) {
+  await expect(page.getByTestId('driver-home')).toBeVisible({ timeout: 20_000 });
+  await page.getByRole('button', { name: 'Menu' }).click();
+  await page.getByRole('navigation', { name: 'Menu' }).getByTestId('drawer-footer').click();
+  await expect(page.getByTestId('passenger-home')).toBeVisible({ timeout: 20_000 });
+  await page.getByTestId('buttonHomePassenger').click();
+  const footer = page.getByRole('navigation', { name: 'Menu' }).getByTestId('drawer-footer');
+  await expect(footer).toHaveText('Switch to driver mode');
+  await footer.click();
+  const services = page.locator('section[data-route="/profileWorkableServices"]');
+  await expect(services.getByText('What services are you going to work on?')).toBeVisible({ timeout: 20_000 });
+  await services.getByRole('button', { name: 'Save' }).click();
 }
 
 test('a driver picks the motorbike with a bag and a cash amount; the sheet closes and both stores hold the choice', async ({
@@ -26,7 +46,9 @@ test('a driver picks the motorbike with a bag and a cash amount; the sheet close
   await signInAsDriver(page);
   expect(await page.evaluate(() => window.__vexoTest!.storedDrivingVehicle!())).toEqual({ vehicle: null, time: null });
 
-  await page.evaluate(() => window.__vexoTest!.openVehicleSelections!(false));
+  const checkins: Request[] = [];
+  page.on('request', (r) => void (r.method() === 'POST' && new URL(r.url()).pathname === '/api/pssg/checkin' && checkins.push(r)));
+  await backToDriverMode(page);
   const sheet = page.getByRole('dialog', { name: 'Choose the vehicle and the resource you will work with today' });
   const vehicles = sheet.getByRole('list', { name: 'Vehicles' });
   await expect(vehicles.getByRole('button')).toHaveCount(2);
@@ -48,6 +70,7 @@ test('a driver picks the motorbike with a bag and a cash amount; the sheet close
   await screenshot(page, 'vehicle_selection_chosen');
 
   const sent = page.waitForRequest(isChoice);
+  const before = checkins.length;
   await sheet.getByRole('button', { name: 'Accept' }).click();
   const request = await sent;
   expect(request.postDataJSON()).toEqual({
@@ -61,7 +84,8 @@ test('a driver picks the motorbike with a bag and a cash amount; the sheet close
   });
 
   await expect(sheet).toHaveCount(0);
-  await expect.poll(() => page.evaluate(() => window.__vexoTest!.vehicleSelectionsCompleted!())).toBe(1);
+  // Once chosen, the home checks in again.
+  await expect.poll(() => checkins.length, { timeout: 15_000 }).toBeGreaterThan(before);
   const stored = await page.evaluate(() => window.__vexoTest!.storedDrivingVehicle!());
   expect(stored.vehicle).toEqual({ id: driverMotorbike._id, plates: driverMotorbike.plates });
   expect(Date.now() - Date.parse(stored.time!)).toBeLessThan(5 * 60_000);

@@ -62,6 +62,17 @@ describe('the booking life', () => {
     expect((await call(passenger, 'GET', `bookings/${booking._id}`)).body).toEqual(booking);
   });
 
+  it("opens an auction as the pre-booking screen sends it: the starting offer is the current bid, the step the variable amount", async () => {
+    const cop = (subunits: number) => ({ iso: 'COP', subunits });
+    const auction = { minimum: cop(800000), maximum: cop(1400000), variable: cop(50000), initial_cost: cop(1000000) };
+    const booking = (await call(passenger, 'POST', 'bookings', { booking: { ...ride, auction } })).body;
+    expect(booking.auction).toMatchObject({ ...auction, current_bid: { status_cd: 0, amount: cop(1000000) }, variable_amount: cop(50000) });
+    // A bid the passenger already holds, and a step of its own, stay as sent.
+    const held = { ...auction, current_bid: { _id: 'b1', amount: cop(1100000) }, variable_amount: cop(10000) };
+    const kept = (await call(passenger, 'POST', 'bookings', { booking: { ...ride, auction: held } })).body;
+    expect(kept.auction).toMatchObject({ current_bid: { _id: 'b1', amount: cop(1100000) }, variable_amount: cop(10000) });
+  });
+
   it('lets the simulated driver take the booking after 2 s and drive it to the end by itself', async () => {
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'Date'] });
     const booking = await create();

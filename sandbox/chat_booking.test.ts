@@ -18,7 +18,6 @@ const db = () => sandbox.cloud.databases.default;
 const conversation = (id: string) => `chats/chat_bookings/conversations/${id}`;
 const json = (body: unknown) => ({ method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) });
 const notify = (body: unknown, account = passenger) => fetch(`${base}chat_messages`, { ...json(body), headers: { 'content-type': 'application/json', 'X-ZU-TOKEN': sandbox.state.tokenOf(account) } });
-const control = (id: string, body: unknown) => fetch(`${base}__sandbox/chat/${id}`, json(body));
 const messages = async (id: string) => (await db().query({ collection: `${conversation(id)}/messages`, orderBy: [['created_at', 'asc']] })).docs.map((d) => d.data);
 
 /** What the app leaves after the passenger's message, when nobody reads on the other side. */
@@ -58,22 +57,5 @@ describe("the sandbox's booking chat", () => {
     vi.useRealTimers();
     await new Promise((resolve) => setTimeout(resolve, 30));
     expect(await messages('bk-3')).toEqual([]);
-  });
-
-  it.each([
-    [{ sender_cd: 2, message: 'x' }, 400],
-    [{ sender_cd: 1, message: '' }, 400],
-    [{ sender_cd: 1, message: 'x' }, 404],
-  ])('the control refuses %j with %i', async (body, status) => {
-    expect((await control('bk-none', body)).status).toBe(status);
-  });
-
-  it('the control writes a message of that side and raises the other side\'s badge', async () => {
-    await passengerWrote('bk-4', true);
-    expect((await control('bk-4', { sender_cd: 1, message: 'Ya llegué' })).status).toBe(200);
-    expect(await messages('bk-4')).toEqual([expect.objectContaining({ message: 'Ya llegué', sender: 1 })]);
-    expect((await db().get(conversation('bk-4'))).data).toMatchObject({ badge_user: 1, seen_user: false });
-    // The support chat's own controls still answer under the same prefix.
-    expect((await control('auto-answers', { on: true })).status).toBe(204);
   });
 });

@@ -1,11 +1,12 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { Booking } from '../src/models/booking';
 import { CheckinModel } from '../src/home/models/checkin_model';
+import { passengerRide } from './fixtures/heartbeat';
 import { setupSandboxServer } from './node';
 
 const API = 'http://127.0.0.1/api/pssg/';
 const sandbox = setupSandboxServer();
-const driver = sandbox.state.accounts[1];
+const [passenger, driver] = sandbox.state.accounts;
 beforeAll(() => sandbox.server.listen({ onUnhandledRequest: 'error' }));
 afterEach(async () => {
   sandbox.state.reset();
@@ -23,6 +24,7 @@ const as = (account: typeof driver) => async (method: string, path: string, body
   return { status: res.status, body: (await res.json()) as Item };
 };
 const asDriver = as(driver);
+const asPassenger = as(passenger);
 const control = async (path: string, body: unknown = {}) => {
   const res = await fetch(`${API}__sandbox/${path}`, { method: 'POST', body: JSON.stringify(body) });
   return { status: res.status, body: (await res.json()) as Item };
@@ -34,14 +36,21 @@ const heartbeat = async () => {
   });
   return (await res.json()) as Item[];
 };
+/** The passenger asks for a ride and the driver accepts it, as their pages do. */
+const acceptedRide = async () => {
+  // The sandbox's own driver stays out of the way.
+  expect((await control('simulation', { driver: 'manual' })).status).toBe(200);
+  const ride = { ...passengerRide, lat: 4.6686, lon: -74.0535 };
+  const id = (await asPassenger('POST', 'bookings', { booking: ride })).body._id as string;
+  expect((await asDriver('PATCH', `bookings/${id}/accept`, { booking: { _id: id } })).status).toBe(200);
+  return id;
+};
 const servedInCheckIn = async () => CheckinModel.fromJson((await asDriver('POST', 'checkin', { device: {} })).body).servedBooking;
 
 describe("the driver's trip in the sandbox", () => {
   it('hands the accepted ride back in the check-in and walks it one step at a time', async () => {
     expect(await servedInCheckIn()).toBeNull();
-    const { status, body } = await control('driver/trip');
-    expect(status).toBe(200);
-    const id = body.id as string;
+    const id = await acceptedRide();
     expect(await servedInCheckIn()).toMatchObject({ id, status: 1 });
 
     // Out of order: refused with the server's message, and the trip stays.
@@ -61,23 +70,17 @@ describe("the driver's trip in the sandbox", () => {
     expect(await servedInCheckIn()).toBeNull();
   });
 
-  it('gives the ride indications and a package form when asked', async () => {
-    const id = (await control('driver/trip', { details: true })).body.id as string;
-    const served = await servedInCheckIn();
-    expect(served).toMatchObject({ id, showSpecDetails: true });
-    expect(served?.specificationForm?.formFields?.map((f) => f.typeCd)).toEqual([0, 7]);
-  });
-
   it("tells the driver of the passenger's cancellation as a trip update with 102", async () => {
-    const id = (await control('driver/trip')).body.id as string;
+    const id = await acceptedRide();
     await heartbeat();
-    expect((await control(`bookings/${id}/passenger/cancel`)).body.status_cd).toBe(102);
+    const cancelled = await asPassenger('PATCH', `bookings/${id}/cancel?cancelation_reason_cd=11&other_cancelation_reason=late`);
+    expect(cancelled.body.status_cd).toBe(102);
     const updates = (await heartbeat()).filter((item) => item.t === 1);
     expect(updates.map((item) => item.s)).toEqual([102]);
   });
 
   it('cancels by the driver only with a reason code', async () => {
-    const id = (await control('driver/trip')).body.id as string;
+    const id = await acceptedRide();
     expect((await asDriver('PATCH', `bookings/${id}/cancel_by_driver`, { _id: id })).status).toBe(422);
     const cancelled = await asDriver('PATCH', `bookings/${id}/cancel_by_driver?cancelation_reason_cd=4`, { _id: id });
     expect(cancelled.body.status_cd).toBe(100);

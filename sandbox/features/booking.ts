@@ -230,11 +230,6 @@ export const bookingFeature: SandboxFeature = (context) => {
       ),
     ),
     // Controls for tests and for trying the app by hand.
-    // The passenger cancels (status 102); the serving driver hears of it with the next report.
-    http.post(apiPath('__sandbox/bookings/:id/passenger/cancel'), async ({ request, params }) => {
-      const code = (await jsonBody<{ cancelation_reason_cd?: unknown }>(request))?.cancelation_reason_cd;
-      return answer(() => lives().cancelByPassenger(String(params.id), typeof code === 'number' ? code : 1, ''));
-    }),
     http.post(apiPath('__sandbox/simulation'), async ({ request }) => {
       const driver = (await jsonBody<{ driver?: unknown }>(request))?.driver;
       if (driver !== 'auto' && driver !== 'manual') return refused(400, '"driver" takes "auto" or "manual"');

@@ -1,4 +1,4 @@
-import { http, HttpResponse } from 'msw';
+import { http } from 'msw';
 import { CloudFieldValue, type CloudDatabase } from '../../src/platform/cloud/types';
 import { defaultChatMessages } from '../fixtures/booking';
 import { driverDiego, passengerPaula } from '../fixtures/checkin_shared';
@@ -10,7 +10,6 @@ export const CHAT_BOOKING_ANSWER_MS = 2000;
 
 const conversationPath = (bookingId: string) => `chats/chat_bookings/conversations/${bookingId}`;
 // The support chat's controls under the same prefix.
-const SUPPORT_CONTROLS = new Set(['conversation', 'close', 'auto-answers', 'agent', 'documents', 'media']);
 const validId = (id: string) => /^[A-Za-z0-9_-]{1,64}$/.test(id);
 
 /** Pending answers by booking; dropped, with their timers, on reset. */
@@ -90,20 +89,6 @@ export const chatBookingFeature: SandboxFeature = (context) => {
       const bookingId = body?.booking_id;
       if ((body?.sender_cd === 0 || body?.sender_cd === 1) && typeof bookingId === 'string' && validId(bookingId)) answerLater(bookingId, body.sender_cd);
       return undefined;
-    }),
-    // {"sender_cd": 0 | 1, "message": text}: a message of that side in the booking's chat.
-    http.post(apiPath('__sandbox/chat/:bookingId'), async ({ request, params }) => {
-      const bookingId = String(params.bookingId);
-      if (SUPPORT_CONTROLS.has(bookingId)) return undefined;
-      if (!validId(bookingId)) return HttpResponse.json({ message: 'not a booking id' }, { status: 400 });
-      const body = await jsonBody<{ sender_cd?: unknown; message?: unknown }>(request);
-      const sender = body?.sender_cd;
-      if ((sender !== 0 && sender !== 1) || typeof body?.message !== 'string' || body.message === '') {
-        return HttpResponse.json({ message: 'sender_cd takes 0 or 1, and message a text' }, { status: 400 });
-      }
-      const database = await cloud();
-      if (!(await database.get(conversationPath(bookingId))).exists) return HttpResponse.json({ message: 'nobody opened this chat yet' }, { status: 404 });
-      return HttpResponse.json({ id: await writeMessage(context, database, bookingId, sender, body.message) });
     }),
   ];
 };

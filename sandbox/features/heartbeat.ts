@@ -2,7 +2,6 @@ import { http, HttpResponse } from 'msw';
 import { BookingRefusal } from '../booking_life';
 import {
   DEFAULT_PICKUP,
-  errandDetails,
   passengerAuction,
   passengerRide,
   PICKUP_OFFSET,
@@ -115,22 +114,6 @@ export const heartbeatFeature: SandboxFeature = (context) => {
           },
           passengerOf(context),
         );
-        return HttpResponse.json({ id: booking._id });
-      });
-    }),
-    // Puts the sandbox driver into a ride it has just accepted: its next check-in hands it to the trip screen.
-    // `{"details": true}` gives the ride the passenger's indications and a package form for the roadmap.
-    http.post(apiPath('__sandbox/driver/trip'), async ({ request }) => {
-      const details = (await jsonBody<{ details?: unknown }>(request))?.details === true;
-      return guarded(() => {
-        const lives = bookingLives(context);
-        const driver = context.state.accounts.find((account) => account.role === 'driver');
-        if (driver === undefined) throw new BookingRefusal(500, 'The sandbox has no driver account');
-        const near = lives.reportedPoint();
-        const pickup = near === null ? DEFAULT_PICKUP : { lat: near.lat + PICKUP_OFFSET.lat, lon: near.lon + PICKUP_OFFSET.lon };
-        const booking = lives.create({ ...passengerRide, ...pickup }, passengerOf(context));
-        if (details) Object.assign(booking, structuredClone(errandDetails));
-        lives.step(booking._id as string, 'accept', driver);
         return HttpResponse.json({ id: booking._id });
       });
     }),

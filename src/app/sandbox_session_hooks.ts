@@ -1,10 +1,5 @@
-// Sandbox builds only: lets the browser tests seed and inspect what a signed-in session leaves.
-import { checkinPassenger } from '../../sandbox/fixtures';
-import { CheckinDatabaseModel } from '../core/database/box_models';
+// Sandbox builds only: lets the browser tests inspect what a signed-in session leaves.
 import { PREFERENCE_KEYS, SharedPreferencesHelper } from '../core/database/shared_preferences_helper';
-import { locator } from '../core/di/locator';
-import { logout } from '../core/logout/logout';
-import { CheckinModel } from '../home/models/checkin_model';
 import { platform } from '../platform';
 
 export interface StoredSessionState {
@@ -16,18 +11,12 @@ export interface StoredSessionState {
 
 declare global {
   interface VexoTestHooks {
-    storeCheckin?(): Promise<void>;
-    logout?(): Promise<void>;
     storedState?(): Promise<StoredSessionState>;
   }
 }
 
 export function installSessionTestHook(hooks: VexoTestHooks): void {
   if (import.meta.env.MODE !== 'sandbox') return;
-  hooks.storeCheckin = async () => {
-    await locator.get(CheckinDatabaseModel).insertChildBox('checkin', CheckinModel.fromJson(checkinPassenger));
-  };
-  hooks.logout = () => logout();
   hooks.storedState = async () => {
     const preferences: string[] = [];
     for (const key of PREFERENCE_KEYS) if ((await platform().preferences.get(key)) !== null) preferences.push(key);

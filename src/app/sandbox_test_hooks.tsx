@@ -12,16 +12,8 @@ import { installCloudTestHook } from '../platform/cloud/cloud_test_hook';
 import { installDriverRegisterTestHook } from '../driver_register/driver_register_test_hook';
 import { installWhereIGoTestHook } from '../where_i_go/where_i_go_test_hook';
 import { installSignInTestHook } from '../platform/sign_in/sign_in_test_hook';
-import { installPaymentTestHook } from '../payment/payment_test_hook';
-import { installHistoryTestHook } from '../history/ui/history_test_hook';
-import { installBookingTestHook } from '../booking/booking_test_hook';
-import { installRateTestHook } from '../booking/ui/rate/rate_test_hook';
-import { installProfileTestHook } from '../profile/profile_test_hook';
 import { installHelpCentreTestHook } from '../tutorials/help_centre_test_hook';
-import { installChatCentralTestHook } from '../chat_central/chat_central_test_hook';
 import { installTolvoTestHook } from '../tolvo/tolvo_test_hook';
-import { installChatBookingTestHook } from '../chat_booking/chat_booking_test_hook';
-import { installDriverHomeTestHook } from '../home/ui/screens/driver/driver_home_test_hook';
 
 declare global {
   /** The hooks of the sandbox build; other parts of the app add theirs to this interface. */
@@ -82,16 +74,8 @@ export function installTestHooks(nav: NavigatorState): () => void {
   installDriverRegisterTestHook(hooks);
   installWhereIGoTestHook(hooks);
   installSignInTestHook(hooks);
-  installPaymentTestHook(hooks, nav);
-  installHistoryTestHook(hooks);
-  installBookingTestHook(hooks);
-  installRateTestHook(hooks);
-  installProfileTestHook(hooks);
   installHelpCentreTestHook(hooks);
-  installChatCentralTestHook(hooks);
   installTolvoTestHook(hooks);
-  installChatBookingTestHook(hooks);
-  installDriverHomeTestHook(hooks);
   return () => {
     delete window.__vexoTest;
   };

@@ -1,15 +1,7 @@
-// Sandbox builds only: tests keep a draft and the payment defaults, and open the tracking of a
-// delivery the sandbox made.
+// Sandbox builds only: tests keep a delivery draft and read back what is kept.
 import type { JsonObject } from '../core/database/record';
-import { Booking } from '../models/booking';
-import { PaymentConfigurationsDatabaseModel, PaymentMethodDatabaseModel } from '../core/database/box_models';
-import { locator } from '../core/di/locator';
-import { PaymentConfigurationsModel } from '../models/payment_configurations_model';
-import { PaymentMethod } from '../models/payment_method';
 import { platform } from '../platform';
-import { AppNavigator } from '../res/vx_navigator';
 import { BookingRequest } from './model/booking_request';
-import { TolvoTrackingArguments } from './model/tolvo_arguments';
 import { BOOKING_KEY, QUOTE_KEY, RequestStorage } from './storage/request_storage';
 
 export interface KeptDraft {
@@ -24,12 +16,6 @@ export interface TolvoTestHooks {
   /** Keeps the request read from `json` through `setBooking`, then reads it back. */
   storeDraft(json: JsonObject): Promise<KeptDraft>;
   keptDraft(): Promise<KeptDraft>;
-  /** Opens "/tolvoTracking" on the booking read from `json`, as the checkout or the home would. */
-  openTracking(json: JsonObject, fromCheckout: boolean): void;
-  /** Stores a default payment method (a card's JSON). */
-  storePaymentDefault(json: JsonObject): Promise<void>;
-  /** Stores the payment configuration ({"use_kesta": true} turns the wallet on). */
-  storePaymentConfiguration(json: JsonObject): Promise<void>;
 }
 
 declare global {
@@ -55,17 +41,5 @@ export function installTolvoTestHook(hooks: VexoTestHooks): void {
       return kept();
     },
     keptDraft: kept,
-    openTracking: (json, fromCheckout) => {
-      const args = new TolvoTrackingArguments(Booking.fromJson(json), fromCheckout);
-      const open = fromCheckout ? AppNavigator.pushReplacementTolvoTracking(args) : AppNavigator.pushTolvoTracking(args);
-      void open.catch(() => undefined);
-    },
-    storePaymentDefault: async (json) => {
-      await locator.get(PaymentMethodDatabaseModel).insertChildBox(PaymentMethodDatabaseModel.key, PaymentMethod.fromJson(json));
-    },
-    storePaymentConfiguration: async (json) => {
-      const store = locator.get(PaymentConfigurationsDatabaseModel);
-      await store.insertChildBox(PaymentConfigurationsDatabaseModel.key, PaymentConfigurationsModel.fromJson(json));
-    },
   };
 }

@@ -4,7 +4,6 @@ import { CheckinDatabaseModel } from '../core/database/box_models';
 import type { JsonObject } from '../core/database/record';
 import { locator } from '../core/di/locator';
 import { AppNavigator } from '../res/vx_navigator';
-import { SessionBloc } from '../session/session_bloc';
 import { WhereIGoArguments } from './model/where_i_go_arguments';
 
 export interface PickerOpening {
@@ -19,8 +18,6 @@ declare global {
     pushWhereIGo?(opening?: PickerOpening | null): void;
     /** The JSON of what each picker opening closed with (null when nothing), in closing order. */
     whereIGoResults?(): (JsonObject | null)[];
-    /** Runs the session's check-in, which stores the check-in record. */
-    checkIn?(): Promise<void>;
     /** The "where_i_go" of the stored check-in record; null when there is none. */
     storedWhereIGo?(): Promise<JsonObject | null>;
   }
@@ -48,7 +45,6 @@ export function installWhereIGoTestHook(hooks: VexoTestHooks): void {
     void AppNavigator.pushWhereIGo(args).then((value) => void results.push(asJson(value)));
   };
   hooks.whereIGoResults = () => [...results];
-  hooks.checkIn = () => new SessionBloc().checkIn();
   hooks.storedWhereIGo = async () => {
     const checkin = await locator.get(CheckinDatabaseModel).getChildBox(CheckinDatabaseModel.key);
     return checkin?.whereIGo?.toJson() ?? null;

@@ -27,7 +27,6 @@ import { HomeDrawer } from '../../widgets/home_drawer';
 import { homeDependencies } from '../../home_state';
 import type { DriverHomeProps } from '../home_frame';
 import { DriverHomeState, type DriverHomeDependencies } from './driver_home_state';
-import { driverHomeProbe } from './driver_home_test_hook';
 import { MapDriverScreen } from './map_driver_screen';
 import { ServicesDriverScreen } from './services_driver_screen';
 import { PermissionLocationWidget, PermissionOverlayInvitations } from './widgets/permission_panels';
@@ -39,7 +38,6 @@ export const driverHomeDependencies: DriverHomeDependencies = {
   lifecycle: (onChange) => platformLifecycle()(onChange),
   showVehicleSelections: homeDependencies.showVehicleSelections,
   showWhereIGoSelected,
-  onInvitationOpened: (booking) => driverHomeProbe.invitationOpened?.(booking.id),
 };
 
 function TabLabel({ text, selected }: { text: string; selected: boolean }) {

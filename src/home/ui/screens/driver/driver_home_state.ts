@@ -46,8 +46,6 @@ export interface DriverHomeDependencies {
   showVehicleSelections: (context: ScreenContext, dismissible: boolean, options: { completed?: () => void }) => Promise<void>;
   /** Opens the sheet of the active destination filter. */
   showWhereIGoSelected: (context: ScreenContext, bloc: DriverHomeBloc, response: WhereIGoResponse | null) => void;
-  /** Hears each invitation the home opens (the sandbox's browser tests). */
-  onInvitationOpened?: (booking: Booking) => void;
 }
 
 /**
@@ -362,7 +360,6 @@ export class DriverHomeState {
   private async bookingInvitationObserver(invitation: Booking): Promise<void> {
     if (!(await SharedPreferencesHelper.getDriverAvailableReceiveBooking()) || !this.mounted) return;
     await SharedPreferencesHelper.setDriverAvailableReceiveBooking(false);
-    this.deps.onInvitationOpened?.(invitation);
     await openRoute(() => AppNavigator.pushBookingInvitation(invitation));
   }
 

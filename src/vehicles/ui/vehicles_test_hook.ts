@@ -1,7 +1,5 @@
 import { TimeShowVehicleSelectionDatabase, VehicleSelectedDatabase } from '../../core/database/box_models';
 import { locator } from '../../core/di/locator';
-import { defaultScreenContext } from '../../widgets/dialogs/overlay_host';
-import { showVehicleSelections } from './vehicle_selections';
 
 export interface StoredDrivingVehicle {
   /** The stored vehicle's `_id` and plates, or null. */
@@ -12,20 +10,13 @@ export interface StoredDrivingVehicle {
 
 declare global {
   interface VexoTestHooks {
-    /** Opens the driving-vehicle sheet; each `completed` run is counted. */
-    openVehicleSelections?(dismissible: boolean): void;
-    vehicleSelectionsCompleted?(): number;
     storedDrivingVehicle?(): Promise<StoredDrivingVehicle>;
   }
 }
 
-/** Sandbox builds only: opens the driving-vehicle sheet and reads the two stores it writes. */
+/** Sandbox builds only: reads the two stores the driving-vehicle sheet writes. */
 export function installVehiclesTestHook(hooks: VexoTestHooks): void {
   if (import.meta.env.MODE !== 'sandbox') return;
-  let completed = 0;
-  hooks.openVehicleSelections = (dismissible) =>
-    showVehicleSelections(defaultScreenContext, dismissible, { completed: () => void completed++ });
-  hooks.vehicleSelectionsCompleted = () => completed;
   hooks.storedDrivingVehicle = async () => {
     const vehicle = await locator.get(VehicleSelectedDatabase).getChildBox(VehicleSelectedDatabase.key);
     const time = await locator.get(TimeShowVehicleSelectionDatabase).getChildBox(TimeShowVehicleSelectionDatabase.key);
