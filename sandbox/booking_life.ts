@@ -131,17 +131,6 @@ export const NO_LONGER_AVAILABLE = 'This service is no longer available';
 
 const hexId = () => crypto.randomUUID().replace(/-/g, '').slice(0, 24);
 
-/** The auction as the server opens it: the passenger's starting offer is its current bid, its step the variable amount. */
-function openedAuction(auction: JsonObject): JsonObject {
-  return {
-    ...auction,
-    ...(auction.current_bid === undefined && auction.initial_cost !== undefined
-      ? { current_bid: { _id: hexId(), status_cd: 0, amount: structuredClone(auction.initial_cost) } }
-      : {}),
-    ...(auction.variable_amount === undefined && auction.variable !== undefined ? { variable_amount: auction.variable } : {}),
-  };
-}
-
 function distanceKm(a: Point, b: Point): number {
   const rad = Math.PI / 180;
   const h =

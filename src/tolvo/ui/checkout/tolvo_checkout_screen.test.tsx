@@ -175,7 +175,7 @@ describe('TolvoCheckoutScreen', () => {
     const { repository, argument } = open();
     await screen.findByTestId('checkout-total');
     paymentResult = new PaymentMethodArguments([], visa(), false, true);
-    await userEvent.click(screen.getByTestId('checkout-payment-method'));
+    await userEvent.click(await screen.findByTestId('checkout-payment-method'));
     expect(sent[0]).toEqual(new PaymentBookingArguments(true, false));
     await userEvent.click(await screen.findByRole('button', { name: 'Pick' }));
     expect(await screen.findByTestId('checkout-payment-text')).toHaveTextContent('**** 4242');
