@@ -319,13 +319,13 @@ export function mapOf<V>(value: Kind<V>): Kind<Record<string, V>> {
 /** A record inside a record: read by its own reader, stored through its own adapter. */
 export function record<R extends object>(description: () => RecordDescription<R>): Kind<R> {
   // Looked up on first use: the description may be defined after this kind.
-  let inner: RecordDescription<R> | undefined;
+  let write: JsonWriterCode | undefined;
   return sealed<R>({
     get name() {
       return `a ${description().name} object`;
     },
     fromJson: (raw) => description().fromJson(raw),
-    toJson: (v) => (inner ??= description()).toJson(v),
+    toJson: (v) => (write ??= description().jsonWriter())(v as Record<string, unknown>),
     fromStore(raw) {
       const desc = description();
       if (!(raw instanceof ExtData)) throw wrongKind(`a stored ${desc.name}`, raw);
@@ -595,8 +595,8 @@ export class RecordDescription<T extends object> {
   private built: FieldSpec<T>[] | undefined;
   private compiled: Plan | undefined;
   private templates: { writes: Uint8Array; object: JsonObject }[] | undefined;
-  /** The generated JSON writer, once the plan has one. */
-  private jsonWrite: ((source: Record<string, unknown>) => JsonObject) | undefined;
+  /** The JSON writer, chosen on first use. */
+  private jsonWrite: JsonWriterCode | undefined;
 
   constructor(options: RecordOptions<T>) {
     this.name = options.name;
@@ -645,9 +645,9 @@ export class RecordDescription<T extends object> {
       alwaysWrite: f.alwaysWrite === true,
       requiredStore: f.required === true || f.storeRequired === true,
       storeAsNull: f.storeAsNull === true,
-      // Bound rather than wrapped: one call per field.
+      // Bound rather than wrapped: one call per field. The kinds made here never use `this`.
       fromJson: f.kind.fromJson.bind(f.kind),
-      toJson: jsonAsIs(f.kind) ? null : f.kind.toJson.bind(f.kind),
+      toJson: jsonAsIs(f.kind) ? null : formsOf(f.kind) ? f.kind.toJson : f.kind.toJson.bind(f.kind),
       writeStore: writerOf(f.kind),
       readStore: readerOf(f.kind),
     });
@@ -715,13 +715,22 @@ export class RecordDescription<T extends object> {
   }
 
   toJson(value: T): JsonObject {
-    if (this.jsonWrite !== undefined) return this.jsonWrite(value as Record<string, unknown>);
-    const { jsonWritten: fields, code } = this.plan();
-    const source = value as Record<string, unknown>;
-    if (code !== null) {
-      this.jsonWrite = code.write;
-      return code.write(source);
+    return (this.jsonWrite ?? this.jsonWriter())(value as Record<string, unknown>);
+  }
+
+  /** The JSON writer as one function, which the writers of records holding this one call directly. */
+  jsonWriter(): JsonWriterCode {
+    if (this.jsonWrite === undefined) {
+      // A description with its own writer keeps it.
+      if (this.toJson !== RecordDescription.prototype.toJson) this.jsonWrite = (value) => this.toJson(value as T);
+      else this.jsonWrite = this.plan().code?.write ?? ((value) => this.writeJsonByTable(value as T));
     }
+    return this.jsonWrite;
+  }
+
+  private writeJsonByTable(value: T): JsonObject {
+    const { jsonWritten: fields } = this.plan();
+    const source = value as Record<string, unknown>;
     const allKeys = this.writer === 'allKeys';
     // One pass in the usual case: the record writes the keys of the last template used.
     const last = this.templates?.[0];
