@@ -65,6 +65,10 @@ function sealed<V>(kind: StreamKind<V>): Kind<V> {
 
 const formsOf = (kind: Kind<unknown>): StreamForms | undefined => streamForms.get(kind);
 
+// The description behind each kind made by `record`: the JSON writer of the outer record calls the
+// inner one's writer itself, rather than through the kind's function that every such kind shares.
+const innerRecords = new WeakMap<object, () => RecordDescription<object>>();
+
 function describe(raw: unknown): string {
   if (raw === null) return 'null';
   if (Array.isArray(raw)) return 'a list';
@@ -320,7 +324,7 @@ export function mapOf<V>(value: Kind<V>): Kind<Record<string, V>> {
 export function record<R extends object>(description: () => RecordDescription<R>): Kind<R> {
   // Looked up on first use: the description may be defined after this kind.
   let write: JsonWriterCode | undefined;
-  return sealed<R>({
+  const kind = sealed<R>({
     get name() {
       return `a ${description().name} object`;
     },
@@ -356,6 +360,8 @@ export function record<R extends object>(description: () => RecordDescription<R>
       return desc.readStoreFrom(r, end);
     },
   });
+  innerRecords.set(kind, description as () => RecordDescription<object>);
+  return kind;
 }
 
 /** A kind with its own JSON conversion (such as the coordinates converter) and a plain store form. */
@@ -438,6 +444,8 @@ interface CompiledField {
   readonly storeAsNull: boolean;
   readonly fromJson: (raw: unknown) => unknown;
   readonly toJson: ((value: unknown) => JsonValue) | null;
+  /** For a record inside this one: its description. */
+  readonly inner: (() => RecordDescription<object>) | null;
   readonly writeStore: (writer: ByteWriter, value: unknown) => void;
   readStore: (reader: ByteReader) => unknown;
 }
@@ -513,11 +521,15 @@ function generateJsonWriter(fields: readonly CompiledField[], written: readonly 
   const q = (text: string) => JSON.stringify(text);
   const at = (f: CompiledField) => fields.indexOf(f);
   const load = (f: CompiledField) => `source[${q(f.field)}]`;
-  const converted = (f: CompiledField, value: string) => (f.toJson === null ? value : `c${at(f)}(${value})`);
-  // Each converter once, as a constant of the closure: no table lookup per field.
+  const converted = (f: CompiledField, value: string) => {
+    if (f.inner !== null) return `(r${at(f)} ??= fields[${at(f)}].inner().jsonWriter())(${value})`;
+    return f.toJson === null ? value : `c${at(f)}(${value})`;
+  };
+  // Each converter once, as a constant of the closure: no table lookup per field. An inner
+  // record's writer is looked up on first use: it may be this very writer.
   const converters = written
     .filter((f) => f.toJson !== null)
-    .map((f) => `const c${at(f)} = fields[${at(f)}].toJson;`)
+    .map((f) => (f.inner !== null ? `let r${at(f)};` : `const c${at(f)} = fields[${at(f)}].toJson;`))
     .join('\n');
   const writtenEmpty = (f: CompiledField) => allKeys || f.alwaysWrite;
   const factory = (body: string, shared: Record<string, unknown> = {}) =>
@@ -648,6 +660,7 @@ export class RecordDescription<T extends object> {
       // Bound rather than wrapped: one call per field. The kinds made here never use `this`.
       fromJson: f.kind.fromJson.bind(f.kind),
       toJson: jsonAsIs(f.kind) ? null : formsOf(f.kind) ? f.kind.toJson : f.kind.toJson.bind(f.kind),
+      inner: innerRecords.get(f.kind) ?? null,
       writeStore: writerOf(f.kind),
       readStore: readerOf(f.kind),
     });
