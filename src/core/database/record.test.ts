@@ -368,4 +368,19 @@ describe('the JSON writer over many sets of set fields', () => {
     const own = new OwnSpot({ name: 'Spot', writer: 'allKeys', create: () => new Spot(), fields: () => [] });
     expect(build('nonEmptyKeys', own).toJson({ home: new Spot() })).toEqual({ home: { own: true }, always: null });
   });
+
+  it("lets a description's own writer build on the table's", () => {
+    class Tagged extends RecordDescription<Spot> {
+      override toJson(value: Spot): JsonObject {
+        return { ...super.toJson(value), tagged: true };
+      }
+    }
+    const tagged = new Tagged({
+      name: 'Spot',
+      writer: 'allKeys',
+      create: () => new Spot(),
+      fields: (f) => [f('coordinates', 'coordinates', listOf(nullable(real)))],
+    });
+    expect(build('nonEmptyKeys', tagged).toJson({ home: Object.assign(new Spot(), { coordinates: [1, 2] }) }).home).toEqual({ coordinates: [1, 2], tagged: true });
+  });
 });

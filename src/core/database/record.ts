@@ -607,8 +607,10 @@ export class RecordDescription<T extends object> {
   private built: FieldSpec<T>[] | undefined;
   private compiled: Plan | undefined;
   private templates: { writes: Uint8Array; object: JsonObject }[] | undefined;
-  /** The JSON writer, chosen on first use. */
+  /** The JSON writer of the table, chosen on first use. */
   private jsonWrite: JsonWriterCode | undefined;
+  /** A subclass's own `toJson`, as the writer that inner records call. */
+  private ownJsonWrite: JsonWriterCode | undefined;
 
   constructor(options: RecordOptions<T>) {
     this.name = options.name;
@@ -728,17 +730,18 @@ export class RecordDescription<T extends object> {
   }
 
   toJson(value: T): JsonObject {
-    return (this.jsonWrite ?? this.jsonWriter())(value as Record<string, unknown>);
+    return (this.jsonWrite ?? this.tableWriter())(value as Record<string, unknown>);
   }
 
   /** The JSON writer as one function, which the writers of records holding this one call directly. */
   jsonWriter(): JsonWriterCode {
-    if (this.jsonWrite === undefined) {
-      // A description with its own writer keeps it.
-      if (this.toJson !== RecordDescription.prototype.toJson) this.jsonWrite = (value) => this.toJson(value as T);
-      else this.jsonWrite = this.plan().code?.write ?? ((value) => this.writeJsonByTable(value as T));
-    }
-    return this.jsonWrite;
+    // A description with its own writer keeps it.
+    if (this.toJson !== RecordDescription.prototype.toJson) return (this.ownJsonWrite ??= (value) => this.toJson(value as T));
+    return this.jsonWrite ?? this.tableWriter();
+  }
+
+  private tableWriter(): JsonWriterCode {
+    return (this.jsonWrite = this.plan().code?.write ?? ((value) => this.writeJsonByTable(value as T)));
   }
 
   private writeJsonByTable(value: T): JsonObject {
