@@ -2,9 +2,12 @@ import { afterEach, beforeAll, describe, expect, it } from 'vitest';
 import {
   MAX_DYNAMIC_DEPTH,
   allowGeneratedCodeForTests,
+  RecordDescription,
   RecordReadError,
+  dateTime,
   defineRecord,
   dynamic,
+  type JsonObject,
   type Kind,
   flag,
   int,
@@ -292,5 +295,92 @@ describe('the JSON reader and writer without generated code', () => {
     const generated = outcome();
     allowGeneratedCodeForTests(false);
     expect(outcome()).toEqual(generated);
+  });
+});
+
+describe('the JSON writer over many sets of set fields', () => {
+  afterEach(() => allowGeneratedCodeForTests(undefined));
+
+  // More optional fields than one word of presence bits holds, next to converted values, a key
+  // always written and one never written.
+  type Wide = Record<string, unknown>;
+  const OPTIONAL = 34;
+  const build = (writer: 'allKeys' | 'nonEmptyKeys', inner: RecordDescription<Spot> = SpotRecord) =>
+    defineRecord<Wide>({
+      name: 'Wide',
+      writer,
+      create: () => ({}),
+      fields: (f) => [
+        ...Array.from({ length: OPTIONAL }, (_, i) => f(`o${i}`, `k${i}`, i % 2 ? int : text)),
+        f('when', 'when', dateTime),
+        f('home', 'home', record(() => inner)),
+        f('tags', 'tags', listOf(text)),
+        f('always', 'always', text, { alwaysWrite: true }),
+        f('hidden', 'hidden', text, { writeJson: false }),
+      ],
+    });
+  // Some fields set, some null, some absent: a different mix per seed.
+  const sample = (seed: number): Wide => {
+    const out: Wide = {};
+    for (let i = 0; i < OPTIONAL; i++) out[`o${i}`] = (seed * 2654435761 + i * 40503) % 7 < 3 ? (i % 2 ? i : `t${i}`) : i % 3 ? null : undefined;
+    out.when = seed % 2 ? new Date(Date.UTC(2024, 4, 1, seed % 24)) : null;
+    out.home = seed % 3 ? SpotRecord.fromJson({ coordinates: [-74.08, seed] }) : null;
+    out.tags = seed % 4 ? ['a', `b${seed}`] : null;
+    out.always = seed % 5 ? 'here' : null;
+    out.hidden = 'never written';
+    return out;
+  };
+  const written = (description: RecordDescription<Wide>, value: Wide) => {
+    const json = description.toJson(value);
+    return { keys: Object.keys(json), text: JSON.stringify(json) };
+  };
+
+  it.each(['allKeys', 'nonEmptyKeys'] as const)('writes in the %s style what the table-walking writer writes', (style) => {
+    allowGeneratedCodeForTests(false);
+    const byTable = build(style);
+    byTable.toJson({});
+    allowGeneratedCodeForTests(undefined);
+    const generated = build(style);
+    // Far more sets than get a writer of their own, and then the first ones again.
+    const seeds = [...Array.from({ length: 60 }, (_, i) => i), 0, 1, 2, 3];
+    const distinct = new Set(seeds.map((s) => written(generated, sample(s)).keys.join()));
+    if (style === 'nonEmptyKeys') expect(distinct.size).toBeGreaterThan(20);
+    for (const seed of seeds) expect(written(generated, sample(seed)), `seed ${seed}`).toEqual(written(byTable, sample(seed)));
+  });
+
+  it('gives a new object each time, with lists of its own', () => {
+    const description = build('nonEmptyKeys');
+    const value = sample(1);
+    const first = description.toJson(value);
+    (first.tags as string[]).push('changed');
+    first.k0 = 'changed';
+    expect(description.toJson(value)).not.toBe(first);
+    expect(value.tags).toEqual(['a', 'b1']);
+    expect(description.toJson(value).tags).toEqual(['a', 'b1']);
+  });
+
+  it("writes an inner record through its description's own writer", () => {
+    class OwnSpot extends RecordDescription<Spot> {
+      override toJson(): JsonObject {
+        return { own: true };
+      }
+    }
+    const own = new OwnSpot({ name: 'Spot', writer: 'allKeys', create: () => new Spot(), fields: () => [] });
+    expect(build('nonEmptyKeys', own).toJson({ home: new Spot() })).toEqual({ home: { own: true }, always: null });
+  });
+
+  it("lets a description's own writer build on the table's", () => {
+    class Tagged extends RecordDescription<Spot> {
+      override toJson(value: Spot): JsonObject {
+        return { ...super.toJson(value), tagged: true };
+      }
+    }
+    const tagged = new Tagged({
+      name: 'Spot',
+      writer: 'allKeys',
+      create: () => new Spot(),
+      fields: (f) => [f('coordinates', 'coordinates', listOf(nullable(real)))],
+    });
+    expect(build('nonEmptyKeys', tagged).toJson({ home: Object.assign(new Spot(), { coordinates: [1, 2] }) }).home).toEqual({ coordinates: [1, 2], tagged: true });
   });
 });

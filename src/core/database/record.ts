@@ -65,6 +65,10 @@ function sealed<V>(kind: StreamKind<V>): Kind<V> {
 
 const formsOf = (kind: Kind<unknown>): StreamForms | undefined => streamForms.get(kind);
 
+// The description behind each kind made by `record`: the JSON writer of the outer record calls the
+// inner one's writer itself, rather than through the kind's function that every such kind shares.
+const innerRecords = new WeakMap<object, () => RecordDescription<object>>();
+
 function describe(raw: unknown): string {
   if (raw === null) return 'null';
   if (Array.isArray(raw)) return 'a list';
@@ -216,7 +220,8 @@ export function listOf<V>(element: Kind<V>): Kind<V[]> {
   return sealed<V[]>({
     name: `a list of ${element.name}`,
     fromJson: (raw) => read(raw, (r) => nonNull(r, (x) => element.fromJson(x))),
-    toJson: (v) => v.map((e) => element.toJson(e)),
+    // Elements written as they are: a copy of the list, without a call per element.
+    toJson: jsonAsIs(element as Kind<unknown>) ? (v) => v.slice() as JsonValue[] : (v) => v.map((e) => element.toJson(e)),
     fromStore: (raw) => read(raw, (r) => nonNull(r, (x) => element.fromStore(x))),
     toStore: (v) => v.map((e) => element.toStore(e)),
     writeStoreInto(w, v) {
@@ -317,12 +322,14 @@ export function mapOf<V>(value: Kind<V>): Kind<Record<string, V>> {
 
 /** A record inside a record: read by its own reader, stored through its own adapter. */
 export function record<R extends object>(description: () => RecordDescription<R>): Kind<R> {
-  return sealed<R>({
+  // Looked up on first use: the description may be defined after this kind.
+  let write: JsonWriterCode | undefined;
+  const kind = sealed<R>({
     get name() {
       return `a ${description().name} object`;
     },
     fromJson: (raw) => description().fromJson(raw),
-    toJson: (v) => description().toJson(v),
+    toJson: (v) => (write ??= description().jsonWriter())(v as Record<string, unknown>),
     fromStore(raw) {
       const desc = description();
       if (!(raw instanceof ExtData)) throw wrongKind(`a stored ${desc.name}`, raw);
@@ -353,6 +360,8 @@ export function record<R extends object>(description: () => RecordDescription<R>
       return desc.readStoreFrom(r, end);
     },
   });
+  innerRecords.set(kind, description as () => RecordDescription<object>);
+  return kind;
 }
 
 /** A kind with its own JSON conversion (such as the coordinates converter) and a plain store form. */
@@ -435,6 +444,8 @@ interface CompiledField {
   readonly storeAsNull: boolean;
   readonly fromJson: (raw: unknown) => unknown;
   readonly toJson: ((value: unknown) => JsonValue) | null;
+  /** For a record inside this one: its description. */
+  readonly inner: (() => RecordDescription<object>) | null;
   readonly writeStore: (writer: ByteWriter, value: unknown) => void;
   readStore: (reader: ByteReader) => unknown;
 }
@@ -468,7 +479,12 @@ function canGenerate(): boolean {
 }
 
 type JsonReaderCode = (source: Record<string, unknown>, target: Record<string, unknown>, fields: readonly CompiledField[], copy: (value: unknown) => unknown, fail: (at: number, error: unknown) => never, missing: (at: number) => never) => void;
-type JsonWriterCode = (source: Record<string, unknown>, fields: readonly CompiledField[]) => JsonObject;
+type JsonWriterCode = (source: Record<string, unknown>) => JsonObject;
+
+/** Sets of written keys per description that get a writer of their own; further sets share a slower one. */
+const MAX_JSON_SHAPES = 16;
+// Presence bits per mask word, so that every word stays a small integer.
+const MASK_BITS = 30;
 
 /**
  * The JSON reader and writer of one description as straight-line code: each key and field is a
@@ -488,20 +504,94 @@ function generateJsonCode(fields: readonly CompiledField[], written: readonly Co
 if (v === undefined || v === null) { ${empty} } else { try { ${field} = fields[${i}].fromJson(v); } catch (e) { fail(${i}, e); } }`;
     })
     .join('\n');
-  const write = written
-    .map((f) => {
-      const i = fields.indexOf(f);
-      const key = `out[${q(f.key)}]`;
-      const value = f.toJson === null ? 'v' : `fields[${i}].toJson(v)`;
-      const empty = allKeys || f.alwaysWrite ? ` else ${key} = null;` : '';
-      return `v = source[${q(f.field)}];
-if (v !== undefined && v !== null) ${key} = ${value};${empty}`;
-    })
-    .join('\n');
   return {
     read: new Function('source', 'target', 'fields', 'copy', 'fail', 'missing', `'use strict';\nlet v;\n${read}`) as JsonReaderCode,
-    write: new Function('source', 'fields', `'use strict';\nconst out = {};\nlet v;\n${write}\nreturn out;`) as JsonWriterCode,
+    write: generateJsonWriter(fields, written, allKeys),
   };
+}
+
+/**
+ * The JSON writer returns one object literal per set of keys a record writes: the engine then
+ * builds the object at its final size and layout in one step, where adding the keys one by one
+ * would regrow it again and again (garbage that JSON.stringify and the collector pay for). A
+ * non-empty-keys record first reads which of its fields are set, as bits, and takes the literal
+ * made for that set, generated the first time the set is seen.
+ */
+function generateJsonWriter(fields: readonly CompiledField[], written: readonly CompiledField[], allKeys: boolean): JsonWriterCode {
+  const q = (text: string) => JSON.stringify(text);
+  const at = (f: CompiledField) => fields.indexOf(f);
+  const load = (f: CompiledField) => `source[${q(f.field)}]`;
+  const converted = (f: CompiledField, value: string) => {
+    if (f.inner !== null) return `(r${at(f)} ??= fields[${at(f)}].inner().jsonWriter())(${value})`;
+    return f.toJson === null ? value : `c${at(f)}(${value})`;
+  };
+  // Each converter once, as a constant of the closure: no table lookup per field. An inner
+  // record's writer is looked up on first use: it may be this very writer.
+  const converters = written
+    .filter((f) => f.toJson !== null)
+    .map((f) => (f.inner !== null ? `let r${at(f)};` : `const c${at(f)} = fields[${at(f)}].toJson;`))
+    .join('\n');
+  const writtenEmpty = (f: CompiledField) => allKeys || f.alwaysWrite;
+  const factory = (body: string, shared: Record<string, unknown> = {}) =>
+    new Function('fields', ...Object.keys(shared), `'use strict';\n${converters}\n${body}`)(fields, ...Object.values(shared)) as JsonWriterCode;
+
+  const literal = (isSet: (f: CompiledField) => boolean) => {
+    const entries = written
+      .map((f) => {
+        if (writtenEmpty(f)) return `${q(f.key)}: (v = ${load(f)}) === undefined || v === null ? null : ${converted(f, 'v')}`;
+        return isSet(f) ? `${q(f.key)}: ${converted(f, load(f))}` : '';
+      })
+      .filter((entry) => entry !== '')
+      .join(',\n');
+    return factory(`return function (source) {\nlet v;\nreturn {\n${entries}\n};\n};`);
+  };
+
+  const optional = written.filter((f) => !writtenEmpty(f));
+  if (optional.length === 0) return literal(() => true);
+
+  // The key-by-key writer, for sets beyond the ones that get a literal of their own.
+  const byKey = written
+    .map((f) => {
+      const key = `out[${q(f.key)}]`;
+      const empty = writtenEmpty(f) ? ` else ${key} = null;` : '';
+      return `v = ${load(f)};\nif (v !== undefined && v !== null) ${key} = ${converted(f, 'v')};${empty}`;
+    })
+    .join('\n');
+  const spare = factory(`return function (source) {\nconst out = {};\nlet v;\n${byKey}\nreturn out;\n};`);
+
+  const words = Math.ceil(optional.length / MASK_BITS);
+  const wordNames = Array.from({ length: words }, (_, w) => `m${w}`);
+  const masks = wordNames
+    .map((name, w) => {
+      const bits = optional
+        .slice(w * MASK_BITS, (w + 1) * MASK_BITS)
+        .map((f, b) => `((v = ${load(f)}) === undefined || v === null ? 0 : ${2 ** b})`);
+      return `const ${name} = ${bits.join(' |\n')};`;
+    })
+    .join('\n');
+  const shapes: { masks: number[]; write: JsonWriterCode }[] = [];
+  const shapeFor = (...set: number[]): JsonWriterCode => {
+    if (shapes.length >= MAX_JSON_SHAPES) return spare;
+    const write = literal((f) => {
+      const b = optional.indexOf(f);
+      return (set[Math.floor(b / MASK_BITS)] & (2 ** (b % MASK_BITS))) !== 0;
+    });
+    shapes.push({ masks: set, write });
+    return write;
+  };
+  const same = wordNames.map((name, w) => `s.masks[${w}] === ${name}`).join(' && ');
+  return factory(
+    `return function (source) {
+let v;
+${masks}
+for (let i = 0; i < shapes.length; i++) {
+  const s = shapes[i];
+  if (${same}) return s.write(source);
+}
+return shapeFor(${wordNames.join(', ')})(source);
+};`,
+    { shapes, shapeFor },
+  );
 }
 
 const isCopied = (value: unknown) => value !== null && typeof value === 'object' && !(value instanceof Date);
@@ -517,6 +607,10 @@ export class RecordDescription<T extends object> {
   private built: FieldSpec<T>[] | undefined;
   private compiled: Plan | undefined;
   private templates: { writes: Uint8Array; object: JsonObject }[] | undefined;
+  /** The JSON writer of the table, chosen on first use. */
+  private jsonWrite: JsonWriterCode | undefined;
+  /** A subclass's own `toJson`, as the writer that inner records call. */
+  private ownJsonWrite: JsonWriterCode | undefined;
 
   constructor(options: RecordOptions<T>) {
     this.name = options.name;
@@ -565,9 +659,10 @@ export class RecordDescription<T extends object> {
       alwaysWrite: f.alwaysWrite === true,
       requiredStore: f.required === true || f.storeRequired === true,
       storeAsNull: f.storeAsNull === true,
-      // Bound rather than wrapped: one call per field.
+      // Bound rather than wrapped: one call per field. The kinds made here never use `this`.
       fromJson: f.kind.fromJson.bind(f.kind),
-      toJson: jsonAsIs(f.kind) ? null : f.kind.toJson.bind(f.kind),
+      toJson: jsonAsIs(f.kind) ? null : formsOf(f.kind) ? f.kind.toJson : f.kind.toJson.bind(f.kind),
+      inner: innerRecords.get(f.kind) ?? null,
       writeStore: writerOf(f.kind),
       readStore: readerOf(f.kind),
     });
@@ -635,9 +730,23 @@ export class RecordDescription<T extends object> {
   }
 
   toJson(value: T): JsonObject {
-    const { jsonWritten: fields, fields: all, code } = this.plan();
+    return (this.jsonWrite ?? this.tableWriter())(value as Record<string, unknown>);
+  }
+
+  /** The JSON writer as one function, which the writers of records holding this one call directly. */
+  jsonWriter(): JsonWriterCode {
+    // A description with its own writer keeps it.
+    if (this.toJson !== RecordDescription.prototype.toJson) return (this.ownJsonWrite ??= (value) => this.toJson(value as T));
+    return this.jsonWrite ?? this.tableWriter();
+  }
+
+  private tableWriter(): JsonWriterCode {
+    return (this.jsonWrite = this.plan().code?.write ?? ((value) => this.writeJsonByTable(value as T)));
+  }
+
+  private writeJsonByTable(value: T): JsonObject {
+    const { jsonWritten: fields } = this.plan();
     const source = value as Record<string, unknown>;
-    if (code !== null) return code.write(source, all);
     const allKeys = this.writer === 'allKeys';
     // One pass in the usual case: the record writes the keys of the last template used.
     const last = this.templates?.[0];
