@@ -1,11 +1,23 @@
 import { test as base, expect, type Page } from '@playwright/test';
 import { mkdirSync } from 'node:fs';
 
-/**
- * Every browser test fails on an uncaught page error or on a request that leaves 127.0.0.1:
- * the app must not reach outside in tests.
- */
-export const test = base.extend<{ guardedPage: Page }>({
+let startedFile: string | undefined;
+
+export const test = base.extend<{ guardedPage: Page; cleanSandbox: void }>({
+  // Each file starts from the sandbox's first state, whatever the file before it left behind
+  // (a ride waiting for its rating, a delivery under way); tests within a file may build on each other.
+  cleanSandbox: [
+    async ({ request }, use, testInfo) => {
+      if (startedFile !== testInfo.file) {
+        startedFile = testInfo.file;
+        expect((await request.post('/api/pssg/__sandbox/reset')).status()).toBe(204);
+      }
+      await use();
+    },
+    { auto: true },
+  ],
+  // Fails the test on an uncaught page error or on a request that leaves 127.0.0.1: the app must
+  // not reach outside in tests.
   guardedPage: async ({ page }, use) => {
     const problems: string[] = [];
     await guardPage(page, problems);
