@@ -1,8 +1,8 @@
 import type { Page, Request } from '@playwright/test';
 import { sandboxAccounts } from '../sandbox/accounts';
-import { expect, screenshot, test } from './fixtures';
+import { expect, screenshot, signIn, test, theHome } from './fixtures';
 
-const [, driver] = sandboxAccounts();
+const [passenger, driver] = sandboxAccounts();
 const UUID_V4 = /^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/;
 
 test.use({ geolocation: { latitude: 4.711, longitude: -74.0721 }, permissions: ['geolocation'] });
@@ -15,32 +15,44 @@ const query = (request: Request) => {
   return Object.fromEntries(params);
 };
 
-async function signInAsDriverWithCheckin(page: Page) {
-  // The fixture's destination filter and driver mode, whatever earlier tests set.
+async function signInFresh(page: Page, who: { email: string; password: string }) {
+  // The fixture's destination filter, favourite places and driver mode, whatever earlier tests set.
   await page.request.post('/__sandbox/reset');
   await page.goto('/');
-  await expect(page.getByText('Hi again')).toBeVisible();
-  await page.getByTestId('userEmail').fill(driver.email);
-  await page.getByTestId('userPassword').fill(driver.password);
-  await page.getByTestId('tapLogin').getByRole('button').click();
-  // The home checks in and stores the record before it shows the driver home.
-  await expect(page.getByTestId('driver-home')).toBeVisible();
-  await page.waitForFunction(() => window.__vexoTest?.pushWhereIGo !== undefined);
+  await signIn(page, who.email, who.password);
+  await expect(theHome(page)).not.toHaveAttribute('data-testid', 'home-splash');
 }
 
-const results = (page: Page) => page.evaluate(() => window.__vexoTest!.whereIGoResults!());
+const storedWhereIGo = (page: Page) => page.evaluate(() => window.__vexoTest!.storedWhereIGo!());
 
-test('the driver sets a destination filter, and the picker used as an address picker returns a point of the map', async ({
+test('the driver replaces the destination filter from the home: the picker searches, confirms and sends it', async ({
   guardedPage: page,
 }) => {
-  await signInAsDriverWithCheckin(page);
-  expect(await page.evaluate(() => window.__vexoTest!.storedWhereIGo!())).toEqual({
+  await signInFresh(page, driver);
+  // The home checks in and stores the record before it shows the driver home.
+  await expect(page.getByTestId('driver-home')).toBeVisible();
+  await page.waitForFunction(() => window.__vexoTest?.storedWhereIGo !== undefined);
+  expect(await storedWhereIGo(page)).toEqual({
     where_i_go: { services_left: 2, where_i_go_address: 'Calle 170 # 54-30, Bogotá' },
   });
 
-  // Filter mode: no argument. The first search is the plain " " at the device position.
+  // The fixture's filter is on: the route button shows it, and it is removed before another is set.
+  const routeButton = page.getByRole('button', { name: 'Where I go', exact: true });
+  await expect(routeButton.getByRole('img', { name: 'route-active' })).toBeVisible();
+  await routeButton.click();
+  const sheet = page.getByRole('region', { name: 'In route to:' });
+  await expect(sheet).toContainText('Calle 170 # 54-30, Bogotá');
+  await expect(sheet).toContainText('Remaining destinations: 2');
+  await sheet.getByRole('button', { name: 'Remove route' }).click();
+  const removal = page.getByRole('dialog').filter({ hasText: 'Are you sure you want to stop receiving services on this route?' });
+  const unset = page.waitForRequest(api('bookings/unset_where_i_go'));
+  await removal.getByRole('button', { name: 'Accept' }).click();
+  await unset;
+  await expect(routeButton.getByRole('img', { name: 'route-inactive' })).toBeVisible();
+
+  // Filter mode: the home opens the picker without an argument. The first search is the plain " " at the device position.
   const firstSearch = page.waitForRequest(api('suggestion_addresses'));
-  await page.evaluate(() => window.__vexoTest!.pushWhereIGo!());
+  await routeButton.click();
   expect(query(await firstSearch)).toEqual({ address: ' ', lat: '4.711', lon: '-74.0721' });
   await expect(page.getByText('Where I go')).toBeVisible();
   await expect(page.getByRole('listitem').last()).toHaveText('Find point on the map');
@@ -71,26 +83,53 @@ test('the driver sets a destination filter, and the picker used as an address pi
   });
   await expect(page.getByRole('dialog')).toContainText('The destination was added correctly');
   await screenshot(page, 'where_i_go_added');
-  // Still open until the success is confirmed.
-  expect(await results(page)).toEqual([]);
+  // Still open until the success is confirmed: the home has not taken the filter yet.
+  await expect(page.getByPlaceholder('Write an address...')).toBeVisible();
   await page.getByRole('button', { name: 'Accept' }).click();
   await expect(page.getByText('Where I go')).toHaveCount(0);
-  const filter = { where_i_go: { services_left: 3, where_i_go_address: 'Museo del Oro' } };
-  expect(await results(page)).toEqual([filter]);
-  expect(await page.evaluate(() => window.__vexoTest!.storedWhereIGo!())).toEqual(filter);
 
-  // Picker mode: the set-on-map entry, a drag of the map, and the point comes back unconfirmed by the picker.
-  await page.evaluate(() => window.__vexoTest!.pushWhereIGo!({ showAdditionalAddress: false }));
-  await page.getByText('Find point on the map').click();
+  // The home took what the picker closed with: the route is on, with the new address and count.
+  const filter = { where_i_go: { services_left: 3, where_i_go_address: 'Museo del Oro' } };
+  await expect(routeButton.getByRole('img', { name: 'route-active' })).toBeVisible();
+  await routeButton.click();
+  await expect(sheet).toContainText('Museo del Oro');
+  await expect(sheet).toContainText('Remaining destinations: 3');
+  await screenshot(page, 'where_i_go_route_on');
+  expect(await storedWhereIGo(page)).toEqual(filter);
+});
+
+test('the passenger registers a favourite place with the picker: a point of the map comes back to the address sheet', async ({
+  guardedPage: page,
+}) => {
+  await signInFresh(page, passenger);
+  await expect(page.getByTestId('passenger-home')).toBeVisible();
+  const filters: string[] = [];
+  page.on('request', (request) => {
+    if (api('bookings/set_where_i_go')(request)) filters.push(request.url());
+  });
+
+  // The fixture's "Home" has no point yet: its row offers to add it, which opens the picker with an argument.
+  await page.getByTestId('address-box-closed').click();
+  const sheet = page.getByTestId('addresses-sheet');
+  const home = sheet.getByRole('listitem').filter({ hasText: 'Calle 93 # 11-26, Bogotá' });
+  await expect(home).toContainText('Add favorite');
+  await home.getByRole('button').first().click();
+  const picker = page.locator('section[data-route="/whereIGo"]');
+  const onMap = page.locator('section[data-route="/setOnMap"]');
+  const pickerTitle = picker.getByText('Edit Calle 93 # 11-26, Bogotá', { exact: true });
+  await expect(pickerTitle).toBeVisible();
+
+  // Picker mode: the set-on-map entry, a drag of the map, and the point goes back unsent by the picker.
+  const firstPlace = page.waitForRequest(api('location/r'));
+  await picker.getByText('Find point on the map').click();
   // The map starts at the device position and resolves it.
-  const firstPlace = await page.waitForRequest(api('location/r'));
-  expect(query(firstPlace)).toEqual({ lat: '4.711', lon: '-74.0721' });
-  await expect(page.getByText('Select point on the map')).toBeVisible();
-  await expect(page.getByPlaceholder('Address', { exact: true })).not.toHaveValue('');
-  await expect(page.getByPlaceholder('Office / Apartment / Tower')).toHaveCount(0);
+  expect(query(await firstPlace)).toEqual({ lat: '4.711', lon: '-74.0721' });
+  await expect(onMap.getByText('Select point on the map')).toBeVisible();
+  await expect(onMap.getByPlaceholder('Address', { exact: true })).not.toHaveValue('');
+  await expect(onMap.getByPlaceholder('Office / Apartment / Tower')).toHaveCount(0);
   await screenshot(page, 'set_on_map_start');
 
-  const map = page.getByTestId('map-confirmation');
+  const map = onMap.getByTestId('map-confirmation');
   const box = (await map.boundingBox())!;
   const movedPlace = page.waitForResponse((r) => api('location/r')(r.request()) && query(r.request()).lat !== '4.711');
   await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
@@ -100,19 +139,25 @@ test('the driver sets a destination filter, and the picker used as an address pi
   const movedReply = await movedPlace;
   const moved = query(movedReply.request());
   const reply = (await movedReply.json()) as { aprox_address: string };
-  await expect(page.getByPlaceholder('Address', { exact: true })).toHaveValue(reply.aprox_address);
+  await expect(onMap.getByPlaceholder('Address', { exact: true })).toHaveValue(reply.aprox_address);
   await screenshot(page, 'set_on_map_moved');
 
-  await page.getByRole('button', { name: 'Continue' }).click();
+  await onMap.getByRole('button', { name: 'Continue' }).click();
   await expect(page.getByRole('dialog')).toContainText(`Set address ${reply.aprox_address}?`);
+  const saved = page.waitForRequest(api('favorite_places'));
   await page.getByRole('button', { name: 'Accept' }).click();
-  await expect(page.getByText('Where I go')).toHaveCount(0);
-  const [, picked] = await results(page);
-  expect(picked).toEqual({
+  await expect(pickerTitle).toHaveCount(0);
+
+  // What the picker closed with is what the sheet saves: the moved point and its address.
+  const body = (await saved).postDataJSON() as { favorite_place: Record<string, unknown> };
+  expect(body.favorite_place).toMatchObject({
     address: reply.aprox_address,
     lat: Number(moved.lat),
     lon: Number(moved.lon),
-    secondaryAddress: '',
+    type_cd: 0,
+    id: 'sbx-fav-home',
   });
-  expect(Object.keys(picked!)).toEqual(['address', 'lat', 'lon', 'secondaryAddress']);
+  await expect(sheet.getByText(reply.aprox_address)).toBeVisible();
+  await screenshot(page, 'where_i_go_favourite_saved');
+  expect(filters).toEqual([]);
 });
