@@ -1,10 +1,9 @@
 import type { Page } from '@playwright/test';
 import { sandboxAccounts } from '../sandbox/accounts';
-import { answerPositionsAtOnce, expect, openSignedOut, screenshot, test } from './fixtures';
+import { answerPositionsAtOnce, expect, openSignedOut, screenshot, takePackagePhoto, test } from './fixtures';
 
 const [, courier] = sandboxAccounts();
 const HERE = { latitude: 4.6612, longitude: -74.0533 };
-const PHOTO = 'e2e/chat_photo.png';
 
 test.describe.configure({ mode: 'serial', timeout: 240_000 });
 test.use({ geolocation: HERE, permissions: ['geolocation', 'camera'] });
@@ -15,28 +14,12 @@ interface Sandboxed {
   stops: { packages: { reference: string; validation_code: string; status_cd: number }[] }[];
 }
 
-const packageRow = (page: Page, reference: string) => page.getByRole('button', { name: reference, exact: true });
 const main = (page: Page) => page.getByTestId('stops-main-button');
 const packagesMain = (page: Page) => page.getByTestId('packages-main-button');
 
 /** From the package's row: the advice, the photo screen, one photo, and its upload. */
 async function photograph(page: Page, reference: string, how: 'gallery' | 'camera', code: string | null) {
-  await packageRow(page, reference).click();
-  await page.getByTestId('advice-take-photo').click();
-  await expect(page.getByTestId('package-photo-screen')).toBeVisible();
-  if (how === 'gallery') {
-    const chooser = page.waitForEvent('filechooser');
-    await page.getByRole('button', { name: 'package-photo-card' }).click();
-    await (await chooser).setFiles(PHOTO);
-  } else {
-    await page.getByRole('button', { name: 'Take photo' }).click();
-    await expect(page.getByTestId('camera-screen')).toHaveAttribute('data-ready', 'true', { timeout: 15_000 });
-    await page.getByRole('button', { name: 'shutter' }).click();
-    await expect(page.getByTestId('image-carousel')).toHaveAttribute('data-open', 'true');
-    await screenshot(page, `courier_packages_camera_${reference}`);
-    await page.getByRole('button', { name: 'accept' }).click();
-  }
-  await expect(page.getByTestId('local-photo')).toHaveCount(1);
+  await takePackagePhoto(page, reference, how, () => screenshot(page, `courier_packages_camera_${reference}`));
   await page.getByTestId('upload-photo').click();
   if (code !== null) {
     await page.getByTestId('code-field').fill(code);

@@ -1,6 +1,6 @@
 import type { APIRequestContext, Browser, Page, Request } from '@playwright/test';
 import { sandboxAccounts } from '../sandbox/accounts';
-import { answerPositionsAtOnce, expect, guardPage, screenshot, signIn, test } from './fixtures';
+import { answerPositionsAtOnce, expect, guardPage, screenshot, signIn, swipeTrip, test } from './fixtures';
 import { MOTO, requestFromQuotes, toQuotes } from './service_types_support';
 
 const [passenger, driver] = sandboxAccounts();
@@ -50,17 +50,6 @@ async function rideServedBy(driverSide: Page, passengerSide: Page): Promise<Ride
   return { id, address: sent.address, endAddress: sent.end_address };
 }
 
-async function swipe(page: Page) {
-  const bar = page.getByTestId('trip-swipe').getByTestId('swipeable');
-  const box = await bar.boundingBox();
-  if (box === null) throw new Error('The swipe button is not on screen');
-  const y = box.y + box.height / 2;
-  await page.mouse.move(box.x + 10, y);
-  await page.mouse.down();
-  for (let step = 1; step <= 10; step++) await page.mouse.move(box.x + 10 + ((box.width - 14) * step) / 10, y);
-  await page.mouse.up();
-}
-
 const patchOf = (path: string) => (r: Request) => r.method() === 'PATCH' && new URL(r.url()).pathname === `/api/pssg/${path}`;
 const isBookingPost = (r: Request) => r.method() === 'POST' && new URL(r.url()).pathname === '/api/pssg/bookings';
 
@@ -82,7 +71,7 @@ test('the driver serves a ride from arrival to drop-off while the passenger foll
     await screenshot(page, 'driver_trip_on_the_way');
 
     const arrived = page.waitForRequest(patchOf(`bookings/${id}/arrive`));
-    await swipe(page);
+    await swipeTrip(page);
     await arrived;
     await expect(trip.getByText('Paula Pasajera on board')).toBeVisible();
     await expect(page.getByTestId('trip-target-address')).toHaveText(endAddress);
@@ -102,7 +91,7 @@ test('the driver serves a ride from arrival to drop-off while the passenger foll
     await expect(roadmap).toHaveCount(0);
 
     const pickedUp = page.waitForRequest(patchOf(`v2/bookings/${id}/pickup`));
-    await swipe(page);
+    await swipeTrip(page);
     await pickedUp;
     // The advice, once the passenger is on board; it closes itself after its seconds.
     await expect(page.getByTestId('driving-advice')).toBeVisible();
@@ -111,7 +100,7 @@ test('the driver serves a ride from arrival to drop-off while the passenger foll
     await expect(trip.getByText('End the trip')).toBeVisible();
 
     const droppedOff = page.waitForRequest(patchOf(`bookings/${id}/dropoff`));
-    await swipe(page);
+    await swipeTrip(page);
     await droppedOff;
     await expect(page.getByText('Service completed')).toBeVisible({ timeout: 15_000 });
     await expect(page.getByTestId('driver-transport')).toHaveCount(0);

@@ -114,4 +114,44 @@ export async function registerPassenger(
   return account;
 }
 
+/** The driver's swipe button on the trip screen, slid to its end. */
+export async function swipeTrip(page: Page): Promise<void> {
+  const bar = page.getByTestId('trip-swipe').getByTestId('swipeable');
+  const box = await bar.boundingBox();
+  if (box === null) throw new Error('The swipe button is not on screen');
+  const y = box.y + box.height / 2;
+  await page.mouse.move(box.x + 10, y);
+  await page.mouse.down();
+  for (let step = 1; step <= 10; step++) await page.mouse.move(box.x + 10 + ((box.width - 14) * step) / 10, y);
+  await page.mouse.up();
+}
+
+/**
+ * On the courier's packages screen: the package's row, the advice, and one photo from the gallery
+ * or the fake camera, shown and not yet uploaded. `whileShot` runs while the camera's shot is shown.
+ */
+export async function takePackagePhoto(
+  page: Page,
+  reference: string,
+  how: 'gallery' | 'camera',
+  whileShot: () => Promise<void> = async () => undefined,
+): Promise<void> {
+  await page.getByRole('button', { name: reference, exact: true }).click();
+  await page.getByTestId('advice-take-photo').click();
+  await expect(page.getByTestId('package-photo-screen')).toBeVisible();
+  if (how === 'gallery') {
+    const chooser = page.waitForEvent('filechooser');
+    await page.getByRole('button', { name: 'package-photo-card' }).click();
+    await (await chooser).setFiles('e2e/chat_photo.png');
+  } else {
+    await page.getByRole('button', { name: 'Take photo' }).click();
+    await expect(page.getByTestId('camera-screen')).toHaveAttribute('data-ready', 'true', { timeout: 15_000 });
+    await page.getByRole('button', { name: 'shutter' }).click();
+    await expect(page.getByTestId('image-carousel')).toHaveAttribute('data-open', 'true', { timeout: 15_000 });
+    await whileShot();
+    await page.getByRole('button', { name: 'accept' }).click();
+  }
+  await expect(page.getByTestId('local-photo')).toHaveCount(1);
+}
+
 export { expect };

@@ -2,7 +2,7 @@
 // passenger page, the courier carries it out on the driver page. Only what the two people tap,
 // type and see; the codes the courier types are the ones the sender's screens show.
 import type { Page } from '@playwright/test';
-import { screenshot } from './fixtures';
+import { screenshot, takePackagePhoto } from './fixtures';
 import {
   declineAppReview,
   doubleTapSendsOne,
@@ -41,21 +41,7 @@ const packagesMain = (page: Page) => page.getByTestId('packages-main-button');
  * action here.
  */
 async function photograph(page: Page, reference: string, how: 'camera' | 'gallery', code: string | null) {
-  await page.getByRole('button', { name: reference, exact: true }).click();
-  await page.getByTestId('advice-take-photo').click();
-  await expect(page.getByTestId('package-photo-screen')).toBeVisible();
-  if (how === 'gallery') {
-    const chooser = page.waitForEvent('filechooser');
-    await page.getByRole('button', { name: 'package-photo-card' }).click();
-    await (await chooser).setFiles(PHOTO);
-  } else {
-    await page.getByRole('button', { name: 'Take photo' }).click();
-    await expect(page.getByTestId('camera-screen')).toHaveAttribute('data-ready', 'true', { timeout: 15_000 });
-    await page.getByRole('button', { name: 'shutter' }).click();
-    await expect(page.getByTestId('image-carousel')).toHaveAttribute('data-open', 'true', { timeout: 15_000 });
-    await page.getByRole('button', { name: 'accept' }).click();
-  }
-  await expect(page.getByTestId('local-photo')).toHaveCount(1);
+  await takePackagePhoto(page, reference, how);
   const upload = isCall('POST', /^packages\/[0-9a-f]+\/upload_package_photo$/);
   if (code === null) {
     await doubleTapSendsOne(page, page.getByTestId('upload-photo'), upload);

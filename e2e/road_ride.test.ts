@@ -11,23 +11,12 @@ import {
   signInAs,
   test,
 } from './roads';
+import { swipeTrip } from './fixtures';
 
 // The fixed-price ride from the request to both ratings and both histories, with the passenger
 // and the driver each on a phone of their own.
 
 const CAR = '57b27f84f0350b00035d0ad9';
-
-/** The driver's swipe button, slid to its end. */
-async function swipe(page: Page) {
-  const bar = page.getByTestId('trip-swipe').getByTestId('swipeable');
-  const box = await bar.boundingBox();
-  if (box === null) throw new Error('The swipe button is not on screen');
-  const y = box.y + box.height / 2;
-  await page.mouse.move(box.x + 10, y);
-  await page.mouse.down();
-  for (let step = 1; step <= 10; step++) await page.mouse.move(box.x + 10 + ((box.width - 14) * step) / 10, y);
-  await page.mouse.up();
-}
 
 /** Where the vehicle marker stands on the passenger's map. */
 const markerAt = (page: Page) =>
@@ -140,8 +129,8 @@ test('a fixed-price ride: request, invitation, the way to the pickup, the trip, 
   await doubleTapSendsOne(
     driver,
     async () => {
-      await swipe(driver);
-      await swipe(driver);
+      await swipeTrip(driver);
+      await swipeTrip(driver);
     },
     isCall('PATCH', /^bookings\/[^/]+\/arrive$/),
   );
@@ -152,8 +141,8 @@ test('a fixed-price ride: request, invitation, the way to the pickup, the trip, 
   await doubleTapSendsOne(
     driver,
     async () => {
-      await swipe(driver);
-      await swipe(driver);
+      await swipeTrip(driver);
+      await swipeTrip(driver);
     },
     isCall('PATCH', /^v2\/bookings\/[^/]+\/pickup$/),
   );
@@ -167,8 +156,8 @@ test('a fixed-price ride: request, invitation, the way to the pickup, the trip, 
   await doubleTapSendsOne(
     driver,
     async () => {
-      await swipe(driver);
-      await swipe(driver);
+      await swipeTrip(driver);
+      await swipeTrip(driver);
     },
     isCall('PATCH', /^bookings\/[^/]+\/dropoff$/),
   );
