@@ -18,6 +18,32 @@ import { FuturaMediumText } from '../../../widgets/texts/futura_texts';
 import { DARK_GREY, FieldFrame, boxStyle, type FieldViewProps } from './field_parts';
 import { sheetCard, sheetPaper } from './driver_register_form_options_widget';
 
+/** The sheet that asks where a photo comes from: the camera or the gallery; null when dismissed. */
+export function chooseImageSource(context: ScreenContext): Promise<ImageSource | null> {
+  return modalBottomSheet<ImageSource>(
+    context,
+    (close) => (
+      <div style={{ ...sheetCard, paddingTop: 10 }}>
+        {(
+          [
+            ['camera', lang.openCamera],
+            ['gallery', lang.openGallery],
+          ] as const
+        ).map(([source, text]) => (
+          <ButtonBase
+            key={source}
+            onClick={() => close(source)}
+            sx={{ display: 'block', width: '100%', textAlign: 'left', padding: '12px 16px' }}
+          >
+            <FuturaMediumText text={text} color={DARK_GREY} size={16} />
+          </ButtonBase>
+        ))}
+      </div>
+    ),
+    { barrierDismissible: true, paper: sheetPaper },
+  );
+}
+
 export const ALLOWED_EXTENSIONS = ['png', 'jpg', 'jpeg', 'pdf'] as const;
 
 /**
@@ -206,28 +232,7 @@ export function DriverRegisterFormImageWidget(props: FieldViewProps & { allowPdf
   };
 
   const showOptions = async () => {
-    const choice = await modalBottomSheet<'camera' | 'gallery'>(
-      context,
-      (close) => (
-        <div style={{ ...sheetCard, paddingTop: 10 }}>
-          {(
-            [
-              ['camera', lang.openCamera],
-              ['gallery', lang.openGallery],
-            ] as const
-          ).map(([value, text]) => (
-            <ButtonBase
-              key={value}
-              onClick={() => close(value)}
-              sx={{ display: 'block', width: '100%', textAlign: 'left', padding: '12px 16px' }}
-            >
-              <FuturaMediumText text={text} color={DARK_GREY} size={16} />
-            </ButtonBase>
-          ))}
-        </div>
-      ),
-      { barrierDismissible: true, paper: sheetPaper },
-    );
+    const choice = await chooseImageSource(context);
     if (choice === 'camera') takePhoto('camera');
     else if (choice === 'gallery') {
       if (allowPdf)

@@ -6,6 +6,7 @@ import { ChoiceBox, DARK_GREY, FieldFrame } from '../../../driver_register/ui/wi
 import { datePickerBounds } from '../../../driver_register/ui/widgets/driver_register_form_date_widget';
 import { sheetCard, sheetPaper } from '../../../driver_register/ui/widgets/driver_register_form_options_widget';
 import { BrokenImageIcon } from '../../../driver_register/ui/widgets/icons';
+import { chooseImageSource } from '../../../driver_register/ui/widgets/driver_register_form_image_widget';
 import { lang } from '../../../generated/l10n';
 import type { FormFields } from '../../../models/form_fields';
 import { currencies, Money } from '../../../models/money';
@@ -421,28 +422,7 @@ export function FormImageWidget({ field, value, changed }: FieldProps) {
   };
 
   const open = async () => {
-    const choice = await modalBottomSheet<ImageSource>(
-      context,
-      (close) => (
-        <div style={{ ...sheetCard, paddingTop: 10 }}>
-          {(
-            [
-              ['camera', lang.openCamera],
-              ['gallery', lang.openGallery],
-            ] as const
-          ).map(([source, text]) => (
-            <ButtonBase
-              key={source}
-              onClick={() => close(source)}
-              sx={{ display: 'block', width: '100%', textAlign: 'left', padding: '12px 16px' }}
-            >
-              <FuturaMediumText text={text} color={DARK_GREY} size={16} />
-            </ButtonBase>
-          ))}
-        </div>
-      ),
-      { barrierDismissible: true, paper: sheetPaper },
-    );
+    const choice = await chooseImageSource(context);
     if (choice !== null) take(choice);
   };
 
