@@ -2,11 +2,11 @@
 // cold start loads before the sign-in screen, and each screen's own chunk. The file lists come
 // from the build's manifest, so hashed names and shared chunks are followed as they are.
 import { readFileSync } from 'node:fs';
+import { FIRST_SCREENS } from './scripts/first_screens.mjs';
 
 const DIR = 'build/production';
-const SIGN_IN_SCREEN = 'src/login/ui/login_screen.tsx';
-// The registrations the sign-in route loads beside its screen (its `features` in src/routes.ts).
-const SIGN_IN_FEATURES = ['src/login/login_registrations.ts', 'src/signup/sign_up_registrations.ts'];
+// The sign-in screen and the registrations its route loads beside it.
+const [SIGN_IN_SCREEN, ...SIGN_IN_FEATURES] = FIRST_SCREENS['sign-in'];
 // The goal for the start is 170 kB. The features' registrations now load with their screens;
 // what remains is mostly React, the sign-in screen's inputs and the English texts. This ceiling
 // keeps the start from growing unnoticed past where it stands.

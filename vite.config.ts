@@ -1,6 +1,7 @@
 import { defineConfig, type Plugin, type Rollup } from 'vite';
 import react from '@vitejs/plugin-react';
 import { sandboxPlugin } from './sandbox/vite_plugin';
+import { FIRST_SCREENS } from './scripts/first_screens.mjs';
 
 /**
  * A lazily imported chunk need not list, for preloading, the chunks its importer imports
@@ -47,6 +48,50 @@ function preloadOnlyWhatIsMissing(): {
   };
 }
 
+interface ModuleGraph {
+  getModuleInfo(id: string): { importedIds: readonly string[] } | null;
+}
+
+/**
+ * Chunk groups for a cold start. Left to itself the bundler splits what the start loads into a
+ * chunk per set of importers: over a hundred small files fetched one by one, each compressed on
+ * its own. Instead everything the entry loads is one chunk, and what the two first screens load
+ * beside it is one chunk each, plus one for what both share. The screens and feature modules
+ * themselves stay their own chunks, so each route still loads lazily.
+ */
+function firstScreenChunks() {
+  let groups: Map<string, string> | undefined;
+  const groupOf = (ctx: ModuleGraph): Map<string, string> => {
+    if (groups) return groups;
+    const reach = (roots: readonly string[]) => {
+      const found = new Set<string>();
+      const visit = (id: string) => {
+        if (found.has(id)) return;
+        const info = ctx.getModuleInfo(id);
+        if (!info) return;
+        found.add(id);
+        info.importedIds.forEach(visit);
+      };
+      const ids = roots.map((root) => `${process.cwd()}/${root}`);
+      ids.forEach(visit);
+      ids.forEach((id) => found.delete(id));
+      return found;
+    };
+    const signIn = reach(FIRST_SCREENS['sign-in']);
+    const home = reach(FIRST_SCREENS.home);
+    groups = new Map();
+    for (const id of signIn) groups.set(id, home.has(id) ? 'first-screens' : 'sign-in');
+    for (const id of home) if (!signIn.has(id)) groups.set(id, 'home');
+    return groups;
+  };
+  return {
+    groups: [
+      { name: 'start', tags: ['$initial' as const], priority: 1 },
+      { name: (id: string, ctx: ModuleGraph) => groupOf(ctx).get(id) ?? null },
+    ],
+  };
+}
+
 // The sandbox back end is mounted only in the "sandbox" mode (npm start, browser tests);
 // a production build never contains it.
 export default defineConfig(({ mode }) => {
@@ -62,6 +107,7 @@ export default defineConfig(({ mode }) => {
       // The bytes budget (.size-limit.mjs) follows the chunk graph written here.
       manifest: true,
       modulePreload: { resolveDependencies: preload.resolveDependencies },
+      rolldownOptions: { output: { codeSplitting: firstScreenChunks() } },
     },
   };
 });

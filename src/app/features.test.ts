@@ -4,6 +4,7 @@ import { describe, expect, it } from 'vitest';
 import { ServiceRegistry } from '../core/di/locator';
 import { ALL_FEATURES, configure } from '../core/di/service_registry';
 import { importGraph } from '../test/import_graph';
+import { FIRST_SCREENS } from '../../scripts/first_screens.mjs';
 import { BlocTree } from './bloc_tree';
 import { FEATURES, loadFeatures, loadedTreeEntry, type FeatureName } from './features';
 import { startTreeEntries } from './start_tree_entries';
@@ -86,6 +87,16 @@ describe('the features each screen loads', () => {
   it.each(rows.map((r) => [r.route, r] as const))('%s loads every feature its code looks up', (_, row) => {
     const loaded = withNeeds(row.declared);
     expect(reachedFeatures([row.screen]).filter((n) => !loaded.has(n))).toEqual([]);
+  });
+
+  // The build groups the first screens' chunks from this list; a route that loads more than it
+  // names would spread its start over many small files again.
+  it.each([
+    ['/login', 'sign-in'],
+    ['/home', 'home'],
+  ] as const)('names %s, its screen and its features, among the first screens', (route, key) => {
+    const row = rows.find((r) => r.route === route)!;
+    expect(FIRST_SCREENS[key]).toEqual([row.screen, ...row.declared.map(moduleOf)]);
   });
 
   it('leaves the start without any feature: the entry reaches none of their classes', () => {

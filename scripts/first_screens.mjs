@@ -1,0 +1,19 @@
+// The two screens a cold start can open first, each with the feature registrations its route
+// loads beside it (src/routes.ts; src/app/features.test.ts keeps these lists in step with it).
+// The build gives each its own chunk of what it shares with no start, and the bytes budget
+// measures the signed-out one.
+export const FIRST_SCREENS = {
+  'sign-in': ['src/login/ui/login_screen.tsx', 'src/login/login_registrations.ts', 'src/signup/sign_up_registrations.ts'],
+  home: [
+    'src/home/ui/home_screen.tsx',
+    'src/home/home_registrations.ts',
+    'src/booking/booking_registrations.ts',
+    'src/passenger_home/passenger_home_registrations.ts',
+    'src/session/session_registrations.ts',
+    'src/transport/transport_registrations.ts',
+    'src/profile/profile_registrations.ts',
+    'src/vehicles/vehicles_registrations.ts',
+    'src/chat_central/chat_central_registrations.ts',
+    'src/chat_booking/chat_booking_registrations.ts',
+  ],
+};
