@@ -1,6 +1,7 @@
 // The compact form the bundle carries a table in: keys in one string, each written as the length
 // of the prefix it shares with the key before it and the rest; texts in another, in row order.
-// It gzips smaller than one array per row, and unpacking is a split and a loop.
+// It gzips smaller than one array per row, and unpacking is a split and a loop. A translation
+// carries no keys at all: its texts follow the English keys, an empty text where it has no row.
 
 const keySeparator = ' ';
 const textSeparator = '|';
@@ -38,4 +39,23 @@ export function unpackKeys(packed: string): string[] {
 
 export function unpackTexts(packed: string): string[] {
   return packed.split(textSeparator);
+}
+
+/** The texts of `rows` in the order of `keys`, empty where `rows` has no row for a key. */
+export function packTranslation(keys: readonly string[], rows: readonly (readonly [string, string])[]): string {
+  const texts = new Map(rows);
+  for (const [key, text] of rows) {
+    if (!keys.includes(key)) throw new Error(`${key} is not a key of the English table`);
+    if (text === '' || text.includes(textSeparator))
+      throw new Error(`the text of ${key} is empty or holds "${textSeparator}"`);
+  }
+  return keys.map((key) => texts.get(key) ?? '').join(textSeparator);
+}
+
+export function unpackTranslation(keys: readonly string[], packed: string): [string, string][] {
+  const rows: [string, string][] = [];
+  unpackTexts(packed).forEach((text, i) => {
+    if (text !== '') rows.push([keys[i], text]);
+  });
+  return rows;
 }
