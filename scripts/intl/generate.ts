@@ -59,7 +59,7 @@ export class AppLocalizations {
 const getters: object = Object.create(null);
 englishKeys.forEach((key, i) => {
   const text = englishTexts[i];
-  Object.defineProperty(getters, key, { get: () => lookupMessage(text, key) });
+  Object.defineProperty(getters, key, { configurable: true, get: () => lookupMessage(text, key) });
 });
 Object.setPrototypeOf(getters, Object.prototype);
 Object.setPrototypeOf(AppLocalizations.prototype, getters);
