@@ -105,6 +105,12 @@ describe('packed translations', () => {
     expect(unpackTranslation(keys, packTranslation(keys, rows))).toEqual(rows);
   });
 
+  it('refuse to unpack texts that no longer line up with the keys', () => {
+    const packed = packTranslation(keys, [['bank', 'Banco']]);
+    expect(() => unpackTranslation([...keys, 'zone'], packed)).toThrow('4 texts for 5 keys');
+    expect(() => unpackTranslation(keys.slice(1), packed)).toThrow('4 texts for 3 keys');
+  });
+
   it('refuse a key the English table lacks, and a text they could not tell from a missing row', () => {
     expect(() => packTranslation(keys, [['adds', 'x']])).toThrow('adds');
     expect(() => packTranslation(keys, [['bank', '']])).toThrow('bank');
