@@ -1,7 +1,8 @@
 // Writes src/generated/l10n/app_localizations.ts, the type of every key listed in accessor_keys.txt
 // as a `lang.<key>` text, and src/generated/intl/messages_<lang>_packed.ts, each table in the
-// compact form the bundle carries. The getters themselves are defined at run time from that table,
-// so the bundle carries each key and text once. Run after changing the key list or a table:  npx tsx scripts/intl/generate.ts
+// compact form the bundle carries. The getters themselves are defined at run time from the English
+// table, so the bundle carries each key and text once. Run after changing the key list or a table:
+//   npx tsx scripts/intl/generate.ts
 import fs from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -53,9 +54,9 @@ export class AppLocalizations {
   }
 }
 
-// One getter per row of the English table, its text the default of the read. They sit on an object
-// of their own under the class: one that starts without a prototype takes this many getters several
-// times faster than a class prototype does.
+// One getter per row of the English table, its text the default of the read. They sit on a holder
+// between the class and Object.prototype: made without a prototype, it takes hundreds of getters
+// several times faster than the class prototype would.
 const getters: object = Object.create(null);
 englishKeys.forEach((key, i) => {
   const text = englishTexts[i];

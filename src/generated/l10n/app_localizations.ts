@@ -606,9 +606,9 @@ export class AppLocalizations {
   }
 }
 
-// One getter per row of the English table, its text the default of the read. They sit on an object
-// of their own under the class: one that starts without a prototype takes this many getters several
-// times faster than a class prototype does.
+// One getter per row of the English table, its text the default of the read. They sit on a holder
+// between the class and Object.prototype: made without a prototype, it takes hundreds of getters
+// several times faster than the class prototype would.
 const getters: object = Object.create(null);
 englishKeys.forEach((key, i) => {
   const text = englishTexts[i];
