@@ -2,25 +2,26 @@
 import { addLocale, initializeInternalMessageLookup, verifiedLocale, type MessageTable } from '../l10n/intl';
 import { messages as englishMessages } from './messages_en';
 
-type TableModule = { messages(): MessageTable };
+type TableBuilder = () => MessageTable;
 
 // Spanish and Portuguese are chunks of their own: the loader fetches one before it is registered,
 // so a device in another language never downloads it.
-let spanish: TableModule | undefined;
-let portuguese: TableModule | undefined;
+// Only the builder is kept, so the build can leave each chunk's source rows out.
+let spanish: TableBuilder | undefined;
+let portuguese: TableBuilder | undefined;
 
 const deferredLibraries: ReadonlyMap<string, () => Promise<void>> = new Map([
   ['en', () => Promise.resolve()],
   [
     'es',
     async () => {
-      spanish ??= await import('./messages_es');
+      spanish ??= (await import('./messages_es')).messages;
     },
   ],
   [
     'pt',
     async () => {
-      portuguese ??= await import('./messages_pt');
+      portuguese ??= (await import('./messages_pt')).messages;
     },
   ],
 ]);
@@ -30,9 +31,9 @@ function findExact(localeName: string): MessageTable | null {
     case 'en':
       return englishMessages();
     case 'es':
-      return spanish?.messages() ?? null;
+      return spanish?.() ?? null;
     case 'pt':
-      return portuguese?.messages() ?? null;
+      return portuguese?.() ?? null;
     default:
       return null;
   }

@@ -1,6 +1,13 @@
 import { readFileSync } from 'node:fs';
-import { generateAccessor, outputFile, readAccessorKeys } from '../../../scripts/intl/generate';
-import { englishRows, messages } from './messages_en';
+import {
+  generateAccessor,
+  generatePackedEnglish,
+  outputFile,
+  packedFile,
+  readAccessorKeys,
+} from '../../../scripts/intl/generate';
+import { lang } from '../l10n';
+import { englishKeys, englishRows, englishTexts, englishText, messages, type MessageKey } from './messages_en';
 
 const keys = englishRows.map(([key]) => key);
 const texts = new Map<string, string>(englishRows);
@@ -75,6 +82,23 @@ describe('the English table', () => {
 describe('the generated accessor', () => {
   it('is up to date with the table and the key list', () => {
     expect(readFileSync(outputFile, 'utf8')).toBe(generateAccessor(readAccessorKeys()));
+    expect(readFileSync(packedFile, 'utf8')).toBe(generatePackedEnglish());
+  });
+
+  it('unpacks to the rows of the table, each getter and default reading its own row', () => {
+    expect(englishKeys.map((key, i) => [key, englishTexts[i]])).toEqual(englishRows);
+    const getters = lang as unknown as Record<string, string>;
+    for (const [key, text] of englishRows) {
+      expect(getters[key]).toBe(text);
+      expect(englishText(key)).toBe(text);
+    }
+    expect(messages().messages.size).toBe(978);
+  });
+
+  it('types a getter for the listed keys only', () => {
+    expectTypeOf(lang).toHaveProperty('value').toEqualTypeOf<string>();
+    expectTypeOf(lang).not.toHaveProperty('buttonIWant');
+    expectTypeOf<keyof typeof lang>().toExtend<MessageKey>();
   });
 
   it('has a getter for 588 read keys plus value, with no getter for unread rows', () => {

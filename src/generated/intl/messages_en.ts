@@ -1,7 +1,9 @@
 // English messages: the reference table, holding every key. Its texts are also the defaults
-// every read carries (through `englishText`). Rows stay in ascending key order (UTF-16 code units);
-// keep it that way.
+// every read carries. Rows stay in ascending key order (UTF-16 code units); keep it that way, and
+// run scripts/intl/generate.ts after changing a row: the app reads the table from its packed copy.
 import type { MessageTable, MessageFunction } from '../l10n/intl';
+import { packedKeys, packedTexts } from './messages_en_packed';
+import { unpackKeys, unpackTexts } from './packed_rows';
 
 export const englishRows = [
   ["PsePhone", "Telephone"],
@@ -986,6 +988,11 @@ export const englishRows = [
 
 export type MessageKey = (typeof englishRows)[number][0];
 
+// The table as the app reads it, unpacked from the generated copy of the rows above, which gzips
+// smaller. Nothing in the app reads `englishRows`, so the build carries the texts only once.
+export const englishKeys = unpackKeys(packedKeys) as readonly MessageKey[];
+export const englishTexts: readonly string[] = unpackTexts(packedTexts);
+
 let defaults: ReadonlyMap<string, string> | undefined;
 
 /**
@@ -993,14 +1000,17 @@ let defaults: ReadonlyMap<string, string> | undefined;
  * so a device in another language never builds the English table.
  */
 export function englishText(key: MessageKey): string {
-  defaults ??= new Map<string, string>(englishRows);
+  defaults ??= new Map<string, string>(englishKeys.map((k, i) => [k, englishTexts[i]]));
   return defaults.get(key) ?? '';
 }
 
 export class MessageLookup implements MessageTable {
   readonly localeName = 'en';
   readonly messages: ReadonlyMap<string, MessageFunction> = new Map(
-    englishRows.map(([key, text]): [string, MessageFunction] => [key, () => text]),
+    englishKeys.map((key, i): [string, MessageFunction] => {
+      const text = englishTexts[i];
+      return [key, () => text];
+    }),
   );
 
   toString(): string {
