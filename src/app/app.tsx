@@ -22,6 +22,7 @@ import { BlocTreeProvider, type TreeEntry } from './bloc_tree';
 import { startTreeEntries } from './start_tree_entries';
 import { loadFeatures, loadedTreeEntry } from './features';
 import { ToastOverlayLayer, toastOverlay } from '../core/extensions/screen_context_extension';
+import { preloadDialogs } from '../widgets/dialogs/dialog_parts';
 import { OverlayHostProvider, navigatorContext } from '../widgets/dialogs/overlay_host';
 import '../res/fonts.css';
 
@@ -169,15 +170,18 @@ export function App({ environment }: { environment?: AppEnvironment }) {
   useEffect(() => env.attachBack(nav), [env, nav]);
 
   // The HTTP library comes once the first screen is drawn and the page is idle, ready before
-  // the first request.
+  // the first request; the dialogs' drawing right after that frame, ready before the first dialog.
   useEffect(() => {
     let live = true;
     const whenIdle = (run: () => void) => (typeof requestIdleCallback === 'function' ? requestIdleCallback(run, { timeout: 2000 }) : setTimeout(run, 200));
-    void whenFirstScreenShown.then(() =>
+    void whenFirstScreenShown.then(() => {
+      setTimeout(() => {
+        if (live) void preloadDialogs();
+      }, 0);
       whenIdle(() => {
         if (live) void loadRestTransport().catch(() => undefined);
-      }),
-    );
+      });
+    });
     return () => {
       live = false;
     };
