@@ -1,4 +1,5 @@
-import { GlobalStyles, ThemeProvider, createTheme } from '@mui/material';
+import { GlobalStyles, createTheme } from '@mui/material';
+import { ThemeProvider } from '@mui/system';
 import { useEffect, useState } from 'react';
 import { SharedPreferencesHelper } from '../core/database/shared_preferences_helper';
 import { currentLocale, loadLocale, resolveAppLocale } from '../generated/l10n';
@@ -32,10 +33,15 @@ export const INITIAL_ROUTE = '/home';
 const LOGIN_ROUTE = '/login';
 const ACCENT = '#7edf6c';
 
-const theme = createTheme({
-  palette: { mode: 'light', secondary: { main: ACCENT } },
-  typography: { fontFamily: '"Regular"' },
-});
+// A theme without CSS variables, handed to the plain provider as the UI kit's own provider does
+// with such a theme: its CSS-variables provider (colour schemes, stored mode) is never used here.
+const theme = {
+  ...createTheme({
+    palette: { mode: 'light', secondary: { main: ACCENT } },
+    typography: { fontFamily: '"Regular"' },
+  }),
+  vars: null,
+};
 
 const selectionStyles = (
   <GlobalStyles styles={{ '.app-column': { caretColor: ACCENT, fontFamily: '"Regular", sans-serif' }, '.app-column ::selection': { backgroundColor: `${ACCENT}66` } }} />
