@@ -120,3 +120,20 @@ test('a sign-in whose request is aborted shows the connection error dialog and k
   await getIn(page).click();
   await expect(theHome(page)).toBeVisible();
 });
+
+test('with the network gone after the sign-in screen is drawn, a sign-in tap still opens the connection error dialog', async ({
+  guardedPage: page,
+}) => {
+  await openSignIn(page);
+  // What the first screen fetches after it is drawn is in by now.
+  await page.waitForLoadState('networkidle');
+  await typePair(page, passenger.email, passenger.password);
+  await page.context().setOffline(true);
+  await getIn(page).click();
+
+  const dialog = page.getByRole('dialog');
+  await expect(dialog).toContainText('We were unable to connect, please check your Internet connection.');
+  await page.context().setOffline(false);
+  await dialog.getByRole('button', { name: 'Accept' }).click();
+  await expect(theHome(page)).toBeVisible();
+});

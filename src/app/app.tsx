@@ -1,4 +1,5 @@
-import { GlobalStyles, ThemeProvider, createTheme } from '@mui/material';
+import { GlobalStyles, createTheme } from '@mui/material';
+import { ThemeProvider } from '@mui/system';
 import { useEffect, useState } from 'react';
 import { SharedPreferencesHelper } from '../core/database/shared_preferences_helper';
 import { currentLocale, loadLocale, resolveAppLocale } from '../generated/l10n';
@@ -22,6 +23,7 @@ import { BlocTreeProvider, type TreeEntry } from './bloc_tree';
 import { startTreeEntries } from './start_tree_entries';
 import { loadFeatures, loadedTreeEntry } from './features';
 import { ToastOverlayLayer, toastOverlay } from '../core/extensions/screen_context_extension';
+import { preloadDialogs } from '../widgets/dialogs/dialog_parts';
 import { OverlayHostProvider, navigatorContext } from '../widgets/dialogs/overlay_host';
 import '../res/fonts.css';
 
@@ -31,10 +33,15 @@ export const INITIAL_ROUTE = '/home';
 const LOGIN_ROUTE = '/login';
 const ACCENT = '#7edf6c';
 
-const theme = createTheme({
-  palette: { mode: 'light', secondary: { main: ACCENT } },
-  typography: { fontFamily: '"Regular"' },
-});
+// A theme without CSS variables, handed to the plain provider as the UI kit's own provider does
+// with such a theme: its CSS-variables provider (colour schemes, stored mode) is never used here.
+const theme = {
+  ...createTheme({
+    palette: { mode: 'light', secondary: { main: ACCENT } },
+    typography: { fontFamily: '"Regular"' },
+  }),
+  vars: null,
+};
 
 const selectionStyles = (
   <GlobalStyles styles={{ '.app-column': { caretColor: ACCENT, fontFamily: '"Regular", sans-serif' }, '.app-column ::selection': { backgroundColor: `${ACCENT}66` } }} />
@@ -169,15 +176,18 @@ export function App({ environment }: { environment?: AppEnvironment }) {
   useEffect(() => env.attachBack(nav), [env, nav]);
 
   // The HTTP library comes once the first screen is drawn and the page is idle, ready before
-  // the first request.
+  // the first request; the dialogs' drawing right after that frame, ready before the first dialog.
   useEffect(() => {
     let live = true;
     const whenIdle = (run: () => void) => (typeof requestIdleCallback === 'function' ? requestIdleCallback(run, { timeout: 2000 }) : setTimeout(run, 200));
-    void whenFirstScreenShown.then(() =>
+    void whenFirstScreenShown.then(() => {
+      setTimeout(() => {
+        if (live) void preloadDialogs();
+      }, 0);
       whenIdle(() => {
         if (live) void loadRestTransport().catch(() => undefined);
-      }),
-    );
+      });
+    });
     return () => {
       live = false;
     };

@@ -1,6 +1,6 @@
 import 'fake-indexeddb/auto';
 import '@testing-library/jest-dom/vitest';
-import { afterEach, beforeEach } from 'vitest';
+import { afterEach, beforeAll, beforeEach } from 'vitest';
 import { cleanup, configure } from '@testing-library/react';
 import { createPlatform, installPlatform, provideMemoryPlatform } from '../platform';
 import { createMemoryPlatform } from '../platform/memory_platform';
@@ -18,4 +18,10 @@ beforeEach(() => {
 
 afterEach(() => {
   cleanup();
+});
+
+// The app fetches the dialogs' drawing right after its first screen; tests start with it here.
+// Imported when the hooks run, after a test file's mocks are in place.
+beforeAll(async () => {
+  await (await import('../widgets/dialogs/dialog_parts')).preloadDialogs();
 });

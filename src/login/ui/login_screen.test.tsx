@@ -25,7 +25,7 @@ import { SignUpBloc } from '../../signup/bloc/sign_up_bloc';
 import { SignUpRepository } from '../../signup/repository/sign_up_repository';
 import { LoginRepository } from '../repository/login_repository';
 import { installKeyboardVisibility, MemoryKeyboardVisibility } from './keyboard_visibility';
-import { LoginScreen } from './login_screen';
+import { LoginScreen, LoginTabBarWidget } from './login_screen';
 import { SupportLocationManager } from '../../managers/location/support_location_manager';
 import type { PositionFix } from '../../platform/geolocation/types';
 
@@ -419,5 +419,28 @@ describe('the sign-in screen', () => {
     expect(appNavigatorKey.currentState?.entries).toHaveLength(2);
     await userEvent.click(within(dialog).getByRole('button', { name: 'Accept' }));
     expect(ask).toHaveBeenCalledWith(['locationWhenInUse']);
+  });
+});
+
+describe('the tab bar', () => {
+  it('moves the focus with the arrows, round the ends, selects with Enter, and reports no tap on the selected tab', async () => {
+    const onSelected = vi.fn();
+    render(<LoginTabBarWidget selectedTab={0} onSelected={onSelected} />);
+    const signIn = screen.getByRole('tab', { name: 'Sign In' });
+    const register = screen.getByRole('tab', { name: 'Register' });
+    // Only the selected tab is in the page's tab order.
+    expect([signIn.tabIndex, register.tabIndex]).toEqual([0, -1]);
+    await userEvent.click(signIn);
+    expect(onSelected).not.toHaveBeenCalled();
+    await userEvent.keyboard('{ArrowRight}');
+    expect(register).toHaveFocus();
+    await userEvent.keyboard('{ArrowRight}');
+    expect(signIn).toHaveFocus();
+    await userEvent.keyboard('{ArrowLeft}');
+    expect(register).toHaveFocus();
+    await userEvent.keyboard('{Home}');
+    expect(signIn).toHaveFocus();
+    await userEvent.keyboard('{End}{Enter}');
+    expect(onSelected).toHaveBeenCalledExactlyOnceWith(1);
   });
 });

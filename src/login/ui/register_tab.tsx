@@ -1,54 +1,33 @@
-import { useEffect, useState } from 'react';
+import { useState } from 'react';
 import ButtonBase from '@mui/material/ButtonBase';
 import CircularProgress from '@mui/material/CircularProgress';
 import { reportGuardError } from '../../app/crash_hooks';
 import { lang } from '../../generated/l10n';
 import { platform } from '../../platform';
 import type { RegisterScreenProps } from '../../signup/ui/register_screen';
-
-type RegisterModule = typeof import('../../signup/ui/register_screen');
+import { LazyPart, useLazyPart } from '../../widgets/lazy_part';
 
 // The register form (with the country list behind its phone field) is not needed to draw the
 // sign-in tab, so it stays out of the first screen's bytes; it is fetched right after.
-let loaded: RegisterModule | undefined;
-let loading: Promise<RegisterModule> | undefined;
-
-function loadRegisterScreen(): Promise<RegisterModule> {
-  loading ??= import('../../signup/ui/register_screen').then(
-    (module) => (loaded = module),
-    (failure: unknown) => {
-      loading = undefined;
-      throw failure;
-    },
-  );
-  return loading;
-}
+const registerForm = new LazyPart(() => import('../../signup/ui/register_screen'));
 
 /** Starts fetching the register form ahead of the tab's first visit; a failure is met there. */
 export function preloadRegisterTab(): void {
-  void loadRegisterScreen().catch(() => undefined);
+  registerForm.preload();
 }
 
 /** The register tab: the form once its chunk is here, a spinner until then, a retry if it failed. */
 export function RegisterTab(props: RegisterScreenProps) {
-  const [module, setModule] = useState(loaded);
   const [failed, setFailed] = useState(false);
   const [attempt, setAttempt] = useState(0);
-
-  useEffect(() => {
-    if (module !== undefined) return;
-    let active = true;
-    loadRegisterScreen().then(
-      (m) => active && setModule(m),
-      (failure: unknown) => {
-        reportGuardError(platform().crashReporter, failure);
-        if (active) setFailed(true);
-      },
-    );
-    return () => {
-      active = false;
-    };
-  }, [module, attempt]);
+  const module = useLazyPart(
+    registerForm,
+    (failure) => {
+      reportGuardError(platform().crashReporter, failure);
+      setFailed(true);
+    },
+    attempt,
+  );
 
   if (module !== undefined) return <module.RegisterScreen {...props} />;
   return (

@@ -20,7 +20,7 @@ import { Palette, white } from '../../widgets/palette';
 import { FormKey, VxForm } from '../../widgets/texts/form';
 import { FuturaLightText, FuturaMediumText } from '../../widgets/texts/futura_texts';
 import { allowCharacters, TextEditingController, useControllerText } from '../../widgets/texts/text_editing_controller';
-import { FuturaMediumMoneyfield } from '../../widgets/texts/text_fields';
+import { FuturaMediumMoneyfield } from '../../widgets/texts/money_text_field';
 import { CardAmountValidateRequest, CardSecondValidationArgumentsModel, CardValidate } from '../models/card_model';
 import { AMOUNT_CHARACTERS, typedAmount } from '../utils/card_amount';
 import { showSnackBar } from '../widgets/snack_bar';

@@ -250,7 +250,7 @@ describe('a provider account the server does not know', () => {
   it('leaves provider mode when a later provider attempt gives nothing', async () => {
     await continueWithFacebook();
     kits().google.accounts.push(null);
-    await userEvent.click(screen.getByRole('button', { name: 'Google' }));
+    await userEvent.click(await screen.findByRole('button', { name: 'Google' }));
     await waitFor(() => expect(screen.getByTestId('userPassword')).toBeInTheDocument());
     expect(field('userName')).toBeEnabled();
     expect(field('userEmail')).toBeEnabled();
@@ -261,7 +261,7 @@ describe('a provider account the server does not know', () => {
     await continueWithFacebook();
     const sent = requestsTo('sessions').length;
     kits().google.accounts.push(new Error('kit broke'));
-    await userEvent.click(screen.getByRole('button', { name: 'Google' }));
+    await userEvent.click(await screen.findByRole('button', { name: 'Google' }));
     // The root also reports that this test's settings lack the second cloud project; not counted here.
     await waitFor(() =>
       expect(

@@ -2,8 +2,6 @@ import type { ReactNode } from 'react';
 import Button from '@mui/material/Button';
 import ButtonBase from '@mui/material/ButtonBase';
 import CircularProgress from '@mui/material/CircularProgress';
-import Fab from '@mui/material/Fab';
-import Paper from '@mui/material/Paper';
 import { green, red } from '@mui/material/colors';
 import { argbToCss } from '../../utils/colors';
 import { accentGreen, white, Palette } from '../palette';
@@ -87,30 +85,6 @@ export function FuturaMediumFlatButton(props: FuturaMediumFlatButtonProps) {
   );
 }
 
-/** The green pill of the promo-code and referral panels. */
-export function FuturaMediumOutlineButton({ text, onPressed }: { text: string; onPressed: () => void }) {
-  return (
-    <Paper elevation={2} sx={{ backgroundColor: css(Palette.green), borderRadius: '30px' }}>
-      <Button
-        variant="outlined"
-        fullWidth
-        onClick={onPressed}
-        sx={{
-          textTransform: 'none',
-          backgroundColor: css(Palette.green),
-          border: `2px solid ${css(white())}`,
-          borderRadius: '30px',
-          p: '14px',
-          '&:hover': { border: `2px solid ${css(white())}`, backgroundColor: css(Palette.green) },
-          '& .MuiTouchRipple-root': { color: css(Palette.splash) },
-        }}
-      >
-        <FuturaMediumText text={text} color={white()} size={18} textAlign="center" />
-      </Button>
-    </Paper>
-  );
-}
-
 /** The compact offer button of an auction; fills the room its parent gives. */
 export function ButtonAjusted({ text, backgroundColor, onTap }: { text: string; backgroundColor: number; onTap: () => void }) {
   return (
@@ -146,34 +120,6 @@ export function ChipWidget({ icon, backgroundColor, text }: { icon: ReactNode; b
       <span style={{ width: 3 }} />
       <FuturaLightText text={text} color={Palette.text} size={14} />
     </div>
-  );
-}
-
-export interface FabButtonProps {
-  icon: ReactNode;
-  /** Names the button among the map buttons (the web has no shared-element transition). */
-  heroTag: string;
-  onPressed: () => void;
-  elevation?: number;
-  label?: string;
-}
-
-/** The small white floating map button. */
-export function FabButton({ icon, heroTag, onPressed, elevation = 4, label }: FabButtonProps) {
-  return (
-    <Fab
-      size="small"
-      onClick={onPressed}
-      data-hero={heroTag}
-      aria-label={label ?? heroTag}
-      sx={(theme) => ({
-        backgroundColor: css(white()),
-        boxShadow: theme.shadows[elevation],
-        '&:hover': { backgroundColor: css(white()) },
-      })}
-    >
-      <span style={{ width: 24, height: 24, display: 'inline-flex', alignItems: 'center', justifyContent: 'center' }}>{icon}</span>
-    </Fab>
   );
 }
 

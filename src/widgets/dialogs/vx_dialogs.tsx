@@ -1,8 +1,4 @@
 import { logout } from '../../core/logout/logout';
-import Dialog from '@mui/material/Dialog';
-import DialogActions from '@mui/material/DialogActions';
-import DialogContent from '@mui/material/DialogContent';
-import DialogTitle from '@mui/material/DialogTitle';
 import {
   ApiErrorResponse,
   ApiErrorSeveralSessions,
@@ -11,9 +7,10 @@ import {
   type ApiException,
 } from '../../core/api/api_exception';
 import { lang } from '../../generated/l10n';
-import { FuturaMediumFlatButton } from '../buttons/futura_buttons';
-import { accentGreen, Palette } from '../palette';
-import { FuturaMediumText } from '../texts/futura_texts';
+import { reportGuardError } from '../../app/crash_hooks';
+import { platform } from '../../platform';
+import { useLazyPart } from '../lazy_part';
+import { alertDialog } from './dialog_parts';
 import type { ScreenContext } from './overlay_host';
 
 export interface AlertProps {
@@ -30,32 +27,12 @@ export interface AlertProps {
 
 /** The one message dialog of the app. */
 export function Alert(props: AlertProps) {
-  const press = (action?: () => void) => () => {
+  const module = useLazyPart(alertDialog, (failure) => {
+    // Nothing to draw: the entry goes, so it does not hold the back key behind nothing.
+    reportGuardError(platform().crashReporter, failure);
     props.close();
-    action?.();
-  };
-  return (
-    <Dialog
-      open
-      // A tap outside and Escape (the browser's back key) close it only when it is cancelable.
-      onClose={() => {
-        if (props.cancelable) props.close();
-      }}
-    >
-      <DialogTitle component="div">
-        <FuturaMediumText text={props.title} color={Palette.text} size={20} maxLines={3} textAlign="start" />
-      </DialogTitle>
-      <DialogContent sx={{ overflowY: 'auto' }}>
-        <FuturaMediumText text={props.message ?? ''} color={Palette.text} size={16} maxLines={35} />
-      </DialogContent>
-      <DialogActions>
-        {props.cancelText != null && (
-          <FuturaMediumFlatButton text={props.cancelText} color={accentGreen()} size={18} textAlign="center" onPressed={press(props.cancelAction)} />
-        )}
-        <FuturaMediumFlatButton text={props.okText} color={accentGreen()} size={18} textAlign="center" onPressed={press(props.okAction)} />
-      </DialogActions>
-    </Dialog>
-  );
+  });
+  return module === undefined ? null : <module.AlertDialog {...props} />;
 }
 
 export interface OpenDialogOptions {

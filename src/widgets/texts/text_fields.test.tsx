@@ -4,13 +4,9 @@ import userEvent from '@testing-library/user-event';
 import { describe, expect, it, vi } from 'vitest';
 import { FormKey, VxForm } from './form';
 import { allowCharacters, applyInput, TextEditingController } from './text_editing_controller';
-import {
-  FuturaMediumMoneyfield,
-  FuturaMediumTextFieldBorderBox,
-  FuturaMediumTextFieldLabelWithoutUnderline,
-  FuturaMediumTextFieldSingle,
-  FuturaMediumTextFieldUnderline,
-} from './text_fields';
+import { FuturaMediumTextFieldLabelWithoutUnderline } from './address_text_field';
+import { FuturaMediumMoneyfield } from './money_text_field';
+import { FuturaMediumTextFieldBorderBox, FuturaMediumTextFieldSingle, FuturaMediumTextFieldUnderline } from './text_fields';
 
 describe('applyInput', () => {
   it.each([

@@ -14,7 +14,7 @@ import { VxIcons } from '../../../res/vx_icons';
 import { VxMarkers } from '../../../res/vx_markers';
 import { decode, type LatLng } from '../../../res/vx_string';
 import { argbToCss } from '../../../utils/colors';
-import { FabButton } from '../../../widgets/buttons/futura_buttons';
+import { FabButton } from '../../../widgets/buttons/fab_button';
 
 const ZOOM = 17;
 const PADDING = 50;

@@ -5,7 +5,7 @@ import type { CheckinModel } from '../../../home/models/checkin_model';
 import { AssetImage } from '../../../res/asset_views';
 import { VxImages } from '../../../res/vx_images';
 import { argbToCss } from '../../../utils/colors';
-import { FuturaMediumOutlineButton } from '../../../widgets/buttons/futura_buttons';
+import { FuturaMediumOutlineButton } from '../../../widgets/buttons/outline_button';
 import { Palette, accentGreen } from '../../../widgets/palette';
 import { FuturaBoldText } from '../../../widgets/texts/futura_texts';
 

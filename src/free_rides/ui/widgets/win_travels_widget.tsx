@@ -6,7 +6,7 @@ import { isWebAddress } from '../../../platform/launcher/schemes';
 import { AssetImage } from '../../../res/asset_views';
 import { VxImages } from '../../../res/vx_images';
 import { argbToCss } from '../../../utils/colors';
-import { FuturaMediumOutlineButton } from '../../../widgets/buttons/futura_buttons';
+import { FuturaMediumOutlineButton } from '../../../widgets/buttons/outline_button';
 import { LoadingWidget } from '../../../widgets/layout/loaders';
 import { showToast } from '../../../widgets/layout/toast';
 import { Palette } from '../../../widgets/palette';

@@ -10,7 +10,7 @@ import { VxIcons } from '../../../res/vx_icons';
 import { VxImages } from '../../../res/vx_images';
 import { AppNavigator } from '../../../res/vx_navigator';
 import { CircleImageWidget } from '../../../widgets/behaviour/circle_image_widget';
-import { FabButton } from '../../../widgets/buttons/futura_buttons';
+import { FabButton } from '../../../widgets/buttons/fab_button';
 import { onlyBottomSafeArea } from '../../../widgets/layout/safe_area';
 import { FuturaMediumText } from '../../../widgets/texts/futura_texts';
 import { DriverIDBloc } from '../../bloc/driver_id_bloc';

@@ -17,7 +17,7 @@ import { VxIcons } from '../../../res/vx_icons';
 import { VxMarkers } from '../../../res/vx_markers';
 import { AppNavigator } from '../../../res/vx_navigator';
 import { VexoBadgeWidget } from '../../../widgets/behaviour/vexo_badge_widget';
-import { FabButton } from '../../../widgets/buttons/futura_buttons';
+import { FabButton } from '../../../widgets/buttons/fab_button';
 import { useScreenContext } from '../../../widgets/dialogs/overlay_host';
 
 const ZOOM = 17;

@@ -22,7 +22,7 @@ import { decode, type LatLng } from '../../../res/vx_string';
 import { AppNavigator } from '../../../res/vx_navigator';
 import { argbToCss } from '../../../utils/colors';
 import { VexoBadgeWidget } from '../../../widgets/behaviour/vexo_badge_widget';
-import { FabButton } from '../../../widgets/buttons/futura_buttons';
+import { FabButton } from '../../../widgets/buttons/fab_button';
 import { useScreenContext } from '../../../widgets/dialogs/overlay_host';
 import { Palette } from '../../../widgets/palette';
 import { Permissions } from '../../../widgets/permissions/vx_permissions';

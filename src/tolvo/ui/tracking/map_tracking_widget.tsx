@@ -14,7 +14,7 @@ import { assetUrl } from '../../../res/assets';
 import { VxIcons } from '../../../res/vx_icons';
 import { VxMarkers } from '../../../res/vx_markers';
 import { decode, type LatLng } from '../../../res/vx_string';
-import { FabButton } from '../../../widgets/buttons/futura_buttons';
+import { FabButton } from '../../../widgets/buttons/fab_button';
 import type { StopItem } from '../../model/tolvo_records';
 import { bubbleStopHtml } from '../widgets/bubble_stop';
 import { TRUCK_TYPE_ID } from '../stops/map_stops_widget';

@@ -10,7 +10,7 @@ import { VxIcons } from '../../../res/vx_icons';
 import { VxMarkers } from '../../../res/vx_markers';
 import type { LatLng } from '../../../res/vx_string';
 import { AssetIcon } from '../../../res/asset_views';
-import { FabButton } from '../../../widgets/buttons/futura_buttons';
+import { FabButton } from '../../../widgets/buttons/fab_button';
 import { Permissions } from '../../../widgets/permissions/vx_permissions';
 import { reportGuardError } from '../../../app/crash_hooks';
 import { platform } from '../../../platform';

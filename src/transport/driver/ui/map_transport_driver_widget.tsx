@@ -27,7 +27,7 @@ import { VxMarkers } from '../../../res/vx_markers';
 import type { LatLng } from '../../../res/vx_string';
 import { AppNavigator } from '../../../res/vx_navigator';
 import { VexoBadgeWidget } from '../../../widgets/behaviour/vexo_badge_widget';
-import { FabButton } from '../../../widgets/buttons/futura_buttons';
+import { FabButton } from '../../../widgets/buttons/fab_button';
 import { DriverChatFab } from './widgets/driver_chat_fab';
 import { SwipingButton } from '../../../widgets/buttons/swiping_button';
 import { useScreenContext } from '../../../widgets/dialogs/overlay_host';

@@ -21,7 +21,7 @@ import { CancelReasonsDriverWidget } from '../../../tolvo/ui/widgets/cancel_reas
 import { argbToCss } from '../../../utils/colors';
 import { VexoBadgeWidget } from '../../../widgets/behaviour/vexo_badge_widget';
 import { CircleImageWidget } from '../../../widgets/behaviour/circle_image_widget';
-import { FabButton } from '../../../widgets/buttons/futura_buttons';
+import { FabButton } from '../../../widgets/buttons/fab_button';
 import { DriverChatFab } from './widgets/driver_chat_fab';
 import { useConnectionErrorDialog } from '../../../widgets/dialogs/connection_error_dialog';
 import { useScreenContext, type ScreenContext } from '../../../widgets/dialogs/overlay_host';

@@ -6,7 +6,7 @@ import { platform } from '../../../../platform';
 import { AssetIcon } from '../../../../res/asset_views';
 import { VxIcons } from '../../../../res/vx_icons';
 import { AppNavigator } from '../../../../res/vx_navigator';
-import { FabButton } from '../../../../widgets/buttons/futura_buttons';
+import { FabButton } from '../../../../widgets/buttons/fab_button';
 
 /** The button to the booking's chat, with the count of unread messages on its corner. */
 export function DriverChatFab({ booking, heroTag }: { booking: Booking; heroTag: string }) {
