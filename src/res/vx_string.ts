@@ -37,7 +37,7 @@ function decodeWide(encoded: string): LatLng[] {
 }
 
 // Below this length no sum of six-character values can leave the exact range of a double: a point
-// takes at least two characters and a value moves by less than 2^29.
+// takes at least two characters and a value moves by at most 2^29.
 const EXACT_LENGTH = 2 ** 25;
 // The first guess at the point count (two characters a value is usual for routes); beyond it the
 // array grows. Capped so the guess never lands in the large-object space.
