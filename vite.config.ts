@@ -47,12 +47,34 @@ function preloadOnlyWhatIsMissing(): {
   };
 }
 
+/**
+ * The S3 client loads its event-stream support with a dynamic import though its own runtime
+ * settings import the same module statically. That needless chunk boundary closes an import cycle
+ * between chunks, and one cycle keeps the bundler from folding any chunk into the chunks that
+ * already load it: the start then fetches dozens of tiny chunks. The import is made static, in
+ * place and at the same length, so the file's source map still holds.
+ */
+function staticEventStreams(): Plugin {
+  const dynamic = 'await import("@smithy/core/event-streams")';
+  const name = 'eventStreams__';
+  return {
+    name: 'static-event-streams',
+    transform: {
+      filter: { id: /@smithy[\\/]core[\\/].*HttpProtocol\.js$/, code: dynamic },
+      handler(code) {
+        const inPlace = code.replace(dynamic, name.padEnd(dynamic.length));
+        return { code: `${inPlace}\nimport * as ${name} from "@smithy/core/event-streams";\n`, map: null };
+      },
+    },
+  };
+}
+
 // The sandbox back end is mounted only in the "sandbox" mode (npm start, browser tests);
 // a production build never contains it.
 export default defineConfig(({ mode }) => {
   const preload = preloadOnlyWhatIsMissing();
   return {
-    plugins: [react(), preload.plugin, ...(mode === 'sandbox' ? [sandboxPlugin()] : [])],
+    plugins: [react(), preload.plugin, staticEventStreams(), ...(mode === 'sandbox' ? [sandboxPlugin()] : [])],
     server: { host: '127.0.0.1', port: 5173, strictPort: false },
     preview: { host: '127.0.0.1', port: 4173, strictPort: false },
     build: {

@@ -119,6 +119,19 @@ describe('App', () => {
     expect(preloads).toEqual([first]);
   });
 
+  it("pushes the first page only once its screen's chunk is in, so it is drawn in one pass", async () => {
+    let chunkIn!: () => void;
+    const login = Object.assign(() => <p>/login page</p>, { preload: () => new Promise<void>((resolve) => (chunkIn = resolve)) });
+    const routes = (name: string) => (name === '/login' ? login : undefined);
+    render(<AppRoot entries={[]} environment={environment({ routes, startRoute: () => startRoute(routes) }).env} />);
+    await waitFor(() => expect(chunkIn).toBeDefined());
+    await act(async () => undefined);
+    expect(appNavigatorKey.currentState?.entries).toEqual([]);
+    await act(async () => chunkIn());
+    expect(screen.getByText('/login page')).toBeInTheDocument();
+    expect(appNavigatorKey.currentState?.entries.map((e) => e.settings.name)).toEqual(['/login']);
+  });
+
   it('opens nothing without a home screen in the table and keeps the app column', async () => {
     const routes = (_name: string): RouteContentBuilder | undefined => undefined;
     render(<AppRoot entries={[]} environment={environment({ routes }).env} />);
