@@ -69,12 +69,68 @@ function staticEventStreams(): Plugin {
   };
 }
 
+/**
+ * A start opens the sign-in screen or the home screen, whichever the stored token says, and only
+ * then asks for that screen's chunks. The chunks both screens need are listed in the page, so they
+ * come beside the entry, whatever the start decides; what only one of them needs still waits.
+ */
+function preloadSharedByFirstScreens(first: readonly (readonly string[])[]): Plugin {
+  let base = '/';
+  return {
+    name: 'preload-shared-by-first-screens',
+    apply: 'build',
+    configResolved(config) {
+      base = config.base;
+    },
+    transformIndexHtml: {
+      order: 'post',
+      handler(_html, { bundle }) {
+        if (bundle === undefined) return [];
+        const chunks = Object.values(bundle).filter((c): c is Rollup.OutputChunk => c.type === 'chunk');
+        const byModule = new Map(chunks.flatMap((c) => (c.facadeModuleId ? [[c.facadeModuleId.replaceAll('\\', '/'), c] as const] : [])));
+        const closure = (names: readonly string[]) => {
+          const found = new Set<string>();
+          const visit = (name: string) => {
+            if (found.has(name)) return;
+            found.add(name);
+            const chunk = bundle[name];
+            if (chunk?.type === 'chunk') chunk.imports.forEach(visit);
+          };
+          names.forEach(visit);
+          return found;
+        };
+        const screens = first.map((files) =>
+          files.map((file) => [...byModule].find(([id]) => id.endsWith(`/${file}`))?.[1].fileName ?? file),
+        );
+        const missing = screens.flat().filter((name) => bundle[name] === undefined);
+        if (missing.length > 0) {
+          this.warn(`no chunk for ${missing.join(', ')}: the first screens' shared chunks are not preloaded`);
+          return [];
+        }
+        const loaded = closure(chunks.filter((c) => c.isEntry).map((c) => c.fileName));
+        const [firstSet, ...others] = screens.map(closure);
+        return [...firstSet]
+          .filter((name) => !loaded.has(name) && others.every((set) => set.has(name)))
+          .map((name) => ({ tag: 'link', attrs: { rel: 'modulepreload', crossorigin: true, href: `${base}${name}` }, injectTo: 'head' as const }));
+      },
+    },
+  };
+}
+
 // The sandbox back end is mounted only in the "sandbox" mode (npm start, browser tests);
 // a production build never contains it.
 export default defineConfig(({ mode }) => {
   const preload = preloadOnlyWhatIsMissing();
   return {
-    plugins: [react(), preload.plugin, staticEventStreams(), ...(mode === 'sandbox' ? [sandboxPlugin()] : [])],
+    plugins: [
+      react(),
+      preload.plugin,
+      staticEventStreams(),
+      // The screens and registrations of the sign-in and home routes (src/routes.ts).
+      preloadSharedByFirstScreens([
+        ['src/login/ui/login_screen.tsx', 'src/login/login_registrations.ts', 'src/signup/sign_up_registrations.ts'],
+        ['src/home/ui/home_screen.tsx', 'src/home/home_registrations.ts', 'src/booking/booking_registrations.ts', 'src/passenger_home/passenger_home_registrations.ts', 'src/session/session_registrations.ts', 'src/transport/transport_registrations.ts', 'src/profile/profile_registrations.ts', 'src/vehicles/vehicles_registrations.ts', 'src/chat_central/chat_central_registrations.ts', 'src/chat_booking/chat_booking_registrations.ts'],
+      ]), ...(mode === 'sandbox' ? [sandboxPlugin()] : [])],
     server: { host: '127.0.0.1', port: 5173, strictPort: false },
     preview: { host: '127.0.0.1', port: 4173, strictPort: false },
     build: {
