@@ -87,7 +87,9 @@ function preloadSharedByFirstScreens(first: readonly (readonly string[])[]): Plu
       handler(_html, { bundle }) {
         if (bundle === undefined) return [];
         const chunks = Object.values(bundle).filter((c): c is Rollup.OutputChunk => c.type === 'chunk');
-        const byModule = new Map(chunks.flatMap((c) => (c.facadeModuleId ? [[c.facadeModuleId.replaceAll('\\', '/'), c] as const] : [])));
+        const byModule = new Map(
+          chunks.flatMap((c) => (c.facadeModuleId ? [[c.facadeModuleId.replaceAll('\\', '/'), c] as const] : [])),
+        );
         const closure = (names: readonly string[]) => {
           const found = new Set<string>();
           const visit = (name: string) => {
@@ -111,7 +113,11 @@ function preloadSharedByFirstScreens(first: readonly (readonly string[])[]): Plu
         const [firstSet, ...others] = screens.map(closure);
         return [...firstSet]
           .filter((name) => !loaded.has(name) && others.every((set) => set.has(name)))
-          .map((name) => ({ tag: 'link', attrs: { rel: 'modulepreload', crossorigin: true, href: `${base}${name}` }, injectTo: 'head' as const }));
+          .map((name) => ({
+            tag: 'link',
+            attrs: { rel: 'modulepreload', crossorigin: true, href: `${base}${name}` },
+            injectTo: 'head' as const,
+          }));
       },
     },
   };
@@ -129,8 +135,21 @@ export default defineConfig(({ mode }) => {
       // The screens and registrations of the sign-in and home routes (src/routes.ts).
       preloadSharedByFirstScreens([
         ['src/login/ui/login_screen.tsx', 'src/login/login_registrations.ts', 'src/signup/sign_up_registrations.ts'],
-        ['src/home/ui/home_screen.tsx', 'src/home/home_registrations.ts', 'src/booking/booking_registrations.ts', 'src/passenger_home/passenger_home_registrations.ts', 'src/session/session_registrations.ts', 'src/transport/transport_registrations.ts', 'src/profile/profile_registrations.ts', 'src/vehicles/vehicles_registrations.ts', 'src/chat_central/chat_central_registrations.ts', 'src/chat_booking/chat_booking_registrations.ts'],
-      ]), ...(mode === 'sandbox' ? [sandboxPlugin()] : [])],
+        [
+          'src/home/ui/home_screen.tsx',
+          'src/home/home_registrations.ts',
+          'src/booking/booking_registrations.ts',
+          'src/passenger_home/passenger_home_registrations.ts',
+          'src/session/session_registrations.ts',
+          'src/transport/transport_registrations.ts',
+          'src/profile/profile_registrations.ts',
+          'src/vehicles/vehicles_registrations.ts',
+          'src/chat_central/chat_central_registrations.ts',
+          'src/chat_booking/chat_booking_registrations.ts',
+        ],
+      ]),
+      ...(mode === 'sandbox' ? [sandboxPlugin()] : []),
+    ],
     server: { host: '127.0.0.1', port: 5173, strictPort: false },
     preview: { host: '127.0.0.1', port: 4173, strictPort: false },
     build: {

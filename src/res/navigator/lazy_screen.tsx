@@ -67,10 +67,11 @@ export function lazyScreen<M, K extends keyof M>(
     });
   const builder = () => createElement(Suspense, { fallback: null }, createElement((Screen ??= fresh())));
   // Fetching early shares the module request the first push makes; its failure is reported there.
-  const preload = (): Promise<void> => fetchScreen().then(
-    () => undefined,
-    () => undefined,
-  );
+  const preload = (): Promise<void> =>
+    fetchScreen().then(
+      () => undefined,
+      () => undefined,
+    );
   return Object.assign(builder, { preload });
 }
 
