@@ -1,7 +1,7 @@
 import { act, render, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { describe, expect, it, vi } from 'vitest';
-import { currentLocale } from '../generated/l10n';
+import { currentLocale, loadLocale } from '../generated/l10n';
 import { platform } from '../platform';
 import { appNavigatorKey } from '../res/navigator/globals';
 import type { RouteContentBuilder } from '../res/navigator/navigator_state';
@@ -44,6 +44,17 @@ describe('App', () => {
     render(<AppRoot entries={[]} environment={environment({ deviceLanguages: () => languages }).env} />);
     await screen.findByText('Home page');
     expect(currentLocale()).toMatch(new RegExp(`^${expected}`));
+  });
+
+  it('takes the locale load begun before it in place of its own, and draws its routes in its first pass when it is done', async () => {
+    await loadLocale('es');
+    const deviceLanguages = vi.fn(() => ['en-US']);
+    const startLocale = () => ({ loading: Promise.resolve(), done: true });
+    render(<AppRoot entries={[]} environment={environment({ deviceLanguages, startLocale }).env} />);
+    expect(screen.getByText('Home page')).toBeInTheDocument();
+    await act(async () => undefined);
+    expect(currentLocale()).toMatch(/^es/);
+    expect(deviceLanguages).not.toHaveBeenCalled();
   });
 
   it('loads the locale again when the browser language changes while it runs, redrawing the open page', async () => {
