@@ -87,8 +87,84 @@ function firstScreenChunks() {
   return {
     groups: [
       { name: 'start', tags: ['$initial' as const], priority: 1 },
-      { name: (id: string, ctx: ModuleGraph) => groupOf(ctx).get(id) ?? null },
+      { name: (id: string, ctx: ModuleGraph) => groupOf(ctx).get(id) ?? null, debugName: 'first screens' },
     ],
+  };
+}
+
+/**
+ * The S3 client loads its event-stream support with a dynamic import though its own runtime
+ * settings import the same module statically. That needless chunk boundary closes an import cycle
+ * between chunks, and one cycle keeps the bundler from folding any chunk into the chunks that
+ * already load it: the start then fetches dozens of tiny chunks. The import is made static, in
+ * place and at the same length, so the file's source map still holds.
+ */
+function staticEventStreams(): Plugin {
+  const dynamic = 'await import("@smithy/core/event-streams")';
+  const name = 'eventStreams__';
+  return {
+    name: 'static-event-streams',
+    transform: {
+      filter: { id: /@smithy[\\/]core[\\/].*HttpProtocol\.js$/, code: dynamic },
+      handler(code) {
+        const inPlace = code.replace(dynamic, name.padEnd(dynamic.length));
+        return { code: `${inPlace}\nimport * as ${name} from "@smithy/core/event-streams";\n`, map: null };
+      },
+    },
+  };
+}
+
+/**
+ * A start opens the sign-in screen or the home screen, whichever the stored token says, and only
+ * then asks for that screen's chunks. The chunks both screens need are listed in the page, so they
+ * come beside the entry, whatever the start decides; what only one of them needs still waits.
+ */
+function preloadSharedByFirstScreens(first: readonly (readonly string[])[]): Plugin {
+  let base = '/';
+  return {
+    name: 'preload-shared-by-first-screens',
+    apply: 'build',
+    configResolved(config) {
+      base = config.base;
+    },
+    transformIndexHtml: {
+      order: 'post',
+      handler(_html, { bundle }) {
+        if (bundle === undefined) return [];
+        const chunks = Object.values(bundle).filter((c): c is Rollup.OutputChunk => c.type === 'chunk');
+        const byModule = new Map(
+          chunks.flatMap((c) => (c.facadeModuleId ? [[c.facadeModuleId.replaceAll('\\', '/'), c] as const] : [])),
+        );
+        const closure = (names: readonly string[]) => {
+          const found = new Set<string>();
+          const visit = (name: string) => {
+            if (found.has(name)) return;
+            found.add(name);
+            const chunk = bundle[name];
+            if (chunk?.type === 'chunk') chunk.imports.forEach(visit);
+          };
+          names.forEach(visit);
+          return found;
+        };
+        const screens = first.map((files) =>
+          files.map((file) => [...byModule].find(([id]) => id.endsWith(`/${file}`))?.[1].fileName ?? file),
+        );
+        const missing = screens.flat().filter((name) => bundle[name] === undefined);
+        if (missing.length > 0) {
+          this.warn(`no chunk for ${missing.join(', ')}: the first screens' shared chunks are not preloaded`);
+          return [];
+        }
+        const loaded = closure(chunks.filter((c) => c.isEntry).map((c) => c.fileName));
+        const [firstSet, ...others] = screens.map(closure);
+        return [...firstSet]
+          .filter((name) => !loaded.has(name) && others.every((set) => set.has(name)))
+          .map((name) => ({
+            tag: 'link',
+            attrs: { rel: 'modulepreload', crossorigin: true, href: `${base}${name}` },
+            injectTo: 'head' as const,
+          }));
+      },
+    },
   };
 }
 
@@ -97,7 +173,13 @@ function firstScreenChunks() {
 export default defineConfig(({ mode }) => {
   const preload = preloadOnlyWhatIsMissing();
   return {
-    plugins: [react(), preload.plugin, ...(mode === 'sandbox' ? [sandboxPlugin()] : [])],
+    plugins: [
+      react(),
+      preload.plugin,
+      staticEventStreams(),
+      preloadSharedByFirstScreens([FIRST_SCREENS['sign-in'], FIRST_SCREENS.home]),
+      ...(mode === 'sandbox' ? [sandboxPlugin()] : []),
+    ],
     server: { host: '127.0.0.1', port: 5173, strictPort: false },
     preview: { host: '127.0.0.1', port: 4173, strictPort: false },
     build: {

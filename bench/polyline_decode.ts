@@ -40,7 +40,9 @@ if (oursPoints.length !== POINTS || oursPoints.some((p, i) => p.latitude !== the
 console.log(`route: ${POINTS.toLocaleString('en-US')} points, ${text.length.toLocaleString('en-US')} characters`);
 const ours = () => decode(text).length;
 const theirs = () => polyline.decode(text, 5).length;
-for (let i = 0; i < 50; i++) void (ours() + theirs()); // warm-up
+// Warm-up by time, not by count: on a busy machine the optimizing compiler can take a while to
+// get to either decoder, and rounds measured before it has would compare compiler tiers.
+for (const end = performance.now() + 600; performance.now() < end; ) void (ours() + theirs());
 const repeats = 100;
 // The two decoders in turns, which one first alternating; the median of the per-round ratios.
 const ratios: number[] = [];

@@ -1,7 +1,7 @@
 import { act, render, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { describe, expect, it, vi } from 'vitest';
-import { currentLocale } from '../generated/l10n';
+import { currentLocale, loadLocale } from '../generated/l10n';
 import { platform } from '../platform';
 import { appNavigatorKey } from '../res/navigator/globals';
 import type { RouteContentBuilder } from '../res/navigator/navigator_state';
@@ -44,6 +44,17 @@ describe('App', () => {
     render(<AppRoot entries={[]} environment={environment({ deviceLanguages: () => languages }).env} />);
     await screen.findByText('Home page');
     expect(currentLocale()).toMatch(new RegExp(`^${expected}`));
+  });
+
+  it('takes the locale load begun before it in place of its own, and draws its routes in its first pass when it is done', async () => {
+    await loadLocale('es');
+    const deviceLanguages = vi.fn(() => ['en-US']);
+    const startLocale = () => ({ loading: Promise.resolve(), done: true });
+    render(<AppRoot entries={[]} environment={environment({ deviceLanguages, startLocale }).env} />);
+    expect(screen.getByText('Home page')).toBeInTheDocument();
+    await act(async () => undefined);
+    expect(currentLocale()).toMatch(/^es/);
+    expect(deviceLanguages).not.toHaveBeenCalled();
   });
 
   it('loads the locale again when the browser language changes while it runs, redrawing the open page', async () => {
@@ -117,6 +128,19 @@ describe('App', () => {
     expect(await screen.findByText(`${first} page`)).toBeInTheDocument();
     expect(appNavigatorKey.currentState?.entries.map((e) => e.settings.name)).toEqual([first]);
     expect(preloads).toEqual([first]);
+  });
+
+  it("pushes the first page only once its screen's chunk is in, so it is drawn in one pass", async () => {
+    let chunkIn!: () => void;
+    const login = Object.assign(() => <p>/login page</p>, { preload: () => new Promise<void>((resolve) => (chunkIn = resolve)) });
+    const routes = (name: string) => (name === '/login' ? login : undefined);
+    render(<AppRoot entries={[]} environment={environment({ routes, startRoute: () => startRoute(routes) }).env} />);
+    await waitFor(() => expect(chunkIn).toBeDefined());
+    await act(async () => undefined);
+    expect(appNavigatorKey.currentState?.entries).toEqual([]);
+    await act(async () => chunkIn());
+    expect(screen.getByText('/login page')).toBeInTheDocument();
+    expect(appNavigatorKey.currentState?.entries.map((e) => e.settings.name)).toEqual(['/login']);
   });
 
   it('opens nothing without a home screen in the table and keeps the app column', async () => {

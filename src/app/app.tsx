@@ -58,6 +58,11 @@ export interface AppEnvironment {
   readonly attachBack: (navigator: NavigatorState) => () => void;
   /** The first route; without it, `INITIAL_ROUTE`. */
   readonly startRoute?: () => Promise<string>;
+  /**
+   * The locale load begun before the root mounted, taken in place of the root's first load; a
+   * root that finds it done draws its routes in its first pass.
+   */
+  readonly startLocale?: () => { readonly loading: Promise<void>; readonly done: boolean } | undefined;
 }
 
 /**
@@ -72,10 +77,27 @@ export function startRoute(routes: RouteLookup = lookupRoute): Promise<string> {
 }
 
 let earlyStartRoute: Promise<string> | undefined;
+let earlyLocale: { loading: Promise<void>; done: boolean } | undefined;
 
-/** Called first thing at start-up, so that the token read and the chunk overlap the other steps. */
-export function prepareStartRoute(routes: RouteLookup = lookupRoute): void {
+/**
+ * Called first thing at start-up, so that the token read, the first screen's chunk and the locale
+ * overlap the other steps.
+ */
+export function prepareStartRoute(routes: RouteLookup = lookupRoute, deviceLanguages: DeviceLanguages = platformLanguages()): void {
   earlyStartRoute = decideStartRoute(routes);
+  const early = { loading: loadDeviceLocale(deviceLanguages), done: false };
+  void early.loading.finally(() => (early.done = true)).catch(() => undefined);
+  earlyLocale = early;
+}
+
+function takeStartLocale() {
+  const early = earlyLocale;
+  earlyLocale = undefined;
+  return early;
+}
+
+async function loadDeviceLocale(deviceLanguages: DeviceLanguages): Promise<void> {
+  await loadLocale(resolveAppLocale(await deviceLanguages()));
 }
 
 async function decideStartRoute(routes: RouteLookup): Promise<string> {
@@ -85,7 +107,8 @@ async function decideStartRoute(routes: RouteLookup): Promise<string> {
   } catch {
     // The home screen reads the token again and reports what fails.
   }
-  preloadScreen(routes(name));
+  // The first page is pushed with its screen in, so it is drawn in one pass.
+  await preloadScreen(routes(name));
   return name;
 }
 
@@ -98,6 +121,7 @@ export const defaultEnvironment = (): AppEnvironment => ({
   // The toast layer sits above the routes and takes a back press first.
   attachBack: (nav) => attachSystemBack(nav, () => toastOverlay.back()),
   startRoute: () => startRoute(),
+  startLocale: takeStartLocale,
 });
 
 function createNavigator(env: AppEnvironment): NavigatorState {
@@ -117,8 +141,9 @@ export function App({ environment }: { environment?: AppEnvironment }) {
   const [nav] = useState(() => createNavigator(env));
   // Dialogs and sheets of the screens are entries on this navigator's stack.
   const [screenContext] = useState(() => navigatorContext(nav));
+  const [startLocale] = useState(() => env.startLocale?.());
   // The loaded locale; null until the first one is in, and routes wait for it.
-  const [locale, setLocale] = useState<string | null>(null);
+  const [locale, setLocale] = useState<string | null>(() => (startLocale?.done ? currentLocale() : null));
 
   // Navigation observers in their order: the toast layer's, the in-app message observer (a new
   // one per build), then the page-route observer.
@@ -136,22 +161,22 @@ export function App({ environment }: { environment?: AppEnvironment }) {
   useEffect(() => {
     let live = true;
     let latest = 0;
-    const load = async () => {
+    const load = async (begun?: Promise<void>) => {
       const attempt = ++latest;
       try {
-        await loadLocale(resolveAppLocale(await env.deviceLanguages()));
+        await (begun ?? loadDeviceLocale(env.deviceLanguages));
       } finally {
         // A slower earlier load must not overwrite a later one.
         if (live && attempt === latest) setLocale(currentLocale());
       }
     };
-    void load();
+    void load(startLocale?.loading);
     const stop = env.languageChanges?.(() => void load());
     return () => {
       live = false;
       stop?.();
     };
-  }, [env]);
+  }, [env, startLocale]);
 
   useEffect(() => {
     // The second cloud project starts building; nothing waits for it.

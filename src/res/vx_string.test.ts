@@ -48,6 +48,21 @@ describe('decode', () => {
     expect(pairs(text)).toEqual(polyline.decode(text, 5));
   });
 
+  // The result array is sized from a guess at the point count: routes denser and sparser than the
+  // guess, and longer than its cap, must come out with exactly their points.
+  it.each([
+    ['one character a value', 3000, 0.0001],
+    ['five characters a value', 3000, 20],
+    ['more points than the first guess holds', 40000, 0.002],
+  ])('keeps every point of a route of %s', (_case, count, step) => {
+    const route: [number, number][] = [];
+    for (let i = 0; i < count; i++) route.push([((i % 7) - 3) * step, ((i % 5) - 2) * step]);
+    const text = polyline.encode(route, 5);
+    const points = decode(text);
+    expect(points).toHaveLength(count);
+    expect(pairs(text)).toEqual(polyline.decode(text, 5));
+  });
+
   it('does not check characters: codes above 94 continue a value', () => {
     // "~" (126) continues, "?" (63) ends: 31 + 0 << 5 = 31 -> -16; the next value is 0.
     expect(pairs('~??')).toEqual([[-0.00016, 0]]);

@@ -2,7 +2,7 @@ import { act, render, screen } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
 import { platform } from '../../platform';
 import type { MemoryCrashReporter } from '../../platform/crash/memory_crash_reporter';
-import { lazyScreen, ScreenLoadError } from './lazy_screen';
+import { lazyScreen, preloadScreen, ScreenLoadError } from './lazy_screen';
 import { NavigatorState, type RouteContentBuilder } from './navigator_state';
 import { NavigatorView } from './navigator_view';
 import { useRoute } from './route_context';
@@ -47,6 +47,23 @@ describe('a lazily loaded screen', () => {
     await act(async () => screen.getByRole('button', { name: 'Pick' }).click());
     await expect(pushed).resolves.toBe('picked');
     expect(screen.getByText('first page')).toBeVisible();
+  });
+
+  it('draws a screen fetched ahead in the push itself, with no empty pass, and a failed fetch ahead settles quietly', async () => {
+    const { load, settle } = chunk<{ PickScreen: typeof PickScreen }>();
+    const builder = lazyScreen(load, 'PickScreen');
+    const nav = mount({ '/pick': builder });
+    const ahead = preloadScreen(builder);
+    await act(async () => settle().resolve({ PickScreen }));
+    await ahead;
+    act(() => void nav.pushNamed('/pick'));
+    expect(screen.getByRole('button', { name: 'Pick' })).toBeVisible();
+    expect(load).toHaveBeenCalledTimes(1);
+
+    const failing = chunk<{ PickScreen: typeof PickScreen }>();
+    const failed = preloadScreen(lazyScreen(failing.load, 'PickScreen'));
+    failing.settle().reject(new Error('Failed to fetch dynamically imported module'));
+    await expect(failed).resolves.toBeUndefined();
   });
 
   type Settle = ReturnType<ReturnType<typeof chunk<object>>['settle']>;

@@ -20,6 +20,17 @@ function Shown({ screen }: { screen: ComponentType }) {
   return createElement(screen);
 }
 
+/** React's lazy reader takes a thenable that calls back at once as already settled. */
+function settled<T>(value: T): Promise<T> {
+  const thenable = {
+    then(onFulfilled?: (v: T) => unknown) {
+      onFulfilled?.(value);
+      return thenable;
+    },
+  };
+  return thenable as unknown as Promise<T>;
+}
+
 /**
  * A route's screen in its own chunk, fetched at the route's first push. A failed fetch throws
  * inside the route's error boundary, so it is reported and the route stays empty, like a screen
@@ -33,28 +44,41 @@ export function lazyScreen<M, K extends keyof M>(
 ): RouteContentBuilder {
   const name = String(exportName);
   const load = prepare === undefined ? loadScreen : () => Promise.all([loadScreen(), prepare()]).then(([m]) => m);
+  // The screen once its chunk (and what it looks up) is in.
+  let ready: { default: ComponentType } | undefined;
+  const fetchScreen = async () => {
+    const screen = (await load())[exportName];
+    if (typeof screen !== 'function' && (typeof screen !== 'object' || screen === null))
+      throw new Error(`the chunk has no export ${name}`);
+    const loaded = screen as ComponentType;
+    return (ready ??= { default: () => createElement(Shown, { screen: loaded }) });
+  };
   let Screen: LazyExoticComponent<ComponentType> | undefined;
   const fresh = () =>
-    lazy(async () => {
-      let screen: unknown;
-      try {
-        screen = (await load())[exportName];
-        if (typeof screen !== 'function' && (typeof screen !== 'object' || screen === null))
-          throw new Error(`the chunk has no export ${name}`);
-      } catch (cause) {
+    lazy(() => {
+      // A chunk fetched ahead is drawn in the same pass: a suspended page would stay empty for a
+      // frame at least, and React holds back the reveal of a page that suspended.
+      if (ready !== undefined) return settled(ready);
+      return fetchScreen().catch((cause: unknown) => {
         // React keeps a failed lazy component failed: forget it so the next push tries again.
         Screen = undefined;
         throw new ScreenLoadError(name, cause);
-      }
-      const loaded = screen as ComponentType;
-      return { default: () => createElement(Shown, { screen: loaded }) };
+      });
     });
   const builder = () => createElement(Suspense, { fallback: null }, createElement((Screen ??= fresh())));
   // Fetching early shares the module request the first push makes; its failure is reported there.
-  return Object.assign(builder, { preload: () => void load().catch(() => undefined) });
+  const preload = (): Promise<void> =>
+    fetchScreen().then(
+      () => undefined,
+      () => undefined,
+    );
+  return Object.assign(builder, { preload });
 }
 
-/** Starts fetching a route's screen chunk ahead of its push; nothing for a screen not loaded lazily. */
-export function preloadScreen(builder: RouteContentBuilder | undefined): void {
-  (builder as { preload?: () => void } | undefined)?.preload?.();
+/**
+ * Starts fetching a route's screen chunk ahead of its push; settles (never fails) once it is in or
+ * could not be had. Nothing to wait for with a screen not loaded lazily.
+ */
+export function preloadScreen(builder: RouteContentBuilder | undefined): Promise<void> {
+  return Promise.resolve((builder as { preload?: () => unknown } | undefined)?.preload?.()).then(() => undefined);
 }

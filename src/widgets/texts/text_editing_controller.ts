@@ -47,10 +47,22 @@ export function allowCharacters(allowed: RegExp): TextInputFormatter {
       .join('');
 }
 
-const segmenter = new Intl.Segmenter(undefined, { granularity: 'grapheme' });
+// Building a segmenter loads the break rules, a long moment on a slow phone: it is made at the
+// first text that needs it, never while the first screen is drawn.
+let segmenter: Intl.Segmenter | undefined;
+// Below U+0300 nothing joins the character before it, but a line feed after a carriage return.
+const oneUnitEach = (text: string) => {
+  for (let i = 0; i < text.length; i++) {
+    const code = text.charCodeAt(i);
+    if (code >= 0x300 || code === 13) return false;
+  }
+  return true;
+};
 
 /** Characters as a person counts them: an emoji or an accented letter is one. */
 export function characters(text: string): string[] {
+  if (oneUnitEach(text)) return text.split('');
+  segmenter ??= new Intl.Segmenter(undefined, { granularity: 'grapheme' });
   return Array.from(segmenter.segment(text), (s) => s.segment);
 }
 

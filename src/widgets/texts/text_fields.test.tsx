@@ -3,7 +3,7 @@ import { act, render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { describe, expect, it, vi } from 'vitest';
 import { FormKey, VxForm } from './form';
-import { allowCharacters, applyInput, TextEditingController } from './text_editing_controller';
+import { allowCharacters, applyInput, characters, TextEditingController } from './text_editing_controller';
 import { FuturaMediumTextFieldLabelWithoutUnderline } from './address_text_field';
 import { FuturaMediumMoneyfield } from './money_text_field';
 import { FuturaMediumTextFieldBorderBox, FuturaMediumTextFieldSingle, FuturaMediumTextFieldUnderline } from './text_fields';
@@ -23,6 +23,22 @@ describe('applyInput', () => {
 
   it('filters before it limits, so a filtered paste fills the limit', () => {
     expect(applyInput('', '1a2b3c4d5e6', [allowCharacters(/\d/)], 5)).toBe('12345');
+  });
+});
+
+describe('characters', () => {
+  const graphemes = (text: string) => Array.from(new Intl.Segmenter(undefined, { granularity: 'grapheme' }).segment(text), (s) => s.segment);
+  // Every code below U+0300 once, so a character that joins its neighbour would show here.
+  const belowCombining = Array.from({ length: 0x300 }, (_, code) => String.fromCharCode(code)).join('');
+
+  it.each([
+    ['every character below the combining marks', belowCombining],
+    ['a carriage return and line feed', 'a\r\nb\r'],
+    ['accented letters, precomposed and combined', 'ñandú e\u0301 n\u0303'],
+    ['emoji with a skin tone and joined families', 'hi 👍🏽 👨‍👩‍👧 🇨🇴'],
+    ['Hangul syllables from their parts', '\u1100\u1161\u11a8'],
+  ])('counts %s as the grapheme rules do', (_case, text) => {
+    expect(characters(text)).toEqual(graphemes(text));
   });
 });
 
