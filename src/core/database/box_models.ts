@@ -1,6 +1,7 @@
 import { platform } from '../../platform';
 import type { LocalStoreBackend } from '../../platform/local_store/types';
 import { DatabaseModelChangeNotifier, type Box } from './database_model_change_notifier';
+import { localStoreAdaptersReady } from './local_store_adapters';
 import { StoreReadError, decodeBoxValue, encodeBoxValue } from './store_codec';
 import { CheckinModelRecord, type CheckinModel } from '../../home/models/checkin_model';
 import type { Vehicle } from '../../models/vehicle';
@@ -39,6 +40,7 @@ export class CheckinDatabaseModel extends DatabaseModelChangeNotifier<CheckinMod
   override async getCurrentBox(): Promise<Box<CheckinModel>> {
     const store = platform().localStore;
     await store.init();
+    await localStoreAdaptersReady();
     const name = this.boxKey;
     let held = heldByStore.get(store);
     if (!held) heldByStore.set(store, (held = new Map()));
