@@ -2,8 +2,9 @@ import { platform } from '../../platform';
 import type { LocalStoreBackend } from '../../platform/local_store/types';
 import { DatabaseModelChangeNotifier, type Box } from './database_model_change_notifier';
 import { localStoreAdaptersReady } from './local_store_adapters';
-import { StoreReadError, decodeBoxValue, encodeBoxValue } from './store_codec';
-import { CheckinModelRecord, type CheckinModel } from '../../home/models/checkin_model';
+import type { RecordDescription } from './record';
+import { StoreReadError, decodeBoxValue, encodeBoxValue, lookupAdapter } from './store_codec';
+import type { CheckinModel } from '../../home/models/checkin_model';
 import type { Vehicle } from '../../models/vehicle';
 import type { TimeShowVehicleSelection } from '../../home/models/time_show_vehicle_selection';
 import type { PaymentConfigurationsModel } from '../../models/payment_configurations_model';
@@ -42,6 +43,9 @@ export class CheckinDatabaseModel extends DatabaseModelChangeNotifier<CheckinMod
     await store.init();
     await localStoreAdaptersReady();
     const name = this.boxKey;
+    // The check-in's record reaches this module through the adapters, not through an import:
+    // it carries most of the records, and the first screen needs none of them.
+    const typeIdWanted = this.recordTypeId;
     let held = heldByStore.get(store);
     if (!held) heldByStore.set(store, (held = new Map()));
     const kept = held;
@@ -56,17 +60,15 @@ export class CheckinDatabaseModel extends DatabaseModelChangeNotifier<CheckinMod
         const last = kept.get(key);
         if (last && sameBytes(last.bytes, raw)) return last.record;
         const { typeId, value } = decodeBoxValue(raw);
-        if (typeId !== CheckinModelRecord.typeId) {
-          throw new StoreReadError(
-            `box "${name}" holds type id ${typeId} under "${key}", not ${CheckinModelRecord.typeId}`,
-          );
+        if (typeId !== typeIdWanted) {
+          throw new StoreReadError(`box "${name}" holds type id ${typeId} under "${key}", not ${typeIdWanted}`);
         }
         const record = value as CheckinModel;
         kept.set(key, { bytes: Uint8Array.from(raw), record });
         return record;
       },
       async put(key, value) {
-        const bytes = encodeBoxValue(CheckinModelRecord, value);
+        const bytes = encodeBoxValue(lookupAdapter(typeIdWanted).description as RecordDescription<CheckinModel>, value);
         await store.put(name, key, bytes);
         kept.set(key, { bytes, record: value });
       },
