@@ -8,7 +8,7 @@ import { installScreenRecorder } from '../res/navigator/screen_recorder';
 import { VxTheme } from '../res/vx_styles';
 import { flavorVariables } from './build_settings';
 import { installCrashHooks } from './crash_hooks';
-import { prepareRequestStorage } from '../tolvo/storage/request_storage';
+import { prepareRequestStorage } from '../tolvo/storage/kept_request_store';
 
 
 export const ORIENTATIONS: readonly DeviceOrientation[] = ['portraitDown', 'portraitUp'];

@@ -2,8 +2,7 @@ import { platform } from '../../platform';
 import type { LocalStoreBackend } from '../../platform/local_store/types';
 import { DatabaseModelChangeNotifier, type Box } from './database_model_change_notifier';
 import { localStoreAdaptersReady } from './local_store_adapters';
-import type { RecordDescription } from './record';
-import { StoreReadError, decodeBoxValue, encodeBoxValue, lookupAdapter } from './store_codec';
+import { StoreReadError, decodeBoxValue, encodeBoxValue } from './store_codec';
 import type { CheckinModel } from '../../home/models/checkin_model';
 import type { Vehicle } from '../../models/vehicle';
 import type { TimeShowVehicleSelection } from '../../home/models/time_show_vehicle_selection';
@@ -22,6 +21,10 @@ interface Held {
 // stored fields (the menu's unstored flags) lives until a restart, and a change to it is seen by
 // every later reader; it reaches the disk only with the next put.
 const heldByStore = new WeakMap<LocalStoreBackend, Map<string, Held>>();
+
+// Fetched at the first write, not with the first screen: the check-in's record carries most of
+// the others. Reads find it among the registered adapters.
+const checkinRecord = async () => (await import('../../home/models/checkin_model')).CheckinModelRecord;
 
 function sameBytes(a: Uint8Array, b: Uint8Array): boolean {
   if (a.length !== b.length) return false;
@@ -43,8 +46,6 @@ export class CheckinDatabaseModel extends DatabaseModelChangeNotifier<CheckinMod
     await store.init();
     await localStoreAdaptersReady();
     const name = this.boxKey;
-    // The check-in's record reaches this module through the adapters, not through an import:
-    // it carries most of the records, and the first screen needs none of them.
     const typeIdWanted = this.recordTypeId;
     let held = heldByStore.get(store);
     if (!held) heldByStore.set(store, (held = new Map()));
@@ -68,7 +69,7 @@ export class CheckinDatabaseModel extends DatabaseModelChangeNotifier<CheckinMod
         return record;
       },
       async put(key, value) {
-        const bytes = encodeBoxValue(lookupAdapter(typeIdWanted).description as RecordDescription<CheckinModel>, value);
+        const bytes = encodeBoxValue(await checkinRecord(), value);
         await store.put(name, key, bytes);
         kept.set(key, { bytes, record: value });
       },
