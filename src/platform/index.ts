@@ -30,15 +30,11 @@ import { WebGeolocation } from './geolocation/web_geolocation';
 import { CapacitorMessaging } from './messaging/capacitor_messaging';
 import type { MessagingService } from './messaging/types';
 import { WebMessaging } from './messaging/web_messaging';
-import { CapacitorLocalNotifications } from './notifications/capacitor_notifications';
 import type { LocalNotificationsService } from './notifications/types';
-import { WebLocalNotifications } from './notifications/web_notifications';
 import type { TextToSpeechService } from './tts/types';
 import type { UrlLauncher } from './launcher/types';
 import { WebUrlLauncher } from './launcher/web_launcher';
 import type { ShareSheet } from './share/types';
-import { WebShareSheet } from './share/web_share_sheet';
-import { CapacitorShareSheet } from './share/capacitor_share_sheet';
 import { CapacitorLinks } from './links/capacitor_links';
 import type { IncomingLinks } from './links/types';
 import { WebLinks } from './links/web_links';
@@ -49,31 +45,17 @@ import { sandboxAuthEmulatorAddress } from './auth/sandbox_emulator';
 import type { CloudAuth } from './auth/types';
 import { lazyKits } from './sign_in/lazy_kits';
 import type { SignInKits } from './sign_in/types';
-import { CapacitorAppFiles } from './files/capacitor_files';
-import { MemoryAppFiles } from './files/memory_files';
 import type { AppFiles } from './files/types';
 import { CapacitorPageHost } from './browser/capacitor_page_host';
 import { FramePageHost } from './browser/frame_page_host';
 import type { WebPageHost } from './browser/types';
-import { CapacitorMediaCompressor } from './compression/capacitor_compressor';
 import type { MediaCompressor } from './compression/types';
-import { CanvasMediaCompressor } from './compression/canvas_compressor';
-import { PassThroughVideos } from './compression/pass_through_videos';
-import { CapacitorTempFiles } from './temp_files/capacitor_temp_files';
-import { MemoryTempFiles } from './temp_files/memory_temp_files';
 import type { TempFiles } from './temp_files/types';
-import { CapacitorImagePicker } from './image_picker/capacitor_image_picker';
 import type { ImagePicker } from './image_picker/types';
-import { CapacitorFilePicker } from './file_picker/capacitor_file_picker';
 import type { FilePicker } from './file_picker/types';
-import { WebFileInputPickers } from './file_picker/web_file_input';
-import { S3ObjectStorage } from './object_storage/s3_object_storage';
 import type { ObjectStorage } from './object_storage/types';
-import { MuiDatePicker } from './date_picker/mui_date_picker';
 import type { DatePicker } from './date_picker/types';
-import { CapacitorClipboard } from './clipboard/capacitor_clipboard';
 import type { ClipboardService } from './clipboard/types';
-import { WebClipboard } from './clipboard/web_clipboard';
 import type { VideoSitePlayer } from './video_site/types';
 import { WebVideoSitePlayer } from './video_site/web_video_site_player';
 import type { AudioPlayers } from './audio/types';
@@ -81,21 +63,18 @@ import { WebAudioPlayers } from './audio/web_audio_player';
 import { CapacitorBackgroundTaskScheduler } from './background_task/capacitor_background_task';
 import { TimerTaskScheduler } from './background_task/timer_scheduler';
 import type { BackgroundTaskScheduler } from './background_task/types';
-import { DeviceAppForeground } from './app_foreground/device_app_foreground';
 import { RecordingAppForeground, type AppForeground } from './app_foreground/types';
 import { CapacitorAudioRecorders } from './audio_recorder/capacitor_audio_recorder';
 import type { AudioRecorders } from './audio_recorder/types';
 import { WebAudioRecorders } from './audio_recorder/web_audio_recorder';
-import { CapacitorWakeLock } from './wake_lock/capacitor_wake_lock';
 import type { WakeLock } from './wake_lock/types';
-import { WebWakeLock } from './wake_lock/web_wake_lock';
 import type { CameraService } from './camera/types';
-import { lazyAdapter } from './lazy_adapter';
+import { lazyAdapter, sharedLoad } from './lazy_adapter';
 import { CapacitorAppRuntime } from './app_runtime/capacitor_app_runtime';
 import { AlwaysAllowedRuntime, type AppRuntime } from './app_runtime/types';
 import { defaultCloudOptions } from '../app/build_settings';
 import { InProcessStatusChannel, type BookingStatusChannel } from './status_channel/types';
-import { MediaDeviceCameras, type LiveCameras } from './live_camera/types';
+import type { LiveCameras } from './live_camera/types';
 
 /** Every platform service the app calls, chosen once at start-up. */
 export interface Platform {
@@ -177,10 +156,12 @@ export function createPlatform(kind: PlatformKind): Platform {
         analytics: new CapacitorAnalytics(),
         attribution: new CapacitorAttribution(),
         urlLauncher: new WebUrlLauncher(),
-        shareSheet: new CapacitorShareSheet(),
+        shareSheet: lazyAdapter(() => import('./share/capacitor_share_sheet').then((m) => new m.CapacitorShareSheet())),
         geolocation: new CapacitorGeolocation(),
         messaging: new CapacitorMessaging(),
-        localNotifications: new CapacitorLocalNotifications(),
+        localNotifications: lazyAdapter(() =>
+          import('./notifications/capacitor_notifications').then((m) => new m.CapacitorLocalNotifications()),
+        ),
         textToSpeech: lazyAdapter(() => import('./tts/capacitor_tts').then((m) => new m.CapacitorTextToSpeech())),
         links: new CapacitorLinks(),
         navigationApps: lazyAdapter(() =>
@@ -189,31 +170,38 @@ export function createPlatform(kind: PlatformKind): Platform {
         compass: new WebCompass(),
         cloudAuth: new FirebaseCloudAuth(auth),
         signInKits: lazyKits(() => import('./sign_in/capacitor_kits').then((m) => new m.CapacitorSignInKits())),
-        appFiles: new CapacitorAppFiles(),
+        appFiles: lazyAdapter(() => import('./files/capacitor_files').then((m) => new m.CapacitorAppFiles())),
         webPageHost: new CapacitorPageHost(),
         // The device has no image compression plugin: the canvas encoder serves there too.
-        mediaCompressor: new CanvasMediaCompressor(() => platform().tempFiles, new CapacitorMediaCompressor()),
-        tempFiles: new CapacitorTempFiles(),
-        imagePicker: new CapacitorImagePicker(),
-        filePicker: new CapacitorFilePicker(),
-        objectStorage: new S3ObjectStorage(),
-        datePicker: new MuiDatePicker(),
-        clipboard: new CapacitorClipboard(),
+        mediaCompressor: lazyAdapter(() =>
+          Promise.all([import('./compression/canvas_compressor'), import('./compression/capacitor_compressor')]).then(
+            ([canvas, device]) => new canvas.CanvasMediaCompressor(() => platform().tempFiles, new device.CapacitorMediaCompressor()),
+          ),
+        ),
+        tempFiles: lazyAdapter(() => import('./temp_files/capacitor_temp_files').then((m) => new m.CapacitorTempFiles())),
+        imagePicker: lazyAdapter(() => import('./image_picker/capacitor_image_picker').then((m) => new m.CapacitorImagePicker())),
+        filePicker: lazyAdapter(() => import('./file_picker/capacitor_file_picker').then((m) => new m.CapacitorFilePicker())),
+        objectStorage: lazyAdapter(() => import('./object_storage/s3_object_storage').then((m) => new m.S3ObjectStorage())),
+        datePicker: lazyAdapter(() => import('./date_picker/mui_date_picker').then((m) => new m.MuiDatePicker())),
+        clipboard: lazyAdapter(() => import('./clipboard/capacitor_clipboard').then((m) => new m.CapacitorClipboard())),
         videoSitePlayer: new WebVideoSitePlayer(),
         audioPlayers: new WebAudioPlayers(),
         backgroundTasks: new CapacitorBackgroundTaskScheduler(),
-        appForeground: new DeviceAppForeground(),
+        appForeground: lazyAdapter(() => import('./app_foreground/device_app_foreground').then((m) => new m.DeviceAppForeground())),
         audioRecorders: new CapacitorAudioRecorders(() => platform().tempFiles),
         statusChannel: new InProcessStatusChannel(),
-        wakeLock: new CapacitorWakeLock(),
-        liveCameras: new MediaDeviceCameras(() => platform().tempFiles),
+        wakeLock: lazyAdapter(() => import('./wake_lock/capacitor_wake_lock').then((m) => new m.CapacitorWakeLock())),
+        liveCameras: lazyAdapter(() => import('./live_camera/types').then((m) => new m.MediaDeviceCameras(() => platform().tempFiles))),
         camera: lazyAdapter(() => import('./camera/capacitor_camera').then((m) => new m.CapacitorCamera())),
         appRuntime: new CapacitorAppRuntime(),
       };
     }
     case 'web': {
       const options = defaultCloudOptions();
-      const pickers = new WebFileInputPickers(() => platform().tempFiles);
+      // One picker serves both services, as it did before it was fetched lazily.
+      const pickers = sharedLoad(() =>
+        import('./file_picker/web_file_input').then((m) => new m.WebFileInputPickers(() => platform().tempFiles)),
+      );
       const sandbox = import.meta.env.MODE === 'sandbox';
       // The sandbox signs in against its local emulator, before the SDK can reach anything else.
       const auth = new DefaultAuth({ options, emulatorAddress: sandbox ? sandboxAuthEmulatorAddress : undefined });
@@ -230,10 +218,10 @@ export function createPlatform(kind: PlatformKind): Platform {
         analytics: new MemoryAnalytics(),
         attribution: new MemoryAttribution(),
         urlLauncher: new WebUrlLauncher(),
-        shareSheet: new WebShareSheet(),
+        shareSheet: lazyAdapter(() => import('./share/web_share_sheet').then((m) => new m.WebShareSheet())),
         geolocation: new WebGeolocation(),
         messaging: new WebMessaging(),
-        localNotifications: new WebLocalNotifications(),
+        localNotifications: lazyAdapter(() => import('./notifications/web_notifications').then((m) => new m.WebLocalNotifications())),
         textToSpeech: lazyAdapter(() => import('./tts/web_tts').then((m) => new m.WebTextToSpeech())),
         links: new WebLinks(),
         navigationApps: lazyAdapter(() => import('./maps/web_navigation_apps').then((m) => new m.WebNavigationApps())),
@@ -242,23 +230,27 @@ export function createPlatform(kind: PlatformKind): Platform {
         signInKits: sandbox
           ? lazyKits(() => import('./sign_in/sandbox_kits').then((m) => new m.SandboxSignInKits()))
           : lazyKits(() => import('./sign_in/web_kits').then((m) => new m.WebSignInKits(auth))),
-        appFiles: new MemoryAppFiles(),
+        appFiles: lazyAdapter(() => import('./files/memory_files').then((m) => new m.MemoryAppFiles())),
         webPageHost: new FramePageHost(),
-        mediaCompressor: new CanvasMediaCompressor(() => platform().tempFiles, new PassThroughVideos()),
-        tempFiles: new MemoryTempFiles(),
-        imagePicker: pickers,
-        filePicker: pickers,
-        objectStorage: new S3ObjectStorage(),
-        datePicker: new MuiDatePicker(),
-        clipboard: new WebClipboard(),
+        mediaCompressor: lazyAdapter(() =>
+          Promise.all([import('./compression/canvas_compressor'), import('./compression/pass_through_videos')]).then(
+            ([canvas, videos]) => new canvas.CanvasMediaCompressor(() => platform().tempFiles, new videos.PassThroughVideos()),
+          ),
+        ),
+        tempFiles: lazyAdapter(() => import('./temp_files/memory_temp_files').then((m) => new m.MemoryTempFiles())),
+        imagePicker: lazyAdapter(pickers),
+        filePicker: lazyAdapter(pickers),
+        objectStorage: lazyAdapter(() => import('./object_storage/s3_object_storage').then((m) => new m.S3ObjectStorage())),
+        datePicker: lazyAdapter(() => import('./date_picker/mui_date_picker').then((m) => new m.MuiDatePicker())),
+        clipboard: lazyAdapter(() => import('./clipboard/web_clipboard').then((m) => new m.WebClipboard())),
         videoSitePlayer: new WebVideoSitePlayer(),
         audioPlayers: new WebAudioPlayers(),
         backgroundTasks: new TimerTaskScheduler(),
         appForeground: new RecordingAppForeground(),
         audioRecorders: new WebAudioRecorders(() => platform().tempFiles),
         statusChannel: new InProcessStatusChannel(),
-        wakeLock: new WebWakeLock(),
-        liveCameras: new MediaDeviceCameras(() => platform().tempFiles),
+        wakeLock: lazyAdapter(() => import('./wake_lock/web_wake_lock').then((m) => new m.WebWakeLock())),
+        liveCameras: lazyAdapter(() => import('./live_camera/types').then((m) => new m.MediaDeviceCameras(() => platform().tempFiles))),
         camera: lazyAdapter(() => import('./camera/web_camera').then((m) => new m.WebCamera())),
         appRuntime: new AlwaysAllowedRuntime(),
       };
