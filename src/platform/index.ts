@@ -4,8 +4,7 @@ import { MemoryCrashReporter } from './crash/memory_crash_reporter';
 import type { CrashReporter } from './crash/types';
 import { FirebaseDefaultProject, NoCloudProject } from './cloud/firebase_default_project';
 import type { CloudProjects, DefaultCloudProject } from './cloud/types';
-import { FirebaseCloudProjects } from './cloud/firebase_cloud_database';
-import { SandboxCloudProjects, askSandboxEmulator } from './cloud/sandbox_cloud_projects';
+import { LazyCloudProjects } from './cloud/lazy_cloud_projects';
 import { NoopFileDownloader, type FileDownloader } from './downloader/types';
 import { IndexedDbLocalStore } from './local_store/indexeddb_store';
 import type { LocalStoreBackend } from './local_store/types';
@@ -131,8 +130,20 @@ export interface Platform {
 
 /** The sandbox build asks the sandbox once whether an emulator serves the projects. */
 function webCloudProjects(options: ReturnType<typeof defaultCloudOptions>): CloudProjects {
-  if (import.meta.env.MODE === 'sandbox') return new SandboxCloudProjects(options, () => askSandboxEmulator('/api/pssg/__sandbox/cloud'));
-  return new FirebaseCloudProjects({ defaultOptions: options });
+  if (import.meta.env.MODE === 'sandbox') {
+    return new LazyCloudProjects(() =>
+      import('./cloud/sandbox_cloud_projects').then(
+        (m) => new m.SandboxCloudProjects(options, () => m.askSandboxEmulator('/api/pssg/__sandbox/cloud')),
+      ),
+    );
+  }
+  return firebaseProjects(options);
+}
+
+function firebaseProjects(options: ReturnType<typeof defaultCloudOptions>): CloudProjects {
+  return new LazyCloudProjects(() =>
+    import('./cloud/firebase_cloud_database').then((m) => new m.FirebaseCloudProjects({ defaultOptions: options })),
+  );
 }
 
 export type PlatformKind = 'native' | 'web' | 'memory';
@@ -148,7 +159,7 @@ export function createPlatform(kind: PlatformKind): Platform {
         crashReporter: new CapacitorCrashReporter(),
         // The native SDK reads the default project from the platform's own files.
         defaultCloudProject: new NoCloudProject(),
-        cloud: new FirebaseCloudProjects({ defaultOptions: defaultCloudOptions() }),
+        cloud: firebaseProjects(defaultCloudOptions()),
         fileDownloader: new NoopFileDownloader(),
         systemChrome: new CapacitorSystemChrome(),
         permissions: new CapacitorPermissions(),

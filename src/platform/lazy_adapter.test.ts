@@ -47,7 +47,7 @@ describe('lazyAdapter', () => {
 describe('sharedLoad', () => {
   it('gives two services one adapter, fetched once; a failed fetch is tried again by either', async () => {
     const real = new LoudSpeaker();
-    const load = vi.fn().mockRejectedValueOnce(new Error('offline')).mockResolvedValue(real);
+    const load = vi.fn<() => Promise<LoudSpeaker>>().mockRejectedValueOnce(new Error('offline')).mockResolvedValue(real);
     const shared = sharedLoad(load);
     const first = lazyAdapter<Speaker>(shared);
     const second = lazyAdapter<Pick<Speaker, 'voices'>>(shared);
