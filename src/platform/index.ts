@@ -59,8 +59,7 @@ import type { VideoSitePlayer } from './video_site/types';
 import { WebVideoSitePlayer } from './video_site/web_video_site_player';
 import type { AudioPlayers } from './audio/types';
 import { WebAudioPlayers } from './audio/web_audio_player';
-import { CapacitorBackgroundTaskScheduler } from './background_task/capacitor_background_task';
-import { TimerTaskScheduler } from './background_task/timer_scheduler';
+import { LazyTaskScheduler } from './background_task/lazy_scheduler';
 import type { BackgroundTaskScheduler } from './background_task/types';
 import { RecordingAppForeground, type AppForeground } from './app_foreground/types';
 import { CapacitorAudioRecorders } from './audio_recorder/capacitor_audio_recorder';
@@ -197,7 +196,9 @@ export function createPlatform(kind: PlatformKind): Platform {
         clipboard: lazyAdapter(() => import('./clipboard/capacitor_clipboard').then((m) => new m.CapacitorClipboard())),
         videoSitePlayer: new WebVideoSitePlayer(),
         audioPlayers: new WebAudioPlayers(),
-        backgroundTasks: new CapacitorBackgroundTaskScheduler(),
+        backgroundTasks: new LazyTaskScheduler(() =>
+          import('./background_task/capacitor_background_task').then((m) => new m.CapacitorBackgroundTaskScheduler()),
+        ),
         appForeground: lazyAdapter(() => import('./app_foreground/device_app_foreground').then((m) => new m.DeviceAppForeground())),
         audioRecorders: new CapacitorAudioRecorders(() => platform().tempFiles),
         statusChannel: new InProcessStatusChannel(),
@@ -256,7 +257,7 @@ export function createPlatform(kind: PlatformKind): Platform {
         clipboard: lazyAdapter(() => import('./clipboard/web_clipboard').then((m) => new m.WebClipboard())),
         videoSitePlayer: new WebVideoSitePlayer(),
         audioPlayers: new WebAudioPlayers(),
-        backgroundTasks: new TimerTaskScheduler(),
+        backgroundTasks: new LazyTaskScheduler(() => import('./background_task/timer_scheduler').then((m) => new m.TimerTaskScheduler())),
         appForeground: new RecordingAppForeground(),
         audioRecorders: new WebAudioRecorders(() => platform().tempFiles),
         statusChannel: new InProcessStatusChannel(),
