@@ -45,7 +45,7 @@ import type { CloudAuth } from './auth/types';
 import { lazyKits } from './sign_in/lazy_kits';
 import type { SignInKits } from './sign_in/types';
 import type { AppFiles } from './files/types';
-import { CapacitorPageHost } from './browser/capacitor_page_host';
+import { LazyPageHost } from './browser/lazy_page_host';
 import { FramePageHost } from './browser/frame_page_host';
 import type { WebPageHost } from './browser/types';
 import type { MediaCompressor } from './compression/types';
@@ -181,7 +181,7 @@ export function createPlatform(kind: PlatformKind): Platform {
         cloudAuth: new FirebaseCloudAuth(auth),
         signInKits: lazyKits(() => import('./sign_in/capacitor_kits').then((m) => new m.CapacitorSignInKits())),
         appFiles: lazyAdapter(() => import('./files/capacitor_files').then((m) => new m.CapacitorAppFiles())),
-        webPageHost: new CapacitorPageHost(),
+        webPageHost: new LazyPageHost(() => import('./browser/capacitor_page_host').then((m) => new m.CapacitorPageHost())),
         // The device has no image compression plugin: the canvas encoder serves there too.
         mediaCompressor: lazyAdapter(() =>
           Promise.all([import('./compression/canvas_compressor'), import('./compression/capacitor_compressor')]).then(
