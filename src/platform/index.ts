@@ -39,7 +39,7 @@ import type { IncomingLinks } from './links/types';
 import { WebLinks } from './links/web_links';
 import { WebCompass } from './maps/compass';
 import type { Compass, NavigationApps } from './maps/types';
-import { DefaultAuth, FirebaseCloudAuth } from './auth/firebase_auth';
+import type { DefaultAuthOptions } from './auth/firebase_auth';
 import { sandboxAuthEmulatorAddress } from './auth/sandbox_emulator';
 import type { CloudAuth } from './auth/types';
 import { lazyKits } from './sign_in/lazy_kits';
@@ -145,13 +145,18 @@ function firebaseProjects(options: ReturnType<typeof defaultCloudOptions>): Clou
   );
 }
 
+/** The one default-project sign-in that the cloud sign-out and the web kits share, fetched at first use. */
+function defaultAuth(options: DefaultAuthOptions) {
+  return sharedLoad(() => import('./auth/firebase_auth').then((module) => ({ module, auth: new module.DefaultAuth(options) })));
+}
+
 export type PlatformKind = 'native' | 'web' | 'memory';
 
 export function createPlatform(kind: PlatformKind): Platform {
   switch (kind) {
     case 'native': {
       // The web SDK signs in to the default project; it cannot read the native files' options.
-      const auth = new DefaultAuth({ options: defaultCloudOptions() });
+      const auth = defaultAuth({ options: defaultCloudOptions() });
       return {
         preferences: new CapacitorPreferencesStore(),
         localStore: new IndexedDbLocalStore(),
@@ -178,7 +183,7 @@ export function createPlatform(kind: PlatformKind): Platform {
           import('./maps/capacitor_navigation_apps').then((m) => new m.CapacitorNavigationApps()),
         ),
         compass: new WebCompass(),
-        cloudAuth: new FirebaseCloudAuth(auth),
+        cloudAuth: lazyAdapter(() => auth().then(({ module, auth }) => new module.FirebaseCloudAuth(auth))),
         signInKits: lazyKits(() => import('./sign_in/capacitor_kits').then((m) => new m.CapacitorSignInKits())),
         appFiles: lazyAdapter(() => import('./files/capacitor_files').then((m) => new m.CapacitorAppFiles())),
         webPageHost: new LazyPageHost(() => import('./browser/capacitor_page_host').then((m) => new m.CapacitorPageHost())),
@@ -216,7 +221,7 @@ export function createPlatform(kind: PlatformKind): Platform {
       );
       const sandbox = import.meta.env.MODE === 'sandbox';
       // The sandbox signs in against its local emulator, before the SDK can reach anything else.
-      const auth = new DefaultAuth({ options, emulatorAddress: sandbox ? sandboxAuthEmulatorAddress : undefined });
+      const auth = defaultAuth({ options, emulatorAddress: sandbox ? sandboxAuthEmulatorAddress : undefined });
       return {
         preferences: new CapacitorPreferencesStore(),
         localStore: new IndexedDbLocalStore(),
@@ -238,10 +243,12 @@ export function createPlatform(kind: PlatformKind): Platform {
         links: new WebLinks(),
         navigationApps: lazyAdapter(() => import('./maps/web_navigation_apps').then((m) => new m.WebNavigationApps())),
         compass: new WebCompass(),
-        cloudAuth: new FirebaseCloudAuth(auth),
+        cloudAuth: lazyAdapter(() => auth().then(({ module, auth }) => new module.FirebaseCloudAuth(auth))),
         signInKits: sandbox
           ? lazyKits(() => import('./sign_in/sandbox_kits').then((m) => new m.SandboxSignInKits()))
-          : lazyKits(() => import('./sign_in/web_kits').then((m) => new m.WebSignInKits(auth))),
+          : lazyKits(() =>
+              Promise.all([import('./sign_in/web_kits'), auth()]).then(([m, { auth }]) => new m.WebSignInKits(auth)),
+            ),
         appFiles: lazyAdapter(() => import('./files/memory_files').then((m) => new m.MemoryAppFiles())),
         webPageHost: new FramePageHost(),
         mediaCompressor: lazyAdapter(() =>
