@@ -56,7 +56,7 @@ import type { ObjectStorage } from './object_storage/types';
 import type { DatePicker } from './date_picker/types';
 import type { ClipboardService } from './clipboard/types';
 import type { VideoSitePlayer } from './video_site/types';
-import { WebVideoSitePlayer } from './video_site/web_video_site_player';
+import { LazyVideoSitePlayer } from './video_site/lazy_video_site_player';
 import type { AudioPlayers } from './audio/types';
 import { WebAudioPlayers } from './audio/web_audio_player';
 import { LazyTaskScheduler } from './background_task/lazy_scheduler';
@@ -145,6 +145,9 @@ function firebaseProjects(options: ReturnType<typeof defaultCloudOptions>): Clou
   );
 }
 
+const webVideoSitePlayer = () =>
+  new LazyVideoSitePlayer(() => import('./video_site/web_video_site_player').then((m) => new m.WebVideoSitePlayer()));
+
 /** The one default-project sign-in that the cloud sign-out and the web kits share, fetched at first use. */
 function defaultAuth(options: DefaultAuthOptions) {
   return sharedLoad(() => import('./auth/firebase_auth').then((module) => ({ module, auth: new module.DefaultAuth(options) })));
@@ -199,7 +202,7 @@ export function createPlatform(kind: PlatformKind): Platform {
         objectStorage: lazyAdapter(() => import('./object_storage/s3_object_storage').then((m) => new m.S3ObjectStorage())),
         datePicker: lazyAdapter(() => import('./date_picker/mui_date_picker').then((m) => new m.MuiDatePicker())),
         clipboard: lazyAdapter(() => import('./clipboard/capacitor_clipboard').then((m) => new m.CapacitorClipboard())),
-        videoSitePlayer: new WebVideoSitePlayer(),
+        videoSitePlayer: webVideoSitePlayer(),
         audioPlayers: new WebAudioPlayers(),
         backgroundTasks: new LazyTaskScheduler(() =>
           import('./background_task/capacitor_background_task').then((m) => new m.CapacitorBackgroundTaskScheduler()),
@@ -262,7 +265,7 @@ export function createPlatform(kind: PlatformKind): Platform {
         objectStorage: lazyAdapter(() => import('./object_storage/s3_object_storage').then((m) => new m.S3ObjectStorage())),
         datePicker: lazyAdapter(() => import('./date_picker/mui_date_picker').then((m) => new m.MuiDatePicker())),
         clipboard: lazyAdapter(() => import('./clipboard/web_clipboard').then((m) => new m.WebClipboard())),
-        videoSitePlayer: new WebVideoSitePlayer(),
+        videoSitePlayer: webVideoSitePlayer(),
         audioPlayers: new WebAudioPlayers(),
         backgroundTasks: new LazyTaskScheduler(() => import('./background_task/timer_scheduler').then((m) => new m.TimerTaskScheduler())),
         appForeground: new RecordingAppForeground(),
