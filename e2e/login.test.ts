@@ -137,3 +137,21 @@ test('with the network gone after the sign-in screen is drawn, a sign-in tap sti
   await dialog.getByRole('button', { name: 'Accept' }).click();
   await expect(theHome(page)).toBeVisible();
 });
+
+test('the sign-in tap fetches no script before its request goes out', async ({ guardedPage: page }) => {
+  await openSignIn(page);
+  await typePair(page, passenger.email, passenger.password);
+  let tapped = false;
+  let sent = false;
+  const late: string[] = [];
+  page.on('request', (request) => {
+    if (isSignIn(request)) sent = true;
+    else if (tapped && !sent && request.resourceType() === 'script') late.push(new URL(request.url()).pathname);
+  });
+  tapped = true;
+  await getIn(page).click();
+  await expect(theHome(page)).toBeVisible();
+  expect(sent).toBe(true);
+  // Whatever the request needs came with the screen or right after it, not one file after another.
+  expect(late).toEqual([]);
+});

@@ -130,6 +130,40 @@ describe('the features each screen loads', () => {
   });
 });
 
+describe('what the start imports', () => {
+  /** Files the entry imports statically, directly or not: what the first screen's scripts carry. */
+  const staticClosure = (root: string): Set<string> => {
+    const seen = new Set<string>();
+    const visit = (file: string) => {
+      if (seen.has(file)) return;
+      seen.add(file);
+      graph.staticImports(file).forEach(visit);
+    };
+    visit(root);
+    return seen;
+  };
+
+  // Each loads when it is first needed: the REST lists with the client, the stored records with
+  // the first box, the records of trips with the screens and messages that read them, and the
+  // platform services no start path calls at their first call.
+  it.each([
+    'src/core/app_component/service_definitions.ts',
+    'src/core/app_component/reply_readers.ts',
+    'src/core/database/stored_records.ts',
+    'src/models/booking.ts',
+    'src/home/models/checkin_model.ts',
+    'src/tolvo/model/booking_request.ts',
+    'src/booking/service/background_location_service.ts',
+    'src/platform/cloud/firebase_cloud_database.ts',
+    'src/platform/object_storage/s3_object_storage.ts',
+    'src/platform/date_picker/mui_date_picker.tsx',
+    'src/platform/file_picker/web_file_input.ts',
+    'src/platform/browser/capacitor_page_host.ts',
+  ])('leaves %s out of the entry', (file) => {
+    expect(staticClosure('src/main.tsx').has(file)).toBe(false);
+  });
+});
+
 describe('the feature table', () => {
   it('lists the same features, in the same order, for the lazy loaders and the whole table', () => {
     expect(ALL_FEATURES.map(([n]) => n)).toEqual(names);

@@ -1,6 +1,5 @@
 import { configureStart } from '../core/di/start_registrations';
-import { registerLocalStoreAdapters } from '../core/database/local_store_adapters';
-import { STORED_RECORDS } from '../core/database/stored_records';
+import { registerLocalStoreAdaptersOnFirstUse } from '../core/database/local_store_adapters';
 import { FlavorSettings } from '../platform/flavor/flavor_settings';
 import { platform } from '../platform';
 import type { CrashReporter } from '../platform/crash/types';
@@ -9,7 +8,7 @@ import { installScreenRecorder } from '../res/navigator/screen_recorder';
 import { VxTheme } from '../res/vx_styles';
 import { flavorVariables } from './build_settings';
 import { installCrashHooks } from './crash_hooks';
-import { prepareRequestStorage } from '../tolvo/storage/request_storage';
+import { prepareRequestStorage } from '../tolvo/storage/kept_request_store';
 
 
 export const ORIENTATIONS: readonly DeviceOrientation[] = ['portraitDown', 'portraitUp'];
@@ -39,7 +38,7 @@ export function configuredApp(): void {
 
 export async function setupLocalStore(): Promise<void> {
   await platform().localStore.init();
-  registerLocalStoreAdapters(STORED_RECORDS);
+  registerLocalStoreAdaptersOnFirstUse(() => import('../core/database/stored_records').then((m) => m.STORED_RECORDS));
   // The request screen reads the kept delivery request synchronously.
   await prepareRequestStorage();
 }

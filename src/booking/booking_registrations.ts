@@ -11,8 +11,10 @@ import { LocRepository } from './repository/loc_repository';
 import { BookingBloc } from './bloc/booking_bloc';
 import { BookingPendingChargeBloc } from './bloc/booking_pending_charge_bloc';
 import { BookingRateBloc } from './bloc/booking_rate_bloc';
+import { BackgroundLocationService } from './service/background_location_service';
 
 function register(registry: ServiceRegistry): void {
+  registry.registerLazySingleton(BackgroundLocationService, () => new BackgroundLocationService());
   registry.registerFactory(LocDataSource, () => registry.get(RestClient).service(LocDataSource));
   registry.registerFactory(LocRepository, () => {
     // Looked up and dropped, as the repository keeps nothing.

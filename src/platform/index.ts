@@ -4,8 +4,7 @@ import { MemoryCrashReporter } from './crash/memory_crash_reporter';
 import type { CrashReporter } from './crash/types';
 import { FirebaseDefaultProject, NoCloudProject } from './cloud/firebase_default_project';
 import type { CloudProjects, DefaultCloudProject } from './cloud/types';
-import { FirebaseCloudProjects } from './cloud/firebase_cloud_database';
-import { SandboxCloudProjects, askSandboxEmulator } from './cloud/sandbox_cloud_projects';
+import { LazyCloudProjects } from './cloud/lazy_cloud_projects';
 import { NoopFileDownloader, type FileDownloader } from './downloader/types';
 import { IndexedDbLocalStore } from './local_store/indexeddb_store';
 import type { LocalStoreBackend } from './local_store/types';
@@ -30,72 +29,50 @@ import { WebGeolocation } from './geolocation/web_geolocation';
 import { CapacitorMessaging } from './messaging/capacitor_messaging';
 import type { MessagingService } from './messaging/types';
 import { WebMessaging } from './messaging/web_messaging';
-import { CapacitorLocalNotifications } from './notifications/capacitor_notifications';
 import type { LocalNotificationsService } from './notifications/types';
-import { WebLocalNotifications } from './notifications/web_notifications';
 import type { TextToSpeechService } from './tts/types';
 import type { UrlLauncher } from './launcher/types';
 import { WebUrlLauncher } from './launcher/web_launcher';
 import type { ShareSheet } from './share/types';
-import { WebShareSheet } from './share/web_share_sheet';
-import { CapacitorShareSheet } from './share/capacitor_share_sheet';
 import { CapacitorLinks } from './links/capacitor_links';
 import type { IncomingLinks } from './links/types';
 import { WebLinks } from './links/web_links';
 import { WebCompass } from './maps/compass';
 import type { Compass, NavigationApps } from './maps/types';
-import { DefaultAuth, FirebaseCloudAuth } from './auth/firebase_auth';
+import type { DefaultAuthOptions } from './auth/firebase_auth';
 import { sandboxAuthEmulatorAddress } from './auth/sandbox_emulator';
 import type { CloudAuth } from './auth/types';
 import { lazyKits } from './sign_in/lazy_kits';
 import type { SignInKits } from './sign_in/types';
-import { CapacitorAppFiles } from './files/capacitor_files';
-import { MemoryAppFiles } from './files/memory_files';
 import type { AppFiles } from './files/types';
-import { CapacitorPageHost } from './browser/capacitor_page_host';
+import { LazyPageHost } from './browser/lazy_page_host';
 import { FramePageHost } from './browser/frame_page_host';
 import type { WebPageHost } from './browser/types';
-import { CapacitorMediaCompressor } from './compression/capacitor_compressor';
 import type { MediaCompressor } from './compression/types';
-import { CanvasMediaCompressor } from './compression/canvas_compressor';
-import { PassThroughVideos } from './compression/pass_through_videos';
-import { CapacitorTempFiles } from './temp_files/capacitor_temp_files';
-import { MemoryTempFiles } from './temp_files/memory_temp_files';
 import type { TempFiles } from './temp_files/types';
-import { CapacitorImagePicker } from './image_picker/capacitor_image_picker';
 import type { ImagePicker } from './image_picker/types';
-import { CapacitorFilePicker } from './file_picker/capacitor_file_picker';
 import type { FilePicker } from './file_picker/types';
-import { WebFileInputPickers } from './file_picker/web_file_input';
-import { S3ObjectStorage } from './object_storage/s3_object_storage';
 import type { ObjectStorage } from './object_storage/types';
-import { MuiDatePicker } from './date_picker/mui_date_picker';
 import type { DatePicker } from './date_picker/types';
-import { CapacitorClipboard } from './clipboard/capacitor_clipboard';
 import type { ClipboardService } from './clipboard/types';
-import { WebClipboard } from './clipboard/web_clipboard';
 import type { VideoSitePlayer } from './video_site/types';
-import { WebVideoSitePlayer } from './video_site/web_video_site_player';
+import { LazyVideoSitePlayer } from './video_site/lazy_video_site_player';
 import type { AudioPlayers } from './audio/types';
 import { WebAudioPlayers } from './audio/web_audio_player';
-import { CapacitorBackgroundTaskScheduler } from './background_task/capacitor_background_task';
-import { TimerTaskScheduler } from './background_task/timer_scheduler';
+import { LazyTaskScheduler } from './background_task/lazy_scheduler';
 import type { BackgroundTaskScheduler } from './background_task/types';
-import { DeviceAppForeground } from './app_foreground/device_app_foreground';
 import { RecordingAppForeground, type AppForeground } from './app_foreground/types';
 import { CapacitorAudioRecorders } from './audio_recorder/capacitor_audio_recorder';
 import type { AudioRecorders } from './audio_recorder/types';
 import { WebAudioRecorders } from './audio_recorder/web_audio_recorder';
-import { CapacitorWakeLock } from './wake_lock/capacitor_wake_lock';
 import type { WakeLock } from './wake_lock/types';
-import { WebWakeLock } from './wake_lock/web_wake_lock';
 import type { CameraService } from './camera/types';
-import { lazyAdapter } from './lazy_adapter';
+import { lazyAdapter, sharedLoad } from './lazy_adapter';
 import { CapacitorAppRuntime } from './app_runtime/capacitor_app_runtime';
 import { AlwaysAllowedRuntime, type AppRuntime } from './app_runtime/types';
 import { defaultCloudOptions } from '../app/build_settings';
 import { InProcessStatusChannel, type BookingStatusChannel } from './status_channel/types';
-import { MediaDeviceCameras, type LiveCameras } from './live_camera/types';
+import type { LiveCameras } from './live_camera/types';
 
 /** Every platform service the app calls, chosen once at start-up. */
 export interface Platform {
@@ -152,8 +129,28 @@ export interface Platform {
 
 /** The sandbox build asks the sandbox once whether an emulator serves the projects. */
 function webCloudProjects(options: ReturnType<typeof defaultCloudOptions>): CloudProjects {
-  if (import.meta.env.MODE === 'sandbox') return new SandboxCloudProjects(options, () => askSandboxEmulator('/api/pssg/__sandbox/cloud'));
-  return new FirebaseCloudProjects({ defaultOptions: options });
+  if (import.meta.env.MODE === 'sandbox') {
+    return new LazyCloudProjects(() =>
+      import('./cloud/sandbox_cloud_projects').then(
+        (m) => new m.SandboxCloudProjects(options, () => m.askSandboxEmulator('/api/pssg/__sandbox/cloud')),
+      ),
+    );
+  }
+  return firebaseProjects(options);
+}
+
+function firebaseProjects(options: ReturnType<typeof defaultCloudOptions>): CloudProjects {
+  return new LazyCloudProjects(() =>
+    import('./cloud/firebase_cloud_database').then((m) => new m.FirebaseCloudProjects({ defaultOptions: options })),
+  );
+}
+
+const webVideoSitePlayer = () =>
+  new LazyVideoSitePlayer(() => import('./video_site/web_video_site_player').then((m) => new m.WebVideoSitePlayer()));
+
+/** The one default-project sign-in that the cloud sign-out and the web kits share, fetched at first use. */
+function defaultAuth(options: DefaultAuthOptions) {
+  return sharedLoad(() => import('./auth/firebase_auth').then((module) => ({ module, auth: new module.DefaultAuth(options) })));
 }
 
 export type PlatformKind = 'native' | 'web' | 'memory';
@@ -162,14 +159,14 @@ export function createPlatform(kind: PlatformKind): Platform {
   switch (kind) {
     case 'native': {
       // The web SDK signs in to the default project; it cannot read the native files' options.
-      const auth = new DefaultAuth({ options: defaultCloudOptions() });
+      const auth = defaultAuth({ options: defaultCloudOptions() });
       return {
         preferences: new CapacitorPreferencesStore(),
         localStore: new IndexedDbLocalStore(),
         crashReporter: new CapacitorCrashReporter(),
         // The native SDK reads the default project from the platform's own files.
         defaultCloudProject: new NoCloudProject(),
-        cloud: new FirebaseCloudProjects({ defaultOptions: defaultCloudOptions() }),
+        cloud: firebaseProjects(defaultCloudOptions()),
         fileDownloader: new NoopFileDownloader(),
         systemChrome: new CapacitorSystemChrome(),
         permissions: new CapacitorPermissions(),
@@ -177,46 +174,57 @@ export function createPlatform(kind: PlatformKind): Platform {
         analytics: new CapacitorAnalytics(),
         attribution: new CapacitorAttribution(),
         urlLauncher: new WebUrlLauncher(),
-        shareSheet: new CapacitorShareSheet(),
+        shareSheet: lazyAdapter(() => import('./share/capacitor_share_sheet').then((m) => new m.CapacitorShareSheet())),
         geolocation: new CapacitorGeolocation(),
         messaging: new CapacitorMessaging(),
-        localNotifications: new CapacitorLocalNotifications(),
+        localNotifications: lazyAdapter(() =>
+          import('./notifications/capacitor_notifications').then((m) => new m.CapacitorLocalNotifications()),
+        ),
         textToSpeech: lazyAdapter(() => import('./tts/capacitor_tts').then((m) => new m.CapacitorTextToSpeech())),
         links: new CapacitorLinks(),
         navigationApps: lazyAdapter(() =>
           import('./maps/capacitor_navigation_apps').then((m) => new m.CapacitorNavigationApps()),
         ),
         compass: new WebCompass(),
-        cloudAuth: new FirebaseCloudAuth(auth),
+        cloudAuth: lazyAdapter(() => auth().then(({ module, auth }) => new module.FirebaseCloudAuth(auth))),
         signInKits: lazyKits(() => import('./sign_in/capacitor_kits').then((m) => new m.CapacitorSignInKits())),
-        appFiles: new CapacitorAppFiles(),
-        webPageHost: new CapacitorPageHost(),
+        appFiles: lazyAdapter(() => import('./files/capacitor_files').then((m) => new m.CapacitorAppFiles())),
+        webPageHost: new LazyPageHost(() => import('./browser/capacitor_page_host').then((m) => new m.CapacitorPageHost())),
         // The device has no image compression plugin: the canvas encoder serves there too.
-        mediaCompressor: new CanvasMediaCompressor(() => platform().tempFiles, new CapacitorMediaCompressor()),
-        tempFiles: new CapacitorTempFiles(),
-        imagePicker: new CapacitorImagePicker(),
-        filePicker: new CapacitorFilePicker(),
-        objectStorage: new S3ObjectStorage(),
-        datePicker: new MuiDatePicker(),
-        clipboard: new CapacitorClipboard(),
-        videoSitePlayer: new WebVideoSitePlayer(),
+        mediaCompressor: lazyAdapter(() =>
+          Promise.all([import('./compression/canvas_compressor'), import('./compression/capacitor_compressor')]).then(
+            ([canvas, device]) => new canvas.CanvasMediaCompressor(() => platform().tempFiles, new device.CapacitorMediaCompressor()),
+          ),
+        ),
+        tempFiles: lazyAdapter(() => import('./temp_files/capacitor_temp_files').then((m) => new m.CapacitorTempFiles())),
+        imagePicker: lazyAdapter(() => import('./image_picker/capacitor_image_picker').then((m) => new m.CapacitorImagePicker())),
+        filePicker: lazyAdapter(() => import('./file_picker/capacitor_file_picker').then((m) => new m.CapacitorFilePicker())),
+        objectStorage: lazyAdapter(() => import('./object_storage/s3_object_storage').then((m) => new m.S3ObjectStorage())),
+        datePicker: lazyAdapter(() => import('./date_picker/mui_date_picker').then((m) => new m.MuiDatePicker())),
+        clipboard: lazyAdapter(() => import('./clipboard/capacitor_clipboard').then((m) => new m.CapacitorClipboard())),
+        videoSitePlayer: webVideoSitePlayer(),
         audioPlayers: new WebAudioPlayers(),
-        backgroundTasks: new CapacitorBackgroundTaskScheduler(),
-        appForeground: new DeviceAppForeground(),
+        backgroundTasks: new LazyTaskScheduler(() =>
+          import('./background_task/capacitor_background_task').then((m) => new m.CapacitorBackgroundTaskScheduler()),
+        ),
+        appForeground: lazyAdapter(() => import('./app_foreground/device_app_foreground').then((m) => new m.DeviceAppForeground())),
         audioRecorders: new CapacitorAudioRecorders(() => platform().tempFiles),
         statusChannel: new InProcessStatusChannel(),
-        wakeLock: new CapacitorWakeLock(),
-        liveCameras: new MediaDeviceCameras(() => platform().tempFiles),
+        wakeLock: lazyAdapter(() => import('./wake_lock/capacitor_wake_lock').then((m) => new m.CapacitorWakeLock())),
+        liveCameras: lazyAdapter(() => import('./live_camera/types').then((m) => new m.MediaDeviceCameras(() => platform().tempFiles))),
         camera: lazyAdapter(() => import('./camera/capacitor_camera').then((m) => new m.CapacitorCamera())),
         appRuntime: new CapacitorAppRuntime(),
       };
     }
     case 'web': {
       const options = defaultCloudOptions();
-      const pickers = new WebFileInputPickers(() => platform().tempFiles);
+      // One picker serves both services, as it did before it was fetched lazily.
+      const pickers = sharedLoad(() =>
+        import('./file_picker/web_file_input').then((m) => new m.WebFileInputPickers(() => platform().tempFiles)),
+      );
       const sandbox = import.meta.env.MODE === 'sandbox';
       // The sandbox signs in against its local emulator, before the SDK can reach anything else.
-      const auth = new DefaultAuth({ options, emulatorAddress: sandbox ? sandboxAuthEmulatorAddress : undefined });
+      const auth = defaultAuth({ options, emulatorAddress: sandbox ? sandboxAuthEmulatorAddress : undefined });
       return {
         preferences: new CapacitorPreferencesStore(),
         localStore: new IndexedDbLocalStore(),
@@ -230,35 +238,41 @@ export function createPlatform(kind: PlatformKind): Platform {
         analytics: new MemoryAnalytics(),
         attribution: new MemoryAttribution(),
         urlLauncher: new WebUrlLauncher(),
-        shareSheet: new WebShareSheet(),
+        shareSheet: lazyAdapter(() => import('./share/web_share_sheet').then((m) => new m.WebShareSheet())),
         geolocation: new WebGeolocation(),
         messaging: new WebMessaging(),
-        localNotifications: new WebLocalNotifications(),
+        localNotifications: lazyAdapter(() => import('./notifications/web_notifications').then((m) => new m.WebLocalNotifications())),
         textToSpeech: lazyAdapter(() => import('./tts/web_tts').then((m) => new m.WebTextToSpeech())),
         links: new WebLinks(),
         navigationApps: lazyAdapter(() => import('./maps/web_navigation_apps').then((m) => new m.WebNavigationApps())),
         compass: new WebCompass(),
-        cloudAuth: new FirebaseCloudAuth(auth),
+        cloudAuth: lazyAdapter(() => auth().then(({ module, auth }) => new module.FirebaseCloudAuth(auth))),
         signInKits: sandbox
           ? lazyKits(() => import('./sign_in/sandbox_kits').then((m) => new m.SandboxSignInKits()))
-          : lazyKits(() => import('./sign_in/web_kits').then((m) => new m.WebSignInKits(auth))),
-        appFiles: new MemoryAppFiles(),
+          : lazyKits(() =>
+              Promise.all([import('./sign_in/web_kits'), auth()]).then(([m, { auth }]) => new m.WebSignInKits(auth)),
+            ),
+        appFiles: lazyAdapter(() => import('./files/memory_files').then((m) => new m.MemoryAppFiles())),
         webPageHost: new FramePageHost(),
-        mediaCompressor: new CanvasMediaCompressor(() => platform().tempFiles, new PassThroughVideos()),
-        tempFiles: new MemoryTempFiles(),
-        imagePicker: pickers,
-        filePicker: pickers,
-        objectStorage: new S3ObjectStorage(),
-        datePicker: new MuiDatePicker(),
-        clipboard: new WebClipboard(),
-        videoSitePlayer: new WebVideoSitePlayer(),
+        mediaCompressor: lazyAdapter(() =>
+          Promise.all([import('./compression/canvas_compressor'), import('./compression/pass_through_videos')]).then(
+            ([canvas, videos]) => new canvas.CanvasMediaCompressor(() => platform().tempFiles, new videos.PassThroughVideos()),
+          ),
+        ),
+        tempFiles: lazyAdapter(() => import('./temp_files/memory_temp_files').then((m) => new m.MemoryTempFiles())),
+        imagePicker: lazyAdapter(pickers),
+        filePicker: lazyAdapter(pickers),
+        objectStorage: lazyAdapter(() => import('./object_storage/s3_object_storage').then((m) => new m.S3ObjectStorage())),
+        datePicker: lazyAdapter(() => import('./date_picker/mui_date_picker').then((m) => new m.MuiDatePicker())),
+        clipboard: lazyAdapter(() => import('./clipboard/web_clipboard').then((m) => new m.WebClipboard())),
+        videoSitePlayer: webVideoSitePlayer(),
         audioPlayers: new WebAudioPlayers(),
-        backgroundTasks: new TimerTaskScheduler(),
+        backgroundTasks: new LazyTaskScheduler(() => import('./background_task/timer_scheduler').then((m) => new m.TimerTaskScheduler())),
         appForeground: new RecordingAppForeground(),
         audioRecorders: new WebAudioRecorders(() => platform().tempFiles),
         statusChannel: new InProcessStatusChannel(),
-        wakeLock: new WebWakeLock(),
-        liveCameras: new MediaDeviceCameras(() => platform().tempFiles),
+        wakeLock: lazyAdapter(() => import('./wake_lock/web_wake_lock').then((m) => new m.WebWakeLock())),
+        liveCameras: lazyAdapter(() => import('./live_camera/types').then((m) => new m.MediaDeviceCameras(() => platform().tempFiles))),
         camera: lazyAdapter(() => import('./camera/web_camera').then((m) => new m.WebCamera())),
         appRuntime: new AlwaysAllowedRuntime(),
       };

@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { lazyAdapter } from './lazy_adapter';
+import { lazyAdapter, sharedLoad } from './lazy_adapter';
 
 interface Speaker {
   speak(text: string): Promise<string>;
@@ -41,5 +41,20 @@ describe('lazyAdapter', () => {
     const speaker = lazyAdapter<Speaker>(load);
     expect(await Promise.resolve(speaker)).toBe(speaker);
     expect(load).not.toHaveBeenCalled();
+  });
+});
+
+describe('sharedLoad', () => {
+  it('gives two services one adapter, fetched once; a failed fetch is tried again by either', async () => {
+    const real = new LoudSpeaker();
+    const load = vi.fn<() => Promise<LoudSpeaker>>().mockRejectedValueOnce(new Error('offline')).mockResolvedValue(real);
+    const shared = sharedLoad(load);
+    const first = lazyAdapter<Speaker>(shared);
+    const second = lazyAdapter<Pick<Speaker, 'voices'>>(shared);
+    await expect(first.speak('a')).rejects.toThrow('offline');
+    await expect(second.voices()).resolves.toEqual(['0 said']);
+    await first.speak('b');
+    await expect(second.voices()).resolves.toEqual(['1 said']);
+    expect(load).toHaveBeenCalledTimes(2);
   });
 });

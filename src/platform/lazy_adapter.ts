@@ -24,3 +24,13 @@ export function lazyAdapter<T extends AsyncService<T>>(load: () => Promise<T>): 
     },
   });
 }
+
+/** One load shared by several lazy adapters; a failed one is tried again by the next call. */
+export function sharedLoad<T>(load: () => Promise<T>): () => Promise<T> {
+  let loading: Promise<T> | undefined;
+  return () =>
+    (loading ??= load().catch((error: unknown) => {
+      loading = undefined;
+      throw error;
+    }));
+}

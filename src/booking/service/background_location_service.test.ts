@@ -21,6 +21,7 @@ import {
   LOC_TASK_ID,
   resetBackgroundLocationService,
 } from './background_location_service';
+import { installScheduledHeartbeatLogoutHook } from './heartbeat_end';
 
 const BASE = 'https://api.test/v1/';
 const TOKEN = 'tok/en+1';
@@ -290,6 +291,40 @@ describe('the chain', () => {
     expect(seen.length).toBeLessThanOrEqual(2);
     expect(scheduler.scheduled).toHaveLength(1);
     expect((platform().localNotifications as MemoryLocalNotifications).cancelled).toEqual([DRIVER_MODE_NOTIFICATION_ID]);
+  });
+
+  it('logout through the hook of the start: ends the run an earlier process scheduled; once a chain runs here, that one too', async () => {
+    installScheduledHeartbeatLogoutHook();
+    await scheduler.scheduleTask({
+      taskId: LOC_TASK_ID,
+      delay: 8000,
+      periodic: false,
+      stopOnTerminate: false,
+      enableHeadless: true,
+      forceAlarmManager: true,
+      requiresNetworkConnectivity: false,
+    });
+    await endDriverHeartbeat();
+    expect(scheduler.isPending(LOC_TASK_ID)).toBe(false);
+    expect((platform().localNotifications as MemoryLocalNotifications).cancelled).toEqual([DRIVER_MODE_NOTIFICATION_ID]);
+
+    await BackgroundLocationService.initBackgroundService(asBloc(stubBloc()));
+    await settle();
+    let release = () => undefined as void;
+    vi.spyOn(geolocation(), 'getCurrentPosition').mockImplementation(
+      () => new Promise((resolve) => (release = () => resolve({ latitude: 1, longitude: 2, isMocked: false }))),
+    );
+    // A run in flight when the user signs out schedules nothing after it.
+    await vi.advanceTimersByTimeAsync(8000);
+    await endDriverHeartbeat();
+    release();
+    await settle();
+    await vi.advanceTimersByTimeAsync(60_000);
+    await settle();
+    expect(scheduler.isPending(LOC_TASK_ID)).toBe(false);
+    expect(seen.length).toBeLessThanOrEqual(2);
+    // The earlier process's run and the first one of this chain; none after the logout.
+    expect(scheduler.scheduled).toHaveLength(2);
   });
 
   it('signed out, a run posts nothing and schedules nothing; a new start after finish runs again', async () => {

@@ -10,16 +10,14 @@ import type { BackgroundTaskConfig, HeadlessTaskEvent } from '../../platform/bac
 import type { PositionFix } from '../../platform/geolocation/types';
 import type { BookingBloc } from '../bloc/booking_bloc';
 import { LocRequest, reportNumber } from '../model/loc_request';
+import { DRIVER_MODE_NOTIFICATION_ID, LOC_TASK_ID, endScheduledHeartbeat, print } from './heartbeat_end';
 
-export const LOC_TASK_ID = 'loc_fetch';
-export const DRIVER_MODE_NOTIFICATION_ID = 123450;
+export { DRIVER_MODE_NOTIFICATION_ID, LOC_TASK_ID };
 /** Next run while serving a booking, and while idle. */
 export const SERVING_DELAY_MS = 3000;
 export const IDLE_DELAY_MS = 8000;
 
 const ENGINE = { minimumFetchInterval: 1, stopOnTerminate: false, enableHeadless: true, forceAlarmManager: true };
-
-const PREFIX = '[LocationService] something went wrong: ';
 
 /** Thrown for a reply item whose "t" is not an integer: the rest of that reply is dropped. */
 export class LocItemTypeError extends Error {
@@ -27,19 +25,6 @@ export class LocItemTypeError extends Error {
     super(`Reply item ${at} has no integer "t"`);
     this.name = 'LocItemTypeError';
   }
-}
-
-/** The error's kind and message, never the address or headers (they hold the session token). */
-function describe(error: unknown, token: string | null): string {
-  // Browser position errors are no Error objects, but carry a message all the same.
-  const message = (error as { message?: unknown } | null)?.message;
-  const kind = error instanceof Error ? error.name : ((error as object | null)?.constructor?.name ?? 'Error');
-  const text = typeof message === 'string' ? `${kind}: ${message}` : String(error);
-  return token ? text.split(token).join('***') : text;
-}
-
-function print(error: unknown, token: string | null = null): void {
-  console.debug(PREFIX + describe(error, token));
 }
 
 /** The charset named by the reply's content type; UTF-8 when it names none. */
@@ -67,6 +52,8 @@ export class BackgroundLocationService {
     BackgroundLocationService.stopped = false;
     if (BackgroundLocationService.chain) return;
     BackgroundLocationService.chain = true;
+    // Logout now also has to stop this process's chain.
+    installHeartbeatLogoutHook();
     const scheduler = platform().backgroundTasks;
     scheduler.registerHeadlessTask((event) => BackgroundLocationService.onHeadlessTaskEvent(event));
     await scheduler.configure(
@@ -124,12 +111,7 @@ export class BackgroundLocationService {
   static async finishBackgroundLocationTask(): Promise<void> {
     BackgroundLocationService.stopped = true;
     BackgroundLocationService.chain = false;
-    const scheduler = platform().backgroundTasks;
-    await scheduler.finish(LOC_TASK_ID).catch((error: unknown) => print(error));
-    await scheduler.cancel(LOC_TASK_ID).catch((error: unknown) => print(error));
-    await platform()
-      .localNotifications.cancel(DRIVER_MODE_NOTIFICATION_ID)
-      .catch((error: unknown) => print(error));
+    await endScheduledHeartbeat();
   }
 
   /** Posts one report and hands its reply on. */

@@ -11,6 +11,7 @@ import { ConstraintsToReloadEtaRecord } from '../../models/constraints_to_reload
 import { DeleteAccountResponseRecord } from '../../models/delete_account_response';
 import { DeviceRecord } from '../../models/device';
 import { UpdatePushTokenRequestRecord } from '../../session/session_records';
+import { SessionDataSource } from '../../session/session_data_source';
 import { SharedPreferencesHelper } from '../database/shared_preferences_helper';
 import { ServiceRegistry } from '../di/locator';
 import { configure } from '../di/service_registry';
@@ -309,11 +310,42 @@ describe('building the client', () => {
     expect(() => buildClient()).toThrow(/"prod"/);
   });
 
-  it('is the registry singleton; an unknown data source is named in the error', () => {
+  it('is the registry singleton; an unknown data source is named in the error', async () => {
     const registry = configure(new ServiceRegistry());
     const client = registry.get(RestClient);
     expect(registry.get(RestClient)).toBe(client);
+    await client.ready();
     expect(() => client.service(ProbeDataSource)).toThrow(/ProbeDataSource/);
+  });
+
+  it('hands out data sources while their definitions load: one instance each, checked at the first call', async () => {
+    const client = buildClient();
+    const early = client.service(SessionDataSource);
+    const unknown = client.service(ProbeDataSource);
+    expect(client.service(SessionDataSource)).toBe(early);
+    await expect(unknown.country()).rejects.toThrow(/ProbeDataSource/);
+    expect(client.service(SessionDataSource)).toBe(early);
+    expect((await early.infoCountry({ query: { code: 'CO' } })).body).not.toBeNull();
+  });
+
+  it('a definitions chunk that cannot be fetched fails the call as no reply; the next call fetches again', async () => {
+    let fetches = 0;
+    const client = new RestClient({
+      baseUrl: BASE,
+      errorConverter: new RequestJsonErrorConverter(),
+      requestSteps: [],
+      definitions: async () => {
+        fetches += 1;
+        if (fetches === 1) throw new TypeError('Failed to fetch dynamically imported module');
+        return { converter: new RequestJsonConverter([ResponseMessageRecord as RecordDescription<object>]), services: [] };
+      },
+    });
+    const probe = ProbeDataSource.create();
+    probe.bindTo(client);
+    await expect(probe.country()).rejects.toBeInstanceOf(RestConnectionError);
+    sandbox.server.use(http.get(apiPath('probe/ack'), () => reply('{"message":"ok"}')));
+    expect((await probe.ack()).body).toBeInstanceOf(ResponseMessage);
+    expect(fetches).toBe(2);
   });
 
   it('binds one instance per definition type; the later one wins', () => {

@@ -50,42 +50,109 @@ export function loadRestTransport(): Promise<Transport> {
   return transport;
 }
 
-export interface RestClientOptions {
-  readonly baseUrl: string;
+/** The data sources the client binds and the converter that reads their replies. */
+export interface RestDefinitions {
   readonly converter: RequestJsonConverter;
-  readonly errorConverter: RequestJsonErrorConverter;
-  readonly requestSteps: readonly RequestStep[];
   readonly services: readonly RestService[];
 }
+
+interface CommonOptions {
+  readonly baseUrl: string;
+  readonly errorConverter: RequestJsonErrorConverter;
+  readonly requestSteps: readonly RequestStep[];
+}
+
+/**
+ * The definitions are given as they are, or as a loader: every feature's data sources and reply
+ * records are then fetched once the client is built, apart from the first screen's code.
+ */
+export type RestClientOptions = CommonOptions &
+  (RestDefinitions | { readonly definitions: () => Promise<RestDefinitions> });
 
 /** The one REST client: every feature's data source sends through it. */
 export class RestClient {
   readonly baseUrl: URL;
-  private readonly converter: RequestJsonConverter;
+  private converter: RequestJsonConverter | undefined;
   private readonly errorConverter: RequestJsonErrorConverter;
   private readonly requestSteps: readonly RequestStep[];
   private readonly services = new Map<ServiceType<RestService>, RestService>();
+  private readonly loadDefinitions: (() => Promise<RestDefinitions>) | undefined;
+  private loading: Promise<RequestJsonConverter> | undefined;
+  /** Handed out before the definitions arrived; each is checked against them at its first call. */
+  private readonly early = new Map<ServiceType<RestService>, RestService>();
 
   constructor(options: RestClientOptions) {
     this.baseUrl = new URL(options.baseUrl);
-    this.converter = options.converter;
     this.errorConverter = options.errorConverter;
     this.requestSteps = options.requestSteps;
-    for (const service of options.services) {
+    if ('definitions' in options) {
+      this.loadDefinitions = options.definitions;
+      // Fetched at once: by the first tap the data sources are usually there.
+      void this.definitions().catch(() => undefined);
+    } else {
+      this.adopt(options);
+    }
+  }
+
+  private adopt(definitions: RestDefinitions): RequestJsonConverter {
+    for (const service of definitions.services) {
       service.bindTo(this);
       // A later definition of the same class replaces the earlier one.
       this.services.set(service.constructor as ServiceType<RestService>, service);
     }
+    // One handed out early stays the one instance of its class.
+    for (const [type, service] of this.early) if (this.services.has(type)) this.services.set(type, service);
+    this.converter = definitions.converter;
+    return definitions.converter;
+  }
+
+  private definitions(): Promise<RequestJsonConverter> {
+    if (this.converter !== undefined) return Promise.resolve(this.converter);
+    this.loading ??= this.loadDefinitions!().then(
+      (definitions) => this.adopt(definitions),
+      (error: unknown) => {
+        // A failed fetch of the chunk is tried again by the next request.
+        this.loading = undefined;
+        throw error;
+      },
+    );
+    return this.loading;
   }
 
   /** The bound instance of a data-source class. */
   service<S extends RestService>(type: ServiceType<S>): S {
     const found = this.services.get(type);
-    if (found === undefined) throw new Error(`The REST client has no service of type ${type.name}.`);
-    return found as S;
+    if (found !== undefined) return found as S;
+    if (this.converter !== undefined) throw new Error(`The REST client has no service of type ${type.name}.`);
+    // Still loading: a data source is only its declared calls, so one made here serves as well.
+    let early = this.early.get(type);
+    if (early === undefined) {
+      early = new (type as unknown as new () => S)();
+      early.bindTo(this);
+      this.early.set(type, early);
+    }
+    return early as S;
   }
 
-  async send<R>(call: ServiceCall): Promise<RestReply<R>> {
+  /** Resolves once the data sources and reply readers are in place. */
+  async ready(): Promise<void> {
+    await this.definitions();
+  }
+
+  async send<R>(call: ServiceCall, from?: RestService): Promise<RestReply<R>> {
+    let converter: RequestJsonConverter;
+    try {
+      converter = await this.definitions();
+    } catch {
+      // Like the transport: a chunk that cannot be fetched counts as no reply.
+      throw new RestConnectionError(call.method, call.path, 'connection failed');
+    }
+    if (from !== undefined) {
+      const type = from.constructor as ServiceType<RestService>;
+      if (this.early.get(type) === from && this.services.get(type) !== from) {
+        throw new Error(`The REST client has no service of type ${type.name}.`);
+      }
+    }
     let request: RestRequest = {
       method: call.method,
       path: call.path,
@@ -94,7 +161,7 @@ export class RestClient {
       body: call.body === null ? undefined : call.body,
       bodyWriter: call.bodyWriter,
     };
-    request = this.converter.convertRequest(request);
+    request = converter.convertRequest(request);
     for (const step of this.requestSteps) request = await step(request);
 
     const url = new URL(request.path, this.baseUrl);
@@ -125,7 +192,7 @@ export class RestClient {
       const error: ApiException = this.errorConverter.convertError({ status, bodyText });
       return { status, headers, body: null, error };
     }
-    const body = this.converter.convertResponse(bodyText, call.reply) as R | null;
+    const body = converter.convertResponse(bodyText, call.reply) as R | null;
     return { status, headers, body, error: null };
   }
 }

@@ -100,14 +100,17 @@ export abstract class RestService {
       const params = (hasBody ? args[1] : args[0]) as CallParams | undefined;
       const client = this.#client;
       if (client === undefined) throw new Error(`${this.constructor.name} is not bound to the REST client`);
-      return client.send({
-        method: definition.method,
-        path: fillPath(definition.path, params?.path),
-        query: queryEntries(params?.query),
-        body,
-        bodyWriter: definition.body as BodyWriter<unknown> | undefined,
-        reply,
-      });
+      return client.send(
+        {
+          method: definition.method,
+          path: fillPath(definition.path, params?.path),
+          query: queryEntries(params?.query),
+          body,
+          bodyWriter: definition.body as BodyWriter<unknown> | undefined,
+          reply,
+        },
+        this,
+      );
     };
     return call as EndpointCall<D>;
   }

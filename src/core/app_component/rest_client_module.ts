@@ -4,8 +4,16 @@ import { RequestJsonErrorConverter } from '../api/request_json_error_converter';
 import { RestClient } from '../api/rest_client';
 import { fixedHeaders, SessionInterceptor } from '../api/session_interceptor';
 import { SharedPreferencesHelper } from '../database/shared_preferences_helper';
-import { REPLY_READERS } from './reply_readers';
-import { SERVICE_DEFINITIONS } from './service_definitions';
+
+// Every feature's data sources and reply records: fetched when the client is built, so the
+// first screen draws without them.
+async function loadDefinitions() {
+  const [{ REPLY_READERS }, { SERVICE_DEFINITIONS }] = await Promise.all([
+    import('./reply_readers'),
+    import('./service_definitions'),
+  ]);
+  return { converter: new RequestJsonConverter(REPLY_READERS), services: SERVICE_DEFINITIONS() };
+}
 
 /** Builds the REST client; the registry keeps the one instance. */
 export class RestClientModule {
@@ -17,10 +25,9 @@ export class RestClientModule {
     const sessionInterceptor = new SessionInterceptor();
     return new RestClient({
       baseUrl,
-      converter: new RequestJsonConverter(REPLY_READERS),
       errorConverter: new RequestJsonErrorConverter(),
       requestSteps: [fixedHeaders, (request) => sessionInterceptor.onRequest(request)],
-      services: SERVICE_DEFINITIONS(),
+      definitions: loadDefinitions,
     });
   }
 }

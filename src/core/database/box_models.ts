@@ -1,8 +1,9 @@
 import { platform } from '../../platform';
 import type { LocalStoreBackend } from '../../platform/local_store/types';
 import { DatabaseModelChangeNotifier, type Box } from './database_model_change_notifier';
+import { localStoreAdaptersReady } from './local_store_adapters';
 import { StoreReadError, decodeBoxValue, encodeBoxValue } from './store_codec';
-import { CheckinModelRecord, type CheckinModel } from '../../home/models/checkin_model';
+import type { CheckinModel } from '../../home/models/checkin_model';
 import type { Vehicle } from '../../models/vehicle';
 import type { TimeShowVehicleSelection } from '../../home/models/time_show_vehicle_selection';
 import type { PaymentConfigurationsModel } from '../../models/payment_configurations_model';
@@ -20,6 +21,10 @@ interface Held {
 // stored fields (the menu's unstored flags) lives until a restart, and a change to it is seen by
 // every later reader; it reaches the disk only with the next put.
 const heldByStore = new WeakMap<LocalStoreBackend, Map<string, Held>>();
+
+// Fetched at the first write, not with the first screen: the check-in's record carries most of
+// the others. Reads find it among the registered adapters.
+const checkinRecord = async () => (await import('../../home/models/checkin_model')).CheckinModelRecord;
 
 function sameBytes(a: Uint8Array, b: Uint8Array): boolean {
   if (a.length !== b.length) return false;
@@ -39,7 +44,9 @@ export class CheckinDatabaseModel extends DatabaseModelChangeNotifier<CheckinMod
   override async getCurrentBox(): Promise<Box<CheckinModel>> {
     const store = platform().localStore;
     await store.init();
+    await localStoreAdaptersReady();
     const name = this.boxKey;
+    const typeIdWanted = this.recordTypeId;
     let held = heldByStore.get(store);
     if (!held) heldByStore.set(store, (held = new Map()));
     const kept = held;
@@ -54,17 +61,15 @@ export class CheckinDatabaseModel extends DatabaseModelChangeNotifier<CheckinMod
         const last = kept.get(key);
         if (last && sameBytes(last.bytes, raw)) return last.record;
         const { typeId, value } = decodeBoxValue(raw);
-        if (typeId !== CheckinModelRecord.typeId) {
-          throw new StoreReadError(
-            `box "${name}" holds type id ${typeId} under "${key}", not ${CheckinModelRecord.typeId}`,
-          );
+        if (typeId !== typeIdWanted) {
+          throw new StoreReadError(`box "${name}" holds type id ${typeId} under "${key}", not ${typeIdWanted}`);
         }
         const record = value as CheckinModel;
         kept.set(key, { bytes: Uint8Array.from(raw), record });
         return record;
       },
       async put(key, value) {
-        const bytes = encodeBoxValue(CheckinModelRecord, value);
+        const bytes = encodeBoxValue(await checkinRecord(), value);
         await store.put(name, key, bytes);
         kept.set(key, { bytes, record: value });
       },

@@ -3,10 +3,11 @@ import { Money, MoneyRecord } from '../../models/money';
 import { PaymentConfigurationsModel, PaymentConfigurationsModelRecord } from '../../models/payment_configurations_model';
 import { overridePlatform } from '../../platform';
 import { IndexedDbLocalStore } from '../../platform/local_store/indexeddb_store';
-import { PaymentConfigurationsDatabaseModel, VehicleSelectedDatabase } from './box_models';
+import { PaymentConfigurationsDatabaseModel, TimeShowVehicleSelectionDatabase, VehicleSelectedDatabase } from './box_models';
 import { defineRecord, text } from './record';
-import { NOT_ENOUGH_BYTES, adapterFor, encodeStoredRecord, registerAdapter } from './store_codec';
-import { ADAPTER_ORDER, registerLocalStoreAdapters } from './local_store_adapters';
+import { NOT_ENOUGH_BYTES, adapterFor, encodeBoxValue, encodeStoredRecord, isAdapterRegistered, registerAdapter } from './store_codec';
+import { ADAPTER_ORDER, registerLocalStoreAdapters, registerLocalStoreAdaptersOnFirstUse } from './local_store_adapters';
+import { TimeShowVehicleSelection, TimeShowVehicleSelectionRecord } from '../../home/models/time_show_vehicle_selection';
 
 // The payment configuration stores indices 1 and 2; a stand-in with the vehicle's type id.
 class Car {
@@ -95,5 +96,28 @@ describe('adapter registration', () => {
     expect(() => registerLocalStoreAdapters([[32, () => PaymentConfigurationsModelRecord], [6, () => CarRecord]])).toThrow(/out of order/);
     expect(() => registerLocalStoreAdapters([[7, () => CarRecord]])).toThrow(/carries type id 6/);
     expect(registerLocalStoreAdapters([[6, () => CarRecord], [32, () => PaymentConfigurationsModelRecord]])).toEqual([6, 32]);
+  });
+
+  it('registers the records handed over at start when the first box opens; a failed fetch is tried again', async () => {
+    const { platform } = await import('../../platform');
+    const when = new Date(2024, 4, 2, 7, 30);
+    // Bytes an earlier run left: they read once the adapter is there.
+    await platform().localStore.put('showTimeVehicleDialogBox', 'k', encodeBoxValue(TimeShowVehicleSelectionRecord, new TimeShowVehicleSelection(when)));
+    let fetches = 0;
+    registerLocalStoreAdaptersOnFirstUse(async () => {
+      fetches += 1;
+      if (fetches === 1) throw new TypeError('Failed to fetch dynamically imported module');
+      return [[26, () => TimeShowVehicleSelectionRecord]];
+    });
+    expect(fetches).toBe(0);
+    expect(isAdapterRegistered(26)).toBe(false);
+
+    const box = new TimeShowVehicleSelectionDatabase();
+    await expect(box.getChildBox('k')).rejects.toThrow(/Failed to fetch/);
+    expect(isAdapterRegistered(26)).toBe(false);
+    expect(await box.getChildBox('k')).toEqual(new TimeShowVehicleSelection(when));
+    await box.insertChildBox('k', new TimeShowVehicleSelection(null));
+    expect(await box.getChildBox('k')).toEqual(new TimeShowVehicleSelection(null));
+    expect(fetches).toBe(2);
   });
 });

@@ -1,4 +1,5 @@
 import { platform } from '../../platform';
+import { localStoreAdaptersReady } from './local_store_adapters';
 import { StoreReadError, decodeBoxValue, encodeBoxValue, lookupAdapter } from './store_codec';
 
 /** An open box: typed records under text keys. */
@@ -20,6 +21,7 @@ export abstract class DatabaseModelChangeNotifier<T extends object> {
   async getCurrentBox(): Promise<Box<T>> {
     const store = platform().localStore;
     await store.init();
+    await localStoreAdaptersReady();
     const name = this.boxKey;
     const typeIdWanted = this.recordTypeId;
     return {

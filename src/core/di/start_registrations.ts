@@ -1,7 +1,4 @@
-import {
-  BackgroundLocationService,
-  installHeartbeatLogoutHook,
-} from '../../booking/service/background_location_service';
+import { installScheduledHeartbeatLogoutHook } from '../../booking/service/heartbeat_end';
 import { HelperModule } from '../app_component/helper_module';
 import {
   CheckinDatabaseModel,
@@ -25,7 +22,6 @@ export function registerStartServices(registry: ServiceRegistry): void {
   const helperModule = new HelperModule();
   const restClientModule = new RestClientModule();
 
-  registry.registerLazySingleton(BackgroundLocationService, () => new BackgroundLocationService());
   registry.registerLazySingleton(CheckinDatabaseModel, () => helperModule.checkinDatabaseModel);
   registry.registerLazySingleton(RestClient, () => restClientModule.restClientBuilder());
   registry.registerLazySingleton(FirestoreManager, () => helperModule.firestoreManager);
@@ -44,6 +40,6 @@ export function registerStartServices(registry: ServiceRegistry): void {
 export function configureStart(registry: ServiceRegistry = locator): ServiceRegistry {
   registerStartServices(registry);
   // At start-up, not at the first heartbeat: logout then also ends a chain an earlier run scheduled.
-  installHeartbeatLogoutHook();
+  installScheduledHeartbeatLogoutHook();
   return registry;
 }

@@ -15,6 +15,7 @@ import type { MemoryTextToSpeech } from '../../platform/tts/memory_tts';
 import { NavigatorKey, NavigatorState, NavigatorView } from '../../res/navigator';
 import {
   loadInAppDialogs,
+  loadPushPayloads,
   myBackgroundMessageHandler,
   NOTIFICATION_CHANNEL,
   onSelectNotification,
@@ -48,7 +49,8 @@ function mountNavigator(observer?: RouteNavigatorGlobalObserver) {
 }
 
 // The dialogs' chunk comes with the first message in the app; here it is in place before any.
-beforeAll(() => loadInAppDialogs());
+// Both are fetched at the first message in the app; here once, so each test settles in one turn.
+beforeAll(() => Promise.all([loadInAppDialogs(), loadPushPayloads()]));
 
 beforeEach(() => {
   const p = platform();

@@ -3,9 +3,7 @@ import { ReplaySubject } from 'rxjs';
 import { SharedPreferencesHelper } from '../../core/database/shared_preferences_helper';
 import { clearAndDrain } from '../../core/extensions/notifier_extension';
 import { currentLocale, lang } from '../../generated/l10n';
-import { Booking } from '../../models/booking';
-import { PushMessageModel, PushMessageUrlModel } from '../../models/push_message_models';
-import { initObjectFromNotification } from '../../models/push_type_notification';
+import type { PushMessageModel } from '../../models/push_message_models';
 import { platform } from '../../platform';
 import { isLaunchableAddress } from '../../platform/launcher/schemes';
 import type { RemoteMessage } from '../../platform/messaging/types';
@@ -54,6 +52,18 @@ function dialog(draw: (dialogs: InAppDialogs) => ReactNode): ReactNode {
       <WithDialogs draw={draw} />
     </Suspense>
   );
+}
+
+// The payload records (a booking among them): fetched with the first message read.
+type Payloads = typeof import('./push_payloads');
+let payloadsLoad: Promise<Payloads> | undefined;
+
+export function loadPushPayloads(): Promise<Payloads> {
+  payloadsLoad ??= import('./push_payloads').catch((error: unknown) => {
+    payloadsLoad = undefined;
+    throw error;
+  });
+  return payloadsLoad;
 }
 
 const LONGEST_TIMER_MS = 2 ** 31 - 1;
@@ -208,6 +218,7 @@ export class PushNotificationManager {
     if (messageText !== undefined && messageText !== '') {
       const json = messageObject(messageText);
       if (typeof json.t !== 'number' || !Number.isInteger(json.t)) throw new PushPayloadError('"t" is not an integer');
+      const { Booking, PushMessageModel, PushMessageUrlModel, initObjectFromNotification } = await loadPushPayloads();
       const built = initObjectFromNotification(json.t, json);
       if (built instanceof PushMessageModel) {
         if (built.normalMessage !== null) {
@@ -232,6 +243,7 @@ export class PushNotificationManager {
     if (bodyMessage !== undefined && bodyMessage !== '') {
       const type = typeCodeOf(data['t']);
       if (type !== 3 && type !== 4 && type !== 9) throw new PushPayloadError(`in-app message of type ${type}`);
+      const { PushMessageModel, initObjectFromNotification } = await loadPushPayloads();
       const built = initObjectFromNotification(type, data);
       if (!(built instanceof PushMessageModel)) throw new PushPayloadError(`in-app message of type ${type}`);
       if (type === 9) {
@@ -355,5 +367,8 @@ export async function myBackgroundMessageHandler(message: RemoteMessage): Promis
 export async function validatePendingNotification(manager: PushNotificationManager): Promise<void> {
   const pending = await SharedPreferencesHelper.getInAppPendingMessage();
   if (pending === null || manager.isShowingInAppMessage) return;
+  const { PushMessageModel } = await loadPushPayloads();
+  // Checked again: another page change may have shown it while the records loaded.
+  if (manager.isShowingInAppMessage) return;
   manager.showInAppMessage(new PushMessageModel(pending, ''));
 }

@@ -1,5 +1,6 @@
 import type { FirebaseApp, FirebaseOptions } from 'firebase/app';
 import type * as FirestoreSdk from 'firebase/firestore';
+import { DEFAULT_APP_NAME, initializeDefaultApp } from './firebase_default_app';
 import { collectionSegments, documentSegments } from './paths';
 import {
   CloudError,
@@ -33,7 +34,6 @@ interface Connection {
   readonly app: FirebaseApp;
 }
 
-export const DEFAULT_APP_NAME = '[DEFAULT]';
 
 const KNOWN_CODES: readonly CloudErrorCode[] = ['not-found', 'invalid-argument', 'aborted', 'failed-precondition', 'permission-denied', 'unavailable'];
 
@@ -263,12 +263,6 @@ export interface ProjectSettings {
   readonly options?: FirebaseOptions;
   /** Where the emulator runs, when the project is served by one. */
   readonly emulator?: () => Promise<EmulatorAddress | null>;
-}
-
-/** Initialises the default app unless one is. */
-export async function initializeDefaultApp(options: FirebaseOptions): Promise<void> {
-  const appSdk = await import('firebase/app');
-  if (!appSdk.getApps().some((a) => a.name === DEFAULT_APP_NAME)) appSdk.initializeApp(options);
 }
 
 /** Opens a project's database with a memory cache only, on the emulator when one is named. */

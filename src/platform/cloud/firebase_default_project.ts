@@ -1,5 +1,5 @@
 import type { FirebaseOptions } from 'firebase/app';
-import { initializeDefaultApp } from './firebase_cloud_database';
+import { initializeDefaultApp } from './firebase_default_app';
 import type { DefaultCloudProject } from './types';
 
 /** On the web the default project needs its options; on the device they come from the native files. */

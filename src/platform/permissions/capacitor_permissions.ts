@@ -1,7 +1,6 @@
 import type { PermissionState } from '@capacitor/core';
 import { Device } from '@capacitor/device';
 import { Geolocation } from '@capacitor/geolocation';
-import { AndroidSettings, IOSSettings, NativeSettings } from 'capacitor-native-settings';
 import type { AppPermission, DeviceOs, PermissionAnswer, PermissionsService } from './types';
 import { WebPermissions } from './web_permissions';
 
@@ -27,6 +26,8 @@ export class CapacitorPermissions implements PermissionsService {
 
   /** The app's own page of the system settings, on Android as on iOS. */
   async openAppSettings(): Promise<void> {
+    // The plugin's tables of settings pages come when they are needed, not with the first screen.
+    const { AndroidSettings, IOSSettings, NativeSettings } = await import('capacitor-native-settings');
     await NativeSettings.open({ optionAndroid: AndroidSettings.ApplicationDetails, optionIOS: IOSSettings.App });
   }
 

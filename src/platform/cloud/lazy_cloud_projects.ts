@@ -1,0 +1,22 @@
+import { sharedLoad } from '../lazy_adapter';
+import { DeferredCloudDatabase } from './deferred_cloud_database';
+import type { CloudDatabase, CloudProjectOptions, CloudProjects } from './types';
+
+/** Projects whose adapter is fetched at the first cloud call, not with the first screen. */
+export class LazyCloudProjects implements CloudProjects {
+  readonly defaultDatabase: CloudDatabase;
+  private readonly projects: () => Promise<CloudProjects>;
+
+  constructor(load: () => Promise<CloudProjects>) {
+    this.projects = sharedLoad(load);
+    this.defaultDatabase = new DeferredCloudDatabase(async () => (await this.projects()).defaultDatabase);
+  }
+
+  async initializeDefault(): Promise<void> {
+    await (await this.projects()).initializeDefault();
+  }
+
+  async initializeNamed(name: string, options: CloudProjectOptions): Promise<CloudDatabase> {
+    return (await this.projects()).initializeNamed(name, options);
+  }
+}
