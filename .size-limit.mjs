@@ -7,10 +7,9 @@ import { FIRST_SCREENS } from './scripts/first_screens.mjs';
 const DIR = 'build/production';
 // The sign-in screen and the registrations its route loads beside it.
 const [SIGN_IN_SCREEN, ...SIGN_IN_FEATURES] = FIRST_SCREENS['sign-in'];
-// The goal for the start is 170 kB. The features' registrations now load with their screens;
-// what remains is mostly React, the sign-in screen's inputs and the English texts. This ceiling
-// keeps the start from growing unnoticed past where it stands.
-const START_LIMIT = '325 kB';
+// The goal for the start is 170 kB. What remains is mostly React DOM, the UI kit's core, the
+// English texts and the record codecs; this ceiling keeps the start from growing unnoticed.
+const START_LIMIT = '215 kB';
 const SCREEN_LIMIT = '60 kB';
 
 const manifest = JSON.parse(readFileSync(`${DIR}/.vite/manifest.json`, 'utf8'));
