@@ -1,14 +1,14 @@
 import { ZuAnalytics } from '../../core/analytics/zu_analytics';
 import { Status } from '../../core/api/api_result';
-import { BaseBloc } from '../../core/bloc/base_bloc';
 import { PaymentConfigurationsDatabaseModel, PaymentMethodDatabaseModel } from '../../core/database/box_models';
 import { locator } from '../../core/di/locator';
 import { CustomValueNotifier } from '../../core/valuenotifier';
 import type { Booking } from '../../models/booking';
 import type { PaymentConfigurationsModel } from '../../models/payment_configurations_model';
 import type { PaymentMethod } from '../../models/payment_method';
-import type { BookingCostService, TolvoBooking } from '../model/tolvo_records';
-import { TolvoRepository } from '../repository/tolvo_repository';
+import type { TolvoBooking } from '../model/tolvo_records';
+import type { TolvoRepository } from '../repository/tolvo_repository';
+import { TolvoQuoteBloc } from './tolvo_quote_bloc';
 
 export interface TolvoCheckoutServices {
   repository?: TolvoRepository;
@@ -18,20 +18,15 @@ export interface TolvoCheckoutServices {
 }
 
 /** The checkout of a delivery: its priced summary and its creation. */
-export class TolvoCheckoutBloc extends BaseBloc {
+export class TolvoCheckoutBloc extends TolvoQuoteBloc {
   private readonly services: TolvoCheckoutServices;
   readonly createdBooking = new CustomValueNotifier<Booking>();
-  readonly quoteResponse = new CustomValueNotifier<BookingCostService>();
   // A creation under way: a second tap must not create the delivery twice.
   private requesting = false;
 
   constructor(services: TolvoCheckoutServices = {}) {
-    super();
+    super(services.repository);
     this.services = services;
-  }
-
-  private get repository(): TolvoRepository {
-    return (this.services.repository ??= locator.get(TolvoRepository));
   }
 
   /** The stored default payment method, or null. */
@@ -44,20 +39,6 @@ export class TolvoCheckoutBloc extends BaseBloc {
   paymentConfiguration(): Promise<PaymentConfigurationsModel | null> {
     const store = (this.services.paymentConfigurationStore ??= locator.get(PaymentConfigurationsDatabaseModel));
     return store.getChildBox(PaymentConfigurationsDatabaseModel.key);
-  }
-
-  /** The answer goes to `quoteResponse`, an error reply to `error`. */
-  async quote(request: TolvoBooking): Promise<void> {
-    this.loading.value = true;
-    try {
-      const result = await this.repository.quote(request);
-      if (result.status === Status.ERROR) this.error.value = result.error;
-      else this.quoteResponse.value = result.data;
-    } catch (failure) {
-      this.requestFailed(failure);
-    } finally {
-      this.loading.value = false;
-    }
   }
 
   /** Creates the delivery; ignored while a creation runs. */
@@ -82,7 +63,6 @@ export class TolvoCheckoutBloc extends BaseBloc {
 
   override async close(): Promise<void> {
     this.createdBooking.clear();
-    this.quoteResponse.clear();
     await super.close();
   }
 }

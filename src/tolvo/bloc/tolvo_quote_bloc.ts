@@ -7,12 +7,17 @@ import { TolvoRepository } from '../repository/tolvo_repository';
 
 /** A delivery screen's quote of its whole route. */
 export abstract class TolvoQuoteBloc extends BaseBloc {
-  protected readonly repository: TolvoRepository;
   readonly quoteResponse = new CustomValueNotifier<BookingCostService>();
+  private given: TolvoRepository | undefined;
 
   constructor(repository?: TolvoRepository) {
     super();
-    this.repository = repository ?? locator.get(TolvoRepository);
+    this.given = repository;
+  }
+
+  // Looked up at first use, so a bloc can be built before the delivery feature has registered.
+  protected get repository(): TolvoRepository {
+    return (this.given ??= locator.get(TolvoRepository));
   }
 
   /** The answer goes to `quoteResponse`, an error reply to `error`. */
