@@ -92,6 +92,22 @@ afterEach(() => {
   setCurrentLocale('en_US');
 });
 
+/** Starts a chain, holds its first run's position, ends the chain with `end` meanwhile, and lets time pass. */
+async function endWithARunInFlight(end: () => unknown): Promise<void> {
+  await BackgroundLocationService.initBackgroundService(asBloc(stubBloc()));
+  await settle();
+  let release = () => undefined as void;
+  vi.spyOn(geolocation(), 'getCurrentPosition').mockImplementation(
+    () => new Promise((resolve) => (release = () => resolve({ latitude: 1, longitude: 2, isMocked: false }))),
+  );
+  await vi.advanceTimersByTimeAsync(8000);
+  await end();
+  release();
+  await settle();
+  await vi.advanceTimersByTimeAsync(60_000);
+  await settle();
+}
+
 describe('one report', () => {
   it.each([
     ['serving a booking', 'b1', 3000, 'accuracy=5.0&b_id=b1&course=90.0&lat=4.0&lon=-74.0817&mock_location=false'],
@@ -275,18 +291,7 @@ describe('the chain', () => {
       await endDriverHeartbeat();
     }],
   ])('after %s nothing runs again, not even the run in flight, and the notification goes', async (_, end) => {
-    await BackgroundLocationService.initBackgroundService(asBloc(stubBloc()));
-    await settle();
-    let release = () => undefined as void;
-    vi.spyOn(geolocation(), 'getCurrentPosition').mockImplementation(
-      () => new Promise((resolve) => (release = () => resolve({ latitude: 1, longitude: 2, isMocked: false }))),
-    );
-    await vi.advanceTimersByTimeAsync(8000);
-    await end();
-    release();
-    await settle();
-    await vi.advanceTimersByTimeAsync(60_000);
-    await settle();
+    await endWithARunInFlight(end);
     expect(scheduler.isPending(LOC_TASK_ID)).toBe(false);
     expect(seen.length).toBeLessThanOrEqual(2);
     expect(scheduler.scheduled).toHaveLength(1);
@@ -308,19 +313,8 @@ describe('the chain', () => {
     expect(scheduler.isPending(LOC_TASK_ID)).toBe(false);
     expect((platform().localNotifications as MemoryLocalNotifications).cancelled).toEqual([DRIVER_MODE_NOTIFICATION_ID]);
 
-    await BackgroundLocationService.initBackgroundService(asBloc(stubBloc()));
-    await settle();
-    let release = () => undefined as void;
-    vi.spyOn(geolocation(), 'getCurrentPosition').mockImplementation(
-      () => new Promise((resolve) => (release = () => resolve({ latitude: 1, longitude: 2, isMocked: false }))),
-    );
     // A run in flight when the user signs out schedules nothing after it.
-    await vi.advanceTimersByTimeAsync(8000);
-    await endDriverHeartbeat();
-    release();
-    await settle();
-    await vi.advanceTimersByTimeAsync(60_000);
-    await settle();
+    await endWithARunInFlight(endDriverHeartbeat);
     expect(scheduler.isPending(LOC_TASK_ID)).toBe(false);
     expect(seen.length).toBeLessThanOrEqual(2);
     // The earlier process's run and the first one of this chain; none after the logout.
