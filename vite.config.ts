@@ -3,6 +3,19 @@ import react from '@vitejs/plugin-react';
 import { sandboxPlugin } from './sandbox/vite_plugin';
 import { FIRST_SCREENS } from './scripts/first_screens.mjs';
 
+/** The chunk files `names` are and those they import statically: what loading them loads. */
+function loadedBy(bundle: Rollup.OutputBundle, names: readonly string[]): Set<string> {
+  const found = new Set<string>();
+  const visit = (name: string) => {
+    if (found.has(name)) return;
+    found.add(name);
+    const chunk = bundle[name];
+    if (chunk?.type === 'chunk') chunk.imports.forEach(visit);
+  };
+  names.forEach(visit);
+  return found;
+}
+
 /**
  * A lazily imported chunk need not list, for preloading, the chunks its importer imports
  * statically: those are loaded before the importer runs. Dropping them keeps the entry's lists
@@ -17,14 +30,7 @@ function preloadOnlyWhatIsMissing(): {
   const staticClosure = (file: string): Set<string> => {
     let found = loadedWith.get(file);
     if (found === undefined) {
-      found = new Set();
-      const visit = (name: string) => {
-        if (found!.has(name)) return;
-        found!.add(name);
-        const chunk = bundle?.[name];
-        if (chunk?.type === 'chunk') chunk.imports.forEach(visit);
-      };
-      visit(file);
+      found = bundle === undefined ? new Set([file]) : loadedBy(bundle, [file]);
       loadedWith.set(file, found);
     }
     return found;
@@ -135,17 +141,7 @@ function preloadSharedByFirstScreens(first: readonly (readonly string[])[]): Plu
         const byModule = new Map(
           chunks.flatMap((c) => (c.facadeModuleId ? [[c.facadeModuleId.replaceAll('\\', '/'), c] as const] : [])),
         );
-        const closure = (names: readonly string[]) => {
-          const found = new Set<string>();
-          const visit = (name: string) => {
-            if (found.has(name)) return;
-            found.add(name);
-            const chunk = bundle[name];
-            if (chunk?.type === 'chunk') chunk.imports.forEach(visit);
-          };
-          names.forEach(visit);
-          return found;
-        };
+        const closure = (names: readonly string[]) => loadedBy(bundle, names);
         const screens = first.map((files) =>
           files.map((file) => [...byModule].find(([id]) => id.endsWith(`/${file}`))?.[1].fileName ?? file),
         );
