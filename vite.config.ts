@@ -64,6 +64,11 @@ interface ModuleGraph {
  * its own. Instead everything the entry loads is one chunk, and what the two first screens load
  * beside it is one chunk each, plus one for what both share. The screens and feature modules
  * themselves stay their own chunks, so each route still loads lazily.
+ *
+ * The groups name the app's own modules only; the packages they use follow them in, as the
+ * bundler takes a captured module's dependencies along. Walking into packages would name whole
+ * barrels (the UI kit's index files re-export everything) and pull code that only later screens
+ * use into the first screens' chunks.
  */
 function firstScreenChunks() {
   let groups: Map<string, string> | undefined;
@@ -72,7 +77,7 @@ function firstScreenChunks() {
     const reach = (roots: readonly string[]) => {
       const found = new Set<string>();
       const visit = (id: string) => {
-        if (found.has(id)) return;
+        if (found.has(id) || id.includes('/node_modules/')) return;
         const info = ctx.getModuleInfo(id);
         if (!info) return;
         found.add(id);
