@@ -169,6 +169,33 @@ function preloadSharedByFirstScreens(first: readonly (readonly string[])[]): Plu
   };
 }
 
+/**
+ * The UI kit's `createTheme` imports its CSS-variables theme builder (with the variables'
+ * parser and colour-scheme selectors) though it only calls it for `cssVariables: true`, which
+ * this app never asks for: its themes are plain, handed to the plain theme provider. The builder
+ * is left out of the build; a call that did reach it fails loudly rather than draw unstyled.
+ */
+function themesWithoutCssVariables(): Plugin {
+  const stub = '\0themes-without-css-variables';
+  return {
+    name: 'themes-without-css-variables',
+    enforce: 'pre',
+    apply: 'build',
+    resolveId: {
+      filter: { id: /^\.\/createThemeWithVars\.mjs$/ },
+      handler(_source, importer) {
+        return importer && /@mui[\\/]material[\\/]styles[\\/]createTheme\.mjs$/.test(importer) ? stub : null;
+      },
+    },
+    load: {
+      filter: { id: /^\0themes-without-css-variables$/ },
+      handler() {
+        return 'export default function createThemeWithVars() { throw new Error("Themes with CSS variables are not built into this app"); }';
+      },
+    },
+  };
+}
+
 // The sandbox back end is mounted only in the "sandbox" mode (npm start, browser tests);
 // a production build never contains it.
 export default defineConfig(({ mode }) => {
@@ -178,6 +205,7 @@ export default defineConfig(({ mode }) => {
       react(),
       preload.plugin,
       staticEventStreams(),
+      themesWithoutCssVariables(),
       preloadSharedByFirstScreens([FIRST_SCREENS['sign-in'], FIRST_SCREENS.home]),
       ...(mode === 'sandbox' ? [sandboxPlugin()] : []),
     ],
