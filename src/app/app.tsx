@@ -15,7 +15,7 @@ import { preloadScreen, whenFirstScreenShown } from '../res/navigator/lazy_scree
 import { loadRestTransport } from '../core/api/rest_client';
 import { attachSystemBack } from '../res/navigator/system_back';
 import { PHONE_COLUMN_MAX_WIDTH } from '../res/vx_dimens';
-import { lookupRoute } from '../routes';
+import { lookupRoute, preloadLaterScreens } from '../routes';
 import { RouteNavigatorGlobalObserver } from '../managers/push/route_navigator_global_observer';
 import { platformLifecycle, type AppLifecycleSource } from './app_lifecycle';
 import { platformLanguageChanges, platformLanguages, type DeviceLanguages, type LanguageChanges } from './device_languages';
@@ -200,8 +200,9 @@ export function App({ environment }: { environment?: AppEnvironment }) {
 
   useEffect(() => env.attachBack(nav), [env, nav]);
 
-  // The HTTP library comes once the first screen is drawn and the page is idle, ready before
-  // the first request; the dialogs' drawing right after that frame, ready before the first dialog.
+  // The HTTP library and the later screens' table come once the first screen is drawn and the
+  // page is idle, ready before the first request and the first push; the dialogs' drawing right
+  // after that frame, ready before the first dialog.
   useEffect(() => {
     let live = true;
     const whenIdle = (run: () => void) => (typeof requestIdleCallback === 'function' ? requestIdleCallback(run, { timeout: 2000 }) : setTimeout(run, 200));
@@ -210,7 +211,9 @@ export function App({ environment }: { environment?: AppEnvironment }) {
         if (live) void preloadDialogs();
       }, 0);
       whenIdle(() => {
-        if (live) void loadRestTransport().catch(() => undefined);
+        if (!live) return;
+        void loadRestTransport().catch(() => undefined);
+        preloadLaterScreens();
       });
     });
     return () => {

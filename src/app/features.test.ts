@@ -9,12 +9,13 @@ import { BlocTree } from './bloc_tree';
 import { FEATURES, loadFeatures, loadedTreeEntry, type FeatureName } from './features';
 import { startTreeEntries } from './start_tree_entries';
 import { treeEntries } from './tree_entries';
+import { FACE_MATCH_ROUTE, Routes } from '../routes';
 
 const ROOT = resolve(__dirname, '../..');
 // The tables whose dynamic imports are the lazily loaded screens and features; the REST
 // definition and reply-reader lists name data sources and records without looking any up; the
 // sandbox's test hooks load their own features.
-const graph = importGraph(ROOT, ['src/routes.ts', 'src/app/features.ts'], (file) =>
+const graph = importGraph(ROOT, ['src/routes.ts', 'src/later_screens.ts', 'src/app/features.ts'], (file) =>
   /^src\/(core\/app_component\/(service_definitions|reply_readers)\.ts|app\/sandbox_test_hooks\.tsx)$/.test(file),
 );
 const FEATURES_FILE = readFileSync(resolve(ROOT, 'src/app/features.ts'), 'utf8');
@@ -51,19 +52,22 @@ const reachedFeatures = (roots: string[]): FeatureName[] => {
 /** Each route's screen file and the features it declares, read from the route table. */
 function routeRows(): { route: string; screen: string; declared: FeatureName[] }[] {
   const text = readFileSync(resolve(ROOT, 'src/routes.ts'), 'utf8');
+  const later = readFileSync(resolve(ROOT, 'src/later_screens.ts'), 'utf8');
+  const laterPath = (route: string) => new RegExp(`'${route}': \\(\\) => import\\('\\./([^']+)'\\)`).exec(later)?.[1];
   const rows = [
     ...text.matchAll(
-      /\[\s*('[^']+'|FACE_MATCH_ROUTE),\s*lazyScreen\(\s*\(\) => import\('\.\/([^']+)'\),\s*'\w+'(?:,\s*features\(([^)]*)\))?/g,
+      /\[\s*('[^']+'|FACE_MATCH_ROUTE),\s*lazyScreen\(\s*\(\) => (?:import\('\.\/([^']+)'\)|later\(('[^']+'|FACE_MATCH_ROUTE)\)),\s*'\w+'(?:,\s*features\(([^)]*)\))?/g,
     ),
   ];
   return rows.map((m) => {
-    const base = `src/${m[2]}`;
+    const key = m[3] === 'FACE_MATCH_ROUTE' ? FACE_MATCH_ROUTE : m[3]?.replace(/'/g, '');
+    const base = `src/${m[2] ?? laterPath(key!)}`;
     const screen = [`${base}.tsx`, `${base}.ts`].find((f) => safeExists(f))!;
-    const declared = (m[3] ?? '')
+    const declared = (m[4] ?? '')
       .split(',')
       .map((s) => s.trim().replace(/'/g, ''))
       .filter((s) => s !== '') as FeatureName[];
-    return { route: m[1].replace(/'/g, ''), screen, declared };
+    return { route: m[1] === 'FACE_MATCH_ROUTE' ? FACE_MATCH_ROUTE : m[1].replace(/'/g, ''), screen, declared };
   });
 }
 const safeExists = (file: string) => {
@@ -79,7 +83,7 @@ describe('the features each screen loads', () => {
   const rows = routeRows();
 
   it('reads every route of the table', () => {
-    expect(rows.length).toBeGreaterThan(55);
+    expect(rows.map((r) => r.route)).toEqual([...Routes.routes.keys()]);
     expect(rows.every((r) => r.screen !== undefined)).toBe(true);
   });
 
@@ -111,7 +115,7 @@ describe('the features each screen loads', () => {
         .exec(app)![1]
         .split(',')
         .map((s) => s.trim().replace(/'/g, '')) as FeatureName[];
-      const hooks = importGraph(ROOT, ['src/routes.ts', 'src/app/features.ts'], (f) =>
+      const hooks = importGraph(ROOT, ['src/routes.ts', 'src/later_screens.ts', 'src/app/features.ts'], (f) =>
         /^src\/core\/app_component\//.test(f),
       );
       const reached = hooks.closure(['src/app/sandbox_test_hooks.tsx']);
