@@ -13,6 +13,7 @@ import { NavigatorState, type NavigatorObserver, type RouteLookup } from '../res
 import { NavigatorView } from '../res/navigator/navigator_view';
 import { preloadScreen, whenFirstScreenShown } from '../res/navigator/lazy_screen';
 import { loadRestTransport } from '../core/api/rest_client';
+import { preloadRestDefinitions } from '../core/app_component/rest_client_module';
 import { attachSystemBack } from '../res/navigator/system_back';
 import { PHONE_COLUMN_MAX_WIDTH } from '../res/vx_dimens';
 import { lookupRoute, preloadLaterScreens } from '../routes';
@@ -200,15 +201,17 @@ export function App({ environment }: { environment?: AppEnvironment }) {
 
   useEffect(() => env.attachBack(nav), [env, nav]);
 
-  // The HTTP library and the later screens' table come once the first screen is drawn and the
-  // page is idle, ready before the first request and the first push; the dialogs' drawing right
-  // after that frame, ready before the first dialog.
+  // The REST client's definitions and the dialogs' drawing come right after the first screen's
+  // frame, ready before the first tap and the first dialog; the HTTP library and the later
+  // screens' table once the page is idle, ready before the first request and the first push.
   useEffect(() => {
     let live = true;
     const whenIdle = (run: () => void) => (typeof requestIdleCallback === 'function' ? requestIdleCallback(run, { timeout: 2000 }) : setTimeout(run, 200));
     void whenFirstScreenShown.then(() => {
       setTimeout(() => {
-        if (live) void preloadDialogs();
+        if (!live) return;
+        preloadRestDefinitions();
+        void preloadDialogs();
       }, 0);
       whenIdle(() => {
         if (!live) return;

@@ -64,7 +64,7 @@ interface CommonOptions {
 
 /**
  * The definitions are given as they are, or as a loader: every feature's data sources and reply
- * records are then fetched once the client is built, apart from the first screen's code.
+ * records are then fetched apart from the first screen's code, at the first call that needs them.
  */
 export type RestClientOptions = CommonOptions &
   (RestDefinitions | { readonly definitions: () => Promise<RestDefinitions> });
@@ -86,9 +86,9 @@ export class RestClient {
     this.errorConverter = options.errorConverter;
     this.requestSteps = options.requestSteps;
     if ('definitions' in options) {
+      // Fetched at the first call, unless the loader was warmed up before (the app does so once
+      // its first screen is drawn, so the first tap finds them here).
       this.loadDefinitions = options.definitions;
-      // Fetched at once: by the first tap the data sources are usually there.
-      void this.definitions().catch(() => undefined);
     } else {
       this.adopt(options);
     }

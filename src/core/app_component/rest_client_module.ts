@@ -5,14 +5,27 @@ import { RestClient } from '../api/rest_client';
 import { fixedHeaders, SessionInterceptor } from '../api/session_interceptor';
 import { SharedPreferencesHelper } from '../database/shared_preferences_helper';
 
-// Every feature's data sources and reply records: fetched when the client is built, so the
-// first screen draws without them.
+type Lists = [typeof import('./reply_readers'), typeof import('./service_definitions')];
+let lists: Promise<Lists> | undefined;
+
+// Every feature's data sources and reply records, with the dozens of chunks they name: kept off
+// the first screen's path, fetched once; a failed fetch is tried again by the next use.
+function loadLists(): Promise<Lists> {
+  lists ??= Promise.all([import('./reply_readers'), import('./service_definitions')]).catch((failure: unknown) => {
+    lists = undefined;
+    throw failure;
+  });
+  return lists;
+}
+
 async function loadDefinitions() {
-  const [{ REPLY_READERS }, { SERVICE_DEFINITIONS }] = await Promise.all([
-    import('./reply_readers'),
-    import('./service_definitions'),
-  ]);
+  const [{ REPLY_READERS }, { SERVICE_DEFINITIONS }] = await loadLists();
   return { converter: new RequestJsonConverter(REPLY_READERS), services: SERVICE_DEFINITIONS() };
+}
+
+/** Starts fetching the REST client's definitions ahead of its first call; never fails. */
+export function preloadRestDefinitions(): void {
+  void loadLists().catch(() => undefined);
 }
 
 /** Builds the REST client; the registry keeps the one instance. */

@@ -117,8 +117,12 @@ export function LoginScreen() {
     registrant: new Passenger(),
   });
   const [, redraw] = useReducer((n: number) => n + 1, 0);
-  // Drawn first, then the register form is fetched so the tab switch finds it here.
-  useEffect(() => preloadRegisterTab(), []);
+  // Drawn first, then the register form is fetched so the tab switch finds it here; in a task of
+  // its own, as the dozen chunks it names would otherwise hold back the sign-in screen's frame.
+  useEffect(() => {
+    const later = setTimeout(preloadRegisterTab, 0);
+    return () => clearTimeout(later);
+  }, []);
   // Bumped when the registrant is filled from outside the form, so the register tab redraws its fields.
   const [registrantRevision, setRegistrantRevision] = useState(0);
 
