@@ -2,23 +2,36 @@ import { RestClient } from '../core/api/rest_client';
 import type { ServiceRegistry } from '../core/di/locator';
 import { entry } from '../app/bloc_tree';
 import type { FeatureModule } from '../app/features';
-import { LoginDataSource } from './datasource/login_data_source';
+import { LazyPart } from '../widgets/lazy_part';
 import { LoginRepository } from './repository/login_repository';
-import { RecoveryPasswordDataSource } from './datasource/recovery_password_data_source';
 import { RecoveryPasswordRepository } from './repository/recovery_password_repository';
 import { LoginBloc } from './bloc/login_bloc';
 import { RecoveryPasswordBloc } from './bloc/recovery_password_bloc';
 
+// The data sources carry the records of their bodies and replies, which the sign-in screen does
+// not need to draw: each is fetched at its first call, or ahead of it through the preload.
+const loginDataSource = new LazyPart(() => import('./datasource/login_data_source'));
+const recoveryPasswordDataSource = new LazyPart(() => import('./datasource/recovery_password_data_source'));
+
+/** Starts fetching the sign-in and recovery data sources; a failure is met at the call. */
+export function preloadLoginDataSources(): void {
+  loginDataSource.preload();
+  recoveryPasswordDataSource.preload();
+}
+
 function register(registry: ServiceRegistry): void {
-  registry.registerFactory(LoginDataSource, () => registry.get(RestClient).service(LoginDataSource));
-  registry.registerFactory(LoginRepository, () => new LoginRepository(registry.get(LoginDataSource)));
-  registry.registerFactory(RecoveryPasswordDataSource, () =>
-    registry.get(RestClient).service(RecoveryPasswordDataSource),
-  );
-  registry.registerFactory(
-    RecoveryPasswordRepository,
-    () => new RecoveryPasswordRepository(registry.get(RecoveryPasswordDataSource)),
-  );
+  // The client is built with the repository, as it was with its data source, so it starts
+  // fetching every feature's definitions then; it hands out one bound instance per class.
+  registry.registerFactory(LoginRepository, () => {
+    const client = registry.get(RestClient);
+    return new LoginRepository(async () => client.service((await loginDataSource.load()).LoginDataSource));
+  });
+  registry.registerFactory(RecoveryPasswordRepository, () => {
+    const client = registry.get(RestClient);
+    return new RecoveryPasswordRepository(async () =>
+      client.service((await recoveryPasswordDataSource.load()).RecoveryPasswordDataSource),
+    );
+  });
 }
 
 export const loginFeature: FeatureModule = {

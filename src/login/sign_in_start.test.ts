@@ -1,4 +1,4 @@
-import { readFileSync } from 'node:fs';
+import { existsSync, readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { importGraph } from '../test/import_graph';
@@ -33,7 +33,42 @@ function kitParts(file: string): string[] {
 // Parts that only later screens, dialogs and sheets draw: each would weigh on the first screen.
 const LATER = ['TextField', 'Select', 'Dialog', 'Modal', 'Popover', 'Menu', 'Drawer', 'SwipeableDrawer', 'Tabs', 'Fab', 'Paper', 'IconButton', 'OutlinedInput', 'InputAdornment', 'Autocomplete'];
 
+// What only an action of the sign-in screen runs: the records a sign-in or a registration sends
+// (and their codec), the data sources, the device record, the providers' kits and pictures, the
+// navigation and the permission checks. The screen fetches them once it is shown.
+const ACTIONS = [
+  'src/login/ui/sign_in_actions.ts',
+  'src/login/datasource/login_data_source.ts',
+  'src/login/datasource/recovery_password_data_source.ts',
+  'src/signup/datasource/sign_up_data_source.ts',
+  'src/login/auth_providers/authentication_provider.ts',
+  'src/login/auth_providers/provider_picture.tsx',
+  'src/models/session.ts',
+  'src/models/session_request.ts',
+  'src/models/session_response.ts',
+  'src/models/oauth.ts',
+  'src/models/device.ts',
+  'src/models/passenger.ts',
+  'src/signup/model/passenger_request.ts',
+  'src/login/model/recovery_password.ts',
+  'src/core/database/record.ts',
+  'src/session/device_information.ts',
+  'src/managers/push/push_notification_manager.tsx',
+  'src/managers/location/location_events.ts',
+  'src/widgets/permissions/vx_permissions.ts',
+  'src/res/vx_navigator.ts',
+  'src/res/vx_images.ts',
+];
+
 describe('the signed-out start', () => {
+  it('draws the sign-in screen without what only its actions run', () => {
+    expect(ACTIONS.filter((file) => !existsSync(resolve(ROOT, file)))).toEqual([]);
+    // Beyond what the entry loads anyway: that is what the screen's own chunks carry.
+    const entry = staticClosure(['src/main.tsx']);
+    const drawn = [...staticClosure(ROOTS)].filter((file) => !entry.has(file));
+    expect(drawn.filter((file) => ACTIONS.includes(file))).toEqual([]);
+  });
+
   it('loads none of the UI kit parts that only later screens, dialogs and sheets draw', () => {
     const found = [...staticClosure(ROOTS)].flatMap((file) =>
       kitParts(file)

@@ -2,13 +2,26 @@ import { RestClient } from '../core/api/rest_client';
 import type { ServiceRegistry } from '../core/di/locator';
 import { entry } from '../app/bloc_tree';
 import type { FeatureModule } from '../app/features';
-import { SignUpDataSource } from './datasource/sign_up_data_source';
+import { LazyPart } from '../widgets/lazy_part';
 import { SignUpRepository } from './repository/sign_up_repository';
 import { SignUpBloc } from './bloc/sign_up_bloc';
 
+// The data source carries the records of the registration and its reply, which the sign-in
+// screen does not need to draw: fetched at the first call, or ahead of it through the preload.
+const signUpDataSource = new LazyPart(() => import('./datasource/sign_up_data_source'));
+
+/** Starts fetching the registration's data source; a failure is met at the call. */
+export function preloadSignUpDataSource(): void {
+  signUpDataSource.preload();
+}
+
 function register(registry: ServiceRegistry): void {
-  registry.registerFactory(SignUpDataSource, () => registry.get(RestClient).service(SignUpDataSource));
-  registry.registerFactory(SignUpRepository, () => new SignUpRepository(registry.get(SignUpDataSource)));
+  // The client is built with the repository, as it was with its data source, so it starts
+  // fetching every feature's definitions then; it hands out one bound instance per class.
+  registry.registerFactory(SignUpRepository, () => {
+    const client = registry.get(RestClient);
+    return new SignUpRepository(async () => client.service((await signUpDataSource.load()).SignUpDataSource));
+  });
 }
 
 export const signUpFeature: FeatureModule = {

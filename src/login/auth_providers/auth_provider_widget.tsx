@@ -5,10 +5,16 @@ import { locator } from '../../core/di/locator';
 import { FirestoreManager } from '../../managers/firestore/firestore_manager';
 import { SupportLocationManager } from '../../managers/location/support_location_manager';
 import { platform } from '../../platform';
-import { AssetImage } from '../../res/asset_views';
 import { installedVersion } from '../../utils/ui_helpers';
 import { isVersionBelow } from '../../utils/version_compare';
-import { LoginProvider, loginImage } from './login_provider';
+import { LazyPart, useLazyPart } from '../../widgets/lazy_part';
+import { LoginProvider } from './login_provider';
+
+// The buttons' pictures come from the app's whole picture catalogue, which the first screen does
+// not draw: the row appears only after its checks, and the fetch starts with the row.
+const pictures = new LazyPart(() => import('./provider_picture'));
+
+const report = (failure: unknown) => reportGuardError(platform().crashReporter, failure);
 
 const NAMES: Record<LoginProvider, string> = {
   [LoginProvider.GOOGLE]: 'Google',
@@ -33,6 +39,7 @@ export function AuthProviderWidget({ onProvider }: AuthProviderWidgetProps) {
   const [row, setRow] = useState<RowState>({ facebook: false, iPhone: false, googleAllowed: false });
 
   useEffect(() => {
+    pictures.preload();
     // A flag that comes after the row has gone is dropped.
     let active = true;
     const update = (change: Partial<RowState>) => {
@@ -52,7 +59,7 @@ export function AuthProviderWidget({ onProvider }: AuthProviderWidgetProps) {
         update({ facebook: true });
         update({ googleAllowed: !(await SupportLocationManager.isHuawei()) });
       }
-    })().catch((failure: unknown) => reportGuardError(platform().crashReporter, failure));
+    })().catch(report);
     return () => {
       active = false;
     };
@@ -77,6 +84,8 @@ function ProviderButton({
   marginLeft: number;
   onProvider: (provider: LoginProvider) => void;
 }) {
+  // The button works before its picture is here.
+  const picture = useLazyPart(pictures, report);
   return (
     <ButtonBase
       aria-label={NAMES[provider]}
@@ -92,7 +101,7 @@ function ProviderButton({
       }}
     >
       <span style={{ display: 'flex', width: 44, height: 44 }}>
-        <AssetImage image={loginImage(provider)} />
+        {picture !== undefined && <picture.ProviderPicture provider={provider} />}
       </span>
     </ButtonBase>
   );

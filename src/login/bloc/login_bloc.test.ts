@@ -11,7 +11,7 @@ import {
   type ApiException,
 } from '../../core/api/api_exception';
 import { ZuAnalytics } from '../../core/analytics/zu_analytics';
-import { RestConnectionError } from '../../core/api/rest_client';
+import { RestClient, RestConnectionError } from '../../core/api/rest_client';
 import { ServiceRegistry } from '../../core/di/locator';
 import { configure } from '../../core/di/service_registry';
 import { Device } from '../../models/device';
@@ -61,9 +61,16 @@ async function signIn(session: Session): Promise<boolean[]> {
 }
 
 describe('the registrations', () => {
-  it('hand out one bound data source and a new repository at every lookup', () => {
-    expect(registry.get(LoginDataSource)).toBe(registry.get(LoginDataSource));
-    expect(registry.get(LoginRepository)).not.toBe(registry.get(LoginRepository));
+  it('hand out a new repository at every lookup, all sending through the one bound data source', async () => {
+    const [first, second] = [registry.get(LoginRepository), registry.get(LoginRepository)];
+    expect(first).not.toBe(second);
+    const sent = vi
+      .spyOn(registry.get(RestClient).service(LoginDataSource), 'login')
+      .mockResolvedValue({ status: 204, headers: {}, body: null, error: null });
+    const session = emailSession(passenger.email, passenger.password);
+    await first.login(session);
+    await second.login(session);
+    expect(sent.mock.calls).toEqual([[session], [session]]);
   });
 });
 

@@ -13,7 +13,7 @@ import { reportGuardError } from '../../app/crash_hooks';
 import { lang } from '../../generated/l10n';
 import { platform } from '../../platform';
 import type { Session } from '../../models/session';
-import { SessionResponse } from '../../models/session_response';
+import type { SessionResponse } from '../../models/session_response';
 import { LoginRepository } from '../repository/login_repository';
 
 export interface LoginBlocServices {
@@ -43,8 +43,9 @@ export class LoginBloc extends BaseBloc {
     try {
       const result = await this.repository.login(session);
       if (result.status === Status.COMPLETED) {
+        // The reply reader gives a read record or nothing at all.
         const response = result.data;
-        if (response instanceof SessionResponse) {
+        if (response !== null) {
           // Stored first: the home screen that the result opens reads it for its check-in.
           await SharedPreferencesHelper.setSessionToken(response.sessionToken);
           this.send('login');

@@ -4,7 +4,7 @@ import { locator } from '../../core/di/locator';
 import { CustomValueNotifier } from '../../core/valuenotifier';
 import { reportGuardError } from '../../app/crash_hooks';
 import { platform } from '../../platform';
-import { RecoveryResponse, type RecoveryPassword } from '../model/recovery_password';
+import type { RecoveryPassword, RecoveryResponse } from '../model/recovery_password';
 import { RecoveryPasswordRepository } from '../repository/recovery_password_repository';
 
 /** Asks for a recovery link; the recovery screen reads the answer from the result value. */
@@ -27,7 +27,8 @@ export class RecoveryPasswordBloc extends BaseBloc {
     try {
       const result = await this.repository.recoveryPassword(request);
       if (result.status === Status.COMPLETED) {
-        if (result.data instanceof RecoveryResponse) this.recoveryResponse.value = result.data;
+        // The reply reader gives a read record or nothing at all.
+        if (result.data !== null) this.recoveryResponse.value = result.data;
       } else if (result.error !== null) {
         this.error.value = result.error;
       }

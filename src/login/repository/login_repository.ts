@@ -4,10 +4,11 @@ import type { SessionResponse } from '../../models/session_response';
 import type { LoginDataSource } from '../datasource/login_data_source';
 
 export class LoginRepository {
-  constructor(private readonly dataSource: LoginDataSource) {}
+  /** The data source comes with its call: its body and reply records are not needed before. */
+  constructor(private readonly dataSource: () => Promise<LoginDataSource>) {}
 
   /** An error reply gives its error kind; a lost connection fails the returned promise. */
-  login(session: Session): Promise<ApiResult<SessionResponse>> {
-    return apiResult(this.dataSource.login(session));
+  async login(session: Session): Promise<ApiResult<SessionResponse>> {
+    return apiResult((await this.dataSource()).login(session));
   }
 }

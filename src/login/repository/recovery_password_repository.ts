@@ -3,10 +3,11 @@ import type { RecoveryPasswordDataSource } from '../datasource/recovery_password
 import type { RecoveryPassword, RecoveryResponse } from '../model/recovery_password';
 
 export class RecoveryPasswordRepository {
-  constructor(private readonly dataSource: RecoveryPasswordDataSource) {}
+  /** The data source comes with its call: its body and reply records are not needed before. */
+  constructor(private readonly dataSource: () => Promise<RecoveryPasswordDataSource>) {}
 
   /** An error reply gives its error kind; a lost connection fails the returned promise. */
-  recoveryPassword(request: RecoveryPassword): Promise<ApiResult<RecoveryResponse>> {
-    return apiResult(this.dataSource.recoveryPassword(request));
+  async recoveryPassword(request: RecoveryPassword): Promise<ApiResult<RecoveryResponse>> {
+    return apiResult((await this.dataSource()).recoveryPassword(request));
   }
 }

@@ -29,9 +29,12 @@ export interface AuthLinks {
   privacyPolicy: () => void;
 }
 
+/** The typed e-mail and password; a sign-in sends them as its session request. */
+export type EmailPair = Pick<SessionRequest, 'email' | 'password'>;
+
 export interface AuthScreenProps {
   keyboardVisible: boolean;
-  sessionRequest: SessionRequest;
+  sessionRequest: EmailPair;
   onProvider: (provider: LoginProvider) => void;
   links: AuthLinks;
 }
@@ -83,7 +86,7 @@ export function AuthScreen({ keyboardVisible, sessionRequest, onProvider, links 
 }
 
 interface FieldProps {
-  sessionRequest: SessionRequest;
+  sessionRequest: EmailPair;
   onChanged: FieldChanged;
 }
 

@@ -5,30 +5,26 @@ import { SharedPreferencesHelper } from '../../core/database/shared_preferences_
 import { useBloc } from '../../app/bloc_tree';
 import { reportGuardError } from '../../app/crash_hooks';
 import { lang } from '../../generated/l10n';
-import { checkInternet } from '../../managers/location/location_events';
 import { SupportLocationManager } from '../../managers/location/support_location_manager';
-import { Device } from '../../models/device';
-import { Oauth } from '../../models/oauth';
-import { Passenger } from '../../models/passenger';
-import { Session } from '../../models/session';
-import { SessionRequest } from '../../models/session_request';
+import type { Device } from '../../models/device';
+import type { Oauth } from '../../models/oauth';
 import { platform } from '../../platform';
-import { AppNavigator } from '../../res/vx_navigator';
 import { argbToCss } from '../../utils/colors';
 import { ProgressCircularButton, type ButtonState } from '../../widgets/buttons/futura_buttons';
-import { useScreenContext, type ScreenContext } from '../../widgets/dialogs/overlay_host';
+import { useScreenContext } from '../../widgets/dialogs/overlay_host';
 import { useConnectionErrorDialog } from '../../widgets/dialogs/connection_error_dialog';
 import { openDialog, openErrorDialog } from '../../widgets/dialogs/vx_dialogs';
 import { onlyBottomSafeArea } from '../../widgets/layout/safe_area';
-import { Permissions } from '../../widgets/permissions/vx_permissions';
-import { PassengerRequest, setupNewPassenger } from '../../signup/model/passenger_request';
+import { LazyPart } from '../../widgets/lazy_part';
+import { newRegistrant, type Registrant } from '../../signup/model/registrant';
 import { SignUpBloc } from '../../signup/bloc/sign_up_bloc';
-import { createAuthProvider } from '../auth_providers/authentication_provider';
+import { preloadSignUpDataSource } from '../../signup/sign_up_registrations';
 import type { LoginProvider } from '../auth_providers/login_provider';
 import type { AuthProviderExceptionResponse } from '../../models/auth_provider_exception_response';
 import { LoginBloc } from '../bloc/login_bloc';
+import { preloadLoginDataSources } from '../login_registrations';
 import { isValidEmail } from '../model/email_validator';
-import { AuthScreen, type AuthLinks } from './auth_screen';
+import { AuthScreen, type AuthLinks, type EmailPair } from './auth_screen';
 import { useKeyboardVisible } from './keyboard_visibility';
 import { preloadRegisterTab, RegisterTab } from './register_tab';
 
@@ -38,34 +34,48 @@ const UNSELECTED = 0xff9b9b9b;
 
 const report = (failure: unknown) => reportGuardError(platform().crashReporter, failure);
 
-/** Android asks first and explains; an iPhone asks at once; a browser is not asked here. */
-async function checkLocationPermission(context: ScreenContext, isActive: () => boolean): Promise<void> {
-  const { os } = await platform().geolocation.mobileServices();
-  if (!isActive()) return;
-  if (os === 'android') {
-    if ((await SupportLocationManager.isLocationEnabledPermission()) || !isActive()) return;
-    openDialog(context, lang.initAdviseLocation, {
-      title: lang.permissionTitle,
-      cancelable: true,
-      okPressed: () => Permissions.askLocationPermission(),
-    });
-  } else if (os === 'ios') {
-    Permissions.askLocationPermission();
+// What the screen does when the person acts is not needed to draw it: it is fetched once the
+// first screen is shown, and an action taken before it is here waits for it.
+const signInActions = new LazyPart(() => import('./sign_in_actions'));
+type SignInActions = NonNullable<typeof signInActions.current>;
+
+/** Starts fetching everything a sign-in or a registration runs, ahead of the first tap. */
+function preloadSignInActions(): void {
+  signInActions.preload();
+  preloadLoginDataSources();
+  preloadSignUpDataSource();
+}
+
+/** Runs `run` with the actions: at once when they are here, else once they are; `failed` hears a failed fetch. */
+function withActions(run: (actions: SignInActions) => void, failed: (failure: unknown) => void = report): void {
+  const loaded = signInActions.current;
+  if (loaded !== undefined) {
+    run(loaded);
+    return;
   }
+  signInActions.load().then((actions) => {
+    try {
+      run(actions);
+    } catch (failure) {
+      report(failure);
+    }
+  }, failed);
 }
 
 const links: AuthLinks = {
-  forgotPassword: () => open(() => AppNavigator.pushRecoveryPassword()),
-  termsAndConditions: () => open(() => AppNavigator.openTermsAndConditions()),
-  privacyPolicy: () => open(() => AppNavigator.openPrivacyPolicy()),
+  forgotPassword: () => open(({ AppNavigator }) => AppNavigator.pushRecoveryPassword()),
+  termsAndConditions: () => open(({ AppNavigator }) => AppNavigator.openTermsAndConditions()),
+  privacyPolicy: () => open(({ AppNavigator }) => AppNavigator.openPrivacyPolicy()),
 };
 
-function open(action: () => Promise<unknown> | void): void {
-  try {
-    void Promise.resolve(action()).catch(report);
-  } catch (failure) {
-    report(failure);
-  }
+function open(action: (actions: SignInActions) => Promise<unknown> | void): void {
+  withActions((actions) => {
+    try {
+      void Promise.resolve(action(actions)).catch(report);
+    } catch (failure) {
+      report(failure);
+    }
+  });
 }
 
 interface SharedState {
@@ -73,7 +83,7 @@ interface SharedState {
   signInCredential: Oauth | null;
   /** While set, the register tab is in provider mode. */
   registrationCredential: Oauth | null;
-  registrant: Passenger;
+  registrant: Registrant;
 }
 
 /** A provider's full name: the last word is the last name, everything before it the first name. */
@@ -84,14 +94,9 @@ export function splitName(name: string | null): { first: string; last: string } 
   return { first: name.slice(0, at), last: name.slice(at + 1) };
 }
 
-/** The registration credential of a provider account the server does not know yet: no e-mail. */
-export function registrationCredentialOf(record: AuthProviderExceptionResponse): Oauth {
-  return new Oauth({ token: record.token, provider: record.provider, uid: record.uid });
-}
-
-async function buildDevice(): Promise<Device | null> {
+async function buildDevice(actions: SignInActions): Promise<Device | null> {
   try {
-    return await new Device().buildDevice();
+    return await actions.buildDevice();
   } catch (failure) {
     report(failure);
     return null;
@@ -110,17 +115,21 @@ export function LoginScreen() {
   const checkingConnection = useRef(false);
   const [busy, setBusy] = useState(false);
   const [selectedTab, setSelectedTab] = useState(0);
-  const [sessionRequest] = useState(() => new SessionRequest());
+  const [sessionRequest] = useState<EmailPair>(() => ({ password: null, email: null }));
   const shared = useRef<SharedState>({
     signInCredential: null,
     registrationCredential: null,
-    registrant: new Passenger(),
+    registrant: newRegistrant(),
   });
   const [, redraw] = useReducer((n: number) => n + 1, 0);
-  // Drawn first, then the register form is fetched so the tab switch finds it here; in a task of
-  // its own, as the dozen chunks it names would otherwise hold back the sign-in screen's frame.
+  // Drawn first; then what the actions run, so the first tap finds it here, and the register
+  // form, so the tab switch does. In a task of their own: the chunks they name would otherwise
+  // hold back the sign-in screen's frame.
   useEffect(() => {
-    const later = setTimeout(preloadRegisterTab, 0);
+    const later = setTimeout(() => {
+      preloadSignInActions();
+      preloadRegisterTab();
+    }, 0);
     return () => clearTimeout(later);
   }, []);
   // Bumped when the registrant is filled from outside the form, so the register tab redraws its fields.
@@ -155,7 +164,7 @@ export function LoginScreen() {
     });
     loginBloc.sessionResponse.listen((response) => {
       // The bloc has stored the token already.
-      if (response !== null) AppNavigator.pushReplacementHome();
+      if (response !== null) withActions(({ AppNavigator }) => void AppNavigator.pushReplacementHome());
     });
     const onLoading = (loading: boolean | null) => {
       const nowBusy = loading ?? false;
@@ -169,11 +178,11 @@ export function LoginScreen() {
       // Stored before the home screen starts its check-in, which reads it.
       void SharedPreferencesHelper.setSessionToken(response.sessionToken)
         .then(() => {
-          if (active) AppNavigator.pushReplacementHome();
+          if (active) withActions(({ AppNavigator }) => void AppNavigator.pushReplacementHome());
         })
         .catch(report);
     });
-    void checkLocationPermission(context, () => active).catch(report);
+    withActions((actions) => void actions.checkLocationPermission(context, () => active).catch(report));
     void SupportLocationManager.stopPositionListener().catch(report);
     return () => {
       active = false;
@@ -183,23 +192,27 @@ export function LoginScreen() {
   }, [loginBloc, signUpBloc, context]);
 
   function continueIntoRegistration(record: AuthProviderExceptionResponse) {
-    const registrant = shared.current.registrant;
-    const { first, last } = splitName(record.name);
-    registrant.name = first;
-    registrant.lastName = last;
-    registrant.email = record.email;
-    shared.current.registrationCredential = registrationCredentialOf(record);
-    setRegistrantRevision((n) => n + 1);
-    setSelectedTab(1);
+    withActions((actions) => {
+      const registrant = shared.current.registrant;
+      const { first, last } = splitName(record.name);
+      registrant.name = first;
+      registrant.lastName = last;
+      registrant.email = record.email;
+      shared.current.registrationCredential = actions.registrationCredentialOf(record);
+      setRegistrantRevision((n) => n + 1);
+      setSelectedTab(1);
+    });
   }
 
   const providerSignIn = async (provider: LoginProvider) => {
     setButtonState('loading');
+    let actions: SignInActions;
     let oauth: Oauth | null;
     try {
-      oauth = (await createAuthProvider(provider)?.handleSignIn()) ?? null;
+      actions = await signInActions.load();
+      oauth = await actions.providerCredential(provider);
     } catch (failure) {
-      // The kit or the cloud sign-in failed: nothing is sent and nothing shown.
+      // The kit, the cloud sign-in or the fetch of the actions failed: nothing is sent and nothing shown.
       report(failure);
       setButtonState('idle');
       return;
@@ -212,13 +225,13 @@ export function LoginScreen() {
       setButtonState('idle');
       return;
     }
-    const device = await buildDevice();
+    const device = await buildDevice(actions);
     if (device === null) {
       openErrorDialog(context, new ApiErrorResponse(lang.errorServer));
       setButtonState('idle');
       return;
     }
-    loginBloc.signIn(new Session({ device, oauth }));
+    loginBloc.signIn(actions.providerSession(device, oauth));
   };
 
   const onProvider = (provider: LoginProvider) => {
@@ -227,7 +240,7 @@ export function LoginScreen() {
     void providerSignIn(provider).catch(report);
   };
 
-  const register = async () => {
+  const register = async (actions: SignInActions) => {
     setButtonState('loading');
     const refuse = (message: string) => {
       openDialog(context, message);
@@ -243,21 +256,21 @@ export function LoginScreen() {
     if (registrant.genderCd === null || registrant.genderCd < 0) return refuse(lang.genderEmptyRegister);
     if (!isValidEmail(registrant.email)) return refuse(lang.emailInvalid);
     signUpBloc.loading.value = true;
-    const device = await buildDevice();
+    const device = await buildDevice(actions);
     if (device === null) {
       signUpBloc.loading.value = false;
       return;
     }
-    signUpBloc.signUp(new PassengerRequest({ passenger: setupNewPassenger(registrant), device, oauth: credential }));
+    signUpBloc.signUp(actions.registration(registrant, device, credential));
   };
 
-  const emailSignIn = async () => {
+  const emailSignIn = async (actions: SignInActions) => {
     setButtonState('loading');
-    shared.current = { signInCredential: null, registrationCredential: null, registrant: new Passenger() };
+    shared.current = { signInCredential: null, registrationCredential: null, registrant: newRegistrant() };
     redraw();
     let device: Device;
     try {
-      device = await new Device().buildDevice();
+      device = await actions.buildDevice();
     } catch (failure) {
       // Without a device record there is no request to send; the screen stays usable.
       report(failure);
@@ -273,22 +286,34 @@ export function LoginScreen() {
     if (email !== null && email.trim() === '') return refuse(lang.emailEmptyLogin);
     if (!isValidEmail(email ?? '')) return refuse(lang.emailInvalid);
     if (!sessionRequest.password) return refuse(lang.passwordEmptyLogin);
-    loginBloc.signIn(new Session({ session: sessionRequest, device }));
+    loginBloc.signIn(actions.emailSession(sessionRequest, device));
   };
 
-  const checkThen = (action: () => Promise<void>) => {
+  const checkThen = (action: (actions: SignInActions) => Promise<void>) => {
     const attempt = () => {
       checkingConnection.current = true;
-      void checkInternet(
-        context,
-        () => {
-          checkingConnection.current = false;
-          void action().catch(report);
+      withActions(
+        (actions) => {
+          void actions
+            .checkInternet(
+              context,
+              () => {
+                checkingConnection.current = false;
+                void action(actions).catch(report);
+              },
+              attempt,
+            )
+            .finally(() => {
+              checkingConnection.current = false;
+            });
         },
-        attempt,
-      ).finally(() => {
-        checkingConnection.current = false;
-      });
+        (failure) => {
+          // Without them nothing can be sent: answered as no connection, and its OK tries again.
+          report(failure);
+          checkingConnection.current = false;
+          openErrorDialog(context, new ApiErrorResponse(lang.errorInternet), { okPressed: attempt });
+        },
+      );
     };
     attempt();
   };

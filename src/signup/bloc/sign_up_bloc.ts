@@ -6,7 +6,7 @@ import { locator } from '../../core/di/locator';
 import { CustomValueNotifier } from '../../core/valuenotifier';
 import { reportGuardError } from '../../app/crash_hooks';
 import { lang } from '../../generated/l10n';
-import { SessionResponse } from '../../models/session_response';
+import type { SessionResponse } from '../../models/session_response';
 import { platform } from '../../platform';
 import type { PassengerRequest } from '../model/passenger_request';
 import { SignUpRepository } from '../repository/sign_up_repository';
@@ -38,7 +38,8 @@ export class SignUpBloc extends BaseBloc {
     try {
       const result = await this.repository.signUp(request);
       if (result.status === Status.COMPLETED) {
-        if (result.data instanceof SessionResponse) {
+        // The reply reader gives a read record or nothing at all.
+        if (result.data !== null) {
           this.trackEventUserSignUp('sign_up');
           this.sessionResponse.value = result.data;
         } else {

@@ -2,6 +2,7 @@ import { defineRecord, record, type JsonObject } from '../../core/database/recor
 import { Device, DeviceRecord } from '../../models/device';
 import { OauthRecord, type Oauth } from '../../models/oauth';
 import { Passenger, PassengerRecord } from '../../models/passenger';
+import type { Registrant } from './registrant';
 
 /** The body of a registration: the new passenger, the device and, continuing a provider sign-in, its credential. */
 export class PassengerRequest {
@@ -51,7 +52,7 @@ export const PassengerRequestRecord = defineRecord<PassengerRequest>({
  * The passenger a registration sends: the two names joined by one space, each trimmed, and the
  * form's other fields as typed; the password only when one was typed.
  */
-export function setupNewPassenger(registrant: Passenger): Passenger {
+export function setupNewPassenger(registrant: Registrant): Passenger {
   const passenger = new Passenger({
     name: `${(registrant.name ?? '').trim()} ${(registrant.lastName ?? '').trim()}`,
     countryCode: registrant.countryCode,

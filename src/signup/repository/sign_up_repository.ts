@@ -4,10 +4,11 @@ import type { SignUpDataSource } from '../datasource/sign_up_data_source';
 import type { PassengerRequest } from '../model/passenger_request';
 
 export class SignUpRepository {
-  constructor(private readonly dataSource: SignUpDataSource) {}
+  /** The data source comes with its call: its body and reply records are not needed before. */
+  constructor(private readonly dataSource: () => Promise<SignUpDataSource>) {}
 
   /** An error reply gives its error kind; a lost connection fails the returned promise. */
-  signUp(request: PassengerRequest): Promise<ApiResult<SessionResponse>> {
-    return apiResult(this.dataSource.signUp(request));
+  async signUp(request: PassengerRequest): Promise<ApiResult<SessionResponse>> {
+    return apiResult((await this.dataSource()).signUp(request));
   }
 }

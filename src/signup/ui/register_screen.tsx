@@ -11,13 +11,13 @@ import { AuthProviderWidget } from '../../login/auth_providers/auth_provider_wid
 import type { LoginProvider } from '../../login/auth_providers/login_provider';
 import { AuthLink, EmailField, PasswordField, type AuthLinks, type FieldChanged } from '../../login/ui/auth_screen';
 import { FirestoreManager } from '../../managers/firestore/firestore_manager';
-import type { Passenger } from '../../models/passenger';
 import { platform } from '../../platform';
 import { argbToCss } from '../../utils/colors';
 import { useScreenContext } from '../../widgets/dialogs/overlay_host';
 import { FuturaBoldText, FuturaMediumText } from '../../widgets/texts/futura_texts';
 import { allowCharacters, TextEditingController } from '../../widgets/texts/text_editing_controller';
 import { FuturaMediumTextFieldUnderline } from '../../widgets/texts/text_fields';
+import type { Registrant } from '../model/registrant';
 import { flagOf, showCountryPicker } from './country_picker_sheet';
 
 const ACCENT = 0xff7edf6c;
@@ -31,7 +31,7 @@ export type PhoneChanged = (countryCode: string, phone: string) => void;
 
 export interface RegisterScreenProps {
   keyboardVisible: boolean;
-  registrant: Passenger;
+  registrant: Registrant;
   onProvider: (provider: LoginProvider) => void;
   /** True while a provider's credential stands in for the password. */
   providerMode: boolean;
@@ -101,7 +101,7 @@ export function RegisterScreen({ keyboardVisible, registrant, onProvider, provid
 }
 
 interface FieldProps {
-  registrant: Passenger;
+  registrant: Registrant;
   onChanged: FieldChanged;
 }
 
@@ -142,7 +142,13 @@ export function PasswordRegisterWidget({ registrant, onChanged }: FieldProps) {
 }
 
 /** The calling code with its flag, which opens the country list, and the phone number. */
-export function CountryCodePickerWidget({ registrant, onChanged }: { registrant: Passenger; onChanged: PhoneChanged }) {
+export function CountryCodePickerWidget({
+  registrant,
+  onChanged,
+}: {
+  registrant: Registrant;
+  onChanged: PhoneChanged;
+}) {
   const context = useScreenContext();
   const [country, setCountry] = useState<PhoneCountry>(() =>
     findCountryByPhoneCode(registrant.countryCode ?? DEFAULT_CALLING_CODE),

@@ -1,0 +1,27 @@
+import { AssetImage } from '../../res/asset_views';
+import type { VectorPicture } from '../../res/assets';
+import { VxImages } from '../../res/vx_images';
+import { LoginProvider } from './login_provider';
+
+/** Each provider's button image. */
+export const LoginProviderExtension = {
+  loginImage(provider: LoginProvider): VectorPicture {
+    switch (provider) {
+      case LoginProvider.GOOGLE:
+        return VxImages.imgLoginSocialGoogle;
+      case LoginProvider.FACEBOOK:
+        return VxImages.imgLoginSocialFacebook;
+      case LoginProvider.APPLE:
+        return VxImages.imgLoginSocialApple;
+      case LoginProvider.EMAIL:
+        return VxImages.kestaMailIcon;
+    }
+  },
+};
+
+export const loginImage = (provider: LoginProvider): VectorPicture => LoginProviderExtension.loginImage(provider);
+
+/** The picture inside a provider's button. */
+export function ProviderPicture({ provider }: { provider: LoginProvider }) {
+  return <AssetImage image={loginImage(provider)} />;
+}
