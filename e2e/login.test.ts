@@ -141,6 +141,9 @@ test('with the network gone after the sign-in screen is drawn, a sign-in tap sti
 test('the sign-in tap fetches no script before its request goes out', async ({ guardedPage: page }) => {
   await openSignIn(page);
   await typePair(page, passenger.email, passenger.password);
+  // What the page warms up after its first screen (and the sandbox's own loads) is settled, so
+  // only what the tap itself fetches is counted.
+  await page.waitForLoadState('networkidle');
   let tapped = false;
   let sent = false;
   const late: string[] = [];

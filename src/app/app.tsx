@@ -201,9 +201,9 @@ export function App({ environment }: { environment?: AppEnvironment }) {
 
   useEffect(() => env.attachBack(nav), [env, nav]);
 
-  // The REST client's definitions and the dialogs' drawing come right after the first screen's
-  // frame, ready before the first tap and the first dialog; the HTTP library and the later
-  // screens' table once the page is idle, ready before the first request and the first push.
+  // What the first request needs (the REST client's definitions, the HTTP library) and the
+  // dialogs' drawing come right after the first screen's frame, ready before the first tap; the
+  // later screens' table once the page is idle, ready before the first push.
   useEffect(() => {
     let live = true;
     const whenIdle = (run: () => void) => (typeof requestIdleCallback === 'function' ? requestIdleCallback(run, { timeout: 2000 }) : setTimeout(run, 200));
@@ -211,12 +211,11 @@ export function App({ environment }: { environment?: AppEnvironment }) {
       setTimeout(() => {
         if (!live) return;
         preloadRestDefinitions();
+        void loadRestTransport().catch(() => undefined);
         void preloadDialogs();
       }, 0);
       whenIdle(() => {
-        if (!live) return;
-        void loadRestTransport().catch(() => undefined);
-        preloadLaterScreens();
+        if (live) preloadLaterScreens();
       });
     });
     return () => {
