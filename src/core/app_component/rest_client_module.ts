@@ -1,18 +1,23 @@
 import { FlavorSettings } from '../../platform/flavor/flavor_settings';
-import { RequestJsonConverter } from '../api/request_json_converter';
-import { RequestJsonErrorConverter } from '../api/request_json_error_converter';
-import { RestClient } from '../api/rest_client';
+import { RestClient, type RestDefinitions } from '../api/rest_client';
 import { fixedHeaders, SessionInterceptor } from '../api/session_interceptor';
 import { SharedPreferencesHelper } from '../database/shared_preferences_helper';
 
-// Every feature's data sources and reply records: fetched when the client is built, so the
-// first screen draws without them.
-async function loadDefinitions() {
-  const [{ REPLY_READERS }, { SERVICE_DEFINITIONS }] = await Promise.all([
-    import('./reply_readers'),
-    import('./service_definitions'),
-  ]);
-  return { converter: new RequestJsonConverter(REPLY_READERS), services: SERVICE_DEFINITIONS() };
+// Every feature's data sources and reply records, and the converters that read them: fetched
+// when the client is built, so the first screen draws without them.
+async function loadDefinitions(): Promise<RestDefinitions> {
+  const [{ REPLY_READERS }, { SERVICE_DEFINITIONS }, { RequestJsonConverter }, { RequestJsonErrorConverter }] =
+    await Promise.all([
+      import('./reply_readers'),
+      import('./service_definitions'),
+      import('../api/request_json_converter'),
+      import('../api/request_json_error_converter'),
+    ]);
+  return {
+    converter: new RequestJsonConverter(REPLY_READERS),
+    errorConverter: new RequestJsonErrorConverter(),
+    services: SERVICE_DEFINITIONS(),
+  };
 }
 
 /** Builds the REST client; the registry keeps the one instance. */
@@ -25,7 +30,6 @@ export class RestClientModule {
     const sessionInterceptor = new SessionInterceptor();
     return new RestClient({
       baseUrl,
-      errorConverter: new RequestJsonErrorConverter(),
       requestSteps: [fixedHeaders, (request) => sessionInterceptor.onRequest(request)],
       definitions: loadDefinitions,
     });
