@@ -3,22 +3,9 @@ import { RestClient, type RestDefinitions } from '../api/rest_client';
 import { fixedHeaders, SessionInterceptor } from '../api/session_interceptor';
 import { SharedPreferencesHelper } from '../database/shared_preferences_helper';
 
-// Every feature's data sources and reply records, and the converters that read them: fetched
-// when the client is built, so the first screen draws without them.
-async function loadDefinitions(): Promise<RestDefinitions> {
-  const [{ REPLY_READERS }, { SERVICE_DEFINITIONS }, { RequestJsonConverter }, { RequestJsonErrorConverter }] =
-    await Promise.all([
-      import('./reply_readers'),
-      import('./service_definitions'),
-      import('../api/request_json_converter'),
-      import('../api/request_json_error_converter'),
-    ]);
-  return {
-    converter: new RequestJsonConverter(REPLY_READERS),
-    errorConverter: new RequestJsonErrorConverter(),
-    services: SERVICE_DEFINITIONS(),
-  };
-}
+// Every feature's data sources and reply records, and the converters that read them: one chunk
+// fetched when the client is built, so the first screen draws without them.
+const loadDefinitions = async (): Promise<RestDefinitions> => (await import('./rest_definitions')).restDefinitions();
 
 /** Builds the REST client; the registry keeps the one instance. */
 export class RestClientModule {
