@@ -148,12 +148,16 @@ describe('what the start imports', () => {
   };
 
   // Each loads when it is first needed: the REST lists with the client, the stored records with
-  // the first box, the records of trips with the screens and messages that read them, and the
-  // platform services no start path calls at their first call.
+  // the first box, the record code and the store's codec with the first record read or written
+  // (a box, a reply, an error reply, the analytics profile), the records of trips with the screens
+  // and messages that read them, and the platform services no start path calls at their first call.
   it.each([
     'src/core/app_component/service_definitions.ts',
     'src/core/app_component/reply_readers.ts',
     'src/core/database/stored_records.ts',
+    'src/core/database/record.ts',
+    'src/core/database/msgpack_stream.ts',
+    'src/core/database/store_codec.ts',
     'src/models/booking.ts',
     'src/home/models/checkin_model.ts',
     'src/tolvo/model/booking_request.ts',

@@ -1,5 +1,5 @@
 import { configureStart } from '../core/di/start_registrations';
-import { registerLocalStoreAdaptersOnFirstUse } from '../core/database/local_store_adapters';
+import { registerLocalStoreAdaptersOnFirstUse } from '../core/database/local_store_first_use';
 import { FlavorSettings } from '../platform/flavor/flavor_settings';
 import { platform } from '../platform';
 import type { CrashReporter } from '../platform/crash/types';

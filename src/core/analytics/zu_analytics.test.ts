@@ -173,6 +173,27 @@ describe('the profile', () => {
     expect(analytics.events).toEqual([{ name: 'login', params: {} }]);
   });
 
+  // The properties are written once the profile's record code is there; a reset or a newer
+  // profile that came meanwhile must not be overwritten by the older one.
+  it.each([
+    ['a reset', (zu: ZuAnalytics) => zu.reset(), null, {}],
+    [
+      'a newer profile',
+      (zu: ZuAnalytics) => zu.setUserProfile(Object.assign(new Passenger(), { id: 'p2', name: 'Luz' })),
+      'p2',
+      { name: 'Luz' },
+    ],
+  ] as const)('leaves %s made while the profile was written as it is', async (_, next, userId, properties) => {
+    const zu = gateway();
+    const first = zu.setUserProfile(driver());
+    await next(zu);
+    await first;
+    await flush();
+    expect(analytics.userId).toBe(userId);
+    expect(Object.fromEntries(analytics.userProperties)).toMatchObject(properties);
+    if (userId === null) expect(analytics.userProperties.size).toBe(0);
+  });
+
   it('is its own per instance: a second gateway has no profile', async () => {
     await gateway().setUserProfile(driver());
     await gateway().sendAnalyticsEvent('login');

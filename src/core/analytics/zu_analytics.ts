@@ -3,7 +3,7 @@ import type { AnalyticsService } from '../../platform/analytics/types';
 import type { AttributionData, AttributionService } from '../../platform/attribution/types';
 import type { Passenger } from '../../models/passenger';
 import type { Booking } from '../../models/booking';
-import { getAnalyticsInfo } from '../extensions/passenger_extension';
+import type { getAnalyticsInfo as AnalyticsInfo } from '../extensions/passenger_extension';
 import { eventTypes, type AnalyticsEventName } from './analytics_events';
 import { analyticsSettings, type AnalyticsSettings } from './analytics_settings';
 
@@ -36,6 +36,19 @@ const profilePropertyKeys = [
   'enrollment_status',
   'user_type',
 ] as const;
+
+// The profile's record is fetched with the first profile, not with the first screen.
+let analyticsInfo: Promise<typeof AnalyticsInfo> | undefined;
+function loadAnalyticsInfo(): Promise<typeof AnalyticsInfo> {
+  analyticsInfo ??= import('../extensions/passenger_extension').then(
+    (m) => m.getAnalyticsInfo,
+    (error: unknown) => {
+      analyticsInfo = undefined;
+      throw error;
+    },
+  );
+  return analyticsInfo;
+}
 
 /** A parameter value as the services take it; absent values are not sent at all. */
 function asText(value: unknown): string | null {
@@ -81,6 +94,7 @@ export function attributionChangedLines(attribution: AttributionData): string[] 
  */
 export class ZuAnalytics {
   private profile: Passenger | null = null;
+  private resets = 0;
   private readonly settings: AnalyticsSettings;
   private readonly table: ReadonlyMap<string, string>;
 
@@ -130,8 +144,12 @@ export class ZuAnalytics {
 
   async setUserProfile(passenger: Passenger): Promise<void> {
     this.profile = passenger;
+    const resets = this.resets;
     const analytics = this.analytics();
     await analytics.setUserId(passenger.id);
+    const getAnalyticsInfo = await loadAnalyticsInfo();
+    // A reset while the record loaded has removed the properties this profile would write.
+    if (this.resets !== resets) return;
     for (const [key, value] of Object.entries(getAnalyticsInfo(passenger))) {
       const textValue = asText(value);
       if (textValue !== null) void analytics.setUserProperty(key, textValue);
@@ -144,6 +162,7 @@ export class ZuAnalytics {
    */
   async reset(): Promise<void> {
     this.profile = null;
+    this.resets += 1;
     const analytics = this.analytics();
     await analytics.setUserId(null);
     await Promise.all(profilePropertyKeys.map((key) => analytics.setUserProperty(key, null)));

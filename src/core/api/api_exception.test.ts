@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { beforeAll, describe, expect, it } from 'vitest';
 import {
   ApiErrorCanUseBike,
   ApiErrorOnInsufficientFunds,
@@ -12,8 +12,9 @@ import {
   ApiException,
   ApiPendingChargeException,
   UnAuthorizedAccessException,
+  installErrorBodyReaders,
 } from './api_exception';
-import { RequestJsonErrorConverter } from './request_json_error_converter';
+import { ERROR_BODY_READERS, RequestJsonErrorConverter } from './request_json_error_converter';
 
 const SERVER = 'We are having a few minor issues, please try again later.';
 const error = (status: number, body: unknown) =>
@@ -21,6 +22,8 @@ const error = (status: number, body: unknown) =>
 
 const plan = { _id: 'p1', title: 'Pro', cost: { iso: 'COP', subunits: 100 } };
 const pending = { amount: { iso: 'COP', subunits: 2500000 }, card: null };
+
+beforeAll(() => installErrorBodyReaders(ERROR_BODY_READERS));
 
 describe('ApiException.error: status and body to kind', () => {
   it.each<[string, number, unknown, ApiException]>([
@@ -154,5 +157,19 @@ describe('ApiException.error: status and body to kind', () => {
     expect(new RequestJsonErrorConverter().convertError({ status: 442, bodyText: '{}' })).toBeInstanceOf(
       ApiErrorOnInsufficientFunds,
     );
+  });
+
+  it('reads the records of error bodies only through the readers the converter installs', () => {
+    installErrorBodyReaders(undefined);
+    try {
+      // Without them a record-carrying reply is a body it cannot read; the other kinds stay as they are.
+      expect(error(422, { provider: 'google', email: 'a@b.co' })).toEqual(new ApiErrorResponse(SERVER));
+      expect(error(422, { pending_charges: pending })).toEqual(new ApiErrorResponse(SERVER));
+      expect(error(422, { mssg: 'Bad' })).toEqual(new ApiErrorUnProcessableEntity('Bad'));
+      new RequestJsonErrorConverter();
+      expect(error(422, { pending_charges: pending })).toBeInstanceOf(ApiPendingChargeException);
+    } finally {
+      installErrorBodyReaders(ERROR_BODY_READERS);
+    }
   });
 });

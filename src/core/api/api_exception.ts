@@ -1,11 +1,30 @@
 import { lang } from '../../generated/l10n';
 import type { JsonObject, JsonValue } from '../database/record';
-import {
-  AuthProviderExceptionResponse,
-  AuthProviderExceptionResponseRecord,
-} from '../../models/auth_provider_exception_response';
-import { PendingCharges, PendingChargesRecord } from '../../home/models/pending_charges';
-import { Plans } from '../../home/models/plan_vexo_pro';
+import type { AuthProviderExceptionResponse } from '../../models/auth_provider_exception_response';
+import type { PendingCharges } from '../../home/models/pending_charges';
+
+/**
+ * How `ApiException.error` reads the records a few kinds carry. Installed by the error converter,
+ * so that the kinds, which every screen tells apart, come without the record code; until then a
+ * reply that needs a record gets the plain server error, as any body it cannot read does.
+ */
+export interface ErrorBodyReaders {
+  /** Checks the plans list of a professional-plan reply; fails on one of the wrong shape. */
+  readonly plans: (value: JsonValue | undefined) => unknown;
+  readonly providerAccount: (body: JsonObject) => AuthProviderExceptionResponse;
+  readonly pendingCharges: (value: JsonValue | undefined) => PendingCharges;
+}
+
+let bodyReaders: ErrorBodyReaders | undefined;
+
+export function installErrorBodyReaders(readers: ErrorBodyReaders | undefined): void {
+  bodyReaders = readers;
+}
+
+function readersOfBodies(): ErrorBodyReaders {
+  if (bodyReaders === undefined) throw new Error('no reader for the records of error bodies is installed');
+  return bodyReaders;
+}
 
 /** What the error converter needs of an HTTP error reply. */
 export interface ErrorReply {
@@ -200,15 +219,15 @@ function kindFor(status: number, body: JsonObject): ApiException {
 /** The first present key decides, in this order. */
 function unprocessable(body: JsonObject): ApiException {
   if (present(body, 'plans')) {
-    Plans.get(body.plans);
+    readersOfBodies().plans(body.plans);
     mustBeFlag(body.slots_available, 'slots_available');
     return new ApiErrorUnProcessableVexoPro();
   }
   if (present(body, 'provider')) {
-    return new ApiErrorUnProcessableRegisterWithProvider(AuthProviderExceptionResponseRecord.fromJson(body));
+    return new ApiErrorUnProcessableRegisterWithProvider(readersOfBodies().providerAccount(body));
   }
   if (present(body, 'pending_charges')) {
-    return new ApiPendingChargeException(PendingChargesRecord.fromJson(body.pending_charges));
+    return new ApiPendingChargeException(readersOfBodies().pendingCharges(body.pending_charges));
   }
   if (present(body, 'multiple_session_message')) {
     return new ApiErrorSeveralSessions(asText(body.multiple_session_message));

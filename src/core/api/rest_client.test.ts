@@ -15,7 +15,8 @@ import { SessionDataSource } from '../../session/session_data_source';
 import { SharedPreferencesHelper } from '../database/shared_preferences_helper';
 import { ServiceRegistry } from '../di/locator';
 import { configure } from '../di/service_registry';
-import { UnAuthorizedAccessException } from './api_exception';
+import { ApiPendingChargeException, UnAuthorizedAccessException } from './api_exception';
+import { PendingCharges } from '../../home/models/pending_charges';
 import { apiResult, Status } from './api_result';
 import { ReplyConversionError, RequestJsonConverter, listOfRecords } from './request_json_converter';
 import { RequestJsonErrorConverter } from './request_json_error_converter';
@@ -219,14 +220,23 @@ describe('what a call answers', () => {
     await expect(buildProbe()[call]()).rejects.toBeInstanceOf(ReplyConversionError);
   });
 
-  it('an HTTP error status never rejects: the reply carries the kind and no body', async () => {
-    sandbox.server.use(
-      http.get(apiPath('probe/ack'), () => HttpResponse.json({ mssg: 'Signed out' }, { status: 401 })),
-    );
+  // The error converter comes with the definitions: a new client's first call still reads the
+  // kind, records inside the body included.
+  it.each([
+    [401, { mssg: 'Signed out' }, new UnAuthorizedAccessException('Signed out')],
+    [
+      422,
+      { pending_charges: { amount: { iso: 'COP', subunits: 870000 }, card: { _id: 'card-1' } } },
+      new ApiPendingChargeException(
+        PendingCharges.fromJson({ amount: { iso: 'COP', subunits: 870000 }, card: { _id: 'card-1' } }),
+      ),
+    ],
+  ])('an HTTP error status %i never rejects: the reply carries the kind and no body', async (status, body, kind) => {
+    sandbox.server.use(http.get(apiPath('probe/ack'), () => HttpResponse.json(body, { status })));
     const answer = await buildProbe().ack();
-    expect(answer.status).toBe(401);
+    expect(answer.status).toBe(status);
     expect(answer.body).toBeNull();
-    expect(answer.error).toEqual(new UnAuthorizedAccessException('Signed out'));
+    expect(answer.error).toStrictEqual(kind);
   });
 
   it('a failed connection rejects, naming neither the token nor the address', async () => {
@@ -332,12 +342,15 @@ describe('building the client', () => {
     let fetches = 0;
     const client = new RestClient({
       baseUrl: BASE,
-      errorConverter: new RequestJsonErrorConverter(),
       requestSteps: [],
       definitions: async () => {
         fetches += 1;
         if (fetches === 1) throw new TypeError('Failed to fetch dynamically imported module');
-        return { converter: new RequestJsonConverter([ResponseMessageRecord as RecordDescription<object>]), services: [] };
+        return {
+          converter: new RequestJsonConverter([ResponseMessageRecord as RecordDescription<object>]),
+          errorConverter: new RequestJsonErrorConverter(),
+          services: [],
+        };
       },
     });
     const probe = ProbeDataSource.create();

@@ -50,15 +50,18 @@ export function loadRestTransport(): Promise<Transport> {
   return transport;
 }
 
-/** The data sources the client binds and the converter that reads their replies. */
+/** The data sources the client binds and the converters that read their replies. */
 export interface RestDefinitions {
   readonly converter: RequestJsonConverter;
+  /** Error replies are read only once a call went out, so it comes with the definitions. */
+  readonly errorConverter: RequestJsonErrorConverter;
   readonly services: readonly RestService[];
 }
 
+type Converters = Pick<RestDefinitions, 'converter' | 'errorConverter'>;
+
 interface CommonOptions {
   readonly baseUrl: string;
-  readonly errorConverter: RequestJsonErrorConverter;
   readonly requestSteps: readonly RequestStep[];
 }
 
@@ -72,18 +75,16 @@ export type RestClientOptions = CommonOptions &
 /** The one REST client: every feature's data source sends through it. */
 export class RestClient {
   readonly baseUrl: URL;
-  private converter: RequestJsonConverter | undefined;
-  private readonly errorConverter: RequestJsonErrorConverter;
+  private converters: Converters | undefined;
   private readonly requestSteps: readonly RequestStep[];
   private readonly services = new Map<ServiceType<RestService>, RestService>();
   private readonly loadDefinitions: (() => Promise<RestDefinitions>) | undefined;
-  private loading: Promise<RequestJsonConverter> | undefined;
+  private loading: Promise<Converters> | undefined;
   /** Handed out before the definitions arrived; each is checked against them at its first call. */
   private readonly early = new Map<ServiceType<RestService>, RestService>();
 
   constructor(options: RestClientOptions) {
     this.baseUrl = new URL(options.baseUrl);
-    this.errorConverter = options.errorConverter;
     this.requestSteps = options.requestSteps;
     if ('definitions' in options) {
       // Fetched at the first call, unless the loader was warmed up before (the app does so once
@@ -94,7 +95,7 @@ export class RestClient {
     }
   }
 
-  private adopt(definitions: RestDefinitions): RequestJsonConverter {
+  private adopt(definitions: RestDefinitions): Converters {
     for (const service of definitions.services) {
       service.bindTo(this);
       // A later definition of the same class replaces the earlier one.
@@ -102,12 +103,13 @@ export class RestClient {
     }
     // One handed out early stays the one instance of its class.
     for (const [type, service] of this.early) if (this.services.has(type)) this.services.set(type, service);
-    this.converter = definitions.converter;
-    return definitions.converter;
+    const { converter, errorConverter } = definitions;
+    this.converters = { converter, errorConverter };
+    return this.converters;
   }
 
-  private definitions(): Promise<RequestJsonConverter> {
-    if (this.converter !== undefined) return Promise.resolve(this.converter);
+  private definitions(): Promise<Converters> {
+    if (this.converters !== undefined) return Promise.resolve(this.converters);
     this.loading ??= this.loadDefinitions!().then(
       (definitions) => this.adopt(definitions),
       (error: unknown) => {
@@ -123,7 +125,7 @@ export class RestClient {
   service<S extends RestService>(type: ServiceType<S>): S {
     const found = this.services.get(type);
     if (found !== undefined) return found as S;
-    if (this.converter !== undefined) throw new Error(`The REST client has no service of type ${type.name}.`);
+    if (this.converters !== undefined) throw new Error(`The REST client has no service of type ${type.name}.`);
     // Still loading: a data source is only its declared calls, so one made here serves as well.
     let early = this.early.get(type);
     if (early === undefined) {
@@ -140,9 +142,9 @@ export class RestClient {
   }
 
   async send<R>(call: ServiceCall, from?: RestService): Promise<RestReply<R>> {
-    let converter: RequestJsonConverter;
+    let converters: Converters;
     try {
-      converter = await this.definitions();
+      converters = await this.definitions();
     } catch {
       // Like the transport: a chunk that cannot be fetched counts as no reply.
       throw new RestConnectionError(call.method, call.path, 'connection failed');
@@ -161,6 +163,7 @@ export class RestClient {
       body: call.body === null ? undefined : call.body,
       bodyWriter: call.bodyWriter,
     };
+    const { converter, errorConverter } = converters;
     request = converter.convertRequest(request);
     for (const step of this.requestSteps) request = await step(request);
 
@@ -189,7 +192,7 @@ export class RestClient {
       if (typeof value === 'string') headers[name] = value;
     }
     if (!isSuccessfulStatus(status)) {
-      const error: ApiException = this.errorConverter.convertError({ status, bodyText });
+      const error: ApiException = errorConverter.convertError({ status, bodyText });
       return { status, headers, body: null, error };
     }
     const body = converter.convertResponse(bodyText, call.reply) as R | null;

@@ -1,31 +1,26 @@
 import { FlavorSettings } from '../../platform/flavor/flavor_settings';
-import { RequestJsonConverter } from '../api/request_json_converter';
-import { RequestJsonErrorConverter } from '../api/request_json_error_converter';
-import { RestClient } from '../api/rest_client';
+import { RestClient, type RestDefinitions } from '../api/rest_client';
 import { fixedHeaders, SessionInterceptor } from '../api/session_interceptor';
 import { SharedPreferencesHelper } from '../database/shared_preferences_helper';
 
-type Lists = [typeof import('./reply_readers'), typeof import('./service_definitions')];
-let lists: Promise<Lists> | undefined;
+let definitions: Promise<typeof import('./rest_definitions')> | undefined;
 
-// Every feature's data sources and reply records, with the dozens of chunks they name: kept off
-// the first screen's path, fetched once; a failed fetch is tried again by the next use.
-function loadLists(): Promise<Lists> {
-  lists ??= Promise.all([import('./reply_readers'), import('./service_definitions')]).catch((failure: unknown) => {
-    lists = undefined;
+// Every feature's data sources and reply records, the converters that read them and the dozens
+// of chunks they name: one chunk kept off the first screen's path, fetched once; a failed fetch
+// is tried again by the next use.
+function loadDefinitionsModule(): Promise<typeof import('./rest_definitions')> {
+  definitions ??= import('./rest_definitions').catch((failure: unknown) => {
+    definitions = undefined;
     throw failure;
   });
-  return lists;
+  return definitions;
 }
 
-async function loadDefinitions() {
-  const [{ REPLY_READERS }, { SERVICE_DEFINITIONS }] = await loadLists();
-  return { converter: new RequestJsonConverter(REPLY_READERS), services: SERVICE_DEFINITIONS() };
-}
+const loadDefinitions = async (): Promise<RestDefinitions> => (await loadDefinitionsModule()).restDefinitions();
 
 /** Starts fetching the REST client's definitions ahead of its first call; never fails. */
 export function preloadRestDefinitions(): void {
-  void loadLists().catch(() => undefined);
+  void loadDefinitionsModule().catch(() => undefined);
 }
 
 /** Builds the REST client; the registry keeps the one instance. */
@@ -38,7 +33,6 @@ export class RestClientModule {
     const sessionInterceptor = new SessionInterceptor();
     return new RestClient({
       baseUrl,
-      errorConverter: new RequestJsonErrorConverter(),
       requestSteps: [fixedHeaders, (request) => sessionInterceptor.onRequest(request)],
       definitions: loadDefinitions,
     });

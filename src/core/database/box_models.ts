@@ -1,8 +1,7 @@
 import { platform } from '../../platform';
 import type { LocalStoreBackend } from '../../platform/local_store/types';
 import { DatabaseModelChangeNotifier, type Box } from './database_model_change_notifier';
-import { localStoreAdaptersReady } from './local_store_adapters';
-import { StoreReadError, decodeBoxValue, encodeBoxValue } from './store_codec';
+import { openLocalStoreCodec } from './local_store_first_use';
 import type { CheckinModel } from '../../home/models/checkin_model';
 import type { Vehicle } from '../../models/vehicle';
 import type { TimeShowVehicleSelection } from '../../home/models/time_show_vehicle_selection';
@@ -44,7 +43,7 @@ export class CheckinDatabaseModel extends DatabaseModelChangeNotifier<CheckinMod
   override async getCurrentBox(): Promise<Box<CheckinModel>> {
     const store = platform().localStore;
     await store.init();
-    await localStoreAdaptersReady();
+    const codec = await openLocalStoreCodec();
     const name = this.boxKey;
     const typeIdWanted = this.recordTypeId;
     let held = heldByStore.get(store);
@@ -60,16 +59,16 @@ export class CheckinDatabaseModel extends DatabaseModelChangeNotifier<CheckinMod
         }
         const last = kept.get(key);
         if (last && sameBytes(last.bytes, raw)) return last.record;
-        const { typeId, value } = decodeBoxValue(raw);
+        const { typeId, value } = codec.decodeBoxValue(raw);
         if (typeId !== typeIdWanted) {
-          throw new StoreReadError(`box "${name}" holds type id ${typeId} under "${key}", not ${typeIdWanted}`);
+          throw new codec.StoreReadError(`box "${name}" holds type id ${typeId} under "${key}", not ${typeIdWanted}`);
         }
         const record = value as CheckinModel;
         kept.set(key, { bytes: Uint8Array.from(raw), record });
         return record;
       },
       async put(key, value) {
-        const bytes = encodeBoxValue(await checkinRecord(), value);
+        const bytes = codec.encodeBoxValue(await checkinRecord(), value);
         await store.put(name, key, bytes);
         kept.set(key, { bytes, record: value });
       },

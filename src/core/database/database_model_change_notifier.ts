@@ -1,6 +1,5 @@
 import { platform } from '../../platform';
-import { localStoreAdaptersReady } from './local_store_adapters';
-import { StoreReadError, decodeBoxValue, encodeBoxValue, lookupAdapter } from './store_codec';
+import { openLocalStoreCodec } from './local_store_first_use';
 
 /** An open box: typed records under text keys. */
 export interface Box<T extends object> {
@@ -21,7 +20,7 @@ export abstract class DatabaseModelChangeNotifier<T extends object> {
   async getCurrentBox(): Promise<Box<T>> {
     const store = platform().localStore;
     await store.init();
-    await localStoreAdaptersReady();
+    const codec = await openLocalStoreCodec();
     const name = this.boxKey;
     const typeIdWanted = this.recordTypeId;
     return {
@@ -29,14 +28,14 @@ export abstract class DatabaseModelChangeNotifier<T extends object> {
       async get(key) {
         const raw = await store.get(name, key);
         if (raw === undefined) return null;
-        const { typeId, value } = decodeBoxValue(raw);
+        const { typeId, value } = codec.decodeBoxValue(raw);
         if (typeId !== typeIdWanted) {
-          throw new StoreReadError(`box "${name}" holds type id ${typeId} under "${key}", not ${typeIdWanted}`);
+          throw new codec.StoreReadError(`box "${name}" holds type id ${typeId} under "${key}", not ${typeIdWanted}`);
         }
         return value as T;
       },
       async put(key, value) {
-        await store.put(name, key, encodeBoxValue(lookupAdapter(typeIdWanted).description, value));
+        await store.put(name, key, codec.encodeBoxValue(codec.lookupAdapter(typeIdWanted).description, value));
       },
     };
   }

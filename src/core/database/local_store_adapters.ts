@@ -23,33 +23,3 @@ export function registerLocalStoreAdapters(records: readonly StoredRecordEntry[]
     return typeId;
   });
 }
-
-let pending: (() => Promise<readonly StoredRecordEntry[]>) | undefined;
-let registering: Promise<void> | undefined;
-
-/**
- * Registers the records' adapters when the first box opens, not at start: a signed-out start
- * reads no box, and the records are most of the store's code.
- */
-export function registerLocalStoreAdaptersOnFirstUse(load: () => Promise<readonly StoredRecordEntry[]>): void {
-  pending = load;
-  registering = undefined;
-}
-
-/** Resolves once the adapters handed to `registerLocalStoreAdaptersOnFirstUse` are registered. */
-export function localStoreAdaptersReady(): Promise<void> {
-  const load = pending;
-  if (load === undefined) return registering ?? Promise.resolve();
-  registering ??= load().then(
-    (records) => {
-      if (pending === load) pending = undefined;
-      registerLocalStoreAdapters(records);
-    },
-    (error: unknown) => {
-      // A chunk that could not be fetched is fetched again by the next box opened.
-      registering = undefined;
-      throw error;
-    },
-  );
-  return registering;
-}
