@@ -6,10 +6,10 @@
 import type { MessageFunction, MessageTable } from '../l10n/intl';
 // The English keys come through the l10n entry, not messages_en: importing messages_en here would
 // make the build split the English table out of the chunk the start loads, into one of its own.
-import { englishKeys } from '../l10n';
+import { englishKeys, englishRowCount } from '../l10n';
 import type { MessageKey } from './messages_en';
 import { packedTexts } from './messages_pt_packed';
-import { unpackTranslation } from './packed_rows';
+import { translationRows } from './packed_rows';
 
 export const portugueseRows: readonly (readonly [MessageKey, string])[] = [
   ["PsePhone", "Telefone"],
@@ -991,9 +991,11 @@ export const portugueseRows: readonly (readonly [MessageKey, string])[] = [
 
 export class MessageLookup implements MessageTable {
   readonly localeName = 'pt';
-  readonly messages: ReadonlyMap<string, MessageFunction> = new Map(
-    unpackTranslation(englishKeys, packedTexts).map(([key, text]): [string, MessageFunction] => [key, () => text]),
-  );
+  private readonly rows = translationRows(englishKeys, englishRowCount, packedTexts);
+
+  get messages(): ReadonlyMap<string, MessageFunction> {
+    return this.rows();
+  }
 
   toString(): string {
     return this.localeName;

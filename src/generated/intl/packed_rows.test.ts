@@ -3,7 +3,7 @@ import { generatePackedTranslation, translationPackedFiles } from '../../../scri
 import { englishRows } from './messages_en';
 import { messages as spanishMessages, spanishRows } from './messages_es';
 import { messages as portugueseMessages, portugueseRows } from './messages_pt';
-import { packRows, packTranslation, unpackKeys, unpackTexts, unpackTranslation } from './packed_rows';
+import { packRows, packTranslation, translationRows, unpackKeys, unpackTexts } from './packed_rows';
 
 const roundTrip = (rows: readonly (readonly [string, string])[]): [string, string][] => {
   const packed = packRows(rows);
@@ -102,13 +102,25 @@ describe('packed translations', () => {
       ],
     ],
   ] as const)('keep %s', (_, rows) => {
-    expect(unpackTranslation(keys, packTranslation(keys, rows))).toEqual(rows);
+    const table = translationRows(keys, keys.length, packTranslation(keys, rows))();
+    expect([...table].map(([key, message]) => [key, message()])).toEqual(rows);
   });
 
   it('refuse to unpack texts that no longer line up with the keys', () => {
     const packed = packTranslation(keys, [['bank', 'Banco']]);
-    expect(() => unpackTranslation([...keys, 'zone'], packed)).toThrow('4 texts for 5 keys');
-    expect(() => unpackTranslation(keys.slice(1), packed)).toThrow('4 texts for 3 keys');
+    expect(() => translationRows([...keys, 'zone'], 5, packed)).toThrow('4 texts for 5 keys');
+    expect(() => translationRows(keys.slice(1), 3, packed)).toThrow('4 texts for 3 keys');
+    // Keys appended later cannot make up for texts the copy lacks.
+    expect(() => translationRows(keys.slice(0, 2), 3, packed)).toThrow('4 texts for 3 keys');
+  });
+
+  it('take in the rows of keys appended after the table was made, and only those', () => {
+    const growing = keys.slice(0, 3);
+    const rows = translationRows(growing, keys.length, packTranslation(keys, [['bank', 'Banco'], ['value', 'Valor']]));
+    expect([...rows().keys()]).toEqual(['bank']);
+    growing.push(keys[3]);
+    expect(rows().get('value')?.()).toBe('Valor');
+    expect([...rows().keys()]).toEqual(['bank', 'value']);
   });
 
   it('refuse a key the English table lacks, and a text they could not tell from a missing row', () => {

@@ -2,6 +2,7 @@
 // of the prefix it shares with the key before it and the rest; texts in another, in row order.
 // It gzips smaller than one array per row, and unpacking is a split and a loop. A translation
 // carries no keys at all: its texts follow the English keys, an empty text where it has no row.
+import type { MessageFunction } from '../l10n/intl';
 
 const keySeparator = ' ';
 const textSeparator = '|';
@@ -52,13 +53,26 @@ export function packTranslation(keys: readonly string[], rows: readonly (readonl
   return keys.map((key) => texts.get(key) ?? '').join(textSeparator);
 }
 
-/** Throws when the texts do not line up with the keys: a copy not generated again after a change. */
-export function unpackTranslation(keys: readonly string[], packed: string): [string, string][] {
+/**
+ * A translation's rows, keyed by the English keys their texts line up with: those in `keys` now
+ * and, at each later call, those appended since (the English table's later part). Throws when the
+ * texts cannot line up with `rowCount` English rows: a copy not generated again after a change.
+ */
+export function translationRows(
+  keys: readonly string[],
+  rowCount: number,
+  packed: string,
+): () => ReadonlyMap<string, MessageFunction> {
   const texts = unpackTexts(packed);
-  if (texts.length !== keys.length) throw new Error(`${texts.length} texts for ${keys.length} keys`);
-  const rows: [string, string][] = [];
-  texts.forEach((text, i) => {
-    if (text !== '') rows.push([keys[i], text]);
-  });
-  return rows;
+  if (texts.length !== rowCount || keys.length > rowCount)
+    throw new Error(`${texts.length} texts for ${Math.max(rowCount, keys.length)} keys`);
+  const rows = new Map<string, MessageFunction>();
+  let covered = 0;
+  return () => {
+    for (; covered < keys.length; covered++) {
+      const text = texts[covered];
+      if (text !== '') rows.set(keys[covered], () => text);
+    }
+    return rows;
+  };
 }
