@@ -9,12 +9,15 @@ const isSignIn = (request: Request) =>
 
 const getIn = (page: Page) => page.getByTestId('tapLogin').getByRole('button');
 
-/** Names of the message-table chunks the page fetches. */
+// The English rows only later screens read: fetched after the first screen, whatever the language.
+const LATER_ENGLISH_ROWS = 'messages_en_later_packed';
+
+/** Names of the languages' message-table chunks the page fetches. */
 function tableChunks(page: Page): string[] {
   const fetched: string[] = [];
   page.on('request', (request) => {
-    const name = /\/(messages_[a-z]+)[^/]*\.js$/.exec(new URL(request.url()).pathname)?.[1];
-    if (name) fetched.push(name);
+    const name = /\/(messages_[a-z_]+)-[^/]*\.js$/.exec(new URL(request.url()).pathname)?.[1];
+    if (name && name !== LATER_ENGLISH_ROWS) fetched.push(name);
   });
   return fetched;
 }
