@@ -997,6 +997,8 @@ export const englishKeys: readonly MessageKey[] = unpackKeys(packedKeys) as Mess
 export const englishTexts: readonly string[] = unpackTexts(packedTexts);
 /** Rows of both parts: what a translation's texts line up with. */
 export const englishRowCount = englishKeys.length + laterRowCount;
+/** The rows of the start's part and of the later one. */
+export const englishPartSizes: readonly number[] = [englishKeys.length, laterRowCount];
 
 type RowsListener = (keys: readonly MessageKey[], texts: readonly string[]) => void;
 const listeners: RowsListener[] = [];
@@ -1011,6 +1013,11 @@ export function onEnglishRows(listener: RowsListener): void {
 /** True once the later part is in: every row of the table can be read. */
 export function laterEnglishRowsHere(): boolean {
   return englishKeys.length === englishRowCount;
+}
+
+/** True once the later part has been asked for: a translation loaded from then on brings its own. */
+export function laterEnglishRowsAsked(): boolean {
+  return later !== undefined || laterEnglishRowsHere();
 }
 
 /** Fetches the later part once and appends it; a failed fetch is tried again at the next call. */

@@ -11,10 +11,14 @@ const START_KEY = 'accordingToOur';
 const LATER_KEY = 'yourLastTravel';
 const read = (lang: object, key: string): unknown => (lang as Record<string, unknown>)[key];
 const LATER_PART = '../intl/messages_en_later_packed';
+const SPANISH_LATER_PART = '../intl/messages_es_later_packed';
 
 describe('the texts later screens read', () => {
   beforeEach(() => vi.resetModules());
-  afterEach(() => vi.doUnmock(LATER_PART));
+  afterEach(() => {
+    vi.doUnmock(LATER_PART);
+    vi.doUnmock(SPANISH_LATER_PART);
+  });
 
   it('are not there at start, come with one fetch, and first screens never wait for them', async () => {
     const l10n = await fresh();
@@ -36,6 +40,23 @@ describe('the texts later screens read', () => {
     expect(read(l10n.lang, START_KEY)).toBe(locale === 'es' ? 'De acuerdo con nuestros' : 'De acordo com nossos');
     await l10n.loadLaterTexts();
     expect(read(l10n.lang, LATER_KEY)).toBe(locale === 'es' ? 'Tu último viaje' : 'Sua última viagem');
+  });
+
+  it('wait for the loaded translation\'s later texts too, fetched again after a failed fetch', async () => {
+    let attempts = 0;
+    vi.doMock(SPANISH_LATER_PART, async (importOriginal) => {
+      attempts++;
+      if (attempts === 1) throw new Error('Failed to fetch dynamically imported module');
+      return importOriginal();
+    });
+    const l10n = await fresh();
+    await l10n.loadLocale('es');
+    await expect(l10n.laterTextsFor('ProfileScreen')).rejects.toThrow();
+    // The English rows came: the later row reads, in English, until the Spanish texts come.
+    expect(read(l10n.lang, LATER_KEY)).toBe('Your last trip');
+    await l10n.laterTextsFor('ProfileScreen');
+    expect(read(l10n.lang, LATER_KEY)).toBe('Tu último viaje');
+    expect(l10n.laterTextsFor('ProfileScreen')).toBeUndefined();
   });
 
   it('read in a table registered after them too', async () => {

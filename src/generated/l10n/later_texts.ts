@@ -1,10 +1,11 @@
-// The English rows only later screens read come in a chunk of their own, after the first screen.
-import { laterEnglishRowsHere, loadLaterEnglishRows } from '../intl/messages_en';
+// The rows only later screens read come in chunks of their own (the English table's and the loaded
+// translation's), after the first screen.
+import { laterMessagesHere, loadLaterMessages } from '../intl/messages_all';
 import { startScreens } from '../intl/messages_en_packed';
 
 /** Fetches the rows the start does not carry; settles at once when they are here. */
 export function loadLaterTexts(): Promise<void> {
-  return laterEnglishRowsHere() ? Promise.resolve() : loadLaterEnglishRows();
+  return laterMessagesHere() ? Promise.resolve() : loadLaterMessages();
 }
 
 /**
@@ -12,6 +13,6 @@ export function loadLaterTexts(): Promise<void> {
  * every read is among the start's rows, or once the later rows are in; else their fetch.
  */
 export function laterTextsFor(screen: string): Promise<void> | undefined {
-  if (laterEnglishRowsHere() || startScreens.includes(screen)) return undefined;
-  return loadLaterEnglishRows();
+  if (startScreens.includes(screen) || laterMessagesHere()) return undefined;
+  return loadLaterMessages();
 }
