@@ -8,7 +8,7 @@
 import { englishKeys, englishPartSizes } from '../l10n';
 import type { MessageKey } from './messages_en';
 import { packedTexts } from './messages_es_packed';
-import { TranslationTable } from './packed_rows';
+import { TranslationTable } from './translation_rows';
 
 export const spanishRows: readonly (readonly [MessageKey, string])[] = [
   ["PsePhone", "Teléfono"],

@@ -9,7 +9,7 @@
 import { englishKeys, englishPartSizes } from '../l10n';
 import type { MessageKey } from './messages_en';
 import { packedTexts } from './messages_pt_packed';
-import { TranslationTable } from './packed_rows';
+import { TranslationTable } from './translation_rows';
 
 export const portugueseRows: readonly (readonly [MessageKey, string])[] = [
   ["PsePhone", "Telefone"],

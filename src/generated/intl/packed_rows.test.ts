@@ -9,7 +9,8 @@ import {
 import { englishRows } from './messages_en';
 import { messages as spanishMessages, spanishRows } from './messages_es';
 import { messages as portugueseMessages, portugueseRows } from './messages_pt';
-import { packRows, packTranslation, TranslationRows, TranslationTable, unpackKeys, unpackTexts } from './packed_rows';
+import { packRows, packTranslation, unpackKeys, unpackTexts } from './packed_rows';
+import { TranslationRows, TranslationTable } from './translation_rows';
 
 const roundTrip = (rows: readonly (readonly [string, string])[]): [string, string][] => {
   const packed = packRows(rows);
