@@ -1,9 +1,9 @@
 // Writes src/generated/l10n/app_localizations.ts, the type of every key listed in accessor_keys.txt
 // as a `lang.<key>` text, and src/generated/intl/messages_<lang>_packed.ts, each table in the
 // compact form the bundle carries. The getters themselves are defined at run time from the English
-// table, so the bundle carries each key and text once. The English table comes in two parts: the
-// rows the start reads (start_reads.ts) and messages_en_later_packed.ts, the others. Run after
-// changing the key list, a table or what the start's modules read:
+// table, so the bundle carries each key and text once. Each table comes in two parts: the rows the
+// start reads (start_reads.ts), and messages_<lang>_later_packed.ts, the others. Run after changing
+// the key list, a table or what the start's modules read:
 //   npx tsx scripts/intl/generate.ts
 import fs from 'node:fs';
 import path from 'node:path';
