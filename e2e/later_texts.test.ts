@@ -44,3 +44,22 @@ test('a later screen waits for its texts and then shows them, never an empty or 
   await page.goBack();
   await expect(page.getByText('Hi again')).toBeVisible();
 });
+
+test.describe('a device in Spanish', () => {
+  test.use({ locale: 'es-CO' });
+
+  test('reads a later screen in Spanish once both later parts are in', async ({ guardedPage: page }) => {
+    const later: string[] = [];
+    page.on('request', (request) => {
+      const name = /\/(messages_[a-z]+_later_packed)-[^/]*\.js$/.exec(new URL(request.url()).pathname)?.[1];
+      if (name) later.push(name);
+    });
+    await page.goto('/');
+    await expect(page.getByText('Hola de nuevo')).toBeVisible();
+    await page.getByRole('button', { name: '¿Olvidaste tu contraseña?' }).click();
+    const recovery = page.locator('section[data-route="/recoveryPassword"]');
+    await expect(recovery.getByText(/^Ingrese el correo con el que te registraste/)).toBeVisible();
+    await expect(recovery.getByRole('button', { name: 'Recuperar contraseña' })).toBeVisible();
+    expect(later.sort()).toEqual(['messages_en_later_packed', 'messages_es_later_packed']);
+  });
+});
