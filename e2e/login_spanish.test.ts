@@ -9,12 +9,15 @@ const isSignIn = (request: Request) =>
 
 const getIn = (page: Page) => page.getByTestId('tapLogin').getByRole('button');
 
-/** Names of the message-table chunks the page fetches. */
+// The rows only later screens read, in English and in the language loaded: fetched after the first screen.
+const isLaterRows = (name: string) => name.endsWith('_later_packed');
+
+/** Names of the languages' message-table chunks the page fetches. */
 function tableChunks(page: Page): string[] {
   const fetched: string[] = [];
   page.on('request', (request) => {
-    const name = /\/(messages_[a-z]+)[^/]*\.js$/.exec(new URL(request.url()).pathname)?.[1];
-    if (name) fetched.push(name);
+    const name = /\/(messages_[a-z_]+)-[^/]*\.js$/.exec(new URL(request.url()).pathname)?.[1];
+    if (name && !isLaterRows(name)) fetched.push(name);
   });
   return fetched;
 }

@@ -25,3 +25,8 @@ afterEach(() => {
 beforeAll(async () => {
   await (await import('../widgets/dialogs/dialog_parts')).preloadDialogs();
 });
+
+// Likewise the texts that only later screens read: tests draw those screens without the route loader.
+beforeAll(async () => {
+  await (await import('../generated/l10n')).loadLaterTexts();
+});

@@ -1,8 +1,9 @@
 // Registry of the message tables by locale name.
 import { addLocale, initializeInternalMessageLookup, verifiedLocale, type MessageTable } from '../l10n/intl';
-import { messages as englishMessages } from './messages_en';
+import { laterEnglishRowsAsked, laterEnglishRowsHere, loadLaterEnglishRows, messages as englishMessages } from './messages_en';
+import type { TranslationTable } from './translation_rows';
 
-type TableBuilder = () => MessageTable;
+type TableBuilder = () => TranslationTable;
 
 // Spanish and Portuguese are chunks of their own: the loader fetches one before it is registered,
 // so a device in another language never downloads it.
@@ -16,15 +17,46 @@ const deferredLibraries: ReadonlyMap<string, () => Promise<void>> = new Map([
     'es',
     async () => {
       spanish ??= (await import('./messages_es')).messages;
+      await laterTextsOf(spanish);
     },
   ],
   [
     'pt',
     async () => {
       portuguese ??= (await import('./messages_pt')).messages;
+      await laterTextsOf(portuguese);
     },
   ],
 ]);
+
+// Once the English table's later part is asked for, a translation loaded afterwards brings its own
+// later texts before it is registered, so no open screen reads those rows in English meanwhile.
+async function laterTextsOf(table: TableBuilder): Promise<void> {
+  if (laterEnglishRowsAsked()) await builtOrNull(table)?.loadLater();
+}
+
+function builtOrNull(table: TableBuilder | undefined): TranslationTable | null {
+  try {
+    return table?.() ?? null;
+  } catch {
+    // A table that cannot line up is never registered: it needs nothing later either.
+    return null;
+  }
+}
+
+function translationsWanting(): TranslationTable[] {
+  return [spanish, portuguese].map(builtOrNull).filter((t): t is TranslationTable => t !== null && !t.laterHere);
+}
+
+/** True once the rows the start does not carry are here, in English and in the translations loaded. */
+export function laterMessagesHere(): boolean {
+  return laterEnglishRowsHere() && translationsWanting().length === 0;
+}
+
+/** Fetches the English table's later part and the loaded translations' later texts. */
+export async function loadLaterMessages(): Promise<void> {
+  await Promise.all([loadLaterEnglishRows(), ...translationsWanting().map((t) => t.loadLater())]);
+}
 
 function findExact(localeName: string): MessageTable | null {
   switch (localeName) {

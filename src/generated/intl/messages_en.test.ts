@@ -1,7 +1,10 @@
 import { readFileSync } from 'node:fs';
 import {
+  englishParts,
   generateAccessor,
+  generateLaterEnglish,
   generatePackedEnglish,
+  laterPackedFile,
   outputFile,
   packedFile,
   readAccessorKeys,
@@ -82,11 +85,15 @@ describe('the English table', () => {
 describe('the generated accessor', () => {
   it('is up to date with the table and the key list', () => {
     expect(readFileSync(outputFile, 'utf8')).toBe(generateAccessor(readAccessorKeys()));
-    expect(readFileSync(packedFile, 'utf8')).toBe(generatePackedEnglish());
+    const parts = englishParts();
+    expect(readFileSync(packedFile, 'utf8')).toBe(generatePackedEnglish(parts));
+    expect(readFileSync(laterPackedFile, 'utf8')).toBe(generateLaterEnglish(parts));
   });
 
   it('unpacks to the rows of the table, each getter and default reading its own row', () => {
-    expect(englishKeys.map((key, i) => [key, englishTexts[i]])).toEqual(englishRows);
+    // The start's rows first, then the later part's, each part in table order.
+    expect(englishKeys).toHaveLength(978);
+    expect(new Map(englishKeys.map((key, i) => [key, englishTexts[i]]))).toEqual(new Map(englishRows));
     const getters = lang as unknown as Record<string, string>;
     for (const [key, text] of englishRows) {
       expect(getters[key]).toBe(text);

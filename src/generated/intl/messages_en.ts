@@ -1,8 +1,9 @@
 // English messages: the reference table, holding every key. Its texts are also the defaults
 // every read carries. Rows stay in ascending key order (UTF-16 code units); keep it that way, and
-// run scripts/intl/generate.ts after changing a row: the app reads the table from its packed copy.
+// run scripts/intl/generate.ts after changing a row or what the start reads: the app reads the
+// table from its packed copy, in two parts.
 import type { MessageTable, MessageFunction } from '../l10n/intl';
-import { packedKeys, packedTexts } from './messages_en_packed';
+import { laterRowCount, packedKeys, packedTexts } from './messages_en_packed';
 import { unpackKeys, unpackTexts } from './packed_rows';
 
 export const englishRows = [
@@ -989,29 +990,86 @@ export const englishRows = [
 export type MessageKey = (typeof englishRows)[number][0];
 
 // The table as the app reads it, unpacked from the generated copy of the rows above, which gzips
-// smaller. Nothing in the app reads `englishRows`, so the build carries the texts only once.
-export const englishKeys = unpackKeys(packedKeys) as readonly MessageKey[];
+// smaller. Nothing in the app reads `englishRows`, so the build carries the texts only once. The
+// start's part carries the rows that code reached without the route loader reads; the later part
+// is its own chunk, appended here once it is in: keys and texts stay index for index.
+export const englishKeys: readonly MessageKey[] = unpackKeys(packedKeys) as MessageKey[];
 export const englishTexts: readonly string[] = unpackTexts(packedTexts);
+/** Rows of both parts: what a translation's texts line up with. */
+export const englishRowCount = englishKeys.length + laterRowCount;
+/** The rows of the start's part and of the later one. */
+export const englishPartSizes: readonly number[] = [englishKeys.length, laterRowCount];
 
-let defaults: ReadonlyMap<string, string> | undefined;
+type RowsListener = (keys: readonly MessageKey[], texts: readonly string[]) => void;
+const listeners: RowsListener[] = [];
+let later: Promise<void> | undefined;
+
+/** Calls back with the rows here now, and again with the later part when it comes. */
+export function onEnglishRows(listener: RowsListener): void {
+  listeners.push(listener);
+  listener(englishKeys, englishTexts);
+}
+
+/** True once the later part is in: every row of the table can be read. */
+export function laterEnglishRowsHere(): boolean {
+  return englishKeys.length === englishRowCount;
+}
+
+/** True once the later part has been asked for: a translation loaded from then on brings its own. */
+export function laterEnglishRowsAsked(): boolean {
+  return later !== undefined || laterEnglishRowsHere();
+}
+
+/** Fetches the later part once and appends it; a failed fetch is tried again at the next call. */
+export function loadLaterEnglishRows(): Promise<void> {
+  later ??= import('./messages_en_later_packed').then(
+    (part) => {
+      if (laterEnglishRowsHere()) return;
+      const keys = unpackKeys(part.packedKeys) as MessageKey[];
+      const texts = unpackTexts(part.packedTexts);
+      if (keys.length !== laterRowCount || texts.length !== keys.length)
+        throw new Error(`the later rows hold ${keys.length} keys and ${texts.length} texts for ${laterRowCount} rows`);
+      (englishKeys as MessageKey[]).push(...keys);
+      (englishTexts as string[]).push(...texts);
+      for (const listener of listeners) listener(keys, texts);
+    },
+    (failure: unknown) => {
+      later = undefined;
+      throw failure;
+    },
+  );
+  return later;
+}
+
+let defaults: Map<string, string> | undefined;
 
 /**
  * The English text of a key, the default of every read. Its own map rather than the table object,
  * so a device in another language never builds the English table.
  */
 export function englishText(key: MessageKey): string {
-  defaults ??= new Map<string, string>(englishKeys.map((k, i) => [k, englishTexts[i]]));
+  if (defaults === undefined) {
+    const map = new Map<string, string>();
+    onEnglishRows((keys, texts) => keys.forEach((k, i) => map.set(k, texts[i])));
+    defaults = map;
+  }
   return defaults.get(key) ?? '';
 }
 
 export class MessageLookup implements MessageTable {
   readonly localeName = 'en';
-  readonly messages: ReadonlyMap<string, MessageFunction> = new Map(
-    englishKeys.map((key, i): [string, MessageFunction] => {
-      const text = englishTexts[i];
-      return [key, () => text];
-    }),
-  );
+  readonly messages: ReadonlyMap<string, MessageFunction>;
+
+  constructor() {
+    const messages = new Map<string, MessageFunction>();
+    onEnglishRows((keys, texts) =>
+      keys.forEach((key, i) => {
+        const text = texts[i];
+        messages.set(key, () => text);
+      }),
+    );
+    this.messages = messages;
+  }
 
   toString(): string {
     return this.localeName;

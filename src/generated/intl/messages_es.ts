@@ -1,15 +1,14 @@
 // Spanish messages (Latin America). Lacks `buttonIWant` and `transportSetStartingPoint`, which
 // nothing reads; a missing key reads its English default. Rows stay in ascending key order (UTF-16
 // code units) and every key must be one of the English table's. Run scripts/intl/generate.ts after
-// changing a row: the app reads the table from its packed copy, its own chunk, fetched only when
-// Spanish is chosen.
-import type { MessageFunction, MessageTable } from '../l10n/intl';
+// changing a row: the app reads the table from its packed copy, in two chunks fetched only when
+// Spanish is chosen: the start's rows, and the later ones beside the English table's later part.
 // The English keys come through the l10n entry, not messages_en: importing messages_en here would
 // make the build split the English table out of the chunk the start loads, into one of its own.
-import { englishKeys } from '../l10n';
+import { englishKeys, englishPartSizes } from '../l10n';
 import type { MessageKey } from './messages_en';
 import { packedTexts } from './messages_es_packed';
-import { unpackTranslation } from './packed_rows';
+import { TranslationTable } from './translation_rows';
 
 export const spanishRows: readonly (readonly [MessageKey, string])[] = [
   ["PsePhone", "Teléfono"],
@@ -990,14 +989,9 @@ export const spanishRows: readonly (readonly [MessageKey, string])[] = [
   ["yourLastTravel", "Tu último viaje"],
 ];
 
-export class MessageLookup implements MessageTable {
-  readonly localeName = 'es';
-  readonly messages: ReadonlyMap<string, MessageFunction> = new Map(
-    unpackTranslation(englishKeys, packedTexts).map(([key, text]): [string, MessageFunction] => [key, () => text]),
-  );
-
-  toString(): string {
-    return this.localeName;
+export class MessageLookup extends TranslationTable {
+  constructor() {
+    super('es', englishKeys, englishPartSizes, packedTexts, async () => (await import('./messages_es_later_packed')).packedTexts);
   }
 }
 

@@ -51,14 +51,3 @@ export function packTranslation(keys: readonly string[], rows: readonly (readonl
   }
   return keys.map((key) => texts.get(key) ?? '').join(textSeparator);
 }
-
-/** Throws when the texts do not line up with the keys: a copy not generated again after a change. */
-export function unpackTranslation(keys: readonly string[], packed: string): [string, string][] {
-  const texts = unpackTexts(packed);
-  if (texts.length !== keys.length) throw new Error(`${texts.length} texts for ${keys.length} keys`);
-  const rows: [string, string][] = [];
-  texts.forEach((text, i) => {
-    if (text !== '') rows.push([keys[i], text]);
-  });
-  return rows;
-}

@@ -160,8 +160,9 @@ describe.each(languages)('the $name table', (lang) => {
     expect(sharing(lang.rows)).toEqual(lang.sharing);
   });
 
-  it('builds one table object under its locale name, each message returning its text', () => {
+  it('builds one table object under its locale name, each message returning its text', async () => {
     const table = lang.table();
+    await table.loadLater();
     expect(table).toBe(lang.table());
     expect(table.localeName).toBe(lang.localeName);
     expect(String(table)).toBe(lang.localeName);

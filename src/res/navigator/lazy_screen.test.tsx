@@ -1,11 +1,21 @@
 import { act, render, screen } from '@testing-library/react';
-import { describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { platform } from '../../platform';
 import type { MemoryCrashReporter } from '../../platform/crash/memory_crash_reporter';
 import { lazyScreen, preloadScreen, ScreenLoadError } from './lazy_screen';
 import { NavigatorState, type RouteContentBuilder } from './navigator_state';
 import { NavigatorView } from './navigator_view';
 import { useRoute } from './route_context';
+
+// What a screen waits for besides its chunk: nothing, unless a test hands in the later texts' fetch.
+const texts = vi.hoisted(() => ({ later: undefined as Promise<void> | undefined, asked: [] as string[] }));
+vi.mock('../../generated/l10n', async (importOriginal) => ({
+  ...(await importOriginal<object>()),
+  laterTextsFor: (screen: string) => {
+    texts.asked.push(screen);
+    return texts.later;
+  },
+}));
 
 function PickScreen() {
   const scope = useRoute();
@@ -95,6 +105,65 @@ describe('a lazily loaded screen', () => {
       void nav.pushNamed('/pick');
     });
     expect(load).toHaveBeenCalledTimes(2);
+    await act(async () => settle().resolve({ PickScreen }));
+    expect(screen.getByRole('button', { name: 'Pick' })).toBeVisible();
+  });
+});
+
+describe('a later screen', () => {
+  beforeEach(() => {
+    texts.asked = [];
+  });
+  afterEach(() => {
+    texts.later = undefined;
+    texts.asked = [];
+  });
+
+  // A fetch of the texts the test settles by hand.
+  function laterTexts() {
+    let settle!: { resolve: () => void; reject: (error: Error) => void };
+    texts.later = new Promise<void>((resolve, reject) => (settle = { resolve, reject }));
+    return () => settle;
+  }
+
+  it('draws only once the texts the start does not carry are in, even when its chunk came first', async () => {
+    const settleTexts = laterTexts();
+    const { load, settle } = chunk<{ PickScreen: typeof PickScreen }>();
+    const builder = lazyScreen(load, 'PickScreen');
+    const nav = mount({ '/pick': builder });
+    const ahead = preloadScreen(builder);
+    await act(async () => settle().resolve({ PickScreen }));
+    await act(async () => {
+      void nav.pushNamed('/pick');
+    });
+    expect(screen.queryByRole('button', { name: 'Pick' })).toBeNull();
+    // Once for the fetch ahead, once for the push.
+    expect(texts.asked).toEqual(['PickScreen', 'PickScreen']);
+    await act(async () => settleTexts().resolve());
+    await ahead;
+    expect(screen.getByRole('button', { name: 'Pick' })).toBeVisible();
+  });
+
+  it('reports texts that cannot be fetched as a screen that cannot be loaded, and tries again on the next push', async () => {
+    vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    const settleTexts = laterTexts();
+    const { load, settle } = chunk<{ PickScreen: typeof PickScreen }>();
+    const nav = mount({ '/pick': lazyScreen(load, 'PickScreen') });
+    await act(async () => {
+      void nav.pushNamed('/pick');
+    });
+    await act(async () => settle().resolve({ PickScreen }));
+    await act(async () => settleTexts().reject(new Error('Failed to fetch dynamically imported module')));
+    expect(reports()).toEqual([expect.objectContaining({ error: expect.any(ScreenLoadError) })]);
+    expect(String(reports()[0].error)).toContain('The screen PickScreen could not be loaded: Failed to fetch');
+
+    await act(async () => {
+      nav.maybePop();
+    });
+    texts.later = Promise.resolve();
+    await act(async () => {
+      void nav.pushNamed('/pick');
+    });
     await act(async () => settle().resolve({ PickScreen }));
     expect(screen.getByRole('button', { name: 'Pick' })).toBeVisible();
   });

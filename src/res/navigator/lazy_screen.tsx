@@ -1,4 +1,5 @@
 import { createElement, lazy, Suspense, useEffect, type ComponentType, type LazyExoticComponent } from 'react';
+import { laterTextsFor, loadLaterTexts } from '../../generated/l10n';
 import type { RouteContentBuilder } from './navigator_state';
 
 /** A screen's chunk that could not be fetched, or that lacks the screen it should carry. */
@@ -14,6 +15,8 @@ export class ScreenLoadError extends Error {
 let firstScreenShown: () => void = () => undefined;
 /** Settles once the first lazily loaded screen is on the page: the moment to warm up what follows. */
 export const whenFirstScreenShown = new Promise<void>((resolve) => (firstScreenShown = resolve));
+// The texts only later screens read follow the first screen; a failure is met by the next screen.
+void whenFirstScreenShown.then(() => loadLaterTexts().catch(() => undefined));
 
 function Shown({ screen }: { screen: ComponentType }) {
   useEffect(() => firstScreenShown(), []);
@@ -58,17 +61,22 @@ export function lazyScreen<M, K extends keyof M>(
     lazy(() => {
       // A chunk fetched ahead is drawn in the same pass: a suspended page would stay empty for a
       // frame at least, and React holds back the reveal of a page that suspended.
-      if (ready !== undefined) return settled(ready);
-      return fetchScreen().catch((cause: unknown) => {
-        // React keeps a failed lazy component failed: forget it so the next push tries again.
-        Screen = undefined;
-        throw new ScreenLoadError(name, cause);
-      });
+      // Every screen but the first ones also waits for the texts the start does not carry.
+      const texts = laterTextsFor(name);
+      if (ready !== undefined && texts === undefined) return settled(ready);
+      return Promise.all([ready ?? fetchScreen(), texts]).then(
+        ([screen]) => screen,
+        (cause: unknown) => {
+          // React keeps a failed lazy component failed: forget it so the next push tries again.
+          Screen = undefined;
+          throw new ScreenLoadError(name, cause);
+        },
+      );
     });
   const builder = () => createElement(Suspense, { fallback: null }, createElement((Screen ??= fresh())));
   // Fetching early shares the module request the first push makes; its failure is reported there.
   const preload = (): Promise<void> =>
-    fetchScreen().then(
+    Promise.all([fetchScreen(), laterTextsFor(name)]).then(
       () => undefined,
       () => undefined,
     );
