@@ -7,9 +7,9 @@ import { FIRST_SCREENS } from './scripts/first_screens.mjs';
 const DIR = 'build/production';
 // The sign-in screen and the registrations its route loads beside it.
 const [SIGN_IN_SCREEN, ...SIGN_IN_FEATURES] = FIRST_SCREENS['sign-in'];
-// The goal for the start is 170 kB. What remains is mostly React DOM, the UI kit's core, the
-// English texts and the record codecs; this ceiling keeps the start from growing unnoticed.
-const START_LIMIT = '215 kB';
+// What remains of the start is mostly React DOM and the UI kit's core; a build that pushes it
+// over this ceiling fails.
+const START_LIMIT = '170 kB';
 const SCREEN_LIMIT = '60 kB';
 
 const manifest = JSON.parse(readFileSync(`${DIR}/.vite/manifest.json`, 'utf8'));
@@ -39,7 +39,7 @@ const screens = Object.entries(manifest)
 
 export default [
   {
-    name: 'signed-out cold start, up to the sign-in screen (goal 170 kB)',
+    name: 'signed-out cold start, up to the sign-in screen',
     path: closure([entry, SIGN_IN_SCREEN, ...SIGN_IN_FEATURES]),
     limit: START_LIMIT,
     gzip: true,
