@@ -31,6 +31,10 @@ describe('the platform services the start never calls', () => {
     'src/platform/geolocation/position_fix.ts',
     'src/platform/browser/frame_page_host.ts',
     'src/platform/app_runtime/capacitor_app_runtime.ts',
+    'src/platform/audio/web_audio_player.ts',
+    'src/platform/audio_recorder/types.ts',
+    'src/platform/audio_recorder/web_audio_recorder.ts',
+    'src/platform/audio_recorder/capacitor_audio_recorder.ts',
   ])('leaves %s out of the entry', (file) => {
     expect(entry.has(file)).toBe(false);
   });

@@ -53,16 +53,14 @@ import type { ClipboardService } from './clipboard/types';
 import type { VideoSitePlayer } from './video_site/types';
 import { LazyVideoSitePlayer } from './video_site/lazy_video_site_player';
 import type { AudioPlayers } from './audio/types';
-import { WebAudioPlayers } from './audio/web_audio_player';
 import { LazyTaskScheduler } from './background_task/lazy_scheduler';
 import type { BackgroundTaskScheduler } from './background_task/types';
 import { RecordingAppForeground, type AppForeground } from './app_foreground/types';
-import { CapacitorAudioRecorders } from './audio_recorder/capacitor_audio_recorder';
 import type { AudioRecorders } from './audio_recorder/types';
-import { WebAudioRecorders } from './audio_recorder/web_audio_recorder';
 import type { WakeLock } from './wake_lock/types';
 import type { CameraService } from './camera/types';
 import { lazyAdapter, sharedLoad } from './lazy_adapter';
+import { lazyAudioPlayers, lazyAudioRecorders } from './lazy_media';
 import { AlwaysAllowedRuntime, type AppRuntime } from './app_runtime/types';
 import { defaultCloudOptions } from '../app/build_settings';
 import { InProcessStatusChannel, type BookingStatusChannel } from './status_channel/types';
@@ -139,6 +137,9 @@ function firebaseProjects(options: ReturnType<typeof defaultCloudOptions>): Clou
   );
 }
 
+// The page's audio element plays the notes on the device too.
+const webAudioPlayers = () => lazyAudioPlayers(() => import('./audio/web_audio_player').then((m) => new m.WebAudioPlayers()));
+
 const webVideoSitePlayer = () =>
   new LazyVideoSitePlayer(() => import('./video_site/web_video_site_player').then((m) => new m.WebVideoSitePlayer()));
 
@@ -199,12 +200,14 @@ export function createPlatform(kind: PlatformKind): Platform {
         datePicker: lazyAdapter(() => import('./date_picker/mui_date_picker').then((m) => new m.MuiDatePicker())),
         clipboard: lazyAdapter(() => import('./clipboard/capacitor_clipboard').then((m) => new m.CapacitorClipboard())),
         videoSitePlayer: webVideoSitePlayer(),
-        audioPlayers: new WebAudioPlayers(),
+        audioPlayers: webAudioPlayers(),
         backgroundTasks: new LazyTaskScheduler(() =>
           import('./background_task/capacitor_background_task').then((m) => new m.CapacitorBackgroundTaskScheduler()),
         ),
         appForeground: lazyAdapter(() => import('./app_foreground/device_app_foreground').then((m) => new m.DeviceAppForeground())),
-        audioRecorders: new CapacitorAudioRecorders(() => platform().tempFiles),
+        audioRecorders: lazyAudioRecorders(() =>
+          import('./audio_recorder/capacitor_audio_recorder').then((m) => new m.CapacitorAudioRecorders(() => platform().tempFiles)),
+        ),
         statusChannel: new InProcessStatusChannel(),
         wakeLock: lazyAdapter(() => import('./wake_lock/capacitor_wake_lock').then((m) => new m.CapacitorWakeLock())),
         liveCameras: lazyAdapter(() => import('./live_camera/types').then((m) => new m.MediaDeviceCameras(() => platform().tempFiles))),
@@ -264,10 +267,12 @@ export function createPlatform(kind: PlatformKind): Platform {
         datePicker: lazyAdapter(() => import('./date_picker/mui_date_picker').then((m) => new m.MuiDatePicker())),
         clipboard: lazyAdapter(() => import('./clipboard/web_clipboard').then((m) => new m.WebClipboard())),
         videoSitePlayer: webVideoSitePlayer(),
-        audioPlayers: new WebAudioPlayers(),
+        audioPlayers: webAudioPlayers(),
         backgroundTasks: new LazyTaskScheduler(() => import('./background_task/timer_scheduler').then((m) => new m.TimerTaskScheduler())),
         appForeground: new RecordingAppForeground(),
-        audioRecorders: new WebAudioRecorders(() => platform().tempFiles),
+        audioRecorders: lazyAudioRecorders(() =>
+          import('./audio_recorder/web_audio_recorder').then((m) => new m.WebAudioRecorders(() => platform().tempFiles)),
+        ),
         statusChannel: new InProcessStatusChannel(),
         wakeLock: lazyAdapter(() => import('./wake_lock/web_wake_lock').then((m) => new m.WebWakeLock())),
         liveCameras: lazyAdapter(() => import('./live_camera/types').then((m) => new m.MediaDeviceCameras(() => platform().tempFiles))),
