@@ -19,11 +19,27 @@ function pending(real = new MemoryGeolocation()) {
 const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
 
 describe('LazyGeolocation', () => {
-  it('answers the mobile services without fetching the location code', async () => {
-    const { geo, load } = pending();
+  it('answers the mobile services without waiting for the location code, and fetches it meanwhile', async () => {
+    const { geo, load, finish } = pending();
+    expect(load).not.toHaveBeenCalled();
     await expect(geo.mobileServices()).resolves.toMatchObject({ os: 'ios' });
     expect(geo.huawei).toBeNull();
-    expect(load).not.toHaveBeenCalled();
+    expect(load).toHaveBeenCalledTimes(1);
+    const permission = geo.checkPermission();
+    finish();
+    await expect(permission).resolves.toBe('whileInUse');
+    expect(load).toHaveBeenCalledTimes(1);
+  });
+
+  it('lets a failed fetch of the mobile services\' call go, and fetches again at the next call', async () => {
+    const { geo, load, finish } = pending();
+    await geo.mobileServices();
+    finish(new Error('offline'));
+    await settle();
+    const permission = geo.checkPermission();
+    finish();
+    await expect(permission).resolves.toBe('whileInUse');
+    expect(load).toHaveBeenCalledTimes(2);
   });
 
   it('fetches once and hands the calls made meanwhile to the service in their order', async () => {

@@ -2,8 +2,8 @@ import { sharedLoad } from '../lazy_adapter';
 import type { GeolocationService, MobileServices, PositionFix, PositionStreamOptions, PositionSubscription } from './types';
 
 /**
- * A geolocation service whose code (and plugin) is fetched at the first permission, position or
- * status call; the mobile services are answered without it. Calls made meanwhile reach the
+ * A geolocation service whose code (and plugin) is fetched at its first call; the mobile
+ * services are answered without waiting for it. Calls made meanwhile reach the
  * service in the order they were made; a watch or status listener ended before the fetch ends
  * never starts. Neither adapter reaches Location Kit, so there is none here either.
  */
@@ -19,6 +19,9 @@ export class LazyGeolocation implements GeolocationService {
   }
 
   mobileServices(): Promise<MobileServices> {
+    // Whoever asks goes on to the location: the sign-in screen asks as it opens, and the sign-in
+    // tap reads the last position. The code is fetched now, so that no tap waits for it.
+    this.service().catch(() => undefined);
     return this.services();
   }
 
