@@ -12,20 +12,16 @@ import { CapacitorPreferencesStore } from './preferences/capacitor_preferences';
 import type { PreferencesStore } from './preferences/types';
 import { CapacitorSystemChrome, WebSystemChrome } from './system_chrome/capacitor_system_chrome';
 import type { SystemChrome } from './system_chrome/types';
-import { CapacitorPermissions } from './permissions/capacitor_permissions';
-import { WebPermissions } from './permissions/web_permissions';
 import type { PermissionsService } from './permissions/types';
 import { CapacitorConnectivity } from './connectivity/capacitor_connectivity';
 import type { ConnectivityMonitor } from './connectivity/types';
 import { CapacitorAnalytics } from './analytics/capacitor_analytics';
 import { MemoryAnalytics } from './analytics/memory_analytics';
 import type { AnalyticsService } from './analytics/types';
-import { CapacitorAttribution } from './attribution/capacitor_attribution';
-import { MemoryAttribution } from './attribution/memory_attribution';
 import type { AttributionService } from './attribution/types';
-import { CapacitorGeolocation } from './geolocation/capacitor_geolocation';
 import type { GeolocationService } from './geolocation/types';
-import { WebGeolocation } from './geolocation/web_geolocation';
+import { LazyGeolocation } from './geolocation/lazy_geolocation';
+import { browserMobileServices, deviceMobileServices } from './geolocation/mobile_services';
 import { CapacitorMessaging } from './messaging/capacitor_messaging';
 import type { MessagingService } from './messaging/types';
 import { WebMessaging } from './messaging/web_messaging';
@@ -46,7 +42,6 @@ import { lazyKits } from './sign_in/lazy_kits';
 import type { SignInKits } from './sign_in/types';
 import type { AppFiles } from './files/types';
 import { LazyPageHost } from './browser/lazy_page_host';
-import { FramePageHost } from './browser/frame_page_host';
 import type { WebPageHost } from './browser/types';
 import type { MediaCompressor } from './compression/types';
 import type { TempFiles } from './temp_files/types';
@@ -58,17 +53,14 @@ import type { ClipboardService } from './clipboard/types';
 import type { VideoSitePlayer } from './video_site/types';
 import { LazyVideoSitePlayer } from './video_site/lazy_video_site_player';
 import type { AudioPlayers } from './audio/types';
-import { WebAudioPlayers } from './audio/web_audio_player';
 import { LazyTaskScheduler } from './background_task/lazy_scheduler';
 import type { BackgroundTaskScheduler } from './background_task/types';
 import { RecordingAppForeground, type AppForeground } from './app_foreground/types';
-import { CapacitorAudioRecorders } from './audio_recorder/capacitor_audio_recorder';
 import type { AudioRecorders } from './audio_recorder/types';
-import { WebAudioRecorders } from './audio_recorder/web_audio_recorder';
 import type { WakeLock } from './wake_lock/types';
 import type { CameraService } from './camera/types';
 import { lazyAdapter, sharedLoad } from './lazy_adapter';
-import { CapacitorAppRuntime } from './app_runtime/capacitor_app_runtime';
+import { lazyAudioPlayers, lazyAudioRecorders } from './lazy_media';
 import { AlwaysAllowedRuntime, type AppRuntime } from './app_runtime/types';
 import { defaultCloudOptions } from '../app/build_settings';
 import { InProcessStatusChannel, type BookingStatusChannel } from './status_channel/types';
@@ -145,6 +137,9 @@ function firebaseProjects(options: ReturnType<typeof defaultCloudOptions>): Clou
   );
 }
 
+// The page's audio element plays the notes on the device too.
+const webAudioPlayers = () => lazyAudioPlayers(() => import('./audio/web_audio_player').then((m) => new m.WebAudioPlayers()));
+
 const webVideoSitePlayer = () =>
   new LazyVideoSitePlayer(() => import('./video_site/web_video_site_player').then((m) => new m.WebVideoSitePlayer()));
 
@@ -169,13 +164,15 @@ export function createPlatform(kind: PlatformKind): Platform {
         cloud: firebaseProjects(defaultCloudOptions()),
         fileDownloader: new NoopFileDownloader(),
         systemChrome: new CapacitorSystemChrome(),
-        permissions: new CapacitorPermissions(),
+        permissions: lazyAdapter(() => import('./permissions/capacitor_permissions').then((m) => new m.CapacitorPermissions())),
         connectivity: new CapacitorConnectivity(),
         analytics: new CapacitorAnalytics(),
-        attribution: new CapacitorAttribution(),
+        attribution: lazyAdapter(() => import('./attribution/capacitor_attribution').then((m) => new m.CapacitorAttribution())),
         urlLauncher: new WebUrlLauncher(),
         shareSheet: lazyAdapter(() => import('./share/capacitor_share_sheet').then((m) => new m.CapacitorShareSheet())),
-        geolocation: new CapacitorGeolocation(),
+        geolocation: new LazyGeolocation(deviceMobileServices, () =>
+          import('./geolocation/capacitor_geolocation').then((m) => new m.CapacitorGeolocation()),
+        ),
         messaging: new CapacitorMessaging(),
         localNotifications: lazyAdapter(() =>
           import('./notifications/capacitor_notifications').then((m) => new m.CapacitorLocalNotifications()),
@@ -203,17 +200,19 @@ export function createPlatform(kind: PlatformKind): Platform {
         datePicker: lazyAdapter(() => import('./date_picker/mui_date_picker').then((m) => new m.MuiDatePicker())),
         clipboard: lazyAdapter(() => import('./clipboard/capacitor_clipboard').then((m) => new m.CapacitorClipboard())),
         videoSitePlayer: webVideoSitePlayer(),
-        audioPlayers: new WebAudioPlayers(),
+        audioPlayers: webAudioPlayers(),
         backgroundTasks: new LazyTaskScheduler(() =>
           import('./background_task/capacitor_background_task').then((m) => new m.CapacitorBackgroundTaskScheduler()),
         ),
         appForeground: lazyAdapter(() => import('./app_foreground/device_app_foreground').then((m) => new m.DeviceAppForeground())),
-        audioRecorders: new CapacitorAudioRecorders(() => platform().tempFiles),
+        audioRecorders: lazyAudioRecorders(() =>
+          import('./audio_recorder/capacitor_audio_recorder').then((m) => new m.CapacitorAudioRecorders(() => platform().tempFiles)),
+        ),
         statusChannel: new InProcessStatusChannel(),
         wakeLock: lazyAdapter(() => import('./wake_lock/capacitor_wake_lock').then((m) => new m.CapacitorWakeLock())),
         liveCameras: lazyAdapter(() => import('./live_camera/types').then((m) => new m.MediaDeviceCameras(() => platform().tempFiles))),
         camera: lazyAdapter(() => import('./camera/capacitor_camera').then((m) => new m.CapacitorCamera())),
-        appRuntime: new CapacitorAppRuntime(),
+        appRuntime: lazyAdapter(() => import('./app_runtime/capacitor_app_runtime').then((m) => new m.CapacitorAppRuntime())),
       };
     }
     case 'web': {
@@ -233,13 +232,15 @@ export function createPlatform(kind: PlatformKind): Platform {
         cloud: webCloudProjects(options),
         fileDownloader: new NoopFileDownloader(),
         systemChrome: new WebSystemChrome(),
-        permissions: new WebPermissions(),
+        permissions: lazyAdapter(() => import('./permissions/web_permissions').then((m) => new m.WebPermissions())),
         connectivity: new CapacitorConnectivity(),
         analytics: new MemoryAnalytics(),
-        attribution: new MemoryAttribution(),
+        attribution: lazyAdapter(() => import('./attribution/memory_attribution').then((m) => new m.MemoryAttribution())),
         urlLauncher: new WebUrlLauncher(),
         shareSheet: lazyAdapter(() => import('./share/web_share_sheet').then((m) => new m.WebShareSheet())),
-        geolocation: new WebGeolocation(),
+        geolocation: new LazyGeolocation(browserMobileServices, () =>
+          import('./geolocation/web_geolocation').then((m) => new m.WebGeolocation()),
+        ),
         messaging: new WebMessaging(),
         localNotifications: lazyAdapter(() => import('./notifications/web_notifications').then((m) => new m.WebLocalNotifications())),
         textToSpeech: lazyAdapter(() => import('./tts/web_tts').then((m) => new m.WebTextToSpeech())),
@@ -253,7 +254,7 @@ export function createPlatform(kind: PlatformKind): Platform {
               Promise.all([import('./sign_in/web_kits'), auth()]).then(([m, { auth }]) => new m.WebSignInKits(auth)),
             ),
         appFiles: lazyAdapter(() => import('./files/memory_files').then((m) => new m.MemoryAppFiles())),
-        webPageHost: new FramePageHost(),
+        webPageHost: new LazyPageHost(() => import('./browser/frame_page_host').then((m) => new m.FramePageHost())),
         mediaCompressor: lazyAdapter(() =>
           Promise.all([import('./compression/canvas_compressor'), import('./compression/pass_through_videos')]).then(
             ([canvas, videos]) => new canvas.CanvasMediaCompressor(() => platform().tempFiles, new videos.PassThroughVideos()),
@@ -266,10 +267,12 @@ export function createPlatform(kind: PlatformKind): Platform {
         datePicker: lazyAdapter(() => import('./date_picker/mui_date_picker').then((m) => new m.MuiDatePicker())),
         clipboard: lazyAdapter(() => import('./clipboard/web_clipboard').then((m) => new m.WebClipboard())),
         videoSitePlayer: webVideoSitePlayer(),
-        audioPlayers: new WebAudioPlayers(),
+        audioPlayers: webAudioPlayers(),
         backgroundTasks: new LazyTaskScheduler(() => import('./background_task/timer_scheduler').then((m) => new m.TimerTaskScheduler())),
         appForeground: new RecordingAppForeground(),
-        audioRecorders: new WebAudioRecorders(() => platform().tempFiles),
+        audioRecorders: lazyAudioRecorders(() =>
+          import('./audio_recorder/web_audio_recorder').then((m) => new m.WebAudioRecorders(() => platform().tempFiles)),
+        ),
         statusChannel: new InProcessStatusChannel(),
         wakeLock: lazyAdapter(() => import('./wake_lock/web_wake_lock').then((m) => new m.WebWakeLock())),
         liveCameras: lazyAdapter(() => import('./live_camera/types').then((m) => new m.MediaDeviceCameras(() => platform().tempFiles))),

@@ -1,6 +1,6 @@
 import { App } from '@capacitor/app';
-import { Device } from '@capacitor/device';
 import { Geolocation } from '@capacitor/geolocation';
+import { deviceMobileServices } from './mobile_services';
 import { fixOf } from './position_fix';
 import {
   isLocationGranted,
@@ -21,9 +21,8 @@ import {
 export class CapacitorGeolocation implements GeolocationService {
   readonly huawei = null;
 
-  async mobileServices(): Promise<MobileServices> {
-    const info = await Device.getInfo();
-    return { os: info.platform, huaweiAvailability: null, googlePlayAvailable: true };
+  mobileServices(): Promise<MobileServices> {
+    return deviceMobileServices();
   }
 
   async checkPermission(): Promise<LocationPermission> {

@@ -1,3 +1,4 @@
+import { browserMobileServices } from './mobile_services';
 import { fixOf } from './position_fix';
 import {
   isLocationGranted,
@@ -24,8 +25,8 @@ export class WebGeolocation implements GeolocationService {
 
   constructor(private readonly nav: Navigator = navigator) {}
 
-  async mobileServices(): Promise<MobileServices> {
-    return { os: 'web', huaweiAvailability: null, googlePlayAvailable: false };
+  mobileServices(): Promise<MobileServices> {
+    return browserMobileServices();
   }
 
   async checkPermission(): Promise<LocationPermission> {
