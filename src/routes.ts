@@ -2,6 +2,7 @@ import { lazyScreen } from './res/navigator/lazy_screen';
 import type { RouteContentBuilder } from './res/navigator/navigator_state';
 import { loadFeatures, type FeatureName } from './app/features';
 import type { LaterScreens } from './later_screens';
+import { sharedLoad } from './platform/lazy_adapter';
 
 /** Every route name the app knows, in table order; also the vocabulary of its links. */
 export const ROUTE_NAMES = [
@@ -79,19 +80,8 @@ const features =
   (): Promise<void> =>
     loadFeatures(names);
 
-let laterScreens: Promise<LaterScreens> | undefined;
-
 /** The table of the later screens' loaders, fetched once; a failed fetch is tried again at the next use. */
-function laterScreenTable(): Promise<LaterScreens> {
-  laterScreens ??= import('./later_screens').then(
-    (m) => m.LATER_SCREENS,
-    (failure: unknown) => {
-      laterScreens = undefined;
-      throw failure;
-    },
-  );
-  return laterScreens;
-}
+const laterScreenTable = sharedLoad(() => import('./later_screens').then((m) => m.LATER_SCREENS));
 
 /** The chunk of a screen after the first two, through the later screens' table. */
 function later<R extends keyof LaterScreens>(route: R): ReturnType<LaterScreens[R]> {

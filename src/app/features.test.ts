@@ -135,17 +135,8 @@ describe('the features each screen loads', () => {
 });
 
 describe('what the start imports', () => {
-  /** Files the entry imports statically, directly or not: what the first screen's scripts carry. */
-  const staticClosure = (root: string): Set<string> => {
-    const seen = new Set<string>();
-    const visit = (file: string) => {
-      if (seen.has(file)) return;
-      seen.add(file);
-      graph.staticImports(file).forEach(visit);
-    };
-    visit(root);
-    return seen;
-  };
+  // What the entry imports statically, directly or not: what the first screen's scripts carry.
+  const entry = graph.staticClosure(['src/main.tsx']);
 
   // Each loads when it is first needed: the REST lists with the client, the stored records with
   // the first box, the record code and the store's codec with the first record read or written
@@ -168,7 +159,7 @@ describe('what the start imports', () => {
     'src/platform/file_picker/web_file_input.ts',
     'src/platform/browser/capacitor_page_host.ts',
   ])('leaves %s out of the entry', (file) => {
-    expect(staticClosure('src/main.tsx').has(file)).toBe(false);
+    expect(entry.has(file)).toBe(false);
   });
 });
 

@@ -8,18 +8,6 @@ const graph = importGraph(ROOT, []);
 // What a signed-out start loads before the sign-in screen is drawn (as the bytes budget counts it).
 const ROOTS = ['src/main.tsx', 'src/login/ui/login_screen.tsx', 'src/login/login_registrations.ts', 'src/signup/sign_up_registrations.ts'];
 
-/** The app files reached through static imports: what loads before the first screen. */
-function staticClosure(roots: readonly string[]): Set<string> {
-  const seen = new Set<string>();
-  const visit = (file: string) => {
-    if (seen.has(file)) return;
-    seen.add(file);
-    graph.staticImports(file).forEach(visit);
-  };
-  roots.forEach(visit);
-  return seen;
-}
-
 /** The UI kit's components a file imports, by path (`@mui/material/Dialog`) or by name from the package. */
 function kitParts(file: string): string[] {
   const text = readFileSync(resolve(ROOT, file), 'utf8');
@@ -64,13 +52,13 @@ describe('the signed-out start', () => {
   it('draws the sign-in screen without what only its actions run', () => {
     expect(ACTIONS.filter((file) => !existsSync(resolve(ROOT, file)))).toEqual([]);
     // Beyond what the entry loads anyway: that is what the screen's own chunks carry.
-    const entry = staticClosure(['src/main.tsx']);
-    const drawn = [...staticClosure(ROOTS)].filter((file) => !entry.has(file));
+    const entry = graph.staticClosure(['src/main.tsx']);
+    const drawn = [...graph.staticClosure(ROOTS)].filter((file) => !entry.has(file));
     expect(drawn.filter((file) => ACTIONS.includes(file))).toEqual([]);
   });
 
   it('loads none of the UI kit parts that only later screens, dialogs and sheets draw', () => {
-    const found = [...staticClosure(ROOTS)].flatMap((file) =>
+    const found = [...graph.staticClosure(ROOTS)].flatMap((file) =>
       kitParts(file)
         .filter((part) => LATER.includes(part))
         .map((part) => `${file}: ${part}`),

@@ -5,20 +5,8 @@ import { importGraph } from '../test/import_graph';
 const ROOT = resolve(__dirname, '../..');
 const graph = importGraph(ROOT, []);
 
-/** The files the entry imports statically, directly or not: what the start's script carries. */
-function staticClosure(root: string): Set<string> {
-  const seen = new Set<string>();
-  const visit = (file: string) => {
-    if (seen.has(file)) return;
-    seen.add(file);
-    graph.staticImports(file).forEach(visit);
-  };
-  visit(root);
-  return seen;
-}
-
 describe('the platform services the start never calls', () => {
-  const entry = staticClosure('src/main.tsx');
+  const entry = graph.staticClosure(['src/main.tsx']);
 
   // Fetched at their first call: none is asked before the first screen is drawn.
   it.each([

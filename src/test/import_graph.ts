@@ -7,6 +7,8 @@ export interface ImportGraph {
   closure(roots: readonly string[]): Set<string>;
   /** The app files a file imports statically (values only). */
   staticImports(file: string): string[];
+  /** Files reached from `roots` through static imports only: what loads with them. */
+  staticClosure(roots: readonly string[]): Set<string>;
 }
 
 const EXTENSIONS = ['.ts', '.tsx', '/index.ts', '/index.tsx'];
@@ -64,6 +66,16 @@ export function importGraph(
   };
   return {
     staticImports: (file) => read(file).statics,
+    staticClosure(roots) {
+      const seen = new Set<string>();
+      const visit = (file: string) => {
+        if (seen.has(file)) return;
+        seen.add(file);
+        read(file).statics.forEach(visit);
+      };
+      roots.forEach(visit);
+      return seen;
+    },
     closure(roots) {
       const seen = new Set<string>();
       const visit = (file: string) => {

@@ -1,9 +1,9 @@
 import { platform } from '../../platform';
 import type { AnalyticsService } from '../../platform/analytics/types';
+import { sharedLoad } from '../../platform/lazy_adapter';
 import type { AttributionData, AttributionService } from '../../platform/attribution/types';
 import type { Passenger } from '../../models/passenger';
 import type { Booking } from '../../models/booking';
-import type { getAnalyticsInfo as AnalyticsInfo } from '../extensions/passenger_extension';
 import { eventTypes, type AnalyticsEventName } from './analytics_events';
 import { analyticsSettings, type AnalyticsSettings } from './analytics_settings';
 
@@ -38,17 +38,7 @@ const profilePropertyKeys = [
 ] as const;
 
 // The profile's record is fetched with the first profile, not with the first screen.
-let analyticsInfo: Promise<typeof AnalyticsInfo> | undefined;
-function loadAnalyticsInfo(): Promise<typeof AnalyticsInfo> {
-  analyticsInfo ??= import('../extensions/passenger_extension').then(
-    (m) => m.getAnalyticsInfo,
-    (error: unknown) => {
-      analyticsInfo = undefined;
-      throw error;
-    },
-  );
-  return analyticsInfo;
-}
+const loadAnalyticsInfo = sharedLoad(() => import('../extensions/passenger_extension').then((m) => m.getAnalyticsInfo));
 
 /** A parameter value as the services take it; absent values are not sent at all. */
 function asText(value: unknown): string | null {

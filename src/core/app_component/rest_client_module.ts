@@ -1,20 +1,13 @@
 import { FlavorSettings } from '../../platform/flavor/flavor_settings';
+import { sharedLoad } from '../../platform/lazy_adapter';
 import { RestClient, type RestDefinitions } from '../api/rest_client';
 import { fixedHeaders, SessionInterceptor } from '../api/session_interceptor';
 import { SharedPreferencesHelper } from '../database/shared_preferences_helper';
 
-let definitions: Promise<typeof import('./rest_definitions')> | undefined;
-
 // Every feature's data sources and reply records, the converters that read them and the dozens
 // of chunks they name: one chunk kept off the first screen's path, fetched once; a failed fetch
 // is tried again by the next use.
-function loadDefinitionsModule(): Promise<typeof import('./rest_definitions')> {
-  definitions ??= import('./rest_definitions').catch((failure: unknown) => {
-    definitions = undefined;
-    throw failure;
-  });
-  return definitions;
-}
+const loadDefinitionsModule = sharedLoad(() => import('./rest_definitions'));
 
 const loadDefinitions = async (): Promise<RestDefinitions> => (await loadDefinitionsModule()).restDefinitions();
 
