@@ -138,8 +138,8 @@ describe('what the start imports', () => {
   // What the entry imports statically, directly or not: what the first screen's scripts carry.
   const entry = graph.staticClosure(['src/main.tsx']);
 
-  // Each loads when it is first needed: the REST lists with the client, the stored records with
-  // the first box, the record code and the store's codec with the first record read or written
+  // Each loads when it is first needed: the REST lists with the first call or the warm-up after
+  // the first screen, the stored records with the first box, the record code and the store's codec with the first record read or written
   // (a box, a reply, an error reply, the analytics profile), the records of trips with the screens
   // and messages that read them, and the platform services no start path calls at their first call.
   it.each([

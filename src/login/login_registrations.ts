@@ -20,8 +20,7 @@ export function preloadLoginDataSources(): void {
 }
 
 function register(registry: ServiceRegistry): void {
-  // The client is built with the repository, as it was with its data source, so it starts
-  // fetching every feature's definitions then; it hands out one bound instance per class.
+  // The client hands out one bound instance of each data-source class.
   registry.registerFactory(LoginRepository, () => {
     const client = registry.get(RestClient);
     return new LoginRepository(async () => client.service((await loginDataSource.load()).LoginDataSource));

@@ -16,8 +16,7 @@ export function preloadSignUpDataSource(): void {
 }
 
 function register(registry: ServiceRegistry): void {
-  // The client is built with the repository, as it was with its data source, so it starts
-  // fetching every feature's definitions then; it hands out one bound instance per class.
+  // The client hands out one bound instance of each data-source class.
   registry.registerFactory(SignUpRepository, () => {
     const client = registry.get(RestClient);
     return new SignUpRepository(async () => client.service((await signUpDataSource.load()).SignUpDataSource));
