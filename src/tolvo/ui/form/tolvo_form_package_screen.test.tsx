@@ -132,20 +132,20 @@ describe('package step: the form builder and its fields', () => {
     for (const attr of labels) expect(screen.getAllByText(`The ${attr}`).length).toBeGreaterThan(0);
     for (const attr of ['hidden', 'future', 'past']) expect(screen.queryByText(`The ${attr}`)).toBeNull();
     // A kept check box keeps its answer; a date is always today's.
-    expect(values).toMatchObject({ fragile: true, size_cd: -1, declared: { iso: 'COP', subunits: 0 } });
+    expect(values).toMatchObject({ fragile: true, declared: { iso: 'COP', subunits: 0 } });
+    // A size is written only when a tile is chosen.
+    expect(values).not.toHaveProperty('size_cd');
     expect(values.ready_at).toMatch(/^\d{4}-\d\d-\d\dT\d\d:\d\d:\d\d\.\d$/);
     expect(String(values.ready_at).slice(0, 10)).toBe(formatToServer(new Date()).slice(0, 10));
     expect(screen.getByTestId('size-tile-0')).toHaveAttribute('aria-checked', 'false');
   });
 
-  it.each([
-    ['a new check box writes false', 'fragile', false],
-    ['an unanswered size writes -1', 'size_cd', -1],
-  ])('%s', async (_name, attr, expected) => {
+  it('a new check box writes false and an unanswered size writes nothing', async () => {
     const values: PackageValues = {};
     await open(new BookingRequest(), editedStop(values));
     await screen.findByText('The name');
-    expect(values[attr]).toBe(expected);
+    expect(values.fragile).toBe(false);
+    expect(values).not.toHaveProperty('size_cd');
   });
 
   it('stores what each input gives: trimmed text, digits only, the tile index, a stepped amount as a decimal text', async () => {
@@ -238,6 +238,32 @@ describe('package step: Create', () => {
     expect(screen.getByRole('dialog')).toHaveTextContent("The field 'The first' is mandatory");
     expect(booking.stops).toBeNull();
     expect(storage().objects.size).toBe(0);
+  });
+
+  it('a mandatory size left untouched is named in the dialog and nothing is saved; a chosen tile then passes', async () => {
+    forms = [
+      {
+        form_fields: [
+          field('size_cd', 5, { placeholder: 'Size', mandatory: true, options: ['Small', 'Medium'] }),
+          field('reference', 0, { placeholder: 'Your reference', mandatory: true }),
+        ],
+      },
+    ];
+    const booking = new BookingRequest();
+    const stop = new StopRequest();
+    const { closed } = await open(booking, stop);
+    await screen.findByText('Your reference');
+    await userEvent.type(input('reference'), 'Box 12');
+    await create();
+    expect(screen.getByRole('dialog')).toHaveTextContent("The field 'Size' is mandatory");
+    expect(booking.stops).toBeNull();
+    expect(stop.packages).toEqual([]);
+    await userEvent.click(screen.getByRole('button', { name: 'Accept' }));
+    await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
+    await userEvent.click(screen.getByTestId('size-tile-0'));
+    await create();
+    expect(await closed).toBe(booking);
+    expect(stop.packages).toEqual([{ reference: 'Box 12', size_cd: 0 }]);
   });
 
   it('uploads each photo into the profile folder of the public-files bucket, swaps in the address and appends a new stop', async () => {

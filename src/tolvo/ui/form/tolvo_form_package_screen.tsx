@@ -50,8 +50,9 @@ export interface TolvoFormPackageScreenProps {
 
 /**
  * One component per field, in the order received. Before that the builder writes the values a
- * field always has: today under a date, false under an unanswered check box, -1 under an
- * unanswered size row. The date, photo and options components start over on every answer.
+ * field always has: today under a date, false under an unanswered check box. A size row writes
+ * only when a tile is chosen, so a mandatory one left alone is reported missing. The date, photo
+ * and options components start over on every answer.
  */
 export function buildFieldInputs(
   forms: readonly SpecificationForm[],
@@ -105,10 +106,7 @@ function inputOf(
     case 4:
       return <FormImageWidget key={`photo-${freshKey}`} {...props(chosen)} />;
     case 5:
-      if (attr === 'size_cd') {
-        if (values[attr] === undefined || values[attr] === null) values[attr] = -1;
-        return <FormPackageListSizeWidget key={`size-${key}`} {...props(chosen)} />;
-      }
+      if (attr === 'size_cd') return <FormPackageListSizeWidget key={`size-${key}`} {...props(chosen)} />;
       return <FormListWidget key={`list-${freshKey}`} {...props(chosen)} />;
     case 6:
       return <FormLabelWidget key={`label-${key}`} field={field} />;
