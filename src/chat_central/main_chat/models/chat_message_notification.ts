@@ -15,5 +15,10 @@ export const ChatMessageNotificationRecord = defineRecord<ChatMessageNotificatio
   name: 'ChatMessageNotification',
   create: () => new ChatMessageNotification(),
   writer: 'allKeys',
-  fields: (f) => [f('message', 'message', text), f('senderCd', 'sender_cd', int), f('bookingId', 'booking_id', text)],
+  // Read back, the notice is whole or it is refused.
+  fields: (f) => [
+    f('message', 'message', text, { required: true }),
+    f('senderCd', 'sender_cd', int, { required: true }),
+    f('bookingId', 'booking_id', text, { required: true }),
+  ],
 });

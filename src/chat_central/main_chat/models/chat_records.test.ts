@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { RecordReadError } from '../../../core/database/record';
 import { CloudFieldValue, CloudGeoPoint } from '../../../platform/cloud/types';
 import { ChatCategoryRecord, isLeafCategory } from './chat_category';
 import { ChatMessageNotification, ChatMessageNotificationRecord } from './chat_message_notification';
@@ -74,5 +75,17 @@ describe('ChatCategory', () => {
 
   it('the booking chat\'s notice carries all three keys', () => {
     expect(ChatMessageNotificationRecord.toJson(ChatMessageNotification.create({ message: 'hi', senderCd: 0 }))).toEqual({ message: 'hi', sender_cd: 0, booking_id: null });
+  });
+
+  it('the booking chat\'s notice reads back only whole, each key with its kind', () => {
+    const whole = { message: 'hi', sender_cd: 1, booking_id: 'bk-1' };
+    expect(ChatMessageNotificationRecord.fromJson(whole)).toMatchObject({ message: 'hi', senderCd: 1, bookingId: 'bk-1' });
+    for (const key of Object.keys(whole)) {
+      const { [key as keyof typeof whole]: _left, ...rest } = whole;
+      expect(() => ChatMessageNotificationRecord.fromJson(rest), key).toThrow(`missing required key "${key}"`);
+      expect(() => ChatMessageNotificationRecord.fromJson({ ...whole, [key]: null }), key).toThrow(RecordReadError);
+    }
+    expect(() => ChatMessageNotificationRecord.fromJson({ ...whole, sender_cd: '1' })).toThrow(RecordReadError);
+    expect(() => ChatMessageNotificationRecord.fromJson({ ...whole, booking_id: 7 })).toThrow(RecordReadError);
   });
 });
