@@ -40,8 +40,8 @@ beforeEach(async () => {
   await SharedPreferencesHelper.setSessionToken(sandbox.state.tokenOf(passenger));
 });
 
-/** What was sent, without the session's "t": verb, path and query, and the body as JSON. */
-async function sent(): Promise<{ call: string; body: unknown }[]> {
+/** What was sent, without the session's "t": verb, path and query, and the body as JSON and as text. */
+async function sent(): Promise<{ call: string; body: unknown; text: string }[]> {
   return Promise.all(
     sandbox.state.requests.map(async (r) => {
       const url = new URL(r.url);
@@ -50,6 +50,7 @@ async function sent(): Promise<{ call: string; body: unknown }[]> {
       return {
         call: `${r.method} ${url.pathname.replace('/api/pssg/', '')}${url.search}`,
         body: text === '' ? null : JSON.parse(text),
+        text,
       };
     }),
   );
@@ -96,7 +97,7 @@ describe('the booking calls', () => {
     await bookings.bid(invitation);
     await bookings.cancelBid(new BidRequest(null), id);
     await bookings.rateByPassenger(withId);
-    await bookings.rateByDriver(withId);
+    await bookings.rateByDriver(Object.assign(new BookingRequest(), { id, rateToPassenger: 4, itemTransportedCd: 2 }));
     await bookings.changeDestinationAddress(
       Object.assign(new BookingRequest(), { id, endAddress: 'Usaquén', endLat: 4.7, endLon: -74.03 }),
     );
@@ -125,7 +126,9 @@ describe('the booking calls', () => {
     expect(calls[4].body).toMatchObject({ _id: id, bid: { _id: 'o1' } });
     // An empty bid still goes under "bid".
     expect(calls[5].body).toEqual({ bid: {} });
-    expect(calls[6].body).toEqual({ booking: { _id: id, rate_to_driver: 5 } });
+    // The stars go with a fraction part, which a parsed body cannot show.
+    expect(calls[6].text).toBe(`{"booking":{"_id":"${id}","rate_to_driver":5.0}}`);
+    expect(calls[7].text).toBe(`{"booking":{"_id":"${id}","rate_to_passenger":4.0,"item_transported_cd":2}}`);
     expect(calls[8].body).toEqual({ booking: { _id: id, end_lat: 4.7, end_lon: -74.03, end_address: 'Usaquén' } });
     expect(calls[9].body).toEqual({ bid: {} });
     expect(calls[10].body).toMatchObject({ _id: id, status_cd: 0 });

@@ -54,8 +54,9 @@ export class RequestJsonConverter {
 
   private encodeJson(request: RestRequest): RestRequest {
     if (!(request.headers.get('content-type') ?? '').includes('application/json')) return request;
-    const json = request.bodyWriter ? request.bodyWriter.toJson(request.body) : request.body;
-    return { ...request, body: JSON.stringify(json) };
+    const writer = request.bodyWriter;
+    if (writer?.toJsonText) return { ...request, body: writer.toJsonText(request.body) };
+    return { ...request, body: JSON.stringify(writer ? writer.toJson(request.body) : request.body) };
   }
 
   /** The decoded body of a success reply, checked against what the call answers. */

@@ -5,6 +5,8 @@ export type HttpMethod = 'GET' | 'POST' | 'PUT' | 'PATCH' | 'DELETE';
 /** Anything that writes a body value as JSON: a record description, or a kind of record.ts. */
 export interface BodyWriter<B> {
   toJson(value: B): JsonValue;
+  /** The JSON text itself, where it says more than JSON.stringify of `toJson` would (5.0 for 5). */
+  toJsonText?(value: B): string;
 }
 
 /** One request on its way out; every step returns a new one. */

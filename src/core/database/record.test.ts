@@ -10,6 +10,7 @@ import {
   type JsonObject,
   type Kind,
   flag,
+  fractionReal,
   int,
   listOf,
   mapOf,
@@ -126,6 +127,69 @@ describe('JSON writer', () => {
       'home',
       'tags',
     ]);
+  });
+});
+
+describe('JSON text', () => {
+  class Rated {
+    stars: number | null = null;
+    lat: number | null = null;
+    history: (number | null)[] | null = null;
+    byTrip: Record<string, number> | null = null;
+    note: string | null = null;
+  }
+  class Wrapper {
+    rated: Rated | null = null;
+    list: Rated[] | null = null;
+    self: Wrapper | null = null;
+  }
+  const RatedRecord = defineRecord<Rated>({
+    name: 'Rated',
+    writer: 'nonEmptyKeys',
+    create: () => new Rated(),
+    fields: (f) => [
+      f('stars', 'stars', fractionReal),
+      f('lat', 'lat', real),
+      f('history', 'history', listOf(nullable(fractionReal))),
+      f('byTrip', 'by_trip', mapOf(fractionReal)),
+      f('note', 'note', text),
+    ],
+  });
+  const WrapperRecord: RecordDescription<Wrapper> = defineRecord<Wrapper>({
+    name: 'Wrapper',
+    writer: 'allKeys',
+    create: () => new Wrapper(),
+    fields: (f) => [
+      f('rated', 'rated', record(() => RatedRecord)),
+      f('list', 'list', listOf(record(() => RatedRecord))),
+      f('self', 'self', record(() => WrapperRecord)),
+    ],
+  });
+  const rated = (over: Partial<Rated>) => Object.assign(new Rated(), over);
+
+  it('writes whole fraction reals with ".0" wherever they sit, and everything else as JSON.stringify does', () => {
+    const inner = rated({ stars: 5, lat: 4, history: [3, null, 4.5], byTrip: { a: 1, '"b"': -2 }, note: 'x 5 y' });
+    const outer = Object.assign(new Wrapper(), { rated: inner, list: [rated({ stars: 0 }), rated({ stars: 4.25 })] });
+    expect(WrapperRecord.toJsonText(outer)).toBe(
+      '{"rated":{"stars":5.0,"lat":4,"history":[3.0,null,4.5],"by_trip":{"a":1.0,"\\"b\\"":-2.0},"note":"x 5 y"},' +
+        '"list":[{"stars":0.0},{"stars":4.25}],"self":null}',
+    );
+    // The value stays the number; only the text differs, and it reads back the same.
+    expect(WrapperRecord.toJson(outer)).toMatchObject({ rated: { stars: 5 } });
+    expect(JSON.parse(WrapperRecord.toJsonText(outer))).toEqual(WrapperRecord.toJson(outer));
+  });
+
+  it.each([
+    [1e21, '1e+21'],
+    [-0, '0.0'],
+    [0.1, '0.1'],
+  ])('writes %s as %s', (stars, written) => {
+    expect(RatedRecord.toJsonText(rated({ stars }))).toBe(`{"stars":${written}}`);
+  });
+
+  it('a record without fraction reals is written exactly as JSON.stringify writes it', () => {
+    const m = MemberRecord.fromJson({ _id: 'm', trips: 2, home: { coordinates: [1, 2.5] } });
+    expect(MemberRecord.toJsonText(m)).toBe(JSON.stringify(MemberRecord.toJson(m)));
   });
 });
 

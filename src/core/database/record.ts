@@ -123,15 +123,68 @@ export const int: Kind<number> = scalar(
   },
   (w, v) => w.number(v),
 );
+const checkReal = (r: unknown): number => {
+  if (typeof r !== 'number' || !Number.isFinite(r)) throw wrongKind('a number', r);
+  return r;
+};
+
 /** Real-number fields accept any number and hold it as a real. */
-export const real: Kind<number> = scalar(
-  'a number',
-  (r) => {
-    if (typeof r !== 'number' || !Number.isFinite(r)) throw wrongKind('a number', r);
-    return r;
-  },
-  (w, v) => w.number(v),
-);
+export const real: Kind<number> = scalar('a number', checkReal, (w, v) => w.number(v));
+
+// Kinds whose JSON text keeps a fraction part on whole numbers, and the kinds that lists, maps
+// and nullable wrappers hold, so that the text writer finds them inside.
+const fractionKinds = new WeakSet<object>();
+const heldKinds = new WeakMap<object, { readonly kind: Kind<unknown>; readonly shape: 'list' | 'map' | 'same' }>();
+
+/**
+ * A real whose JSON text always has a fraction part, 5 as 5.0, for the server fields that read
+ * them so. The JSON value stays the number; only `toJsonText` writes the fraction.
+ */
+export const fractionReal: Kind<number> = scalar('a number', checkReal, (w, v) => w.number(v));
+fractionKinds.add(fractionReal);
+
+function fractionText(value: number): string {
+  const text = JSON.stringify(value) ?? 'null';
+  return Number.isInteger(value) && !text.includes('e') ? `${text}.0` : text;
+}
+
+const isJsonObject = (value: unknown): value is JsonObject =>
+  value !== null && typeof value === 'object' && !Array.isArray(value);
+
+const plainText = (value: unknown): string => JSON.stringify(value) ?? 'null';
+
+/** The JSON text of a value that a field of this kind wrote. */
+function textOf(kind: Kind<unknown> | undefined, value: JsonValue): string {
+  if (kind === undefined || value === null) return plainText(value);
+  if (fractionKinds.has(kind)) return typeof value === 'number' && Number.isFinite(value) ? fractionText(value) : plainText(value);
+  const inner = innerRecords.get(kind);
+  if (inner !== undefined) return isJsonObject(value) ? inner().objectText(value) : plainText(value);
+  const held = heldKinds.get(kind);
+  if (held === undefined) return plainText(value);
+  if (held.shape === 'same') return textOf(held.kind, value);
+  if (held.shape === 'list') {
+    return Array.isArray(value) ? `[${value.map((e) => (e === undefined ? 'null' : textOf(held.kind, e))).join(',')}]` : plainText(value);
+  }
+  return isJsonObject(value) ? entriesText(value, () => held.kind) : plainText(value);
+}
+
+function entriesText(json: JsonObject, kindOf: (key: string) => Kind<unknown> | undefined): string {
+  const parts: string[] = [];
+  for (const key of Object.keys(json)) {
+    const value = json[key];
+    if (value !== undefined) parts.push(`${JSON.stringify(key)}:${textOf(kindOf(key), value)}`);
+  }
+  return `{${parts.join(',')}}`;
+}
+
+/** Whether a value of this kind may need more than JSON.stringify to be written as text. */
+function writesFractions(kind: Kind<unknown>, seen: Set<object>): boolean {
+  if (fractionKinds.has(kind)) return true;
+  const inner = innerRecords.get(kind);
+  if (inner !== undefined) return inner().writesFractionsIn(seen);
+  const held = heldKinds.get(kind);
+  return held !== undefined && writesFractions(held.kind, seen);
+}
 
 /** Free-form values nested deeper than this are refused by the reader: the store could not keep them. */
 export const MAX_DYNAMIC_DEPTH = 500;
@@ -196,6 +249,12 @@ function readerOf<V>(kind: Kind<V>): (reader: ByteReader) => V {
 
 const jsonAsIs = (kind: Kind<unknown>): boolean => formsOf(kind)?.jsonAsIs === true;
 
+function held<V>(inner: Kind<unknown>, shape: 'list' | 'map' | 'same', kind: StreamKind<V>): Kind<V> {
+  const sealedKind = sealed(kind);
+  heldKinds.set(sealedKind, { kind: inner, shape });
+  return sealedKind;
+}
+
 /** A list whose elements may not be null (use `listOf(nullable(kind))` to allow them). */
 export function listOf<V>(element: Kind<V>): Kind<V[]> {
   const read = (raw: unknown, each: (r: unknown) => V): V[] => {
@@ -217,7 +276,7 @@ export function listOf<V>(element: Kind<V>): Kind<V[]> {
   };
   let writeElement: ((writer: ByteWriter, value: V) => void) | undefined;
   let readElement: ((reader: ByteReader) => V) | undefined;
-  return sealed<V[]>({
+  return held(element, 'list', {
     name: `a list of ${element.name}`,
     fromJson: (raw) => read(raw, (r) => nonNull(r, (x) => element.fromJson(x))),
     // Elements written as they are: a copy of the list, without a call per element.
@@ -263,7 +322,7 @@ export function listOf<V>(element: Kind<V>): Kind<V[]> {
 
 /** Lets a list element (or map value) be null. */
 export function nullable<V>(inner: Kind<V>): Kind<V | null> {
-  return sealed<V | null>({
+  return held(inner, 'same', {
     name: `${inner.name} or null`,
     acceptsNull: true,
     fromJson: (r) => (r === null || r === undefined ? null : inner.fromJson(r)),
@@ -300,7 +359,7 @@ export function mapOf<V>(value: Kind<V>): Kind<Record<string, V>> {
     }
     return out;
   };
-  return sealed<Record<string, V>>({
+  return held(value, 'map', {
     name: `an object of ${value.name}`,
     fromJson: (raw) => read(raw, (r) => value.fromJson(r)),
     toJson: (v) => Object.fromEntries(Object.entries(v).map(([k, e]) => [k, value.toJson(e)])),
@@ -611,6 +670,9 @@ export class RecordDescription<T extends object> {
   private jsonWrite: JsonWriterCode | undefined;
   /** A subclass's own `toJson`, as the writer that inner records call. */
   private ownJsonWrite: JsonWriterCode | undefined;
+  /** Whether the JSON text needs more than JSON.stringify; found at the first `toJsonText`. */
+  private fractionText: boolean | undefined;
+  private keyKinds: Map<string, Kind<unknown>> | undefined;
 
   constructor(options: RecordOptions<T>) {
     this.name = options.name;
@@ -731,6 +793,27 @@ export class RecordDescription<T extends object> {
 
   toJson(value: T): JsonObject {
     return (this.jsonWrite ?? this.tableWriter())(value as Record<string, unknown>);
+  }
+
+  /** The JSON text of the record as it is sent: `toJson`, with the fraction of every `fractionReal`. */
+  toJsonText(value: T): string {
+    const json = this.toJson(value);
+    this.fractionText ??= this.writesFractionsIn(new Set());
+    return this.fractionText ? this.objectText(json) : JSON.stringify(json);
+  }
+
+  /** The text of a JSON object this description wrote. */
+  objectText(json: JsonObject): string {
+    const kinds = (this.keyKinds ??= new Map(this.fields.filter((f) => f.writeJson !== false).map((f) => [f.key, f.kind])));
+    return entriesText(json, (key) => kinds.get(key));
+  }
+
+  /** Whether a field, or one of a record held inside, is a `fractionReal`; `seen` stops a cycle. */
+  writesFractionsIn(seen: Set<object>): boolean {
+    if (this.fractionText !== undefined) return this.fractionText;
+    if (seen.has(this)) return false;
+    seen.add(this);
+    return this.fields.some((f) => f.writeJson !== false && writesFractions(f.kind, seen));
   }
 
   /** The JSON writer as one function, which the writers of records holding this one call directly. */

@@ -2,6 +2,7 @@ import {
   defineRecord,
   dynamic,
   flag,
+  fractionReal,
   int,
   listOf,
   mapOf,
@@ -130,8 +131,9 @@ export const BookingRequestRecord = defineRecord<BookingRequest>({
     f('paymentCardId', 'payment_card_id', text),
     f('paymentMethodCd', 'payment_method_cd', int),
     f('specificationForm', 'specification_form', jsonObject),
-    f('rateToPassenger', 'rate_to_passenger', real),
-    f('rateToDriver', 'rate_to_driver', real),
+    // The stars go out as 5.0, not 5.
+    f('rateToPassenger', 'rate_to_passenger', fractionReal),
+    f('rateToDriver', 'rate_to_driver', fractionReal),
     f('itemTransportedCd', 'item_transported_cd', int),
   ],
 });
