@@ -1,3 +1,4 @@
+import { Fragment, StrictMode } from 'react';
 import { act, configure as configureTesting, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { http, HttpResponse } from 'msw';
@@ -54,17 +55,19 @@ afterEach(() => {
   vi.useRealTimers();
 });
 
-function mount(suggestionBloc = new TolvoFormSuggestionBloc(repository)) {
+function mount(suggestionBloc = new TolvoFormSuggestionBloc(repository), Wrap: typeof StrictMode | typeof Fragment = Fragment) {
   render(
-    <BlocTreeProvider
-      entries={[
-        entry(TolvoFormConfirmationBloc, () => new TolvoFormConfirmationBloc(repository)),
-        entry(TolvoFormPackageBloc, () => new TolvoFormPackageBloc({ repository })),
-        entry(TolvoFormSuggestionBloc, () => suggestionBloc),
-      ]}
-    >
-      <NavigatorView navigator={nav} />
-    </BlocTreeProvider>,
+    <Wrap>
+      <BlocTreeProvider
+        entries={[
+          entry(TolvoFormConfirmationBloc, () => new TolvoFormConfirmationBloc(repository)),
+          entry(TolvoFormPackageBloc, () => new TolvoFormPackageBloc({ repository })),
+          entry(TolvoFormSuggestionBloc, () => suggestionBloc),
+        ]}
+      >
+        <NavigatorView navigator={nav} />
+      </BlocTreeProvider>
+    </Wrap>,
   );
 }
 
@@ -80,6 +83,9 @@ const searches = () =>
   sandbox.state.requests
     .filter((r) => new URL(r.url).pathname.endsWith('/suggestion_addresses'))
     .map((r) => Object.fromEntries(new URL(r.url).searchParams));
+/** The query of each search as the request carried it, before any decoding. */
+const searchQueries = () =>
+  sandbox.state.requests.filter((r) => new URL(r.url).pathname.endsWith('/suggestion_addresses')).map((r) => r.url.split('?')[1]);
 const geocodes = () => sandbox.state.requests.filter((r) => new URL(r.url).pathname.endsWith('/location/r')).map((r) => new URL(r.url).search);
 
 const origin = () =>
@@ -163,6 +169,21 @@ describe('stop form: search step', () => {
     expect(search).toHaveBeenCalledTimes(3);
     fireEvent.click(screen.getAllByRole('button', { name: /back/i })[0]);
     expect(searchField()).toHaveValue('Museo');
+  });
+
+  it('a new stop and a cleared field send the single blank as the address, as the request text shows', async () => {
+    mount(undefined, StrictMode);
+    open(argumentFor(origin(), { stop: new StopRequest() }));
+    const blank = 'address=+&lat=4.711&lon=-74.0721';
+    await waitFor(() => expect(searchQueries().at(-1)).toBe(blank));
+    const first = searchQueries().length;
+    fireEvent.change(searchField(), { target: { value: 'Calle' } });
+    await waitFor(() => expect(searchQueries().at(-1)).toBe('address=Calle&lat=4.711&lon=-74.0721'));
+    fireEvent.change(searchField(), { target: { value: '' } });
+    await waitFor(() => expect(searchQueries()).toHaveLength(first + 2));
+    expect(searchQueries().at(-1)).toBe(blank);
+    // Read as a server reads a query, that is one blank, not an empty text.
+    expect(new URLSearchParams(blank).get('address')).toBe(' ');
   });
 
   it('shows a failed search in the error dialog and keeps the list', async () => {
