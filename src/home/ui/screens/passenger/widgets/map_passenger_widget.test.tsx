@@ -17,8 +17,12 @@ import type { CameraFit, Margins, PassengerMapController, PositionListener } fro
 /** A camera that records what it is asked and lets the test play gestures. */
 class ScriptedController implements PassengerMapController {
   calls: string[] = [];
+  /** The map last attached; it stays after the detach. */
+  attached: L.Map | null = null;
   private listeners = new Set<PositionListener>();
-  attach(): void {}
+  attach(map: L.Map | null): void {
+    if (map !== null) this.attached = map;
+  }
   resized(): void {}
   move(c: LatLng, zoom: number) {
     this.calls.push(`move ${c.latitude},${c.longitude} z${zoom}`);
@@ -172,6 +176,19 @@ describe('the camera', () => {
     await act(() => vi.advanceTimersByTimeAsync(5000));
     expect(booking.zooms).not.toContain(true);
     expect(controller.calls).toEqual([]);
+  });
+});
+
+describe('the gestures', () => {
+  it('are drag, pinch zoom about the centre and double-tap zoom only: no glide after a swipe, no wheel or box zoom', () => {
+    show();
+    const map = controller.attached;
+    if (map === null) throw new Error('the map was not attached');
+    expect([map.dragging.enabled(), map.touchZoom.enabled(), map.doubleClickZoom.enabled()]).toEqual([true, true, true]);
+    expect([map.scrollWheelZoom.enabled(), map.boxZoom.enabled()]).toEqual([false, false]);
+    expect(map.options.inertia).toBe(false);
+    // Pinching zooms where the map is centred: the fingers do not move it.
+    expect(map.options.touchZoom).toBe('center');
   });
 });
 

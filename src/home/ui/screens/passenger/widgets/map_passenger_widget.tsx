@@ -299,10 +299,14 @@ export function MapPassengerWidget(props: MapPassengerWidgetProps) {
         maxZoom={18}
         zoomControl={false}
         attributionControl={false}
-        touchZoom
-        doubleClickZoom
+        // Drag, pinch and double tap only: the map stops where the finger leaves it, and a pinch
+        // zooms without moving it.
         dragging
-        scrollWheelZoom
+        inertia={false}
+        touchZoom="center"
+        doubleClickZoom
+        scrollWheelZoom={false}
+        boxZoom={false}
         style={{ width: '100%', height: '100%' }}
       >
         <Attach controller={controller} />
