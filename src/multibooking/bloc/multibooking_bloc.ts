@@ -50,11 +50,15 @@ export class MultibookingBloc extends BaseBloc {
     }
   }
 
-  /** The list stays for the next visit; the choice does not. */
-  override async close(): Promise<void> {
-    await super.close();
+  /**
+   * The list stays for the next visit; the choice does not. Everything is cleared before the
+   * first await, so a screen that subscribes again at once (StrictMode) keeps its listener.
+   */
+  override close(): Promise<void> {
+    const base = super.close();
     this.chosenBooking.clear();
     this.activeBookings.clear();
     this.chosenBooking.value = null;
+    return base;
   }
 }

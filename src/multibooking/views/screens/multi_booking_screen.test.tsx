@@ -1,3 +1,4 @@
+import { StrictMode } from 'react';
 import { act, render, screen, waitFor, within } from '@testing-library/react';
 import { http, HttpResponse } from 'msw';
 import { beforeEach, describe, expect, it } from 'vitest';
@@ -49,7 +50,7 @@ async function seed(kinds: string[]) {
   expect(reply.status).toBe(200);
 }
 
-async function open() {
+async function open(strict = false) {
   const environment: AppEnvironment = {
     routes: (name) =>
       ({
@@ -63,7 +64,8 @@ async function open() {
     attribution: () => ({ onResume: async () => undefined, onPause: async () => undefined }),
     attachBack: () => () => undefined,
   };
-  render(<AppRoot entries={[entry(MultibookingBloc, () => bloc)]} environment={environment} />);
+  const root = <AppRoot entries={[entry(MultibookingBloc, () => bloc)]} environment={environment} />;
+  render(strict ? <StrictMode>{root}</StrictMode> : root);
   await screen.findByText('home');
   act(() => void AppNavigator.pushMultiBooking().then((value) => popped.push(value)));
   await screen.findByText('Active services');
@@ -99,6 +101,15 @@ describe('the active bookings screen', () => {
   it('choosing a ride returns it with the count, on the next turn', async () => {
     await seed(['ride', 'scheduled']);
     await open();
+    await waitFor(() => expect(rows()).toHaveLength(2));
+    await act(async () => rows()[1].click());
+    await waitFor(() => expect(popped).toHaveLength(1));
+    expect([popped[0]?.booking?.status, popped[0]?.count]).toEqual([1, 2]);
+  });
+
+  it('in StrictMode, as on the development server, choosing a ride still returns it with the count', async () => {
+    await seed(['ride', 'scheduled']);
+    await open(true);
     await waitFor(() => expect(rows()).toHaveLength(2));
     await act(async () => rows()[1].click());
     await waitFor(() => expect(popped).toHaveLength(1));
