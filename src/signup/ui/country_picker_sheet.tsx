@@ -2,6 +2,7 @@ import { useMemo, useState } from 'react';
 import ButtonBase from '@mui/material/ButtonBase';
 import InputBase from '@mui/material/InputBase';
 import { phoneCountries, type PhoneCountry } from '../../core/extensions/country_data';
+import { currentLocale, parseLocale } from '../../generated/l10n';
 import { VxDimens } from '../../res/vx_dimens';
 import type { ScreenContext } from '../../widgets/dialogs/overlay_host';
 import { modalBottomSheet } from '../../widgets/modal_botton_sheet_dialog';
@@ -24,21 +25,31 @@ export function matchesSearch(country: PhoneCountry, search: string): boolean {
   );
 }
 
+// The country list's own text, as a picker package carries it in each language it speaks: the
+// app's message tables hold no plain "Search".
+const searchHints: Readonly<Record<string, string>> = { en: 'Search', es: 'Buscar' };
+
+/** The search box's hint in the app's language, English for any other. */
+export function countrySearchHint(): string {
+  return searchHints[parseLocale(currentLocale()).languageCode.toLowerCase()] ?? searchHints.en;
+}
+
 const fold = (text: string) => text.normalize('NFD').replace(/\p{M}/gu, '').toLowerCase();
 
 function CountryList({ onChosen }: { onChosen: (country: PhoneCountry) => void }) {
   const [search, setSearch] = useState('');
   const countries = useMemo(() => phoneCountries(), []);
   const shown = countries.filter((c) => matchesSearch(c, search));
+  const hint = countrySearchHint();
   return (
     <div style={{ height: VxDimens.heightScreen() * 0.75, display: 'flex', flexDirection: 'column' }}>
       <div style={{ padding: '12px 16px' }}>
         <InputBase
           fullWidth
-          placeholder="Search"
+          placeholder={hint}
           value={search}
           onChange={(event) => setSearch(event.target.value)}
-          inputProps={{ 'aria-label': 'Search', 'data-testid': 'countrySearch' }}
+          inputProps={{ 'aria-label': hint, 'data-testid': 'countrySearch' }}
           sx={{ fontSize: 16, borderBottom: '1px solid #EBEBEB' }}
         />
       </div>
