@@ -33,8 +33,16 @@ describe('shippedBuildFaults', () => {
 
   it.each([
     ['a map among the shipped files', { 'assets/a.js.map': map() }, 'a source map in the shipped files'],
-    ['a script pointing to its map', { 'assets/a.js': 'x();\n//# sourceMappingURL=a.js.map' }, 'points to a source map'],
-    ['a style sheet pointing to its map', { 'assets/a.css': 'a{}\n/*# sourceMappingURL=a.css.map */' }, 'points to a source map'],
+    [
+      'a script pointing to its map',
+      { 'assets/a.js': 'x();\n//# sourceMappingURL=a.js.map' },
+      'points to a source map',
+    ],
+    [
+      'a style sheet pointing to its map',
+      { 'assets/a.css': 'a{}\n/*# sourceMappingURL=a.css.map */' },
+      'points to a source map',
+    ],
     ['sandbox code', { 'assets/a.js': 'fetch("/api/pssg/__sandbox/services")' }, 'holds sandbox code'],
   ])('reports %s', (_case, files, fault) => {
     expect(shippedBuildFaults(folder(files), null)).toEqual([expect.stringContaining(fault)]);

@@ -1,6 +1,7 @@
 import { platform } from '../../platform';
 import { appNavigatorKey, type NavigatorState } from '../../res/navigator';
 import { ZuAnalytics } from '../analytics/zu_analytics';
+import { CreationGuard } from '../creation/unanswered_creations';
 import { SharedPreferencesHelper } from '../database/shared_preferences_helper';
 import { locator } from '../di/locator';
 
@@ -77,6 +78,8 @@ export async function logout(options: LogoutOptions = {}): Promise<void> {
   await attempt('attribution reset', () => analytics.resetAttributionSession());
   await attempt('session token removal', () => SharedPreferencesHelper.removeSessionToken());
   await attempt('preferences clearing', () => SharedPreferencesHelper.clearData());
+  // The next account must not settle this one's lost creations.
+  CreationGuard.shared.forget();
   await Promise.all([boxes, delivery]);
   showSignIn(options.navigator === undefined ? appNavigatorKey.currentState : options.navigator);
 }

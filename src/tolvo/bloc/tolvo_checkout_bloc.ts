@@ -1,11 +1,15 @@
+import { bookingCreation, heldBookings } from '../../booking/held_bookings';
 import { ZuAnalytics } from '../../core/analytics/zu_analytics';
 import { Status } from '../../core/api/api_result';
 import { PaymentConfigurationsDatabaseModel, PaymentMethodDatabaseModel } from '../../core/database/box_models';
+import { CreationGuard, type CreationLookup } from '../../core/creation/unanswered_creations';
 import { locator } from '../../core/di/locator';
 import { CustomValueNotifier } from '../../core/valuenotifier';
 import type { Booking } from '../../models/booking';
+import { BookingRequest } from '../model/booking_request';
 import type { PaymentConfigurationsModel } from '../../models/payment_configurations_model';
 import type { PaymentMethod } from '../../models/payment_method';
+import { MultibookingRepository } from '../../passenger_home/repository/multibooking_repository';
 import type { TolvoBooking } from '../model/tolvo_records';
 import type { TolvoRepository } from '../repository/tolvo_repository';
 import { TolvoQuoteBloc } from './tolvo_quote_bloc';
@@ -15,6 +19,9 @@ export interface TolvoCheckoutServices {
   analytics?: ZuAnalytics;
   paymentMethodStore?: PaymentMethodDatabaseModel;
   paymentConfigurationStore?: PaymentConfigurationsDatabaseModel;
+  creations?: CreationGuard;
+  /** Where a delivery whose reply was lost is looked for; the passenger's active bookings by default. */
+  heldBookings?: CreationLookup<Booking> | null;
 }
 
 /** The checkout of a delivery: its priced summary and its creation. */
@@ -41,13 +48,18 @@ export class TolvoCheckoutBloc extends TolvoQuoteBloc {
     return store.getChildBox(PaymentConfigurationsDatabaseModel.key);
   }
 
-  /** Creates the delivery; ignored while a creation runs. */
+  /** Creates the delivery; ignored while a creation runs. One whose reply is lost is looked for first. */
   async request(request: TolvoBooking): Promise<void> {
     if (this.requesting) return;
     this.requesting = true;
     this.loading.value = true;
     try {
-      const result = await this.repository.request(request);
+      const creation = bookingCreation('delivery', request.booking ?? new BookingRequest());
+      const result = await (this.services.creations ?? CreationGuard.shared).create(
+        creation,
+        this.heldDeliveries(),
+        () => this.repository.request(request),
+      );
       if (result.status === Status.ERROR) this.error.value = result.error;
       else if (result.data !== null) {
         this.createdBooking.value = result.data;
@@ -59,6 +71,15 @@ export class TolvoCheckoutBloc extends TolvoQuoteBloc {
       this.requesting = false;
       this.loading.value = false;
     }
+  }
+
+  private heldDeliveries(): CreationLookup<Booking> | null {
+    if (this.services.heldBookings === undefined) {
+      this.services.heldBookings = locator.isRegistered(MultibookingRepository)
+        ? heldBookings(locator.get(MultibookingRepository))
+        : null;
+    }
+    return this.services.heldBookings;
   }
 
   override async close(): Promise<void> {
