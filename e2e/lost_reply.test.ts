@@ -11,7 +11,9 @@ const CONNECTION_ERROR = 'We were unable to connect, please check your Internet 
 
 /** Signed in as a passenger of the test's own, on the quotes, with the simulated driver held back. */
 async function onQuotes(page: Page, prefix: string): Promise<{ email: string }> {
-  expect((await page.request.post('/api/pssg/__sandbox/simulation', { data: { driver: 'manual' } })).status()).toBe(200);
+  expect((await page.request.post('/api/pssg/__sandbox/simulation', { data: { driver: 'manual' } })).status()).toBe(
+    200,
+  );
   await openSignedOut(page);
   const account = await registerPassenger(page, { name: 'Lost Reply', emailPrefix: prefix, password: 'Secret123' });
   await signIn(page, account.email, account.password);
