@@ -4,6 +4,7 @@ import {
   type CreationLookup,
   type UnansweredCreation,
 } from '../core/creation/unanswered_creations';
+import type { ApiResult } from '../core/api/api_result';
 import type { Booking } from '../models/booking';
 import type { MultibookingRepository } from '../passenger_home/repository/multibooking_repository';
 import type { BookingRequest } from '../tolvo/model/booking_request';
@@ -46,13 +47,24 @@ export function isCreatedBooking(booking: Booking, creation: UnansweredCreation)
   return Number.isNaN(created) || created >= creation.sentAt - CLOCK_SKEW_MS;
 }
 
-/** The passenger's active bookings ("bookings/active") are where a created booking shows. */
-export function heldBookings(repository: MultibookingRepository): CreationLookup<Booking> {
-  return {
-    held: () => repository.activeServices(),
-    idOf: (booking) => booking.id,
-    isIt: isCreatedBooking,
-  };
+/**
+ * The passenger's active bookings ("bookings/active"), where a created ride or delivery shows. The
+ * passenger home registers it; without it a lost creation cannot be looked up.
+ */
+export class HeldBookings implements CreationLookup<Booking> {
+  constructor(private readonly repository: MultibookingRepository) {}
+
+  held(): Promise<ApiResult<Booking[]>> {
+    return this.repository.activeServices();
+  }
+
+  idOf(booking: Booking): string | null {
+    return booking.id;
+  }
+
+  isIt(booking: Booking, creation: UnansweredCreation): boolean {
+    return isCreatedBooking(booking, creation);
+  }
 }
 
 /**

@@ -23,7 +23,7 @@ import type { TransportRepository } from '../../transport/repository/transport_r
 import { BidsResponse } from '../model/booking_records';
 import type { BookingRepository } from '../repository/booking_repository';
 import type { BookingShowRepository } from '../repository/booking_show_repository';
-import { heldBookings } from '../held_bookings';
+import { HeldBookings } from '../held_bookings';
 import { BookingBloc, CREATE_DELAY_MS, ROUTE_DELAY_MS } from './booking_bloc';
 
 const SECOND_PROJECT: Record<string, string> = {
@@ -99,7 +99,7 @@ function harness(): Harness {
     checkinStore: new CheckinDatabaseModel(),
     firestoreManager: manager,
     creations: new CreationGuard({ read: async () => null, write: async () => undefined }),
-    heldBookings: heldBookings({ activeServices: active } as unknown as MultibookingRepository),
+    heldBookings: new HeldBookings({ activeServices: active } as unknown as MultibookingRepository),
   });
   return {
     bloc,

@@ -15,7 +15,6 @@ import { Booking } from '../../models/booking';
 import type { ResponseMessage } from '../../models/response_message';
 import type { RouteInfo } from '../../models/route_info';
 import { CreateBookingRequest } from '../../passenger_home/model/create_booking_request';
-import { MultibookingRepository } from '../../passenger_home/repository/multibooking_repository';
 import { platform } from '../../platform';
 import type { CloudSubscription } from '../../platform/cloud/types';
 import type { LatLng } from '../../res/vx_string';
@@ -28,7 +27,7 @@ import { BookingRepository } from '../repository/booking_repository';
 import { BookingShowRepository } from '../repository/booking_show_repository';
 import { LocRepository } from '../repository/loc_repository';
 import { listenRouteDocument, routeEntryOf } from '../route_documents';
-import { bookingCreation, heldBookings } from '../held_bookings';
+import { bookingCreation, HeldBookings } from '../held_bookings';
 
 export interface BookingBlocServices {
   showRepository: BookingShowRepository;
@@ -246,9 +245,7 @@ export class BookingBloc extends BaseBloc {
 
   private heldRides(): CreationLookup<Booking> | null {
     if (this.held === undefined) {
-      this.held = locator.isRegistered(MultibookingRepository)
-        ? heldBookings(locator.get(MultibookingRepository))
-        : null;
+      this.held = locator.isRegistered(HeldBookings) ? locator.get(HeldBookings) : null;
     }
     return this.held;
   }

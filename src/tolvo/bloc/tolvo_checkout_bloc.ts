@@ -1,4 +1,4 @@
-import { bookingCreation, heldBookings } from '../../booking/held_bookings';
+import { bookingCreation, HeldBookings } from '../../booking/held_bookings';
 import { ZuAnalytics } from '../../core/analytics/zu_analytics';
 import { Status } from '../../core/api/api_result';
 import { PaymentConfigurationsDatabaseModel, PaymentMethodDatabaseModel } from '../../core/database/box_models';
@@ -9,7 +9,6 @@ import type { Booking } from '../../models/booking';
 import { BookingRequest } from '../model/booking_request';
 import type { PaymentConfigurationsModel } from '../../models/payment_configurations_model';
 import type { PaymentMethod } from '../../models/payment_method';
-import { MultibookingRepository } from '../../passenger_home/repository/multibooking_repository';
 import type { TolvoBooking } from '../model/tolvo_records';
 import type { TolvoRepository } from '../repository/tolvo_repository';
 import { TolvoQuoteBloc } from './tolvo_quote_bloc';
@@ -75,9 +74,7 @@ export class TolvoCheckoutBloc extends TolvoQuoteBloc {
 
   private heldDeliveries(): CreationLookup<Booking> | null {
     if (this.services.heldBookings === undefined) {
-      this.services.heldBookings = locator.isRegistered(MultibookingRepository)
-        ? heldBookings(locator.get(MultibookingRepository))
-        : null;
+      this.services.heldBookings = locator.isRegistered(HeldBookings) ? locator.get(HeldBookings) : null;
     }
     return this.services.heldBookings;
   }
