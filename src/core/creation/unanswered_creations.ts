@@ -3,6 +3,7 @@ import { platform } from '../../platform';
 import type { ApiException } from '../api/api_exception';
 import { ApiResult, Status } from '../api/api_result';
 import { SharedPreferencesHelper } from '../database/shared_preferences_helper';
+import { setLogoutHooks } from '../logout/logout';
 
 /** What identifies a creation among the server's records, besides the ids it held before. */
 export type CreationMarks = Readonly<Record<string, string | number | boolean | null>>;
@@ -75,7 +76,12 @@ export class CreationGuard {
   private static sharedGuard: CreationGuard | null = null;
 
   static get shared(): CreationGuard {
-    return (CreationGuard.sharedGuard ??= new CreationGuard());
+    if (CreationGuard.sharedGuard === null) {
+      const guard = new CreationGuard();
+      CreationGuard.sharedGuard = guard;
+      setLogoutHooks({ forgetUnansweredCreations: () => guard.forget() });
+    }
+    return CreationGuard.sharedGuard;
   }
 
   private readonly kept = new Map<string, { creation: UnansweredCreation; persist: boolean }>();
