@@ -1,3 +1,5 @@
+import { mkdirSync, renameSync, rmSync } from 'node:fs';
+import { dirname, join, relative, resolve } from 'node:path';
 import { defineConfig, type Plugin, type Rollup } from 'vite';
 import react from '@vitejs/plugin-react';
 import { sandboxPlugin } from './sandbox/vite_plugin';
@@ -196,10 +198,41 @@ function themesWithoutCssVariables(): Plugin {
   };
 }
 
+/**
+ * A build that ships keeps its source maps for reading crash reports only: hidden (no file points
+ * to them), without the source text, and moved out of the output folder, which is what the device
+ * projects copy. They land in build/sourcemaps/<output folder>.
+ */
+function mapsOutsideTheApp(): Plugin {
+  let root = process.cwd();
+  return {
+    name: 'maps-outside-the-app',
+    apply: 'build',
+    configResolved(config) {
+      root = config.root;
+    },
+    writeBundle: {
+      order: 'post',
+      handler(options, bundle) {
+        const dir = resolve(root, options.dir ?? 'dist');
+        const target = join(root, 'build', 'sourcemaps', relative(root, dir));
+        rmSync(target, { recursive: true, force: true });
+        for (const fileName of Object.keys(bundle).filter((name) => name.endsWith('.map'))) {
+          const to = join(target, fileName);
+          mkdirSync(dirname(to), { recursive: true });
+          renameSync(join(dir, fileName), to);
+        }
+      },
+    },
+  };
+}
+
 // The sandbox back end is mounted only in the "sandbox" mode (npm start, browser tests);
 // a production build never contains it.
 export default defineConfig(({ mode }) => {
   const preload = preloadOnlyWhatIsMissing();
+  // The sandbox and the bench are built for this machine; every other build may ship.
+  const shipped = mode !== 'sandbox' && mode !== 'bench';
   return {
     plugins: [
       react(),
@@ -208,17 +241,18 @@ export default defineConfig(({ mode }) => {
       themesWithoutCssVariables(),
       preloadSharedByFirstScreens([FIRST_SCREENS['sign-in'], FIRST_SCREENS.home]),
       ...(mode === 'sandbox' ? [sandboxPlugin()] : []),
+      ...(shipped ? [mapsOutsideTheApp()] : []),
     ],
     server: { host: '127.0.0.1', port: 5173, strictPort: false },
     preview: { host: '127.0.0.1', port: 4173, strictPort: false },
     build: {
       outDir: 'dist',
-      sourcemap: true,
+      sourcemap: shipped ? 'hidden' : true,
       chunkSizeWarningLimit: 4096,
       // The bytes budget (.size-limit.mjs) follows the chunk graph written here.
       manifest: true,
       modulePreload: { resolveDependencies: preload.resolveDependencies },
-      rolldownOptions: { output: { codeSplitting: firstScreenChunks() } },
+      rolldownOptions: { output: { codeSplitting: firstScreenChunks(), sourcemapExcludeSources: shipped } },
     },
   };
 });

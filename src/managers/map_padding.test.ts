@@ -32,4 +32,16 @@ describe('MapPadding.fitBounds', () => {
     expect(() => MapPadding.fitBounds(bounds, map, 20)).not.toThrow();
     if (map !== null) expect(map.fitBounds).not.toHaveBeenCalled();
   });
+
+  it('frames a route of 200,000 points, its extremes anywhere along it', () => {
+    const bounds = new MapBounds();
+    for (let i = 0; i < 200_000; i += 1) {
+      bounds.extend({ latitude: 4.6 + (i % 1000) / 10_000, longitude: -74.1 + Math.floor(i / 1000) / 10_000 });
+    }
+    bounds.extend({ latitude: 4.5, longitude: -74.09 });
+    const map = { fitBounds: vi.fn() };
+    MapPadding.fitBounds(bounds, map, 30);
+    const [[south, west], [north, east]] = map.fitBounds.mock.calls[0][0] as [number, number][];
+    expect([south, west, north, east]).toEqual([4.5, -74.1, 4.6 + 999 / 10_000, -74.1 + 199 / 10_000]);
+  });
 });

@@ -11,25 +11,32 @@ export const MAX_FIT_ZOOM = 17;
 /** Margins in pixels: one for every side, or each side its own. */
 export type MapMargins = number | { left: number; top: number; right: number; bottom: number };
 
-/** Points of a map's bounds, widened one point at a time. */
+/**
+ * A map's bounds, widened one point at a time. The box is kept as it grows, so a route of any
+ * length frames without holding its points or spreading them into one call.
+ */
 export class MapBounds {
-  private readonly points: LatLng[] = [];
+  private south = Infinity;
+  private west = Infinity;
+  private north = -Infinity;
+  private east = -Infinity;
 
   extend(point: LatLng): void {
-    this.points.push(point);
+    if (point.latitude < this.south) this.south = point.latitude;
+    if (point.latitude > this.north) this.north = point.latitude;
+    if (point.longitude < this.west) this.west = point.longitude;
+    if (point.longitude > this.east) this.east = point.longitude;
   }
 
   get isEmpty(): boolean {
-    return this.points.length === 0;
+    return this.south > this.north;
   }
 
   get corners(): LatLngTuple[] {
     if (this.isEmpty) return [];
-    const lats = this.points.map((p) => p.latitude);
-    const lngs = this.points.map((p) => p.longitude);
     return [
-      [Math.min(...lats), Math.min(...lngs)],
-      [Math.max(...lats), Math.max(...lngs)],
+      [this.south, this.west],
+      [this.north, this.east],
     ];
   }
 }

@@ -1,6 +1,7 @@
 import { RestClient } from '../core/api/rest_client';
 import type { ServiceRegistry } from '../core/di/locator';
 import { entry } from '../app/bloc_tree';
+import { HeldBookings } from '../booking/held_bookings';
 import type { FeatureModule } from '../app/features';
 import { AddressSuggestionDataSource } from './datasource/address_suggestion_data_source';
 import { MultibookingDataSource } from './datasource/multibooking_data_source';
@@ -16,6 +17,8 @@ function register(registry: ServiceRegistry): void {
     MultibookingRepository,
     () => new MultibookingRepository(registry.get(MultibookingDataSource)),
   );
+  // Rides and deliveries whose creation got no reply are looked for among the active bookings.
+  registry.registerFactory(HeldBookings, () => new HeldBookings(registry.get(MultibookingRepository)));
   registry.registerFactory(PassengerHomeDataSource, () => registry.get(RestClient).service(PassengerHomeDataSource));
   registry.registerFactory(
     PassengerHomeRepository,

@@ -3,6 +3,7 @@ import { ApiErrorResponse } from '../../core/api/api_exception';
 import { ApiResult } from '../../core/api/api_result';
 import { RestConnectionError } from '../../core/api/rest_client';
 import type { ZuAnalytics } from '../../core/analytics/zu_analytics';
+import { CreationGuard } from '../../core/creation/unanswered_creations';
 import { CheckinDatabaseModel } from '../../core/database/box_models';
 import { registerLocalStoreAdapters } from '../../core/database/local_store_adapters';
 import { STORED_RECORDS } from '../../core/database/stored_records';
@@ -13,6 +14,7 @@ import { Booking } from '../../models/booking';
 import { ResponseMessage } from '../../models/response_message';
 import { RouteInfo } from '../../models/route_info';
 import { platform } from '../../platform';
+import type { MultibookingRepository } from '../../passenger_home/repository/multibooking_repository';
 import { MemoryCloudDatabase, MemoryCloudProjects } from '../../platform/cloud/memory_cloud_database';
 import type { MemoryCrashReporter } from '../../platform/crash/memory_crash_reporter';
 import { BookingRequest, StopRequest } from '../../tolvo/model/booking_request';
@@ -21,6 +23,7 @@ import type { TransportRepository } from '../../transport/repository/transport_r
 import { BidsResponse } from '../model/booking_records';
 import type { BookingRepository } from '../repository/booking_repository';
 import type { BookingShowRepository } from '../repository/booking_show_repository';
+import { HeldBookings } from '../held_bookings';
 import { BookingBloc, CREATE_DELAY_MS, ROUTE_DELAY_MS } from './booking_bloc';
 
 const SECOND_PROJECT: Record<string, string> = {
@@ -55,6 +58,8 @@ interface Harness {
   bloc: BookingBloc;
   repository: Record<string, ReturnType<typeof vi.fn>>;
   show: { getBooking: ReturnType<typeof vi.fn> };
+  /** The passenger's active bookings, where a ride whose reply was lost is looked for. */
+  active: ReturnType<typeof vi.fn>;
   transport: { cancellationReasonsBooking: ReturnType<typeof vi.fn> };
   analytics: { trackEventBookingRequest: ReturnType<typeof vi.fn>; sendAnalyticsEvent: ReturnType<typeof vi.fn> };
   manager: FirestoreManager;
@@ -74,6 +79,7 @@ function harness(): Harness {
     cancelBooking: vi.fn(ok(new Booking())),
   };
   const show = { getBooking: vi.fn(ok(new Booking())) };
+  const active = vi.fn(ok([] as Booking[]));
   const transport = { cancellationReasonsBooking: vi.fn(ok([] as CancellationReasonBooking[])) };
   const analytics = { trackEventBookingRequest: vi.fn(), sendAnalyticsEvent: vi.fn(async () => undefined) };
   const projects = new MemoryCloudProjects();
@@ -92,11 +98,14 @@ function harness(): Harness {
     analytics: analytics as unknown as ZuAnalytics,
     checkinStore: new CheckinDatabaseModel(),
     firestoreManager: manager,
+    creations: new CreationGuard({ read: async () => null, write: async () => undefined }),
+    heldBookings: new HeldBookings({ activeServices: active } as unknown as MultibookingRepository),
   });
   return {
     bloc,
     repository,
     show,
+    active,
     transport,
     analytics,
     manager,
@@ -170,6 +179,59 @@ describe('booking creation', () => {
     expect(h.bloc.creatingBooking.value).toBe(false);
     expect(h.bloc.requestFailure.value?.failure).toBeInstanceOf(RestConnectionError);
     expect(crashReports()).toHaveLength(1);
+  });
+
+  describe('when the reply is lost', () => {
+    const shown = Booking.fromJson({ _id: 'old', status_cd: 1, address: 'Calle 1', end_address: 'Carrera 7' });
+    const made = Booking.fromJson({
+      _id: 'new',
+      status_cd: 0,
+      address: 'Calle 1',
+      end_address: 'Carrera 7',
+      created_at: new Date().toISOString(),
+      route_info: { polyline: 'abc' },
+    });
+
+    it('follows the ride the active bookings hold as if its reply had come, beside one already shown', async () => {
+      const h = harness();
+      h.repository.createBooking.mockImplementation(lost());
+      h.active.mockImplementation(ok([made, shown]));
+      await h.bloc.createBooking(request(), ['old']);
+      expect([h.bloc.createdBooking.value, h.bloc.requestFailure.value, h.bloc.creatingBooking.value]).toEqual([
+        made,
+        null,
+        false,
+      ]);
+      expect(h.analytics.trackEventBookingRequest).toHaveBeenCalledWith(made);
+      expect(h.repository.createBooking).toHaveBeenCalledTimes(1);
+    });
+
+    it('shows the connection error when the server holds none, and the next tap looks again before sending', async () => {
+      const h = harness();
+      h.repository.createBooking.mockImplementation(lost());
+      h.active.mockImplementation(ok([shown]));
+      await h.bloc.createBooking(request(), ['old']);
+      expect(h.bloc.requestFailure.value?.failure).toBeInstanceOf(RestConnectionError);
+      expect(h.bloc.createdBooking.value).toBeNull();
+
+      // The server had made it after all: the next tap follows it and asks for no second ride.
+      h.active.mockImplementation(ok([made, shown]));
+      await h.bloc.createBooking(request(), ['old']);
+      expect(h.bloc.createdBooking.value).toBe(made);
+      expect(h.repository.createBooking).toHaveBeenCalledTimes(1);
+      expect(h.active).toHaveBeenCalledTimes(2);
+    });
+
+    it('sends nothing on the next tap while the active bookings cannot be read', async () => {
+      const h = harness();
+      h.repository.createBooking.mockImplementation(lost());
+      h.active.mockImplementation(lost());
+      await h.bloc.createBooking(request());
+      await h.bloc.createBooking(request());
+      expect(h.repository.createBooking).toHaveBeenCalledTimes(1);
+      expect([h.bloc.creatingBooking.value, h.bloc.createdBooking.value]).toEqual([false, null]);
+      expect(h.bloc.requestFailure.value?.failure).toBeInstanceOf(RestConnectionError);
+    });
   });
 });
 

@@ -3,6 +3,7 @@ import type { ApiException } from '../../core/api/api_exception';
 import { Status, type ApiResult } from '../../core/api/api_result';
 import { ZuAnalytics } from '../../core/analytics/zu_analytics';
 import { BaseBloc } from '../../core/bloc/base_bloc';
+import { CreationGuard, type CreationLookup } from '../../core/creation/unanswered_creations';
 import { CheckinDatabaseModel } from '../../core/database/box_models';
 import { locator } from '../../core/di/locator';
 import { CustomValueNotifier } from '../../core/valuenotifier';
@@ -26,6 +27,7 @@ import { BookingRepository } from '../repository/booking_repository';
 import { BookingShowRepository } from '../repository/booking_show_repository';
 import { LocRepository } from '../repository/loc_repository';
 import { listenRouteDocument, routeEntryOf } from '../route_documents';
+import { bookingCreation, HeldBookings } from '../held_bookings';
 
 export interface BookingBlocServices {
   showRepository: BookingShowRepository;
@@ -34,6 +36,9 @@ export interface BookingBlocServices {
   transportRepository: TransportRepository;
   analytics: ZuAnalytics;
   firestoreManager: FirestoreManager;
+  creations?: CreationGuard;
+  /** Where a ride whose reply was lost is looked for; the passenger's active bookings by default. */
+  heldBookings?: CreationLookup<Booking> | null;
 }
 
 /** How long the route listener waits before it starts, and how long a missing route stays active. */
@@ -95,6 +100,8 @@ export class BookingBloc extends BaseBloc {
   private readonly transportRepository: TransportRepository;
   private readonly analytics: ZuAnalytics;
   private readonly firestoreManager: FirestoreManager;
+  private readonly creations: CreationGuard;
+  private held: CreationLookup<Booking> | null | undefined;
   private latestZoom: boolean | null = false;
   private latestDetail: Booking | null = null;
   // Bumped whenever the route listener is cancelled: a start still waiting then attaches nothing.
@@ -111,6 +118,8 @@ export class BookingBloc extends BaseBloc {
     this.transportRepository = services.transportRepository ?? locator.get(TransportRepository);
     this.analytics = services.analytics ?? locator.get(ZuAnalytics);
     this.firestoreManager = services.firestoreManager ?? locator.get(FirestoreManager);
+    this.creations = services.creations ?? CreationGuard.shared;
+    this.held = services.heldBookings;
     // Looked up and dropped: the heartbeat posts the location itself.
     if (locator.isRegistered(LocRepository)) locator.get(LocRepository);
     this.animatedZoom.next(false);
@@ -202,8 +211,12 @@ export class BookingBloc extends BaseBloc {
     return this.checkinStore.getChildBox(CheckinDatabaseModel.key);
   }
 
-  /** Creates a ride; a second call while one waits for its reply sends nothing. */
-  createBooking(request: BookingRequest): Promise<void> {
+  /**
+   * Creates a ride; a second call while one waits for its reply sends nothing. `known` are the ids
+   * of the active bookings the screen holds: a ride whose reply is lost is looked for among the
+   * active bookings, and one found there is published as if its reply had come.
+   */
+  createBooking(request: BookingRequest, known: readonly string[] = []): Promise<void> {
     if (this.creatingBooking.value === true) return Promise.resolve();
     request.stops = null;
     request.returnToOrigin = null;
@@ -212,7 +225,9 @@ export class BookingBloc extends BaseBloc {
       null,
       async () => {
         await pause(CREATE_DELAY_MS);
-        const result = await this.repository.createBooking(new CreateBookingRequest(request));
+        const result = await this.creations.create(bookingCreation('ride', request, known), this.heldRides(), () =>
+          this.repository.createBooking(new CreateBookingRequest(request)),
+        );
         if (result.status === Status.COMPLETED) {
           const booking = result.data;
           this.createdBooking.value = booking;
@@ -226,6 +241,13 @@ export class BookingBloc extends BaseBloc {
         this.creatingBooking.value = false;
       },
     );
+  }
+
+  private heldRides(): CreationLookup<Booking> | null {
+    if (this.held === undefined) {
+      this.held = locator.isRegistered(HeldBookings) ? locator.get(HeldBookings) : null;
+    }
+    return this.held;
   }
 
   createBookingRent(request: BookingRequest): Promise<void> {

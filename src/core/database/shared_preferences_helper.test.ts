@@ -49,6 +49,6 @@ describe('SharedPreferencesHelper', () => {
   });
 
   it('knows sixteen keys', () => {
-    expect(new Set(PREFERENCE_KEYS).size).toBe(16);
+    expect(new Set(PREFERENCE_KEYS).size).toBe(17);
   });
 });

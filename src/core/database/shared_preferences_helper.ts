@@ -16,6 +16,7 @@ const USER_COUNTRY_NAME = 'user_country_name';
 const PROFILE_CELLPHONE = 'profile_cellphone';
 const PROFILE_COUNTRY_CODE = 'profile_country_code';
 const PROFILE_CELLPHONE_VALIDATION = 'profile_cellphone_validation';
+const UNANSWERED_CREATIONS = 'unanswered_creations';
 
 export const PREFERENCE_KEYS = [
   SESSION_TOKEN,
@@ -34,6 +35,7 @@ export const PREFERENCE_KEYS = [
   PROFILE_CELLPHONE,
   PROFILE_COUNTRY_CODE,
   PROFILE_CELLPHONE_VALIDATION,
+  UNANSWERED_CREATIONS,
 ] as const;
 
 const store = () => platform().preferences;
@@ -136,6 +138,11 @@ export class SharedPreferencesHelper {
   static async removePendingNumberValidation(): Promise<void> {
     void remove(PROFILE_CELLPHONE_VALIDATION);
   }
+
+  // Creations whose reply was lost, as JSON (src/core/creation); never card data.
+  static setUnansweredCreations = (json: string) => setText(UNANSWERED_CREATIONS, json);
+  static getUnansweredCreations = () => getText(UNANSWERED_CREATIONS);
+  static removeUnansweredCreations = () => remove(UNANSWERED_CREATIONS);
 
   /** Removes every key of the store. */
   static async clearData(): Promise<boolean> {

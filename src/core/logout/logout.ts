@@ -13,11 +13,14 @@ export interface LogoutHooks {
   endDriverHeartbeat: () => Promise<void> | void;
   /** Removes the delivery request kept unsent. */
   clearKeptDeliveryRequest: () => Promise<void> | void;
+  /** Forgets the creations whose reply was lost: the next account must not settle them. */
+  forgetUnansweredCreations: () => void;
 }
 
 const noHooks: LogoutHooks = {
   endDriverHeartbeat: () => undefined,
   clearKeptDeliveryRequest: () => undefined,
+  forgetUnansweredCreations: () => undefined,
 };
 
 let hooks: LogoutHooks = noHooks;
@@ -77,6 +80,7 @@ export async function logout(options: LogoutOptions = {}): Promise<void> {
   await attempt('attribution reset', () => analytics.resetAttributionSession());
   await attempt('session token removal', () => SharedPreferencesHelper.removeSessionToken());
   await attempt('preferences clearing', () => SharedPreferencesHelper.clearData());
+  await attempt('unanswered creations', () => hooks.forgetUnansweredCreations());
   await Promise.all([boxes, delivery]);
   showSignIn(options.navigator === undefined ? appNavigatorKey.currentState : options.navigator);
 }

@@ -62,14 +62,17 @@ beforeEach(async () => {
 
 /** Runs one operation to its end: the loading flag back down. */
 async function run(start: () => void): Promise<void> {
-  let done = false;
-  const listener = () => {
-    if (bloc.loading.value === false) done = true;
-  };
-  bloc.loading.addListener(listener);
+  // Awaits the flag itself: a poll's one-second limit is too short on a busy machine.
+  const finished = new Promise<void>((resolve) => {
+    const listener = () => {
+      if (bloc.loading.value !== false) return;
+      bloc.loading.removeListener(listener);
+      resolve();
+    };
+    bloc.loading.addListener(listener);
+  });
   start();
-  await expect.poll(() => done).toBe(true);
-  bloc.loading.removeListener(listener);
+  await finished;
 }
 
 function latest<T>(subject: { subscribe(f: (v: T) => void): { unsubscribe(): void } }): T | undefined {

@@ -8,6 +8,7 @@ import type { Booking } from '../../models/booking';
 import { HistoryRepository } from '../api/history_repository';
 import type { History } from '../models/history';
 import { StatisticBooking } from '../models/statistic_booking';
+import { appendAll } from '../../utils/arrays';
 
 /** What a page of either listing brings: its bookings and, for the driver, the statistics. */
 interface Page {
@@ -76,7 +77,7 @@ export class HistoryBloc extends BaseBloc {
     try {
       const page = await request();
       if (this.failed(page)) return;
-      this.bookings.push(...page.bookings);
+      appendAll(this.bookings, page.bookings);
       this.shownBookings.value = page.bookings;
     } catch (failure) {
       this.requestFailed(failure);
@@ -91,7 +92,7 @@ export class HistoryBloc extends BaseBloc {
       const page = await request();
       if (this.failed(page)) return;
       if (page.bookings.length > 0) {
-        this.bookings.push(...page.bookings);
+        appendAll(this.bookings, page.bookings);
         // A new list object, so that the screens redraw.
         this.shownBookings.value = [...this.bookings];
       } else {

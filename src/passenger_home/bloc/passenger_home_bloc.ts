@@ -21,6 +21,7 @@ import { FavoritePlaceRequest, type FavoritePlace } from '../model/favorite_plac
 import { AddressSuggestionRepository } from '../repository/address_suggestion_repository';
 import { MultibookingRepository } from '../repository/multibooking_repository';
 import { PassengerHomeRepository } from '../repository/passenger_home_repository';
+import { appendAll } from '../../utils/arrays';
 
 /** South-west and north-east corners; either may be missing. */
 export interface RouteBounds {
@@ -153,7 +154,7 @@ export class PassengerHomeBloc extends BaseBloc {
     const answer = this.lastQ2;
     const list: AddressSuggestion[] = [];
     if (answer !== null) {
-      list.push(...answer.favoritePlaces, ...answer.suggestedDestinationAddress);
+      appendAll(appendAll(list, answer.favoritePlaces), answer.suggestedDestinationAddress);
     }
     // Array.prototype.sort is stable: entries keep their order within each side.
     this.workingList = list.sort((a, b) => Number(hasLoc(b)) - Number(hasLoc(a)));

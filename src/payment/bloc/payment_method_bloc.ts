@@ -1,6 +1,7 @@
 import { Status, type ApiResult } from '../../core/api/api_result';
 import { reportGuardError } from '../../app/crash_hooks';
 import { BaseBloc } from '../../core/bloc/base_bloc';
+import { CreationGuard } from '../../core/creation/unanswered_creations';
 import {
   CheckinDatabaseModel,
   PaymentConfigurationsDatabaseModel,
@@ -14,6 +15,7 @@ import type { PaymentMethod } from '../../models/payment_method';
 import type { ResponseMessage } from '../../models/response_message';
 import type { SpecificationForm } from '../../models/specification_form';
 import { platform } from '../../platform';
+import { cardCreation, heldCards } from '../api/held_cards';
 import { PaymentMethodRepository } from '../api/payment_method_repository';
 import type { CardAmountValidateRequest, PaymentMethodRequest } from '../models/card_model';
 
@@ -22,6 +24,7 @@ export interface PaymentMethodBlocServices {
   paymentMethodDatabaseModel: PaymentMethodDatabaseModel;
   paymentConfigurationsDatabaseModel: PaymentConfigurationsDatabaseModel;
   checkinDatabaseModel: CheckinDatabaseModel;
+  creations?: CreationGuard;
 }
 
 /**
@@ -34,6 +37,7 @@ export class PaymentMethodBloc extends BaseBloc {
   readonly paymentMethodDatabaseModel: PaymentMethodDatabaseModel;
   readonly paymentConfigurationsDatabaseModel: PaymentConfigurationsDatabaseModel;
   readonly checkinDatabaseModel: CheckinDatabaseModel;
+  private readonly creations: CreationGuard;
 
   readonly paymentMethods = new CustomValueNotifier<PaymentMethod[]>();
   readonly addPaymentMethodForm = new CustomValueNotifier<SpecificationForm>();
@@ -52,14 +56,23 @@ export class PaymentMethodBloc extends BaseBloc {
     this.paymentConfigurationsDatabaseModel =
       services?.paymentConfigurationsDatabaseModel ?? locator.get(PaymentConfigurationsDatabaseModel);
     this.checkinDatabaseModel = services?.checkinDatabaseModel ?? locator.get(CheckinDatabaseModel);
+    this.creations = services?.creations ?? CreationGuard.shared;
   }
 
   getAddPaymentMethodForm(): Promise<void> {
     return this.run(() => this.repository.getAddPaymentMethodForm(), this.addPaymentMethodForm);
   }
 
+  /** A card whose reply was lost is looked for among the saved methods before it is sent again. */
   addPaymentMethod(request: PaymentMethodRequest): Promise<void> {
-    return this.run(() => this.repository.addPaymentMethod(request), this.addPaymentMethodResponse);
+    const known = (this.paymentMethods.value ?? []).flatMap((method) => (method.id ? [method.id] : []));
+    return this.run(
+      () =>
+        this.creations.create(cardCreation(request, known), heldCards(this.repository), () =>
+          this.repository.addPaymentMethod(request),
+        ),
+      this.addPaymentMethodResponse,
+    );
   }
 
   addPaymentMethodSecondValidation(request: PaymentMethodRequest): Promise<void> {

@@ -19,6 +19,7 @@ import { useNotifier } from '../../core/valuenotifier/use_notifier';
 import type { PaymentMethodBloc } from '../bloc/payment_method_bloc';
 import { PaymentBookingArguments, PaymentMethodArguments } from '../models/payment_arguments';
 import { usePaymentBloc } from './use_payment_bloc';
+import { appendAll } from '../../utils/arrays';
 
 const report = (failure: unknown) => reportGuardError(platform().crashReporter, failure);
 
@@ -32,7 +33,7 @@ export function listRule(
   selected: PaymentMethod | null,
 ): { shown: PaymentMethod[]; selected: PaymentMethod | null } {
   const shown = args.bookingMode ? [] : [cash()];
-  shown.push(...(received ?? []));
+  appendAll(shown, received ?? []);
   let next = selected;
   for (const method of shown) {
     if (next !== null && next.id === method.id) next = method;
@@ -88,7 +89,7 @@ export function PaymentScreen() {
     (bloc) => [
       bloc.deletedPaymentMethods.listen((methods) => {
         isDeleted.current = true;
-        deleted.current.push(...(methods ?? []));
+        appendAll(deleted.current, methods ?? []);
         load();
       }),
       bloc.currentBalance.listen(() => setBalanceSeen((n) => n + 1)),

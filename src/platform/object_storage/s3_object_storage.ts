@@ -2,15 +2,16 @@ import type { S3Client } from '@aws-sdk/client-s3';
 import { objectStorageSettings, regionOfPool, type ObjectStorageSettings } from './settings';
 import type { ObjectStorage, StoredObjectRequest } from './types';
 
-// "sandbox-service:<name>": the sandbox publishes where its local services run.
+// "sandbox-service:<name>": the sandbox publishes where its local services run. Only the sandbox
+// build knows the form; elsewhere the setting is taken as it stands.
 const SANDBOX_SERVICE = /^sandbox-service:(.+)$/;
 
-async function sandboxEndpoint(name: string): Promise<string> {
-  const reply = await fetch(new URL('/api/pssg/__sandbox/services', window.location.origin));
-  const services = (await reply.json()) as Record<string, { endpoint?: unknown } | undefined>;
-  const endpoint = services[name]?.endpoint;
-  if (typeof endpoint !== 'string') throw new Error(`The sandbox has no running "${name}".`);
-  return endpoint;
+async function endpointOf(setting: string): Promise<string> {
+  if (import.meta.env.MODE !== 'sandbox') return setting;
+  const service = SANDBOX_SERVICE.exec(setting);
+  if (service === null) return setting;
+  const { sandboxEndpoint } = await import('./sandbox_endpoint');
+  return sandboxEndpoint(service[1]);
 }
 
 /** Each path segment of the key is escaped; the "/" between them stay. */
@@ -43,8 +44,7 @@ export class S3ObjectStorage implements ObjectStorage {
       import('@aws-sdk/client-s3'),
       import('@aws-sdk/credential-provider-cognito-identity'),
     ]);
-    const service = SANDBOX_SERVICE.exec(settings.s3Endpoint);
-    const endpoint = service ? await sandboxEndpoint(service[1]) : settings.s3Endpoint;
+    const endpoint = await endpointOf(settings.s3Endpoint);
     const credentials = fromCognitoIdentityPool({
       identityPoolId: settings.identityPoolId,
       clientConfig: settings.cognitoEndpoint !== '' ? { region, endpoint: settings.cognitoEndpoint } : { region },

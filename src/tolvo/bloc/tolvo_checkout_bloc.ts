@@ -1,9 +1,12 @@
+import { bookingCreation, HeldBookings } from '../../booking/held_bookings';
 import { ZuAnalytics } from '../../core/analytics/zu_analytics';
 import { Status } from '../../core/api/api_result';
 import { PaymentConfigurationsDatabaseModel, PaymentMethodDatabaseModel } from '../../core/database/box_models';
+import { CreationGuard, type CreationLookup } from '../../core/creation/unanswered_creations';
 import { locator } from '../../core/di/locator';
 import { CustomValueNotifier } from '../../core/valuenotifier';
 import type { Booking } from '../../models/booking';
+import { BookingRequest } from '../model/booking_request';
 import type { PaymentConfigurationsModel } from '../../models/payment_configurations_model';
 import type { PaymentMethod } from '../../models/payment_method';
 import type { TolvoBooking } from '../model/tolvo_records';
@@ -15,6 +18,9 @@ export interface TolvoCheckoutServices {
   analytics?: ZuAnalytics;
   paymentMethodStore?: PaymentMethodDatabaseModel;
   paymentConfigurationStore?: PaymentConfigurationsDatabaseModel;
+  creations?: CreationGuard;
+  /** Where a delivery whose reply was lost is looked for; the passenger's active bookings by default. */
+  heldBookings?: CreationLookup<Booking> | null;
 }
 
 /** The checkout of a delivery: its priced summary and its creation. */
@@ -41,13 +47,18 @@ export class TolvoCheckoutBloc extends TolvoQuoteBloc {
     return store.getChildBox(PaymentConfigurationsDatabaseModel.key);
   }
 
-  /** Creates the delivery; ignored while a creation runs. */
+  /** Creates the delivery; ignored while a creation runs. One whose reply is lost is looked for first. */
   async request(request: TolvoBooking): Promise<void> {
     if (this.requesting) return;
     this.requesting = true;
     this.loading.value = true;
     try {
-      const result = await this.repository.request(request);
+      const creation = bookingCreation('delivery', request.booking ?? new BookingRequest());
+      const result = await (this.services.creations ?? CreationGuard.shared).create(
+        creation,
+        this.heldDeliveries(),
+        () => this.repository.request(request),
+      );
       if (result.status === Status.ERROR) this.error.value = result.error;
       else if (result.data !== null) {
         this.createdBooking.value = result.data;
@@ -59,6 +70,13 @@ export class TolvoCheckoutBloc extends TolvoQuoteBloc {
       this.requesting = false;
       this.loading.value = false;
     }
+  }
+
+  private heldDeliveries(): CreationLookup<Booking> | null {
+    if (this.services.heldBookings === undefined) {
+      this.services.heldBookings = locator.isRegistered(HeldBookings) ? locator.get(HeldBookings) : null;
+    }
+    return this.services.heldBookings;
   }
 
   override async close(): Promise<void> {

@@ -15,6 +15,7 @@ import { VxImages } from '../../../res/vx_images';
 import { VxMarkers } from '../../../res/vx_markers';
 import { decode, type LatLng } from '../../../res/vx_string';
 import { argbToCss } from '../../../utils/colors';
+import { appendAll } from '../../../utils/arrays';
 
 const PADDING = 50;
 /** Where a map without a single point rests. */
@@ -77,7 +78,7 @@ export function historyMapLayout(booking: Booking): HistoryMapLayout {
       pins.push({ kind: 'stop', point });
       bounds.extend(point);
     }
-    stopRoute.push(...decoded(stop.encodedPolyline?.encodedPolyline));
+    appendAll(stopRoute, decoded(stop.encodedPolyline?.encodedPolyline));
   }
   const route = stopRoute.length > 0 ? stopRoute : decoded(booking.routeInfo?.polyline);
   return { bounds, pins, route };

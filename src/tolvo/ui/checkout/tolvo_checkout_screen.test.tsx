@@ -206,6 +206,8 @@ describe('TolvoCheckoutScreen', () => {
       button.click();
       button.click();
     });
+    // The creation goes out once the record of unanswered ones is read.
+    await vi.waitFor(() => expect(release).toBeTypeOf('function'));
     release();
     await screen.findByText('tracking');
     expect(log.filter((l) => l === 'POST bookings')).toHaveLength(1);

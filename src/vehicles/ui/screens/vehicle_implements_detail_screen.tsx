@@ -3,11 +3,12 @@ import type { ImplementCategories, Implements } from '../../../models/implements
 import { useRouteArguments } from '../../../res/navigator/route_context';
 import { appBarLight } from '../../../widgets/layout/app_bars';
 import { VehicleImplementsDetailRow } from '../vehicle_rows';
+import { appendAll } from '../../../utils/arrays';
 
 /** Every category of every implement, in order; made anew from the argument at each build. */
 export function flattenCategories(implementsList: readonly Implements[] | null): ImplementCategories[] {
   const categories: ImplementCategories[] = [];
-  for (const group of implementsList ?? []) categories.push(...(group.implementCategories ?? []));
+  for (const group of implementsList ?? []) appendAll(categories, group.implementCategories ?? []);
   return categories;
 }
 

@@ -111,9 +111,9 @@ export class RequestChain {
         const destination = this.host.destination();
         if (origin === null || destination === null) return;
         // The delivery flow takes over; this screen stays in the quotes.
-        await AppNavigator.pushTolvoRequest(new TolvoFromServiceTypeArguments(origin, destination, this.host.device())).catch(
-          (error: unknown) => console.warn('[RequestChain] the delivery request did not open:', error),
-        );
+        await AppNavigator.pushTolvoRequest(
+          new TolvoFromServiceTypeArguments(origin, destination, this.host.device()),
+        ).catch((error: unknown) => console.warn('[RequestChain] the delivery request did not open:', error));
         return;
       }
       case ServiceTypeIds.errands:
@@ -155,7 +155,7 @@ export class RequestChain {
   private async send(rental: boolean): Promise<void> {
     const request = this.f.request;
     request.useWalletBalance = this.f.paymentConfig?.useKesta ?? null;
-    if (!rental) return this.host.bookingBloc.createBooking(request);
+    if (!rental) return this.host.bookingBloc.createBooking(request, this.knownBookings());
     this.f.rentRunning = true;
     try {
       await this.host.bookingBloc.createBookingRent(request);
@@ -167,7 +167,12 @@ export class RequestChain {
   /** After "no car available": the same ride on a motorbike. */
   async createNewRequest(): Promise<void> {
     const next = await this.host.bookingBloc.prepareNewRequestFor(this.f.request);
-    await this.host.bookingBloc.createBooking(next);
+    await this.host.bookingBloc.createBooking(next, this.knownBookings());
+  }
+
+  /** The active bookings shown so far: none of them is the one a lost reply was about. */
+  private knownBookings(): string[] {
+    return this.f.activeBookings.flatMap((b) => (b.id ? [b.id] : []));
   }
 
   /** The answer to a failed creation, by kind. */

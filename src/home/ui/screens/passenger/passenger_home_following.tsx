@@ -1,4 +1,5 @@
 import type { BookingBloc } from '../../../../booking/bloc/booking_bloc';
+import { createdWhileUnanswered } from '../../../../booking/held_bookings';
 import { RateArguments } from '../../../../booking/models/rate_arguments';
 import type { ApiException } from '../../../../core/api/api_exception';
 import { SharedPreferencesHelper } from '../../../../core/database/shared_preferences_helper';
@@ -33,14 +34,21 @@ const isParcelDelivery = (booking: Booking) => booking.bookingFor === 2 && !book
 
 function geoPoint(coordinate: Coordinate | null): Loc | null {
   const list = coordinate?.coordinates;
-  return typeof list?.[0] === 'number' && typeof list?.[1] === 'number' ? new Loc({ lat: list[1], lon: list[0] }) : null;
+  return typeof list?.[0] === 'number' && typeof list?.[1] === 'number'
+    ? new Loc({ lat: list[1], lon: list[0] })
+    : null;
 }
 
 const pointOf = (s: AddressSuggestion | null): LatLng | null =>
   s?.loc?.lat != null && s.loc.lon != null ? { latitude: s.loc.lat, longitude: s.loc.lon } : null;
 
 /** An address of a booking, keeping what the shown one said about itself. */
-function suggestionFrom(reference: string | null, loc: Loc | null, shown: AddressSuggestion | null, keepTexts: boolean): AddressSuggestion {
+function suggestionFrom(
+  reference: string | null,
+  loc: Loc | null,
+  shown: AddressSuggestion | null,
+  keepTexts: boolean,
+): AddressSuggestion {
   const s = new AddressSuggestion();
   s.reference = reference;
   s.loc = loc;
@@ -97,7 +105,12 @@ export class PassengerHomeFollowing {
     const { bloc, f, updateAllBounds } = this.host();
     bloc.origin.value = suggestionFrom(booking.address, geoPoint(booking.originCoordinates), bloc.origin.value, true);
     // A changed destination must not keep the name of the one it replaces.
-    bloc.destination.value = suggestionFrom(booking.endAddress, geoPoint(booking.endCoordinates), bloc.destination.value, keepDestinationTexts);
+    bloc.destination.value = suggestionFrom(
+      booking.endAddress,
+      geoPoint(booking.endCoordinates),
+      bloc.destination.value,
+      keepDestinationTexts,
+    );
     updateAllBounds(f.routePolyline);
   }
 
@@ -256,7 +269,17 @@ export class PassengerHomeFollowing {
     if (f.state === S.SEARCH) this.filterActiveServices(list);
     const first = f.firstActiveAnswer;
     f.firstActiveAnswer = false;
-    if (first && list.length === 1) void this.validatePendingBooking();
+    if (first) void this.openFirstBooking(list);
+  }
+
+  /** A booking created before, whose reply was lost, is followed; otherwise the only active one. */
+  private async openFirstBooking(list: Booking[]): Promise<void> {
+    const created = await createdWhileUnanswered(list).catch(() => null);
+    if (created !== null) {
+      if (this.host().mounted()) this.showBooking(created);
+      return;
+    }
+    if (list.length === 1) await this.validatePendingBooking();
   }
 
   /** The booking to rate: over the home, or in its place once it is charged. */
