@@ -11,7 +11,7 @@ import {
   type SandboxPlace,
 } from '../fixtures/ride_request';
 import type { SandboxState } from '../state';
-import { apiPath, jsonBody, type SandboxFeature } from './context';
+import { apiPath, inLanguageOf, jsonBody, type SandboxFeature } from './context';
 import { encodePolyline } from './polyline';
 
 /** Each account's favourite places and destination filter, made at first use. */
@@ -166,7 +166,7 @@ export const rideRequestFeature: SandboxFeature = ({ state, record, accountOf })
       const origin = pointOf(url);
       const end = pointOf(url, 'end_lat', 'end_lon');
       if (origin === null || end === null) return unprocessable('lat, lon, end_lat and end_lon are required');
-      return HttpResponse.json(quote(origin, end));
+      return HttpResponse.json(inLanguageOf(request, quote(origin, end)));
     }),
     http.get(apiPath('location/r'), ({ request }) => {
       record(request);
