@@ -41,7 +41,9 @@ test("opening and closing the trip's chat makes no refused cloud write", async (
   await expect(page.getByTestId('passenger-home')).toBeVisible({ timeout: 20_000 });
   await passengerQuotes(page);
   const { id } = await passengerRequests(page, 'Moto');
-  expect((await request.post(`/api/pssg/__sandbox/bookings/${id}/driver`, { data: { step: 'accept' } })).ok()).toBe(true);
+  expect((await request.post(`/api/pssg/__sandbox/bookings/${id}/driver`, { data: { step: 'accept' } })).ok()).toBe(
+    true,
+  );
   const panel = page.getByTestId('driver-en-route-panel');
   await expect(panel).toBeVisible({ timeout: 15_000 });
 

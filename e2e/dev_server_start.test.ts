@@ -29,9 +29,15 @@ test('npm start prints no configuration warning before it is ready', async () =>
       server.once('exit', (code) => reject(new Error(`npm start ended (${code}) before it was ready:\n${output}`)));
     });
     const lines = plain(output).split('\n');
-    const beforeReady = lines.slice(0, lines.findIndex((line) => line.includes('ready in')));
+    const beforeReady = lines.slice(
+      0,
+      lines.findIndex((line) => line.includes('ready in')),
+    );
     // npm's own lines name the script ("> vexo-app@0.1.0 start", "> vite ...").
-    expect(beforeReady.filter((line) => line.trim() !== '' && !line.startsWith('>')), output).toEqual([]);
+    expect(
+      beforeReady.filter((line) => line.trim() !== '' && !line.startsWith('>')),
+      output,
+    ).toEqual([]);
   } finally {
     if (server.exitCode === null) process.kill(-server.pid!, 'SIGTERM');
     await exited;

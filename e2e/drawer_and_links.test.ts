@@ -9,7 +9,11 @@ test.use({ geolocation: { latitude: 4.711, longitude: -74.0721 }, permissions: [
 const screenOf = (page: Page, route: string) => page.locator(`section[data-route="${route}"]`);
 
 async function openDrawer(page: Page) {
-  await page.getByTestId('buttonHomePassenger').or(page.getByRole('button', { name: 'Menu' })).first().click();
+  await page
+    .getByTestId('buttonHomePassenger')
+    .or(page.getByRole('button', { name: 'Menu' }))
+    .first()
+    .click();
   const drawer = page.getByRole('navigation', { name: 'Menu' });
   await expect(drawer).toBeVisible();
   return drawer;
@@ -119,7 +123,9 @@ test("every row of the driver's drawer reaches its screen", async ({ guardedPage
 });
 
 // The links the README gives for the screens no drawer row opens, each loaded as a person would.
-test('each link the README gives opens its screen; WELCOME10 there shows the balance it credited', async ({ guardedPage: page }) => {
+test('each link the README gives opens its screen; WELCOME10 there shows the balance it credited', async ({
+  guardedPage: page,
+}) => {
   await page.goto('/');
   await signIn(page, passenger.email, passenger.password);
   await expect(page.getByTestId('passenger-home')).toBeVisible({ timeout: 20_000 });

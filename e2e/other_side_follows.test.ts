@@ -1,6 +1,16 @@
 import type { Locator, Page, Request } from '@playwright/test';
 import { swipeTrip } from './fixtures';
-import { DRIVER, PASSENGER, driverAccepts, expect, isCall, passengerQuotes, passengerRequests, signInAs, test } from './roads';
+import {
+  DRIVER,
+  PASSENGER,
+  driverAccepts,
+  expect,
+  isCall,
+  passengerQuotes,
+  passengerRequests,
+  signInAs,
+  test,
+} from './roads';
 
 // With a 3 s poll the passenger's panel follows each of the driver's swipes within one poll,
 // whatever the moment of the swipe within it.

@@ -6,7 +6,7 @@ const [passenger] = sandboxAccounts();
 // A phone in Spanish reads the sandbox's own texts in Spanish too.
 test.use({ locale: 'es-CO', geolocation: { latitude: 4.711, longitude: -74.0721 }, permissions: ['geolocation'] });
 
-test('in Spanish the quotes and the help centre\'s questions come in Spanish', async ({ guardedPage: page }) => {
+test("in Spanish the quotes and the help centre's questions come in Spanish", async ({ guardedPage: page }) => {
   await page.goto('/');
   await expect(page.getByText('Hola de nuevo')).toBeVisible();
   await page.getByTestId('userEmail').fill(passenger.email);

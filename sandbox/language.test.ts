@@ -29,7 +29,12 @@ const english = new Set(spanishTexts.keys());
 
 describe('the sandbox answers in the request\'s "lang"', () => {
   it.each([
-    ['the quotes', 'bookings/eta?lat=4.711&lon=-74.0721&end_lat=4.6019&end_lon=-74.0721', undefined, 'Carro con conductor'],
+    [
+      'the quotes',
+      'bookings/eta?lat=4.711&lon=-74.0721&end_lat=4.6019&end_lon=-74.0721',
+      undefined,
+      'Carro con conductor',
+    ],
     ['the help tree', 'chat_categories', undefined, 'Me cobraron dos veces'],
     ['the frequent questions', 'v2/chat_faqs', undefined, '¿Puedo pagar en efectivo?'],
     ['the enrolment form', 'driver_mode', { method: 'POST', body: '{}' }, 'Datos personales'],
@@ -61,6 +66,11 @@ describe('the sandbox answers in the request\'s "lang"', () => {
     });
     expect(created.default_chat_mssgs[0]).toBe('Voy en camino');
     expect((await call(`bookings/${created._id}`, 'en_vexo')).default_chat_mssgs[0]).toBe('I am on my way');
-    expect((await call(`bookings/${created._id}`, 'es_vexo')).default_chat_mssgs).toEqual(['Voy en camino', 'Ya llegué', '¿Dónde estás?', '¡Gracias!']);
+    expect((await call(`bookings/${created._id}`, 'es_vexo')).default_chat_mssgs).toEqual([
+      'Voy en camino',
+      'Ya llegué',
+      '¿Dónde estás?',
+      '¡Gracias!',
+    ]);
   });
 });

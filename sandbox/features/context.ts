@@ -41,7 +41,8 @@ export function inLanguageOf<T>(request: Request, body: T): T {
   const walk = (value: unknown): unknown => {
     if (typeof value === 'string') return spanishTexts.get(value) ?? value;
     if (Array.isArray(value)) return value.map(walk);
-    if (value !== null && typeof value === 'object') return Object.fromEntries(Object.entries(value).map(([k, v]) => [k, walk(v)]));
+    if (value !== null && typeof value === 'object')
+      return Object.fromEntries(Object.entries(value).map(([k, v]) => [k, walk(v)]));
     return value;
   };
   return walk(body) as T;

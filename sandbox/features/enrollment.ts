@@ -89,7 +89,8 @@ export const enrollmentFeature: SandboxFeature = ({ state, record, accountOf }) 
   const data = () => state.slice('enrollment', () => new EnrollmentData());
 
   // The forms' texts in the request's language; the answers stored are the app's own.
-  const answerForm = async (request: Request, id: string) => answerInLanguageOf(request, await answerFormIn(request, id));
+  const answerForm = async (request: Request, id: string) =>
+    answerInLanguageOf(request, await answerFormIn(request, id));
   const answerFormIn = async (request: Request, id: string) => {
     record(request);
     const account = accountOf(request);

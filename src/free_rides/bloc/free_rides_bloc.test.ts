@@ -8,7 +8,9 @@ import { FreeRidesBloc } from './free_rides_bloc';
 
 describe('FreeRidesBloc', () => {
   it('keeps a listener that subscribes right after a close, as a screen mounted twice does', async () => {
-    const repository = { validatePromoCode: async () => ApiResult.completed(new Money('COP', 1000000)) } as unknown as FreeRidesRepository;
+    const repository = {
+      validatePromoCode: async () => ApiResult.completed(new Money('COP', 1000000)),
+    } as unknown as FreeRidesRepository;
     const bloc = new FreeRidesBloc({
       repository,
       checkinDatabaseModel: {} as CheckinDatabaseModel,
