@@ -23,8 +23,8 @@ async function signInAsPassengerWithCheckin(page: Page) {
   await expect.poll(async () => (await page.evaluate(() => window.__vexoTest!.storedState!())).checkinStored, { timeout: 20_000 }).toBe(true);
 }
 
-// The sandbox passenger's drawer shows none of these items: links open the tutorials and the
-// promotions; the free rides, which no link opens, come from the sandbox's hook.
+// Links open the tutorials (the drawer's "Tutorial" too) and the promotions; here the free rides
+// come from the sandbox's hook.
 test('the passenger watches a tutorial to its end, sees the promotions, copies the invite code and redeems promo codes', async ({
   guardedPage: page,
 }) => {

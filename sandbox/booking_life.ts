@@ -79,18 +79,24 @@ export class BookingRefusal extends Error {
 export const profileIdOf = (account: SandboxAccount): string =>
   String(account.role === 'driver' ? driverDiego._id : passengerPaula._id);
 
+/** The commission's share of a fare, besides the security fund, in per cent. */
+export const COMMISSION_PERCENTAGE = 12;
+
 /** A whole number of pesos in subunits, near `share` of `subunits`. */
 const pesos = (subunits: number, share: number) => Math.round((subunits * share) / 100) * 100;
 
 /**
- * What a finished trip cost and how it splits: a fine on top of the fare, the commission at
- * 12.9 % with a security fund inside it, and withholdings; plus what the driver says was carried.
+ * What a finished trip cost and how it splits: a fine on top of the fare, the commission with a
+ * security fund inside it, and withholdings; plus what the driver says was carried. The screens
+ * show the commission without the fund beside its whole percentage, so that part is exactly
+ * `COMMISSION_PERCENTAGE` of the fare.
  */
 export function finishedFigures(estimated: JsonObject): JsonObject {
   const iso = String(estimated.iso ?? 'COP');
   const fare = Number(estimated.subunits ?? 0);
   const money = (subunits: number) => ({ iso, subunits });
   const fines = 50000;
+  const fund = pesos(fare, 0.02);
   const total = money(fare + fines);
   return {
     final_cost: total,
@@ -98,9 +104,9 @@ export function finishedFigures(estimated: JsonObject): JsonObject {
     payment_discrimination: {
       final_cost: total,
       booking_cost: money(fare),
-      insurance_amount: money(pesos(fare, 0.02)),
-      commission_amount: money(pesos(fare, 0.129)),
-      commission_percentage: 12.9,
+      insurance_amount: money(fund),
+      commission_amount: money(pesos(fare, COMMISSION_PERCENTAGE / 100) + fund),
+      commission_percentage: COMMISSION_PERCENTAGE,
       fines_applied_amount: money(fines),
       freight_tax: money(pesos(fare, 0.01)),
     },
@@ -410,7 +416,7 @@ export class BookingLives {
           ...storedPackageValues(values),
           _id: packageId,
           reference: filled(values.reference) ? values.reference : `SBX-${digits(6)}`,
-          validation_code: digits(4),
+          validation_code: digits(6),
           tracking_link: `https://sandbox.vexo.test/tracking/${packageId}`,
           status_cd: 0,
         };
@@ -432,7 +438,7 @@ export class BookingLives {
       booking_for_cd: 2,
       return_to_origin: request.return_to_origin === true,
       stops: madeStops,
-      pickup_validation_code: digits(4),
+      pickup_validation_code: digits(6),
       sender_phone: '3012345678',
       payment_method_cd: finite(request.payment_method_cd) ? request.payment_method_cd : 1,
       ...(filled(request.payment_card_id) ? { payment_card_id: request.payment_card_id } : {}),

@@ -75,7 +75,7 @@ describe('sandbox deliveries', () => {
     expect(body).toMatchObject({
       status_cd: 0,
       booking_for_cd: 2,
-      pickup_validation_code: expect.stringMatching(/^\d{4}$/),
+      pickup_validation_code: expect.stringMatching(/^\d{6}$/),
       sender_phone: expect.any(String),
     });
     const stops = body.stops as Json[];
@@ -83,7 +83,7 @@ describe('sandbox deliveries', () => {
     const packages = stops[0].packages as Json[];
     expect(packages[1]).toMatchObject({
       reference: 'MINE-1',
-      validation_code: expect.stringMatching(/^\d{4}$/),
+      validation_code: expect.stringMatching(/^\d{6}$/),
       status_cd: 0,
     });
     expect(packages[0].tracking_link).toContain(packages[0]._id as string);
@@ -163,7 +163,7 @@ describe("the courier's delivery", () => {
     const checkin = (await call(driver, 'POST', 'checkin', {})).body;
     const booking = checkin.served_booking as Json;
     expect(booking).toMatchObject({ _id: id, status_cd: 1, booking_for_cd: 2, sender_phone: expect.any(String) });
-    expect(booking.pickup_validation_code).toMatch(/^\d{4}$/);
+    expect(booking.pickup_validation_code).toMatch(/^\d{6}$/);
     const stops = booking.stops as Json[];
     expect(stops).toHaveLength(2);
     expect(stops.every((stop) => (stop.customer as Json).name !== undefined)).toBe(true);

@@ -44,8 +44,11 @@ describe('rating a trip in the sandbox', () => {
     expect(trip).toMatchObject({
       final_cost: { iso: 'COP', subunits: fare + 50000 },
       amount_charged_to_payment_method: { iso: 'COP', subunits: fare + 50000 },
-      payment_discrimination: { commission_percentage: 12.9, booking_cost: { subunits: fare } },
+      payment_discrimination: { commission_percentage: 12, booking_cost: { subunits: fare } },
     });
+    // The commission line leaves the security fund out: what it shows is its percentage of the fare.
+    const split = trip.payment_discrimination as { commission_amount: { subunits: number }; insurance_amount: { subunits: number } };
+    expect(split.commission_amount.subunits - split.insurance_amount.subunits).toBe(Math.round((fare * 0.12) / 100) * 100);
     expect((trip.item_transported_options as unknown[]).length).toBeGreaterThan(0);
   });
 

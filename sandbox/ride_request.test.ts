@@ -50,6 +50,30 @@ describe('ride-request sandbox', () => {
     expect(points.at(-1)).toEqual({ latitude: 4.6019, longitude: -74.0721 });
   });
 
+  it.each([
+    ['museo', ['Museo del Oro']],
+    ['MUSEO oro', ['Museo del Oro']],
+    ['simon bolivar', ['Parque Simón Bolívar']],
+    ['bogota unicentro', ['Unicentro']],
+    ['zzz', []],
+  ])('the address searches narrow by the words of %j, accents and order aside', async (typed, titles) => {
+    const query = `address=${encodeURIComponent(typed)}&lat=4.711&lon=-74.0721`;
+    const plain = await (await fetch(`${API}suggestion_addresses?${query}`, as(passenger))).json();
+    const auto = await (
+      await fetch(`${API}suggestion_addresses/autocomplete?${query}&session_token=t`, as(passenger))
+    ).json();
+    for (const rows of [plain, auto])
+      expect(rows.map((r: { suggestion_title: string }) => r.suggestion_title)).toEqual(titles);
+  });
+
+  it('lists every place and the saved ones first for a blank search', async () => {
+    const rows = await (
+      await fetch(`${API}suggestion_addresses?address=&lat=4.711&lon=-74.0721`, as(passenger))
+    ).json();
+    expect(rows.map((r: { reference: string }) => r.reference).slice(0, 2)).toEqual(['Home', 'Work']);
+    expect(rows).toHaveLength(8);
+  });
+
   it('names a known place by its address and any other point by the street grid', () => {
     expect(reverseGeocode({ lat: 4.6019, lon: -74.0721 })).toBe('Cra. 6 # 15-88, Bogotá');
     expect(reverseGeocode({ lat: 4.711, lon: -74.0721 })).toMatch(/^Calle \d+ # \d+-\d+, Bogotá$/);

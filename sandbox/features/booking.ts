@@ -13,7 +13,7 @@ import {
   type PassengerStep,
 } from '../booking_life';
 import { cancellationReasons, rentAcknowledgement } from '../fixtures/booking';
-import { apiPath, jsonBody, type SandboxContext, type SandboxFeature } from './context';
+import { apiPath, inLanguageOf, jsonBody, type SandboxContext, type SandboxFeature } from './context';
 import { writeInvitation } from './driver_board';
 
 /** Whether a driver account sent any request lately: then a driver page takes the invitations. */
@@ -38,6 +38,12 @@ export function bookingLives(context: SandboxContext): BookingLives {
 }
 
 export const refused = (status: number, mssg: string) => HttpResponse.json({ mssg }, { status });
+
+/** The booking with its chat's quick messages in the reader's language; the rest as stored. */
+export function quickMessagesIn(request: Request, booking: JsonObject): JsonObject {
+  const quick = booking.default_chat_mssgs;
+  return Array.isArray(quick) ? { ...booking, default_chat_mssgs: inLanguageOf(request, quick) } : booking;
+}
 
 export function answer(work: () => JsonObject): Response {
   try {
@@ -86,7 +92,7 @@ export const bookingFeature: SandboxFeature = (context) => {
     signedIn(context, ({ request, params, account }) => {
       if (account.role !== 'driver') return refused(403, 'Only the driver moves the trip on');
       lives().origin = new URL(request.url).origin;
-      return answer(() => lives().step(String(params.id), step, account));
+      return answer(() => quickMessagesIn(request, lives().step(String(params.id), step, account)));
     });
   return [
     http.post(
@@ -110,8 +116,8 @@ export const bookingFeature: SandboxFeature = (context) => {
             { status: 422 },
           );
         }
-        if (delivery) return answer(() => lives().createDelivery(booking, account));
-        return answer(() => lives().create(booking, account));
+        if (delivery) return answer(() => quickMessagesIn(request, lives().createDelivery(booking, account)));
+        return answer(() => quickMessagesIn(request, lives().create(booking, account)));
       }),
     ),
     http.post(
@@ -130,15 +136,17 @@ export const bookingFeature: SandboxFeature = (context) => {
     // A run starts without active bookings; the passenger's own rides join as they are made.
     http.get(
       apiPath('bookings/active'),
-      signedIn(context, ({ account }) => HttpResponse.json(lives().activeFor(account.email))),
+      signedIn(context, ({ request, account }) =>
+        HttpResponse.json(lives().activeFor(account.email).map((booking) => quickMessagesIn(request, booking))),
+      ),
     ),
     http.get(
       apiPath('bookings/:id'),
-      signedIn(context, ({ params, account }) => {
+      signedIn(context, ({ request, params, account }) => {
         const id = String(params.id);
         const booking = lives().get(id);
         if (booking === null || !mine(id, account)) return refused(404, 'The booking was not found');
-        return HttpResponse.json(booking);
+        return HttpResponse.json(quickMessagesIn(request, booking));
       }),
     ),
     http.patch(apiPath('bookings/:id/accept'), driverStep('accept')),

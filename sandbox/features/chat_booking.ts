@@ -3,7 +3,7 @@ import { CloudFieldValue, type CloudDatabase } from '../../src/platform/cloud/ty
 import { defaultChatMessages } from '../fixtures/booking';
 import { driverDiego, passengerPaula } from '../fixtures/checkin_shared';
 import { bookingLives } from './booking';
-import { apiPath, jsonBody, type SandboxContext, type SandboxFeature } from './context';
+import { apiPath, inLanguageOf, jsonBody, type SandboxContext, type SandboxFeature } from './context';
 
 /** How long the simulated other side takes to answer. */
 export const CHAT_BOOKING_ANSWER_MS = 2000;
@@ -61,7 +61,7 @@ export const chatBookingFeature: SandboxFeature = (context) => {
   const data = () => context.state.slice('chat_booking', () => new ChatBookingData());
   const cloud = () => context.cloud.project('default');
 
-  const answerLater = (bookingId: string, sender: SenderCode) => {
+  const answerLater = (bookingId: string, sender: SenderCode, request: Request) => {
     const pending = data();
     // A caption and its summary come as two notices: one answer.
     if (pending.pending.has(bookingId)) return;
@@ -75,7 +75,9 @@ export const chatBookingFeature: SandboxFeature = (context) => {
         if (!conversation.exists || conversation.data?.[reader] !== false) return;
         const booking = bookingLives(context).get(bookingId);
         const quick = Array.isArray(booking?.default_chat_mssgs) ? booking.default_chat_mssgs : defaultChatMessages;
-        await writeMessage(context, database, bookingId, sender === 0 ? 1 : 0, String(quick[0] ?? defaultChatMessages[0]));
+        // In the language of the one who wrote, who reads the answer.
+        const text = inLanguageOf(request, String(quick[0] ?? defaultChatMessages[0]));
+        await writeMessage(context, database, bookingId, sender === 0 ? 1 : 0, text);
       })().catch((error: unknown) => console.warn('[sandbox] the booking chat could not answer:', error));
     }, CHAT_BOOKING_ANSWER_MS);
     pending.pending.set(bookingId, timer);
@@ -87,7 +89,7 @@ export const chatBookingFeature: SandboxFeature = (context) => {
       if (context.accountOf(request) === null) return undefined;
       const body = await jsonBody<{ sender_cd?: unknown; booking_id?: unknown }>(request.clone());
       const bookingId = body?.booking_id;
-      if ((body?.sender_cd === 0 || body?.sender_cd === 1) && typeof bookingId === 'string' && validId(bookingId)) answerLater(bookingId, body.sender_cd);
+      if ((body?.sender_cd === 0 || body?.sender_cd === 1) && typeof bookingId === 'string' && validId(bookingId)) answerLater(bookingId, body.sender_cd, request);
       return undefined;
     }),
   ];

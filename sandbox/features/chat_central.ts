@@ -7,7 +7,7 @@ import { CloudFieldValue, CloudGeoPoint, type CloudData, type CloudDatabase, typ
 import { isPlainMap } from '../../src/platform/cloud/values';
 import { profileIdOf } from '../booking_life';
 import { CHAT_AGENT, CHAT_AGENT_ANSWER, chatCategories, chatFaqs } from '../fixtures/chat_central';
-import { API_BASE_PATH, apiPath, jsonBody, type SandboxContext, type SandboxFeature } from './context';
+import { API_BASE_PATH, apiPath, inLanguageOf, jsonBody, type SandboxContext, type SandboxFeature } from './context';
 
 const STATUSES = ['active', 'done', 'pending_rate', 'invalidate'] as const;
 type Status = (typeof STATUSES)[number];
@@ -183,8 +183,8 @@ export const chatCentralFeature: SandboxFeature = (context) => {
   const cloud = () => context.cloud.project('default');
 
   return [
-    http.get(apiPath('chat_categories'), signedIn(() => HttpResponse.json(chatCategories))),
-    http.get(apiPath('v2/chat_faqs'), signedIn(() => HttpResponse.json(chatFaqs))),
+    http.get(apiPath('chat_categories'), signedIn((_, request) => HttpResponse.json(inLanguageOf(request, chatCategories)))),
+    http.get(apiPath('v2/chat_faqs'), signedIn((_, request) => HttpResponse.json(inLanguageOf(request, chatFaqs)))),
     http.post(apiPath('chat_messages'), signedIn(() => HttpResponse.json({ message: 'sent' }))),
 
     http.get(apiPath('__sandbox/chat/media/:name'), async ({ params }) => {

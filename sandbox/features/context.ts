@@ -2,6 +2,7 @@ import type { RequestHandler } from 'msw';
 import type { SandboxAccount } from '../accounts';
 import type { SandboxCloud } from '../cloud';
 import type { SandboxState } from '../state';
+import { spanishTexts } from '../fixtures/spanish';
 
 /** What every feature's handlers get: the shared state and the request helpers. */
 export interface SandboxContext {
@@ -27,4 +28,29 @@ export function apiPath(endpoint: string): string {
 /** A request's JSON body, or null when it has none or it is not JSON. */
 export async function jsonBody<T = Record<string, unknown>>(request: Request): Promise<T | null> {
   return (await request.json().catch(() => null)) as T | null;
+}
+
+/** Whether the request asks for Spanish: its "lang" header is "es_vexo", "es_CO_vexo" and so on. */
+export function asksSpanish(request: Request): boolean {
+  return /^es(?:[_-]|$)/i.test(request.headers.get('lang') ?? '');
+}
+
+/** `body` with every text the Spanish table knows in Spanish, when the request asks for it. */
+export function inLanguageOf<T>(request: Request, body: T): T {
+  if (!asksSpanish(request)) return body;
+  const walk = (value: unknown): unknown => {
+    if (typeof value === 'string') return spanishTexts.get(value) ?? value;
+    if (Array.isArray(value)) return value.map(walk);
+    if (value !== null && typeof value === 'object')
+      return Object.fromEntries(Object.entries(value).map(([k, v]) => [k, walk(v)]));
+    return value;
+  };
+  return walk(body) as T;
+}
+
+/** A JSON answer already made, in the request's language (its status kept). */
+export async function answerInLanguageOf(request: Request, response: Response): Promise<Response> {
+  if (!asksSpanish(request) || !(response.headers.get('content-type') ?? '').includes('json')) return response;
+  const body: unknown = await response.clone().json();
+  return Response.json(inLanguageOf(request, body), { status: response.status, headers: response.headers });
 }

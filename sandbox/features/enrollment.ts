@@ -13,7 +13,7 @@ import {
 } from '../fixtures/enrollment';
 import type { JsonObject, JsonValue } from '../../src/core/database/record';
 import { runningObjectStore } from '../services/object_store';
-import { apiPath, jsonBody, type SandboxFeature } from './context';
+import { answerInLanguageOf, apiPath, inLanguageOf, jsonBody, type SandboxFeature } from './context';
 
 type Stage = 'personal' | 'documents' | 'review';
 
@@ -88,7 +88,10 @@ const unprocessable = (mssg: string) => HttpResponse.json({ mssg }, { status: 42
 export const enrollmentFeature: SandboxFeature = ({ state, record, accountOf }) => {
   const data = () => state.slice('enrollment', () => new EnrollmentData());
 
-  const answerForm = async (request: Request, id: string) => {
+  // The forms' texts in the request's language; the answers stored are the app's own.
+  const answerForm = async (request: Request, id: string) =>
+    answerInLanguageOf(request, await answerFormIn(request, id));
+  const answerFormIn = async (request: Request, id: string) => {
     record(request);
     const account = accountOf(request);
     if (account === null) return HttpResponse.json({ mssg: 'Sign in first.' }, { status: 401 });
@@ -168,17 +171,17 @@ export const enrollmentFeature: SandboxFeature = ({ state, record, accountOf }) 
       return HttpResponse.json({
         driver_enrollment_status_cd: enrollment.status,
         is_driver_mode_enabled: false,
-        driver_enrollment_step: stepOf(enrollment),
+        driver_enrollment_step: inLanguageOf(request, stepOf(enrollment)),
         is_driver_suspended: false,
       });
     }),
     http.post(apiPath('vehicles'), ({ request }) => {
       record(request);
-      return HttpResponse.json(vehicleStep);
+      return answerInLanguageOf(request, HttpResponse.json(vehicleStep));
     }),
     http.get(apiPath('dynamic_forms/:id'), ({ request, params }) => {
       record(request);
-      return HttpResponse.json(questionnaireForm(String(params.id)));
+      return answerInLanguageOf(request, HttpResponse.json(questionnaireForm(String(params.id))));
     }),
     http.put(apiPath('dynamic_forms/'), ({ request }) => answerForm(request, '')),
     http.put(apiPath('dynamic_forms/:id'), ({ request, params }) => answerForm(request, String(params.id))),

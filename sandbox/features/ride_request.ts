@@ -11,7 +11,7 @@ import {
   type SandboxPlace,
 } from '../fixtures/ride_request';
 import type { SandboxState } from '../state';
-import { apiPath, jsonBody, type SandboxFeature } from './context';
+import { apiPath, inLanguageOf, jsonBody, type SandboxFeature } from './context';
 import { encodePolyline } from './polyline';
 
 /** Each account's favourite places and destination filter, made at first use. */
@@ -76,10 +76,23 @@ function distanceKm(a: { lat: number; lon: number }, b: { lat: number; lon: numb
   return 2 * 6371 * Math.asin(Math.sqrt(h));
 }
 
-const matches = (place: SandboxPlace, text: string) => {
-  const wanted = text.trim().toLowerCase();
-  return wanted === '' || `${place.title} ${place.address}`.toLowerCase().includes(wanted);
-};
+/** Lower case without accents: "Bogotá" is found as "bogota", "Simón" as "simon". */
+const folded = (text: string) =>
+  text
+    .normalize('NFD')
+    .replace(/\p{Diacritic}/gu, '')
+    .toLowerCase();
+
+/** Whether every word of `typed` is in `place`, in any order; a blank search matches everything. */
+export function textMatches(place: string, typed: string): boolean {
+  const haystack = folded(place);
+  return folded(typed)
+    .split(/[\s,#]+/)
+    .filter((word) => word !== '')
+    .every((word) => haystack.includes(word));
+}
+
+const matches = (place: SandboxPlace, text: string) => textMatches(`${place.title} ${place.address}`, text);
 
 /** The street address of a point: a known place when one is within 150 m, else one made of the grid. */
 export function reverseGeocode(point: { lat: number; lon: number }): string {
@@ -153,7 +166,7 @@ export const rideRequestFeature: SandboxFeature = ({ state, record, accountOf })
       const origin = pointOf(url);
       const end = pointOf(url, 'end_lat', 'end_lon');
       if (origin === null || end === null) return unprocessable('lat, lon, end_lat and end_lon are required');
-      return HttpResponse.json(quote(origin, end));
+      return HttpResponse.json(inLanguageOf(request, quote(origin, end)));
     }),
     http.get(apiPath('location/r'), ({ request }) => {
       record(request);
@@ -168,10 +181,9 @@ export const rideRequestFeature: SandboxFeature = ({ state, record, accountOf })
       const text = url.searchParams.get('address') ?? '';
       // A searched word that names a saved place (Home, Work or its address) brings it first; a
       // blank search lists every saved place first.
-      const wanted = text.trim().toLowerCase();
       const saved = dataOf(state)
         .favoritesOf(accountOf(request))
-        .filter((f) => wanted === '' || `${String(f.name)} ${String(f.address)}`.toLowerCase().includes(wanted))
+        .filter((f) => textMatches(`${String(f.name)} ${String(f.address)}`, text))
         .map(favoriteAsSuggestion);
       return HttpResponse.json([...saved, ...sandboxPlaces.filter((p) => matches(p, text)).map(placeAsSuggestion)]);
     }),

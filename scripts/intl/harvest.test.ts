@@ -40,9 +40,10 @@ describe.skipIf(!haveNotes)(
       expect(extra).toHaveLength(unnamedKeys);
     });
 
-    it('match the accessor to the keys that code reads, plus value and the face-match page\'s instruction', () => {
-      // The catalogue lists "faceMath" as unread, but the face-match camera page shows it.
-      const expected = [...result!.catalogue.readKeys, 'value', 'faceMath'].sort();
+    it('match the accessor to the keys that code reads, plus value, the face-match page\'s instruction and the promo code\'s success', () => {
+      // The catalogue lists "faceMath" and "addPromoCodeSuccess" as unread, but the face-match
+      // camera page and the promo-code screen show them.
+      const expected = [...result!.catalogue.readKeys, 'value', 'faceMath', 'addPromoCodeSuccess'].sort();
       expect([...readAccessorKeys()].sort()).toEqual(expected);
     });
 

@@ -19,6 +19,8 @@ export const LINK_ROUTES: ReadonlySet<string> = new Set<RouteName>([
   '/chatCentral',
   '/promotions',
   '/tutorials',
+  // A path argument opens its first tab, as the drawer's key does.
+  '/freeRides',
   '/recoveryPassword',
   '/vehicles',
   '/tolvoId',

@@ -65,13 +65,24 @@ export class ChatBookingRepository extends BookingChatManagerRepository {
    * both sides open the chat at about the same time, and a second whole write would wipe what
    * the first side has set since (its typing flag, its first message's count).
    */
-  async createConversation(bookingId: string, userName: string | null): Promise<void> {
+  createConversation(bookingId: string, userName: string | null): Promise<void> {
     const path = this.readConversation(bookingId);
+    // A chat that starts again while its first start still writes (the development server starts
+    // every screen twice) joins that write: two transactions on one new document conflict, and
+    // the refused commit shows in the console.
+    const pending = this.creating.get(path);
+    if (pending !== undefined) return pending;
     const fields = Conversation.toCloud(Conversation.newConversation(bookingId, userName));
-    await this.database().runTransaction(async (transaction) => {
-      if (!(await transaction.get(path)).exists) transaction.set(path, fields);
-    });
+    const creation = this.database()
+      .runTransaction(async (transaction) => {
+        if (!(await transaction.get(path)).exists) transaction.set(path, fields);
+      })
+      .finally(() => this.creating.delete(path));
+    this.creating.set(path, creation);
+    return creation;
   }
+
+  private readonly creating = new Map<string, Promise<void>>();
 
   readMessages(bookingId: string): string {
     return `${this.readConversation(bookingId)}/messages`;

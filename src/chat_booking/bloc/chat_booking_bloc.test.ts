@@ -279,4 +279,23 @@ describe('two sides opening together', () => {
     await second.bloc.repository.createConversation(booking.id!, 'Diego Conductor');
     expect(await data(second.database, conversationPath(booking))).toMatchObject({ write_user: true, user_name: 'Paula Pasajera' });
   });
+
+  it('a second start of one page while the first still writes joins its write, and a later one writes anew', async () => {
+    const booking = freshBooking();
+    const s = side();
+    let transactions = 0;
+    const run = s.database.runTransaction.bind(s.database);
+    s.database.runTransaction = ((work: Parameters<typeof run>[0]) => {
+      transactions += 1;
+      return run(work);
+    }) as typeof s.database.runTransaction;
+    await Promise.all([
+      s.bloc.repository.createConversation(booking.id!, 'Paula Pasajera'),
+      s.bloc.repository.createConversation(booking.id!, 'Paula Pasajera'),
+    ]);
+    expect(transactions).toBe(1);
+    await s.bloc.repository.createConversation(booking.id!, 'Paula Pasajera');
+    expect(transactions).toBe(2);
+    expect(await data(s.database, conversationPath(booking))).toMatchObject({ user_name: 'Paula Pasajera' });
+  });
 });

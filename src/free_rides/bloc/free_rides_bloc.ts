@@ -60,9 +60,13 @@ export class FreeRidesBloc extends BaseBloc {
     }
   }
 
-  override async close(): Promise<void> {
-    await super.close();
+  /**
+   * Clears before it returns: a screen mounted again at once (the development server mounts every
+   * screen twice) listens right after this call, and a clear after an await would detach it.
+   */
+  override close(): Promise<void> {
     this.referral.clear();
     this.redeemedAmount.clear();
+    return super.close();
   }
 }

@@ -108,9 +108,9 @@ describe('the generated accessor', () => {
     expectTypeOf<keyof typeof lang>().toExtend<MessageKey>();
   });
 
-  it('has a getter for 588 read keys plus value, with no getter for unread rows', () => {
+  it('has a getter for 589 read keys plus value, with no getter for unread rows', () => {
     const accessorKeys = readAccessorKeys();
-    expect(accessorKeys).toHaveLength(589);
+    expect(accessorKeys).toHaveLength(590);
     expect(accessorKeys).toContain('value');
     expect(accessorKeys).not.toContain('buttonIWant');
     expect(accessorKeys).not.toContain('transportSetStartingPoint');

@@ -25,6 +25,7 @@ export interface AppLocalizations {
   readonly addPaymentCarddialogBottonSheetDate: string;
   readonly addPaymentMethodErrorTitle: string;
   readonly addPromoCode: string;
+  readonly addPromoCodeSuccess: string;
   readonly addYourPromoCode: string;
   readonly advisePrivacy: string;
   readonly adviseWaitingLocationCheckin: string;

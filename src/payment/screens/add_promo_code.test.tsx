@@ -43,13 +43,16 @@ describe('AddPromoCode', () => {
     expect(redeems()).toHaveLength(0);
   });
 
-  it('redeems quietly: the amount arrives, nothing is shown, the field is empty and the screen stays', async () => {
+  it('says the code worked with the balance it answered, empties the field and stays', async () => {
     await open(checkin(true));
     await redeem('WELCOME10');
-    await waitFor(() => expect(harness.freeRidesBloc.redeemedAmount.value).toEqual(new Money('COP', 1000000)));
+    const dialog = await screen.findByRole('dialog');
+    expect(dialog).toHaveTextContent('Your new balance is: $ 10,000');
+    expect(harness.freeRidesBloc.redeemedAmount.value).toEqual(new Money('COP', 1000000));
     expect(await redeems()[0].clone().json()).toEqual({ code: 'WELCOME10' });
+    await userEvent.click(screen.getByRole('button', { name: 'Accept' }));
+    await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
     expect(field()).toHaveValue('');
-    expect(screen.queryByRole('dialog')).toBeNull();
     expect(harness.nav.entries).toHaveLength(2);
   });
 
@@ -78,6 +81,7 @@ describe('AddPromoCode', () => {
     await open(checkin(true));
     await redeem('WELCOME10');
     await waitFor(() => expect(harness.freeRidesBloc.redeemedAmount.value).not.toBeNull());
+    await userEvent.click(await screen.findByRole('button', { name: 'Accept' }));
     await userEvent.click(screen.getByRole('button', { name: 'Back' }));
     await waitFor(() => expect(harness.nav.entries).toHaveLength(1));
     expect(harness.freeRidesBloc.redeemedAmount.value).toBeNull();

@@ -7,7 +7,7 @@ import { FreeRidesBloc } from '../../free_rides/bloc/free_rides_bloc';
 import { PromoCode } from '../../free_rides/models/promo_code';
 import { isUnprocessable } from '../../free_rides/ui/screens/free_rides_screen';
 import { PromotionalCodesWidget } from '../../free_rides/ui/widgets/promotional_codes_widget';
-import { lang } from '../../generated/l10n';
+import { lang, sprintf } from '../../generated/l10n';
 import { CheckinModel } from '../../home/models/checkin_model';
 import { platform } from '../../platform';
 import { useRoute } from '../../res/navigator';
@@ -39,8 +39,9 @@ export function AddPromoCode() {
 
   useEffect(() => {
     let shown = true;
-    bloc.redeemedAmount.listen(() => {
-      // A redemption shows nothing: the emptied field is all.
+    // Without a word the emptied field is all a person sees: say the code worked, and the balance.
+    bloc.redeemedAmount.listen((balance) => {
+      if (shown && balance !== null) openDialog(context, sprintf(lang.addPromoCodeSuccess, balance.format()), { oneButton: true });
     });
     bloc.error.listen((error) => {
       if (shown && isUnprocessable(error)) openDialog(context, error.mssg, { oneButton: true });

@@ -41,4 +41,21 @@ describe('wake-lock layers', () => {
   it('says so where the browser has no wake lock', async () => {
     await expect(new WebWakeLock({} as Navigator).enable()).rejects.toBeInstanceOf(WakeLockUnavailableError);
   });
+
+  it.each([
+    ['takes a refusal as an answer, and asks again next time', new DOMException('Wake Lock permission request denied', 'NotAllowedError'), null],
+    ['passes any other failure on', new DOMException('The document is gone', 'InvalidStateError'), 'InvalidStateError'],
+  ])('%s', async (_, failure, rejected) => {
+    const debug = vi.spyOn(console, 'debug').mockImplementation(() => undefined);
+    const request = vi.fn(async () => {
+      throw failure;
+    });
+    const lock = new WebWakeLock({ wakeLock: { request } } as unknown as Navigator);
+    if (rejected === null) {
+      await expect(lock.enable()).resolves.toBeUndefined();
+      await lock.enable();
+      expect(request).toHaveBeenCalledTimes(2);
+    } else await expect(lock.enable()).rejects.toMatchObject({ name: rejected });
+    debug.mockRestore();
+  });
 });

@@ -27,7 +27,18 @@ export class WebWakeLock implements WakeLock {
     if (this.sentinel !== null) return;
     const api = (this.nav as Navigator & { wakeLock?: WakeLockApi }).wakeLock;
     if (api === undefined || typeof api.request !== 'function') throw new WakeLockUnavailableError();
-    const sentinel = await api.request('screen');
+    let sentinel: SentinelLike;
+    try {
+      sentinel = await api.request('screen');
+    } catch (failure) {
+      // A browser refuses the lock whenever it likes (a hidden page, a power saver, a policy):
+      // the screen may then dim, and nothing is wrong.
+      if (failure instanceof DOMException && failure.name === 'NotAllowedError') {
+        console.debug('[WakeLock] refused by the browser:', failure.message);
+        return;
+      }
+      throw failure;
+    }
     if (!this.wanted) {
       await sentinel.release();
       return;

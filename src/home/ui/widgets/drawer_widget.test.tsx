@@ -37,7 +37,7 @@ describe('drawer items', () => {
       'no settings, or empty terms, legal open',
       record(checkinPassenger, { application_settings: { terms_and_conditions: '', particular_terms_and_conditions: null } }),
       true,
-      ['home', 'history', 'payment', 'chat_central', 'Legal', 'personal_data', 'profile'],
+      ['home', 'history', 'payment', 'chat_central', 'tutorial', 'Legal', 'personal_data', 'profile'],
     ],
     ['no record', null, true, ['home', 'chat_central', 'Legal', 'personal_data', 'profile']],
   ])('%s', (_, checkin, expanded, expected) => {

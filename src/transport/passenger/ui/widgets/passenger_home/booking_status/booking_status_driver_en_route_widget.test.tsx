@@ -150,10 +150,11 @@ describe('following the vehicle', () => {
     track.stop();
   });
 
-  it('a reading while the map zooms changes neither the bounds nor the subscription; the next one does', async () => {
+  it('a reading while the map zooms shows its status but changes neither the bounds nor the subscription; the next one does', async () => {
     const { booking } = show();
     bookingBloc.animatedZoomRunning = true;
-    await read(bookingJson());
+    await read(bookingJson({ status_cd: 2, seconds_waiting_from_arrive: 240 }));
+    expect(screen.getByTestId('arrival-banner')).toBeInTheDocument();
     await act(() => db().set(`vehicle_position/${booking.id}`, { lat: 4.69, lon: -74.03 }));
     await settle();
     expect(homeBloc.driverOnRouteBounds.value).toBeNull();

@@ -119,9 +119,12 @@ export function BookingStatusDriverEnRouteWidget(props: BookingStatusDriverEnRou
     };
 
     const trackingBooking = (read: Booking) => {
-      if (!mounted || bookingBloc.isAnimatedZoomRunning) return;
+      if (!mounted) return;
       currentBooking = read;
       setCurrent(read);
+      // The camera's opening moves last several seconds: the status shown follows each reading,
+      // while the marker, the bounds and the position listener wait for a reading after them.
+      if (bookingBloc.isAnimatedZoomRunning) return;
       if (lastPosition === null) {
         const at = servedVehicle(read);
         if (at === null) return;
