@@ -25,8 +25,13 @@ export abstract class BaseBloc {
     this.requestFailure.value = { failure };
   }
 
-  /** Empties the values: afterwards `loading` holds the empty value, not false. */
-  async close(): Promise<void> {
+  /**
+   * Empties the values: afterwards `loading` holds the empty value, not false. Synchronous, so
+   * that a screen mounted again right after (React's StrictMode does so at once) subscribes to
+   * what is left and nothing of the old screen's close lands on it later. Safe to call twice; the
+   * bloc stays usable afterwards.
+   */
+  close(): void {
     this.loading.clear();
     this.error.clear();
     this.requestFailure.clear();

@@ -186,7 +186,7 @@ export class DriverRegisterBloc extends BaseBloc {
     }
   }
 
-  override async close(): Promise<void> {
+  override close(): void {
     for (const subject of [
       this.uploadError,
       this.enrollment,
@@ -195,7 +195,7 @@ export class DriverRegisterBloc extends BaseBloc {
     ] as ReplaySubject<unknown>[]) {
       subject.next(null);
     }
-    await super.close();
+    super.close();
   }
 }
 

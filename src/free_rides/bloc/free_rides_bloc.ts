@@ -60,8 +60,8 @@ export class FreeRidesBloc extends BaseBloc {
     }
   }
 
-  override async close(): Promise<void> {
-    await super.close();
+  override close(): void {
+    super.close();
     this.referral.clear();
     this.redeemedAmount.clear();
   }

@@ -33,8 +33,8 @@ export class DetailHistoryBloc extends BaseBloc {
     }
   }
 
-  override async close(): Promise<void> {
-    await super.close();
+  override close(): void {
+    super.close();
     this.booking.clear();
   }
 }

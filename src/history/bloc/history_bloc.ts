@@ -111,8 +111,8 @@ export class HistoryBloc extends BaseBloc {
     return true;
   }
 
-  override async close(): Promise<void> {
-    await super.close();
+  override close(): void {
+    super.close();
     this.statistics.clear();
     this.shownBookings.clear();
     this.loadMore.clear();

@@ -51,8 +51,8 @@ export class MultibookingBloc extends BaseBloc {
   }
 
   /** The list stays for the next visit; the choice does not. */
-  override async close(): Promise<void> {
-    await super.close();
+  override close(): void {
+    super.close();
     this.chosenBooking.clear();
     this.activeBookings.clear();
     this.chosenBooking.value = null;

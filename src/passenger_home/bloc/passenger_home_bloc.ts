@@ -332,7 +332,7 @@ export class PassengerHomeBloc extends BaseBloc {
     });
   }
 
-  override async close(): Promise<void> {
+  override close(): void {
     this.activeBookings.clear();
     this.quoteLoading.clear();
     this.serviceTypeItems.clear();
@@ -349,6 +349,6 @@ export class PassengerHomeBloc extends BaseBloc {
     this.quoteError.clear();
     this.driverOnRouteBounds.clear();
     this.lastQ2 = null;
-    await super.close();
+    super.close();
   }
 }

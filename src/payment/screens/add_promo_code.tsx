@@ -47,7 +47,7 @@ export function AddPromoCode() {
     });
     return () => {
       shown = false;
-      void bloc.close();
+      bloc.close();
     };
   }, [bloc, context]);
 

@@ -61,8 +61,8 @@ export class TolvoCheckoutBloc extends TolvoQuoteBloc {
     }
   }
 
-  override async close(): Promise<void> {
+  override close(): void {
     this.createdBooking.clear();
-    await super.close();
+    super.close();
   }
 }

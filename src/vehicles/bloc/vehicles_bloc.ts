@@ -123,8 +123,8 @@ export class VehiclesBloc extends BaseBloc {
     }
   }
 
-  override async close(): Promise<void> {
-    await super.close();
+  override close(): void {
+    super.close();
     this.uploading.clear();
     this.drivingVehicle.clear();
     this.implements.clear();

@@ -167,7 +167,7 @@ export function TolvoCheckoutScreen() {
     return () => {
       mounted.current = false;
       detach.forEach((d) => d());
-      void bloc.close();
+      bloc.close();
     };
   }, [bloc, context, booking]);
 

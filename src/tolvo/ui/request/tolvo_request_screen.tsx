@@ -221,7 +221,7 @@ export function TolvoRequestScreen() {
       mounted.current = false;
       if (formTimer !== null) clearTimeout(formTimer);
       detach.forEach((d) => d());
-      void bloc.close();
+      bloc.close();
     };
   }, [bloc, context, args, booking]);
 

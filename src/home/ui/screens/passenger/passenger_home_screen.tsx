@@ -873,9 +873,9 @@ export function PassengerHomeScreen({ checkin, currentLocation, onDrawerItemTap,
       badgeEnd?.();
       linkCancel();
       f.state = S.SEARCH;
-      void profileBloc.close();
-      void bloc.close();
-      void bookingBloc.close();
+      profileBloc.close();
+      bloc.close();
+      bookingBloc.close();
     };
     // Set up once, as the screen starts; the handlers read the fields through `f`.
     // eslint-disable-next-line react-hooks/exhaustive-deps
