@@ -64,9 +64,12 @@ export class DriverRegisterBloc extends BaseBloc {
 
   driverMode(request: DriverModeRequest): void {
     void this.guarded(async () => {
+      const open = this.openedNow();
       await this.getCheckinModel();
       this.loading.value = true;
       const result = await this.repository.driverMode(request);
+      // A reply to a screen that has gone would open its dialogs over the next one.
+      if (!open()) return;
       if (result.status === Status.COMPLETED) {
         const reply = result.data;
         if (reply !== null) await this.merge(reply);

@@ -25,28 +25,32 @@ export class MultibookingBloc extends BaseBloc {
   }
 
   async activeServices(): Promise<void> {
+    const open = this.openedNow();
     this.loading.value = true;
     try {
       const result = await this.repository.activeServices();
+      if (!open()) return;
       if (result.status === Status.COMPLETED) this.activeBookings.value = result.data ?? null;
       else this.error.value = result.error;
     } catch (failure) {
-      this.requestFailed(failure);
+      if (open()) this.requestFailed(failure);
     } finally {
-      this.loading.value = false;
+      if (open()) this.loading.value = false;
     }
   }
 
   async getBooking(booking: Booking): Promise<void> {
+    const open = this.openedNow();
     this.loading.value = true;
     try {
       const result = await this.showRepository.getBooking(booking.id ?? '');
+      if (!open()) return;
       if (result.status === Status.COMPLETED) this.chosenBooking.value = result.data;
       else this.error.value = result.error;
     } catch (failure) {
-      this.requestFailed(failure);
+      if (open()) this.requestFailed(failure);
     } finally {
-      this.loading.value = false;
+      if (open()) this.loading.value = false;
     }
   }
 
