@@ -14,7 +14,15 @@ function chromiumPath(): string {
 const PORT = Number(process.env.E2E_PORT ?? 4179);
 // The development server, as `npm start` runs it (StrictMode on), for the main roads.
 const DEV_PORT = Number(process.env.E2E_DEV_PORT ?? PORT + 1);
-const ON_DEV_SERVER = ['road_ride', 'tolvo_form_stop', 'tolvo_checkout', 'history', 'help_centre', 'following_driver'];
+const ON_DEV_SERVER = [
+  'road_ride',
+  'tolvo_form_stop',
+  'tolvo_package_form',
+  'tolvo_checkout',
+  'history',
+  'help_centre',
+  'following_driver',
+];
 
 export default defineConfig({
   testDir: './e2e',
