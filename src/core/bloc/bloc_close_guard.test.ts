@@ -103,10 +103,26 @@ describe("blocs' close", () => {
   });
 
   it.each([
-    ['an await before the clearing', 'override async close() { await super.close(); this.a.clear(); }', ['async close', 'await super.close()']],
-    ['a clearing in a callback', 'override close() { void later().then(() => this.a.clear()); }', ['clears in a callback: this.a.clear()']],
-    ['a value written in a timer', 'override close() { setTimeout(() => { this.a.value = null; }); }', ['clears in a callback: this.a.value = null']],
-    ['a timer cancelled in a callback', 'override close() { this.tails.forEach((t) => clearTimeout(t)); this.a.clear(); }', []],
+    [
+      'an await before the clearing',
+      'override async close() { await super.close(); this.a.clear(); }',
+      ['async close', 'await super.close()'],
+    ],
+    [
+      'a clearing in a callback',
+      'override close() { void later().then(() => this.a.clear()); }',
+      ['clears in a callback: this.a.clear()'],
+    ],
+    [
+      'a value written in a timer',
+      'override close() { setTimeout(() => { this.a.value = null; }); }',
+      ['clears in a callback: this.a.value = null'],
+    ],
+    [
+      'a timer cancelled in a callback',
+      'override close() { this.tails.forEach((t) => clearTimeout(t)); this.a.clear(); }',
+      [],
+    ],
   ])('tells %s', (_, close, expected) => {
     const source = `class Mid extends BaseBloc {}\nclass Probe extends Mid { ${close} }`;
     expect(lateClosings(new Map([['probe.ts', source]])).get('Probe')?.late).toEqual(expected);
