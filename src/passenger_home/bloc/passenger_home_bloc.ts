@@ -124,8 +124,11 @@ export class PassengerHomeBloc extends BaseBloc {
   }
 
   activeServices(): Promise<void> {
+    const open = this.openedNow();
     return this.withBaseLoading(async () => {
       const result = await this.multibookingRepository.activeServices();
+      // A list asked for by a home that has gone would open its bookings a second time.
+      if (!open()) return;
       if (result.status === Status.ERROR) this.error.value = result.error;
       else this.activeBookings.value = result.data ?? [];
     });

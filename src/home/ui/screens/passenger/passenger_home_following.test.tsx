@@ -27,11 +27,6 @@ import { CheckinModel } from '../../../models/checkin_model';
 import { PassengerHomeScreen } from './passenger_home_screen';
 import { RequestPassengerState as S } from './request_passenger_state';
 import type { CameraFit, Margins, PassengerMapController, PositionListener } from './widgets/passenger_map_controller';
-import { configure as configureTesting } from '@testing-library/react';
-
-// StrictMode off in this file for now: under StrictMode the home's start opens no rating and keeps
-// the old destination; not mended yet.
-configureTesting({ reactStrictMode: false });
 
 const BASE = 'http://127.0.0.1/api/pssg/';
 const sandbox = sandboxForTests({ locale: 'en' });

@@ -14,11 +14,6 @@ import { CancellationReasonBooking } from '../../../../../transport/model/transp
 import { useScreenContext } from '../../../../../widgets/dialogs/overlay_host';
 import { modalBottomSheet } from '../../../../../widgets/modal_botton_sheet_dialog';
 import { CancelationReasonsScreen } from './cancelation_reasons_screen';
-import { configure as configureTesting } from '@testing-library/react';
-
-// StrictMode off in this file for now: the reasons' error reply of StrictMode's first run still
-// opens a second dialog; the reasons' bloc does not yet drop replies from before a close.
-configureTesting({ reactStrictMode: false });
 
 const REASONS = [
   { id: 1, name: 'The driver is taking too long' },
