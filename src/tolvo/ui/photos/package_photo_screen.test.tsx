@@ -17,11 +17,6 @@ import { PackagePhotoArgument } from '../../model/tolvo_arguments';
 import type { TolvoRepository } from '../../repository/tolvo_repository';
 import { delivery } from '../../test/delivery_fixture';
 import { PackagePhotoScreen } from './package_photo_screen';
-import { configure as configureTesting } from '@testing-library/react';
-
-// StrictMode off in this file for now: the camera page is started by both of StrictMode's runs,
-// which this file's counts do not expect yet.
-configureTesting({ reactStrictMode: false });
 
 beforeAll(() => loadLocale('en'));
 

@@ -24,11 +24,6 @@ import { TolvoTrackingArguments } from '../../model/tolvo_arguments';
 import type { TolvoRepository } from '../../repository/tolvo_repository';
 import { delivery } from '../../test/delivery_fixture';
 import { TolvoTrackingScreen } from './tolvo_tracking_screen';
-import { configure as configureTesting } from '@testing-library/react';
-
-// StrictMode off in this file for now: the live position is followed by both of StrictMode's runs
-// (the first cancelled), which this file's counts do not expect yet.
-configureTesting({ reactStrictMode: false });
 
 vi.mock('./map_tracking_widget', () => ({
   MapTrackingWidget: ({ vehiclePosition, vehicleCourse }: MapTrackingWidgetProps) => (

@@ -6,11 +6,6 @@ import { overridePlatform, platform } from '../../../platform';
 import type { MemoryGeolocation } from '../../../platform/geolocation/memory_geolocation';
 import { MemoryPermissions } from '../../../platform/permissions/memory_permissions';
 import { MapConfirmationWidget } from './map_confirmation_widget';
-import { configure as configureTesting } from '@testing-library/react';
-
-// StrictMode off in this file for now: both of StrictMode's runs ask for the location permission;
-// asking once is still to be done.
-configureTesting({ reactStrictMode: false });
 
 const geolocation = () => platform().geolocation as MemoryGeolocation;
 

@@ -30,11 +30,6 @@ import { ResumeTravelBloc } from '../bloc/resume_travel_bloc';
 import type { MemoryGeolocation } from '../../../platform/geolocation/memory_geolocation';
 import { cameraBounds } from './map_transport_driver_widget';
 import { MapPadding } from '../../../managers/map_padding';
-import { configure as configureTesting } from '@testing-library/react';
-
-// StrictMode off in this file for now: the single-session guard is attached by both of StrictMode's
-// runs, which this file's counts do not expect yet.
-configureTesting({ reactStrictMode: false });
 
 const trip = (status: number, changes: Record<string, unknown> = {}) =>
   Booking.fromJson({

@@ -15,11 +15,6 @@ import { VehiclesBloc } from '../../bloc/vehicles_bloc';
 import type { VehiclesRepository } from '../../repository/vehicles_repository';
 import { flattenCategories, VehicleImplementsDetailScreen } from './vehicle_implements_detail_screen';
 import { enrollmentStatusOf, VehiclesScreen } from './vehicles_screen';
-import { configure as configureTesting } from '@testing-library/react';
-
-// StrictMode off in this file for now: the list loads once for each of StrictMode's runs, which
-// this file's counts do not expect yet.
-configureTesting({ reactStrictMode: false });
 
 const vehicle = (id: string, status: number | null, extra: Record<string, unknown> = {}) =>
   Vehicle.fromJson({ _id: id, plates: `P-${id}`, enrollment_status_cd: status, vehicle_type: { _id: 'type', name: 'Car' }, ...extra });

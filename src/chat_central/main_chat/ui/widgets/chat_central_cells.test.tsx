@@ -8,11 +8,6 @@ import { Message } from '../../models/message';
 import { backgroundCellColor, ChatCentralAudioCell, hideMessageByType } from './chat_central_cells';
 import { isChatUrl, linkify } from './chat_links';
 import { RecentChatsMessages } from './recent_chats_messages';
-import { configure as configureTesting } from '@testing-library/react';
-
-// StrictMode off in this file for now: each voice-note cell makes its player in an effect, so
-// StrictMode's first player, closed at once, shows in the states this file records.
-configureTesting({ reactStrictMode: false });
 
 const ME = 'me-1';
 const at = new Date(2026, 4, 4, 15, 7);

@@ -13,11 +13,6 @@ import type { LatLng } from '../../../../../res/vx_string';
 import { RequestPassengerState as S } from '../request_passenger_state';
 import { MapPassengerWidget, PIN_LIFTED, PIN_SETTLED, mmss, type MapPassengerWidgetProps } from './map_passenger_widget';
 import type { CameraFit, Margins, PassengerMapController, PositionListener } from './passenger_map_controller';
-import { configure as configureTesting } from '@testing-library/react';
-
-// StrictMode off in this file for now: the camera fits the route once for each of StrictMode's
-// runs, which this file does not expect yet.
-configureTesting({ reactStrictMode: false });
 
 /** A camera that records what it is asked and lets the test play gestures. */
 class ScriptedController implements PassengerMapController {
