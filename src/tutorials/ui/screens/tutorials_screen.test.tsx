@@ -26,6 +26,8 @@ async function openList() {
   harness.mount();
   act(() => void AppNavigator.pushTutorials());
   await waitFor(() => expect(rows()).toHaveLength(3));
+  // Both of StrictMode's loads have reached the sandbox: a handler a test adds next sees only its own.
+  await waitFor(() => expect(listLoads()).toBe(2));
 }
 
 async function openDetail(title: string) {
