@@ -12,6 +12,17 @@ function chromiumPath(): string {
 }
 
 const PORT = Number(process.env.E2E_PORT ?? 4179);
+// The development server, as `npm start` runs it (StrictMode on), for the main roads.
+const DEV_PORT = Number(process.env.E2E_DEV_PORT ?? PORT + 1);
+const ON_DEV_SERVER = [
+  'road_ride',
+  'tolvo_form_stop',
+  'tolvo_package_form',
+  'tolvo_checkout',
+  'history',
+  'help_centre',
+  'following_driver',
+];
 
 export default defineConfig({
   testDir: './e2e',
@@ -45,11 +56,30 @@ export default defineConfig({
       ],
     },
   },
-  webServer: {
-    command: `npx vite preview --mode sandbox --host 127.0.0.1 --port ${PORT} --strictPort --bypass-lock`,
-    url: `http://127.0.0.1:${PORT}/`,
-    reuseExistingServer: false,
-    env: { VITE_CONFIG_NATIVE_IGNORE_WARNING: 'true' },
-    timeout: 60_000,
-  },
+  projects: [
+    { name: 'build' },
+    {
+      name: 'dev',
+      testMatch: ON_DEV_SERVER.map((name) => `**/${name}.test.ts`),
+      // The dev server compiles each module on its first request.
+      timeout: 90_000,
+      use: { baseURL: `http://127.0.0.1:${DEV_PORT}` },
+    },
+  ],
+  webServer: [
+    {
+      command: `npx vite preview --mode sandbox --host 127.0.0.1 --port ${PORT} --strictPort --bypass-lock`,
+      url: `http://127.0.0.1:${PORT}/`,
+      reuseExistingServer: false,
+      env: { VITE_CONFIG_NATIVE_IGNORE_WARNING: 'true' },
+      timeout: 60_000,
+    },
+    {
+      command: `npx vite --mode sandbox --host 127.0.0.1 --port ${DEV_PORT} --strictPort`,
+      url: `http://127.0.0.1:${DEV_PORT}/`,
+      reuseExistingServer: false,
+      env: { VITE_CONFIG_NATIVE_IGNORE_WARNING: 'true' },
+      timeout: 60_000,
+    },
+  ],
 });

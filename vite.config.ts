@@ -244,6 +244,9 @@ export default defineConfig(({ mode }) => {
       ...(shipped ? [mapsOutsideTheApp()] : []),
     ],
     server: { host: '127.0.0.1', port: 5173, strictPort: false },
+    // The dev server looks for the packages to pre-bundle in every module at its start: one found
+    // only when a later screen first loads would reload the page in the middle of what it does.
+    optimizeDeps: { entries: ['index.html', 'src/**/*.{ts,tsx}', '!src/**/*.test.{ts,tsx}', '!src/test/**'] },
     preview: { host: '127.0.0.1', port: 4173, strictPort: false },
     build: {
       outDir: 'dist',

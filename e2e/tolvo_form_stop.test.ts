@@ -1,4 +1,4 @@
-import type { Page, Request } from '@playwright/test';
+import type { Page, Request, Response } from '@playwright/test';
 import { sandboxAccounts } from '../sandbox/accounts';
 import { expect, screenshot, signIn, test } from './fixtures';
 
@@ -17,6 +17,28 @@ const query = (request: Request) => {
   return Object.fromEntries(params);
 };
 const kept = (page: Page) => page.evaluate(() => window.__vexoTest!.tolvo!.keptDraft());
+
+/**
+ * The map asks for the address each time it rests for a moment, so a drag on a slow page may ask
+ * more than once: the answer that counts is the last, once the pin is at rest again.
+ */
+async function settledLookup(page: Page, move: () => Promise<void>): Promise<Response> {
+  const asked: Promise<Response>[] = [];
+  const onRequest = (request: Request) => {
+    if (api('location/r')(request)) asked.push(request.response().then((r) => r!));
+  };
+  page.on('request', onRequest);
+  await move();
+  // At rest, the last lookup has been sent (the pin settles and asks in one step).
+  await expect(page.getByTestId('map-pin')).toHaveAttribute('data-offset', '-20');
+  await expect.poll(() => asked.length).toBeGreaterThan(0);
+  const answers = await Promise.all(asked);
+  page.off('request', onRequest);
+  const last = answers.at(-1)!;
+  const { aprox_address: shown } = (await last.json()) as { aprox_address: string };
+  await expect(page.getByPlaceholder('Address', { exact: true })).toHaveValue(shown);
+  return last;
+}
 
 async function dragMap(page: Page) {
   const box = (await page.getByTestId('map-confirmation').boundingBox())!;
@@ -61,9 +83,7 @@ test('the sender sets the pickup through the stop form and reaches the package s
   // Confirmation: the suggestion's line, then the address of wherever the map is dragged to.
   const address = page.getByPlaceholder('Address', { exact: true });
   await expect(address).toHaveValue('Calle 63 # 59A-06, Bogotá');
-  const reread = page.waitForResponse((r) => api('location/r')(r.request()));
-  await dragMap(page);
-  const moved = await reread;
+  const moved = await settledLookup(page, () => dragMap(page));
   const { aprox_address: dragged } = (await moved.json()) as { aprox_address: string };
   expect(Number(query(moved.request()).lat)).not.toBe(4.6583);
   await expect(address).toHaveValue(dragged);

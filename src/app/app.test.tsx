@@ -9,7 +9,7 @@ import { toastOverlay } from '../core/extensions/screen_context_extension';
 import { AppRoot, startRoute, type AppEnvironment } from './app';
 import { browserLanguageChanges, browserLanguages } from './device_languages';
 import type { AppLifecycleState } from './app_lifecycle';
-import { BlocTree, entry, shared, useBloc } from './bloc_tree';
+import { BlocTree, BlocTreeProvider, entry, shared, useBloc } from './bloc_tree';
 
 function environment(over: Partial<AppEnvironment> = {}) {
   let emit: (state: AppLifecycleState) => void = () => undefined;
@@ -181,6 +181,33 @@ describe('the shared-object tree', () => {
     expect(tree.lookup(PushNotificationManager)).toBe(manager);
     tree.dispose();
     expect(manager.dispose).not.toHaveBeenCalled();
+  });
+
+  it("keeps its objects through StrictMode's clean-up and new start, and disposes them once it is gone", async () => {
+    const seen = new Set<PushNotificationManager>();
+    function Screen({ label }: { label: string }) {
+      seen.add(useBloc(PushNotificationManager));
+      return <p>{label}</p>;
+    }
+    const entries = [entry(PushNotificationManager, () => new PushNotificationManager())];
+    const view = render(
+      <BlocTreeProvider entries={entries}>
+        <Screen label="first" />
+      </BlocTreeProvider>,
+    );
+    await act(async () => undefined);
+    view.rerender(
+      <BlocTreeProvider entries={entries}>
+        <Screen label="again" />
+      </BlocTreeProvider>,
+    );
+    await act(async () => undefined);
+    expect(seen.size).toBe(1);
+    const [manager] = seen;
+    expect(manager.dispose).not.toHaveBeenCalled();
+    view.unmount();
+    await act(async () => undefined);
+    expect(manager.dispose).toHaveBeenCalledOnce();
   });
 
   it('gives two screens the same object and keeps it when a screen leaves and comes back', async () => {

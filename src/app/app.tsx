@@ -125,6 +125,9 @@ export const defaultEnvironment = (): AppEnvironment => ({
   startLocale: takeStartLocale,
 });
 
+// One start per environment: StrictMode calls the navigator's initialiser twice.
+const startRoutes = new WeakMap<AppEnvironment, Promise<string>>();
+
 function createNavigator(env: AppEnvironment): NavigatorState {
   const state = new NavigatorState(env.routes);
   // The first page comes from the start route once its screen is in the table.
@@ -132,7 +135,14 @@ function createNavigator(env: AppEnvironment): NavigatorState {
     if (env.routes(name) !== undefined) void state.pushNamed(name);
   };
   if (env.startRoute === undefined) push(INITIAL_ROUTE);
-  else void env.startRoute().then(push);
+  else {
+    let start = startRoutes.get(env);
+    if (start === undefined) {
+      start = env.startRoute();
+      startRoutes.set(env, start);
+    }
+    void start.then(push);
+  }
   return state;
 }
 

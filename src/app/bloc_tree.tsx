@@ -54,6 +54,26 @@ export class BlocTree {
     return this.objects.has(entryOf);
   }
 
+  private holders = 0;
+
+  /**
+   * Keeps the tree's objects while something holds it; the returned release disposes them once
+   * nothing holds it any more. The check waits a microtask: StrictMode releases and holds again
+   * at once, and that must not dispose the objects the screens go on using.
+   */
+  hold(): () => void {
+    this.holders++;
+    let released = false;
+    return () => {
+      if (released) return;
+      released = true;
+      this.holders--;
+      queueMicrotask(() => {
+        if (this.holders === 0) this.dispose();
+      });
+    };
+  }
+
   /** Disposes the objects the tree made itself; it never calls a bloc's close. */
   dispose(): void {
     for (const [e, value] of this.objects) if (e.owned && isDisposable(value)) value.dispose();
@@ -73,7 +93,7 @@ export function BlocTreeProvider({
   children: ReactNode;
 }) {
   const [tree] = useState(() => new BlocTree(entries, late));
-  useEffect(() => () => tree.dispose(), [tree]);
+  useEffect(() => tree.hold(), [tree]);
   return <TreeContext.Provider value={tree}>{children}</TreeContext.Provider>;
 }
 

@@ -7,7 +7,9 @@ import { createMemoryPlatform } from '../platform/memory_platform';
 
 // A busy machine (parallel workers, CI) can take longer than a second to render a screen; only a
 // failing wait pays for the longer limit.
-configure({ asyncUtilTimeout: 5000 });
+// Screens render in StrictMode, as on the development server: every effect runs, is cleaned up
+// and runs again, so a screen that cannot stand that fails here first.
+configure({ asyncUtilTimeout: 5000, reactStrictMode: true });
 
 provideMemoryPlatform(createMemoryPlatform);
 

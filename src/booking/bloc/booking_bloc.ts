@@ -392,7 +392,7 @@ export class BookingBloc extends BaseBloc {
   }
 
   /** Empties every value but `acceptEnabled`; the bloc stays usable afterwards. */
-  override async close(): Promise<void> {
+  override close(): void {
     this.cancelRouteInfoSubscription();
     this.latestDetail = null;
     this.bookingDetail.next(null);
@@ -425,7 +425,7 @@ export class BookingBloc extends BaseBloc {
     }
     this.latestZoom = null;
     this.animatedZoom.next(null);
-    await super.close();
+    super.close();
   }
 
   // --- helpers ---

@@ -38,8 +38,8 @@ export class BookingPendingChargeBloc extends BaseBloc {
     }
   }
 
-  override async close(): Promise<void> {
+  override close(): void {
     this.paidCharges.clear();
-    await super.close();
+    super.close();
   }
 }

@@ -99,8 +99,8 @@ export class BookingRateBloc extends BaseBloc {
     })().catch(report);
   }
 
-  override async close(): Promise<void> {
+  override close(): void {
     this.ratedBooking.clear();
-    await super.close();
+    super.close();
   }
 }

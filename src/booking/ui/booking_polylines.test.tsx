@@ -147,7 +147,9 @@ describe('PassengerBookingPolyLineWidget', () => {
     vi.useFakeTimers();
     const interval = vi.spyOn(globalThis, 'setInterval');
     render(<PassengerBookingPolyLineWidget encodedPolyline={text} options={options} />);
-    expect(interval.mock.calls.map((c) => c[1])).toEqual([75]);
+    // A timer for each of StrictMode's two runs of the effect; the first is gone.
+    expect(interval.mock.calls.map((c) => c[1])).toEqual([75, 75]);
+    expect(vi.getTimerCount()).toBe(1);
     act(() => void vi.advanceTimersByTime(300));
     expect(lines()).toEqual([]);
   });

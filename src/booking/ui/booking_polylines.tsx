@@ -132,6 +132,9 @@ export function PassengerBookingPolyLineWidget({
   const animatedPoints = useRef(0);
   const speed = useRef(START_SPEED);
   const [partial, setPartial] = useState<LatLng[]>([]);
+  // The route the first step and the period were taken for: StrictMode runs the effect twice for
+  // one route, which must neither step twice nor measure the speed twice.
+  const started = useRef<{ route: string; period: number } | null>(null);
 
   useEffect(() => {
     const advance = () => {
@@ -140,10 +143,13 @@ export function PassengerBookingPolyLineWidget({
       animatedPoints.current = nextAnimatedPoints(animatedPoints.current, points.length);
       setPartial(points.slice(0, animatedPoints.current));
     };
-    advance();
-    const { period, speed: measured } = animationPeriod(routePoints(encodedPolyline).length, speed.current);
-    speed.current = measured;
-    const timer = setInterval(advance, period);
+    if (started.current?.route !== encodedPolyline) {
+      advance();
+      const { period, speed: measured } = animationPeriod(routePoints(encodedPolyline).length, speed.current);
+      speed.current = measured;
+      started.current = { route: encodedPolyline, period };
+    }
+    const timer = setInterval(advance, started.current.period);
     return () => clearInterval(timer);
   }, [encodedPolyline]);
 

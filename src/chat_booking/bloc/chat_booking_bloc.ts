@@ -283,8 +283,8 @@ export class ChatBookingBloc extends BaseBloc {
     this.pageSubscription = null;
   }
 
-  override async close(): Promise<void> {
-    const base = super.close();
+  override close(): void {
+    super.close();
     this.generation += 1;
     this.conversationValue.clear();
     this.messages.clear();
@@ -293,6 +293,5 @@ export class ChatBookingBloc extends BaseBloc {
     this.jumpToBottom.clear();
     this.currentConversation = null;
     this.allMessages = [];
-    await base;
   }
 }

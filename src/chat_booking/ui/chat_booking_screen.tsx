@@ -87,7 +87,7 @@ export function ChatBookingScreen() {
     }
     return () => {
       mounted.current = false;
-      void bloc.close();
+      bloc.close();
     };
   }, [bloc, booking]);
 

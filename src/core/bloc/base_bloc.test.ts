@@ -1,7 +1,15 @@
 import { describe, expect, it, vi } from 'vitest';
+import { CustomValueNotifier } from '../valuenotifier';
 import { BaseBloc } from './base_bloc';
 
-class ProbeBloc extends BaseBloc {}
+class ProbeBloc extends BaseBloc {
+  readonly answer = new CustomValueNotifier<string>();
+
+  override close(): void {
+    super.close();
+    this.answer.clear();
+  }
+}
 
 describe('BaseBloc', () => {
   it('starts with loading false and no error', () => {
@@ -19,13 +27,28 @@ describe('BaseBloc', () => {
     expect(seen).toHaveBeenCalledTimes(1);
   });
 
-  it('after close, a listened loading holds the empty value, not false', async () => {
+  it('after close, a listened loading holds the empty value, not false', () => {
     const bloc = new ProbeBloc();
     bloc.loading.listen(() => undefined);
     bloc.error.listen(() => undefined);
     bloc.error.value = { message: 'x' };
-    await bloc.close();
+    bloc.close();
     expect(bloc.loading.value).toBeNull();
     expect(bloc.error.value).toBeNull();
+  });
+
+  it('a screen mounted again right after the close keeps what it listens to', async () => {
+    const bloc = new ProbeBloc();
+    const first = vi.fn();
+    bloc.answer.listen(first);
+    bloc.close();
+    const second = vi.fn();
+    bloc.answer.listen(second);
+    await Promise.resolve();
+    bloc.answer.value = 'reply';
+    await Promise.resolve();
+    expect(second).toHaveBeenCalledWith('reply');
+    expect(first).not.toHaveBeenCalled();
+    expect(bloc.answer.value).toBe('reply');
   });
 });

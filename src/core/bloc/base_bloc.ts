@@ -14,6 +14,17 @@ export abstract class BaseBloc {
   readonly error = new CustomValueNotifier<ApiException>();
   /** Screens show it with `useConnectionErrorDialog` (src/widgets/dialogs/connection_error_dialog). */
   readonly requestFailure = new CustomValueNotifier<RequestFailure>();
+  private closings = 0;
+
+  /**
+   * Taken when a request starts; tells later whether the bloc was closed since. A reply to a
+   * screen that has gone must not reach the one opened after it (StrictMode opens every screen
+   * twice, so the first opening's replies arrive while the second one listens).
+   */
+  protected openedNow(): () => boolean {
+    const at = this.closings;
+    return () => at === this.closings;
+  }
 
   /**
    * For the catch of a request a person started: the failure goes to the crash reporter as
@@ -25,8 +36,14 @@ export abstract class BaseBloc {
     this.requestFailure.value = { failure };
   }
 
-  /** Empties the values: afterwards `loading` holds the empty value, not false. */
-  async close(): Promise<void> {
+  /**
+   * Empties the values: afterwards `loading` holds the empty value, not false. Synchronous, so
+   * that a screen mounted again right after (React's StrictMode does so at once) subscribes to
+   * what is left and nothing of the old screen's close lands on it later. Safe to call twice; the
+   * bloc stays usable afterwards.
+   */
+  close(): void {
+    this.closings++;
     this.loading.clear();
     this.error.clear();
     this.requestFailure.clear();

@@ -64,9 +64,12 @@ export class DriverRegisterBloc extends BaseBloc {
 
   driverMode(request: DriverModeRequest): void {
     void this.guarded(async () => {
+      const open = this.openedNow();
       await this.getCheckinModel();
       this.loading.value = true;
       const result = await this.repository.driverMode(request);
+      // A reply to a screen that has gone would open its dialogs over the next one.
+      if (!open()) return;
       if (result.status === Status.COMPLETED) {
         const reply = result.data;
         if (reply !== null) await this.merge(reply);
@@ -186,7 +189,7 @@ export class DriverRegisterBloc extends BaseBloc {
     }
   }
 
-  override async close(): Promise<void> {
+  override close(): void {
     for (const subject of [
       this.uploadError,
       this.enrollment,
@@ -195,7 +198,7 @@ export class DriverRegisterBloc extends BaseBloc {
     ] as ReplaySubject<unknown>[]) {
       subject.next(null);
     }
-    await super.close();
+    super.close();
   }
 }
 

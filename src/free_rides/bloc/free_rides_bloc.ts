@@ -60,13 +60,9 @@ export class FreeRidesBloc extends BaseBloc {
     }
   }
 
-  /**
-   * Clears before it returns: a screen mounted again at once (the development server mounts every
-   * screen twice) listens right after this call, and a clear after an await would detach it.
-   */
-  override close(): Promise<void> {
+  override close(): void {
+    super.close();
     this.referral.clear();
     this.redeemedAmount.clear();
-    return super.close();
   }
 }

@@ -17,9 +17,11 @@ export class DetailHistoryBloc extends BaseBloc {
   }
 
   async getDetail(bookingId: string): Promise<void> {
+    const open = this.openedNow();
     this.loading.value = true;
     try {
       const result = await this.repository.getDetail(bookingId);
+      if (!open()) return;
       if (result.status === Status.COMPLETED) {
         if (result.data === null) throw new ReplyConversionError('booking info: the reply holds no booking');
         this.booking.value = result.data;
@@ -27,14 +29,14 @@ export class DetailHistoryBloc extends BaseBloc {
         this.error.value = result.error;
       }
     } catch (failure) {
-      this.requestFailed(failure);
+      if (open()) this.requestFailed(failure);
     } finally {
-      this.loading.value = false;
+      if (open()) this.loading.value = false;
     }
   }
 
-  override async close(): Promise<void> {
-    await super.close();
+  override close(): void {
+    super.close();
     this.booking.clear();
   }
 }

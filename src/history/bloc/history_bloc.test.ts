@@ -150,6 +150,31 @@ describe('HistoryBloc paging', () => {
     expect(ids(bloc.bookings)).toEqual(['c']);
   });
 
+  it.each([
+    { name: 'in order', order: [0, 1] },
+    { name: 'the later one first', order: [1, 0] },
+  ])('a screen started twice shows its first page once: replies $name', async ({ order }) => {
+    const pending: ((reply: ApiResult<Booking[]>) => void)[] = [];
+    const repository = {
+      getHistoryPassenger: (p: number) =>
+        p === 1 ? new Promise<ApiResult<Booking[]>>((resolve) => pending.push(resolve)) : Promise.resolve(page('c')),
+    };
+    const bloc = new HistoryBloc(repository as unknown as HistoryRepository);
+    const runs = [bloc.getHistoryPassenger(1)];
+    bloc.close();
+    runs.push(bloc.getHistoryPassenger(1));
+    const answered: number[] = [];
+    for (const at of order) {
+      pending[at](page('a', 'b'));
+      await runs[at];
+      answered.push(at);
+      // Only the second start's own reply lowers the cover.
+      expect(bloc.loading.value).toBe(!answered.includes(1));
+    }
+    await bloc.loadMorePassenger(2);
+    expect(ids(bloc.shownBookings.value)).toEqual(['a', 'b', 'c']);
+  });
+
   it('raises the load-more flag, not the loading flag, for a further page', async () => {
     const repository = new ScriptedRepository().answer(page('a'));
     repository.holdNext = true;

@@ -38,6 +38,9 @@ export class HistoryBloc extends BaseBloc {
   readonly loadMore = new CustomValueNotifier<boolean>({ value: false });
   /** Set when a further page comes back empty. */
   readonly endOfList = new CustomValueNotifier<boolean>();
+  // Counts the listings begun and the closes; a reply of an earlier one is dropped, so a screen
+  // started twice (React's StrictMode) or a filter changed mid-request shows one listing once.
+  private listing = 0;
 
   constructor(repository?: HistoryRepository) {
     super();
@@ -73,24 +76,26 @@ export class HistoryBloc extends BaseBloc {
   private async firstPage(request: () => Promise<Page | ApiResult<unknown>>): Promise<void> {
     // A new listing: the previous one's pages go at once, before the reply.
     this.bookings = [];
+    const listing = ++this.listing;
     this.loading.value = true;
     try {
       const page = await request();
-      if (this.failed(page)) return;
+      if (listing !== this.listing || this.failed(page)) return;
       appendAll(this.bookings, page.bookings);
       this.shownBookings.value = page.bookings;
     } catch (failure) {
-      this.requestFailed(failure);
+      if (listing === this.listing) this.requestFailed(failure);
     } finally {
-      this.loading.value = false;
+      if (listing === this.listing) this.loading.value = false;
     }
   }
 
   private async furtherPage(request: () => Promise<Page | ApiResult<unknown>>): Promise<void> {
+    const listing = this.listing;
     this.loadMore.value = true;
     try {
       const page = await request();
-      if (this.failed(page)) return;
+      if (listing !== this.listing || this.failed(page)) return;
       if (page.bookings.length > 0) {
         appendAll(this.bookings, page.bookings);
         // A new list object, so that the screens redraw.
@@ -99,9 +104,9 @@ export class HistoryBloc extends BaseBloc {
         this.endOfList.value = true;
       }
     } catch (failure) {
-      this.requestFailed(failure);
+      if (listing === this.listing) this.requestFailed(failure);
     } finally {
-      this.loadMore.value = false;
+      if (listing === this.listing) this.loadMore.value = false;
     }
   }
 
@@ -112,8 +117,9 @@ export class HistoryBloc extends BaseBloc {
     return true;
   }
 
-  override async close(): Promise<void> {
-    await super.close();
+  override close(): void {
+    this.listing++;
+    super.close();
     this.statistics.clear();
     this.shownBookings.clear();
     this.loadMore.clear();

@@ -153,8 +153,8 @@ export class DriverHomeBloc extends BaseBloc {
     }
   }
 
-  override async close(): Promise<void> {
-    await super.close();
+  override close(): void {
+    super.close();
     this.statistics.next(null);
     this.whereIGo.next(null);
     this.faceMatchResult.clear();

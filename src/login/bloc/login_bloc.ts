@@ -71,9 +71,9 @@ export class LoginBloc extends BaseBloc {
       .catch((failure: unknown) => reportGuardError(platform().crashReporter, failure));
   }
 
-  override async close(): Promise<void> {
+  override close(): void {
     this.sessionResponse.clear();
-    await super.close();
+    super.close();
   }
 }
 

@@ -40,8 +40,8 @@ export class RecoveryPasswordBloc extends BaseBloc {
     }
   }
 
-  override async close(): Promise<void> {
-    await super.close();
+  override close(): void {
+    super.close();
     this.recoveryResponse.clear();
   }
 }

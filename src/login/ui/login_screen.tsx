@@ -186,8 +186,8 @@ export function LoginScreen() {
     void SupportLocationManager.stopPositionListener().catch(report);
     return () => {
       active = false;
-      void loginBloc.close();
-      void signUpBloc.close();
+      loginBloc.close();
+      signUpBloc.close();
     };
   }, [loginBloc, signUpBloc, context]);
 

@@ -35,7 +35,7 @@ export function RecoveryPasswordScreen() {
     bloc.error.listen((error) => {
       if (error !== null) openErrorDialog(context, error);
     });
-    return () => void bloc.close();
+    return () => bloc.close();
   }, [bloc, context]);
 
   const onPressed = () => {

@@ -25,40 +25,40 @@ export class MultibookingBloc extends BaseBloc {
   }
 
   async activeServices(): Promise<void> {
+    const open = this.openedNow();
     this.loading.value = true;
     try {
       const result = await this.repository.activeServices();
+      if (!open()) return;
       if (result.status === Status.COMPLETED) this.activeBookings.value = result.data ?? null;
       else this.error.value = result.error;
     } catch (failure) {
-      this.requestFailed(failure);
+      if (open()) this.requestFailed(failure);
     } finally {
-      this.loading.value = false;
+      if (open()) this.loading.value = false;
     }
   }
 
   async getBooking(booking: Booking): Promise<void> {
+    const open = this.openedNow();
     this.loading.value = true;
     try {
       const result = await this.showRepository.getBooking(booking.id ?? '');
+      if (!open()) return;
       if (result.status === Status.COMPLETED) this.chosenBooking.value = result.data;
       else this.error.value = result.error;
     } catch (failure) {
-      this.requestFailed(failure);
+      if (open()) this.requestFailed(failure);
     } finally {
-      this.loading.value = false;
+      if (open()) this.loading.value = false;
     }
   }
 
-  /**
-   * The list stays for the next visit; the choice does not. Everything is cleared before the
-   * first await, so a screen that subscribes again at once (StrictMode) keeps its listener.
-   */
-  override close(): Promise<void> {
-    const base = super.close();
+  /** The list stays for the next visit; the choice does not. */
+  override close(): void {
+    super.close();
     this.chosenBooking.clear();
     this.activeBookings.clear();
     this.chosenBooking.value = null;
-    return base;
   }
 }

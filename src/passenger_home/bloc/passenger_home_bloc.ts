@@ -125,8 +125,11 @@ export class PassengerHomeBloc extends BaseBloc {
   }
 
   activeServices(): Promise<void> {
+    const open = this.openedNow();
     return this.withBaseLoading(async () => {
       const result = await this.multibookingRepository.activeServices();
+      // A list asked for by a home that has gone would open its bookings a second time.
+      if (!open()) return;
       if (result.status === Status.ERROR) this.error.value = result.error;
       else this.activeBookings.value = result.data ?? [];
     });
@@ -333,7 +336,7 @@ export class PassengerHomeBloc extends BaseBloc {
     });
   }
 
-  override async close(): Promise<void> {
+  override close(): void {
     this.activeBookings.clear();
     this.quoteLoading.clear();
     this.serviceTypeItems.clear();
@@ -350,6 +353,6 @@ export class PassengerHomeBloc extends BaseBloc {
     this.quoteError.clear();
     this.driverOnRouteBounds.clear();
     this.lastQ2 = null;
-    await super.close();
+    super.close();
   }
 }

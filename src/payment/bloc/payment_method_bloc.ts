@@ -115,8 +115,8 @@ export class PaymentMethodBloc extends BaseBloc {
    * starts right after (a page shown again, a start run twice) must not lose its new listeners
    * to a clearing that comes late.
    */
-  override close(): Promise<void> {
-    const base = super.close();
+  override close(): void {
+    super.close();
     this.paymentMethods.clear();
     this.addPaymentMethodForm.clear();
     this.addPaymentMethodResponse.clear();
@@ -125,7 +125,6 @@ export class PaymentMethodBloc extends BaseBloc {
     this.pendingCharges.clear();
     this.deletedPaymentMethods.clear();
     this.currentBalance.clear();
-    return base;
   }
 
   private async run<T>(call: () => Promise<ApiResult<T>>, target: CustomValueNotifier<T>): Promise<void> {

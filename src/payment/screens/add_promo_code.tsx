@@ -48,7 +48,7 @@ export function AddPromoCode() {
     });
     return () => {
       shown = false;
-      void bloc.close();
+      bloc.close();
     };
   }, [bloc, context]);
 

@@ -37,7 +37,7 @@ export function usePaymentBloc(
     return () => {
       detach.current.forEach((d) => d());
       detach.current = [];
-      void bloc.close();
+      bloc.close();
     };
   }, [bloc]);
 

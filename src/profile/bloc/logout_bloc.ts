@@ -81,9 +81,9 @@ export class LogoutBloc extends BaseBloc {
     }
   }
 
-  override async close(): Promise<void> {
+  override close(): void {
     clearAndDrain(this.logoutInProgress);
     this.logoutResult.clear();
-    await super.close();
+    super.close();
   }
 }

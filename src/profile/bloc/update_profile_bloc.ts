@@ -189,7 +189,7 @@ export class UpdateProfileBloc extends BaseBloc {
     this.phoneValidationCancelled.value = profile;
   }
 
-  override async close(): Promise<void> {
+  override close(): void {
     this.phoneConfirmedResult.clear();
     this.phoneValidationResult.clear();
     this.workableServicesResult.clear();
@@ -200,7 +200,7 @@ export class UpdateProfileBloc extends BaseBloc {
     this.selfieError.clear();
     this.deleteAccountResult.clear();
     this.phoneValidationCancelled.clear();
-    await super.close();
+    super.close();
   }
 
   /**

@@ -56,7 +56,7 @@ export function ProfileDeleteAccountScreen() {
       bloc.deleteAccountResult.removeListener(onResult);
       bloc.error.removeListener(onError);
       bloc.loading.value = false;
-      void bloc.close();
+      bloc.close();
     };
   }, [bloc, context]);
   useConnectionErrorDialog(context, bloc);

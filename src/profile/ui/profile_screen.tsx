@@ -162,7 +162,7 @@ export function ProfileScreen() {
       logoutBloc.error.removeListener(onError);
       logoutBloc.requestFailure.removeListener(onFailure);
       progress.unsubscribe();
-      void logoutBloc.close();
+      logoutBloc.close();
     };
   }, [logoutBloc, context]);
 

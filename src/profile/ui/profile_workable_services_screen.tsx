@@ -88,7 +88,7 @@ export function ProfileWorkableServicesScreen() {
     return () => {
       off();
       bloc.error.removeListener(onError);
-      void bloc.close();
+      bloc.close();
     };
   }, [bloc]);
   useConnectionErrorDialog(context, bloc, () => setSaveFailed(true));

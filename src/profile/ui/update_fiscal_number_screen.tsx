@@ -28,7 +28,7 @@ export function UpdateFiscalNumberScreen() {
     return () => {
       off();
       loading.value = null;
-      void bloc.close();
+      bloc.close();
     };
   }, [bloc, context, loading]);
 

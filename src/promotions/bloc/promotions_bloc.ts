@@ -28,8 +28,8 @@ export class PromotionsBloc extends BaseBloc {
     }
   }
 
-  override async close(): Promise<void> {
-    await super.close();
+  override close(): void {
+    super.close();
     this.promotions.clear();
   }
 }

@@ -65,8 +65,8 @@ export class SignUpBloc extends BaseBloc {
       .catch((failure: unknown) => reportGuardError(platform().crashReporter, failure));
   }
 
-  override async close(): Promise<void> {
+  override close(): void {
     this.sessionResponse.clear();
-    await super.close();
+    super.close();
   }
 }

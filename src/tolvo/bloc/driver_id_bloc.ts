@@ -30,9 +30,9 @@ export class DriverIDBloc extends BaseBloc {
     ]).then(() => undefined);
   }
 
-  override async close(): Promise<void> {
+  override close(): void {
     // The vehicle stays: the next card shows it at once.
     this.profile.clear();
-    await super.close();
+    super.close();
   }
 }

@@ -230,7 +230,7 @@ export class DriverPackagesBloc extends BaseBloc {
     }
   }
 
-  override async close(): Promise<void> {
+  override close(): void {
     this.packages.clear();
     this.pendingMessage.clear();
     this.hasPending.clear();
@@ -247,6 +247,6 @@ export class DriverPackagesBloc extends BaseBloc {
     this.packageUpdated.clear();
     this.addressUpdated.clear();
     this.showWallet.clear();
-    await super.close();
+    super.close();
   }
 }

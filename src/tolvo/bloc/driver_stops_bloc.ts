@@ -270,8 +270,8 @@ export class DriverStopsBloc extends BaseBloc {
     }
   }
 
-  override async close(): Promise<void> {
-    // Sent first, awaited last: the values are empty as soon as the screen has gone.
+  /** The values are empty at once; the promise is the stored booking id's removal. */
+  override close(): Promise<void> {
     const forgotten = SharedPreferencesHelper.setDriverBookingServiceId(null);
     this.currentStop.clear();
     this.encodedPolyline.clear();
@@ -284,7 +284,7 @@ export class DriverStopsBloc extends BaseBloc {
     this.bookingReasons.clear();
     this.reasonsError.clear();
     this.reservationStarted.clear();
-    await super.close();
-    await forgotten;
+    super.close();
+    return forgotten.then(() => undefined);
   }
 }

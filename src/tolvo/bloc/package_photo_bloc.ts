@@ -71,8 +71,8 @@ export class PackagePhotoBloc extends BaseBloc {
     }
   }
 
-  override async close(): Promise<void> {
+  override close(): void {
     this.bookingUpdated.clear();
-    await super.close();
+    super.close();
   }
 }

@@ -79,8 +79,8 @@ export class TolvoCheckoutBloc extends TolvoQuoteBloc {
     return this.services.heldBookings;
   }
 
-  override async close(): Promise<void> {
+  override close(): void {
     this.createdBooking.clear();
-    await super.close();
+    super.close();
   }
 }

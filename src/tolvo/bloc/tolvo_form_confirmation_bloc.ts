@@ -36,8 +36,8 @@ export class TolvoFormConfirmationBloc extends BaseBloc {
     }
   }
 
-  override async close(): Promise<void> {
+  override close(): void {
     this.addressResponse.clear();
-    await super.close();
+    super.close();
   }
 }

@@ -93,8 +93,8 @@ export class TolvoFormPackageBloc extends BaseBloc {
     }
   }
 
-  override async close(): Promise<void> {
-    await super.close();
+  override close(): void {
+    super.close();
     this.forms.clear();
   }
 }

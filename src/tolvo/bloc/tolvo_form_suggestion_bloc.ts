@@ -34,10 +34,10 @@ export class TolvoFormSuggestionBloc extends BaseBloc {
   }
 
   /** The next search step starts with no places until its first answer. */
-  override async close(): Promise<void> {
+  override close(): void {
     this.generation++;
     this.suggestions.clear();
     this.suggestions.value = null;
-    await super.close();
+    super.close();
   }
 }

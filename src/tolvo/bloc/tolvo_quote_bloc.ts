@@ -34,8 +34,8 @@ export abstract class TolvoQuoteBloc extends BaseBloc {
     }
   }
 
-  override async close(): Promise<void> {
+  override close(): void {
     this.quoteResponse.clear();
-    await super.close();
+    super.close();
   }
 }

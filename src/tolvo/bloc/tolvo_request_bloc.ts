@@ -34,10 +34,10 @@ export class TolvoRequestBloc extends TolvoQuoteBloc {
   }
 
   /** Keeps `addressResponse`: a late reverse geocode still reaches the next visit. */
-  override async close(): Promise<void> {
+  override close(): void {
     this.tails.forEach((t) => clearTimeout(t));
     this.tails.clear();
     this.formOpen.clear();
-    await super.close();
+    super.close();
   }
 }

@@ -204,7 +204,7 @@ export class TolvoTrackingBloc extends BaseBloc {
   }
 
   /** The reasons stay: only what follows one booking is forgotten. */
-  override async close(): Promise<void> {
+  override close(): void {
     this.booking = null;
     this.cancelling = false;
     // Emptied even where nobody listened, so that the next tracking starts clean.
@@ -221,6 +221,6 @@ export class TolvoTrackingBloc extends BaseBloc {
       value.clear();
       value.value = null;
     }
-    await super.close();
+    super.close();
   }
 }

@@ -52,10 +52,10 @@ export class TutorialsBloc extends BaseBloc {
     }
   }
 
-  override async close(): Promise<void> {
+  override close(): void {
     this.generation++;
     this.tutorials.clear();
     this.seenAnswer.clear();
-    await super.close();
+    super.close();
   }
 }

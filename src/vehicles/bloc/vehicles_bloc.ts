@@ -107,24 +107,26 @@ export class VehiclesBloc extends BaseBloc {
   }
 
   private async loadList(call: () => Promise<ApiResult<Vehicle[]>>, before?: Promise<void>): Promise<void> {
+    const open = this.openedNow();
     this.loading.value = true;
     try {
       const result = await call();
       await before;
+      if (!open()) return;
       if (result.status === Status.COMPLETED) {
         this.vehicles.value = result.data ?? [];
       } else if (result.error !== null) {
         this.error.value = result.error;
       }
     } catch (failure) {
-      report(failure);
+      if (open()) report(failure);
     } finally {
-      this.loading.value = false;
+      if (open()) this.loading.value = false;
     }
   }
 
-  override async close(): Promise<void> {
-    await super.close();
+  override close(): void {
+    super.close();
     this.uploading.clear();
     this.drivingVehicle.clear();
     this.implements.clear();

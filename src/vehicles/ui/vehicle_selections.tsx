@@ -131,7 +131,7 @@ export function VehicleSelectionWidget({ onConfirmed }: { onConfirmed: () => voi
     return () => {
       shown = false;
       bloc.vehicles.removeListener(onList);
-      void bloc.close();
+      bloc.close();
     };
   }, [bloc, context]);
 

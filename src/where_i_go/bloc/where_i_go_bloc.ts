@@ -167,11 +167,10 @@ export class WhereIGoBloc extends BaseBloc {
    * waits before the clearing, so a screen that starts again right after (a development double
    * start) keeps the listeners it records next.
    */
-  override async close(): Promise<void> {
-    const base = super.close();
+  override close(): void {
+    super.close();
     this.whereIGoResponse.clear();
     this.suggestions.clear();
-    await base;
   }
 }
 

@@ -47,7 +47,7 @@ export function SetOnMapScreen() {
       loading.current = value ?? false;
     });
     // Closing drops the recorded listeners, so that a later answer cannot reach this suggestion.
-    return () => void bloc.close();
+    return () => bloc.close();
   }, [bloc, suggestion]);
 
   const moved = (point: LatLng) => {

@@ -114,7 +114,7 @@ export function WhereIGoScreen() {
       shown = false;
       sessionToken.current = null;
       debouncer.cancel();
-      void bloc.close();
+      bloc.close();
     };
   }, [bloc, context, debouncer]);
 

@@ -57,7 +57,8 @@ describe('CircleImageWidget', () => {
     const { container } = render(<CircleImageWidget photo="https://img.test/me.svg" size={50} borderColor={0xffebebeb} />);
     expect(images(container)).toEqual(['/assets/images/avatar.svg']);
     await settle();
-    expect(requests).toEqual(['https://img.test/me.svg']);
+    // StrictMode's first run asked too, and was called off.
+    expect(requests).toEqual(['https://img.test/me.svg', 'https://img.test/me.svg']);
     expect(images(container)).toEqual(['https://img.test/me.svg']);
     expect(container.querySelector('svg script')).toBeNull();
   });
@@ -65,7 +66,7 @@ describe('CircleImageWidget', () => {
   it.each(['https://img.test/missing.svg', 'https://img.test/created.svg'])('keeps the avatar when %s does not answer exactly 200', async (photo) => {
     const { container } = render(<CircleImageWidget photo={photo} size={50} borderColor={0xffebebeb} />);
     await settle();
-    expect(requests).toEqual([photo]);
+    expect(requests).toEqual([photo, photo]);
     expect(images(container)).toEqual(['/assets/images/avatar.svg']);
   });
 

@@ -30,14 +30,19 @@ export function CircleImageWidget({ photo, size, borderColor }: { photo?: string
     const address = initialPhoto.current;
     if (address == null || address === '' || !address.includes('.svg')) return;
     let active = true;
-    fetch(address, { method: 'GET' }).then(
+    // A picture that has gone (StrictMode's first run too) neither asks on nor reports.
+    const asked = new AbortController();
+    fetch(address, { method: 'GET', signal: asked.signal }).then(
       (reply) => {
         if (active && reply.status === 200) setShown({ kind: 'svg', url: address });
       },
-      (error: unknown) => void platform().crashReporter.recordError({ error, fatal: false, reason: 'profile picture' }),
+      (error: unknown) => {
+        if (active) platform().crashReporter.recordError({ error, fatal: false, reason: 'profile picture' });
+      },
     );
     return () => {
       active = false;
+      asked.abort();
     };
   }, []);
 

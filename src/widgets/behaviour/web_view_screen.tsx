@@ -38,13 +38,18 @@ export function WebViewScreen() {
 
   const url = args?.url ?? '';
   const finishUrl = args?.finishUrl ?? '';
+  const refusedReported = useRef<string | null>(null);
   useEffect(() => {
     const container = frame.current;
     if (container === null) return;
     if (!isWebAddress(url)) {
-      const error = new UnsupportedAddressError(url);
-      console.warn(`[WebView] ${error.message}`);
-      void platform().crashReporter.recordError({ error, fatal: false, reason: 'web view address' }).catch(() => undefined);
+      // Reported once for the address, though StrictMode runs the effect twice.
+      if (refusedReported.current !== url) {
+        refusedReported.current = url;
+        const error = new UnsupportedAddressError(url);
+        console.warn(`[WebView] ${error.message}`);
+        void platform().crashReporter.recordError({ error, fatal: false, reason: 'web view address' }).catch(() => undefined);
+      }
       setRefused(true);
       setLoading(false);
       return;

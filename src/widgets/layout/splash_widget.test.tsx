@@ -9,7 +9,10 @@ describe('SplashWidget', () => {
   it('is a white screen-sized box playing the splash animation, stopped when it goes', async () => {
     vi.stubGlobal('innerWidth', 390);
     vi.stubGlobal('innerHeight', 844);
-    const { container, unmount } = render(<SplashWidget />);
+    // Without StrictMode: there the effect's second run, the one that plays, is handed the real
+    // player instead of the mock (Vitest 4 here), and the real one cannot draw in jsdom. The
+    // stop on clean-up is what StrictMode would check, and it is checked below.
+    const { container, unmount } = render(<SplashWidget />, { reactStrictMode: false });
     expect(container.firstElementChild).toHaveStyle({ width: '390px', height: '844px', backgroundColor: '#ffffff' });
     await vi.waitFor(() => expect(player.loadAnimation).toHaveBeenCalledOnce());
     expect(player.loadAnimation).toHaveBeenCalledWith(

@@ -70,7 +70,7 @@ export function BookingPendingChargeScreen() {
       mounted = false;
       unlistenError();
       unlistenPaid();
-      void bloc.close();
+      bloc.close();
     };
   }, [bloc, context, scope]);
 

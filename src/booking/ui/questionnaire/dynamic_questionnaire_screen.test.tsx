@@ -79,7 +79,8 @@ describe('the driver questionnaire', () => {
         ],
       },
     });
-    expect(requested).toEqual(['f1']);
+    // Once for each of StrictMode's two starts.
+    expect(requested).toEqual(['f1', 'f1']);
   });
 
   it('shows only the title and Accept for a form without choice fields', async () => {
@@ -92,7 +93,7 @@ describe('the driver questionnaire', () => {
 
   it('keeps the loading view while the form does not come', async () => {
     await open('f1');
-    await waitFor(() => expect(requested).toEqual(['f1']));
+    await waitFor(() => expect(requested).toEqual(['f1', 'f1']));
     expect(screen.getByRole('progressbar')).toBeInTheDocument();
   });
 

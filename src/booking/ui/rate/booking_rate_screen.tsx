@@ -167,7 +167,7 @@ export function BookingRateScreen() {
       mounted = false;
       unlistenRated();
       unlistenError();
-      void bloc.close();
+      bloc.close();
     };
   }, [bloc, context, scope, fromHistory]);
 

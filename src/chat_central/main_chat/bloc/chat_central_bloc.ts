@@ -406,9 +406,9 @@ export class ChatCentralBloc extends BaseBloc {
     this.messageSubscription = null;
   }
 
-  override async close(): Promise<void> {
+  override close(): void {
     // All of it at once: a screen that opens right after must not lose what it listens with.
-    const base = super.close();
+    super.close();
     this.closeSubscriptions();
     this.mediaError.clear();
     this.categories.clear();
@@ -417,6 +417,5 @@ export class ChatCentralBloc extends BaseBloc {
     this.atNewest.clear();
     this.scrollRequest.clear();
     this.facts.clear();
-    await base;
   }
 }

@@ -176,7 +176,7 @@ export function DriverRegisterScreen() {
     return () => {
       active.current = false;
       subscriptions.forEach((s) => s.unsubscribe());
-      void bloc.close();
+      bloc.close();
     };
     // The start runs once per visit.
     // eslint-disable-next-line react-hooks/exhaustive-deps

@@ -78,7 +78,7 @@ export function FreeRidesScreen() {
     );
     return () => {
       shown = false;
-      void bloc.close();
+      bloc.close();
     };
   }, [bloc, context]);
 

@@ -121,7 +121,8 @@ describe('the trip detail', () => {
     await userEvent.click(screen.getByText('Do you want to change the rating?'));
     await userEvent.click(await screen.findByRole('button', { name: 'rated' }));
     expect(await screen.findByText('You rated this trip with 3')).toBeInTheDocument();
-    expect(detailRequests()).toHaveLength(1);
+    // One request for each of StrictMode's two starts, none for the rating that came back.
+    expect(detailRequests()).toHaveLength(2);
     // Only the rating that came back asks the passenger home for its active bookings again.
     expect(passengerHome.activeServices).toHaveBeenCalledOnce();
   });

@@ -70,7 +70,7 @@ export function DetailHistoryScreen() {
     if (bookingId !== null) void bloc.getDetail(bookingId);
     return () => {
       mounted = false;
-      void bloc.close();
+      bloc.close();
     };
   }, [bloc, context, bookingId]);
 

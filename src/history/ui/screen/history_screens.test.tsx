@@ -64,7 +64,12 @@ async function open(
   act(() => void AppNavigator.pushNamed(route));
 }
 
-/** The page numbers (and day filters) the sandbox was asked for, in order. */
+/**
+ * The page numbers (and day filters) the sandbox was asked for, in order. StrictMode starts each
+ * screen twice, and each start asks for the opening page: `opening` is that pair.
+ */
+const opening = (page: string) => [page, page];
+
 function asked(path: 'requested_bookings' | 'served_bookings'): string[] {
   return sandbox.state.requests
     .map((r) => new URL(r.url))
@@ -111,7 +116,7 @@ describe('the passenger history', () => {
     expect(rows()[1].querySelector('hr')).not.toBeNull();
 
     scrollTo(599.4);
-    expect(asked('requested_bookings')).toEqual(['1']);
+    expect(asked('requested_bookings')).toEqual(opening('1'));
     expect(strip()).toHaveStyle({ height: '0px' });
 
     scrollTo(599.5);
@@ -123,7 +128,7 @@ describe('the passenger history', () => {
     await release();
     await waitFor(() => expect(rows()).toHaveLength(20));
     expect(strip()).toHaveStyle({ height: '0px' });
-    expect(asked('requested_bookings')).toEqual(['1', '2']);
+    expect(asked('requested_bookings')).toEqual([...opening('1'), '2']);
   });
 
   it('treats a wheel turn over a list that cannot scroll as the end, and asks nothing after an empty page', async () => {
@@ -138,7 +143,7 @@ describe('the passenger history', () => {
     }
     toEnd();
     toEnd();
-    expect(asked('requested_bookings')).toEqual(['1', '2', '3', '4']);
+    expect(asked('requested_bookings')).toEqual([...opening('1'), '2', '3', '4']);
   });
 
   it('asks for a failed page again, after showing the error', async () => {
@@ -153,7 +158,7 @@ describe('the passenger history', () => {
 
     toEnd();
     await waitFor(() => expect(rows()).toHaveLength(20));
-    expect(asked('requested_bookings')).toEqual(['1', '2', '2']);
+    expect(asked('requested_bookings')).toEqual([...opening('1'), '2', '2']);
   });
 
   it('shows the fixed empty text to a passenger without trips', async () => {
@@ -190,12 +195,12 @@ describe('the driver history', () => {
     expect(statistic('Travels')).toHaveTextContent('3');
     await release();
     await waitFor(() => expect(statistic('Travels')).toHaveTextContent('13'));
-    expect(asked('served_bookings')).toEqual(['1/1', '1/30']);
+    expect(asked('served_bookings')).toEqual([...opening('1/1'), '1/30']);
     expect(rows()).toHaveLength(10);
 
     await userEvent.click(screen.getByRole('button', { name: 'Last 30 days' }));
     await userEvent.click(screen.getByRole('menuitem', { name: 'Last 30 days' }));
-    await waitFor(() => expect(asked('served_bookings')).toEqual(['1/1', '1/30', '1/30']));
+    await waitFor(() => expect(asked('served_bookings')).toEqual([...opening('1/1'), '1/30', '1/30']));
   });
 
   it('marks a payment under review in green and shows plates only where the vehicle has them', async () => {
@@ -216,7 +221,7 @@ describe('the driver history', () => {
     await open('/historyDriver');
     await waitFor(() => expect(rows()).toHaveLength(3));
     toEnd();
-    await waitFor(() => expect(asked('served_bookings')).toEqual(['1/1', '2/1']));
+    await waitFor(() => expect(asked('served_bookings')).toEqual([...opening('1/1'), '2/1']));
     await waitFor(() => expect(strip()).toHaveStyle({ height: '0px' }));
 
     await userEvent.click(screen.getByRole('button', { name: 'Today' }));
@@ -224,7 +229,7 @@ describe('the driver history', () => {
     await waitFor(() => expect(rows()).toHaveLength(10));
     toEnd();
     await waitFor(() => expect(rows()).toHaveLength(16));
-    expect(asked('served_bookings')).toEqual(['1/1', '2/1', '1/90', '2/90']);
+    expect(asked('served_bookings')).toEqual([...opening('1/1'), '2/1', '1/90', '2/90']);
   });
 
   it('draws no rows for a period the reply lacks, and the zero figures before the first reply', async () => {

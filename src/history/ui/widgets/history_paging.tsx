@@ -76,7 +76,7 @@ export function useHistoryPaging(bloc: HistoryBloc, start: () => void, more: (pa
     page.current = 1;
     endOfList.current = false;
     starter.current();
-    return () => void bloc.close();
+    return () => bloc.close();
   }, [bloc, context, rollBack]);
 
   const onListNotification = (list: HTMLElement) => {

@@ -73,7 +73,7 @@ export function MultiBookingScreen() {
     return () => {
       shown = false;
       bloc.error.removeListener(onError);
-      void bloc.close();
+      bloc.close();
     };
     // One start per visit.
     // eslint-disable-next-line react-hooks/exhaustive-deps

@@ -61,7 +61,7 @@ export function TolvoAllStopsScreen() {
     return () => {
       mounted.current = false;
       detach.forEach((d) => d());
-      void bloc.close();
+      bloc.close();
     };
   }, [bloc, context]);
 

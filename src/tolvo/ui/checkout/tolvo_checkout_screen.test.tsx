@@ -70,7 +70,9 @@ beforeEach(async () => {
     if (name === '/tolvoCheckout') return () => <TolvoCheckoutScreen />;
     if (name === '/tolvoTracking')
       return () => {
-        log.push(`tracking, draft kept: ${(RequestStorage.getBooking().stops ?? []).length > 0}`);
+        // Drawn twice under StrictMode: kept once.
+        const seen = `tracking, draft kept: ${(RequestStorage.getBooking().stops ?? []).length > 0}`;
+        if (!log.includes(seen)) log.push(seen);
         return <p>tracking</p>;
       };
     if (name === '/bookingPendingChargeScreen') return () => <p>pending charge</p>;

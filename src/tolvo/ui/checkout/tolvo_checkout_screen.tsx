@@ -119,6 +119,7 @@ export function TolvoCheckoutScreen() {
   const [, redraw] = useReducer((n: number) => n + 1, 0);
   const loading = useNotifier(bloc.loading) ?? false;
   const mounted = useRef(true);
+  const quotedFor = useRef<BookingRequest | null>(null);
   const quoted = useRef(false);
   useConnectionErrorDialog(context, bloc);
 
@@ -162,12 +163,15 @@ export function TolvoCheckoutScreen() {
         // Shown with the quote's redraw; when that came first (or none comes), the row would never show.
         if (mounted.current && (quoted.current || booking === null)) redraw();
       });
-    // The quote is asked once, when the argument is read.
-    if (booking !== null) void bloc.quote(new TolvoBooking(booking));
+    // The quote is asked once, when the argument is read (StrictMode's second run asks nothing).
+    if (booking !== null && quotedFor.current !== booking) {
+      quotedFor.current = booking;
+      void bloc.quote(new TolvoBooking(booking));
+    }
     return () => {
       mounted.current = false;
       detach.forEach((d) => d());
-      void bloc.close();
+      bloc.close();
     };
   }, [bloc, context, booking]);
 

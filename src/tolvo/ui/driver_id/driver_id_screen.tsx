@@ -28,7 +28,7 @@ export function DriverIDScreen() {
   // Read when the card opens; a read at every drawing would draw again for ever.
   useEffect(() => {
     void bloc.getProfile().catch((failure: unknown) => reportGuardError(platform().crashReporter, failure));
-    return () => void bloc.close();
+    return () => bloc.close();
   }, [bloc]);
 
   return onlyBottomSafeArea(

@@ -61,7 +61,7 @@ export function TolvoFormAddressConfirmationScreen({ argument, onStep, chosenSug
     ];
     return () => {
       detach.forEach((d) => d());
-      void bloc.close();
+      bloc.close();
     };
   }, [bloc, chosenSuggestion]);
 

@@ -60,7 +60,7 @@ export function TolvoFormAddressSuggestionScreen({
       // A search still waiting for its pause has no step to show it in.
       debouncer.cancel();
       stop();
-      void bloc.close();
+      bloc.close();
     };
   }, [bloc, context, debouncer]);
 

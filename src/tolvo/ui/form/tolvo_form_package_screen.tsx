@@ -187,7 +187,7 @@ export function TolvoFormPackageScreen({ argument, chosenSuggestion, onStep }: T
     return () => {
       mounted.current = false;
       detach.forEach((d) => d());
-      void bloc.close();
+      bloc.close();
     };
   }, [bloc, context, argument, chosenSuggestion, values]);
 

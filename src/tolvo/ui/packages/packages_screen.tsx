@@ -204,7 +204,7 @@ export function PackagesScreen() {
     return () => {
       shown = false;
       for (const off of detach) off();
-      void bloc.close().catch(report);
+      bloc.close();
     };
   }, [bloc, context, scope, args]);
 

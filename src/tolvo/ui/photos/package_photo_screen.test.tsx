@@ -124,7 +124,8 @@ describe('the package photo screen', () => {
     fireEvent.click(screen.getByRole('button', { name: 'Accept' }));
     fireEvent.click(screen.getByRole('button', { name: 'clear' }));
     await waitFor(() => expect(screen.queryByTestId('camera-screen')).toBeNull());
-    expect(cameras().stopped).toBe(1);
+    // Every preview started is stopped (StrictMode starts one more and stops it at once).
+    expect(cameras().stopped).toBe(cameras().started);
     fireEvent.click(screen.getByTestId('upload-photo'));
     expect(await screen.findByText('Please, you must take the photo to the package.')).toBeInTheDocument();
   });

@@ -72,7 +72,7 @@ export function PackagePhotoScreen() {
     return () => {
       shown = false;
       for (const off of detach) off();
-      void bloc.close().catch(report);
+      bloc.close();
     };
   }, [bloc, context, scope, args]);
 

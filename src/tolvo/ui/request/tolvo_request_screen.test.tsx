@@ -130,7 +130,8 @@ const serviceType = () =>
 describe('TolvoRequestScreen start-up', () => {
   it('with no draft reads the position, reverse geocodes it and fills the origin without storing or quoting', async () => {
     const bloc = await open();
-    await waitFor(() => expect(log).toEqual(['position read', 'place 4.711,-74.0721', 'position read']));
+    // StrictMode's two runs each read the position; only the live one geocodes it.
+    await waitFor(() => expect(log).toEqual(['position read', 'position read', 'place 4.711,-74.0721', 'position read']));
     expect(screen.getByTestId('origin-row')).toHaveTextContent('Calle 93 # 11-26, Bogotá');
     expect(await stored()).toBeNull();
     // The controls wait for a position, which the map reports.
@@ -168,7 +169,7 @@ describe('TolvoRequestScreen start-up', () => {
     expect([form.stop?.lat, form.stop?.lon]).toEqual([4.6019, -74.0721]);
     expect(form.booking.address).toBe('Andino');
     expect(form.currentPosition).toEqual({ latitude: 4.7, longitude: -74.05 });
-    expect(log).toEqual(['position read', 'form']);
+    expect(log).toEqual(['position read', 'position read', 'form']);
     act(() => vi.advanceTimersByTime(1000));
     expect(forms).toHaveLength(1);
   });

@@ -161,6 +161,9 @@ export function TolvoRequestScreen() {
   startUp.current = { openForm, requestQuote, takePosition, redraw };
   useEffect(() => {
     mounted.current = true;
+    // This run's own flag: the shared one is set again by StrictMode's second run before the
+    // first run's position read comes back.
+    let live = true;
     const steps = startUp.current;
     const detach = [
       notNullListen(bloc.error, (error) => {
@@ -176,7 +179,7 @@ export function TolvoRequestScreen() {
         if (address === '') return;
         void (async () => {
           const fix = (await SupportLocationManager.lastLocation()) ?? LocationManager.defaultLocation();
-          if (!mounted.current) return;
+          if (!live) return;
           booking.current.address = address;
           booking.current.lat = fix.latitude;
           booking.current.lon = fix.longitude;
@@ -210,7 +213,7 @@ export function TolvoRequestScreen() {
     }
     void (async () => {
       const fix = (await read) ?? LocationManager.defaultLocation();
-      if (!mounted.current) return;
+      if (!live) return;
       const empty = (booking.current.address ?? '') === '';
       if (empty && fix.latitude !== 0 && fix.longitude !== 0) {
         void bloc.suggestionPlace(decimalText(fix.latitude), decimalText(fix.longitude));
@@ -218,10 +221,11 @@ export function TolvoRequestScreen() {
     })().catch(report);
 
     return () => {
+      live = false;
       mounted.current = false;
       if (formTimer !== null) clearTimeout(formTimer);
       detach.forEach((d) => d());
-      void bloc.close();
+      bloc.close();
     };
   }, [bloc, context, args, booking]);
 

@@ -163,7 +163,9 @@ describe('the tracking screen', () => {
       };
     });
     await open(delivery(1, [[false, 1]]), { reads: [delivery(5, [[false, 1]]), delivery(0, [[false, 1]])] });
-    expect(onDocument).toHaveBeenCalledTimes(1);
+    // Followed by each of StrictMode's two runs; the first one's is cancelled at once.
+    expect(onDocument).toHaveBeenCalledTimes(2);
+    expect(cancel).toHaveBeenCalledTimes(1);
     expect(onDocument).toHaveBeenCalledWith('vehicle_position/del1', expect.any(Function));
 
     await act(async () => db().set('vehicle_position/del1', { lat: 4.7, lon: -74.1, bearing: 30, is_fake: false }));
@@ -174,10 +176,10 @@ describe('the tracking screen', () => {
     expect(mapPosition()).toBe('4.7,-74.1');
 
     await tick(10_000);
-    expect(onDocument).toHaveBeenCalledTimes(1);
-    expect(cancel).not.toHaveBeenCalled();
-    await tick(10_000);
+    expect(onDocument).toHaveBeenCalledTimes(2);
     expect(cancel).toHaveBeenCalledTimes(1);
+    await tick(10_000);
+    expect(cancel).toHaveBeenCalledTimes(2);
     expect(screen.getByTestId('looking-driver')).toHaveTextContent('Looking for driver');
   });
 

@@ -165,7 +165,7 @@ function Tracking({ argument }: { argument: TolvoTrackingArguments }) {
       messages.unsubscribe();
       // The manager is the app's own: closing it only empties what it replays.
       pushManager.close();
-      void bloc.close().catch(report);
+      bloc.close();
       if (pollTimer !== null) clearInterval(pollTimer);
       pollTimer = null;
       closeVehicleEvent();

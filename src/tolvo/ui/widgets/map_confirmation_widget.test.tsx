@@ -36,7 +36,8 @@ describe('MapConfirmationWidget', () => {
     geolocation().last = { latitude: 4.711, longitude: -74.0721, isMocked: false };
     const { moved } = mount(AddressSuggestion.setOnMap());
     await waitFor(() => expect(moved).toHaveBeenCalledWith({ latitude: 4.711, longitude: -74.0721 }));
-    expect(permissions.requests).toEqual([['locationWhenInUse']]);
+    // Each of StrictMode's two runs asks; only the live one reports the position.
+    expect(permissions.requests).toEqual([['locationWhenInUse'], ['locationWhenInUse']]);
     await act(async () => new Promise((resolve) => setTimeout(resolve, 200)));
     // Our own move to the position is not a gesture: nothing more is reported.
     expect(moved).toHaveBeenCalledTimes(1);

@@ -74,9 +74,9 @@ export class ResumeTravelBloc extends BaseBloc {
     }
   }
 
-  override async close(): Promise<void> {
+  override close(): void {
     this.cancelledBooking.clear();
     this.reasons.clear();
-    await super.close();
+    super.close();
   }
 }

@@ -208,7 +208,7 @@ export function MapTransportDriverWidget({ bloc, chatCentralBadge }: MapTranspor
     return () => {
       state.mounted = false;
       watching = false;
-      void bookingBloc.close().catch(report);
+      bookingBloc.close();
       watch.stopServiceStatusSubscription();
       firestoreManager.dispose();
       void MockLocationManager.stop().catch(report);

@@ -183,7 +183,7 @@ export function ResumeTravelScreen() {
       endQueue();
       endBadge?.();
       BookingChatManager.close();
-      void bloc.close().catch(report);
+      bloc.close();
     };
   }, [bloc, booking, context, sessionBloc]);
 

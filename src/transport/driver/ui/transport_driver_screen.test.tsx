@@ -253,8 +253,9 @@ describe('the trip screen', () => {
     const h = harness();
     await mount(h);
     await open(trip(1));
-    await waitFor(() => expect(sessionCallbacks).toHaveLength(1));
-    act(() => sessionCallbacks[0](new MultipleSessions(true, 'Your account was opened on another phone')));
+    // A guard for each of StrictMode's two runs; the live one is the last.
+    await waitFor(() => expect(sessionCallbacks).toHaveLength(2));
+    act(() => sessionCallbacks.at(-1)!(new MultipleSessions(true, 'Your account was opened on another phone')));
     await userEvent.click(await screen.findByRole('button', { name: 'Accept' }));
     expect(h.session.driverMode).toHaveBeenCalledWith(h.checkin);
     act(() => {

@@ -55,7 +55,7 @@ export function DetailTutorialScreen() {
     });
     return () => {
       shown = false;
-      void bloc.close();
+      bloc.close();
     };
   }, [bloc]);
 

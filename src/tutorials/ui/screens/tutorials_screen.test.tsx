@@ -18,6 +18,7 @@ const harness = screenHarness({
 const player = () => platform().videoSitePlayer as ScriptedVideoSitePlayer;
 const rows = () => screen.queryAllByRole('listitem');
 const row = (title: string) => screen.getByRole('button', { name: title });
+// StrictMode's two starts of the list screen load it twice; a reload after the player adds one.
 const listLoads = () => harness.sentTo('tutorials/home_tutorials').length;
 const seenPosts = () => harness.sentTo('tutorials/set_video_seen');
 
@@ -25,6 +26,8 @@ async function openList() {
   harness.mount();
   act(() => void AppNavigator.pushTutorials());
   await waitFor(() => expect(rows()).toHaveLength(3));
+  // Both of StrictMode's loads have reached the sandbox: a handler a test adds next sees only its own.
+  await waitFor(() => expect(listLoads()).toBe(2));
 }
 
 async function openDetail(title: string) {
@@ -63,7 +66,7 @@ describe('TutorialsScreen', () => {
       seen: true,
       category: { id: 'cat-payments', name: 'Payments', selected: false, type: 'category' },
     });
-    await waitFor(() => expect(listLoads()).toBe(2));
+    await waitFor(() => expect(listLoads()).toBe(3));
     await waitFor(() => expect(within(rows()[1]).queryByTestId('tutorial-seen')).not.toBeNull());
   });
 
@@ -71,7 +74,7 @@ describe('TutorialsScreen', () => {
     await openList();
     await openDetail('Paying with your wallet');
     await userEvent.click(screen.getByRole('button', { name: 'Back' }));
-    await waitFor(() => expect(listLoads()).toBe(2));
+    await waitFor(() => expect(listLoads()).toBe(3));
     expect(seenPosts()).toHaveLength(0);
     expect(player().videos.every((v) => v.closed)).toBe(true);
   });
@@ -93,7 +96,7 @@ describe('TutorialsScreen', () => {
     act(() => player().current!.end());
     // Left before the server answered.
     await userEvent.click(screen.getByRole('button', { name: 'Back' }));
-    await waitFor(() => expect(listLoads()).toBe(2));
+    await waitFor(() => expect(listLoads()).toBe(3));
     await openDetail('Your first trip');
     const second = player().current!;
     await new Promise((resolve) => setTimeout(resolve, 500));

@@ -74,14 +74,15 @@ describe('the vehicles screen', () => {
     await settle();
     await userEvent.click(screen.getByRole('button', { name: 'Add' }));
     await settle();
-    expect(repository.getVehicles).toHaveBeenCalledTimes(1);
+    // Once for each of StrictMode's two starts; the form closed without a value adds none.
+    expect(repository.getVehicles).toHaveBeenCalledTimes(2);
     await userEvent.click(screen.getByRole('button', { name: 'P-b' }));
     expect(push).toHaveBeenCalledTimes(1);
     await userEvent.click(screen.getByRole('button', { name: 'P-a' }));
     await settle();
     expect(push.mock.calls[1][0]).toMatchObject({ isVehicleForm: true });
     expect(push.mock.calls[1][0].step).not.toBeNull();
-    expect(repository.getVehicles).toHaveBeenCalledTimes(2);
+    expect(repository.getVehicles).toHaveBeenCalledTimes(3);
   });
 
   it.each([

@@ -148,7 +148,7 @@ export function ChatCentralScreen() {
     });
     return () => {
       active = false;
-      void bloc.close();
+      bloc.close();
     };
   }, [bloc, session, context]);
 

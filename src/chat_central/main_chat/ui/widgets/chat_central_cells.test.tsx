@@ -159,7 +159,8 @@ describe('the voice-note cell', () => {
 
   it('plays, pauses at 0:12 and resumes from there; at the end it is stopped and the next press starts over', async () => {
     render(<ChatCentralAudioCell message={msg({ typeMedia: 'audio', url })} own />);
-    const player = players().created[0];
+    // The live player: StrictMode's first run made one and closed it.
+    const player = players().created.at(-1)!;
     expect(player.opened).toBe(true);
     expect(screen.getByTestId('audio-time')).toHaveTextContent('00:00');
 
@@ -187,7 +188,8 @@ describe('the voice-note cell', () => {
 
   it('a note that cannot start leaves the cell stopped, and the next press tries again', async () => {
     render(<ChatCentralAudioCell message={msg({ typeMedia: 'audio', url })} own={false} />);
-    const player = players().created[0];
+    // The live player: StrictMode's first run made one and closed it.
+    const player = players().created.at(-1)!;
     player.failNextStart = true;
     await act(async () => fireEvent.click(button()));
     expect(button()).toHaveAccessibleName('play');
@@ -206,7 +208,8 @@ describe('the voice-note cell', () => {
     const buttons = screen.getAllByRole('button', { name: 'play' });
     await act(async () => fireEvent.click(buttons[0]));
     await act(async () => fireEvent.click(buttons[1]));
-    expect(players().created.map((p) => p.state)).toEqual(['playing', 'playing']);
+    // StrictMode's first run made a player of each cell and closed it at once.
+    expect(players().created.filter((p) => !p.closed).map((p) => p.state)).toEqual(['playing', 'playing']);
     unmount();
     expect(players().created.every((p) => p.closed)).toBe(true);
   });

@@ -236,27 +236,32 @@ function PlayPauseIcon({ playing }: { playing: boolean }) {
 
 /** A voice note: play or pause, a progress bar for display only and the elapsed time. */
 export function ChatCentralAudioCell({ message, own }: { message: Message; own: boolean }) {
-  const [player] = useState<AudioPlayer>(() => platform().audioPlayers.create());
+  // Made by the effect that closes it: a player made while drawing would be made twice under
+  // StrictMode, and the spare one never closed.
+  const [player, setPlayer] = useState<AudioPlayer | null>(null);
   const [progress, setProgress] = useState<AudioProgress | null>(null);
   const [, redraw] = useState(0);
   const subscription = useRef<(() => void) | null>(null);
   const last = useRef<AudioProgress | null>(null);
 
   useEffect(() => {
-    void player.open();
+    const created = platform().audioPlayers.create();
+    void created.open();
+    setPlayer(created);
     return () => {
       subscription.current?.();
       subscription.current = null;
-      void player.close();
+      void created.close();
     };
-  }, [player]);
+  }, []);
 
   if (message.url === null) return <ChatCentralEmptyCell color={WHITE} />;
   const url = message.url;
-  const playing = player.state === 'playing';
-  const stopped = player.state === 'stopped';
+  const playing = player?.state === 'playing';
+  const stopped = (player?.state ?? 'stopped') === 'stopped';
 
   const press = async () => {
+    if (player === null) return;
     try {
       if (player.state === 'playing') {
         await player.pausePlayer();

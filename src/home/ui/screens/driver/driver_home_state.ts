@@ -110,7 +110,7 @@ export class DriverHomeState {
     for (const cleanup of this.cleanups.splice(0)) cleanup();
     for (const timer of this.timers) clearTimeout(timer);
     this.timers.clear();
-    void this.blocs.driverHome.close().catch(report);
+    this.blocs.driverHome.close();
     this.cloud.dispose();
     this.sessionStarts += 1;
     this.sessionSubscription?.cancel();

@@ -778,6 +778,9 @@ export function PassengerHomeScreen({ checkin, currentLocation, onDrawerItemTap,
   useEffect(() => {
     mounted.current = true;
     let alive = true;
+    // Every listener goes with the run that added it: StrictMode runs this twice, and a close
+    // detaches only the last listener of each value.
+    const off: (() => void)[] = [];
     const pending = checkin.pendingCharges;
     // After the first frame.
     const linkCancel = setupDeepLink({
@@ -793,67 +796,67 @@ export function PassengerHomeScreen({ checkin, currentLocation, onDrawerItemTap,
     });
     const pendingTimer = pending != null ? setTimeout(() => alive && void pushPendingCharge(pending), 0) : null;
     void initPayment();
-    bloc.selectedServiceType.listen((type) => {
+    off.push(bloc.selectedServiceType.listen((type) => {
       if (type instanceof ServiceType) moveMapToPolylineServiceType(type);
-    });
+    }));
     void bloc.activeServices();
-    notNullListen(bookingBloc.creatingBooking, (v) => {
+    off.push(notNullListen(bookingBloc.creatingBooking, (v) => {
       f.creating = v === true;
       redraw();
-    });
-    notNullListen(bookingBloc.createdBooking, (booking) => {
+    }));
+    off.push(notNullListen(bookingBloc.createdBooking, (booking) => {
       if (booking !== null) bookingCreated(booking);
-    });
-    notNullListen(bookingBloc.createError, (error) => {
+    }));
+    off.push(notNullListen(bookingBloc.createError, (error) => {
       if (error !== null) requestChain.creationError(error);
-    });
-    notNullListen(bookingBloc.rentResponse, (answer) => {
+    }));
+    off.push(notNullListen(bookingBloc.rentResponse, (answer) => {
       if (answer === null) return;
       openDialog(context, answer.mssg ?? '');
       bloc.returnToUserRequest.value = true;
       f.formsDone = false;
       setState(S.SEARCH);
-    });
+    }));
     // The rental's failure lands on the general error, which nothing else shows here.
-    notNullListen(bookingBloc.error, (error) => {
+    off.push(notNullListen(bookingBloc.error, (error) => {
       if (error !== null && f.rentRunning) openErrorDialog(context, error);
-    });
-    notNullListen(bloc.error, (error) => {
+    }));
+    off.push(notNullListen(bloc.error, (error) => {
       if (error === null) return;
       f.formsDone = false;
       openErrorDialog(context, error);
-    });
-    notNullListen(bloc.quoteError, (error: ApiException | null) => {
+    }));
+    off.push(notNullListen(bloc.quoteError, (error: ApiException | null) => {
       if (error === null) return;
       openErrorDialog(context, error, { okPressed: () => setState(S.CONFIRMATION) });
-    });
-    notNullListen(bloc.activeBookings, (list) => following.onActiveBookings(list));
-    notNullListen(bloc.fetchedBooking, (booking) => following.onFetchedBooking(booking));
-    notNullListen(bookingBloc.destinationChanged, (booking) => following.onDestinationChanged(booking));
-    notNullListen(bookingBloc.error, (error) => following.onBookingError(error));
+    }));
+    off.push(notNullListen(bloc.activeBookings, (list) => following.onActiveBookings(list)));
+    off.push(notNullListen(bloc.fetchedBooking, (booking) => following.onFetchedBooking(booking)));
+    off.push(notNullListen(bookingBloc.destinationChanged, (booking) => following.onDestinationChanged(booking)));
+    off.push(notNullListen(bookingBloc.error, (error) => following.onBookingError(error)));
     // The replayed value of an earlier trip is skipped.
     let routeStarted = false;
     const routeSubscription = bookingBloc.routeInfo.subscribe((value) => {
       if (routeStarted) following.onTripRoute(value);
     });
     routeStarted = true;
-    notNullListen(bloc.resolvedPlace, (place) => {
+    off.push(notNullListen(bloc.resolvedPlace, (place) => {
       f.resolvedPlace = place;
       redraw();
-    });
-    notNullListen(bookingBloc.createdBooking, (booking) => {
+    }));
+    off.push(notNullListen(bookingBloc.createdBooking, (booking) => {
       if (booking !== null) onCreatedBooking(booking);
-    });
-    notNullListen(bloc.favoritesAnswer, () => initialSearch());
-    notNullListen(bloc.favoriteEditAnswer, () => initialSearch());
-    bookingBloc.cancelledBooking.listen((booking) => {
+    }));
+    off.push(notNullListen(bloc.favoritesAnswer, () => initialSearch()));
+    off.push(notNullListen(bloc.favoriteEditAnswer, () => initialSearch()));
+    off.push(bookingBloc.cancelledBooking.listen((booking) => {
       if (booking !== null) onCancelledBooking(booking);
-    });
-    notNullListen(bookingBloc.cancelError, (error) => {
+    }));
+    off.push(notNullListen(bookingBloc.cancelError, (error) => {
       if (error === null) return;
       bookingBloc.loading.value = false;
       openErrorDialog(context, error);
-    });
+    }));
     initialSearch();
     let badgeEnd: (() => void) | null = null;
     void (async () => {
@@ -867,15 +870,16 @@ export function PassengerHomeScreen({ checkin, currentLocation, onDrawerItemTap,
     bloc.returnCallback = goToServiceTypeSelection;
     return () => {
       alive = false;
+      off.forEach((detach) => detach());
       routeSubscription.unsubscribe();
       mounted.current = false;
       if (pendingTimer !== null) clearTimeout(pendingTimer);
       badgeEnd?.();
       linkCancel();
       f.state = S.SEARCH;
-      void profileBloc.close();
-      void bloc.close();
-      void bookingBloc.close();
+      profileBloc.close();
+      bloc.close();
+      bookingBloc.close();
     };
     // Set up once, as the screen starts; the handlers read the fields through `f`.
     // eslint-disable-next-line react-hooks/exhaustive-deps

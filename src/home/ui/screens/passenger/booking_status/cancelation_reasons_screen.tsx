@@ -61,10 +61,16 @@ export function CancelationReasonsScreen({ booking = null, bookingBloc = null, o
   const live = useRef({ selected, text });
   live.current = { selected, text };
 
+  // Asked once for the screen: StrictMode's second run would ask again and show a failure twice.
+  const asked = useRef<BookingBloc | null>(null);
+
   useEffect(() => {
     mounted.current = true;
     if (bookingBloc === null) return;
-    void bookingBloc.getCancellationsReasons();
+    if (asked.current !== bookingBloc) {
+      asked.current = bookingBloc;
+      void bookingBloc.getCancellationsReasons();
+    }
     const offReasons = bookingBloc.cancellationReasons.listen((list) => {
       if (mounted.current) setReasons(list ?? []);
     });

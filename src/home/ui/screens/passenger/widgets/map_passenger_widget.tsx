@@ -155,22 +155,25 @@ export function MapPassengerWidget(props: MapPassengerWidgetProps) {
 
   useEffect(() => {
     let shown = true;
+    // Detached by this run's clean-up: StrictMode runs the effect twice, and nobody else clears
+    // what the first run listened with.
+    const detach: (() => void)[] = [];
     const sub = bookingBloc.vehiclePosition.subscribe((p) => {
       if (shown && p != null) setServed(p);
     });
-    notNullListen(bloc.routeBounds, (bounds) => {
+    detach.push(notNullListen(bloc.routeBounds, (bounds) => {
       lastBounds.current = bounds;
       const corners = cornersOf(bounds);
       if (!live.current.manual && corners.length === 2) controller.fitBounds(corners, ROUTE_MARGINS, ZOOM);
-    });
-    notNullListen(bloc.recentreRequest, (v) => {
+    }));
+    detach.push(notNullListen(bloc.recentreRequest, (v) => {
       if (v === true) {
         live.current.manual = false;
         setManual(false);
       }
       bloc.recentreRequest.value = false;
-    });
-    notNullListen(bloc.returnToUserRequest, (v) => {
+    }));
+    detach.push(notNullListen(bloc.returnToUserRequest, (v) => {
       if (v === true) {
         void moveToUser();
         if (live.current.props.state === S.TRACKING) {
@@ -179,11 +182,11 @@ export function MapPassengerWidget(props: MapPassengerWidgetProps) {
         }
       }
       bloc.returnToUserRequest.value = false;
-    });
-    notNullListen(bloc.mapPositionRequest, (position) => {
+    }));
+    detach.push(notNullListen(bloc.mapPositionRequest, (position) => {
       if (position !== null && live.current.manual) controller.move(position.center, position.zoom);
-    });
-    notNullListen(bloc.driverOnRouteBounds, (bounds) => {
+    }));
+    detach.push(notNullListen(bloc.driverOnRouteBounds, (bounds) => {
       const shownBooking = live.current.props.booking;
       if (shownBooking?.status !== 1) return;
       const vehicle = servedVehicle(shownBooking);
@@ -197,7 +200,7 @@ export function MapPassengerWidget(props: MapPassengerWidgetProps) {
         if (fit !== null) await controller.animatedMove(fit.center, fit.zoom);
         bookingBloc.animatedZoomRunning = false;
       })();
-    });
+    }));
     const zoomSub = bookingBloc.animatedZoom.subscribe((v) => {
       if (!shown || v == null) return;
       live.current.manual = !v;
@@ -233,6 +236,7 @@ export function MapPassengerWidget(props: MapPassengerWidgetProps) {
     });
     return () => {
       shown = false;
+      detach.forEach((d) => d());
       off();
       if (timer !== null) clearTimeout(timer);
       sub.unsubscribe();
