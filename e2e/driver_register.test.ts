@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test';
 import { sandboxAccounts } from '../sandbox/accounts';
+import { UNDER_REVIEW_MESSAGE } from '../sandbox/fixtures/enrollment';
 import { expect, png, screenshot, test } from './fixtures';
 
 const [passenger] = sandboxAccounts();
@@ -104,13 +105,17 @@ test('the passenger enrols as a driver: both steps, a photo and a PDF uploaded, 
   const document = Buffer.from(await (await fetch(sent.form.identity_document)).arrayBuffer());
   expect(document.equals(PDF)).toBe(true);
 
-  // The step without form sends an empty form to "dynamic_forms/".
+  // The step without form sends an empty form to "dynamic_forms/"; while the documents are
+  // reviewed the answer says so, and its OK closes the registration.
   await page.getByRole('button', { name: 'Continue' }).click();
   await expect.poll(() => puts.length).toBe(4);
   expect(puts[3]).toEqual({ path: '/api/pssg/dynamic_forms/', body: '{"form":{}}' });
-
-  await page.getByRole('button', { name: 'Back' }).click();
+  const underReview = page.getByRole('dialog').filter({ hasText: UNDER_REVIEW_MESSAGE });
+  await expect(underReview).toBeVisible();
+  await screenshot(page, 'driver_register_under_review');
+  await underReview.getByRole('button', { name: 'Accept' }).click();
   await expect(page.getByText('Waiting for approval')).toHaveCount(0);
+  await expect(page.locator('[data-route="/driverRegister"]')).toHaveCount(0);
 
   await request.post('/api/pssg/__sandbox/enrollment/approve', { data: { email: passenger.email } });
   // Waiting for approval, the drawer's footer says so and leads nowhere; the approval's answer

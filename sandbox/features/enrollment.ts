@@ -4,6 +4,7 @@ import { profileIdOf } from '../booking_life';
 import {
   MIN_DOCUMENT_DIGITS,
   SHORT_DOCUMENT_MESSAGE,
+  UNDER_REVIEW_MESSAGE,
   documentsStep,
   personalDataStep,
   questionnaireForm,
@@ -130,6 +131,8 @@ export const enrollmentFeature: SandboxFeature = ({ state, record, accountOf }) 
           return unprocessable('The file "soat_photo" was not received.');
         return HttpResponse.json(vehicleReviewStep);
       case '':
+        // Nothing is left to send while the documents are reviewed: the screen shows why and closes.
+        if (enrollment.stage === 'review' && enrollment.status === 2) return unprocessable(UNDER_REVIEW_MESSAGE);
         return HttpResponse.json(stepOf(enrollment));
       default:
         return HttpResponse.json({ message: `No form ${id}` }, { status: 404 });
