@@ -59,7 +59,7 @@ function pictureArt(stem: string, glyph: Glyph): string {
     // The sign-in buttons draw their own frame; the card rows show the network's mark on a card.
     if (stem.startsWith('login_social')) return svgOf(placed(glyph, 0.14, 0.14, 0.72));
     return svgOf(
-      `<rect x="0.04" y="0.18" width="0.92" height="0.64" rx="0.08" fill="#ffffff" stroke="#d6d6d6" stroke-width="0.02"/>${placed(glyph, 0.26, 0.26, 0.48)}`,
+      `<rect x="0.04" y="0.18" width="0.92" height="0.64" rx="0.08" fill="#ffffff" stroke="#d6d6d6" stroke-width="0.02"/>${placed(glyph, 0.22, 0.22, 0.56)}`,
     );
   }
   const size = PACKAGE_SIZES[stem] ?? 0.6;
