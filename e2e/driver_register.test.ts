@@ -106,16 +106,16 @@ test('the passenger enrols as a driver: both steps, a photo and a PDF uploaded, 
   expect(document.equals(PDF)).toBe(true);
 
   // The step without form sends an empty form to "dynamic_forms/"; while the documents are
-  // reviewed the answer says so, and its OK closes the registration.
+  // reviewed the step comes back saying so.
   await page.getByRole('button', { name: 'Continue' }).click();
   await expect.poll(() => puts.length).toBe(4);
   expect(puts[3]).toEqual({ path: '/api/pssg/dynamic_forms/', body: '{"form":{}}' });
-  const underReview = page.getByRole('dialog').filter({ hasText: UNDER_REVIEW_MESSAGE });
-  await expect(underReview).toBeVisible();
+  await expect(page.getByText(UNDER_REVIEW_MESSAGE)).toBeVisible();
+  await expect(page.getByText('Waiting for approval')).toBeVisible();
   await screenshot(page, 'driver_register_under_review');
-  await underReview.getByRole('button', { name: 'Accept' }).click();
+
+  await page.getByRole('button', { name: 'Back' }).click();
   await expect(page.getByText('Waiting for approval')).toHaveCount(0);
-  await expect(page.locator('[data-route="/driverRegister"]')).toHaveCount(0);
 
   await request.post('/api/pssg/__sandbox/enrollment/approve', { data: { email: passenger.email } });
   // Waiting for approval, the drawer's footer says so and leads nowhere; the approval's answer

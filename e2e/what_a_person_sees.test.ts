@@ -37,7 +37,11 @@ async function pixelsOf(page: Page, element: Locator): Promise<Pixels> {
     canvas.height = image.height;
     const context = canvas.getContext('2d')!;
     context.drawImage(image, 0, 0);
-    return { width: image.width, height: image.height, rgba: [...context.getImageData(0, 0, image.width, image.height).data] };
+    return {
+      width: image.width,
+      height: image.height,
+      rgba: [...context.getImageData(0, 0, image.width, image.height).data],
+    };
   }, png);
 }
 
@@ -112,7 +116,12 @@ test('the menu button shows over the map and opens the drawer where it is drawn;
   expect(box.y).toBeGreaterThanOrEqual(35);
   // The button itself is what lies at its centre, not a map pane over it.
   const centre = { x: box.x + box.width / 2, y: box.y + box.height / 2 };
-  expect(await page.evaluate(({ x, y }) => document.elementFromPoint(x, y)?.closest('[data-testid="buttonHomePassenger"]') !== null, centre)).toBe(true);
+  expect(
+    await page.evaluate(
+      ({ x, y }) => document.elementFromPoint(x, y)?.closest('[data-testid="buttonHomePassenger"]') !== null,
+      centre,
+    ),
+  ).toBe(true);
   await expectDistinctPictures(page, { menu: menu.locator('span').first() });
   await screenshot(page, 'layout_home_menu');
 
@@ -124,7 +133,9 @@ test('the menu button shows over the map and opens the drawer where it is drawn;
     const text = drawer.getByText(name, { exact: true });
     await expect(text).toBeVisible();
     // Shown whole: nothing of the title is cut away.
-    expect(await text.evaluate((e) => e.scrollHeight <= e.clientHeight + 1 && e.scrollWidth <= e.clientWidth + 1)).toBe(true);
+    expect(await text.evaluate((e) => e.scrollHeight <= e.clientHeight + 1 && e.scrollWidth <= e.clientWidth + 1)).toBe(
+      true,
+    );
   }
   await expectDistinctPictures(page, {
     home: drawer.getByRole('button', { name: 'Home' }).locator('img'),
@@ -145,7 +156,11 @@ test('the menu button shows over the map and opens the drawer where it is drawn;
     methods.getByRole('radio', { name: text }).locator('xpath=ancestor::*[.//img][1]').locator('img').first();
   await expect(methods.getByText('**** 5454')).toBeVisible();
   await screenshot(page, 'pictures_payment_methods');
-  await expectDistinctPictures(page, { visa: rowPicture('**** 4242'), mastercard: rowPicture('**** 5454'), cash: rowPicture('Cash') });
+  await expectDistinctPictures(page, {
+    visa: rowPicture('**** 4242'),
+    mastercard: rowPicture('**** 5454'),
+    cash: rowPicture('Cash'),
+  });
 });
 
 test('on the quotes nothing shows through the request bar and the route header shows the whole origin; the tracking panel and the rating', async ({
@@ -169,11 +184,17 @@ test('on the quotes nothing shows through the request bar and the route header s
   const barBox = (await bar.boundingBox())!;
   const viewport = page.viewportSize()!;
   for (const y of [barBox.y + 2, barBox.y + barBox.height + 2, viewport.height - 2]) {
-    const hit = await page.evaluate(({ x, y }) => document.elementFromPoint(x, y)?.closest('[data-testid="service-type-list"]') !== null, { x: 40, y });
+    const hit = await page.evaluate(
+      ({ x, y }) => document.elementFromPoint(x, y)?.closest('[data-testid="service-type-list"]') !== null,
+      { x: 40, y },
+    );
     expect(hit, `a quote row at y ${y}`).toBe(false);
   }
   // Moto VIP's picture is drawn.
-  const vip = page.locator('[data-testid="service-type-row"]').filter({ hasText: 'Moto VIP' }).locator('[data-animation]');
+  const vip = page
+    .locator('[data-testid="service-type-row"]')
+    .filter({ hasText: 'Moto VIP' })
+    .locator('[data-animation]');
   await expect(vip.locator('svg image, svg path').first()).toBeAttached();
   await screenshot(page, 'layout_quotes');
 
@@ -221,7 +242,10 @@ test('the tutorials: each card shows its mark apart from its text and opens its 
   await screenshot(page, 'layout_tutorials');
 
   await page.getByRole('button', { name: 'Paying with your wallet' }).click();
-  await expect(route(page, '/detailTutorial').locator('[data-testid="video-player"] video')).toHaveAttribute('src', /tutorial_sample\.webm$/);
+  await expect(route(page, '/detailTutorial').locator('[data-testid="video-player"] video')).toHaveAttribute(
+    'src',
+    /tutorial_sample\.webm$/,
+  );
   await screenshot(page, 'taps_tutorial_video');
   await page.getByRole('button', { name: 'Back' }).click();
   await expect(route(page, '/detailTutorial')).toHaveCount(0);

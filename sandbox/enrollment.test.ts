@@ -55,7 +55,10 @@ describe('the sandbox enrolment', () => {
       driver_enrollment_step: { form: null },
     });
     // Continue on the review step: nothing to send, and the reply says why.
-    expect(await call('PUT', 'dynamic_forms/', { form: {} })).toEqual({ status: 422, json: { mssg: UNDER_REVIEW_MESSAGE } });
+    expect(await call('PUT', 'dynamic_forms/', { form: {} })).toMatchObject({
+      status: 200,
+      json: { title: 'Waiting for approval', form: null, error_messages: UNDER_REVIEW_MESSAGE },
+    });
 
     await call('POST', '__sandbox/enrollment/approve', { email: passenger.email });
     expect((await driverMode()).json).toEqual({

@@ -38,7 +38,8 @@ function placed(glyph: Glyph, x: number, y: number, size: number, color?: string
   return `<g transform="translate(${x} ${y}) scale(${k}) translate(0 ${-minY})" fill="${fill}">${d.map((p) => `<path d="${p}"/>`).join('')}</g>`;
 }
 
-const svgOf = (body: string) => `<svg xmlns="http://www.w3.org/2000/svg" width="96" height="96" viewBox="0 0 1 1">${body}</svg>\n`;
+const svgOf = (body: string) =>
+  `<svg xmlns="http://www.w3.org/2000/svg" width="96" height="96" viewBox="0 0 1 1">${body}</svg>\n`;
 
 /** Painted by their user through the alpha channel: the glyph alone, in black. */
 const maskArt = (glyph: Glyph) => svgOf(placed(glyph, 0, 0, 1, '#000000'));
@@ -64,7 +65,9 @@ function pictureArt(stem: string, glyph: Glyph): string {
   }
   const size = PACKAGE_SIZES[stem] ?? 0.6;
   const at = (1 - size) / 2;
-  return svgOf(`<circle cx="0.5" cy="0.5" r="0.48" fill="${PALE}"/>${placed(glyph, at, at, size, pictureColour(stem))}`);
+  return svgOf(
+    `<circle cx="0.5" cy="0.5" r="0.48" fill="${PALE}"/>${placed(glyph, at, at, size, pictureColour(stem))}`,
+  );
 }
 
 function markerArt(stem: string, glyph: Glyph): string {
@@ -73,7 +76,9 @@ function markerArt(stem: string, glyph: Glyph): string {
     return svgOf(placed(glyph, 0, 0, 1, colour));
   }
   const colour = stem.includes('vip') ? GOLD : stem.includes('taxi') ? '#c99400' : DARK;
-  return svgOf(`<circle cx="0.5" cy="0.5" r="0.46" fill="#ffffff" stroke="#bdbdbd" stroke-width="0.03"/>${placed(glyph, 0.2, 0.2, 0.6, colour)}`);
+  return svgOf(
+    `<circle cx="0.5" cy="0.5" r="0.46" fill="#ffffff" stroke="#bdbdbd" stroke-width="0.03"/>${placed(glyph, 0.2, 0.2, 0.6, colour)}`,
+  );
 }
 
 /** A looping animation: the glyph over a disc that grows and fades, in the accent colour. */
@@ -89,7 +94,16 @@ function animation(stem: string, glyph: Glyph): string {
     w: 136,
     h: 136,
     ddd: 0,
-    assets: [{ id: 'glyph', w: 136, h: 136, u: '', p: `data:image/svg+xml;base64,${Buffer.from(art).toString('base64')}`, e: 1 }],
+    assets: [
+      {
+        id: 'glyph',
+        w: 136,
+        h: 136,
+        u: '',
+        p: `data:image/svg+xml;base64,${Buffer.from(art).toString('base64')}`,
+        e: 1,
+      },
+    ],
     layers: [
       { ty: 2, nm: 'glyph', refId: 'glyph', ind: 1, ip: 0, op: frames, st: 0, sr: 1, ks: still() },
       {
@@ -102,9 +116,21 @@ function animation(stem: string, glyph: Glyph): string {
         sr: 1,
         ks: {
           ...still(),
-          o: { a: 1, k: [{ t: 0, s: [60] }, { t: frames, s: [0] }] },
+          o: {
+            a: 1,
+            k: [
+              { t: 0, s: [60] },
+              { t: frames, s: [0] },
+            ],
+          },
           p: { a: 0, k: [68, 68, 0] },
-          s: { a: 1, k: [{ t: 0, s: [40, 40, 100] }, { t: frames, s: [100, 100, 100] }] },
+          s: {
+            a: 1,
+            k: [
+              { t: 0, s: [40, 40, 100] },
+              { t: frames, s: [100, 100, 100] },
+            ],
+          },
         },
         shapes: [
           { ty: 'el', nm: 'disc', p: { a: 0, k: [0, 0] }, s: { a: 0, k: [132, 132] } },
@@ -117,7 +143,13 @@ function animation(stem: string, glyph: Glyph): string {
 }
 
 function still() {
-  return { o: { a: 0, k: 100 }, r: { a: 0, k: 0 }, p: { a: 0, k: [0, 0, 0] }, a: { a: 0, k: [0, 0, 0] }, s: { a: 0, k: [100, 100, 100] } };
+  return {
+    o: { a: 0, k: 100 },
+    r: { a: 0, k: 0 },
+    p: { a: 0, k: [0, 0, 0] },
+    a: { a: 0, k: [0, 0, 0] },
+    s: { a: 0, k: [100, 100, 100] },
+  };
 }
 
 function write(path: string, content: string | Uint8Array): void {

@@ -1,7 +1,8 @@
 // Which published glyph each catalogue file shows: a Material Symbol (outlined; "-fill" for the
 // filled form) or, for the sign-in providers and card networks, their mark from Simple Icons.
 
-export type Glyph = { readonly set: 'material'; readonly name: string } | { readonly set: 'brand'; readonly slug: string };
+export type Glyph =
+  { readonly set: 'material'; readonly name: string } | { readonly set: 'brand'; readonly slug: string };
 
 const m = (name: string): Glyph => ({ set: 'material', name });
 const brand = (slug: string): Glyph => ({ set: 'brand', slug });
