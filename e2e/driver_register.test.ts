@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test';
 import { sandboxAccounts } from '../sandbox/accounts';
+import { UNDER_REVIEW_MESSAGE } from '../sandbox/fixtures/enrollment';
 import { expect, png, screenshot, test } from './fixtures';
 
 const [passenger] = sandboxAccounts();
@@ -104,10 +105,14 @@ test('the passenger enrols as a driver: both steps, a photo and a PDF uploaded, 
   const document = Buffer.from(await (await fetch(sent.form.identity_document)).arrayBuffer());
   expect(document.equals(PDF)).toBe(true);
 
-  // The step without form sends an empty form to "dynamic_forms/".
+  // The step without form sends an empty form to "dynamic_forms/"; while the documents are
+  // reviewed the step comes back saying so.
   await page.getByRole('button', { name: 'Continue' }).click();
   await expect.poll(() => puts.length).toBe(4);
   expect(puts[3]).toEqual({ path: '/api/pssg/dynamic_forms/', body: '{"form":{}}' });
+  await expect(page.getByText(UNDER_REVIEW_MESSAGE)).toBeVisible();
+  await expect(page.getByText('Waiting for approval')).toBeVisible();
+  await screenshot(page, 'driver_register_under_review');
 
   await page.getByRole('button', { name: 'Back' }).click();
   await expect(page.getByText('Waiting for approval')).toHaveCount(0);

@@ -99,16 +99,21 @@ test('the vehicles screen lists the vehicles and deletes them down to the last o
   await expect(list.getByRole('button', { name: 'Delete' })).toHaveCount(3);
   await expect(list.getByText('Pending registration')).toBeVisible();
   await expect(list.getByText('Registration completed')).toHaveCount(2);
+  // No sandbox vehicle has a step left to fill: its row leads nowhere and does not look as if it did.
+  await expect(list.getByRole('button')).toHaveCount(3);
+  const body = list.getByTestId('vehicle-row-body').first();
+  expect(await body.evaluate((element) => getComputedStyle(element).cursor)).toBe('auto');
+  await expect(body.locator('.MuiTouchRipple-root')).toHaveCount(0);
   await screenshot(page, 'vehicles_three');
 
   for (const vehicle of [driverCarPending, driverCar]) {
-    const row = list.getByRole('listitem').filter({ has: page.getByRole('button', { name: vehicle.plates as string }) });
+    const row = list.getByRole('listitem').filter({ hasText: vehicle.plates as string });
     await row.getByRole('button', { name: 'Delete' }).click();
     await expect(page.getByRole('dialog')).toContainText('Are you sure to delete this vehicle?');
     const deleted = page.waitForRequest(isDeletion(vehicle._id as string));
     await page.getByRole('dialog').getByRole('button', { name: 'Accept' }).click();
     await deleted;
-    await expect(list.getByRole('button', { name: vehicle.plates as string })).toHaveCount(0);
+    await expect(list.getByText(vehicle.plates as string)).toHaveCount(0);
   }
   await expect(list.getByRole('listitem').filter({ has: page.getByTestId('vehicle-status') })).toHaveCount(1);
   await expect(list.getByRole('button', { name: 'Delete' })).toHaveCount(0);

@@ -105,6 +105,14 @@ test('the driver serves a ride from arrival to drop-off while the passenger foll
     await expect(page.getByText('Service completed')).toBeVisible({ timeout: 15_000 });
     await expect(page.getByTestId('driver-transport')).toHaveCount(0);
     await expect(other.page.locator('[data-route="/rateBookingRequest"]').getByText('Service completed')).toBeVisible({ timeout: 10_000 });
+
+    // The driver's rating fits the phone: once the stars are given, "Send" is in view without a scroll of one's own.
+    const rate = page.locator('[data-route="/rateBookingRequest"]');
+    await screenshot(page, 'driver_trip_rating');
+    await rate.getByRole('radio', { name: '5' }).click();
+    await expect(rate.getByText('Excellent')).toBeVisible();
+    await expect(rate.getByRole('button', { name: 'Send' })).toBeInViewport({ ratio: 1 });
+    await screenshot(page, 'driver_trip_rating_stars');
   } finally {
     await other.context.close();
   }

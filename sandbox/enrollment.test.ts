@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { sandboxAccounts } from './accounts';
 import { profileIdOf } from './booking_life';
-import { SHORT_DOCUMENT_MESSAGE } from './fixtures/enrollment';
+import { SHORT_DOCUMENT_MESSAGE, UNDER_REVIEW_MESSAGE } from './fixtures/enrollment';
 import { setupSandboxServer } from './node';
 
 const sandbox = setupSandboxServer();
@@ -53,6 +53,11 @@ describe('the sandbox enrolment', () => {
     expect((await driverMode()).json).toMatchObject({
       driver_enrollment_status_cd: 2,
       driver_enrollment_step: { form: null },
+    });
+    // Continue on the review step: nothing to send, and the reply says why.
+    expect(await call('PUT', 'dynamic_forms/', { form: {} })).toMatchObject({
+      status: 200,
+      json: { title: 'Waiting for approval', form: null, error_messages: UNDER_REVIEW_MESSAGE },
     });
 
     await call('POST', '__sandbox/enrollment/approve', { email: passenger.email });

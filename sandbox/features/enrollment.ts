@@ -4,6 +4,7 @@ import { profileIdOf } from '../booking_life';
 import {
   MIN_DOCUMENT_DIGITS,
   SHORT_DOCUMENT_MESSAGE,
+  UNDER_REVIEW_MESSAGE,
   documentsStep,
   personalDataStep,
   questionnaireForm,
@@ -133,6 +134,9 @@ export const enrollmentFeature: SandboxFeature = ({ state, record, accountOf }) 
           return unprocessable('The file "soat_photo" was not received.');
         return HttpResponse.json(vehicleReviewStep);
       case '':
+        // Nothing is left to send while the documents are reviewed: the step comes back saying so.
+        if (enrollment.stage === 'review' && enrollment.status === 2)
+          return HttpResponse.json({ ...reviewStep, error_messages: UNDER_REVIEW_MESSAGE });
         return HttpResponse.json(stepOf(enrollment));
       default:
         return HttpResponse.json({ message: `No form ${id}` }, { status: 404 });

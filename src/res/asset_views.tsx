@@ -36,5 +36,8 @@ export function AssetImage({ image, label = '' }: { image: AppImage; label?: str
       />
     );
   }
-  return <img src={assetUrl(image.path)} alt={label} width={width} height={height} style={{ objectFit: fit }} />;
+  // The files are drawn larger than most places show them: a picture never spills out of its box.
+  return (
+    <img src={assetUrl(image.path)} alt={label} width={width} height={height} style={{ objectFit: fit, maxWidth: '100%', maxHeight: '100%' }} />
+  );
 }

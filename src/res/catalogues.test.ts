@@ -1,4 +1,5 @@
-import { existsSync } from 'node:fs';
+import { createHash } from 'node:crypto';
+import { existsSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { loadLocale } from '../generated/l10n';
@@ -62,6 +63,15 @@ describe('catalogues', () => {
     const missing = [...everyAsset(), lockAudio().path].filter((p): p is string => p !== null && !existsSync(join(publicDir, p)));
     expect(missing).toEqual([]);
     expect(lockAudio()).not.toBe(lockAudio());
+  });
+
+  it('name files that all differ: no two entries of other names share a placeholder', () => {
+    const byContent = new Map<string, string[]>();
+    for (const path of new Set([...everyAsset(), lockAudio().path].filter((p): p is string => p !== null))) {
+      const hash = createHash('sha256').update(readFileSync(join(publicDir, path))).digest('hex');
+      byContent.set(hash, [...(byContent.get(hash) ?? []), path]);
+    }
+    expect([...byContent.values()].filter((paths) => paths.length > 1)).toEqual([]);
   });
 
   it('keep the colours, gradient and bar styles as listed', () => {

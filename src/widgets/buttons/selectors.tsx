@@ -3,6 +3,7 @@ import ButtonBase from '@mui/material/ButtonBase';
 import Paper from '@mui/material/Paper';
 import { argbToCss } from '../../utils/colors';
 import { accentGreen, white, Palette } from '../palette';
+import { FuturaMediumText } from '../texts/futura_texts';
 
 const css = argbToCss;
 
@@ -29,9 +30,10 @@ export function MultiSelectChip({ choices, onSelectionChanged }: MultiSelectChip
             <ButtonBase
               aria-pressed={on}
               onClick={() => toggle(choice)}
-              sx={{ p: '8px', fontSize: 15, color: css(on ? white() : Palette.black) }}
+              sx={{ p: '8px' }}
             >
-              {choice}
+              {/* The label in the app's own text face: a bare button would take the browser's. */}
+              <FuturaMediumText text={choice} color={on ? white() : Palette.black} size={15} />
             </ButtonBase>
           </Paper>
         );

@@ -5,7 +5,8 @@ import { white, Palette } from '../palette';
 /** The child in a white box whose top edge is a one-pixel line: the top of bottom button bars. */
 export function topElevation(child: ReactNode) {
   return (
-    <div style={{ backgroundColor: argbToCss(white()), boxShadow: `0 -1px 0 0 ${argbToCss(Palette.border)}` }}>{child}</div>
+    // flow-root keeps the child's margins inside the white, so nothing behind shows through them.
+    <div style={{ display: 'flow-root', backgroundColor: argbToCss(white()), boxShadow: `0 -1px 0 0 ${argbToCss(Palette.border)}` }}>{child}</div>
   );
 }
 

@@ -1,4 +1,4 @@
-import { useRef, useState, type ReactNode } from 'react';
+import { useEffect, useRef, useState, type ReactNode } from 'react';
 import Chip from '@mui/material/Chip';
 import { lang } from '../../../generated/l10n';
 import type { Booking } from '../../../models/booking';
@@ -39,15 +39,26 @@ function RatingPage({
   props: RatingPageProps;
 }) {
   const scroller = useRef<HTMLDivElement>(null);
+  const sendBar = useRef<HTMLDivElement>(null);
   const [stars, setStars] = useState(0);
+  const [rated, setRated] = useState(0);
   const rate = (value: number) => {
     setStars(value);
-    // Brings the tags into view; not every engine scrolls elements.
-    scroller.current?.scrollTo?.({ top: isDriver ? 450 : 350, behavior: 'smooth' });
+    setRated((count) => count + 1);
     props.onRate(value);
   };
+  // Once the panel under the stars is drawn, the page brings the tags into view, and further down
+  // where "Send" would still be below the screen's edge (a long money breakdown pushes it there).
+  useEffect(() => {
+    const page = scroller.current;
+    const send = sendBar.current;
+    if (rated === 0 || page === null) return;
+    const sendBottom = send === null ? 0 : send.offsetTop + send.offsetHeight - page.clientHeight;
+    // Not every engine scrolls elements.
+    page.scrollTo?.({ top: Math.max(isDriver ? 450 : 350, sendBottom), behavior: 'smooth' });
+  }, [rated, isDriver]);
   return (
-    <div ref={scroller} style={{ height: '100%', overflowY: 'auto' }}>
+    <div ref={scroller} style={{ height: '100%', overflowY: 'auto', position: 'relative' }}>
       {summary}
       <Separator />
       {choice}
@@ -56,7 +67,7 @@ function RatingPage({
         <StarsRatingWidget rating={props.rating} onChanged={rate} />
       </div>
       {stars > 0 && <DataPanelWidget rating={stars} onComment={props.onComment} onTags={props.onTags} isDriver={isDriver} />}
-      <div style={{ padding: 16 }}>
+      <div ref={sendBar} style={{ padding: 16, display: 'flex', flexDirection: 'column' }}>
         <FuturaMediumMaterialButton text={lang.buttonSend} textColor={white()} backgroundColor={accentGreen()} onPressed={props.onSend} />
       </div>
       <div style={{ height: 150 }} />

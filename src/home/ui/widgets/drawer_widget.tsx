@@ -92,7 +92,8 @@ function ItemRow({ item, expanded, onTap }: { item: DrawerItem; expanded: boolea
           </span>
         )}
         <span style={{ flex: 1, minWidth: 0, textAlign: 'left' }}>
-          <FuturaMediumText text={item.text()} color={TEXT} size={item.legal ? 15 : 17} />
+          {/* The legal titles share their first words ("Términos y condiciones …"): two lines keep them apart. */}
+          <FuturaMediumText text={item.text()} color={TEXT} size={item.legal ? 15 : 17} maxLines={item.legal ? 2 : 1} />
         </span>
         {legalHeading && <span aria-hidden style={{ color: argbToCss(TEXT) }}>{expanded ? '▲' : '▼'}</span>}
         {item.legal && (

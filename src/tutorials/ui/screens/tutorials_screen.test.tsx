@@ -144,7 +144,8 @@ describe('TutorialsScreen', () => {
     await waitFor(() => expect(release).toBeDefined());
     release();
     await waitFor(() => expect(rows()).toHaveLength(0));
-    expect(screen.queryByRole('progressbar', { name: 'Refreshing' })).toBeNull();
+    // The indicator goes once the refresh has settled, a turn after the list is drawn.
+    await waitFor(() => expect(screen.queryByRole('progressbar', { name: 'Refreshing' })).toBeNull());
   });
 
   it('keeps the list as it was when the load is refused, and tells of a lost connection', async () => {

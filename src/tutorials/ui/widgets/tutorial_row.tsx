@@ -1,3 +1,4 @@
+import { keyframes } from '@emotion/react';
 import LinearProgress from '@mui/material/LinearProgress';
 import Paper from '@mui/material/Paper';
 import { AssetImage } from '../../../res/asset_views';
@@ -9,6 +10,9 @@ import { FuturaBoldText, FuturaLightText } from '../../../widgets/texts/futura_t
 import type { Tutorials } from '../../models/tutorials';
 
 const SEEN_BAR = 0xff5ecc8c;
+
+// The seen bar fills once when the row appears and then stands full, so it reads as done, not as loading.
+const fillOnce = keyframes`from { transform: translateX(-100%); } to { transform: translateX(0); }`;
 
 /** One tutorial of the list: its seen mark, title and description; a seen one has the full green bar. */
 export function TutorialRow({ tutorial, onTap }: { tutorial: Tutorials; onTap: (tutorial: Tutorials) => void }) {
@@ -49,7 +53,7 @@ export function TutorialRow({ tutorial, onTap }: { tutorial: Tutorials; onTap: (
           sx={{
             height: 4,
             backgroundColor: 'transparent',
-            '& .MuiLinearProgress-bar': { backgroundColor: argbToCss(SEEN_BAR) },
+            '& .MuiLinearProgress-bar': { backgroundColor: argbToCss(SEEN_BAR), animation: `${fillOnce} 600ms ease-out 1` },
           }}
         />
       )}

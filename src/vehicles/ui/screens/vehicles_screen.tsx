@@ -1,5 +1,5 @@
 import IconButton from '@mui/material/IconButton';
-import { Fragment, useEffect, useState } from 'react';
+import { Fragment, useEffect, useState, type CSSProperties } from 'react';
 import { useBloc } from '../../../app/bloc_tree';
 import { reportGuardError } from '../../../app/crash_hooks';
 import { getVehicleImplements } from '../../../core/extensions/string_extension';
@@ -64,25 +64,38 @@ export function VehicleRow({
 }) {
   const typeId = vehicle.vehicleType?.id ?? null;
   const status = enrollmentStatusOf(vehicle.enrollmentStatus);
+  const content = (
+    <>
+      <span style={{ width: 60, height: 48, display: 'flex', flexShrink: 0 }}>
+        <AssetImage image={sized(typeId === null ? VxImages.walkOn : getVehicleImplements(typeId), 60, 48)} />
+      </span>
+      <span style={{ minWidth: 0 }}>
+        <FuturaMediumText text={vehicle.vehicleType?.name ?? ''} color={Palette.text} size={16} maxLines={1} />
+        <FuturaLightText text={vehicle.plates} color={Palette.textDark} size={15} maxLines={1} />
+        <span data-testid="vehicle-status">
+          <FuturaLightText text={status.text} color={status.color} size={14} maxLines={1} />
+        </span>
+      </span>
+    </>
+  );
+  const body: CSSProperties = { flex: 1, minWidth: 0, display: 'flex', alignItems: 'center', gap: 12 };
   return (
     <div style={{ display: 'flex', alignItems: 'center', gap: 12, padding: '12px 16px' }}>
-      <button
-        type="button"
-        onClick={() => onTap(vehicle)}
-        aria-label={vehicle.plates ?? ''}
-        style={{ flex: 1, minWidth: 0, display: 'flex', alignItems: 'center', gap: 12, background: 'none', border: 0, padding: 0, textAlign: 'left', cursor: 'pointer' }}
-      >
-        <span style={{ width: 60, height: 48, display: 'flex', flexShrink: 0 }}>
-          <AssetImage image={sized(typeId === null ? VxImages.walkOn : getVehicleImplements(typeId), 60, 48)} />
-        </span>
-        <span style={{ minWidth: 0 }}>
-          <FuturaMediumText text={vehicle.vehicleType?.name ?? ''} color={Palette.text} size={16} maxLines={1} />
-          <FuturaLightText text={vehicle.plates} color={Palette.textDark} size={15} maxLines={1} />
-          <span data-testid="vehicle-status">
-            <FuturaLightText text={status.text} color={status.color} size={14} maxLines={1} />
-          </span>
-        </span>
-      </button>
+      {/* Only a vehicle with a step left to fill has somewhere to go; the others are plain rows. */}
+      {vehicle.nextEnrollmentForm !== null ? (
+        <button
+          type="button"
+          onClick={() => onTap(vehicle)}
+          aria-label={vehicle.plates ?? ''}
+          style={{ ...body, background: 'none', border: 0, padding: 0, textAlign: 'left', cursor: 'pointer', font: 'inherit' }}
+        >
+          {content}
+        </button>
+      ) : (
+        <div data-testid="vehicle-row-body" style={body}>
+          {content}
+        </div>
+      )}
       {canDelete && (
         <IconButton aria-label={DELETE_LABEL} onClick={() => onDelete(vehicle)}>
           <AssetIcon icon={VxIcons.delete} size={24} />

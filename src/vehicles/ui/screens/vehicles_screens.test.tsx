@@ -49,7 +49,7 @@ describe('the vehicles screen', () => {
   it('shows no delete icon with one vehicle, and one on every row with two', async () => {
     mount([vehicle('a', 3)]);
     await settle();
-    expect(screen.getByRole('button', { name: 'P-a' })).toBeInTheDocument();
+    expect(screen.getByText('P-a')).toBeInTheDocument();
     expect(screen.queryByRole('button', { name: 'Delete' })).toBeNull();
   });
 
@@ -65,10 +65,10 @@ describe('the vehicles screen', () => {
     expect(repository.deleteVehicle).toHaveBeenCalledWith('b');
     expect(screen.getByRole('dialog')).toHaveTextContent('The vehicle is serving a trip');
     // Under the dialog, the list is as it was.
-    expect(screen.getByRole('button', { name: 'P-b', hidden: true })).toBeInTheDocument();
+    expect(screen.getByText('P-b')).toBeInTheDocument();
   });
 
-  it('reloads after the enrolment forms only when they hand back a value; a row without a step does nothing', async () => {
+  it('reloads after the enrolment forms only when they hand back a value; a row without a step is no button', async () => {
     const push = vi.spyOn(AppNavigator, 'pushDriverRegister').mockResolvedValueOnce(null).mockResolvedValueOnce({} as never);
     const repository = mount([vehicle('a', 1, { next_enrollment_form: { form: { _id: 'f1' } } }), vehicle('b', 3)]);
     await settle();
@@ -76,7 +76,8 @@ describe('the vehicles screen', () => {
     await settle();
     // Once for each of StrictMode's two starts; the form closed without a value adds none.
     expect(repository.getVehicles).toHaveBeenCalledTimes(2);
-    await userEvent.click(screen.getByRole('button', { name: 'P-b' }));
+    expect(screen.queryByRole('button', { name: 'P-b' })).toBeNull();
+    await userEvent.click(screen.getByText('P-b'));
     expect(push).toHaveBeenCalledTimes(1);
     await userEvent.click(screen.getByRole('button', { name: 'P-a' }));
     await settle();

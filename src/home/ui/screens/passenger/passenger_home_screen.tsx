@@ -73,7 +73,8 @@ export function ButtonMenuHomePassengerWidget({ onPressed }: { onPressed: () => 
       data-hero="menu"
       aria-label="Menu"
       onClick={onPressed}
-      sx={{ position: 'absolute', left: '10px', top: '35px', zIndex: 2, backgroundColor: argbToCss(0xffffffff), borderRadius: '10px', boxShadow: 2, '&:hover': { backgroundColor: '#fff' } }}
+      // Above Leaflet's panes and controls (z-index 400 to 1000).
+      sx={{ position: 'absolute', left: '10px', top: '35px', zIndex: 1001, backgroundColor: argbToCss(0xffffffff), borderRadius: '10px', boxShadow: 2, '&:hover': { backgroundColor: '#fff' } }}
     >
       <AssetIcon icon={VxIcons.menu} size={24} />
     </IconButton>
