@@ -145,10 +145,19 @@ describe('TutorialsScreen', () => {
   });
 
   it('keeps the list as it was when the load is refused, and tells of a lost connection', async () => {
+    let refused!: () => void;
+    const answered = new Promise<void>((resolve) => (refused = resolve));
     harness.sandbox.server.use(
-      http.get(apiPath('tutorials/home_tutorials'), () => HttpResponse.json({ mssg: 'x' }, { status: 500 })),
+      http.get(apiPath('tutorials/home_tutorials'), () => {
+        refused();
+        return HttpResponse.json({ mssg: 'x' }, { status: 500 });
+      }),
     );
-    await openList().catch(() => undefined);
+    harness.mount();
+    act(() => void AppNavigator.pushTutorials());
+    // Once the refusal is in and the load has ended, no rows will come.
+    await act(() => answered);
+    await waitFor(() => expect(harness.tutorialsBloc.loading.value).toBe(false));
     expect(rows()).toHaveLength(0);
     harness.sandbox.server.use(http.get(apiPath('tutorials/home_tutorials'), () => HttpResponse.error()));
     await act(() => harness.tutorialsBloc.getTutorials());
