@@ -19,7 +19,17 @@ export default defineConfig({
     projects: [
       // Files that render get a DOM; the rest run in plain Node, which starts far quicker. A `.ts`
       // file that needs the DOM says so with a `@vitest-environment jsdom` comment.
-      { extends: true, test: { name: 'dom', environment: 'jsdom', include: ALL.map((glob) => glob.replace('{ts,tsx}', 'tsx')) } },
+      {
+        extends: true,
+        test: {
+          name: 'dom',
+          environment: 'jsdom',
+          include: ALL.map((glob) => glob.replace('{ts,tsx}', 'tsx')),
+          // A screen test draws whole screens in jsdom, a few seconds of CPU on a loaded machine
+          // (seen at load 50 on 15 cores); a test that hangs still fails, only later.
+          testTimeout: 15_000,
+        },
+      },
       { extends: true, test: { name: 'node', environment: 'node', include: ALL.map((glob) => glob.replace('{ts,tsx}', 'ts')) } },
     ],
   },
