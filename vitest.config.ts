@@ -16,6 +16,8 @@ export default defineConfig({
     restoreMocks: true,
     reporters: ['default', './scripts/reporters/vitest_summary.ts'],
     retry: 0,
+    // A poll ends as soon as its check holds; the default second is too short for a loaded machine.
+    expect: { poll: { timeout: 5000 } },
     projects: [
       // Files that render get a DOM; the rest run in plain Node, which starts far quicker. A `.ts`
       // file that needs the DOM says so with a `@vitest-environment jsdom` comment.

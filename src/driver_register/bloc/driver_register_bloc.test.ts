@@ -62,13 +62,15 @@ beforeEach(async () => {
 
 /** Runs one operation to its end: the loading flag back down. */
 async function run(start: () => void): Promise<void> {
-  let done = false;
-  const listener = () => {
-    if (bloc.loading.value === false) done = true;
-  };
+  let listener = () => undefined as void;
+  const done = new Promise<void>((resolve) => {
+    listener = () => {
+      if (bloc.loading.value === false) resolve();
+    };
+  });
   bloc.loading.addListener(listener);
   start();
-  await expect.poll(() => done).toBe(true);
+  await done;
   bloc.loading.removeListener(listener);
 }
 
