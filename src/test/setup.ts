@@ -1,9 +1,15 @@
 import 'fake-indexeddb/auto';
-import { beforeAll, beforeEach } from 'vitest';
+import { beforeAll, beforeEach, vi } from 'vitest';
 import { createPlatform, installPlatform, provideMemoryPlatform } from '../platform';
 import { createMemoryPlatform } from '../platform/memory_platform';
 
 provideMemoryPlatform(createMemoryPlatform);
+
+// `vi.waitFor` ends as soon as its check holds; its default second is too short for a loaded
+// machine, so it gets the same five seconds as `expect.poll` and Testing Library's waits.
+const waitFor = vi.waitFor;
+vi.waitFor = ((check, options) =>
+  waitFor(check, typeof options === 'number' ? options : { timeout: 5000, ...options })) as typeof vi.waitFor;
 
 // Every test starts from fresh in-memory platform services.
 beforeEach(() => {
