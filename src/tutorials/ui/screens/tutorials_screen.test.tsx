@@ -140,8 +140,11 @@ describe('TutorialsScreen', () => {
     expect(screen.getByRole('progressbar', { name: 'Refreshing' })).toBeInTheDocument();
     await waitFor(() => expect(release).toBeDefined());
     release();
-    await waitFor(() => expect(rows()).toHaveLength(0));
-    expect(screen.queryByRole('progressbar', { name: 'Refreshing' })).toBeNull();
+    // The new list and the indicator's end may draw in separate passes.
+    await waitFor(() => {
+      expect(rows()).toHaveLength(0);
+      expect(screen.queryByRole('progressbar', { name: 'Refreshing' })).toBeNull();
+    });
   });
 
   it('keeps the list as it was when the load is refused, and tells of a lost connection', async () => {
