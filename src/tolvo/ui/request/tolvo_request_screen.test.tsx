@@ -131,7 +131,8 @@ describe('TolvoRequestScreen start-up', () => {
   it('with no draft reads the position, reverse geocodes it and fills the origin without storing or quoting', async () => {
     const bloc = await open();
     await waitFor(() => expect(log).toEqual(['position read', 'place 4.711,-74.0721', 'position read']));
-    expect(screen.getByTestId('origin-row')).toHaveTextContent('Calle 93 # 11-26, Bogotá');
+    // The looked-up place draws after its reply is logged.
+    await waitFor(() => expect(screen.getByTestId('origin-row')).toHaveTextContent('Calle 93 # 11-26, Bogotá'));
     expect(await stored()).toBeNull();
     // The controls wait for a position, which the map reports.
     expect(screen.getByTestId('position-spinner')).toBeInTheDocument();
