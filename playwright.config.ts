@@ -28,12 +28,10 @@ export default defineConfig({
   testDir: './e2e',
   testMatch: '**/*.test.ts',
   fullyParallel: false,
-  // One sandbox state serves the whole run: a reset by one file ends the sessions and bookings of
-  // a file running beside it, so the files take turns.
-  workers: 1,
-  // The emulator passes another client's writes on at an uneven pace on a loaded machine; CI
-  // runs a test that met such a stall again instead of failing the whole run.
-  retries: process.env.CI ? 2 : 0,
+  // Each worker has a sandbox of its own (e2e/fixtures.ts names it on every request), so files
+  // run side by side; the tests of a file share theirs in order.
+  workers: Number(process.env.E2E_WORKERS ?? 4),
+  retries: 0,
   reporter: [['list'], ['./scripts/reporters/playwright_summary.ts']],
   timeout: 30_000,
   use: {

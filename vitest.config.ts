@@ -2,23 +2,37 @@ import { loadEnv } from 'vite';
 import { defineConfig } from 'vitest/config';
 import react from '@vitejs/plugin-react';
 
+const ALL = ['src/**/*.test.{ts,tsx}', 'sandbox/**/*.test.{ts,tsx}', 'scripts/**/*.test.{ts,tsx}'];
+
 export default defineConfig({
   plugins: [react()],
   test: {
-    environment: 'jsdom',
     // Tests run against the sandbox settings, never a deployment's.
     env: loadEnv('sandbox', process.cwd(), 'VITE_'),
     globals: true,
     setupFiles: ['./src/test/setup.ts'],
-    include: ['src/**/*.test.{ts,tsx}', 'sandbox/**/*.test.{ts,tsx}', 'scripts/**/*.test.{ts,tsx}'],
     // Needs the emulator: run by the browser-test stage with vitest.emulator.config.ts.
     exclude: ['**/node_modules/**', '**/*.emulator.test.ts'],
     restoreMocks: true,
     reporters: ['default', './scripts/reporters/vitest_summary.ts'],
-    testTimeout: 15000,
-    // A few screen tests time out when every core runs a worker; CI keeps some cores free.
-    maxWorkers: process.env.CI ? 6 : undefined,
-    // One retry in CI so a screen test starved by a loaded machine does not fail the run; a real fault fails twice.
-    retry: process.env.CI ? 1 : 0,
+    retry: 0,
+    // A poll ends as soon as its check holds; the default second is too short for a loaded machine.
+    expect: { poll: { timeout: 5000 } },
+    projects: [
+      // Files that render get a DOM; the rest run in plain Node, which starts far quicker. A `.ts`
+      // file that needs the DOM says so with a `@vitest-environment jsdom` comment.
+      {
+        extends: true,
+        test: {
+          name: 'dom',
+          environment: 'jsdom',
+          include: ALL.map((glob) => glob.replace('{ts,tsx}', 'tsx')),
+          // A screen test draws whole screens in jsdom, a few seconds of CPU on a loaded machine
+          // (seen at load 50 on 15 cores); a test that hangs still fails, only later.
+          testTimeout: 15_000,
+        },
+      },
+      { extends: true, test: { name: 'node', environment: 'node', include: ALL.map((glob) => glob.replace('{ts,tsx}', 'ts')) } },
+    ],
   },
 });

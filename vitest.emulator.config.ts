@@ -5,9 +5,9 @@ export default defineConfig({
   test: {
     environment: 'node',
     include: ['src/**/*.emulator.test.ts'],
+    // The emulator's first writes take seconds, and a loaded machine stalls it longer.
     testTimeout: 20_000,
     hookTimeout: 20_000,
-    // A loaded machine can stall the emulator for a while; CI tries such a case again.
-    retry: process.env.CI ? 2 : 0,
+    retry: 0,
   },
 });

@@ -2,9 +2,17 @@ import { test as base, expect, type Page } from '@playwright/test';
 import { mkdirSync } from 'node:fs';
 import { crc32, deflateSync } from 'node:zlib';
 
+/** The header that names the Playwright worker to the sandbox (sandbox/vite_plugin.ts). */
+export const SANDBOX_WORKER_HEADER = 'x-vexo-sandbox-worker';
+
 let startedFile: string | undefined;
 
 export const test = base.extend<{ guardedPage: Page; cleanSandbox: void }>({
+  // Every request of the worker's pages and API calls names the worker, so each worker has a
+  // sandbox of its own and files run side by side.
+  extraHTTPHeaders: async ({ extraHTTPHeaders }, use, testInfo) => {
+    await use({ ...extraHTTPHeaders, [SANDBOX_WORKER_HEADER]: String(testInfo.parallelIndex) });
+  },
   // Each file starts from the sandbox's first state, whatever the file before it left behind
   // (a ride waiting for its rating, a delivery under way); tests within a file may build on each other.
   cleanSandbox: [

@@ -8,8 +8,11 @@ export const SANDBOX_PROJECTS: readonly SandboxProject[] = ['default', 'second']
 
 /** The two cloud projects as the sandbox's other side writes them. */
 export interface SandboxCloud {
-  /** Where the emulator is, or null when pages keep their documents to themselves. */
-  info(): Promise<EmulatorInfo | null>;
+  /**
+   * Where the emulator is, or null when pages keep their documents to themselves; `projectIds`
+   * maps the build's project ids to this sandbox's when they differ.
+   */
+  info(): Promise<(EmulatorInfo & { projectIds?: Record<string, string> }) | null>;
   project(name: SandboxProject): Promise<CloudDatabase>;
   /** Empties both projects. */
   clear(): Promise<void>;
@@ -28,9 +31,14 @@ export function twinSandboxCloud(): SandboxCloud & { readonly databases: Record<
 
 /**
  * The dev and preview servers' cloud: the SDK in Node against the emulator once it runs; without
- * one, a twin in the server that pages never see.
+ * one, a twin in the server that pages never see. `pages.projectIds` are the ids the pages are
+ * built with, when this sandbox writes projects of its own (`pages.suffix`) on the shared emulator.
  */
-export function emulatorSandboxCloud(emulator: () => Promise<EmulatorInfo | null>, projectIds: Record<SandboxProject, string>): SandboxCloud {
+export function emulatorSandboxCloud(
+  emulator: () => Promise<EmulatorInfo | null>,
+  projectIds: Record<SandboxProject, string>,
+  pages?: { projectIds: Record<SandboxProject, string>; suffix: string },
+): SandboxCloud {
   const twin = twinSandboxCloud();
   const databases = new Map<SandboxProject, FirebaseCloudDatabase>();
   const open = (name: SandboxProject, info: EmulatorInfo) => {
@@ -38,7 +46,7 @@ export function emulatorSandboxCloud(emulator: () => Promise<EmulatorInfo | null
     if (database === undefined) {
       database = new FirebaseCloudDatabase(() =>
         openProject({
-          appName: `sandbox-${name}`,
+          appName: `sandbox-${name}${pages ? `-${pages.suffix}` : ''}`,
           options: { projectId: projectIds[name], apiKey: 'sandbox-key', appId: '1:0:web:0' },
           emulator: async () => info,
         }),
@@ -48,7 +56,11 @@ export function emulatorSandboxCloud(emulator: () => Promise<EmulatorInfo | null
     return database;
   };
   return {
-    info: emulator,
+    info: async () => {
+      const info = await emulator();
+      if (info === null || pages === undefined) return info;
+      return { ...info, projectIds: Object.fromEntries(SANDBOX_PROJECTS.map((name) => [pages.projectIds[name], projectIds[name]])) };
+    },
     project: async (name) => {
       const info = await emulator();
       return info ? open(name, info) : twin.project(name);

@@ -3,14 +3,20 @@ import { SandboxState } from './state';
 import { twinSandboxCloud, type SandboxCloud } from './cloud';
 import { API_BASE_PATH, apiPath, type SandboxContext } from './features/context';
 import { SANDBOX_FEATURES } from './features';
+import { runningObjectStore, type ObjectStoreInfo } from './services/object_store';
 
 export { API_BASE_PATH, apiPath } from './features/context';
 export { SANDBOX_PAGES_PATH } from './features/pages';
 
-export function createHandlers(state: SandboxState, cloud: SandboxCloud = twinSandboxCloud()): RequestHandler[] {
+export function createHandlers(
+  state: SandboxState,
+  cloud: SandboxCloud = twinSandboxCloud(),
+  objectStore: () => ObjectStoreInfo | null = runningObjectStore,
+): RequestHandler[] {
   const context: SandboxContext = {
     state,
     cloud,
+    objectStore,
     record: (request) => state.recordRequest(request.clone()),
     accountOf: (request) =>
       state.accountForToken(request.headers.get('X-ZU-TOKEN') ?? new URL(request.url).searchParams.get('t')),
@@ -30,6 +36,7 @@ export function createHandlers(state: SandboxState, cloud: SandboxCloud = twinSa
 export function createSandbox<C extends SandboxCloud = ReturnType<typeof twinSandboxCloud>>(
   state = new SandboxState(),
   cloud: C = twinSandboxCloud() as unknown as C,
+  objectStore?: () => ObjectStoreInfo | null,
 ) {
-  return { state, cloud, handlers: createHandlers(state, cloud), basePath: API_BASE_PATH };
+  return { state, cloud, handlers: createHandlers(state, cloud, objectStore), basePath: API_BASE_PATH };
 }

@@ -1,6 +1,7 @@
 import type { RequestHandler } from 'msw';
 import type { SandboxAccount } from '../accounts';
 import type { SandboxCloud } from '../cloud';
+import type { ObjectStoreInfo } from '../services/object_store';
 import type { SandboxState } from '../state';
 import { spanishTexts } from '../fixtures/spanish';
 
@@ -13,6 +14,8 @@ export interface SandboxContext {
   accountOf(request: Request): SandboxAccount | null;
   /** Both cloud projects, written as the other side writes them. */
   cloud: SandboxCloud;
+  /** Where this sandbox's object store runs, or null when uploads stay in the page. */
+  objectStore(): ObjectStoreInfo | null;
 }
 
 /** One feature's handlers; a feature keeps its own data with `state.slice`. */

@@ -1,7 +1,7 @@
 import { http, HttpResponse } from 'msw';
 import type { JsonObject } from '../../src/core/database/record';
 import type { SandboxState } from '../state';
-import { runningObjectStore } from '../services/object_store';
+import type { ObjectStoreInfo } from '../services/object_store';
 import { apiPath, jsonBody, type SandboxFeature } from './context';
 import { keepWhereIGo, keptWhereIGo } from './ride_request';
 
@@ -27,7 +27,12 @@ export function faceMatchCheckin(state: SandboxState): { face_rekognition_driver
 }
 
 /** Whether the address is that of the object `imageName` in `bucket`, and the store holds it. */
-async function isStoredObject(address: string, bucket: string, imageName: string): Promise<boolean> {
+async function isStoredObject(
+  store: ObjectStoreInfo | null,
+  address: string,
+  bucket: string,
+  imageName: string,
+): Promise<boolean> {
   let url: URL;
   try {
     url = new URL(address);
@@ -36,7 +41,6 @@ async function isStoredObject(address: string, bucket: string, imageName: string
   }
   const path = decodeURIComponent(url.pathname);
   if (path !== `/${bucket}/${imageName}`) return false;
-  const store = runningObjectStore();
   if (store === null) return url.protocol === 'memory:';
   if (url.origin !== new URL(store.endpoint).origin || bucket !== store.bucket) return false;
   const head = await fetch(url, { method: 'HEAD' }).catch(() => null);
@@ -46,7 +50,7 @@ async function isStoredObject(address: string, bucket: string, imageName: string
 const unprocessable = (mssg: string) => HttpResponse.json({ mssg }, { status: 422 });
 
 /** The driver home's calls: the face comparison, removing the destination filter, and the face-match control. */
-export const driverHomeFeature: SandboxFeature = ({ state, record, accountOf }) => [
+export const driverHomeFeature: SandboxFeature = ({ state, record, accountOf, objectStore }) => [
   // {"on": bool, "selfie": bool, "similarity": number}: each given field replaces the current one.
   http.post(apiPath('__sandbox/face_match'), async ({ request }) => {
     const body = await jsonBody<{ on?: unknown; selfie?: unknown; similarity?: unknown }>(request);
@@ -69,7 +73,7 @@ export const driverHomeFeature: SandboxFeature = ({ state, record, accountOf }) 
     data.asked.push({ image_url: imageUrl, bucket_name: bucket, image_name: imageName });
     if (data.asked.length > 20) data.asked.shift();
     if (imageUrl === null || bucket === null || imageName === null) return unprocessable('The comparison needs the photo and the target image');
-    if (!(await isStoredObject(imageUrl, bucket, imageName))) return unprocessable('The photo was not found in storage.');
+    if (!(await isStoredObject(objectStore(), imageUrl, bucket, imageName))) return unprocessable('The photo was not found in storage.');
     return HttpResponse.json({ success: true, similarity: data.similarity });
   }),
   http.post(apiPath('bookings/unset_where_i_go'), ({ request }) => {

@@ -13,7 +13,7 @@ import {
   vehicleStep,
 } from '../fixtures/enrollment';
 import type { JsonObject, JsonValue } from '../../src/core/database/record';
-import { runningObjectStore } from '../services/object_store';
+import type { ObjectStoreInfo } from '../services/object_store';
 import { answerInLanguageOf, apiPath, inLanguageOf, jsonBody, type SandboxFeature } from './context';
 
 type Stage = 'personal' | 'documents' | 'review';
@@ -66,7 +66,11 @@ function stepOf(enrollment: Enrollment): JsonObject {
  * "/<bucket>/form_field_solutions/<profile id>/<name>", and, while the object store runs, the
  * address is on it and the object is there.
  */
-async function isUploadedFile(value: JsonValue | undefined, profileId: string): Promise<boolean> {
+async function isUploadedFile(
+  store: ObjectStoreInfo | null,
+  value: JsonValue | undefined,
+  profileId: string,
+): Promise<boolean> {
   if (typeof value !== 'string') return false;
   let address: URL;
   try {
@@ -76,7 +80,6 @@ async function isUploadedFile(value: JsonValue | undefined, profileId: string): 
   }
   const segments = address.pathname.split('/').map((s) => decodeURIComponent(s));
   if (segments.length !== 5 || segments[2] !== FOLDER || segments[3] !== profileId || segments[4] === '') return false;
-  const store = runningObjectStore();
   if (store === null) return address.protocol === 'memory:';
   if (address.origin !== new URL(store.endpoint).origin || segments[1] !== store.bucket) return false;
   const head = await fetch(address, { method: 'HEAD' }).catch(() => null);
@@ -86,7 +89,7 @@ async function isUploadedFile(value: JsonValue | undefined, profileId: string): 
 const unprocessable = (mssg: string) => HttpResponse.json({ mssg }, { status: 422 });
 
 /** The driver enrolment of the not-enrolled passenger, a new vehicle's form and the questionnaire form. */
-export const enrollmentFeature: SandboxFeature = ({ state, record, accountOf }) => {
+export const enrollmentFeature: SandboxFeature = ({ state, record, accountOf, objectStore }) => {
   const data = () => state.slice('enrollment', () => new EnrollmentData());
 
   // The forms' texts in the request's language; the answers stored are the app's own.
@@ -121,7 +124,7 @@ export const enrollmentFeature: SandboxFeature = ({ state, record, accountOf }) 
       }
       case 'form-documents': {
         for (const attr of ['license_photo', 'identity_document']) {
-          if (!(await isUploadedFile(answers[attr], profileId)))
+          if (!(await isUploadedFile(objectStore(), answers[attr], profileId)))
             return unprocessable(`The file "${attr}" was not received.`);
         }
         Object.assign(enrollment.answers, answers);
@@ -130,7 +133,7 @@ export const enrollmentFeature: SandboxFeature = ({ state, record, accountOf }) 
         return HttpResponse.json(reviewStep);
       }
       case 'form-vehicle':
-        if (!(await isUploadedFile(answers.soat_photo, profileId)))
+        if (!(await isUploadedFile(objectStore(), answers.soat_photo, profileId)))
           return unprocessable('The file "soat_photo" was not received.');
         return HttpResponse.json(vehicleReviewStep);
       case '':

@@ -3,7 +3,7 @@ import type { SandboxAccount } from '../accounts';
 import { checkinDriver, checkinPassenger } from '../fixtures';
 import type { SandboxState } from '../state';
 import type { JsonObject, JsonValue } from '../../src/core/database/record';
-import { runningObjectStore } from '../services/object_store';
+import type { ObjectStoreInfo } from '../services/object_store';
 import { apiPath, jsonBody, type SandboxFeature } from './context';
 import { EMAIL_IN_USE_MESSAGE } from './providers';
 
@@ -62,7 +62,12 @@ const isObject = (value: unknown): value is Record<string, JsonValue> =>
 const looksLikeEmail = (value: string) => /^[^\s@]+@[^\s@]+\.[^\s@]+$/.test(value);
 
 /** Whether the address is that of a stored selfie named `imageName` in `bucket`. */
-async function isStoredSelfie(address: string, bucket: string, imageName: string): Promise<boolean> {
+async function isStoredSelfie(
+  store: ObjectStoreInfo | null,
+  address: string,
+  bucket: string,
+  imageName: string,
+): Promise<boolean> {
   if (!imageName.startsWith(`${SELFIE_FOLDER}/`)) return false;
   let url: URL;
   try {
@@ -70,7 +75,6 @@ async function isStoredSelfie(address: string, bucket: string, imageName: string
   } catch {
     return false;
   }
-  const store = runningObjectStore();
   const path = decodeURIComponent(url.pathname);
   if (store === null) return url.protocol === 'memory:' && path === `/${bucket}/${imageName}`;
   if (url.origin !== new URL(store.endpoint).origin || bucket !== store.bucket || path !== `/${bucket}/${imageName}`)
@@ -80,7 +84,7 @@ async function isStoredSelfie(address: string, bucket: string, imageName: string
 }
 
 /** Profile changes of the signed-in user, the account deletion and the logout. */
-export const profileFeature: SandboxFeature = ({ state, record, accountOf }) => [
+export const profileFeature: SandboxFeature = ({ state, record, accountOf, objectStore }) => [
   http.patch(apiPath('passengers/update_profile'), async ({ request }) => {
     record(request);
     const account = accountOf(request);
@@ -126,7 +130,7 @@ export const profileFeature: SandboxFeature = ({ state, record, accountOf }) => 
       typeof address === 'string' &&
       typeof bucket === 'string' &&
       typeof imageName === 'string' &&
-      (await isStoredSelfie(address, bucket, imageName));
+      (await isStoredSelfie(objectStore(), address, bucket, imageName));
     if (!stored) return unprocessable(SELFIE_NOT_FOUND_MESSAGE);
     return HttpResponse.json({ mssg: 'Selfie registered', status: true });
   }),

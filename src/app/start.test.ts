@@ -1,3 +1,4 @@
+// @vitest-environment jsdom
 import { describe, expect, it, vi } from 'vitest';
 import { overridePlatform, platform } from '../platform';
 import type { MemoryCrashReporter } from '../platform/crash/memory_crash_reporter';

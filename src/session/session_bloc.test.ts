@@ -1,3 +1,4 @@
+// @vitest-environment jsdom
 import { ExtData, encode } from '@msgpack/msgpack';
 import { http, HttpResponse } from 'msw';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';

@@ -41,5 +41,7 @@ describe('a sign-in tapped before the actions are here', () => {
     expect(signIns()).toHaveLength(1);
     expect((await signIns()[0].json()).session).toEqual({ password: passenger.password, email: passenger.email });
     await waitFor(() => expect(routeNames()).toEqual([null]));
-  });
+    // The sign-in screen's modules load inside this test, after the mock: seconds of transform on a
+    // loaded machine, on top of the screen's own work.
+  }, 30_000);
 });

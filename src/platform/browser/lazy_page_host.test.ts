@@ -1,3 +1,4 @@
+// @vitest-environment jsdom
 import { describe, expect, it, vi } from 'vitest';
 import { LazyPageHost } from './lazy_page_host';
 import { UnsupportedAddressError, type WebPageHandlers, type WebPageHost } from './types';

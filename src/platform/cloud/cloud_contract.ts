@@ -18,7 +18,9 @@ function freshRoot(): string {
   return `contract/run${Date.now().toString(36)}${Math.random().toString(36).slice(2, 7)}n${rootCount}`;
 }
 
-async function eventually(check: () => void, timeout = 10_000): Promise<void> {
+// Ends as soon as the check holds; the limit only decides how late a real fault fails (a loaded
+// machine has held the emulator's listener updates back for over ten seconds).
+async function eventually(check: () => void, timeout = TIMEOUT - 3000): Promise<void> {
   const end = Date.now() + timeout;
   for (;;) {
     try {

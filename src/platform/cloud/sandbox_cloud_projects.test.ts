@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { FirebaseCloudProjects } from './firebase_cloud_database';
 import { MemoryCloudProjects } from './memory_cloud_database';
-import { SandboxCloudProjects } from './sandbox_cloud_projects';
+import { SandboxCloudProjects, askSandboxEmulator } from './sandbox_cloud_projects';
 
 const SECOND = { appId: '1:1:web:1', apiKey: 'k', messagingSenderId: '1', projectId: 'demo-second' };
 
@@ -36,5 +36,29 @@ describe('the sandbox build cloud projects', () => {
     await projects.defaultDatabase.set('a/b', { v: 1 });
     await new Promise((resolve) => setTimeout(resolve, 10));
     expect(heard).not.toHaveBeenCalled();
+  });
+});
+
+describe("a browser-test worker's own projects", () => {
+  const answer = (body: unknown) => vi.spyOn(globalThis, 'fetch').mockResolvedValue(Response.json(body));
+
+  it.each([
+    ['with its projects', { host: '127.0.0.1', port: 8, projectIds: { 'demo-second': 'demo-second-w3', bad: 4 } }, { host: '127.0.0.1', port: 8, projectIds: { 'demo-second': 'demo-second-w3' } }],
+    ['without them', { host: '127.0.0.1', port: 8 }, { host: '127.0.0.1', port: 8 }],
+    ['without a port', { host: '127.0.0.1' }, null],
+  ])('reads the emulator %s', async (_, body, expected) => {
+    answer(body);
+    expect(await askSandboxEmulator('/api/pssg/__sandbox/cloud')).toEqual(expected);
+  });
+
+  it('opens a named project under the id the sandbox gives, and keeps an unmapped one', async () => {
+    const named = vi.spyOn(FirebaseCloudProjects.prototype, 'initializeNamed').mockResolvedValue(new MemoryCloudProjects().defaultDatabase);
+    const projects = new SandboxCloudProjects(undefined, async () => ({ host: '127.0.0.1', port: 1, projectIds: { 'demo-second': 'demo-second-w3' } }), () => undefined);
+    await projects.initializeNamed('vexoFsName', SECOND);
+    await projects.initializeNamed('other', { ...SECOND, projectId: 'demo-other' });
+    expect(named.mock.calls.map(([name, options]) => [name, options.projectId])).toEqual([
+      ['vexoFsName', 'demo-second-w3'],
+      ['other', 'demo-other'],
+    ]);
   });
 });

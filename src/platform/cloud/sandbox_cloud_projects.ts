@@ -1,15 +1,34 @@
 import { DeferredCloudDatabase } from './deferred_cloud_database';
-import { FirebaseCloudProjects, type EmulatorAddress } from './firebase_cloud_database';
+import { FirebaseCloudDatabase, FirebaseCloudProjects, openProject, type EmulatorAddress } from './firebase_cloud_database';
 import { MemoryCloudProjects } from './memory_cloud_database';
 import type { CloudDatabase, CloudProjectOptions, CloudProjects } from './types';
 import type { FirebaseOptions } from 'firebase/app';
 
+/**
+ * The sandbox's emulator; `projectIds` maps the build's project ids to the ones this page's
+ * sandbox writes (each browser-test worker has projects of its own on the one emulator).
+ */
+export interface SandboxEmulator extends EmulatorAddress {
+  readonly projectIds?: Readonly<Record<string, string>>;
+}
+
 /** Where the sandbox says its emulator runs, or null. */
-export async function askSandboxEmulator(url: string): Promise<EmulatorAddress | null> {
+export async function askSandboxEmulator(url: string): Promise<SandboxEmulator | null> {
   const reply = await fetch(url);
   if (!reply.ok) return null;
-  const body = (await reply.json()) as Partial<EmulatorAddress> | null;
-  return body && typeof body.host === 'string' && typeof body.port === 'number' ? { host: body.host, port: body.port } : null;
+  const body = (await reply.json()) as Partial<SandboxEmulator> | null;
+  if (!body || typeof body.host !== 'string' || typeof body.port !== 'number') return null;
+  const ids = body.projectIds;
+  const projectIds =
+    ids && typeof ids === 'object'
+      ? Object.fromEntries(Object.entries(ids).filter((entry): entry is [string, string] => typeof entry[1] === 'string'))
+      : undefined;
+  return { host: body.host, port: body.port, ...(projectIds ? { projectIds } : {}) };
+}
+
+function withProjectId<T extends { projectId?: string }>(options: T, emulator: SandboxEmulator): T {
+  const mapped = options.projectId !== undefined ? emulator.projectIds?.[options.projectId] : undefined;
+  return mapped === undefined ? options : { ...options, projectId: mapped };
 }
 
 /**
@@ -19,10 +38,11 @@ export async function askSandboxEmulator(url: string): Promise<EmulatorAddress |
 export class SandboxCloudProjects implements CloudProjects {
   readonly defaultDatabase: CloudDatabase;
   private chosen: Promise<CloudProjects> | undefined;
+  private emulator: SandboxEmulator | null = null;
 
   constructor(
     private readonly defaultOptions: FirebaseOptions | undefined,
-    private readonly ask: () => Promise<EmulatorAddress | null>,
+    private readonly ask: () => Promise<SandboxEmulator | null>,
     private readonly log: (line: string) => void = (line) => console.info(line),
   ) {
     this.defaultDatabase = new DeferredCloudDatabase(async () => (await this.projects()).defaultDatabase);
@@ -36,7 +56,20 @@ export class SandboxCloudProjects implements CloudProjects {
           this.log('[sandbox] no cloud database emulator: cloud documents stay in this page');
           return new MemoryCloudProjects();
         }
-        return new FirebaseCloudProjects({ defaultOptions: this.defaultOptions, emulator: async () => emulator });
+        this.emulator = emulator;
+        const projects = new FirebaseCloudProjects({ defaultOptions: this.defaultOptions, emulator: async () => emulator });
+        const mapped = this.defaultOptions && withProjectId(this.defaultOptions, emulator);
+        if (mapped === undefined || mapped === this.defaultOptions) return projects;
+        // The default app keeps the build's project for sign-in; this page's documents live in an
+        // app of their own on the sandbox's project.
+        const defaultDatabase = new FirebaseCloudDatabase(() =>
+          openProject({ appName: `sandbox-${mapped.projectId}`, options: mapped, emulator: async () => emulator }),
+        );
+        return {
+          defaultDatabase,
+          initializeDefault: () => projects.initializeDefault(),
+          initializeNamed: (name, options) => projects.initializeNamed(name, options),
+        } satisfies CloudProjects;
       });
     return this.chosen;
   }
@@ -46,6 +79,7 @@ export class SandboxCloudProjects implements CloudProjects {
   }
 
   async initializeNamed(name: string, options: CloudProjectOptions): Promise<CloudDatabase> {
-    return (await this.projects()).initializeNamed(name, options);
+    const projects = await this.projects();
+    return projects.initializeNamed(name, this.emulator ? withProjectId(options, this.emulator) : options);
   }
 }

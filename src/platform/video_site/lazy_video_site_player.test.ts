@@ -1,3 +1,4 @@
+// @vitest-environment jsdom
 import { describe, expect, it, vi } from 'vitest';
 import { LazyVideoSitePlayer } from './lazy_video_site_player';
 import { UnsupportedVideoAddressError, type VideoSitePlayer } from './types';

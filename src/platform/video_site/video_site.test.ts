@@ -1,3 +1,4 @@
+// @vitest-environment jsdom
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { videoFileAddressOf, videoSiteIdOf, UnsupportedVideoAddressError } from './types';
 import { SITE_EMBED_ORIGIN, WebVideoSitePlayer } from './web_video_site_player';

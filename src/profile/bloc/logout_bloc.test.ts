@@ -1,4 +1,5 @@
 import { http, HttpResponse } from 'msw';
+import { filter, firstValueFrom } from 'rxjs';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { apiPath } from '../../../sandbox/handlers';
 import { sandboxForTests } from '../../test/sandbox_server';
@@ -46,7 +47,8 @@ beforeEach(async () => {
   await platform().preferences.set('session_token', sandbox.state.tokenOf(passenger));
 });
 
-const finished = () => expect.poll(() => progress.at(-1)).toBe(false);
+/** The logout's end, as the bloc announces it. */
+const finished = () => firstValueFrom(bloc.logoutInProgress.pipe(filter((value) => value === false)));
 
 describe('logout', () => {
   const device = (services: MobileServices) => ((platform().geolocation as MemoryGeolocation).services = services);

@@ -59,14 +59,16 @@ beforeEach(async () => {
 /** Runs one operation until the loading flag is back down. */
 async function run(start: () => void): Promise<void> {
   let raised = false;
-  let done = false;
-  const listener = () => {
-    if (bloc.loading.value === true) raised = true;
-    if (raised && bloc.loading.value === false) done = true;
-  };
+  let listener = () => undefined as void;
+  const done = new Promise<void>((resolve) => {
+    listener = () => {
+      if (bloc.loading.value === true) raised = true;
+      if (raised && bloc.loading.value === false) resolve();
+    };
+  });
   bloc.loading.addListener(listener);
   start();
-  await expect.poll(() => done).toBe(true);
+  await done;
   bloc.loading.removeListener(listener);
 }
 

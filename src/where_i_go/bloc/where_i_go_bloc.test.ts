@@ -1,4 +1,4 @@
-import { http, HttpResponse, delay } from 'msw';
+import { http, HttpResponse } from 'msw';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { checkinDriver } from '../../../sandbox/fixtures';
 import { apiPath } from '../../../sandbox/handlers';
@@ -27,6 +27,12 @@ class FakeCheckinStore {
   writes: CheckinModel[] = [];
   holdWrites = false;
   private release: (() => void)[] = [];
+  private heldListener: (() => void) | null = null;
+  /** Resolves once a write is being held back. */
+  held(): Promise<void> {
+    if (this.release.length > 0) return Promise.resolve();
+    return new Promise((resolve) => (this.heldListener = resolve));
+  }
   async getChildBox(): Promise<CheckinModel | null> {
     return this.record;
   }
@@ -37,7 +43,10 @@ class FakeCheckinStore {
       return value;
     };
     if (!this.holdWrites) return Promise.resolve(write());
-    return new Promise((resolve) => this.release.push(() => resolve(write())));
+    return new Promise((resolve) => {
+      this.release.push(() => resolve(write()));
+      this.heldListener?.();
+    });
   }
   releaseWrites() {
     this.release.splice(0).forEach((r) => r());
@@ -61,7 +70,17 @@ beforeEach(async () => {
   });
 });
 
-const settled = () => vi.waitFor(() => expect(bloc.loading.value).toBe(false));
+/** Resolves when the running call lowers the loading flag: an event, not a poll against the clock. */
+const settled = () =>
+  new Promise<void>((resolve) => {
+    if (bloc.loading.value !== true) return resolve();
+    const lowered = () => {
+      if (bloc.loading.value === true) return;
+      bloc.loading.removeListener(lowered);
+      resolve();
+    };
+    bloc.loading.addListener(lowered);
+  });
 const titles = () => (bloc.suggestions.value ?? []).map((s) => s.suggestionTitle);
 const sentPaths = () =>
   sandbox.state.requests.map((r) => {
@@ -157,17 +176,22 @@ describe('suggestions', () => {
   });
 
   it('drops a reply older than the newest search, whichever arrives last', async () => {
+    let releaseSlow!: () => void;
+    const slowHeld = new Promise<void>((resolve) => (releaseSlow = resolve));
     sandbox.server.use(
       http.get(apiPath('suggestion_addresses'), async ({ request }) => {
-        if (new URL(request.url).searchParams.get('address') === 'slow') await delay(80);
+        if (new URL(request.url).searchParams.get('address') === 'slow') await slowHeld;
         return undefined;
       }),
     );
+    const replies = vi.spyOn(WhereIGoRepository.prototype, 'suggestionsAddresses');
     bloc.suggestionsAddresses('slow', '4.0', '-74.0');
     bloc.suggestionsAddresses('unicentro', '4.0', '-74.0');
-    await vi.waitFor(() => expect(titles()).toEqual(['Unicentro', 'Find point on the map']));
-    await vi.waitFor(() => expect(sandbox.state.requests).toHaveLength(2));
-    await delay(120);
+    await settled();
+    expect(titles()).toEqual(['Unicentro', 'Find point on the map']);
+    releaseSlow();
+    // The bloc took the slow reply before this await resumes: it had subscribed first.
+    await replies.mock.results[0].value;
     expect(titles()).toEqual(['Unicentro', 'Find point on the map']);
   });
 });
@@ -192,8 +216,7 @@ describe('set', () => {
     await settled();
     store.holdWrites = true;
     const sending = bloc.set(request());
-    await vi.waitFor(() => expect(sandbox.state.requests).toHaveLength(2));
-    await delay(20);
+    await store.held();
     expect(bloc.whereIGoResponse.value).toBeNull();
     store.releaseWrites();
     await sending;

@@ -81,7 +81,9 @@ class CloudOnlyRepository extends ChatCentralRepository {
 
 const TIMEOUT = 30_000;
 
-async function eventually(check: () => void | Promise<void>, timeout = 10_000): Promise<void> {
+// Ends as soon as the check holds; the limit only decides how late a real fault fails. A loaded
+// machine has held the emulator's listener updates back for over ten seconds.
+async function eventually(check: () => void | Promise<void>, timeout = TIMEOUT - 5000): Promise<void> {
   const end = Date.now() + timeout;
   for (;;) {
     try {

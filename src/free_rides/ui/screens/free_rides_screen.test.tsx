@@ -1,4 +1,4 @@
-import { act, screen, waitFor, within } from '@testing-library/react';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { http, HttpResponse } from 'msw';
 import { describe, expect, it, vi } from 'vitest';
@@ -159,11 +159,19 @@ describe('FreeRidesScreen', () => {
   });
 
   it('moving to the referral tab puts the keyboard away', async () => {
-    await open(1);
-    field().focus();
-    expect(field()).toHaveFocus();
-    await userEvent.click(tab('Win trips'));
-    expect(field()).not.toHaveFocus();
+    // The field's own delayed focus runs first, on the fake clock, so it cannot land after the tab change.
+    vi.useFakeTimers();
+    try {
+      harness.mount();
+      act(() => void AppNavigator.pushNamed('/freeRides', { arguments: 1 }));
+      act(() => vi.advanceTimersByTime(FOCUS_DELAY_MS));
+      expect(field()).toHaveFocus();
+      fireEvent.click(tab('Win trips'));
+      act(() => vi.advanceTimersByTime(FOCUS_DELAY_MS));
+      expect(field()).not.toHaveFocus();
+    } finally {
+      vi.useRealTimers();
+    }
   });
 
   it('sends a second redemption only once the first has its answer, and lowers the loading layer on a refusal', async () => {

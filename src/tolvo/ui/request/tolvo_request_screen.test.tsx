@@ -132,7 +132,8 @@ describe('TolvoRequestScreen start-up', () => {
     const bloc = await open();
     // StrictMode's two runs each read the position; only the live one geocodes it.
     await waitFor(() => expect(log).toEqual(['position read', 'position read', 'place 4.711,-74.0721', 'position read']));
-    expect(screen.getByTestId('origin-row')).toHaveTextContent('Calle 93 # 11-26, Bogotá');
+    // The looked-up place draws after its reply is logged.
+    await waitFor(() => expect(screen.getByTestId('origin-row')).toHaveTextContent('Calle 93 # 11-26, Bogotá'));
     expect(await stored()).toBeNull();
     // The controls wait for a position, which the map reports.
     expect(screen.getByTestId('position-spinner')).toBeInTheDocument();

@@ -143,16 +143,27 @@ describe('TutorialsScreen', () => {
     expect(screen.getByRole('progressbar', { name: 'Refreshing' })).toBeInTheDocument();
     await waitFor(() => expect(release).toBeDefined());
     release();
-    await waitFor(() => expect(rows()).toHaveLength(0));
-    // The indicator goes once the refresh has settled, a turn after the list is drawn.
-    await waitFor(() => expect(screen.queryByRole('progressbar', { name: 'Refreshing' })).toBeNull());
+    // The new list and the indicator's end may draw in separate passes.
+    await waitFor(() => {
+      expect(rows()).toHaveLength(0);
+      expect(screen.queryByRole('progressbar', { name: 'Refreshing' })).toBeNull();
+    });
   });
 
   it('keeps the list as it was when the load is refused, and tells of a lost connection', async () => {
+    let refused!: () => void;
+    const answered = new Promise<void>((resolve) => (refused = resolve));
     harness.sandbox.server.use(
-      http.get(apiPath('tutorials/home_tutorials'), () => HttpResponse.json({ mssg: 'x' }, { status: 500 })),
+      http.get(apiPath('tutorials/home_tutorials'), () => {
+        refused();
+        return HttpResponse.json({ mssg: 'x' }, { status: 500 });
+      }),
     );
-    await openList().catch(() => undefined);
+    harness.mount();
+    act(() => void AppNavigator.pushTutorials());
+    // Once the refusal is in and the load has ended, no rows will come.
+    await act(() => answered);
+    await waitFor(() => expect(harness.tutorialsBloc.loading.value).toBe(false));
     expect(rows()).toHaveLength(0);
     harness.sandbox.server.use(http.get(apiPath('tutorials/home_tutorials'), () => HttpResponse.error()));
     await act(() => harness.tutorialsBloc.getTutorials());

@@ -42,6 +42,7 @@ beforeAll(async () => {
   await loadLocale('en');
 });
 afterEach(() => {
+  vi.useRealTimers();
   vi.restoreAllMocks();
   sandbox.server.resetHandlers();
   sandbox.state.reset();
@@ -272,6 +273,8 @@ describe('the active-trips chip', () => {
   });
 
   it('a waiting booking opened after the booking bloc was closed still frames its route once', async () => {
+    // The framing's pauses run on a clock the test moves on; the rest of the screen keeps real time.
+    vi.useFakeTimers({ shouldAdvanceTime: true });
     await bookingBloc.close();
     await SharedPreferencesHelper.setMultibookingAdviseShowed();
     vi.spyOn(AppNavigator, 'pushMultiBooking').mockResolvedValue(new MultiBookingArguments(waiting(), 2));
@@ -280,7 +283,8 @@ describe('the active-trips chip', () => {
     await stateIs(S.LOOKING_FOR_DRIVER);
     expect(bookingBloc.isAnimatedZoomRunning).toBe(true);
     expect(bloc.quoteLoading.value).toBe(false);
-    await waitFor(() => expect(bookingBloc.isAnimatedZoomRunning).toBe(false), { timeout: 4000 });
+    await act(() => vi.advanceTimersByTimeAsync(2500));
+    await waitFor(() => expect(bookingBloc.isAnimatedZoomRunning).toBe(false));
   });
 
   it('the centre button of a waiting booking frames its route, then tours it; nothing moves once the screen is gone', async () => {
@@ -292,16 +296,19 @@ describe('the active-trips chip', () => {
     const shown = Booking.fromJson({ _id: 'w-1', status_cd: 0, route_info: { polyline: route }, origin_geojson: { coordinates: [-74.1, 4.6] }, end_geojson: { coordinates: [-74.0, 4.7] } });
     vi.spyOn(AppNavigator, 'pushMultiBooking').mockResolvedValue(new MultiBookingArguments(shown, 2));
     controller.fits = { center: { latitude: 9, longitude: 9 }, zoom: 12 };
+    // The tour's pauses run on a clock the test moves on; the rest of the screen keeps real time.
+    vi.useFakeTimers({ shouldAdvanceTime: true });
     const view = show();
     await act(async () => (await screen.findByTestId('multi-booking-chip')).click());
     await stateIs(S.LOOKING_FOR_DRIVER);
-    await waitFor(() => expect(bookingBloc.isAnimatedZoomRunning).toBe(false), { timeout: 4000 });
+    await act(() => vi.advanceTimersByTimeAsync(2500));
+    await waitFor(() => expect(bookingBloc.isAnimatedZoomRunning).toBe(false));
     act(() => controller.gesture());
     controller.calls = [];
     await act(async () => (await screen.findByTestId('center')).click());
     await waitFor(() => expect(controller.calls).toEqual(['animated 9,9 z12', 'animated 4.6,-74.1 z16.5']));
     view.unmount();
-    await new Promise((r) => setTimeout(r, 3000));
+    await act(() => vi.advanceTimersByTimeAsync(6000));
     expect(controller.calls).toHaveLength(2);
   });
 
