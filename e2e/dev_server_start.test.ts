@@ -9,8 +9,9 @@ const plain = (text: string) => text.replace(/\x1b\[[0-9;]*m/g, '');
 test('npm start prints no configuration warning before it is ready', async () => {
   test.setTimeout(90_000);
   const [port] = await freePorts(1);
-  // Its own group, so that the server and the services it starts end together.
-  const server = spawn('npm', ['start', '--', '--port', String(port), '--strictPort'], {
+  // Its own group, so that the server and the services it starts end together. The browser stage
+  // runs a dev server of its own from this folder, which Vite's lock would refuse a second of.
+  const server = spawn('npm', ['start', '--', '--port', String(port), '--strictPort', '--bypass-lock'], {
     detached: true,
     stdio: ['ignore', 'pipe', 'pipe'],
     env: { ...process.env, FORCE_COLOR: '0' },
@@ -33,9 +34,11 @@ test('npm start prints no configuration warning before it is ready', async () =>
       0,
       lines.findIndex((line) => line.includes('ready in')),
     );
-    // npm's own lines name the script ("> vexo-app@0.1.0 start", "> vite ...").
+    // npm's own lines name the script ("> vexo-app@0.1.0 start", "> vite ..."); Vite says when it
+    // optimizes the packages again (its cache is shared with the stage's own dev server).
+    const optimizing = /\[vite\] \(client\) (Re-optimizing|Forced re-optimization of) dependencies/;
     expect(
-      beforeReady.filter((line) => line.trim() !== '' && !line.startsWith('>')),
+      beforeReady.filter((line) => line.trim() !== '' && !line.startsWith('>') && !optimizing.test(line)),
       output,
     ).toEqual([]);
   } finally {

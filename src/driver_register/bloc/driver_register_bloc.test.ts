@@ -1,5 +1,5 @@
 import { http, HttpResponse } from 'msw';
-import { beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { apiPath } from '../../../sandbox/handlers';
 import { sandboxForTests } from '../../test/sandbox_server';
 import { checkinPassenger } from '../../../sandbox/fixtures';
@@ -159,6 +159,26 @@ describe('driverMode', () => {
     expect(seen).toEqual(['step Waiting for approval', 'enrollment with stored code 2']);
     expect(latest<DriverEnrollment | null>(bloc.enrollment)!.driverEnrollmentStatusCd).toBe(2);
     expect(sent).toEqual({ is_driver_mode_enabled: true, use_current_session: true });
+  });
+
+  it('stores a reply that comes after the screen closed the bloc, and publishes nothing of it', async () => {
+    let answer = () => undefined as void;
+    const answered = new Promise<void>((resolve) => (answer = resolve));
+    sandbox.server.use(
+      http.post(apiPath('driver_mode'), async () => {
+        await answered;
+        return HttpResponse.json({ driver_enrollment_status_cd: 2, driver_enrollment_step: reviewStep });
+      }),
+    );
+    const published: unknown[] = [];
+    bloc.driverMode(driverModeRequest());
+    await vi.waitFor(() => expect(bloc.loading.value).toBe(true));
+    bloc.close();
+    bloc.enrollment.subscribe((reply) => reply !== null && published.push(reply));
+    answer();
+
+    await expect.poll(async () => (await stored()).additionalParams!.driverEnrollmentStatusCd).toBe(2);
+    expect(published).toEqual([]);
   });
 
   it('publishes the reply and an empty step when the reply names none', async () => {

@@ -68,14 +68,15 @@ export class DriverRegisterBloc extends BaseBloc {
       await this.getCheckinModel();
       this.loading.value = true;
       const result = await this.repository.driverMode(request);
-      // A reply to a screen that has gone would open its dialogs over the next one.
-      if (!open()) return;
       if (result.status === Status.COMPLETED) {
         const reply = result.data;
+        // The stored check-in takes the reply even when the screen has gone: the drawer reads it.
         if (reply !== null) await this.merge(reply);
+        // A reply to a screen that has gone would open its dialogs over the next one.
+        if (!open()) return;
         this.enrollment.next(reply);
         this.enrollmentStep.next(reply?.driverEnrollmentStep ?? null);
-      } else {
+      } else if (open()) {
         this.error.value = result.error;
       }
     });
