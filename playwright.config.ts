@@ -22,6 +22,9 @@ const ON_DEV_SERVER = [
   'history',
   'help_centre',
   'following_driver',
+  'drawer_and_links',
+  'what_a_person_sees',
+  'other_side_follows',
 ];
 
 export default defineConfig({
