@@ -246,6 +246,9 @@ export default defineConfig(({ mode }) => {
     server: { host: '127.0.0.1', port: 5173, strictPort: false },
     // The dev server looks for the packages to pre-bundle in every module at its start: one found
     // only when a later screen first loads would reload the page in the middle of what it does.
+    // A second dev server beside another (the browser stage's start check) keeps its pre-bundled
+    // packages apart: re-optimizing the shared folder would reload the first server's pages.
+    cacheDir: process.env.VEXO_VITE_CACHE_DIR ?? 'node_modules/.vite',
     optimizeDeps: { entries: ['index.html', 'src/**/*.{ts,tsx}', '!src/**/*.test.{ts,tsx}', '!src/test/**'] },
     preview: { host: '127.0.0.1', port: 4173, strictPort: false },
     build: {

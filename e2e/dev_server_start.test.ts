@@ -10,11 +10,12 @@ test('npm start prints no configuration warning before it is ready', async () =>
   test.setTimeout(90_000);
   const [port] = await freePorts(1);
   // Its own group, so that the server and the services it starts end together. The browser stage
-  // runs a dev server of its own from this folder, which Vite's lock would refuse a second of.
+  // runs a dev server of its own from this folder: Vite's lock would refuse a second one, and a
+  // shared pre-bundle folder would be optimized again under the first one's pages.
   const server = spawn('npm', ['start', '--', '--port', String(port), '--strictPort', '--bypass-lock'], {
     detached: true,
     stdio: ['ignore', 'pipe', 'pipe'],
-    env: { ...process.env, FORCE_COLOR: '0' },
+    env: { ...process.env, FORCE_COLOR: '0', VEXO_VITE_CACHE_DIR: 'node_modules/.vite-start-check' },
   });
   const exited = new Promise<void>((resolve) => server.once('exit', () => resolve()));
   let output = '';
