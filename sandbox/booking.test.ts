@@ -3,6 +3,7 @@ import { decode } from '../src/res/vx_string';
 import { SIMULATION_TIMING } from './booking_life';
 import { servedCar } from './fixtures/checkin_shared';
 import { setupSandboxServer } from './node';
+import { parqueToMuseoRide } from './fixtures/booking';
 
 const API = 'http://127.0.0.1/api/pssg/';
 const VEHICLE = servedCar._id as string;
@@ -27,16 +28,7 @@ const call = async (account: Account | null, method: string, path: string, body?
   });
   return { status: res.status, body: await res.json() };
 };
-const ride = {
-  address: 'Parque de la 93',
-  lat: 4.6767,
-  lon: -74.0483,
-  end_address: 'Museo del Oro',
-  end_lat: 4.6019,
-  end_lon: -74.0721,
-  requested_service_type_id: '57b28033f0350b00035d0ade',
-  payment_method_cd: 1,
-};
+const ride = parqueToMuseoRide;
 const create = async () =>
   (await call(passenger, 'POST', 'bookings', { booking: ride })).body as Record<string, unknown>;
 const control = (id: string, step: string) => call(null, 'POST', `__sandbox/bookings/${id}/driver`, { step });
@@ -62,15 +54,22 @@ describe('the booking life', () => {
     expect((await call(passenger, 'GET', `bookings/${booking._id}`)).body).toEqual(booking);
   });
 
-  it("opens an auction as the pre-booking screen sends it: the starting offer is the current bid, the step the variable amount", async () => {
+  it('opens an auction as the pre-booking screen sends it: the starting offer is the current bid, the step the variable amount', async () => {
     const cop = (subunits: number) => ({ iso: 'COP', subunits });
     const auction = { minimum: cop(800000), maximum: cop(1400000), variable: cop(50000), initial_cost: cop(1000000) };
     const booking = (await call(passenger, 'POST', 'bookings', { booking: { ...ride, auction } })).body;
-    expect(booking.auction).toMatchObject({ ...auction, current_bid: { status_cd: 0, amount: cop(1000000) }, variable_amount: cop(50000) });
+    expect(booking.auction).toMatchObject({
+      ...auction,
+      current_bid: { status_cd: 0, amount: cop(1000000) },
+      variable_amount: cop(50000),
+    });
     // A bid the passenger already holds, and a step of its own, stay as sent.
     const held = { ...auction, current_bid: { _id: 'b1', amount: cop(1100000) }, variable_amount: cop(10000) };
     const kept = (await call(passenger, 'POST', 'bookings', { booking: { ...ride, auction: held } })).body;
-    expect(kept.auction).toMatchObject({ current_bid: { _id: 'b1', amount: cop(1100000) }, variable_amount: cop(10000) });
+    expect(kept.auction).toMatchObject({
+      current_bid: { _id: 'b1', amount: cop(1100000) },
+      variable_amount: cop(10000),
+    });
   });
 
   it('lets the simulated driver take the booking after 2 s and drive it to the end by itself', async () => {
@@ -196,27 +195,50 @@ describe('the booking life', () => {
     const cop = (subunits: number) => ({ iso: 'COP', subunits });
     const asked = { minimum: cop(800000), maximum: cop(1500000), variable: cop(50000), initial_cost: cop(1050000) };
     const made = (await call(passenger, 'POST', 'bookings', { booking: { ...ride, auction: asked } })).body;
-    expect(made.auction).toMatchObject({ ...asked, current_bid: { status_cd: 0, amount: cop(1050000) }, variable_amount: cop(50000) });
+    expect(made.auction).toMatchObject({
+      ...asked,
+      current_bid: { status_cd: 0, amount: cop(1050000) },
+      variable_amount: cop(50000),
+    });
     // What the request already says stays as it is.
     const given = { ...asked, current_bid: { amount: cop(900000) }, variable_amount: cop(100000) };
     const kept = (await call(passenger, 'POST', 'bookings', { booking: { ...ride, auction: given } })).body;
     expect(kept.auction).toEqual(given);
   });
 
-  it('auctions: drivers bid by the control, the passenger\'s offer is answered, fines show in the cancellation; waiting and served bookings are active', async () => {
+  it("auctions: drivers bid by the control, the passenger's offer is answered, fines show in the cancellation; waiting and served bookings are active", async () => {
     await manual();
-    const auction = { minimum: { iso: 'COP', subunits: 800000 }, current_bid: { amount: { iso: 'COP', subunits: 1000000 } } };
+    const auction = {
+      minimum: { iso: 'COP', subunits: 800000 },
+      current_bid: { amount: { iso: 'COP', subunits: 1000000 } },
+    };
     const id = (await call(passenger, 'POST', 'bookings', { booking: { ...ride, auction } })).body._id as string;
     expect((await call(null, 'POST', `__sandbox/bookings/${id}/driver`, { step: 'bid' })).status).toBe(400);
     await call(null, 'POST', `__sandbox/bookings/${id}/driver`, { step: 'bid', amount: 1200000 });
     const read = (await call(passenger, 'GET', `bookings/${id}`)).body;
-    expect(read.auction.bids).toMatchObject([{ status_cd: 0, amount: { subunits: 1200000 }, owner: { name: expect.any(String) } }]);
-    const offered = await call(passenger, 'PATCH', `bookings/${id}/bid`, { ...read, bid: { amount: { iso: 'COP', subunits: 1100000 } } });
+    expect(read.auction.bids).toMatchObject([
+      { status_cd: 0, amount: { subunits: 1200000 }, owner: { name: expect.any(String) } },
+    ]);
+    const offered = await call(passenger, 'PATCH', `bookings/${id}/bid`, {
+      ...read,
+      bid: { amount: { iso: 'COP', subunits: 1100000 } },
+    });
     expect(offered.body).toMatchObject({ bid: { amount: { subunits: 1100000 } }, mssg: expect.any(String) });
-    expect((await call(passenger, 'GET', 'bookings/active?multibooking=true')).body.map((b: { _id: string }) => b._id)).toEqual([id]);
+    expect(
+      (await call(passenger, 'GET', 'bookings/active?multibooking=true')).body.map((b: { _id: string }) => b._id),
+    ).toEqual([id]);
     await call(null, 'POST', `__sandbox/bookings/${id}/driver`, { step: 'fine' });
-    const cancelled = await call(passenger, 'PATCH', `bookings/${id}/cancel?cancelation_reason_cd=1&other_cancelation_reason=`, {});
-    expect(cancelled.body.fines_info).toMatchObject({ deserves_fine_passenger: true, has_fine_related: true, total_fines_passenger: { subunits: 500000 } });
+    const cancelled = await call(
+      passenger,
+      'PATCH',
+      `bookings/${id}/cancel?cancelation_reason_cd=1&other_cancelation_reason=`,
+      {},
+    );
+    expect(cancelled.body.fines_info).toMatchObject({
+      deserves_fine_passenger: true,
+      has_fine_related: true,
+      total_fines_passenger: { subunits: 500000 },
+    });
     expect((await call(passenger, 'GET', 'bookings/active?multibooking=true')).body).toEqual([]);
     expect((await call(driver, 'GET', 'bookings/active?multibooking=true')).body).toEqual([]);
   });

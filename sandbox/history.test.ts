@@ -1,6 +1,7 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { PASSENGER_TRIP_COUNT } from './fixtures';
 import { setupSandboxServer } from './node';
+import { parqueToMuseoRide } from './fixtures/booking';
 
 const API = 'http://127.0.0.1/api/pssg/';
 const sandbox = setupSandboxServer();
@@ -16,26 +17,22 @@ type Account = typeof passenger;
 const call = async (account: Account | null, method: string, path: string, body?: unknown) => {
   const headers: Record<string, string> = { 'content-type': 'application/json' };
   if (account) headers['X-ZU-TOKEN'] = sandbox.state.tokenOf(account);
-  const res = await fetch(`${API}${path}`, { method, headers, body: body === undefined ? undefined : JSON.stringify(body) });
+  const res = await fetch(`${API}${path}`, {
+    method,
+    headers,
+    body: body === undefined ? undefined : JSON.stringify(body),
+  });
   return { status: res.status, body: (await res.json()) as unknown };
 };
-const ride = {
-  address: 'Parque de la 93',
-  lat: 4.6767,
-  lon: -74.0483,
-  end_address: 'Museo del Oro',
-  end_lat: 4.6019,
-  end_lon: -74.0721,
-  requested_service_type_id: '57b27f84f0350b00035d0ad9',
-  payment_method_cd: 1,
-};
+const ride = { ...parqueToMuseoRide, requested_service_type_id: '57b27f84f0350b00035d0ad9' };
 
 /** A ride of the sandbox passenger; the driver page takes it and the steps follow. */
 async function rideThrough(steps: string[]): Promise<string> {
   const id = ((await call(passenger, 'POST', 'bookings', { booking: ride })).body as { _id: string })._id;
   if (steps.length === 0) return id;
   expect((await call(driver, 'PATCH', `bookings/${id}/accept`, { _id: id })).status).toBe(200);
-  for (const step of steps) expect((await call(null, 'POST', `__sandbox/bookings/${id}/driver`, { step })).status).toBe(200);
+  for (const step of steps)
+    expect((await call(null, 'POST', `__sandbox/bookings/${id}/driver`, { step })).status).toBe(200);
   return id;
 }
 

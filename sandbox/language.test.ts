@@ -1,6 +1,7 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { spanishTexts } from './fixtures/spanish';
 import { setupSandboxServer } from './node';
+import { parqueToMuseoRide } from './fixtures/booking';
 
 const API = 'http://127.0.0.1/api/pssg/';
 const sandbox = setupSandboxServer();
@@ -52,16 +53,7 @@ describe('the sandbox answers in the request\'s "lang"', () => {
     const created = await call('bookings', 'es_CO_vexo', {
       method: 'POST',
       body: JSON.stringify({
-        booking: {
-          address: 'Parque de la 93',
-          lat: 4.6767,
-          lon: -74.0483,
-          end_address: 'Museo del Oro',
-          end_lat: 4.6019,
-          end_lon: -74.0721,
-          requested_service_type_id: '57b28033f0350b00035d0ade',
-          payment_method_cd: 1,
-        },
+        booking: parqueToMuseoRide,
       }),
     });
     expect(created.default_chat_mssgs[0]).toBe('Voy en camino');

@@ -1,5 +1,6 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { setupSandboxServer } from './node';
+import { parqueToMuseoRide } from './fixtures/booking';
 
 const API = 'http://127.0.0.1/api/pssg/';
 const sandbox = setupSandboxServer();
@@ -15,24 +16,20 @@ type Account = typeof passenger;
 const call = async (account: Account | null, method: string, path: string, body?: unknown) => {
   const headers: Record<string, string> = { 'content-type': 'application/json' };
   if (account) headers['X-ZU-TOKEN'] = sandbox.state.tokenOf(account);
-  const res = await fetch(`${API}${path}`, { method, headers, body: body === undefined ? undefined : JSON.stringify(body) });
+  const res = await fetch(`${API}${path}`, {
+    method,
+    headers,
+    body: body === undefined ? undefined : JSON.stringify(body),
+  });
   return { status: res.status, body: (await res.json()) as Record<string, unknown> };
 };
-const ride = {
-  address: 'Parque de la 93',
-  lat: 4.6767,
-  lon: -74.0483,
-  end_address: 'Museo del Oro',
-  end_lat: 4.6019,
-  end_lon: -74.0721,
-  requested_service_type_id: '57b28033f0350b00035d0ade',
-  payment_method_cd: 1,
-};
+const ride = parqueToMuseoRide;
 
 async function booking(steps: string[]): Promise<string> {
   await call(null, 'POST', '__sandbox/simulation', { driver: 'manual' });
   const id = (await call(passenger, 'POST', 'bookings', { booking: ride })).body._id as string;
-  for (const step of steps) expect((await call(null, 'POST', `__sandbox/bookings/${id}/driver`, { step })).status).toBe(200);
+  for (const step of steps)
+    expect((await call(null, 'POST', `__sandbox/bookings/${id}/driver`, { step })).status).toBe(200);
   return id;
 }
 
@@ -47,19 +44,29 @@ describe('rating a trip in the sandbox', () => {
       payment_discrimination: { commission_percentage: 12, booking_cost: { subunits: fare } },
     });
     // The commission line leaves the security fund out: what it shows is its percentage of the fare.
-    const split = trip.payment_discrimination as { commission_amount: { subunits: number }; insurance_amount: { subunits: number } };
-    expect(split.commission_amount.subunits - split.insurance_amount.subunits).toBe(Math.round((fare * 0.12) / 100) * 100);
+    const split = trip.payment_discrimination as {
+      commission_amount: { subunits: number };
+      insurance_amount: { subunits: number };
+    };
+    expect(split.commission_amount.subunits - split.insurance_amount.subunits).toBe(
+      Math.round((fare * 0.12) / 100) * 100,
+    );
     expect((trip.item_transported_options as unknown[]).length).toBeGreaterThan(0);
   });
 
   it('answers each side with the rated booking', async () => {
     const id = await booking(['accept', 'arrive', 'pickup', 'dropoff']);
-    const byPassenger = await call(passenger, 'PATCH', `bookings/${id}/rate_by_passenger`, { booking: { _id: id, rate_to_driver: 5 } });
+    const byPassenger = await call(passenger, 'PATCH', `bookings/${id}/rate_by_passenger`, {
+      booking: { _id: id, rate_to_driver: 5 },
+    });
     expect(byPassenger).toMatchObject({ status: 200, body: { _id: id, rate_to_driver: 5 } });
     const byDriver = await call(driver, 'PATCH', `bookings/${id}/rate_by_driver`, {
       booking: { _id: id, rate_to_passenger: 4.0, item_transported_cd: 2 },
     });
-    expect(byDriver).toMatchObject({ status: 200, body: { rate_to_passenger: 4, item_transported_cd: 2, rate_to_driver: 5 } });
+    expect(byDriver).toMatchObject({
+      status: 200,
+      body: { rate_to_passenger: 4, item_transported_cd: 2, rate_to_driver: 5 },
+    });
   });
 
   it.each([
