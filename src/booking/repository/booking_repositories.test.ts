@@ -1,6 +1,7 @@
 import { http, HttpResponse } from 'msw';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { apiPath } from '../../../sandbox/handlers';
+import { parqueToMuseoRide } from '../../../sandbox/fixtures/booking';
 import { setupSandboxServer } from '../../../sandbox/node';
 import { ApiErrorResponse } from '../../core/api/api_exception';
 import { Status } from '../../core/api/api_result';
@@ -56,17 +57,7 @@ async function sent(): Promise<{ call: string; body: unknown; text: string }[]> 
   );
 }
 
-const rideRequest = () =>
-  BookingRequest.fromJson({
-    address: 'Parque de la 93',
-    lat: 4.6767,
-    lon: -74.0483,
-    end_address: 'Museo del Oro',
-    end_lat: 4.6019,
-    end_lon: -74.0721,
-    requested_service_type_id: '57b28033f0350b00035d0ade',
-    payment_method_cd: 1,
-  });
+const rideRequest = () => BookingRequest.fromJson(parqueToMuseoRide);
 
 /** Turns every booking call the sandbox does not serve into a recorded plain answer. */
 function echoUnserved() {
