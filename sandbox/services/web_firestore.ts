@@ -14,7 +14,8 @@ let loaded: Promise<Sdk> | undefined;
  * the emulator's gRPC listen streams garble their frames when listeners hear changes from several
  * writers at once ("Received message larger than max"); the SDK then holds every read and
  * listener of that client back for its longest back-off, up to a minute. Use only this build in
- * a process: the two builds cannot share the apps.
+ * a process: the two builds cannot share the apps. Transactions do not work here: their single
+ * calls need XMLHttpRequest, which Node lacks.
  */
 export const webFirestore: NonNullable<ProjectSettings['firestore']> = {
   sdk: () => {
