@@ -2,6 +2,7 @@ import { FirebaseCloudDatabase, openProject } from '../src/platform/cloud/fireba
 import { MemoryCloudDatabase } from '../src/platform/cloud/memory_cloud_database';
 import type { CloudDatabase } from '../src/platform/cloud/types';
 import { clearEmulatorProject, type EmulatorInfo } from './services/firestore_emulator';
+import { webFirestore } from './services/web_firestore';
 
 export type SandboxProject = 'default' | 'second';
 export const SANDBOX_PROJECTS: readonly SandboxProject[] = ['default', 'second'];
@@ -49,6 +50,7 @@ export function emulatorSandboxCloud(
           appName: `sandbox-${name}${pages ? `-${pages.suffix}` : ''}`,
           options: { projectId: projectIds[name], apiKey: 'sandbox-key', appId: '1:0:web:0' },
           emulator: async () => info,
+          firestore: webFirestore,
         }),
       );
       databases.set(name, database);

@@ -263,11 +263,13 @@ export interface ProjectSettings {
   readonly options?: FirebaseOptions;
   /** Where the emulator runs, when the project is served by one. */
   readonly emulator?: () => Promise<EmulatorAddress | null>;
+  /** The SDK build and its settings, when not the one this runtime resolves. */
+  readonly firestore?: { readonly sdk: () => Promise<Sdk>; readonly settings?: FirestoreSdk.FirestoreSettings };
 }
 
 /** Opens a project's database with a memory cache only, on the emulator when one is named. */
 export async function openProject(settings: ProjectSettings): Promise<Connection> {
-  const [appSdk, sdk] = await Promise.all([import('firebase/app'), import('firebase/firestore')]);
+  const [appSdk, sdk] = await Promise.all([import('firebase/app'), settings.firestore?.sdk() ?? import('firebase/firestore')]);
   let app = appSdk.getApps().find((a) => a.name === settings.appName);
   if (app === undefined) {
     if (settings.options === undefined) throw new CloudError('unavailable', `The cloud project "${settings.appName}" has no options`);
@@ -279,7 +281,7 @@ export async function openProject(settings: ProjectSettings): Promise<Connection
   let db: FirestoreSdk.Firestore;
   let fresh = true;
   try {
-    db = sdk.initializeFirestore(app, { localCache: sdk.memoryLocalCache() });
+    db = sdk.initializeFirestore(app, { ...settings.firestore?.settings, localCache: sdk.memoryLocalCache() });
   } catch {
     // Someone opened this app's database already; share it.
     db = sdk.getFirestore(app);

@@ -1,7 +1,7 @@
 import { afterAll, afterEach, beforeAll } from 'vitest';
-import { setLogLevel } from 'firebase/firestore';
 import { FirebaseCloudDatabase, openProject, type EmulatorAddress } from '../../../platform/cloud/firebase_cloud_database';
 import { describeChatCentralCloud } from './chat_central_cloud_cases';
+import { webFirestore } from '../../../../sandbox/services/web_firestore';
 
 // Runs only in the browser-test stage, which starts the emulator and names it here.
 const host = process.env.FIRESTORE_EMULATOR_HOST;
@@ -18,13 +18,14 @@ const client = () => {
       appName: `chat-central-${opened}`,
       options: { projectId: 'demo-chat-central', apiKey: 'demo-key', appId: '1:1:web:1' },
       emulator: async () => emulator,
+      firestore: webFirestore,
     }),
   );
   open.push(database);
   return database;
 };
 
-beforeAll(() => setLogLevel('silent'));
+beforeAll(async () => (await webFirestore.sdk()).setLogLevel('silent'));
 // Fresh clients per case: a case's late writes and listeners never reach the next one.
 const closeAll = async () => {
   const closing = open;

@@ -216,6 +216,7 @@ export function describeChatCentralCloud(label: string, clients: () => ChatCloud
   describe(`support chat in the cloud: ${label}`, () => {
     let recording: RecordingDatabase;
     let support: CloudDatabase;
+    let app: CloudDatabase;
     let bloc: ChatCentralBloc;
     let profile: Passenger;
     const pageSize = messagePageSize.value;
@@ -225,6 +226,7 @@ export function describeChatCentralCloud(label: string, clients: () => ChatCloud
       const pair = await clients().pair();
       recording = new RecordingDatabase(pair.app);
       support = pair.support;
+      app = pair.app;
       const repository = new CloudOnlyRepository(null as unknown as ChatCentralDataSource, () => recording.database);
       bloc = new ChatCentralBloc({ repository, checkinDatabase: {} as CheckinDatabaseModel, storageBucket: 'media-bucket' });
       profile = freshProfile();
@@ -347,8 +349,15 @@ export function describeChatCentralCloud(label: string, clients: () => ChatCloud
         await bloc.sendNewMessage(profile, 'text', 'Hello');
         await eventually(() => expect(bloc.messages.value?.map((m) => m.message)).toEqual(['Hello']));
         // The support side's message with an unset time, then with its time.
-        await support.set(`${messagesPath(profile)}/late`, { message: 'Later', user_id: 'agent-7', type_media: 'text', created_at: null });
-        await new Promise((resolve) => setTimeout(resolve, 300));
+        // The app's own client hears it in the same snapshot as the bloc's listener.
+        const heard: string[][] = [];
+        const probe = app.onQuery({ collection: messagesPath(profile) }, (snapshot) => heard.push(snapshot.docs.map((d) => d.id)));
+        try {
+          await support.set(`${messagesPath(profile)}/late`, { message: 'Later', user_id: 'agent-7', type_media: 'text', created_at: null });
+          await eventually(() => expect(heard.at(-1)).toContain('late'));
+        } finally {
+          probe.cancel();
+        }
         expect(bloc.messages.value?.map((m) => m.message)).toEqual(['Hello']);
         await support.update(`${messagesPath(profile)}/late`, { created_at: new Date(Date.now() + 60_000) });
         await eventually(() => expect(bloc.messages.value?.map((m) => m.message)).toEqual(['Later', 'Hello']));
