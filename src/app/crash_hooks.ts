@@ -1,8 +1,8 @@
+import { reportGuardError, stackOf } from '../core/crash/guard_error';
 import type { CrashReporter } from '../platform/crash/types';
 
-function stackOf(error: unknown): string | undefined {
-  return error instanceof Error ? error.stack : undefined;
-}
+// Shared layers report through core; the root's importers keep this name.
+export { reportGuardError };
 
 /** Errors that the screen toolkit reports: shown on the console first, then recorded as fatal. */
 export function reportFrameworkError(
@@ -12,11 +12,6 @@ export function reportFrameworkError(
 ): void {
   console.error(error);
   void reporter.recordError({ error, stack: stackOf(error), fatal: true, ...context });
-}
-
-/** Errors that escape the guarded run: recorded as non-fatal. */
-export function reportGuardError(reporter: CrashReporter, error: unknown): void {
-  void reporter.recordError({ error, stack: stackOf(error), fatal: false });
 }
 
 /**

@@ -1,4 +1,4 @@
-import { reportGuardError } from '../../app/crash_hooks';
+import { reportGuardError } from '../crash/guard_error';
 import { platform } from '../../platform';
 import type { ApiException } from '../api/api_exception';
 import { ApiResult, Status } from '../api/api_result';
