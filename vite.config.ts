@@ -1,3 +1,4 @@
+import { fileURLToPath } from 'node:url';
 import { mkdirSync, renameSync, rmSync } from 'node:fs';
 import { dirname, join, relative, resolve } from 'node:path';
 import { defineConfig, type Plugin, type Rollup } from 'vite';
@@ -244,6 +245,12 @@ export default defineConfig(({ mode }) => {
       ...(shipped ? [mapsOutsideTheApp()] : []),
     ],
     server: { host: '127.0.0.1', port: 5173, strictPort: false },
+    resolve: {
+      alias: [
+        { find: /^@\//, replacement: fileURLToPath(new URL('./src/', import.meta.url)) },
+        { find: /^@sandbox\//, replacement: fileURLToPath(new URL('./sandbox/', import.meta.url)) },
+      ],
+    },
     // The dev server looks for the packages to pre-bundle in every module at its start: one found
     // only when a later screen first loads would reload the page in the middle of what it does.
     // A second dev server beside another (the browser stage's start check) keeps its pre-bundled

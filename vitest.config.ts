@@ -1,3 +1,4 @@
+import { fileURLToPath } from 'node:url';
 import { loadEnv } from 'vite';
 import { defineConfig } from 'vitest/config';
 import react from '@vitejs/plugin-react';
@@ -6,6 +7,12 @@ const ALL = ['src/**/*.test.{ts,tsx}', 'sandbox/**/*.test.{ts,tsx}', 'scripts/**
 
 export default defineConfig({
   plugins: [react()],
+  resolve: {
+    alias: [
+      { find: /^@\//, replacement: fileURLToPath(new URL('./src/', import.meta.url)) },
+      { find: /^@sandbox\//, replacement: fileURLToPath(new URL('./sandbox/', import.meta.url)) },
+    ],
+  },
   test: {
     // Tests run against the sandbox settings, never a deployment's.
     env: loadEnv('sandbox', process.cwd(), 'VITE_'),
@@ -32,7 +39,10 @@ export default defineConfig({
           testTimeout: 15_000,
         },
       },
-      { extends: true, test: { name: 'node', environment: 'node', include: ALL.map((glob) => glob.replace('{ts,tsx}', 'ts')) } },
+      {
+        extends: true,
+        test: { name: 'node', environment: 'node', include: ALL.map((glob) => glob.replace('{ts,tsx}', 'ts')) },
+      },
     ],
   },
 });

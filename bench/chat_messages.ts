@@ -2,7 +2,7 @@
 // read into `Message` records the way the live list reads them, next to plain JSON.parse and
 // JSON.stringify of the same data. Fails when the reading costs 10 times the plain step or more.
 // Run: npx tsx bench/chat_messages.ts
-import { Message } from '../src/chat_central/main_chat/models/message';
+import { Message } from '../src/chat_central/main_chat/model/message';
 import { CloudGeoPoint, type CloudData } from '../src/platform/cloud/types';
 import { compare, printResults } from './record_bench';
 

@@ -1,7 +1,7 @@
 import { StrictMode } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
 import { AppRoot, prepareStartRoute } from './app/app';
-import { ErrorBoundary } from './app/error_boundary';
+import { ErrorBoundary } from './core/crash/error_boundary';
 import { startApp } from './app/start';
 import { StartupErrorPage } from './app/startup_error_page';
 import './main.css';

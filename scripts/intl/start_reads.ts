@@ -7,7 +7,7 @@
 // `loadFeatures([...])` or by a feature's `needs` loads with whoever names it, so it counts too.
 import { readFileSync } from 'node:fs';
 import path from 'node:path';
-import { importGraph } from '../../src/test/import_graph';
+import { aliasedPath, importGraph } from '../../src/test/import_graph';
 import { FIRST_SCREENS } from '../first_screens.mjs';
 
 export const ROUTE_TABLE = 'src/routes.ts';
@@ -50,7 +50,11 @@ export function startReads(
   })();
   const featureModule = (name: string): string | undefined => {
     const m = new RegExp(`\\b${name}: \\(\\) => import\\('([^']+)'\\)`).exec(featureTable);
-    return m === null ? undefined : path.posix.join(path.posix.dirname(FEATURE_TABLE), `${m[1]}.ts`);
+    if (m === null) return undefined;
+    const aliased = aliasedPath(root, m[1]);
+    return aliased === undefined
+      ? path.posix.join(path.posix.dirname(FEATURE_TABLE), `${m[1]}.ts`)
+      : `${path.relative(root, aliased)}.ts`;
   };
   const files = new Set<string>();
   let pending = roots.flat();

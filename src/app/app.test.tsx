@@ -1,15 +1,15 @@
 import { act, render, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { describe, expect, it, vi } from 'vitest';
-import { currentLocale, loadLocale } from '../generated/l10n';
-import { platform } from '../platform';
-import { appNavigatorKey } from '../res/navigator/globals';
-import type { RouteContentBuilder } from '../res/navigator/navigator_state';
-import { toastOverlay } from '../core/extensions/screen_context_extension';
+import { currentLocale, loadLocale } from '@/generated/l10n';
+import { platform } from '@/platform';
+import { appNavigatorKey } from '@/res/navigator/globals';
+import type { RouteContentBuilder } from '@/res/navigator/navigator_state';
+import { toastOverlay } from '@/core/extensions/screen_context_extension';
 import { AppRoot, startRoute, type AppEnvironment } from './app';
 import { browserLanguageChanges, browserLanguages } from './device_languages';
-import type { AppLifecycleState } from './app_lifecycle';
-import { BlocTree, BlocTreeProvider, entry, shared, useBloc } from './bloc_tree';
+import type { AppLifecycleState } from '@/platform/app_lifecycle';
+import { BlocTree, BlocTreeProvider, entry, shared, useBloc } from '@/core/bloc/bloc_tree';
 
 function environment(over: Partial<AppEnvironment> = {}) {
   let emit: (state: AppLifecycleState) => void = () => undefined;

@@ -1,15 +1,15 @@
 import { readFileSync } from 'node:fs';
 import { dirname, resolve } from 'node:path';
 import { describe, expect, it } from 'vitest';
-import { ServiceRegistry } from '../core/di/locator';
-import { ALL_FEATURES, configure } from '../core/di/service_registry';
-import { importGraph } from '../test/import_graph';
+import { ServiceRegistry } from '@/core/di/locator';
+import { ALL_FEATURES, configure } from '@/core/di/service_registry';
+import { importGraph } from '@/test/import_graph';
 import { FIRST_SCREENS } from '../../scripts/first_screens.mjs';
-import { BlocTree } from './bloc_tree';
+import { BlocTree } from '@/core/bloc/bloc_tree';
 import { FEATURES, loadFeatures, loadedTreeEntry, type FeatureName } from './features';
 import { startTreeEntries } from './start_tree_entries';
 import { treeEntries } from './tree_entries';
-import { FACE_MATCH_ROUTE, Routes } from '../routes';
+import { FACE_MATCH_ROUTE, Routes } from '@/routes';
 
 const ROOT = resolve(__dirname, '../..');
 // The tables whose dynamic imports are the lazily loaded screens and features; the REST
@@ -22,7 +22,7 @@ const FEATURES_FILE = readFileSync(resolve(ROOT, 'src/app/features.ts'), 'utf8')
 const moduleOf = (name: FeatureName): string => {
   const m = new RegExp(`\\b${name}: \\(\\) => import\\('([^']+)'\\)`).exec(FEATURES_FILE);
   if (m === null) throw new Error(`no loader for ${name}`);
-  return `src/app/${m[1]}.ts`.replace(/src\/app\/\.\.\//, 'src/');
+  return m[1].startsWith('@/') ? `src/${m[1].slice(2)}.ts` : `src/app/${m[1]}.ts`.replace(/src\/app\/\.\.\//, 'src/');
 };
 const names = Object.keys(FEATURES) as FeatureName[];
 /** The files whose classes a feature registers: those it imports from its own folder. */
@@ -150,7 +150,7 @@ describe('what the start imports', () => {
     'src/core/database/msgpack_stream.ts',
     'src/core/database/store_codec.ts',
     'src/models/booking.ts',
-    'src/home/models/checkin_model.ts',
+    'src/home/model/checkin_model.ts',
     'src/tolvo/model/booking_request.ts',
     'src/booking/service/background_location_service.ts',
     'src/platform/cloud/firebase_cloud_database.ts',
@@ -194,10 +194,10 @@ describe('the feature table', () => {
 
 describe('loading a feature', () => {
   it('registers it and its needs in the process registry and lets the tree find its blocs', async () => {
-    const { locator } = await import('../core/di/locator');
-    const { WhereIGoRepository } = await import('../where_i_go/repository/where_i_go_repository');
-    const { AddressSuggestionRepository } = await import('../passenger_home/repository/address_suggestion_repository');
-    const { ContactListBloc } = await import('../widgets/behaviour/contact_list_bloc');
+    const { locator } = await import('@/core/di/locator');
+    const { WhereIGoRepository } = await import('@/where_i_go/api/where_i_go_repository');
+    const { AddressSuggestionRepository } = await import('@/passenger_home/api/address_suggestion_repository');
+    const { ContactListBloc } = await import('@/widgets/behaviour/contact_list_bloc');
     const tree = new BlocTree(startTreeEntries(), loadedTreeEntry);
     expect(() => tree.lookup(ContactListBloc)).toThrow(/ContactListBloc/);
 

@@ -1,63 +1,32 @@
-import { locator, type ServiceRegistry, type ServiceType } from '../core/di/locator';
-import type { TreeEntry } from './bloc_tree';
+import { locator, type ServiceRegistry, type ServiceType } from '@/core/di/locator';
+import type { TreeEntry } from '@/core/bloc/bloc_tree';
+import type { FeatureModule, FeatureName } from '@/core/di/feature_module';
 
-/**
- * What one feature adds to the service registry and to the shared-object tree. A feature's
- * module loads with the first screen that needs it, so the start carries only its own.
- */
-export interface FeatureModule {
-  /** Features whose registrations this one's builders look up. */
-  readonly needs?: readonly FeatureName[];
-  register?(registry: ServiceRegistry): void;
-  treeEntries?(): TreeEntry[];
-}
-
-export type FeatureName =
-  | 'history'
-  | 'home'
-  | 'driverRegister'
-  | 'freeRides'
-  | 'booking'
-  | 'login'
-  | 'passengerHome'
-  | 'multibooking'
-  | 'payment'
-  | 'tolvo'
-  | 'promotions'
-  | 'session'
-  | 'signUp'
-  | 'transport'
-  | 'tutorials'
-  | 'profile'
-  | 'vehicles'
-  | 'whereIGo'
-  | 'chatCentral'
-  | 'chatBooking'
-  | 'contactList';
+export type { FeatureModule, FeatureName };
 
 /** The features in table order; each in its own chunk. */
 export const FEATURES: Readonly<Record<FeatureName, () => Promise<FeatureModule>>> = {
-  history: () => import('../history/history_registrations').then((m) => m.historyFeature),
-  home: () => import('../home/home_registrations').then((m) => m.homeFeature),
-  driverRegister: () => import('../driver_register/driver_register_registrations').then((m) => m.driverRegisterFeature),
-  freeRides: () => import('../free_rides/free_rides_registrations').then((m) => m.freeRidesFeature),
-  booking: () => import('../booking/booking_registrations').then((m) => m.bookingFeature),
-  login: () => import('../login/login_registrations').then((m) => m.loginFeature),
-  passengerHome: () => import('../passenger_home/passenger_home_registrations').then((m) => m.passengerHomeFeature),
-  multibooking: () => import('../multibooking/multibooking_registrations').then((m) => m.multibookingFeature),
-  payment: () => import('../payment/payment_registrations').then((m) => m.paymentFeature),
-  tolvo: () => import('../tolvo/tolvo_registrations').then((m) => m.tolvoFeature),
-  promotions: () => import('../promotions/promotions_registrations').then((m) => m.promotionsFeature),
-  session: () => import('../session/session_registrations').then((m) => m.sessionFeature),
-  signUp: () => import('../signup/sign_up_registrations').then((m) => m.signUpFeature),
-  transport: () => import('../transport/transport_registrations').then((m) => m.transportFeature),
-  tutorials: () => import('../tutorials/tutorials_registrations').then((m) => m.tutorialsFeature),
-  profile: () => import('../profile/profile_registrations').then((m) => m.profileFeature),
-  vehicles: () => import('../vehicles/vehicles_registrations').then((m) => m.vehiclesFeature),
-  whereIGo: () => import('../where_i_go/where_i_go_registrations').then((m) => m.whereIGoFeature),
-  chatCentral: () => import('../chat_central/chat_central_registrations').then((m) => m.chatCentralFeature),
-  chatBooking: () => import('../chat_booking/chat_booking_registrations').then((m) => m.chatBookingFeature),
-  contactList: () => import('../widgets/behaviour/contact_list_registrations').then((m) => m.contactListFeature),
+  history: () => import('@/history/history_registrations').then((m) => m.historyFeature),
+  home: () => import('@/home/home_registrations').then((m) => m.homeFeature),
+  driverRegister: () => import('@/driver_register/driver_register_registrations').then((m) => m.driverRegisterFeature),
+  freeRides: () => import('@/free_rides/free_rides_registrations').then((m) => m.freeRidesFeature),
+  booking: () => import('@/booking/booking_registrations').then((m) => m.bookingFeature),
+  login: () => import('@/login/login_registrations').then((m) => m.loginFeature),
+  passengerHome: () => import('@/passenger_home/passenger_home_registrations').then((m) => m.passengerHomeFeature),
+  multibooking: () => import('@/multibooking/multibooking_registrations').then((m) => m.multibookingFeature),
+  payment: () => import('@/payment/payment_registrations').then((m) => m.paymentFeature),
+  tolvo: () => import('@/tolvo/tolvo_registrations').then((m) => m.tolvoFeature),
+  promotions: () => import('@/promotions/promotions_registrations').then((m) => m.promotionsFeature),
+  session: () => import('@/session/session_registrations').then((m) => m.sessionFeature),
+  signUp: () => import('@/signup/sign_up_registrations').then((m) => m.signUpFeature),
+  transport: () => import('@/transport/transport_registrations').then((m) => m.transportFeature),
+  tutorials: () => import('@/tutorials/tutorials_registrations').then((m) => m.tutorialsFeature),
+  profile: () => import('@/profile/profile_registrations').then((m) => m.profileFeature),
+  vehicles: () => import('@/vehicles/vehicles_registrations').then((m) => m.vehiclesFeature),
+  whereIGo: () => import('@/where_i_go/where_i_go_registrations').then((m) => m.whereIGoFeature),
+  chatCentral: () => import('@/chat_central/chat_central_registrations').then((m) => m.chatCentralFeature),
+  chatBooking: () => import('@/chat_booking/chat_booking_registrations').then((m) => m.chatBookingFeature),
+  contactList: () => import('@/widgets/behaviour/contact_list_registrations').then((m) => m.contactListFeature),
 };
 
 const loading = new Map<FeatureName, Promise<void>>();

@@ -1,6 +1,6 @@
 // Sandbox builds only: lets the browser tests inspect what a signed-in session leaves.
-import { PREFERENCE_KEYS, SharedPreferencesHelper } from '../core/database/shared_preferences_helper';
-import { platform } from '../platform';
+import { PREFERENCE_KEYS, SharedPreferencesHelper } from '@/core/database/shared_preferences_helper';
+import { platform } from '@/platform';
 
 export interface StoredSessionState {
   readonly sessionToken: string | null;

@@ -1,19 +1,19 @@
 // Sandbox builds only: lets the browser tests drive the navigator without a feature screen.
-import { platform } from '../platform';
-import type { MemoryCrashReporter } from '../platform/crash/memory_crash_reporter';
-import type { NavigatorState } from '../res/navigator/navigator_state';
-import { AppNavigator } from '../res/vx_navigator';
-import { installUiKitTestHook } from '../widgets/test_hook';
+import { platform } from '@/platform';
+import type { MemoryCrashReporter } from '@/platform/crash/memory_crash_reporter';
+import type { NavigatorState } from '@/res/navigator/navigator_state';
+import { AppNavigator } from '@/res/vx_navigator';
+import { installUiKitTestHook } from '@/widgets/test_hook';
 import { installSessionTestHook } from './sandbox_session_hooks';
-import { installPushTestHook } from '../managers/push/push_test_hook';
-import { installVehiclesTestHook } from '../vehicles/ui/vehicles_test_hook';
-import { installFirestoreTestHook } from '../managers/firestore/firestore_test_hook';
-import { installCloudTestHook } from '../platform/cloud/cloud_test_hook';
-import { installDriverRegisterTestHook } from '../driver_register/driver_register_test_hook';
-import { installWhereIGoTestHook } from '../where_i_go/where_i_go_test_hook';
-import { installSignInTestHook } from '../platform/sign_in/sign_in_test_hook';
-import { installHelpCentreTestHook } from '../tutorials/help_centre_test_hook';
-import { installTolvoTestHook } from '../tolvo/tolvo_test_hook';
+import { installPushTestHook } from '@/managers/push/push_test_hook';
+import { installVehiclesTestHook } from '@/vehicles/ui/vehicles_test_hook';
+import { installFirestoreTestHook } from '@/managers/firestore/firestore_test_hook';
+import { installCloudTestHook } from '@/platform/cloud/cloud_test_hook';
+import { installDriverRegisterTestHook } from '@/driver_register/driver_register_test_hook';
+import { installWhereIGoTestHook } from '@/where_i_go/where_i_go_test_hook';
+import { installSignInTestHook } from '@/platform/sign_in/sign_in_test_hook';
+import { installHelpCentreTestHook } from '@/tutorials/help_centre_test_hook';
+import { installTolvoTestHook } from '@/tolvo/tolvo_test_hook';
 
 declare global {
   /** The hooks of the sandbox build; other parts of the app add theirs to this interface. */

@@ -1,9 +1,9 @@
 // @vitest-environment jsdom
 import { describe, expect, it, vi } from 'vitest';
-import { overridePlatform, platform } from '../platform';
-import type { MemoryCrashReporter } from '../platform/crash/memory_crash_reporter';
-import type { MemorySystemChrome } from '../platform/system_chrome/types';
-import { FlavorSettings } from '../platform/flavor/flavor_settings';
+import { overridePlatform, platform } from '@/platform';
+import type { MemoryCrashReporter } from '@/platform/crash/memory_crash_reporter';
+import type { MemorySystemChrome } from '@/platform/system_chrome/types';
+import { FlavorSettings } from '@/platform/flavor/flavor_settings';
 import { StartupError, startApp, type StartStep } from './start';
 
 function run(overrides: Parameters<typeof overridePlatform>[0] = {}) {

@@ -1,14 +1,14 @@
-import { configureStart } from '../core/di/start_registrations';
-import { registerLocalStoreAdaptersOnFirstUse } from '../core/database/local_store_first_use';
-import { FlavorSettings } from '../platform/flavor/flavor_settings';
-import { platform } from '../platform';
-import type { CrashReporter } from '../platform/crash/types';
-import type { DeviceOrientation } from '../platform/system_chrome/types';
-import { installScreenRecorder } from '../res/navigator/screen_recorder';
-import { VxTheme } from '../res/vx_styles';
-import { flavorVariables } from './build_settings';
-import { installCrashHooks } from './crash_hooks';
-import { prepareRequestStorage } from '../tolvo/storage/kept_request_store';
+import { configureStart } from '@/core/di/start_registrations';
+import { registerLocalStoreAdaptersOnFirstUse } from '@/core/database/local_store_first_use';
+import { FlavorSettings } from '@/platform/flavor/flavor_settings';
+import { platform } from '@/platform';
+import type { CrashReporter } from '@/platform/crash/types';
+import type { DeviceOrientation } from '@/platform/system_chrome/types';
+import { installScreenRecorder } from '@/res/navigator/screen_recorder';
+import { VxTheme } from '@/res/vx_styles';
+import { flavorVariables } from '@/platform/build_settings';
+import { installCrashHooks } from '@/core/crash/crash_hooks';
+import { prepareRequestStorage } from '@/tolvo/storage/kept_request_store';
 
 
 export const ORIENTATIONS: readonly DeviceOrientation[] = ['portraitDown', 'portraitUp'];
@@ -38,7 +38,7 @@ export function configuredApp(): void {
 
 export async function setupLocalStore(): Promise<void> {
   await platform().localStore.init();
-  registerLocalStoreAdaptersOnFirstUse(() => import('../core/database/stored_records').then((m) => m.STORED_RECORDS));
+  registerLocalStoreAdaptersOnFirstUse(() => import('@/core/database/stored_records').then((m) => m.STORED_RECORDS));
   // The request screen reads the kept delivery request synchronously.
   await prepareRequestStorage();
 }

@@ -1,6 +1,6 @@
-import { locator } from '../core/di/locator';
-import { PushNotificationManager } from '../managers/push/push_notification_manager';
-import { shared, type TreeEntry } from './bloc_tree';
+import { locator } from '@/core/di/locator';
+import { PushNotificationManager } from '@/managers/push/push_notification_manager';
+import { shared, type TreeEntry } from '@/core/bloc/bloc_tree';
 
 /**
  * The tree's entries present from the start; the features' blocs join when their module loads

@@ -1,9 +1,9 @@
 import { describe, expect, it, vi } from 'vitest';
-import { locator } from '../core/di/locator';
-import { LoginBloc } from '../login/bloc/login_bloc';
-import { PushNotificationManager } from '../managers/push/push_notification_manager';
-import { SessionBloc } from '../session/session_bloc';
-import { BlocTree } from './bloc_tree';
+import { locator } from '@/core/di/locator';
+import { LoginBloc } from '@/login/bloc/login_bloc';
+import { PushNotificationManager } from '@/managers/push/push_notification_manager';
+import { SessionBloc } from '@/session/session_bloc';
+import { BlocTree } from '@/core/bloc/bloc_tree';
 import { treeEntries } from './tree_entries';
 
 describe('treeEntries', () => {

@@ -1,5 +1,5 @@
-import { ALL_FEATURES } from '../core/di/service_registry';
-import type { TreeEntry } from './bloc_tree';
+import { ALL_FEATURES } from '@/core/di/service_registry';
+import type { TreeEntry } from '@/core/bloc/bloc_tree';
 import { startTreeEntries } from './start_tree_entries';
 
 /**

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import type { UnansweredCreation } from '../core/creation/unanswered_creations';
-import { Booking } from '../models/booking';
-import { BookingRequest } from '../tolvo/model/booking_request';
+import type { UnansweredCreation } from '@/core/creation/unanswered_creations';
+import { Booking } from '@/models/booking';
+import { BookingRequest } from '@/tolvo/model/booking_request';
 import { bookingCreation, CLOCK_SKEW_MS, isCreatedBooking } from './held_bookings';
 
 const SENT_AT = Date.parse('2026-12-27T12:00:00Z');

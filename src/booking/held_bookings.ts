@@ -3,11 +3,11 @@ import {
   type Creation,
   type CreationLookup,
   type UnansweredCreation,
-} from '../core/creation/unanswered_creations';
-import type { ApiResult } from '../core/api/api_result';
-import type { Booking } from '../models/booking';
-import type { MultibookingRepository } from '../passenger_home/repository/multibooking_repository';
-import type { BookingRequest } from '../tolvo/model/booking_request';
+} from '@/core/creation/unanswered_creations';
+import type { ApiResult } from '@/core/api/api_result';
+import type { Booking } from '@/models/booking';
+import type { MultibookingRepository } from '@/passenger_home/api/multibooking_repository';
+import type { BookingRequest } from '@/tolvo/model/booking_request';
 
 /** A ride or an auction of the passenger home; a delivery of the checkout. */
 export type BookingCreationKind = 'ride' | 'delivery';

@@ -1,7 +1,7 @@
-import type { FirestoreManager } from '../managers/firestore/firestore_manager';
-import { RouteInfo } from '../models/route_info';
-import type { CloudDocumentSnapshot, CloudSubscription } from '../platform/cloud/types';
-import { isPlainMap } from '../platform/cloud/values';
+import type { FirestoreManager } from '@/managers/firestore/firestore_manager';
+import { RouteInfo } from '@/models/route_info';
+import type { CloudDocumentSnapshot, CloudSubscription } from '@/platform/cloud/types';
+import { isPlainMap } from '@/platform/cloud/values';
 
 /** The collection of the second project where the back end keeps each vehicle's routes, one per booking. */
 export const ROUTES_COLLECTION = 'routes';

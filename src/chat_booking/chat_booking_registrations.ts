@@ -1,8 +1,8 @@
-import type { ServiceRegistry } from '../core/di/locator';
-import { entry } from '../app/bloc_tree';
-import type { FeatureModule } from '../app/features';
+import type { ServiceRegistry } from '@/core/di/locator';
+import { entry } from '@/core/bloc/bloc_tree';
+import type { FeatureModule } from '@/core/di/feature_module';
 import { ChatBookingRepository } from './api/chat_booking_repository';
-import { ChatCentralDataSource } from '../chat_central/main_chat/api/chat_central_data_source';
+import { ChatCentralDataSource } from '@/chat_central/main_chat/api/chat_central_data_source';
 import { ChatBookingBloc } from './bloc/chat_booking_bloc';
 
 function register(registry: ServiceRegistry): void {

@@ -1,9 +1,9 @@
-import { RestClient } from '../core/api/rest_client';
-import type { ServiceRegistry } from '../core/di/locator';
-import { entry } from '../app/bloc_tree';
-import type { FeatureModule } from '../app/features';
-import { DynamicFormDataSource } from './api/datasource/dynamic_form_data_source';
-import { DriverRegisterRepository } from './api/repository/driver_register_repository';
+import { RestClient } from '@/core/api/rest_client';
+import type { ServiceRegistry } from '@/core/di/locator';
+import { entry } from '@/core/bloc/bloc_tree';
+import type { FeatureModule } from '@/core/di/feature_module';
+import { DynamicFormDataSource } from './api/dynamic_form_data_source';
+import { DriverRegisterRepository } from './api/driver_register_repository';
 import { DriverRegisterBloc } from './bloc/driver_register_bloc';
 
 function register(registry: ServiceRegistry): void {

@@ -1,6 +1,6 @@
 // Sandbox builds only: lets the browser tests open the enrolment as the home screens will.
-import { AppNavigator } from '../res/vx_navigator';
-import { FormArguments } from './models/form_arguments';
+import { AppNavigator } from '@/res/vx_navigator';
+import { FormArguments } from './model/form_arguments';
 
 declare global {
   interface VexoTestHooks {

@@ -1,7 +1,7 @@
-import { RestClient } from '../core/api/rest_client';
-import type { ServiceRegistry } from '../core/di/locator';
-import { entry } from '../app/bloc_tree';
-import type { FeatureModule } from '../app/features';
+import { RestClient } from '@/core/api/rest_client';
+import type { ServiceRegistry } from '@/core/di/locator';
+import { entry } from '@/core/bloc/bloc_tree';
+import type { FeatureModule } from '@/core/di/feature_module';
 import { FreeRidesDataSource } from './api/free_rides_data_source';
 import { FreeRidesRepository } from './api/free_rides_repository';
 import { FreeRidesBloc } from './bloc/free_rides_bloc';

@@ -1,7 +1,7 @@
 import { existsSync, readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { describe, expect, it } from 'vitest';
-import { importGraph } from '../test/import_graph';
+import { importGraph } from '@/test/import_graph';
 
 const ROOT = resolve(__dirname, '../..');
 const graph = importGraph(ROOT, []);
@@ -26,9 +26,9 @@ const LATER = ['TextField', 'Select', 'Dialog', 'Modal', 'Popover', 'Menu', 'Dra
 // navigation and the permission checks. The screen fetches them once it is shown.
 const ACTIONS = [
   'src/login/ui/sign_in_actions.ts',
-  'src/login/datasource/login_data_source.ts',
-  'src/login/datasource/recovery_password_data_source.ts',
-  'src/signup/datasource/sign_up_data_source.ts',
+  'src/login/api/login_data_source.ts',
+  'src/login/api/recovery_password_data_source.ts',
+  'src/signup/api/sign_up_data_source.ts',
   'src/login/auth_providers/authentication_provider.ts',
   'src/login/auth_providers/provider_picture.tsx',
   'src/models/session.ts',

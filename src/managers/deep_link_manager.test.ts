@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
-import { MemoryLinks } from '../platform/links/memory_links';
-import { appNavigatorKey, NavigatorState } from '../res/navigator';
-import { lookupRoute, ROUTE_NAMES } from '../routes';
+import { MemoryLinks } from '@/platform/links/memory_links';
+import { appNavigatorKey, NavigatorState } from '@/res/navigator';
+import { lookupRoute, ROUTE_NAMES } from '@/routes';
 import { DeepLinkManager, defaultPushNamed, LINK_ROUTES, LinkNotAllowedError } from './deep_link_manager';
 import { onTap, RouterManager } from './deep_link_manager_router';
 

@@ -1,7 +1,7 @@
-import { platform } from '../platform';
-import type { IncomingLinks } from '../platform/links/types';
-import { AppNavigator } from '../res/vx_navigator';
-import type { RouteName } from '../routes';
+import { platform } from '@/platform';
+import type { IncomingLinks } from '@/platform/links/types';
+import { AppNavigator } from '@/res/vx_navigator';
+import type { RouteName } from '@/routes';
 import { SupportLocationManager } from './location/support_location_manager';
 
 /**

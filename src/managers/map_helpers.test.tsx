@@ -2,8 +2,8 @@ import { act, render } from '@testing-library/react';
 import { MapContainer } from 'react-leaflet';
 import type L from 'leaflet';
 import { afterEach, describe, expect, it } from 'vitest';
-import { platform } from '../platform';
-import type { MemoryCompass } from '../platform/maps/compass';
+import { platform } from '@/platform';
+import type { MemoryCompass } from '@/platform/maps/compass';
 import {
   animatedMapMove,
   CAMERA_MOVE_MS,

@@ -1,12 +1,12 @@
 import L from 'leaflet';
 import { useEffect, useMemo, useState } from 'react';
 import { Marker, TileLayer } from 'react-leaflet';
-import { useNotifier } from '../core/valuenotifier';
+import { useNotifier } from '@/core/valuenotifier';
 import { browserClock, type AnimationClock } from './animation_clock';
 import { setTileServerUrl, tileServerUrlTemplate } from './tile_server';
-import { platform } from '../platform';
-import type { CompassReading } from '../platform/maps/types';
-import { argbToCss } from '../utils/colors';
+import { platform } from '@/platform';
+import type { CompassReading } from '@/platform/maps/types';
+import { argbToCss } from '@/utils/colors';
 
 const ACCENT = 0xff7edf6c;
 const ACCENT_FAINT = 0x337edf6c;

@@ -1,9 +1,9 @@
 import { act, render, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { describe, expect, it } from 'vitest';
-import { platform } from '../platform';
-import type { MemoryNavigationApps } from '../platform/maps/memory_navigation_apps';
-import { OverlayHost, OverlayLayer } from '../widgets/dialogs/overlay_host';
+import { platform } from '@/platform';
+import type { MemoryNavigationApps } from '@/platform/maps/memory_navigation_apps';
+import { OverlayHost, OverlayLayer } from '@/widgets/dialogs/overlay_host';
 import { showInstalledNavigationOptions } from './map_navigation_chooser';
 
 const PETAL = 'mapapp://navigation?daddr=4.65,-74.05&type=drive';

@@ -1,16 +1,16 @@
 import List from '@mui/material/List';
 import ListItemButton from '@mui/material/ListItemButton';
 import SvgIcon from '@mui/material/SvgIcon';
-import { lang } from '../generated/l10n';
-import { platform } from '../platform';
-import type { InstalledNavigationApp } from '../platform/maps/types';
-import { argbToCss } from '../utils/colors';
-import type { ScreenContext } from '../widgets/dialogs/overlay_host';
-import { openDialog } from '../widgets/dialogs/vx_dialogs';
-import { modalBottomSheet } from '../widgets/modal_botton_sheet_dialog';
-import { Palette } from '../widgets/palette';
-import { VxColors } from '../res/vx_colors';
-import { FuturaBoldText, FuturaMediumText } from '../widgets/texts/futura_texts';
+import { lang } from '@/generated/l10n';
+import { platform } from '@/platform';
+import type { InstalledNavigationApp } from '@/platform/maps/types';
+import { argbToCss } from '@/utils/colors';
+import type { ScreenContext } from '@/widgets/dialogs/overlay_host';
+import { openDialog } from '@/widgets/dialogs/vx_dialogs';
+import { modalBottomSheet } from '@/widgets/modal_botton_sheet_dialog';
+import { Palette } from '@/widgets/palette';
+import { VxColors } from '@/res/vx_colors';
+import { FuturaBoldText, FuturaMediumText } from '@/widgets/texts/futura_texts';
 import { SupportLocationManager } from './location/support_location_manager';
 
 export interface ChooserDependencies {

@@ -1,5 +1,5 @@
 import type { FitBoundsOptions, LatLngTuple } from 'leaflet';
-import type { LatLng } from '../res/vx_string';
+import type { LatLng } from '@/res/vx_string';
 
 /** The part of a Leaflet map that framing needs. */
 export interface FittableMap {

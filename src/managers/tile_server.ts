@@ -1,4 +1,4 @@
-import { CustomValueNotifier } from '../core/valuenotifier';
+import { CustomValueNotifier } from '@/core/valuenotifier';
 
 // Apart from the map helpers so that the session, which sets it, does not pull the map library in.
 

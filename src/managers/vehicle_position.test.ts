@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { platform } from '../platform';
-import type { MemoryCrashReporter } from '../platform/crash/memory_crash_reporter';
+import { platform } from '@/platform';
+import type { MemoryCrashReporter } from '@/platform/crash/memory_crash_reporter';
 import { isCurrentFake, receiveUpdatePositionDriver, type DriverPosition } from './vehicle_position';
 
 const db = () => platform().cloud.defaultDatabase;

@@ -1,6 +1,6 @@
-import { reportGuardError } from '../app/crash_hooks';
-import { platform } from '../platform';
-import type { CloudData, CloudSubscription } from '../platform/cloud/types';
+import { reportGuardError } from '@/core/crash/guard_error';
+import { platform } from '@/platform';
+import type { CloudData, CloudSubscription } from '@/platform/cloud/types';
 
 /** The driver's live position during a trip, as the passenger's map reads it. */
 export interface DriverPosition {

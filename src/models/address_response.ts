@@ -1,4 +1,4 @@
-import { defineRecord, text, type JsonObject } from '../core/database/record';
+import { defineRecord, text, type JsonObject } from '@/core/database/record';
 
 /** The reverse geocoding of a point: the address nearest to it. */
 export class AddressResponse {

@@ -1,5 +1,5 @@
-import { defineRecord, flag, int, real, record, text, type JsonObject } from '../core/database/record';
-import { lang } from '../generated/l10n';
+import { defineRecord, flag, int, real, record, text, type JsonObject } from '@/core/database/record';
+import { lang } from '@/generated/l10n';
 
 /** A point of an address suggestion. */
 export class Loc {

@@ -1,5 +1,5 @@
 import { beforeAll, describe, expect, it } from 'vitest';
-import { decodeStoredRecord } from '../core/database/store_codec';
+import { decodeStoredRecord } from '@/core/database/store_codec';
 import { ApplicationSettings, ApplicationSettingsRecord } from './application_settings';
 import { ConstraintsToReloadEta, ConstraintsToReloadEtaRecord } from './constraints_to_reload_eta';
 import { registerRecords, storeRoundTrip } from './store_test_support';

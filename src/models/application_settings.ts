@@ -1,4 +1,4 @@
-import { defineRecord, text, type JsonObject } from '../core/database/record';
+import { defineRecord, text, type JsonObject } from '@/core/database/record';
 
 /** The legal-document addresses and the support contact that the check-in carries. */
 export class ApplicationSettings {

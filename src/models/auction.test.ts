@@ -1,5 +1,5 @@
 import { beforeAll, describe, expect, it } from 'vitest';
-import { decodeStoredRecord } from '../core/database/store_codec';
+import { decodeStoredRecord } from '@/core/database/store_codec';
 import { Auction, AuctionRecord, Bids, BidsRecord } from './auction';
 import { Money, MoneyRecord } from './money';
 import { Passenger, PassengerRecord } from './passenger';

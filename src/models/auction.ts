@@ -1,4 +1,4 @@
-import { defineRecord, int, listOf, record, text, type JsonObject } from '../core/database/record';
+import { defineRecord, int, listOf, record, text, type JsonObject } from '@/core/database/record';
 import { MoneyRecord, type Money } from './money';
 import { PassengerRecord, type Passenger } from './passenger';
 

@@ -1,4 +1,4 @@
-import { defineRecord, text, type JsonObject } from '../core/database/record';
+import { defineRecord, text, type JsonObject } from '@/core/database/record';
 
 /** A sign-in provider's account for which the back end has no user yet. */
 export class AuthProviderExceptionResponse {

@@ -1,4 +1,4 @@
-import { defineRecord, int, text, type JsonObject } from '../core/database/record';
+import { defineRecord, int, text, type JsonObject } from '@/core/database/record';
 
 /** One row of the address autocomplete. */
 export class AutocompleteResult {

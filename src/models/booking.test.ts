@@ -1,6 +1,6 @@
 import { beforeAll, describe, expect, it } from 'vitest';
-import type { JsonObject } from '../core/database/record';
-import { encodeStoredRecord } from '../core/database/store_codec';
+import type { JsonObject } from '@/core/database/record';
+import { encodeStoredRecord } from '@/core/database/store_codec';
 import { Booking, BookingRecord } from './booking';
 import { fullBookingJson } from './booking_fixture';
 import { registerBookingRecords } from './booking_test_support';

@@ -1,4 +1,4 @@
-import { coordinateEntry, customCoordinates } from '../core/api/custom_coordinates_converter';
+import { coordinateEntry, customCoordinates } from '@/core/api/custom_coordinates_converter';
 import {
   RecordDescription,
   RecordReadError,
@@ -12,7 +12,7 @@ import {
   text,
   type JsonObject,
   type Kind,
-} from '../core/database/record';
+} from '@/core/database/record';
 import { AuctionRecord, BidsRecord, type Auction, type Bids } from './auction';
 import {
   CheckoutRecord,

@@ -1,4 +1,4 @@
-import type { JsonObject } from '../core/database/record';
+import type { JsonObject } from '@/core/database/record';
 
 const cop = (subunits: number): JsonObject => ({ iso: 'COP', subunits });
 

@@ -1,4 +1,4 @@
-import { defineRecord, flag, record, type JsonObject } from '../core/database/record';
+import { defineRecord, flag, record, type JsonObject } from '@/core/database/record';
 import { BookingRecord, type Booking } from './booking';
 
 /**

@@ -1,4 +1,4 @@
-import type { RecordDescription } from '../core/database/record';
+import type { RecordDescription } from '@/core/database/record';
 import { AuctionRecord, BidsRecord } from './auction';
 import { BookingRecord } from './booking';
 import { CheckoutRecord, FinesInfoRecord, PaymentDiscriminationRecord, PaymentInfoRecord } from './charge_records';

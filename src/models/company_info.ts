@@ -1,5 +1,5 @@
-import { defineRecord, text, type JsonObject } from '../core/database/record';
-import { VxColors } from '../res/vx_colors';
+import { defineRecord, text, type JsonObject } from '@/core/database/record';
+import { VxColors } from '@/res/vx_colors';
 
 const PARTNER_COMPANY_ID = '5fb8a9c5badc7001bd6b744c';
 const PARTNER_ORANGE = 0xffff6c0e;

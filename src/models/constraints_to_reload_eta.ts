@@ -1,4 +1,4 @@
-import { defineRecord, int, type JsonObject } from '../core/database/record';
+import { defineRecord, int, type JsonObject } from '@/core/database/record';
 
 /** The server's rule for refreshing the quote of the service-type list. */
 export class ConstraintsToReloadEta {

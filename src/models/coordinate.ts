@@ -1,4 +1,4 @@
-import { defineRecord, listOf, nullable, real, type JsonObject } from '../core/database/record';
+import { defineRecord, listOf, nullable, real, type JsonObject } from '@/core/database/record';
 
 /** A GeoJSON point: `coordinates` holds the longitude first, then the latitude, in degrees. */
 export class Coordinate {

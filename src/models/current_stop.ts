@@ -1,4 +1,4 @@
-import { defineRecord, flag, real, record, type JsonObject } from '../core/database/record';
+import { defineRecord, flag, real, record, type JsonObject } from '@/core/database/record';
 import { EncodedPolylineRecord, type EncodedPolyline } from './encoded_polyline';
 import { RouteInfoRecord, type RouteInfo } from './route_info';
 

@@ -1,5 +1,5 @@
 import { beforeAll, describe, expect, it } from 'vitest';
-import { decodeStoredRecord, encodeStoredRecord, NOT_ENOUGH_BYTES } from '../core/database/store_codec';
+import { decodeStoredRecord, encodeStoredRecord, NOT_ENOUGH_BYTES } from '@/core/database/store_codec';
 import { Customer, CustomerRecord } from './customer';
 import { registerRecords, storeRoundTrip } from './store_test_support';
 

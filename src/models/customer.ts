@@ -1,4 +1,4 @@
-import { defineRecord, text, type JsonObject } from '../core/database/record';
+import { defineRecord, text, type JsonObject } from '@/core/database/record';
 
 /**
  * The person who receives or hands over the parcels of a stop. Only what a stop needs to carry

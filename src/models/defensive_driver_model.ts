@@ -1,4 +1,4 @@
-import { defineRecord, int, text, type JsonObject } from '../core/database/record';
+import { defineRecord, int, text, type JsonObject } from '@/core/database/record';
 
 /**
  * The defensive-driving advice a booking carries; kept in memory only. What the shared records

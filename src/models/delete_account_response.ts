@@ -1,4 +1,4 @@
-import { defineRecord, flag, text, type JsonObject } from '../core/database/record';
+import { defineRecord, flag, text, type JsonObject } from '@/core/database/record';
 
 /** The reply of the account deletion. */
 export class DeleteAccountResponse {

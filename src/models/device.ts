@@ -1,11 +1,11 @@
-import { SharedPreferencesHelper } from '../core/database/shared_preferences_helper';
-import { locator } from '../core/di/locator';
-import { defineRecord, real, text, type JsonObject } from '../core/database/record';
-import { currentLocale } from '../generated/l10n';
-import { SupportLocationManager } from '../managers/location/support_location_manager';
-import { PushNotificationManager } from '../managers/push/push_notification_manager';
-import type { PositionFix } from '../platform/geolocation/types';
-import { deviceInformation } from '../session/device_information';
+import { SharedPreferencesHelper } from '@/core/database/shared_preferences_helper';
+import { locator } from '@/core/di/locator';
+import { defineRecord, real, text, type JsonObject } from '@/core/database/record';
+import { currentLocale } from '@/generated/l10n';
+import { SupportLocationManager } from '@/managers/location/support_location_manager';
+import { PushNotificationManager } from '@/managers/push/push_notification_manager';
+import type { PositionFix } from '@/platform/geolocation/types';
+import { deviceInformation } from '@/session/device_information';
 
 const POSITION_LIMIT_MS = 10_000;
 

@@ -1,4 +1,4 @@
-import { defineRecord, flag, int, listOf, record, text, type JsonObject } from '../core/database/record';
+import { defineRecord, flag, int, listOf, record, text, type JsonObject } from '@/core/database/record';
 
 /** One field of an enrolment form; "type" picks the view that answers it. */
 export class DriverEnrollmentFormFields {

@@ -1,4 +1,4 @@
-import { defineRecord, real, text, type JsonObject } from '../core/database/record';
+import { defineRecord, real, text, type JsonObject } from '@/core/database/record';
 
 /** An encoded leg with its estimated cost (a plain number, not a `Money`). */
 export class EncodedPolyline {

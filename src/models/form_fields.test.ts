@@ -1,6 +1,6 @@
 import { beforeAll, describe, expect, it } from 'vitest';
-import type { RecordDescription } from '../core/database/record';
-import { encodeStoredRecord, NOT_ENOUGH_BYTES } from '../core/database/store_codec';
+import type { RecordDescription } from '@/core/database/record';
+import { encodeStoredRecord, NOT_ENOUGH_BYTES } from '@/core/database/store_codec';
 import { FormFields, FormFieldsRecord } from './form_fields';
 import { MoneyRecord } from './money';
 import { SpecificationForm, SpecificationFormRecord } from './specification_form';

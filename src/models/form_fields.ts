@@ -8,7 +8,7 @@ import {
   text,
   type JsonObject,
   type JsonValue,
-} from '../core/database/record';
+} from '@/core/database/record';
 import { MoneyRecord, type Money } from './money';
 
 /**

@@ -1,4 +1,4 @@
-import { defineRecord, int, listOf, record, text, type JsonObject } from '../core/database/record';
+import { defineRecord, int, listOf, record, text, type JsonObject } from '@/core/database/record';
 
 // The implements a vehicle type offers and the categories a driver picks from. Both writers
 // always write every key, nulls included.

@@ -1,4 +1,4 @@
-import { defineRecord, int, text, type JsonObject } from '../core/database/record';
+import { defineRecord, int, text, type JsonObject } from '@/core/database/record';
 
 /** One answer to what the driver carried; never stored. */
 export class ItemTransportedOption {

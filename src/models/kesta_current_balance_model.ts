@@ -1,4 +1,4 @@
-import { defineRecord, record, text, type JsonObject } from '../core/database/record';
+import { defineRecord, record, text, type JsonObject } from '@/core/database/record';
 import { MoneyRecord, type Money } from './money';
 
 /** One wallet's balance. */

@@ -1,4 +1,4 @@
-import { defineRecord, flag, int, listOf, record, text, type JsonObject } from '../core/database/record';
+import { defineRecord, flag, int, listOf, record, text, type JsonObject } from '@/core/database/record';
 import { CoordinateRecord, type Coordinate } from './coordinate';
 import { CurrentStopRecord, type CurrentStop } from './current_stop';
 import { StopRecord, type Stop } from './stop';

@@ -1,6 +1,6 @@
 import { beforeAll, describe, expect, it } from 'vitest';
-import { loadLocale } from '../generated/l10n';
-import { encodeStoredRecord } from '../core/database/store_codec';
+import { loadLocale } from '@/generated/l10n';
+import { encodeStoredRecord } from '@/core/database/store_codec';
 import { Money, MoneyRecord, currencies } from './money';
 import { registerRecords, storeRoundTrip } from './store_test_support';
 

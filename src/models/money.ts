@@ -1,5 +1,5 @@
-import { currentLocale } from '../generated/l10n';
-import { RecordDescription, defineRecord, int, text, type JsonObject } from '../core/database/record';
+import { currentLocale } from '@/generated/l10n';
+import { RecordDescription, defineRecord, int, text, type JsonObject } from '@/core/database/record';
 
 /** One row of the currency table: made only for the table. */
 export class Currency {

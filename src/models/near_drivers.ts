@@ -1,4 +1,4 @@
-import { defineRecord, int, listOf, record, type JsonObject } from '../core/database/record';
+import { defineRecord, int, listOf, record, type JsonObject } from '@/core/database/record';
 import { CoordinateRecord, type Coordinate } from './ride_coordinate';
 
 /** The drivers of a service type near the origin, and where they are. */

@@ -1,4 +1,4 @@
-import { defineRecord, text, type JsonObject } from '../core/database/record';
+import { defineRecord, text, type JsonObject } from '@/core/database/record';
 
 /** The one application name the server knows this app by. */
 export const APPLICATION_NAME = 'vexo';

@@ -1,4 +1,4 @@
-import { defineRecord, flag, int, record, text, type JsonObject } from '../core/database/record';
+import { defineRecord, flag, int, record, text, type JsonObject } from '@/core/database/record';
 import { MoneyRecord, type Money } from './money';
 
 /** One parcel of a delivery stop. */

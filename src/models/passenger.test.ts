@@ -1,5 +1,5 @@
 import { beforeAll, describe, expect, it } from 'vitest';
-import { decodeStoredRecord, encodeStoredRecord } from '../core/database/store_codec';
+import { decodeStoredRecord, encodeStoredRecord } from '@/core/database/store_codec';
 import { Passenger, PassengerRecord } from './passenger';
 import { registerRecords, storeRoundTrip } from './store_test_support';
 

@@ -1,4 +1,4 @@
-import { defineRecord, dynamic, flag, int, real, text, type JsonObject, type JsonValue } from '../core/database/record';
+import { defineRecord, dynamic, flag, int, real, text, type JsonObject, type JsonValue } from '@/core/database/record';
 
 /**
  * Passwords live only in request bodies: they are written to the store as null, and anything an

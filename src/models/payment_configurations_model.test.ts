@@ -1,8 +1,8 @@
 import { ExtData } from '@msgpack/msgpack';
 import { beforeAll, describe, expect, it } from 'vitest';
-import { registerLocalStoreAdapters } from '../core/database/local_store_adapters';
-import { STORED_RECORDS } from '../core/database/stored_records';
-import { encodeStoredRecord, isAdapterRegistered, lookupAdapter, NOT_ENOUGH_BYTES } from '../core/database/store_codec';
+import { registerLocalStoreAdapters } from '@/core/database/local_store_adapters';
+import { STORED_RECORDS } from '@/core/database/stored_records';
+import { encodeStoredRecord, isAdapterRegistered, lookupAdapter, NOT_ENOUGH_BYTES } from '@/core/database/store_codec';
 import { Money, MoneyRecord } from './money';
 import { PaymentConfigurationsModel, PaymentConfigurationsModelRecord } from './payment_configurations_model';
 

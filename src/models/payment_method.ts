@@ -1,5 +1,5 @@
-import { defineRecord, flag, text, type JsonObject, type Kind } from '../core/database/record';
-import { lang } from '../generated/l10n';
+import { defineRecord, flag, text, type JsonObject, type Kind } from '@/core/database/record';
+import { lang } from '@/generated/l10n';
 
 export interface PaymentMethodFields {
   createAt?: string | null;

@@ -1,4 +1,4 @@
-import { defineRecord, int, text, type JsonObject, type Kind } from '../core/database/record';
+import { defineRecord, int, text, type JsonObject, type Kind } from '@/core/database/record';
 
 /** Message objects carry the type code as an integer, data maps as a text; both are kept as a text. */
 const typeCode: Kind<string> = {

@@ -1,4 +1,4 @@
-import { defineRecord, listOf, record, text, type JsonObject } from '../core/database/record';
+import { defineRecord, listOf, record, text, type JsonObject } from '@/core/database/record';
 import { AddressSuggestionRecord, type AddressSuggestion } from './address_suggestion';
 import { ServiceTypesGroupRecord, type ServiceTypesGroup } from './service_type';
 

@@ -1,4 +1,4 @@
-import { defineRecord, flag, text, type JsonObject } from '../core/database/record';
+import { defineRecord, flag, text, type JsonObject } from '@/core/database/record';
 
 /** The acknowledgement body that most action requests answer with. */
 export class ResponseMessage {

@@ -1,4 +1,4 @@
-import { defineRecord, real, text, type JsonObject } from '../core/database/record';
+import { defineRecord, real, text, type JsonObject } from '@/core/database/record';
 
 /**
  * A point of the ride request ("_id", "lat", "lon"), such as a driver near the origin. Not the

@@ -1,4 +1,4 @@
-import { defineRecord, real, record, text, type JsonObject } from '../core/database/record';
+import { defineRecord, real, record, text, type JsonObject } from '@/core/database/record';
 
 /** One measure of a route: as the back end words it, and as a number. */
 export class RouteItem {

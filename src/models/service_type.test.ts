@@ -1,5 +1,5 @@
 import { beforeAll, describe, expect, it } from 'vitest';
-import { encodeStoredRecord } from '../core/database/store_codec';
+import { encodeStoredRecord } from '@/core/database/store_codec';
 import { AddressSuggestion } from './address_suggestion';
 import { OnboardingStepsResponse, Q2Response } from './q2_response';
 import {

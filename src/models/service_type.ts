@@ -1,5 +1,5 @@
-import { defineRecord, flag, int, listOf, real, record, text, type JsonObject } from '../core/database/record';
-import { lang } from '../generated/l10n';
+import { defineRecord, flag, int, listOf, real, record, text, type JsonObject } from '@/core/database/record';
+import { lang } from '@/generated/l10n';
 import { AuctionRecord, type Auction } from './auction';
 import { MoneyRecord, type Money } from './money';
 import { NearDriversRecord, type NearDrivers } from './near_drivers';

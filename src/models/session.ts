@@ -1,4 +1,4 @@
-import { defineRecord, record, type JsonObject } from '../core/database/record';
+import { defineRecord, record, type JsonObject } from '@/core/database/record';
 import { Device, DeviceRecord } from './device';
 import { OauthRecord, type Oauth } from './oauth';
 import { SessionRequestRecord, type SessionRequest } from './session_request';

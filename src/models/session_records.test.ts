@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { RecordReadError } from '../core/database/record';
+import { RecordReadError } from '@/core/database/record';
 import { Oauth } from './oauth';
 import { SessionRequest } from './session_request';
 import { SessionResponse } from './session_response';

@@ -1,4 +1,4 @@
-import { defineRecord, text, type JsonObject } from '../core/database/record';
+import { defineRecord, text, type JsonObject } from '@/core/database/record';
 
 /** The e-mail sign-in pair; the sign-in fields edit it in place. */
 export class SessionRequest {

@@ -1,4 +1,4 @@
-import { defineRecord, int, listOf, record, text, type JsonObject } from '../core/database/record';
+import { defineRecord, int, listOf, record, text, type JsonObject } from '@/core/database/record';
 import { FormFieldsRecord, type FormFields } from './form_fields';
 
 /**

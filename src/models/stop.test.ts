@@ -1,5 +1,5 @@
 import { beforeAll, describe, expect, it } from 'vitest';
-import { encodeStoredRecord } from '../core/database/store_codec';
+import { encodeStoredRecord } from '@/core/database/store_codec';
 import { Coordinate, CoordinateRecord } from './coordinate';
 import { CurrentStop, CurrentStopRecord } from './current_stop';
 import { CustomerRecord, Customer } from './customer';

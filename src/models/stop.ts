@@ -1,4 +1,4 @@
-import { defineRecord, flag, listOf, real, record, text, type JsonObject } from '../core/database/record';
+import { defineRecord, flag, listOf, real, record, text, type JsonObject } from '@/core/database/record';
 import { CoordinateRecord, type Coordinate } from './coordinate';
 import { CustomerRecord, type Customer } from './customer';
 import { EncodedPolylineRecord, type EncodedPolyline } from './encoded_polyline';

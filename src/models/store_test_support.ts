@@ -1,5 +1,5 @@
-import type { RecordDescription } from '../core/database/record';
-import { adapterFor, decodeBoxValue, encodeBoxValue, registerAdapter, type TypeAdapter } from '../core/database/store_codec';
+import type { RecordDescription } from '@/core/database/record';
+import { adapterFor, decodeBoxValue, encodeBoxValue, registerAdapter, type TypeAdapter } from '@/core/database/store_codec';
 
 /** Registers the adapters of the given records for a test (idempotent). */
 export function registerRecords<T extends object[]>(...descriptions: { [K in keyof T]: RecordDescription<T[K]> }): void {

@@ -1,5 +1,5 @@
 import { beforeAll, describe, expect, it } from 'vitest';
-import { encodeStoredRecord } from '../core/database/store_codec';
+import { encodeStoredRecord } from '@/core/database/store_codec';
 import { CompanyInfo } from './company_info';
 import { Coordinate, CoordinateRecord } from './coordinate';
 import { DriverEnrollmentStep } from './driver_enrollment_step';

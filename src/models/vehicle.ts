@@ -1,4 +1,4 @@
-import { defineRecord, flag, int, listOf, real, record, text, type JsonObject } from '../core/database/record';
+import { defineRecord, flag, int, listOf, real, record, text, type JsonObject } from '@/core/database/record';
 import { CoordinateRecord, type Coordinate } from './coordinate';
 import { DriverEnrollmentStepRecord, type DriverEnrollmentStep } from './driver_enrollment_step';
 import { ImplementsRecord, type Implements } from './implements';

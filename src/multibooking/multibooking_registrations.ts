@@ -1,5 +1,5 @@
-import { entry } from '../app/bloc_tree';
-import type { FeatureModule } from '../app/features';
+import { entry } from '@/core/bloc/bloc_tree';
+import type { FeatureModule } from '@/core/di/feature_module';
 import { MultibookingBloc } from './bloc/multibooking_bloc';
 
 export const multibookingFeature: FeatureModule = {

@@ -1,14 +1,14 @@
-import { RestClient } from '../core/api/rest_client';
-import type { ServiceRegistry } from '../core/di/locator';
-import { entry } from '../app/bloc_tree';
-import { HeldBookings } from '../booking/held_bookings';
-import type { FeatureModule } from '../app/features';
-import { AddressSuggestionDataSource } from './datasource/address_suggestion_data_source';
-import { MultibookingDataSource } from './datasource/multibooking_data_source';
-import { PassengerHomeDataSource } from './datasource/passenger_home_data_source';
-import { AddressSuggestionRepository } from './repository/address_suggestion_repository';
-import { MultibookingRepository } from './repository/multibooking_repository';
-import { PassengerHomeRepository } from './repository/passenger_home_repository';
+import { RestClient } from '@/core/api/rest_client';
+import type { ServiceRegistry } from '@/core/di/locator';
+import { entry } from '@/core/bloc/bloc_tree';
+import { HeldBookings } from '@/booking/held_bookings';
+import type { FeatureModule } from '@/core/di/feature_module';
+import { AddressSuggestionDataSource } from './api/address_suggestion_data_source';
+import { MultibookingDataSource } from './api/multibooking_data_source';
+import { PassengerHomeDataSource } from './api/passenger_home_data_source';
+import { AddressSuggestionRepository } from './api/address_suggestion_repository';
+import { MultibookingRepository } from './api/multibooking_repository';
+import { PassengerHomeRepository } from './api/passenger_home_repository';
 import { PassengerHomeBloc } from './bloc/passenger_home_bloc';
 
 function register(registry: ServiceRegistry): void {

@@ -1,7 +1,7 @@
-import { RestClient } from '../core/api/rest_client';
-import type { ServiceRegistry } from '../core/di/locator';
-import { entry } from '../app/bloc_tree';
-import type { FeatureModule } from '../app/features';
+import { RestClient } from '@/core/api/rest_client';
+import type { ServiceRegistry } from '@/core/di/locator';
+import { entry } from '@/core/bloc/bloc_tree';
+import type { FeatureModule } from '@/core/di/feature_module';
 import { PaymentDataSourse } from './api/payment_data_sourse';
 import { PaymentMethodRepository } from './api/payment_method_repository';
 import { PaymentMethodBloc } from './bloc/payment_method_bloc';

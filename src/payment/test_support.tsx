@@ -1,21 +1,21 @@
 import { StrictMode } from 'react';
 import { act, render } from '@testing-library/react';
-import { AppRoot, type AppEnvironment } from '../app/app';
-import { entry } from '../app/bloc_tree';
-import { registerLocalStoreAdapters } from '../core/database/local_store_adapters';
-import { STORED_RECORDS } from '../core/database/stored_records';
-import { isAdapterRegistered } from '../core/database/store_codec';
-import { locator } from '../core/di/locator';
-import { configure } from '../core/di/service_registry';
-import { overridePlatform } from '../platform';
-import type { ConnectivityListener, ConnectivityMonitor } from '../platform/connectivity/types';
-import { FlavorSettings } from '../platform/flavor/flavor_settings';
-import { appNavigatorKey } from '../res/navigator/globals';
-import type { NavigatorState } from '../res/navigator/navigator_state';
+import { AppRoot, type AppEnvironment } from '@/test/app_harness';
+import { entry } from '@/core/bloc/bloc_tree';
+import { registerLocalStoreAdapters } from '@/core/database/local_store_adapters';
+import { STORED_RECORDS } from '@/core/database/stored_records';
+import { isAdapterRegistered } from '@/core/database/store_codec';
+import { locator } from '@/core/di/locator';
+import { configure } from '@/core/di/service_registry';
+import { overridePlatform } from '@/platform';
+import type { ConnectivityListener, ConnectivityMonitor } from '@/platform/connectivity/types';
+import { FlavorSettings } from '@/platform/flavor/flavor_settings';
+import { appNavigatorKey } from '@/res/navigator/globals';
+import type { NavigatorState } from '@/res/navigator/navigator_state';
 import { PaymentMethodBloc } from './bloc/payment_method_bloc';
-import { AddPaymentMethodScreen } from './screens/add_payment_method_screen';
-import { CardCheckScreen } from './screens/card_check_screen';
-import { PaymentScreen } from './screens/payment_screen';
+import { AddPaymentMethodScreen } from './ui/screens/add_payment_method_screen';
+import { CardCheckScreen } from './ui/screens/card_check_screen';
+import { PaymentScreen } from './ui/screens/payment_screen';
 
 export const BASE = 'http://127.0.0.1/api/pssg/';
 

@@ -1,6 +1,6 @@
 import { resolve } from 'node:path';
 import { describe, expect, it } from 'vitest';
-import { importGraph } from '../test/import_graph';
+import { importGraph } from '@/test/import_graph';
 
 const ROOT = resolve(__dirname, '../..');
 const graph = importGraph(ROOT, []);

@@ -62,7 +62,7 @@ import type { CameraService } from './camera/types';
 import { lazyAdapter, sharedLoad } from './lazy_adapter';
 import { lazyAudioPlayers, lazyAudioRecorders } from './lazy_media';
 import { AlwaysAllowedRuntime, type AppRuntime } from './app_runtime/types';
-import { defaultCloudOptions } from '../app/build_settings';
+import { defaultCloudOptions } from './build_settings';
 import { InProcessStatusChannel, type BookingStatusChannel } from './status_channel/types';
 import type { LiveCameras } from './live_camera/types';
 

@@ -1,7 +1,7 @@
-import { RestClient } from '../core/api/rest_client';
-import type { ServiceRegistry } from '../core/di/locator';
-import { entry } from '../app/bloc_tree';
-import type { FeatureModule } from '../app/features';
+import { RestClient } from '@/core/api/rest_client';
+import type { ServiceRegistry } from '@/core/di/locator';
+import { entry } from '@/core/bloc/bloc_tree';
+import type { FeatureModule } from '@/core/di/feature_module';
 import { UpdateProfileDataSource } from './api/update_profile_data_source';
 import { UpdateProfileV2DataSource } from './api/update_profile_v2_data_source';
 import { UpdateProfileRepository } from './api/update_profile_repository';

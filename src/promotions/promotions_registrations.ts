@@ -1,7 +1,7 @@
-import { RestClient } from '../core/api/rest_client';
-import type { ServiceRegistry } from '../core/di/locator';
-import { entry } from '../app/bloc_tree';
-import type { FeatureModule } from '../app/features';
+import { RestClient } from '@/core/api/rest_client';
+import type { ServiceRegistry } from '@/core/di/locator';
+import { entry } from '@/core/bloc/bloc_tree';
+import type { FeatureModule } from '@/core/di/feature_module';
 import { PromotionsDataSource } from './api/promotions_data_source';
 import { PromotionsRepository } from './api/promotions_repository';
 import { PromotionsBloc } from './bloc/promotions_bloc';

@@ -1,5 +1,5 @@
 import type { CSSProperties } from 'react';
-import { argbToCss } from '../utils/colors';
+import { argbToCss } from '@/utils/colors';
 import { assetUrl, type AppImage, type ImageIcon } from './assets';
 
 const fitOf = { contain: 'contain', cover: 'cover', fitHeight: 'contain', fill: 'fill' } as const;

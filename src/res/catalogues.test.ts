@@ -2,7 +2,7 @@ import { createHash } from 'node:crypto';
 import { existsSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
-import { loadLocale } from '../generated/l10n';
+import { loadLocale } from '@/generated/l10n';
 import { lazyCatalogue } from './assets';
 import { VxAnimation, lockAudio } from './vx_animation';
 import { VxColors, ZuGradients } from './vx_colors';

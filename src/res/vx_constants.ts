@@ -1,7 +1,7 @@
 import { format, parse } from 'date-fns';
 import type { Locale } from 'date-fns/locale';
-import { dateLocale } from '../core/extensions/date_locale';
-import { currentLocale } from '../generated/l10n';
+import { dateLocale } from '@/core/extensions/date_locale';
+import { currentLocale } from '@/generated/l10n';
 import { lazyCatalogue } from './assets';
 
 /** A date pattern bound to the locale that was current when it was first read. */

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { WebViewArguments } from '../models/web_view_arguments';
-import { platform } from '../platform';
-import type { MemoryCrashReporter } from '../platform/crash/memory_crash_reporter';
+import { WebViewArguments } from '@/models/web_view_arguments';
+import { platform } from '@/platform';
+import type { MemoryCrashReporter } from '@/platform/crash/memory_crash_reporter';
 import { appNavigatorKey } from './navigator/globals';
 import { NavigatorState, RouteNotFoundError, type RouteContentBuilder } from './navigator/navigator_state';
 import { installScreenRecorder, MemoryScreenRecorder } from './navigator/screen_recorder';

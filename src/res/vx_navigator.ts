@@ -1,31 +1,31 @@
-import { legalPages } from '../app/build_settings';
-import type { WorkableServiceTypes } from '../home/models/workable_service_types';
-import type { RateArguments } from '../booking/models/rate_arguments';
-import type { HistoryArguments } from '../history/models/history_arguments';
-import type { Booking } from '../models/booking';
-import type { MultiBookingArguments } from '../multibooking/models/multi_booking_arguments';
-import type { ChatCategory } from '../chat_central/main_chat/models/chat_category';
-import type { Implements } from '../models/implements';
-import type { Passenger } from '../models/passenger';
-import type { WebViewArguments } from '../models/web_view_arguments';
-import type { CheckinModel } from '../home/models/checkin_model';
-import type { PendingCharges } from '../home/models/pending_charges';
-import type { FormArguments } from '../driver_register/models/form_arguments';
-import type { WhereIGoResponse } from '../home/models/where_i_go';
-import type { AddressSuggestion } from '../models/address_suggestion';
-import type { SetOnMapArguments, WhereIGoArguments } from '../where_i_go/model/where_i_go_arguments';
-import type { WhereIGoSelected } from '../where_i_go/model/where_i_go_selected';
-import type { ApiErrorUnProcessableCard } from '../core/api/api_exception';
-import type { PaymentMethod } from '../models/payment_method';
-import type { CardSecondValidationArgumentsModel } from '../payment/models/card_model';
-import type { PaymentBookingArguments, PaymentMethodArguments } from '../payment/models/payment_arguments';
-import type { Tutorials } from '../tutorials/models/tutorials';
-import type { ServiceTypeArguments } from '../passenger_home/model/service_type_arguments';
-import type { BookingRequest } from '../tolvo/model/booking_request';
-import type { TolvoFromServiceTypeArguments } from '../tolvo/model/tolvo_arguments';
-import type { StopItem } from '../tolvo/model/tolvo_records';
-import type { MessageMedia } from '../chat_central/main_chat/models/message';
-import type { CameraDescription, PickerType } from '../chat_central/media/media_types';
+import { legalPages } from '@/platform/build_settings';
+import type { WorkableServiceTypes } from '@/home/model/workable_service_types';
+import type { RateArguments } from '@/booking/model/rate_arguments';
+import type { HistoryArguments } from '@/history/model/history_arguments';
+import type { Booking } from '@/models/booking';
+import type { MultiBookingArguments } from '@/multibooking/model/multi_booking_arguments';
+import type { ChatCategory } from '@/chat_central/main_chat/model/chat_category';
+import type { Implements } from '@/models/implements';
+import type { Passenger } from '@/models/passenger';
+import type { WebViewArguments } from '@/models/web_view_arguments';
+import type { CheckinModel } from '@/home/model/checkin_model';
+import type { PendingCharges } from '@/home/model/pending_charges';
+import type { FormArguments } from '@/driver_register/model/form_arguments';
+import type { WhereIGoResponse } from '@/home/model/where_i_go';
+import type { AddressSuggestion } from '@/models/address_suggestion';
+import type { SetOnMapArguments, WhereIGoArguments } from '@/where_i_go/model/where_i_go_arguments';
+import type { WhereIGoSelected } from '@/where_i_go/model/where_i_go_selected';
+import type { ApiErrorUnProcessableCard } from '@/core/api/api_exception';
+import type { PaymentMethod } from '@/models/payment_method';
+import type { CardSecondValidationArgumentsModel } from '@/payment/model/card_model';
+import type { PaymentBookingArguments, PaymentMethodArguments } from '@/payment/model/payment_arguments';
+import type { Tutorials } from '@/tutorials/model/tutorials';
+import type { ServiceTypeArguments } from '@/passenger_home/model/service_type_arguments';
+import type { BookingRequest } from '@/tolvo/model/booking_request';
+import type { TolvoFromServiceTypeArguments } from '@/tolvo/model/tolvo_arguments';
+import type { StopItem } from '@/tolvo/model/tolvo_records';
+import type { MessageMedia } from '@/chat_central/main_chat/model/message';
+import type { CameraDescription, PickerType } from '@/chat_central/media/media_types';
 import type {
   PackageArgument,
   PackageIndicationArgument,
@@ -33,9 +33,9 @@ import type {
   TolvoAllStopsArguments,
   TolvoFormArgument,
   TolvoTrackingArguments,
-} from '../tolvo/model/tolvo_arguments';
-import type { LocalFile } from '../platform/temp_files/types';
-import { platform } from '../platform';
+} from '@/tolvo/model/tolvo_arguments';
+import type { LocalFile } from '@/platform/temp_files/types';
+import { platform } from '@/platform';
 import { appNavigatorKey } from './navigator/globals';
 import { type NamedPushOptions, type NavigatorState } from './navigator/navigator_state';
 import { argumentsOf, type RouteScope } from './navigator/route_context';

@@ -1,4 +1,4 @@
-export { lang } from '../generated/l10n';
+export { lang } from '@/generated/l10n';
 
 /** A map point, in degrees. */
 export interface LatLng {

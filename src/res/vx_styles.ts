@@ -1,4 +1,4 @@
-import type { SystemBarStyle } from '../platform/system_chrome/types';
+import type { SystemBarStyle } from '@/platform/system_chrome/types';
 import { lazyCatalogue } from './assets';
 
 const bars = (navigationBarColor: number, icons: 'dark' | 'light'): SystemBarStyle => ({

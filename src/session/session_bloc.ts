@@ -1,24 +1,24 @@
-import { ZuAnalytics } from '../core/analytics/zu_analytics';
-import { ApiErrorResponse, type ApiException } from '../core/api/api_exception';
-import { Status } from '../core/api/api_result';
-import { BaseBloc } from '../core/bloc/base_bloc';
+import { ZuAnalytics } from '@/core/analytics/zu_analytics';
+import { ApiErrorResponse, type ApiException } from '@/core/api/api_exception';
+import { Status } from '@/core/api/api_result';
+import { BaseBloc } from '@/core/bloc/base_bloc';
 import {
   CheckinDatabaseModel,
   PaymentConfigurationsDatabaseModel,
   PaymentMethodDatabaseModel,
   TimeShowVehicleSelectionDatabase,
-} from '../core/database/box_models';
-import { SharedPreferencesHelper } from '../core/database/shared_preferences_helper';
-import { locator } from '../core/di/locator';
-import { CustomValueNotifier } from '../core/valuenotifier';
-import { lang } from '../generated/l10n';
-import type { CheckinModel } from '../home/models/checkin_model';
-import type { TimeShowVehicleSelection } from '../home/models/time_show_vehicle_selection';
-import { SupportLocationManager } from '../managers/location/support_location_manager';
-import { setTileServerUrl } from '../managers/tile_server';
-import { Device } from '../models/device';
-import { PaymentConfigurationsModel } from '../models/payment_configurations_model';
-import { platform } from '../platform';
+} from '@/core/database/box_models';
+import { SharedPreferencesHelper } from '@/core/database/shared_preferences_helper';
+import { locator } from '@/core/di/locator';
+import { CustomValueNotifier } from '@/core/valuenotifier';
+import { lang } from '@/generated/l10n';
+import type { CheckinModel } from '@/home/model/checkin_model';
+import type { TimeShowVehicleSelection } from '@/home/model/time_show_vehicle_selection';
+import { SupportLocationManager } from '@/managers/location/support_location_manager';
+import { setTileServerUrl } from '@/managers/tile_server';
+import { Device } from '@/models/device';
+import { PaymentConfigurationsModel } from '@/models/payment_configurations_model';
+import { platform } from '@/platform';
 import { huaweiPushTokens } from './huawei_push_tokens';
 import { SessionRepository } from './session_repository';
 import { CheckInRequest, DriverModeRequest, UpdatePushTokenRequest, type DriverModeResponse } from './session_records';

@@ -1,6 +1,6 @@
-import { RestService } from '../core/api/service_definition';
-import { CheckinModelRecord } from '../home/models/checkin_model';
-import { ResponseMessageRecord } from '../models/response_message';
+import { RestService } from '@/core/api/service_definition';
+import { CheckinModelRecord } from '@/home/model/checkin_model';
+import { ResponseMessageRecord } from '@/models/response_message';
 import {
   CheckInRequestRecord,
   DriverModeRequestRecord,

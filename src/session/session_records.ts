@@ -1,7 +1,7 @@
-import { defineRecord, flag, int, record, text, type JsonObject } from '../core/database/record';
-import { Device, DeviceRecord } from '../models/device';
-import { DriverEnrollmentStepRecord, type DriverEnrollmentStep } from '../models/driver_enrollment_step';
-import { VehicleRecord, type Vehicle } from '../models/vehicle';
+import { defineRecord, flag, int, record, text, type JsonObject } from '@/core/database/record';
+import { Device, DeviceRecord } from '@/models/device';
+import { DriverEnrollmentStepRecord, type DriverEnrollmentStep } from '@/models/driver_enrollment_step';
+import { VehicleRecord, type Vehicle } from '@/models/vehicle';
 
 /** The check-in body: the device record under "device". */
 export class CheckInRequest {

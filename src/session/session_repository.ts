@@ -1,6 +1,6 @@
-import { apiResult, type ApiResult } from '../core/api/api_result';
-import type { CheckinModel } from '../home/models/checkin_model';
-import type { ResponseMessage } from '../models/response_message';
+import { apiResult, type ApiResult } from '@/core/api/api_result';
+import type { CheckinModel } from '@/home/model/checkin_model';
+import type { ResponseMessage } from '@/models/response_message';
 import type { SessionDataSource } from './session_data_source';
 import type { CheckInRequest, DriverModeRequest, DriverModeResponse, InfoCountryResponse, UpdatePushTokenRequest } from './session_records';
 

@@ -27,6 +27,14 @@ function onlyTypes(clause: string): boolean {
   return names.length > 0 && names.every((n) => n.startsWith('type '));
 }
 
+const ALIASES: Readonly<Record<string, string>> = { '@/': 'src/', '@sandbox/': 'sandbox/' };
+
+/** The file a path-alias specifier names (without its extension), or undefined for any other specifier. */
+export function aliasedPath(root: string, spec: string): string | undefined {
+  const alias = Object.keys(ALIASES).find((a) => spec.startsWith(a));
+  return alias === undefined ? undefined : resolve(root, ALIASES[alias], spec.slice(alias.length));
+}
+
 /**
  * `root` is the repository; files are named relative to it (src/...). The closure stops at
  * `opaque` files: they are reached, their imports are not followed.
@@ -38,8 +46,8 @@ export function importGraph(
 ): ImportGraph {
   const cache = new Map<string, { statics: string[]; dynamics: string[] }>();
   const resolveFrom = (from: string, spec: string): string | undefined => {
-    if (!spec.startsWith('.')) return undefined;
-    const base = resolve(root, dirname(from), spec);
+    const base = aliasedPath(root, spec) ?? (spec.startsWith('.') ? resolve(root, dirname(from), spec) : undefined);
+    if (base === undefined) return undefined;
     for (const candidate of [base, ...EXTENSIONS.map((e) => base + e)]) {
       if (/\.tsx?$/.test(candidate) && existsSync(candidate) && statSync(candidate).isFile())
         return relative(root, candidate);

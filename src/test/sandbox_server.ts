@@ -1,6 +1,6 @@
 import { afterAll, afterEach, beforeAll } from 'vitest';
-import { setupSandboxServer } from '../../sandbox/node';
-import { loadLocale } from '../generated/l10n';
+import { setupSandboxServer } from '@sandbox/node';
+import { loadLocale } from '@/generated/l10n';
 
 /**
  * The sandbox over msw for the tests of a file or a describe block: it listens for all of them, refuses any

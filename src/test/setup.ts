@@ -1,7 +1,7 @@
 import 'fake-indexeddb/auto';
 import { beforeAll, beforeEach, vi } from 'vitest';
-import { createPlatform, installPlatform, provideMemoryPlatform } from '../platform';
-import { createMemoryPlatform } from '../platform/memory_platform';
+import { createPlatform, installPlatform, provideMemoryPlatform } from '@/platform';
+import { createMemoryPlatform } from '@/platform/memory_platform';
 
 provideMemoryPlatform(createMemoryPlatform);
 
@@ -19,7 +19,7 @@ beforeEach(() => {
 // The texts that only later screens read: tests reach those screens and blocs without the route loader.
 // Imported when the hooks run, after a test file's mocks are in place.
 beforeAll(async () => {
-  await (await import('../generated/l10n')).loadLaterTexts();
+  await (await import('@/generated/l10n')).loadLaterTexts();
 });
 
 // Files that render (jsdom) also get the DOM matchers, the clean-up and the dialogs' drawing.

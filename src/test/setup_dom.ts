@@ -14,5 +14,5 @@ afterEach(() => {
 
 // The app fetches the dialogs' drawing right after its first screen; tests start with it here.
 beforeAll(async () => {
-  await (await import('../widgets/dialogs/dialog_parts')).preloadDialogs();
+  await (await import('@/widgets/dialogs/dialog_parts')).preloadDialogs();
 });

@@ -1,9 +1,9 @@
-import { RestClient } from '../core/api/rest_client';
-import type { ServiceRegistry } from '../core/di/locator';
-import { entry } from '../app/bloc_tree';
-import type { FeatureModule } from '../app/features';
-import { TolvoDataSource } from './datasource/tolvo_data_source';
-import { TolvoRepository } from './repository/tolvo_repository';
+import { RestClient } from '@/core/api/rest_client';
+import type { ServiceRegistry } from '@/core/di/locator';
+import { entry } from '@/core/bloc/bloc_tree';
+import type { FeatureModule } from '@/core/di/feature_module';
+import { TolvoDataSource } from './api/tolvo_data_source';
+import { TolvoRepository } from './api/tolvo_repository';
 import { TolvoAllStopsBloc } from './bloc/tolvo_all_stops_bloc';
 import { TolvoCheckoutBloc } from './bloc/tolvo_checkout_bloc';
 import { TolvoFormConfirmationBloc } from './bloc/tolvo_form_confirmation_bloc';

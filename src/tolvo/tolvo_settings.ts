@@ -1,4 +1,4 @@
-import { absoluteUrl } from '../app/build_settings';
+import { absoluteUrl } from '@/platform/build_settings';
 
 type Env = Record<string, string | boolean | undefined>;
 

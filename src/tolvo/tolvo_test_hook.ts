@@ -1,6 +1,6 @@
 // Sandbox builds only: tests keep a delivery draft and read back what is kept.
-import type { JsonObject } from '../core/database/record';
-import { platform } from '../platform';
+import type { JsonObject } from '@/core/database/record';
+import { platform } from '@/platform';
 import { BookingRequest } from './model/booking_request';
 import { BOOKING_KEY, QUOTE_KEY, RequestStorage } from './storage/request_storage';
 

@@ -1,9 +1,9 @@
-import { RestClient } from '../core/api/rest_client';
-import type { ServiceRegistry } from '../core/di/locator';
-import { entry } from '../app/bloc_tree';
-import type { FeatureModule } from '../app/features';
-import { TransportDataSource } from './datasource/transport_data_source';
-import { TransportRepository } from './repository/transport_repository';
+import { RestClient } from '@/core/api/rest_client';
+import type { ServiceRegistry } from '@/core/di/locator';
+import { entry } from '@/core/bloc/bloc_tree';
+import type { FeatureModule } from '@/core/di/feature_module';
+import { TransportDataSource } from './api/transport_data_source';
+import { TransportRepository } from './api/transport_repository';
 import { ResumeTravelBloc } from './driver/bloc/resume_travel_bloc';
 import { TransportDriverBloc } from './driver/bloc/transport_driver_bloc';
 

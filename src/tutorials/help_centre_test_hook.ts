@@ -1,6 +1,6 @@
 // Sandbox builds only: opens the free rides, which neither the sandbox passenger's drawer nor a
 // link leads to.
-import { AppNavigator } from '../res/vx_navigator';
+import { AppNavigator } from '@/res/vx_navigator';
 
 declare global {
   interface VexoTestHooks {

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { platform } from '../platform';
-import type { MemoryMediaCompressor } from '../platform/compression/memory_compressor';
-import type { MediaInfo } from '../platform/compression/types';
+import { platform } from '@/platform';
+import type { MemoryMediaCompressor } from '@/platform/compression/memory_compressor';
+import type { MediaInfo } from '@/platform/compression/types';
 import { compressImage, compressVideo, VideoCompressionBusyError } from './compression';
 
 const compressor = () => platform().mediaCompressor as MemoryMediaCompressor;

@@ -1,5 +1,5 @@
-import { platform } from '../platform';
-import type { MediaInfo } from '../platform/compression/types';
+import { platform } from '@/platform';
+import type { MediaInfo } from '@/platform/compression/types';
 
 /**
  * Compresses an image into `target` as JPEG (quality 88, down to no less than 640 x 480,

@@ -1,8 +1,8 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { http, HttpResponse } from 'msw';
 import { setupServer } from 'msw/node';
-import { platform } from '../platform';
-import type { MemoryAppFiles } from '../platform/files/memory_files';
+import { platform } from '@/platform';
+import type { MemoryAppFiles } from '@/platform/files/memory_files';
 import { FileApi, FileDownloadError, safeFileName } from './file_api';
 
 const server = setupServer(

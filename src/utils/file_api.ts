@@ -1,5 +1,5 @@
-import { platform } from '../platform';
-import type { StoredFile } from '../platform/files/types';
+import { platform } from '@/platform';
+import type { StoredFile } from '@/platform/files/types';
 
 export class FileDownloadError extends Error {
   constructor(

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { overridePlatform, platform } from '../platform';
+import { overridePlatform, platform } from '@/platform';
 import { FirestoreChat } from './firestore_chat';
 
 describe('FirestoreChat.configurationApp', () => {

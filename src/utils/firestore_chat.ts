@@ -1,5 +1,5 @@
-import { platform } from '../platform';
-import type { CloudDatabase } from '../platform/cloud/types';
+import { platform } from '@/platform';
+import type { CloudDatabase } from '@/platform/cloud/types';
 
 let chatFirestore: CloudDatabase | null = null;
 

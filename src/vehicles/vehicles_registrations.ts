@@ -1,9 +1,9 @@
-import { RestClient } from '../core/api/rest_client';
-import type { ServiceRegistry } from '../core/di/locator';
-import { entry } from '../app/bloc_tree';
-import type { FeatureModule } from '../app/features';
-import { VehiclesDataSource } from './datasource/vehicles_data_source';
-import { VehiclesRepository } from './repository/vehicles_repository';
+import { RestClient } from '@/core/api/rest_client';
+import type { ServiceRegistry } from '@/core/di/locator';
+import { entry } from '@/core/bloc/bloc_tree';
+import type { FeatureModule } from '@/core/di/feature_module';
+import { VehiclesDataSource } from './api/vehicles_data_source';
+import { VehiclesRepository } from './api/vehicles_repository';
 import { VehiclesBloc } from './bloc/vehicles_bloc';
 
 function register(registry: ServiceRegistry): void {

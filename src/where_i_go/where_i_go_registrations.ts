@@ -1,11 +1,11 @@
-import { RestClient } from '../core/api/rest_client';
-import type { ServiceRegistry } from '../core/di/locator';
-import { entry } from '../app/bloc_tree';
-import type { FeatureModule } from '../app/features';
+import { RestClient } from '@/core/api/rest_client';
+import type { ServiceRegistry } from '@/core/di/locator';
+import { entry } from '@/core/bloc/bloc_tree';
+import type { FeatureModule } from '@/core/di/feature_module';
 import { WhereIGoBloc } from './bloc/where_i_go_bloc';
-import { WhereIGoDataSource } from './datasource/where_i_go_data_source';
-import { WhereIGoRepository } from './repository/where_i_go_repository';
-import { AddressSuggestionDataSource } from '../passenger_home/datasource/address_suggestion_data_source';
+import { WhereIGoDataSource } from './api/where_i_go_data_source';
+import { WhereIGoRepository } from './api/where_i_go_repository';
+import { AddressSuggestionDataSource } from '@/passenger_home/api/address_suggestion_data_source';
 
 function register(registry: ServiceRegistry): void {
   // Screens take the bloc from the shared-object tree; this instance is never built.

@@ -1,7 +1,7 @@
 // Sandbox builds only: lets the browser tests read the destination filter the device keeps.
-import { CheckinDatabaseModel } from '../core/database/box_models';
-import type { JsonObject } from '../core/database/record';
-import { locator } from '../core/di/locator';
+import { CheckinDatabaseModel } from '@/core/database/box_models';
+import type { JsonObject } from '@/core/database/record';
+import { locator } from '@/core/di/locator';
 
 declare global {
   interface VexoTestHooks {

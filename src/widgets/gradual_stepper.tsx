@@ -1,5 +1,5 @@
 import { useEffect, useRef, useState, type CSSProperties, type PointerEvent as ReactPointerEvent } from 'react';
-import { argbToCss } from '../utils/colors';
+import { argbToCss } from '@/utils/colors';
 
 export enum StepperState {
   stable,

@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import type { PaperProps } from '@mui/material/Paper';
 import SwipeableDrawer from '@mui/material/SwipeableDrawer';
-import { lang } from '../generated/l10n';
+import { lang } from '@/generated/l10n';
 import { FuturaMediumFlatButton, FuturaMediumMaterialButton } from './buttons/futura_buttons';
 import type { ScreenContext } from './dialogs/overlay_host';
 import { useKeyboardInset } from './layout/keyboard_inset';

@@ -1,4 +1,4 @@
-import { VxColors } from '../res/vx_colors';
+import { VxColors } from '@/res/vx_colors';
 
 /** The accent green the controls draw: every shade of the catalogue's `accent` except its 500. */
 export const accentGreen = (): number => VxColors.accent.shades[50];

@@ -1,5 +1,5 @@
-import { overridePlatform } from '../platform';
-import { MemoryPermissions } from '../platform/permissions/memory_permissions';
+import { overridePlatform } from '@/platform';
+import { MemoryPermissions } from '@/platform/permissions/memory_permissions';
 import { defaultScreenContext } from './dialogs/overlay_host';
 import { openDialog } from './dialogs/vx_dialogs';
 import { viewBottonSheetModal } from './modal_botton_sheet_dialog';

@@ -1,15 +1,15 @@
-import { Status } from '../../core/api/api_result';
-import { BaseBloc } from '../../core/bloc/base_bloc';
+import { Status } from '@/core/api/api_result';
+import { BaseBloc } from '@/core/bloc/base_bloc';
 import {
   CheckinDatabaseModel,
   PaymentConfigurationsDatabaseModel,
   PaymentMethodDatabaseModel,
-} from '../../core/database/box_models';
-import { locator } from '../../core/di/locator';
-import { CustomValueNotifier } from '../../core/valuenotifier';
-import type { PendingCharges } from '../../home/models/pending_charges';
-import { PaymentMethodRepository } from '../../payment/api/payment_method_repository';
-import type { PaymentRequest } from '../models/payment_request';
+} from '@/core/database/box_models';
+import { locator } from '@/core/di/locator';
+import { CustomValueNotifier } from '@/core/valuenotifier';
+import type { PendingCharges } from '@/home/model/pending_charges';
+import { PaymentMethodRepository } from '@/payment/api/payment_method_repository';
+import type { PaymentRequest } from '@/booking/model/payment_request';
 
 /** Pays the charge that the passenger's card declined. */
 export class BookingPendingChargeBloc extends BaseBloc {

@@ -1,15 +1,15 @@
-import { reportGuardError } from '../../app/crash_hooks';
-import { ZuAnalytics } from '../../core/analytics/zu_analytics';
-import { Status, type ApiResult } from '../../core/api/api_result';
-import { BaseBloc } from '../../core/bloc/base_bloc';
-import { CheckinDatabaseModel } from '../../core/database/box_models';
-import { locator } from '../../core/di/locator';
-import { CustomValueNotifier } from '../../core/valuenotifier';
-import { BookingRepository } from '../repository/booking_repository';
-import type { Booking } from '../../models/booking';
-import { ServiceTypeIds } from '../../models/service_type';
-import { platform } from '../../platform';
-import type { BookingRequest } from '../../tolvo/model/booking_request';
+import { reportGuardError } from '@/core/crash/guard_error';
+import { ZuAnalytics } from '@/core/analytics/zu_analytics';
+import { Status, type ApiResult } from '@/core/api/api_result';
+import { BaseBloc } from '@/core/bloc/base_bloc';
+import { CheckinDatabaseModel } from '@/core/database/box_models';
+import { locator } from '@/core/di/locator';
+import { CustomValueNotifier } from '@/core/valuenotifier';
+import { BookingRepository } from '@/booking/api/booking_repository';
+import type { Booking } from '@/models/booking';
+import { ServiceTypeIds } from '@/models/service_type';
+import { platform } from '@/platform';
+import type { BookingRequest } from '@/tolvo/model/booking_request';
 
 export interface BookingRateBlocServices {
   repository: BookingRepository;

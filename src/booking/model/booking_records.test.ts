@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { Bids } from '../../models/auction';
-import { BookingRequest } from '../../tolvo/model/booking_request';
-import { CancellationReasonBooking, StatusBookingRequest } from '../../transport/model/transport_records';
+import { Bids } from '@/models/auction';
+import { BookingRequest } from '@/tolvo/model/booking_request';
+import { CancellationReasonBooking, StatusBookingRequest } from '@/transport/model/transport_records';
 import { BidRequest, BidsResponse, CancellationReasonRequest } from './booking_records';
 
 describe('the small booking records', () => {

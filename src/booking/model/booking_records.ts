@@ -1,5 +1,5 @@
-import { defineRecord, record, text, type JsonObject } from '../../core/database/record';
-import { Bids, BidsRecord } from '../../models/auction';
+import { defineRecord, record, text, type JsonObject } from '@/core/database/record';
+import { Bids, BidsRecord } from '@/models/auction';
 
 /** The body of a bid acceptance or cancellation: "bid" is always written, `{"bid":{}}` for an empty bid. */
 export class BidRequest {

@@ -1,4 +1,4 @@
-import { decimalText } from '../../utils/decimal_text';
+import { decimalText } from '@/utils/decimal_text';
 
 /** One location report, written as form fields; empty fields are left out. */
 export class LocRequest {

@@ -1,19 +1,19 @@
 import { http, HttpResponse } from 'msw';
 import { setupServer } from 'msw/node';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { SharedPreferencesHelper } from '../../core/database/shared_preferences_helper';
-import { endDriverHeartbeat, resetLogoutHooks } from '../../core/logout/logout';
-import { CustomValueNotifier } from '../../core/valuenotifier';
-import { setCurrentLocale } from '../../generated/l10n/intl';
-import type { Booking } from '../../models/booking';
-import { platform } from '../../platform';
-import type { RecordingAppForeground } from '../../platform/app_foreground/types';
-import { TimerTaskScheduler } from '../../platform/background_task/timer_scheduler';
-import type { MemoryCloudProjects } from '../../platform/cloud/memory_cloud_database';
-import type { MemoryCrashReporter } from '../../platform/crash/memory_crash_reporter';
-import type { MemoryGeolocation } from '../../platform/geolocation/memory_geolocation';
-import type { MemoryLocalNotifications } from '../../platform/notifications/memory_notifications';
-import type { BookingBloc } from '../bloc/booking_bloc';
+import { SharedPreferencesHelper } from '@/core/database/shared_preferences_helper';
+import { endDriverHeartbeat, resetLogoutHooks } from '@/core/logout/logout';
+import { CustomValueNotifier } from '@/core/valuenotifier';
+import { setCurrentLocale } from '@/generated/l10n/intl';
+import type { Booking } from '@/models/booking';
+import { platform } from '@/platform';
+import type { RecordingAppForeground } from '@/platform/app_foreground/types';
+import { TimerTaskScheduler } from '@/platform/background_task/timer_scheduler';
+import type { MemoryCloudProjects } from '@/platform/cloud/memory_cloud_database';
+import type { MemoryCrashReporter } from '@/platform/crash/memory_crash_reporter';
+import type { MemoryGeolocation } from '@/platform/geolocation/memory_geolocation';
+import type { MemoryLocalNotifications } from '@/platform/notifications/memory_notifications';
+import type { BookingBloc } from '@/booking/bloc/booking_bloc';
 import {
   BackgroundLocationService,
   DRIVER_MODE_NOTIFICATION_ID,

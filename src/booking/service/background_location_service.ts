@@ -1,15 +1,15 @@
-import { reportGuardError } from '../../app/crash_hooks';
-import { SharedPreferencesHelper } from '../../core/database/shared_preferences_helper';
-import { locator } from '../../core/di/locator';
-import { setLogoutHooks } from '../../core/logout/logout';
-import { currentLocale, lang } from '../../generated/l10n';
-import { PushNotificationManager } from '../../managers/push/push_notification_manager';
-import { Booking } from '../../models/booking';
-import { platform } from '../../platform';
-import type { BackgroundTaskConfig, HeadlessTaskEvent } from '../../platform/background_task/types';
-import type { PositionFix } from '../../platform/geolocation/types';
-import type { BookingBloc } from '../bloc/booking_bloc';
-import { LocRequest, reportNumber } from '../model/loc_request';
+import { reportGuardError } from '@/core/crash/guard_error';
+import { SharedPreferencesHelper } from '@/core/database/shared_preferences_helper';
+import { locator } from '@/core/di/locator';
+import { setLogoutHooks } from '@/core/logout/logout';
+import { currentLocale, lang } from '@/generated/l10n';
+import { PushNotificationManager } from '@/managers/push/push_notification_manager';
+import { Booking } from '@/models/booking';
+import { platform } from '@/platform';
+import type { BackgroundTaskConfig, HeadlessTaskEvent } from '@/platform/background_task/types';
+import type { PositionFix } from '@/platform/geolocation/types';
+import type { BookingBloc } from '@/booking/bloc/booking_bloc';
+import { LocRequest, reportNumber } from '@/booking/model/loc_request';
 import { DRIVER_MODE_NOTIFICATION_ID, LOC_TASK_ID, endScheduledHeartbeat, print } from './heartbeat_end';
 
 export { DRIVER_MODE_NOTIFICATION_ID, LOC_TASK_ID };

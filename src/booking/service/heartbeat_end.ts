@@ -1,5 +1,5 @@
-import { setLogoutHooks } from '../../core/logout/logout';
-import { platform } from '../../platform';
+import { setLogoutHooks } from '@/core/logout/logout';
+import { platform } from '@/platform';
 
 export const LOC_TASK_ID = 'loc_fetch';
 export const DRIVER_MODE_NOTIFICATION_ID = 123450;

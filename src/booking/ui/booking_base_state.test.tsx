@@ -1,10 +1,10 @@
 import { render } from '@testing-library/react';
 import { ReplaySubject } from 'rxjs';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { Booking } from '../../models/booking';
-import { platform } from '../../platform';
-import type { MemoryCrashReporter } from '../../platform/crash/memory_crash_reporter';
-import type { BookingBloc } from '../bloc/booking_bloc';
+import { Booking } from '@/models/booking';
+import { platform } from '@/platform';
+import type { MemoryCrashReporter } from '@/platform/crash/memory_crash_reporter';
+import type { BookingBloc } from '@/booking/bloc/booking_bloc';
 import {
   BookingBaseState,
   MissingServedVehicleError,

@@ -1,10 +1,10 @@
 import { useEffect, useRef } from 'react';
 import type { Subscription } from 'rxjs';
-import { reportGuardError } from '../../app/crash_hooks';
-import type { Auction } from '../../models/auction';
-import type { Booking } from '../../models/booking';
-import { platform } from '../../platform';
-import type { BookingBloc } from '../bloc/booking_bloc';
+import { reportGuardError } from '@/core/crash/guard_error';
+import type { Auction } from '@/models/auction';
+import type { Booking } from '@/models/booking';
+import { platform } from '@/platform';
+import type { BookingBloc } from '@/booking/bloc/booking_bloc';
 
 /** The poll's rhythm. */
 export const POLL_INTERVAL_MS = 3000;

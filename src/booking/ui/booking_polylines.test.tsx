@@ -1,10 +1,10 @@
 import { act, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { encodePolyline } from '../../../sandbox/features/polyline';
-import { FirestoreManager } from '../../managers/firestore/firestore_manager';
-import { Booking } from '../../models/booking';
-import { MemoryCloudDatabase, MemoryCloudProjects } from '../../platform/cloud/memory_cloud_database';
-import { argbToCss } from '../../utils/colors';
+import { encodePolyline } from '@sandbox/features/polyline';
+import { FirestoreManager } from '@/managers/firestore/firestore_manager';
+import { Booking } from '@/models/booking';
+import { MemoryCloudDatabase, MemoryCloudProjects } from '@/platform/cloud/memory_cloud_database';
+import { argbToCss } from '@/utils/colors';
 import {
   animationPeriod,
   DriverBookingPolylineWidget,

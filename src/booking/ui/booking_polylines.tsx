@@ -1,14 +1,14 @@
 import type L from 'leaflet';
 import { useEffect, useRef, useState } from 'react';
 import { Polyline } from 'react-leaflet';
-import type { FirestoreManager } from '../../managers/firestore/firestore_manager';
-import type { Booking } from '../../models/booking';
-import { reportGuardError } from '../../app/crash_hooks';
-import { platform } from '../../platform';
-import { decode, type LatLng } from '../../res/vx_string';
-import { argbToCss } from '../../utils/colors';
-import { listenRouteDocument, routeOfSnapshot } from '../route_documents';
-import type { RouteInfo } from '../../models/route_info';
+import type { FirestoreManager } from '@/managers/firestore/firestore_manager';
+import type { Booking } from '@/models/booking';
+import { reportGuardError } from '@/core/crash/guard_error';
+import { platform } from '@/platform';
+import { decode, type LatLng } from '@/res/vx_string';
+import { argbToCss } from '@/utils/colors';
+import { listenRouteDocument, routeOfSnapshot } from '@/booking/route_documents';
+import type { RouteInfo } from '@/models/route_info';
 
 export const ROUTE_ACCENT = 0xff7edf6c;
 export const ROUTE_DARK = 0xff2b2b2b;

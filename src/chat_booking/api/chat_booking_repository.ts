@@ -1,5 +1,5 @@
-import { apiResult, type ApiResult } from '../../core/api/api_result';
-import { platform } from '../../platform';
+import { apiResult, type ApiResult } from '@/core/api/api_result';
+import { platform } from '@/platform';
 import {
   CloudError,
   type CloudData,
@@ -7,13 +7,13 @@ import {
   type CloudDocumentSnapshot,
   type CloudQuerySnapshot,
   type CloudSubscription,
-} from '../../platform/cloud/types';
-import { FirestoreChat } from '../../utils/firestore_chat';
-import type { ChatCentralDataSource } from '../../chat_central/main_chat/api/chat_central_data_source';
-import { messagePageSize } from '../../chat_central/main_chat/bloc/message_page_size';
-import { Conversation } from '../../chat_central/main_chat/models/conversation';
-import { Message } from '../../chat_central/main_chat/models/message';
-import type { ChatMessageNotification } from '../../chat_central/main_chat/models/chat_message_notification';
+} from '@/platform/cloud/types';
+import { FirestoreChat } from '@/utils/firestore_chat';
+import type { ChatCentralDataSource } from '@/chat_central/main_chat/api/chat_central_data_source';
+import { messagePageSize } from '@/chat_central/main_chat/bloc/message_page_size';
+import { Conversation } from '@/chat_central/main_chat/model/conversation';
+import { Message } from '@/chat_central/main_chat/model/message';
+import type { ChatMessageNotification } from '@/chat_central/main_chat/model/chat_message_notification';
 
 const CONVERSATIONS = 'chats/chat_bookings/conversations';
 

@@ -1,20 +1,20 @@
-import { reportGuardError } from '../../app/crash_hooks';
-import { BaseBloc } from '../../core/bloc/base_bloc';
-import { CheckinDatabaseModel } from '../../core/database/box_models';
-import { locator } from '../../core/di/locator';
-import { CustomValueNotifier } from '../../core/valuenotifier';
-import { lang } from '../../generated/l10n';
-import type { Booking } from '../../models/booking';
-import type { Passenger } from '../../models/passenger';
-import { platform } from '../../platform';
-import { CloudFieldValue, CloudGeoPoint, type CloudData, type CloudDocumentSnapshot, type CloudQuerySnapshot, type CloudSubscription } from '../../platform/cloud/types';
-import { objectStorageSettings } from '../../platform/object_storage/settings';
-import { uploadToObjectStorage } from '../../platform/object_storage/upload_to_object_storage';
-import { LocalFile } from '../../platform/temp_files/types';
-import { ChatMessageNotification } from '../../chat_central/main_chat/models/chat_message_notification';
-import { Conversation } from '../../chat_central/main_chat/models/conversation';
-import { Message, typeMediaOf, type MessageMedia, type MessageMediaLocation, type MessageType } from '../../chat_central/main_chat/models/message';
-import { ChatBookingRepository } from '../api/chat_booking_repository';
+import { reportGuardError } from '@/core/crash/guard_error';
+import { BaseBloc } from '@/core/bloc/base_bloc';
+import { CheckinDatabaseModel } from '@/core/database/box_models';
+import { locator } from '@/core/di/locator';
+import { CustomValueNotifier } from '@/core/valuenotifier';
+import { lang } from '@/generated/l10n';
+import type { Booking } from '@/models/booking';
+import type { Passenger } from '@/models/passenger';
+import { platform } from '@/platform';
+import { CloudFieldValue, CloudGeoPoint, type CloudData, type CloudDocumentSnapshot, type CloudQuerySnapshot, type CloudSubscription } from '@/platform/cloud/types';
+import { objectStorageSettings } from '@/platform/object_storage/settings';
+import { uploadToObjectStorage } from '@/platform/object_storage/upload_to_object_storage';
+import { LocalFile } from '@/platform/temp_files/types';
+import { ChatMessageNotification } from '@/chat_central/main_chat/model/chat_message_notification';
+import { Conversation } from '@/chat_central/main_chat/model/conversation';
+import { Message, typeMediaOf, type MessageMedia, type MessageMediaLocation, type MessageType } from '@/chat_central/main_chat/model/message';
+import { ChatBookingRepository } from '@/chat_booking/api/chat_booking_repository';
 
 const report = (failure: unknown) => reportGuardError(platform().crashReporter, failure);
 

@@ -1,10 +1,10 @@
 import { act, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { Booking } from '../../models/booking';
-import { MemoryCloudBackend, MemoryCloudDatabase } from '../../platform/cloud/memory_cloud_database';
-import type { CloudData, CloudDatabase } from '../../platform/cloud/types';
-import { BookingChatManagerRepository } from '../api/chat_booking_repository';
-import { DriverBookingChatCounterWidget } from '../ui/widgets/driver_booking_chat_counter_widget';
+import { Booking } from '@/models/booking';
+import { MemoryCloudBackend, MemoryCloudDatabase } from '@/platform/cloud/memory_cloud_database';
+import type { CloudData, CloudDatabase } from '@/platform/cloud/types';
+import { BookingChatManagerRepository } from '@/chat_booking/api/chat_booking_repository';
+import { DriverBookingChatCounterWidget } from '@/chat_booking/ui/widgets/driver_booking_chat_counter_widget';
 import { BookingChatManager, bookingChatPushToken } from './booking_chat_manager';
 
 const backend = new MemoryCloudBackend();

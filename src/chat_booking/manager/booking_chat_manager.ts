@@ -1,11 +1,11 @@
-import { reportGuardError } from '../../app/crash_hooks';
-import { locator } from '../../core/di/locator';
-import { PushNotificationManager } from '../../managers/push/push_notification_manager';
-import type { Booking } from '../../models/booking';
-import { platform } from '../../platform';
-import type { CloudData, CloudSubscription } from '../../platform/cloud/types';
-import { Conversation } from '../../chat_central/main_chat/models/conversation';
-import { BookingChatManagerRepository } from '../api/chat_booking_repository';
+import { reportGuardError } from '@/core/crash/guard_error';
+import { locator } from '@/core/di/locator';
+import { PushNotificationManager } from '@/managers/push/push_notification_manager';
+import type { Booking } from '@/models/booking';
+import { platform } from '@/platform';
+import type { CloudData, CloudSubscription } from '@/platform/cloud/types';
+import { Conversation } from '@/chat_central/main_chat/model/conversation';
+import { BookingChatManagerRepository } from '@/chat_booking/api/chat_booking_repository';
 
 const report = (failure: unknown) => reportGuardError(platform().crashReporter, failure);
 

@@ -1,6 +1,6 @@
-import { reportGuardError } from '../../app/crash_hooks';
-import { platform } from '../../platform';
-import { isLaunchableAddress } from '../../platform/launcher/schemes';
+import { reportGuardError } from '@/core/crash/guard_error';
+import { platform } from '@/platform';
+import { isLaunchableAddress } from '@/platform/launcher/schemes';
 
 /** A link of an answer leaves the app only for a web page, the dialler or mail. */
 export async function openAnswerLink(address: string | null | undefined): Promise<void> {

@@ -1,11 +1,11 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
-import { AppRoot, type AppEnvironment } from '../../app/app';
-import { platform } from '../../platform';
-import type { MemoryUrlLauncher } from '../../platform/launcher/memory_launcher';
-import { appNavigatorKey } from '../../res/navigator/globals';
-import { AppNavigator } from '../../res/vx_navigator';
-import { ChatCategoryRecord, type ChatCategory } from '../main_chat/models/chat_category';
+import { AppRoot, type AppEnvironment } from '@/test/app_harness';
+import { platform } from '@/platform';
+import type { MemoryUrlLauncher } from '@/platform/launcher/memory_launcher';
+import { appNavigatorKey } from '@/res/navigator/globals';
+import { AppNavigator } from '@/res/vx_navigator';
+import { ChatCategoryRecord, type ChatCategory } from '@/chat_central/main_chat/model/chat_category';
 import { ChatCentralCategoryScreen } from './chat_central_category_screen';
 import { ChatCentralFactsDetailScreen } from './chat_central_facts_detail_screen';
 import { FrecuencyQuestionWidget } from './frecuency_question_widget';

@@ -1,16 +1,16 @@
 import { Fragment } from 'react';
-import { lang, sprintf } from '../../generated/l10n';
-import { AssetImage } from '../../res/asset_views';
-import { useRoute } from '../../res/navigator/route_context';
-import { VxImages, urlPNGIcon } from '../../res/vx_images';
-import { AppNavigator } from '../../res/vx_navigator';
-import { openDialog } from '../../widgets/dialogs/vx_dialogs';
-import { useScreenContext } from '../../widgets/dialogs/overlay_host';
-import { appBarLight } from '../../widgets/layout/app_bars';
-import { VexoBaseScreen } from '../../widgets/layout/vexo_base_screen';
-import { Palette } from '../../widgets/palette';
-import { FuturaBoldText, FuturaMediumText } from '../../widgets/texts/futura_texts';
-import { ChatCategory, isLeafCategory } from '../main_chat/models/chat_category';
+import { lang, sprintf } from '@/generated/l10n';
+import { AssetImage } from '@/res/asset_views';
+import { useRoute } from '@/res/navigator/route_context';
+import { VxImages, urlPNGIcon } from '@/res/vx_images';
+import { AppNavigator } from '@/res/vx_navigator';
+import { openDialog } from '@/widgets/dialogs/vx_dialogs';
+import { useScreenContext } from '@/widgets/dialogs/overlay_host';
+import { appBarLight } from '@/widgets/layout/app_bars';
+import { VexoBaseScreen } from '@/widgets/layout/vexo_base_screen';
+import { Palette } from '@/widgets/palette';
+import { FuturaBoldText, FuturaMediumText } from '@/widgets/texts/futura_texts';
+import { ChatCategory, isLeafCategory } from '@/chat_central/main_chat/model/chat_category';
 
 function isAbsoluteUrl(text: string | null): text is string {
   if (!text) return false;

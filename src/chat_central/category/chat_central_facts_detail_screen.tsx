@@ -1,14 +1,14 @@
 import { useState } from 'react';
-import { lang } from '../../generated/l10n';
-import { useRoute } from '../../res/navigator/route_context';
-import { AppNavigator } from '../../res/vx_navigator';
-import { sanitizeMessageHtml } from '../../utils/safe_html';
-import { appBarCustomVexo } from '../../widgets/layout/app_bars';
-import { VexoBaseScreen } from '../../widgets/layout/vexo_base_screen';
-import { Palette } from '../../widgets/palette';
-import { FuturaBoldText } from '../../widgets/texts/futura_texts';
-import { ChatCategory } from '../main_chat/models/chat_category';
-import { onHtmlLink } from '../main_chat/ui/widgets/html_links';
+import { lang } from '@/generated/l10n';
+import { useRoute } from '@/res/navigator/route_context';
+import { AppNavigator } from '@/res/vx_navigator';
+import { sanitizeMessageHtml } from '@/utils/safe_html';
+import { appBarCustomVexo } from '@/widgets/layout/app_bars';
+import { VexoBaseScreen } from '@/widgets/layout/vexo_base_screen';
+import { Palette } from '@/widgets/palette';
+import { FuturaBoldText } from '@/widgets/texts/futura_texts';
+import { ChatCategory } from '@/chat_central/main_chat/model/chat_category';
+import { onHtmlLink } from '@/chat_central/main_chat/ui/widgets/html_links';
 import { openAnswerLink } from './answer_links';
 
 /** A frequent question and its answer. */

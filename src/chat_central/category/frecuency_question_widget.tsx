@@ -1,11 +1,11 @@
 import { Fragment, useState } from 'react';
-import { lang } from '../../generated/l10n';
-import { AssetImage } from '../../res/asset_views';
-import { VxImages } from '../../res/vx_images';
-import { AppNavigator } from '../../res/vx_navigator';
-import { Palette } from '../../widgets/palette';
-import { FuturaBoldText, FuturaMediumText } from '../../widgets/texts/futura_texts';
-import type { ChatCategory } from '../main_chat/models/chat_category';
+import { lang } from '@/generated/l10n';
+import { AssetImage } from '@/res/asset_views';
+import { VxImages } from '@/res/vx_images';
+import { AppNavigator } from '@/res/vx_navigator';
+import { Palette } from '@/widgets/palette';
+import { FuturaBoldText, FuturaMediumText } from '@/widgets/texts/futura_texts';
+import type { ChatCategory } from '@/chat_central/main_chat/model/chat_category';
 import { ConstListTile } from './const_list_tile';
 import { ModuleItemWidget } from './module_item_widget';
 

@@ -1,4 +1,4 @@
-import { argbToCss } from '../../utils/colors';
+import { argbToCss } from '@/utils/colors';
 
 const GREEN = 0xff4cbb36;
 const WHITE = 0xffffffff;

@@ -1,8 +1,8 @@
-import { lang } from '../../generated/l10n';
-import { AssetImage } from '../../res/asset_views';
-import { VxImages } from '../../res/vx_images';
-import { Palette } from '../../widgets/palette';
-import { FuturaMediumText } from '../../widgets/texts/futura_texts';
+import { lang } from '@/generated/l10n';
+import { AssetImage } from '@/res/asset_views';
+import { VxImages } from '@/res/vx_images';
+import { Palette } from '@/widgets/palette';
+import { FuturaMediumText } from '@/widgets/texts/futura_texts';
 
 /** The row that leads to an advisor: the chat icon, "Still need help?", an arrow. */
 export function StillNeedHelpWidget({ onTap }: { onTap: () => void }) {

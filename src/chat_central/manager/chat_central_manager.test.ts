@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { MemoryCloudDatabase } from '../../platform/cloud/memory_cloud_database';
+import { MemoryCloudDatabase } from '@/platform/cloud/memory_cloud_database';
 import { ChatCentralManager, ChatCentralManagerRepository } from './chat_central_manager';
 
 const USER = 'u-badge';

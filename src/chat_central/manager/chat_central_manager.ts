@@ -1,9 +1,9 @@
-import { reportGuardError } from '../../app/crash_hooks';
-import { platform } from '../../platform';
-import type { CloudDatabase, CloudDocumentSnapshot, CloudSubscription } from '../../platform/cloud/types';
-import { FirestoreChat } from '../../utils/firestore_chat';
-import { ChatCentralRepository, conversationPath } from '../main_chat/api/chat_central_repository';
-import { Conversation } from '../main_chat/models/conversation';
+import { reportGuardError } from '@/core/crash/guard_error';
+import { platform } from '@/platform';
+import type { CloudDatabase, CloudDocumentSnapshot, CloudSubscription } from '@/platform/cloud/types';
+import { FirestoreChat } from '@/utils/firestore_chat';
+import { ChatCentralRepository, conversationPath } from '@/chat_central/main_chat/api/chat_central_repository';
+import { Conversation } from '@/chat_central/main_chat/model/conversation';
 
 /** Reads the support conversations for the help badge. */
 export class ChatCentralManagerRepository {

@@ -1,7 +1,7 @@
 import Button from '@mui/material/Button';
-import { lang } from '../../generated/l10n';
-import { Palette } from '../../widgets/palette';
-import { FuturaBoldText, FuturaMediumText } from '../../widgets/texts/futura_texts';
+import { lang } from '@/generated/l10n';
+import { Palette } from '@/widgets/palette';
+import { FuturaBoldText, FuturaMediumText } from '@/widgets/texts/futura_texts';
 
 export interface ChatCentralMediaDialogProps {
   onOpenCamera: () => void;

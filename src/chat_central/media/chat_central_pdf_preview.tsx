@@ -1,8 +1,8 @@
 import { useEffect, useState } from 'react';
 import CircularProgress from '@mui/material/CircularProgress';
-import { reportGuardError } from '../../app/crash_hooks';
-import { platform } from '../../platform';
-import { safeFileName } from '../../utils/file_api';
+import { reportGuardError } from '@/core/crash/guard_error';
+import { platform } from '@/platform';
+import { safeFileName } from '@/utils/file_api';
 import { CaptionBand, DateLine, PreviewFrame, usePreviewMessage } from './chat_central_previews';
 import { PdfView } from './pdf_view';
 

@@ -1,12 +1,12 @@
 import { useState, type ReactNode } from 'react';
 import CircularProgress from '@mui/material/CircularProgress';
-import { useRoute } from '../../res/navigator/route_context';
-import { DateFormats } from '../../res/vx_constants';
-import { AppNavigator } from '../../res/vx_navigator';
-import { appBarLight } from '../../widgets/layout/app_bars';
-import { VexoBaseScreen } from '../../widgets/layout/vexo_base_screen';
-import { VideoPlayerScreen, VideoPlayerSource } from '../../tutorials/ui/widgets/video_player_screen';
-import { Message } from '../main_chat/models/message';
+import { useRoute } from '@/res/navigator/route_context';
+import { DateFormats } from '@/res/vx_constants';
+import { AppNavigator } from '@/res/vx_navigator';
+import { appBarLight } from '@/widgets/layout/app_bars';
+import { VexoBaseScreen } from '@/widgets/layout/vexo_base_screen';
+import { VideoPlayerScreen, VideoPlayerSource } from '@/tutorials/ui/widgets/video_player_screen';
+import { Message } from '@/chat_central/main_chat/model/message';
 
 /** The route's message, read once. */
 export function usePreviewMessage(): Message | null {

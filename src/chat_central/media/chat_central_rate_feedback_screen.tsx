@@ -1,12 +1,12 @@
 import { useState } from 'react';
 import InputBase from '@mui/material/InputBase';
-import { lang } from '../../generated/l10n';
-import { AppNavigator } from '../../res/vx_navigator';
-import { FuturaMediumMaterialButton } from '../../widgets/buttons/futura_buttons';
-import { appBarLight } from '../../widgets/layout/app_bars';
-import { VexoBaseScreen } from '../../widgets/layout/vexo_base_screen';
-import { Palette, white } from '../../widgets/palette';
-import { FuturaMediumText } from '../../widgets/texts/futura_texts';
+import { lang } from '@/generated/l10n';
+import { AppNavigator } from '@/res/vx_navigator';
+import { FuturaMediumMaterialButton } from '@/widgets/buttons/futura_buttons';
+import { appBarLight } from '@/widgets/layout/app_bars';
+import { VexoBaseScreen } from '@/widgets/layout/vexo_base_screen';
+import { Palette, white } from '@/widgets/palette';
+import { FuturaMediumText } from '@/widgets/texts/futura_texts';
 
 /** What went wrong, after a bad rating; closes with the text. */
 export function ChatCentralRateFeedbackScreen() {

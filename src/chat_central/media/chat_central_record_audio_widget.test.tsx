@@ -1,10 +1,10 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { loadLocale } from '../../generated/l10n';
-import { createPlatform, installPlatform, platform } from '../../platform';
-import type { MemoryAudioRecorders } from '../../platform/audio_recorder/memory_audio_recorder';
-import type { MemoryPermissions } from '../../platform/permissions/memory_permissions';
-import { OverlayLayer } from '../../widgets/dialogs/overlay_host';
+import { loadLocale } from '@/generated/l10n';
+import { createPlatform, installPlatform, platform } from '@/platform';
+import type { MemoryAudioRecorders } from '@/platform/audio_recorder/memory_audio_recorder';
+import type { MemoryPermissions } from '@/platform/permissions/memory_permissions';
+import { OverlayLayer } from '@/widgets/dialogs/overlay_host';
 import { ChatCentralRecordAudioWidget, timerText } from './chat_central_record_audio_widget';
 
 const recorders = () => platform().audioRecorders as MemoryAudioRecorders;

@@ -1,14 +1,14 @@
 import { useEffect, useRef, useState, type PointerEvent } from 'react';
 import Button from '@mui/material/Button';
 import IconButton from '@mui/material/IconButton';
-import { reportGuardError } from '../../app/crash_hooks';
-import { lang } from '../../generated/l10n';
-import { platform } from '../../platform';
-import type { AudioRecorder } from '../../platform/audio_recorder/types';
-import { VxAnimation } from '../../res/vx_animation';
-import { useScreenContext } from '../../widgets/dialogs/overlay_host';
-import { AssetAnimation } from '../../widgets/layout/asset_animation';
-import { Permissions } from '../../widgets/permissions/vx_permissions';
+import { reportGuardError } from '@/core/crash/guard_error';
+import { lang } from '@/generated/l10n';
+import { platform } from '@/platform';
+import type { AudioRecorder } from '@/platform/audio_recorder/types';
+import { VxAnimation } from '@/res/vx_animation';
+import { useScreenContext } from '@/widgets/dialogs/overlay_host';
+import { AssetAnimation } from '@/widgets/layout/asset_animation';
+import { Permissions } from '@/widgets/permissions/vx_permissions';
 
 export const MINIMUM_SECONDS = 2.0;
 export const LONG_PRESS_MS = 500;

@@ -1,6 +1,6 @@
 import { useEffect, useRef, useState } from 'react';
-import { lockAudio } from '../../res/vx_animation';
-import { AssetAnimation } from '../../widgets/layout/asset_animation';
+import { lockAudio } from '@/res/vx_animation';
+import { AssetAnimation } from '@/widgets/layout/asset_animation';
 
 /** How long the lock hint stays after the recording was locked. */
 export const LOCK_HINT_MS = 1200;

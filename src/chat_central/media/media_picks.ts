@@ -1,5 +1,5 @@
-import { platform } from '../../platform';
-import { baseName } from '../../platform/temp_files/types';
+import { platform } from '@/platform';
+import { baseName } from '@/platform/temp_files/types';
 import { PickerType } from './media_types';
 
 export const PHOTO_QUALITY = 88;

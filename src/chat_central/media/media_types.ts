@@ -1,4 +1,4 @@
-import type { CameraDescription } from '../../platform/camera/types';
+import type { CameraDescription } from '@/platform/camera/types';
 
 /** What the gallery picks. */
 export enum PickerType {

@@ -1,6 +1,6 @@
 import { useEffect, useRef, useState } from 'react';
-import { reportGuardError } from '../../app/crash_hooks';
-import { platform } from '../../platform';
+import { reportGuardError } from '@/core/crash/guard_error';
+import { platform } from '@/platform';
 
 /** The pages of a PDF, fitted to the width, one under the other; loaded only with the PDF screens. */
 export function PdfView({ data, title }: { data: Blob; title: string }) {

@@ -1,11 +1,11 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { overridePlatform } from '../../platform';
-import { MemoryAnalytics } from '../../platform/analytics/memory_analytics';
-import { MemoryAttribution } from '../../platform/attribution/memory_attribution';
-import { Passenger } from '../../models/passenger';
-import { Money } from '../../models/money';
-import { Booking } from '../../models/booking';
-import { RequestedServiceType } from '../../models/service_type';
+import { overridePlatform } from '@/platform';
+import { MemoryAnalytics } from '@/platform/analytics/memory_analytics';
+import { MemoryAttribution } from '@/platform/attribution/memory_attribution';
+import { Passenger } from '@/models/passenger';
+import { Money } from '@/models/money';
+import { Booking } from '@/models/booking';
+import { RequestedServiceType } from '@/models/service_type';
 import { analyticsEventNames } from './analytics_events';
 import { parseEventTokens } from './analytics_settings';
 import { attributionChangedLines, ZuAnalytics, type RequestedBooking } from './zu_analytics';

@@ -1,9 +1,9 @@
-import { platform } from '../../platform';
-import type { AnalyticsService } from '../../platform/analytics/types';
-import { sharedLoad } from '../../platform/lazy_adapter';
-import type { AttributionData, AttributionService } from '../../platform/attribution/types';
-import type { Passenger } from '../../models/passenger';
-import type { Booking } from '../../models/booking';
+import { platform } from '@/platform';
+import type { AnalyticsService } from '@/platform/analytics/types';
+import { sharedLoad } from '@/platform/lazy_adapter';
+import type { AttributionData, AttributionService } from '@/platform/attribution/types';
+import type { Passenger } from '@/models/passenger';
+import type { Booking } from '@/models/booking';
 import { eventTypes, type AnalyticsEventName } from './analytics_events';
 import { analyticsSettings, type AnalyticsSettings } from './analytics_settings';
 
@@ -38,7 +38,7 @@ const profilePropertyKeys = [
 ] as const;
 
 // The profile's record is fetched with the first profile, not with the first screen.
-const loadAnalyticsInfo = sharedLoad(() => import('../extensions/passenger_extension').then((m) => m.getAnalyticsInfo));
+const loadAnalyticsInfo = sharedLoad(() => import('@/core/extensions/passenger_extension').then((m) => m.getAnalyticsInfo));
 
 /** A parameter value as the services take it; absent values are not sent at all. */
 function asText(value: unknown): string | null {

@@ -1,4 +1,4 @@
-import { defineRecord, int, real, text, type JsonObject } from '../database/record';
+import { defineRecord, int, real, text, type JsonObject } from '@/core/database/record';
 
 /** The user profile published as analytics user properties; empty fields are left out. */
 export class ZuAnalyticsProfileModel {

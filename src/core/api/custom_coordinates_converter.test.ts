@@ -1,7 +1,7 @@
 import { beforeAll, describe, expect, it } from 'vitest';
-import { defineRecord, type JsonObject } from '../database/record';
-import { Coordinate, CoordinateRecord } from '../../models/coordinate';
-import { registerRecords } from '../../models/store_test_support';
+import { defineRecord, type JsonObject } from '@/core/database/record';
+import { Coordinate, CoordinateRecord } from '@/models/coordinate';
+import { registerRecords } from '@/models/store_test_support';
 import { CustomCoordinatesConverter, customCoordinates } from './custom_coordinates_converter';
 
 const converter = CustomCoordinatesConverter.instance;

@@ -1,5 +1,5 @@
-import { record, type JsonObject, type Kind } from '../database/record';
-import { Coordinate, CoordinateRecord } from '../../models/coordinate';
+import { record, type JsonObject, type Kind } from '@/core/database/record';
+import { Coordinate, CoordinateRecord } from '@/models/coordinate';
 
 const isDigit = (code: number) => code >= 48 && code <= 57;
 

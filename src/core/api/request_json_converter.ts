@@ -1,4 +1,4 @@
-import { RecordReadError, type JsonObject, type RecordDescription } from '../database/record';
+import { RecordReadError, type JsonObject, type RecordDescription } from '@/core/database/record';
 import { withHeader, type RestRequest } from './rest_request';
 
 type Readable = RecordDescription<object>;

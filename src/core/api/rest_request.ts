@@ -1,4 +1,4 @@
-import type { JsonValue } from '../database/record';
+import type { JsonValue } from '@/core/database/record';
 
 export type HttpMethod = 'GET' | 'POST' | 'PUT' | 'PATCH' | 'DELETE';
 

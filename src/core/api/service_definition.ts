@@ -1,4 +1,4 @@
-import type { JsonObject, RecordDescription } from '../database/record';
+import type { JsonObject, RecordDescription } from '@/core/database/record';
 import { NO_REPLY_RECORD, oneRecord, type ReplyShape } from './request_json_converter';
 import type { RestReply } from './rest_reply';
 import type { BodyWriter, HttpMethod } from './rest_request';

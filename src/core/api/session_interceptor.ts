@@ -1,5 +1,5 @@
-import { currentLocale } from '../../generated/l10n';
-import { SharedPreferencesHelper } from '../database/shared_preferences_helper';
+import { currentLocale } from '@/generated/l10n';
+import { SharedPreferencesHelper } from '@/core/database/shared_preferences_helper';
 import { withHeader, type RestRequest } from './rest_request';
 
 export const APPLICATION_NAME = 'vexo';

@@ -4,10 +4,10 @@ import {
   PaymentMethodDatabaseModel,
   TimeShowVehicleSelectionDatabase,
   VehicleSelectedDatabase,
-} from '../database/box_models';
-import { ZuAnalytics } from '../analytics/zu_analytics';
-import { PushNotificationManager } from '../../managers/push/push_notification_manager';
-import { FirestoreManager } from '../../managers/firestore/firestore_manager';
+} from '@/core/database/box_models';
+import { ZuAnalytics } from '@/core/analytics/zu_analytics';
+import { PushNotificationManager } from '@/managers/push/push_notification_manager';
+import { FirestoreManager } from '@/managers/firestore/firestore_manager';
 
 /** Builders of the registry's box models and shared managers. */
 export class HelperModule {

@@ -1,58 +1,58 @@
-import type { RecordDescription } from '../database/record';
-import { AddressSuggestionRecord } from '../../models/address_suggestion';
-import { AutocompleteResultRecord } from '../../models/autocomplete_result';
-import { BookingRecord } from '../../models/booking';
-import { BookingInQueueModelRecord } from '../../models/booking_in_queue_model';
-import { ConstraintsToReloadEtaRecord } from '../../models/constraints_to_reload_eta';
-import { DeleteAccountResponseRecord } from '../../models/delete_account_response';
-import { DeviceRecord } from '../../models/device';
-import { DriverEnrollmentStepRecord } from '../../models/driver_enrollment_step';
-import { DriverEnrollmentRecord } from '../../driver_register/models/driver_enrollment';
-import { KestaCurrentBalanceModelRecord } from '../../models/kesta_current_balance_model';
-import { LocationResponseRecord } from '../../models/location_response';
-import { MoneyRecord } from '../../models/money';
-import { NearDriversRecord } from '../../models/near_drivers';
-import { PassengerRecord } from '../../models/passenger';
-import { PaymentMethodRecord } from '../../models/payment_method';
-import { OnboardingStepsResponseRecord, Q2ResponseRecord } from '../../models/q2_response';
-import { ResponseMessageRecord } from '../../models/response_message';
-import { SessionResponseRecord } from '../../models/session_response';
-import { RecoveryResponseRecord } from '../../login/model/recovery_password';
-import { SpecificationFormRecord } from '../../models/specification_form';
-import { VehicleRecord } from '../../models/vehicle';
-import { PendingChargesRecord } from '../../home/models/pending_charges';
-import { PlanVexoProRecord } from '../../home/models/plan_vexo_pro';
-import { WhereIGoRecord, WhereIGoResponseRecord } from '../../home/models/where_i_go';
-import { HistoryRecord } from '../../history/models/history';
-import { CompareFacesResponseRecord } from '../../home/models/compare_faces';
-import { StatisticBookingRecord, StatisticByDayRecord } from '../../history/models/statistic_booking';
-import { CheckinModelRecord } from '../../home/models/checkin_model';
+import type { RecordDescription } from '@/core/database/record';
+import { AddressSuggestionRecord } from '@/models/address_suggestion';
+import { AutocompleteResultRecord } from '@/models/autocomplete_result';
+import { BookingRecord } from '@/models/booking';
+import { BookingInQueueModelRecord } from '@/models/booking_in_queue_model';
+import { ConstraintsToReloadEtaRecord } from '@/models/constraints_to_reload_eta';
+import { DeleteAccountResponseRecord } from '@/models/delete_account_response';
+import { DeviceRecord } from '@/models/device';
+import { DriverEnrollmentStepRecord } from '@/models/driver_enrollment_step';
+import { DriverEnrollmentRecord } from '@/driver_register/model/driver_enrollment';
+import { KestaCurrentBalanceModelRecord } from '@/models/kesta_current_balance_model';
+import { LocationResponseRecord } from '@/models/location_response';
+import { MoneyRecord } from '@/models/money';
+import { NearDriversRecord } from '@/models/near_drivers';
+import { PassengerRecord } from '@/models/passenger';
+import { PaymentMethodRecord } from '@/models/payment_method';
+import { OnboardingStepsResponseRecord, Q2ResponseRecord } from '@/models/q2_response';
+import { ResponseMessageRecord } from '@/models/response_message';
+import { SessionResponseRecord } from '@/models/session_response';
+import { RecoveryResponseRecord } from '@/login/model/recovery_password';
+import { SpecificationFormRecord } from '@/models/specification_form';
+import { VehicleRecord } from '@/models/vehicle';
+import { PendingChargesRecord } from '@/home/model/pending_charges';
+import { PlanVexoProRecord } from '@/home/model/plan_vexo_pro';
+import { WhereIGoRecord, WhereIGoResponseRecord } from '@/home/model/where_i_go';
+import { HistoryRecord } from '@/history/model/history';
+import { CompareFacesResponseRecord } from '@/home/model/compare_faces';
+import { StatisticBookingRecord, StatisticByDayRecord } from '@/history/model/statistic_booking';
+import { CheckinModelRecord } from '@/home/model/checkin_model';
 import {
   DynamicFormFieldSolutionsAttributesRecord,
   DynamicFormSolutionRecord,
   DynamicFormSolutionRequestRecord,
-} from '../../booking/models/dynamic_form_solution';
+} from '@/booking/model/dynamic_form_solution';
 import {
   DriverModeResponseRecord,
   InfoCountryResponseRecord,
   UpdatePushTokenRequestRecord,
-} from '../../session/session_records';
+} from '@/session/session_records';
 
-import { AddressResponseRecord } from '../../models/address_response';
-import { CoordinateRecord } from '../../models/ride_coordinate';
-import { AddressesSuggestedRequestRecord } from '../../passenger_home/model/addresses_suggested_request';
-import { CreateBookingRequestRecord } from '../../passenger_home/model/create_booking_request';
-import { EtaResponseRecord } from '../../passenger_home/model/eta_response';
-import { FavoritePlaceRecord } from '../../passenger_home/model/favorite_place';
-import { Q2RequestRecord } from '../../passenger_home/model/q2_request';
-import { BookingRequestRecord, StopRequestRecord } from '../../tolvo/model/booking_request';
-import { BidRequestRecord, BidsResponseRecord, CancellationReasonRequestRecord } from '../../booking/model/booking_records';
-import { CancellationReasonBookingRecord, StatusBookingRequestRecord } from '../../transport/model/transport_records';
-import { CategoryTutorialsRecord, TutorialsRecord } from '../../tutorials/models/tutorials';
-import { PromoCodeRecord } from '../../free_rides/models/promo_code';
-import { PromotionRecord } from '../../promotions/models/promotion';
-import { ChatCategoryRecord } from '../../chat_central/main_chat/models/chat_category';
-import { BookingCostServiceRecord, NotReceiveReasonPackageRecord } from '../../tolvo/model/tolvo_records';
+import { AddressResponseRecord } from '@/models/address_response';
+import { CoordinateRecord } from '@/models/ride_coordinate';
+import { AddressesSuggestedRequestRecord } from '@/passenger_home/model/addresses_suggested_request';
+import { CreateBookingRequestRecord } from '@/passenger_home/model/create_booking_request';
+import { EtaResponseRecord } from '@/passenger_home/model/eta_response';
+import { FavoritePlaceRecord } from '@/passenger_home/model/favorite_place';
+import { Q2RequestRecord } from '@/passenger_home/model/q2_request';
+import { BookingRequestRecord, StopRequestRecord } from '@/tolvo/model/booking_request';
+import { BidRequestRecord, BidsResponseRecord, CancellationReasonRequestRecord } from '@/booking/model/booking_records';
+import { CancellationReasonBookingRecord, StatusBookingRequestRecord } from '@/transport/model/transport_records';
+import { CategoryTutorialsRecord, TutorialsRecord } from '@/tutorials/model/tutorials';
+import { PromoCodeRecord } from '@/free_rides/model/promo_code';
+import { PromotionRecord } from '@/promotions/model/promotion';
+import { ChatCategoryRecord } from '@/chat_central/main_chat/model/chat_category';
+import { BookingCostServiceRecord, NotReceiveReasonPackageRecord } from '@/tolvo/model/tolvo_records';
 
 type Readable = RecordDescription<object>;
 

@@ -1,8 +1,8 @@
-import { FlavorSettings } from '../../platform/flavor/flavor_settings';
-import { sharedLoad } from '../../platform/lazy_adapter';
-import { RestClient, type RestDefinitions } from '../api/rest_client';
-import { fixedHeaders, SessionInterceptor } from '../api/session_interceptor';
-import { SharedPreferencesHelper } from '../database/shared_preferences_helper';
+import { FlavorSettings } from '@/platform/flavor/flavor_settings';
+import { sharedLoad } from '@/platform/lazy_adapter';
+import { RestClient, type RestDefinitions } from '@/core/api/rest_client';
+import { fixedHeaders, SessionInterceptor } from '@/core/api/session_interceptor';
+import { SharedPreferencesHelper } from '@/core/database/shared_preferences_helper';
 
 // Every feature's data sources and reply records, the converters that read them and the dozens
 // of chunks they name: one chunk kept off the first screen's path, fetched once; a failed fetch

@@ -1,6 +1,6 @@
-import { RequestJsonConverter } from '../api/request_json_converter';
-import { RequestJsonErrorConverter } from '../api/request_json_error_converter';
-import type { RestDefinitions } from '../api/rest_client';
+import { RequestJsonConverter } from '@/core/api/request_json_converter';
+import { RequestJsonErrorConverter } from '@/core/api/request_json_error_converter';
+import type { RestDefinitions } from '@/core/api/rest_client';
 import { REPLY_READERS } from './reply_readers';
 import { SERVICE_DEFINITIONS } from './service_definitions';
 

@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { CustomValueNotifier } from '../valuenotifier';
+import { CustomValueNotifier } from '@/core/valuenotifier';
 import { BaseBloc } from './base_bloc';
 
 class ProbeBloc extends BaseBloc {

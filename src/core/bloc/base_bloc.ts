@@ -1,7 +1,7 @@
-import { reportGuardError } from '../crash/guard_error';
-import { platform } from '../../platform';
-import type { ApiException } from '../api/api_exception';
-import { CustomValueNotifier } from '../valuenotifier/custom_value_notifier';
+import { reportGuardError } from '@/core/crash/guard_error';
+import { platform } from '@/platform';
+import type { ApiException } from '@/core/api/api_exception';
+import { CustomValueNotifier } from '@/core/valuenotifier/custom_value_notifier';
 
 /** A request of the bloc that got no usable reply: no connection, or a reply that cannot be read. */
 export interface RequestFailure {

@@ -1,4 +1,4 @@
-import type { CrashReporter } from '../../platform/crash/types';
+import type { CrashReporter } from '@/platform/crash/types';
 
 export function stackOf(error: unknown): string | undefined {
   return error instanceof Error ? error.stack : undefined;

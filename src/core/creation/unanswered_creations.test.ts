@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
-import { ApiErrorResponse } from '../api/api_exception';
-import { ApiResult, Status } from '../api/api_result';
-import { RestConnectionError } from '../api/rest_client';
+import { ApiErrorResponse } from '@/core/api/api_exception';
+import { ApiResult, Status } from '@/core/api/api_result';
+import { RestConnectionError } from '@/core/api/rest_client';
 import { CreationGuard, type Creation, type CreationLookup, type CreationStorage } from './unanswered_creations';
 
 interface Made {

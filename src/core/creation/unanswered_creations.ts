@@ -1,9 +1,9 @@
-import { reportGuardError } from '../crash/guard_error';
-import { platform } from '../../platform';
-import type { ApiException } from '../api/api_exception';
-import { ApiResult, Status } from '../api/api_result';
-import { SharedPreferencesHelper } from '../database/shared_preferences_helper';
-import { setLogoutHooks } from '../logout/logout';
+import { reportGuardError } from '@/core/crash/guard_error';
+import { platform } from '@/platform';
+import type { ApiException } from '@/core/api/api_exception';
+import { ApiResult, Status } from '@/core/api/api_result';
+import { SharedPreferencesHelper } from '@/core/database/shared_preferences_helper';
+import { setLogoutHooks } from '@/core/logout/logout';
 
 /** What identifies a creation among the server's records, besides the ids it held before. */
 export type CreationMarks = Readonly<Record<string, string | number | boolean | null>>;

@@ -1,13 +1,13 @@
 import { ExtData, decode, encode } from '@msgpack/msgpack';
 import { beforeAll, describe, expect, it } from 'vitest';
-import { checkinPassenger } from '../../../sandbox/fixtures';
-import { CheckinModel } from '../../home/models/checkin_model';
-import { TimeShowVehicleSelection } from '../../home/models/time_show_vehicle_selection';
-import { Money } from '../../models/money';
-import { PaymentConfigurationsModel } from '../../models/payment_configurations_model';
-import { PaymentMethod } from '../../models/payment_method';
-import { Vehicle } from '../../models/vehicle';
-import { platform } from '../../platform';
+import { checkinPassenger } from '@sandbox/fixtures';
+import { CheckinModel } from '@/home/model/checkin_model';
+import { TimeShowVehicleSelection } from '@/home/model/time_show_vehicle_selection';
+import { Money } from '@/models/money';
+import { PaymentConfigurationsModel } from '@/models/payment_configurations_model';
+import { PaymentMethod } from '@/models/payment_method';
+import { Vehicle } from '@/models/vehicle';
+import { platform } from '@/platform';
 import {
   CheckinDatabaseModel,
   PaymentConfigurationsDatabaseModel,

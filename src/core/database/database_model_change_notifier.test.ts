@@ -1,14 +1,14 @@
 import { beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { Money, MoneyRecord } from '../../models/money';
-import { PaymentConfigurationsModel, PaymentConfigurationsModelRecord } from '../../models/payment_configurations_model';
-import { overridePlatform } from '../../platform';
-import { IndexedDbLocalStore } from '../../platform/local_store/indexeddb_store';
+import { Money, MoneyRecord } from '@/models/money';
+import { PaymentConfigurationsModel, PaymentConfigurationsModelRecord } from '@/models/payment_configurations_model';
+import { overridePlatform } from '@/platform';
+import { IndexedDbLocalStore } from '@/platform/local_store/indexeddb_store';
 import { PaymentConfigurationsDatabaseModel, TimeShowVehicleSelectionDatabase, VehicleSelectedDatabase } from './box_models';
 import { defineRecord, text } from './record';
 import { NOT_ENOUGH_BYTES, adapterFor, encodeBoxValue, encodeStoredRecord, isAdapterRegistered, registerAdapter } from './store_codec';
 import { ADAPTER_ORDER, registerLocalStoreAdapters } from './local_store_adapters';
 import { registerLocalStoreAdaptersOnFirstUse } from './local_store_first_use';
-import { TimeShowVehicleSelection, TimeShowVehicleSelectionRecord } from '../../home/models/time_show_vehicle_selection';
+import { TimeShowVehicleSelection, TimeShowVehicleSelectionRecord } from '@/home/model/time_show_vehicle_selection';
 
 // The payment configuration stores indices 1 and 2; a stand-in with the vehicle's type id.
 class Car {
@@ -62,7 +62,7 @@ describe.each([
 
 describe('stored data of an earlier or broken layout', () => {
   it('reads a record that lacks its second index with that field empty', async () => {
-    const { platform } = await import('../../platform');
+    const { platform } = await import('@/platform');
     const { ExtData, encode } = await import('@msgpack/msgpack');
     const bytes = encode(new ExtData(32, encodeStoredRecord([[1, MoneyRecord.toStoreValue(money('COP', 700))]])));
     await platform().localStore.put('paymentConfigurationsBoxKey', 'k', bytes);
@@ -70,7 +70,7 @@ describe('stored data of an earlier or broken layout', () => {
   });
 
   it('fails a cut-off record and leaves the stored bytes unchanged', async () => {
-    const { platform } = await import('../../platform');
+    const { platform } = await import('@/platform');
     const { ExtData, encode } = await import('@msgpack/msgpack');
     const bytes = encode(new ExtData(32, Uint8Array.of(2, 2, 0xc3)));
     await platform().localStore.put('paymentConfigurationsBoxKey', 'k', bytes);
@@ -79,7 +79,7 @@ describe('stored data of an earlier or broken layout', () => {
   });
 
   it('refuses a box value of another record type', async () => {
-    const { platform } = await import('../../platform');
+    const { platform } = await import('@/platform');
     const { encode } = await import('@msgpack/msgpack');
     await platform().localStore.put('vehicleSelectedBox', 'k', encode(PaymentConfigurationsModelRecord.toStoreValue(config(null, true))));
     await expect(new VehicleSelectedDatabase().getChildBox('k')).rejects.toThrow(/type id 32/);
@@ -100,7 +100,7 @@ describe('adapter registration', () => {
   });
 
   it('registers the records handed over at start when the first box opens; a failed fetch is tried again', async () => {
-    const { platform } = await import('../../platform');
+    const { platform } = await import('@/platform');
     const when = new Date(2024, 4, 2, 7, 30);
     // Bytes an earlier run left: they read once the adapter is there.
     await platform().localStore.put('showTimeVehicleDialogBox', 'k', encodeBoxValue(TimeShowVehicleSelectionRecord, new TimeShowVehicleSelection(when)));

@@ -1,4 +1,4 @@
-import { platform } from '../../platform';
+import { platform } from '@/platform';
 import { openLocalStoreCodec } from './local_store_first_use';
 
 /** An open box: typed records under text keys. */

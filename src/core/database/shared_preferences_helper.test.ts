@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { platform } from '../../platform';
-import type { MemoryPreferencesStore } from '../../platform/preferences/memory_preferences';
+import { platform } from '@/platform';
+import type { MemoryPreferencesStore } from '@/platform/preferences/memory_preferences';
 import { PREFERENCE_KEYS, SharedPreferencesHelper as Prefs } from './shared_preferences_helper';
 
 describe('SharedPreferencesHelper', () => {

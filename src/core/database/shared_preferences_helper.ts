@@ -1,4 +1,4 @@
-import { platform } from '../../platform';
+import { platform } from '@/platform';
 
 const SESSION_TOKEN = 'session_token';
 const BASE_URL = 'base_url';

@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { ServiceRegistry, UnregisteredTypeError } from './locator';
 import { configure } from './service_registry';
-import { CheckinDatabaseModel, VehicleSelectedDatabase } from '../database/box_models';
+import { CheckinDatabaseModel, VehicleSelectedDatabase } from '@/core/database/box_models';
 
 class Shared {}
 class Made {

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { PushNotificationManager } from '../../managers/push/push_notification_manager';
-import { HelperModule } from '../app_component/helper_module';
+import { PushNotificationManager } from '@/managers/push/push_notification_manager';
+import { HelperModule } from '@/core/app_component/helper_module';
 import { ServiceRegistry } from './locator';
 import { configure } from './service_registry';
 

@@ -1,18 +1,18 @@
-import { installScheduledHeartbeatLogoutHook } from '../../booking/service/heartbeat_end';
-import { HelperModule } from '../app_component/helper_module';
+import { installScheduledHeartbeatLogoutHook } from '@/booking/service/heartbeat_end';
+import { HelperModule } from '@/core/app_component/helper_module';
 import {
   CheckinDatabaseModel,
   PaymentConfigurationsDatabaseModel,
   PaymentMethodDatabaseModel,
   TimeShowVehicleSelectionDatabase,
   VehicleSelectedDatabase,
-} from '../database/box_models';
-import { RestClient } from '../api/rest_client';
-import { RestClientModule } from '../app_component/rest_client_module';
-import { ZuAnalytics } from '../analytics/zu_analytics';
+} from '@/core/database/box_models';
+import { RestClient } from '@/core/api/rest_client';
+import { RestClientModule } from '@/core/app_component/rest_client_module';
+import { ZuAnalytics } from '@/core/analytics/zu_analytics';
 import { locator, type ServiceRegistry } from './locator';
-import { PushNotificationManager } from '../../managers/push/push_notification_manager';
-import { FirestoreManager } from '../../managers/firestore/firestore_manager';
+import { PushNotificationManager } from '@/managers/push/push_notification_manager';
+import { FirestoreManager } from '@/managers/firestore/firestore_manager';
 
 /**
  * The registrations every screen and the start itself reach: the REST client, the boxes and the

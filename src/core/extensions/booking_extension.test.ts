@@ -1,20 +1,20 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { Auction } from '../../models/auction';
-import { Booking } from '../../models/booking';
-import { Coordinate } from '../../models/coordinate';
-import { Passenger } from '../../models/passenger';
-import { PaymentMethod } from '../../models/payment_method';
-import { RouteInfo, RouteItem } from '../../models/route_info';
-import { RequestedServiceType } from '../../models/service_type';
-import { Vehicle } from '../../models/vehicle';
-import { overridePlatform } from '../../platform';
-import { FlavorSettings } from '../../platform/flavor/flavor_settings';
-import { MemoryUrlLauncher } from '../../platform/launcher/memory_launcher';
-import { MemoryShareSheet } from '../../platform/share/memory_share_sheet';
-import { VxAnimation } from '../../res/vx_animation';
-import { VxIcons } from '../../res/vx_icons';
-import { VxImages } from '../../res/vx_images';
-import { VxMarkers } from '../../res/vx_markers';
+import { Auction } from '@/models/auction';
+import { Booking } from '@/models/booking';
+import { Coordinate } from '@/models/coordinate';
+import { Passenger } from '@/models/passenger';
+import { PaymentMethod } from '@/models/payment_method';
+import { RouteInfo, RouteItem } from '@/models/route_info';
+import { RequestedServiceType } from '@/models/service_type';
+import { Vehicle } from '@/models/vehicle';
+import { overridePlatform } from '@/platform';
+import { FlavorSettings } from '@/platform/flavor/flavor_settings';
+import { MemoryUrlLauncher } from '@/platform/launcher/memory_launcher';
+import { MemoryShareSheet } from '@/platform/share/memory_share_sheet';
+import { VxAnimation } from '@/res/vx_animation';
+import { VxIcons } from '@/res/vx_icons';
+import { VxImages } from '@/res/vx_images';
+import { VxMarkers } from '@/res/vx_markers';
 import {
   bookingForName,
   callDriver,

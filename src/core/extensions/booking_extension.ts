@@ -1,17 +1,17 @@
-import { lang } from '../../generated/l10n';
-import type { Booking } from '../../models/booking';
-import type { Coordinate } from '../../models/coordinate';
-import { getCardNumber, getCreditCardIcon } from '../../models/payment_method';
-import type { RouteInfo } from '../../models/route_info';
-import { platform } from '../../platform';
-import { FlavorSettings } from '../../platform/flavor/flavor_settings';
-import { VxAnimation } from '../../res/vx_animation';
-import { VxIcons } from '../../res/vx_icons';
-import { VxImages } from '../../res/vx_images';
-import { VxMarkers } from '../../res/vx_markers';
-import type { LatLng } from '../../res/vx_string';
+import { lang } from '@/generated/l10n';
+import type { Booking } from '@/models/booking';
+import type { Coordinate } from '@/models/coordinate';
+import { getCardNumber, getCreditCardIcon } from '@/models/payment_method';
+import type { RouteInfo } from '@/models/route_info';
+import { platform } from '@/platform';
+import { FlavorSettings } from '@/platform/flavor/flavor_settings';
+import { VxAnimation } from '@/res/vx_animation';
+import { VxIcons } from '@/res/vx_icons';
+import { VxImages } from '@/res/vx_images';
+import { VxMarkers } from '@/res/vx_markers';
+import type { LatLng } from '@/res/vx_string';
 import { ServiceTypeIds } from './server_ids';
-import { BookingRequest } from '../../tolvo/model/booking_request';
+import { BookingRequest } from '@/tolvo/model/booking_request';
 
 // Points. A GeoJSON list holds the longitude first; a list without two numbers counts as no point.
 

@@ -1,12 +1,12 @@
 import { act, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { beforeEach, describe, expect, it } from 'vitest';
-import { sandboxForTests } from '../../test/sandbox_server';
-import { PaymentMethod } from '../../models/payment_method';
-import { CardSecondValidationArgumentsModel } from '../../payment/models/card_model';
-import { mountPaymentApp, setUpPayments } from '../../payment/test_support';
-import { navigatorContext } from '../../widgets/dialogs/overlay_host';
-import { ApiErrorUnProcessableCard } from '../api/api_exception';
+import { sandboxForTests } from '@/test/sandbox_server';
+import { PaymentMethod } from '@/models/payment_method';
+import { CardSecondValidationArgumentsModel } from '@/payment/model/card_model';
+import { mountPaymentApp, setUpPayments } from '@/payment/test_support';
+import { navigatorContext } from '@/widgets/dialogs/overlay_host';
+import { ApiErrorUnProcessableCard } from '@/core/api/api_exception';
 import { retokenizationTc } from './card_error_extension';
 
 sandboxForTests();

@@ -1,10 +1,10 @@
-import type { ApiErrorUnProcessableCard } from '../api/api_exception';
-import { lang } from '../../generated/l10n';
-import { PaymentMethod } from '../../models/payment_method';
-import { CardSecondValidationArgumentsModel } from '../../payment/models/card_model';
-import { AppNavigator } from '../../res/vx_navigator';
-import type { ScreenContext } from '../../widgets/dialogs/overlay_host';
-import { viewBottonSheetModal } from '../../widgets/modal_botton_sheet_dialog';
+import type { ApiErrorUnProcessableCard } from '@/core/api/api_exception';
+import { lang } from '@/generated/l10n';
+import { PaymentMethod } from '@/models/payment_method';
+import { CardSecondValidationArgumentsModel } from '@/payment/model/card_model';
+import { AppNavigator } from '@/res/vx_navigator';
+import type { ScreenContext } from '@/widgets/dialogs/overlay_host';
+import { viewBottonSheetModal } from '@/widgets/modal_botton_sheet_dialog';
 
 /** Records a promise nobody awaits: the sheet does not wait for the card screens' results. */
 function unawaited(step: () => Promise<unknown>, onFailure: (failure: unknown) => void): void {

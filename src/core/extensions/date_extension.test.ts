@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { loadLocale } from '../../generated/l10n';
+import { loadLocale } from '@/generated/l10n';
 import {
   dateNonFormatted,
   formatDateServerToDateTime,

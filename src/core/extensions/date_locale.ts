@@ -1,6 +1,6 @@
 import type { Locale, Localize } from 'date-fns';
 import { enUS, es } from 'date-fns/locale';
-import { currentLocale } from '../../generated/l10n';
+import { currentLocale } from '@/generated/l10n';
 
 // The library's Spanish keeps the English "AM"/"PM" and writes "sep"; Spanish dates read
 // "p. m." and "sept" (the common locale data), the blank inside the marker unbreakable.

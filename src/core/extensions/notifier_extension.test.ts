@@ -1,6 +1,6 @@
 import { BehaviorSubject, ReplaySubject } from 'rxjs';
 import { describe, expect, it, vi } from 'vitest';
-import { CustomValueNotifier } from '../valuenotifier';
+import { CustomValueNotifier } from '@/core/valuenotifier';
 import { clearAndDrain, notNullListen } from './notifier_extension';
 
 describe('notNullListen', () => {

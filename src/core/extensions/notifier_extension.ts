@@ -1,5 +1,5 @@
 import type { Subject, Subscription } from 'rxjs';
-import type { CustomValueNotifier } from '../valuenotifier';
+import type { CustomValueNotifier } from '@/core/valuenotifier';
 
 /**
  * Subscribes through `listen`; the callback gets every value, the empty one included. Returns

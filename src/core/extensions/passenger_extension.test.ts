@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { Passenger } from '../../models/passenger';
+import { Passenger } from '@/models/passenger';
 import { getAnalyticsInfo } from './passenger_extension';
 
 describe('getAnalyticsInfo', () => {

@@ -1,6 +1,6 @@
-import type { JsonObject } from '../database/record';
-import type { Passenger } from '../../models/passenger';
-import { ZuAnalyticsProfileModel } from '../analytics/zu_analytics_profile_model';
+import type { JsonObject } from '@/core/database/record';
+import type { Passenger } from '@/models/passenger';
+import { ZuAnalyticsProfileModel } from '@/core/analytics/zu_analytics_profile_model';
 
 /** The analytics profile of a passenger, as a map without its empty entries. */
 export function getAnalyticsInfo(passenger: Passenger): JsonObject {

@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest';
-import { AddressSuggestion } from '../../models/address_suggestion';
-import { Coordinate } from '../../models/coordinate';
-import { Package } from '../../models/package';
-import { Stop } from '../../models/stop';
+import { AddressSuggestion } from '@/models/address_suggestion';
+import { Coordinate } from '@/models/coordinate';
+import { Package } from '@/models/package';
+import { Stop } from '@/models/stop';
 import { addressLatitude, addressLongitude, coordinateLatLng, getAddress, nameState, sizeName } from './place_extension';
 
 function suggestion(fields: Partial<AddressSuggestion>): AddressSuggestion {

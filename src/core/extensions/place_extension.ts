@@ -1,8 +1,8 @@
-import { lang } from '../../generated/l10n';
-import type { AddressSuggestion } from '../../models/address_suggestion';
-import type { Package } from '../../models/package';
-import type { Stop } from '../../models/stop';
-import type { LatLng } from '../../res/vx_string';
+import { lang } from '@/generated/l10n';
+import type { AddressSuggestion } from '@/models/address_suggestion';
+import type { Package } from '@/models/package';
+import type { Stop } from '@/models/stop';
+import type { LatLng } from '@/res/vx_string';
 
 /** The text shown for an address suggestion; blanks around it are dropped. */
 export function getAddress(suggestion: AddressSuggestion): string {

@@ -1,4 +1,4 @@
-import type { LatLng } from '../../res/vx_string';
+import type { LatLng } from '@/res/vx_string';
 
 /** The map view's centre as a map point. */
 export function centreToLatLng(centre: { readonly lat: number; readonly lng: number }): LatLng {

@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { dialog, ToastOverlay, ToastOverlayLayer } from './screen_context_extension';
-import { NavigatorState } from '../../res/navigator/navigator_state';
+import { NavigatorState } from '@/res/navigator/navigator_state';
 
 let overlay: ToastOverlay;
 

@@ -1,11 +1,11 @@
 import { useEffect, useState, useSyncExternalStore, type ReactNode } from 'react';
-import type { NavigatorObserver, RouteEntry } from '../../res/navigator/navigator_state';
-import { argbToCss } from '../../utils/colors';
-import { Palette } from '../../widgets/palette';
-import { VxColors } from '../../res/vx_colors';
-import { CustomOffsetAnimation } from '../../widgets/layout/chrome';
-import { FuturaMediumFlatButton } from '../../widgets/buttons/futura_buttons';
-import { FuturaMediumText } from '../../widgets/texts/futura_texts';
+import type { NavigatorObserver, RouteEntry } from '@/res/navigator/navigator_state';
+import { argbToCss } from '@/utils/colors';
+import { Palette } from '@/widgets/palette';
+import { VxColors } from '@/res/vx_colors';
+import { CustomOffsetAnimation } from '@/widgets/layout/chrome';
+import { FuturaMediumFlatButton } from '@/widgets/buttons/futura_buttons';
+import { FuturaMediumText } from '@/widgets/texts/futura_texts';
 
 const animationMs = 300;
 const frameMs = 16;

@@ -1,4 +1,4 @@
-export { ServiceTypeIds } from '../../models/service_type';
+export { ServiceTypeIds } from '@/models/service_type';
 
 /** The server ids of the vehicle types the app tells apart. */
 export const VehicleTypeIds = {

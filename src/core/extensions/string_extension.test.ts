@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { VxImages } from '../../res/vx_images';
+import { VxImages } from '@/res/vx_images';
 import {
   cleanMoneyFormat,
   getAllImplements,

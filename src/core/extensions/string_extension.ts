@@ -1,6 +1,6 @@
-import type { JsonObject } from '../database/record';
-import { lang } from '../../generated/l10n';
-import { VxImages } from '../../res/vx_images';
+import type { JsonObject } from '@/core/database/record';
+import { lang } from '@/generated/l10n';
+import { VxImages } from '@/res/vx_images';
 import { ServiceTypeIds, VehicleTypeIds } from './server_ids';
 
 /** Whether the text parses as JSON of any kind. */

@@ -1,15 +1,15 @@
 import { act, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { platform } from '../../platform';
-import type { MemoryAnalytics } from '../../platform/analytics/memory_analytics';
-import type { MemoryAttribution } from '../../platform/attribution/memory_attribution';
-import type { MemoryCloudAuth } from '../../platform/auth/memory_auth';
-import type { MemoryCrashReporter } from '../../platform/crash/memory_crash_reporter';
-import type { MemoryLocalStore } from '../../platform/local_store/memory_store';
-import type { MemoryPreferencesStore } from '../../platform/preferences/memory_preferences';
-import { NavigatorState, NavigatorView, type RouteContentBuilder } from '../../res/navigator';
-import { installScreenRecorder, MemoryScreenRecorder, screenRecorder } from '../../res/navigator/screen_recorder';
-import { SharedPreferencesHelper } from '../database/shared_preferences_helper';
+import { platform } from '@/platform';
+import type { MemoryAnalytics } from '@/platform/analytics/memory_analytics';
+import type { MemoryAttribution } from '@/platform/attribution/memory_attribution';
+import type { MemoryCloudAuth } from '@/platform/auth/memory_auth';
+import type { MemoryCrashReporter } from '@/platform/crash/memory_crash_reporter';
+import type { MemoryLocalStore } from '@/platform/local_store/memory_store';
+import type { MemoryPreferencesStore } from '@/platform/preferences/memory_preferences';
+import { NavigatorState, NavigatorView, type RouteContentBuilder } from '@/res/navigator';
+import { installScreenRecorder, MemoryScreenRecorder, screenRecorder } from '@/res/navigator/screen_recorder';
+import { SharedPreferencesHelper } from '@/core/database/shared_preferences_helper';
 import { logout, resetLogoutHooks, setLogoutHooks } from './logout';
 
 const prefs = () => platform().preferences as MemoryPreferencesStore;

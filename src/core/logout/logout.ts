@@ -1,8 +1,8 @@
-import { platform } from '../../platform';
-import { appNavigatorKey, type NavigatorState } from '../../res/navigator';
-import { ZuAnalytics } from '../analytics/zu_analytics';
-import { SharedPreferencesHelper } from '../database/shared_preferences_helper';
-import { locator } from '../di/locator';
+import { platform } from '@/platform';
+import { appNavigatorKey, type NavigatorState } from '@/res/navigator';
+import { ZuAnalytics } from '@/core/analytics/zu_analytics';
+import { SharedPreferencesHelper } from '@/core/database/shared_preferences_helper';
+import { locator } from '@/core/di/locator';
 
 /**
  * Work of features that logout must end. The driver heartbeat and the store of the unsent

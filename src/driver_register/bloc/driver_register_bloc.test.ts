@@ -1,35 +1,35 @@
 import { http, HttpResponse } from 'msw';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { apiPath } from '../../../sandbox/handlers';
-import { sandboxForTests } from '../../test/sandbox_server';
-import { checkinPassenger } from '../../../sandbox/fixtures';
+import { apiPath } from '@sandbox/handlers';
+import { sandboxForTests } from '@/test/sandbox_server';
+import { checkinPassenger } from '@sandbox/fixtures';
 import {
   documentsStep,
   personalDataStep,
   reviewStep,
   SHORT_DOCUMENT_MESSAGE,
-} from '../../../sandbox/fixtures/enrollment';
-import { profileIdOf } from '../../../sandbox/booking_life';
-import { ApiErrorResponse, ApiErrorUnProcessableEntity, type ApiException } from '../../core/api/api_exception';
-import { CheckinDatabaseModel } from '../../core/database/box_models';
-import { ServiceRegistry } from '../../core/di/locator';
-import { configure } from '../../core/di/service_registry';
-import { lang } from '../../generated/l10n';
-import { CheckinModel } from '../../home/models/checkin_model';
-import { DriverEnrollmentStep } from '../../models/driver_enrollment_step';
-import { SpecificationForm } from '../../models/specification_form';
-import { platform } from '../../platform';
-import type { MemoryAnalytics } from '../../platform/analytics/memory_analytics';
-import type { MemoryCrashReporter } from '../../platform/crash/memory_crash_reporter';
-import { FlavorSettings } from '../../platform/flavor/flavor_settings';
-import type { MemoryObjectStorage } from '../../platform/object_storage/types';
-import type { MemoryTempFiles } from '../../platform/temp_files/memory_temp_files';
-import { LocalFile } from '../../platform/temp_files/types';
-import { DriverModeRequest } from '../../session/session_records';
-import { DynamicFormDataSource } from '../api/datasource/dynamic_form_data_source';
-import { DriverRegisterRepository } from '../api/repository/driver_register_repository';
-import type { DriverEnrollment } from '../models/driver_enrollment';
-import type { FormAnswer } from '../models/driver_form_request';
+} from '@sandbox/fixtures/enrollment';
+import { profileIdOf } from '@sandbox/booking_life';
+import { ApiErrorResponse, ApiErrorUnProcessableEntity, type ApiException } from '@/core/api/api_exception';
+import { CheckinDatabaseModel } from '@/core/database/box_models';
+import { ServiceRegistry } from '@/core/di/locator';
+import { configure } from '@/core/di/service_registry';
+import { lang } from '@/generated/l10n';
+import { CheckinModel } from '@/home/model/checkin_model';
+import { DriverEnrollmentStep } from '@/models/driver_enrollment_step';
+import { SpecificationForm } from '@/models/specification_form';
+import { platform } from '@/platform';
+import type { MemoryAnalytics } from '@/platform/analytics/memory_analytics';
+import type { MemoryCrashReporter } from '@/platform/crash/memory_crash_reporter';
+import { FlavorSettings } from '@/platform/flavor/flavor_settings';
+import type { MemoryObjectStorage } from '@/platform/object_storage/types';
+import type { MemoryTempFiles } from '@/platform/temp_files/memory_temp_files';
+import { LocalFile } from '@/platform/temp_files/types';
+import { DriverModeRequest } from '@/session/session_records';
+import { DynamicFormDataSource } from '@/driver_register/api/dynamic_form_data_source';
+import { DriverRegisterRepository } from '@/driver_register/api/driver_register_repository';
+import type { DriverEnrollment } from '@/driver_register/model/driver_enrollment';
+import type { FormAnswer } from '@/driver_register/model/driver_form_request';
 import { DriverRegisterBloc } from './driver_register_bloc';
 
 const BASE = 'http://127.0.0.1/api/pssg/';

@@ -1,6 +1,6 @@
-import { RestService } from '../../core/api/service_definition';
-import { MoneyRecord } from '../../models/money';
-import { PromoCodeRecord } from '../models/promo_code';
+import { RestService } from '@/core/api/service_definition';
+import { MoneyRecord } from '@/models/money';
+import { PromoCodeRecord } from '@/free_rides/model/promo_code';
 
 /** The user's referral offer and the redemption of promo codes. */
 export class FreeRidesDataSource extends RestService {

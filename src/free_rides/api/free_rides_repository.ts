@@ -1,6 +1,6 @@
-import { apiResult, type ApiResult } from '../../core/api/api_result';
-import type { Money } from '../../models/money';
-import type { PromoCode } from '../models/promo_code';
+import { apiResult, type ApiResult } from '@/core/api/api_result';
+import type { Money } from '@/models/money';
+import type { PromoCode } from '@/free_rides/model/promo_code';
 import type { FreeRidesDataSource } from './free_rides_data_source';
 
 /** An error reply gives its error kind; a lost connection fails the returned promise. */

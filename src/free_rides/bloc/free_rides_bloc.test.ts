@@ -1,9 +1,9 @@
 import { describe, expect, it } from 'vitest';
-import { ApiResult } from '../../core/api/api_result';
-import type { CheckinDatabaseModel, PaymentConfigurationsDatabaseModel } from '../../core/database/box_models';
-import { Money } from '../../models/money';
-import type { FreeRidesRepository } from '../api/free_rides_repository';
-import { PromoCode } from '../models/promo_code';
+import { ApiResult } from '@/core/api/api_result';
+import type { CheckinDatabaseModel, PaymentConfigurationsDatabaseModel } from '@/core/database/box_models';
+import { Money } from '@/models/money';
+import type { FreeRidesRepository } from '@/free_rides/api/free_rides_repository';
+import { PromoCode } from '@/free_rides/model/promo_code';
 import { FreeRidesBloc } from './free_rides_bloc';
 
 describe('FreeRidesBloc', () => {

@@ -1,11 +1,11 @@
-import { Status } from '../../core/api/api_result';
-import { BaseBloc } from '../../core/bloc/base_bloc';
-import { CheckinDatabaseModel, PaymentConfigurationsDatabaseModel } from '../../core/database/box_models';
-import { locator } from '../../core/di/locator';
-import { CustomValueNotifier } from '../../core/valuenotifier';
-import type { Money } from '../../models/money';
-import type { PromoCode } from '../models/promo_code';
-import { FreeRidesRepository } from '../api/free_rides_repository';
+import { Status } from '@/core/api/api_result';
+import { BaseBloc } from '@/core/bloc/base_bloc';
+import { CheckinDatabaseModel, PaymentConfigurationsDatabaseModel } from '@/core/database/box_models';
+import { locator } from '@/core/di/locator';
+import { CustomValueNotifier } from '@/core/valuenotifier';
+import type { Money } from '@/models/money';
+import type { PromoCode } from '@/free_rides/model/promo_code';
+import { FreeRidesRepository } from '@/free_rides/api/free_rides_repository';
 
 export interface FreeRidesBlocServices {
   repository?: FreeRidesRepository;

@@ -1,5 +1,5 @@
-import { currentLocale, lang, loadLocale } from '../l10n';
-import { resetMessageLookupForTests } from '../l10n/intl';
+import { currentLocale, lang, loadLocale } from '@/generated/l10n';
+import { resetMessageLookupForTests } from '@/generated/l10n/intl';
 import { initializeMessages } from './messages_all';
 
 // The Spanish chunk fails to arrive, as it would offline.

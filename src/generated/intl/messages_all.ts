@@ -1,5 +1,5 @@
 // Registry of the message tables by locale name.
-import { addLocale, initializeInternalMessageLookup, verifiedLocale, type MessageTable } from '../l10n/intl';
+import { addLocale, initializeInternalMessageLookup, verifiedLocale, type MessageTable } from '@/generated/l10n/intl';
 import { laterEnglishRowsAsked, laterEnglishRowsHere, loadLaterEnglishRows, messages as englishMessages } from './messages_en';
 import type { TranslationTable } from './translation_rows';
 

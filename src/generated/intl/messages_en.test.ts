@@ -9,7 +9,7 @@ import {
   packedFile,
   readAccessorKeys,
 } from '../../../scripts/intl/generate';
-import { lang } from '../l10n';
+import { lang } from '@/generated/l10n';
 import { englishKeys, englishRows, englishTexts, englishText, messages, type MessageKey } from './messages_en';
 
 const keys = englishRows.map(([key]) => key);

@@ -2,7 +2,7 @@
 // every read carries. Rows stay in ascending key order (UTF-16 code units); keep it that way, and
 // run scripts/intl/generate.ts after changing a row or what the start reads: the app reads the
 // table from its packed copy, in two parts.
-import type { MessageTable, MessageFunction } from '../l10n/intl';
+import type { MessageTable, MessageFunction } from '@/generated/l10n/intl';
 import { laterRowCount, packedKeys, packedTexts } from './messages_en_packed';
 import { unpackKeys, unpackTexts } from './packed_rows';
 

@@ -5,7 +5,7 @@
 // Spanish is chosen: the start's rows, and the later ones beside the English table's later part.
 // The English keys come through the l10n entry, not messages_en: importing messages_en here would
 // make the build split the English table out of the chunk the start loads, into one of its own.
-import { englishKeys, englishPartSizes } from '../l10n';
+import { englishKeys, englishPartSizes } from '@/generated/l10n';
 import type { MessageKey } from './messages_en';
 import { packedTexts } from './messages_es_packed';
 import { TranslationTable } from './translation_rows';

@@ -1,6 +1,6 @@
 // A translation's table as the app reads it. Only the translations' own chunks use it, so the
 // start of a device in English never carries it.
-import type { MessageFunction, MessageTable } from '../l10n/intl';
+import type { MessageFunction, MessageTable } from '@/generated/l10n/intl';
 import { unpackTexts } from './packed_rows';
 
 /**

@@ -5,7 +5,7 @@ export { AppLocalizations } from './app_localizations';
 export { AppLocalizationDelegate } from './delegate';
 export { currentLocale, localeNameOf, parseLocale, resolveAppLocale, type AppLocale } from './locale';
 export { sprintf, type PrintfValue } from './printf';
-export { englishKeys, englishPartSizes, englishRowCount, type MessageKey } from '../intl/messages_en';
+export { englishKeys, englishPartSizes, englishRowCount, type MessageKey } from '@/generated/intl/messages_en';
 export { laterTextsFor, loadLaterTexts } from './later_texts';
 
 /** The one accessor every reader goes through; stateless, so it is safe before any load. */

@@ -1,5 +1,5 @@
-import { AppLocalizationDelegate, AppLocalizations, currentLocale, lang, loadLocale, resolveAppLocale } from '.';
-import { initializeMessages } from '../intl/messages_all';
+import { AppLocalizationDelegate, AppLocalizations, currentLocale, lang, loadLocale, resolveAppLocale } from './';
+import { initializeMessages } from '@/generated/intl/messages_all';
 import {
   addLocale,
   canonicalizedLocale,

@@ -1,7 +1,7 @@
 // The rows only later screens read come in chunks of their own (the English table's and the loaded
 // translation's), after the first screen.
-import { laterMessagesHere, loadLaterMessages } from '../intl/messages_all';
-import { startScreens } from '../intl/messages_en_packed';
+import { laterMessagesHere, loadLaterMessages } from '@/generated/intl/messages_all';
+import { startScreens } from '@/generated/intl/messages_en_packed';
 
 /** Fetches the rows the start does not carry; settles at once when they are here. */
 export function loadLaterTexts(): Promise<void> {

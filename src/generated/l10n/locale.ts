@@ -1,5 +1,5 @@
 // Locales as the app root hands them over, and the loading that makes one current.
-import { initializeMessages } from '../intl/messages_all';
+import { initializeMessages } from '@/generated/intl/messages_all';
 import { canonicalizedLocale, getCurrentLocale, setCurrentLocale } from './intl';
 
 export interface AppLocale {

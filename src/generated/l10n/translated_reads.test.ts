@@ -1,5 +1,5 @@
-import { AppLocalizations, currentLocale, lang, loadLocale, sprintf } from '.';
-import { englishText, type MessageKey } from '../intl/messages_en';
+import { AppLocalizations, currentLocale, lang, loadLocale, sprintf } from './';
+import { englishText, type MessageKey } from '@/generated/intl/messages_en';
 import { lookupMessage, resetMessageLookupForTests } from './intl';
 
 // Counts the table look-ups the registry makes when a name is registered.

@@ -1,5 +1,5 @@
-import { RestService } from '../../core/api/service_definition';
-import { BookingRecord } from '../../models/booking';
+import { RestService } from '@/core/api/service_definition';
+import { BookingRecord } from '@/models/booking';
 
 /** The full record of one past booking. */
 export class DetailHistoryDataSource extends RestService {

@@ -1,5 +1,5 @@
-import { apiResult, type ApiResult } from '../../core/api/api_result';
-import type { Booking } from '../../models/booking';
+import { apiResult, type ApiResult } from '@/core/api/api_result';
+import type { Booking } from '@/models/booking';
 import type { DetailHistoryDataSource } from './detail_history_data_source';
 
 /** An error reply gives its error kind; a lost connection or an unreadable reply fails the promise. */

@@ -1,7 +1,7 @@
-import { listOfRecords } from '../../core/api/request_json_converter';
-import { RestService } from '../../core/api/service_definition';
-import { BookingRecord } from '../../models/booking';
-import { HistoryRecord } from '../models/history';
+import { listOfRecords } from '@/core/api/request_json_converter';
+import { RestService } from '@/core/api/service_definition';
+import { BookingRecord } from '@/models/booking';
+import { HistoryRecord } from '@/history/model/history';
 
 /** The passenger's requested bookings and the driver's served bookings, page by page (from 1). */
 export class HistoryDataSource extends RestService {

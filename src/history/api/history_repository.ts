@@ -1,6 +1,6 @@
-import { apiResult, type ApiResult } from '../../core/api/api_result';
-import type { Booking } from '../../models/booking';
-import type { History } from '../models/history';
+import { apiResult, type ApiResult } from '@/core/api/api_result';
+import type { Booking } from '@/models/booking';
+import type { History } from '@/history/model/history';
 import type { HistoryDataSource } from './history_data_source';
 
 /** An error reply gives its error kind; a lost connection or an unreadable reply fails the promise. */

@@ -1,10 +1,10 @@
-import { Status } from '../../core/api/api_result';
-import { ReplyConversionError } from '../../core/api/request_json_converter';
-import { BaseBloc } from '../../core/bloc/base_bloc';
-import { locator } from '../../core/di/locator';
-import { CustomValueNotifier } from '../../core/valuenotifier';
-import type { Booking } from '../../models/booking';
-import { DetailHistoryRepository } from '../api/detail_history_repository';
+import { Status } from '@/core/api/api_result';
+import { ReplyConversionError } from '@/core/api/request_json_converter';
+import { BaseBloc } from '@/core/bloc/base_bloc';
+import { locator } from '@/core/di/locator';
+import { CustomValueNotifier } from '@/core/valuenotifier';
+import type { Booking } from '@/models/booking';
+import { DetailHistoryRepository } from '@/history/api/detail_history_repository';
 
 /** The full record of one past booking, for the trip detail. */
 export class DetailHistoryBloc extends BaseBloc {

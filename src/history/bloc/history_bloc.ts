@@ -1,14 +1,14 @@
-import type { ApiResult } from '../../core/api/api_result';
-import { Status } from '../../core/api/api_result';
-import { ReplyConversionError } from '../../core/api/request_json_converter';
-import { BaseBloc } from '../../core/bloc/base_bloc';
-import { locator } from '../../core/di/locator';
-import { CustomValueNotifier } from '../../core/valuenotifier';
-import type { Booking } from '../../models/booking';
-import { HistoryRepository } from '../api/history_repository';
-import type { History } from '../models/history';
-import { StatisticBooking } from '../models/statistic_booking';
-import { appendAll } from '../../utils/arrays';
+import type { ApiResult } from '@/core/api/api_result';
+import { Status } from '@/core/api/api_result';
+import { ReplyConversionError } from '@/core/api/request_json_converter';
+import { BaseBloc } from '@/core/bloc/base_bloc';
+import { locator } from '@/core/di/locator';
+import { CustomValueNotifier } from '@/core/valuenotifier';
+import type { Booking } from '@/models/booking';
+import { HistoryRepository } from '@/history/api/history_repository';
+import type { History } from '@/history/model/history';
+import { StatisticBooking } from '@/history/model/statistic_booking';
+import { appendAll } from '@/utils/arrays';
 
 /** What a page of either listing brings: its bookings and, for the driver, the statistics. */
 interface Page {

@@ -1,15 +1,15 @@
 import { describe, expect, it, vi } from 'vitest';
-import { ApiErrorResponse, ApiErrorUnProcessableEntity } from '../../core/api/api_exception';
-import { ApiResult } from '../../core/api/api_result';
-import { CheckinDatabaseModel } from '../../core/database/box_models';
-import { lang } from '../../generated/l10n';
-import { History } from '../../history/models/history';
-import { StatisticBooking } from '../../history/models/statistic_booking';
-import { LocalFile } from '../../platform/temp_files/types';
-import type { DriverHomeRepository } from '../api/driver_home_repository';
-import { CheckinModel } from '../models/checkin_model';
-import { CompareFaces, CompareFacesRequest, CompareFacesResponse, TargetImage, nestedQuery } from '../models/compare_faces';
-import { WhereIGoResponse } from '../models/where_i_go';
+import { ApiErrorResponse, ApiErrorUnProcessableEntity } from '@/core/api/api_exception';
+import { ApiResult } from '@/core/api/api_result';
+import { CheckinDatabaseModel } from '@/core/database/box_models';
+import { lang } from '@/generated/l10n';
+import { History } from '@/history/model/history';
+import { StatisticBooking } from '@/history/model/statistic_booking';
+import { LocalFile } from '@/platform/temp_files/types';
+import type { DriverHomeRepository } from '@/home/api/driver_home_repository';
+import { CheckinModel } from '@/home/model/checkin_model';
+import { CompareFaces, CompareFacesRequest, CompareFacesResponse, TargetImage, nestedQuery } from '@/home/model/compare_faces';
+import { WhereIGoResponse } from '@/home/model/where_i_go';
 import { DriverHomeBloc, faceMatchTarget } from './driver_home_bloc';
 
 const photo = new LocalFile('/tmp/1700000000000.jpg');

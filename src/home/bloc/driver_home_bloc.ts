@@ -1,21 +1,21 @@
 import { BehaviorSubject } from 'rxjs';
-import { reportGuardError } from '../../app/crash_hooks';
-import { ApiErrorResponse, type ApiException } from '../../core/api/api_exception';
-import { Status } from '../../core/api/api_result';
-import { BaseBloc } from '../../core/bloc/base_bloc';
-import { CheckinDatabaseModel } from '../../core/database/box_models';
-import { locator } from '../../core/di/locator';
-import { CustomValueNotifier } from '../../core/valuenotifier';
-import { lang } from '../../generated/l10n';
-import type { StatisticBooking } from '../../history/models/statistic_booking';
-import { platform } from '../../platform';
-import { objectStorageSettings } from '../../platform/object_storage/settings';
-import { uploadToObjectStorage } from '../../platform/object_storage/upload_to_object_storage';
-import type { LocalFile } from '../../platform/temp_files/types';
-import { DriverHomeRepository } from '../api/driver_home_repository';
-import type { CheckinModel } from '../models/checkin_model';
-import { CompareFaces, CompareFacesRequest, TargetImage } from '../models/compare_faces';
-import type { WhereIGoResponse } from '../models/where_i_go';
+import { reportGuardError } from '@/core/crash/guard_error';
+import { ApiErrorResponse, type ApiException } from '@/core/api/api_exception';
+import { Status } from '@/core/api/api_result';
+import { BaseBloc } from '@/core/bloc/base_bloc';
+import { CheckinDatabaseModel } from '@/core/database/box_models';
+import { locator } from '@/core/di/locator';
+import { CustomValueNotifier } from '@/core/valuenotifier';
+import { lang } from '@/generated/l10n';
+import type { StatisticBooking } from '@/history/model/statistic_booking';
+import { platform } from '@/platform';
+import { objectStorageSettings } from '@/platform/object_storage/settings';
+import { uploadToObjectStorage } from '@/platform/object_storage/upload_to_object_storage';
+import type { LocalFile } from '@/platform/temp_files/types';
+import { DriverHomeRepository } from '@/home/api/driver_home_repository';
+import type { CheckinModel } from '@/home/model/checkin_model';
+import { CompareFaces, CompareFacesRequest, TargetImage } from '@/home/model/compare_faces';
+import type { WhereIGoResponse } from '@/home/model/where_i_go';
 
 /** The least similarity, in percent, that counts as the same face. */
 export const FACE_MATCH_THRESHOLD = 70.0;

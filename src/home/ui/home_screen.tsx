@@ -1,10 +1,10 @@
 import { lazy, Suspense, useEffect, useReducer, useState } from 'react';
-import { useBlocLookup } from '../../app/bloc_tree';
-import { platform } from '../../platform';
-import { VxTheme } from '../../res/vx_styles';
-import { SessionBloc } from '../../session/session_bloc';
-import { useScreenContext } from '../../widgets/dialogs/overlay_host';
-import { SplashWidget } from '../../widgets/layout/splash_widget';
+import { useBlocLookup } from '@/core/bloc/bloc_tree';
+import { platform } from '@/platform';
+import { VxTheme } from '@/res/vx_styles';
+import { SessionBloc } from '@/session/session_bloc';
+import { useScreenContext } from '@/widgets/dialogs/overlay_host';
+import { SplashWidget } from '@/widgets/layout/splash_widget';
 import { HomeState, homeDependencies, isDriverMode } from './home_state';
 
 // Each home is its own chunk: the splash carries neither map nor cloud code.

@@ -1,39 +1,39 @@
 import { App as CapacitorApp } from '@capacitor/app';
-import { legalPages, absoluteUrl, homeSettings } from '../../app/build_settings';
-import { platformLifecycle, type AppLifecycleSource, type AppLifecycleState } from '../../app/app_lifecycle';
-import { reportGuardError } from '../../app/crash_hooks';
-import { ZuAnalytics } from '../../core/analytics/zu_analytics';
-import { ApiErrorResponse, ApiErrorSeveralSessions, type ApiException } from '../../core/api/api_exception';
-import { SharedPreferencesHelper } from '../../core/database/shared_preferences_helper';
-import { locator } from '../../core/di/locator';
-import { toast } from '../../core/extensions/screen_context_extension';
-import { endDriverHeartbeat } from '../../core/logout/logout';
-import type { CustomValueNotifier } from '../../core/valuenotifier';
-import { lang } from '../../generated/l10n';
-import { DeepLinkManager } from '../../managers/deep_link_manager';
-import { RouterManager } from '../../managers/deep_link_manager_router';
-import { checkGPSActivate, checkInternet, checkMockLocation, showGPSAlert } from '../../managers/location/location_events';
-import { LocationManager } from '../../managers/location/location_manager';
-import { MockLocationManager } from '../../managers/location/mock_location_manager';
-import { SupportLocationManager } from '../../managers/location/support_location_manager';
-import { PushNotificationManager } from '../../managers/push/push_notification_manager';
-import type { DriverEnrollmentStep } from '../../models/driver_enrollment_step';
-import { FormArguments } from '../../driver_register/models/form_arguments';
-import type { Passenger } from '../../models/passenger';
-import { cash } from '../../models/payment_method';
-import { RateArguments } from '../../booking/models/rate_arguments';
-import { WebViewArguments } from '../../models/web_view_arguments';
-import { platform } from '../../platform';
-import type { PositionFix } from '../../platform/geolocation/types';
-import { isWebAddress } from '../../platform/launcher/schemes';
-import { AppNavigator } from '../../res/vx_navigator';
-import type { SessionBloc } from '../../session/session_bloc';
-import type { DriverModeResponse } from '../../session/session_records';
-import { validateTime } from '../../utils/validate_time';
-import type { ScreenContext } from '../../widgets/dialogs/overlay_host';
-import { openDialog, openErrorDialog } from '../../widgets/dialogs/vx_dialogs';
-import { Permissions } from '../../widgets/permissions/vx_permissions';
-import { CheckinModel } from '../models/checkin_model';
+import { legalPages, absoluteUrl, homeSettings } from '@/platform/build_settings';
+import { platformLifecycle, type AppLifecycleSource, type AppLifecycleState } from '@/platform/app_lifecycle';
+import { reportGuardError } from '@/core/crash/guard_error';
+import { ZuAnalytics } from '@/core/analytics/zu_analytics';
+import { ApiErrorResponse, ApiErrorSeveralSessions, type ApiException } from '@/core/api/api_exception';
+import { SharedPreferencesHelper } from '@/core/database/shared_preferences_helper';
+import { locator } from '@/core/di/locator';
+import { toast } from '@/core/extensions/screen_context_extension';
+import { endDriverHeartbeat } from '@/core/logout/logout';
+import type { CustomValueNotifier } from '@/core/valuenotifier';
+import { lang } from '@/generated/l10n';
+import { DeepLinkManager } from '@/managers/deep_link_manager';
+import { RouterManager } from '@/managers/deep_link_manager_router';
+import { checkGPSActivate, checkInternet, checkMockLocation, showGPSAlert } from '@/managers/location/location_events';
+import { LocationManager } from '@/managers/location/location_manager';
+import { MockLocationManager } from '@/managers/location/mock_location_manager';
+import { SupportLocationManager } from '@/managers/location/support_location_manager';
+import { PushNotificationManager } from '@/managers/push/push_notification_manager';
+import type { DriverEnrollmentStep } from '@/models/driver_enrollment_step';
+import { FormArguments } from '@/driver_register/model/form_arguments';
+import type { Passenger } from '@/models/passenger';
+import { cash } from '@/models/payment_method';
+import { RateArguments } from '@/booking/model/rate_arguments';
+import { WebViewArguments } from '@/models/web_view_arguments';
+import { platform } from '@/platform';
+import type { PositionFix } from '@/platform/geolocation/types';
+import { isWebAddress } from '@/platform/launcher/schemes';
+import { AppNavigator } from '@/res/vx_navigator';
+import type { SessionBloc } from '@/session/session_bloc';
+import type { DriverModeResponse } from '@/session/session_records';
+import { validateTime } from '@/utils/validate_time';
+import type { ScreenContext } from '@/widgets/dialogs/overlay_host';
+import { openDialog, openErrorDialog } from '@/widgets/dialogs/vx_dialogs';
+import { Permissions } from '@/widgets/permissions/vx_permissions';
+import { CheckinModel } from '@/home/model/checkin_model';
 import { drawerFooter } from './widgets/drawer_items';
 
 /** What the home reaches outside itself; tests hand in their own. */
@@ -51,11 +51,11 @@ export const homeDependencies: HomeDependencies = {
   lifecycle: (onChange) => platformLifecycle()(onChange),
   exitApp: () => CapacitorApp.exitApp(),
   configureChat: async () => {
-    const { FirestoreChat } = await import('../../utils/firestore_chat');
+    const { FirestoreChat } = await import('@/utils/firestore_chat');
     await FirestoreChat.configurationApp();
   },
   showVehicleSelections: async (context, dismissible, options) => {
-    const { showVehicleSelections } = await import('../../vehicles/ui/vehicle_selections');
+    const { showVehicleSelections } = await import('@/vehicles/ui/vehicle_selections');
     showVehicleSelections(context, dismissible, options);
   },
   deepLinks: () => DeepLinkManager.instance,

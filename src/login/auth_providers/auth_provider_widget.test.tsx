@@ -1,11 +1,11 @@
 import { act, render, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { locator } from '../../core/di/locator';
-import { FirestoreManager } from '../../managers/firestore/firestore_manager';
-import { platform } from '../../platform';
-import type { MemoryGeolocation } from '../../platform/geolocation/memory_geolocation';
-import type { MobileServices } from '../../platform/geolocation/types';
+import { locator } from '@/core/di/locator';
+import { FirestoreManager } from '@/managers/firestore/firestore_manager';
+import { platform } from '@/platform';
+import type { MemoryGeolocation } from '@/platform/geolocation/memory_geolocation';
+import type { MobileServices } from '@/platform/geolocation/types';
 import { AuthProviderWidget } from './auth_provider_widget';
 import { LoginProvider } from './login_provider';
 

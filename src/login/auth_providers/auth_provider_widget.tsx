@@ -1,13 +1,13 @@
 import { useEffect, useState } from 'react';
 import ButtonBase from '@mui/material/ButtonBase';
-import { reportGuardError } from '../../app/crash_hooks';
-import { locator } from '../../core/di/locator';
-import { FirestoreManager } from '../../managers/firestore/firestore_manager';
-import { SupportLocationManager } from '../../managers/location/support_location_manager';
-import { platform } from '../../platform';
-import { installedVersion } from '../../utils/ui_helpers';
-import { isVersionBelow } from '../../utils/version_compare';
-import { LazyPart, useLazyPart } from '../../widgets/lazy_part';
+import { reportGuardError } from '@/core/crash/guard_error';
+import { locator } from '@/core/di/locator';
+import { FirestoreManager } from '@/managers/firestore/firestore_manager';
+import { SupportLocationManager } from '@/managers/location/support_location_manager';
+import { platform } from '@/platform';
+import { installedVersion } from '@/utils/ui_helpers';
+import { isVersionBelow } from '@/utils/version_compare';
+import { LazyPart, useLazyPart } from '@/widgets/lazy_part';
 import { LoginProvider } from './login_provider';
 
 // The buttons' pictures come from the app's whole picture catalogue, which the first screen does

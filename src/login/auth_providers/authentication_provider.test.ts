@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
-import { platform } from '../../platform';
-import type { MemoryCloudAuth } from '../../platform/auth/memory_auth';
-import type { MemorySignInKits } from '../../platform/sign_in/memory_kits';
+import { platform } from '@/platform';
+import type { MemoryCloudAuth } from '@/platform/auth/memory_auth';
+import type { MemorySignInKits } from '@/platform/sign_in/memory_kits';
 import { createAuthProvider, sha256Hex } from './authentication_provider';
 import { LoginProvider } from './login_provider';
 

@@ -1,7 +1,7 @@
-import { Oauth } from '../../models/oauth';
-import { platform } from '../../platform';
-import { APPLE_PROVIDER_ID, type CloudAuth, type CloudUser } from '../../platform/auth/types';
-import type { FacebookLoginStatus, SignInKits } from '../../platform/sign_in/types';
+import { Oauth } from '@/models/oauth';
+import { platform } from '@/platform';
+import { APPLE_PROVIDER_ID, type CloudAuth, type CloudUser } from '@/platform/auth/types';
+import type { FacebookLoginStatus, SignInKits } from '@/platform/sign_in/types';
 import { LoginProvider } from './login_provider';
 
 /** One provider's sign-in: its credential, or null when the user did not finish it. */

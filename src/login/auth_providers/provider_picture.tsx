@@ -1,6 +1,6 @@
-import { AssetImage } from '../../res/asset_views';
-import type { VectorPicture } from '../../res/assets';
-import { VxImages } from '../../res/vx_images';
+import { AssetImage } from '@/res/asset_views';
+import type { VectorPicture } from '@/res/assets';
+import { VxImages } from '@/res/vx_images';
 import { LoginProvider } from './login_provider';
 
 /** Each provider's button image. */

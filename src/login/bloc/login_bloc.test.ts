@@ -1,31 +1,31 @@
 import { http, HttpResponse } from 'msw';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { apiPath } from '../../../sandbox/handlers';
-import { sandboxForTests } from '../../test/sandbox_server';
-import { WRONG_CREDENTIALS_MESSAGE } from '../../../sandbox/accounts';
+import { apiPath } from '@sandbox/handlers';
+import { sandboxForTests } from '@/test/sandbox_server';
+import { WRONG_CREDENTIALS_MESSAGE } from '@sandbox/accounts';
 import {
   ApiErrorResponse,
   ApiErrorUnProcessableEntity,
   ApiErrorUnProcessableRegisterWithProvider,
   UnAuthorizedAccessException,
   type ApiException,
-} from '../../core/api/api_exception';
-import { ZuAnalytics } from '../../core/analytics/zu_analytics';
-import { RestClient, RestConnectionError } from '../../core/api/rest_client';
-import { ServiceRegistry } from '../../core/di/locator';
-import { configure } from '../../core/di/service_registry';
-import { Device } from '../../models/device';
-import { Oauth } from '../../models/oauth';
-import { Session } from '../../models/session';
-import { SessionRequest } from '../../models/session_request';
-import { SessionResponse } from '../../models/session_response';
-import { platform } from '../../platform';
-import type { MemoryAnalytics } from '../../platform/analytics/memory_analytics';
-import type { MemoryCrashReporter } from '../../platform/crash/memory_crash_reporter';
-import { FlavorSettings } from '../../platform/flavor/flavor_settings';
-import type { MemoryPreferencesStore } from '../../platform/preferences/memory_preferences';
-import { LoginDataSource } from '../datasource/login_data_source';
-import { LoginRepository } from '../repository/login_repository';
+} from '@/core/api/api_exception';
+import { ZuAnalytics } from '@/core/analytics/zu_analytics';
+import { RestClient, RestConnectionError } from '@/core/api/rest_client';
+import { ServiceRegistry } from '@/core/di/locator';
+import { configure } from '@/core/di/service_registry';
+import { Device } from '@/models/device';
+import { Oauth } from '@/models/oauth';
+import { Session } from '@/models/session';
+import { SessionRequest } from '@/models/session_request';
+import { SessionResponse } from '@/models/session_response';
+import { platform } from '@/platform';
+import type { MemoryAnalytics } from '@/platform/analytics/memory_analytics';
+import type { MemoryCrashReporter } from '@/platform/crash/memory_crash_reporter';
+import { FlavorSettings } from '@/platform/flavor/flavor_settings';
+import type { MemoryPreferencesStore } from '@/platform/preferences/memory_preferences';
+import { LoginDataSource } from '@/login/api/login_data_source';
+import { LoginRepository } from '@/login/api/login_repository';
 import { LoginBloc } from './login_bloc';
 
 const BASE = 'http://127.0.0.1/api/pssg/';

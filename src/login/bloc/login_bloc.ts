@@ -2,19 +2,19 @@ import {
   ApiErrorResponse,
   ApiErrorUnProcessableRegisterWithProvider,
   type ApiException,
-} from '../../core/api/api_exception';
-import { Status } from '../../core/api/api_result';
-import { ZuAnalytics } from '../../core/analytics/zu_analytics';
-import { BaseBloc } from '../../core/bloc/base_bloc';
-import { SharedPreferencesHelper } from '../../core/database/shared_preferences_helper';
-import { locator } from '../../core/di/locator';
-import { CustomValueNotifier } from '../../core/valuenotifier';
-import { reportGuardError } from '../../app/crash_hooks';
-import { lang } from '../../generated/l10n';
-import { platform } from '../../platform';
-import type { Session } from '../../models/session';
-import type { SessionResponse } from '../../models/session_response';
-import { LoginRepository } from '../repository/login_repository';
+} from '@/core/api/api_exception';
+import { Status } from '@/core/api/api_result';
+import { ZuAnalytics } from '@/core/analytics/zu_analytics';
+import { BaseBloc } from '@/core/bloc/base_bloc';
+import { SharedPreferencesHelper } from '@/core/database/shared_preferences_helper';
+import { locator } from '@/core/di/locator';
+import { CustomValueNotifier } from '@/core/valuenotifier';
+import { reportGuardError } from '@/core/crash/guard_error';
+import { lang } from '@/generated/l10n';
+import { platform } from '@/platform';
+import type { Session } from '@/models/session';
+import type { SessionResponse } from '@/models/session_response';
+import { LoginRepository } from '@/login/api/login_repository';
 
 export interface LoginBlocServices {
   repository: LoginRepository;

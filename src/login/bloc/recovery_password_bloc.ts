@@ -1,11 +1,11 @@
-import { Status } from '../../core/api/api_result';
-import { BaseBloc } from '../../core/bloc/base_bloc';
-import { locator } from '../../core/di/locator';
-import { CustomValueNotifier } from '../../core/valuenotifier';
-import { reportGuardError } from '../../app/crash_hooks';
-import { platform } from '../../platform';
-import type { RecoveryPassword, RecoveryResponse } from '../model/recovery_password';
-import { RecoveryPasswordRepository } from '../repository/recovery_password_repository';
+import { Status } from '@/core/api/api_result';
+import { BaseBloc } from '@/core/bloc/base_bloc';
+import { locator } from '@/core/di/locator';
+import { CustomValueNotifier } from '@/core/valuenotifier';
+import { reportGuardError } from '@/core/crash/guard_error';
+import { platform } from '@/platform';
+import type { RecoveryPassword, RecoveryResponse } from '@/login/model/recovery_password';
+import { RecoveryPasswordRepository } from '@/login/api/recovery_password_repository';
 
 /** Asks for a recovery link; the recovery screen reads the answer from the result value. */
 export class RecoveryPasswordBloc extends BaseBloc {

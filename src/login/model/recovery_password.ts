@@ -1,4 +1,4 @@
-import { defineRecord, text, type JsonObject } from '../../core/database/record';
+import { defineRecord, text, type JsonObject } from '@/core/database/record';
 
 /** The body of a password recovery: the registered e-mail. */
 export class RecoveryPassword {

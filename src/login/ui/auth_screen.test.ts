@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { applyInput } from '../../widgets/texts/text_editing_controller';
+import { applyInput } from '@/widgets/texts/text_editing_controller';
 import { EMAIL_INPUT_FILTER, PASSWORD_INPUT_FILTER } from './auth_screen';
 
 const typeEmail = (text: string) => applyInput('', text, [EMAIL_INPUT_FILTER], 50);

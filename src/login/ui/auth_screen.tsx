@@ -1,16 +1,16 @@
 import { useState } from 'react';
-import { lang } from '../../generated/l10n';
-import { FuturaMediumFlatButton } from '../../widgets/buttons/futura_buttons';
-import { FuturaMediumTextFieldUnderline } from '../../widgets/texts/text_fields';
-import { FuturaMediumText } from '../../widgets/texts/futura_texts';
+import { lang } from '@/generated/l10n';
+import { FuturaMediumFlatButton } from '@/widgets/buttons/futura_buttons';
+import { FuturaMediumTextFieldUnderline } from '@/widgets/texts/text_fields';
+import { FuturaMediumText } from '@/widgets/texts/futura_texts';
 import {
   TextEditingController,
   allowCharacters,
   type TextInputFormatter,
-} from '../../widgets/texts/text_editing_controller';
-import type { SessionRequest } from '../../models/session_request';
-import { AuthProviderWidget } from '../auth_providers/auth_provider_widget';
-import type { LoginProvider } from '../auth_providers/login_provider';
+} from '@/widgets/texts/text_editing_controller';
+import type { SessionRequest } from '@/models/session_request';
+import { AuthProviderWidget } from '@/login/auth_providers/auth_provider_widget';
+import type { LoginProvider } from '@/login/auth_providers/login_provider';
 
 const ACCENT = 0xff7edf6c;
 const HEADER = 0xff212121;

@@ -1,7 +1,7 @@
 import { screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { describe, expect, it, vi } from 'vitest';
-import { sandboxForTests } from '../../test/sandbox_server';
+import { sandboxForTests } from '@/test/sandbox_server';
 
 const sandbox = sandboxForTests();
 const [passenger] = sandbox.state.accounts;

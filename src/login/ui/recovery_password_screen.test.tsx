@@ -2,11 +2,11 @@ import { screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { http, HttpResponse } from 'msw';
 import { beforeEach, describe, expect, it } from 'vitest';
-import { recoverySentMessage, UNKNOWN_EMAIL_MESSAGE } from '../../../sandbox/features/providers';
-import { apiPath } from '../../../sandbox/handlers';
-import { sandboxForTests } from '../../test/sandbox_server';
-import { platform } from '../../platform';
-import type { MemoryCrashReporter } from '../../platform/crash/memory_crash_reporter';
+import { recoverySentMessage, UNKNOWN_EMAIL_MESSAGE } from '@sandbox/features/providers';
+import { apiPath } from '@sandbox/handlers';
+import { sandboxForTests } from '@/test/sandbox_server';
+import { platform } from '@/platform';
+import type { MemoryCrashReporter } from '@/platform/crash/memory_crash_reporter';
 import { mountSignIn, prepareSignIn, routeNames } from './sign_in_test_support';
 
 const sandbox = sandboxForTests();

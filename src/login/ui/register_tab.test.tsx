@@ -1,7 +1,7 @@
 import { render, screen, fireEvent } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { Passenger } from '../../models/passenger';
-import type { RegisterScreenProps } from '../../signup/ui/register_screen';
+import { Passenger } from '@/models/passenger';
+import type { RegisterScreenProps } from '@/signup/ui/register_screen';
 
 const props: RegisterScreenProps = {
   keyboardVisible: false,
@@ -12,14 +12,14 @@ const props: RegisterScreenProps = {
 };
 
 afterEach(() => {
-  vi.doUnmock('../../signup/ui/register_screen');
+  vi.doUnmock('@/signup/ui/register_screen');
   vi.resetModules();
 });
 
 describe('RegisterTab', () => {
   it('offers a retry when the form cannot be fetched, and shows the form once it can', async () => {
     let reachable = false;
-    vi.doMock('../../signup/ui/register_screen', () => {
+    vi.doMock('@/signup/ui/register_screen', () => {
       if (!reachable) throw new Error('offline');
       return { RegisterScreen: () => <p>the register form</p> };
     });

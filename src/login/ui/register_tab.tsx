@@ -1,15 +1,15 @@
 import { useState } from 'react';
 import ButtonBase from '@mui/material/ButtonBase';
 import CircularProgress from '@mui/material/CircularProgress';
-import { reportGuardError } from '../../app/crash_hooks';
-import { lang } from '../../generated/l10n';
-import { platform } from '../../platform';
-import type { RegisterScreenProps } from '../../signup/ui/register_screen';
-import { LazyPart, useLazyPart } from '../../widgets/lazy_part';
+import { reportGuardError } from '@/core/crash/guard_error';
+import { lang } from '@/generated/l10n';
+import { platform } from '@/platform';
+import type { RegisterScreenProps } from '@/signup/ui/register_screen';
+import { LazyPart, useLazyPart } from '@/widgets/lazy_part';
 
 // The register form (with the country list behind its phone field) is not needed to draw the
 // sign-in tab, so it stays out of the first screen's bytes; it is fetched right after.
-const registerForm = new LazyPart(() => import('../../signup/ui/register_screen'));
+const registerForm = new LazyPart(() => import('@/signup/ui/register_screen'));
 
 /** Starts fetching the register form ahead of the tab's first visit; a failure is met there. */
 export function preloadRegisterTab(): void {

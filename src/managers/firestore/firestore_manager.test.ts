@@ -1,11 +1,11 @@
 import { beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { servedCar } from '../../../sandbox/fixtures/checkin_shared';
-import { VehicleSelectedDatabase } from '../../core/database/box_models';
-import { registerLocalStoreAdapters } from '../../core/database/local_store_adapters';
-import { STORED_RECORDS } from '../../core/database/stored_records';
-import { Vehicle } from '../../models/vehicle';
-import { MemoryCloudDatabase, MemoryCloudProjects } from '../../platform/cloud/memory_cloud_database';
-import { CloudError, CloudGeoPoint, type CloudDatabase, type CloudProjectOptions, type CloudProjects } from '../../platform/cloud/types';
+import { servedCar } from '@sandbox/fixtures/checkin_shared';
+import { VehicleSelectedDatabase } from '@/core/database/box_models';
+import { registerLocalStoreAdapters } from '@/core/database/local_store_adapters';
+import { STORED_RECORDS } from '@/core/database/stored_records';
+import { Vehicle } from '@/models/vehicle';
+import { MemoryCloudDatabase, MemoryCloudProjects } from '@/platform/cloud/memory_cloud_database';
+import { CloudError, CloudGeoPoint, type CloudDatabase, type CloudProjectOptions, type CloudProjects } from '@/platform/cloud/types';
 import { FirestoreManager, type FirestoreManagerDependencies } from './firestore_manager';
 import { MultipleSessions } from './multiple_sessions';
 

@@ -1,12 +1,12 @@
 import { Capacitor } from '@capacitor/core';
-import { VehicleSelectedDatabase } from '../../core/database/box_models';
-import type { Vehicle } from '../../models/vehicle';
-import { platform } from '../../platform';
-import { CloudGeoPoint, type CloudDatabase, type CloudProjects, type CloudSubscription } from '../../platform/cloud/types';
-import { isPlainMap } from '../../platform/cloud/values';
-import { FlavorSettings } from '../../platform/flavor/flavor_settings';
-import { installedVersion } from '../../utils/ui_helpers';
-import { isVersionBelow } from '../../utils/version_compare';
+import { VehicleSelectedDatabase } from '@/core/database/box_models';
+import type { Vehicle } from '@/models/vehicle';
+import { platform } from '@/platform';
+import { CloudGeoPoint, type CloudDatabase, type CloudProjects, type CloudSubscription } from '@/platform/cloud/types';
+import { isPlainMap } from '@/platform/cloud/values';
+import { FlavorSettings } from '@/platform/flavor/flavor_settings';
+import { installedVersion } from '@/utils/ui_helpers';
+import { isVersionBelow } from '@/utils/version_compare';
 import { FirestoreManagerBuilder, type SettingReader } from './firestore_manager_builder';
 import { MultipleSessions } from './multiple_sessions';
 

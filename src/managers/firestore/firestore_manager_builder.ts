@@ -1,4 +1,4 @@
-import type { CloudDatabase, CloudProjectOptions, CloudProjects } from '../../platform/cloud/types';
+import type { CloudDatabase, CloudProjectOptions, CloudProjects } from '@/platform/cloud/types';
 
 /** Reads one flavour setting; an absent or empty one gives undefined. */
 export type SettingReader = (key: string) => string | undefined;

@@ -1,9 +1,9 @@
 // Sandbox builds only: lets the browser tests store the driving vehicle and watch what the
 // second project's manager reports.
-import { servedCar } from '../../../sandbox/fixtures/checkin_shared';
-import { VehicleSelectedDatabase } from '../../core/database/box_models';
-import { locator } from '../../core/di/locator';
-import { Vehicle } from '../../models/vehicle';
+import { servedCar } from '@sandbox/fixtures/checkin_shared';
+import { VehicleSelectedDatabase } from '@/core/database/box_models';
+import { locator } from '@/core/di/locator';
+import { Vehicle } from '@/models/vehicle';
 import { FirestoreManager } from './firestore_manager';
 
 export interface FirestoreManagerReports {

@@ -1,4 +1,4 @@
-import type { CloudData } from '../../platform/cloud/types';
+import type { CloudData } from '@/platform/cloud/types';
 
 /** The single-session guard of a session: whether the other session must close, and what to say. */
 export class MultipleSessions {

@@ -1,12 +1,12 @@
 import { act, render, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { overridePlatform, platform } from '../../platform';
-import type { MemoryConnectivity } from '../../platform/connectivity/memory_connectivity';
-import type { MemoryGeolocation } from '../../platform/geolocation/memory_geolocation';
-import type { HuaweiLocationKit, MobileServices } from '../../platform/geolocation/types';
-import { MemoryPermissions } from '../../platform/permissions/memory_permissions';
-import { OverlayHost, OverlayLayer } from '../../widgets/dialogs/overlay_host';
+import { overridePlatform, platform } from '@/platform';
+import type { MemoryConnectivity } from '@/platform/connectivity/memory_connectivity';
+import type { MemoryGeolocation } from '@/platform/geolocation/memory_geolocation';
+import type { HuaweiLocationKit, MobileServices } from '@/platform/geolocation/types';
+import { MemoryPermissions } from '@/platform/permissions/memory_permissions';
+import { OverlayHost, OverlayLayer } from '@/widgets/dialogs/overlay_host';
 import { checkInternet, checkMockLocation, resetLocationAlertForTests, showGPSAlert } from './location_events';
 import { LocationManager } from './location_manager';
 import { MockLocationManager } from './mock_location_manager';

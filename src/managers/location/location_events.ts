@@ -1,11 +1,11 @@
-import { ApiErrorResponse } from '../../core/api/api_exception';
-import { lang } from '../../generated/l10n';
-import { platform } from '../../platform';
-import { currentStatus } from '../../platform/connectivity/current_status';
-import type { ConnectivityResult } from '../../platform/connectivity/types';
-import type { ScreenContext } from '../../widgets/dialogs/overlay_host';
-import { openDialog, openErrorDialog } from '../../widgets/dialogs/vx_dialogs';
-import { Permissions } from '../../widgets/permissions/vx_permissions';
+import { ApiErrorResponse } from '@/core/api/api_exception';
+import { lang } from '@/generated/l10n';
+import { platform } from '@/platform';
+import { currentStatus } from '@/platform/connectivity/current_status';
+import type { ConnectivityResult } from '@/platform/connectivity/types';
+import type { ScreenContext } from '@/widgets/dialogs/overlay_host';
+import { openDialog, openErrorDialog } from '@/widgets/dialogs/vx_dialogs';
+import { Permissions } from '@/widgets/permissions/vx_permissions';
 import { MockLocationManager } from './mock_location_manager';
 import { SupportLocationManager } from './support_location_manager';
 

@@ -1,5 +1,5 @@
-import { platform } from '../../platform';
-import { isLocationGranted, type PositionFix, type PositionSubscription } from '../../platform/geolocation/types';
+import { platform } from '@/platform';
+import { isLocationGranted, type PositionFix, type PositionSubscription } from '@/platform/geolocation/types';
 
 const geolocation = () => platform().geolocation;
 

@@ -1,5 +1,5 @@
-import { platform } from '../../platform';
-import type { PositionFix, PositionSubscription } from '../../platform/geolocation/types';
+import { platform } from '@/platform';
+import type { PositionFix, PositionSubscription } from '@/platform/geolocation/types';
 
 let detection: PositionSubscription | null = null;
 

@@ -1,4 +1,4 @@
-import { platform } from '../../platform';
+import { platform } from '@/platform';
 
 /** One subscription to the location-service status; each screen that watches holds its own. */
 export class ServiceStatusLocationManager {

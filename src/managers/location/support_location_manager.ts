@@ -1,5 +1,5 @@
-import { platform } from '../../platform';
-import { isLocationGranted, type HuaweiLocationKit, type PositionFix, type PositionSubscription } from '../../platform/geolocation/types';
+import { platform } from '@/platform';
+import { isLocationGranted, type HuaweiLocationKit, type PositionFix, type PositionSubscription } from '@/platform/geolocation/types';
 import { LocationManager } from './location_manager';
 
 const geolocation = () => platform().geolocation;

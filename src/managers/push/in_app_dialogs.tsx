@@ -3,7 +3,7 @@ import CircularProgress from '@mui/material/CircularProgress';
 import Dialog from '@mui/material/Dialog';
 import IconButton from '@mui/material/IconButton';
 import { useEffect, useState, type MouseEvent } from 'react';
-import { sanitizeMessageHtml } from '../../utils/safe_html';
+import { sanitizeMessageHtml } from '@/utils/safe_html';
 
 const XLINK = 'http://www.w3.org/1999/xlink';
 

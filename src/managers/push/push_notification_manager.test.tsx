@@ -2,17 +2,17 @@ import { act, render, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { firstValueFrom } from 'rxjs';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { SharedPreferencesHelper } from '../../core/database/shared_preferences_helper';
-import { loadLocale } from '../../generated/l10n';
-import { platform } from '../../platform';
-import type { MemoryCrashReporter } from '../../platform/crash/memory_crash_reporter';
-import type { MemoryGeolocation } from '../../platform/geolocation/memory_geolocation';
-import type { MemoryUrlLauncher } from '../../platform/launcher/memory_launcher';
-import type { MemoryMessaging } from '../../platform/messaging/memory_messaging';
-import { remoteMessage } from '../../platform/messaging/memory_messaging';
-import type { MemoryLocalNotifications } from '../../platform/notifications/memory_notifications';
-import type { MemoryTextToSpeech } from '../../platform/tts/memory_tts';
-import { NavigatorKey, NavigatorState, NavigatorView } from '../../res/navigator';
+import { SharedPreferencesHelper } from '@/core/database/shared_preferences_helper';
+import { loadLocale } from '@/generated/l10n';
+import { platform } from '@/platform';
+import type { MemoryCrashReporter } from '@/platform/crash/memory_crash_reporter';
+import type { MemoryGeolocation } from '@/platform/geolocation/memory_geolocation';
+import type { MemoryUrlLauncher } from '@/platform/launcher/memory_launcher';
+import type { MemoryMessaging } from '@/platform/messaging/memory_messaging';
+import { remoteMessage } from '@/platform/messaging/memory_messaging';
+import type { MemoryLocalNotifications } from '@/platform/notifications/memory_notifications';
+import type { MemoryTextToSpeech } from '@/platform/tts/memory_tts';
+import { NavigatorKey, NavigatorState, NavigatorView } from '@/res/navigator';
 import {
   loadInAppDialogs,
   loadPushPayloads,

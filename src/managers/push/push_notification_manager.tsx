@@ -1,16 +1,16 @@
 import { Suspense, use, type ReactNode } from 'react';
 import { ReplaySubject } from 'rxjs';
-import { SharedPreferencesHelper } from '../../core/database/shared_preferences_helper';
-import { clearAndDrain } from '../../core/extensions/notifier_extension';
-import { currentLocale, lang } from '../../generated/l10n';
-import type { PushMessageModel } from '../../models/push_message_models';
-import { platform } from '../../platform';
-import { isLaunchableAddress } from '../../platform/launcher/schemes';
-import type { RemoteMessage } from '../../platform/messaging/types';
-import type { NotificationChannel } from '../../platform/notifications/types';
-import { appNavigatorKey, NavigatorKey } from '../../res/navigator';
-import { navigatorContext } from '../../widgets/dialogs/overlay_host';
-import { SupportLocationManager } from '../location/support_location_manager';
+import { SharedPreferencesHelper } from '@/core/database/shared_preferences_helper';
+import { clearAndDrain } from '@/core/extensions/notifier_extension';
+import { currentLocale, lang } from '@/generated/l10n';
+import type { PushMessageModel } from '@/models/push_message_models';
+import { platform } from '@/platform';
+import { isLaunchableAddress } from '@/platform/launcher/schemes';
+import type { RemoteMessage } from '@/platform/messaging/types';
+import type { NotificationChannel } from '@/platform/notifications/types';
+import { appNavigatorKey, NavigatorKey } from '@/res/navigator';
+import { navigatorContext } from '@/widgets/dialogs/overlay_host';
+import { SupportLocationManager } from '@/managers/location/support_location_manager';
 
 export const NOTIFICATION_CHANNEL: NotificationChannel = {
   id: 'vexo',

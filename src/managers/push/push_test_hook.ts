@@ -1,7 +1,7 @@
-import { SharedPreferencesHelper } from '../../core/database/shared_preferences_helper';
-import { locator } from '../../core/di/locator';
-import { platform } from '../../platform';
-import { MemoryMessaging } from '../../platform/messaging/memory_messaging';
+import { SharedPreferencesHelper } from '@/core/database/shared_preferences_helper';
+import { locator } from '@/core/di/locator';
+import { platform } from '@/platform';
+import { MemoryMessaging } from '@/platform/messaging/memory_messaging';
 import { PushNotificationManager } from './push_notification_manager';
 
 declare global {

@@ -1,5 +1,5 @@
-import { locator } from '../../core/di/locator';
-import { RouteObserver, type RouteEntry } from '../../res/navigator';
+import { locator } from '@/core/di/locator';
+import { RouteObserver, type RouteEntry } from '@/res/navigator';
 import { PushNotificationManager, validatePendingNotification } from './push_notification_manager';
 
 const isPage = (route: RouteEntry | null) => route !== null && route.kind === 'page';

@@ -1,4 +1,4 @@
-import { assetUrl } from '../../res/assets';
+import { assetUrl } from '@/res/assets';
 
 // Each sound plays once on a new player, which is left to the garbage collector.
 function play(path: string): void {

@@ -1,10 +1,10 @@
-import { Status } from '../../core/api/api_result';
-import { BaseBloc } from '../../core/bloc/base_bloc';
-import { locator } from '../../core/di/locator';
-import { CustomValueNotifier } from '../../core/valuenotifier';
-import { BookingShowRepository } from '../../booking/repository/booking_show_repository';
-import type { Booking } from '../../models/booking';
-import { MultibookingRepository } from '../../passenger_home/repository/multibooking_repository';
+import { Status } from '@/core/api/api_result';
+import { BaseBloc } from '@/core/bloc/base_bloc';
+import { locator } from '@/core/di/locator';
+import { CustomValueNotifier } from '@/core/valuenotifier';
+import { BookingShowRepository } from '@/booking/api/booking_show_repository';
+import type { Booking } from '@/models/booking';
+import { MultibookingRepository } from '@/passenger_home/api/multibooking_repository';
 
 export interface MultibookingBlocServices {
   showRepository: BookingShowRepository;

@@ -1,4 +1,4 @@
-import { defineRecord, int, real, text, type JsonObject } from '../../core/database/record';
+import { defineRecord, int, real, text, type JsonObject } from '@/core/database/record';
 
 /** The values of an address search, which travel as query values. */
 export class AddressesSuggestedRequest {

@@ -1,5 +1,5 @@
-import { defineRecord, record, type JsonObject } from '../../core/database/record';
-import { BookingRequestRecord, type BookingRequest } from '../../tolvo/model/booking_request';
+import { defineRecord, record, type JsonObject } from '@/core/database/record';
+import { BookingRequestRecord, type BookingRequest } from '@/tolvo/model/booking_request';
 
 /** The envelope {"booking": ...} of the booking calls that send a request. */
 export class CreateBookingRequest {

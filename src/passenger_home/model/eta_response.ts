@@ -1,5 +1,5 @@
-import { defineRecord, listOf, record, type JsonObject } from '../../core/database/record';
-import { ServiceTypesGroupRecord, type ServiceTypesGroup } from '../../models/service_type';
+import { defineRecord, listOf, record, type JsonObject } from '@/core/database/record';
+import { ServiceTypesGroupRecord, type ServiceTypesGroup } from '@/models/service_type';
 
 /** The quotes of every service type between two points ("bookings/eta"). */
 export class EtaResponse {

@@ -1,4 +1,4 @@
-import { defineRecord, int, real, record, text, type JsonObject } from '../../core/database/record';
+import { defineRecord, int, real, record, text, type JsonObject } from '@/core/database/record';
 
 /** A passenger's favourite place; `typeCd` 0 is home, 1 work, any other value another place. */
 export class FavoritePlace {

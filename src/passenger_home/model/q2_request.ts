@@ -1,4 +1,4 @@
-import { defineRecord, real, type JsonObject } from '../../core/database/record';
+import { defineRecord, real, type JsonObject } from '@/core/database/record';
 
 /** The point of the suggestions request ("location/q2"), which travels as query values. */
 export class Q2Request {

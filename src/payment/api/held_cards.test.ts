@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { PaymentMethod } from '../../models/payment_method';
-import { CardModel, PaymentMethodRequest } from '../models/card_model';
+import { PaymentMethod } from '@/models/payment_method';
+import { CardModel, PaymentMethodRequest } from '@/payment/model/card_model';
 import { cardCreation, isRegisteredCard } from './held_cards';
 
 const typed = Object.assign(new CardModel(), {

@@ -1,6 +1,6 @@
-import type { Creation, CreationLookup, UnansweredCreation } from '../../core/creation/unanswered_creations';
-import type { PaymentMethod } from '../../models/payment_method';
-import type { PaymentMethodRequest } from '../models/card_model';
+import type { Creation, CreationLookup, UnansweredCreation } from '@/core/creation/unanswered_creations';
+import type { PaymentMethod } from '@/models/payment_method';
+import type { PaymentMethodRequest } from '@/payment/model/card_model';
 import type { PaymentMethodRepository } from './payment_method_repository';
 
 const lastFour = (number: string | null | undefined) => (number ?? '').replace(/\D/g, '').slice(-4);

@@ -1,13 +1,13 @@
-import type { JsonValue } from '../../core/database/record';
-import { listOfRecords } from '../../core/api/request_json_converter';
-import type { BodyWriter } from '../../core/api/rest_request';
-import { RestService } from '../../core/api/service_definition';
-import { PendingChargesRecord } from '../../home/models/pending_charges';
-import { KestaCurrentBalanceModelRecord } from '../../models/kesta_current_balance_model';
-import { PaymentMethodRecord } from '../../models/payment_method';
-import { ResponseMessageRecord } from '../../models/response_message';
-import { SpecificationFormRecord } from '../../models/specification_form';
-import { CardAmountValidateRequestRecord, PaymentMethodRequestRecord } from '../models/card_model';
+import type { JsonValue } from '@/core/database/record';
+import { listOfRecords } from '@/core/api/request_json_converter';
+import type { BodyWriter } from '@/core/api/rest_request';
+import { RestService } from '@/core/api/service_definition';
+import { PendingChargesRecord } from '@/home/model/pending_charges';
+import { KestaCurrentBalanceModelRecord } from '@/models/kesta_current_balance_model';
+import { PaymentMethodRecord } from '@/models/payment_method';
+import { ResponseMessageRecord } from '@/models/response_message';
+import { SpecificationFormRecord } from '@/models/specification_form';
+import { CardAmountValidateRequestRecord, PaymentMethodRequestRecord } from '@/payment/model/card_model';
 
 /** A body that writes itself: the pending-charge payment is the caller's own record. */
 export interface OwnJsonBody {

@@ -1,10 +1,10 @@
-import { apiResult, type ApiResult } from '../../core/api/api_result';
-import type { PendingCharges } from '../../home/models/pending_charges';
-import type { KestaCurrentBalanceModel } from '../../models/kesta_current_balance_model';
-import type { PaymentMethod } from '../../models/payment_method';
-import type { ResponseMessage } from '../../models/response_message';
-import type { SpecificationForm } from '../../models/specification_form';
-import type { CardAmountValidateRequest, PaymentMethodRequest } from '../models/card_model';
+import { apiResult, type ApiResult } from '@/core/api/api_result';
+import type { PendingCharges } from '@/home/model/pending_charges';
+import type { KestaCurrentBalanceModel } from '@/models/kesta_current_balance_model';
+import type { PaymentMethod } from '@/models/payment_method';
+import type { ResponseMessage } from '@/models/response_message';
+import type { SpecificationForm } from '@/models/specification_form';
+import type { CardAmountValidateRequest, PaymentMethodRequest } from '@/payment/model/card_model';
 import type { OwnJsonBody, PaymentDataSourse } from './payment_data_sourse';
 
 // The only value the booking-methods call is ever asked with.

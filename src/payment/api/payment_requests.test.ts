@@ -1,20 +1,20 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { sandboxForTests } from '../../test/sandbox_server';
-import { ApiErrorUnProcessableCard, ApiErrorUnProcessableEntity, ApiErrorWithCode } from '../../core/api/api_exception';
-import { Status } from '../../core/api/api_result';
-import { locator } from '../../core/di/locator';
-import { PendingCharges } from '../../home/models/pending_charges';
-import { Money } from '../../models/money';
-import { PaymentMethod } from '../../models/payment_method';
-import { SpecificationForm } from '../../models/specification_form';
+import { sandboxForTests } from '@/test/sandbox_server';
+import { ApiErrorUnProcessableCard, ApiErrorUnProcessableEntity, ApiErrorWithCode } from '@/core/api/api_exception';
+import { Status } from '@/core/api/api_result';
+import { locator } from '@/core/di/locator';
+import { PendingCharges } from '@/home/model/pending_charges';
+import { Money } from '@/models/money';
+import { PaymentMethod } from '@/models/payment_method';
+import { SpecificationForm } from '@/models/specification_form';
 import {
   CardAmountValidateRequest,
   CardModel,
   CardSecondValidationArgumentsModel,
   CardValidate,
   PaymentMethodRequest,
-} from '../models/card_model';
-import { setUpPayments } from '../test_support';
+} from '@/payment/model/card_model';
+import { setUpPayments } from '@/payment/test_support';
 import { PaymentMethodRepository } from './payment_method_repository';
 
 const sandbox = sandboxForTests();

@@ -1,13 +1,13 @@
 import { http, HttpResponse } from 'msw';
 import { beforeEach, describe, expect, it } from 'vitest';
-import { apiPath } from '../../../sandbox/handlers';
-import { sandboxForTests } from '../../test/sandbox_server';
-import { ApiErrorUnProcessableEntity } from '../../core/api/api_exception';
-import { Money } from '../../models/money';
-import { platform } from '../../platform';
-import type { MemoryCrashReporter } from '../../platform/crash/memory_crash_reporter';
-import { CardAmountValidateRequest, CardModel, CardValidate, PaymentMethodRequest } from '../models/card_model';
-import { setUpPayments } from '../test_support';
+import { apiPath } from '@sandbox/handlers';
+import { sandboxForTests } from '@/test/sandbox_server';
+import { ApiErrorUnProcessableEntity } from '@/core/api/api_exception';
+import { Money } from '@/models/money';
+import { platform } from '@/platform';
+import type { MemoryCrashReporter } from '@/platform/crash/memory_crash_reporter';
+import { CardAmountValidateRequest, CardModel, CardValidate, PaymentMethodRequest } from '@/payment/model/card_model';
+import { setUpPayments } from '@/payment/test_support';
 import { PaymentMethodBloc } from './payment_method_bloc';
 
 const sandbox = sandboxForTests();

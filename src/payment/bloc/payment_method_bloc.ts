@@ -1,23 +1,23 @@
-import { Status, type ApiResult } from '../../core/api/api_result';
-import { reportGuardError } from '../../app/crash_hooks';
-import { BaseBloc } from '../../core/bloc/base_bloc';
-import { CreationGuard } from '../../core/creation/unanswered_creations';
+import { Status, type ApiResult } from '@/core/api/api_result';
+import { reportGuardError } from '@/core/crash/guard_error';
+import { BaseBloc } from '@/core/bloc/base_bloc';
+import { CreationGuard } from '@/core/creation/unanswered_creations';
 import {
   CheckinDatabaseModel,
   PaymentConfigurationsDatabaseModel,
   PaymentMethodDatabaseModel,
-} from '../../core/database/box_models';
-import { locator } from '../../core/di/locator';
-import { CustomValueNotifier } from '../../core/valuenotifier';
-import type { PendingCharges } from '../../home/models/pending_charges';
-import type { KestaCurrentBalanceModel } from '../../models/kesta_current_balance_model';
-import type { PaymentMethod } from '../../models/payment_method';
-import type { ResponseMessage } from '../../models/response_message';
-import type { SpecificationForm } from '../../models/specification_form';
-import { platform } from '../../platform';
-import { cardCreation, heldCards } from '../api/held_cards';
-import { PaymentMethodRepository } from '../api/payment_method_repository';
-import type { CardAmountValidateRequest, PaymentMethodRequest } from '../models/card_model';
+} from '@/core/database/box_models';
+import { locator } from '@/core/di/locator';
+import { CustomValueNotifier } from '@/core/valuenotifier';
+import type { PendingCharges } from '@/home/model/pending_charges';
+import type { KestaCurrentBalanceModel } from '@/models/kesta_current_balance_model';
+import type { PaymentMethod } from '@/models/payment_method';
+import type { ResponseMessage } from '@/models/response_message';
+import type { SpecificationForm } from '@/models/specification_form';
+import { platform } from '@/platform';
+import { cardCreation, heldCards } from '@/payment/api/held_cards';
+import { PaymentMethodRepository } from '@/payment/api/payment_method_repository';
+import type { CardAmountValidateRequest, PaymentMethodRequest } from '@/payment/model/card_model';
 
 export interface PaymentMethodBlocServices {
   repository: PaymentMethodRepository;

@@ -1,5 +1,5 @@
-import { cleanMoneyFormat } from '../../core/extensions/string_extension';
-import { Money } from '../../models/money';
+import { cleanMoneyFormat } from '@/core/extensions/string_extension';
+import { Money } from '@/models/money';
 
 /**
  * The amount the user read on the statement, in whole units, as subunits: the text without "$",

@@ -1,5 +1,5 @@
 import { VoiceRecorder, type VoiceRecorderPlugin } from 'capacitor-voice-recorder';
-import type { TempFiles } from '../temp_files/types';
+import type { TempFiles } from '@/platform/temp_files/types';
 import { TimedRecorder, type AudioRecorder, type AudioRecorders } from './types';
 
 /** The device's voice recorder (AAC in MP4); the note is written to the given path. */

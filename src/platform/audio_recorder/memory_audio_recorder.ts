@@ -1,4 +1,4 @@
-import type { TempFiles } from '../temp_files/types';
+import type { TempFiles } from '@/platform/temp_files/types';
 import { TimedRecorder, type AudioRecorder, type AudioRecorders } from './types';
 
 class MemoryAudioRecorder extends TimedRecorder {

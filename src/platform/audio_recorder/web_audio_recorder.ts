@@ -1,4 +1,4 @@
-import type { TempFiles } from '../temp_files/types';
+import type { TempFiles } from '@/platform/temp_files/types';
 import { TimedRecorder, type AudioRecorder, type AudioRecorders } from './types';
 
 // Chromium has no AAC encoder: "audio/mp4" there is Opus in MP4. The note keeps its file name.

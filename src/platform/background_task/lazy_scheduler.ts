@@ -1,4 +1,4 @@
-import { sharedLoad } from '../lazy_adapter';
+import { sharedLoad } from '@/platform/lazy_adapter';
 import type { BackgroundEngineConfig, BackgroundTaskConfig, BackgroundTaskScheduler, HeadlessTaskEvent, TaskCallback } from './types';
 
 type HeadlessHandler = (event: HeadlessTaskEvent) => void | Promise<void>;

@@ -1,4 +1,4 @@
-import { sharedLoad } from '../lazy_adapter';
+import { sharedLoad } from '@/platform/lazy_adapter';
 import { isWebAddress, UnsupportedAddressError, type WebPageHandlers, type WebPageHost, type WebPageSession } from './types';
 
 /**

@@ -12,7 +12,7 @@ export interface WebPageSession {
 }
 
 // Only web addresses are ever shown.
-export { isWebAddress } from '../launcher/schemes';
+export { isWebAddress } from '@/platform/launcher/schemes';
 
 export class UnsupportedAddressError extends Error {
   constructor(readonly url: string) {

@@ -1,5 +1,5 @@
 // Sandbox builds only: lets the browser tests read and write the default project's documents.
-import { platform } from '..';
+import { platform } from '@/platform';
 import { CloudGeoPoint, type CloudData } from './types';
 import { isPlainMap } from './values';
 

@@ -1,4 +1,4 @@
-import type { TempFiles } from '../temp_files/types';
+import type { TempFiles } from '@/platform/temp_files/types';
 import type { ImageCompressionRequest, MediaCompressor, MediaInfo, VideoCompressionRequest } from './types';
 
 /** The scale that brings a picture down to no less than the minimum box; pictures are never enlarged. */

@@ -1,7 +1,7 @@
 import { render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { beforeAll, describe, expect, it, vi } from 'vitest';
-import { loadLocale } from '../../generated/l10n';
+import { loadLocale } from '@/generated/l10n';
 import { DatePickerDialog } from './date_picker_dialog';
 
 beforeAll(() => loadLocale('en'));

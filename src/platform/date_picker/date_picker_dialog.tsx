@@ -7,9 +7,9 @@ import { AdapterDateFns } from '@mui/x-date-pickers/AdapterDateFns';
 import { DateCalendar } from '@mui/x-date-pickers/DateCalendar';
 import { LocalizationProvider } from '@mui/x-date-pickers/LocalizationProvider';
 import { startOfDay } from 'date-fns';
-import { lang } from '../../generated/l10n';
-import { dateLocale } from '../../core/extensions/date_locale';
-import { argbToCss } from '../../utils/colors';
+import { lang } from '@/generated/l10n';
+import { dateLocale } from '@/core/extensions/date_locale';
+import { argbToCss } from '@/utils/colors';
 import type { DatePickerRequest } from './types';
 
 export function DatePickerDialog({

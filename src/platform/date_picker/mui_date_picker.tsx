@@ -1,4 +1,4 @@
-import type { ScreenContext } from '../../widgets/dialogs/overlay_host';
+import type { ScreenContext } from '@/widgets/dialogs/overlay_host';
 import type { DatePicker, DatePickerRequest } from './types';
 
 /** The calendar of @mui/x-date-pickers, loaded when it is first opened. */

@@ -1,4 +1,4 @@
-import type { ScreenContext } from '../../widgets/dialogs/overlay_host';
+import type { ScreenContext } from '@/widgets/dialogs/overlay_host';
 
 export interface DatePickerRequest {
   readonly initialDate: Date;

@@ -1,5 +1,5 @@
 import { FilePicker as Picker, type FilePickerPlugin } from '@capawesome/capacitor-file-picker';
-import { LocalFile } from '../temp_files/types';
+import { LocalFile } from '@/platform/temp_files/types';
 import { mimeTypesOf, type FilePicker } from './types';
 
 const cancelled = (error: unknown) => /cancel/i.test(error instanceof Error ? error.message : String(error));

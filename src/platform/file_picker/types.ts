@@ -1,4 +1,4 @@
-import type { LocalFile } from '../temp_files/types';
+import type { LocalFile } from '@/platform/temp_files/types';
 
 /** Picks one document of the given extensions (without their dots). */
 export interface FilePicker {

@@ -1,5 +1,5 @@
-import type { ImagePicker, ImageSource } from '../image_picker/types';
-import { LocalFile, type TempFiles } from '../temp_files/types';
+import type { ImagePicker, ImageSource } from '@/platform/image_picker/types';
+import { LocalFile, type TempFiles } from '@/platform/temp_files/types';
 import type { FilePicker } from './types';
 
 /** Opens a hidden file input; resolves with the chosen files, none when the chooser is closed. */

@@ -1,4 +1,4 @@
-import { sharedLoad } from '../lazy_adapter';
+import { sharedLoad } from '@/platform/lazy_adapter';
 import type { GeolocationService, MobileServices, PositionFix, PositionStreamOptions, PositionSubscription } from './types';
 
 /**

@@ -1,5 +1,5 @@
 import { Camera, CameraResultType, CameraSource, type CameraPlugin } from '@capacitor/camera';
-import { LocalFile } from '../temp_files/types';
+import { LocalFile } from '@/platform/temp_files/types';
 import type { ImagePicker, ImageSource } from './types';
 
 const cancelled = (error: unknown) => /cancel/i.test(error instanceof Error ? error.message : String(error));

@@ -1,4 +1,4 @@
-import type { LocalFile } from '../temp_files/types';
+import type { LocalFile } from '@/platform/temp_files/types';
 
 export type ImageSource = 'camera' | 'gallery';
 

@@ -1,4 +1,4 @@
-import type { LocalFile, TempFiles } from '../temp_files/types';
+import type { LocalFile, TempFiles } from '@/platform/temp_files/types';
 
 /** A camera of the device. */
 export interface CameraDevice {

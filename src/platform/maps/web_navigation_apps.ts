@@ -1,5 +1,5 @@
-import { isWebAddress } from '../launcher/schemes';
-import { openWebPage } from '../launcher/web_launcher';
+import { isWebAddress } from '@/platform/launcher/schemes';
+import { openWebPage } from '@/platform/launcher/web_launcher';
 import type { InstalledNavigationApp, NavigationApps } from './types';
 
 /** The maps link of the platform the browser runs on. */

@@ -1,8 +1,8 @@
 // @vitest-environment node
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { setupSandboxServer } from '../../../sandbox/node';
-import { objectStoreService, type ObjectStoreInfo } from '../../../sandbox/services/object_store';
-import type { RunningService } from '../../../sandbox/services/types';
+import { setupSandboxServer } from '@sandbox/node';
+import { objectStoreService, type ObjectStoreInfo } from '@sandbox/services/object_store';
+import type { RunningService } from '@sandbox/services/types';
 import { S3ObjectStorage, objectAddress } from './s3_object_storage';
 import { regionOfPool } from './settings';
 

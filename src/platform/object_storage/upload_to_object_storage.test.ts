@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { platform } from '..';
-import type { MemoryTempFiles } from '../temp_files/memory_temp_files';
-import { LocalFile } from '../temp_files/types';
+import { platform } from '@/platform';
+import type { MemoryTempFiles } from '@/platform/temp_files/memory_temp_files';
+import { LocalFile } from '@/platform/temp_files/types';
 import type { MemoryObjectStorage } from './types';
 import { uploadToObjectStorage } from './upload_to_object_storage';
 

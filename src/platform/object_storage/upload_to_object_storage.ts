@@ -1,5 +1,5 @@
-import { platform } from '..';
-import type { LocalFile } from '../temp_files/types';
+import { platform } from '@/platform';
+import type { LocalFile } from '@/platform/temp_files/types';
 
 const MEDIA_TYPES: Readonly<Record<string, string>> = {
   jpg: 'image/jpeg',

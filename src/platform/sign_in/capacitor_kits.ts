@@ -1,6 +1,6 @@
 import { Capacitor } from '@capacitor/core';
 import type { SocialLoginPlugin } from '@capgo/capacitor-social-login';
-import { signInKitSettings } from '../../app/build_settings';
+import { signInKitSettings } from '@/platform/build_settings';
 import {
   isCancellation,
   type AppleIdCredential,

@@ -4,7 +4,7 @@ import {
   PROVIDER_ACCOUNTS,
   providerToken,
   type SandboxProviderAccount,
-} from '../../../sandbox/fixtures/provider_accounts';
+} from '@sandbox/fixtures/provider_accounts';
 import { takeSandboxFailure } from './sandbox_control';
 import type {
   AppleIdCredential,

@@ -1,4 +1,4 @@
-import type { CloudUser } from '../auth/types';
+import type { CloudUser } from '@/platform/auth/types';
 
 /** What the Google kit knows of the account that signed in. */
 export interface GoogleAccount {

@@ -1,5 +1,5 @@
-import type { DefaultAuth } from '../auth/firebase_auth';
-import { cloudUserOf } from '../auth/firebase_auth';
+import type { DefaultAuth } from '@/platform/auth/firebase_auth';
+import { cloudUserOf } from '@/platform/auth/firebase_auth';
 import type {
   AppleIdCredential,
   AppleSignInKit,

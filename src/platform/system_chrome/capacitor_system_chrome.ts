@@ -1,6 +1,6 @@
 import { ScreenOrientation } from '@capacitor/screen-orientation';
 import { StatusBar, Style } from '@capacitor/status-bar';
-import { argbToCss } from '../../utils/colors';
+import { argbToCss } from '@/utils/colors';
 import type { DeviceOrientation, SystemBarStyle, SystemChrome } from './types';
 
 export class CapacitorSystemChrome implements SystemChrome {

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { CapacitorImagePicker } from '../image_picker/capacitor_image_picker';
-import { CapacitorFilePicker } from '../file_picker/capacitor_file_picker';
+import { CapacitorImagePicker } from '@/platform/image_picker/capacitor_image_picker';
+import { CapacitorFilePicker } from '@/platform/file_picker/capacitor_file_picker';
 import { CapacitorTempFiles, type FilesystemPlugin } from './capacitor_temp_files';
 
 /** A file-system plugin over a map of file URIs, with the device's three app folders. */

@@ -1,13 +1,13 @@
-import { RestService } from '../../core/api/service_definition';
-import { CheckinModelRecord } from '../../home/models/checkin_model';
-import { PassengerRecord } from '../../models/passenger';
-import { ResponseMessageRecord } from '../../models/response_message';
+import { RestService } from '@/core/api/service_definition';
+import { CheckinModelRecord } from '@/home/model/checkin_model';
+import { PassengerRecord } from '@/models/passenger';
+import { ResponseMessageRecord } from '@/models/response_message';
 import {
   ServicesTypeSelectionRecord,
   UpdatePhoneRecord,
   UpdateProfileRecord,
   UpdateProfileSelfieRequestRecord,
-} from '../model/update_profile';
+} from '@/profile/model/update_profile';
 
 /** The signed-in user's own profile: fields, password, phone, work preferences and the selfie. */
 export class UpdateProfileDataSource extends RestService {

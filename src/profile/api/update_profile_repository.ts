@@ -1,15 +1,15 @@
-import { apiResult, type ApiResult } from '../../core/api/api_result';
-import type { CheckinModel } from '../../home/models/checkin_model';
-import type { DeleteAccountResponse } from '../../models/delete_account_response';
-import type { Passenger } from '../../models/passenger';
-import type { ResponseMessage } from '../../models/response_message';
+import { apiResult, type ApiResult } from '@/core/api/api_result';
+import type { CheckinModel } from '@/home/model/checkin_model';
+import type { DeleteAccountResponse } from '@/models/delete_account_response';
+import type { Passenger } from '@/models/passenger';
+import type { ResponseMessage } from '@/models/response_message';
 import type {
   DeleteAccountRequest,
   ServicesTypeSelection,
   UpdatePhone,
   UpdateProfile,
   UpdateProfileSelfieRequest,
-} from '../model/update_profile';
+} from '@/profile/model/update_profile';
 import type { UpdateProfileDataSource } from './update_profile_data_source';
 import type { UpdateProfileV2DataSource } from './update_profile_v2_data_source';
 

@@ -1,7 +1,7 @@
-import { RestService } from '../../core/api/service_definition';
-import { DeleteAccountResponseRecord } from '../../models/delete_account_response';
-import { ResponseMessageRecord } from '../../models/response_message';
-import { DeleteAccountRequestWriter, UpdatePhoneRecord } from '../model/update_profile';
+import { RestService } from '@/core/api/service_definition';
+import { DeleteAccountResponseRecord } from '@/models/delete_account_response';
+import { ResponseMessageRecord } from '@/models/response_message';
+import { DeleteAccountRequestWriter, UpdatePhoneRecord } from '@/profile/model/update_profile';
 
 /** The phone code by WhatsApp and the account deletion. */
 export class UpdateProfileV2DataSource extends RestService {

@@ -1,17 +1,17 @@
 import { ReplaySubject } from 'rxjs';
-import { Status } from '../../core/api/api_result';
-import { ZuAnalytics } from '../../core/analytics/zu_analytics';
-import { BaseBloc } from '../../core/bloc/base_bloc';
-import { CheckinDatabaseModel } from '../../core/database/box_models';
-import { locator } from '../../core/di/locator';
-import { clearAndDrain } from '../../core/extensions/notifier_extension';
-import { CustomValueNotifier } from '../../core/valuenotifier';
-import { reportGuardError } from '../../app/crash_hooks';
-import { SupportLocationManager } from '../../managers/location/support_location_manager';
-import { ResponseMessage } from '../../models/response_message';
-import { platform } from '../../platform';
-import { SessionRepository } from '../../session/session_repository';
-import { UpdatePushTokenRequest } from '../../session/session_records';
+import { Status } from '@/core/api/api_result';
+import { ZuAnalytics } from '@/core/analytics/zu_analytics';
+import { BaseBloc } from '@/core/bloc/base_bloc';
+import { CheckinDatabaseModel } from '@/core/database/box_models';
+import { locator } from '@/core/di/locator';
+import { clearAndDrain } from '@/core/extensions/notifier_extension';
+import { CustomValueNotifier } from '@/core/valuenotifier';
+import { reportGuardError } from '@/core/crash/guard_error';
+import { SupportLocationManager } from '@/managers/location/support_location_manager';
+import { ResponseMessage } from '@/models/response_message';
+import { platform } from '@/platform';
+import { SessionRepository } from '@/session/session_repository';
+import { UpdatePushTokenRequest } from '@/session/session_records';
 
 export interface LogoutBlocServices {
   sessionRepository?: SessionRepository;

@@ -1,32 +1,32 @@
 import { http, HttpResponse } from 'msw';
 import { beforeEach, describe, expect, it } from 'vitest';
-import { apiPath } from '../../../sandbox/handlers';
-import { sandboxForTests } from '../../test/sandbox_server';
-import { checkinPassenger } from '../../../sandbox/fixtures';
-import { EMAIL_IN_USE_MESSAGE } from '../../../sandbox/features/providers';
-import { WRONG_CURRENT_PASSWORD_MESSAGE } from '../../../sandbox/features/profile';
-import { ApiErrorUnProcessableEntity } from '../../core/api/api_exception';
-import { CheckinDatabaseModel } from '../../core/database/box_models';
-import { ServiceRegistry } from '../../core/di/locator';
-import { configure } from '../../core/di/service_registry';
-import { CheckinModel } from '../../home/models/checkin_model';
-import { WorkableServiceTypes } from '../../home/models/workable_service_types';
-import { Passenger } from '../../models/passenger';
-import { platform } from '../../platform';
-import type { MemoryCrashReporter } from '../../platform/crash/memory_crash_reporter';
-import { FlavorSettings } from '../../platform/flavor/flavor_settings';
-import type { MemoryObjectStorage } from '../../platform/object_storage/types';
-import type { MemoryTempFiles } from '../../platform/temp_files/memory_temp_files';
-import type { LocalFile } from '../../platform/temp_files/types';
-import { UpdateProfileDataSource } from '../api/update_profile_data_source';
-import { UpdateProfileRepository } from '../api/update_profile_repository';
+import { apiPath } from '@sandbox/handlers';
+import { sandboxForTests } from '@/test/sandbox_server';
+import { checkinPassenger } from '@sandbox/fixtures';
+import { EMAIL_IN_USE_MESSAGE } from '@sandbox/features/providers';
+import { WRONG_CURRENT_PASSWORD_MESSAGE } from '@sandbox/features/profile';
+import { ApiErrorUnProcessableEntity } from '@/core/api/api_exception';
+import { CheckinDatabaseModel } from '@/core/database/box_models';
+import { ServiceRegistry } from '@/core/di/locator';
+import { configure } from '@/core/di/service_registry';
+import { CheckinModel } from '@/home/model/checkin_model';
+import { WorkableServiceTypes } from '@/home/model/workable_service_types';
+import { Passenger } from '@/models/passenger';
+import { platform } from '@/platform';
+import type { MemoryCrashReporter } from '@/platform/crash/memory_crash_reporter';
+import { FlavorSettings } from '@/platform/flavor/flavor_settings';
+import type { MemoryObjectStorage } from '@/platform/object_storage/types';
+import type { MemoryTempFiles } from '@/platform/temp_files/memory_temp_files';
+import type { LocalFile } from '@/platform/temp_files/types';
+import { UpdateProfileDataSource } from '@/profile/api/update_profile_data_source';
+import { UpdateProfileRepository } from '@/profile/api/update_profile_repository';
 import {
   ServicesTypeSelection,
   UpdatePhone,
   UpdateProfile,
   copyOfProfile,
   deleteAccountRequest,
-} from '../model/update_profile';
+} from '@/profile/model/update_profile';
 import { UpdateProfileBloc } from './update_profile_bloc';
 
 const BASE = 'http://127.0.0.1/api/pssg/';

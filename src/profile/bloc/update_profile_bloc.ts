@@ -1,20 +1,20 @@
-import { type ApiException } from '../../core/api/api_exception';
-import { Status, type ApiResult } from '../../core/api/api_result';
-import { BaseBloc } from '../../core/bloc/base_bloc';
-import { CheckinDatabaseModel } from '../../core/database/box_models';
-import { locator } from '../../core/di/locator';
-import { CustomValueNotifier } from '../../core/valuenotifier';
-import { reportGuardError } from '../../app/crash_hooks';
-import type { CheckinModel } from '../../home/models/checkin_model';
-import type { WorkableServiceTypes } from '../../home/models/workable_service_types';
-import type { DeleteAccountResponse } from '../../models/delete_account_response';
-import type { Passenger } from '../../models/passenger';
-import type { ResponseMessage } from '../../models/response_message';
-import { platform } from '../../platform';
-import { objectStorageSettings } from '../../platform/object_storage/settings';
-import { uploadToObjectStorage } from '../../platform/object_storage/upload_to_object_storage';
-import type { LocalFile } from '../../platform/temp_files/types';
-import { UpdateProfileRepository } from '../api/update_profile_repository';
+import { type ApiException } from '@/core/api/api_exception';
+import { Status, type ApiResult } from '@/core/api/api_result';
+import { BaseBloc } from '@/core/bloc/base_bloc';
+import { CheckinDatabaseModel } from '@/core/database/box_models';
+import { locator } from '@/core/di/locator';
+import { CustomValueNotifier } from '@/core/valuenotifier';
+import { reportGuardError } from '@/core/crash/guard_error';
+import type { CheckinModel } from '@/home/model/checkin_model';
+import type { WorkableServiceTypes } from '@/home/model/workable_service_types';
+import type { DeleteAccountResponse } from '@/models/delete_account_response';
+import type { Passenger } from '@/models/passenger';
+import type { ResponseMessage } from '@/models/response_message';
+import { platform } from '@/platform';
+import { objectStorageSettings } from '@/platform/object_storage/settings';
+import { uploadToObjectStorage } from '@/platform/object_storage/upload_to_object_storage';
+import type { LocalFile } from '@/platform/temp_files/types';
+import { UpdateProfileRepository } from '@/profile/api/update_profile_repository';
 import {
   PassengerProfileSelfie,
   TargetImage,
@@ -23,7 +23,7 @@ import {
   type ServicesTypeSelection,
   type UpdatePhone,
   type UpdateProfile,
-} from '../model/update_profile';
+} from '@/profile/model/update_profile';
 
 export interface UpdateProfileBlocServices {
   repository?: UpdateProfileRepository;

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { WorkableServiceTypes } from '../../home/models/workable_service_types';
-import { Passenger } from '../../models/passenger';
+import { WorkableServiceTypes } from '@/home/model/workable_service_types';
+import { Passenger } from '@/models/passenger';
 import {
   DeleteAccountRequestWriter,
   PassengerProfileSelfie,

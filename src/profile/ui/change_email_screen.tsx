@@ -1,9 +1,9 @@
 import { useRef } from 'react';
-import { lang } from '../../generated/l10n';
-import { isValidEmail } from '../../login/model/email_validator';
-import { useRoute } from '../../res/navigator/route_context';
-import { openDialog } from '../../widgets/dialogs/vx_dialogs';
-import { UpdateProfile, copyOfProfile } from '../model/update_profile';
+import { lang } from '@/generated/l10n';
+import { isValidEmail } from '@/login/model/email_validator';
+import { useRoute } from '@/res/navigator/route_context';
+import { openDialog } from '@/widgets/dialogs/vx_dialogs';
+import { UpdateProfile, copyOfProfile } from '@/profile/model/update_profile';
 import { ChangeEmailWidget } from './change_email_widget';
 import { ProfileEditFrame, useProfileResult } from './profile_edit_frame';
 import { closeRoute, useProfileArgument } from './profile_route';

@@ -1,7 +1,7 @@
 import { useState } from 'react';
-import { EMAIL_INPUT_FILTER } from '../../login/ui/auth_screen';
-import { FuturaMediumTextFieldUnderline } from '../../widgets/texts/text_fields';
-import { TextEditingController } from '../../widgets/texts/text_editing_controller';
+import { EMAIL_INPUT_FILTER } from '@/login/ui/auth_screen';
+import { FuturaMediumTextFieldUnderline } from '@/widgets/texts/text_fields';
+import { TextEditingController } from '@/widgets/texts/text_editing_controller';
 
 export interface ChangeEmailWidgetProps {
   label: string;

@@ -2,11 +2,11 @@ import FormControlLabel from '@mui/material/FormControlLabel';
 import Radio from '@mui/material/Radio';
 import RadioGroup from '@mui/material/RadioGroup';
 import { useEffect, useRef, useState } from 'react';
-import { lang } from '../../generated/l10n';
-import { useRoute } from '../../res/navigator/route_context';
-import { argbToCss } from '../../utils/colors';
-import { FuturaMediumText } from '../../widgets/texts/futura_texts';
-import { UpdateProfile, copyOfProfile } from '../model/update_profile';
+import { lang } from '@/generated/l10n';
+import { useRoute } from '@/res/navigator/route_context';
+import { argbToCss } from '@/utils/colors';
+import { FuturaMediumText } from '@/widgets/texts/futura_texts';
+import { UpdateProfile, copyOfProfile } from '@/profile/model/update_profile';
 import { ProfileEditFrame, SAVE_BACKGROUND, useProfileResult } from './profile_edit_frame';
 import { closeRoute, useProfileArgument } from './profile_route';
 

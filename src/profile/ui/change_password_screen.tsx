@@ -1,13 +1,13 @@
 import IconButton from '@mui/material/IconButton';
 import { useRef, useState } from 'react';
-import { lang } from '../../generated/l10n';
-import { AssetIcon } from '../../res/asset_views';
-import { useRoute } from '../../res/navigator/route_context';
-import { VxIcons } from '../../res/vx_icons';
-import { openDialog } from '../../widgets/dialogs/vx_dialogs';
-import { TextEditingController } from '../../widgets/texts/text_editing_controller';
-import { FuturaMediumTextFieldUnderline } from '../../widgets/texts/text_fields';
-import { UpdateProfile, copyOfProfile } from '../model/update_profile';
+import { lang } from '@/generated/l10n';
+import { AssetIcon } from '@/res/asset_views';
+import { useRoute } from '@/res/navigator/route_context';
+import { VxIcons } from '@/res/vx_icons';
+import { openDialog } from '@/widgets/dialogs/vx_dialogs';
+import { TextEditingController } from '@/widgets/texts/text_editing_controller';
+import { FuturaMediumTextFieldUnderline } from '@/widgets/texts/text_fields';
+import { UpdateProfile, copyOfProfile } from '@/profile/model/update_profile';
 import { ProfileEditFrame, useProfileResult } from './profile_edit_frame';
 import { closeRoute, useProfileArgument } from './profile_route';
 

@@ -2,12 +2,12 @@ import { act, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { http, HttpResponse } from 'msw';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { SANDBOX_SMS_CODE, SHORT_PHONE_MESSAGE, WRONG_SMS_CODE_MESSAGE } from '../../../sandbox/features/profile';
-import { apiPath } from '../../../sandbox/handlers';
-import { setupSandboxServer } from '../../../sandbox/node';
-import { SharedPreferencesHelper } from '../../core/database/shared_preferences_helper';
-import { Passenger } from '../../models/passenger';
-import { appNavigatorKey } from '../../res/navigator/globals';
+import { SANDBOX_SMS_CODE, SHORT_PHONE_MESSAGE, WRONG_SMS_CODE_MESSAGE } from '@sandbox/features/profile';
+import { apiPath } from '@sandbox/handlers';
+import { setupSandboxServer } from '@sandbox/node';
+import { SharedPreferencesHelper } from '@/core/database/shared_preferences_helper';
+import { Passenger } from '@/models/passenger';
+import { appNavigatorKey } from '@/res/navigator/globals';
 import { dialogText, mountSignedIn, pageOf, push, routeNames, storeCheckin } from './profile_test_support';
 
 const sandbox = setupSandboxServer();

@@ -1,7 +1,7 @@
 import { useEffect, useRef, useState, type ChangeEvent, type KeyboardEvent } from 'react';
-import { lang } from '../../generated/l10n';
-import { argbToCss } from '../../utils/colors';
-import { FuturaMediumText } from '../../widgets/texts/futura_texts';
+import { lang } from '@/generated/l10n';
+import { argbToCss } from '@/utils/colors';
+import { FuturaMediumText } from '@/widgets/texts/futura_texts';
 
 export const CODE_LENGTH = 6;
 const DIGITS = /^[0-9]*$/;

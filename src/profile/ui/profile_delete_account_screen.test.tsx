@@ -2,16 +2,16 @@ import { act, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { delay, http, HttpResponse } from 'msw';
 import { beforeEach, describe, expect, it } from 'vitest';
-import { apiPath } from '../../../sandbox/handlers';
-import { sandboxForTests } from '../../test/sandbox_server';
+import { apiPath } from '@sandbox/handlers';
+import { sandboxForTests } from '@/test/sandbox_server';
 import {
   ACCOUNT_DELETED_MESSAGE,
   DELETION_REFUSED_MESSAGE,
   REFUSED_DELETION_REASON,
-} from '../../../sandbox/features/profile';
-import { installKeyboardVisibility, MemoryKeyboardVisibility } from '../../login/ui/keyboard_visibility';
-import type { Passenger } from '../../models/passenger';
-import { platform } from '../../platform';
+} from '@sandbox/features/profile';
+import { installKeyboardVisibility, MemoryKeyboardVisibility } from '@/login/ui/keyboard_visibility';
+import type { Passenger } from '@/models/passenger';
+import { platform } from '@/platform';
 import { dialogText, mountSignedIn, page, push, routeNames, storeCheckin } from './profile_test_support';
 
 const sandbox = sandboxForTests();

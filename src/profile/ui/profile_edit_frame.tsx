@@ -1,19 +1,19 @@
 import { useEffect, useRef, type ReactNode } from 'react';
-import { useBloc } from '../../app/bloc_tree';
-import type { ApiException } from '../../core/api/api_exception';
-import { useNotifier } from '../../core/valuenotifier';
-import { lang } from '../../generated/l10n';
-import type { Passenger } from '../../models/passenger';
-import { FuturaMediumMaterialButton } from '../../widgets/buttons/futura_buttons';
-import { useConnectionErrorDialog } from '../../widgets/dialogs/connection_error_dialog';
-import { useScreenContext, type ScreenContext } from '../../widgets/dialogs/overlay_host';
-import { openErrorDialog } from '../../widgets/dialogs/vx_dialogs';
-import { appBarLight } from '../../widgets/layout/app_bars';
-import { topElevation } from '../../widgets/layout/chrome';
-import { LoadingWidget } from '../../widgets/layout/loaders';
-import { onlyBottomSafeArea } from '../../widgets/layout/safe_area';
-import { VexoBaseScreen } from '../../widgets/layout/vexo_base_screen';
-import { UpdateProfileBloc } from '../bloc/update_profile_bloc';
+import { useBloc } from '@/core/bloc/bloc_tree';
+import type { ApiException } from '@/core/api/api_exception';
+import { useNotifier } from '@/core/valuenotifier';
+import { lang } from '@/generated/l10n';
+import type { Passenger } from '@/models/passenger';
+import { FuturaMediumMaterialButton } from '@/widgets/buttons/futura_buttons';
+import { useConnectionErrorDialog } from '@/widgets/dialogs/connection_error_dialog';
+import { useScreenContext, type ScreenContext } from '@/widgets/dialogs/overlay_host';
+import { openErrorDialog } from '@/widgets/dialogs/vx_dialogs';
+import { appBarLight } from '@/widgets/layout/app_bars';
+import { topElevation } from '@/widgets/layout/chrome';
+import { LoadingWidget } from '@/widgets/layout/loaders';
+import { onlyBottomSafeArea } from '@/widgets/layout/safe_area';
+import { VexoBaseScreen } from '@/widgets/layout/vexo_base_screen';
+import { UpdateProfileBloc } from '@/profile/bloc/update_profile_bloc';
 
 export const SAVE_BACKGROUND = 0xff7edf6c;
 

@@ -1,12 +1,12 @@
 import { useEffect, useState } from 'react';
-import { useBloc } from '../../app/bloc_tree';
-import { reportGuardError } from '../../app/crash_hooks';
-import type { CheckinModel } from '../../home/models/checkin_model';
-import { Passenger } from '../../models/passenger';
-import { platform } from '../../platform';
-import { useRoute, type RouteScope } from '../../res/navigator/route_context';
-import { AppNavigator } from '../../res/vx_navigator';
-import { UpdateProfileBloc } from '../bloc/update_profile_bloc';
+import { useBloc } from '@/core/bloc/bloc_tree';
+import { reportGuardError } from '@/core/crash/guard_error';
+import type { CheckinModel } from '@/home/model/checkin_model';
+import { Passenger } from '@/models/passenger';
+import { platform } from '@/platform';
+import { useRoute, type RouteScope } from '@/res/navigator/route_context';
+import { AppNavigator } from '@/res/vx_navigator';
+import { UpdateProfileBloc } from '@/profile/bloc/update_profile_bloc';
 
 /** Closes the screen's own route, whatever lies above it. */
 export function closeRoute(scope: RouteScope | null, value?: unknown): void {

@@ -1,15 +1,15 @@
 import { useEffect, useState } from 'react';
-import { useBloc } from '../../app/bloc_tree';
-import { notNullListen } from '../../core/extensions/notifier_extension';
-import { CustomValueNotifier, useNotifier } from '../../core/valuenotifier';
-import { lang } from '../../generated/l10n';
-import { useScreenContext } from '../../widgets/dialogs/overlay_host';
-import { openErrorDialog } from '../../widgets/dialogs/vx_dialogs';
-import { appBarLight } from '../../widgets/layout/app_bars';
-import { LoadingWidget } from '../../widgets/layout/loaders';
-import { VexoBaseScreen } from '../../widgets/layout/vexo_base_screen';
-import { FuturaMediumText } from '../../widgets/texts/futura_texts';
-import { UpdateProfileBloc } from '../bloc/update_profile_bloc';
+import { useBloc } from '@/core/bloc/bloc_tree';
+import { notNullListen } from '@/core/extensions/notifier_extension';
+import { CustomValueNotifier, useNotifier } from '@/core/valuenotifier';
+import { lang } from '@/generated/l10n';
+import { useScreenContext } from '@/widgets/dialogs/overlay_host';
+import { openErrorDialog } from '@/widgets/dialogs/vx_dialogs';
+import { appBarLight } from '@/widgets/layout/app_bars';
+import { LoadingWidget } from '@/widgets/layout/loaders';
+import { VexoBaseScreen } from '@/widgets/layout/vexo_base_screen';
+import { FuturaMediumText } from '@/widgets/texts/futura_texts';
+import { UpdateProfileBloc } from '@/profile/bloc/update_profile_bloc';
 
 /** The document-number page: its message under the white loading layer, which only an error lifts. */
 export function UpdateFiscalNumberScreen() {

@@ -1,6 +1,6 @@
-import { listOfRecords } from '../../core/api/request_json_converter';
-import { RestService } from '../../core/api/service_definition';
-import { PromotionRecord } from '../models/promotion';
+import { listOfRecords } from '@/core/api/request_json_converter';
+import { RestService } from '@/core/api/service_definition';
+import { PromotionRecord } from '@/promotions/model/promotion';
 
 /** The promotions active for the signed-in user. */
 export class PromotionsDataSource extends RestService {

@@ -1,12 +1,12 @@
 import { http, HttpResponse } from 'msw';
 import { beforeEach, describe, expect, it } from 'vitest';
-import { apiPath } from '../../../sandbox/handlers';
-import { sandboxForTests } from '../../test/sandbox_server';
-import { Status } from '../../core/api/api_result';
-import { SharedPreferencesHelper } from '../../core/database/shared_preferences_helper';
-import { ServiceRegistry } from '../../core/di/locator';
-import { configure } from '../../core/di/service_registry';
-import { FlavorSettings } from '../../platform/flavor/flavor_settings';
+import { apiPath } from '@sandbox/handlers';
+import { sandboxForTests } from '@/test/sandbox_server';
+import { Status } from '@/core/api/api_result';
+import { SharedPreferencesHelper } from '@/core/database/shared_preferences_helper';
+import { ServiceRegistry } from '@/core/di/locator';
+import { configure } from '@/core/di/service_registry';
+import { FlavorSettings } from '@/platform/flavor/flavor_settings';
 import { PromotionsRepository } from './promotions_repository';
 
 const sandbox = sandboxForTests();

@@ -1,5 +1,5 @@
-import { apiResult, type ApiResult } from '../../core/api/api_result';
-import type { Promotion } from '../models/promotion';
+import { apiResult, type ApiResult } from '@/core/api/api_result';
+import type { Promotion } from '@/promotions/model/promotion';
 import type { PromotionsDataSource } from './promotions_data_source';
 
 /** An error reply gives its error kind; a lost connection fails the returned promise. */

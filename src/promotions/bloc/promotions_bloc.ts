@@ -1,9 +1,9 @@
-import { Status } from '../../core/api/api_result';
-import { BaseBloc } from '../../core/bloc/base_bloc';
-import { locator } from '../../core/di/locator';
-import { CustomValueNotifier } from '../../core/valuenotifier';
-import type { Promotion } from '../models/promotion';
-import { PromotionsRepository } from '../api/promotions_repository';
+import { Status } from '@/core/api/api_result';
+import { BaseBloc } from '@/core/bloc/base_bloc';
+import { locator } from '@/core/di/locator';
+import { CustomValueNotifier } from '@/core/valuenotifier';
+import type { Promotion } from '@/promotions/model/promotion';
+import { PromotionsRepository } from '@/promotions/api/promotions_repository';
 
 /** The active promotions. */
 export class PromotionsBloc extends BaseBloc {

@@ -1,7 +1,7 @@
 import { act, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { platform } from '../../platform';
-import type { MemoryCrashReporter } from '../../platform/crash/memory_crash_reporter';
+import { platform } from '@/platform';
+import type { MemoryCrashReporter } from '@/platform/crash/memory_crash_reporter';
 import { lazyScreen, preloadScreen, ScreenLoadError } from './lazy_screen';
 import { NavigatorState, type RouteContentBuilder } from './navigator_state';
 import { NavigatorView } from './navigator_view';
@@ -9,7 +9,7 @@ import { useRoute } from './route_context';
 
 // What a screen waits for besides its chunk: nothing, unless a test hands in the later texts' fetch.
 const texts = vi.hoisted(() => ({ later: undefined as Promise<void> | undefined, asked: [] as string[] }));
-vi.mock('../../generated/l10n', async (importOriginal) => ({
+vi.mock('@/generated/l10n', async (importOriginal) => ({
   ...(await importOriginal<object>()),
   laterTextsFor: (screen: string) => {
     texts.asked.push(screen);

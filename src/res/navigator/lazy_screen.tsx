@@ -1,5 +1,5 @@
 import { createElement, lazy, Suspense, useEffect, type ComponentType, type LazyExoticComponent } from 'react';
-import { laterTextsFor, loadLaterTexts } from '../../generated/l10n';
+import { laterTextsFor, loadLaterTexts } from '@/generated/l10n';
 import type { RouteContentBuilder } from './navigator_state';
 
 /** A screen's chunk that could not be fetched, or that lacks the screen it should carry. */

@@ -1,7 +1,7 @@
 import { memo, useMemo, useSyncExternalStore } from 'react';
-import { ErrorBoundary } from '../../app/error_boundary';
-import { platform } from '../../platform';
-import { argbToCss } from '../../utils/colors';
+import { ErrorBoundary } from '@/core/crash/error_boundary';
+import { platform } from '@/platform';
+import { argbToCss } from '@/utils/colors';
 import { handleFor, type NavigatorState, type RouteEntry } from './navigator_state';
 import { RouteScopeContext, type RouteScope } from './route_context';
 import './navigator.css';

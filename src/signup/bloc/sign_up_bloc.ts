@@ -1,15 +1,15 @@
-import { ApiErrorResponse } from '../../core/api/api_exception';
-import { Status } from '../../core/api/api_result';
-import { ZuAnalytics } from '../../core/analytics/zu_analytics';
-import { BaseBloc } from '../../core/bloc/base_bloc';
-import { locator } from '../../core/di/locator';
-import { CustomValueNotifier } from '../../core/valuenotifier';
-import { reportGuardError } from '../../app/crash_hooks';
-import { lang } from '../../generated/l10n';
-import type { SessionResponse } from '../../models/session_response';
-import { platform } from '../../platform';
-import type { PassengerRequest } from '../model/passenger_request';
-import { SignUpRepository } from '../repository/sign_up_repository';
+import { ApiErrorResponse } from '@/core/api/api_exception';
+import { Status } from '@/core/api/api_result';
+import { ZuAnalytics } from '@/core/analytics/zu_analytics';
+import { BaseBloc } from '@/core/bloc/base_bloc';
+import { locator } from '@/core/di/locator';
+import { CustomValueNotifier } from '@/core/valuenotifier';
+import { reportGuardError } from '@/core/crash/guard_error';
+import { lang } from '@/generated/l10n';
+import type { SessionResponse } from '@/models/session_response';
+import { platform } from '@/platform';
+import type { PassengerRequest } from '@/signup/model/passenger_request';
+import { SignUpRepository } from '@/signup/api/sign_up_repository';
 
 export interface SignUpBlocServices {
   analytics: ZuAnalytics;

@@ -1,7 +1,7 @@
-import { defineRecord, record, type JsonObject } from '../../core/database/record';
-import { Device, DeviceRecord } from '../../models/device';
-import { OauthRecord, type Oauth } from '../../models/oauth';
-import { Passenger, PassengerRecord } from '../../models/passenger';
+import { defineRecord, record, type JsonObject } from '@/core/database/record';
+import { Device, DeviceRecord } from '@/models/device';
+import { OauthRecord, type Oauth } from '@/models/oauth';
+import { Passenger, PassengerRecord } from '@/models/passenger';
 import type { Registrant } from './registrant';
 
 /** The body of a registration: the new passenger, the device and, continuing a provider sign-in, its credential. */

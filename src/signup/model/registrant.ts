@@ -1,4 +1,4 @@
-import type { Passenger } from '../../models/passenger';
+import type { Passenger } from '@/models/passenger';
 
 /** What the register form fills in; the registration turns it into the passenger it sends. */
 export type Registrant = Pick<

@@ -1,8 +1,8 @@
 import { act, render, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { loadLocale } from '../../generated/l10n';
-import { OverlayHost, OverlayLayer } from '../../widgets/dialogs/overlay_host';
+import { loadLocale } from '@/generated/l10n';
+import { OverlayHost, OverlayLayer } from '@/widgets/dialogs/overlay_host';
 import { showCountryPicker } from './country_picker_sheet';
 
 let host: OverlayHost;

@@ -1,11 +1,11 @@
 import { useMemo, useState } from 'react';
 import ButtonBase from '@mui/material/ButtonBase';
 import InputBase from '@mui/material/InputBase';
-import { phoneCountries, type PhoneCountry } from '../../core/extensions/country_data';
-import { currentLocale, parseLocale } from '../../generated/l10n';
-import { VxDimens } from '../../res/vx_dimens';
-import type { ScreenContext } from '../../widgets/dialogs/overlay_host';
-import { modalBottomSheet } from '../../widgets/modal_botton_sheet_dialog';
+import { phoneCountries, type PhoneCountry } from '@/core/extensions/country_data';
+import { currentLocale, parseLocale } from '@/generated/l10n';
+import { VxDimens } from '@/res/vx_dimens';
+import type { ScreenContext } from '@/widgets/dialogs/overlay_host';
+import { modalBottomSheet } from '@/widgets/modal_botton_sheet_dialog';
 
 /** The flag of a two-letter country code, as its pair of regional-indicator characters. */
 export function flagOf(isoCode: string): string {

@@ -1,9 +1,9 @@
-import { BaseBloc } from '../../core/bloc/base_bloc';
-import { CheckinDatabaseModel, VehicleSelectedDatabase } from '../../core/database/box_models';
-import { locator } from '../../core/di/locator';
-import { CustomValueNotifier } from '../../core/valuenotifier';
-import type { Passenger } from '../../models/passenger';
-import type { Vehicle } from '../../models/vehicle';
+import { BaseBloc } from '@/core/bloc/base_bloc';
+import { CheckinDatabaseModel, VehicleSelectedDatabase } from '@/core/database/box_models';
+import { locator } from '@/core/di/locator';
+import { CustomValueNotifier } from '@/core/valuenotifier';
+import type { Passenger } from '@/models/passenger';
+import type { Vehicle } from '@/models/vehicle';
 
 /** The courier ID card: the stored profile and vehicle, nothing from the network. */
 export class DriverIDBloc extends BaseBloc {

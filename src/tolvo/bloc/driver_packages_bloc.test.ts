@@ -1,13 +1,13 @@
 import { beforeAll, describe, expect, it, vi } from 'vitest';
-import { ApiErrorUnProcessableEntity } from '../../core/api/api_exception';
-import { ApiResult } from '../../core/api/api_result';
-import type { CheckinDatabaseModel } from '../../core/database/box_models';
-import type { JsonObject } from '../../core/database/record';
-import { loadLocale } from '../../generated/l10n';
-import { CheckinModel } from '../../home/models/checkin_model';
-import { Booking } from '../../models/booking';
-import type { TolvoRepository } from '../repository/tolvo_repository';
-import { deliveryJson } from '../test/delivery_fixture';
+import { ApiErrorUnProcessableEntity } from '@/core/api/api_exception';
+import { ApiResult } from '@/core/api/api_result';
+import type { CheckinDatabaseModel } from '@/core/database/box_models';
+import type { JsonObject } from '@/core/database/record';
+import { loadLocale } from '@/generated/l10n';
+import { CheckinModel } from '@/home/model/checkin_model';
+import { Booking } from '@/models/booking';
+import type { TolvoRepository } from '@/tolvo/api/tolvo_repository';
+import { deliveryJson } from '@/tolvo/test/delivery_fixture';
 import { buildStopLines } from './driver_stops_bloc';
 import { DriverPackagesBloc, ModeCancelDriverTolvo, modeCancelDriverTolvoText } from './driver_packages_bloc';
 
@@ -162,7 +162,7 @@ describe('the REST actions', () => {
       setAddressByDriver: vi.fn(async () => ApiResult.completed(reply)),
     };
     const bloc = makeBloc(repository);
-    const { UpdateAddress } = await import('../model/tolvo_records');
+    const { UpdateAddress } = await import('@/tolvo/model/tolvo_records');
     open(bloc, booking(5, [0]), 0);
     await bloc.updateAddress(new UpdateAddress({ address: 'New', lat: 1, lon: 2 }));
     expect(repository.setOriginAddressByDriver).toHaveBeenCalledTimes(1);

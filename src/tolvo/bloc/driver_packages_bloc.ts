@@ -1,16 +1,16 @@
-import type { ApiException } from '../../core/api/api_exception';
-import { Status, type ApiResult } from '../../core/api/api_result';
-import { BaseBloc } from '../../core/bloc/base_bloc';
-import { CheckinDatabaseModel } from '../../core/database/box_models';
-import { locator } from '../../core/di/locator';
-import { CustomValueNotifier } from '../../core/valuenotifier';
-import { lang, sprintf } from '../../generated/l10n';
-import type { CheckinModel } from '../../home/models/checkin_model';
-import type { Booking } from '../../models/booking';
-import type { Package } from '../../models/package';
-import type { CancellationReasonBooking } from '../../transport/model/transport_records';
-import { CancelPickupReasonPackage, NotReceiveReasonPackage, type StopItem, type UpdateAddress } from '../model/tolvo_records';
-import { TolvoRepository } from '../repository/tolvo_repository';
+import type { ApiException } from '@/core/api/api_exception';
+import { Status, type ApiResult } from '@/core/api/api_result';
+import { BaseBloc } from '@/core/bloc/base_bloc';
+import { CheckinDatabaseModel } from '@/core/database/box_models';
+import { locator } from '@/core/di/locator';
+import { CustomValueNotifier } from '@/core/valuenotifier';
+import { lang, sprintf } from '@/generated/l10n';
+import type { CheckinModel } from '@/home/model/checkin_model';
+import type { Booking } from '@/models/booking';
+import type { Package } from '@/models/package';
+import type { CancellationReasonBooking } from '@/transport/model/transport_records';
+import { CancelPickupReasonPackage, NotReceiveReasonPackage, type StopItem, type UpdateAddress } from '@/tolvo/model/tolvo_records';
+import { TolvoRepository } from '@/tolvo/api/tolvo_repository';
 import { getAllPackages } from './driver_stops_bloc';
 
 /** Statuses of a booking that is over: its list is left as it was. */

@@ -1,13 +1,13 @@
 import { beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { ApiErrorResponse, ApiErrorUnProcessableEntity } from '../../core/api/api_exception';
-import { ApiResult } from '../../core/api/api_result';
-import type { CheckinDatabaseModel } from '../../core/database/box_models';
-import { SharedPreferencesHelper } from '../../core/database/shared_preferences_helper';
-import { loadLocale } from '../../generated/l10n';
-import * as sounds from '../../managers/push/sound_play';
-import { Booking } from '../../models/booking';
-import type { TolvoRepository } from '../repository/tolvo_repository';
-import { delivery } from '../test/delivery_fixture';
+import { ApiErrorResponse, ApiErrorUnProcessableEntity } from '@/core/api/api_exception';
+import { ApiResult } from '@/core/api/api_result';
+import type { CheckinDatabaseModel } from '@/core/database/box_models';
+import { SharedPreferencesHelper } from '@/core/database/shared_preferences_helper';
+import { loadLocale } from '@/generated/l10n';
+import * as sounds from '@/managers/push/sound_play';
+import { Booking } from '@/models/booking';
+import type { TolvoRepository } from '@/tolvo/api/tolvo_repository';
+import { delivery } from '@/tolvo/test/delivery_fixture';
 import { DriverStopsBloc } from './driver_stops_bloc';
 
 beforeAll(() => loadLocale('en'));

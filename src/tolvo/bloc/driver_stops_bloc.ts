@@ -1,20 +1,20 @@
-import { ApiErrorResponse, type ApiException } from '../../core/api/api_exception';
-import { Status, type ApiResult } from '../../core/api/api_result';
-import { BaseBloc } from '../../core/bloc/base_bloc';
-import { CheckinDatabaseModel } from '../../core/database/box_models';
-import { SharedPreferencesHelper } from '../../core/database/shared_preferences_helper';
-import { locator } from '../../core/di/locator';
-import { originLatitude, originLongitude } from '../../core/extensions/booking_extension';
-import { CustomValueNotifier } from '../../core/valuenotifier';
-import { lang, sprintf } from '../../generated/l10n';
-import type { CheckinModel } from '../../home/models/checkin_model';
-import { cancelSound } from '../../managers/push/sound_play';
-import { Booking } from '../../models/booking';
-import type { Package } from '../../models/package';
-import type { Stop } from '../../models/stop';
-import type { CancellationReasonBooking } from '../../transport/model/transport_records';
-import { StopItem } from '../model/tolvo_records';
-import { TolvoRepository } from '../repository/tolvo_repository';
+import { ApiErrorResponse, type ApiException } from '@/core/api/api_exception';
+import { Status, type ApiResult } from '@/core/api/api_result';
+import { BaseBloc } from '@/core/bloc/base_bloc';
+import { CheckinDatabaseModel } from '@/core/database/box_models';
+import { SharedPreferencesHelper } from '@/core/database/shared_preferences_helper';
+import { locator } from '@/core/di/locator';
+import { originLatitude, originLongitude } from '@/core/extensions/booking_extension';
+import { CustomValueNotifier } from '@/core/valuenotifier';
+import { lang, sprintf } from '@/generated/l10n';
+import type { CheckinModel } from '@/home/model/checkin_model';
+import { cancelSound } from '@/managers/push/sound_play';
+import { Booking } from '@/models/booking';
+import type { Package } from '@/models/package';
+import type { Stop } from '@/models/stop';
+import type { CancellationReasonBooking } from '@/transport/model/transport_records';
+import { StopItem } from '@/tolvo/model/tolvo_records';
+import { TolvoRepository } from '@/tolvo/api/tolvo_repository';
 
 /** Statuses after which a booking takes no more status events. */
 const CANCELLED = [101, 102, 104];

@@ -1,11 +1,11 @@
 import { beforeAll, describe, expect, it, vi } from 'vitest';
-import { ApiErrorUnProcessableEntity } from '../../core/api/api_exception';
-import { ApiResult } from '../../core/api/api_result';
-import { loadLocale } from '../../generated/l10n';
-import { Package } from '../../models/package';
-import { LocalFile } from '../../platform/temp_files/types';
-import type { TolvoRepository } from '../repository/tolvo_repository';
-import { delivery } from '../test/delivery_fixture';
+import { ApiErrorUnProcessableEntity } from '@/core/api/api_exception';
+import { ApiResult } from '@/core/api/api_result';
+import { loadLocale } from '@/generated/l10n';
+import { Package } from '@/models/package';
+import { LocalFile } from '@/platform/temp_files/types';
+import type { TolvoRepository } from '@/tolvo/api/tolvo_repository';
+import { delivery } from '@/tolvo/test/delivery_fixture';
 import { PackagePhotoBloc } from './package_photo_bloc';
 
 beforeAll(() => loadLocale('en'));

@@ -1,16 +1,16 @@
-import { ApiErrorResponse } from '../../core/api/api_exception';
-import { Status } from '../../core/api/api_result';
-import { BaseBloc } from '../../core/bloc/base_bloc';
-import { locator } from '../../core/di/locator';
-import { CustomValueNotifier } from '../../core/valuenotifier';
-import { lang } from '../../generated/l10n';
-import { Booking } from '../../models/booking';
-import { Package } from '../../models/package';
-import { objectStorageSettings } from '../../platform/object_storage/settings';
-import { uploadToObjectStorage } from '../../platform/object_storage/upload_to_object_storage';
-import type { LocalFile } from '../../platform/temp_files/types';
-import { UploadPhotoPackage } from '../model/tolvo_records';
-import { TolvoRepository } from '../repository/tolvo_repository';
+import { ApiErrorResponse } from '@/core/api/api_exception';
+import { Status } from '@/core/api/api_result';
+import { BaseBloc } from '@/core/bloc/base_bloc';
+import { locator } from '@/core/di/locator';
+import { CustomValueNotifier } from '@/core/valuenotifier';
+import { lang } from '@/generated/l10n';
+import { Booking } from '@/models/booking';
+import { Package } from '@/models/package';
+import { objectStorageSettings } from '@/platform/object_storage/settings';
+import { uploadToObjectStorage } from '@/platform/object_storage/upload_to_object_storage';
+import type { LocalFile } from '@/platform/temp_files/types';
+import { UploadPhotoPackage } from '@/tolvo/model/tolvo_records';
+import { TolvoRepository } from '@/tolvo/api/tolvo_repository';
 
 /** Where a package's photos go: picked up at the origin, or delivered. */
 export function packagePhotoFolder(booking: Booking, pkg: Package): string {

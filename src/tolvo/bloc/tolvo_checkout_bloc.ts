@@ -1,16 +1,16 @@
-import { bookingCreation, HeldBookings } from '../../booking/held_bookings';
-import { ZuAnalytics } from '../../core/analytics/zu_analytics';
-import { Status } from '../../core/api/api_result';
-import { PaymentConfigurationsDatabaseModel, PaymentMethodDatabaseModel } from '../../core/database/box_models';
-import { CreationGuard, type CreationLookup } from '../../core/creation/unanswered_creations';
-import { locator } from '../../core/di/locator';
-import { CustomValueNotifier } from '../../core/valuenotifier';
-import type { Booking } from '../../models/booking';
-import { BookingRequest } from '../model/booking_request';
-import type { PaymentConfigurationsModel } from '../../models/payment_configurations_model';
-import type { PaymentMethod } from '../../models/payment_method';
-import type { TolvoBooking } from '../model/tolvo_records';
-import type { TolvoRepository } from '../repository/tolvo_repository';
+import { bookingCreation, HeldBookings } from '@/booking/held_bookings';
+import { ZuAnalytics } from '@/core/analytics/zu_analytics';
+import { Status } from '@/core/api/api_result';
+import { PaymentConfigurationsDatabaseModel, PaymentMethodDatabaseModel } from '@/core/database/box_models';
+import { CreationGuard, type CreationLookup } from '@/core/creation/unanswered_creations';
+import { locator } from '@/core/di/locator';
+import { CustomValueNotifier } from '@/core/valuenotifier';
+import type { Booking } from '@/models/booking';
+import { BookingRequest } from '@/tolvo/model/booking_request';
+import type { PaymentConfigurationsModel } from '@/models/payment_configurations_model';
+import type { PaymentMethod } from '@/models/payment_method';
+import type { TolvoBooking } from '@/tolvo/model/tolvo_records';
+import type { TolvoRepository } from '@/tolvo/api/tolvo_repository';
 import { TolvoQuoteBloc } from './tolvo_quote_bloc';
 
 export interface TolvoCheckoutServices {

@@ -1,11 +1,11 @@
-import { reportGuardError } from '../../app/crash_hooks';
-import { Status } from '../../core/api/api_result';
-import { BaseBloc } from '../../core/bloc/base_bloc';
-import { locator } from '../../core/di/locator';
-import { CustomValueNotifier } from '../../core/valuenotifier';
-import type { AddressResponse } from '../../models/address_response';
-import { platform } from '../../platform';
-import { TolvoRepository } from '../repository/tolvo_repository';
+import { reportGuardError } from '@/core/crash/guard_error';
+import { Status } from '@/core/api/api_result';
+import { BaseBloc } from '@/core/bloc/base_bloc';
+import { locator } from '@/core/di/locator';
+import { CustomValueNotifier } from '@/core/valuenotifier';
+import type { AddressResponse } from '@/models/address_response';
+import { platform } from '@/platform';
+import { TolvoRepository } from '@/tolvo/api/tolvo_repository';
 
 /** Turns a point of the map into an address (reverse geocoding). */
 export class TolvoFormConfirmationBloc extends BaseBloc {

@@ -1,17 +1,17 @@
-import { reportGuardError } from '../../app/crash_hooks';
-import { Status } from '../../core/api/api_result';
-import { BaseBloc } from '../../core/bloc/base_bloc';
-import { CheckinDatabaseModel } from '../../core/database/box_models';
-import { locator } from '../../core/di/locator';
-import { CustomValueNotifier } from '../../core/valuenotifier';
-import type { CheckinModel } from '../../home/models/checkin_model';
-import type { SpecificationForm } from '../../models/specification_form';
-import { platform } from '../../platform';
-import { objectStorageSettings } from '../../platform/object_storage/settings';
-import { uploadToObjectStorage } from '../../platform/object_storage/upload_to_object_storage';
-import { LocalFile } from '../../platform/temp_files/types';
-import type { PackageValues } from '../model/booking_request';
-import { TolvoRepository } from '../repository/tolvo_repository';
+import { reportGuardError } from '@/core/crash/guard_error';
+import { Status } from '@/core/api/api_result';
+import { BaseBloc } from '@/core/bloc/base_bloc';
+import { CheckinDatabaseModel } from '@/core/database/box_models';
+import { locator } from '@/core/di/locator';
+import { CustomValueNotifier } from '@/core/valuenotifier';
+import type { CheckinModel } from '@/home/model/checkin_model';
+import type { SpecificationForm } from '@/models/specification_form';
+import { platform } from '@/platform';
+import { objectStorageSettings } from '@/platform/object_storage/settings';
+import { uploadToObjectStorage } from '@/platform/object_storage/upload_to_object_storage';
+import { LocalFile } from '@/platform/temp_files/types';
+import type { PackageValues } from '@/tolvo/model/booking_request';
+import { TolvoRepository } from '@/tolvo/api/tolvo_repository';
 
 /** The folder of the package photos inside the public-files bucket; the profile id follows it. */
 export const PACKAGE_PHOTOS_FOLDER = 'specification_form_field_solutions';

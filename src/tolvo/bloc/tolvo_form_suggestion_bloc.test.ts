@@ -1,8 +1,8 @@
 import { describe, expect, it, vi } from 'vitest';
-import { ApiErrorResponse } from '../../core/api/api_exception';
-import { ApiResult } from '../../core/api/api_result';
-import { AddressSuggestion } from '../../models/address_suggestion';
-import type { TolvoRepository } from '../repository/tolvo_repository';
+import { ApiErrorResponse } from '@/core/api/api_exception';
+import { ApiResult } from '@/core/api/api_result';
+import { AddressSuggestion } from '@/models/address_suggestion';
+import type { TolvoRepository } from '@/tolvo/api/tolvo_repository';
 import { TolvoFormSuggestionBloc } from './tolvo_form_suggestion_bloc';
 
 const place = (title: string) => Object.assign(new AddressSuggestion(), { suggestionTitle: title, addressTypeCd: 1 });

@@ -1,9 +1,9 @@
-import { Status } from '../../core/api/api_result';
-import { BaseBloc } from '../../core/bloc/base_bloc';
-import { locator } from '../../core/di/locator';
-import { CustomValueNotifier } from '../../core/valuenotifier';
-import { AddressSuggestion } from '../../models/address_suggestion';
-import { TolvoRepository } from '../repository/tolvo_repository';
+import { Status } from '@/core/api/api_result';
+import { BaseBloc } from '@/core/bloc/base_bloc';
+import { locator } from '@/core/di/locator';
+import { CustomValueNotifier } from '@/core/valuenotifier';
+import { AddressSuggestion } from '@/models/address_suggestion';
+import { TolvoRepository } from '@/tolvo/api/tolvo_repository';
 
 /** The places the server suggests for a typed address, the set-on-map entry always last. */
 export class TolvoFormSuggestionBloc extends BaseBloc {

@@ -1,9 +1,9 @@
-import { Status } from '../../core/api/api_result';
-import { BaseBloc } from '../../core/bloc/base_bloc';
-import { locator } from '../../core/di/locator';
-import { CustomValueNotifier } from '../../core/valuenotifier';
-import type { BookingCostService, TolvoBooking } from '../model/tolvo_records';
-import { TolvoRepository } from '../repository/tolvo_repository';
+import { Status } from '@/core/api/api_result';
+import { BaseBloc } from '@/core/bloc/base_bloc';
+import { locator } from '@/core/di/locator';
+import { CustomValueNotifier } from '@/core/valuenotifier';
+import type { BookingCostService, TolvoBooking } from '@/tolvo/model/tolvo_records';
+import { TolvoRepository } from '@/tolvo/api/tolvo_repository';
 
 /** A delivery screen's quote of its whole route. */
 export abstract class TolvoQuoteBloc extends BaseBloc {

@@ -1,9 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { ApiErrorResponse } from '../../core/api/api_exception';
-import { ApiResult } from '../../core/api/api_result';
-import { AddressResponse } from '../../models/address_response';
-import { BookingCostService, TolvoBooking } from '../model/tolvo_records';
-import type { TolvoRepository } from '../repository/tolvo_repository';
+import { ApiErrorResponse } from '@/core/api/api_exception';
+import { ApiResult } from '@/core/api/api_result';
+import { AddressResponse } from '@/models/address_response';
+import { BookingCostService, TolvoBooking } from '@/tolvo/model/tolvo_records';
+import type { TolvoRepository } from '@/tolvo/api/tolvo_repository';
 import { PLACE_LOADING_TAIL_MS, TolvoRequestBloc } from './tolvo_request_bloc';
 
 function fakeRepository() {

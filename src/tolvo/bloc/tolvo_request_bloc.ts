@@ -1,9 +1,9 @@
-import { reportGuardError } from '../../app/crash_hooks';
-import { Status } from '../../core/api/api_result';
-import { CustomValueNotifier } from '../../core/valuenotifier';
+import { reportGuardError } from '@/core/crash/guard_error';
+import { Status } from '@/core/api/api_result';
+import { CustomValueNotifier } from '@/core/valuenotifier';
 import { TolvoQuoteBloc } from './tolvo_quote_bloc';
-import type { AddressResponse } from '../../models/address_response';
-import { platform } from '../../platform';
+import type { AddressResponse } from '@/models/address_response';
+import { platform } from '@/platform';
 
 /** The loading flag stays up this long after a reverse geocode. */
 export const PLACE_LOADING_TAIL_MS = 1000;

@@ -1,13 +1,13 @@
 import { describe, expect, it, vi } from 'vitest';
-import { ApiErrorResponse } from '../../core/api/api_exception';
-import { ApiResult } from '../../core/api/api_result';
-import type { BookingShowRepository } from '../../booking/repository/booking_show_repository';
-import type { CheckinDatabaseModel } from '../../core/database/box_models';
-import { Booking } from '../../models/booking';
-import { VxImages } from '../../res/vx_images';
-import { UpdateAddress, StopItem } from '../model/tolvo_records';
-import type { TolvoRepository } from '../repository/tolvo_repository';
-import { delivery } from '../test/delivery_fixture';
+import { ApiErrorResponse } from '@/core/api/api_exception';
+import { ApiResult } from '@/core/api/api_result';
+import type { BookingShowRepository } from '@/booking/api/booking_show_repository';
+import type { CheckinDatabaseModel } from '@/core/database/box_models';
+import { Booking } from '@/models/booking';
+import { VxImages } from '@/res/vx_images';
+import { UpdateAddress, StopItem } from '@/tolvo/model/tolvo_records';
+import type { TolvoRepository } from '@/tolvo/api/tolvo_repository';
+import { delivery } from '@/tolvo/test/delivery_fixture';
 import { TolvoTrackingBloc } from './tolvo_tracking_bloc';
 import { TolvoTrackingPackageBloc } from './tolvo_tracking_package_bloc';
 

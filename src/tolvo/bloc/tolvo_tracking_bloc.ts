@@ -1,17 +1,17 @@
-import { Status } from '../../core/api/api_result';
-import { BaseBloc } from '../../core/bloc/base_bloc';
-import { locator } from '../../core/di/locator';
-import { originLatitude, originLongitude } from '../../core/extensions/booking_extension';
-import { CustomValueNotifier } from '../../core/valuenotifier';
-import { lang, sprintf } from '../../generated/l10n';
-import { BookingShowRepository } from '../../booking/repository/booking_show_repository';
-import { Booking } from '../../models/booking';
-import type { Package } from '../../models/package';
-import type { Picture } from '../../res/assets';
-import { VxImages } from '../../res/vx_images';
-import type { CancellationReasonBooking } from '../../transport/model/transport_records';
-import { StopItem } from '../model/tolvo_records';
-import { TolvoRepository } from '../repository/tolvo_repository';
+import { Status } from '@/core/api/api_result';
+import { BaseBloc } from '@/core/bloc/base_bloc';
+import { locator } from '@/core/di/locator';
+import { originLatitude, originLongitude } from '@/core/extensions/booking_extension';
+import { CustomValueNotifier } from '@/core/valuenotifier';
+import { lang, sprintf } from '@/generated/l10n';
+import { BookingShowRepository } from '@/booking/api/booking_show_repository';
+import { Booking } from '@/models/booking';
+import type { Package } from '@/models/package';
+import type { Picture } from '@/res/assets';
+import { VxImages } from '@/res/vx_images';
+import type { CancellationReasonBooking } from '@/transport/model/transport_records';
+import { StopItem } from '@/tolvo/model/tolvo_records';
+import { TolvoRepository } from '@/tolvo/api/tolvo_repository';
 import { getAllPackages, reorderStopLines, stopLatLng } from './driver_stops_bloc';
 
 /** The sender's lines: the origin ("P"), then the stops numbered from 1; nothing without an id. */

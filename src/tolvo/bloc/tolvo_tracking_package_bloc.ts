@@ -1,12 +1,12 @@
-import { Status } from '../../core/api/api_result';
-import { BaseBloc } from '../../core/bloc/base_bloc';
-import { CheckinDatabaseModel } from '../../core/database/box_models';
-import { locator } from '../../core/di/locator';
-import { CustomValueNotifier } from '../../core/valuenotifier';
-import type { CheckinModel } from '../../home/models/checkin_model';
-import type { Booking } from '../../models/booking';
-import type { StopItem, UpdateAddress } from '../model/tolvo_records';
-import { TolvoRepository } from '../repository/tolvo_repository';
+import { Status } from '@/core/api/api_result';
+import { BaseBloc } from '@/core/bloc/base_bloc';
+import { CheckinDatabaseModel } from '@/core/database/box_models';
+import { locator } from '@/core/di/locator';
+import { CustomValueNotifier } from '@/core/valuenotifier';
+import type { CheckinModel } from '@/home/model/checkin_model';
+import type { Booking } from '@/models/booking';
+import type { StopItem, UpdateAddress } from '@/tolvo/model/tolvo_records';
+import { TolvoRepository } from '@/tolvo/api/tolvo_repository';
 
 /** The sender's change of one stop's address, or of the origin's. */
 export class TolvoTrackingPackageBloc extends BaseBloc {

@@ -1,4 +1,4 @@
-import { StopRequest, type BookingRequest } from '../model/booking_request';
+import { StopRequest, type BookingRequest } from '@/tolvo/model/booking_request';
 
 // The origin is point 1, the stop at list position i is point i + 2, the return comes last.
 

@@ -13,9 +13,9 @@ import {
   type JsonObject,
   type JsonValue,
   type Kind,
-} from '../../core/database/record';
-import { AuctionRecord, type Auction } from '../../models/auction';
-import { LocalFile } from '../../platform/temp_files/types';
+} from '@/core/database/record';
+import { AuctionRecord, type Auction } from '@/models/auction';
+import { LocalFile } from '@/platform/temp_files/types';
 
 /** A package answer: what the server reads, or a photo still on the device. */
 export type PackageValue = JsonValue | LocalFile;

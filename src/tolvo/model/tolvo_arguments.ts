@@ -1,7 +1,7 @@
-import type { AddressSuggestion } from '../../models/address_suggestion';
-import type { Booking } from '../../models/booking';
-import type { Package } from '../../models/package';
-import type { PositionFix } from '../../platform/geolocation/types';
+import type { AddressSuggestion } from '@/models/address_suggestion';
+import type { Booking } from '@/models/booking';
+import type { Package } from '@/models/package';
+import type { PositionFix } from '@/platform/geolocation/types';
 import type { BookingRequest, StopRequest } from './booking_request';
 import type { BookingCostService, StopItem } from './tolvo_records';
 

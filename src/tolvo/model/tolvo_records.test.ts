@@ -1,11 +1,11 @@
 import { beforeAll, describe, expect, it } from 'vitest';
-import { loadLocale } from '../../generated/l10n';
-import { AddressResponse } from '../../models/address_response';
-import { AddressSuggestion, Loc } from '../../models/address_suggestion';
-import { Booking } from '../../models/booking';
-import { Package } from '../../models/package';
-import { CancellationReasonBooking } from '../../transport/model/transport_records';
-import { hasMoreStops, hasStops, lastNumStop, lastStop, numStops, returnOriginStop } from '../extensions/stops';
+import { loadLocale } from '@/generated/l10n';
+import { AddressResponse } from '@/models/address_response';
+import { AddressSuggestion, Loc } from '@/models/address_suggestion';
+import { Booking } from '@/models/booking';
+import { Package } from '@/models/package';
+import { CancellationReasonBooking } from '@/transport/model/transport_records';
+import { hasMoreStops, hasStops, lastNumStop, lastStop, numStops, returnOriginStop } from '@/tolvo/extensions/stops';
 import { BookingRequest, StopRequest } from './booking_request';
 import * as args from './tolvo_arguments';
 import * as records from './tolvo_records';

@@ -1,8 +1,8 @@
-import { defineRecord, int, real, record, text, type JsonObject } from '../../core/database/record';
-import { CheckoutRecord, type Checkout } from '../../models/charge_records';
-import type { Customer } from '../../models/customer';
-import { MoneyRecord, type Money } from '../../models/money';
-import type { Package } from '../../models/package';
+import { defineRecord, int, real, record, text, type JsonObject } from '@/core/database/record';
+import { CheckoutRecord, type Checkout } from '@/models/charge_records';
+import type { Customer } from '@/models/customer';
+import { MoneyRecord, type Money } from '@/models/money';
+import type { Package } from '@/models/package';
 import { BookingRequestRecord, type BookingRequest } from './booking_request';
 
 /** The envelope of a delivery's quote and creation; an empty request leaves the key out. */

@@ -1,6 +1,6 @@
-import { setLogoutHooks } from '../../core/logout/logout';
-import { platform } from '../../platform';
-import type { PreferencesStore } from '../../platform/preferences/types';
+import { setLogoutHooks } from '@/core/logout/logout';
+import { platform } from '@/platform';
+import type { PreferencesStore } from '@/platform/preferences/types';
 
 export const BOOKING_KEY = 'booking';
 export const QUOTE_KEY = 'quote';

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { logout, resetLogoutHooks } from '../../core/logout/logout';
-import { platform } from '../../platform';
-import { BookingRequest } from '../model/booking_request';
+import { logout, resetLogoutHooks } from '@/core/logout/logout';
+import { platform } from '@/platform';
+import { BookingRequest } from '@/tolvo/model/booking_request';
 import { prepareRequestStorage, RequestStorage } from './request_storage';
 
 const DEFAULT_TEXT =

@@ -1,5 +1,5 @@
-import { ServiceTypeIds } from '../../models/service_type';
-import { BookingRequest } from '../model/booking_request';
+import { ServiceTypeIds } from '@/models/service_type';
+import { BookingRequest } from '@/tolvo/model/booking_request';
 import { BOOKING_KEY, KeptRequestStore } from './kept_request_store';
 
 export { BOOKING_KEY, QUOTE_KEY, prepareRequestStorage } from './kept_request_store';

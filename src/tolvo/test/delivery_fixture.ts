@@ -1,5 +1,5 @@
-import type { JsonObject } from '../../core/database/record';
-import { Booking } from '../../models/booking';
+import type { JsonObject } from '@/core/database/record';
+import { Booking } from '@/models/booking';
 
 /** A delivery with its origin and `stops` (each `[finished, packageCount, isReturn?]`). */
 export function deliveryJson(status: number, stops: [boolean, number, boolean?][], extra: JsonObject = {}): JsonObject {

@@ -1,8 +1,8 @@
-import { reportGuardError } from '../../app/crash_hooks';
-import type { BookingBloc } from '../../booking/bloc/booking_bloc';
-import type { Booking } from '../../models/booking';
-import { platform } from '../../platform';
-import { AppEventChannel } from '../../platform/event_channel/app_event_channel';
+import { reportGuardError } from '@/core/crash/guard_error';
+import type { BookingBloc } from '@/booking/bloc/booking_bloc';
+import type { Booking } from '@/models/booking';
+import { platform } from '@/platform';
+import { AppEventChannel } from '@/platform/event_channel/app_event_channel';
 
 export const BOOKING_QUEUE_CHANNEL = 'vexo.booking.invitations/booking.queue.channel';
 

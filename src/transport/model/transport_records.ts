@@ -1,5 +1,5 @@
-import { defineRecord, int, record, text, type JsonObject } from '../../core/database/record';
-import { BookingRequestRecord, type BookingRequest } from '../../tolvo/model/booking_request';
+import { defineRecord, int, record, text, type JsonObject } from '@/core/database/record';
+import { BookingRequestRecord, type BookingRequest } from '@/tolvo/model/booking_request';
 
 /** The body of the driver's status actions: {"booking": request}, the request's empty keys left out. */
 export class StatusBookingRequest {

@@ -1,17 +1,17 @@
-import { ApiErrorResponse } from '../../core/api/api_exception';
-import { Status, type ApiResult } from '../../core/api/api_result';
-import { BaseBloc } from '../../core/bloc/base_bloc';
-import { TimeShowVehicleSelectionDatabase, VehicleSelectedDatabase } from '../../core/database/box_models';
-import { locator } from '../../core/di/locator';
-import { CustomValueNotifier } from '../../core/valuenotifier';
-import { reportGuardError } from '../../app/crash_hooks';
-import { lang } from '../../generated/l10n';
-import { TimeShowVehicleSelection } from '../../home/models/time_show_vehicle_selection';
-import type { Implements } from '../../models/implements';
-import type { Vehicle } from '../../models/vehicle';
-import { platform } from '../../platform';
-import { VehicleSelectionRequest, type VehicleSelection } from '../model/vehicle_selection';
-import { VehiclesRepository } from '../repository/vehicles_repository';
+import { ApiErrorResponse } from '@/core/api/api_exception';
+import { Status, type ApiResult } from '@/core/api/api_result';
+import { BaseBloc } from '@/core/bloc/base_bloc';
+import { TimeShowVehicleSelectionDatabase, VehicleSelectedDatabase } from '@/core/database/box_models';
+import { locator } from '@/core/di/locator';
+import { CustomValueNotifier } from '@/core/valuenotifier';
+import { reportGuardError } from '@/core/crash/guard_error';
+import { lang } from '@/generated/l10n';
+import { TimeShowVehicleSelection } from '@/home/model/time_show_vehicle_selection';
+import type { Implements } from '@/models/implements';
+import type { Vehicle } from '@/models/vehicle';
+import { platform } from '@/platform';
+import { VehicleSelectionRequest, type VehicleSelection } from '@/vehicles/model/vehicle_selection';
+import { VehiclesRepository } from '@/vehicles/api/vehicles_repository';
 
 export interface VehiclesBlocServices {
   repository?: VehiclesRepository;

@@ -1,4 +1,4 @@
-import { defineRecord, listOf, record, text, type JsonObject } from '../../core/database/record';
+import { defineRecord, listOf, record, text, type JsonObject } from '@/core/database/record';
 
 // The confirmation body of today's driving vehicle. The writers leave out empty keys, so a
 // selection without a vehicle carries only its implements.

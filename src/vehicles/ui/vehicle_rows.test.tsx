@@ -1,10 +1,10 @@
 import { render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { describe, expect, it, vi } from 'vitest';
-import { driverMotorbike } from '../../../sandbox/fixtures';
-import { ImplementCategories } from '../../models/implements';
-import { Vehicle } from '../../models/vehicle';
-import { SingleSelectedListItem } from '../../utils/single_selected_list_item';
+import { driverMotorbike } from '@sandbox/fixtures';
+import { ImplementCategories } from '@/models/implements';
+import { Vehicle } from '@/models/vehicle';
+import { SingleSelectedListItem } from '@/utils/single_selected_list_item';
 import { ImplementSelectionRow, VehicleImplementsDetailRow, VehicleSelectionRow } from './vehicle_rows';
 
 const category = (code: string | null, name = 'Bag') =>

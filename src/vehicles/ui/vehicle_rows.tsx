@@ -1,12 +1,12 @@
 import { useState, type CSSProperties } from 'react';
 import ButtonBase from '@mui/material/ButtonBase';
-import { getAllImplements, getVehicleImplements } from '../../core/extensions/string_extension';
-import type { ImplementCategories } from '../../models/implements';
-import type { Vehicle } from '../../models/vehicle';
-import { AssetImage } from '../../res/asset_views';
-import type { AppImage } from '../../res/assets';
-import type { SingleSelectedListItem } from '../../utils/single_selected_list_item';
-import { FuturaLightText, FuturaMediumText } from '../../widgets/texts/futura_texts';
+import { getAllImplements, getVehicleImplements } from '@/core/extensions/string_extension';
+import type { ImplementCategories } from '@/models/implements';
+import type { Vehicle } from '@/models/vehicle';
+import { AssetImage } from '@/res/asset_views';
+import type { AppImage } from '@/res/assets';
+import type { SingleSelectedListItem } from '@/utils/single_selected_list_item';
+import { FuturaLightText, FuturaMediumText } from '@/widgets/texts/futura_texts';
 
 const CAPTION = 0xff212121;
 const CAPTION_GREY = 0xff9b9b9b;

@@ -1,5 +1,5 @@
-import { TimeShowVehicleSelectionDatabase, VehicleSelectedDatabase } from '../../core/database/box_models';
-import { locator } from '../../core/di/locator';
+import { TimeShowVehicleSelectionDatabase, VehicleSelectedDatabase } from '@/core/database/box_models';
+import { locator } from '@/core/di/locator';
 
 export interface StoredDrivingVehicle {
   /** The stored vehicle's `_id` and plates, or null. */

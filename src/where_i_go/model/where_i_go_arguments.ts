@@ -1,4 +1,4 @@
-import type { AddressSuggestion } from '../../models/address_suggestion';
+import type { AddressSuggestion } from '@/models/address_suggestion';
 
 /** Opens the picker as an address picker: nothing is sent, the chosen address comes back. */
 export class WhereIGoArguments {

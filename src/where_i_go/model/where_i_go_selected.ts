@@ -1,4 +1,4 @@
-import { defineRecord, real, record, text, type JsonObject } from '../../core/database/record';
+import { defineRecord, real, record, text, type JsonObject } from '@/core/database/record';
 
 /** An address chosen in the picker; "secondaryAddress" is the one camel-case key of the API. */
 export class WhereIGoSelected {

@@ -1,9 +1,9 @@
 import { useState } from 'react';
-import { lang } from '../../generated/l10n';
-import { argbToCss } from '../../utils/colors';
-import { Palette, white } from '../../widgets/palette';
-import { TextEditingController } from '../../widgets/texts/text_editing_controller';
-import { FuturaMediumTextFieldSingle } from '../../widgets/texts/text_fields';
+import { lang } from '@/generated/l10n';
+import { argbToCss } from '@/utils/colors';
+import { Palette, white } from '@/widgets/palette';
+import { TextEditingController } from '@/widgets/texts/text_editing_controller';
+import { FuturaMediumTextFieldSingle } from '@/widgets/texts/text_fields';
 
 /** The picker's search field: one line of at most 50 characters, every change handed on whole. */
 export function AddressSearchWidget({

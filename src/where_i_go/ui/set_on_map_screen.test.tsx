@@ -2,24 +2,24 @@ import { act, configure as configureTesting, render, screen, waitFor } from '@te
 import userEvent from '@testing-library/user-event';
 import { http, HttpResponse } from 'msw';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { apiPath } from '../../../sandbox/handlers';
-import { sandboxForTests } from '../../test/sandbox_server';
-import { BlocTreeProvider, entry } from '../../app/bloc_tree';
-import { ServiceRegistry } from '../../core/di/locator';
-import { configure } from '../../core/di/service_registry';
-import { AddressResponse } from '../../models/address_response';
-import { AddressSuggestion } from '../../models/address_suggestion';
-import { FlavorSettings } from '../../platform/flavor/flavor_settings';
-import { appNavigatorKey } from '../../res/navigator/globals';
-import { NavigatorState, NavigatorView } from '../../res/navigator';
-import type { LatLng } from '../../res/vx_string';
-import { TolvoFormConfirmationBloc } from '../../tolvo/bloc/tolvo_form_confirmation_bloc';
-import { TolvoRepository } from '../../tolvo/repository/tolvo_repository';
-import { SetOnMapArguments } from '../model/where_i_go_arguments';
+import { apiPath } from '@sandbox/handlers';
+import { sandboxForTests } from '@/test/sandbox_server';
+import { BlocTreeProvider, entry } from '@/core/bloc/bloc_tree';
+import { ServiceRegistry } from '@/core/di/locator';
+import { configure } from '@/core/di/service_registry';
+import { AddressResponse } from '@/models/address_response';
+import { AddressSuggestion } from '@/models/address_suggestion';
+import { FlavorSettings } from '@/platform/flavor/flavor_settings';
+import { appNavigatorKey } from '@/res/navigator/globals';
+import { NavigatorState, NavigatorView } from '@/res/navigator';
+import type { LatLng } from '@/res/vx_string';
+import { TolvoFormConfirmationBloc } from '@/tolvo/bloc/tolvo_form_confirmation_bloc';
+import { TolvoRepository } from '@/tolvo/api/tolvo_repository';
+import { SetOnMapArguments } from '@/where_i_go/model/where_i_go_arguments';
 import { SetOnMapScreen } from './set_on_map_screen';
 
 // The map is Leaflet's; here a stand-in reports the points a moved map would.
-vi.mock('../../tolvo/ui/widgets/map_confirmation_widget', () => ({
+vi.mock('@/tolvo/ui/widgets/map_confirmation_widget', () => ({
   MapConfirmationWidget: ({ moved }: { moved: (p: LatLng) => void }) => (
     <div>
       <button onClick={() => moved({ latitude: 4.6019, longitude: -74.0721 })}>Move to the museum</button>

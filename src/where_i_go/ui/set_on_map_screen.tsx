@@ -1,19 +1,19 @@
 import { useEffect, useRef, useState } from 'react';
-import { useBloc } from '../../app/bloc_tree';
-import { lang, sprintf } from '../../generated/l10n';
-import { Loc } from '../../models/address_suggestion';
-import { useRoute } from '../../res/navigator';
-import type { LatLng } from '../../res/vx_string';
-import { AppNavigator } from '../../res/vx_navigator';
-import { TolvoFormConfirmationBloc } from '../../tolvo/bloc/tolvo_form_confirmation_bloc';
-import { InfoAddressWidget } from '../../tolvo/ui/widgets/info_address_widget';
-import { MapConfirmationWidget } from '../../tolvo/ui/widgets/map_confirmation_widget';
-import { decimalText } from '../../utils/decimal_text';
-import { useScreenContext } from '../../widgets/dialogs/overlay_host';
-import { openDialog } from '../../widgets/dialogs/vx_dialogs';
-import { appBarLightTransparentWithoutTitle } from '../../widgets/layout/app_bars';
-import { VexoBaseScreen } from '../../widgets/layout/vexo_base_screen';
-import { SetOnMapArguments } from '../model/where_i_go_arguments';
+import { useBloc } from '@/core/bloc/bloc_tree';
+import { lang, sprintf } from '@/generated/l10n';
+import { Loc } from '@/models/address_suggestion';
+import { useRoute } from '@/res/navigator';
+import type { LatLng } from '@/res/vx_string';
+import { AppNavigator } from '@/res/vx_navigator';
+import { TolvoFormConfirmationBloc } from '@/tolvo/bloc/tolvo_form_confirmation_bloc';
+import { InfoAddressWidget } from '@/tolvo/ui/widgets/info_address_widget';
+import { MapConfirmationWidget } from '@/tolvo/ui/widgets/map_confirmation_widget';
+import { decimalText } from '@/utils/decimal_text';
+import { useScreenContext } from '@/widgets/dialogs/overlay_host';
+import { openDialog } from '@/widgets/dialogs/vx_dialogs';
+import { appBarLightTransparentWithoutTitle } from '@/widgets/layout/app_bars';
+import { VexoBaseScreen } from '@/widgets/layout/vexo_base_screen';
+import { SetOnMapArguments } from '@/where_i_go/model/where_i_go_arguments';
 
 /**
  * The point picker of "/setOnMap": the user moves the map under a fixed pin, the centre is

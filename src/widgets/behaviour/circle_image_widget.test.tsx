@@ -2,8 +2,8 @@ import { act, fireEvent, render, screen } from '@testing-library/react';
 import { http, HttpResponse } from 'msw';
 import { setupServer } from 'msw/node';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import { platform } from '../../platform';
-import type { MemoryCrashReporter } from '../../platform/crash/memory_crash_reporter';
+import { platform } from '@/platform';
+import type { MemoryCrashReporter } from '@/platform/crash/memory_crash_reporter';
 import { CircleImageWidget } from './circle_image_widget';
 
 const requests: string[] = [];

@@ -1,9 +1,9 @@
 import Fade from '@mui/material/Fade';
 import { useEffect, useId, useRef, useState } from 'react';
-import { platform } from '../../platform';
-import { AssetImage } from '../../res/asset_views';
-import { VxImages } from '../../res/vx_images';
-import { argbToCss } from '../../utils/colors';
+import { platform } from '@/platform';
+import { AssetImage } from '@/res/asset_views';
+import { VxImages } from '@/res/vx_images';
+import { argbToCss } from '@/utils/colors';
 
 type Shown = { kind: 'avatar' } | { kind: 'photo'; url: string } | { kind: 'svg'; url: string };
 

@@ -1,5 +1,5 @@
 import { useEffect, useRef, useState } from 'react';
-import { FuturaMediumText } from '../texts/futura_texts';
+import { FuturaMediumText } from '@/widgets/texts/futura_texts';
 
 const SECONDS = 20;
 

@@ -1,7 +1,7 @@
 import { fireEvent, render, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { describe, expect, it, vi } from 'vitest';
-import { cash, PaymentMethod } from '../../models/payment_method';
+import { cash, PaymentMethod } from '@/models/payment_method';
 import { PaymentMethodItemWidget } from './payment_method_item_widget';
 
 const card = () => new PaymentMethod('card-1', { type: 'card', number: '4242', cardName: 'visa', franchise: 'visa' });

@@ -1,11 +1,11 @@
 import { useRef, useState, type ReactNode } from 'react';
-import { lang } from '../../generated/l10n';
-import { getCreditCardIcon, getCreditCardIconFranchise, type PaymentMethod } from '../../models/payment_method';
+import { lang } from '@/generated/l10n';
+import { getCreditCardIcon, getCreditCardIconFranchise, type PaymentMethod } from '@/models/payment_method';
 import SvgIcon from '@mui/material/SvgIcon';
-import { AssetImage } from '../../res/asset_views';
-import { VxImages } from '../../res/vx_images';
-import { argbToCss } from '../../utils/colors';
-import { FuturaLightText } from '../texts/futura_texts';
+import { AssetImage } from '@/res/asset_views';
+import { VxImages } from '@/res/vx_images';
+import { argbToCss } from '@/utils/colors';
+import { FuturaLightText } from '@/widgets/texts/futura_texts';
 
 export interface PaymentMethodItemWidgetProps {
   paymentMethod: PaymentMethod;

@@ -1,7 +1,7 @@
 import CircularProgress from '@mui/material/CircularProgress';
 import { useEffect, useRef, useState, type ReactNode } from 'react';
-import { argbToCss } from '../../utils/colors';
-import { Palette } from '../palette';
+import { argbToCss } from '@/utils/colors';
+import { Palette } from '@/widgets/palette';
 
 /** How far, in pixels, the list must be pulled past its top to refresh. */
 export const PULL_THRESHOLD = 64;

@@ -1,6 +1,6 @@
 import { useState } from 'react';
-import { lang } from '../../generated/l10n';
-import { argbToCss } from '../../utils/colors';
+import { lang } from '@/generated/l10n';
+import { argbToCss } from '@/utils/colors';
 
 const LIMIT = 160;
 

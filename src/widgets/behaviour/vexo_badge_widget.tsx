@@ -1,7 +1,7 @@
 import Fade from '@mui/material/Fade';
 import type { ReactNode } from 'react';
-import { argbToCss } from '../../utils/colors';
-import { FuturaLightText } from '../texts/futura_texts';
+import { argbToCss } from '@/utils/colors';
+import { FuturaLightText } from '@/widgets/texts/futura_texts';
 
 /** A count badge over `child`; hidden at 0, fading in and out over half a second. */
 export function VexoBadgeWidget({ count, child, showCount }: { count: number; child: ReactNode; showCount: boolean }) {

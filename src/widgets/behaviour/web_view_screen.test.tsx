@@ -1,12 +1,12 @@
 import { act, render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { describe, expect, it } from 'vitest';
-import { WebViewArguments } from '../../models/web_view_arguments';
-import { platform } from '../../platform';
-import type { MemoryPageHost } from '../../platform/browser/memory_page_host';
-import { FramePageHost } from '../../platform/browser/frame_page_host';
-import type { MemoryCrashReporter } from '../../platform/crash/memory_crash_reporter';
-import { NavigatorState, NavigatorView } from '../../res/navigator';
+import { WebViewArguments } from '@/models/web_view_arguments';
+import { platform } from '@/platform';
+import type { MemoryPageHost } from '@/platform/browser/memory_page_host';
+import { FramePageHost } from '@/platform/browser/frame_page_host';
+import type { MemoryCrashReporter } from '@/platform/crash/memory_crash_reporter';
+import { NavigatorState, NavigatorView } from '@/res/navigator';
 import { WebViewScreen } from './web_view_screen';
 
 const pages = () => platform().webPageHost as MemoryPageHost;

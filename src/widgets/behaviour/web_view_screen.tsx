@@ -1,17 +1,17 @@
 import { useEffect, useRef, useState } from 'react';
-import { lang } from '../../generated/l10n';
-import type { WebViewArguments } from '../../models/web_view_arguments';
-import { platform } from '../../platform';
-import { isWebAddress, UnsupportedAddressError } from '../../platform/browser/types';
-import { useRoute } from '../../res/navigator';
-import { AppNavigator } from '../../res/vx_navigator';
-import { argbToCss } from '../../utils/colors';
-import { appBarLight, appBarLightWithoutIcon } from '../layout/app_bars';
-import { LoadingWidget } from '../layout/loaders';
-import { allSafeArea } from '../layout/safe_area';
-import { Palette } from '../palette';
-import { VxColors } from '../../res/vx_colors';
-import { FuturaMediumText } from '../texts/futura_texts';
+import { lang } from '@/generated/l10n';
+import type { WebViewArguments } from '@/models/web_view_arguments';
+import { platform } from '@/platform';
+import { isWebAddress, UnsupportedAddressError } from '@/platform/browser/types';
+import { useRoute } from '@/res/navigator';
+import { AppNavigator } from '@/res/vx_navigator';
+import { argbToCss } from '@/utils/colors';
+import { appBarLight, appBarLightWithoutIcon } from '@/widgets/layout/app_bars';
+import { LoadingWidget } from '@/widgets/layout/loaders';
+import { allSafeArea } from '@/widgets/layout/safe_area';
+import { Palette } from '@/widgets/palette';
+import { VxColors } from '@/res/vx_colors';
+import { FuturaMediumText } from '@/widgets/texts/futura_texts';
 
 export const WEB_VIEW_SUCCESS = { success: true } as const;
 

@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import Fab from '@mui/material/Fab';
-import { argbToCss } from '../../utils/colors';
-import { white } from '../palette';
+import { argbToCss } from '@/utils/colors';
+import { white } from '@/widgets/palette';
 
 const css = argbToCss;
 

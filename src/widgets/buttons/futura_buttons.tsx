@@ -3,9 +3,9 @@ import Button from '@mui/material/Button';
 import ButtonBase from '@mui/material/ButtonBase';
 import CircularProgress from '@mui/material/CircularProgress';
 import { green, red } from '@mui/material/colors';
-import { argbToCss } from '../../utils/colors';
-import { accentGreen, white, Palette } from '../palette';
-import { FuturaLightText, FuturaMediumText, type TextAlign, type TextDecoration } from '../texts/futura_texts';
+import { argbToCss } from '@/utils/colors';
+import { accentGreen, white, Palette } from '@/widgets/palette';
+import { FuturaLightText, FuturaMediumText, type TextAlign, type TextDecoration } from '@/widgets/texts/futura_texts';
 import { ArrowForwardIcon, CancelIcon, CheckCircleIcon } from './material_icons';
 
 const css = argbToCss;

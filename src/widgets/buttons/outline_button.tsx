@@ -1,8 +1,8 @@
 import Button from '@mui/material/Button';
 import Paper from '@mui/material/Paper';
-import { argbToCss } from '../../utils/colors';
-import { white, Palette } from '../palette';
-import { FuturaMediumText } from '../texts/futura_texts';
+import { argbToCss } from '@/utils/colors';
+import { white, Palette } from '@/widgets/palette';
+import { FuturaMediumText } from '@/widgets/texts/futura_texts';
 
 const css = argbToCss;
 

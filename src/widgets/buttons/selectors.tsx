@@ -1,9 +1,9 @@
 import { useState } from 'react';
 import ButtonBase from '@mui/material/ButtonBase';
 import Paper from '@mui/material/Paper';
-import { argbToCss } from '../../utils/colors';
-import { accentGreen, white, Palette } from '../palette';
-import { FuturaMediumText } from '../texts/futura_texts';
+import { argbToCss } from '@/utils/colors';
+import { accentGreen, white, Palette } from '@/widgets/palette';
+import { FuturaMediumText } from '@/widgets/texts/futura_texts';
 
 const css = argbToCss;
 

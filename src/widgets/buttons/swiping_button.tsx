@@ -1,10 +1,10 @@
 import { useRef, useState, type PointerEvent, type ReactNode } from 'react';
 import Paper from '@mui/material/Paper';
-import { argbToCss } from '../../utils/colors';
-import { accentGreen, Palette } from '../palette';
-import { FuturaMediumText } from '../texts/futura_texts';
-import { AssetIcon } from '../../res/asset_views';
-import { VxIcons } from '../../res/vx_icons';
+import { argbToCss } from '@/utils/colors';
+import { accentGreen, Palette } from '@/widgets/palette';
+import { FuturaMediumText } from '@/widgets/texts/futura_texts';
+import { AssetIcon } from '@/res/asset_views';
+import { VxIcons } from '@/res/vx_icons';
 
 const startZone = 0.25;
 const confirmAt = 0.75;

@@ -2,9 +2,9 @@ import Dialog from '@mui/material/Dialog';
 import DialogActions from '@mui/material/DialogActions';
 import DialogContent from '@mui/material/DialogContent';
 import DialogTitle from '@mui/material/DialogTitle';
-import { FuturaMediumFlatButton } from '../buttons/futura_buttons';
-import { accentGreen, Palette } from '../palette';
-import { FuturaMediumText } from '../texts/futura_texts';
+import { FuturaMediumFlatButton } from '@/widgets/buttons/futura_buttons';
+import { accentGreen, Palette } from '@/widgets/palette';
+import { FuturaMediumText } from '@/widgets/texts/futura_texts';
 import type { AlertProps } from './vx_dialogs';
 
 /** The drawing of the message dialog, with the dialog parts of the UI kit. */

@@ -1,8 +1,8 @@
 import { useEffect, useRef } from 'react';
-import { ApiErrorResponse } from '../../core/api/api_exception';
-import { RestConnectionError } from '../../core/api/rest_client';
-import type { BaseBloc } from '../../core/bloc/base_bloc';
-import { lang } from '../../generated/l10n';
+import { ApiErrorResponse } from '@/core/api/api_exception';
+import { RestConnectionError } from '@/core/api/rest_client';
+import type { BaseBloc } from '@/core/bloc/base_bloc';
+import { lang } from '@/generated/l10n';
 import type { ScreenContext } from './overlay_host';
 import { openErrorDialog } from './vx_dialogs';
 

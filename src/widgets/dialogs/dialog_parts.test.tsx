@@ -1,9 +1,9 @@
 import { act, render, screen, waitFor } from '@testing-library/react';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { ApiErrorResponse } from '../../core/api/api_exception';
-import { platform } from '../../platform';
-import type { MemoryCrashReporter } from '../../platform/crash/memory_crash_reporter';
-import { LazyPart } from '../lazy_part';
+import { ApiErrorResponse } from '@/core/api/api_exception';
+import { platform } from '@/platform';
+import type { MemoryCrashReporter } from '@/platform/crash/memory_crash_reporter';
+import { LazyPart } from '@/widgets/lazy_part';
 import { OverlayHost, OverlayLayer } from './overlay_host';
 import { openDialog, openErrorDialog } from './vx_dialogs';
 

@@ -1,4 +1,4 @@
-import { LazyPart } from '../lazy_part';
+import { LazyPart } from '@/widgets/lazy_part';
 
 // The dialog parts of the UI kit are not drawn by the first screen: they come right after it
 // (`preloadDialogs`), and the packaged app's chunks are local, so they are here before anyone

@@ -1,8 +1,8 @@
 import { act, render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { describe, expect, it, vi } from 'vitest';
-import { NavigatorState, NavigatorView } from '../../res/navigator';
-import { viewBottonSheetModal } from '../modal_botton_sheet_dialog';
+import { NavigatorState, NavigatorView } from '@/res/navigator';
+import { viewBottonSheetModal } from '@/widgets/modal_botton_sheet_dialog';
 import { navigatorContext } from './overlay_host';
 import { openDialog } from './vx_dialogs';
 

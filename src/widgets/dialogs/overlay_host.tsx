@@ -1,6 +1,6 @@
 import { createContext, useContext, useSyncExternalStore, type ReactNode } from 'react';
-import type { NavigatorState } from '../../res/navigator';
-import { appNavigatorKey } from '../../res/navigator/globals';
+import type { NavigatorState } from '@/res/navigator';
+import { appNavigatorKey } from '@/res/navigator/globals';
 
 /** A dialog or sheet pushed over the current screen. */
 export interface OverlayRoute<T = unknown> {

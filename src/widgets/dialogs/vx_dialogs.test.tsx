@@ -13,9 +13,9 @@ import {
   ApiException,
   ApiPendingChargeException,
   UnAuthorizedAccessException,
-} from '../../core/api/api_exception';
-import { PendingCharges } from '../../home/models/pending_charges';
-import { AuthProviderExceptionResponse } from '../../models/auth_provider_exception_response';
+} from '@/core/api/api_exception';
+import { PendingCharges } from '@/home/model/pending_charges';
+import { AuthProviderExceptionResponse } from '@/models/auth_provider_exception_response';
 import { OverlayHost, OverlayLayer } from './overlay_host';
 import { configureErrorDialog, openDialog, openErrorDialog } from './vx_dialogs';
 

@@ -1,15 +1,15 @@
-import { logout } from '../../core/logout/logout';
+import { logout } from '@/core/logout/logout';
 import {
   ApiErrorResponse,
   ApiErrorSeveralSessions,
   ApiErrorUnProcessableEntity,
   UnAuthorizedAccessException,
   type ApiException,
-} from '../../core/api/api_exception';
-import { lang } from '../../generated/l10n';
-import { reportGuardError } from '../../app/crash_hooks';
-import { platform } from '../../platform';
-import { useLazyPart } from '../lazy_part';
+} from '@/core/api/api_exception';
+import { lang } from '@/generated/l10n';
+import { reportGuardError } from '@/core/crash/guard_error';
+import { platform } from '@/platform';
+import { useLazyPart } from '@/widgets/lazy_part';
 import { alertDialog } from './dialog_parts';
 import type { ScreenContext } from './overlay_host';
 

@@ -2,7 +2,7 @@ import type { ReactNode } from 'react';
 import { act, render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { describe, expect, it, vi } from 'vitest';
-import { NavigatorState, NavigatorView } from '../../res/navigator';
+import { NavigatorState, NavigatorView } from '@/res/navigator';
 import {
   appBarCustomVexo,
   appBarLight,

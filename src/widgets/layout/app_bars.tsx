@@ -2,13 +2,13 @@ import type { ReactNode } from 'react';
 import AppBar from '@mui/material/AppBar';
 import IconButton from '@mui/material/IconButton';
 import Toolbar from '@mui/material/Toolbar';
-import { AssetIcon } from '../../res/asset_views';
-import { appNavigatorKey, useRoute } from '../../res/navigator';
-import { VxIcons } from '../../res/vx_icons';
-import { argbToCss } from '../../utils/colors';
-import { ArrowBackIcon } from '../buttons/material_icons';
-import { Palette, white } from '../palette';
-import { FuturaMediumText } from '../texts/futura_texts';
+import { AssetIcon } from '@/res/asset_views';
+import { appNavigatorKey, useRoute } from '@/res/navigator';
+import { VxIcons } from '@/res/vx_icons';
+import { argbToCss } from '@/utils/colors';
+import { ArrowBackIcon } from '@/widgets/buttons/material_icons';
+import { Palette, white } from '@/widgets/palette';
+import { FuturaMediumText } from '@/widgets/texts/futura_texts';
 
 // The bars find the route they sit in themselves, so the builders take no screen context.
 

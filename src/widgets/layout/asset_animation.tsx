@@ -1,5 +1,5 @@
 import { useEffect, useRef } from 'react';
-import { assetUrl, type AnimationAsset } from '../../res/assets';
+import { assetUrl, type AnimationAsset } from '@/res/assets';
 
 const aspect = { contain: 'xMidYMid meet', cover: 'xMidYMid slice', fitHeight: 'xMidYMid meet', fill: 'none' } as const;
 

@@ -1,8 +1,8 @@
 import { act, render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { describe, expect, it, vi } from 'vitest';
-import { platform } from '../../platform';
-import { MemoryConnectivity } from '../../platform/connectivity/memory_connectivity';
+import { platform } from '@/platform';
+import { MemoryConnectivity } from '@/platform/connectivity/memory_connectivity';
 import { ConnectivityStatusWidget } from './connectivity_status_widget';
 import { LoadingTransparentWidget, LoadingWidget } from './loaders';
 import { paddingBottomSafeArea } from './safe_area';

@@ -1,6 +1,6 @@
 import type { ReactNode } from 'react';
-import { argbToCss } from '../../utils/colors';
-import { white, Palette } from '../palette';
+import { argbToCss } from '@/utils/colors';
+import { white, Palette } from '@/widgets/palette';
 
 /** The child in a white box whose top edge is a one-pixel line: the top of bottom button bars. */
 export function topElevation(child: ReactNode) {

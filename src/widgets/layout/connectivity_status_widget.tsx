@@ -1,9 +1,9 @@
 import { useEffect, useState } from 'react';
-import { lang } from '../../generated/l10n';
-import { platform } from '../../platform';
-import type { ConnectivityResult } from '../../platform/connectivity/types';
-import { argbToCss } from '../../utils/colors';
-import { white, Palette } from '../palette';
+import { lang } from '@/generated/l10n';
+import { platform } from '@/platform';
+import type { ConnectivityResult } from '@/platform/connectivity/types';
+import { argbToCss } from '@/utils/colors';
+import { white, Palette } from '@/widgets/palette';
 
 /** The red no-connection bar at the top of the driver's screens; empty while connected. */
 export function ConnectivityStatusWidget() {

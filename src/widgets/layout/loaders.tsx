@@ -1,8 +1,8 @@
 import CircularProgress from '@mui/material/CircularProgress';
-import { lang } from '../../generated/l10n';
-import { VxDimens } from '../../res/vx_dimens';
-import { argbToCss } from '../../utils/colors';
-import { white, Palette } from '../palette';
+import { lang } from '@/generated/l10n';
+import { VxDimens } from '@/res/vx_dimens';
+import { argbToCss } from '@/utils/colors';
+import { white, Palette } from '@/widgets/palette';
 
 const screenBox = () => ({ width: VxDimens.widthScreen(), height: VxDimens.heightScreen() });
 

@@ -1,6 +1,6 @@
 import type { ReactNode } from 'react';
-import { argbToCss } from '../../utils/colors';
-import { white } from '../palette';
+import { argbToCss } from '@/utils/colors';
+import { white } from '@/widgets/palette';
 
 /** The window's bottom inset in CSS pixels, as the browser reports it. */
 function bottomInsetCss(): number {

@@ -1,7 +1,7 @@
-import { VxAnimation } from '../../res/vx_animation';
-import { VxDimens } from '../../res/vx_dimens';
-import { argbToCss } from '../../utils/colors';
-import { white } from '../palette';
+import { VxAnimation } from '@/res/vx_animation';
+import { VxDimens } from '@/res/vx_dimens';
+import { argbToCss } from '@/utils/colors';
+import { white } from '@/widgets/palette';
 import { AssetAnimation } from './asset_animation';
 
 /** The white screen the home shows while it starts, playing the splash animation. */

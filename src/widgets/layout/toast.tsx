@@ -1,6 +1,6 @@
-import { toastOverlay, type ToastOverlay } from '../../core/extensions/screen_context_extension';
-import { argbToCss } from '../../utils/colors';
-import { white } from '../palette';
+import { toastOverlay, type ToastOverlay } from '@/core/extensions/screen_context_extension';
+import { argbToCss } from '@/utils/colors';
+import { white } from '@/widgets/palette';
 
 export const SHORT_TOAST_MS = 2000;
 export const LONG_TOAST_MS = 3500;

@@ -1,9 +1,9 @@
 import { act, render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { platform } from '../../platform';
-import type { MemorySystemChrome, SystemBarStyle } from '../../platform/system_chrome/types';
-import { NavigatorState, NavigatorView, routeObserver } from '../../res/navigator';
+import { platform } from '@/platform';
+import type { MemorySystemChrome, SystemBarStyle } from '@/platform/system_chrome/types';
+import { NavigatorState, NavigatorView, routeObserver } from '@/res/navigator';
 import { appBarLight } from './app_bars';
 import { VexoBaseScreen } from './vexo_base_screen';
 

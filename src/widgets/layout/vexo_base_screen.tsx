@@ -1,9 +1,9 @@
 import { useEffect, type PointerEvent, type ReactNode } from 'react';
-import { platform } from '../../platform';
-import type { SystemBarStyle } from '../../platform/system_chrome/types';
-import { useRouteAware } from '../../res/navigator';
-import { argbToCss } from '../../utils/colors';
-import { white } from '../palette';
+import { platform } from '@/platform';
+import type { SystemBarStyle } from '@/platform/system_chrome/types';
+import { useRouteAware } from '@/res/navigator';
+import { argbToCss } from '@/utils/colors';
+import { white } from '@/widgets/palette';
 import { useKeyboardInset } from './keyboard_inset';
 
 export interface VexoBaseScreenProps {

@@ -1,9 +1,9 @@
 import { act, render, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { platform } from '../../platform';
-import { MemoryPermissions } from '../../platform/permissions/memory_permissions';
-import { OverlayHost, OverlayLayer } from '../dialogs/overlay_host';
+import { platform } from '@/platform';
+import { MemoryPermissions } from '@/platform/permissions/memory_permissions';
+import { OverlayHost, OverlayLayer } from '@/widgets/dialogs/overlay_host';
 import { Permissions } from './vx_permissions';
 
 let host: OverlayHost;

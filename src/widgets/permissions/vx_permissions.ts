@@ -1,8 +1,8 @@
-import { lang } from '../../generated/l10n';
-import { platform } from '../../platform';
-import { isAndroid13OrLater, type AppPermission, type PermissionAnswer } from '../../platform/permissions/types';
-import { openDialog } from '../dialogs/vx_dialogs';
-import type { ScreenContext } from '../dialogs/overlay_host';
+import { lang } from '@/generated/l10n';
+import { platform } from '@/platform';
+import { isAndroid13OrLater, type AppPermission, type PermissionAnswer } from '@/platform/permissions/types';
+import { openDialog } from '@/widgets/dialogs/vx_dialogs';
+import type { ScreenContext } from '@/widgets/dialogs/overlay_host';
 
 const granted = (answer: PermissionAnswer | undefined) => answer === 'granted';
 

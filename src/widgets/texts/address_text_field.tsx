@@ -3,8 +3,8 @@ import FormControl from '@mui/material/FormControl';
 import Input from '@mui/material/Input';
 import InputAdornment from '@mui/material/InputAdornment';
 import InputLabel from '@mui/material/InputLabel';
-import { argbToCss } from '../../utils/colors';
-import { Palette } from '../palette';
+import { argbToCss } from '@/utils/colors';
+import { Palette } from '@/widgets/palette';
 import { futura, useInput } from './field_input';
 import type { TextEditingController } from './text_editing_controller';
 

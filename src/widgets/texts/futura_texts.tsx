@@ -1,5 +1,5 @@
 import type { CSSProperties, ReactNode } from 'react';
-import { argbToCss } from '../../utils/colors';
+import { argbToCss } from '@/utils/colors';
 
 export type TextDecoration = 'none' | 'underline' | 'overline' | 'lineThrough';
 export type TextOverflow = 'ellipsis' | 'clip' | 'fade' | 'visible';

@@ -3,8 +3,8 @@ import FormControl from '@mui/material/FormControl';
 import Input from '@mui/material/Input';
 import InputBase from '@mui/material/InputBase';
 import InputLabel from '@mui/material/InputLabel';
-import { argbToCss } from '../../utils/colors';
-import { accentGreen, white, Palette } from '../palette';
+import { argbToCss } from '@/utils/colors';
+import { accentGreen, white, Palette } from '@/widgets/palette';
 import { capitalize, futura, keyboardAttributes, useInput, type KeyboardType, type TextCapitalization } from './field_input';
 import type { TextEditingController, TextInputFormatter } from './text_editing_controller';
 

@@ -1,10 +1,10 @@
 import { useRef, useState } from 'react';
-import { ModuleItemWidget } from '../../../chat_central/category/module_item_widget';
-import { lang } from '../../../generated/l10n';
-import type { Auction } from '../../../models/auction';
-import { Money } from '../../../models/money';
-import { Palette } from '../../../widgets/palette';
-import { FuturaBoldText, FuturaLightText, FuturaMediumText } from '../../../widgets/texts/futura_texts';
+import { ModuleItemWidget } from '@/chat_central/category/module_item_widget';
+import { lang } from '@/generated/l10n';
+import type { Auction } from '@/models/auction';
+import { Money } from '@/models/money';
+import { Palette } from '@/widgets/palette';
+import { FuturaBoldText, FuturaLightText, FuturaMediumText } from '@/widgets/texts/futura_texts';
 
 export interface OfferDriverFormProps {
   step: Money;

@@ -1,12 +1,12 @@
 import { render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { describe, expect, it, vi } from 'vitest';
-import { CustomValueNotifier } from '../../../core/valuenotifier';
-import type { JsonObject } from '../../../core/database/record';
-import { Booking } from '../../../models/booking';
-import { FormFields } from '../../../models/form_fields';
-import type { BookingBloc } from '../../bloc/booking_bloc';
-import { BidsResponse } from '../../model/booking_records';
+import { CustomValueNotifier } from '@/core/valuenotifier';
+import type { JsonObject } from '@/core/database/record';
+import { Booking } from '@/models/booking';
+import { FormFields } from '@/models/form_fields';
+import type { BookingBloc } from '@/booking/bloc/booking_bloc';
+import { BidsResponse } from '@/booking/model/booking_records';
 import {
   BookingInvitationItem,
   BookingTypeWidget,

@@ -1,15 +1,15 @@
 import ButtonBase from '@mui/material/ButtonBase';
-import { reportGuardError } from '../../../app/crash_hooks';
-import { lang } from '../../../generated/l10n';
-import { Bids } from '../../../models/auction';
-import type { Booking } from '../../../models/booking';
-import { platform } from '../../../platform';
-import { VxAnimation } from '../../../res/vx_animation';
-import { argbToCss } from '../../../utils/colors';
-import { AssetAnimation } from '../../../widgets/layout/asset_animation';
-import { Palette } from '../../../widgets/palette';
-import { FuturaBoldText, FuturaMediumText } from '../../../widgets/texts/futura_texts';
-import type { BookingBloc } from '../../bloc/booking_bloc';
+import { reportGuardError } from '@/core/crash/guard_error';
+import { lang } from '@/generated/l10n';
+import { Bids } from '@/models/auction';
+import type { Booking } from '@/models/booking';
+import { platform } from '@/platform';
+import { VxAnimation } from '@/res/vx_animation';
+import { argbToCss } from '@/utils/colors';
+import { AssetAnimation } from '@/widgets/layout/asset_animation';
+import { Palette } from '@/widgets/palette';
+import { FuturaBoldText, FuturaMediumText } from '@/widgets/texts/futura_texts';
+import type { BookingBloc } from '@/booking/bloc/booking_bloc';
 import { ACCENT } from './booking_invitation_widgets';
 
 export interface WaitUserAcceptBookingAuctionProps {

@@ -2,14 +2,14 @@ import { act, render, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { ReplaySubject } from 'rxjs';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { AppRoot, type AppEnvironment } from '../../../app/app';
-import { entry } from '../../../app/bloc_tree';
-import type { JsonObject } from '../../../core/database/record';
-import type { DriverRegisterBloc } from '../../../driver_register/bloc/driver_register_bloc';
-import { SpecificationForm } from '../../../models/specification_form';
-import { appNavigatorKey } from '../../../res/navigator/globals';
-import type { NavigatorState } from '../../../res/navigator/navigator_state';
-import { DynamicFormSolution, DynamicFormSolutionRequest, DynamicFormFieldSolutionsAttributes } from '../../models/dynamic_form_solution';
+import { AppRoot, type AppEnvironment } from '@/test/app_harness';
+import { entry } from '@/core/bloc/bloc_tree';
+import type { JsonObject } from '@/core/database/record';
+import type { DriverRegisterBloc } from '@/driver_register/bloc/driver_register_bloc';
+import { SpecificationForm } from '@/models/specification_form';
+import { appNavigatorKey } from '@/res/navigator/globals';
+import type { NavigatorState } from '@/res/navigator/navigator_state';
+import { DynamicFormSolution, DynamicFormSolutionRequest, DynamicFormFieldSolutionsAttributes } from '@/booking/model/dynamic_form_solution';
 import { DynamicQuestionnaireScreen } from './dynamic_questionnaire_screen';
 
 const choice = (id: string, placeholder: string, options: string[]) => ({ _id: id, placeholder, type_cd: 10, options });
@@ -42,7 +42,7 @@ async function open(argument: unknown) {
     attribution: () => ({ onResume: async () => undefined, onPause: async () => undefined }),
     attachBack: () => () => undefined,
   };
-  const { DriverRegisterBloc: type } = await import('../../../driver_register/bloc/driver_register_bloc');
+  const { DriverRegisterBloc: type } = await import('@/driver_register/bloc/driver_register_bloc');
   render(<AppRoot entries={[entry(type, () => bloc)]} environment={environment} />);
   await screen.findByText('home');
   let result: Promise<unknown> = Promise.resolve(null);

@@ -1,25 +1,25 @@
 import { useEffect, useLayoutEffect, useRef, useState } from 'react';
-import { useBloc } from '../../../app/bloc_tree';
-import { reportGuardError } from '../../../app/crash_hooks';
-import { DriverRegisterBloc } from '../../../driver_register/bloc/driver_register_bloc';
-import { lang } from '../../../generated/l10n';
-import { SupportLocationManager } from '../../../managers/location/support_location_manager';
-import type { SpecificationForm } from '../../../models/specification_form';
-import { platform } from '../../../platform';
-import { useRoute, useRouteArguments } from '../../../res/navigator/route_context';
-import { FuturaMediumMaterialButton } from '../../../widgets/buttons/futura_buttons';
-import { SegmentedWidget } from '../../../widgets/buttons/selectors';
-import { appBarLightWithoutIcon } from '../../../widgets/layout/app_bars';
-import { LoadingWidget } from '../../../widgets/layout/loaders';
-import { VexoBaseScreen } from '../../../widgets/layout/vexo_base_screen';
-import { accentGreen, Palette, white } from '../../../widgets/palette';
-import { FuturaMediumText } from '../../../widgets/texts/futura_texts';
+import { useBloc } from '@/core/bloc/bloc_tree';
+import { reportGuardError } from '@/core/crash/guard_error';
+import { DriverRegisterBloc } from '@/driver_register/bloc/driver_register_bloc';
+import { lang } from '@/generated/l10n';
+import { SupportLocationManager } from '@/managers/location/support_location_manager';
+import type { SpecificationForm } from '@/models/specification_form';
+import { platform } from '@/platform';
+import { useRoute, useRouteArguments } from '@/res/navigator/route_context';
+import { FuturaMediumMaterialButton } from '@/widgets/buttons/futura_buttons';
+import { SegmentedWidget } from '@/widgets/buttons/selectors';
+import { appBarLightWithoutIcon } from '@/widgets/layout/app_bars';
+import { LoadingWidget } from '@/widgets/layout/loaders';
+import { VexoBaseScreen } from '@/widgets/layout/vexo_base_screen';
+import { accentGreen, Palette, white } from '@/widgets/palette';
+import { FuturaMediumText } from '@/widgets/texts/futura_texts';
 import {
   DynamicFormSolution,
   DynamicFormSolutionRequest,
   solutionEntry,
   type SolutionEntry,
-} from '../../models/dynamic_form_solution';
+} from '@/booking/model/dynamic_form_solution';
 
 /** The only field kind the questionnaire shows: one choice among the field's options. */
 export const CHOICE_FIELD_TYPE = 10;

@@ -1,13 +1,13 @@
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import Chip from '@mui/material/Chip';
-import { lang } from '../../../generated/l10n';
-import type { Booking } from '../../../models/booking';
-import type { ItemTransportedOption } from '../../../models/item_transported_option';
-import type { Passenger } from '../../../models/passenger';
-import { argbToCss } from '../../../utils/colors';
-import { FuturaMediumMaterialButton } from '../../../widgets/buttons/futura_buttons';
-import { accentGreen, Palette, white } from '../../../widgets/palette';
-import { FuturaBoldText, FuturaMediumText } from '../../../widgets/texts/futura_texts';
+import { lang } from '@/generated/l10n';
+import type { Booking } from '@/models/booking';
+import type { ItemTransportedOption } from '@/models/item_transported_option';
+import type { Passenger } from '@/models/passenger';
+import { argbToCss } from '@/utils/colors';
+import { FuturaMediumMaterialButton } from '@/widgets/buttons/futura_buttons';
+import { accentGreen, Palette, white } from '@/widgets/palette';
+import { FuturaBoldText, FuturaMediumText } from '@/widgets/texts/futura_texts';
 import { DataPanelWidget, StarsRatingWidget } from './rating_inputs';
 import {
   DataCollapsibleWidget,

@@ -1,14 +1,14 @@
 import { render, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { loadLocale } from '../../../generated/l10n';
-import type { JsonObject } from '../../../core/database/record';
-import { Booking } from '../../../models/booking';
-import { Money } from '../../../models/money';
+import { loadLocale } from '@/generated/l10n';
+import type { JsonObject } from '@/core/database/record';
+import { Booking } from '@/models/booking';
+import { Money } from '@/models/money';
 import { DataCollapsibleWidget, DriverMoneyBreakdown } from './summary_panels';
 import { DataPassengerWidget } from './rating_pages';
 import { DataPanelWidget } from './rating_inputs';
-import { OverlayLayer } from '../../../widgets/dialogs/overlay_host';
+import { OverlayLayer } from '@/widgets/dialogs/overlay_host';
 
 const money = (subunits: number) => ({ iso: 'COP', subunits });
 const text = (subunits: number) => new Money('COP', subunits).formatWithIsoValidateDecimals();

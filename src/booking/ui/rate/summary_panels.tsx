@@ -1,18 +1,18 @@
 import { useState, type ReactNode } from 'react';
 import ButtonBase from '@mui/material/ButtonBase';
 import Collapse from '@mui/material/Collapse';
-import { paymentIcon, paymentName } from '../../../core/extensions/booking_extension';
-import { lang } from '../../../generated/l10n';
-import { amountText, paymentBreakdown, type Deductions } from '../../../history/ui/widgets/payment_breakdown';
-import { SizedImage } from '../../../history/ui/widgets/sized_image';
-import type { Booking } from '../../../models/booking';
-import { Money } from '../../../models/money';
-import type { Passenger } from '../../../models/passenger';
-import { VxImages } from '../../../res/vx_images';
-import { argbToCss } from '../../../utils/colors';
-import { CircleImageWidget } from '../../../widgets/behaviour/circle_image_widget';
-import { accentGreen, Palette, white } from '../../../widgets/palette';
-import { FuturaBoldText, FuturaMediumText } from '../../../widgets/texts/futura_texts';
+import { paymentIcon, paymentName } from '@/core/extensions/booking_extension';
+import { lang } from '@/generated/l10n';
+import { amountText, paymentBreakdown, type Deductions } from '@/history/ui/widgets/payment_breakdown';
+import { SizedImage } from '@/history/ui/widgets/sized_image';
+import type { Booking } from '@/models/booking';
+import { Money } from '@/models/money';
+import type { Passenger } from '@/models/passenger';
+import { VxImages } from '@/res/vx_images';
+import { argbToCss } from '@/utils/colors';
+import { CircleImageWidget } from '@/widgets/behaviour/circle_image_widget';
+import { accentGreen, Palette, white } from '@/widgets/palette';
+import { FuturaBoldText, FuturaMediumText } from '@/widgets/texts/futura_texts';
 
 const DARK_GREY = 0xff616161;
 

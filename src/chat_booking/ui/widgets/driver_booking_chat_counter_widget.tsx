@@ -1,11 +1,11 @@
 import { useEffect, useState } from 'react';
-import { reportGuardError } from '../../../app/crash_hooks';
-import type { Booking } from '../../../models/booking';
-import { platform } from '../../../platform';
-import { VexoBadgeWidget } from '../../../widgets/behaviour/vexo_badge_widget';
-import { Conversation } from '../../../chat_central/main_chat/models/conversation';
-import type { BookingChatManagerRepository } from '../../api/chat_booking_repository';
-import { writePushToken } from '../../manager/booking_chat_manager';
+import { reportGuardError } from '@/core/crash/guard_error';
+import type { Booking } from '@/models/booking';
+import { platform } from '@/platform';
+import { VexoBadgeWidget } from '@/widgets/behaviour/vexo_badge_widget';
+import { Conversation } from '@/chat_central/main_chat/model/conversation';
+import type { BookingChatManagerRepository } from '@/chat_booking/api/chat_booking_repository';
+import { writePushToken } from '@/chat_booking/manager/booking_chat_manager';
 
 const report = (failure: unknown) => reportGuardError(platform().crashReporter, failure);
 

@@ -1,7 +1,7 @@
-import { listOfRecords } from '../../../core/api/request_json_converter';
-import { RestService } from '../../../core/api/service_definition';
-import { ChatCategoryRecord } from '../models/chat_category';
-import { ChatMessageNotificationRecord } from '../models/chat_message_notification';
+import { listOfRecords } from '@/core/api/request_json_converter';
+import { RestService } from '@/core/api/service_definition';
+import { ChatCategoryRecord } from '@/chat_central/main_chat/model/chat_category';
+import { ChatMessageNotificationRecord } from '@/chat_central/main_chat/model/chat_message_notification';
 
 /** The help trees and the booking chat's message notice. */
 export class ChatCentralDataSource extends RestService {

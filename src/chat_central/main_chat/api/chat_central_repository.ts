@@ -1,10 +1,10 @@
-import { apiResult, type ApiResult } from '../../../core/api/api_result';
-import { platform } from '../../../platform';
-import { CloudError, type CloudData, type CloudDatabase, type CloudDocumentSnapshot, type CloudQuerySnapshot, type CloudSubscription } from '../../../platform/cloud/types';
-import { FirestoreChat } from '../../../utils/firestore_chat';
-import { messagePageSize } from '../bloc/message_page_size';
-import type { ChatCategory } from '../models/chat_category';
-import { Message } from '../models/message';
+import { apiResult, type ApiResult } from '@/core/api/api_result';
+import { platform } from '@/platform';
+import { CloudError, type CloudData, type CloudDatabase, type CloudDocumentSnapshot, type CloudQuerySnapshot, type CloudSubscription } from '@/platform/cloud/types';
+import { FirestoreChat } from '@/utils/firestore_chat';
+import { messagePageSize } from '@/chat_central/main_chat/bloc/message_page_size';
+import type { ChatCategory } from '@/chat_central/main_chat/model/chat_category';
+import { Message } from '@/chat_central/main_chat/model/message';
 import type { ChatCentralDataSource } from './chat_central_data_source';
 
 const ROOT = 'chats/chat_sac';

@@ -1,7 +1,7 @@
 import { afterAll, afterEach, beforeAll } from 'vitest';
-import { FirebaseCloudDatabase, openProject, type EmulatorAddress } from '../../../platform/cloud/firebase_cloud_database';
+import { FirebaseCloudDatabase, openProject, type EmulatorAddress } from '@/platform/cloud/firebase_cloud_database';
 import { describeChatCentralCloud } from './chat_central_cloud_cases';
-import { webFirestore } from '../../../../sandbox/services/web_firestore';
+import { webFirestore } from '@sandbox/services/web_firestore';
 
 // Runs only in the browser-test stage, which starts the emulator and names it here.
 const host = process.env.FIRESTORE_EMULATOR_HOST;

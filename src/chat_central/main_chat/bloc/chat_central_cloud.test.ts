@@ -1,4 +1,4 @@
-import { MemoryCloudBackend, MemoryCloudDatabase } from '../../../platform/cloud/memory_cloud_database';
+import { MemoryCloudBackend, MemoryCloudDatabase } from '@/platform/cloud/memory_cloud_database';
 import { describeChatCentralCloud } from './chat_central_cloud_cases';
 
 const backend = new MemoryCloudBackend();

@@ -1,12 +1,12 @@
 // The chat's cloud behaviour on one database: the twin in the unit tests, the emulator in the
 // browser-test stage. Two clients of the project stand for the app and the support side.
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { ApiResult } from '../../../core/api/api_result';
-import type { CheckinDatabaseModel } from '../../../core/database/box_models';
-import { SharedPreferencesHelper } from '../../../core/database/shared_preferences_helper';
-import { PassengerRecord, type Passenger } from '../../../models/passenger';
-import { installPlatform } from '../../../platform';
-import { createMemoryPlatform } from '../../../platform/memory_platform';
+import { ApiResult } from '@/core/api/api_result';
+import type { CheckinDatabaseModel } from '@/core/database/box_models';
+import { SharedPreferencesHelper } from '@/core/database/shared_preferences_helper';
+import { PassengerRecord, type Passenger } from '@/models/passenger';
+import { installPlatform } from '@/platform';
+import { createMemoryPlatform } from '@/platform/memory_platform';
 import {
   CloudFieldValue,
   type CloudData,
@@ -14,15 +14,15 @@ import {
   type CloudQuery,
   type CloudQuerySnapshot,
   type CloudSubscription,
-} from '../../../platform/cloud/types';
-import { ChatCentralRepository } from '../api/chat_central_repository';
-import type { ChatCentralDataSource } from '../api/chat_central_data_source';
-import { ChatCategory } from '../models/chat_category';
-import { Conversation, MARKED_TO_CLOSE_AT } from '../models/conversation';
-import { Message, MessageMedia, MessageMediaLocation } from '../models/message';
-import { platform } from '../../../platform';
-import type { MemoryObjectStorage } from '../../../platform/object_storage/types';
-import { CloudGeoPoint } from '../../../platform/cloud/types';
+} from '@/platform/cloud/types';
+import { ChatCentralRepository } from '@/chat_central/main_chat/api/chat_central_repository';
+import type { ChatCentralDataSource } from '@/chat_central/main_chat/api/chat_central_data_source';
+import { ChatCategory } from '@/chat_central/main_chat/model/chat_category';
+import { Conversation, MARKED_TO_CLOSE_AT } from '@/chat_central/main_chat/model/conversation';
+import { Message, MessageMedia, MessageMediaLocation } from '@/chat_central/main_chat/model/message';
+import { platform } from '@/platform';
+import type { MemoryObjectStorage } from '@/platform/object_storage/types';
+import { CloudGeoPoint } from '@/platform/cloud/types';
 import { ChatCentralBloc } from './chat_central_bloc';
 import { messagePageSize } from './message_page_size';
 

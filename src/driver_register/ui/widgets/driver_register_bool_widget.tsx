@@ -1,7 +1,7 @@
 import { useState } from 'react';
 import Checkbox from '@mui/material/Checkbox';
-import { argbToCss } from '../../../utils/colors';
-import { FuturaMediumText } from '../../../widgets/texts/futura_texts';
+import { argbToCss } from '@/utils/colors';
+import { FuturaMediumText } from '@/widgets/texts/futura_texts';
 import { ACCENT, DARK_GREY, type FieldViewProps } from './field_parts';
 
 /** Type 8: a check box; it starts unticked whatever the stored value is. */

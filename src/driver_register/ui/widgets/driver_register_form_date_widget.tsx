@@ -1,8 +1,8 @@
 import { useState } from 'react';
-import { formatDDMMYYYY, formatToServer, fromServer } from '../../../core/extensions/date_extension';
-import { lang } from '../../../generated/l10n';
-import { platform } from '../../../platform';
-import { useScreenContext } from '../../../widgets/dialogs/overlay_host';
+import { formatDDMMYYYY, formatToServer, fromServer } from '@/core/extensions/date_extension';
+import { lang } from '@/generated/l10n';
+import { platform } from '@/platform';
+import { useScreenContext } from '@/widgets/dialogs/overlay_host';
 import { ACCENT, ChoiceBox, FieldFrame, type FieldViewProps } from './field_parts';
 
 /** 1 January of the year 20 before and 20 after `now`. */

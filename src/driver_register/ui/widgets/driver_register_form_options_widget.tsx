@@ -1,9 +1,9 @@
 import { useState } from 'react';
 import ButtonBase from '@mui/material/ButtonBase';
-import { lang } from '../../../generated/l10n';
-import { useScreenContext } from '../../../widgets/dialogs/overlay_host';
-import { modalBottomSheet } from '../../../widgets/modal_botton_sheet_dialog';
-import { FuturaMediumText } from '../../../widgets/texts/futura_texts';
+import { lang } from '@/generated/l10n';
+import { useScreenContext } from '@/widgets/dialogs/overlay_host';
+import { modalBottomSheet } from '@/widgets/modal_botton_sheet_dialog';
+import { FuturaMediumText } from '@/widgets/texts/futura_texts';
 import { ChoiceBox, DARK_GREY, FieldFrame, type FieldViewProps } from './field_parts';
 
 export const sheetPaper = {

@@ -1,6 +1,6 @@
 import { useState } from 'react';
-import { allowCharacters, TextEditingController } from '../../../widgets/texts/text_editing_controller';
-import { FuturaMediumTextFieldBorderBox } from '../../../widgets/texts/text_fields';
+import { allowCharacters, TextEditingController } from '@/widgets/texts/text_editing_controller';
+import { FuturaMediumTextFieldBorderBox } from '@/widgets/texts/text_fields';
 import { FieldFrame, type FieldViewProps } from './field_parts';
 
 const MAX_LENGTH = 50;

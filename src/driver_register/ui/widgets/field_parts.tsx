@@ -1,11 +1,11 @@
 import type { ReactNode } from 'react';
 import ButtonBase from '@mui/material/ButtonBase';
-import type { DriverEnrollmentFormFields } from '../../../models/driver_enrollment_step';
-import type { FormAnswer } from '../../models/driver_form_request';
-import { AssetIcon } from '../../../res/asset_views';
-import { VxIcons } from '../../../res/vx_icons';
-import { argbToCss } from '../../../utils/colors';
-import { FuturaMediumText } from '../../../widgets/texts/futura_texts';
+import type { DriverEnrollmentFormFields } from '@/models/driver_enrollment_step';
+import type { FormAnswer } from '@/driver_register/model/driver_form_request';
+import { AssetIcon } from '@/res/asset_views';
+import { VxIcons } from '@/res/vx_icons';
+import { argbToCss } from '@/utils/colors';
+import { FuturaMediumText } from '@/widgets/texts/futura_texts';
 
 export const LABEL_GREY = 0xff9b9b9b;
 export const DARK_GREY = 0xff212121;

@@ -1,27 +1,27 @@
 import Tab from '@mui/material/Tab';
 import Tabs from '@mui/material/Tabs';
 import { useEffect, useRef, useState } from 'react';
-import { reportGuardError } from '../../../app/crash_hooks';
-import { useBloc } from '../../../app/bloc_tree';
-import { ApiErrorUnProcessableEntity } from '../../../core/api/api_exception';
-import { CheckinDatabaseModel } from '../../../core/database/box_models';
-import { useNotifier } from '../../../core/valuenotifier';
-import { lang } from '../../../generated/l10n';
-import type { CheckinModel } from '../../../home/models/checkin_model';
-import { platform } from '../../../platform';
-import { useRoute } from '../../../res/navigator';
-import { AppNavigator } from '../../../res/vx_navigator';
-import { argbToCss } from '../../../utils/colors';
-import { useConnectionErrorDialog } from '../../../widgets/dialogs/connection_error_dialog';
-import { useScreenContext } from '../../../widgets/dialogs/overlay_host';
-import { openDialog } from '../../../widgets/dialogs/vx_dialogs';
-import { appBarLightWithTabs } from '../../../widgets/layout/app_bars';
-import { LoadingWidget } from '../../../widgets/layout/loaders';
-import { Palette, white } from '../../../widgets/palette';
-import { FreeRidesBloc } from '../../bloc/free_rides_bloc';
-import { PromoCode } from '../../models/promo_code';
-import { PromotionalCodesWidget } from '../widgets/promotional_codes_widget';
-import { WinTravelsWidget } from '../widgets/win_travels_widget';
+import { reportGuardError } from '@/core/crash/guard_error';
+import { useBloc } from '@/core/bloc/bloc_tree';
+import { ApiErrorUnProcessableEntity } from '@/core/api/api_exception';
+import { CheckinDatabaseModel } from '@/core/database/box_models';
+import { useNotifier } from '@/core/valuenotifier';
+import { lang } from '@/generated/l10n';
+import type { CheckinModel } from '@/home/model/checkin_model';
+import { platform } from '@/platform';
+import { useRoute } from '@/res/navigator';
+import { AppNavigator } from '@/res/vx_navigator';
+import { argbToCss } from '@/utils/colors';
+import { useConnectionErrorDialog } from '@/widgets/dialogs/connection_error_dialog';
+import { useScreenContext } from '@/widgets/dialogs/overlay_host';
+import { openDialog } from '@/widgets/dialogs/vx_dialogs';
+import { appBarLightWithTabs } from '@/widgets/layout/app_bars';
+import { LoadingWidget } from '@/widgets/layout/loaders';
+import { Palette, white } from '@/widgets/palette';
+import { FreeRidesBloc } from '@/free_rides/bloc/free_rides_bloc';
+import { PromoCode } from '@/free_rides/model/promo_code';
+import { PromotionalCodesWidget } from '@/free_rides/ui/widgets/promotional_codes_widget';
+import { WinTravelsWidget } from '@/free_rides/ui/widgets/win_travels_widget';
 
 /** The route argument as a tab: 1 is the promo-code tab, anything else the referral tab. */
 export function tabOf(argument: unknown): 0 | 1 {

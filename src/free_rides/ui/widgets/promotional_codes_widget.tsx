@@ -1,13 +1,13 @@
 import TextField from '@mui/material/TextField';
 import { useEffect, useRef, useState } from 'react';
-import { lang } from '../../../generated/l10n';
-import type { CheckinModel } from '../../../home/models/checkin_model';
-import { AssetImage } from '../../../res/asset_views';
-import { VxImages } from '../../../res/vx_images';
-import { argbToCss } from '../../../utils/colors';
-import { FuturaMediumOutlineButton } from '../../../widgets/buttons/outline_button';
-import { Palette, accentGreen } from '../../../widgets/palette';
-import { FuturaBoldText } from '../../../widgets/texts/futura_texts';
+import { lang } from '@/generated/l10n';
+import type { CheckinModel } from '@/home/model/checkin_model';
+import { AssetImage } from '@/res/asset_views';
+import { VxImages } from '@/res/vx_images';
+import { argbToCss } from '@/utils/colors';
+import { FuturaMediumOutlineButton } from '@/widgets/buttons/outline_button';
+import { Palette, accentGreen } from '@/widgets/palette';
+import { FuturaBoldText } from '@/widgets/texts/futura_texts';
 
 export const FOCUS_DELAY_MS = 1000;
 

@@ -1,17 +1,17 @@
 import Button from '@mui/material/Button';
-import { reportGuardError } from '../../../app/crash_hooks';
-import { lang } from '../../../generated/l10n';
-import { platform } from '../../../platform';
-import { isWebAddress } from '../../../platform/launcher/schemes';
-import { AssetImage } from '../../../res/asset_views';
-import { VxImages } from '../../../res/vx_images';
-import { argbToCss } from '../../../utils/colors';
-import { FuturaMediumOutlineButton } from '../../../widgets/buttons/outline_button';
-import { LoadingWidget } from '../../../widgets/layout/loaders';
-import { showToast } from '../../../widgets/layout/toast';
-import { Palette } from '../../../widgets/palette';
-import { FuturaBoldText, FuturaLightText, FuturaMediumText } from '../../../widgets/texts/futura_texts';
-import type { PromoCode } from '../../models/promo_code';
+import { reportGuardError } from '@/core/crash/guard_error';
+import { lang } from '@/generated/l10n';
+import { platform } from '@/platform';
+import { isWebAddress } from '@/platform/launcher/schemes';
+import { AssetImage } from '@/res/asset_views';
+import { VxImages } from '@/res/vx_images';
+import { argbToCss } from '@/utils/colors';
+import { FuturaMediumOutlineButton } from '@/widgets/buttons/outline_button';
+import { LoadingWidget } from '@/widgets/layout/loaders';
+import { showToast } from '@/widgets/layout/toast';
+import { Palette } from '@/widgets/palette';
+import { FuturaBoldText, FuturaLightText, FuturaMediumText } from '@/widgets/texts/futura_texts';
+import type { PromoCode } from '@/free_rides/model/promo_code';
 
 const report = (failure: unknown) => reportGuardError(platform().crashReporter, failure);
 

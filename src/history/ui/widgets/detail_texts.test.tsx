@@ -1,6 +1,6 @@
 import { render, screen } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
-import { Booking } from '../../../models/booking';
+import { Booking } from '@/models/booking';
 import { minutesText, partyRatingText, ratingText } from './detail_sections';
 import { historyMapLayout, MapDetailHistoryWidget } from './map_detail_history_widget';
 

@@ -1,6 +1,6 @@
-import { AssetImage } from '../../../res/asset_views';
-import { VxImages } from '../../../res/vx_images';
-import { FuturaMediumText } from '../../../widgets/texts/futura_texts';
+import { AssetImage } from '@/res/asset_views';
+import { VxImages } from '@/res/vx_images';
+import { FuturaMediumText } from '@/widgets/texts/futura_texts';
 import { HistoryColors } from './history_styles';
 
 /** The picture and the fixed text of a history without trips; `imageHeight` bounds the picture. */

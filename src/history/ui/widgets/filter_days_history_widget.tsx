@@ -1,11 +1,11 @@
 import ButtonBase from '@mui/material/ButtonBase';
 import { useRef, useState } from 'react';
-import { lang } from '../../../generated/l10n';
-import { AssetIcon } from '../../../res/asset_views';
-import { VxIcons } from '../../../res/vx_icons';
-import { argbToCss } from '../../../utils/colors';
-import { useScreenContext } from '../../../widgets/dialogs/overlay_host';
-import { FuturaMediumText } from '../../../widgets/texts/futura_texts';
+import { lang } from '@/generated/l10n';
+import { AssetIcon } from '@/res/asset_views';
+import { VxIcons } from '@/res/vx_icons';
+import { argbToCss } from '@/utils/colors';
+import { useScreenContext } from '@/widgets/dialogs/overlay_host';
+import { FuturaMediumText } from '@/widgets/texts/futura_texts';
 import { HistoryColors } from './history_styles';
 
 /** The day filters in menu order. */

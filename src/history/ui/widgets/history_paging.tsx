@@ -1,15 +1,15 @@
 import CircularProgress from '@mui/material/CircularProgress';
 import { useEffect, useRef, useState, type ReactNode, type SyntheticEvent } from 'react';
-import { notNullListen } from '../../../core/extensions/notifier_extension';
-import { lang } from '../../../generated/l10n';
-import { argbToCss } from '../../../utils/colors';
-import { useConnectionErrorDialog } from '../../../widgets/dialogs/connection_error_dialog';
-import { useScreenContext } from '../../../widgets/dialogs/overlay_host';
-import { openErrorDialog } from '../../../widgets/dialogs/vx_dialogs';
-import { appBarLight } from '../../../widgets/layout/app_bars';
-import { LoadingWidget } from '../../../widgets/layout/loaders';
-import { VexoBaseScreen } from '../../../widgets/layout/vexo_base_screen';
-import type { HistoryBloc } from '../../bloc/history_bloc';
+import { notNullListen } from '@/core/extensions/notifier_extension';
+import { lang } from '@/generated/l10n';
+import { argbToCss } from '@/utils/colors';
+import { useConnectionErrorDialog } from '@/widgets/dialogs/connection_error_dialog';
+import { useScreenContext } from '@/widgets/dialogs/overlay_host';
+import { openErrorDialog } from '@/widgets/dialogs/vx_dialogs';
+import { appBarLight } from '@/widgets/layout/app_bars';
+import { LoadingWidget } from '@/widgets/layout/loaders';
+import { VexoBaseScreen } from '@/widgets/layout/vexo_base_screen';
+import type { HistoryBloc } from '@/history/bloc/history_bloc';
 import { HistoryColors } from './history_styles';
 import { ThinDivider } from './thin_divider';
 

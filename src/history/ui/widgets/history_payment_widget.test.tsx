@@ -1,7 +1,7 @@
 import { render, screen, within } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
-import type { JsonObject } from '../../../core/database/record';
-import { Booking } from '../../../models/booking';
+import type { JsonObject } from '@/core/database/record';
+import { Booking } from '@/models/booking';
 import { HistoryPaymentWidget } from './history_payment_widget';
 
 const cop = (units: number): JsonObject => ({ iso: 'COP', subunits: units * 100 });

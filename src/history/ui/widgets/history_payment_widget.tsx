@@ -1,10 +1,10 @@
 import type { ReactNode } from 'react';
-import { paymentIcon, paymentName } from '../../../core/extensions/booking_extension';
-import { lang } from '../../../generated/l10n';
-import type { Booking } from '../../../models/booking';
-import { VxImages } from '../../../res/vx_images';
-import { argbToCss } from '../../../utils/colors';
-import { FuturaBoldText, FuturaMediumText } from '../../../widgets/texts/futura_texts';
+import { paymentIcon, paymentName } from '@/core/extensions/booking_extension';
+import { lang } from '@/generated/l10n';
+import type { Booking } from '@/models/booking';
+import { VxImages } from '@/res/vx_images';
+import { argbToCss } from '@/utils/colors';
+import { FuturaBoldText, FuturaMediumText } from '@/widgets/texts/futura_texts';
 import { HistoryColors } from './history_styles';
 import { SizedImage } from './sized_image';
 import { amountText, paymentBreakdown, type Deductions } from './payment_breakdown';

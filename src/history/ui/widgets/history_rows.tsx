@@ -1,11 +1,11 @@
 import ButtonBase from '@mui/material/ButtonBase';
 import type { ReactNode } from 'react';
-import { dateNonFormatted } from '../../../core/extensions/date_extension';
-import { lang } from '../../../generated/l10n';
-import type { Booking } from '../../../models/booking';
-import { CircleImageWidget } from '../../../widgets/behaviour/circle_image_widget';
-import { Palette } from '../../../widgets/palette';
-import { FuturaBoldText, FuturaLightText, FuturaMediumText } from '../../../widgets/texts/futura_texts';
+import { dateNonFormatted } from '@/core/extensions/date_extension';
+import { lang } from '@/generated/l10n';
+import type { Booking } from '@/models/booking';
+import { CircleImageWidget } from '@/widgets/behaviour/circle_image_widget';
+import { Palette } from '@/widgets/palette';
+import { FuturaBoldText, FuturaLightText, FuturaMediumText } from '@/widgets/texts/futura_texts';
 import { HistoryColors } from './history_styles';
 import { amountText } from './payment_breakdown';
 import { ThinDivider } from './thin_divider';

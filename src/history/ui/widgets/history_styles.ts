@@ -1,4 +1,4 @@
-import { accentGreen, Palette, white } from '../../../widgets/palette';
+import { accentGreen, Palette, white } from '@/widgets/palette';
 
 /** The colours the history screens share, 0xAARRGGBB. */
 export const HistoryColors = {

@@ -1,7 +1,7 @@
-import { lang } from '../../../generated/l10n';
-import type { Booking } from '../../../models/booking';
-import type { PaymentDiscrimination } from '../../../models/charge_records';
-import { Money } from '../../../models/money';
+import { lang } from '@/generated/l10n';
+import type { Booking } from '@/models/booking';
+import type { PaymentDiscrimination } from '@/models/charge_records';
+import { Money } from '@/models/money';
 
 /** An amount counts only when it is there and above zero. */
 export function isShown(amount: Money | null | undefined): amount is Money {

@@ -1,6 +1,6 @@
 import { useRef } from 'react';
-import { reportGuardError } from '../../../app/crash_hooks';
-import { platform } from '../../../platform';
+import { reportGuardError } from '@/core/crash/guard_error';
+import { platform } from '@/platform';
 
 /**
  * Runs `action` unless its previous run is still on its way, so that a double tap opens one

@@ -1,5 +1,5 @@
-import { AssetImage } from '../../../res/asset_views';
-import { assetUrl, type AppImage } from '../../../res/assets';
+import { AssetImage } from '@/res/asset_views';
+import { assetUrl, type AppImage } from '@/res/assets';
 
 /** A picture drawn in a square of `size` px whatever its own size. */
 export function SizedImage({ image, size, label = '' }: { image: AppImage; size: number; label?: string }) {

@@ -1,7 +1,7 @@
-import { lang } from '../../../generated/l10n';
-import { argbToCss } from '../../../utils/colors';
-import { FuturaBoldText, FuturaMediumText } from '../../../widgets/texts/futura_texts';
-import type { StatisticBooking } from '../../models/statistic_booking';
+import { lang } from '@/generated/l10n';
+import { argbToCss } from '@/utils/colors';
+import { FuturaBoldText, FuturaMediumText } from '@/widgets/texts/futura_texts';
+import type { StatisticBooking } from '@/history/model/statistic_booking';
 import { HistoryColors } from './history_styles';
 import { amountText } from './payment_breakdown';
 

@@ -1,4 +1,4 @@
-import { argbToCss } from '../../../utils/colors';
+import { argbToCss } from '@/utils/colors';
 import { HistoryColors } from './history_styles';
 
 export function ThinDivider() {

@@ -1,13 +1,13 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { beforeAll, describe, expect, it, vi } from 'vitest';
-import { BlocTreeProvider, entry } from '../../../app/bloc_tree';
-import { loadLocale } from '../../../generated/l10n';
-import { ApplicationSettings } from '../../../models/application_settings';
-import { platform } from '../../../platform';
-import type { MemoryUrlLauncher } from '../../../platform/launcher/memory_launcher';
-import { AppNavigator } from '../../../res/vx_navigator';
-import { SessionBloc } from '../../../session/session_bloc';
-import { CheckinModel } from '../../models/checkin_model';
+import { BlocTreeProvider, entry } from '@/core/bloc/bloc_tree';
+import { loadLocale } from '@/generated/l10n';
+import { ApplicationSettings } from '@/models/application_settings';
+import { platform } from '@/platform';
+import type { MemoryUrlLauncher } from '@/platform/launcher/memory_launcher';
+import { AppNavigator } from '@/res/vx_navigator';
+import { SessionBloc } from '@/session/session_bloc';
+import { CheckinModel } from '@/home/model/checkin_model';
 import { ConfirmTosWidget } from './confirm_tos_widget';
 
 beforeAll(() => loadLocale('es'));

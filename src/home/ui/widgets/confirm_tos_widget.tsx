@@ -1,15 +1,15 @@
 import { useEffect, useRef } from 'react';
-import { useBloc } from '../../../app/bloc_tree';
-import { englishText } from '../../../generated/intl/messages_en';
-import { lang } from '../../../generated/l10n';
-import type { ApplicationSettings } from '../../../models/application_settings';
-import { platform } from '../../../platform';
-import { AppNavigator } from '../../../res/vx_navigator';
-import { SessionBloc } from '../../../session/session_bloc';
-import { FuturaMediumFlatButton, FuturaMediumMaterialButton } from '../../../widgets/buttons/futura_buttons';
-import { onlyBottomSafeArea } from '../../../widgets/layout/safe_area';
-import { accentGreen } from '../../../widgets/palette';
-import { FuturaLightText, FuturaMediumText } from '../../../widgets/texts/futura_texts';
+import { useBloc } from '@/core/bloc/bloc_tree';
+import { englishText } from '@/generated/intl/messages_en';
+import { lang } from '@/generated/l10n';
+import type { ApplicationSettings } from '@/models/application_settings';
+import { platform } from '@/platform';
+import { AppNavigator } from '@/res/vx_navigator';
+import { SessionBloc } from '@/session/session_bloc';
+import { FuturaMediumFlatButton, FuturaMediumMaterialButton } from '@/widgets/buttons/futura_buttons';
+import { onlyBottomSafeArea } from '@/widgets/layout/safe_area';
+import { accentGreen } from '@/widgets/palette';
+import { FuturaLightText, FuturaMediumText } from '@/widgets/texts/futura_texts';
 
 const BLACK = 0xff000000;
 

@@ -1,12 +1,12 @@
 import { render, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { beforeAll, describe, expect, it, vi } from 'vitest';
-import { checkinDriver, checkinPassenger } from '../../../../sandbox/fixtures';
-import type { JsonObject } from '../../../core/database/record';
-import { loadLocale } from '../../../generated/l10n';
-import { RouterManager } from '../../../managers/deep_link_manager_router';
-import { OverlayLayer } from '../../../widgets/dialogs/overlay_host';
-import { CheckinModel } from '../../models/checkin_model';
+import { checkinDriver, checkinPassenger } from '@sandbox/fixtures';
+import type { JsonObject } from '@/core/database/record';
+import { loadLocale } from '@/generated/l10n';
+import { RouterManager } from '@/managers/deep_link_manager_router';
+import { OverlayLayer } from '@/widgets/dialogs/overlay_host';
+import { CheckinModel } from '@/home/model/checkin_model';
 import { drawerFooter, drawerItems, footerAsksFirst, formatRating } from './drawer_items';
 import { DrawerWidget } from './drawer_widget';
 

@@ -1,17 +1,17 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { setUpPayments } from '../../../payment/test_support';
-import { AppRoot, type AppEnvironment } from '../../../app/app';
-import { loadLocale } from '../../../generated/l10n';
-import { Auction } from '../../../models/auction';
-import { FormFields } from '../../../models/form_fields';
-import { SpecificationForm } from '../../../models/specification_form';
-import { Money } from '../../../models/money';
-import { ServiceType, ServiceTypeIds } from '../../../models/service_type';
-import { appNavigatorKey } from '../../../res/navigator/globals';
-import type { NavigatorState } from '../../../res/navigator/navigator_state';
-import { BookingRequest } from '../../../tolvo/model/booking_request';
-import { ServiceTypeArguments } from '../../model/service_type_arguments';
+import { setUpPayments } from '@/payment/test_support';
+import { AppRoot, type AppEnvironment } from '@/test/app_harness';
+import { loadLocale } from '@/generated/l10n';
+import { Auction } from '@/models/auction';
+import { FormFields } from '@/models/form_fields';
+import { SpecificationForm } from '@/models/specification_form';
+import { Money } from '@/models/money';
+import { ServiceType, ServiceTypeIds } from '@/models/service_type';
+import { appNavigatorKey } from '@/res/navigator/globals';
+import type { NavigatorState } from '@/res/navigator/navigator_state';
+import { BookingRequest } from '@/tolvo/model/booking_request';
+import { ServiceTypeArguments } from '@/passenger_home/model/service_type_arguments';
 import {
   BookingServiceTypeAuctionWidget,
   BookingServiceTypeDynamicFormsDetail,

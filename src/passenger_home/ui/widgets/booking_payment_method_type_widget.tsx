@@ -1,8 +1,8 @@
-import { paymentIcon, paymentName } from '../../../core/extensions/booking_extension';
-import { lang } from '../../../generated/l10n';
-import { SizedImage } from '../../../history/ui/widgets/sized_image';
-import type { Booking } from '../../../models/booking';
-import { FuturaMediumText } from '../../../widgets/texts/futura_texts';
+import { paymentIcon, paymentName } from '@/core/extensions/booking_extension';
+import { lang } from '@/generated/l10n';
+import { SizedImage } from '@/history/ui/widgets/sized_image';
+import type { Booking } from '@/models/booking';
+import { FuturaMediumText } from '@/widgets/texts/futura_texts';
 
 const BLACK = 0xff000000;
 

@@ -1,7 +1,7 @@
-import { lang } from '../../../generated/l10n';
-import type { Money } from '../../../models/money';
-import { accentGreen } from '../../../widgets/palette';
-import { FuturaBoldText, FuturaMediumText } from '../../../widgets/texts/futura_texts';
+import { lang } from '@/generated/l10n';
+import type { Money } from '@/models/money';
+import { accentGreen } from '@/widgets/palette';
+import { FuturaBoldText, FuturaMediumText } from '@/widgets/texts/futura_texts';
 
 const BLACK = 0xff000000;
 

@@ -1,22 +1,22 @@
 import { useRef } from 'react';
 import ButtonBase from '@mui/material/ButtonBase';
 import CircularProgress from '@mui/material/CircularProgress';
-import { useNotifier } from '../../../core/valuenotifier';
-import { lang, sprintf } from '../../../generated/l10n';
-import { SizedImage } from '../../../history/ui/widgets/sized_image';
-import { cash, getCreditCardIcon, type PaymentMethod } from '../../../models/payment_method';
-import type { ServiceType } from '../../../models/service_type';
-import { PaymentBookingArguments } from '../../../payment/models/payment_arguments';
-import { AssetIcon } from '../../../res/asset_views';
-import { VxIcons } from '../../../res/vx_icons';
-import { VxImages } from '../../../res/vx_images';
-import { AppNavigator } from '../../../res/vx_navigator';
-import { argbToCss } from '../../../utils/colors';
-import { FuturaMediumMaterialButton } from '../../../widgets/buttons/futura_buttons';
-import { topElevation } from '../../../widgets/layout/chrome';
-import { accentGreen } from '../../../widgets/palette';
-import { FuturaMediumText } from '../../../widgets/texts/futura_texts';
-import type { PassengerHomeBloc } from '../../bloc/passenger_home_bloc';
+import { useNotifier } from '@/core/valuenotifier';
+import { lang, sprintf } from '@/generated/l10n';
+import { SizedImage } from '@/history/ui/widgets/sized_image';
+import { cash, getCreditCardIcon, type PaymentMethod } from '@/models/payment_method';
+import type { ServiceType } from '@/models/service_type';
+import { PaymentBookingArguments } from '@/payment/model/payment_arguments';
+import { AssetIcon } from '@/res/asset_views';
+import { VxIcons } from '@/res/vx_icons';
+import { VxImages } from '@/res/vx_images';
+import { AppNavigator } from '@/res/vx_navigator';
+import { argbToCss } from '@/utils/colors';
+import { FuturaMediumMaterialButton } from '@/widgets/buttons/futura_buttons';
+import { topElevation } from '@/widgets/layout/chrome';
+import { accentGreen } from '@/widgets/palette';
+import { FuturaMediumText } from '@/widgets/texts/futura_texts';
+import type { PassengerHomeBloc } from '@/passenger_home/bloc/passenger_home_bloc';
 
 const BLACK = 0xff000000;
 

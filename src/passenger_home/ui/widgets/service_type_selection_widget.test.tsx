@@ -1,15 +1,15 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react';
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
-import { loadLocale } from '../../../generated/l10n';
-import { CheckinModel } from '../../../home/models/checkin_model';
-import { ConstraintsToReloadEta } from '../../../models/constraints_to_reload_eta';
-import { Money } from '../../../models/money';
-import { PaymentMethod } from '../../../models/payment_method';
-import { ServiceType, ServiceTypeIds } from '../../../models/service_type';
-import { SingleSelectedListItem } from '../../../utils/single_selected_list_item';
-import { AddressSuggestion, Loc } from '../../../models/address_suggestion';
-import { AddressResponse } from '../../../models/address_response';
-import { PassengerHomeBloc } from '../../bloc/passenger_home_bloc';
+import { loadLocale } from '@/generated/l10n';
+import { CheckinModel } from '@/home/model/checkin_model';
+import { ConstraintsToReloadEta } from '@/models/constraints_to_reload_eta';
+import { Money } from '@/models/money';
+import { PaymentMethod } from '@/models/payment_method';
+import { ServiceType, ServiceTypeIds } from '@/models/service_type';
+import { SingleSelectedListItem } from '@/utils/single_selected_list_item';
+import { AddressSuggestion, Loc } from '@/models/address_suggestion';
+import { AddressResponse } from '@/models/address_response';
+import { PassengerHomeBloc } from '@/passenger_home/bloc/passenger_home_bloc';
 import { BottomButtonServiceTypeWidget, PaymentMethodServiceTypeWidget } from './bottom_button_service_type';
 import { reloadTick, ServiceTypeRow, ServiceTypeSelectionWidget } from './service_type_selection_widget';
 

@@ -1,16 +1,16 @@
 import Paper from '@mui/material/Paper';
 import { useEffect, useRef, useState } from 'react';
-import { lang } from '../../../generated/l10n';
-import { platform } from '../../../platform';
-import { isWebAddress } from '../../../platform/browser/types';
-import { useRoute } from '../../../res/navigator';
-import { AppNavigator } from '../../../res/vx_navigator';
-import { argbToCss } from '../../../utils/colors';
-import { appBarLight } from '../../../widgets/layout/app_bars';
-import { LoadingWidget } from '../../../widgets/layout/loaders';
-import { Palette, white } from '../../../widgets/palette';
-import { FuturaBoldText, FuturaMediumText } from '../../../widgets/texts/futura_texts';
-import type { Promotion } from '../../models/promotion';
+import { lang } from '@/generated/l10n';
+import { platform } from '@/platform';
+import { isWebAddress } from '@/platform/browser/types';
+import { useRoute } from '@/res/navigator';
+import { AppNavigator } from '@/res/vx_navigator';
+import { argbToCss } from '@/utils/colors';
+import { appBarLight } from '@/widgets/layout/app_bars';
+import { LoadingWidget } from '@/widgets/layout/loaders';
+import { Palette, white } from '@/widgets/palette';
+import { FuturaBoldText, FuturaMediumText } from '@/widgets/texts/futura_texts';
+import type { Promotion } from '@/promotions/model/promotion';
 
 const FIGURE_GREEN = 0xff4cbb36;
 // The page has no address of its own yet.

@@ -2,9 +2,9 @@ import { act, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { http, HttpResponse } from 'msw';
 import { describe, expect, it } from 'vitest';
-import { apiPath } from '../../../../sandbox/handlers';
-import { AppNavigator } from '../../../res/vx_navigator';
-import { screenHarness } from '../../../tutorials/screen_test_support';
+import { apiPath } from '@sandbox/handlers';
+import { AppNavigator } from '@/res/vx_navigator';
+import { screenHarness } from '@/tutorials/screen_test_support';
 import { PromotionsDetailScreen } from './promotions_detail_screen';
 import { PromotionsScreen } from './promotions_screen';
 

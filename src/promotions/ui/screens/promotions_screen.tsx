@@ -1,21 +1,21 @@
 import { useEffect, useState } from 'react';
-import { useBloc } from '../../../app/bloc_tree';
-import { useNotifier } from '../../../core/valuenotifier';
-import { lang } from '../../../generated/l10n';
-import { AssetImage } from '../../../res/asset_views';
-import { VxImages } from '../../../res/vx_images';
-import { argbToCss } from '../../../utils/colors';
-import { useConnectionErrorDialog } from '../../../widgets/dialogs/connection_error_dialog';
-import { useScreenContext } from '../../../widgets/dialogs/overlay_host';
-import { appBarLight } from '../../../widgets/layout/app_bars';
-import { LoadingWidget } from '../../../widgets/layout/loaders';
-import { allSafeArea } from '../../../widgets/layout/safe_area';
-import { VexoBaseScreen } from '../../../widgets/layout/vexo_base_screen';
-import { Palette, white } from '../../../widgets/palette';
-import { FuturaBoldText } from '../../../widgets/texts/futura_texts';
-import { PromotionsBloc } from '../../bloc/promotions_bloc';
-import type { Promotion } from '../../models/promotion';
-import { PromotionEntry } from '../widgets/promotion_entry';
+import { useBloc } from '@/core/bloc/bloc_tree';
+import { useNotifier } from '@/core/valuenotifier';
+import { lang } from '@/generated/l10n';
+import { AssetImage } from '@/res/asset_views';
+import { VxImages } from '@/res/vx_images';
+import { argbToCss } from '@/utils/colors';
+import { useConnectionErrorDialog } from '@/widgets/dialogs/connection_error_dialog';
+import { useScreenContext } from '@/widgets/dialogs/overlay_host';
+import { appBarLight } from '@/widgets/layout/app_bars';
+import { LoadingWidget } from '@/widgets/layout/loaders';
+import { allSafeArea } from '@/widgets/layout/safe_area';
+import { VexoBaseScreen } from '@/widgets/layout/vexo_base_screen';
+import { Palette, white } from '@/widgets/palette';
+import { FuturaBoldText } from '@/widgets/texts/futura_texts';
+import { PromotionsBloc } from '@/promotions/bloc/promotions_bloc';
+import type { Promotion } from '@/promotions/model/promotion';
+import { PromotionEntry } from '@/promotions/ui/widgets/promotion_entry';
 
 function EmptyPromotions() {
   return (

@@ -1,7 +1,7 @@
-import { argbToCss } from '../../../utils/colors';
-import { Palette, white } from '../../../widgets/palette';
-import { FuturaBoldText, FuturaLightText } from '../../../widgets/texts/futura_texts';
-import type { Promotion } from '../../models/promotion';
+import { argbToCss } from '@/utils/colors';
+import { Palette, white } from '@/widgets/palette';
+import { FuturaBoldText, FuturaLightText } from '@/widgets/texts/futura_texts';
+import type { Promotion } from '@/promotions/model/promotion';
 
 const DIVIDER = 0xffe0e0e0;
 

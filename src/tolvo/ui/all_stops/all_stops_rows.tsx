@@ -1,15 +1,15 @@
 import IconButton from '@mui/material/IconButton';
-import { lang } from '../../../generated/l10n';
-import { AssetIcon } from '../../../res/asset_views';
-import { VxIcons } from '../../../res/vx_icons';
-import { argbToCss } from '../../../utils/colors';
-import { FuturaMediumMaterialButton } from '../../../widgets/buttons/futura_buttons';
-import { white } from '../../../widgets/palette';
-import { FuturaMediumText } from '../../../widgets/texts/futura_texts';
-import type { StopRequest } from '../../model/booking_request';
-import type { BookingQuote } from '../../model/tolvo_records';
-import { ACCENT_GREEN, DARK, GREY, LIGHT_GREEN } from '../request/request_rows';
-import { bubbleStop } from '../widgets/bubble_stop';
+import { lang } from '@/generated/l10n';
+import { AssetIcon } from '@/res/asset_views';
+import { VxIcons } from '@/res/vx_icons';
+import { argbToCss } from '@/utils/colors';
+import { FuturaMediumMaterialButton } from '@/widgets/buttons/futura_buttons';
+import { white } from '@/widgets/palette';
+import { FuturaMediumText } from '@/widgets/texts/futura_texts';
+import type { StopRequest } from '@/tolvo/model/booking_request';
+import type { BookingQuote } from '@/tolvo/model/tolvo_records';
+import { ACCENT_GREEN, DARK, GREY, LIGHT_GREEN } from '@/tolvo/ui/request/request_rows';
+import { bubbleStop } from '@/tolvo/ui/widgets/bubble_stop';
 
 const dotted = (at: 'top' | 'bottom') => (
   <span

@@ -1,6 +1,6 @@
-import { lang } from '../../../generated/l10n';
-import type { Money } from '../../../models/money';
-import { FuturaLightText, FuturaMediumText } from '../../../widgets/texts/futura_texts';
+import { lang } from '@/generated/l10n';
+import type { Money } from '@/models/money';
+import { FuturaLightText, FuturaMediumText } from '@/widgets/texts/futura_texts';
 
 const PURPLE = 0xffca58f4;
 

@@ -1,10 +1,10 @@
 import { useState } from 'react';
-import { lang } from '../../../generated/l10n';
-import { argbToCss } from '../../../utils/colors';
-import { Palette, white } from '../../../widgets/palette';
-import { TextEditingController } from '../../../widgets/texts/text_editing_controller';
-import { FuturaMediumTextFieldSingle } from '../../../widgets/texts/text_fields';
-import { bubbleStop } from '../widgets/bubble_stop';
+import { lang } from '@/generated/l10n';
+import { argbToCss } from '@/utils/colors';
+import { Palette, white } from '@/widgets/palette';
+import { TextEditingController } from '@/widgets/texts/text_editing_controller';
+import { FuturaMediumTextFieldSingle } from '@/widgets/texts/text_fields';
+import { bubbleStop } from '@/tolvo/ui/widgets/bubble_stop';
 
 /** The delivery search box: the stop's number and one line of at most 50 characters. */
 export function AddressSearchWidget({

@@ -1,5 +1,5 @@
-import type { RouteScope } from '../../../res/navigator';
-import { AppNavigator } from '../../../res/vx_navigator';
+import type { RouteScope } from '@/res/navigator';
+import { AppNavigator } from '@/res/vx_navigator';
 
 /** Closes the stop form's route with `result`, wherever it is in the stack. */
 export function closeForm(scope: RouteScope | null, result: unknown): void {

@@ -3,29 +3,29 @@ import { act, configure as configureTesting, fireEvent, render, screen, waitFor,
 import userEvent from '@testing-library/user-event';
 import { http, HttpResponse } from 'msw';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { apiPath } from '../../../../sandbox/handlers';
-import { sandboxForTests } from '../../../test/sandbox_server';
-import { BlocTreeProvider, entry } from '../../../app/bloc_tree';
-import { ApiResult } from '../../../core/api/api_result';
-import { ServiceRegistry } from '../../../core/di/locator';
-import { configure } from '../../../core/di/service_registry';
-import { AddressSuggestion } from '../../../models/address_suggestion';
-import { FlavorSettings } from '../../../platform/flavor/flavor_settings';
-import { NavigatorState, NavigatorView } from '../../../res/navigator';
-import { appNavigatorKey } from '../../../res/navigator/globals';
-import type { LatLng } from '../../../res/vx_string';
-import { TolvoFormConfirmationBloc } from '../../bloc/tolvo_form_confirmation_bloc';
-import { TolvoFormPackageBloc } from '../../bloc/tolvo_form_package_bloc';
-import { TolvoFormSuggestionBloc } from '../../bloc/tolvo_form_suggestion_bloc';
-import { BookingRequest, StopRequest } from '../../model/booking_request';
-import { TolvoFormArgument } from '../../model/tolvo_arguments';
-import { TolvoRepository } from '../../repository/tolvo_repository';
+import { apiPath } from '@sandbox/handlers';
+import { sandboxForTests } from '@/test/sandbox_server';
+import { BlocTreeProvider, entry } from '@/core/bloc/bloc_tree';
+import { ApiResult } from '@/core/api/api_result';
+import { ServiceRegistry } from '@/core/di/locator';
+import { configure } from '@/core/di/service_registry';
+import { AddressSuggestion } from '@/models/address_suggestion';
+import { FlavorSettings } from '@/platform/flavor/flavor_settings';
+import { NavigatorState, NavigatorView } from '@/res/navigator';
+import { appNavigatorKey } from '@/res/navigator/globals';
+import type { LatLng } from '@/res/vx_string';
+import { TolvoFormConfirmationBloc } from '@/tolvo/bloc/tolvo_form_confirmation_bloc';
+import { TolvoFormPackageBloc } from '@/tolvo/bloc/tolvo_form_package_bloc';
+import { TolvoFormSuggestionBloc } from '@/tolvo/bloc/tolvo_form_suggestion_bloc';
+import { BookingRequest, StopRequest } from '@/tolvo/model/booking_request';
+import { TolvoFormArgument } from '@/tolvo/model/tolvo_arguments';
+import { TolvoRepository } from '@/tolvo/api/tolvo_repository';
 import { SEARCH_DEBOUNCE_MS } from './tolvo_form_address_suggestion_screen';
 import { TolvoFormStopScreen } from './tolvo_form_stop_screen';
 
 // The map is Leaflet's and has its own tests; here a stand-in reports what a moved map would.
 const mapSeen = vi.hoisted(() => ({ suggestions: [] as unknown[] }));
-vi.mock('../widgets/map_confirmation_widget', () => ({
+vi.mock('@/tolvo/ui/widgets/map_confirmation_widget', () => ({
   MapConfirmationWidget: ({ suggestion, moved }: { suggestion: unknown; moved: (p: LatLng) => void }) => {
     mapSeen.suggestions.push(suggestion);
     return <button onClick={() => moved({ latitude: 4.6019, longitude: -74.0721 })}>Drag to the museum</button>;

@@ -1,9 +1,9 @@
 import { useRef, useState } from 'react';
-import { AddressSuggestion, Loc } from '../../../models/address_suggestion';
-import { useRoute } from '../../../res/navigator';
-import { AppNavigator } from '../../../res/vx_navigator';
-import type { BookingRequest, StopRequest } from '../../model/booking_request';
-import { isTolvoFormArgument, type TolvoFormArgument } from '../../model/tolvo_arguments';
+import { AddressSuggestion, Loc } from '@/models/address_suggestion';
+import { useRoute } from '@/res/navigator';
+import { AppNavigator } from '@/res/vx_navigator';
+import type { BookingRequest, StopRequest } from '@/tolvo/model/booking_request';
+import { isTolvoFormArgument, type TolvoFormArgument } from '@/tolvo/model/tolvo_arguments';
 import { closeForm } from './close_form';
 import { RequestTolvoFormState } from './request_tolvo_form_state';
 import { TolvoFormAddressConfirmationScreen } from './tolvo_form_address_confirmation_screen';

@@ -1,7 +1,7 @@
 import { render, screen } from '@testing-library/react';
 import { beforeAll, describe, expect, it } from 'vitest';
-import { loadLocale } from '../../../generated/l10n';
-import { delivery } from '../../test/delivery_fixture';
+import { loadLocale } from '@/generated/l10n';
+import { delivery } from '@/tolvo/test/delivery_fixture';
 import { MapPackagesWidget } from './map_packages_widget';
 
 beforeAll(() => loadLocale('en'));

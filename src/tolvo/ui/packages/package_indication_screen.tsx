@@ -1,8 +1,8 @@
-import { useRouteArguments } from '../../../res/navigator/route_context';
-import { AppNavigator } from '../../../res/vx_navigator';
-import { appBarLight } from '../../../widgets/layout/app_bars';
-import { onlyBottomSafeArea } from '../../../widgets/layout/safe_area';
-import { PackageIndicationArgument } from '../../model/tolvo_arguments';
+import { useRouteArguments } from '@/res/navigator/route_context';
+import { AppNavigator } from '@/res/vx_navigator';
+import { appBarLight } from '@/widgets/layout/app_bars';
+import { onlyBottomSafeArea } from '@/widgets/layout/safe_area';
+import { PackageIndicationArgument } from '@/tolvo/model/tolvo_arguments';
 
 /** "/tolvoPackageIndications": a package's whole indications. */
 export function PackageIndicationScreen() {

@@ -1,8 +1,8 @@
 import { fireEvent, render, screen } from '@testing-library/react';
 import { beforeAll, describe, expect, it, vi } from 'vitest';
-import { loadLocale } from '../../../generated/l10n';
-import { Package } from '../../../models/package';
-import { defaultScreenContext } from '../../../widgets/dialogs/overlay_host';
+import { loadLocale } from '@/generated/l10n';
+import { Package } from '@/models/package';
+import { defaultScreenContext } from '@/widgets/dialogs/overlay_host';
 import { isRowActive, opensPhotoDirectly, PackageItemRow, rowPhoto } from './package_item_row';
 
 beforeAll(() => loadLocale('en'));

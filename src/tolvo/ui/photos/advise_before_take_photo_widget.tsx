@@ -1,8 +1,8 @@
-import { lang } from '../../../generated/l10n';
-import { argbToCss } from '../../../utils/colors';
-import { FuturaMediumMaterialButton } from '../../../widgets/buttons/futura_buttons';
-import { paddingBottomSafeArea } from '../../../widgets/layout/safe_area';
-import { FuturaMediumText } from '../../../widgets/texts/futura_texts';
+import { lang } from '@/generated/l10n';
+import { argbToCss } from '@/utils/colors';
+import { FuturaMediumMaterialButton } from '@/widgets/buttons/futura_buttons';
+import { paddingBottomSafeArea } from '@/widgets/layout/safe_area';
+import { FuturaMediumText } from '@/widgets/texts/futura_texts';
 
 export interface AdviseBeforeTakePhotoWidgetProps {
   /** Picking up at the origin rather than delivering at a stop. */

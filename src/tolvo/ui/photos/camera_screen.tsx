@@ -1,12 +1,12 @@
 import { useEffect, useRef, useState } from 'react';
-import { reportGuardError } from '../../../app/crash_hooks';
-import { lang } from '../../../generated/l10n';
-import { platform } from '../../../platform';
-import type { CameraDevice, LiveCameraSession } from '../../../platform/live_camera/types';
-import type { LocalFile } from '../../../platform/temp_files/types';
-import { useBackHandler, useRoute } from '../../../res/navigator/route_context';
-import { useScreenContext } from '../../../widgets/dialogs/overlay_host';
-import { openDialog } from '../../../widgets/dialogs/vx_dialogs';
+import { reportGuardError } from '@/core/crash/guard_error';
+import { lang } from '@/generated/l10n';
+import { platform } from '@/platform';
+import type { CameraDevice, LiveCameraSession } from '@/platform/live_camera/types';
+import type { LocalFile } from '@/platform/temp_files/types';
+import { useBackHandler, useRoute } from '@/res/navigator/route_context';
+import { useScreenContext } from '@/widgets/dialogs/overlay_host';
+import { openDialog } from '@/widgets/dialogs/vx_dialogs';
 import { ImageCarousel, PictureButton } from './photo_widgets';
 
 /** At most this many pictures of one package. */

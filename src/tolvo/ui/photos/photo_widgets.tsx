@@ -1,8 +1,8 @@
 import { useEffect, useState } from 'react';
-import { platform } from '../../../platform';
-import type { LocalFile } from '../../../platform/temp_files/types';
-import { VxImages } from '../../../res/vx_images';
-import { TolvoImage } from '../widgets/tolvo_image';
+import { platform } from '@/platform';
+import type { LocalFile } from '@/platform/temp_files/types';
+import { VxImages } from '@/res/vx_images';
+import { TolvoImage } from '@/tolvo/ui/widgets/tolvo_image';
 
 const PURPLE = '#6F2F82';
 

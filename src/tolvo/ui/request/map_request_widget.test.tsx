@@ -1,15 +1,15 @@
 import { act, render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { loadLocale } from '../../../generated/l10n';
-import type { MapBounds } from '../../../managers/map_padding';
-import { platform } from '../../../platform';
-import type { MemoryGeolocation } from '../../../platform/geolocation/memory_geolocation';
-import { AppNavigator } from '../../../res/vx_navigator';
-import type { LatLng } from '../../../res/vx_string';
-import { TolvoRequestBloc } from '../../bloc/tolvo_request_bloc';
-import { BookingRequest } from '../../model/booking_request';
-import type { TolvoRepository } from '../../repository/tolvo_repository';
+import { loadLocale } from '@/generated/l10n';
+import type { MapBounds } from '@/managers/map_padding';
+import { platform } from '@/platform';
+import type { MemoryGeolocation } from '@/platform/geolocation/memory_geolocation';
+import { AppNavigator } from '@/res/vx_navigator';
+import type { LatLng } from '@/res/vx_string';
+import { TolvoRequestBloc } from '@/tolvo/bloc/tolvo_request_bloc';
+import { BookingRequest } from '@/tolvo/model/booking_request';
+import type { TolvoRepository } from '@/tolvo/api/tolvo_repository';
 import { buildStops, CAMERA_DELAY_MS, MapRequestWidget } from './map_request_widget';
 import type { Margins, RequestMapController } from './request_map_controller';
 

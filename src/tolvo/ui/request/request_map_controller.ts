@@ -1,6 +1,6 @@
 import type L from 'leaflet';
-import { MapPadding, type MapBounds } from '../../../managers/map_padding';
-import type { LatLng } from '../../../res/vx_string';
+import { MapPadding, type MapBounds } from '@/managers/map_padding';
+import type { LatLng } from '@/res/vx_string';
 
 export interface Margins {
   left: number;

@@ -1,9 +1,9 @@
 import { render, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { beforeAll, describe, expect, it, vi } from 'vitest';
-import { loadLocale } from '../../../generated/l10n';
-import { BookingRequest } from '../../model/booking_request';
-import { BookingQuote } from '../../model/tolvo_records';
+import { loadLocale } from '@/generated/l10n';
+import { BookingRequest } from '@/tolvo/model/booking_request';
+import { BookingQuote } from '@/tolvo/model/tolvo_records';
 import { CardQuoteWidget, EndAddressRequestWidget, NumStopsRequestWidget, OriginAddressRequestWidget } from './request_rows';
 
 beforeAll(() => loadLocale('en'));

@@ -1,13 +1,13 @@
 import ButtonBase from '@mui/material/ButtonBase';
-import { lang, sprintf } from '../../../generated/l10n';
-import { AssetIcon } from '../../../res/asset_views';
-import { VxIcons } from '../../../res/vx_icons';
-import { argbToCss } from '../../../utils/colors';
-import { FuturaMediumText } from '../../../widgets/texts/futura_texts';
-import { hasMoreStops, lastNumStop, lastStop } from '../../extensions/stops';
-import type { BookingRequest } from '../../model/booking_request';
-import type { BookingQuote } from '../../model/tolvo_records';
-import { bubbleStop } from '../widgets/bubble_stop';
+import { lang, sprintf } from '@/generated/l10n';
+import { AssetIcon } from '@/res/asset_views';
+import { VxIcons } from '@/res/vx_icons';
+import { argbToCss } from '@/utils/colors';
+import { FuturaMediumText } from '@/widgets/texts/futura_texts';
+import { hasMoreStops, lastNumStop, lastStop } from '@/tolvo/extensions/stops';
+import type { BookingRequest } from '@/tolvo/model/booking_request';
+import type { BookingQuote } from '@/tolvo/model/tolvo_records';
+import { bubbleStop } from '@/tolvo/ui/widgets/bubble_stop';
 
 export const DARK = 0xff212121;
 export const GREY = 0xff9b9b9b;

@@ -1,35 +1,35 @@
 import CircularProgress from '@mui/material/CircularProgress';
 import { useEffect, useReducer, useRef, useState } from 'react';
-import { reportGuardError } from '../../../app/crash_hooks';
-import { useBloc } from '../../../app/bloc_tree';
-import { getAddress } from '../../../core/extensions/place_extension';
-import { notNullListen } from '../../../core/extensions/notifier_extension';
-import { useNotifier } from '../../../core/valuenotifier';
-import { lang } from '../../../generated/l10n';
-import { LocationManager } from '../../../managers/location/location_manager';
-import { SupportLocationManager } from '../../../managers/location/support_location_manager';
-import type { AddressSuggestion } from '../../../models/address_suggestion';
-import { platform } from '../../../platform';
-import { useBackHandler, useRoute } from '../../../res/navigator';
-import { AppNavigator } from '../../../res/vx_navigator';
-import { decimalText } from '../../../utils/decimal_text';
-import { useConnectionErrorDialog } from '../../../widgets/dialogs/connection_error_dialog';
-import { useScreenContext } from '../../../widgets/dialogs/overlay_host';
-import { openDialog, openErrorDialog } from '../../../widgets/dialogs/vx_dialogs';
-import { appBarLightTransparent } from '../../../widgets/layout/app_bars';
-import { LoadingTransparentWidget } from '../../../widgets/layout/loaders';
-import { TolvoRequestBloc } from '../../bloc/tolvo_request_bloc';
-import { hasMoreStops, hasStops, lastNumStop, lastStop, numStops } from '../../extensions/stops';
-import { BookingRequest, StopRequest } from '../../model/booking_request';
+import { reportGuardError } from '@/core/crash/guard_error';
+import { useBloc } from '@/core/bloc/bloc_tree';
+import { getAddress } from '@/core/extensions/place_extension';
+import { notNullListen } from '@/core/extensions/notifier_extension';
+import { useNotifier } from '@/core/valuenotifier';
+import { lang } from '@/generated/l10n';
+import { LocationManager } from '@/managers/location/location_manager';
+import { SupportLocationManager } from '@/managers/location/support_location_manager';
+import type { AddressSuggestion } from '@/models/address_suggestion';
+import { platform } from '@/platform';
+import { useBackHandler, useRoute } from '@/res/navigator';
+import { AppNavigator } from '@/res/vx_navigator';
+import { decimalText } from '@/utils/decimal_text';
+import { useConnectionErrorDialog } from '@/widgets/dialogs/connection_error_dialog';
+import { useScreenContext } from '@/widgets/dialogs/overlay_host';
+import { openDialog, openErrorDialog } from '@/widgets/dialogs/vx_dialogs';
+import { appBarLightTransparent } from '@/widgets/layout/app_bars';
+import { LoadingTransparentWidget } from '@/widgets/layout/loaders';
+import { TolvoRequestBloc } from '@/tolvo/bloc/tolvo_request_bloc';
+import { hasMoreStops, hasStops, lastNumStop, lastStop, numStops } from '@/tolvo/extensions/stops';
+import { BookingRequest, StopRequest } from '@/tolvo/model/booking_request';
 import {
   isTolvoFromServiceTypeArguments,
   TolvoAllStopsArguments,
   TolvoFormArgument,
   type DevicePosition,
   type TolvoFromServiceTypeArguments,
-} from '../../model/tolvo_arguments';
-import { TolvoBooking, type BookingCostService, type BookingQuote } from '../../model/tolvo_records';
-import { RequestStorage } from '../../storage/request_storage';
+} from '@/tolvo/model/tolvo_arguments';
+import { TolvoBooking, type BookingCostService, type BookingQuote } from '@/tolvo/model/tolvo_records';
+import { RequestStorage } from '@/tolvo/storage/request_storage';
 import { MapRequestWidget } from './map_request_widget';
 import {
   ButtonsCardAddress,

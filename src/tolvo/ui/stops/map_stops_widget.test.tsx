@@ -1,14 +1,14 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { beforeAll, describe, expect, it, vi } from 'vitest';
-import type { CheckinDatabaseModel } from '../../../core/database/box_models';
-import { loadLocale } from '../../../generated/l10n';
-import { MapPadding } from '../../../managers/map_padding';
-import { overridePlatform, platform } from '../../../platform';
-import type { MemoryCloudProjects } from '../../../platform/cloud/memory_cloud_database';
-import { MemoryPermissions } from '../../../platform/permissions/memory_permissions';
-import { DriverStopsBloc } from '../../bloc/driver_stops_bloc';
-import type { TolvoRepository } from '../../repository/tolvo_repository';
-import { delivery } from '../../test/delivery_fixture';
+import type { CheckinDatabaseModel } from '@/core/database/box_models';
+import { loadLocale } from '@/generated/l10n';
+import { MapPadding } from '@/managers/map_padding';
+import { overridePlatform, platform } from '@/platform';
+import type { MemoryCloudProjects } from '@/platform/cloud/memory_cloud_database';
+import { MemoryPermissions } from '@/platform/permissions/memory_permissions';
+import { DriverStopsBloc } from '@/tolvo/bloc/driver_stops_bloc';
+import type { TolvoRepository } from '@/tolvo/api/tolvo_repository';
+import { delivery } from '@/tolvo/test/delivery_fixture';
 import { MapStopsWidget, TRUCK_TYPE_ID } from './map_stops_widget';
 
 beforeAll(() => loadLocale('en'));

@@ -1,10 +1,10 @@
 import ButtonBase from '@mui/material/ButtonBase';
-import { lang } from '../../../generated/l10n';
-import { AssetIcon } from '../../../res/asset_views';
-import { VxIcons } from '../../../res/vx_icons';
-import { argbToCss } from '../../../utils/colors';
-import { FuturaMediumText } from '../../../widgets/texts/futura_texts';
-import type { StopItem } from '../../model/tolvo_records';
+import { lang } from '@/generated/l10n';
+import { AssetIcon } from '@/res/asset_views';
+import { VxIcons } from '@/res/vx_icons';
+import { argbToCss } from '@/utils/colors';
+import { FuturaMediumText } from '@/widgets/texts/futura_texts';
+import type { StopItem } from '@/tolvo/model/tolvo_records';
 
 const FINISHED_TEXT = 0xffacacac;
 

@@ -1,30 +1,30 @@
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { AppRoot, type AppEnvironment } from '../../../app/app';
-import { entry } from '../../../app/bloc_tree';
-import { ApiResult } from '../../../core/api/api_result';
-import type { CheckinDatabaseModel } from '../../../core/database/box_models';
-import { registerLocalStoreAdapters } from '../../../core/database/local_store_adapters';
-import { SharedPreferencesHelper } from '../../../core/database/shared_preferences_helper';
-import { STORED_RECORDS } from '../../../core/database/stored_records';
-import { isAdapterRegistered } from '../../../core/database/store_codec';
-import { locator } from '../../../core/di/locator';
-import { configure } from '../../../core/di/service_registry';
-import { loadLocale } from '../../../generated/l10n';
-import * as sounds from '../../../managers/push/sound_play';
-import { Booking } from '../../../models/booking';
-import { overridePlatform, platform } from '../../../platform';
-import type { ConnectivityListener, ConnectivityMonitor } from '../../../platform/connectivity/types';
-import type { MemoryCrashReporter } from '../../../platform/crash/memory_crash_reporter';
-import { FlavorSettings } from '../../../platform/flavor/flavor_settings';
-import { appNavigatorKey } from '../../../res/navigator/globals';
-import type { NavigatorState } from '../../../res/navigator/navigator_state';
-import { useRoute, useRouteArguments } from '../../../res/navigator/route_context';
-import { SessionBloc } from '../../../session/session_bloc';
-import { DriverStopsBloc } from '../../bloc/driver_stops_bloc';
-import { PackageArgument } from '../../model/tolvo_arguments';
-import type { TolvoRepository } from '../../repository/tolvo_repository';
-import { delivery } from '../../test/delivery_fixture';
+import { AppRoot, type AppEnvironment } from '@/test/app_harness';
+import { entry } from '@/core/bloc/bloc_tree';
+import { ApiResult } from '@/core/api/api_result';
+import type { CheckinDatabaseModel } from '@/core/database/box_models';
+import { registerLocalStoreAdapters } from '@/core/database/local_store_adapters';
+import { SharedPreferencesHelper } from '@/core/database/shared_preferences_helper';
+import { STORED_RECORDS } from '@/core/database/stored_records';
+import { isAdapterRegistered } from '@/core/database/store_codec';
+import { locator } from '@/core/di/locator';
+import { configure } from '@/core/di/service_registry';
+import { loadLocale } from '@/generated/l10n';
+import * as sounds from '@/managers/push/sound_play';
+import { Booking } from '@/models/booking';
+import { overridePlatform, platform } from '@/platform';
+import type { ConnectivityListener, ConnectivityMonitor } from '@/platform/connectivity/types';
+import type { MemoryCrashReporter } from '@/platform/crash/memory_crash_reporter';
+import { FlavorSettings } from '@/platform/flavor/flavor_settings';
+import { appNavigatorKey } from '@/res/navigator/globals';
+import type { NavigatorState } from '@/res/navigator/navigator_state';
+import { useRoute, useRouteArguments } from '@/res/navigator/route_context';
+import { SessionBloc } from '@/session/session_bloc';
+import { DriverStopsBloc } from '@/tolvo/bloc/driver_stops_bloc';
+import { PackageArgument } from '@/tolvo/model/tolvo_arguments';
+import type { TolvoRepository } from '@/tolvo/api/tolvo_repository';
+import { delivery } from '@/tolvo/test/delivery_fixture';
 import { sheetOffsets, StopScreen } from './stop_screen';
 
 vi.mock('./map_stops_widget', () => ({ MapStopsWidget: () => <div data-testid="map-stand-in" /> }));
@@ -196,7 +196,7 @@ describe('the stop list', () => {
   it('cancelling asks first, then offers the reasons and sends the chosen code', async () => {
     const cancelByDriver = vi.fn(async () => ApiResult.completed(delivery(100, [[false, 1]])));
     const reasons = [{ id: 2, name: 'My vehicle broke down' }];
-    const { CancellationReasonBooking } = await import('../../../transport/model/transport_records');
+    const { CancellationReasonBooking } = await import('@/transport/model/transport_records');
     await open(delivery(1, [[false, 1]]), {
       cancelByDriver,
       cancellationReasonsBooking: async () => ApiResult.completed(reasons.map((r) => CancellationReasonBooking.fromJson(r))),

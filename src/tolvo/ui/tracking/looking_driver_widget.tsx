@@ -1,8 +1,8 @@
-import { lang } from '../../../generated/l10n';
-import { VxAnimation } from '../../../res/vx_animation';
-import { FuturaMediumMaterialButton } from '../../../widgets/buttons/futura_buttons';
-import { AssetAnimation } from '../../../widgets/layout/asset_animation';
-import { FuturaMediumText } from '../../../widgets/texts/futura_texts';
+import { lang } from '@/generated/l10n';
+import { VxAnimation } from '@/res/vx_animation';
+import { FuturaMediumMaterialButton } from '@/widgets/buttons/futura_buttons';
+import { AssetAnimation } from '@/widgets/layout/asset_animation';
+import { FuturaMediumText } from '@/widgets/texts/futura_texts';
 
 export interface LookingDriverWidgetProps {
   heightFraction: number;

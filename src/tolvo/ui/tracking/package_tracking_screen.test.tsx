@@ -1,29 +1,29 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { AppRoot, type AppEnvironment } from '../../../app/app';
-import { entry } from '../../../app/bloc_tree';
-import { ApiErrorResponse } from '../../../core/api/api_exception';
-import { ApiResult } from '../../../core/api/api_result';
-import type { CheckinDatabaseModel } from '../../../core/database/box_models';
-import { locator } from '../../../core/di/locator';
-import { configure } from '../../../core/di/service_registry';
-import { loadLocale } from '../../../generated/l10n';
-import type { Booking } from '../../../models/booking';
-import { FlavorSettings } from '../../../platform/flavor/flavor_settings';
-import { appNavigatorKey } from '../../../res/navigator/globals';
-import type { NavigatorState } from '../../../res/navigator/navigator_state';
-import { useRoute, useRouteArguments } from '../../../res/navigator/route_context';
-import { WhereIGoArguments } from '../../../where_i_go/model/where_i_go_arguments';
-import { WhereIGoSelected } from '../../../where_i_go/model/where_i_go_selected';
-import { buildTrackingLines } from '../../bloc/tolvo_tracking_bloc';
-import { TolvoTrackingPackageBloc } from '../../bloc/tolvo_tracking_package_bloc';
-import type { StopItem } from '../../model/tolvo_records';
-import type { TolvoRepository } from '../../repository/tolvo_repository';
-import { delivery } from '../../test/delivery_fixture';
-import type { MapPackagesWidgetProps } from '../packages/map_packages_widget';
+import { AppRoot, type AppEnvironment } from '@/test/app_harness';
+import { entry } from '@/core/bloc/bloc_tree';
+import { ApiErrorResponse } from '@/core/api/api_exception';
+import { ApiResult } from '@/core/api/api_result';
+import type { CheckinDatabaseModel } from '@/core/database/box_models';
+import { locator } from '@/core/di/locator';
+import { configure } from '@/core/di/service_registry';
+import { loadLocale } from '@/generated/l10n';
+import type { Booking } from '@/models/booking';
+import { FlavorSettings } from '@/platform/flavor/flavor_settings';
+import { appNavigatorKey } from '@/res/navigator/globals';
+import type { NavigatorState } from '@/res/navigator/navigator_state';
+import { useRoute, useRouteArguments } from '@/res/navigator/route_context';
+import { WhereIGoArguments } from '@/where_i_go/model/where_i_go_arguments';
+import { WhereIGoSelected } from '@/where_i_go/model/where_i_go_selected';
+import { buildTrackingLines } from '@/tolvo/bloc/tolvo_tracking_bloc';
+import { TolvoTrackingPackageBloc } from '@/tolvo/bloc/tolvo_tracking_package_bloc';
+import type { StopItem } from '@/tolvo/model/tolvo_records';
+import type { TolvoRepository } from '@/tolvo/api/tolvo_repository';
+import { delivery } from '@/tolvo/test/delivery_fixture';
+import type { MapPackagesWidgetProps } from '@/tolvo/ui/packages/map_packages_widget';
 import { PackageTrackingScreen } from './package_tracking_screen';
 
-vi.mock('../packages/map_packages_widget', () => ({
+vi.mock('@/tolvo/ui/packages/map_packages_widget', () => ({
   MapPackagesWidget: ({ position, booking }: MapPackagesWidgetProps) => (
     <div data-testid="packages-map" data-position={`${position.latitude},${position.longitude}`} data-booking={booking === null ? 'none' : 'some'} />
   ),

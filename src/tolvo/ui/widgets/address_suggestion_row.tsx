@@ -1,11 +1,11 @@
 import ButtonBase from '@mui/material/ButtonBase';
-import { getAddress } from '../../../core/extensions/place_extension';
-import type { AddressSuggestion } from '../../../models/address_suggestion';
-import { AssetImage } from '../../../res/asset_views';
-import type { Picture } from '../../../res/assets';
-import { VxImages } from '../../../res/vx_images';
-import { Palette } from '../../../widgets/palette';
-import { FuturaMediumText } from '../../../widgets/texts/futura_texts';
+import { getAddress } from '@/core/extensions/place_extension';
+import type { AddressSuggestion } from '@/models/address_suggestion';
+import { AssetImage } from '@/res/asset_views';
+import type { Picture } from '@/res/assets';
+import { VxImages } from '@/res/vx_images';
+import { Palette } from '@/widgets/palette';
+import { FuturaMediumText } from '@/widgets/texts/futura_texts';
 
 /** The icon of a suggestion, by its address type and, for a saved place, its kind. */
 export function imageType(suggestion: AddressSuggestion): Picture {

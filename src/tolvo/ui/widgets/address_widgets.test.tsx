@@ -1,9 +1,9 @@
 import { render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { beforeAll, describe, expect, it, vi } from 'vitest';
-import { loadLocale } from '../../../generated/l10n';
-import { AddressSuggestion } from '../../../models/address_suggestion';
-import { VxImages } from '../../../res/vx_images';
+import { loadLocale } from '@/generated/l10n';
+import { AddressSuggestion } from '@/models/address_suggestion';
+import { VxImages } from '@/res/vx_images';
 import { AddressSuggestionRow, imageType } from './address_suggestion_row';
 import { InfoAddressWidget, type InfoAddressWidgetProps } from './info_address_widget';
 

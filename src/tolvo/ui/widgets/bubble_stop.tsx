@@ -1,4 +1,4 @@
-import { FuturaMediumText } from '../../../widgets/texts/futura_texts';
+import { FuturaMediumText } from '@/widgets/texts/futura_texts';
 
 const BORDER = '#D5D4D4';
 const DISABLED = '#979797';

@@ -1,8 +1,8 @@
 import { fireEvent, render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { beforeAll, describe, expect, it, vi } from 'vitest';
-import { loadLocale } from '../../../generated/l10n';
-import { CancellationReasonBooking } from '../../../transport/model/transport_records';
+import { loadLocale } from '@/generated/l10n';
+import { CancellationReasonBooking } from '@/transport/model/transport_records';
 import { CancelReasonsDriverWidget } from './cancel_reasons_driver_widget';
 
 beforeAll(() => loadLocale('en'));

@@ -1,15 +1,15 @@
 import Chip from '@mui/material/Chip';
 import TextField from '@mui/material/TextField';
 import { useState } from 'react';
-import { lang } from '../../../generated/l10n';
-import type { CancellationReasonBooking } from '../../../transport/model/transport_records';
-import { argbToCss } from '../../../utils/colors';
-import { FuturaMediumMaterialButton } from '../../../widgets/buttons/futura_buttons';
-import type { ScreenContext } from '../../../widgets/dialogs/overlay_host';
-import { paddingBottomSafeArea } from '../../../widgets/layout/safe_area';
-import { modalBottomSheet } from '../../../widgets/modal_botton_sheet_dialog';
-import { Palette } from '../../../widgets/palette';
-import { FuturaMediumText } from '../../../widgets/texts/futura_texts';
+import { lang } from '@/generated/l10n';
+import type { CancellationReasonBooking } from '@/transport/model/transport_records';
+import { argbToCss } from '@/utils/colors';
+import { FuturaMediumMaterialButton } from '@/widgets/buttons/futura_buttons';
+import type { ScreenContext } from '@/widgets/dialogs/overlay_host';
+import { paddingBottomSafeArea } from '@/widgets/layout/safe_area';
+import { modalBottomSheet } from '@/widgets/modal_botton_sheet_dialog';
+import { Palette } from '@/widgets/palette';
+import { FuturaMediumText } from '@/widgets/texts/futura_texts';
 
 const CHOSEN = 0xff7edf6c;
 const TONED = 0xff4a4a4a;

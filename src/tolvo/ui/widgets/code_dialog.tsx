@@ -4,10 +4,10 @@ import DialogActions from '@mui/material/DialogActions';
 import DialogContent from '@mui/material/DialogContent';
 import TextField from '@mui/material/TextField';
 import { useState } from 'react';
-import { lang } from '../../../generated/l10n';
-import type { ScreenContext } from '../../../widgets/dialogs/overlay_host';
-import { openDialog } from '../../../widgets/dialogs/vx_dialogs';
-import { FuturaMediumText } from '../../../widgets/texts/futura_texts';
+import { lang } from '@/generated/l10n';
+import type { ScreenContext } from '@/widgets/dialogs/overlay_host';
+import { openDialog } from '@/widgets/dialogs/vx_dialogs';
+import { FuturaMediumText } from '@/widgets/texts/futura_texts';
 
 const CODE_MAX_LENGTH = 50;
 

@@ -1,11 +1,11 @@
 import { useEffect, useState } from 'react';
-import { lang } from '../../../generated/l10n';
-import { argbToCss } from '../../../utils/colors';
-import { FuturaMediumMaterialButton } from '../../../widgets/buttons/futura_buttons';
-import { Palette, white } from '../../../widgets/palette';
-import { FuturaMediumText } from '../../../widgets/texts/futura_texts';
-import { TextEditingController } from '../../../widgets/texts/text_editing_controller';
-import { FuturaMediumTextFieldSingle } from '../../../widgets/texts/text_fields';
+import { lang } from '@/generated/l10n';
+import { argbToCss } from '@/utils/colors';
+import { FuturaMediumMaterialButton } from '@/widgets/buttons/futura_buttons';
+import { Palette, white } from '@/widgets/palette';
+import { FuturaMediumText } from '@/widgets/texts/futura_texts';
+import { TextEditingController } from '@/widgets/texts/text_editing_controller';
+import { FuturaMediumTextFieldSingle } from '@/widgets/texts/text_fields';
 
 export interface InfoAddressWidgetProps {
   address: string | null;

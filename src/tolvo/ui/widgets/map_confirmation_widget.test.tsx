@@ -1,10 +1,10 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { describe, expect, it, vi } from 'vitest';
-import { AddressSuggestion, Loc } from '../../../models/address_suggestion';
-import { overridePlatform, platform } from '../../../platform';
-import type { MemoryGeolocation } from '../../../platform/geolocation/memory_geolocation';
-import { MemoryPermissions } from '../../../platform/permissions/memory_permissions';
+import { AddressSuggestion, Loc } from '@/models/address_suggestion';
+import { overridePlatform, platform } from '@/platform';
+import type { MemoryGeolocation } from '@/platform/geolocation/memory_geolocation';
+import { MemoryPermissions } from '@/platform/permissions/memory_permissions';
 import { MapConfirmationWidget } from './map_confirmation_widget';
 
 const geolocation = () => platform().geolocation as MemoryGeolocation;

@@ -1,5 +1,5 @@
-import { AssetImage } from '../../../res/asset_views';
-import { assetUrl, type AppImage } from '../../../res/assets';
+import { AssetImage } from '@/res/asset_views';
+import { assetUrl, type AppImage } from '@/res/assets';
 
 /** A picture drawn in its box whatever its own size; a tinted one through the shared view. */
 export function TolvoImage({ image, width, height, fit = 'contain' }: { image: AppImage; width: number | string; height: number | string; fit?: 'contain' | 'cover' }) {

@@ -1,10 +1,10 @@
 import { describe, expect, it, vi } from 'vitest';
-import type { ZuAnalytics } from '../../../core/analytics/zu_analytics';
-import { ApiErrorResponse } from '../../../core/api/api_exception';
-import { ApiResult } from '../../../core/api/api_result';
-import { RestConnectionError } from '../../../core/api/rest_client';
-import { Booking } from '../../../models/booking';
-import type { TransportRepository } from '../../repository/transport_repository';
+import type { ZuAnalytics } from '@/core/analytics/zu_analytics';
+import { ApiErrorResponse } from '@/core/api/api_exception';
+import { ApiResult } from '@/core/api/api_result';
+import { RestConnectionError } from '@/core/api/rest_client';
+import { Booking } from '@/models/booking';
+import type { TransportRepository } from '@/transport/api/transport_repository';
 import { ResumeTravelBloc } from './resume_travel_bloc';
 
 function harness(cancel: (booking: Booking, code: number) => Promise<ApiResult<Booking>>) {

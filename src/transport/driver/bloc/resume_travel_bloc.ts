@@ -1,14 +1,14 @@
-import { ZuAnalytics } from '../../../core/analytics/zu_analytics';
-import { Status } from '../../../core/api/api_result';
-import { BaseBloc } from '../../../core/bloc/base_bloc';
-import { SharedPreferencesHelper } from '../../../core/database/shared_preferences_helper';
-import { locator } from '../../../core/di/locator';
-import { CustomValueNotifier } from '../../../core/valuenotifier';
-import { reportGuardError } from '../../../app/crash_hooks';
-import type { Booking } from '../../../models/booking';
-import { platform } from '../../../platform';
-import type { CancellationReasonBooking } from '../../model/transport_records';
-import { TransportRepository } from '../../repository/transport_repository';
+import { ZuAnalytics } from '@/core/analytics/zu_analytics';
+import { Status } from '@/core/api/api_result';
+import { BaseBloc } from '@/core/bloc/base_bloc';
+import { SharedPreferencesHelper } from '@/core/database/shared_preferences_helper';
+import { locator } from '@/core/di/locator';
+import { CustomValueNotifier } from '@/core/valuenotifier';
+import { reportGuardError } from '@/core/crash/guard_error';
+import type { Booking } from '@/models/booking';
+import { platform } from '@/platform';
+import type { CancellationReasonBooking } from '@/transport/model/transport_records';
+import { TransportRepository } from '@/transport/api/transport_repository';
 
 export interface ResumeTravelBlocServices {
   repository: TransportRepository;

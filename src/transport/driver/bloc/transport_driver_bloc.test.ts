@@ -1,15 +1,15 @@
 import { beforeAll, describe, expect, it, vi } from 'vitest';
-import { ApiErrorResponse } from '../../../core/api/api_exception';
-import { ApiResult } from '../../../core/api/api_result';
-import { RestConnectionError } from '../../../core/api/rest_client';
-import { CheckinDatabaseModel } from '../../../core/database/box_models';
-import { SharedPreferencesHelper } from '../../../core/database/shared_preferences_helper';
-import { loadLocale } from '../../../generated/l10n';
-import { Booking } from '../../../models/booking';
-import { Coordinate } from '../../../models/coordinate';
-import { Passenger } from '../../../models/passenger';
-import type { BookingRequest } from '../../../tolvo/model/booking_request';
-import type { TransportRepository } from '../../repository/transport_repository';
+import { ApiErrorResponse } from '@/core/api/api_exception';
+import { ApiResult } from '@/core/api/api_result';
+import { RestConnectionError } from '@/core/api/rest_client';
+import { CheckinDatabaseModel } from '@/core/database/box_models';
+import { SharedPreferencesHelper } from '@/core/database/shared_preferences_helper';
+import { loadLocale } from '@/generated/l10n';
+import { Booking } from '@/models/booking';
+import { Coordinate } from '@/models/coordinate';
+import { Passenger } from '@/models/passenger';
+import type { BookingRequest } from '@/tolvo/model/booking_request';
+import type { TransportRepository } from '@/transport/api/transport_repository';
 import { TransportDriverBloc } from './transport_driver_bloc';
 
 beforeAll(async () => {

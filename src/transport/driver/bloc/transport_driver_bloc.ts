@@ -1,18 +1,18 @@
-import { Status, type ApiResult } from '../../../core/api/api_result';
-import { BaseBloc } from '../../../core/bloc/base_bloc';
-import type { JsonValue } from '../../../core/database/record';
-import { CheckinDatabaseModel } from '../../../core/database/box_models';
-import { SharedPreferencesHelper } from '../../../core/database/shared_preferences_helper';
-import { locator } from '../../../core/di/locator';
-import { CustomValueNotifier } from '../../../core/valuenotifier';
-import { reportGuardError } from '../../../app/crash_hooks';
-import { lang, sprintf } from '../../../generated/l10n';
-import type { CheckinModel } from '../../../home/models/checkin_model';
-import { cancelSound } from '../../../managers/push/sound_play';
-import type { Booking } from '../../../models/booking';
-import { platform } from '../../../platform';
-import { BookingRequest } from '../../../tolvo/model/booking_request';
-import { TransportRepository } from '../../repository/transport_repository';
+import { Status, type ApiResult } from '@/core/api/api_result';
+import { BaseBloc } from '@/core/bloc/base_bloc';
+import type { JsonValue } from '@/core/database/record';
+import { CheckinDatabaseModel } from '@/core/database/box_models';
+import { SharedPreferencesHelper } from '@/core/database/shared_preferences_helper';
+import { locator } from '@/core/di/locator';
+import { CustomValueNotifier } from '@/core/valuenotifier';
+import { reportGuardError } from '@/core/crash/guard_error';
+import { lang, sprintf } from '@/generated/l10n';
+import type { CheckinModel } from '@/home/model/checkin_model';
+import { cancelSound } from '@/managers/push/sound_play';
+import type { Booking } from '@/models/booking';
+import { platform } from '@/platform';
+import { BookingRequest } from '@/tolvo/model/booking_request';
+import { TransportRepository } from '@/transport/api/transport_repository';
 
 /** Statuses a live update may bring into a trip: expired, cancelled by the passenger, by operations. */
 export const CANCELLED_STATUSES: readonly number[] = [101, 102, 104];

@@ -1,16 +1,16 @@
-import { reportGuardError } from '../../../app/crash_hooks';
-import type { JsonValue } from '../../../core/database/record';
-import { lang } from '../../../generated/l10n';
-import type { Booking } from '../../../models/booking';
-import { platform } from '../../../platform';
-import { AssetIcon } from '../../../res/asset_views';
-import { VxIcons } from '../../../res/vx_icons';
-import { AppNavigator } from '../../../res/vx_navigator';
-import { argbToCss } from '../../../utils/colors';
-import { CircleImageWidget } from '../../../widgets/behaviour/circle_image_widget';
-import { Palette, white } from '../../../widgets/palette';
-import { FuturaMediumText } from '../../../widgets/texts/futura_texts';
-import type { TransportDriverBloc } from '../bloc/transport_driver_bloc';
+import { reportGuardError } from '@/core/crash/guard_error';
+import type { JsonValue } from '@/core/database/record';
+import { lang } from '@/generated/l10n';
+import type { Booking } from '@/models/booking';
+import { platform } from '@/platform';
+import { AssetIcon } from '@/res/asset_views';
+import { VxIcons } from '@/res/vx_icons';
+import { AppNavigator } from '@/res/vx_navigator';
+import { argbToCss } from '@/utils/colors';
+import { CircleImageWidget } from '@/widgets/behaviour/circle_image_widget';
+import { Palette, white } from '@/widgets/palette';
+import { FuturaMediumText } from '@/widgets/texts/futura_texts';
+import type { TransportDriverBloc } from '@/transport/driver/bloc/transport_driver_bloc';
 
 const report = (failure: unknown) => reportGuardError(platform().crashReporter, failure);
 

@@ -1,18 +1,18 @@
 import { useEffect, useRef } from 'react';
-import { useBloc } from '../../../app/bloc_tree';
-import { platform } from '../../../platform';
-import { useRoute } from '../../../res/navigator';
-import { VxDimens } from '../../../res/vx_dimens';
-import { AppNavigator } from '../../../res/vx_navigator';
-import { argbToCss } from '../../../utils/colors';
-import { useConnectionErrorDialog } from '../../../widgets/dialogs/connection_error_dialog';
-import { useScreenContext } from '../../../widgets/dialogs/overlay_host';
-import { appBarLight } from '../../../widgets/layout/app_bars';
-import { Palette, white } from '../../../widgets/palette';
-import { FuturaLightText } from '../../../widgets/texts/futura_texts';
-import { TutorialsBloc } from '../../bloc/tutorials_bloc';
-import { Tutorials } from '../../models/tutorials';
-import { VideoSitePlayerView } from '../widgets/video_site_player_view';
+import { useBloc } from '@/core/bloc/bloc_tree';
+import { platform } from '@/platform';
+import { useRoute } from '@/res/navigator';
+import { VxDimens } from '@/res/vx_dimens';
+import { AppNavigator } from '@/res/vx_navigator';
+import { argbToCss } from '@/utils/colors';
+import { useConnectionErrorDialog } from '@/widgets/dialogs/connection_error_dialog';
+import { useScreenContext } from '@/widgets/dialogs/overlay_host';
+import { appBarLight } from '@/widgets/layout/app_bars';
+import { Palette, white } from '@/widgets/palette';
+import { FuturaLightText } from '@/widgets/texts/futura_texts';
+import { TutorialsBloc } from '@/tutorials/bloc/tutorials_bloc';
+import { Tutorials } from '@/tutorials/model/tutorials';
+import { VideoSitePlayerView } from '@/tutorials/ui/widgets/video_site_player_view';
 
 /**
  * "/detailTutorial": plays the tutorial's first video; at its end the tutorial is marked seen

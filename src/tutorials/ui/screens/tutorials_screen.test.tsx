@@ -2,12 +2,12 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react'
 import userEvent from '@testing-library/user-event';
 import { http, HttpResponse, delay } from 'msw';
 import { describe, expect, it } from 'vitest';
-import { homeTutorials } from '../../../../sandbox/fixtures';
-import { apiPath } from '../../../../sandbox/handlers';
-import { platform } from '../../../platform';
-import type { ScriptedVideoSitePlayer } from '../../../platform/video_site/scripted_video_site_player';
-import { AppNavigator } from '../../../res/vx_navigator';
-import { screenHarness } from '../../screen_test_support';
+import { homeTutorials } from '@sandbox/fixtures';
+import { apiPath } from '@sandbox/handlers';
+import { platform } from '@/platform';
+import type { ScriptedVideoSitePlayer } from '@/platform/video_site/scripted_video_site_player';
+import { AppNavigator } from '@/res/vx_navigator';
+import { screenHarness } from '@/tutorials/screen_test_support';
 import { DetailTutorialScreen } from './detail_tutorial_screen';
 import { TutorialsScreen } from './tutorials_screen';
 

@@ -1,16 +1,16 @@
 import { useEffect } from 'react';
-import { useBloc } from '../../../app/bloc_tree';
-import { useNotifier } from '../../../core/valuenotifier';
-import { lang } from '../../../generated/l10n';
-import { AppNavigator } from '../../../res/vx_navigator';
-import { useScreenContext } from '../../../widgets/dialogs/overlay_host';
-import { useConnectionErrorDialog } from '../../../widgets/dialogs/connection_error_dialog';
-import { appBarLight } from '../../../widgets/layout/app_bars';
-import { VexoBaseScreen } from '../../../widgets/layout/vexo_base_screen';
-import { TutorialsBloc } from '../../bloc/tutorials_bloc';
-import type { Tutorials } from '../../models/tutorials';
-import { PullToRefresh } from '../widgets/pull_to_refresh';
-import { TutorialRow } from '../widgets/tutorial_row';
+import { useBloc } from '@/core/bloc/bloc_tree';
+import { useNotifier } from '@/core/valuenotifier';
+import { lang } from '@/generated/l10n';
+import { AppNavigator } from '@/res/vx_navigator';
+import { useScreenContext } from '@/widgets/dialogs/overlay_host';
+import { useConnectionErrorDialog } from '@/widgets/dialogs/connection_error_dialog';
+import { appBarLight } from '@/widgets/layout/app_bars';
+import { VexoBaseScreen } from '@/widgets/layout/vexo_base_screen';
+import { TutorialsBloc } from '@/tutorials/bloc/tutorials_bloc';
+import type { Tutorials } from '@/tutorials/model/tutorials';
+import { PullToRefresh } from '@/tutorials/ui/widgets/pull_to_refresh';
+import { TutorialRow } from '@/tutorials/ui/widgets/tutorial_row';
 
 const REFRESH_GREEN = 0xff7edf6c;
 

@@ -1,6 +1,6 @@
 import CircularProgress from '@mui/material/CircularProgress';
 import { useRef, useState, type ReactNode } from 'react';
-import { argbToCss } from '../../../utils/colors';
+import { argbToCss } from '@/utils/colors';
 
 const PULL_DISTANCE = 64;
 

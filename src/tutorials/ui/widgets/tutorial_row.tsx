@@ -1,13 +1,13 @@
 import { keyframes } from '@emotion/react';
 import LinearProgress from '@mui/material/LinearProgress';
 import Paper from '@mui/material/Paper';
-import { AssetImage } from '../../../res/asset_views';
-import { VxDimens } from '../../../res/vx_dimens';
-import { VxImages } from '../../../res/vx_images';
-import { argbToCss } from '../../../utils/colors';
-import { Palette, white } from '../../../widgets/palette';
-import { FuturaBoldText, FuturaLightText } from '../../../widgets/texts/futura_texts';
-import type { Tutorials } from '../../models/tutorials';
+import { AssetImage } from '@/res/asset_views';
+import { VxDimens } from '@/res/vx_dimens';
+import { VxImages } from '@/res/vx_images';
+import { argbToCss } from '@/utils/colors';
+import { Palette, white } from '@/widgets/palette';
+import { FuturaBoldText, FuturaLightText } from '@/widgets/texts/futura_texts';
+import type { Tutorials } from '@/tutorials/model/tutorials';
 
 const SEEN_BAR = 0xff5ecc8c;
 

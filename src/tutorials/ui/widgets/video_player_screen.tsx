@@ -1,6 +1,6 @@
 import { useEffect, useState } from 'react';
 import CircularProgress from '@mui/material/CircularProgress';
-import { platform } from '../../../platform';
+import { platform } from '@/platform';
 
 export enum VideoPlayerSource {
   STORAGE = 'STORAGE',

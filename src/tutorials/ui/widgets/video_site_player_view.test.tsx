@@ -1,8 +1,8 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { platform } from '../../../platform';
-import type { MemorySystemChrome } from '../../../platform/system_chrome/types';
-import type { ScriptedVideoSitePlayer } from '../../../platform/video_site/scripted_video_site_player';
+import { platform } from '@/platform';
+import type { MemorySystemChrome } from '@/platform/system_chrome/types';
+import type { ScriptedVideoSitePlayer } from '@/platform/video_site/scripted_video_site_player';
 import { CONTROLS_VISIBLE_MS, VideoSitePlayerView } from './video_site_player_view';
 
 afterEach(() => vi.useRealTimers());

@@ -2,12 +2,12 @@ import IconButton from '@mui/material/IconButton';
 import LinearProgress from '@mui/material/LinearProgress';
 import SvgIcon from '@mui/material/SvgIcon';
 import { useEffect, useRef, useState } from 'react';
-import { reportGuardError } from '../../../app/crash_hooks';
-import { platform } from '../../../platform';
-import type { DeviceOrientation } from '../../../platform/system_chrome/types';
-import type { VideoProgress, VideoSiteSession } from '../../../platform/video_site/types';
-import { argbToCss } from '../../../utils/colors';
-import { Palette, white } from '../../../widgets/palette';
+import { reportGuardError } from '@/core/crash/guard_error';
+import { platform } from '@/platform';
+import type { DeviceOrientation } from '@/platform/system_chrome/types';
+import type { VideoProgress, VideoSiteSession } from '@/platform/video_site/types';
+import { argbToCss } from '@/utils/colors';
+import { Palette, white } from '@/widgets/palette';
 
 const LANDSCAPE: readonly DeviceOrientation[] = ['landscapeLeft', 'landscapeRight'];
 const PORTRAIT: readonly DeviceOrientation[] = ['portraitUp', 'portraitDown'];

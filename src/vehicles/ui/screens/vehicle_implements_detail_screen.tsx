@@ -1,9 +1,9 @@
-import { lang } from '../../../generated/l10n';
-import type { ImplementCategories, Implements } from '../../../models/implements';
-import { useRouteArguments } from '../../../res/navigator/route_context';
-import { appBarLight } from '../../../widgets/layout/app_bars';
-import { VehicleImplementsDetailRow } from '../vehicle_rows';
-import { appendAll } from '../../../utils/arrays';
+import { lang } from '@/generated/l10n';
+import type { ImplementCategories, Implements } from '@/models/implements';
+import { useRouteArguments } from '@/res/navigator/route_context';
+import { appBarLight } from '@/widgets/layout/app_bars';
+import { VehicleImplementsDetailRow } from '@/vehicles/ui/vehicle_rows';
+import { appendAll } from '@/utils/arrays';
 
 /** Every category of every implement, in order; made anew from the argument at each build. */
 export function flattenCategories(implementsList: readonly Implements[] | null): ImplementCategories[] {

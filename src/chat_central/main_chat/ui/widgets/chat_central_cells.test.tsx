@@ -1,10 +1,10 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
-import { CustomValueNotifier } from '../../../../core/valuenotifier';
-import { platform } from '../../../../platform';
-import type { MemoryAudioPlayers } from '../../../../platform/audio/memory_audio_player';
-import { AppNavigator } from '../../../../res/vx_navigator';
-import { Message } from '../../models/message';
+import { CustomValueNotifier } from '@/core/valuenotifier';
+import { platform } from '@/platform';
+import type { MemoryAudioPlayers } from '@/platform/audio/memory_audio_player';
+import { AppNavigator } from '@/res/vx_navigator';
+import { Message } from '@/chat_central/main_chat/model/message';
 import { backgroundCellColor, ChatCentralAudioCell, hideMessageByType } from './chat_central_cells';
 import { isChatUrl, linkify } from './chat_links';
 import { RecentChatsMessages } from './recent_chats_messages';

@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { AppNavigator } from '../../../../res/vx_navigator';
-import { Message } from '../../models/message';
+import { AppNavigator } from '@/res/vx_navigator';
+import { Message } from '@/chat_central/main_chat/model/message';
 import { ChatCentralRateCell } from './chat_central_rate_cell';
 
 const rate = (rateStatus: string | null, userName: string | null = 'Sofía') =>

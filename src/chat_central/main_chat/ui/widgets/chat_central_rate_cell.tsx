@@ -1,12 +1,12 @@
 import { useEffect, useState } from 'react';
 import ButtonBase from '@mui/material/ButtonBase';
-import { lang } from '../../../../generated/l10n';
-import { AssetImage } from '../../../../res/asset_views';
-import { VxImages } from '../../../../res/vx_images';
-import { AppNavigator } from '../../../../res/vx_navigator';
-import { Palette } from '../../../../widgets/palette';
-import { FuturaBoldText, FuturaMediumText } from '../../../../widgets/texts/futura_texts';
-import type { Message } from '../../models/message';
+import { lang } from '@/generated/l10n';
+import { AssetImage } from '@/res/asset_views';
+import { VxImages } from '@/res/vx_images';
+import { AppNavigator } from '@/res/vx_navigator';
+import { Palette } from '@/widgets/palette';
+import { FuturaBoldText, FuturaMediumText } from '@/widgets/texts/futura_texts';
+import type { Message } from '@/chat_central/main_chat/model/message';
 
 const GOOD = 5;
 const REGULAR = 3;

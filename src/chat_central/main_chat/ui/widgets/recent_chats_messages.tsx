@@ -1,15 +1,15 @@
 import { useEffect, useRef, useState, type ReactNode } from 'react';
-import type { CustomValueNotifier } from '../../../../core/valuenotifier';
-import { lang } from '../../../../generated/l10n';
-import { WebViewArguments } from '../../../../models/web_view_arguments';
-import { AssetImage } from '../../../../res/asset_views';
-import { VxAnimation } from '../../../../res/vx_animation';
-import { VxIcons } from '../../../../res/vx_icons';
-import { AppNavigator } from '../../../../res/vx_navigator';
-import { AssetAnimation } from '../../../../widgets/layout/asset_animation';
-import { Palette } from '../../../../widgets/palette';
-import { FuturaMediumText } from '../../../../widgets/texts/futura_texts';
-import { toMessageType, type Message } from '../../models/message';
+import type { CustomValueNotifier } from '@/core/valuenotifier';
+import { lang } from '@/generated/l10n';
+import { WebViewArguments } from '@/models/web_view_arguments';
+import { AssetImage } from '@/res/asset_views';
+import { VxAnimation } from '@/res/vx_animation';
+import { VxIcons } from '@/res/vx_icons';
+import { AppNavigator } from '@/res/vx_navigator';
+import { AssetAnimation } from '@/widgets/layout/asset_animation';
+import { Palette } from '@/widgets/palette';
+import { FuturaMediumText } from '@/widgets/texts/futura_texts';
+import { toMessageType, type Message } from '@/chat_central/main_chat/model/message';
 import {
   ChatCentralAudioCell,
   ChatCentralHtmlCell,

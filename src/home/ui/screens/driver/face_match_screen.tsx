@@ -1,21 +1,21 @@
 import IconButton from '@mui/material/IconButton';
 import { useEffect, useRef, useState } from 'react';
-import { reportGuardError } from '../../../../app/crash_hooks';
-import { ApiErrorResponse } from '../../../../core/api/api_exception';
-import { lang } from '../../../../generated/l10n';
-import { platform } from '../../../../platform';
-import { preferredCamera, type CameraDescription } from '../../../../platform/camera/types';
-import type { LocalFile } from '../../../../platform/temp_files/types';
-import { useRouteArguments } from '../../../../res/navigator/route_context';
-import { AppNavigator } from '../../../../res/vx_navigator';
-import { FuturaMediumMaterialButton } from '../../../../widgets/buttons/futura_buttons';
-import { CameraSwitchIcon } from '../../../../widgets/buttons/material_icons';
-import { argbToCss } from '../../../../utils/colors';
-import { useScreenContext } from '../../../../widgets/dialogs/overlay_host';
-import { openErrorDialog } from '../../../../widgets/dialogs/vx_dialogs';
-import { appBarLight } from '../../../../widgets/layout/app_bars';
-import { accentGreen, Palette, white } from '../../../../widgets/palette';
-import { FuturaMediumText } from '../../../../widgets/texts/futura_texts';
+import { reportGuardError } from '@/core/crash/guard_error';
+import { ApiErrorResponse } from '@/core/api/api_exception';
+import { lang } from '@/generated/l10n';
+import { platform } from '@/platform';
+import { preferredCamera, type CameraDescription } from '@/platform/camera/types';
+import type { LocalFile } from '@/platform/temp_files/types';
+import { useRouteArguments } from '@/res/navigator/route_context';
+import { AppNavigator } from '@/res/vx_navigator';
+import { FuturaMediumMaterialButton } from '@/widgets/buttons/futura_buttons';
+import { CameraSwitchIcon } from '@/widgets/buttons/material_icons';
+import { argbToCss } from '@/utils/colors';
+import { useScreenContext } from '@/widgets/dialogs/overlay_host';
+import { openErrorDialog } from '@/widgets/dialogs/vx_dialogs';
+import { appBarLight } from '@/widgets/layout/app_bars';
+import { accentGreen, Palette, white } from '@/widgets/palette';
+import { FuturaMediumText } from '@/widgets/texts/futura_texts';
 
 // The switch is an icon; its name is for screen readers only.
 const SWITCH_LABEL = 'Switch camera';

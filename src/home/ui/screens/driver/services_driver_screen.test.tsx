@@ -1,9 +1,9 @@
 import { describe, expect, it, vi } from 'vitest';
-import type { BookingBloc } from '../../../../booking/bloc/booking_bloc';
-import { SharedPreferencesHelper } from '../../../../core/database/shared_preferences_helper';
-import { CustomValueNotifier } from '../../../../core/valuenotifier';
-import { Booking } from '../../../../models/booking';
-import { AppNavigator } from '../../../../res/vx_navigator';
+import type { BookingBloc } from '@/booking/bloc/booking_bloc';
+import { SharedPreferencesHelper } from '@/core/database/shared_preferences_helper';
+import { CustomValueNotifier } from '@/core/valuenotifier';
+import { Booking } from '@/models/booking';
+import { AppNavigator } from '@/res/vx_navigator';
 import { createdAtMillis, InvitationBoard, openInvitation } from './services_driver_screen';
 
 const booking = (id: string, createdAt: string | null) => Booking.fromJson({ _id: id, created_at: createdAt });

@@ -1,21 +1,21 @@
 import { useEffect, useRef, useState } from 'react';
-import { useBloc } from '../../../../app/bloc_tree';
-import { reportGuardError } from '../../../../app/crash_hooks';
-import { BookingBloc } from '../../../../booking/bloc/booking_bloc';
-import { BookingInvitationItem } from '../../../../booking/ui/invitation/booking_invitation_widgets';
-import { SharedPreferencesHelper } from '../../../../core/database/shared_preferences_helper';
-import { locator } from '../../../../core/di/locator';
-import { lang } from '../../../../generated/l10n';
-import { FirestoreManager } from '../../../../managers/firestore/firestore_manager';
-import { SupportLocationManager } from '../../../../managers/location/support_location_manager';
-import type { Booking } from '../../../../models/booking';
-import { platform } from '../../../../platform';
-import { emptyInvitationsAnimation } from '../../../../res/vx_animation';
-import { AppNavigator } from '../../../../res/vx_navigator';
-import { AssetAnimation } from '../../../../widgets/layout/asset_animation';
-import { Palette } from '../../../../widgets/palette';
-import { FuturaLightText } from '../../../../widgets/texts/futura_texts';
-import { openRoute } from '../../home_state';
+import { useBloc } from '@/core/bloc/bloc_tree';
+import { reportGuardError } from '@/core/crash/guard_error';
+import { BookingBloc } from '@/booking/bloc/booking_bloc';
+import { BookingInvitationItem } from '@/booking/ui/invitation/booking_invitation_widgets';
+import { SharedPreferencesHelper } from '@/core/database/shared_preferences_helper';
+import { locator } from '@/core/di/locator';
+import { lang } from '@/generated/l10n';
+import { FirestoreManager } from '@/managers/firestore/firestore_manager';
+import { SupportLocationManager } from '@/managers/location/support_location_manager';
+import type { Booking } from '@/models/booking';
+import { platform } from '@/platform';
+import { emptyInvitationsAnimation } from '@/res/vx_animation';
+import { AppNavigator } from '@/res/vx_navigator';
+import { AssetAnimation } from '@/widgets/layout/asset_animation';
+import { Palette } from '@/widgets/palette';
+import { FuturaLightText } from '@/widgets/texts/futura_texts';
+import { openRoute } from '@/home/ui/home_state';
 
 const EMPTY_ANIMATION = emptyInvitationsAnimation();
 

@@ -1,23 +1,23 @@
-import { rentalPartnerPage } from '../../../../app/build_settings';
-import type { BookingBloc } from '../../../../booking/bloc/booking_bloc';
-import { ApiErrorCanUseBike, ApiPendingChargeException, type ApiException } from '../../../../core/api/api_exception';
-import { lang, sprintf } from '../../../../generated/l10n';
-import type { AddressSuggestion } from '../../../../models/address_suggestion';
-import type { Booking } from '../../../../models/booking';
-import { Passenger } from '../../../../models/passenger';
-import type { PaymentConfigurationsModel } from '../../../../models/payment_configurations_model';
-import { ServiceTypeIds, type ServiceType } from '../../../../models/service_type';
-import { WebViewArguments } from '../../../../models/web_view_arguments';
-import { ServiceTypeArguments } from '../../../../passenger_home/model/service_type_arguments';
-import type { LatLng } from '../../../../res/vx_string';
-import { AppNavigator } from '../../../../res/vx_navigator';
-import { BookingRequest } from '../../../../tolvo/model/booking_request';
-import { TolvoFromServiceTypeArguments } from '../../../../tolvo/model/tolvo_arguments';
-import type { ScreenContext } from '../../../../widgets/dialogs/overlay_host';
-import { openDialog, openErrorDialog } from '../../../../widgets/dialogs/vx_dialogs';
-import { modalBottomSheet } from '../../../../widgets/modal_botton_sheet_dialog';
-import type { CheckinModel } from '../../../models/checkin_model';
-import { ConfirmTosWidget } from '../../widgets/confirm_tos_widget';
+import { rentalPartnerPage } from '@/platform/build_settings';
+import type { BookingBloc } from '@/booking/bloc/booking_bloc';
+import { ApiErrorCanUseBike, ApiPendingChargeException, type ApiException } from '@/core/api/api_exception';
+import { lang, sprintf } from '@/generated/l10n';
+import type { AddressSuggestion } from '@/models/address_suggestion';
+import type { Booking } from '@/models/booking';
+import { Passenger } from '@/models/passenger';
+import type { PaymentConfigurationsModel } from '@/models/payment_configurations_model';
+import { ServiceTypeIds, type ServiceType } from '@/models/service_type';
+import { WebViewArguments } from '@/models/web_view_arguments';
+import { ServiceTypeArguments } from '@/passenger_home/model/service_type_arguments';
+import type { LatLng } from '@/res/vx_string';
+import { AppNavigator } from '@/res/vx_navigator';
+import { BookingRequest } from '@/tolvo/model/booking_request';
+import { TolvoFromServiceTypeArguments } from '@/tolvo/model/tolvo_arguments';
+import type { ScreenContext } from '@/widgets/dialogs/overlay_host';
+import { openDialog, openErrorDialog } from '@/widgets/dialogs/vx_dialogs';
+import { modalBottomSheet } from '@/widgets/modal_botton_sheet_dialog';
+import type { CheckinModel } from '@/home/model/checkin_model';
+import { ConfirmTosWidget } from '@/home/ui/widgets/confirm_tos_widget';
 
 /** What the chain reads and writes of the passenger home. */
 export interface RequestChainHost {

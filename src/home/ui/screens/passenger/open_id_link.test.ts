@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import type { IncomingLinks } from '../../../../platform/links/types';
+import type { IncomingLinks } from '@/platform/links/types';
 import { OpenIdSignIn, openIdOf, setupDeepLink } from './open_id_link';
 
 function links(launch: string | null) {

@@ -1,4 +1,4 @@
-import type { IncomingLinks } from '../../../../platform/links/types';
+import type { IncomingLinks } from '@/platform/links/types';
 
 let awaiting = false;
 

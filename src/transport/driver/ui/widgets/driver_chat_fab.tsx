@@ -1,12 +1,12 @@
-import { reportGuardError } from '../../../../app/crash_hooks';
-import { BookingChatManager } from '../../../../chat_booking/manager/booking_chat_manager';
-import { DriverBookingChatCounterWidget } from '../../../../chat_booking/ui/widgets/driver_booking_chat_counter_widget';
-import type { Booking } from '../../../../models/booking';
-import { platform } from '../../../../platform';
-import { AssetIcon } from '../../../../res/asset_views';
-import { VxIcons } from '../../../../res/vx_icons';
-import { AppNavigator } from '../../../../res/vx_navigator';
-import { FabButton } from '../../../../widgets/buttons/fab_button';
+import { reportGuardError } from '@/core/crash/guard_error';
+import { BookingChatManager } from '@/chat_booking/manager/booking_chat_manager';
+import { DriverBookingChatCounterWidget } from '@/chat_booking/ui/widgets/driver_booking_chat_counter_widget';
+import type { Booking } from '@/models/booking';
+import { platform } from '@/platform';
+import { AssetIcon } from '@/res/asset_views';
+import { VxIcons } from '@/res/vx_icons';
+import { AppNavigator } from '@/res/vx_navigator';
+import { FabButton } from '@/widgets/buttons/fab_button';
 
 /** The button to the booking's chat, with the count of unread messages on its corner. */
 export function DriverChatFab({ booking, heroTag }: { booking: Booking; heroTag: string }) {

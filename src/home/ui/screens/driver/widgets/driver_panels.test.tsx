@@ -1,13 +1,13 @@
 import { render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { describe, expect, it, vi } from 'vitest';
-import { StatisticBooking } from '../../../../../history/models/statistic_booking';
-import { Money } from '../../../../../models/money';
-import { overridePlatform } from '../../../../../platform';
-import { MemoryPermissions } from '../../../../../platform/permissions/memory_permissions';
-import { NavigatorState } from '../../../../../res/navigator/navigator_state';
-import { NavigatorView } from '../../../../../res/navigator/navigator_view';
-import { AppNavigator } from '../../../../../res/vx_navigator';
+import { StatisticBooking } from '@/history/model/statistic_booking';
+import { Money } from '@/models/money';
+import { overridePlatform } from '@/platform';
+import { MemoryPermissions } from '@/platform/permissions/memory_permissions';
+import { NavigatorState } from '@/res/navigator/navigator_state';
+import { NavigatorView } from '@/res/navigator/navigator_view';
+import { AppNavigator } from '@/res/vx_navigator';
 import { PermissionLocationWidget, PermissionOverlayInvitations } from './permission_panels';
 import { ResumeTripsWidget } from './resume_trips_widget';
 

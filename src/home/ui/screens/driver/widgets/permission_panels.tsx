@@ -1,16 +1,16 @@
 import { useEffect, useState } from 'react';
-import { lang } from '../../../../../generated/l10n';
-import { platform } from '../../../../../platform';
-import { useBackHandler } from '../../../../../res/navigator/route_context';
-import { AssetImage } from '../../../../../res/asset_views';
-import { VxAnimation } from '../../../../../res/vx_animation';
-import { VxImages } from '../../../../../res/vx_images';
-import { AppNavigator } from '../../../../../res/vx_navigator';
-import { argbToCss } from '../../../../../utils/colors';
-import { FuturaMediumFlatButton, FuturaMediumMaterialButton } from '../../../../../widgets/buttons/futura_buttons';
-import { AssetAnimation } from '../../../../../widgets/layout/asset_animation';
-import { accentGreen, Palette } from '../../../../../widgets/palette';
-import { FuturaBoldText, FuturaLightText } from '../../../../../widgets/texts/futura_texts';
+import { lang } from '@/generated/l10n';
+import { platform } from '@/platform';
+import { useBackHandler } from '@/res/navigator/route_context';
+import { AssetImage } from '@/res/asset_views';
+import { VxAnimation } from '@/res/vx_animation';
+import { VxImages } from '@/res/vx_images';
+import { AppNavigator } from '@/res/vx_navigator';
+import { argbToCss } from '@/utils/colors';
+import { FuturaMediumFlatButton, FuturaMediumMaterialButton } from '@/widgets/buttons/futura_buttons';
+import { AssetAnimation } from '@/widgets/layout/asset_animation';
+import { accentGreen, Palette } from '@/widgets/palette';
+import { FuturaBoldText, FuturaLightText } from '@/widgets/texts/futura_texts';
 
 const layer = { position: 'absolute', inset: 0, zIndex: 1200, background: '#fff', overflowY: 'auto' } as const;
 

@@ -1,11 +1,11 @@
 import ButtonBase from '@mui/material/ButtonBase';
-import { lang } from '../../../../../generated/l10n';
-import type { StatisticBooking } from '../../../../../history/models/statistic_booking';
-import { AssetIcon } from '../../../../../res/asset_views';
-import { VxIcons } from '../../../../../res/vx_icons';
-import { AppNavigator } from '../../../../../res/vx_navigator';
-import { Palette } from '../../../../../widgets/palette';
-import { FuturaLightText, FuturaMediumText } from '../../../../../widgets/texts/futura_texts';
+import { lang } from '@/generated/l10n';
+import type { StatisticBooking } from '@/history/model/statistic_booking';
+import { AssetIcon } from '@/res/asset_views';
+import { VxIcons } from '@/res/vx_icons';
+import { AppNavigator } from '@/res/vx_navigator';
+import { Palette } from '@/widgets/palette';
+import { FuturaLightText, FuturaMediumText } from '@/widgets/texts/futura_texts';
 
 /** Today's earnings and trips; a tap leads to the driver's trip history. */
 export function ResumeTripsWidget({ statistics }: { statistics: StatisticBooking }) {

@@ -1,13 +1,13 @@
-import { lang } from '../../../../../generated/l10n';
-import { sprintf } from '../../../../../generated/l10n/printf';
-import { FuturaMediumMaterialButton } from '../../../../../widgets/buttons/futura_buttons';
-import type { ScreenContext } from '../../../../../widgets/dialogs/overlay_host';
-import { openDialog } from '../../../../../widgets/dialogs/vx_dialogs';
-import { modalBottomSheet } from '../../../../../widgets/modal_botton_sheet_dialog';
-import { Palette, white } from '../../../../../widgets/palette';
-import { FuturaLightText, FuturaMediumText } from '../../../../../widgets/texts/futura_texts';
-import type { DriverHomeBloc } from '../../../../bloc/driver_home_bloc';
-import type { WhereIGoResponse } from '../../../../models/where_i_go';
+import { lang } from '@/generated/l10n';
+import { sprintf } from '@/generated/l10n/printf';
+import { FuturaMediumMaterialButton } from '@/widgets/buttons/futura_buttons';
+import type { ScreenContext } from '@/widgets/dialogs/overlay_host';
+import { openDialog } from '@/widgets/dialogs/vx_dialogs';
+import { modalBottomSheet } from '@/widgets/modal_botton_sheet_dialog';
+import { Palette, white } from '@/widgets/palette';
+import { FuturaLightText, FuturaMediumText } from '@/widgets/texts/futura_texts';
+import type { DriverHomeBloc } from '@/home/bloc/driver_home_bloc';
+import type { WhereIGoResponse } from '@/home/model/where_i_go';
 
 /** The active destination filter: where the driver heads, the destinations left, and its removal. */
 export function WhereIGoSelectedWidget({

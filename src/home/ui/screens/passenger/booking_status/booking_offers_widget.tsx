@@ -1,9 +1,9 @@
 import { useState } from 'react';
-import type { BookingBloc } from '../../../../../booking/bloc/booking_bloc';
-import { lang } from '../../../../../generated/l10n';
-import type { Bids } from '../../../../../models/auction';
-import type { Booking } from '../../../../../models/booking';
-import { argbToCss } from '../../../../../utils/colors';
+import type { BookingBloc } from '@/booking/bloc/booking_bloc';
+import { lang } from '@/generated/l10n';
+import type { Bids } from '@/models/auction';
+import type { Booking } from '@/models/booking';
+import { argbToCss } from '@/utils/colors';
 
 const ACCENT = 0xff7edf6c;
 const DARK_GREY = 0xff4a4a4a;

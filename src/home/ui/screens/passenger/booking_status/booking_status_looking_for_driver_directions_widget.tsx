@@ -1,8 +1,8 @@
-import { lang } from '../../../../../generated/l10n';
-import type { Booking } from '../../../../../models/booking';
-import { AssetImage } from '../../../../../res/asset_views';
-import { VxImages } from '../../../../../res/vx_images';
-import { argbToCss } from '../../../../../utils/colors';
+import { lang } from '@/generated/l10n';
+import type { Booking } from '@/models/booking';
+import { AssetImage } from '@/res/asset_views';
+import { VxImages } from '@/res/vx_images';
+import { argbToCss } from '@/utils/colors';
 
 const GREY = 0xff9b9b9b;
 const Divider = () => <div role="separator" style={{ height: 1, background: '#e0e0e0', margin: '8px 0' }} />;

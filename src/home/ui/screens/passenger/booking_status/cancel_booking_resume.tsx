@@ -1,12 +1,12 @@
-import { HistoryDateHelpRow, HistoryPassengerTravelWidget } from '../../../../../history/ui/widgets/detail_sections';
-import { lang } from '../../../../../generated/l10n';
-import type { Booking } from '../../../../../models/booking';
-import { WebViewArguments } from '../../../../../models/web_view_arguments';
-import { AssetIcon } from '../../../../../res/asset_views';
-import { VxIcons } from '../../../../../res/vx_icons';
-import { AppNavigator } from '../../../../../res/vx_navigator';
-import { argbToCss } from '../../../../../utils/colors';
-import type { CheckinModel } from '../../../../models/checkin_model';
+import { HistoryDateHelpRow, HistoryPassengerTravelWidget } from '@/history/ui/widgets/detail_sections';
+import { lang } from '@/generated/l10n';
+import type { Booking } from '@/models/booking';
+import { WebViewArguments } from '@/models/web_view_arguments';
+import { AssetIcon } from '@/res/asset_views';
+import { VxIcons } from '@/res/vx_icons';
+import { AppNavigator } from '@/res/vx_navigator';
+import { argbToCss } from '@/utils/colors';
+import type { CheckinModel } from '@/home/model/checkin_model';
 
 const ACCENT = 0xff7edf6c;
 

@@ -1,18 +1,18 @@
 import { act, render, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { BookingBloc } from '../../../../../booking/bloc/booking_bloc';
-import { ApiErrorResponse } from '../../../../../core/api/api_exception';
-import { ApiResult } from '../../../../../core/api/api_result';
-import { loadLocale } from '../../../../../generated/l10n';
-import { Booking } from '../../../../../models/booking';
-import { CheckinModel } from '../../../../models/checkin_model';
-import { appNavigatorKey } from '../../../../../res/navigator/globals';
-import { NavigatorState } from '../../../../../res/navigator/navigator_state';
-import { NavigatorView } from '../../../../../res/navigator/navigator_view';
-import { CancellationReasonBooking } from '../../../../../transport/model/transport_records';
-import { useScreenContext } from '../../../../../widgets/dialogs/overlay_host';
-import { modalBottomSheet } from '../../../../../widgets/modal_botton_sheet_dialog';
+import { BookingBloc } from '@/booking/bloc/booking_bloc';
+import { ApiErrorResponse } from '@/core/api/api_exception';
+import { ApiResult } from '@/core/api/api_result';
+import { loadLocale } from '@/generated/l10n';
+import { Booking } from '@/models/booking';
+import { CheckinModel } from '@/home/model/checkin_model';
+import { appNavigatorKey } from '@/res/navigator/globals';
+import { NavigatorState } from '@/res/navigator/navigator_state';
+import { NavigatorView } from '@/res/navigator/navigator_view';
+import { CancellationReasonBooking } from '@/transport/model/transport_records';
+import { useScreenContext } from '@/widgets/dialogs/overlay_host';
+import { modalBottomSheet } from '@/widgets/modal_botton_sheet_dialog';
 import { CancelationReasonsScreen } from './cancelation_reasons_screen';
 
 const REASONS = [

@@ -1,12 +1,12 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { loadLocale } from '../../../../../generated/l10n';
-import { CheckinModel } from '../../../../models/checkin_model';
-import { AddressSuggestion, Loc } from '../../../../../models/address_suggestion';
-import { PassengerHomeBloc } from '../../../../../passenger_home/bloc/passenger_home_bloc';
-import { RequestPassengerState as S } from '../request_passenger_state';
+import { loadLocale } from '@/generated/l10n';
+import { CheckinModel } from '@/home/model/checkin_model';
+import { AddressSuggestion, Loc } from '@/models/address_suggestion';
+import { PassengerHomeBloc } from '@/passenger_home/bloc/passenger_home_bloc';
+import { RequestPassengerState as S } from '@/home/ui/screens/passenger/request_passenger_state';
 import { AddressesBottomSheetWidget, MultiBookingInfoWidget, SEARCH_DEBOUNCE_MS, type AddressesBottomSheetWidgetProps } from './addresses_bottom_sheet_widget';
-import { TextEditingController } from '../../../../../widgets/texts/text_editing_controller';
+import { TextEditingController } from '@/widgets/texts/text_editing_controller';
 
 const START = { latitude: 4.711, longitude: -74.0721 };
 let bloc: PassengerHomeBloc;

@@ -1,10 +1,10 @@
 import IconButton from '@mui/material/IconButton';
 import { useLayoutEffect, useRef, useState } from 'react';
-import { lang } from '../../../../../generated/l10n';
-import { AssetIcon, AssetImage } from '../../../../../res/asset_views';
-import { VxIcons } from '../../../../../res/vx_icons';
-import { VxImages } from '../../../../../res/vx_images';
-import { argbToCss } from '../../../../../utils/colors';
+import { lang } from '@/generated/l10n';
+import { AssetIcon, AssetImage } from '@/res/asset_views';
+import { VxIcons } from '@/res/vx_icons';
+import { VxImages } from '@/res/vx_images';
+import { argbToCss } from '@/utils/colors';
 
 const smallFab = { backgroundColor: '#fff', borderRadius: '10px', boxShadow: 2, '&:hover': { backgroundColor: '#fff' } };
 

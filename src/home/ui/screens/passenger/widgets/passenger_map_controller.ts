@@ -1,6 +1,6 @@
 import L from 'leaflet';
-import { animatedMapMove, type MapCamera } from '../../../../../managers/map_helpers';
-import type { LatLng } from '../../../../../res/vx_string';
+import { animatedMapMove, type MapCamera } from '@/managers/map_helpers';
+import type { LatLng } from '@/res/vx_string';
 
 export interface Margins {
   left: number;

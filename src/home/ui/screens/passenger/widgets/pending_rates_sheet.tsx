@@ -1,10 +1,10 @@
 import IconButton from '@mui/material/IconButton';
-import { lang } from '../../../../../generated/l10n';
-import { AssetIcon, AssetImage } from '../../../../../res/asset_views';
-import { VxIcons } from '../../../../../res/vx_icons';
-import { VxImages } from '../../../../../res/vx_images';
-import { FuturaMediumMaterialButton } from '../../../../../widgets/buttons/futura_buttons';
-import { FuturaBoldText, FuturaLightText } from '../../../../../widgets/texts/futura_texts';
+import { lang } from '@/generated/l10n';
+import { AssetIcon, AssetImage } from '@/res/asset_views';
+import { VxIcons } from '@/res/vx_icons';
+import { VxImages } from '@/res/vx_images';
+import { FuturaMediumMaterialButton } from '@/widgets/buttons/futura_buttons';
+import { FuturaBoldText, FuturaLightText } from '@/widgets/texts/futura_texts';
 
 /** Several finished trips wait for their rating: the way to the list of them. */
 export function PendingRatesSheet({ onClose, onRate }: { onClose: () => void; onRate: () => void }) {

@@ -1,12 +1,12 @@
-import { getAddress } from '../../../../../core/extensions/place_extension';
-import { useNotifier } from '../../../../../core/valuenotifier';
-import { lang } from '../../../../../generated/l10n';
-import type { AddressResponse } from '../../../../../models/address_response';
-import type { AddressSuggestion } from '../../../../../models/address_suggestion';
-import type { PassengerHomeBloc } from '../../../../../passenger_home/bloc/passenger_home_bloc';
-import { AssetIcon } from '../../../../../res/asset_views';
-import { VxIcons } from '../../../../../res/vx_icons';
-import { FuturaMediumMaterialButton } from '../../../../../widgets/buttons/futura_buttons';
+import { getAddress } from '@/core/extensions/place_extension';
+import { useNotifier } from '@/core/valuenotifier';
+import { lang } from '@/generated/l10n';
+import type { AddressResponse } from '@/models/address_response';
+import type { AddressSuggestion } from '@/models/address_suggestion';
+import type { PassengerHomeBloc } from '@/passenger_home/bloc/passenger_home_bloc';
+import { AssetIcon } from '@/res/asset_views';
+import { VxIcons } from '@/res/vx_icons';
+import { FuturaMediumMaterialButton } from '@/widgets/buttons/futura_buttons';
 
 const ACCENT = 0xff7edf6c;
 

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { SteppedClock } from '../../../../../../managers/stepped_clock';
+import { SteppedClock } from '@/managers/stepped_clock';
 import { getBearing, MarkerTween, RADIANS_PER_DEGREE } from './vehicle_motion';
 
 const at = (latitude: number, longitude: number) => ({ latitude, longitude });

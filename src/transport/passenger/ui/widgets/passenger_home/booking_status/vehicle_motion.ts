@@ -1,5 +1,5 @@
-import type { AnimationClock } from '../../../../../../managers/animation_clock';
-import type { LatLng } from '../../../../../../res/vx_string';
+import type { AnimationClock } from '@/managers/animation_clock';
+import type { LatLng } from '@/res/vx_string';
 
 const DEGREES_PER_RADIAN = 57.29577951308232;
 /** What the map's vehicle bearing value takes per degree. */
