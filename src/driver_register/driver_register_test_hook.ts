@@ -1,6 +1,7 @@
 // Sandbox builds only: lets the browser tests open the enrolment as the home screens will.
 import { AppNavigator } from '@/res/vx_navigator';
 import { FormArguments } from './model/form_arguments';
+import { driverRegisterRoute } from './routes';
 
 declare global {
   interface VexoTestHooks {
@@ -15,7 +16,7 @@ export function installDriverRegisterTestHook(hooks: VexoTestHooks): void {
   if (import.meta.env.MODE !== 'sandbox') return;
   const results: string[] = [];
   hooks.openDriverRegister = (isVehicleForm) =>
-    void AppNavigator.pushDriverRegister(new FormArguments(isVehicleForm)).then((record) =>
+    void AppNavigator.push(driverRegisterRoute, new FormArguments(isVehicleForm)).then((record) =>
       results.push(record === null ? 'nothing' : `record ${record.profile?.id ?? ''}`),
     );
   hooks.driverRegisterResults = () => [...results];

@@ -1,9 +1,9 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { WebViewArguments } from '@/models/web_view_arguments';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { platform } from '@/platform';
 import type { MemoryCrashReporter } from '@/platform/crash/memory_crash_reporter';
 import { appNavigatorKey } from './navigator/globals';
 import { NavigatorState, RouteNotFoundError, type RouteContentBuilder } from './navigator/navigator_state';
+import { defineRoute } from './navigator/route_def';
 import { installScreenRecorder, MemoryScreenRecorder } from './navigator/screen_recorder';
 import { AppNavigator } from './vx_navigator';
 
@@ -60,29 +60,39 @@ describe('AppNavigator', () => {
   });
 });
 
-describe('AppNavigator helpers', () => {
-  it('pushReplacementLogin records "/login" and replaces the top page, which completes with no result', async () => {
+describe('AppNavigator over route definitions', () => {
+  const loginRoute = defineRoute('/login');
+  const pageRoute = defineRoute<{ title: string }, string>('/page');
+
+  it('pushReplacement records the name and replaces the top page, which completes with no result', async () => {
     nav = new NavigatorState((name) => new Map([['/home', screen], ['/login', screen]]).get(name));
     void nav.pushNamed('/home');
     const below = nav.pushNamed('/home');
     appNavigatorKey.attach(nav);
-    void AppNavigator.pushReplacementLogin();
+    void AppNavigator.pushReplacement(loginRoute);
     expect(recorder.screens).toEqual(['/login']);
     expect(crash().customKeys.get('last_screen')).toBe('/login');
     expect(nav.entries.map((e) => e.settings.name)).toEqual(['/home', '/login']);
     await expect(below).resolves.toBeNull();
   });
 
-  it('pushWebView hands its arguments to the page and yields what the page closes with', async () => {
-    nav = new NavigatorState((name) => (name === '/home' || name === '/webView' ? screen : undefined));
+  it('push hands its argument to the page and yields what the page closes with', async () => {
+    nav = new NavigatorState((name) => (name === '/home' || name === '/page' ? screen : undefined));
     void nav.pushNamed('/home');
     appNavigatorKey.attach(nav);
-    const args = new WebViewArguments('Terms', 'https://example.test/t', 'https://example.test/done');
-    const result = AppNavigator.pushWebView(args);
-    const top = nav.top!;
-    expect(AppNavigator.getArguments({ navigator: nav, route: top })).toBe(args);
-    nav.maybePop();
-    await expect(result).resolves.toBeNull();
+    const args = { title: 'Terms' };
+    const result = AppNavigator.push(pageRoute, args);
+    expect(nav.top?.settings.name).toBe('/page');
+    expect(AppNavigator.getArguments({ navigator: nav, route: nav.top! })).toBe(args);
+    AppNavigator.back({ arguments: 'read' });
+    await expect(result).resolves.toBe('read');
+  });
+
+  it('push goes through the push by name, with no options for a route without an argument', () => {
+    const byName = vi.spyOn(AppNavigator, 'pushNamed').mockResolvedValue(null);
+    void AppNavigator.push(defineRoute('/profile'));
+    void AppNavigator.push(pageRoute, { title: 'x' });
+    expect(byName.mock.calls).toEqual([['/profile'], ['/page', { arguments: { title: 'x' } }]]);
   });
 
   it.each([

@@ -1,6 +1,7 @@
 // Sandbox builds only: opens the free rides, which neither the sandbox passenger's drawer nor a
 // link leads to.
 import { AppNavigator } from '@/res/vx_navigator';
+import { freeRidesRoute } from '@/free_rides/routes';
 
 declare global {
   interface VexoTestHooks {
@@ -12,5 +13,5 @@ declare global {
 export function installHelpCentreTestHook(hooks: VexoTestHooks): void {
   if (import.meta.env.MODE !== 'sandbox') return;
   hooks.pushFreeRides = (tab) =>
-    void (tab === undefined ? AppNavigator.pushFreeRiders() : AppNavigator.pushNamed('/freeRides', { arguments: tab }));
+    void (tab === undefined ? AppNavigator.push(freeRidesRoute, 0) : AppNavigator.pushNamed('/freeRides', { arguments: tab }));
 }

@@ -24,6 +24,9 @@ import { ChatBookingBloc } from '@/chat_booking/bloc/chat_booking_bloc';
 import { ChatBookingScreen } from './chat_booking_screen';
 import { MessageMedia } from '@/chat_central/main_chat/model/message';
 import { PickerType } from '@/chat_central/media/media_types';
+import { chatBookingRoute } from '@/chat_booking/routes';
+import { chatOpenGalleryRoute } from '@/chat_central/routes';
+import { spyOnRoute } from '@/test/route_spy';
 
 const BASE = 'http://127.0.0.1/api/pssg/';
 const sandbox = setupSandboxServer();
@@ -84,7 +87,7 @@ async function mount(booking: Booking, side: 'passenger' | 'driver' = 'passenger
   };
   render(<AppRoot entries={[entry(ChatBookingBloc, () => bloc)]} environment={environment} />);
   await screen.findByText('home');
-  act(() => void AppNavigator.pushChatBooking(booking));
+  act(() => void AppNavigator.push(chatBookingRoute, booking));
   return bloc;
 }
 
@@ -225,7 +228,7 @@ describe('ChatBookingScreen', () => {
     const bloc = await mount(booking);
     await screen.findByText('Diego Conductor');
     const sent = vi.spyOn(bloc, 'sendNewImageMessage').mockResolvedValue(undefined);
-    const picked = vi.spyOn(AppNavigator, 'pushChatCentralOpenGallery');
+    const picked = spyOnRoute(chatOpenGalleryRoute);
     picked.mockResolvedValueOnce(null);
     fireEvent.click(screen.getByRole('button', { name: 'attach' }));
     fireEvent.click(await screen.findByRole('button', { name: 'Send photo' }));

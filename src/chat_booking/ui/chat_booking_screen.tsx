@@ -29,6 +29,7 @@ import { ChatCentralRecordAudioWidget } from '@/chat_central/media/chat_central_
 import { currentChatPosition } from '@/chat_central/media/chat_position';
 import { LockOverlay, useLockHint } from '@/chat_central/media/lock_hint';
 import { FIRST_CAMERA, PickerType } from '@/chat_central/media/media_types';
+import { chatTakeAPhotoRoute, chatOpenGalleryRoute, chatOpenPdfGalleryRoute } from '@/chat_central/routes';
 
 const report = (failure: unknown) => reportGuardError(platform().crashReporter, failure);
 
@@ -164,10 +165,10 @@ export function ChatBookingScreen() {
       };
       return (
         <ChatCentralMediaDialog
-          onOpenCamera={then(() => sendPicked(AppNavigator.pushChatCentralTakeAPhoto(FIRST_CAMERA), (m) => bloc.sendNewImageMessage(profile, booking, m)))}
-          onSendPhoto={then(() => sendPicked(AppNavigator.pushChatCentralOpenGallery(PickerType.Photo), (m) => bloc.sendNewImageMessage(profile, booking, m)))}
-          onSendVideo={then(() => sendPicked(AppNavigator.pushChatCentralOpenGallery(PickerType.Video), (m) => bloc.sendNewVideoMessage(profile, booking, m)))}
-          onSendPDF={then(() => sendPicked(AppNavigator.pushChatCentralOpenPDFPicker(), (m) => bloc.sendNewPDFMessage(profile, booking, m)))}
+          onOpenCamera={then(() => sendPicked(AppNavigator.push(chatTakeAPhotoRoute, FIRST_CAMERA), (m) => bloc.sendNewImageMessage(profile, booking, m)))}
+          onSendPhoto={then(() => sendPicked(AppNavigator.push(chatOpenGalleryRoute, PickerType.Photo), (m) => bloc.sendNewImageMessage(profile, booking, m)))}
+          onSendVideo={then(() => sendPicked(AppNavigator.push(chatOpenGalleryRoute, PickerType.Video), (m) => bloc.sendNewVideoMessage(profile, booking, m)))}
+          onSendPDF={then(() => sendPicked(AppNavigator.push(chatOpenPdfGalleryRoute), (m) => bloc.sendNewPDFMessage(profile, booking, m)))}
           onSendLocation={then(() =>
             Permissions.askLocationPermission({ mandatorySetting: true, grantedEvent: () => void getAndSendLocation().catch((failure: unknown) => bloc.reportRequestFailure(failure)) }),
           )}

@@ -10,6 +10,8 @@ import { ChatCentralCategoryScreen } from './chat_central_category_screen';
 import { ChatCentralFactsDetailScreen } from './chat_central_facts_detail_screen';
 import { FrecuencyQuestionWidget } from './frecuency_question_widget';
 import { ModuleItemWidget, moduleItemColors } from './module_item_widget';
+import { chatCategoriesRoute, chatFactsDetailRoute } from '@/chat_central/routes';
+import { spyOnRoute } from '@/test/route_spy';
 
 const read = (json: object) => ChatCategoryRecord.fromJson(json);
 const node = (name: string | null, childs: object[] | null = [], extra: object = {}) => ({ id: name, name, image: null, message: null, solution_mssq: null, childs, ...extra });
@@ -78,7 +80,7 @@ describe('the frequent questions', () => {
   });
 
   it('a question opens its answer screen', () => {
-    const push = vi.spyOn(AppNavigator, 'pushChatFactsDetail').mockResolvedValue(null);
+    const push = spyOnRoute(chatFactsDetailRoute).mockResolvedValue(null);
     render(<FrecuencyQuestionWidget modules={modules()} />);
     fireEvent.click(screen.getByRole('button', { name: 'Trips' }));
     fireEvent.click(screen.getByRole('button', { name: 'How do I cancel?' }));
@@ -98,7 +100,7 @@ describe('the category tree', () => {
   it('confirming a leaf three levels deep brings it back to the caller and closes every level; "No" stays', async () => {
     const nav = await mount();
     let chosen: ChatCategory | null | undefined;
-    act(() => void AppNavigator.pushChatCentralCategories(tree()).then((c) => (chosen = c)));
+    act(() => void AppNavigator.push(chatCategoriesRoute, tree()).then((c) => (chosen = c)));
     fireEvent.click(await screen.findByRole('button', { name: 'Trips' }));
     fireEvent.click(await screen.findByRole('button', { name: 'Charges' }));
     fireEvent.click(await screen.findByRole('button', { name: 'I was charged twice' }));
@@ -118,7 +120,7 @@ describe('the category tree', () => {
   it('a category without "childs" counts as a leaf; going back returns nothing', async () => {
     const nav = await mount();
     let chosen: ChatCategory | null | undefined;
-    act(() => void AppNavigator.pushChatCentralCategories(tree()).then((c) => (chosen = c)));
+    act(() => void AppNavigator.push(chatCategoriesRoute, tree()).then((c) => (chosen = c)));
     fireEvent.click(await screen.findByRole('button', { name: 'Trips' }));
     fireEvent.click(await screen.findByRole('button', { name: 'Lost object' }));
     expect(await screen.findByRole('dialog')).toHaveTextContent("category 'Lost object'");
@@ -131,7 +133,7 @@ describe('the category tree', () => {
 
   it('a root without children shows its header alone; without an argument the screen is titled "Categories"', async () => {
     await mount();
-    act(() => void AppNavigator.pushChatCentralCategories(read(node('Help', []))));
+    act(() => void AppNavigator.push(chatCategoriesRoute, read(node('Help', []))));
     expect(await screen.findByText('Help')).toBeInTheDocument();
     expect(screen.getByText('Need help?')).toBeInTheDocument();
     expect(screen.getByText('Select a topic with which you have problems')).toBeInTheDocument();
@@ -149,7 +151,7 @@ describe('the answer screen', () => {
         solution_mssq: '<p>See <a href="https://help.example.com/cards">the guide</a>, <a href="javascript:alert(1)">this</a>, <a href="">nothing</a> or <a href="mailto:help@example.com">mail us</a>.</p><script>window.__ran = 1</script><img src="x" onerror="window.__ran = 2">',
       }),
     );
-    act(() => void AppNavigator.pushChatFactsDetail(question));
+    act(() => void AppNavigator.push(chatFactsDetailRoute, question));
     const answer = await screen.findByTestId('answer');
     expect(screen.getByText('Frequent questions')).toBeInTheDocument();
     expect(screen.getByText('How do I add a card?')).toBeInTheDocument();
@@ -161,7 +163,7 @@ describe('the answer screen', () => {
 
   it('a question without an answer shows its name only', async () => {
     await mount();
-    act(() => void AppNavigator.pushChatFactsDetail(read(node('Empty one', []))));
+    act(() => void AppNavigator.push(chatFactsDetailRoute, read(node('Empty one', []))));
     expect(await screen.findByText('Empty one')).toBeInTheDocument();
     expect(screen.queryByTestId('answer')).toBeNull();
   });

@@ -11,6 +11,7 @@ import { VexoBaseScreen } from '@/widgets/layout/vexo_base_screen';
 import { Palette } from '@/widgets/palette';
 import { FuturaBoldText, FuturaMediumText } from '@/widgets/texts/futura_texts';
 import { ChatCategory, isLeafCategory } from '@/chat_central/main_chat/model/chat_category';
+import { chatCategoriesRoute } from '@/chat_central/routes';
 
 function isAbsoluteUrl(text: string | null): text is string {
   if (!text) return false;
@@ -49,7 +50,7 @@ export function ChatCentralCategoryScreen() {
       });
       return;
     }
-    void AppNavigator.pushChatCentralCategories(child).then((chosen) => {
+    void AppNavigator.push(chatCategoriesRoute, child).then((chosen) => {
       if (chosen !== null) closeWith(chosen);
     });
   };

@@ -8,6 +8,7 @@ import { FuturaBoldText, FuturaMediumText } from '@/widgets/texts/futura_texts';
 import type { ChatCategory } from '@/chat_central/main_chat/model/chat_category';
 import { ConstListTile } from './const_list_tile';
 import { ModuleItemWidget } from './module_item_widget';
+import { chatFactsDetailRoute } from '@/chat_central/routes';
 
 const divider = <hr style={{ border: 0, borderTop: `1px solid #ebebeb`, margin: 0 }} />;
 
@@ -45,7 +46,7 @@ export function FrecuencyQuestionWidget({ modules }: { modules: readonly ChatCat
                     <AssetImage image={VxImages.arrowRight} />
                   </span>
                 }
-                onTap={() => void AppNavigator.pushChatFactsDetail(question)}
+                onTap={() => void AppNavigator.push(chatFactsDetailRoute, question)}
               />
               {divider}
             </Fragment>

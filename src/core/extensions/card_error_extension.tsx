@@ -29,10 +29,10 @@ export function retokenizationTc(
     error.mssg ?? '',
     () => {
       if (error.needEnterCardData) {
-        unawaited(() => AppNavigator.pushAddPaymentMethod(error), onFailure);
+        unawaited(() => AppNavigator.pushNamed<string>('/addPaymentMethod', { arguments: error }), onFailure);
       } else {
         const card = new PaymentMethod(error.paymentCardId);
-        unawaited(() => AppNavigator.pushCardCheck(new CardSecondValidationArgumentsModel(true, card)), onFailure);
+        unawaited(() => AppNavigator.pushNamed<string>('/cardCheck', { arguments: new CardSecondValidationArgumentsModel(true, card) }), onFailure);
       }
     },
     lang.buttonUnderstood,

@@ -35,6 +35,18 @@ import { openDialog, openErrorDialog } from '@/widgets/dialogs/vx_dialogs';
 import { Permissions } from '@/widgets/permissions/vx_permissions';
 import { CheckinModel } from '@/home/model/checkin_model';
 import { drawerFooter } from './widgets/drawer_items';
+import { loginRoute } from '@/login/routes';
+import { chatCentralRoute } from '@/chat_central/routes';
+import { rateBookingRequestRoute } from '@/booking/routes';
+import { webViewRoute } from '@/widgets/behaviour/web_view_route';
+import { changePhoneRoute, profileWorkableServicesRoute, profileRoute } from '@/profile/routes';
+import { driverRegisterRoute } from '@/driver_register/routes';
+import { vehiclesRoute } from '@/vehicles/routes';
+import { paymentMethodsRoute } from '@/payment/routes';
+import { historyDriverRoute, historyPassengerRoute } from '@/history/routes';
+import { tutorialsRoute } from '@/tutorials/routes';
+import { freeRidesRoute } from '@/free_rides/routes';
+import { promotionsRoute } from '@/promotions/routes';
 
 /** What the home reaches outside itself; tests hand in their own. */
 export interface HomeDependencies {
@@ -218,7 +230,7 @@ export class HomeState {
     const token = await SharedPreferencesHelper.getSessionToken();
     if (!this.mounted) return;
     if (token === null) {
-      void openRoute(() => AppNavigator.pushReplacementLogin());
+      void openRoute(() => AppNavigator.pushReplacement(loginRoute));
       return;
     }
     this.startSession();
@@ -336,7 +348,7 @@ export class HomeState {
   }
 
   private async chatThenCheckin(): Promise<void> {
-    await openRoute(() => AppNavigator.pushChatCentral());
+    await openRoute(() => AppNavigator.push(chatCentralRoute));
     await this.requestCheckin();
   }
 
@@ -395,7 +407,7 @@ export class HomeState {
     const trimmed = (comment ?? '').trim();
     openDialog(this.context, trimmed !== '' ? trimmed : lang.suspendedMessageDefault, {
       okButton: lang.suspendedChatButton,
-      okPressed: () => void openRoute(() => AppNavigator.pushChatCentral()),
+      okPressed: () => void openRoute(() => AppNavigator.push(chatCentralRoute)),
       oneButton: false,
       cancelButton: lang.buttonCancel,
       cancelPressed: close,
@@ -420,14 +432,14 @@ export class HomeState {
       .catch(report);
     const booking = checkin.requestedBooking;
     if (booking?.status === 4 && booking.finalCost !== null && booking.amountChargedToPaymentMethod !== null) {
-      void openRoute(() => AppNavigator.pushReplacementRateBooking(new RateArguments(booking, false, false)));
+      void openRoute(() => AppNavigator.pushReplacement(rateBookingRequestRoute, new RateArguments(booking, false, false)));
     }
   }
 
   private async initDriverMode(checkin: CheckinModel): Promise<void> {
     const booking = checkin.servedBooking;
     if (booking?.status !== 4) return;
-    void openRoute(() => AppNavigator.pushReplacementRateBooking(new RateArguments(booking, false, false)));
+    void openRoute(() => AppNavigator.pushReplacement(rateBookingRequestRoute, new RateArguments(booking, false, false)));
     const formUrl = booking.customerFormUrl;
     if (formUrl === null || formUrl === '' || booking.completedCustomerForm !== false) return;
     const token = (await SharedPreferencesHelper.getSessionToken()) ?? '';
@@ -438,7 +450,7 @@ export class HomeState {
     }
     // Not tied to this screen: the rating screen has just taken its place.
     setTimeout(() => {
-      void openRoute(() => AppNavigator.pushWebView(new WebViewArguments(null, address, homeSettings().customerFormFinishUrl)));
+      void openRoute(() => AppNavigator.push(webViewRoute, new WebViewArguments(null, address, homeSettings().customerFormFinishUrl)));
     }, CUSTOMER_FORM_DELAY_MS);
   }
 
@@ -471,7 +483,7 @@ export class HomeState {
     const checkin = this.checkin;
     const profile = checkin?.profile ?? null;
     if (profile !== null && profile.isPhoneValidated !== null && profile.isPhoneValidated !== true) {
-      const updated = await openRoute(() => AppNavigator.pushChangePhone(profile));
+      const updated = await openRoute(() => AppNavigator.push(changePhoneRoute, profile));
       if (updated != null) await this.changeMode();
       return;
     }
@@ -568,7 +580,7 @@ export class HomeState {
       this.showVehicles(true);
       return;
     }
-    const saved = await openRoute(() => AppNavigator.pushProfileWorkableServices(list));
+    const saved = await openRoute(() => AppNavigator.push(profileWorkableServicesRoute, list));
     if (saved == null) {
       await this.changeMode(true);
       this.showSplash = false;
@@ -596,7 +608,7 @@ export class HomeState {
   }
 
   private async registerDriver(step: DriverEnrollmentStep | null): Promise<void> {
-    const result = await openRoute(() => AppNavigator.pushDriverRegister(new FormArguments(false, step)));
+    const result = await openRoute(() => AppNavigator.push(driverRegisterRoute, new FormArguments(false, step)));
     if (result instanceof CheckinModel) {
       this.checkin = result;
       this.guardedCheckIn();
@@ -681,35 +693,35 @@ export class HomeState {
         event = 'sidebar_change_to_driver';
         break;
       case 'vehicles':
-        void openRoute(() => AppNavigator.pushVehicles());
+        void openRoute(() => AppNavigator.push(vehiclesRoute));
         break;
       case 'payment':
-        void openRoute(() => AppNavigator.pushPaymentMethod());
+        void openRoute(() => AppNavigator.push(paymentMethodsRoute));
         event = 'sidebar_payment_methods';
         break;
       case 'chat_central':
-        void openRoute(() => AppNavigator.pushChatCentral());
+        void openRoute(() => AppNavigator.push(chatCentralRoute));
         event = 'sidebar_chat_central';
         break;
       case 'history':
-        void openRoute(() => (isDriverMode(checkin) ? AppNavigator.pushHistoryDriver() : AppNavigator.pushHistoryPassenger()));
+        void openRoute(() => (isDriverMode(checkin) ? AppNavigator.push(historyDriverRoute) : AppNavigator.push(historyPassengerRoute)));
         event = 'sidebar_my_trips';
         break;
       case 'profile':
-        if (checkin !== null) void openRoute(() => AppNavigator.pushProfile(checkin));
+        if (checkin !== null) void openRoute(() => AppNavigator.push(profileRoute, checkin));
         else this.guardedCheckIn();
         event = 'sidebar_account';
         break;
       case 'tutorial':
-        void openRoute(() => AppNavigator.pushTutorials());
+        void openRoute(() => AppNavigator.push(tutorialsRoute));
         event = 'sidebar_tutorial';
         break;
       case 'free_rides':
-        void openRoute(() => AppNavigator.pushFreeRiders());
+        void openRoute(() => AppNavigator.push(freeRidesRoute, 0));
         event = 'sidebar_free_travel';
         break;
       case 'deals':
-        void openRoute(() => AppNavigator.pushPromotions());
+        void openRoute(() => AppNavigator.push(promotionsRoute));
         event = 'sidebar_promotions';
         break;
       case 'suggestions':

@@ -27,6 +27,7 @@ import { isValidEmail } from '@/login/model/email_validator';
 import { AuthScreen, type AuthLinks, type EmailPair } from './auth_screen';
 import { useKeyboardVisible } from './keyboard_visibility';
 import { preloadRegisterTab, RegisterTab } from './register_tab';
+import { recoveryPasswordRoute } from '@/login/routes';
 
 const BAND = 0xfff5f5f5;
 const ACCENT = 0xff7edf6c;
@@ -63,7 +64,7 @@ function withActions(run: (actions: SignInActions) => void, failed: (failure: un
 }
 
 const links: AuthLinks = {
-  forgotPassword: () => open(({ AppNavigator }) => AppNavigator.pushRecoveryPassword()),
+  forgotPassword: () => open(({ AppNavigator }) => AppNavigator.push(recoveryPasswordRoute)),
   termsAndConditions: () => open(({ AppNavigator }) => AppNavigator.openTermsAndConditions()),
   privacyPolicy: () => open(({ AppNavigator }) => AppNavigator.openPrivacyPolicy()),
 };

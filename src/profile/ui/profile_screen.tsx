@@ -27,6 +27,8 @@ import { onlyBottomSafeArea } from '@/widgets/layout/safe_area';
 import { VexoBaseScreen } from '@/widgets/layout/vexo_base_screen';
 import { LogoutBloc } from '@/profile/bloc/logout_bloc';
 import { useRouteArgumentOrStored } from './profile_route';
+import { chatCentralRoute } from '@/chat_central/routes';
+import { changeEmailRoute, changeGenderRoute, changePhoneRoute, changePasswordRoute, profileWorkableServicesRoute, profileDeleteAccountRoute } from '@/profile/routes';
 
 const TEXT = 0xff212121;
 const DIVIDER = 0xffebebeb;
@@ -195,11 +197,11 @@ export function ProfileScreen() {
       openDialog(context, lang.needHelpWithYourEmail, {
         oneButton: false,
         okButton: lang.chatCentralTitle,
-        okPressed: () => void open(() => AppNavigator.pushChatCentral()),
+        okPressed: () => void open(() => AppNavigator.push(chatCentralRoute)),
       });
       return;
     }
-    void open(() => AppNavigator.pushChangeEmail(shown)).then(takeProfile);
+    void open(() => AppNavigator.push(changeEmailRoute, shown)).then(takeProfile);
   };
 
   const onLogout = () =>
@@ -238,7 +240,7 @@ export function ProfileScreen() {
                         icon={VxIcons.profileGender}
                         label={lang.myProfileGender}
                         value={genderText(shown.genderCd)}
-                        onTap={() => void open(() => AppNavigator.pushChangeGender(shown)).then(takeProfile)}
+                        onTap={() => void open(() => AppNavigator.push(changeGenderRoute, shown)).then(takeProfile)}
                       />
                     )}
                     <OptionProfileWidget
@@ -247,13 +249,13 @@ export function ProfileScreen() {
                       value={shown.phone}
                       validation
                       validated={shown.isPhoneValidated === true}
-                      onTap={() => void open(() => AppNavigator.pushChangePhone(shown)).then(takeProfile)}
+                      onTap={() => void open(() => AppNavigator.push(changePhoneRoute, shown)).then(takeProfile)}
                     />
                     <OptionProfileWidget
                       icon={VxIcons.profilePassword}
                       label={lang.myProfilePassword}
                       value={PASSWORD_MASK}
-                      onTap={() => void open(() => AppNavigator.pushChangePassword(shown))}
+                      onTap={() => void open(() => AppNavigator.push(changePasswordRoute, shown))}
                     />
                     {params?.isDriverModeEnabled === true && (
                       <OptionProfileWidget
@@ -261,7 +263,7 @@ export function ProfileScreen() {
                         label={lang.myProfileServices}
                         value=""
                         onTap={() =>
-                          void open(() => AppNavigator.pushProfileWorkableServices(workable)).then((list) => {
+                          void open(() => AppNavigator.push(profileWorkableServicesRoute, workable)).then((list) => {
                             if (Array.isArray(list) && mounted.current) setWorkable(list);
                           })
                         }
@@ -272,7 +274,7 @@ export function ProfileScreen() {
                         icon={VxIcons.license}
                         label={lang.deleteAccountText}
                         value=""
-                        onTap={() => void open(() => AppNavigator.pushProfileDeleteAccount(shown))}
+                        onTap={() => void open(() => AppNavigator.push(profileDeleteAccountRoute, shown))}
                       />
                     )}
                   </>

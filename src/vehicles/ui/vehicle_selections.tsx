@@ -23,6 +23,7 @@ import { FuturaMediumText } from '@/widgets/texts/futura_texts';
 import { VehiclesBloc } from '@/vehicles/bloc/vehicles_bloc';
 import { VehicleSelection, VehiclesSelectionImplements } from '@/vehicles/model/vehicle_selection';
 import { ImplementSelectionRow, VehicleSelectionRow } from './vehicle_rows';
+import { vehicleImplementsDetailsRoute } from '@/vehicles/routes';
 
 const ACCENT_GREEN = 0xff7edf6c;
 const BLACK = 0xff000000;
@@ -160,7 +161,7 @@ export function VehicleSelectionWidget({ onConfirmed }: { onConfirmed: () => voi
     if (groups === null || groups.length === 0) return;
     // Until the detail screen is in the route table this fails like any unknown name.
     try {
-      void AppNavigator.pushVehicleImplementsDetails(groups).catch(report);
+      void AppNavigator.push(vehicleImplementsDetailsRoute, groups).catch(report);
     } catch (failure) {
       report(failure);
     }

@@ -35,6 +35,7 @@ import { SetOnMapArguments, WhereIGoArguments } from '@/where_i_go/model/where_i
 import { WhereIGoSelected } from '@/where_i_go/model/where_i_go_selected';
 import { WhereIGoRepository } from '@/where_i_go/api/where_i_go_repository';
 import { WhereIGoScreen } from './where_i_go_screen';
+import { whereIGoRoute } from '@/where_i_go/routes';
 
 const BASE = 'http://127.0.0.1/api/pssg/';
 const UUID_V4 = /^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/;
@@ -123,7 +124,7 @@ const rows = () => screen.queryAllByRole('listitem').map((row) => row.textConten
 async function open(args?: WhereIGoArguments) {
   let result!: Promise<unknown>;
   act(() => {
-    result = AppNavigator.pushWhereIGo(args);
+    result = AppNavigator.push(whereIGoRoute, args);
   });
   await waitFor(() => expect(rows().at(-1)).toBe('Find point on the map'));
   // Wrapped: an async function returning the promise itself would wait for the picker to close.
@@ -288,7 +289,7 @@ describe('WhereIGoScreen', () => {
 
   it('without a position searches nothing, not even while typing', async () => {
     vi.spyOn(platform().geolocation as MemoryGeolocation, 'getCurrentPosition').mockRejectedValue(new Error('no fix'));
-    act(() => void AppNavigator.pushWhereIGo());
+    act(() => void AppNavigator.push(whereIGoRoute));
     await waitFor(() => expect(screen.queryByLabelText('Loading...')).toBeNull());
     fireEvent.change(field(), { target: { value: 'museo' } });
     await new Promise((resolve) => setTimeout(resolve, 900));

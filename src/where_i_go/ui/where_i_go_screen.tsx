@@ -22,6 +22,7 @@ import { WhereIGoBloc } from '@/where_i_go/bloc/where_i_go_bloc';
 import { SetOnMapArguments, WhereIGoArguments } from '@/where_i_go/model/where_i_go_arguments';
 import { WhereIGoRequest, WhereIGoSelected } from '@/where_i_go/model/where_i_go_selected';
 import { AddressSearchWidget } from './address_search_widget';
+import { setOnMapRoute } from '@/where_i_go/routes';
 
 const DeleteIcon = () => (
   <SvgIcon>
@@ -158,7 +159,7 @@ export function WhereIGoScreen() {
     choosing.current = true;
     try {
       if (suggestion.addressTypeCd === SET_ON_MAP_CODE) {
-        const done = await AppNavigator.pushSetOnMap(
+        const done = await AppNavigator.push(setOnMapRoute,
           new SetOnMapArguments(pickerArgs?.showAdditionalAddress === true, suggestion),
         );
         if (done === null) {

@@ -28,6 +28,7 @@ import { Palette, white } from '@/widgets/palette';
 import { FuturaMediumText } from '@/widgets/texts/futura_texts';
 import { BookingPendingChargeBloc } from '@/booking/bloc/booking_pending_charge_bloc';
 import { PaymentRequest } from '@/booking/model/payment_request';
+import { paymentMethodsRoute } from '@/payment/routes';
 
 const ACCENT = 0xff7edf6c;
 const report = (failure: unknown) => reportGuardError(platform().crashReporter, failure);
@@ -87,7 +88,7 @@ export function BookingPendingChargeScreen() {
     if (choosing.current) return;
     choosing.current = true;
     try {
-      const result = await AppNavigator.pushPaymentMethod(new PaymentBookingArguments(true, true, shownCard));
+      const result = await AppNavigator.push(paymentMethodsRoute, new PaymentBookingArguments(true, true, shownCard));
       const chosen = result?.selectedPaymentMethod ?? null;
       if (result === null || chosen === null) return;
       if (result.isDeleted) {

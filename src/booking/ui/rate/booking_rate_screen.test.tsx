@@ -21,6 +21,7 @@ import { BookingRateBloc } from '@/booking/bloc/booking_rate_bloc';
 import { RateArguments } from '@/booking/model/rate_arguments';
 import type { BookingRepository } from '@/booking/api/booking_repository';
 import { BookingRateScreen } from './booking_rate_screen';
+import { rateBookingRequestRoute } from '@/booking/routes';
 
 const money = (subunits: number) => ({ iso: 'COP', subunits });
 const MOTORBIKE = '57b28033f0350b00035d0ade';
@@ -114,7 +115,7 @@ async function mount() {
 async function openRating(args: RateArguments) {
   let result: Promise<unknown> = Promise.resolve();
   act(() => {
-    result = AppNavigator.pushRateBooking(args);
+    result = AppNavigator.push(rateBookingRequestRoute, args);
   });
   await screen.findByText('Service completed');
   // The check-in read decides the page.

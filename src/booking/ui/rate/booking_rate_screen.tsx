@@ -34,6 +34,7 @@ import { SizedImage } from '@/history/ui/widgets/sized_image';
 import { BookingRateBloc } from '@/booking/bloc/booking_rate_bloc';
 import { RateArguments } from '@/booking/model/rate_arguments';
 import { DataDriverWidget, DataPassengerWidget } from './rating_pages';
+import { chatCentralRoute } from '@/chat_central/routes';
 
 const report = (failure: unknown) => reportGuardError(platform().crashReporter, failure);
 
@@ -88,7 +89,7 @@ function ErrorSection() {
         text={lang.suspendedChatButton}
         textColor={white()}
         backgroundColor={accentGreen()}
-        onPressed={() => void AppNavigator.pushChatCentral().catch(report)}
+        onPressed={() => void AppNavigator.push(chatCentralRoute).catch(report)}
       />
     </div>
   );

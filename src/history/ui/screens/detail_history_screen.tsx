@@ -28,6 +28,9 @@ import { HistoryPaymentWidget } from '@/history/ui/widgets/history_payment_widge
 import { MapDetailHistoryWidget } from '@/history/ui/widgets/map_detail_history_widget';
 import { useSingleFlight } from '@/history/ui/widgets/single_flight';
 import { ThinDivider } from '@/history/ui/widgets/thin_divider';
+import { rateBookingRequestRoute } from '@/booking/routes';
+import { chatCentralRoute } from '@/chat_central/routes';
+import { chatBookingRoute } from '@/chat_booking/routes';
 
 /** Only a `HistoryArguments` names a booking; anything else (a link's text) counts as none. */
 function historyArguments(value: unknown): HistoryArguments | null {
@@ -76,7 +79,7 @@ export function DetailHistoryScreen() {
 
   const rateAgain = (shown: Booking) =>
     once(async () => {
-      const result = await AppNavigator.pushRateBooking(new RateArguments(shown, false, true));
+      const result = await AppNavigator.push(rateBookingRequestRoute, new RateArguments(shown, false, true));
       if (!(result instanceof Booking)) return;
       if (isPassenger) {
         // The passenger home's list of active bookings may have changed with the rating.
@@ -90,7 +93,7 @@ export function DetailHistoryScreen() {
       <div style={{ height: '100%', overflowY: 'auto' }}>
         <MapDetailHistoryWidget key={mapIdentity(booking)} booking={booking} />
         <ThinDivider />
-        <HistoryDateHelpRow booking={booking} onAskHelp={() => once(() => AppNavigator.pushChatCentral())} />
+        <HistoryDateHelpRow booking={booking} onAskHelp={() => once(() => AppNavigator.push(chatCentralRoute))} />
         <ThinDivider />
         <HistoryPassengerTimeWidget booking={booking} />
         <ThinDivider />
@@ -100,12 +103,12 @@ export function DetailHistoryScreen() {
         {isPassenger ? (
           <HistoryPassengerInfoDriverWidget
             booking={booking}
-            onShowChat={() => once(() => AppNavigator.pushChatBooking(booking))}
+            onShowChat={() => once(() => AppNavigator.push(chatBookingRoute, booking))}
           />
         ) : (
           <HistoryDriverInfoPassengerWidget
             booking={booking}
-            onShowChat={() => once(() => AppNavigator.pushChatBooking(booking))}
+            onShowChat={() => once(() => AppNavigator.push(chatBookingRoute, booking))}
           />
         )}
       </div>

@@ -13,6 +13,7 @@ import { HistoryDriverItemRow } from '@/history/ui/widgets/history_rows';
 import { useSingleFlight } from '@/history/ui/widgets/single_flight';
 import { StatisticDriverWidget } from '@/history/ui/widgets/statistic_driver_widget';
 import { ThinDivider } from '@/history/ui/widgets/thin_divider';
+import { detailHistoryRoute } from '@/history/routes';
 
 /** The same in every language. */
 export const DRIVER_EMPTY_TEXT = 'No tienes viajes';
@@ -66,7 +67,7 @@ export function HistoryDriverScreen() {
               key={`${booking.id ?? ''}-${index}`}
               index={index}
               booking={booking}
-              onTap={() => open(() => AppNavigator.pushDetailHistory(new HistoryArguments(booking.id ?? '', false)))}
+              onTap={() => open(() => AppNavigator.push(detailHistoryRoute, new HistoryArguments(booking.id ?? '', false)))}
             />
           ))}
         </HistoryList>

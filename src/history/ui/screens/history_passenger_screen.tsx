@@ -8,6 +8,7 @@ import { EmptyHistory } from '@/history/ui/widgets/empty_history';
 import { HistoryList, HistoryScreenFrame, useHistoryPaging } from '@/history/ui/widgets/history_paging';
 import { HistoryPassengerItemRow } from '@/history/ui/widgets/history_rows';
 import { useSingleFlight } from '@/history/ui/widgets/single_flight';
+import { detailHistoryRoute } from '@/history/routes';
 
 /** The same in every language. */
 export const PASSENGER_EMPTY_TEXT = 'Todavía no tienes viajes';
@@ -35,7 +36,7 @@ export function HistoryPassengerScreen() {
               key={`${booking.id ?? ''}-${index}`}
               index={index}
               booking={booking}
-              onTap={() => open(() => AppNavigator.pushDetailHistory(new HistoryArguments(booking.id ?? '', true)))}
+              onTap={() => open(() => AppNavigator.push(detailHistoryRoute, new HistoryArguments(booking.id ?? '', true)))}
             />
           ))}
         </HistoryList>

@@ -20,6 +20,7 @@ import type { TolvoTrackingArguments } from '@/tolvo/model/tolvo_arguments';
 import { MultibookingBloc } from '@/multibooking/bloc/multibooking_bloc';
 import { MultiBookingArguments } from '@/multibooking/model/multi_booking_arguments';
 import { MultiBookingScreen } from './multi_booking_screen';
+import { multibookingRoute } from '@/multibooking/routes';
 
 const BASE = 'http://127.0.0.1/api/pssg/';
 const sandbox = sandboxForTests();
@@ -67,7 +68,7 @@ async function open(strict = false) {
   const root = <AppRoot entries={[entry(MultibookingBloc, () => bloc)]} environment={environment} />;
   render(strict ? <StrictMode>{root}</StrictMode> : root);
   await screen.findByText('home');
-  act(() => void AppNavigator.pushMultiBooking().then((value) => popped.push(value)));
+  act(() => void AppNavigator.push(multibookingRoute).then((value) => popped.push(value)));
   await screen.findByText('Active services');
 }
 

@@ -21,6 +21,8 @@ import { FuturaMediumText } from '@/widgets/texts/futura_texts';
 import { MultibookingBloc } from '@/multibooking/bloc/multibooking_bloc';
 import { MultiBookingArguments } from '@/multibooking/model/multi_booking_arguments';
 import { MultibookingRow, SCHEDULED_STATUS } from '@/multibooking/ui/widgets/multibooking_row';
+import { rateBookingRequestRoute } from '@/booking/routes';
+import { tolvoTrackingRoute } from '@/tolvo/routes';
 
 const ACCENT = 0xff7edf6c;
 
@@ -50,9 +52,9 @@ export function MultiBookingScreen() {
     notNullListen(bloc.chosenBooking, (booking) => {
       if (booking === null || !shown) return;
       if (booking.status === 4) {
-        void AppNavigator.pushReplacementRateBooking(new RateArguments(booking, false, false)).catch(() => undefined);
+        void AppNavigator.pushReplacement(rateBookingRequestRoute, new RateArguments(booking, false, false)).catch(() => undefined);
       } else if (isParcel(booking)) {
-        void AppNavigator.pushReplacementTolvoTracking(new TolvoTrackingArguments(booking, false)).catch(() => undefined);
+        void AppNavigator.pushReplacement(tolvoTrackingRoute, new TolvoTrackingArguments(booking, false)).catch(() => undefined);
       } else {
         setTimeout(() => shown && leave(booking), 0);
       }

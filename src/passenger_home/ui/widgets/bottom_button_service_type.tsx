@@ -17,6 +17,7 @@ import { topElevation } from '@/widgets/layout/chrome';
 import { accentGreen } from '@/widgets/palette';
 import { FuturaMediumText } from '@/widgets/texts/futura_texts';
 import type { PassengerHomeBloc } from '@/passenger_home/bloc/passenger_home_bloc';
+import { paymentMethodsRoute } from '@/payment/routes';
 
 const BLACK = 0xff000000;
 
@@ -97,7 +98,7 @@ export interface BottomButtonSelectionServiceTypeProps {
 export function BottomButtonSelectionServiceTypeWidget(props: BottomButtonSelectionServiceTypeProps) {
   const quoteLoading = useNotifier(props.bloc.quoteLoading);
   const changePaymentMethod = async () => {
-    const result = await AppNavigator.pushPaymentMethod(new PaymentBookingArguments(true, false));
+    const result = await AppNavigator.push(paymentMethodsRoute, new PaymentBookingArguments(true, false));
     const selected = result?.selectedPaymentMethod ?? null;
     if (selected !== null) props.onPaymentChanged(selected, result?.useWallet === true);
   };

@@ -35,6 +35,7 @@ import {
   type CardValueCallback,
 } from '@/payment/ui/widgets/payment_card_widgets';
 import { usePaymentBloc } from './use_payment_bloc';
+import { cardCheckRoute } from '@/payment/routes';
 
 const report = (failure: unknown) => reportGuardError(platform().crashReporter, failure);
 
@@ -105,7 +106,7 @@ export function AddPaymentMethodScreen() {
   };
 
   const openCardCheck = (argument: PaymentMethod | CardSecondValidationArgumentsModel) => {
-    void AppNavigator.pushCardCheck(argument)
+    void AppNavigator.push(cardCheckRoute, argument)
       .then((result) => {
         if (result === 'success' || result === 'cancel') closeWith(result);
       })

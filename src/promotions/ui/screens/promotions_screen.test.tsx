@@ -7,6 +7,7 @@ import { AppNavigator } from '@/res/vx_navigator';
 import { screenHarness } from '@/tutorials/screen_test_support';
 import { PromotionsDetailScreen } from './promotions_detail_screen';
 import { PromotionsScreen } from './promotions_screen';
+import { promotionsRoute } from '@/promotions/routes';
 
 const harness = screenHarness({
   '/promotions': () => <PromotionsScreen />,
@@ -16,7 +17,7 @@ const EMPTY = 'Whoops! We have not found any promotions';
 
 async function open() {
   harness.mount();
-  act(() => void AppNavigator.pushPromotions());
+  act(() => void AppNavigator.push(promotionsRoute));
   await waitFor(() => expect(screen.getByText('Promotions')).toBeInTheDocument());
   await waitFor(() => expect(harness.promotionsBloc.loading.value).toBe(false));
 }
@@ -46,7 +47,7 @@ describe('PromotionsScreen', () => {
     await waitFor(() => expect(screen.getAllByRole('listitem')).toHaveLength(2));
     await userEvent.click(screen.getByRole('button', { name: 'Back' }));
     harness.sandbox.server.use(http.get(apiPath('promo_codes/active_promos'), () => HttpResponse.error()));
-    act(() => void AppNavigator.pushPromotions());
+    act(() => void AppNavigator.push(promotionsRoute));
     await waitFor(() => expect(screen.getByRole('dialog')).toHaveTextContent('We were unable to connect'));
     expect(screen.getByText(EMPTY)).toBeInTheDocument();
     expect(harness.promotionsBloc.loading.value).toBe(false);

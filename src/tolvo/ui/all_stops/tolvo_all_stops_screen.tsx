@@ -22,6 +22,7 @@ import { TolvoBooking, type BookingCostService, type BookingQuote } from '@/tolv
 import { RequestStorage } from '@/tolvo/storage/request_storage';
 import { DARK, OriginAddressRequestWidget } from '@/tolvo/ui/request/request_rows';
 import { CardQuoteAllStopsWidget, EndAddressEditingRequestWidget } from './all_stops_rows';
+import { tolvoFormStopRoute, tolvoCheckoutRoute } from '@/tolvo/routes';
 
 const report = (e: unknown) => reportGuardError(platform().crashReporter, e);
 
@@ -95,7 +96,7 @@ export function TolvoAllStopsScreen() {
       null,
       true,
     );
-    const result = await AppNavigator.pushTolvoFormStop(argument).catch((e: unknown) => {
+    const result = await AppNavigator.push(tolvoFormStopRoute, argument).catch((e: unknown) => {
       report(e);
       return null;
     });
@@ -127,7 +128,7 @@ export function TolvoAllStopsScreen() {
   };
 
   const checkout = () => {
-    AppNavigator.pushTolvoCheckout(booking.current).catch(report);
+    AppNavigator.push(tolvoCheckoutRoute, booking.current).catch(report);
   };
 
   const request = booking.current;

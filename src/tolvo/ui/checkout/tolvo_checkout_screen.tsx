@@ -34,6 +34,9 @@ import { BookingRequest } from '@/tolvo/model/booking_request';
 import { TolvoTrackingArguments } from '@/tolvo/model/tolvo_arguments';
 import { TolvoBooking, type BookingCostService } from '@/tolvo/model/tolvo_records';
 import { RequestStorage } from '@/tolvo/storage/request_storage';
+import { bookingPendingChargeScreenRoute } from '@/booking/routes';
+import { tolvoTrackingRoute } from '@/tolvo/routes';
+import { paymentMethodsRoute } from '@/payment/routes';
 
 const report = (e: unknown) => reportGuardError(platform().crashReporter, e);
 const DARK = 0xff212121;
@@ -129,7 +132,7 @@ export function TolvoCheckoutScreen() {
       notNullListen(bloc.error, (error) => {
         if (error === null) return;
         quoted.current = true;
-        if (error instanceof ApiPendingChargeException) AppNavigator.pushPendingCharge(error.pendingCharges).catch(report);
+        if (error instanceof ApiPendingChargeException) AppNavigator.push(bookingPendingChargeScreenRoute, error.pendingCharges).catch(report);
         else openErrorDialog(context, error);
       }),
       notNullListen(bloc.quoteResponse, (answer) => {
@@ -142,7 +145,7 @@ export function TolvoCheckoutScreen() {
         void RequestStorage.clearData().catch(report);
         const args = new TolvoTrackingArguments(created, true);
         Promise.resolve()
-          .then(() => AppNavigator.pushReplacementTolvoTracking(args))
+          .then(() => AppNavigator.pushReplacement(tolvoTrackingRoute, args))
           .catch((e: unknown) => {
             report(e);
             console.warn(`[TolvoCheckoutScreen] "/tolvoTracking" did not open for booking ${created.id ?? ''} (fromCheckout ${String(args.fromCheckout)})`);
@@ -182,7 +185,7 @@ export function TolvoCheckoutScreen() {
   };
 
   const changePaymentMethod = async () => {
-    const result = await AppNavigator.pushPaymentMethod(new PaymentBookingArguments(true, false)).catch((e: unknown) => {
+    const result = await AppNavigator.push(paymentMethodsRoute, new PaymentBookingArguments(true, false)).catch((e: unknown) => {
       report(e);
       return null;
     });

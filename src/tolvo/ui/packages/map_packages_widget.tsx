@@ -19,6 +19,8 @@ import { AppNavigator } from '@/res/vx_navigator';
 import { VexoBadgeWidget } from '@/widgets/behaviour/vexo_badge_widget';
 import { FabButton } from '@/widgets/buttons/fab_button';
 import { useScreenContext } from '@/widgets/dialogs/overlay_host';
+import { chatCentralRoute } from '@/chat_central/routes';
+import { chatBookingRoute } from '@/chat_booking/routes';
 
 const ZOOM = 17;
 const report = (failure: unknown) => reportGuardError(platform().crashReporter, failure);
@@ -100,7 +102,7 @@ export function MapPackagesWidget({ position, isOrigin, booking, showWallet }: M
       {booking !== null && (
         <>
           <div style={{ position: 'absolute', top: 30, right: 13, zIndex: 600 }}>
-            <FabButton heroTag="chat_c" label="chatCentral" icon={<AssetIcon icon={VxIcons.chatCentral} size={24} />} onPressed={safely(() => AppNavigator.pushChatCentral())} />
+            <FabButton heroTag="chat_c" label="chatCentral" icon={<AssetIcon icon={VxIcons.chatCentral} size={24} />} onPressed={safely(() => AppNavigator.push(chatCentralRoute))} />
           </div>
           <div
             role="toolbar"
@@ -116,7 +118,7 @@ export function MapPackagesWidget({ position, isOrigin, booking, showWallet }: M
             <VexoBadgeWidget
               count={unreadCount}
               showCount
-              child={<FabButton heroTag="chat_p" label="chat" icon={<AssetIcon icon={VxIcons.chatOutline} size={24} />} onPressed={safely(() => AppNavigator.pushChatBooking(booking))} />}
+              child={<FabButton heroTag="chat_p" label="chat" icon={<AssetIcon icon={VxIcons.chatOutline} size={24} />} onPressed={safely(() => AppNavigator.push(chatBookingRoute, booking))} />}
             />
           </div>
         </>

@@ -14,6 +14,7 @@ import { openDialog } from '@/widgets/dialogs/vx_dialogs';
 import { FuturaMediumText } from '@/widgets/texts/futura_texts';
 import { PackageIndicationArgument } from '@/tolvo/model/tolvo_arguments';
 import { TolvoImage } from '@/tolvo/ui/widgets/tolvo_image';
+import { tolvoPackageIndicationsRoute } from '@/tolvo/routes';
 
 const RED = 0xfff44336;
 const GREEN = 0xff7edf6c;
@@ -143,7 +144,7 @@ export function PackageItemRow({ context, bookingStatus, pkg, index, viewOnly, o
           <div onClick={(e) => e.stopPropagation()}>
             <ReadMoreText
               text={pkg.indications ?? ''}
-              onReadMore={() => void AppNavigator.pushTolvoIndicationsPackages(PackageIndicationArgument.of(pkg)).catch(() => undefined)}
+              onReadMore={() => void AppNavigator.push(tolvoPackageIndicationsRoute, PackageIndicationArgument.of(pkg)).catch(() => undefined)}
             />
           </div>
           {active && pkg.statusCd !== 4 && (

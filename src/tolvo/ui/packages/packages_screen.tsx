@@ -40,6 +40,10 @@ import { askCode } from '@/tolvo/ui/widgets/code_dialog';
 import { TolvoImage } from '@/tolvo/ui/widgets/tolvo_image';
 import { MapPackagesWidget } from './map_packages_widget';
 import { opensPhotoDirectly, PackageItemRow, PackagesEmptyWidget } from './package_item_row';
+import { webViewRoute } from '@/widgets/behaviour/web_view_route';
+import { rateBookingRequestRoute } from '@/booking/routes';
+import { tolvoPackagePhotoRoute } from '@/tolvo/routes';
+import { whereIGoRoute } from '@/where_i_go/routes';
 
 const report = (failure: unknown) => reportGuardError(platform().crashReporter, failure);
 const later = (action: () => void) => setTimeout(action, 100);
@@ -127,12 +131,12 @@ export function PackagesScreen() {
       const webApp = tolvoWebAppUrl();
       const address = courierCustomerFormAddress(formUrl, booking.id ?? '', token, webApp);
       if (address === null) return;
-      later(() => void AppNavigator.pushWebView(new WebViewArguments(null, address, webApp)).catch(report));
+      later(() => void AppNavigator.push(webViewRoute, new WebViewArguments(null, address, webApp)).catch(report));
     };
     const refreshStatus = (booking: Booking) => {
       switch (booking.status) {
         case 4:
-          later(() => void AppNavigator.pushReplacementRateBooking(new RateArguments(booking, true, false)).catch(report));
+          later(() => void AppNavigator.pushReplacement(rateBookingRequestRoute, new RateArguments(booking, true, false)).catch(report));
           void openCustomerForm(booking).catch(report);
           return;
         case 6:
@@ -214,7 +218,7 @@ export function PackagesScreen() {
 
   const takePhoto = (pkg: Package) =>
     later(() => {
-      void AppNavigator.pushTolvoPhotoPackage(new PackagePhotoArgument(bloc.booking ?? args.booking, pkg, false))
+      void AppNavigator.push(tolvoPackagePhotoRoute, new PackagePhotoArgument(bloc.booking ?? args.booking, pkg, false))
         .then((answer) => {
           if (answer instanceof Booking) bloc.buildPackages(answer);
         })
@@ -287,7 +291,7 @@ export function PackagesScreen() {
     openDialog(context, lang.cancelBookingDriverAlert, { oneButton: false, okPressed: () => void bloc.getCancellationsReasons() });
 
   const editAddress = () =>
-    void AppNavigator.pushWhereIGo(new WhereIGoArguments(true, true, null, lang.changePickupAddress))
+    void AppNavigator.push(whereIGoRoute, new WhereIGoArguments(true, true, null, lang.changePickupAddress))
       .then((chosen) => {
         if (!(chosen instanceof WhereIGoSelected)) return;
         void bloc.updateAddress(

@@ -5,13 +5,14 @@ import { loadLocale } from '@/generated/l10n';
 import type { MapBounds } from '@/managers/map_padding';
 import { platform } from '@/platform';
 import type { MemoryGeolocation } from '@/platform/geolocation/memory_geolocation';
-import { AppNavigator } from '@/res/vx_navigator';
 import type { LatLng } from '@/res/vx_string';
 import { TolvoRequestBloc } from '@/tolvo/bloc/tolvo_request_bloc';
 import { BookingRequest } from '@/tolvo/model/booking_request';
 import type { TolvoRepository } from '@/tolvo/api/tolvo_repository';
 import { buildStops, CAMERA_DELAY_MS, MapRequestWidget } from './map_request_widget';
 import type { Margins, RequestMapController } from './request_map_controller';
+import { tolvoCheckoutRoute } from '@/tolvo/routes';
+import { spyOnRoute } from '@/test/route_spy';
 
 beforeAll(() => loadLocale('en'));
 
@@ -175,7 +176,7 @@ describe('MapRequestWidget', () => {
   });
 
   it('"Request" opens the checkout with the request itself', async () => {
-    const checkout = vi.spyOn(AppNavigator, 'pushTolvoCheckout').mockResolvedValue(null);
+    const checkout = spyOnRoute(tolvoCheckoutRoute).mockResolvedValue(null);
     const request = twoStopsReturning();
     mount(request);
     await flush();

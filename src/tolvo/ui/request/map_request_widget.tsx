@@ -25,6 +25,7 @@ import type { DevicePosition } from '@/tolvo/model/tolvo_arguments';
 import type { BookingQuote } from '@/tolvo/model/tolvo_records';
 import { bubbleStopHtml } from '@/tolvo/ui/widgets/bubble_stop';
 import { LeafletRequestMapController, type RequestMapController } from './request_map_controller';
+import { tolvoCheckoutRoute } from '@/tolvo/routes';
 
 export const START_ZOOM = 13;
 export const POSITION_ZOOM = 17;
@@ -233,7 +234,7 @@ export function MapRequestWidget(props: MapRequestWidgetProps) {
               textColor={0xffffffff}
               backgroundColor={REQUEST_GREEN}
               keyName="tolvoRequestButton"
-              onPressed={() => void AppNavigator.pushTolvoCheckout(request).catch(report)}
+              onPressed={() => void AppNavigator.push(tolvoCheckoutRoute, request).catch(report)}
             />
           </div>
         )}

@@ -38,6 +38,7 @@ import {
   NumStopsRequestWidget,
   OriginAddressRequestWidget,
 } from './request_rows';
+import { tolvoFormStopRoute, tolvoAllStopsRoute } from '@/tolvo/routes';
 
 const newStop = () => new StopRequest();
 
@@ -106,7 +107,7 @@ export function TolvoRequestScreen() {
       options.destinationAddress ?? null,
       options.isEditing ?? false,
     );
-    const result = await AppNavigator.pushTolvoFormStop(argument).catch((e: unknown) => {
+    const result = await AppNavigator.push(tolvoFormStopRoute, argument).catch((e: unknown) => {
       report(e);
       return null;
     });
@@ -117,7 +118,7 @@ export function TolvoRequestScreen() {
   const openAllStops = async () => {
     bloc.formOpen.value = true;
     const argument = new TolvoAllStopsArguments(booking.current, lastAnswer.current, position.current);
-    const result = await AppNavigator.pushTolvoAllStops(argument).catch((e: unknown) => {
+    const result = await AppNavigator.push(tolvoAllStopsRoute, argument).catch((e: unknown) => {
       report(e);
       return null;
     });

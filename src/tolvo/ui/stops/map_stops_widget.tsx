@@ -28,6 +28,9 @@ import { Palette } from '@/widgets/palette';
 import { Permissions } from '@/widgets/permissions/vx_permissions';
 import type { DriverStopsBloc } from '@/tolvo/bloc/driver_stops_bloc';
 import type { StopItem } from '@/tolvo/model/tolvo_records';
+import { chatCentralRoute } from '@/chat_central/routes';
+import { tolvoIdRoute } from '@/tolvo/routes';
+import { chatBookingRoute } from '@/chat_booking/routes';
 
 const START_ZOOM = 17;
 const FIT_PADDING = 100;
@@ -271,7 +274,7 @@ export function MapStopsWidget({ bloc, currentStop, chatCentralBadge }: MapStops
         <VexoBadgeWidget
           count={chatCentralBadge}
           showCount
-          child={<FabButton heroTag="chatCentral" label="chatCentral" icon={<AssetIcon icon={VxIcons.chatCentral} size={24} />} onPressed={safely(() => AppNavigator.pushChatCentral())} />}
+          child={<FabButton heroTag="chatCentral" label="chatCentral" icon={<AssetIcon icon={VxIcons.chatCentral} size={24} />} onPressed={safely(() => AppNavigator.push(chatCentralRoute))} />}
         />
       </div>
       <div
@@ -295,13 +298,13 @@ export function MapStopsWidget({ bloc, currentStop, chatCentralBadge }: MapStops
           {booking.senderPhone != null && booking.senderPhone !== '' && (
             <FabButton heroTag="sender" label="sender" icon={<AssetIcon icon={VxIcons.sender} size={24} />} onPressed={safely(() => callSender(booking))} />
           )}
-          <FabButton heroTag="license" label="license" icon={<AssetIcon icon={VxIcons.license} size={24} />} onPressed={safely(() => AppNavigator.pushTolvoId())} />
+          <FabButton heroTag="license" label="license" icon={<AssetIcon icon={VxIcons.license} size={24} />} onPressed={safely(() => AppNavigator.push(tolvoIdRoute))} />
           <FabButton heroTag="call" label="call" icon={<AssetIcon icon={VxIcons.callOutline} size={24} />} onPressed={safely(() => callPassenger(booking))} />
           <VexoBadgeWidget
             count={bookingChatBadge}
             showCount
             child={
-              <FabButton heroTag="chat" label="chat" icon={<AssetIcon icon={VxIcons.chatOutline} size={24} />} onPressed={safely(() => AppNavigator.pushChatBooking(bloc.booking))} />
+              <FabButton heroTag="chat" label="chat" icon={<AssetIcon icon={VxIcons.chatOutline} size={24} />} onPressed={safely(() => AppNavigator.push(chatBookingRoute, bloc.booking))} />
             }
           />
           <FabButton

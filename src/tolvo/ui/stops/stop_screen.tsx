@@ -30,6 +30,7 @@ import type { StopItem } from '@/tolvo/model/tolvo_records';
 import { showCancelReasonsSheet } from '@/tolvo/ui/widgets/cancel_reasons_driver_widget';
 import { MapStopsWidget } from './map_stops_widget';
 import { StopRow } from './stop_row';
+import { tolvoPackagesRoute } from '@/tolvo/routes';
 
 const BAR_HEIGHT = 80;
 /** The sheet's lowest height, in logical pixels. */
@@ -100,7 +101,7 @@ export function StopScreen() {
     const openCurrentPackages = async (booking: Booking) => {
       const line = bloc.stopLines.value?.[0];
       if (line === undefined) return;
-      const answer = await AppNavigator.pushTolvoPackages(new PackageArgument(booking, line, false));
+      const answer = await AppNavigator.push(tolvoPackagesRoute, new PackageArgument(booking, line, false));
       if (answer instanceof Booking) await bloc.build(answer);
     };
 
@@ -254,7 +255,7 @@ export function StopScreen() {
   const tapLine = (line: StopItem) => {
     const booking = bloc.booking;
     if (booking.id === null || booking.id === '') return;
-    void AppNavigator.pushTolvoPackages(new PackageArgument(booking, line, true)).catch(report);
+    void AppNavigator.push(tolvoPackagesRoute, new PackageArgument(booking, line, true)).catch(report);
   };
 
   const sheetFraction = fraction ?? sheetMinSize;

@@ -24,6 +24,8 @@ import type { TolvoTrackingBloc } from '@/tolvo/bloc/tolvo_tracking_bloc';
 import type { StopItem } from '@/tolvo/model/tolvo_records';
 import { CheckoutCostWidget, CheckoutKestaDiscountWidget, CheckoutTotalPayWidget } from '@/tolvo/ui/checkout/checkout_widgets';
 import { SHARE_COLOR, StopTrackingRow, TrackingPaymentMethodWidget } from './tracking_rows';
+import { tolvoPackagesTrackingRoute } from '@/tolvo/routes';
+import { chatBookingRoute } from '@/chat_booking/routes';
 
 const report = (failure: unknown) => reportGuardError(platform().crashReporter, failure);
 
@@ -82,13 +84,13 @@ function SheetContent({ bloc, onCancel, onBookingReturned }: MapTrackingBottomSh
   }, [bloc, bookingId]);
 
   const openStop = (line: StopItem) => {
-    void AppNavigator.pushTolvoPackagesTracking(line)
+    void AppNavigator.push(tolvoPackagesTrackingRoute, line)
       .then((returned) => {
         if (returned instanceof Booking) onBookingReturned(returned);
       })
       .catch(report);
   };
-  const seePackages = (line: StopItem) => void AppNavigator.pushTolvoPackagesTracking(line).catch(report);
+  const seePackages = (line: StopItem) => void AppNavigator.push(tolvoPackagesTrackingRoute, line).catch(report);
 
   const status = booking?.status ?? null;
   const code = booking?.pickupValidationCode ?? null;
@@ -224,7 +226,7 @@ function DriverInfo({ bloc, booking, unreadCount }: { bloc: TolvoTrackingBloc; b
         <FuturaMediumText text={`${vehicle?.make ?? ''} ${vehicle?.color ?? ''}`} size={15} color={Palette.textGrey} />
         <FuturaMediumText text={bloc.driverBookingsCountText} size={15} color={Palette.green} />
       </div>
-      <ButtonBase aria-label="chat" onClick={() => void AppNavigator.pushChatBooking(booking).catch(report)} sx={{ borderRadius: '50%', p: 1 }}>
+      <ButtonBase aria-label="chat" onClick={() => void AppNavigator.push(chatBookingRoute, booking).catch(report)} sx={{ borderRadius: '50%', p: 1 }}>
         <VexoBadgeWidget count={unreadCount} showCount child={<AssetIcon icon={VxIcons.chatOutline} size={26} />} />
       </ButtonBase>
       <div style={{ width: 1, alignSelf: 'stretch', margin: '20px 0', backgroundColor: '#EBEBEB' }} />

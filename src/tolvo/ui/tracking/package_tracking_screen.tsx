@@ -25,6 +25,7 @@ import { StopItem, UpdateAddress } from '@/tolvo/model/tolvo_records';
 import { MapPackagesWidget } from '@/tolvo/ui/packages/map_packages_widget';
 import { PackagesEmptyWidget } from '@/tolvo/ui/packages/package_item_row';
 import { PackageTrackingRow } from './tracking_rows';
+import { whereIGoRoute } from '@/where_i_go/routes';
 
 const report = (failure: unknown) => reportGuardError(platform().crashReporter, failure);
 
@@ -95,7 +96,7 @@ function PackageTracking({ stopItem }: { stopItem: StopItem }) {
   useBackHandler(onBackPressed);
 
   const editAddress = async () => {
-    const chosen = await AppNavigator.pushWhereIGo(new WhereIGoArguments(true, true, null, lang.changePickupAddress));
+    const chosen = await AppNavigator.push(whereIGoRoute, new WhereIGoArguments(true, true, null, lang.changePickupAddress));
     if (!(chosen instanceof WhereIGoSelected)) return;
     await bloc.updateAddress(
       new UpdateAddress({ address: chosen.address, lat: chosen.lat, lon: chosen.lon, secondaryAddress: chosen.secondaryAddress }),

@@ -24,6 +24,7 @@ import { showCancelReasonsSheet } from '@/tolvo/ui/widgets/cancel_reasons_driver
 import { LookingDriverWidget } from './looking_driver_widget';
 import { MapTrackingBottomSheet } from './map_tracking_bottom_sheet';
 import { MapTrackingWidget } from './map_tracking_widget';
+import { rateBookingRequestRoute } from '@/booking/routes';
 
 export const POLL_MS = 10_000;
 export const NOTICE_DELAY_MS = 500;
@@ -127,7 +128,7 @@ function Tracking({ argument }: { argument: TolvoTrackingArguments }) {
       bloc.finishedBooking.listen((booking) => {
         if (!shown || booking === null) return;
         closeVehicleEvent();
-        later(() => void AppNavigator.pushReplacementRateBooking(new RateArguments(booking, true, false)).catch(report), LEAVE_DELAY_MS);
+        later(() => void AppNavigator.pushReplacement(rateBookingRequestRoute, new RateArguments(booking, true, false)).catch(report), LEAVE_DELAY_MS);
       }),
       bloc.finalMessage.listen((message) => {
         if (!shown || message === null) return;

@@ -36,6 +36,7 @@ import { LoadingTransparentWidget } from '@/widgets/layout/loaders';
 import { Permissions } from '@/widgets/permissions/vx_permissions';
 import { wholeStatus, type TransportDriverBloc } from '@/transport/driver/bloc/transport_driver_bloc';
 import { ResumeTravelWidget } from './resume_travel_widget';
+import { chatCentralRoute } from '@/chat_central/routes';
 
 const report = (failure: unknown) => reportGuardError(platform().crashReporter, failure);
 
@@ -290,7 +291,7 @@ export function MapTransportDriverWidget({ bloc, chatCentralBadge }: MapTranspor
                 icon={<AssetIcon icon={VxIcons.chatCentral} />}
                 heroTag="chatCentral"
                 label="chatCentral"
-                onPressed={() => void AppNavigator.pushChatCentral().catch(report)}
+                onPressed={() => void AppNavigator.push(chatCentralRoute).catch(report)}
               />
             }
           />

@@ -20,6 +20,7 @@ import type { TransportRepository } from '@/transport/api/transport_repository';
 import { ResumeTravelBloc } from '@/transport/driver/bloc/resume_travel_bloc';
 import { bookingQueueChannel } from '@/transport/driver/booking_queue';
 import { queuedBookingOf, ResumeTravelScreen } from './resume_travel_screen';
+import { resumeTravelRoute } from '@/transport/routes';
 
 const served = (changes: Record<string, unknown> = {}) =>
   Booking.fromJson({
@@ -79,7 +80,7 @@ async function mount() {
 async function openRoadmap(booking: Booking) {
   let popped: Promise<Record<string, unknown> | null> = Promise.resolve(null);
   act(() => {
-    popped = AppNavigator.pushResumeTravel(booking);
+    popped = AppNavigator.push(resumeTravelRoute, booking);
   });
   await screen.findByTestId('resume-travel');
   // Wrapped, or awaiting the opening would wait for the roadmap to close.

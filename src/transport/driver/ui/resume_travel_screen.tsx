@@ -37,6 +37,7 @@ import { BookingStatusLookingForDriverDirectionsWidget } from '@/home/ui/screens
 import { ResumeTravelBloc } from '@/transport/driver/bloc/resume_travel_bloc';
 import { bookingQueueChannel } from '@/transport/driver/booking_queue';
 import { SpecificationsFormsBookingInvitations } from '@/booking/ui/invitation/booking_invitation_widgets';
+import { chatCentralRoute } from '@/chat_central/routes';
 
 const report = (failure: unknown) => reportGuardError(platform().crashReporter, failure);
 
@@ -206,7 +207,7 @@ export function ResumeTravelScreen() {
         <button
           type="button"
           aria-label="chatCentral"
-          onClick={() => void AppNavigator.pushChatCentral().catch(report)}
+          onClick={() => void AppNavigator.push(chatCentralRoute).catch(report)}
           style={{ border: 'none', background: 'none', padding: 8, cursor: 'pointer' }}
         >
           <AssetIcon icon={VxIcons.chatCentral} />

@@ -11,6 +11,7 @@ import { CircleImageWidget } from '@/widgets/behaviour/circle_image_widget';
 import { Palette, white } from '@/widgets/palette';
 import { FuturaMediumText } from '@/widgets/texts/futura_texts';
 import type { TransportDriverBloc } from '@/transport/driver/bloc/transport_driver_bloc';
+import { resumeTravelRoute } from '@/transport/routes';
 
 const report = (failure: unknown) => reportGuardError(platform().crashReporter, failure);
 
@@ -20,7 +21,7 @@ const isAnswers = (value: unknown): value is Record<string, JsonValue> =>
 /** The roadmap card on the trip map: the passenger's photo and "Roadmap"; it opens the roadmap. */
 export function ResumeTravelWidget({ booking, bloc }: { booking: Booking; bloc: TransportDriverBloc }) {
   const open = () => {
-    void AppNavigator.pushResumeTravel(booking)
+    void AppNavigator.push(resumeTravelRoute, booking)
       .then((forms) => {
         if (isAnswers(forms)) bloc.setSpecificationForms(forms);
       })

@@ -30,6 +30,9 @@ import { ResumeTravelBloc } from '@/transport/driver/bloc/resume_travel_bloc';
 import type { MemoryGeolocation } from '@/platform/geolocation/memory_geolocation';
 import { cameraBounds } from './map_transport_driver_widget';
 import { MapPadding } from '@/managers/map_padding';
+import { driverTransportRoute } from '@/transport/routes';
+import { rateBookingRequestRoute } from '@/booking/routes';
+import { spyOnRoute } from '@/test/route_spy';
 
 const trip = (status: number, changes: Record<string, unknown> = {}) =>
   Booking.fromJson({
@@ -106,7 +109,7 @@ async function mount(h: ReturnType<typeof harness>) {
     attribution: () => ({ onResume: async () => undefined, onPause: async () => undefined }),
     attachBack: () => () => undefined,
   };
-  const spy = vi.spyOn(AppNavigator, 'pushReplacementRateBooking').mockImplementation(async (args) => {
+  const spy = spyOnRoute(rateBookingRequestRoute, 'pushReplacement').mockImplementation(async (args) => {
     rated.push(args);
     return AppNavigator.pushReplacementNamed('/rateBookingRequest', { arguments: args });
   });
@@ -126,7 +129,7 @@ async function mount(h: ReturnType<typeof harness>) {
 }
 
 async function open(booking: Booking) {
-  act(() => void AppNavigator.pushReplacementDriverFlow(booking));
+  act(() => void AppNavigator.pushReplacement(driverTransportRoute, booking));
   await screen.findByTestId('driver-transport');
 }
 

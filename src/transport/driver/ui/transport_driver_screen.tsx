@@ -35,6 +35,7 @@ import { wholeStatus, TransportDriverBloc } from '@/transport/driver/bloc/transp
 import { bookingQueueChannel, feedBookingQueue } from '@/transport/driver/booking_queue';
 import { MapTransportDriverWidget } from './map_transport_driver_widget';
 import { originLatLng, endLatLng } from '@/core/extensions/booking_extension';
+import { rateBookingRequestRoute } from '@/booking/routes';
 
 const report = (failure: unknown) => reportGuardError(platform().crashReporter, failure);
 
@@ -154,7 +155,7 @@ export function TransportDriverScreen() {
           bloc.detailBooking.removeListener(onStatus);
           void bloc.clearServedId().catch(report);
           void SharedPreferencesHelper.setDriverShowDrivingBottomSheet(false).catch(report);
-          void AppNavigator.pushReplacementRateBooking(new RateArguments(trip, true, false)).catch(report);
+          void AppNavigator.pushReplacement(rateBookingRequestRoute, new RateArguments(trip, true, false)).catch(report);
           break;
         case 100:
           goHome(lang.cancelBookingDriverSuccessfully);

@@ -10,6 +10,7 @@ import { AppNavigator } from '@/res/vx_navigator';
 import { screenHarness } from '@/tutorials/screen_test_support';
 import { DetailTutorialScreen } from './detail_tutorial_screen';
 import { TutorialsScreen } from './tutorials_screen';
+import { tutorialsRoute } from '@/tutorials/routes';
 
 const harness = screenHarness({
   '/tutorials': () => <TutorialsScreen />,
@@ -24,7 +25,7 @@ const seenPosts = () => harness.sentTo('tutorials/set_video_seen');
 
 async function openList() {
   harness.mount();
-  act(() => void AppNavigator.pushTutorials());
+  act(() => void AppNavigator.push(tutorialsRoute));
   await waitFor(() => expect(rows()).toHaveLength(3));
   // Both of StrictMode's loads have reached the sandbox: a handler a test adds next sees only its own.
   await waitFor(() => expect(listLoads()).toBe(2));
@@ -160,7 +161,7 @@ describe('TutorialsScreen', () => {
       }),
     );
     harness.mount();
-    act(() => void AppNavigator.pushTutorials());
+    act(() => void AppNavigator.push(tutorialsRoute));
     // Once the refusal is in and the load has ended, no rows will come.
     await act(() => answered);
     await waitFor(() => expect(harness.tutorialsBloc.loading.value).toBe(false));

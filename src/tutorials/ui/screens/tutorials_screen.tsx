@@ -11,6 +11,7 @@ import { TutorialsBloc } from '@/tutorials/bloc/tutorials_bloc';
 import type { Tutorials } from '@/tutorials/model/tutorials';
 import { PullToRefresh } from '@/tutorials/ui/widgets/pull_to_refresh';
 import { TutorialRow } from '@/tutorials/ui/widgets/tutorial_row';
+import { detailTutorialRoute } from '@/tutorials/routes';
 
 const REFRESH_GREEN = 0xff7edf6c;
 
@@ -27,7 +28,7 @@ export function TutorialsScreen() {
 
   const detailTutorial = async (tutorial: Tutorials) => {
     // Whatever the video screen closes with, the list is asked for again.
-    await AppNavigator.pushDetailTutorial(tutorial).catch(() => null);
+    await AppNavigator.push(detailTutorialRoute, tutorial).catch(() => null);
     await bloc.getTutorials();
   };
 

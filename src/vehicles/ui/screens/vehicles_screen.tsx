@@ -22,6 +22,7 @@ import { LoadingWidget } from '@/widgets/layout/loaders';
 import { Palette, white } from '@/widgets/palette';
 import { FuturaLightText, FuturaMediumText } from '@/widgets/texts/futura_texts';
 import { VehiclesBloc } from '@/vehicles/bloc/vehicles_bloc';
+import { driverRegisterRoute } from '@/driver_register/routes';
 
 const GREEN = 0xff7edf6c;
 const ORANGE = 0xffff9800;
@@ -124,7 +125,7 @@ export function VehiclesScreen() {
   }, [bloc, context]);
 
   const register = async (args: FormArguments) => {
-    const result = await AppNavigator.pushDriverRegister(args).catch((failure: unknown) => {
+    const result = await AppNavigator.push(driverRegisterRoute, args).catch((failure: unknown) => {
       report(failure);
       return null;
     });

@@ -9,12 +9,13 @@ import { Implements } from '@/models/implements';
 import { Vehicle } from '@/models/vehicle';
 import { RouteScopeContext } from '@/res/navigator/route_context';
 import type { RouteEntry } from '@/res/navigator/navigator_state';
-import { AppNavigator } from '@/res/vx_navigator';
 import { OverlayHost, OverlayHostProvider, OverlayLayer } from '@/widgets/dialogs/overlay_host';
 import { VehiclesBloc } from '@/vehicles/bloc/vehicles_bloc';
 import type { VehiclesRepository } from '@/vehicles/api/vehicles_repository';
 import { flattenCategories, VehicleImplementsDetailScreen } from './vehicle_implements_detail_screen';
 import { enrollmentStatusOf, VehiclesScreen } from './vehicles_screen';
+import { driverRegisterRoute } from '@/driver_register/routes';
+import { spyOnRoute } from '@/test/route_spy';
 
 const vehicle = (id: string, status: number | null, extra: Record<string, unknown> = {}) =>
   Vehicle.fromJson({ _id: id, plates: `P-${id}`, enrollment_status_cd: status, vehicle_type: { _id: 'type', name: 'Car' }, ...extra });
@@ -69,7 +70,7 @@ describe('the vehicles screen', () => {
   });
 
   it('reloads after the enrolment forms only when they hand back a value; a row without a step is no button', async () => {
-    const push = vi.spyOn(AppNavigator, 'pushDriverRegister').mockResolvedValueOnce(null).mockResolvedValueOnce({} as never);
+    const push = spyOnRoute(driverRegisterRoute).mockResolvedValueOnce(null).mockResolvedValueOnce({} as never);
     const repository = mount([vehicle('a', 1, { next_enrollment_form: { form: { _id: 'f1' } } }), vehicle('b', 3)]);
     await settle();
     await userEvent.click(screen.getByRole('button', { name: 'Add' }));

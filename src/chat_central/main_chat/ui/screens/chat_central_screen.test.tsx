@@ -26,6 +26,7 @@ import { ChatCentralCategoryScreen } from '@/chat_central/category/chat_central_
 import { ChatCentralRepository } from '@/chat_central/main_chat/api/chat_central_repository';
 import { ChatCentralBloc } from '@/chat_central/main_chat/bloc/chat_central_bloc';
 import { ChatCentralScreen } from './chat_central_screen';
+import { chatCentralRoute } from '@/chat_central/routes';
 
 const BASE = 'http://127.0.0.1/api/pssg/';
 const sandbox = setupSandboxServer();
@@ -78,7 +79,7 @@ async function mount(profile: Partial<{ suspended: boolean }> = {}) {
   const session = { getCountry: async () => undefined } as unknown as SessionBloc;
   render(<AppRoot entries={[entry(ChatCentralBloc, () => bloc), entry(SessionBloc, () => session)]} environment={environment} />);
   await screen.findByText('home');
-  act(() => void AppNavigator.pushChatCentral());
+  act(() => void AppNavigator.push(chatCentralRoute));
   await screen.findByText('Chat central');
   return { bloc, nav: appNavigatorKey.currentState! };
 }

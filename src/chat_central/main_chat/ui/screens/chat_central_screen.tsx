@@ -38,6 +38,7 @@ import { ChatCentralRecordAudioWidget } from '@/chat_central/media/chat_central_
 import { LockOverlay, useLockHint } from '@/chat_central/media/lock_hint';
 import { FIRST_CAMERA, PickerType } from '@/chat_central/media/media_types';
 import { currentChatPosition } from '@/chat_central/media/chat_position';
+import { chatCategoriesRoute, chatTakeAPhotoRoute, chatOpenGalleryRoute, chatOpenPdfGalleryRoute } from '@/chat_central/routes';
 
 
 export type TextBar = 'help' | 'finished' | 'input' | null;
@@ -169,7 +170,7 @@ export function ChatCentralScreen() {
   const openCategories = async (user: Passenger) => {
     if (selectedCategory.current !== null) return;
     const root = ChatCategory.create({ name: lang.categories, childs: categories });
-    const chosen = await AppNavigator.pushChatCentralCategories(root);
+    const chosen = await AppNavigator.push(chatCategoriesRoute, root);
     selectedCategory.current = chosen;
     redraw();
     if (chosen === null) return;
@@ -224,10 +225,10 @@ export function ChatCentralScreen() {
       };
       return (
         <ChatCentralMediaDialog
-          onOpenCamera={then(() => sendPicked(user, AppNavigator.pushChatCentralTakeAPhoto(FIRST_CAMERA), bloc.sendNewImageMessage))}
-          onSendPhoto={then(() => sendPicked(user, AppNavigator.pushChatCentralOpenGallery(PickerType.Photo), bloc.sendNewImageMessage))}
-          onSendVideo={then(() => sendPicked(user, AppNavigator.pushChatCentralOpenGallery(PickerType.Video), bloc.sendNewVideoMessage))}
-          onSendPDF={then(() => sendPicked(user, AppNavigator.pushChatCentralOpenPDFPicker(), bloc.sendNewPDFMessage))}
+          onOpenCamera={then(() => sendPicked(user, AppNavigator.push(chatTakeAPhotoRoute, FIRST_CAMERA), bloc.sendNewImageMessage))}
+          onSendPhoto={then(() => sendPicked(user, AppNavigator.push(chatOpenGalleryRoute, PickerType.Photo), bloc.sendNewImageMessage))}
+          onSendVideo={then(() => sendPicked(user, AppNavigator.push(chatOpenGalleryRoute, PickerType.Video), bloc.sendNewVideoMessage))}
+          onSendPDF={then(() => sendPicked(user, AppNavigator.push(chatOpenPdfGalleryRoute), bloc.sendNewPDFMessage))}
           onSendLocation={then(() => sendLocation(user))}
           onCancel={(text) => close(text)}
         />

@@ -8,6 +8,8 @@ import { Message } from '@/chat_central/main_chat/model/message';
 import { backgroundCellColor, ChatCentralAudioCell, hideMessageByType } from './chat_central_cells';
 import { isChatUrl, linkify } from './chat_links';
 import { RecentChatsMessages } from './recent_chats_messages';
+import { webViewRoute } from '@/widgets/behaviour/web_view_route';
+import { spyOnRoute } from '@/test/route_spy';
 
 const ME = 'me-1';
 const at = new Date(2026, 4, 4, 15, 7);
@@ -104,7 +106,7 @@ describe('links in messages', () => {
   });
 
   it('a tapped web address without a scheme opens the web view behind "https://"; a mail address opens nothing', () => {
-    const push = vi.spyOn(AppNavigator, 'pushWebView').mockResolvedValue(null);
+    const push = spyOnRoute(webViewRoute).mockResolvedValue(null);
     list([msg({ message: 'Go to www.example.com. Or write to help@example.com' })]);
     fireEvent.click(screen.getByRole('link', { name: 'www.example.com' }));
     expect(push).toHaveBeenCalledTimes(1);
@@ -114,7 +116,7 @@ describe('links in messages', () => {
   });
 
   it('an HTML message is drawn without its scripts; only its links that pass the URL check open', () => {
-    const push = vi.spyOn(AppNavigator, 'pushWebView').mockResolvedValue(null);
+    const push = spyOnRoute(webViewRoute).mockResolvedValue(null);
     list([
       msg({
         typeMedia: 'html',

@@ -1,8 +1,9 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { AppNavigator } from '@/res/vx_navigator';
 import { Message } from '@/chat_central/main_chat/model/message';
 import { ChatCentralRateCell } from './chat_central_rate_cell';
+import { chatRateFeedbackRoute } from '@/chat_central/routes';
+import { spyOnRoute } from '@/test/route_spy';
 
 const rate = (rateStatus: string | null, userName: string | null = 'Sofía') =>
   Message.create({ idDocument: 'r1', typeMedia: 'rate', userId: 'agent-7', userName, rateStatus });
@@ -73,7 +74,7 @@ describe('rating the agent', () => {
   });
 
   it('Bad asks for details and sends the returned text at once', async () => {
-    const details = vi.spyOn(AppNavigator, 'pushChatCentralRateFeedback').mockResolvedValue('slow');
+    const details = spyOnRoute(chatRateFeedbackRoute).mockResolvedValue('slow');
     const { onRate } = cell(rate('pending'));
     await act(async () => fireEvent.click(face('Bad')));
     expect(details).toHaveBeenCalledTimes(1);
@@ -81,7 +82,7 @@ describe('rating the agent', () => {
   });
 
   it('leaving the details with the back arrow sends nothing and keeps Bad for the cell\'s Send', async () => {
-    vi.spyOn(AppNavigator, 'pushChatCentralRateFeedback').mockResolvedValue(null);
+    spyOnRoute(chatRateFeedbackRoute).mockResolvedValue(null);
     const { onRate } = cell(rate('pending'));
     await act(async () => fireEvent.click(face('Bad')));
     expect(onRate).not.toHaveBeenCalled();

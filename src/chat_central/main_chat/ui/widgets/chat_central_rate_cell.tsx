@@ -7,6 +7,7 @@ import { AppNavigator } from '@/res/vx_navigator';
 import { Palette } from '@/widgets/palette';
 import { FuturaBoldText, FuturaMediumText } from '@/widgets/texts/futura_texts';
 import type { Message } from '@/chat_central/main_chat/model/message';
+import { chatRateFeedbackRoute } from '@/chat_central/routes';
 
 const GOOD = 5;
 const REGULAR = 3;
@@ -46,7 +47,7 @@ export function ChatCentralRateCell({ message, onRate }: ChatCentralRateCellProp
   const changeRateOption = async (rate: number) => {
     setSelected(rate);
     if (rate !== BAD) return;
-    const feedback = await AppNavigator.pushChatCentralRateFeedback();
+    const feedback = await AppNavigator.push(chatRateFeedbackRoute);
     if (typeof feedback === 'string') sendRateAction(BAD, feedback);
   };
 

@@ -23,6 +23,7 @@ import {
   hideMessageByType,
 } from './chat_central_cells';
 import { ChatCentralRateCell } from './chat_central_rate_cell';
+import { webViewRoute } from '@/widgets/behaviour/web_view_route';
 
 export interface RecentChatsMessagesProps {
   /** Written by the list: whether its newest end is in view. */
@@ -37,7 +38,7 @@ export interface RecentChatsMessagesProps {
   onLoadMore: () => void;
 }
 
-const openLink = (address: string) => void AppNavigator.pushWebView(new WebViewArguments(null, address, ''));
+const openLink = (address: string) => void AppNavigator.push(webViewRoute, new WebViewArguments(null, address, ''));
 
 const openPreview = (route: string, message: Message) => () => void AppNavigator.pushNamed(route, { arguments: message });
 

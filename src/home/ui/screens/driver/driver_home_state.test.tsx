@@ -16,7 +16,6 @@ import { MemoryPermissions } from '@/platform/permissions/memory_permissions';
 import type { PermissionAnswer } from '@/platform/permissions/types';
 import { LocalFile } from '@/platform/temp_files/types';
 import type { UpdateProfileBloc } from '@/profile/bloc/update_profile_bloc';
-import { AppNavigator } from '@/res/vx_navigator';
 import { OverlayHost, OverlayLayer } from '@/widgets/dialogs/overlay_host';
 import { DriverHomeBloc } from '@/home/bloc/driver_home_bloc';
 import type { DriverHomeRepository } from '@/home/api/driver_home_repository';
@@ -25,6 +24,11 @@ import { CheckinDatabaseModel } from '@/core/database/box_models';
 import { History } from '@/history/model/history';
 import { CheckinModel } from '@/home/model/checkin_model';
 import { CAMERA_PERMISSION_REQUIRED, DRIVER_FLOW_DELAY_MS, DriverHomeState } from './driver_home_state';
+import { driverTransportRoute } from '@/transport/routes';
+import { tolvoStopsRoute } from '@/tolvo/routes';
+import { bookingInvitationRoute } from '@/booking/routes';
+import { faceMatchRoute } from '@/home/routes';
+import { spyOnRoute } from '@/test/route_spy';
 
 const invitationItem = (id: string) => ({
   t: 0,
@@ -124,8 +128,8 @@ describe('the hand-over to a served booking', () => {
     [{ status_cd: 2, booking_for_cd: 2 }, 'pushReplacementTolvoStops'],
   ] as const)('%j goes to %s after the delay, without face match', async (served, operation) => {
     vi.useFakeTimers({ toFake: ['setTimeout'] });
-    const flow = vi.spyOn(AppNavigator, 'pushReplacementDriverFlow').mockResolvedValue(null);
-    const stops = vi.spyOn(AppNavigator, 'pushReplacementTolvoStops').mockResolvedValue(null);
+    const flow = spyOnRoute(driverTransportRoute, 'pushReplacement').mockResolvedValue(null);
+    const stops = spyOnRoute(tolvoStopsRoute, 'pushReplacement').mockResolvedValue(null);
     const h = start(checkinOf({ served_booking: { _id: 'b1', ...served }, face_rekognition_driver_mode: true }));
     for (let i = 0; i < 10; i++) await vi.advanceTimersByTimeAsync(0);
     expect(flow).not.toHaveBeenCalled();
@@ -140,7 +144,7 @@ describe('the hand-over to a served booking', () => {
   });
 
   it.each([4, 100, 102, 104])('status %i stays home and starts the session guard', async (status) => {
-    const flow = vi.spyOn(AppNavigator, 'pushReplacementDriverFlow').mockResolvedValue(null);
+    const flow = spyOnRoute(driverTransportRoute, 'pushReplacement').mockResolvedValue(null);
     const h = start(checkinOf({ served_booking: { _id: 'b1', status_cd: status, booking_for_cd: 1 } }));
     await settle();
     await new Promise((resolve) => setTimeout(resolve, DRIVER_FLOW_DELAY_MS + 20));
@@ -209,7 +213,7 @@ describe('the kept heartbeat reply and invitations', () => {
   });
 
   it('opens an invitation only while the driver is free, then marks the driver busy', async () => {
-    const open = vi.spyOn(AppNavigator, 'pushBookingInvitation').mockResolvedValue(null);
+    const open = spyOnRoute(bookingInvitationRoute).mockResolvedValue(null);
     const h = start();
     await settle();
     h.booking.invitation.value = { id: 'b1' } as Booking;
@@ -271,7 +275,7 @@ describe('the face-match gate', () => {
   });
 
   it('asks first, starts nothing before the match, and starts the location after it', async () => {
-    vi.spyOn(AppNavigator, 'pushFaceMatch').mockResolvedValue(new LocalFile('/tmp/1.jpg'));
+    spyOnRoute(faceMatchRoute).mockResolvedValue(new LocalFile('/tmp/1.jpg'));
     const h = start(gated());
     const match = vi.spyOn(h.driverHome, 'faceMatch').mockImplementation(async () => {
       h.driverHome.faceMatchResult.value = true;
@@ -287,7 +291,7 @@ describe('the face-match gate', () => {
   });
 
   it('a driver without a selfie registers one instead', async () => {
-    vi.spyOn(AppNavigator, 'pushFaceMatch').mockResolvedValue(new LocalFile('/tmp/1.jpg'));
+    spyOnRoute(faceMatchRoute).mockResolvedValue(new LocalFile('/tmp/1.jpg'));
     const h = start(gated({ profile: { _id: 'u1', photo_selfie_url: '   ' } }));
     await settle();
     expect(screen.getByRole('dialog')).toHaveTextContent('register your selfie');
@@ -301,7 +305,7 @@ describe('the face-match gate', () => {
   });
 
   it('no match: "faceMatchError", whose OK leaves driver mode', async () => {
-    vi.spyOn(AppNavigator, 'pushFaceMatch').mockResolvedValue(new LocalFile('/tmp/1.jpg'));
+    spyOnRoute(faceMatchRoute).mockResolvedValue(new LocalFile('/tmp/1.jpg'));
     const h = start(gated());
     vi.spyOn(h.driverHome, 'faceMatch').mockImplementation(async () => {
       h.driverHome.faceMatchResult.value = false;
@@ -321,7 +325,7 @@ describe('the face-match gate', () => {
     ['permanentlyDenied', 'For a correct verification grant permissions to access the camera.'],
     ['restricted', null],
   ])('camera %s', async (answer, text) => {
-    const push = vi.spyOn(AppNavigator, 'pushFaceMatch').mockResolvedValue(null);
+    const push = spyOnRoute(faceMatchRoute).mockResolvedValue(null);
     permissions.answer({ camera: answer });
     const h = start(gated());
     await settle();

@@ -23,6 +23,12 @@ import type { CheckinModel } from '@/home/model/checkin_model';
 import { WhereIGoResponse } from '@/home/model/where_i_go';
 import type { WorkableServiceTypes } from '@/home/model/workable_service_types';
 import { openRoute } from '@/home/ui/home_state';
+import { tolvoStopsRoute } from '@/tolvo/routes';
+import { driverTransportRoute } from '@/transport/routes';
+import { faceMatchRoute } from '@/home/routes';
+import { bookingInvitationRoute } from '@/booking/routes';
+import { whereIGoRoute } from '@/where_i_go/routes';
+import { profileWorkableServicesRoute } from '@/profile/routes';
 
 /** Shown in every language: the permission dialog's text is not in the message tables. */
 export const CAMERA_PERMISSION_REQUIRED = 'Se requiere permiso para acceder a la cámara.';
@@ -241,9 +247,9 @@ export class DriverHomeState {
     this.later(DRIVER_FLOW_DELAY_MS, () => {
       const auction = booking.auction !== null;
       if (booking.bookingFor === 2 && !auction) {
-        void openRoute(() => AppNavigator.pushReplacementTolvoStops(booking));
+        void openRoute(() => AppNavigator.pushReplacement(tolvoStopsRoute, booking));
       } else if (booking.bookingFor === 0 || booking.bookingFor === 1 || auction) {
-        void openRoute(() => AppNavigator.pushReplacementDriverFlow(booking));
+        void openRoute(() => AppNavigator.pushReplacement(driverTransportRoute, booking));
       }
     });
   }
@@ -301,7 +307,7 @@ export class DriverHomeState {
     switch (answer) {
       case 'granted': {
         const cameras = await platform().camera.availableCameras();
-        const photo = await openRoute<LocalFile>(() => AppNavigator.pushFaceMatch(cameras));
+        const photo = await openRoute<LocalFile>(() => AppNavigator.push(faceMatchRoute, cameras));
         if (photo === null || !this.mounted) return;
         if (this.hasPhotoSelfieUrl()) {
           this.quietly(this.blocs.driverHome.faceMatchResult);
@@ -360,7 +366,7 @@ export class DriverHomeState {
   private async bookingInvitationObserver(invitation: Booking): Promise<void> {
     if (!(await SharedPreferencesHelper.getDriverAvailableReceiveBooking()) || !this.mounted) return;
     await SharedPreferencesHelper.setDriverAvailableReceiveBooking(false);
-    await openRoute(() => AppNavigator.pushBookingInvitation(invitation));
+    await openRoute(() => AppNavigator.push(bookingInvitationRoute, invitation));
   }
 
   private whereIGoObserver(answer: WhereIGoResponse | null): void {
@@ -384,7 +390,7 @@ export class DriverHomeState {
   }
 
   private async setRoute(): Promise<void> {
-    const answer = await openRoute(() => AppNavigator.pushWhereIGo());
+    const answer = await openRoute(() => AppNavigator.push(whereIGoRoute));
     if (!(answer instanceof WhereIGoResponse) || answer.whereIGo === null || !this.mounted) return;
     this.whereIGoResponse = answer;
     this.routeActive = true;
@@ -396,7 +402,7 @@ export class DriverHomeState {
   }
 
   async updateWorkableServices(): Promise<void> {
-    const saved = await openRoute(() => AppNavigator.pushProfileWorkableServices(this.workableServices));
+    const saved = await openRoute(() => AppNavigator.push(profileWorkableServicesRoute, this.workableServices));
     if (saved === null || !this.mounted) return;
     this.workableServices = [...saved];
     this.redraw();

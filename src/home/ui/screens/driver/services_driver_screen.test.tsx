@@ -1,10 +1,11 @@
-import { describe, expect, it, vi } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import type { BookingBloc } from '@/booking/bloc/booking_bloc';
 import { SharedPreferencesHelper } from '@/core/database/shared_preferences_helper';
 import { CustomValueNotifier } from '@/core/valuenotifier';
 import { Booking } from '@/models/booking';
-import { AppNavigator } from '@/res/vx_navigator';
 import { createdAtMillis, InvitationBoard, openInvitation } from './services_driver_screen';
+import { bookingInvitationRoute } from '@/booking/routes';
+import { spyOnRoute } from '@/test/route_spy';
 
 const booking = (id: string, createdAt: string | null) => Booking.fromJson({ _id: id, created_at: createdAt });
 const ids = (board: InvitationBoard) => board.sorted.map((b) => b.id);
@@ -70,7 +71,7 @@ describe('a tap on the board', () => {
     [false, 1],
   ])('with the driver free (%s) pushes the screen itself %i times, and always sets the invitation', async (free, pushes) => {
     await SharedPreferencesHelper.setDriverAvailableReceiveBooking(free);
-    const push = vi.spyOn(AppNavigator, 'pushBookingInvitation').mockResolvedValue(null);
+    const push = spyOnRoute(bookingInvitationRoute).mockResolvedValue(null);
     const b = bloc();
     const heard: (string | null)[] = [];
     b.invitation.addListener(() => heard.push(b.invitation.value?.id ?? null));

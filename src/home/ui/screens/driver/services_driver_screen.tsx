@@ -16,6 +16,7 @@ import { AssetAnimation } from '@/widgets/layout/asset_animation';
 import { Palette } from '@/widgets/palette';
 import { FuturaLightText } from '@/widgets/texts/futura_texts';
 import { openRoute } from '@/home/ui/home_state';
+import { bookingInvitationRoute } from '@/booking/routes';
 
 const EMPTY_ANIMATION = emptyInvitationsAnimation();
 
@@ -89,7 +90,7 @@ export async function openInvitation(bloc: BookingBloc, booking: Booking): Promi
   // Emptied first, so the same booking again is heard again.
   if (bloc.invitation.value === booking) bloc.invitation.value = null;
   bloc.invitation.value = booking;
-  if (!free) await openRoute(() => AppNavigator.pushBookingInvitation(booking));
+  if (!free) await openRoute(() => AppNavigator.push(bookingInvitationRoute, booking));
 }
 
 /** The driver's board of open invitations for the selected vehicle, oldest first. */

@@ -19,7 +19,6 @@ import { PassengerHomeBloc } from '@/passenger_home/bloc/passenger_home_bloc';
 import { ServiceTypeArguments } from '@/passenger_home/model/service_type_arguments';
 import { FlavorSettings } from '@/platform/flavor/flavor_settings';
 import { UpdateProfileBloc } from '@/profile/bloc/update_profile_bloc';
-import { AppNavigator } from '@/res/vx_navigator';
 import type { LatLng } from '@/res/vx_string';
 import { SessionBloc } from '@/session/session_bloc';
 import { BookingRequest } from '@/tolvo/model/booking_request';
@@ -28,6 +27,11 @@ import { CheckinModel } from '@/home/model/checkin_model';
 import { PassengerHomeScreen } from './passenger_home_screen';
 import { RequestPassengerState as S } from './request_passenger_state';
 import type { CameraFit, Margins, PassengerMapController } from './widgets/passenger_map_controller';
+import { dynamicFormsDetailRoute } from '@/passenger_home/routes';
+import { changePhoneRoute } from '@/profile/routes';
+import { bookingPendingChargeScreenRoute } from '@/booking/routes';
+import { webViewRoute } from '@/widgets/behaviour/web_view_route';
+import { spyOnRoute } from '@/test/route_spy';
 
 const BASE = 'http://127.0.0.1/api/pssg/';
 const sandbox = setupSandboxServer();
@@ -112,7 +116,7 @@ const postedBookings = async () => Promise.all(posts().map(async (r) => ((await 
 
 /** The pre-booking screen answered as the passenger would: the home's own request, filled. */
 function formsAnswer(fill: (r: BookingRequest) => void = () => {}) {
-  return vi.spyOn(AppNavigator, 'pushDynamicForms').mockImplementation(async (args: ServiceTypeArguments) => {
+  return spyOnRoute(dynamicFormsDetailRoute).mockImplementation(async (args: ServiceTypeArguments) => {
     const request = args.bookingRequest!;
     fill(request);
     return request;
@@ -124,7 +128,7 @@ describe('the confirmation chain', () => {
     const checkin = validated();
     checkin.profile!.isPhoneValidated = false;
     const answer = Object.assign(new Passenger(), { isPhoneValidated: true, name: 'New' });
-    const phone = vi.spyOn(AppNavigator, 'pushChangePhone').mockResolvedValue(answer);
+    const phone = spyOnRoute(changePhoneRoute).mockResolvedValue(answer);
     show(checkin);
     await quotesWith(ServiceTypeIds.motorbike);
     await press();
@@ -199,7 +203,7 @@ describe('the confirmation chain', () => {
   });
 
   it('a forms screen left without a result sends nothing', async () => {
-    vi.spyOn(AppNavigator, 'pushDynamicForms').mockResolvedValue(null);
+    spyOnRoute(dynamicFormsDetailRoute).mockResolvedValue(null);
     show();
     await quotesWith(ServiceTypeIds.errands);
     await press();
@@ -223,7 +227,7 @@ describe('the confirmation chain', () => {
 
   it('a pending charge opens the charge screen with the charges of the answer', async () => {
     await fetch(`${BASE}__sandbox/bookings/next_car_request`, { method: 'POST', body: JSON.stringify({ answer: 'pending_charges' }) });
-    const charge = vi.spyOn(AppNavigator, 'pushPendingCharge').mockResolvedValue(null);
+    const charge = spyOnRoute(bookingPendingChargeScreenRoute).mockResolvedValue(null);
     show();
     await quotesWith(ServiceTypeIds.car);
     await press();
@@ -257,7 +261,7 @@ describe('the confirmation chain', () => {
   });
 
   it('the partner rental opens its page in the web view and sends nothing', async () => {
-    const web = vi.spyOn(AppNavigator, 'pushWebView').mockResolvedValue(null);
+    const web = spyOnRoute(webViewRoute).mockResolvedValue(null);
     show();
     await quotesWith(ServiceTypeIds.carRental);
     await press();

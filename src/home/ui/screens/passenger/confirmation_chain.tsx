@@ -18,6 +18,11 @@ import { openDialog, openErrorDialog } from '@/widgets/dialogs/vx_dialogs';
 import { modalBottomSheet } from '@/widgets/modal_botton_sheet_dialog';
 import type { CheckinModel } from '@/home/model/checkin_model';
 import { ConfirmTosWidget } from '@/home/ui/widgets/confirm_tos_widget';
+import { changePhoneRoute } from '@/profile/routes';
+import { tolvoRequestRoute } from '@/tolvo/routes';
+import { webViewRoute } from '@/widgets/behaviour/web_view_route';
+import { dynamicFormsDetailRoute } from '@/passenger_home/routes';
+import { bookingPendingChargeScreenRoute } from '@/booking/routes';
 
 /** What the chain reads and writes of the passenger home. */
 export interface RequestChainHost {
@@ -68,7 +73,7 @@ export class RequestChain {
     const checkin = this.host.checkin();
     const profile = checkin.profile;
     if (profile === null || profile.isPhoneValidated !== true) {
-      const answer = await AppNavigator.pushChangePhone(profile ?? new Passenger()).catch(() => null);
+      const answer = await AppNavigator.push(changePhoneRoute, profile ?? new Passenger()).catch(() => null);
       if (answer instanceof Passenger) checkin.profile = answer;
     }
     await this.showContractDialog(type);
@@ -111,7 +116,7 @@ export class RequestChain {
         const destination = this.host.destination();
         if (origin === null || destination === null) return;
         // The delivery flow takes over; this screen stays in the quotes.
-        await AppNavigator.pushTolvoRequest(
+        await AppNavigator.push(tolvoRequestRoute,
           new TolvoFromServiceTypeArguments(origin, destination, this.host.device()),
         ).catch((error: unknown) => console.warn('[RequestChain] the delivery request did not open:', error));
         return;
@@ -126,7 +131,7 @@ export class RequestChain {
         return this.requestVexoRent(type);
       case ServiceTypeIds.carRental: {
         const partner = rentalPartnerPage();
-        await AppNavigator.pushWebView(new WebViewArguments(partner.title, partner.url, ''));
+        await AppNavigator.push(webViewRoute, new WebViewArguments(partner.title, partner.url, ''));
         return;
       }
       default:
@@ -145,7 +150,7 @@ export class RequestChain {
 
   private async viewDynamicForms(type: ServiceType): Promise<void> {
     const args = new ServiceTypeArguments(type, this.host.origin(), this.host.destination(), this.f.request);
-    const result = await AppNavigator.pushDynamicForms(args);
+    const result = await AppNavigator.push(dynamicFormsDetailRoute, args);
     if (!(result instanceof BookingRequest)) return;
     this.f.request = result;
     this.f.formsDone = true;
@@ -178,7 +183,7 @@ export class RequestChain {
   /** The answer to a failed creation, by kind. */
   creationError(error: ApiException): void {
     if (error instanceof ApiPendingChargeException) {
-      void AppNavigator.pushPendingCharge(error.pendingCharges).catch(() => null);
+      void AppNavigator.push(bookingPendingChargeScreenRoute, error.pendingCharges).catch(() => null);
       return;
     }
     if (error instanceof ApiErrorCanUseBike) {

@@ -20,13 +20,17 @@ import { PassengerHomeBloc } from '@/passenger_home/bloc/passenger_home_bloc';
 import { FlavorSettings } from '@/platform/flavor/flavor_settings';
 import { UpdateProfileBloc } from '@/profile/bloc/update_profile_bloc';
 import type { LatLng } from '@/res/vx_string';
-import { AppNavigator } from '@/res/vx_navigator';
 import { WhereIGoSelected } from '@/where_i_go/model/where_i_go_selected';
 import { appOverlayHost, OverlayLayer } from '@/widgets/dialogs/overlay_host';
 import { CheckinModel } from '@/home/model/checkin_model';
 import { PassengerHomeScreen } from './passenger_home_screen';
 import { RequestPassengerState as S } from './request_passenger_state';
 import type { CameraFit, Margins, PassengerMapController, PositionListener } from './widgets/passenger_map_controller';
+import { tolvoTrackingRoute } from '@/tolvo/routes';
+import { rateBookingRequestRoute } from '@/booking/routes';
+import { multibookingRoute } from '@/multibooking/routes';
+import { whereIGoRoute } from '@/where_i_go/routes';
+import { spyOnRoute } from '@/test/route_spy';
 
 const BASE = 'http://127.0.0.1/api/pssg/';
 const sandbox = sandboxForTests({ locale: 'en' });
@@ -111,7 +115,7 @@ describe('opening an active booking', () => {
   });
 
   it('one parcel delivery opens its tracking over the home', async () => {
-    const tracking = vi.spyOn(AppNavigator, 'pushTolvoTracking').mockResolvedValue(null);
+    const tracking = spyOnRoute(tolvoTrackingRoute).mockResolvedValue(null);
     await seed('parcel');
     show();
     await waitFor(() => expect(tracking).toHaveBeenCalledTimes(1));
@@ -133,8 +137,8 @@ describe('trips waiting for a rating', () => {
     ['with its charges opens its rating in place of the home', true],
     ['not charged yet opens its rating over the home', false],
   ])('one finished trip %s', async (_, charged) => {
-    const replace = vi.spyOn(AppNavigator, 'pushReplacementRateBooking').mockResolvedValue(null);
-    const over = vi.spyOn(AppNavigator, 'pushRateBooking').mockResolvedValue(null);
+    const replace = spyOnRoute(rateBookingRequestRoute, 'pushReplacement').mockResolvedValue(null);
+    const over = spyOnRoute(rateBookingRequestRoute).mockResolvedValue(null);
     const [finished] = await seed('finished');
     if (!charged) {
       const { amount_charged_to_payment_method: _dropped, ...rest } = finished;
@@ -148,7 +152,7 @@ describe('trips waiting for a rating', () => {
   });
 
   it('two finished trips show one "Rate your trips!" sheet, which leads to the list', async () => {
-    const list = vi.spyOn(AppNavigator, 'pushMultiBooking').mockResolvedValue(null);
+    const list = spyOnRoute(multibookingRoute).mockResolvedValue(null);
     await seed('finished', 'finished');
     show();
     expect(await screen.findByText('Rate your trips!')).toBeTruthy();
@@ -167,7 +171,7 @@ describe('the active-trips chip', () => {
   it('explains itself once; "Understood" opens the list, whose chosen ride the home then follows', async () => {
     const [ride] = await seed('ride', 'scheduled');
     const chosen = Booking.fromJson(ride);
-    const list = vi.spyOn(AppNavigator, 'pushMultiBooking').mockResolvedValue(new MultiBookingArguments(chosen, 2));
+    const list = spyOnRoute(multibookingRoute).mockResolvedValue(new MultiBookingArguments(chosen, 2));
     show();
     const chip = await screen.findByTestId('multi-booking-chip');
     await act(async () => chip.click());
@@ -181,7 +185,7 @@ describe('the active-trips chip', () => {
 
   it('with the advice accepted before, a tap opens the list at once', async () => {
     await SharedPreferencesHelper.setMultibookingAdviseShowed();
-    const list = vi.spyOn(AppNavigator, 'pushMultiBooking').mockResolvedValue(new MultiBookingArguments(null, 0));
+    const list = spyOnRoute(multibookingRoute).mockResolvedValue(new MultiBookingArguments(null, 0));
     await seed('ride', 'scheduled');
     show();
     await settle();
@@ -225,7 +229,7 @@ describe('while the driver comes', () => {
 
   it('a new destination from the picker is sent and the trip is redrawn with it', async () => {
     const id = await tracking();
-    vi.spyOn(AppNavigator, 'pushWhereIGo').mockResolvedValue(new WhereIGoSelected({ address: 'Usaquén', lat: 4.6951, lon: -74.0309 }));
+    spyOnRoute(whereIGoRoute).mockResolvedValue(new WhereIGoSelected({ address: 'Usaquén', lat: 4.6951, lon: -74.0309 }));
     await act(async () => (await screen.findByRole('button', { name: 'Edit trip' })).click());
     await waitFor(() => expect(home().dataset.destination).toBe('Usaquén'));
     expect(asked('PATCH', `bookings/${id}/set_destination_address_by_passenger`)).toBe(1);
@@ -234,7 +238,7 @@ describe('while the driver comes', () => {
 
   it('a refused destination shows why; a picker closed without a choice sends nothing', async () => {
     const id = await tracking();
-    const picker = vi.spyOn(AppNavigator, 'pushWhereIGo').mockResolvedValue(null);
+    const picker = spyOnRoute(whereIGoRoute).mockResolvedValue(null);
     await act(async () => (await screen.findByRole('button', { name: 'Edit trip' })).click());
     await settle();
     expect(asked('PATCH', `bookings/${id}/set_destination_address_by_passenger`)).toBe(0);

@@ -22,6 +22,10 @@ import type { CheckinModel } from '@/home/model/checkin_model';
 import { RequestPassengerState as S } from './request_passenger_state';
 import type { PassengerMapController } from './widgets/passenger_map_controller';
 import { PendingRatesSheet } from './widgets/pending_rates_sheet';
+import { tolvoTrackingRoute } from '@/tolvo/routes';
+import { multibookingRoute } from '@/multibooking/routes';
+import { whereIGoRoute } from '@/where_i_go/routes';
+import { rateBookingRequestRoute } from '@/booking/routes';
 
 /** The request state in which an existing booking is shown. */
 export function stateForBookingStatus(status: number | null): S {
@@ -148,7 +152,7 @@ export class PassengerHomeFollowing {
   showBooking(booking: Booking): void {
     if (booking.status === 4) return;
     if (isParcelDelivery(booking)) {
-      void AppNavigator.pushTolvoTracking(new TolvoTrackingArguments(booking, false)).catch(() => undefined);
+      void AppNavigator.push(tolvoTrackingRoute, new TolvoTrackingArguments(booking, false)).catch(() => undefined);
       return;
     }
     const { bloc, f, updateWidgetState } = this.host();
@@ -173,7 +177,7 @@ export class PassengerHomeFollowing {
   }
 
   async viewCurrentBookingActive(): Promise<void> {
-    const result = await AppNavigator.pushMultiBooking().catch(() => null);
+    const result = await AppNavigator.push(multibookingRoute).catch(() => null);
     const { mounted, f, redraw, updateWidgetState } = this.host();
     if (result == null || !mounted()) return;
     f.activeCount = result.count;
@@ -254,7 +258,7 @@ export class PassengerHomeFollowing {
   }
 
   async editDestinationAddress(): Promise<void> {
-    const picked = await AppNavigator.pushWhereIGo(new WhereIGoArguments(true, false)).catch(() => null);
+    const picked = await AppNavigator.push(whereIGoRoute, new WhereIGoArguments(true, false)).catch(() => null);
     if (picked instanceof WhereIGoSelected && this.host().mounted()) this.updateDestinationInfo(picked);
   }
 
@@ -288,8 +292,8 @@ export class PassengerHomeFollowing {
     const args = new RateArguments(booking, false, false);
     const open =
       booking.finalCost === null || booking.amountChargedToPaymentMethod === null
-        ? AppNavigator.pushRateBooking(args)
-        : AppNavigator.pushReplacementRateBooking(args);
+        ? AppNavigator.push(rateBookingRequestRoute, args)
+        : AppNavigator.pushReplacement(rateBookingRequestRoute, args);
     void open.catch(() => undefined);
   }
 

@@ -27,12 +27,14 @@ import { ChatCentralManager } from '@/chat_central/manager/chat_central_manager'
 import { Booking } from '@/models/booking';
 import { Passenger } from '@/models/passenger';
 import { MultiBookingArguments } from '@/multibooking/model/multi_booking_arguments';
-import { AppNavigator } from '@/res/vx_navigator';
 import { BookingRequest } from '@/tolvo/model/booking_request';
 import userEvent from '@testing-library/user-event';
 import { PassengerHomeScreen, passengerLayout, paymentMethodCd } from './passenger_home_screen';
 import { RequestPassengerState as S } from './request_passenger_state';
 import type { CameraFit, Margins, PassengerMapController, PositionListener } from './widgets/passenger_map_controller';
+import { bookingPendingChargeScreenRoute } from '@/booking/routes';
+import { multibookingRoute } from '@/multibooking/routes';
+import { spyOnRoute } from '@/test/route_spy';
 
 const BASE = 'http://127.0.0.1/api/pssg/';
 const sandbox = setupSandboxServer();
@@ -236,7 +238,7 @@ describe('the wallet switch', () => {
 
 describe('start', () => {
   it('pushes the check-in\'s pending charges after the first frame', async () => {
-    const push = vi.spyOn(AppNavigator, 'pushPendingCharge').mockResolvedValue(null);
+    const push = spyOnRoute(bookingPendingChargeScreenRoute).mockResolvedValue(null);
     const pending = new PendingCharges();
     show(Object.assign(new CheckinModel(), { pendingCharges: pending }));
     expect(push).not.toHaveBeenCalled();
@@ -262,7 +264,7 @@ describe('the active-trips chip', () => {
   });
 
   it('explains itself once: accepting stores the flag and opens the list, whose booking is then followed', async () => {
-    const push = vi.spyOn(AppNavigator, 'pushMultiBooking').mockResolvedValue(new MultiBookingArguments(waiting(), 2));
+    const push = spyOnRoute(multibookingRoute).mockResolvedValue(new MultiBookingArguments(waiting(), 2));
     show();
     await act(async () => (await screen.findByTestId('multi-booking-chip')).click());
     await act(async () => (await screen.findByTestId('multibooking-advise-accept')).click());
@@ -277,7 +279,7 @@ describe('the active-trips chip', () => {
     vi.useFakeTimers({ shouldAdvanceTime: true });
     await bookingBloc.close();
     await SharedPreferencesHelper.setMultibookingAdviseShowed();
-    vi.spyOn(AppNavigator, 'pushMultiBooking').mockResolvedValue(new MultiBookingArguments(waiting(), 2));
+    spyOnRoute(multibookingRoute).mockResolvedValue(new MultiBookingArguments(waiting(), 2));
     show();
     await act(async () => (await screen.findByTestId('multi-booking-chip')).click());
     await stateIs(S.LOOKING_FOR_DRIVER);
@@ -294,7 +296,7 @@ describe('the active-trips chip', () => {
       { lat: 4.7, lon: -74.0 },
     ]);
     const shown = Booking.fromJson({ _id: 'w-1', status_cd: 0, route_info: { polyline: route }, origin_geojson: { coordinates: [-74.1, 4.6] }, end_geojson: { coordinates: [-74.0, 4.7] } });
-    vi.spyOn(AppNavigator, 'pushMultiBooking').mockResolvedValue(new MultiBookingArguments(shown, 2));
+    spyOnRoute(multibookingRoute).mockResolvedValue(new MultiBookingArguments(shown, 2));
     controller.fits = { center: { latitude: 9, longitude: 9 }, zoom: 12 };
     // The tour's pauses run on a clock the test moves on; the rest of the screen keeps real time.
     vi.useFakeTimers({ shouldAdvanceTime: true });
@@ -314,7 +316,7 @@ describe('the active-trips chip', () => {
 
   it('once explained, opens the list at once; a list closed without a booking only sets the count', async () => {
     await SharedPreferencesHelper.setMultibookingAdviseShowed();
-    const push = vi.spyOn(AppNavigator, 'pushMultiBooking').mockResolvedValue(new MultiBookingArguments(null, 0));
+    const push = spyOnRoute(multibookingRoute).mockResolvedValue(new MultiBookingArguments(null, 0));
     show();
     await act(async () => (await screen.findByTestId('multi-booking-chip')).click());
     await waitFor(() => expect(push).toHaveBeenCalledOnce());
@@ -385,7 +387,7 @@ describe('a booking waiting for a driver', () => {
     const followed = Booking.fromJson({ _id: 'f-1', status_cd: 0, address: 'A', end_address: 'B', origin_geojson: { coordinates: [-74.04, 4.67] }, end_geojson: { coordinates: [-74.07, 4.6] } });
     await SharedPreferencesHelper.setMultibookingAdviseShowed();
     sandbox.server.use(http.get(apiPath('bookings/active'), () => HttpResponse.json([{ _id: 'f-1', status_cd: 0 }])));
-    vi.spyOn(AppNavigator, 'pushMultiBooking').mockResolvedValue(new MultiBookingArguments(followed, 1));
+    spyOnRoute(multibookingRoute).mockResolvedValue(new MultiBookingArguments(followed, 1));
     show();
     await act(async () => (await screen.findByTestId('multi-booking-chip')).click());
     await stateIs(S.LOOKING_FOR_DRIVER);

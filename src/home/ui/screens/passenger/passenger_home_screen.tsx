@@ -32,6 +32,7 @@ import { BookingRequest as DestinationRequest } from '@/tolvo/model/booking_requ
 import type { WhereIGoSelected } from '@/where_i_go/model/where_i_go_selected';
 import type { CancellationReasonBooking } from '@/transport/model/transport_records';
 import { setupDeepLink } from './open_id_link';
+import { bookingPendingChargeScreenRoute } from '@/booking/routes';
 
 // What only a booking, a cancellation or the chip needs loads when it is first wanted.
 const LookingForDriverWidget = lazy(() =>
@@ -1130,5 +1131,5 @@ export function PassengerHomeScreen({ checkin, currentLocation, onDrawerItemTap,
 }
 
 function pushPendingCharge(pending: PendingCharges): Promise<unknown> {
-  return AppNavigator.pushPendingCharge(pending).catch((failure: unknown) => reportGuardError(platform().crashReporter, failure));
+  return AppNavigator.push(bookingPendingChargeScreenRoute, pending).catch((failure: unknown) => reportGuardError(platform().crashReporter, failure));
 }

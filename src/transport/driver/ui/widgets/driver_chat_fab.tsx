@@ -7,6 +7,7 @@ import { AssetIcon } from '@/res/asset_views';
 import { VxIcons } from '@/res/vx_icons';
 import { AppNavigator } from '@/res/vx_navigator';
 import { FabButton } from '@/widgets/buttons/fab_button';
+import { chatBookingRoute } from '@/chat_booking/routes';
 
 /** The button to the booking's chat, with the count of unread messages on its corner. */
 export function DriverChatFab({ booking, heroTag }: { booking: Booking; heroTag: string }) {
@@ -16,7 +17,7 @@ export function DriverChatFab({ booking, heroTag }: { booking: Booking; heroTag:
         icon={<AssetIcon icon={VxIcons.chatOutline} />}
         heroTag={heroTag}
         label="chat"
-        onPressed={() => void AppNavigator.pushChatBooking(booking).catch((failure: unknown) => reportGuardError(platform().crashReporter, failure))}
+        onPressed={() => void AppNavigator.push(chatBookingRoute, booking).catch((failure: unknown) => reportGuardError(platform().crashReporter, failure))}
       />
       {/* Over the button (floating buttons stand at 1050), and anchored inside it: the badge hangs
           10 px past its anchor and would leave the screen at its edge. */}

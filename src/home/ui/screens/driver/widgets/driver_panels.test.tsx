@@ -7,13 +7,14 @@ import { overridePlatform } from '@/platform';
 import { MemoryPermissions } from '@/platform/permissions/memory_permissions';
 import { NavigatorState } from '@/res/navigator/navigator_state';
 import { NavigatorView } from '@/res/navigator/navigator_view';
-import { AppNavigator } from '@/res/vx_navigator';
 import { PermissionLocationWidget, PermissionOverlayInvitations } from './permission_panels';
 import { ResumeTripsWidget } from './resume_trips_widget';
+import { historyDriverRoute } from '@/history/routes';
+import { spyOnRoute } from '@/test/route_spy';
 
 describe("today's summary", () => {
   it('shows "$ 0" and 0 trips without a "today" entry, and leads to the driver history', async () => {
-    const push = vi.spyOn(AppNavigator, 'pushHistoryDriver').mockResolvedValue(null);
+    const push = spyOnRoute(historyDriverRoute).mockResolvedValue(null);
     render(<ResumeTripsWidget statistics={new StatisticBooking()} />);
     expect(screen.getByTestId('today-earnings')).toHaveTextContent('$ 0');
     expect(screen.getByTestId('today-trips')).toHaveTextContent('0 trips');

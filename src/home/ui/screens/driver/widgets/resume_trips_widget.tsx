@@ -6,6 +6,7 @@ import { VxIcons } from '@/res/vx_icons';
 import { AppNavigator } from '@/res/vx_navigator';
 import { Palette } from '@/widgets/palette';
 import { FuturaLightText, FuturaMediumText } from '@/widgets/texts/futura_texts';
+import { historyDriverRoute } from '@/history/routes';
 
 /** Today's earnings and trips; a tap leads to the driver's trip history. */
 export function ResumeTripsWidget({ statistics }: { statistics: StatisticBooking }) {
@@ -16,7 +17,7 @@ export function ResumeTripsWidget({ statistics }: { statistics: StatisticBooking
     <div style={{ padding: '10px 20px' }}>
       <FuturaLightText text={lang.filterDayHistoryToday} color={Palette.text} size={18} />
       <ButtonBase
-        onClick={() => void AppNavigator.pushHistoryDriver().catch(() => undefined)}
+        onClick={() => void AppNavigator.push(historyDriverRoute).catch(() => undefined)}
         aria-label={lang.filterDayHistoryToday}
         sx={{ display: 'flex', width: '100%', alignItems: 'center', justifyContent: 'space-between', gap: 12, padding: '6px 0' }}
       >

@@ -7,6 +7,8 @@ import { VxIcons } from '@/res/vx_icons';
 import { AppNavigator } from '@/res/vx_navigator';
 import { argbToCss } from '@/utils/colors';
 import type { CheckinModel } from '@/home/model/checkin_model';
+import { webViewRoute } from '@/widgets/behaviour/web_view_route';
+import { chatCentralRoute } from '@/chat_central/routes';
 
 const ACCENT = 0xff7edf6c;
 
@@ -14,7 +16,7 @@ const ACCENT = 0xff7edf6c;
 export function CancelBookingResume({ booking, checkin, onClose }: { booking: Booking; checkin: CheckinModel; onClose: () => void }) {
   const fines = booking.finesInfo?.totalFinesPassenger ?? null;
   const openPolicies = () =>
-    void AppNavigator.pushWebView(
+    void AppNavigator.push(webViewRoute,
       new WebViewArguments(lang.cancellationPolicies, checkin.applicationSettings?.cancellationPoliciesDocUrl ?? '', ''),
     ).catch(() => undefined);
   return (
@@ -44,7 +46,7 @@ export function CancelBookingResume({ booking, checkin, onClose }: { booking: Bo
         </div>
       </div>
       <HistoryPassengerTravelWidget booking={booking} />
-      <HistoryDateHelpRow booking={booking} onAskHelp={() => void AppNavigator.pushChatCentral().catch(() => undefined)} />
+      <HistoryDateHelpRow booking={booking} onAskHelp={() => void AppNavigator.push(chatCentralRoute).catch(() => undefined)} />
     </div>
   );
 }

@@ -25,6 +25,8 @@ import { appBarLight } from '@/widgets/layout/app_bars';
 import { modalBottomSheet } from '@/widgets/modal_botton_sheet_dialog';
 import { Palette, white } from '@/widgets/palette';
 import { FuturaMediumText } from '@/widgets/texts/futura_texts';
+import { webViewRoute } from '@/widgets/behaviour/web_view_route';
+import { whereIGoRoute } from '@/where_i_go/routes';
 
 /** The reason whose text the passenger types. */
 export const FREE_TEXT_REASON = 11;
@@ -98,7 +100,7 @@ export function CancelationReasonsScreen({ booking = null, bookingBloc = null, o
   const openPolicies = async () => {
     const stored = bookingBloc === null ? null : await bookingBloc.getCheckinData().catch(() => null);
     const address = stored === null ? homeSettings().publicSite : (stored.applicationSettings?.cancellationPoliciesDocUrl ?? '');
-    await AppNavigator.pushWebView(new WebViewArguments(lang.cancellationPolicies, address, ''));
+    await AppNavigator.push(webViewRoute, new WebViewArguments(lang.cancellationPolicies, address, ''));
   };
 
   const showConfirmationCancel = () => {
@@ -109,7 +111,7 @@ export function CancelationReasonsScreen({ booking = null, bookingBloc = null, o
           bookingBloc={bookingBloc}
           onClose={() => closeSheet()}
           onModify={() =>
-            void AppNavigator.pushWhereIGo(new WhereIGoArguments(true, false)).then((chosen) => {
+            void AppNavigator.push(whereIGoRoute, new WhereIGoArguments(true, false)).then((chosen) => {
               if (!(chosen instanceof WhereIGoSelected)) return;
               closeSheet();
               close();

@@ -21,6 +21,7 @@ import { useScreenContext } from '@/widgets/dialogs/overlay_host';
 import { openErrorDialog } from '@/widgets/dialogs/vx_dialogs';
 import { RequestPassengerState } from '@/home/ui/screens/passenger/request_passenger_state';
 import { useControllerText, type TextEditingController } from '@/widgets/texts/text_editing_controller';
+import { whereIGoRoute } from '@/where_i_go/routes';
 
 export const SEARCH_DEBOUNCE_MS = 700;
 const DARK = 0xff2b2b2b;
@@ -357,7 +358,7 @@ export function AddressesBottomSheetWidget(p: AddressesBottomSheetWidgetProps) {
         : entry.id === null
           ? sprintf(lang.addFavorite, entry.suggestion ?? '')
           : sprintf(lang.editFavorite, entry.suggestion ?? '');
-    const picked = await AppNavigator.pushWhereIGo(new WhereIGoArguments(true, false, entry.id, title));
+    const picked = await AppNavigator.push(whereIGoRoute, new WhereIGoArguments(true, false, entry.id, title));
     const cur = live.current;
     if (!(picked instanceof WhereIGoSelected)) {
       cur.onReloadSuggestions();

@@ -20,11 +20,12 @@ import { PassengerHomeBloc } from '@/passenger_home/bloc/passenger_home_bloc';
 import { platform } from '@/platform';
 import { FlavorSettings } from '@/platform/flavor/flavor_settings';
 import type { LatLng } from '@/res/vx_string';
-import { AppNavigator } from '@/res/vx_navigator';
 import { OverlayLayer } from '@/widgets/dialogs/overlay_host';
 import { BookingStatusDriverEnRouteWidget, type DriverEnRouteChange } from './booking_status_driver_en_route_widget';
 import { SteppedClock } from '@/managers/stepped_clock';
 import { RADIANS_PER_DEGREE } from './vehicle_motion';
+import { rateBookingRequestRoute } from '@/booking/routes';
+import { spyOnRoute } from '@/test/route_spy';
 
 const BASE = 'http://127.0.0.1/api/pssg/';
 const sandbox = sandboxForTests({ locale: 'en' });
@@ -212,7 +213,7 @@ describe('the status dispatch', () => {
   });
 
   it('a finished trip replaces the top route with its rating', async () => {
-    const rate = vi.spyOn(AppNavigator, 'pushReplacementRateBooking').mockResolvedValue(null);
+    const rate = spyOnRoute(rateBookingRequestRoute, 'pushReplacement').mockResolvedValue(null);
     show();
     await read(bookingJson({ status_cd: 4, final_cost: { iso: 'COP', subunits: 1250000 } }));
     expect(rate).toHaveBeenCalledTimes(1);

@@ -32,6 +32,8 @@ import { BookingServiceTypeFinalCostWidget } from '@/passenger_home/ui/widgets/b
 import { BookingStatusLookingForDriverDirectionsWidget } from '@/home/ui/screens/passenger/booking_status/booking_status_looking_for_driver_directions_widget';
 import { browserClock, type AnimationClock } from '@/managers/animation_clock';
 import { getBearing, MarkerTween, RADIANS_PER_DEGREE } from './vehicle_motion';
+import { rateBookingRequestRoute } from '@/booking/routes';
+import { chatBookingRoute } from '@/chat_booking/routes';
 
 const TEXT = 0xff2b2b2b;
 const GREY = 0xff8c8c8c;
@@ -150,7 +152,7 @@ export function BookingStatusDriverEnRouteWidget(props: BookingStatusDriverEnRou
       finishByDriver: (read) => {
         closeVehicleEvents();
         void live.current.passengerHomeBloc.activeServices();
-        void AppNavigator.pushReplacementRateBooking(new RateArguments(read, false, false)).catch(ignore);
+        void AppNavigator.pushReplacement(rateBookingRequestRoute, new RateArguments(read, false, false)).catch(ignore);
       },
       cancelByDriver,
       expired: closeVehicleEvents,
@@ -223,7 +225,7 @@ export function BookingStatusDriverEnRouteWidget(props: BookingStatusDriverEnRou
           <PanelAction label={lang.labelDriverEnRouteCall} onTap={() => void callDriver(current).catch(ignore)} icon={<AssetImage image={{ ...VxImages.callDriver, width: 24, height: 24 }} />} />
           <PanelAction
             label={lang.labelChatWithDriver}
-            onTap={() => void AppNavigator.pushChatBooking(current).catch(ignore)}
+            onTap={() => void AppNavigator.push(chatBookingRoute, current).catch(ignore)}
             icon={<VexoBadgeWidget count={unread} showCount child={<AssetImage image={{ ...VxImages.chatIcon, width: 24, height: 24 }} />} />}
           />
           <PanelAction label={lang.labelDriverEnRouteSharedTrip} onTap={() => void sharedBooking(current).catch(ignore)} icon={<AssetImage image={{ ...VxImages.shareTripRoute, width: 24, height: 24 }} />} />
