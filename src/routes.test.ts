@@ -1,6 +1,14 @@
 import { describe, expect, it } from 'vitest';
+import { LINK_ROUTES } from '@/managers/deep_link_manager';
 import { NavigatorState } from './res/navigator/navigator_state';
+import type { RouteDef } from './res/navigator/route_def';
 import { FACE_MATCH_ROUTE, ROUTE_NAMES, Routes, lookupRoute } from './routes';
+
+// Every route definition the features and shared screens declare, by file.
+const declared = import.meta.glob<Record<string, unknown>>(['./*/routes.ts', './widgets/**/*_route.ts'], { eager: true });
+const definitions = Object.entries(declared).flatMap(([file, exports]) =>
+  Object.entries(exports).map(([name, def]) => ({ where: `${file} ${name}`, def: def as RouteDef<unknown, unknown> })),
+);
 
 describe('routes', () => {
   it('knows 60 distinct names, the two chat names without a leading slash', () => {
@@ -33,5 +41,17 @@ describe('routes', () => {
     expect(nav.entries).toHaveLength(2);
     expect(nav.entries[0]).not.toBe(nav.entries[1]);
     expect(nav.top?.settings).toEqual({ name: '/home', arguments: { from: 'link' } });
+  });
+
+  it('every declared route names a screen of the table, and no two declare the same name', () => {
+    expect(definitions.length).toBeGreaterThan(50);
+    expect(definitions.filter(({ def }) => lookupRoute(def.name) === undefined).map((d) => d.where)).toEqual([]);
+    const names = definitions.map(({ def }) => def.name);
+    expect(names.filter((n, i) => names.indexOf(n) !== i)).toEqual([]);
+  });
+
+  it('lets links open only names of the table', () => {
+    const names: readonly string[] = ROUTE_NAMES;
+    expect([...LINK_ROUTES].filter((r) => !names.includes(r))).toEqual([]);
   });
 });

@@ -1,8 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { MemoryLinks } from '@/platform/links/memory_links';
-import { appNavigatorKey, NavigatorState } from '@/res/navigator';
-import { lookupRoute, ROUTE_NAMES } from '@/routes';
-import { DeepLinkManager, defaultPushNamed, LINK_ROUTES, LinkNotAllowedError } from './deep_link_manager';
+import { appNavigatorKey, NavigatorState, type RouteContentBuilder } from '@/res/navigator';
+import { DeepLinkManager, defaultPushNamed, LinkNotAllowedError } from './deep_link_manager';
 import { onTap, RouterManager } from './deep_link_manager_router';
 
 function setup(options: { huawei?: boolean; launch?: string | null; pushFails?: Error } = {}) {
@@ -33,7 +32,8 @@ describe('DeepLinkManager', () => {
   });
 
   it('opens a new home screen on top of the stack for a link to "/home"', () => {
-    const navigator = new NavigatorState(lookupRoute);
+    const home: RouteContentBuilder = () => null;
+    const navigator = new NavigatorState((name) => (name === '/home' ? home : undefined));
     void navigator.pushNamed('/home');
     appNavigatorKey.attach(navigator);
     try {
@@ -145,11 +145,6 @@ describe('DeepLinkManager', () => {
     expect(pushes).toEqual([]);
     await settle();
     expect(pushes.map(([route]) => route)).toEqual(routes);
-  });
-
-  it('lists only names of the route table', () => {
-    const names: readonly string[] = ROUTE_NAMES;
-    expect([...LINK_ROUTES].filter((r) => !names.includes(r))).toEqual([]);
   });
 });
 

@@ -1,7 +1,6 @@
 import { platform } from '@/platform';
 import type { IncomingLinks } from '@/platform/links/types';
 import { AppNavigator } from '@/res/vx_navigator';
-import type { RouteName } from '@/routes';
 import { SupportLocationManager } from './location/support_location_manager';
 
 /**
@@ -9,7 +8,7 @@ import { SupportLocationManager } from './location/support_location_manager';
  * on top of the stack) and the screens that need no argument object. A link hands its path as the argument; a screen that expects a record must
  * never receive one from outside, so its route is left off this list.
  */
-export const LINK_ROUTES: ReadonlySet<string> = new Set<RouteName>([
+export const LINK_ROUTES: ReadonlySet<string> = new Set([
   '/home',
   '/addPromoCode',
   '/cancelationReasons',

@@ -1,11 +1,16 @@
-import type { DeepLinkMap } from '@/home/model/deep_link_map';
+/** What the router keeps of one of the check-in's link entries. */
+export interface RouterLinkEntry {
+  readonly deepLink: string | null;
+  readonly routerId: string | null;
+  readonly mandatory: boolean | null;
+}
 
 let shared: RouterManager | null = null;
 
 /** The check-in's link entries, consulted before a drawer item acts. */
 export class RouterManager {
   /** Replaced on every check-in answer; absent until the home screen sets it. */
-  deepLinks: DeepLinkMap[] | null = null;
+  deepLinks: readonly RouterLinkEntry[] | null = null;
 
   static get instance(): RouterManager {
     return (shared ??= new RouterManager());
