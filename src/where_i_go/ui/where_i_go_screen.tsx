@@ -159,7 +159,8 @@ export function WhereIGoScreen() {
     choosing.current = true;
     try {
       if (suggestion.addressTypeCd === SET_ON_MAP_CODE) {
-        const done = await AppNavigator.push(setOnMapRoute,
+        const done = await AppNavigator.push(
+          setOnMapRoute,
           new SetOnMapArguments(pickerArgs?.showAdditionalAddress === true, suggestion),
         );
         if (done === null) {

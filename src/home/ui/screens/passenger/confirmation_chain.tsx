@@ -116,7 +116,8 @@ export class RequestChain {
         const destination = this.host.destination();
         if (origin === null || destination === null) return;
         // The delivery flow takes over; this screen stays in the quotes.
-        await AppNavigator.push(tolvoRequestRoute,
+        await AppNavigator.push(
+          tolvoRequestRoute,
           new TolvoFromServiceTypeArguments(origin, destination, this.host.device()),
         ).catch((error: unknown) => console.warn('[RequestChain] the delivery request did not open:', error));
         return;

@@ -16,7 +16,8 @@ const ACCENT = 0xff7edf6c;
 export function CancelBookingResume({ booking, checkin, onClose }: { booking: Booking; checkin: CheckinModel; onClose: () => void }) {
   const fines = booking.finesInfo?.totalFinesPassenger ?? null;
   const openPolicies = () =>
-    void AppNavigator.push(webViewRoute,
+    void AppNavigator.push(
+      webViewRoute,
       new WebViewArguments(lang.cancellationPolicies, checkin.applicationSettings?.cancellationPoliciesDocUrl ?? '', ''),
     ).catch(() => undefined);
   return (
