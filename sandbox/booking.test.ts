@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import { decode } from '../src/res/vx_string';
-import { SIMULATION_TIMING } from './booking_life';
+import { SIMULATION_TIMING } from './lives/life';
 import { servedCar } from './fixtures/checkin_shared';
 import { sandboxTestClient } from './test/client';
 import { parqueToMuseoRide } from './fixtures/booking';

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { sandboxAccounts } from './accounts';
-import { profileIdOf } from './booking_life';
+import { profileIdOf } from './lives/life';
 import { SHORT_DOCUMENT_MESSAGE, UNDER_REVIEW_MESSAGE } from './fixtures/enrollment';
 import { sandboxTestClient } from './test/client';
 

@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import { Booking } from '../src/models/booking';
-import { SIMULATION_TIMING } from './booking_life';
+import { SIMULATION_TIMING } from './lives/life';
 import { checkinDriver, checkinPassenger } from './fixtures';
 import { CHOOSABLE_STATUS, driverVehicles } from './fixtures/vehicles_driver';
 import { sandboxTestClient } from './test/client';
