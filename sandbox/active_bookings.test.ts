@@ -1,22 +1,9 @@
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import { setupSandboxServer } from './node';
+import { describe, expect, it } from 'vitest';
+import { sandboxTestClient } from './test/client';
 
-const API = 'http://127.0.0.1/api/pssg/';
-const sandbox = setupSandboxServer();
+const { sandbox, call } = sandboxTestClient();
 const [passenger, driver] = sandbox.state.accounts;
-beforeAll(() => sandbox.server.listen({ onUnhandledRequest: 'error' }));
-afterEach(async () => {
-  sandbox.state.reset();
-  await sandbox.cloud.clear();
-});
-afterAll(() => sandbox.server.close());
 
-const call = async (account: typeof passenger | null, method: string, path: string, body?: unknown) => {
-  const headers: Record<string, string> = { 'content-type': 'application/json' };
-  if (account) headers['X-ZU-TOKEN'] = sandbox.state.tokenOf(account);
-  const res = await fetch(`${API}${path}`, { method, headers, body: body === undefined ? undefined : JSON.stringify(body) });
-  return { status: res.status, body: await res.json() };
-};
 const active = async (account: typeof passenger) =>
   ((await call(account, 'GET', 'bookings/active?multibooking=true')).body as Record<string, unknown>[]).map((b) => [
     b.status_cd,

@@ -1,33 +1,14 @@
-import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { decode } from '../src/res/vx_string';
-import { SIMULATION_TIMING } from './booking_life';
+import { SIMULATION_TIMING } from './lives/life';
 import { servedCar } from './fixtures/checkin_shared';
-import { setupSandboxServer } from './node';
+import { sandboxTestClient } from './test/client';
 import { parqueToMuseoRide } from './fixtures/booking';
 
-const API = 'http://127.0.0.1/api/pssg/';
 const VEHICLE = servedCar._id as string;
-const sandbox = setupSandboxServer();
+const { sandbox, call } = sandboxTestClient();
 const [passenger, driver] = sandbox.state.accounts;
-beforeAll(() => sandbox.server.listen({ onUnhandledRequest: 'error' }));
-afterEach(async () => {
-  vi.useRealTimers();
-  sandbox.state.reset();
-  await sandbox.cloud.clear();
-});
-afterAll(() => sandbox.server.close());
 
-type Account = typeof passenger;
-const call = async (account: Account | null, method: string, path: string, body?: unknown) => {
-  const headers: Record<string, string> = { 'content-type': 'application/json' };
-  if (account) headers['X-ZU-TOKEN'] = sandbox.state.tokenOf(account);
-  const res = await fetch(`${API}${path}`, {
-    method,
-    headers,
-    body: body === undefined ? undefined : JSON.stringify(body),
-  });
-  return { status: res.status, body: await res.json() };
-};
 const ride = parqueToMuseoRide;
 const create = async () =>
   (await call(passenger, 'POST', 'bookings', { booking: ride })).body as Record<string, unknown>;

@@ -1,17 +1,10 @@
-import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { CloudFieldValue } from '../src/platform/cloud/types';
 import { defaultChatMessages } from './fixtures/booking';
-import { setupSandboxServer } from './node';
+import { sandboxTestClient } from './test/client';
 
-const sandbox = setupSandboxServer();
+const { sandbox } = sandboxTestClient();
 const [passenger, driver] = sandbox.state.accounts;
-beforeAll(() => sandbox.server.listen({ onUnhandledRequest: 'error' }));
-afterEach(async () => {
-  vi.useRealTimers();
-  sandbox.state.reset();
-  await sandbox.cloud.clear();
-});
-afterAll(() => sandbox.server.close());
 
 const base = 'http://127.0.0.1/api/pssg/';
 const db = () => sandbox.cloud.databases.default;

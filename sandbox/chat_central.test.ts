@@ -1,17 +1,11 @@
-import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { CloudFieldValue } from '../src/platform/cloud/types';
 import { checkinPassenger } from './fixtures';
 import { CHAT_AGENT, CHAT_AGENT_ANSWER } from './fixtures/chat_central';
-import { setupSandboxServer } from './node';
+import { sandboxTestClient } from './test/client';
 
-const sandbox = setupSandboxServer();
+const { sandbox } = sandboxTestClient();
 const [passenger] = sandbox.state.accounts;
-beforeAll(() => sandbox.server.listen({ onUnhandledRequest: 'error' }));
-afterEach(async () => {
-  sandbox.state.reset();
-  await sandbox.cloud.clear();
-});
-afterAll(() => sandbox.server.close());
 
 const base = 'http://127.0.0.1/api/pssg/';
 const USER = (checkinPassenger.profile as { _id: string })._id;

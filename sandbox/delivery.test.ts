@@ -1,30 +1,13 @@
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { Booking } from '../src/models/booking';
 import { decode } from '../src/res/vx_string';
-import { setupSandboxServer } from './node';
+import { sandboxTestClient } from './test/client';
 
 const API = 'http://127.0.0.1/api/pssg/';
-const sandbox = setupSandboxServer();
+const { sandbox, call } = sandboxTestClient();
 const [passenger, driver] = sandbox.state.accounts;
-beforeAll(() => sandbox.server.listen({ onUnhandledRequest: 'error' }));
-afterEach(async () => {
-  sandbox.state.reset();
-  await sandbox.cloud.clear();
-});
-afterAll(() => sandbox.server.close());
 
-type Account = typeof passenger;
 type Json = Record<string, unknown>;
-const call = async (account: Account | null, method: string, path: string, body?: unknown) => {
-  const headers: Record<string, string> = { 'content-type': 'application/json' };
-  if (account) headers['X-ZU-TOKEN'] = sandbox.state.tokenOf(account);
-  const res = await fetch(`${API}${path}`, {
-    method,
-    headers,
-    body: body === undefined ? undefined : JSON.stringify(body),
-  });
-  return { status: res.status, body: (await res.json()) as Json & Json[] };
-};
 
 const request = (returnToOrigin = false) => ({
   address: 'Parque de la 93',

@@ -1,16 +1,10 @@
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { driverMotorbike, motorbikeType } from './fixtures/vehicles_driver';
-import { setupSandboxServer } from './node';
+import { sandboxTestClient } from './test/client';
 
 const API = 'http://127.0.0.1/api/pssg/';
-const sandbox = setupSandboxServer();
+const { sandbox } = sandboxTestClient();
 const [, driver] = sandbox.state.accounts;
-beforeAll(() => sandbox.server.listen({ onUnhandledRequest: 'error' }));
-afterEach(async () => {
-  sandbox.state.reset();
-  await sandbox.cloud.clear();
-});
-afterAll(() => sandbox.server.close());
 
 const asDriver = (method: string, path: string, body?: unknown) =>
   fetch(`${API}${path}`, {

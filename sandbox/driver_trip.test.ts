@@ -1,34 +1,19 @@
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { Booking } from '../src/models/booking';
 import { CheckinModel } from '../src/home/model/checkin_model';
 import { passengerRide } from './fixtures/heartbeat';
-import { setupSandboxServer } from './node';
+import { sandboxTestClient } from './test/client';
 
 const API = 'http://127.0.0.1/api/pssg/';
-const sandbox = setupSandboxServer();
+const { sandbox, call } = sandboxTestClient();
 const [passenger, driver] = sandbox.state.accounts;
-beforeAll(() => sandbox.server.listen({ onUnhandledRequest: 'error' }));
-afterEach(async () => {
-  sandbox.state.reset();
-  await sandbox.cloud.clear();
-});
-afterAll(() => sandbox.server.close());
 
 type Item = Record<string, unknown>;
-const as = (account: typeof driver) => async (method: string, path: string, body: unknown = {}) => {
-  const res = await fetch(`${API}${path}`, {
-    method,
-    headers: { 'content-type': 'application/json', 'X-ZU-TOKEN': sandbox.state.tokenOf(account) },
-    body: JSON.stringify(body),
-  });
-  return { status: res.status, body: (await res.json()) as Item };
-};
+const as = (account: typeof driver) => (method: string, path: string, body: unknown = {}) =>
+  call<Item>(account, method, path, body);
 const asDriver = as(driver);
 const asPassenger = as(passenger);
-const control = async (path: string, body: unknown = {}) => {
-  const res = await fetch(`${API}__sandbox/${path}`, { method: 'POST', body: JSON.stringify(body) });
-  return { status: res.status, body: (await res.json()) as Item };
-};
+const control = (path: string, body: unknown = {}) => call<Item>(null, 'POST', `__sandbox/${path}`, body);
 const heartbeat = async () => {
   const res = await fetch(`${API}loc?t=${encodeURIComponent(sandbox.state.tokenOf(driver))}`, {
     method: 'POST',

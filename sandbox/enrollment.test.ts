@@ -1,27 +1,17 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { sandboxAccounts } from './accounts';
-import { profileIdOf } from './booking_life';
+import { profileIdOf } from './lives/life';
 import { SHORT_DOCUMENT_MESSAGE, UNDER_REVIEW_MESSAGE } from './fixtures/enrollment';
-import { setupSandboxServer } from './node';
+import { sandboxTestClient } from './test/client';
 
-const sandbox = setupSandboxServer();
-beforeAll(() => sandbox.server.listen({ onUnhandledRequest: 'error' }));
-beforeEach(() => sandbox.state.reset());
-afterAll(() => sandbox.server.close());
+const client = sandboxTestClient();
+const sandbox = client.sandbox;
 
 const [passenger, driver] = sandboxAccounts();
-const API = 'http://127.0.0.1/api/pssg/';
-const call = async (method: string, path: string, body?: unknown, account = passenger) => {
-  const reply = await fetch(`${API}${path}`, {
-    method,
-    headers: {
-      'Content-Type': 'application/json',
-      'X-ZU-TOKEN': sandbox.state.tokenOf(sandbox.state.accounts.find((a) => a.email === account.email)!),
-    },
-    body: body === undefined ? undefined : JSON.stringify(body),
-  });
-  return { status: reply.status, json: reply.status === 204 ? null : await reply.json() };
-};
+/** The state's own account of that e-mail: the copies above carry no token. */
+const current = (account: typeof passenger) => sandbox.state.accounts.find((a) => a.email === account.email)!;
+const call = (method: string, path: string, body?: unknown, account = passenger) =>
+  client.call(current(account), method, path, body);
 const driverMode = (account = passenger) =>
   call('POST', 'driver_mode', { is_driver_mode_enabled: true, use_current_session: true }, account);
 const folder = `memory://objects/b/form_field_solutions/${profileIdOf(passenger)}`;
@@ -30,7 +20,7 @@ const documents = (licence: string, identity: string) =>
 
 describe('the sandbox enrolment', () => {
   it('walks the not-enrolled passenger from the first step to the review, and approval completes it', async () => {
-    expect((await driverMode()).json).toMatchObject({
+    expect((await driverMode()).body).toMatchObject({
       driver_enrollment_status_cd: 1,
       driver_enrollment_step: { title: 'Personal data' },
     });
@@ -38,30 +28,30 @@ describe('the sandbox enrolment', () => {
     const short = await call('PUT', 'dynamic_forms/form-personal-data', {
       form: { full_name: 'P', document_number: '123' },
     });
-    expect(short.json.error_messages).toBe(SHORT_DOCUMENT_MESSAGE);
-    expect(short.json.error_messages.endsWith(' ')).toBe(true);
-    expect(short.json.form.fields[0].value).toBe('P');
+    expect(short.body.error_messages).toBe(SHORT_DOCUMENT_MESSAGE);
+    expect(short.body.error_messages.endsWith(' ')).toBe(true);
+    expect(short.body.form.fields[0].value).toBe('P');
 
     expect(
-      (await call('PUT', 'dynamic_forms/form-personal-data', { form: { document_number: '123456' } })).json.title,
+      (await call('PUT', 'dynamic_forms/form-personal-data', { form: { document_number: '123456' } })).body.title,
     ).toBe('Documents');
-    expect((await driverMode()).json.driver_enrollment_step.title).toBe('Documents');
-    expect((await documents(`${folder}/a.jpg`, `${folder}/PDF_1.pdf`)).json).toMatchObject({
+    expect((await driverMode()).body.driver_enrollment_step.title).toBe('Documents');
+    expect((await documents(`${folder}/a.jpg`, `${folder}/PDF_1.pdf`)).body).toMatchObject({
       title: 'Waiting for approval',
       form: null,
     });
-    expect((await driverMode()).json).toMatchObject({
+    expect((await driverMode()).body).toMatchObject({
       driver_enrollment_status_cd: 2,
       driver_enrollment_step: { form: null },
     });
     // Continue on the review step: nothing to send, and the reply says why.
     expect(await call('PUT', 'dynamic_forms/', { form: {} })).toMatchObject({
       status: 200,
-      json: { title: 'Waiting for approval', form: null, error_messages: UNDER_REVIEW_MESSAGE },
+      body: { title: 'Waiting for approval', form: null, error_messages: UNDER_REVIEW_MESSAGE },
     });
 
     await call('POST', '__sandbox/enrollment/approve', { email: passenger.email });
-    expect((await driverMode()).json).toEqual({
+    expect((await driverMode()).body).toEqual({
       driver_enrollment_status_cd: 3,
       is_driver_mode_enabled: true,
       is_driver_suspended: false,
@@ -76,7 +66,7 @@ describe('the sandbox enrolment', () => {
   ])('refuses a file address in %s', async (_, address) => {
     const reply = await documents(address, `${folder}/PDF_1.pdf`);
     expect(reply.status).toBe(422);
-    expect(reply.json.mssg).toMatch(/license_photo/);
+    expect(reply.body.mssg).toMatch(/license_photo/);
   });
 
   it('suspends, and refuses the next answer with a 422', async () => {
@@ -88,11 +78,11 @@ describe('the sandbox enrolment', () => {
       (await call('PUT', 'dynamic_forms/form-personal-data', { form: { document_number: '1234567' } })).status,
     ).toBe(200);
     await call('POST', '__sandbox/enrollment/suspend', { email: passenger.email });
-    expect((await driverMode()).json).toMatchObject({ is_driver_suspended: true });
+    expect((await driverMode()).body).toMatchObject({ is_driver_suspended: true });
   });
 
   it('leaves drivers to the session handler', async () => {
-    expect((await driverMode(driver)).json).toEqual({
+    expect((await driverMode(driver)).body).toEqual({
       driver_enrollment_status_cd: 3,
       is_driver_mode_enabled: true,
       is_driver_suspended: false,

@@ -1,20 +1,13 @@
-import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { Booking } from '../src/models/booking';
-import { SIMULATION_TIMING } from './booking_life';
+import { SIMULATION_TIMING } from './lives/life';
 import { checkinDriver, checkinPassenger } from './fixtures';
 import { CHOOSABLE_STATUS, driverVehicles } from './fixtures/vehicles_driver';
-import { setupSandboxServer } from './node';
+import { sandboxTestClient } from './test/client';
 
 const API = 'http://127.0.0.1/api/pssg/';
-const sandbox = setupSandboxServer();
+const { sandbox, call } = sandboxTestClient();
 const [passenger, driver] = sandbox.state.accounts;
-beforeAll(() => sandbox.server.listen({ onUnhandledRequest: 'error' }));
-afterEach(async () => {
-  vi.useRealTimers();
-  sandbox.state.reset();
-  await sandbox.cloud.clear();
-});
-afterAll(() => sandbox.server.close());
 
 type Item = Record<string, unknown>;
 const report = async (form = 'lat=4.66&lon=-74.05&course=0.0', account = driver) => {
@@ -22,10 +15,7 @@ const report = async (form = 'lat=4.66&lon=-74.05&course=0.0', account = driver)
   return { status: res.status, type: res.headers.get('content-type'), text: await res.text() };
 };
 const items = async () => JSON.parse((await report()).text) as Item[];
-const control = async (path: string, body?: unknown) => {
-  const res = await fetch(`${API}__sandbox/${path}`, { method: 'POST', body: body === undefined ? undefined : JSON.stringify(body) });
-  return { status: res.status, body: (await res.json()) as Item };
-};
+const control = (path: string, body?: unknown) => call<Item>(null, 'POST', `__sandbox/${path}`, body);
 const request = async (kind: string, extras: Item = {}) =>
   (await control('passenger/requests', { kind, ...extras })).body.id as string;
 const VEHICLES = driverVehicles.filter((v) => v.enrollment_status_cd === CHOOSABLE_STATUS).map((v) => v._id as string);

@@ -1,29 +1,11 @@
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { PASSENGER_TRIP_COUNT } from './fixtures';
-import { setupSandboxServer } from './node';
+import { sandboxTestClient } from './test/client';
 import { parqueToMuseoRide } from './fixtures/booking';
 
-const API = 'http://127.0.0.1/api/pssg/';
-const sandbox = setupSandboxServer();
+const { sandbox, call } = sandboxTestClient();
 const [passenger, driver] = sandbox.state.accounts;
-beforeAll(() => sandbox.server.listen({ onUnhandledRequest: 'error' }));
-afterEach(async () => {
-  sandbox.state.reset();
-  await sandbox.cloud.clear();
-});
-afterAll(() => sandbox.server.close());
 
-type Account = typeof passenger;
-const call = async (account: Account | null, method: string, path: string, body?: unknown) => {
-  const headers: Record<string, string> = { 'content-type': 'application/json' };
-  if (account) headers['X-ZU-TOKEN'] = sandbox.state.tokenOf(account);
-  const res = await fetch(`${API}${path}`, {
-    method,
-    headers,
-    body: body === undefined ? undefined : JSON.stringify(body),
-  });
-  return { status: res.status, body: (await res.json()) as unknown };
-};
 const ride = { ...parqueToMuseoRide, requested_service_type_id: '57b27f84f0350b00035d0ad9' };
 
 /** A ride of the sandbox passenger; the driver page takes it and the steps follow. */

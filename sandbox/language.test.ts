@@ -1,14 +1,11 @@
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { spanishTexts } from './fixtures/spanish';
-import { setupSandboxServer } from './node';
+import { sandboxTestClient } from './test/client';
 import { parqueToMuseoRide } from './fixtures/booking';
 
 const API = 'http://127.0.0.1/api/pssg/';
-const sandbox = setupSandboxServer();
+const { sandbox } = sandboxTestClient();
 const [passenger] = sandbox.state.accounts;
-beforeAll(() => sandbox.server.listen({ onUnhandledRequest: 'error' }));
-afterEach(() => sandbox.state.reset());
-afterAll(() => sandbox.server.close());
 
 const call = async (path: string, lang: string, init: RequestInit = {}) =>
   (

@@ -1,20 +1,10 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { CHECK_ATTEMPTS } from './fixtures/payment';
-import { setupSandboxServer } from './node';
+import { sandboxTestClient } from './test/client';
 
-const sandbox = setupSandboxServer();
-beforeAll(() => sandbox.server.listen({ onUnhandledRequest: 'error' }));
-beforeEach(() => sandbox.state.reset());
-afterAll(() => sandbox.server.close());
-
-async function call(method: string, path: string, body?: unknown) {
-  const res = await fetch(`http://127.0.0.1/api/pssg/${path}`, {
-    method,
-    headers: { 'Content-Type': 'application/json' },
-    body: body === undefined ? undefined : JSON.stringify(body),
-  });
-  return { status: res.status, body: res.status === 204 ? null : ((await res.json()) as Record<string, unknown>) };
-}
+const client = sandboxTestClient();
+const call = (method: string, path: string, body?: unknown) =>
+  client.call<Record<string, unknown> | null>(null, method, path, body);
 
 const check = (id: string, subunits: number) =>
   call('POST', 'payment_cards/validate', { card: { id, amount: { iso: 'COP', subunits } } });

@@ -1,14 +1,11 @@
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { decode } from '../src/res/vx_string';
 import { reverseGeocode } from './features/ride_request';
-import { setupSandboxServer } from './node';
+import { sandboxTestClient } from './test/client';
 
 const API = 'http://127.0.0.1/api/pssg/';
-const sandbox = setupSandboxServer();
+const { sandbox } = sandboxTestClient();
 const [passenger, driver] = sandbox.state.accounts;
-beforeAll(() => sandbox.server.listen({ onUnhandledRequest: 'error' }));
-afterEach(() => sandbox.state.reset());
-afterAll(() => sandbox.server.close());
 
 const as = (account: typeof driver, init: RequestInit = {}) => ({
   ...init,

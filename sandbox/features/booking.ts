@@ -1,17 +1,10 @@
 import { http, HttpResponse } from 'msw';
 import type { JsonObject } from '../../src/core/database/record';
 import type { SandboxAccount } from '../accounts';
-import {
-  ACTIVE_KINDS,
-  BookingLives,
-  BookingRefusal,
-  DRIVER_ONLINE_REQUESTS,
-  DRIVER_STEPS,
-  PASSENGER_STEPS,
-  type ActiveKind,
-  type DriverStep,
-  type PassengerStep,
-} from '../booking_life';
+import { BookingLives } from '../lives/booking_lives';
+import { DRIVER_ONLINE_REQUESTS } from '../lives/driver_pages';
+import { BookingRefusal, DRIVER_STEPS, type DriverStep } from '../lives/life';
+import { ACTIVE_KINDS, PASSENGER_STEPS, type ActiveKind, type PassengerStep } from '../lives/ride_lives';
 import { cancellationReasons, rentAcknowledgement } from '../fixtures/booking';
 import { apiPath, inLanguageOf, jsonBody, type SandboxContext, type SandboxFeature } from './context';
 import { writeInvitation } from './driver_board';
@@ -28,7 +21,7 @@ export function bookingLives(context: SandboxContext): BookingLives {
   const make = (): BookingLives => {
     const lives: BookingLives = new BookingLives(
       context.cloud,
-      () => driverPageOnline(context) || lives.heartbeatOnline(),
+      () => driverPageOnline(context) || lives.driverPages.heartbeatOnline(),
       () => context.state.slice('booking', make) === lives,
     );
     lives.onWaiting = (booking, waiting) => writeInvitation(context, booking, waiting);
@@ -92,7 +85,7 @@ export const bookingFeature: SandboxFeature = (context) => {
     signedIn(context, ({ request, params, account }) => {
       if (account.role !== 'driver') return refused(403, 'Only the driver moves the trip on');
       lives().origin = new URL(request.url).origin;
-      return answer(() => quickMessagesIn(request, lives().step(String(params.id), step, account)));
+      return answer(() => quickMessagesIn(request, lives().rides.step(String(params.id), step, account)));
     });
   return [
     http.post(
@@ -116,8 +109,8 @@ export const bookingFeature: SandboxFeature = (context) => {
             { status: 422 },
           );
         }
-        if (delivery) return answer(() => quickMessagesIn(request, lives().createDelivery(booking, account)));
-        return answer(() => quickMessagesIn(request, lives().create(booking, account)));
+        if (delivery) return answer(() => quickMessagesIn(request, lives().deliveries.createDelivery(booking, account)));
+        return answer(() => quickMessagesIn(request, lives().rides.create(booking, account)));
       }),
     ),
     http.post(
@@ -137,7 +130,7 @@ export const bookingFeature: SandboxFeature = (context) => {
     http.get(
       apiPath('bookings/active'),
       signedIn(context, ({ request, account }) =>
-        HttpResponse.json(lives().activeFor(account.email).map((booking) => quickMessagesIn(request, booking))),
+        HttpResponse.json(lives().rides.activeFor(account.email).map((booking) => quickMessagesIn(request, booking))),
       ),
     ),
     http.get(
@@ -157,12 +150,12 @@ export const bookingFeature: SandboxFeature = (context) => {
         // A driver bids on an invitation; the passenger changes the offer of an own booking.
         if (account.role === 'driver') {
           const bid = (await jsonBody<{ bid?: { amount?: unknown } }>(request))?.bid;
-          return answer(() => ({ bid: lives().bid(id, account, bid?.amount ?? null), mssg: 'Your offer was sent' }));
+          return answer(() => ({ bid: lives().rides.bid(id, account, bid?.amount ?? null), mssg: 'Your offer was sent' }));
         }
         if (!mine(id, account)) return refused(404, 'The booking was not found');
         const body = await jsonBody<JsonObject>(request);
         if (!isObject(body)) return refused(422, 'The offer needs the booking');
-        return answer(() => lives().offer(id, body, null));
+        return answer(() => lives().rides.offer(id, body, null));
       }),
     ),
     http.patch(
@@ -171,7 +164,7 @@ export const bookingFeature: SandboxFeature = (context) => {
         if (account.role !== 'driver') return refused(403, 'Only a driver withdraws an offer');
         const bid = (await jsonBody<{ bid?: { _id?: unknown } }>(request))?.bid;
         return answer(() => {
-          lives().cancelBid(String(params.id), account, bid?._id);
+          lives().rides.cancelBid(String(params.id), account, bid?._id);
           return { mssg: 'Your offer was withdrawn' };
         });
       }),
@@ -186,7 +179,7 @@ export const bookingFeature: SandboxFeature = (context) => {
         if (!/^\d+$/.test(new URL(request.url).searchParams.get('cancelation_reason_cd') ?? '')) {
           return refused(422, 'A cancellation needs "cancelation_reason_cd"');
         }
-        return answer(() => lives().step(String(params.id), 'cancel', account));
+        return answer(() => lives().rides.step(String(params.id), 'cancel', account));
       }),
     ),
     http.patch(
@@ -202,7 +195,7 @@ export const bookingFeature: SandboxFeature = (context) => {
         if (!/^\d+$/.test(code) || (other === null && !delivery)) {
           return refused(422, 'A cancellation needs "cancelation_reason_cd" and "other_cancelation_reason"');
         }
-        return answer(() => lives().cancelByPassenger(id, Number(code), other ?? ''));
+        return answer(() => lives().rides.cancelByPassenger(id, Number(code), other ?? ''));
       }),
     ),
     http.patch(
@@ -212,7 +205,7 @@ export const bookingFeature: SandboxFeature = (context) => {
         if (!mine(id, account)) return refused(404, 'The booking was not found');
         const booking = await bookingOf(request);
         if (!isObject(booking)) return refused(422, 'The request needs a "booking"');
-        return answer(() => lives().changeDestination(id, booking));
+        return answer(() => lives().rides.changeDestination(id, booking));
       }),
     ),
     http.patch(
@@ -222,7 +215,7 @@ export const bookingFeature: SandboxFeature = (context) => {
         if (!mine(id, account)) return refused(404, 'The booking was not found');
         const bid = (await jsonBody<{ bid?: unknown }>(request))?.bid;
         if (!isObject(bid) || typeof bid._id !== 'string') return refused(422, 'The offer needs its "_id"');
-        return answer(() => lives().acceptBid(id, bid));
+        return answer(() => lives().rides.acceptBid(id, bid));
       }),
     ),
     ...(['passenger', 'driver'] as const).map((side) =>
@@ -233,7 +226,7 @@ export const bookingFeature: SandboxFeature = (context) => {
           if (!mine(id, account)) return refused(404, 'The booking was not found');
           const booking = await bookingOf(request);
           if (!isObject(booking) || booking._id !== id) return refused(422, 'The rating needs the booking\'s "_id"');
-          return answer(() => lives().rate(id, side, booking));
+          return answer(() => lives().rides.rate(id, side, booking));
         }),
       ),
     ),
@@ -258,7 +251,7 @@ export const bookingFeature: SandboxFeature = (context) => {
       if (!DRIVER_STEPS.includes(step as DriverStep))
         return refused(400, `"step" takes one of ${DRIVER_STEPS.join(', ')}`);
       const amount = typeof body?.amount === 'number' ? body.amount : null;
-      return answer(() => lives().step(String(params.id), step as DriverStep, null, amount));
+      return answer(() => lives().rides.step(String(params.id), step as DriverStep, null, amount));
     }),
     http.post(apiPath('__sandbox/bookings/active'), async ({ request }) => {
       const body = await jsonBody<{ kinds?: unknown; email?: unknown }>(request);
@@ -271,16 +264,16 @@ export const bookingFeature: SandboxFeature = (context) => {
           ? context.state.accounts.find((a) => a.email.toLowerCase() === (body.email as string).toLowerCase())
           : context.state.accounts.find((a) => a.role === 'passenger');
       if (account === undefined) return refused(404, 'No such account');
-      return HttpResponse.json(lives().seedActive(account, kinds as ActiveKind[]));
+      return HttpResponse.json(lives().rides.seedActive(account, kinds as ActiveKind[]));
     }),
     // The passenger's or the operations team's side of a booking under way.
     http.post(apiPath('__sandbox/bookings/:id/passenger'), async ({ request, params }) => {
       const step = (await jsonBody<{ step?: unknown }>(request))?.step;
       const id = String(params.id);
-      if (step === 'ops_cancel') return answer(() => lives().cancelByOperations(id));
+      if (step === 'ops_cancel') return answer(() => lives().rides.cancelByOperations(id));
       if (!PASSENGER_STEPS.includes(step as PassengerStep))
         return refused(400, `"step" takes one of ${[...PASSENGER_STEPS, 'ops_cancel'].join(', ')}`);
-      return answer(() => lives().passengerStep(id, step as PassengerStep));
+      return answer(() => lives().rides.passengerStep(id, step as PassengerStep));
     }),
     http.get(apiPath('__sandbox/bookings/:id'), ({ params }) => {
       const booking = lives().get(String(params.id));

@@ -5,7 +5,7 @@ import { http, HttpResponse } from 'msw';
 import type { SandboxAccount } from '../accounts';
 import { CloudFieldValue, CloudGeoPoint, type CloudData, type CloudDatabase, type CloudSubscription } from '../../src/platform/cloud/types';
 import { isPlainMap } from '../../src/platform/cloud/values';
-import { profileIdOf } from '../booking_life';
+import { profileIdOf } from '../lives/life';
 import { CHAT_AGENT, CHAT_AGENT_ANSWER, chatCategories, chatFaqs } from '../fixtures/chat_central';
 import { API_BASE_PATH, apiPath, inLanguageOf, jsonBody, type SandboxContext, type SandboxFeature } from './context';
 

@@ -1,7 +1,8 @@
 import { http, HttpResponse } from 'msw';
 import type { JsonObject } from '../../src/core/database/record';
 import type { SandboxAccount } from '../accounts';
-import { BookingRefusal, deliveryPoints, deliveryQuote } from '../booking_life';
+import { deliveryPoints, deliveryQuote } from '../lives/delivery_lives';
+import { BookingRefusal } from '../lives/life';
 import {
   DELIVERY_SERVICE_TYPE_ID,
   notReceivedReasons,
@@ -54,7 +55,7 @@ export const deliveryFeature: SandboxFeature = (context) => {
   };
   /** A change on a stop or package id: finds its delivery, else 404. */
   const onPart = (partId: string) => {
-    const found = lives().deliveryHolding(partId);
+    const found = lives().deliveries.deliveryHolding(partId);
     if (found === null) throw new BookingRefusal(404, 'The stop or package was not found');
     return found;
   };
@@ -97,7 +98,7 @@ export const deliveryFeature: SandboxFeature = (context) => {
       signedIn(context, ({ params, account }) =>
         answer(() => {
           courierOnly(account);
-          return lives().deliveryStep(String(params.id), 'pickup');
+          return lives().deliveries.deliveryStep(String(params.id), 'pickup');
         }),
       ),
     ),
@@ -106,7 +107,7 @@ export const deliveryFeature: SandboxFeature = (context) => {
       signedIn(context, ({ params, account }) =>
         answer(() => {
           courierOnly(account);
-          return lives().deliveryStep(String(params.id), 'deliver');
+          return lives().deliveries.deliveryStep(String(params.id), 'deliver');
         }),
       ),
     ),
@@ -117,7 +118,7 @@ export const deliveryFeature: SandboxFeature = (context) => {
         return answer(() => {
           courierOnly(account);
           const address = addressOf(body);
-          return lives().changeDelivery(String(params.id), (booking) => setAddress(booking, address, 'origin_geojson'));
+          return lives().deliveries.changeDelivery(String(params.id), (booking) => setAddress(booking, address, 'origin_geojson'));
         });
       }),
     ),
@@ -129,7 +130,7 @@ export const deliveryFeature: SandboxFeature = (context) => {
           const id = String(params.id);
           senderOwns(id, account);
           const address = addressOf(body);
-          return lives().changeDelivery(id, (booking) => {
+          return lives().deliveries.changeDelivery(id, (booking) => {
             if ((booking.status_cd as number) > 2) throw new BookingRefusal(422, 'The packages were picked up');
             setAddress(booking, address, 'origin_geojson');
           });
@@ -147,7 +148,7 @@ export const deliveryFeature: SandboxFeature = (context) => {
             if (side === 'driver') courierOnly(account);
             else senderOwns(found.id, account);
             const address = addressOf(body);
-            return lives().changeDelivery(found.id, () => {
+            return lives().deliveries.changeDelivery(found.id, () => {
               if (found.stop.finished === true) throw new BookingRefusal(422, 'The stop is done');
               setAddress(found.stop, address, 'address_geojson');
             });
@@ -165,7 +166,7 @@ export const deliveryFeature: SandboxFeature = (context) => {
           if (found.pack === null) throw new BookingRefusal(404, 'The package was not found');
           if (typeof body?.photo_url !== 'string') throw new BookingRefusal(422, 'The photo needs "photo_url"');
           const pack = found.pack;
-          return lives().changeDelivery(found.id, (booking) => {
+          return lives().deliveries.changeDelivery(found.id, (booking) => {
             // At the origin the photo collects the package; at a stop it delivers it.
             const atOrigin = booking.status_cd === 5;
             if (!atOrigin && booking.status_cd !== 7) throw new BookingRefusal(422, 'Photos are taken at the origin or at a stop');
@@ -188,7 +189,7 @@ export const deliveryFeature: SandboxFeature = (context) => {
           if (found.pack === null) throw new BookingRefusal(404, 'The package was not found');
           if (!finite(body?.not_received_reason_cd)) throw new BookingRefusal(422, 'A reason is required');
           const pack = found.pack;
-          return lives().changeDelivery(found.id, () => {
+          return lives().deliveries.changeDelivery(found.id, () => {
             pack.status_cd = 4;
             pack.not_received_reason_cd = body.not_received_reason_cd;
           });
@@ -205,7 +206,7 @@ export const deliveryFeature: SandboxFeature = (context) => {
           if (found.pack === null) throw new BookingRefusal(404, 'The package was not found');
           if (!finite(body?.canceled_pickup_reason_cd)) throw new BookingRefusal(422, 'A reason is required');
           const pack = found.pack;
-          return lives().changeDelivery(found.id, () => {
+          return lives().deliveries.changeDelivery(found.id, () => {
             pack.status_cd = 3;
             pack.canceled_pickup_reason_cd = body.canceled_pickup_reason_cd;
             if (typeof body.reason_message === 'string') pack.reason_message = body.reason_message;

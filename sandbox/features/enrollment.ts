@@ -1,6 +1,6 @@
 import { http, HttpResponse } from 'msw';
 import type { SandboxAccount } from '../accounts';
-import { profileIdOf } from '../booking_life';
+import { profileIdOf } from '../lives/life';
 import {
   MIN_DOCUMENT_DIGITS,
   SHORT_DOCUMENT_MESSAGE,

@@ -1,5 +1,5 @@
 import { http, HttpResponse } from 'msw';
-import { BookingRefusal } from '../booking_life';
+import { BookingRefusal } from '../lives/life';
 import {
   DEFAULT_PICKUP,
   passengerAuction,
@@ -63,7 +63,7 @@ export const heartbeatFeature: SandboxFeature = (context) => {
       data().next = null;
       if (scripted !== null) return 'status' in scripted ? reply('[]', scripted.status) : reply(scripted.body);
       if (account.role !== 'driver') return reply('[]');
-      return reply(JSON.stringify(bookingLives(context).report(account, { lat, lon })));
+      return reply(JSON.stringify(bookingLives(context).driverPages.report(account, { lat, lon })));
     }),
     http.post(apiPath('__sandbox/passenger/requests'), async ({ request }) => {
       const body = await jsonBody<{
@@ -79,7 +79,7 @@ export const heartbeatFeature: SandboxFeature = (context) => {
       if (kind === 'delivery' && body?.waiting === true) {
         // Waiting for a courier (status 0): the simulated one takes it unless the test steps it.
         return guarded(() => {
-          const booking = bookingLives(context).createDelivery(courierDeliveryRequest(DEFAULT_DELIVERY_ORIGIN), passengerOf(context));
+          const booking = bookingLives(context).deliveries.createDelivery(courierDeliveryRequest(DEFAULT_DELIVERY_ORIGIN), passengerOf(context));
           return HttpResponse.json({ id: booking._id });
         });
       }
@@ -87,8 +87,8 @@ export const heartbeatFeature: SandboxFeature = (context) => {
         // Handed straight to the courier: the sandbox driver serves it from status 1.
         return guarded(() => {
           const lives = bookingLives(context);
-          const near = lives.reportedPoint() ?? DEFAULT_DELIVERY_ORIGIN;
-          const booking = lives.serveDelivery(
+          const near = lives.driverPages.reportedPoint() ?? DEFAULT_DELIVERY_ORIGIN;
+          const booking = lives.deliveries.serveDelivery(
             courierDeliveryRequest({ lat: near.lat + PICKUP_OFFSET.lat, lon: near.lon + PICKUP_OFFSET.lon }),
             passengerOf(context),
             courierOf(context),
@@ -102,9 +102,9 @@ export const heartbeatFeature: SandboxFeature = (context) => {
       }
       return guarded(() => {
         const lives = bookingLives(context);
-        const near = lives.reportedPoint();
+        const near = lives.driverPages.reportedPoint();
         const pickup = near === null ? DEFAULT_PICKUP : { lat: near.lat + PICKUP_OFFSET.lat, lon: near.lon + PICKUP_OFFSET.lon };
-        const booking = lives.create(
+        const booking = lives.rides.create(
           {
             ...passengerRide,
             ...pickup,
@@ -119,7 +119,7 @@ export const heartbeatFeature: SandboxFeature = (context) => {
     }),
     http.post(apiPath('__sandbox/bookings/:id/queue'), ({ params }) =>
       guarded(() => {
-        const queued = bookingLives(context).queueBehind(String(params.id), queuedRide, passengerOf(context));
+        const queued = bookingLives(context).rides.queueBehind(String(params.id), queuedRide, passengerOf(context));
         return HttpResponse.json({ id: queued._id });
       }),
     ),

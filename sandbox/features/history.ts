@@ -53,7 +53,7 @@ const numberParam = (url: URL, name: string, fallback: number) => {
 export const historyFeature: SandboxFeature = (context: SandboxContext) => {
   const data = () => context.state.slice('history', () => new HistoryData());
   // The trips taken in the sandbox come first, before the account's made-up past ones.
-  const tripsOf = (account: SandboxAccount) => [...bookingLives(context).endedFor(account), ...data().of(account).trips];
+  const tripsOf = (account: SandboxAccount) => [...bookingLives(context).rides.endedFor(account), ...data().of(account).trips];
   return [
     http.post(apiPath(FAIL_NEXT_HISTORY_PAGE_PATH), ({ request }) => {
       context.record(request);
@@ -90,7 +90,7 @@ export const historyFeature: SandboxFeature = (context: SandboxContext) => {
       const account = context.accountOf(request);
       if (account === null) return unauthorised();
       const live = bookingLives(context)
-        .endedFor(account)
+        .rides.endedFor(account)
         .find((t) => t._id === params.id);
       if (live !== undefined) return HttpResponse.json(live);
       const trip = data()

@@ -74,7 +74,7 @@ export const homeFeature: SandboxFeature = (context) => {
       // A courier serving a delivery, or a driver in the middle of a trip, finds it again at every
       // start: the home hands it to the stop list or the trip screen.
       const lives = account?.role === 'driver' ? bookingLives(context) : null;
-      const served = account === null || lives === null ? null : (lives.servedDeliveryOf(account) ?? lives.servedBy(account));
+      const served = account === null || lives === null ? null : (lives.deliveries.servedDeliveryOf(account) ?? lives.rides.servedBy(account));
       return HttpResponse.json(checkinOf(state, account, data(), keptWhereIGo(state, account), keptProfileChanges(state, account), served));
     }),
     // A driver account gets the mode it asked for, and keeps it; any other stays a passenger.

@@ -19,7 +19,6 @@ import {
   getCreditCardIcon,
   getCreditCardIconFranchise,
   getCreditCardIconNumber,
-  paymentTypeIcon,
 } from './payment_method';
 import { registerRecords, storeRoundTrip } from './store_test_support';
 
@@ -46,9 +45,6 @@ describe('PaymentMethod shown', () => {
     expect(getCreditCardIcon(method)).toBe('cash');
     expect(getCreditCardIconFranchise(method)).toBe('paymentMethodVisa');
     expect(getCreditCardIcon(new PaymentMethod('w', { cardName: 'Kesta' }))).toBe('paymentMethodKesta');
-    expect(paymentTypeIcon('Kesta')).toBe('paymentMethodsKesta');
-    expect(paymentTypeIcon('amex')).toBe('paymentMethodAmex');
-    expect(paymentTypeIcon(null)).toBe('cash');
     expect(getCreditCardIconFranchise(new PaymentMethod('x'))).toBe('cash');
   });
 

@@ -163,12 +163,6 @@ export function getCreditCardIconFranchise(method: PaymentMethod): PaymentImage 
   return brandImage(method.franchise);
 }
 
-/** `PaymentTypeId`: the brand image of a card name; the wallet shows its bitmap here. */
-export function paymentTypeIcon(cardName: string | null | undefined): PaymentImage {
-  const image = brandImage(cardName);
-  return image === 'paymentMethodKesta' ? 'paymentMethodsKesta' : image;
-}
-
 /** The brand of a card number while it is typed. */
 export function getCreditCardIconNumber(number: string | null | undefined): PaymentImage {
   const digits = number ?? '';

@@ -1,4 +1,3 @@
-export { lang } from '@/generated/l10n';
 
 /** A map point, in degrees. */
 export interface LatLng {

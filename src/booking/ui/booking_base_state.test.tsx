@@ -1,4 +1,3 @@
-import { render } from '@testing-library/react';
 import { ReplaySubject } from 'rxjs';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Booking } from '@/models/booking';
@@ -9,7 +8,6 @@ import {
   BookingBaseState,
   MissingServedVehicleError,
   POLL_INTERVAL_MS,
-  useBookingBaseState,
   type BookingPanelHooks,
 } from './booking_base_state';
 
@@ -159,28 +157,5 @@ describe('the status poll', () => {
     bloc.bookingDetail.next(Booking.fromJson({ _id: ID, status_cd: 4 }));
     expect([bloc.getDetailBooking.mock.calls.length, calls, state.polling]).toEqual([0, [], false]);
     expect(bloc.cancelRouteInfoSubscription).toHaveBeenCalledTimes(1);
-  });
-});
-
-describe('useBookingBaseState', () => {
-  function Panel({ bloc, hooks }: { bloc: FakeBloc; hooks: BookingPanelHooks }) {
-    useBookingBaseState(bloc as unknown as BookingBloc, ID, hooks);
-    return null;
-  }
-
-  it('polls while mounted, calls the latest hooks and cleans up on unmount', async () => {
-    const bloc = new FakeBloc();
-    bloc.script = [{ status_cd: 101 }];
-    const first = vi.fn();
-    const latest = vi.fn();
-    const view = render(<Panel bloc={bloc} hooks={{ expired: first }} />);
-    view.rerender(<Panel bloc={bloc} hooks={{ expired: latest }} />);
-    await tick();
-    expect([first.mock.calls.length, latest.mock.calls.length]).toEqual([0, 1]);
-    view.unmount();
-    await tick();
-    await tick();
-    expect(bloc.getDetailBooking).toHaveBeenCalledTimes(1);
-    expect(bloc.cancelRouteInfoSubscription).toHaveBeenCalled();
   });
 });

@@ -1,4 +1,3 @@
-import { useEffect, useRef } from 'react';
 import type { Subscription } from 'rxjs';
 import { reportGuardError } from '@/core/crash/guard_error';
 import type { Auction } from '@/models/auction';
@@ -128,20 +127,4 @@ export class BookingBaseState {
         return;
     }
   }
-}
-
-/**
- * The base of the passenger booking panels as a hook: the poll and the listener live from mount
- * to unmount. The latest hooks are called, so a panel may pass new callbacks on every render.
- */
-export function useBookingBaseState(bookingBloc: BookingBloc, bookingId: string, hooks: BookingPanelHooks): void {
-  const latest = useRef(hooks);
-  useEffect(() => {
-    latest.current = hooks;
-  });
-  useEffect(() => {
-    const state = new BookingBaseState(bookingBloc, bookingId, () => latest.current);
-    state.initState();
-    return () => state.dispose();
-  }, [bookingBloc, bookingId]);
 }

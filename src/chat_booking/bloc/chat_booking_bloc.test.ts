@@ -12,6 +12,7 @@ import { messagePageSize } from '@/chat_central/main_chat/bloc/message_page_size
 import { ChatMessageNotificationRecord } from '@/chat_central/main_chat/model/chat_message_notification';
 import { MessageMedia, MessageMediaLocation, type Message } from '@/chat_central/main_chat/model/message';
 import { ChatBookingRepository } from '@/chat_booking/api/chat_booking_repository';
+import { eventually } from '@/test/eventually';
 import { ChatBookingBloc } from './chat_booking_bloc';
 
 const passenger = (): Passenger => Object.assign(PassengerRecord.empty(), { id: 'p-1', name: 'Paula Pasajera' });
@@ -24,19 +25,6 @@ function freshBooking(status = 2): Booking {
 }
 
 const conversationPath = (booking: Booking) => `chats/chat_bookings/conversations/${booking.id}`;
-
-async function eventually(check: () => void | Promise<void>, timeout = 5000): Promise<void> {
-  const end = Date.now() + timeout;
-  for (;;) {
-    try {
-      await check();
-      return;
-    } catch (error) {
-      if (Date.now() > end) throw error;
-      await new Promise((resolve) => setTimeout(resolve, 10));
-    }
-  }
-}
 
 /** The POST bodies as the REST client would write them; `failing` answers each with an error. */
 class PushRecorder {

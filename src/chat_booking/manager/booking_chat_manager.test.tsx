@@ -5,6 +5,7 @@ import { MemoryCloudBackend, MemoryCloudDatabase } from '@/platform/cloud/memory
 import type { CloudData, CloudDatabase } from '@/platform/cloud/types';
 import { BookingChatManagerRepository } from '@/chat_booking/api/chat_booking_repository';
 import { DriverBookingChatCounterWidget } from '@/chat_booking/ui/widgets/driver_booking_chat_counter_widget';
+import { eventually } from '@/test/eventually';
 import { BookingChatManager, bookingChatPushToken } from './booking_chat_manager';
 
 const backend = new MemoryCloudBackend();
@@ -12,19 +13,6 @@ let runs = 0;
 const freshBooking = () => Booking.fromJson({ _id: `mb${(runs += 1)}`, status_cd: 2 });
 const path = (booking: Booking) => `chats/chat_bookings/conversations/${booking.id}`;
 const conversation = (extra: CloudData = {}): CloudData => ({ created_at: new Date(), last_message_time: new Date(), badge_user: 3, badge_support: 1, ...extra });
-
-async function eventually(check: () => void | Promise<void>, timeout = 3000): Promise<void> {
-  const end = Date.now() + timeout;
-  for (;;) {
-    try {
-      await check();
-      return;
-    } catch (error) {
-      if (Date.now() > end) throw error;
-      await new Promise((resolve) => setTimeout(resolve, 10));
-    }
-  }
-}
 
 /** Counts the writes of the token keys. */
 function counting(database: CloudDatabase): { repository: BookingChatManagerRepository; tokenWrites: CloudData[]; listeners: () => number } {

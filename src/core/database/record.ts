@@ -423,11 +423,6 @@ export function record<R extends object>(description: () => RecordDescription<R>
   return kind;
 }
 
-/** A kind with its own JSON conversion (such as the coordinates converter) and a plain store form. */
-export function custom<V>(kind: Kind<V>): Kind<V> {
-  return kind;
-}
-
 export type WriterStyle = 'allKeys' | 'nonEmptyKeys';
 
 export interface FieldOptions<V> {

@@ -85,10 +85,6 @@ export function isAdapterRegistered(typeId: number): boolean {
   return adapters.has(typeId);
 }
 
-export function registeredTypeIds(): number[] {
-  return [...adapters.keys()];
-}
-
 export function lookupAdapter(typeId: number): TypeAdapter {
   const adapter = adapters.get(typeId);
   if (!adapter) throw new StoreReadError(`no record adapter is registered for type id ${typeId}`);

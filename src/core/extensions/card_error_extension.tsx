@@ -41,5 +41,3 @@ export function retokenizationTc(
     { buttonDimiss: true },
   );
 }
-
-export const CardErrorExtension = { retokenizationTc };

@@ -9,7 +9,7 @@ import {
   reviewStep,
   SHORT_DOCUMENT_MESSAGE,
 } from '@sandbox/fixtures/enrollment';
-import { profileIdOf } from '@sandbox/booking_life';
+import { profileIdOf } from '@sandbox/lives/life';
 import { ApiErrorResponse, ApiErrorUnProcessableEntity, type ApiException } from '@/core/api/api_exception';
 import { CheckinDatabaseModel } from '@/core/database/box_models';
 import { ServiceRegistry } from '@/core/di/locator';

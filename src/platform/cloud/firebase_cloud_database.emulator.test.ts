@@ -1,6 +1,6 @@
 import { afterAll, beforeAll } from 'vitest';
 import { setLogLevel } from 'firebase/firestore';
-import { describeCloudContract, type ProjectName } from './cloud_contract';
+import { describeCloudContract, type ProjectName } from './cloud_database.contract';
 import { FirebaseCloudDatabase, openProject, type EmulatorAddress } from './firebase_cloud_database';
 
 // Runs only in the browser-test stage, which starts the emulator and names it here.

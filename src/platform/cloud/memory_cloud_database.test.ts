@@ -1,4 +1,4 @@
-import { describeCloudContract, type ProjectName } from './cloud_contract';
+import { describeCloudContract, type ProjectName } from './cloud_database.contract';
 import { MemoryCloudBackend, MemoryCloudDatabase } from './memory_cloud_database';
 
 const backends: Record<ProjectName, MemoryCloudBackend> = { default: new MemoryCloudBackend(), second: new MemoryCloudBackend() };

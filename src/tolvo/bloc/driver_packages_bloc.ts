@@ -30,9 +30,6 @@ export enum ModeCancelDriverTolvo {
   DELIVERY = 2,
 }
 
-export const modeCancelDriverTolvoText = (mode: ModeCancelDriverTolvo): string =>
-  `ModeCancelDriverTolvo.${ModeCancelDriverTolvo[mode]}`;
-
 /** The packages of one place of a delivery, and the courier's actions there. */
 export class DriverPackagesBloc extends BaseBloc {
   private readonly repository: TolvoRepository;

@@ -1,6 +1,6 @@
 import { afterAll, afterEach, beforeAll } from 'vitest';
 import { FirebaseCloudDatabase, openProject, type EmulatorAddress } from '@/platform/cloud/firebase_cloud_database';
-import { describeChatCentralCloud } from './chat_central_cloud_cases';
+import { describeChatCentralCloud } from './chat_central_cloud.contract';
 import { webFirestore } from '@sandbox/services/web_firestore';
 
 // Runs only in the browser-test stage, which starts the emulator and names it here.

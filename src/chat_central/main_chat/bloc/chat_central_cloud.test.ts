@@ -1,5 +1,5 @@
 import { MemoryCloudBackend, MemoryCloudDatabase } from '@/platform/cloud/memory_cloud_database';
-import { describeChatCentralCloud } from './chat_central_cloud_cases';
+import { describeChatCentralCloud } from './chat_central_cloud.contract';
 
 const backend = new MemoryCloudBackend();
 

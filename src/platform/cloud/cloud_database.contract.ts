@@ -1,5 +1,6 @@
 // One behaviour for both implementations: the twin in the unit tests and the SDK on the emulator.
 import { describe, expect, it } from 'vitest';
+import { eventually as eventuallyWithin } from '@/test/eventually';
 import { CloudError, CloudFieldValue, CloudGeoPoint, type CloudDatabase, type CloudDocumentChange, type CloudQuery } from './types';
 
 export type ProjectName = 'default' | 'second';
@@ -20,18 +21,7 @@ function freshRoot(): string {
 
 // Ends as soon as the check holds; the limit only decides how late a real fault fails (a loaded
 // machine has held the emulator's listener updates back for over ten seconds).
-async function eventually(check: () => void, timeout = TIMEOUT - 3000): Promise<void> {
-  const end = Date.now() + timeout;
-  for (;;) {
-    try {
-      check();
-      return;
-    } catch (error) {
-      if (Date.now() > end) throw error;
-      await new Promise((resolve) => setTimeout(resolve, 20));
-    }
-  }
-}
+const eventually = (check: () => void, timeout = TIMEOUT - 3000) => eventuallyWithin(check, timeout, 20);
 
 const pause = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 

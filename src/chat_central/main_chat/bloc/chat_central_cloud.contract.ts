@@ -21,6 +21,7 @@ import { ChatCategory } from '@/chat_central/main_chat/model/chat_category';
 import { Conversation, MARKED_TO_CLOSE_AT } from '@/chat_central/main_chat/model/conversation';
 import { Message, MessageMedia, MessageMediaLocation } from '@/chat_central/main_chat/model/message';
 import { platform } from '@/platform';
+import { eventually as eventuallyWithin } from '@/test/eventually';
 import type { MemoryObjectStorage } from '@/platform/object_storage/types';
 import { CloudGeoPoint } from '@/platform/cloud/types';
 import { ChatCentralBloc } from './chat_central_bloc';
@@ -83,18 +84,8 @@ const TIMEOUT = 30_000;
 
 // Ends as soon as the check holds; the limit only decides how late a real fault fails. A loaded
 // machine has held the emulator's listener updates back for over ten seconds.
-async function eventually(check: () => void | Promise<void>, timeout = TIMEOUT - 5000): Promise<void> {
-  const end = Date.now() + timeout;
-  for (;;) {
-    try {
-      await check();
-      return;
-    } catch (error) {
-      if (Date.now() > end) throw error;
-      await new Promise((resolve) => setTimeout(resolve, 25));
-    }
-  }
-}
+const eventually = (check: () => void | Promise<void>, timeout = TIMEOUT - 5000) =>
+  eventuallyWithin(check, timeout, 25);
 
 const at = (hms: string) => new Date(`2026-05-04T${hms}.000Z`);
 
@@ -212,44 +203,29 @@ const mediaCases: MediaCase[] = [
   { kind: 'audio', send: (b) => b.sendNewAudioMessage.bind(b), media: new MessageMedia('', '/tmp/note.aac', ''), late: (a) => ({ url: a }) },
 ];
 
-export function describeChatCentralCloud(label: string, clients: () => ChatCloudClients): void {
-  describe(`support chat in the cloud: ${label}`, () => {
-    let recording: RecordingDatabase;
-    let support: CloudDatabase;
-    let app: CloudDatabase;
-    let bloc: ChatCentralBloc;
-    let profile: Passenger;
-    const pageSize = messagePageSize.value;
+// The case under way: each test gets its own clients, bloc and user from the hooks below.
+let recording: RecordingDatabase;
+let support: CloudDatabase;
+let app: CloudDatabase;
+let bloc: ChatCentralBloc;
+let profile: Passenger;
+const pageSize = messagePageSize.value;
 
-    beforeEach(async () => {
-      installPlatform(createMemoryPlatform());
-      const pair = await clients().pair();
-      recording = new RecordingDatabase(pair.app);
-      support = pair.support;
-      app = pair.app;
-      const repository = new CloudOnlyRepository(null as unknown as ChatCentralDataSource, () => recording.database);
-      bloc = new ChatCentralBloc({ repository, checkinDatabase: {} as CheckinDatabaseModel, storageBucket: 'media-bucket' });
-      profile = freshProfile();
-    });
+const conversationWrites = () => recording.writes.filter((w) => w.path.startsWith(conversationPath(profile)));
+const stored = async (path: string) => (await support.get(path)).data;
 
-    afterEach(() => {
-      bloc.closeSubscriptions();
-      messagePageSize.value = pageSize;
-    });
+/** Mirrors the screen, which copies each published conversation into the bloc. */
+const followConversation = () => {
+  // This case's bloc: a late read of the case before must not reach the next one's.
+  const own = bloc;
+  own.conversation.listen((value) => {
+    if (value !== null) own.currentConversation = value;
+  });
+  own.getChatApp(profile);
+};
 
-    const conversationWrites = () => recording.writes.filter((w) => w.path.startsWith(conversationPath(profile)));
-    const stored = async (path: string) => (await support.get(path)).data;
-
-    /** Mirrors the screen, which copies each published conversation into the bloc. */
-    const followConversation = () => {
-      // This case's bloc: a late read of the case before must not reach the next one's.
-      const own = bloc;
-      own.conversation.listen((value) => {
-        if (value !== null) own.currentConversation = value;
-      });
-      own.getChatApp(profile);
-    };
-
+function describeOpening(): void {
+  describe('opening a conversation', () => {
     it(
       'choosing a category with no conversation yet writes the new document, the opening text, the category, the message update and the country, in that order',
       async () => {
@@ -305,6 +281,25 @@ export function describeChatCentralCloud(label: string, clients: () => ChatCloud
     );
 
     it(
+      'a new conversation is written with the server time in its three dates whatever it holds',
+      async () => {
+        const conversation = Conversation.newConversation(profile.id, profile.name);
+        conversation.createdAt = new Date(2020, 0, 1);
+        await recording.database.set(conversationPath(profile), Conversation.toCloud(conversation));
+        const document = (await stored(conversationPath(profile)))!;
+        for (const key of ['created_at', 'last_message_time', MARKED_TO_CLOSE_AT]) {
+          expect((document[key] as Date).getFullYear()).toBeGreaterThan(2020);
+        }
+        expect(Conversation.fromCloud(document)).toMatchObject({ status: 'done', badgeUser: 0, messages: [], supportId: '' });
+      },
+      TIMEOUT,
+    );
+  });
+}
+
+function describeConversationDocument(): void {
+  describe('the conversation document', () => {
+    it(
       'each message raises "badge_support" on the server, so quick messages and counts the support side wrote are all kept',
       async () => {
         await support.set(conversationPath(profile), activeConversation(profile, { badge_support: 0 }));
@@ -338,7 +333,11 @@ export function describeChatCentralCloud(label: string, clients: () => ChatCloud
       },
       TIMEOUT,
     );
+  });
+}
 
+function describeMessageList(): void {
+  describe('the message list', () => {
     it(
       'a message whose server time is not known yet is left out until it is',
       async () => {
@@ -449,7 +448,11 @@ export function describeChatCentralCloud(label: string, clients: () => ChatCloud
       },
       TIMEOUT,
     );
+  });
+}
 
+function describeMediaMessages(): void {
+  describe('media and places', () => {
     describe.each(mediaCases)('a $kind message', ({ kind, send, media, late }) => {
       const store = () => platform().objectStorage as MemoryObjectStorage;
 
@@ -512,7 +515,11 @@ export function describeChatCentralCloud(label: string, clients: () => ChatCloud
       },
       TIMEOUT,
     );
+  });
+}
 
+function describeRating(): void {
+  describe('the rating', () => {
     it(
       'a rating writes the message, the conversation, the agent\'s ratings and the category, in that order',
       async () => {
@@ -541,20 +548,31 @@ export function describeChatCentralCloud(label: string, clients: () => ChatCloud
       },
       TIMEOUT,
     );
+  });
+}
 
-    it(
-      'a new conversation is written with the server time in its three dates whatever it holds',
-      async () => {
-        const conversation = Conversation.newConversation(profile.id, profile.name);
-        conversation.createdAt = new Date(2020, 0, 1);
-        await recording.database.set(conversationPath(profile), Conversation.toCloud(conversation));
-        const document = (await stored(conversationPath(profile)))!;
-        for (const key of ['created_at', 'last_message_time', MARKED_TO_CLOSE_AT]) {
-          expect((document[key] as Date).getFullYear()).toBeGreaterThan(2020);
-        }
-        expect(Conversation.fromCloud(document)).toMatchObject({ status: 'done', badgeUser: 0, messages: [], supportId: '' });
-      },
-      TIMEOUT,
-    );
+export function describeChatCentralCloud(label: string, clients: () => ChatCloudClients): void {
+  describe(`support chat in the cloud: ${label}`, () => {
+    beforeEach(async () => {
+      installPlatform(createMemoryPlatform());
+      const pair = await clients().pair();
+      recording = new RecordingDatabase(pair.app);
+      support = pair.support;
+      app = pair.app;
+      const repository = new CloudOnlyRepository(null as unknown as ChatCentralDataSource, () => recording.database);
+      bloc = new ChatCentralBloc({ repository, checkinDatabase: {} as CheckinDatabaseModel, storageBucket: 'media-bucket' });
+      profile = freshProfile();
+    });
+
+    afterEach(() => {
+      bloc.closeSubscriptions();
+      messagePageSize.value = pageSize;
+    });
+
+    describeOpening();
+    describeConversationDocument();
+    describeMessageList();
+    describeMediaMessages();
+    describeRating();
   });
 }
