@@ -79,7 +79,16 @@ export function PullToRefresh({
       onPointerUp={(e) => e.pointerType === 'mouse' && end()}
       style={{ flex: 1, minHeight: 0, height: '100%', overflowY: 'auto', position: 'relative', touchAction: 'pan-y' }}
     >
-      <div style={{ height: shown, display: 'flex', alignItems: 'center', justifyContent: 'center', overflow: 'hidden', transition: start.current === null ? 'height 150ms' : undefined }}>
+      <div
+        style={{
+          height: shown,
+          display: 'flex',
+          alignItems: 'center',
+          justifyContent: 'center',
+          overflow: 'hidden',
+          transition: start.current === null ? 'height 150ms' : undefined,
+        }}
+      >
         {shown > 0 && (
           <CircularProgress
             size={24}

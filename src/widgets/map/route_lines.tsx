@@ -23,7 +23,10 @@ export interface AnimatedPolyLineOptions {
   readonly gradientColors: readonly number[];
 }
 
-/** The points of an encoded route; a text that cannot be decoded counts as an empty route. */
+/**
+ * The points of an encoded route; a text that cannot be decoded counts as an empty route, unreported:
+ * the animated line decodes its route again at every step.
+ */
 export function routePoints(encoded: string | null | undefined): LatLng[] {
   if (!encoded) return [];
   try {

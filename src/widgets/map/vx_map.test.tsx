@@ -15,12 +15,18 @@ function mapOf(props: Omit<VxMapProps, 'center' | 'zoom'>) {
 
 describe('VxMap', () => {
   const handlers = (map: L.Map) =>
-    (['dragging', 'touchZoom', 'doubleClickZoom', 'scrollWheelZoom', 'boxZoom', 'keyboard'] as const).filter((h) => map[h].enabled());
+    (['dragging', 'touchZoom', 'doubleClickZoom', 'scrollWheelZoom', 'boxZoom', 'keyboard'] as const).filter((h) =>
+      map[h].enabled(),
+    );
 
   it.each<[string, Omit<VxMapProps, 'center' | 'zoom'>, string[]]>([
     ['a map to move', {}, ['dragging', 'touchZoom', 'doubleClickZoom', 'scrollWheelZoom', 'boxZoom', 'keyboard']],
     ['a still map', { still: true }, []],
-    ['a map that turns some gestures off', { doubleClickZoom: false, keyboard: false }, ['dragging', 'touchZoom', 'scrollWheelZoom', 'boxZoom']],
+    [
+      'a map that turns some gestures off',
+      { doubleClickZoom: false, keyboard: false },
+      ['dragging', 'touchZoom', 'scrollWheelZoom', 'boxZoom'],
+    ],
     ['a still map that keeps one gesture', { still: true, dragging: true }, ['dragging']],
   ])('as %s answers to %j', (_name, props, enabled) => {
     const { map } = mapOf(props);
@@ -33,8 +39,14 @@ describe('VxMap', () => {
   });
 
   it('fills its box unless given a style of its own', () => {
-    expect(mapOf({}).container.querySelector<HTMLElement>('.leaflet-container')?.style).toMatchObject({ width: '100%', height: '100%' });
-    expect(mapOf({ style: { position: 'absolute', inset: 0 } }).container.querySelector<HTMLElement>('.leaflet-container')?.style.width).toBe('');
+    expect(mapOf({}).container.querySelector<HTMLElement>('.leaflet-container')?.style).toMatchObject({
+      width: '100%',
+      height: '100%',
+    });
+    expect(
+      mapOf({ style: { position: 'absolute', inset: 0 } }).container.querySelector<HTMLElement>('.leaflet-container')
+        ?.style.width,
+    ).toBe('');
   });
 });
 

@@ -32,7 +32,14 @@ export interface VxMapProps extends MapContainerProps {
  */
 export function VxMap({ still = false, style = FILL, children, ref, ...options }: VxMapProps) {
   return (
-    <MapContainer zoomControl={false} attributionControl={false} {...(still ? STILL : undefined)} {...options} style={style} ref={ref}>
+    <MapContainer
+      zoomControl={false}
+      attributionControl={false}
+      {...(still ? STILL : undefined)}
+      {...options}
+      style={style}
+      ref={ref}
+    >
       {getMapBoxStyle()}
       {children}
     </MapContainer>
