@@ -1,165 +1,18 @@
-import type L from 'leaflet';
-import { useEffect, useRef, useState } from 'react';
-import { Polyline } from 'react-leaflet';
+import { useEffect, useState } from 'react';
 import type { FirestoreManager } from '@/managers/firestore/firestore_manager';
 import type { Booking } from '@/models/booking';
 import { reportGuardError } from '@/core/crash/guard_error';
 import { platform } from '@/platform';
-import { decode, type LatLng } from '@/res/vx_string';
-import { argbToCss } from '@/utils/colors';
-import { listenRouteDocument, routeOfSnapshot } from '@/booking/route_documents';
 import type { RouteInfo } from '@/models/route_info';
-
-export const ROUTE_ACCENT = 0xff7edf6c;
-export const ROUTE_DARK = 0xff2b2b2b;
-export const ROUTE_LIGHT = 0xff91e182;
-/** The period of a route not yet measured. */
-export const START_SPEED = 75;
-/** How many colour steps a gradient line is drawn with. */
-export const GRADIENT_STEPS = 8;
-
-/** The look of the animated part of the passenger's line. */
-export interface AnimatedPolyLineOptions {
-  readonly strokeWidth: number;
-  /** 0xAARRGGBB; two colours make a gradient along the line, one a plain line. */
-  readonly gradientColors: readonly number[];
-}
-
-/** The points of an encoded route; a text that cannot be decoded counts as an empty route. */
-export function routePoints(encoded: string | null | undefined): LatLng[] {
-  if (!encoded) return [];
-  try {
-    return decode(encoded);
-  } catch {
-    return [];
-  }
-}
-
-/**
- * The animation's period in ms for a route of `pointCount` points: about 2 s per sweep up to 75
- * points and about 20 ms a point beyond. A route without points keeps the last measured speed.
- */
-export function animationPeriod(pointCount: number, lastSpeed: number): { period: number; speed: number } {
-  if (pointCount === 0) return { period: lastSpeed, speed: lastSpeed };
-  const speed = pointCount <= 75 ? 100 : 25 * Math.trunc(pointCount / 25);
-  return { period: Math.trunc((20 * speed) / pointCount), speed };
-}
-
-/** One more point of the partial line, back to one after the last. */
-export function nextAnimatedPoints(current: number, pointCount: number): number {
-  return current < pointCount ? current + 1 : 1;
-}
-
-function channel(argb: number, shift: number): number {
-  return (argb >>> shift) & 0xff;
-}
-
-/** The colour a fraction `t` of the way from `from` to `to`. */
-export function mixColours(from: number, to: number, t: number): number {
-  const mix = (shift: number) => Math.round(channel(from, shift) + (channel(to, shift) - channel(from, shift)) * t);
-  return ((mix(24) << 24) | (mix(16) << 16) | (mix(8) << 8) | mix(0)) >>> 0;
-}
-
-export interface ColouredRun {
-  readonly points: LatLng[];
-  readonly colour: number;
-}
-
-/**
- * A line as runs of one colour each, stepping from the first colour to the last; neighbouring
- * runs share their end point so the line has no gaps.
- */
-export function gradientRuns(
-  points: readonly LatLng[],
-  colours: readonly number[],
-  steps = GRADIENT_STEPS,
-): ColouredRun[] {
-  if (points.length < 2 || colours.length === 0) return [];
-  const first = colours[0];
-  const last = colours[colours.length - 1];
-  if (colours.length === 1 || first === last) return [{ points: [...points], colour: first }];
-  const segments = points.length - 1;
-  const runs = Math.min(steps, segments);
-  const out: ColouredRun[] = [];
-  for (let run = 0; run < runs; run++) {
-    const from = Math.floor((run * segments) / runs);
-    const to = Math.floor(((run + 1) * segments) / runs);
-    out.push({
-      points: points.slice(from, to + 1),
-      colour: mixColours(first, last, runs === 1 ? 0 : run / (runs - 1)),
-    });
-  }
-  return out;
-}
-
-const toLeaflet = (points: readonly LatLng[]): L.LatLngTuple[] => points.map((p) => [p.latitude, p.longitude]);
-
-/** A line in one colour or as a gradient; without two points it draws nothing. */
-export function RouteLine({
-  points,
-  width,
-  colours,
-}: {
-  points: readonly LatLng[];
-  width: number;
-  colours: readonly number[];
-}) {
-  return (
-    <>
-      {gradientRuns(points, colours).map((run, at) => (
-        <Polyline
-          key={at}
-          positions={toLeaflet(run.points)}
-          pathOptions={{ color: argbToCss(run.colour), weight: width, opacity: 1, lineCap: 'round', lineJoin: 'round' }}
-          interactive={false}
-        />
-      ))}
-    </>
-  );
-}
-
-/**
- * The passenger's route: the whole line in the accent colour and, above it, a partial line that
- * grows point by point and starts again after the last. The count is kept across a new route.
- */
-export function PassengerBookingPolyLineWidget({
-  encodedPolyline,
-  options,
-}: {
-  encodedPolyline: string;
-  options: AnimatedPolyLineOptions;
-}) {
-  const animatedPoints = useRef(0);
-  const speed = useRef(START_SPEED);
-  const [partial, setPartial] = useState<LatLng[]>([]);
-  // The route the first step and the period were taken for: StrictMode runs the effect twice for
-  // one route, which must neither step twice nor measure the speed twice.
-  const started = useRef<{ route: string; period: number } | null>(null);
-
-  useEffect(() => {
-    const advance = () => {
-      // Decoded again at each tick; the period rule keeps a sweep near 2 s.
-      const points = routePoints(encodedPolyline);
-      animatedPoints.current = nextAnimatedPoints(animatedPoints.current, points.length);
-      setPartial(points.slice(0, animatedPoints.current));
-    };
-    if (started.current?.route !== encodedPolyline) {
-      advance();
-      const { period, speed: measured } = animationPeriod(routePoints(encodedPolyline).length, speed.current);
-      speed.current = measured;
-      started.current = { route: encodedPolyline, period };
-    }
-    const timer = setInterval(advance, started.current.period);
-    return () => clearInterval(timer);
-  }, [encodedPolyline]);
-
-  return (
-    <>
-      <RouteLine points={routePoints(encodedPolyline)} width={3.0} colours={[ROUTE_ACCENT]} />
-      <RouteLine points={partial} width={options.strokeWidth} colours={options.gradientColors} />
-    </>
-  );
-}
+import { listenRouteDocument, routeOfSnapshot } from '@/booking/route_documents';
+import {
+  PassengerBookingPolyLineWidget,
+  ROUTE_DARK,
+  ROUTE_LIGHT,
+  RouteLine,
+  routePoints,
+  type AnimatedPolyLineOptions,
+} from '@/widgets/map/route_lines';
 
 /**
  * The route of a booking as the back end keeps it under the serving vehicle, followed for as long

@@ -15,7 +15,7 @@ import { VexoBaseScreen } from '@/widgets/layout/vexo_base_screen';
 import { Palette, white } from '@/widgets/palette';
 import { Permissions } from '@/widgets/permissions/vx_permissions';
 import { FuturaMediumText } from '@/widgets/texts/futura_texts';
-import { VideoPlayerScreen, VideoPlayerSource } from '@/tutorials/ui/widgets/video_player_screen';
+import { VideoPlayerScreen, VideoPlayerSource } from '@/widgets/behaviour/video_player_screen';
 import { MessageMedia } from '@/chat_central/main_chat/model/message';
 import { pickGalleryFile, pickPdf } from './media_picks';
 import { PdfView } from './pdf_view';

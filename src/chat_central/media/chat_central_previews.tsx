@@ -5,7 +5,7 @@ import { DateFormats } from '@/res/vx_constants';
 import { AppNavigator } from '@/res/vx_navigator';
 import { appBarLight } from '@/widgets/layout/app_bars';
 import { VexoBaseScreen } from '@/widgets/layout/vexo_base_screen';
-import { VideoPlayerScreen, VideoPlayerSource } from '@/tutorials/ui/widgets/video_player_screen';
+import { VideoPlayerScreen, VideoPlayerSource } from '@/widgets/behaviour/video_player_screen';
 import { Message } from '@/chat_central/main_chat/model/message';
 
 /** The route's message, read once. */

@@ -24,7 +24,7 @@ import { LoginBloc } from '@/login/bloc/login_bloc';
 import { SignUpBloc } from '@/signup/bloc/sign_up_bloc';
 import { SignUpRepository } from '@/signup/api/sign_up_repository';
 import { LoginRepository } from '@/login/api/login_repository';
-import { installKeyboardVisibility, MemoryKeyboardVisibility } from './keyboard_visibility';
+import { installKeyboardVisibility, MemoryKeyboardVisibility } from '@/widgets/layout/keyboard_visibility';
 import { LoginScreen, LoginTabBarWidget } from './login_screen';
 import { SupportLocationManager } from '@/managers/location/support_location_manager';
 import type { PositionFix } from '@/platform/geolocation/types';

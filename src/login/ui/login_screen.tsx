@@ -25,7 +25,7 @@ import { LoginBloc } from '@/login/bloc/login_bloc';
 import { preloadLoginDataSources } from '@/login/login_registrations';
 import { isValidEmail } from '@/login/model/email_validator';
 import { AuthScreen, type AuthLinks, type EmailPair } from './auth_screen';
-import { useKeyboardVisible } from './keyboard_visibility';
+import { useKeyboardVisible } from '@/widgets/layout/keyboard_visibility';
 import { preloadRegisterTab, RegisterTab } from './register_tab';
 import { recoveryPasswordRoute } from '@/login/routes';
 

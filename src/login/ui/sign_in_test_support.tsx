@@ -21,7 +21,7 @@ import { LoginBloc } from '@/login/bloc/login_bloc';
 import { RecoveryPasswordBloc } from '@/login/bloc/recovery_password_bloc';
 import { LoginRepository } from '@/login/api/login_repository';
 import { RecoveryPasswordRepository } from '@/login/api/recovery_password_repository';
-import { installKeyboardVisibility, MemoryKeyboardVisibility } from './keyboard_visibility';
+import { installKeyboardVisibility, MemoryKeyboardVisibility } from '@/widgets/layout/keyboard_visibility';
 import { LoginScreen } from './login_screen';
 import { RecoveryPasswordScreen } from './recovery_password_screen';
 

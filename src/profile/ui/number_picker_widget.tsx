@@ -6,7 +6,7 @@ import { findCountryByPhoneCode, type PhoneCountry } from '@/core/extensions/cou
 import { lang } from '@/generated/l10n';
 import type { Passenger } from '@/models/passenger';
 import { platform } from '@/platform';
-import { flagOf, showCountryPicker } from '@/signup/ui/country_picker_sheet';
+import { flagOf, showCountryPicker } from '@/widgets/texts/country_picker_sheet';
 import { useScreenContext } from '@/widgets/dialogs/overlay_host';
 import { allowCharacters, TextEditingController } from '@/widgets/texts/text_editing_controller';
 import { FuturaMediumTextFieldUnderline } from '@/widgets/texts/text_fields';

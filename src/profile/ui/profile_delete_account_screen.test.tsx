@@ -9,7 +9,7 @@ import {
   DELETION_REFUSED_MESSAGE,
   REFUSED_DELETION_REASON,
 } from '@sandbox/features/profile';
-import { installKeyboardVisibility, MemoryKeyboardVisibility } from '@/login/ui/keyboard_visibility';
+import { installKeyboardVisibility, MemoryKeyboardVisibility } from '@/widgets/layout/keyboard_visibility';
 import type { Passenger } from '@/models/passenger';
 import { platform } from '@/platform';
 import { dialogText, mountSignedIn, page, push, routeNames, storeCheckin } from './profile_test_support';

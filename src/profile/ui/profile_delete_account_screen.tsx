@@ -5,7 +5,7 @@ import { ApiErrorResponse } from '@/core/api/api_exception';
 import { logout } from '@/core/logout/logout';
 import { useNotifier } from '@/core/valuenotifier';
 import { lang } from '@/generated/l10n';
-import { useKeyboardVisible } from '@/login/ui/keyboard_visibility';
+import { useKeyboardVisible } from '@/widgets/layout/keyboard_visibility';
 import { argbToCss } from '@/utils/colors';
 import { CircleImageWidget } from '@/widgets/behaviour/circle_image_widget';
 import { FuturaMediumMaterialButton } from '@/widgets/buttons/futura_buttons';

@@ -18,7 +18,7 @@ import { FuturaBoldText, FuturaMediumText } from '@/widgets/texts/futura_texts';
 import { allowCharacters, TextEditingController } from '@/widgets/texts/text_editing_controller';
 import { FuturaMediumTextFieldUnderline } from '@/widgets/texts/text_fields';
 import type { Registrant } from '@/signup/model/registrant';
-import { flagOf, showCountryPicker } from './country_picker_sheet';
+import { flagOf, showCountryPicker } from '@/widgets/texts/country_picker_sheet';
 
 const ACCENT = 0xff7edf6c;
 const HEADER = 0xff212121;

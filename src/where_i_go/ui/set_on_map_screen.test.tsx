@@ -19,7 +19,7 @@ import { SetOnMapArguments } from '@/where_i_go/model/where_i_go_arguments';
 import { SetOnMapScreen } from './set_on_map_screen';
 
 // The map is Leaflet's; here a stand-in reports the points a moved map would.
-vi.mock('@/tolvo/ui/widgets/map_confirmation_widget', () => ({
+vi.mock('@/widgets/map/map_confirmation_widget', () => ({
   MapConfirmationWidget: ({ moved }: { moved: (p: LatLng) => void }) => (
     <div>
       <button onClick={() => moved({ latitude: 4.6019, longitude: -74.0721 })}>Move to the museum</button>

@@ -10,7 +10,7 @@ import { SET_ON_MAP_CODE, type AddressSuggestion } from '@/models/address_sugges
 import { platform } from '@/platform';
 import { useRoute } from '@/res/navigator';
 import { AppNavigator } from '@/res/vx_navigator';
-import { AddressSuggestionRow } from '@/tolvo/ui/widgets/address_suggestion_row';
+import { AddressSuggestionRow } from '@/widgets/address/address_suggestion_row';
 import { decimalText } from '@/utils/decimal_text';
 import { Debouncer } from '@/utils/debouncer';
 import { useScreenContext } from '@/widgets/dialogs/overlay_host';

@@ -14,7 +14,6 @@ import {
   ApiPendingChargeException,
   UnAuthorizedAccessException,
 } from '@/core/api/api_exception';
-import { PendingCharges } from '@/home/model/pending_charges';
 import { AuthProviderExceptionResponse } from '@/models/auth_provider_exception_response';
 import { OverlayHost, OverlayLayer } from './overlay_host';
 import { configureErrorDialog, openDialog, openErrorDialog } from './vx_dialogs';
@@ -86,7 +85,7 @@ describe('openErrorDialog', () => {
     ['a card error', fromReply(412, { mssg: 'Check card', payment_card_id: 'c1', need_enter_card_data: false }), SERVER],
     ['a pro-plan refusal', new ApiErrorUnProcessableVexoPro(), SERVER],
     ['a provider refusal', new ApiErrorUnProcessableRegisterWithProvider(new AuthProviderExceptionResponse()), SERVER],
-    ['a pending charge', new ApiPendingChargeException(new PendingCharges()), SERVER],
+    ['a pending charge', new ApiPendingChargeException({} as ApiPendingChargeException['pendingCharges']), SERVER],
     ['a bike refusal', new ApiErrorCanUseBike(), SERVER],
     ['insufficient funds', new ApiErrorOnInsufficientFunds(), SERVER],
     ['a subclass of a listed kind', new SubclassOfResponse('own text'), SERVER],

@@ -1,20 +1,19 @@
 import L from 'leaflet';
-import 'leaflet/dist/leaflet.css';
 import { useEffect, useMemo, useRef, useState } from 'react';
-import { MapContainer, Marker, Polyline, useMap, useMapEvents } from 'react-leaflet';
+import { Marker, useMap, useMapEvents } from 'react-leaflet';
 import { reportGuardError } from '@/core/crash/guard_error';
-import { routeGradientRuns } from '@/history/ui/widgets/map_detail_history_widget';
 import { SupportLocationManager } from '@/managers/location/support_location_manager';
-import { getMapBoxStyle, Markers } from '@/managers/map_helpers';
+import { Markers } from '@/managers/map_helpers';
 import { MapBounds, MapPadding } from '@/managers/map_padding';
 import { platform } from '@/platform';
 import { AssetIcon } from '@/res/asset_views';
 import { assetUrl } from '@/res/assets';
 import { VxIcons } from '@/res/vx_icons';
 import { VxMarkers } from '@/res/vx_markers';
-import { decode, type LatLng } from '@/res/vx_string';
-import { argbToCss } from '@/utils/colors';
+import type { LatLng } from '@/res/vx_string';
 import { FabButton } from '@/widgets/buttons/fab_button';
+import { decodedRoute, GradientRouteLines, routeGradientRuns } from '@/widgets/map/route_lines';
+import { DEFAULT_CENTRE, VxMap } from '@/widgets/map/vx_map';
 
 const ZOOM = 17;
 const PADDING = 50;
@@ -39,13 +38,7 @@ export function invitationPoint(coordinates: readonly (number | null)[]): LatLng
 
 /** The route of an invitation; an empty or broken text draws none. */
 export function invitationRoute(encoded: string): LatLng[] {
-  if (encoded === '') return [];
-  try {
-    return decode(encoded);
-  } catch (failure) {
-    reportGuardError(platform().crashReporter, failure);
-    return [];
-  }
+  return decodedRoute(encoded);
 }
 
 const pinIcon = (path: string) => L.icon({ iconUrl: assetUrl(path), iconSize: [30, 30], iconAnchor: [15, 30] });
@@ -115,7 +108,7 @@ export function MapBookingInvitationWidget({
     () => [destinationPoint, originPoint, userPosition].filter((p): p is LatLng => p !== null),
     [destinationPoint, originPoint, userPosition],
   );
-  const centre = destinationPoint ?? originPoint ?? { latitude: 4.711, longitude: -74.0721 };
+  const centre = destinationPoint ?? originPoint ?? { latitude: DEFAULT_CENTRE[0], longitude: DEFAULT_CENTRE[1] };
   const pins = (
     [
       [destinationPoint, VxMarkers.pinEnd.path, 'destination'],
@@ -130,18 +123,7 @@ export function MapBookingInvitationWidget({
       data-route={runs.length > 0}
       style={{ position: 'relative', height: '100%', width: '100%' }}
     >
-      <MapContainer
-        center={tuple(centre)}
-        zoom={ZOOM}
-        style={{ height: '100%', width: '100%' }}
-        zoomControl={false}
-        attributionControl={false}
-        doubleClickZoom={false}
-        inertia={false}
-        boxZoom={false}
-        keyboard={false}
-      >
-        {getMapBoxStyle()}
+      <VxMap center={tuple(centre)} zoom={ZOOM} doubleClickZoom={false} inertia={false} boxZoom={false} keyboard={false}>
         {pins.map(([point, path, kind]) => (
           <Marker
             key={kind}
@@ -152,16 +134,9 @@ export function MapBookingInvitationWidget({
           />
         ))}
         {userPosition !== null && Markers.buildMarkerByCompass(tuple(userPosition))}
-        {runs.map((run, at) => (
-          <Polyline
-            key={at}
-            positions={run.points.map(tuple)}
-            pathOptions={{ color: argbToCss(run.colour), weight: 3, opacity: 1 }}
-            interactive={false}
-          />
-        ))}
+        <GradientRouteLines runs={runs} />
         <Camera points={points} onGesture={() => setShowCenterButton(true)} frame={frame} />
-      </MapContainer>
+      </VxMap>
       {showCenterButton && (
         <div style={{ position: 'absolute', right: 12, bottom: 12, zIndex: 500 }}>
           <FabButton

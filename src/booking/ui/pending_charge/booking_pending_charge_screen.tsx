@@ -15,7 +15,7 @@ import { useBackHandler, useRoute, useRouteArguments } from '@/res/navigator/rou
 import { VxAnimation } from '@/res/vx_animation';
 import { VxImages } from '@/res/vx_images';
 import { AppNavigator } from '@/res/vx_navigator';
-import { SizedImage } from '@/history/ui/widgets/sized_image';
+import { SizedImage } from '@/widgets/images/sized_image';
 import { ArrowForwardIcon } from '@/widgets/buttons/material_icons';
 import { FuturaMediumMaterialButton } from '@/widgets/buttons/futura_buttons';
 import { openConnectionErrorDialog } from '@/widgets/dialogs/connection_error_dialog';

@@ -30,7 +30,7 @@ import { LoadingWidget } from '@/widgets/layout/loaders';
 import { VexoBaseScreen } from '@/widgets/layout/vexo_base_screen';
 import { accentGreen, Palette, white } from '@/widgets/palette';
 import { FuturaMediumText } from '@/widgets/texts/futura_texts';
-import { SizedImage } from '@/history/ui/widgets/sized_image';
+import { SizedImage } from '@/widgets/images/sized_image';
 import { BookingRateBloc } from '@/booking/bloc/booking_rate_bloc';
 import { RateArguments } from '@/booking/model/rate_arguments';
 import { DataDriverWidget, DataPassengerWidget } from './rating_pages';

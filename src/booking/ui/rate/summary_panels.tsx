@@ -4,7 +4,7 @@ import Collapse from '@mui/material/Collapse';
 import { paymentIcon, paymentName } from '@/core/extensions/booking_extension';
 import { lang } from '@/generated/l10n';
 import { amountText, paymentBreakdown, type Deductions } from '@/history/ui/widgets/payment_breakdown';
-import { SizedImage } from '@/history/ui/widgets/sized_image';
+import { SizedImage } from '@/widgets/images/sized_image';
 import type { Booking } from '@/models/booking';
 import { Money } from '@/models/money';
 import type { Passenger } from '@/models/passenger';

@@ -32,7 +32,7 @@ import {
   DriverRegisterFormNumberWidget,
   DriverRegisterFormTextWidget,
 } from '@/driver_register/ui/widgets/driver_register_form_text_widget';
-import { ACCENT } from '@/driver_register/ui/widgets/field_parts';
+import { ACCENT } from '@/widgets/form_fields/field_parts';
 
 const RED = 0xfff44336;
 

@@ -2,7 +2,8 @@ import { useState } from 'react';
 import Checkbox from '@mui/material/Checkbox';
 import { argbToCss } from '@/utils/colors';
 import { FuturaMediumText } from '@/widgets/texts/futura_texts';
-import { ACCENT, DARK_GREY, type FieldViewProps } from './field_parts';
+import { ACCENT, DARK_GREY } from '@/widgets/form_fields/field_parts';
+import type { FieldViewProps } from './field_view_props';
 
 /** Type 8: a check box; it starts unticked whatever the stored value is. */
 export function DriverRegisterBoolWidget(props: FieldViewProps) {

@@ -3,12 +3,8 @@ import { formatDDMMYYYY, formatToServer, fromServer } from '@/core/extensions/da
 import { lang } from '@/generated/l10n';
 import { platform } from '@/platform';
 import { useScreenContext } from '@/widgets/dialogs/overlay_host';
-import { ACCENT, ChoiceBox, FieldFrame, type FieldViewProps } from './field_parts';
-
-/** 1 January of the year 20 before and 20 after `now`. */
-export function datePickerBounds(now: Date): { firstDate: Date; lastDate: Date } {
-  return { firstDate: new Date(now.getFullYear() - 20, 0, 1), lastDate: new Date(now.getFullYear() + 20, 0, 1) };
-}
+import { ACCENT, ChoiceBox, datePickerBounds, FieldFrame } from '@/widgets/form_fields/field_parts';
+import type { FieldViewProps } from './field_view_props';
 
 /** Type 2: a date, shown as dd-MM-yyyy and chosen with the date picker. */
 export function DriverRegisterFormDateWidget(props: FieldViewProps) {

@@ -1,7 +1,7 @@
 import { useEffect, useState } from 'react';
 import ButtonBase from '@mui/material/ButtonBase';
 import CircularProgress from '@mui/material/CircularProgress';
-import { BrokenImageIcon, FilePresentIcon } from './icons';
+import { BrokenImageIcon, FilePresentIcon } from '@/widgets/form_fields/icons';
 import { lang } from '@/generated/l10n';
 import { platform } from '@/platform';
 import type { ImageSource } from '@/platform/image_picker/types';
@@ -12,37 +12,10 @@ import { compressImage } from '@/utils/compression';
 import { FileApi } from '@/utils/file_api';
 import { useScreenContext, type ScreenContext } from '@/widgets/dialogs/overlay_host';
 import { openDialog } from '@/widgets/dialogs/vx_dialogs';
-import { modalBottomSheet } from '@/widgets/modal_botton_sheet_dialog';
 import { Permissions } from '@/widgets/permissions/vx_permissions';
-import { FuturaMediumText } from '@/widgets/texts/futura_texts';
-import { DARK_GREY, FieldFrame, boxStyle, type FieldViewProps } from './field_parts';
-import { sheetCard, sheetPaper } from './driver_register_form_options_widget';
-
-/** The sheet that asks where a photo comes from: the camera or the gallery; null when dismissed. */
-export function chooseImageSource(context: ScreenContext): Promise<ImageSource | null> {
-  return modalBottomSheet<ImageSource>(
-    context,
-    (close) => (
-      <div style={{ ...sheetCard, paddingTop: 10 }}>
-        {(
-          [
-            ['camera', lang.openCamera],
-            ['gallery', lang.openGallery],
-          ] as const
-        ).map(([source, text]) => (
-          <ButtonBase
-            key={source}
-            onClick={() => close(source)}
-            sx={{ display: 'block', width: '100%', textAlign: 'left', padding: '12px 16px' }}
-          >
-            <FuturaMediumText text={text} color={DARK_GREY} size={16} />
-          </ButtonBase>
-        ))}
-      </div>
-    ),
-    { barrierDismissible: true, paper: sheetPaper },
-  );
-}
+import { chooseImageSource } from '@/widgets/form_fields/choose_image_source';
+import { FieldFrame, boxStyle } from '@/widgets/form_fields/field_parts';
+import type { FieldViewProps } from './field_view_props';
 
 export const ALLOWED_EXTENSIONS = ['png', 'jpg', 'jpeg', 'pdf'] as const;
 

@@ -4,19 +4,8 @@ import { lang } from '@/generated/l10n';
 import { useScreenContext } from '@/widgets/dialogs/overlay_host';
 import { modalBottomSheet } from '@/widgets/modal_botton_sheet_dialog';
 import { FuturaMediumText } from '@/widgets/texts/futura_texts';
-import { ChoiceBox, DARK_GREY, FieldFrame, type FieldViewProps } from './field_parts';
-
-export const sheetPaper = {
-  sx: { background: 'transparent', boxShadow: 'none' },
-} as const;
-
-export const sheetCard = {
-  background: '#ffffff',
-  borderTopLeftRadius: 12,
-  borderTopRightRadius: 12,
-  margin: 0,
-  overflow: 'hidden',
-} as const;
+import { ChoiceBox, DARK_GREY, FieldFrame, sheetCard, sheetPaper } from '@/widgets/form_fields/field_parts';
+import type { FieldViewProps } from './field_view_props';
 
 /** Type 5: one of the field's options, chosen from a bottom sheet. */
 export function DriverRegisterFormOptionsWidget(props: FieldViewProps) {

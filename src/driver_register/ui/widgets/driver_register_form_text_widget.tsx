@@ -1,7 +1,8 @@
 import { useState } from 'react';
 import { allowCharacters, TextEditingController } from '@/widgets/texts/text_editing_controller';
 import { FuturaMediumTextFieldBorderBox } from '@/widgets/texts/text_fields';
-import { FieldFrame, type FieldViewProps } from './field_parts';
+import { FieldFrame } from '@/widgets/form_fields/field_parts';
+import type { FieldViewProps } from './field_view_props';
 
 const MAX_LENGTH = 50;
 const digitsOnly = [allowCharacters(/^[0-9]$/)];

@@ -5,7 +5,7 @@ import { loadLocale } from '@/generated/l10n';
 import { DriverEnrollmentFormFields } from '@/models/driver_enrollment_step';
 import { LocalFile } from '@/platform/temp_files/types';
 import type { FormAnswer } from '@/driver_register/model/driver_form_request';
-import { datePickerBounds } from './driver_register_form_date_widget';
+import { datePickerBounds } from '@/widgets/form_fields/field_parts';
 import { pickedFileName, previewOf, type Preview } from './driver_register_form_image_widget';
 import { DriverRegisterFormNumberWidget, DriverRegisterFormTextWidget } from './driver_register_form_text_widget';
 

@@ -11,7 +11,7 @@ import { VxIcons } from '@/res/vx_icons';
 import { VxImages } from '@/res/vx_images';
 import { FuturaBoldText, FuturaLightText, FuturaMediumText } from '@/widgets/texts/futura_texts';
 import { HistoryColors } from './history_styles';
-import { SizedImage } from './sized_image';
+import { SizedImage } from '@/widgets/images/sized_image';
 import { ThinDivider } from './thin_divider';
 
 // --- texts ---

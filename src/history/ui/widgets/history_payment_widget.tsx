@@ -6,7 +6,7 @@ import { VxImages } from '@/res/vx_images';
 import { argbToCss } from '@/utils/colors';
 import { FuturaBoldText, FuturaMediumText } from '@/widgets/texts/futura_texts';
 import { HistoryColors } from './history_styles';
-import { SizedImage } from './sized_image';
+import { SizedImage } from '@/widgets/images/sized_image';
 import { amountText, paymentBreakdown, type Deductions } from './payment_breakdown';
 
 function Line({ label, children, bold = false }: { label: string; children: ReactNode; bold?: boolean }) {

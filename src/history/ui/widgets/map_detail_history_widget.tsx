@@ -1,42 +1,25 @@
 import L from 'leaflet';
-import 'leaflet/dist/leaflet.css';
 import { useCallback, useMemo } from 'react';
-import { MapContainer, Marker, Polyline } from 'react-leaflet';
-import { reportGuardError } from '@/core/crash/guard_error';
-import { gradientRuns, ROUTE_DARK, ROUTE_LIGHT, type ColouredRun } from '@/booking/ui/booking_polylines';
+import { Marker } from 'react-leaflet';
 import { coordinateLatLng } from '@/core/extensions/place_extension';
-import { getMapBoxStyle } from '@/managers/map_helpers';
 import { MapBounds, MapPadding, MAX_FIT_ZOOM } from '@/managers/map_padding';
 import type { Booking } from '@/models/booking';
 import type { Coordinate } from '@/models/coordinate';
-import { platform } from '@/platform';
 import { assetUrl, type Picture, type VectorPicture } from '@/res/assets';
 import { VxImages } from '@/res/vx_images';
 import { VxMarkers } from '@/res/vx_markers';
-import { decode, type LatLng } from '@/res/vx_string';
-import { argbToCss } from '@/utils/colors';
+import type { LatLng } from '@/res/vx_string';
 import { appendAll } from '@/utils/arrays';
+import { decodedRoute as decoded, GradientRouteLines, routeGradientRuns } from '@/widgets/map/route_lines';
+import { DEFAULT_CENTRE, VxMap } from '@/widgets/map/vx_map';
 
 const PADDING = 50;
 /** Where a map without a single point rests. */
-const FIXED_VIEW = { center: [4.711, -74.0721] as L.LatLngTuple, zoom: 12 };
-/** The gradient is drawn as this many bands at most. */
-const GRADIENT_BANDS = 24;
+const FIXED_VIEW = { center: DEFAULT_CENTRE, zoom: 12 };
 
 function pointOf(coordinate: Coordinate | null): LatLng | null {
   const [longitude, latitude] = coordinate?.coordinates ?? [];
   return typeof longitude === 'number' && typeof latitude === 'number' ? { latitude, longitude } : null;
-}
-
-/** A route text that does not decode is reported and drawn as no route. */
-function decoded(encoded: string | null | undefined): LatLng[] {
-  if (encoded == null || encoded === '') return [];
-  try {
-    return decode(encoded);
-  } catch (failure) {
-    reportGuardError(platform().crashReporter, failure);
-    return [];
-  }
 }
 
 export type MapPinKind = 'origin' | 'destination' | 'realEnd' | 'stop';
@@ -84,11 +67,6 @@ export function historyMapLayout(booking: Booking): HistoryMapLayout {
   return { bounds, pins, route };
 }
 
-/** The route cut into consecutive runs, dark to light along the way, in at most 24 bands. */
-export function routeGradientRuns(route: readonly LatLng[]): ColouredRun[] {
-  return gradientRuns(route, [ROUTE_DARK, ROUTE_LIGHT], GRADIENT_BANDS);
-}
-
 function iconOf(image: Picture | VectorPicture, size: number): L.Icon {
   return L.icon({ iconUrl: assetUrl(image.path), iconSize: [size, size], iconAnchor: [size / 2, size] });
 }
@@ -127,33 +105,12 @@ export function MapDetailHistoryWidget({ booking }: { booking: Booking }) {
       };
   return (
     <div data-testid="history-map" data-pins={layout.pins.map((p) => p.kind).join(' ')} style={{ height: 200 }}>
-      <MapContainer
-        {...start}
-        ref={attach}
-        style={{ height: '100%', width: '100%' }}
-        zoomControl={false}
-        attributionControl={false}
-        dragging={false}
-        touchZoom={false}
-        doubleClickZoom={false}
-        scrollWheelZoom={false}
-        boxZoom={false}
-        keyboard={false}
-        inertia={false}
-      >
-        {getMapBoxStyle()}
-        {runs.map((run, at) => (
-          <Polyline
-            key={at}
-            positions={run.points.map(tuple)}
-            pathOptions={{ color: argbToCss(run.colour), weight: 3, opacity: 1 }}
-            interactive={false}
-          />
-        ))}
+      <VxMap {...start} ref={attach} still>
+        <GradientRouteLines runs={runs} />
         {layout.pins.map((pin, at) => (
           <Marker key={at} position={tuple(pin.point)} icon={pinIcon(pin.kind)} interactive={false} keyboard={false} />
         ))}
-      </MapContainer>
+      </VxMap>
     </div>
   );
 }

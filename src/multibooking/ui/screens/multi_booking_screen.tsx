@@ -10,7 +10,7 @@ import { AssetImage } from '@/res/asset_views';
 import { VxImages } from '@/res/vx_images';
 import { AppNavigator } from '@/res/vx_navigator';
 import { TolvoTrackingArguments } from '@/tolvo/model/tolvo_arguments';
-import { PullToRefresh } from '@/tutorials/ui/widgets/pull_to_refresh';
+import { PullToRefresh } from '@/widgets/behaviour/pull_to_refresh';
 import { useConnectionErrorDialog } from '@/widgets/dialogs/connection_error_dialog';
 import { useScreenContext } from '@/widgets/dialogs/overlay_host';
 import { openErrorDialog } from '@/widgets/dialogs/vx_dialogs';

@@ -12,7 +12,7 @@ import { ServiceTypeIds, type ServiceType } from '@/models/service_type';
 import { useRoute } from '@/res/navigator/route_context';
 import { VxImages } from '@/res/vx_images';
 import { AppNavigator } from '@/res/vx_navigator';
-import { SizedImage } from '@/history/ui/widgets/sized_image';
+import { SizedImage } from '@/widgets/images/sized_image';
 import type { BookingRequest } from '@/tolvo/model/booking_request';
 import { argbToCss } from '@/utils/colors';
 import { GradualStepper } from '@/widgets/gradual_stepper';

@@ -1,6 +1,6 @@
 import { paymentIcon, paymentName } from '@/core/extensions/booking_extension';
 import { lang } from '@/generated/l10n';
-import { SizedImage } from '@/history/ui/widgets/sized_image';
+import { SizedImage } from '@/widgets/images/sized_image';
 import type { Booking } from '@/models/booking';
 import { FuturaMediumText } from '@/widgets/texts/futura_texts';
 

@@ -3,7 +3,7 @@ import ButtonBase from '@mui/material/ButtonBase';
 import CircularProgress from '@mui/material/CircularProgress';
 import { useNotifier } from '@/core/valuenotifier';
 import { lang, sprintf } from '@/generated/l10n';
-import { SizedImage } from '@/history/ui/widgets/sized_image';
+import { SizedImage } from '@/widgets/images/sized_image';
 import { cash, getCreditCardIcon, type PaymentMethod } from '@/models/payment_method';
 import type { ServiceType } from '@/models/service_type';
 import { PaymentBookingArguments } from '@/payment/model/payment_arguments';

@@ -14,7 +14,7 @@ import type { AppImage, AnimationAsset } from '@/res/assets';
 import { VxAnimation } from '@/res/vx_animation';
 import { VxIcons } from '@/res/vx_icons';
 import { VxImages } from '@/res/vx_images';
-import { SizedImage } from '@/history/ui/widgets/sized_image';
+import { SizedImage } from '@/widgets/images/sized_image';
 import { argbToCss } from '@/utils/colors';
 import { SingleSelectedListItem } from '@/utils/single_selected_list_item';
 import { useScreenContext } from '@/widgets/dialogs/overlay_host';

@@ -6,7 +6,7 @@ import { ApiPendingChargeException } from '@/core/api/api_exception';
 import { notNullListen } from '@/core/extensions/notifier_extension';
 import { useNotifier } from '@/core/valuenotifier';
 import { lang } from '@/generated/l10n';
-import { SizedImage } from '@/history/ui/widgets/sized_image';
+import { SizedImage } from '@/widgets/images/sized_image';
 import { Money } from '@/models/money';
 import type { PaymentConfigurationsModel } from '@/models/payment_configurations_model';
 import { cash, getCreditCardIcon, type PaymentMethod } from '@/models/payment_method';

@@ -1,7 +1,7 @@
 import { useNotifier } from '@/core/valuenotifier';
 import type { AddressSuggestion } from '@/models/address_suggestion';
 import type { TolvoFormSuggestionBloc } from '@/tolvo/bloc/tolvo_form_suggestion_bloc';
-import { AddressSuggestionRow } from '@/tolvo/ui/widgets/address_suggestion_row';
+import { AddressSuggestionRow } from '@/widgets/address/address_suggestion_row';
 
 // Scrolling the list puts the keyboard away.
 function dropFocus() {

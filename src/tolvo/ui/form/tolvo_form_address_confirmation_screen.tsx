@@ -12,8 +12,8 @@ import { appBarLightTransparentWithoutTitle } from '@/widgets/layout/app_bars';
 import { VexoBaseScreen } from '@/widgets/layout/vexo_base_screen';
 import { TolvoFormConfirmationBloc } from '@/tolvo/bloc/tolvo_form_confirmation_bloc';
 import type { TolvoFormArgument } from '@/tolvo/model/tolvo_arguments';
-import { InfoAddressWidget } from '@/tolvo/ui/widgets/info_address_widget';
-import { MapConfirmationWidget } from '@/tolvo/ui/widgets/map_confirmation_widget';
+import { InfoAddressWidget } from '@/widgets/address/info_address_widget';
+import { MapConfirmationWidget } from '@/widgets/map/map_confirmation_widget';
 import { closeForm } from './close_form';
 import { RequestTolvoFormState } from './request_tolvo_form_state';
 

@@ -6,7 +6,7 @@ import { formatToServer } from '@/core/extensions/date_extension';
 import { useNotifier } from '@/core/valuenotifier';
 import { lang } from '@/generated/l10n';
 import { sprintf } from '@/generated/l10n/printf';
-import { useKeyboardVisible } from '@/login/ui/keyboard_visibility';
+import { useKeyboardVisible } from '@/widgets/layout/keyboard_visibility';
 import type { AddressSuggestion } from '@/models/address_suggestion';
 import type { FormFields } from '@/models/form_fields';
 import type { SpecificationForm } from '@/models/specification_form';

@@ -25,7 +25,7 @@ import { TolvoFormStopScreen } from './tolvo_form_stop_screen';
 
 // The map is Leaflet's and has its own tests; here a stand-in reports what a moved map would.
 const mapSeen = vi.hoisted(() => ({ suggestions: [] as unknown[] }));
-vi.mock('@/tolvo/ui/widgets/map_confirmation_widget', () => ({
+vi.mock('@/widgets/map/map_confirmation_widget', () => ({
   MapConfirmationWidget: ({ suggestion, moved }: { suggestion: unknown; moved: (p: LatLng) => void }) => {
     mapSeen.suggestions.push(suggestion);
     return <button onClick={() => moved({ latitude: 4.6019, longitude: -74.0721 })}>Drag to the museum</button>;

@@ -1,14 +1,12 @@
 import { Capacitor } from '@capacitor/core';
 import L from 'leaflet';
-import 'leaflet/dist/leaflet.css';
 import { useEffect, useState } from 'react';
-import { MapContainer, Marker, useMap } from 'react-leaflet';
+import { Marker, useMap } from 'react-leaflet';
 import { reportGuardError } from '@/core/crash/guard_error';
 import { BookingChatManager } from '@/chat_booking/manager/booking_chat_manager';
 import { callPassenger, callSender } from '@/core/extensions/booking_extension';
 import { showGPSAlert } from '@/managers/location/location_events';
 import { ServiceStatusLocationManager } from '@/managers/location/service_status_location_manager';
-import { getMapBoxStyle } from '@/managers/map_helpers';
 import type { Booking } from '@/models/booking';
 import { platform } from '@/platform';
 import { AssetIcon } from '@/res/asset_views';
@@ -21,6 +19,7 @@ import { FabButton } from '@/widgets/buttons/fab_button';
 import { useScreenContext } from '@/widgets/dialogs/overlay_host';
 import { chatCentralRoute } from '@/chat_central/routes';
 import { chatBookingRoute } from '@/chat_booking/routes';
+import { VxMap } from '@/widgets/map/vx_map';
 
 const ZOOM = 17;
 const report = (failure: unknown) => reportGuardError(platform().crashReporter, failure);
@@ -88,17 +87,10 @@ export function MapPackagesWidget({ position, isOrigin, booking, showWallet }: M
   const safely = (action: () => Promise<unknown>) => () => void action().catch(report);
   return (
     <div data-testid="map-packages" style={{ position: 'relative', width: '100%', height: '100%' }}>
-      <MapContainer
-        center={[position.latitude, position.longitude]}
-        zoom={ZOOM}
-        style={{ width: '100%', height: '100%' }}
-        zoomControl={false}
-        attributionControl={false}
-      >
+      <VxMap center={[position.latitude, position.longitude]} zoom={ZOOM}>
         <FollowPlace latitude={position.latitude} longitude={position.longitude} />
-        {getMapBoxStyle()}
         <Marker position={[position.latitude, position.longitude]} icon={pinIcon(isOrigin)} interactive={false} keyboard={false} />
-      </MapContainer>
+      </VxMap>
       {booking !== null && (
         <>
           <div style={{ position: 'absolute', top: 30, right: 13, zIndex: 600 }}>

@@ -1,13 +1,12 @@
-import 'leaflet/dist/leaflet.css';
 import L from 'leaflet';
 import { useEffect, useMemo, useRef, useState } from 'react';
-import { MapContainer, Marker, useMap } from 'react-leaflet';
+import { Marker, useMap } from 'react-leaflet';
 import { reportGuardError } from '@/core/crash/guard_error';
-import { ROUTE_DARK, ROUTE_LIGHT, RouteLine, routePoints } from '@/booking/ui/booking_polylines';
+import { ROUTE_DARK, ROUTE_LIGHT, RouteLine, routePoints } from '@/widgets/map/route_lines';
 import { notNullListen } from '@/core/extensions/notifier_extension';
 import { lang } from '@/generated/l10n';
 import { SupportLocationManager } from '@/managers/location/support_location_manager';
-import { getMapBoxStyle, Markers } from '@/managers/map_helpers';
+import { Markers } from '@/managers/map_helpers';
 import { MapBounds } from '@/managers/map_padding';
 import { platform } from '@/platform';
 import type { PositionFix } from '@/platform/geolocation/types';
@@ -18,6 +17,7 @@ import { AppNavigator } from '@/res/vx_navigator';
 import type { LatLng } from '@/res/vx_string';
 import { FuturaMediumMaterialButton } from '@/widgets/buttons/futura_buttons';
 import { FabButton } from '@/widgets/buttons/fab_button';
+import { VxMap } from '@/widgets/map/vx_map';
 import type { TolvoRequestBloc } from '@/tolvo/bloc/tolvo_request_bloc';
 import { hasStops, lastNumStop, lastStop } from '@/tolvo/extensions/stops';
 import type { BookingRequest, StopRequest } from '@/tolvo/model/booking_request';
@@ -189,25 +189,14 @@ export function MapRequestWidget(props: MapRequestWidgetProps) {
 
   return (
     <div data-testid="map-request" style={{ position: 'absolute', inset: 0, overflow: 'hidden' }}>
-      <MapContainer
-        center={firstCentre}
-        zoom={START_ZOOM}
-        zoomControl={false}
-        attributionControl={false}
-        doubleClickZoom={false}
-        boxZoom={false}
-        keyboard={false}
-        inertia={false}
-        style={{ width: '100%', height: '100%' }}
-      >
-        {getMapBoxStyle()}
+      <VxMap center={firstCentre} zoom={START_ZOOM} doubleClickZoom={false} boxZoom={false} keyboard={false} inertia={false}>
         {position !== null && Markers.buildMarkerByCompass([position.latitude, position.longitude])}
         <RouteLine points={route} width={3} colours={[ROUTE_DARK, ROUTE_LIGHT]} />
         {(shown?.markers ?? []).map((m, at) => (
           <Marker key={`${at}-${m.label}`} position={[m.point.latitude, m.point.longitude]} icon={markerIcon(m)} interactive={false} />
         ))}
         <Attach controller={controller} onReady={() => setReady(true)} />
-      </MapContainer>
+      </VxMap>
       <div
         style={{
           position: 'absolute',

@@ -1,14 +1,10 @@
 import CircularProgress from '@mui/material/CircularProgress';
 import L from 'leaflet';
-import 'leaflet/dist/leaflet.css';
 import { useEffect, useMemo, useRef, useState } from 'react';
-import { MapContainer, Marker, Polyline, useMap } from 'react-leaflet';
+import { Marker, useMap } from 'react-leaflet';
 import { reportGuardError } from '@/core/crash/guard_error';
 import { callPassenger, callSender } from '@/core/extensions/booking_extension';
 import { BookingChatManager } from '@/chat_booking/manager/booking_chat_manager';
-import { routeGradientRuns } from '@/history/ui/widgets/map_detail_history_widget';
-import type { ColouredRun } from '@/booking/ui/booking_polylines';
-import { getMapBoxStyle } from '@/managers/map_helpers';
 import { showInstalledNavigationOptions } from '@/managers/map_navigation_chooser';
 import { MapBounds, MapPadding } from '@/managers/map_padding';
 import { isCurrentFake, receiveUpdatePositionDriver } from '@/managers/vehicle_position';
@@ -18,12 +14,14 @@ import { AssetIcon } from '@/res/asset_views';
 import { assetUrl } from '@/res/assets';
 import { VxIcons } from '@/res/vx_icons';
 import { VxMarkers } from '@/res/vx_markers';
-import { decode, type LatLng } from '@/res/vx_string';
+import type { LatLng } from '@/res/vx_string';
 import { AppNavigator } from '@/res/vx_navigator';
 import { argbToCss } from '@/utils/colors';
 import { VexoBadgeWidget } from '@/widgets/behaviour/vexo_badge_widget';
 import { FabButton } from '@/widgets/buttons/fab_button';
 import { useScreenContext } from '@/widgets/dialogs/overlay_host';
+import { decodedRoute, GradientRouteLines, routeGradientRuns } from '@/widgets/map/route_lines';
+import { DEFAULT_CENTRE, VxMap } from '@/widgets/map/vx_map';
 import { Palette } from '@/widgets/palette';
 import { Permissions } from '@/widgets/permissions/vx_permissions';
 import type { DriverStopsBloc } from '@/tolvo/bloc/driver_stops_bloc';
@@ -36,19 +34,8 @@ const START_ZOOM = 17;
 const FIT_PADDING = 100;
 /** The vehicle type whose courier drives a truck. */
 export const TRUCK_TYPE_ID = '5e27bacd76617a0004575ae2';
-const FALLBACK_CENTER: L.LatLngTuple = [4.711, -74.0721];
 
 const report = (failure: unknown) => reportGuardError(platform().crashReporter, failure);
-
-function decoded(encoded: string): LatLng[] {
-  if (encoded === '') return [];
-  try {
-    return decode(encoded);
-  } catch (failure) {
-    report(failure);
-    return [];
-  }
-}
 
 const stopPoint = (stop: StopItem): LatLng => ({ latitude: stop.latitude ?? 0, longitude: stop.longitude ?? 0 });
 
@@ -94,22 +81,6 @@ export function MapHooks({ onReady, onUserMove, framing }: { onReady: (map: L.Ma
     };
   }, [map, framing]);
   return null;
-}
-
-/** A route drawn as its runs of one colour each. */
-export function GradientRouteLines({ runs }: { runs: readonly ColouredRun[] }) {
-  return (
-    <>
-      {runs.map((run, at) => (
-        <Polyline
-          key={at}
-          positions={run.points.map((p) => [p.latitude, p.longitude] as L.LatLngTuple)}
-          pathOptions={{ color: argbToCss(run.colour), weight: 3, opacity: 1 }}
-          interactive={false}
-        />
-      ))}
-    </>
-  );
 }
 
 export interface MapStopsWidgetProps {
@@ -206,30 +177,19 @@ export function MapStopsWidget({ bloc, currentStop, chatCentralBadge }: MapStops
     frame();
   };
 
-  const runs = useMemo(() => routeGradientRuns(decoded(encodedPolyline)), [encodedPolyline]);
+  const runs = useMemo(() => routeGradientRuns(decodedRoute(encodedPolyline)), [encodedPolyline]);
   const booking = bloc.booking;
   const showMarkers = courierPosition !== null && currentStop !== null;
   const vehicleKind = currentStop === null ? null : vehicleMarkerKind(bloc, currentStop);
   // The position document keeps the heading in degrees.
   const rotation = (courierBearing * Math.PI) / 180;
-  const start = currentStop === null ? FALLBACK_CENTER : ([currentStop.latitude, currentStop.longitude] as L.LatLngTuple);
+  const start = currentStop === null ? DEFAULT_CENTRE : ([currentStop.latitude, currentStop.longitude] as L.LatLngTuple);
 
   const safely = (action: () => Promise<unknown>) => () => void action().catch(report);
 
   return (
     <div data-testid="map-stops" style={{ position: 'relative', width: '100%', height: '100%' }}>
-      <MapContainer
-        center={start}
-        zoom={START_ZOOM}
-        style={{ width: '100%', height: '100%' }}
-        zoomControl={false}
-        attributionControl={false}
-        doubleClickZoom={false}
-        inertia={false}
-        scrollWheelZoom={false}
-        boxZoom={false}
-        keyboard={false}
-      >
+      <VxMap center={start} zoom={START_ZOOM} doubleClickZoom={false} inertia={false} scrollWheelZoom={false} boxZoom={false} keyboard={false}>
         <MapHooks
           onReady={onReady}
           framing={framing}
@@ -238,7 +198,6 @@ export function MapStopsWidget({ bloc, currentStop, chatCentralBadge }: MapStops
             setUserMovedMap(true);
           }}
         />
-        {getMapBoxStyle()}
         <GradientRouteLines runs={runs} />
         {showMarkers && currentStop !== null && courierPosition !== null && vehicleKind !== null && (
           <>
@@ -260,7 +219,7 @@ export function MapStopsWidget({ bloc, currentStop, chatCentralBadge }: MapStops
             />
           </>
         )}
-      </MapContainer>
+      </VxMap>
       {!positionKnown && (
         <div
           role="progressbar"

@@ -12,7 +12,7 @@ import { Money } from '@/models/money';
 import { platform } from '@/platform';
 import { AssetIcon } from '@/res/asset_views';
 import { VxIcons } from '@/res/vx_icons';
-import { SizedImage } from '@/history/ui/widgets/sized_image';
+import { SizedImage } from '@/widgets/images/sized_image';
 import { VxImages } from '@/res/vx_images';
 import { AppNavigator } from '@/res/vx_navigator';
 import { argbToCss } from '@/utils/colors';

@@ -1,29 +1,24 @@
 import L from 'leaflet';
-import 'leaflet/dist/leaflet.css';
 import { useEffect, useMemo, useRef, useState } from 'react';
-import { MapContainer, Marker } from 'react-leaflet';
-import { reportGuardError } from '@/core/crash/guard_error';
+import { Marker } from 'react-leaflet';
 import { originLatLng, servedVehicle } from '@/core/extensions/booking_extension';
-import { routeGradientRuns } from '@/history/ui/widgets/map_detail_history_widget';
-import { getMapBoxStyle } from '@/managers/map_helpers';
 import { MapBounds, MapPadding } from '@/managers/map_padding';
 import type { Booking } from '@/models/booking';
-import { platform } from '@/platform';
 import { AssetIcon } from '@/res/asset_views';
 import { assetUrl } from '@/res/assets';
 import { VxIcons } from '@/res/vx_icons';
 import { VxMarkers } from '@/res/vx_markers';
-import { decode, type LatLng } from '@/res/vx_string';
+import type { LatLng } from '@/res/vx_string';
 import { FabButton } from '@/widgets/buttons/fab_button';
+import { decodedRoute as decoded, GradientRouteLines, routeGradientRuns } from '@/widgets/map/route_lines';
+import { DEFAULT_CENTRE, VxMap } from '@/widgets/map/vx_map';
 import type { StopItem } from '@/tolvo/model/tolvo_records';
 import { bubbleStopHtml } from '@/tolvo/ui/widgets/bubble_stop';
 import { TRUCK_TYPE_ID } from '@/tolvo/ui/stops/map_stops_widget';
-import { GradientRouteLines, MapHooks, type Framing } from '@/tolvo/ui/stops/map_stops_widget';
+import { MapHooks, type Framing } from '@/tolvo/ui/stops/map_stops_widget';
 
 const START_ZOOM = 17;
 const FIT_MARGINS = { left: 50, top: 100, right: 50, bottom: 50 };
-const FALLBACK_CENTER: L.LatLngTuple = [4.711, -74.0721];
-const report = (failure: unknown) => reportGuardError(platform().crashReporter, failure);
 
 /** How often the growing route takes a step, by the number of route points. */
 export function routeStepPeriod(points: number): number {
@@ -59,16 +54,6 @@ export function allStopsMarkers(booking: Booking | null): StopMarker[] {
   }));
   markers.push({ label: '1', point: originLatLng(booking) });
   return markers;
-}
-
-function decoded(encoded: string | null | undefined): LatLng[] {
-  if (encoded == null || encoded === '') return [];
-  try {
-    return decode(encoded);
-  } catch (failure) {
-    report(failure);
-    return [];
-  }
 }
 
 /** What the camera frames: the stored vehicle point, the current line and the route. */
@@ -183,22 +168,11 @@ export function MapTrackingWidget({ booking, currentLine, vehiclePosition, vehic
   const kind = booking === null ? 'driverWithoutBox' : courierMarkerKind(booking);
   // The position document keeps the heading in degrees.
   const radians = ((vehicleCourse ?? 0) * Math.PI) / 180;
-  const start = booking === null ? FALLBACK_CENTER : ([originLatLng(booking).latitude, originLatLng(booking).longitude] as L.LatLngTuple);
+  const start = booking === null ? DEFAULT_CENTRE : ([originLatLng(booking).latitude, originLatLng(booking).longitude] as L.LatLngTuple);
 
   return (
     <div data-testid="map-tracking" data-user-moved={userMovedMap} style={{ position: 'relative', width: '100%', height: '100%' }}>
-      <MapContainer
-        center={start}
-        zoom={START_ZOOM}
-        style={{ width: '100%', height: '100%' }}
-        zoomControl={false}
-        attributionControl={false}
-        doubleClickZoom={false}
-        inertia={false}
-        scrollWheelZoom={false}
-        boxZoom={false}
-        keyboard={false}
-      >
+      <VxMap center={start} zoom={START_ZOOM} doubleClickZoom={false} inertia={false} scrollWheelZoom={false} boxZoom={false} keyboard={false}>
         <MapHooks
           onReady={onReady}
           framing={framing}
@@ -207,7 +181,6 @@ export function MapTrackingWidget({ booking, currentLine, vehiclePosition, vehic
             setUserMovedMap(true);
           }}
         />
-        {getMapBoxStyle()}
         <GradientRouteLines runs={runs} />
         {hasVehicle && currentLine !== null && (
           <Marker position={[currentLine.latitude ?? 0, currentLine.longitude ?? 0]} icon={bubbleIcon(currentLine.label)} interactive={false} keyboard={false} />
@@ -224,7 +197,7 @@ export function MapTrackingWidget({ booking, currentLine, vehiclePosition, vehic
           markers.map((marker, at) => (
             <Marker key={at} position={[marker.point.latitude, marker.point.longitude]} icon={bubbleIcon(marker.label)} interactive={false} keyboard={false} />
           ))}
-      </MapContainer>
+      </VxMap>
       {userMovedMap && (
         <div style={{ position: 'absolute', right: 16, bottom: 16, zIndex: 600 }}>
           <FabButton heroTag="center" label="center" icon={<AssetIcon icon={VxIcons.centerOutline} size={24} />} onPressed={recentre} />

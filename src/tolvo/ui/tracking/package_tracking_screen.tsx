@@ -7,7 +7,7 @@ import { lang } from '@/generated/l10n';
 import type { Booking } from '@/models/booking';
 import { platform } from '@/platform';
 import { useBackHandler, useRouteArguments } from '@/res/navigator/route_context';
-import { SizedImage } from '@/history/ui/widgets/sized_image';
+import { SizedImage } from '@/widgets/images/sized_image';
 import { VxImages } from '@/res/vx_images';
 import { AppNavigator } from '@/res/vx_navigator';
 import { argbToCss } from '@/utils/colors';

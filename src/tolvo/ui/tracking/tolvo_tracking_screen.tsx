@@ -5,7 +5,7 @@ import { RateArguments } from '@/booking/model/rate_arguments';
 import { servedVehicle } from '@/core/extensions/booking_extension';
 import { useNotifier } from '@/core/valuenotifier';
 import { lang } from '@/generated/l10n';
-import { SlidingPanel, type SlidingPanelController } from '@/home/ui/screens/passenger/widgets/sliding_panel';
+import { SlidingPanel, type SlidingPanelController } from '@/widgets/layout/sliding_panel';
 import { PushNotificationManager } from '@/managers/push/push_notification_manager';
 import { receiveUpdatePositionDriver } from '@/managers/vehicle_position';
 import { platform } from '@/platform';

@@ -6,7 +6,7 @@ import { lang, sprintf } from '@/generated/l10n';
 import type { Package } from '@/models/package';
 import { getCardNumber, getCreditCardIcon, type PaymentMethod } from '@/models/payment_method';
 import { platform } from '@/platform';
-import { SizedImage } from '@/history/ui/widgets/sized_image';
+import { SizedImage } from '@/widgets/images/sized_image';
 import { VxImages } from '@/res/vx_images';
 import { argbToCss } from '@/utils/colors';
 import { FuturaLightText, FuturaMediumText } from '@/widgets/texts/futura_texts';

@@ -1,7 +1,6 @@
 import L from 'leaflet';
-import 'leaflet/dist/leaflet.css';
 import { useEffect, useMemo, useRef, useState } from 'react';
-import { MapContainer, Marker, useMap, useMapEvents } from 'react-leaflet';
+import { Marker, useMap, useMapEvents } from 'react-leaflet';
 import { useBloc } from '@/core/bloc/bloc_tree';
 import { reportGuardError } from '@/core/crash/guard_error';
 import { BookingBloc } from '@/booking/bloc/booking_bloc';
@@ -14,7 +13,6 @@ import { FirestoreManager } from '@/managers/firestore/firestore_manager';
 import { checkInternet, showGPSAlert } from '@/managers/location/location_events';
 import { MockLocationManager } from '@/managers/location/mock_location_manager';
 import { ServiceStatusLocationManager } from '@/managers/location/service_status_location_manager';
-import { getMapBoxStyle } from '@/managers/map_helpers';
 import { MapBounds, MapPadding } from '@/managers/map_padding';
 import { isCurrentFake, receiveUpdatePositionDriver } from '@/managers/vehicle_position';
 import type { Booking } from '@/models/booking';
@@ -33,6 +31,7 @@ import { SwipingButton } from '@/widgets/buttons/swiping_button';
 import { useScreenContext } from '@/widgets/dialogs/overlay_host';
 import { openDialog } from '@/widgets/dialogs/vx_dialogs';
 import { LoadingTransparentWidget } from '@/widgets/layout/loaders';
+import { VxMap } from '@/widgets/map/vx_map';
 import { Permissions } from '@/widgets/permissions/vx_permissions';
 import { wholeStatus, type TransportDriverBloc } from '@/transport/driver/bloc/transport_driver_bloc';
 import { ResumeTravelWidget } from './resume_travel_widget';
@@ -236,10 +235,10 @@ export function MapTransportDriverWidget({ bloc, chatCentralBadge }: MapTranspor
   const target = targetPoint(booking);
   return (
     <div style={{ position: 'relative', flex: 1, minHeight: 0, height: '100%' }} data-testid="trip-map">
-      <MapContainer
+      <VxMap
         center={[target.latitude, target.longitude]}
         zoom={INITIAL_ZOOM}
-        zoomControl={false}
+        attributionControl
         touchZoom
         doubleClickZoom
         dragging
@@ -248,12 +247,11 @@ export function MapTransportDriverWidget({ bloc, chatCentralBadge }: MapTranspor
         keyboard={false}
         style={{ position: 'absolute', inset: 0 }}
       >
-        {getMapBoxStyle()}
         <MapHooks onMap={onMap} onGesture={onGesture} />
         <Marker position={[target.latitude, target.longitude]} icon={targetIcon} />
         {driverPosition !== null && <Marker position={[driverPosition.latitude, driverPosition.longitude]} icon={driverMarkerIcon} />}
         <DriverBookingPolylineWidget manager={firestoreManager} booking={booking} />
-      </MapContainer>
+      </VxMap>
       <div
         style={{
           position: 'absolute',

@@ -3,10 +3,9 @@ import IconButton from '@mui/material/IconButton';
 import Slider from '@mui/material/Slider';
 import L from 'leaflet';
 import { useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
-import { MapContainer, Marker } from 'react-leaflet';
+import { Marker } from 'react-leaflet';
 import { reportGuardError } from '@/core/crash/guard_error';
 import { lang } from '@/generated/l10n';
-import { getMapBoxStyle } from '@/managers/map_helpers';
 import { platform } from '@/platform';
 import type { AudioPlayer, AudioProgress } from '@/platform/audio/types';
 import { assetUrl } from '@/res/assets';
@@ -14,6 +13,7 @@ import { DateFormats } from '@/res/vx_constants';
 import { VxMarkers } from '@/res/vx_markers';
 import { argbToCss } from '@/utils/colors';
 import { sanitizeMessageHtml } from '@/utils/safe_html';
+import { VxMap } from '@/widgets/map/vx_map';
 import { toMessageType, type Message } from '@/chat_central/main_chat/model/message';
 import { isChatUrl, linkify, webAddressOf } from './chat_links';
 import { onHtmlLink } from './html_links';
@@ -324,23 +324,9 @@ export function ChatCentralLocationCell({ message, own }: { message: Message; ow
   return (
     <div style={{ display: 'flex', flexDirection: 'column' }}>
       <div data-testid="chat-location-map" style={{ width: 350, maxWidth: '100%', height: 150, borderRadius: 8, overflow: 'hidden' }}>
-        <MapContainer
-          center={centre}
-          zoom={16}
-          crs={L.CRS.EPSG3857}
-          zoomControl={false}
-          attributionControl={false}
-          dragging={false}
-          touchZoom={false}
-          doubleClickZoom={false}
-          scrollWheelZoom={false}
-          boxZoom={false}
-          keyboard={false}
-          style={{ width: '100%', height: '100%' }}
-        >
-          {getMapBoxStyle()}
+        <VxMap center={centre} zoom={16} crs={L.CRS.EPSG3857} still>
           <Marker position={centre} icon={icon} interactive={false} />
-        </MapContainer>
+        </VxMap>
       </div>
       <Caption text={message.message} own={own} lines={99} />
     </div>

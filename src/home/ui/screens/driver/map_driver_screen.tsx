@@ -1,12 +1,11 @@
-import 'leaflet/dist/leaflet.css';
 import IconButton from '@mui/material/IconButton';
 import { useEffect, useRef, useState } from 'react';
-import { MapContainer, Polygon, useMap } from 'react-leaflet';
+import { Polygon, useMap } from 'react-leaflet';
 import { reportGuardError } from '@/core/crash/guard_error';
 import { locator } from '@/core/di/locator';
 import { lang } from '@/generated/l10n';
 import { FirestoreManager, type HeatMapPolygon } from '@/managers/firestore/firestore_manager';
-import { getMapBoxStyle, Markers } from '@/managers/map_helpers';
+import { Markers } from '@/managers/map_helpers';
 import { platform } from '@/platform';
 import type { PositionFix } from '@/platform/geolocation/types';
 import { AssetIcon, AssetImage } from '@/res/asset_views';
@@ -14,6 +13,7 @@ import { VxIcons } from '@/res/vx_icons';
 import { VxImages } from '@/res/vx_images';
 import { argbToCss } from '@/utils/colors';
 import { useScreenContext, type ScreenContext } from '@/widgets/dialogs/overlay_host';
+import { VxMap } from '@/widgets/map/vx_map';
 import { Palette, white } from '@/widgets/palette';
 import { FuturaBoldText, FuturaLightText } from '@/widgets/texts/futura_texts';
 
@@ -124,7 +124,7 @@ export function MapDriverScreen({ position }: { position: PositionFix }) {
 
   return (
     <div data-testid="map-driver" data-moved={moved} style={{ position: 'relative', width: '100%', height: '100%' }}>
-      <MapContainer
+      <VxMap
         center={point}
         zoom={DRIVER_MAP_ZOOM}
         maxZoom={DRIVER_MAP_MAX_ZOOM}
@@ -136,11 +136,7 @@ export function MapDriverScreen({ position }: { position: PositionFix }) {
         boxZoom={false}
         keyboard={false}
         inertia={false}
-        zoomControl={false}
-        attributionControl={false}
-        style={{ width: '100%', height: '100%' }}
       >
-        {getMapBoxStyle()}
         {Markers.buildMarkerByCompass(point)}
         {polygons.map((polygon, at) => (
           <Polygon
@@ -158,7 +154,7 @@ export function MapDriverScreen({ position }: { position: PositionFix }) {
         ))}
         <Centre position={position} request={centreRequest} />
         <GestureWatch onGesture={() => setMoved(true)} />
-      </MapContainer>
+      </VxMap>
       <div style={{ position: 'absolute', top: 12, right: 12, zIndex: 500 }}>
         <IconButton
           aria-label={lang.heatMapInfoTitle}

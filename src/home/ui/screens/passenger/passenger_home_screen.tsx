@@ -51,7 +51,7 @@ import { ButtonBackPassengerWidget, DirectionSelectWidget } from './widgets/dire
 import { MapPassengerWidget } from './widgets/map_passenger_widget';
 import { LeafletPassengerMapController, type PassengerMapController } from './widgets/passenger_map_controller';
 import { PickupConfirmationWidget, SetOnMapPassengerWidget } from './widgets/pin_panels';
-import { SlidingPanel, OPEN_THRESHOLD, type SlidingPanelController } from './widgets/sliding_panel';
+import { SlidingPanel, OPEN_THRESHOLD, type SlidingPanelController } from '@/widgets/layout/sliding_panel';
 import { TextEditingController } from '@/widgets/texts/text_editing_controller';
 import { RequestChain } from './confirmation_chain';
 import { useConnectionErrorDialog } from '@/widgets/dialogs/connection_error_dialog';

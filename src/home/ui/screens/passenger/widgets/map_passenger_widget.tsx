@@ -1,17 +1,17 @@
-import 'leaflet/dist/leaflet.css';
 import L from 'leaflet';
 import { useEffect, useMemo, useRef, useState } from 'react';
-import { MapContainer, Marker, useMap } from 'react-leaflet';
+import { Marker, useMap } from 'react-leaflet';
 import { useBloc } from '@/core/bloc/bloc_tree';
 import { BookingBloc } from '@/booking/bloc/booking_bloc';
-import { PassengerBookingPolyLineWidget, PassengerTrackingBookingPolyline } from '@/booking/ui/booking_polylines';
+import { PassengerBookingPolyLineWidget } from '@/widgets/map/route_lines';
+import { PassengerTrackingBookingPolyline } from '@/booking/ui/booking_polylines';
 import { locator } from '@/core/di/locator';
 import { markerFromServiceType, servedVehicle } from '@/core/extensions/booking_extension';
 import { notNullListen } from '@/core/extensions/notifier_extension';
 import { useNotifier } from '@/core/valuenotifier';
 import { lang } from '@/generated/l10n';
 import { FirestoreManager } from '@/managers/firestore/firestore_manager';
-import { getMapBoxStyle, Markers } from '@/managers/map_helpers';
+import { Markers } from '@/managers/map_helpers';
 import type { AddressSuggestion } from '@/models/address_suggestion';
 import type { Booking } from '@/models/booking';
 import type { PassengerHomeBloc, RouteBounds } from '@/passenger_home/bloc/passenger_home_bloc';
@@ -24,6 +24,7 @@ import type { LatLng } from '@/res/vx_string';
 import { argbToCss } from '@/utils/colors';
 import { useScreenContext } from '@/widgets/dialogs/overlay_host';
 import { openDialog } from '@/widgets/dialogs/vx_dialogs';
+import { VxMap } from '@/widgets/map/vx_map';
 import { RequestPassengerState as S } from '@/home/ui/screens/passenger/request_passenger_state';
 import type { Margins, PassengerMapController } from './passenger_map_controller';
 
@@ -297,12 +298,10 @@ export function MapPassengerWidget(props: MapPassengerWidgetProps) {
 
   return (
     <div data-testid="map-passenger" data-manual={manual} style={{ position: 'relative', width: '100%', height: '100%', overflow: 'hidden' }}>
-      <MapContainer
+      <VxMap
         center={[firstCentre.latitude, firstCentre.longitude]}
         zoom={ZOOM}
         maxZoom={18}
-        zoomControl={false}
-        attributionControl={false}
         // Drag, pinch and double tap only: the map stops where the finger leaves it, and a pinch
         // zooms without moving it.
         dragging
@@ -311,10 +310,8 @@ export function MapPassengerWidget(props: MapPassengerWidgetProps) {
         doubleClickZoom
         scrollWheelZoom={false}
         boxZoom={false}
-        style={{ width: '100%', height: '100%' }}
       >
         <Attach controller={controller} />
-        {getMapBoxStyle()}
         {(state === S.SEARCH || state === S.TRACKING) && Markers.buildMarkerByCompass(user)}
         {placing && Markers.buildMarkerByCompass(user)}
         {((state === S.SERVICE_TYPE_SELECTION && bothSet) || state === S.LOOKING_FOR_DRIVER) && polyline !== null && (
@@ -343,7 +340,7 @@ export function MapPassengerWidget(props: MapPassengerWidgetProps) {
         {waiting && booking !== null && (
           <WaitingCountdown booking={booking} at={served ?? props.vehiclePosition ?? props.userPosition} onTimeUp={onTimeUp} />
         )}
-      </MapContainer>
+      </VxMap>
       {placing && (
         <>
           <div

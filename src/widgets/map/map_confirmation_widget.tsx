@@ -1,8 +1,7 @@
-import 'leaflet/dist/leaflet.css';
 import type L from 'leaflet';
 import { useEffect, useRef, useState } from 'react';
-import { MapContainer, useMap } from 'react-leaflet';
-import { getMapBoxStyle, Markers } from '@/managers/map_helpers';
+import { useMap } from 'react-leaflet';
+import { Markers } from '@/managers/map_helpers';
 import { SupportLocationManager } from '@/managers/location/support_location_manager';
 import type { AddressSuggestion } from '@/models/address_suggestion';
 import { AssetImage } from '@/res/asset_views';
@@ -11,6 +10,7 @@ import { VxMarkers } from '@/res/vx_markers';
 import type { LatLng } from '@/res/vx_string';
 import { AssetIcon } from '@/res/asset_views';
 import { FabButton } from '@/widgets/buttons/fab_button';
+import { VxMap } from '@/widgets/map/vx_map';
 import { Permissions } from '@/widgets/permissions/vx_permissions';
 import { reportGuardError } from '@/core/crash/guard_error';
 import { platform } from '@/platform';
@@ -144,14 +144,7 @@ export function MapConfirmationWidget({ suggestion, moved }: MapConfirmationWidg
       data-testid="map-confirmation"
       style={{ position: 'relative', width: '100%', height: '100%', overflow: 'hidden' }}
     >
-      <MapContainer
-        center={toLeaflet(firstCentre)}
-        zoom={ZOOM}
-        zoomControl={false}
-        attributionControl={false}
-        style={{ width: '100%', height: '100%' }}
-      >
-        {getMapBoxStyle()}
+      <VxMap center={toLeaflet(firstCentre)} zoom={ZOOM}>
         {userPosition !== null && Markers.userMarker(toLeaflet(userPosition))}
         <MapBehaviour
           suggestion={suggestion}
@@ -159,7 +152,7 @@ export function MapConfirmationWidget({ suggestion, moved }: MapConfirmationWidg
           centreRequest={centreRequest}
           controls={{ showCentreButton, setPinOffset, setUserPosition }}
         />
-      </MapContainer>
+      </VxMap>
       <div
         aria-hidden
         style={{

@@ -1,7 +1,5 @@
 import type { ReactNode } from 'react';
 import ButtonBase from '@mui/material/ButtonBase';
-import type { DriverEnrollmentFormFields } from '@/models/driver_enrollment_step';
-import type { FormAnswer } from '@/driver_register/model/driver_form_request';
 import { AssetIcon } from '@/res/asset_views';
 import { VxIcons } from '@/res/vx_icons';
 import { argbToCss } from '@/utils/colors';
@@ -12,12 +10,6 @@ export const DARK_GREY = 0xff212121;
 export const BOX_BORDER = 0xffebebeb;
 export const ACCENT = 0xff7edf6c;
 
-/** What every field view gets from the screen. */
-export interface FieldViewProps {
-  formField: DriverEnrollmentFormFields;
-  onFieldChanged: (attr: string, answer: FormAnswer) => void;
-}
-
 export const boxStyle = {
   background: '#ffffff',
   border: `2px solid ${argbToCss(BOX_BORDER)}`,
@@ -25,6 +17,24 @@ export const boxStyle = {
   borderRadius: '6px',
   boxSizing: 'border-box',
 } as const;
+
+/** The paper and card of a field's bottom sheet of choices. */
+export const sheetPaper = {
+  sx: { background: 'transparent', boxShadow: 'none' },
+} as const;
+
+export const sheetCard = {
+  background: '#ffffff',
+  borderTopLeftRadius: 12,
+  borderTopRightRadius: 12,
+  margin: 0,
+  overflow: 'hidden',
+} as const;
+
+/** 1 January of the year 20 before and 20 after `now`. */
+export function datePickerBounds(now: Date): { firstDate: Date; lastDate: Date } {
+  return { firstDate: new Date(now.getFullYear() - 20, 0, 1), lastDate: new Date(now.getFullYear() + 20, 0, 1) };
+}
 
 /** The label above a field's answer area, inside the view's outer margin. */
 export function FieldFrame({ label, right = 15, children }: { label: string; right?: number; children: ReactNode }) {
