@@ -1,4 +1,4 @@
-import type { DeepLinkMap } from '@/home/model/deep_link_map';
+import type { DeepLinkMap } from '@/models/deep_link_map';
 
 let shared: RouterManager | null = null;
 

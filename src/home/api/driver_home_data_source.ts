@@ -1,7 +1,7 @@
 import { RestService } from '@/core/api/service_definition';
 import { HistoryRecord } from '@/history/model/history';
 import { CompareFacesResponseRecord, nestedQuery, type CompareFacesRequest } from '@/home/model/compare_faces';
-import { WhereIGoResponseRecord } from '@/home/model/where_i_go';
+import { WhereIGoResponseRecord } from '@/models/where_i_go';
 
 /** The driver home's calls: the face comparison, today's statistics and removing the destination filter. */
 export class DriverHomeDataSource extends RestService {

@@ -1,7 +1,7 @@
 import { apiResult, type ApiResult } from '@/core/api/api_result';
 import type { History } from '@/history/model/history';
 import type { CompareFacesRequest, CompareFacesResponse } from '@/home/model/compare_faces';
-import type { WhereIGoResponse } from '@/home/model/where_i_go';
+import type { WhereIGoResponse } from '@/models/where_i_go';
 import type { DriverHomeDataSource } from './driver_home_data_source';
 
 export class DriverHomeRepository {

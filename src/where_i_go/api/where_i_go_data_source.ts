@@ -1,6 +1,6 @@
 import { listOfRecords } from '@/core/api/request_json_converter';
 import { RestService } from '@/core/api/service_definition';
-import { WhereIGoResponseRecord } from '@/home/model/where_i_go';
+import { WhereIGoResponseRecord } from '@/models/where_i_go';
 import { AddressSuggestionRecord } from '@/models/address_suggestion';
 import { WhereIGoRequestRecord, type WhereIGoRequest } from '@/where_i_go/model/where_i_go_selected';
 

@@ -14,7 +14,7 @@ import {
   ApiPendingChargeException,
   UnAuthorizedAccessException,
 } from '@/core/api/api_exception';
-import { PendingCharges } from '@/home/model/pending_charges';
+import { PendingCharges } from '@/models/pending_charges';
 import { AuthProviderExceptionResponse } from '@/models/auth_provider_exception_response';
 import { OverlayHost, OverlayLayer } from './overlay_host';
 import { configureErrorDialog, openDialog, openErrorDialog } from './vx_dialogs';

@@ -19,9 +19,9 @@ import type { ScreenContext } from '@/widgets/dialogs/overlay_host';
 import { openDialog, openErrorDialog } from '@/widgets/dialogs/vx_dialogs';
 import { Permissions } from '@/widgets/permissions/vx_permissions';
 import type { DriverHomeBloc } from '@/home/bloc/driver_home_bloc';
-import type { CheckinModel } from '@/home/model/checkin_model';
-import { WhereIGoResponse } from '@/home/model/where_i_go';
-import type { WorkableServiceTypes } from '@/home/model/workable_service_types';
+import type { CheckinModel } from '@/models/checkin_model';
+import { WhereIGoResponse } from '@/models/where_i_go';
+import type { WorkableServiceTypes } from '@/models/workable_service_types';
 import { openRoute } from '@/home/ui/home_state';
 
 /** Shown in every language: the permission dialog's text is not in the message tables. */
