@@ -2,6 +2,7 @@ import js from '@eslint/js';
 import globals from 'globals';
 import reactHooks from 'eslint-plugin-react-hooks';
 import tseslint from 'typescript-eslint';
+import layerDirection from './scripts/lint/layer_direction.js';
 
 export default tseslint.config(
   { ignores: ['dist', 'build', 'node_modules', 'android', 'ios', 'coverage', 'test-results', 'playwright-report', 'e2e/screenshots'] },
@@ -16,6 +17,18 @@ export default tseslint.config(
       'react-hooks/exhaustive-deps': 'warn',
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
     },
+  },
+  {
+    // Imports run one way: main -> app (composition root) -> features -> shared layers.
+    files: ['src/**/*.{ts,tsx}'],
+    plugins: { layers: { rules: { direction: layerDirection } } },
+    rules: { 'layers/direction': 'error' },
+  },
+  {
+    // TEMPORARY, remove once the generic navigator and the deep-link routing are merged: the
+    // files that still import the route table or feature route arguments from a shared layer.
+    files: ['src/res/vx_navigator.ts', 'src/managers/deep_link_manager.ts', 'src/managers/deep_link_manager.test.ts'],
+    rules: { 'layers/direction': 'off' },
   },
   {
     // Playwright fixtures call `use`, which is not a React hook.
