@@ -5,7 +5,17 @@
 import fs from 'node:fs';
 import path from 'node:path';
 
-export const SHARED_LAYERS = ['core', 'widgets', 'res', 'platform', 'models', 'session', 'managers', 'utils', 'generated'];
+export const SHARED_LAYERS = [
+  'core',
+  'widgets',
+  'res',
+  'platform',
+  'models',
+  'session',
+  'managers',
+  'utils',
+  'generated',
+];
 // The composition root and what mounts it: main, the route table and the tests' harness.
 const ROOT_FILES = new Set(['main.tsx', 'routes.ts']);
 const ROOT_FOLDERS = new Set(['app', 'test']);
@@ -24,7 +34,8 @@ export default {
     schema: [{ type: 'object', properties: { srcDir: { type: 'string' } }, additionalProperties: false }],
     messages: {
       sharedUp: "src/{{from}} is a shared layer: it may import only shared layers, not {{what}} ('{{spec}}').",
-      toRoot: "src/{{from}} may not import the composition root ('{{spec}}'): only src/main.tsx, src/routes.ts and src/test do.",
+      toRoot:
+        "src/{{from}} may not import the composition root ('{{spec}}'): only src/main.tsx, src/routes.ts and src/test do.",
     },
   },
   create(context) {
@@ -45,7 +56,12 @@ export default {
       if (to === null || to === from) return;
       if (fromShared) {
         if (SHARED_LAYERS.includes(to) || to === 'test') return;
-        const what = to === 'app' ? 'the composition root' : fs.existsSync(path.join(srcDir, to)) && !to.includes('.') ? `the feature ${to}` : `src/${to}`;
+        const what =
+          to === 'app'
+            ? 'the composition root'
+            : fs.existsSync(path.join(srcDir, to)) && !to.includes('.')
+              ? `the feature ${to}`
+              : `src/${to}`;
         context.report({ node: source, messageId: 'sharedUp', data: { from, spec, what } });
       } else if (to === 'app') {
         context.report({ node: source, messageId: 'toRoot', data: { from, spec } });

@@ -33,7 +33,11 @@ describe('the import direction rule', () => {
     ['a relative import between shared layers', 'src/models/a.ts', "export { text } from '../core/database/record';"],
     // resolved, not matched by name: this is src/widgets/home, not the home feature
     ['a shared sub-folder named like a feature', 'src/widgets/maps/a.ts', "export { B } from '../home/b';"],
-    ['a shared layer reaching the tests harness', 'src/core/a.test.ts', "export { configure } from '@/test/composition';"],
+    [
+      'a shared layer reaching the tests harness',
+      'src/core/a.test.ts',
+      "export { configure } from '@/test/composition';",
+    ],
     ['a feature importing another feature', 'src/home/a.ts', "export { B } from '@/booking/b';"],
     ['the composition root importing features', 'src/app/a.ts', "export { H } from '@/home/h';"],
     ['the entry importing the root', 'src/main.tsx', "export { AppRoot } from './app/app';"],

@@ -12,7 +12,7 @@ export class DriverHomeRepository {
   }
 
   getHistoryDriver(): Promise<ApiResult<History>> {
-    return apiResult(this.dataSource.getHistoryDriver());
+    return apiResult(this.dataSource.getHistoryDriver(1, 1));
   }
 
   unsetWhereIGo(): Promise<ApiResult<WhereIGoResponse>> {

@@ -55,7 +55,10 @@ describe('newRequestForMoto', () => {
     expect(json.end_address).toBe('Museo del Oro');
   });
 
-  it.each([null, new Coordinate(null), new Coordinate([-74.0565])])('refuses a booking whose origin point is %j', (origin) => {
-    expect(() => newRequestForMoto(Object.assign(expired(), { originCoordinates: origin }))).toThrow();
-  });
+  it.each([null, new Coordinate(null), new Coordinate([-74.0565])])(
+    'refuses a booking whose origin point is %j',
+    (origin) => {
+      expect(() => newRequestForMoto(Object.assign(expired(), { originCoordinates: origin }))).toThrow();
+    },
+  );
 });

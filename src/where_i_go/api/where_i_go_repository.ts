@@ -13,7 +13,7 @@ export class WhereIGoRepository {
   ) {}
 
   suggestionsAddresses(address: string, lat: string, lon: string): Promise<ApiResult<AddressSuggestion[]>> {
-    return apiResult(this.dataSource.suggestionsAddresses(address, lat, lon));
+    return apiResult(this.addressSuggestionDataSource.suggestionsAt(address, lat, lon));
   }
 
   set(request: WhereIGoRequest): Promise<ApiResult<WhereIGoResponse>> {
