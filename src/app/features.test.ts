@@ -155,7 +155,7 @@ describe('what the start imports', () => {
     'src/booking/service/background_location_service.ts',
     'src/platform/cloud/firebase_cloud_database.ts',
     'src/platform/object_storage/s3_object_storage.ts',
-    'src/platform/date_picker/mui_date_picker.tsx',
+    'src/widgets/date_picker/mui_date_picker.tsx',
     'src/platform/file_picker/web_file_input.ts',
     'src/platform/browser/capacitor_page_host.ts',
   ])('leaves %s out of the entry', (file) => {
