@@ -2,6 +2,7 @@ import js from '@eslint/js';
 import globals from 'globals';
 import reactHooks from 'eslint-plugin-react-hooks';
 import tseslint from 'typescript-eslint';
+import layerDirection from './scripts/lint/layer_direction.js';
 
 export default tseslint.config(
   { ignores: ['dist', 'build', 'node_modules', 'android', 'ios', 'coverage', 'test-results', 'playwright-report', 'e2e/screenshots'] },
@@ -16,6 +17,12 @@ export default tseslint.config(
       'react-hooks/exhaustive-deps': 'warn',
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
     },
+  },
+  {
+    // Imports run one way: main -> app (composition root) -> features -> shared layers.
+    files: ['src/**/*.{ts,tsx}'],
+    plugins: { layers: { rules: { direction: layerDirection } } },
+    rules: { 'layers/direction': 'error' },
   },
   {
     // Playwright fixtures call `use`, which is not a React hook.

@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { CheckinModel } from '../src/home/model/checkin_model';
+import { CheckinModel } from '../src/models/checkin_model';
 import { sandboxAccounts } from './accounts';
 import { checkinDriver, checkinPassenger } from './fixtures';
 import { setupSandboxServer } from './node';

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { Booking } from '../src/models/booking';
-import { CheckinModel } from '../src/home/model/checkin_model';
+import { CheckinModel } from '../src/models/checkin_model';
 import { passengerRide } from './fixtures/heartbeat';
 import { sandboxTestClient } from './test/client';
 

@@ -13,7 +13,7 @@ import { NavigatorState, type NavigatorObserver, type RouteLookup } from '@/res/
 import { NavigatorView } from '@/res/navigator/navigator_view';
 import { preloadScreen, whenFirstScreenShown } from '@/res/navigator/lazy_screen';
 import { loadRestTransport } from '@/core/api/rest_client';
-import { preloadRestDefinitions } from '@/core/app_component/rest_client_module';
+import { preloadRestDefinitions } from '@/app/rest/rest_client_module';
 import { attachSystemBack } from '@/res/navigator/system_back';
 import { PHONE_COLUMN_MAX_WIDTH } from '@/res/vx_dimens';
 import { lookupRoute, preloadLaterScreens } from '@/routes';

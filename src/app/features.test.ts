@@ -2,7 +2,7 @@ import { readFileSync } from 'node:fs';
 import { dirname, resolve } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { ServiceRegistry } from '@/core/di/locator';
-import { ALL_FEATURES, configure } from '@/core/di/service_registry';
+import { ALL_FEATURES, configure } from '@/app/registry/service_registry';
 import { importGraph } from '@/test/import_graph';
 import { FIRST_SCREENS } from '../../scripts/first_screens.mjs';
 import { BlocTree } from '@/core/bloc/bloc_tree';
@@ -16,7 +16,7 @@ const ROOT = resolve(__dirname, '../..');
 // definition and reply-reader lists name data sources and records without looking any up; the
 // sandbox's test hooks load their own features.
 const graph = importGraph(ROOT, ['src/routes.ts', 'src/later_screens.ts', 'src/app/features.ts'], (file) =>
-  /^src\/(core\/app_component\/(service_definitions|reply_readers)\.ts|app\/sandbox_test_hooks\.tsx)$/.test(file),
+  /^src\/app\/(rest\/(service_definitions|reply_readers)\.ts|sandbox_test_hooks\.tsx)$/.test(file),
 );
 const FEATURES_FILE = readFileSync(resolve(ROOT, 'src/app/features.ts'), 'utf8');
 const moduleOf = (name: FeatureName): string => {
@@ -116,7 +116,7 @@ describe('the features each screen loads', () => {
         .split(',')
         .map((s) => s.trim().replace(/'/g, '')) as FeatureName[];
       const hooks = importGraph(ROOT, ['src/routes.ts', 'src/later_screens.ts', 'src/app/features.ts'], (f) =>
-        /^src\/core\/app_component\//.test(f),
+        /^src\/app\/rest\//.test(f),
       );
       const reached = hooks.closure(['src/app/sandbox_test_hooks.tsx']);
       const needed = names.filter((n) => provided.get(n)!.some((f) => reached.has(f)));
@@ -143,19 +143,19 @@ describe('what the start imports', () => {
   // (a box, a reply, an error reply, the analytics profile), the records of trips with the screens
   // and messages that read them, and the platform services no start path calls at their first call.
   it.each([
-    'src/core/app_component/service_definitions.ts',
-    'src/core/app_component/reply_readers.ts',
+    'src/app/rest/service_definitions.ts',
+    'src/app/rest/reply_readers.ts',
     'src/core/database/stored_records.ts',
     'src/core/database/record.ts',
     'src/core/database/msgpack_stream.ts',
     'src/core/database/store_codec.ts',
     'src/models/booking.ts',
-    'src/home/model/checkin_model.ts',
+    'src/models/checkin_model.ts',
     'src/tolvo/model/booking_request.ts',
     'src/booking/service/background_location_service.ts',
     'src/platform/cloud/firebase_cloud_database.ts',
     'src/platform/object_storage/s3_object_storage.ts',
-    'src/platform/date_picker/mui_date_picker.tsx',
+    'src/widgets/date_picker/mui_date_picker.tsx',
     'src/platform/file_picker/web_file_input.ts',
     'src/platform/browser/capacitor_page_host.ts',
   ])('leaves %s out of the entry', (file) => {

@@ -1,4 +1,4 @@
-import { configureStart } from '@/core/di/start_registrations';
+import { configureStart } from '@/app/registry/start_registrations';
 import { registerLocalStoreAdaptersOnFirstUse } from '@/core/database/local_store_first_use';
 import { FlavorSettings } from '@/platform/flavor/flavor_settings';
 import { platform } from '@/platform';

@@ -1,4 +1,4 @@
-import { ALL_FEATURES } from '@/core/di/service_registry';
+import { ALL_FEATURES } from '@/app/registry/service_registry';
 import type { TreeEntry } from '@/core/bloc/bloc_tree';
 import { startTreeEntries } from './start_tree_entries';
 

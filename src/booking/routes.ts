@@ -1,5 +1,5 @@
 import { defineRoute } from '@/res/navigator/route_def';
-import type { PendingCharges } from '@/home/model/pending_charges';
+import type { PendingCharges } from '@/models/pending_charges';
 import type { Booking } from '@/models/booking';
 import type { RateArguments } from './model/rate_arguments';
 

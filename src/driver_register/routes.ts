@@ -1,5 +1,5 @@
 import { defineRoute } from '@/res/navigator/route_def';
-import type { CheckinModel } from '@/home/model/checkin_model';
+import type { CheckinModel } from '@/models/checkin_model';
 import type { FormArguments } from './model/form_arguments';
 
 // The enrolment's route. Only types and names: importing this file loads no screen.

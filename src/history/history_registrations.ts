@@ -2,6 +2,7 @@ import { RestClient } from '@/core/api/rest_client';
 import type { ServiceRegistry } from '@/core/di/locator';
 import { entry } from '@/core/bloc/bloc_tree';
 import type { FeatureModule } from '@/core/di/feature_module';
+import { DriverHomeDataSource } from '@/home/api/driver_home_data_source';
 import { DetailHistoryDataSource } from './api/detail_history_data_source';
 import { DetailHistoryRepository } from './api/detail_history_repository';
 import { HistoryDataSource } from './api/history_data_source';
@@ -16,10 +17,14 @@ function register(registry: ServiceRegistry): void {
     () => new DetailHistoryRepository(registry.get(DetailHistoryDataSource)),
   );
   registry.registerFactory(HistoryDataSource, () => registry.get(RestClient).service(HistoryDataSource));
-  registry.registerFactory(HistoryRepository, () => new HistoryRepository(registry.get(HistoryDataSource)));
+  registry.registerFactory(
+    HistoryRepository,
+    () => new HistoryRepository(registry.get(HistoryDataSource), registry.get(DriverHomeDataSource)),
+  );
 }
 
 export const historyFeature: FeatureModule = {
+  needs: ['home'],
   register,
   treeEntries: () => [
     entry(HistoryBloc, () => new HistoryBloc()),

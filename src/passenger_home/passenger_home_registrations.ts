@@ -22,7 +22,7 @@ function register(registry: ServiceRegistry): void {
   registry.registerFactory(PassengerHomeDataSource, () => registry.get(RestClient).service(PassengerHomeDataSource));
   registry.registerFactory(
     PassengerHomeRepository,
-    () => new PassengerHomeRepository(registry.get(PassengerHomeDataSource)),
+    () => new PassengerHomeRepository(registry.get(PassengerHomeDataSource), registry.get(AddressSuggestionDataSource)),
   );
   registry.registerFactory(AddressSuggestionDataSource, () =>
     registry.get(RestClient).service(AddressSuggestionDataSource),

@@ -6,7 +6,7 @@ import { registerLocalStoreAdapters } from '@/core/database/local_store_adapters
 import { STORED_RECORDS } from '@/core/database/stored_records';
 import { isAdapterRegistered } from '@/core/database/store_codec';
 import { locator } from '@/core/di/locator';
-import { configure } from '@/core/di/service_registry';
+import { configure } from '@/test/composition';
 import { overridePlatform } from '@/platform';
 import type { ConnectivityListener, ConnectivityMonitor } from '@/platform/connectivity/types';
 import { FlavorSettings } from '@/platform/flavor/flavor_settings';

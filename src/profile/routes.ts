@@ -1,6 +1,6 @@
 import { defineRoute } from '@/res/navigator/route_def';
-import type { CheckinModel } from '@/home/model/checkin_model';
-import type { WorkableServiceTypes } from '@/home/model/workable_service_types';
+import type { CheckinModel } from '@/models/checkin_model';
+import type { WorkableServiceTypes } from '@/models/workable_service_types';
 import type { Passenger } from '@/models/passenger';
 
 // The profile screens' routes. Only types and names: importing this file loads no screen.

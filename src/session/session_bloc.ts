@@ -12,8 +12,8 @@ import { SharedPreferencesHelper } from '@/core/database/shared_preferences_help
 import { locator } from '@/core/di/locator';
 import { CustomValueNotifier } from '@/core/valuenotifier';
 import { lang } from '@/generated/l10n';
-import type { CheckinModel } from '@/home/model/checkin_model';
-import type { TimeShowVehicleSelection } from '@/home/model/time_show_vehicle_selection';
+import type { CheckinModel } from '@/models/checkin_model';
+import type { TimeShowVehicleSelection } from '@/models/time_show_vehicle_selection';
 import { SupportLocationManager } from '@/managers/location/support_location_manager';
 import { setTileServerUrl } from '@/managers/tile_server';
 import { Device } from '@/models/device';

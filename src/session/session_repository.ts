@@ -1,5 +1,5 @@
 import { apiResult, type ApiResult } from '@/core/api/api_result';
-import type { CheckinModel } from '@/home/model/checkin_model';
+import type { CheckinModel } from '@/models/checkin_model';
 import type { ResponseMessage } from '@/models/response_message';
 import type { SessionDataSource } from './session_data_source';
 import type { CheckInRequest, DriverModeRequest, DriverModeResponse, InfoCountryResponse, UpdatePushTokenRequest } from './session_records';

@@ -2,6 +2,9 @@ import { RestClient } from '@/core/api/rest_client';
 import type { ServiceRegistry } from '@/core/di/locator';
 import { entry } from '@/core/bloc/bloc_tree';
 import type { FeatureModule } from '@/core/di/feature_module';
+import { BookingDataSource } from '@/booking/api/booking_data_source';
+import { AddressSuggestionDataSource } from '@/passenger_home/api/address_suggestion_data_source';
+import { TransportDataSource } from '@/transport/api/transport_data_source';
 import { TolvoDataSource } from './api/tolvo_data_source';
 import { TolvoRepository } from './api/tolvo_repository';
 import { TolvoAllStopsBloc } from './bloc/tolvo_all_stops_bloc';
@@ -19,10 +22,20 @@ import { PackagePhotoBloc } from './bloc/package_photo_bloc';
 
 function register(registry: ServiceRegistry): void {
   registry.registerFactory(TolvoDataSource, () => registry.get(RestClient).service(TolvoDataSource));
-  registry.registerFactory(TolvoRepository, () => new TolvoRepository(registry.get(TolvoDataSource)));
+  registry.registerFactory(
+    TolvoRepository,
+    () =>
+      new TolvoRepository(
+        registry.get(TolvoDataSource),
+        registry.get(BookingDataSource),
+        registry.get(TransportDataSource),
+        registry.get(AddressSuggestionDataSource),
+      ),
+  );
 }
 
 export const tolvoFeature: FeatureModule = {
+  needs: ['booking', 'transport', 'passengerHome'],
   register,
   treeEntries: () => [
     entry(TolvoAllStopsBloc, () => new TolvoAllStopsBloc()),

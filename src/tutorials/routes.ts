@@ -1,5 +1,5 @@
 import { defineRoute } from '@/res/navigator/route_def';
-import type { Tutorials } from './model/tutorials';
+import type { Tutorials } from '@/models/tutorials';
 
 // The tutorials' routes. Only types and names: importing this file loads no screen.
 

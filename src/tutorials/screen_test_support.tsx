@@ -7,7 +7,7 @@ import { setupSandboxServer } from '@sandbox/node';
 import { BlocTreeProvider, entry } from '@/core/bloc/bloc_tree';
 import { SharedPreferencesHelper } from '@/core/database/shared_preferences_helper';
 import { ServiceRegistry } from '@/core/di/locator';
-import { configure } from '@/core/di/service_registry';
+import { configure } from '@/test/composition';
 import { ToastOverlayLayer, toastOverlay } from '@/core/extensions/screen_context_extension';
 import { loadLocale } from '@/generated/l10n';
 import { FreeRidesBloc } from '@/free_rides/bloc/free_rides_bloc';

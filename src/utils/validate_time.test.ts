@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { TimeShowVehicleSelection } from '@/home/model/time_show_vehicle_selection';
+import { TimeShowVehicleSelection } from '@/models/time_show_vehicle_selection';
 import { validateTime } from './validate_time';
 
 const at = (day: number, hours: number, minutes = 0) => new Date(2024, 4, day, hours, minutes);

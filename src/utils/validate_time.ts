@@ -1,4 +1,4 @@
-import type { TimeShowVehicleSelection } from '@/home/model/time_show_vehicle_selection';
+import type { TimeShowVehicleSelection } from '@/models/time_show_vehicle_selection';
 
 const HOURS_BETWEEN_ASKS = 5;
 const HOUR_MS = 60 * 60 * 1000;

@@ -1,5 +1,5 @@
 import { defineRoute } from '@/res/navigator/route_def';
-import type { WhereIGoResponse } from '@/home/model/where_i_go';
+import type { WhereIGoResponse } from '@/models/where_i_go';
 import type { AddressSuggestion } from '@/models/address_suggestion';
 import type { SetOnMapArguments, WhereIGoArguments } from './model/where_i_go_arguments';
 import type { WhereIGoSelected } from './model/where_i_go_selected';

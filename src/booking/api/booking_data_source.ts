@@ -1,3 +1,4 @@
+import { written, writtenBody } from '@/core/api/body_writers';
 import { RestService } from '@/core/api/service_definition';
 import { BookingRecord, type Booking } from '@/models/booking';
 import { ResponseMessageRecord } from '@/models/response_message';
@@ -6,8 +7,12 @@ import {
   type CreateBookingRequest,
 } from '@/passenger_home/model/create_booking_request';
 import { BidRequestRecord, BidsResponseRecord, type BidRequest } from '@/booking/model/booking_records';
+import { TolvoBookingRecord, type TolvoBooking } from '@/tolvo/model/tolvo_records';
 
-/** The calls on one booking: creation, the driver's accept and bids, the passenger's changes, ratings. */
+/**
+ * The calls on one booking: creation, the driver's accept and bids, the passenger's changes,
+ * ratings. A ride and a delivery are created and cancelled through the same endpoints.
+ */
 export class BookingDataSource extends RestService {
   private readonly acceptCall = this.endpoint({
     method: 'PATCH',
@@ -18,7 +23,7 @@ export class BookingDataSource extends RestService {
   private readonly createBookingCall = this.endpoint({
     method: 'POST',
     path: 'bookings',
-    body: CreateBookingRequestRecord,
+    body: writtenBody,
     reply: BookingRecord,
   });
   private readonly createBookingBetaCall = this.endpoint({
@@ -66,7 +71,7 @@ export class BookingDataSource extends RestService {
   private readonly cancelBookingCall = this.endpoint({
     method: 'PATCH',
     path: 'bookings/{id}/cancel',
-    body: BookingRecord,
+    body: writtenBody,
     reply: BookingRecord,
   });
 
@@ -75,7 +80,11 @@ export class BookingDataSource extends RestService {
   }
 
   createBooking(body: CreateBookingRequest) {
-    return this.createBookingCall(body);
+    return this.createBookingCall(written(CreateBookingRequestRecord, body));
+  }
+
+  createDelivery(body: TolvoBooking) {
+    return this.createBookingCall(written(TolvoBookingRecord, body));
   }
 
   createBookingBeta(body: CreateBookingRequest) {
@@ -108,9 +117,14 @@ export class BookingDataSource extends RestService {
 
   /** Both query parameters always go, an empty other reason as "other_cancelation_reason=". */
   cancelBooking(id: string, body: Booking, reasonCode: number, otherReason: string) {
-    return this.cancelBookingCall(body, {
+    return this.cancelBookingCall(written(BookingRecord, body), {
       path: { id },
       query: { cancelation_reason_cd: reasonCode, other_cancelation_reason: otherReason },
     });
+  }
+
+  /** A delivery's sender cancels with the reason code alone, and no body. */
+  cancelDelivery(id: string, reasonCode: number) {
+    return this.cancelBookingCall(null, { path: { id }, query: { cancelation_reason_cd: reasonCode } });
   }
 }

@@ -8,7 +8,7 @@ import { Status } from '@/core/api/api_result';
 import { RestConnectionError } from '@/core/api/rest_client';
 import { SharedPreferencesHelper } from '@/core/database/shared_preferences_helper';
 import { ServiceRegistry } from '@/core/di/locator';
-import { configure } from '@/core/di/service_registry';
+import { configure } from '@/test/composition';
 import { loadLocale } from '@/generated/l10n';
 import { Bids } from '@/models/auction';
 import { Booking } from '@/models/booking';

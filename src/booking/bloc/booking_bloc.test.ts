@@ -7,7 +7,7 @@ import { CreationGuard } from '@/core/creation/unanswered_creations';
 import { CheckinDatabaseModel } from '@/core/database/box_models';
 import { registerLocalStoreAdapters } from '@/core/database/local_store_adapters';
 import { STORED_RECORDS } from '@/core/database/stored_records';
-import { CheckinModel } from '@/home/model/checkin_model';
+import { CheckinModel } from '@/models/checkin_model';
 import { FirestoreManager } from '@/managers/firestore/firestore_manager';
 import { Bids } from '@/models/auction';
 import { Booking } from '@/models/booking';

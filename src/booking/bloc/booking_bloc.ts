@@ -8,7 +8,7 @@ import { CheckinDatabaseModel } from '@/core/database/box_models';
 import { locator } from '@/core/di/locator';
 import { CustomValueNotifier } from '@/core/valuenotifier';
 import { reportGuardError } from '@/core/crash/guard_error';
-import type { CheckinModel } from '@/home/model/checkin_model';
+import type { CheckinModel } from '@/models/checkin_model';
 import { FirestoreManager } from '@/managers/firestore/firestore_manager';
 import type { Bids } from '@/models/auction';
 import { Booking } from '@/models/booking';

@@ -7,7 +7,7 @@ import {
 } from '@/core/database/box_models';
 import { locator } from '@/core/di/locator';
 import { CustomValueNotifier } from '@/core/valuenotifier';
-import type { PendingCharges } from '@/home/model/pending_charges';
+import type { PendingCharges } from '@/models/pending_charges';
 import { PaymentMethodRepository } from '@/payment/api/payment_method_repository';
 import type { PaymentRequest } from '@/booking/model/payment_request';
 

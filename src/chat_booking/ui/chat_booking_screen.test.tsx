@@ -9,8 +9,8 @@ import { registerLocalStoreAdapters } from '@/core/database/local_store_adapters
 import { SharedPreferencesHelper } from '@/core/database/shared_preferences_helper';
 import { STORED_RECORDS } from '@/core/database/stored_records';
 import { ServiceRegistry } from '@/core/di/locator';
-import { configure } from '@/core/di/service_registry';
-import { CheckinModel } from '@/home/model/checkin_model';
+import { configure } from '@/test/composition';
+import { CheckinModel } from '@/models/checkin_model';
 import { Booking } from '@/models/booking';
 import { SupportLocationManager } from '@/managers/location/support_location_manager';
 import { FlavorSettings } from '@/platform/flavor/flavor_settings';

@@ -1,7 +1,7 @@
 import { lang } from '@/generated/l10n';
 import type { JsonObject, JsonValue } from '@/core/database/record';
 import type { AuthProviderExceptionResponse } from '@/models/auth_provider_exception_response';
-import type { PendingCharges } from '@/home/model/pending_charges';
+import type { PendingCharges } from '@/models/pending_charges';
 
 /**
  * How `ApiException.error` reads the records a few kinds carry. Installed by the error converter,

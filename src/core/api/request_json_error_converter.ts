@@ -1,6 +1,6 @@
 import { AuthProviderExceptionResponseRecord } from '@/models/auth_provider_exception_response';
-import { PendingChargesRecord } from '@/home/model/pending_charges';
-import { Plans } from '@/home/model/plan_vexo_pro';
+import { PendingChargesRecord } from '@/models/pending_charges';
+import { Plans } from '@/models/plan_vexo_pro';
 import { ApiException, installErrorBodyReaders, type ErrorBodyReaders, type ErrorReply } from './api_exception';
 
 /** The records that error bodies carry, read as the error kinds need them. */

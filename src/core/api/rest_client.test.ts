@@ -4,9 +4,9 @@ import { apiPath } from '@sandbox/handlers';
 import { sandboxForTests } from '@/test/sandbox_server';
 import { loadLocale } from '@/generated/l10n';
 import { ResponseMessage, ResponseMessageRecord } from '@/models/response_message';
-import { AutocompleteResultRecord, type AutocompleteResult } from '@/models/autocomplete_result';
+import { AutocompleteResult, AutocompleteResultRecord } from '@/models/autocomplete_result';
 import { FlavorSettings } from '@/platform/flavor/flavor_settings';
-import { defineRecord, mapOf, record, text, type RecordDescription } from '@/core/database/record';
+import { defineRecord, fractionReal, mapOf, record, text, type RecordDescription } from '@/core/database/record';
 import { ConstraintsToReloadEtaRecord } from '@/models/constraints_to_reload_eta';
 import { DeleteAccountResponseRecord } from '@/models/delete_account_response';
 import { DeviceRecord } from '@/models/device';
@@ -14,14 +14,15 @@ import { UpdatePushTokenRequestRecord } from '@/session/session_records';
 import { SessionDataSource } from '@/session/session_data_source';
 import { SharedPreferencesHelper } from '@/core/database/shared_preferences_helper';
 import { ServiceRegistry } from '@/core/di/locator';
-import { configure } from '@/core/di/service_registry';
+import { configure } from '@/test/composition';
 import { ApiPendingChargeException, UnAuthorizedAccessException } from './api_exception';
-import { PendingCharges } from '@/home/model/pending_charges';
+import { PendingCharges } from '@/models/pending_charges';
 import { apiResult, Status } from './api_result';
+import { written, writtenBody } from './body_writers';
 import { ReplyConversionError, RequestJsonConverter, listOfRecords } from './request_json_converter';
 import { RequestJsonErrorConverter } from './request_json_error_converter';
-import { REPLY_READERS } from '@/core/app_component/reply_readers';
-import { RestClientModule } from '@/core/app_component/rest_client_module';
+import { REPLY_READERS } from '@/test/composition';
+import { RestClientModule } from '@/test/composition';
 import { RestClient, RestConnectionError } from './rest_client';
 import { InvalidHeaderError } from './rest_request';
 import { RestService } from './service_definition';
@@ -39,6 +40,16 @@ const UnregisteredRecord = defineRecord<Unregistered>({
   fields: (f) => [f('name', 'name', text)],
 });
 
+class Fare {
+  amount: number | null = null;
+}
+const FareRecord = defineRecord<Fare>({
+  name: 'Fare',
+  writer: 'allKeys',
+  create: () => new Fare(),
+  fields: (f) => [f('amount', 'amount', fractionReal)],
+});
+
 class ProbeDataSource extends RestService {
   readonly country = this.endpoint({ method: 'GET', path: 'sessions/country_info' });
   readonly ack = this.endpoint({ method: 'GET', path: 'probe/ack', reply: ResponseMessageRecord });
@@ -54,6 +65,8 @@ class ProbeDataSource extends RestService {
     path: 'bookings/{id}/cancel',
     body: mapOf(record(() => ResponseMessageRecord)),
   });
+  readonly fare = this.endpoint({ method: 'PATCH', path: 'bookings/{id}/cancel', body: FareRecord });
+  readonly shared = this.endpoint({ method: 'PATCH', path: 'bookings/{id}/cancel', body: writtenBody });
 }
 
 const buildClient = (): RestClient => new RestClientModule().restClientBuilder();
@@ -149,6 +162,27 @@ describe('what a request carries', () => {
     expect(await request.json()).toEqual({ booking: { mssg: 'hi', status: true } });
   });
 
+  it('a body brought with its writer goes out byte for byte as that writer sends it; null sends none', async () => {
+    const probe = buildProbe();
+    const fare = Object.assign(new Fare(), { amount: 5 });
+    await probe.fare(fare, { path: { id: 'b1' } });
+    await probe.shared(written(FareRecord, fare), { path: { id: 'b1' } });
+    await probe.shared(
+      written(mapOf(record(() => ResponseMessageRecord)), { booking: ResponseMessage.fromJson({ mssg: 'hi' }) }),
+      {
+        path: { id: 'b1' },
+      },
+    );
+    await probe.shared(null, { path: { id: 'b1' }, query: { cancelation_reason_cd: 3 } });
+    const [direct, viaWriter, nested, none] = sandbox.state.requests;
+    expect(await viaWriter.text()).toBe('{"amount":5.0}');
+    expect(await direct.text()).toBe('{"amount":5.0}');
+    expect([...viaWriter.headers]).toEqual([...direct.headers]);
+    expect(await nested.json()).toEqual({ booking: { mssg: 'hi', status: true } });
+    expect(await none.text()).toBe('');
+    expect(none.url).toBe(`${BASE}bookings/b1/cancel?cancelation_reason_cd=3`);
+  });
+
   it.each(['.', '..'])('refuses the path parameter %j, which would leave the path', async (id) => {
     await expect(buildProbe().wrapped({}, { path: { id } })).rejects.toThrow(/not a segment/);
     expect(sandbox.state.requests).toHaveLength(0);
@@ -175,6 +209,14 @@ describe('what a call answers', () => {
     sandbox.server.use(http.get(apiPath('probe/ack'), () => reply(body, 200, type)));
     const answer = await buildProbe().ack();
     expect([answer.status, answer.body, answer.error]).toEqual([200, null, null]);
+  });
+
+  it('a call read as another record decodes the reply with that record', async () => {
+    sandbox.server.use(http.get(apiPath('probe/ack'), () => HttpResponse.json({ source_id: 'a', address_type_cd: 3 })));
+    const answer = await buildProbe().ack({ readAs: AutocompleteResultRecord });
+    expectTypeOf(answer.body).toEqualTypeOf<AutocompleteResult | null>();
+    expect(answer.body).toBeInstanceOf(AutocompleteResult);
+    expect([answer.body?.sourceId, answer.body?.addressTypeCd]).toEqual(['a', 3]);
   });
 
   it('"[]" for a list call gives an empty list; a list reads each row', async () => {

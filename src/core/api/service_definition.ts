@@ -39,9 +39,24 @@ type ResultOf<S> =
 
 type BodyOf<W> = W extends BodyWriter<infer B> ? B : never;
 
+/** A call whose callers read the reply differently names the record it reads as. */
+export interface ReadAs<O extends object> extends CallParams {
+  readonly readAs: RecordDescription<O>;
+}
+
+type CallWithBody<B, R> = {
+  (body: B, params?: CallParams): Promise<RestReply<R>>;
+  <O extends object>(body: B, params: ReadAs<O>): Promise<RestReply<O>>;
+};
+
+type CallWithoutBody<R> = {
+  (params?: CallParams): Promise<RestReply<R>>;
+  <O extends object>(params: ReadAs<O>): Promise<RestReply<O>>;
+};
+
 export type EndpointCall<D extends EndpointDefinition> = D extends { readonly body: BodyWriter<never> }
-  ? (body: BodyOf<D['body']>, params?: CallParams) => Promise<RestReply<ResultOf<D['reply']>>>
-  : (params?: CallParams) => Promise<RestReply<ResultOf<D['reply']>>>;
+  ? CallWithBody<BodyOf<D['body']>, ResultOf<D['reply']>>
+  : CallWithoutBody<ResultOf<D['reply']>>;
 
 /** One concrete request of a declared call. */
 export interface ServiceCall {
@@ -97,7 +112,7 @@ export abstract class RestService {
     const hasBody = definition.body !== undefined;
     const call = async (...args: unknown[]) => {
       const body = hasBody ? args[0] : undefined;
-      const params = (hasBody ? args[1] : args[0]) as CallParams | undefined;
+      const params = (hasBody ? args[1] : args[0]) as (CallParams & Partial<ReadAs<object>>) | undefined;
       const client = this.#client;
       if (client === undefined) throw new Error(`${this.constructor.name} is not bound to the REST client`);
       return client.send(
@@ -107,7 +122,7 @@ export abstract class RestService {
           query: queryEntries(params?.query),
           body,
           bodyWriter: definition.body as BodyWriter<unknown> | undefined,
-          reply,
+          reply: params?.readAs !== undefined ? oneRecord(params.readAs) : reply,
         },
         this,
       );

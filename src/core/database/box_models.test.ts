@@ -1,8 +1,8 @@
 import { ExtData, decode, encode } from '@msgpack/msgpack';
 import { beforeAll, describe, expect, it } from 'vitest';
 import { checkinPassenger } from '@sandbox/fixtures';
-import { CheckinModel } from '@/home/model/checkin_model';
-import { TimeShowVehicleSelection } from '@/home/model/time_show_vehicle_selection';
+import { CheckinModel } from '@/models/checkin_model';
+import { TimeShowVehicleSelection } from '@/models/time_show_vehicle_selection';
 import { Money } from '@/models/money';
 import { PaymentConfigurationsModel } from '@/models/payment_configurations_model';
 import { PaymentMethod } from '@/models/payment_method';

@@ -2,9 +2,9 @@ import { platform } from '@/platform';
 import type { LocalStoreBackend } from '@/platform/local_store/types';
 import { DatabaseModelChangeNotifier, type Box } from './database_model_change_notifier';
 import { openLocalStoreCodec } from './local_store_first_use';
-import type { CheckinModel } from '@/home/model/checkin_model';
+import type { CheckinModel } from '@/models/checkin_model';
 import type { Vehicle } from '@/models/vehicle';
-import type { TimeShowVehicleSelection } from '@/home/model/time_show_vehicle_selection';
+import type { TimeShowVehicleSelection } from '@/models/time_show_vehicle_selection';
 import type { PaymentConfigurationsModel } from '@/models/payment_configurations_model';
 import type { PaymentMethod } from '@/models/payment_method';
 
@@ -23,7 +23,7 @@ const heldByStore = new WeakMap<LocalStoreBackend, Map<string, Held>>();
 
 // Fetched at the first write, not with the first screen: the check-in's record carries most of
 // the others. Reads find it among the registered adapters.
-const checkinRecord = async () => (await import('@/home/model/checkin_model')).CheckinModelRecord;
+const checkinRecord = async () => (await import('@/models/checkin_model')).CheckinModelRecord;
 
 function sameBytes(a: Uint8Array, b: Uint8Array): boolean {
   if (a.length !== b.length) return false;

@@ -8,7 +8,7 @@ import { defineRecord, text } from './record';
 import { NOT_ENOUGH_BYTES, adapterFor, encodeBoxValue, encodeStoredRecord, isAdapterRegistered, registerAdapter } from './store_codec';
 import { ADAPTER_ORDER, registerLocalStoreAdapters } from './local_store_adapters';
 import { registerLocalStoreAdaptersOnFirstUse } from './local_store_first_use';
-import { TimeShowVehicleSelection, TimeShowVehicleSelectionRecord } from '@/home/model/time_show_vehicle_selection';
+import { TimeShowVehicleSelection, TimeShowVehicleSelectionRecord } from '@/models/time_show_vehicle_selection';
 
 // The payment configuration stores indices 1 and 2; a stand-in with the vehicle's type id.
 class Car {

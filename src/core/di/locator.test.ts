@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import { ServiceRegistry, UnregisteredTypeError } from './locator';
-import { configure } from './service_registry';
+import { configure } from '@/test/composition';
 import { CheckinDatabaseModel, VehicleSelectedDatabase } from '@/core/database/box_models';
 
 class Shared {}

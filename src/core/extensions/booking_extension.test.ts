@@ -27,7 +27,6 @@ import {
   iconService,
   imageServiceType,
   markerFromServiceType,
-  newRequestForMoto,
   originLatitude,
   originLatLng,
   originLongitude,
@@ -293,51 +292,5 @@ describe('sharedBooking', () => {
     expect(sheet.shared[0]).toContain('/web/bookings/..%2Fx%3Fy/share_booking');
     await expect(sharedBooking(booking({ id: null }))).rejects.toThrow();
     expect(sheet.shared).toHaveLength(1);
-  });
-});
-
-describe('newRequestForMoto', () => {
-  const expired = () =>
-    booking({
-      id: 'b-expired',
-      address: 'Cra. 7 # 71-21',
-      endAddress: 'Museo del Oro',
-      bookingFor: 1,
-      requestedServiceType: serviceType(ids.car),
-      originCoordinates: new Coordinate([-74.0565, 4.6534]),
-      endCoordinates: new Coordinate([-74.0721, 4.6019]),
-      useWalletBalance: true,
-      paymentCardId: 'card-1',
-      paymentMethodCd: 3,
-      secondaryAddress: 'Torre 2',
-      returnToOrigin: true,
-      rateToDriver: 5,
-    });
-
-  it('repeats the route and payment as a motorbike ride, and nothing else', () => {
-    expect(newRequestForMoto(expired()).toJson()).toEqual({
-      address: 'Cra. 7 # 71-21',
-      requested_service_type_id: ids.motorbike,
-      booking_for_cd: 1,
-      lat: 4.6534,
-      lon: -74.0565,
-      use_wallet_balance: true,
-      end_lat: 4.6019,
-      end_lon: -74.0721,
-      end_address: 'Museo del Oro',
-      payment_card_id: 'card-1',
-      payment_method_cd: 3,
-    });
-  });
-
-  it('without a destination point has no end point, but keeps the end address', () => {
-    const json = newRequestForMoto(Object.assign(expired(), { endCoordinates: null })).toJson();
-    expect(json).not.toHaveProperty('end_lat');
-    expect(json).not.toHaveProperty('end_lon');
-    expect(json.end_address).toBe('Museo del Oro');
-  });
-
-  it.each([null, new Coordinate(null), new Coordinate([-74.0565])])('refuses a booking whose origin point is %j', (origin) => {
-    expect(() => newRequestForMoto(Object.assign(expired(), { originCoordinates: origin }))).toThrow();
   });
 });

@@ -11,11 +11,10 @@ import { VxImages } from '@/res/vx_images';
 import { VxMarkers } from '@/res/vx_markers';
 import type { LatLng } from '@/res/vx_string';
 import { ServiceTypeIds } from './server_ids';
-import { BookingRequest } from '@/tolvo/model/booking_request';
 
 // Points. A GeoJSON list holds the longitude first; a list without two numbers counts as no point.
 
-function pointOf(coordinate: Coordinate | null | undefined): LatLng | null {
+export function pointOf(coordinate: Coordinate | null | undefined): LatLng | null {
   const list = coordinate?.coordinates;
   const longitude = list?.[0];
   const latitude = list?.[1];
@@ -234,29 +233,4 @@ export async function sharedBooking(booking: Booking): Promise<void> {
   const text = sharedBookingText(booking);
   if (text === null) throw new Error('The booking has no id to share');
   await platform().shareSheet.share(text);
-}
-
-// Repeat requests.
-
-/**
- * The booking again as a motorbike ride: same addresses, points, kind and payment. The origin
- * point is required; without a destination point the request has no end point.
- */
-export function newRequestForMoto(booking: Booking): BookingRequest {
-  const start = pointOf(booking.originCoordinates);
-  if (start === null) throw new Error('A repeat request needs the booking origin point');
-  const end = pointOf(booking.endCoordinates);
-  const request = new BookingRequest();
-  request.address = booking.address;
-  request.requestedServiceTypeId = ServiceTypeIds.motorbike;
-  request.bookingForCd = booking.bookingFor;
-  request.lat = start.latitude;
-  request.lon = start.longitude;
-  request.useWalletBalance = booking.useWalletBalance;
-  request.endLat = end?.latitude ?? null;
-  request.endLon = end?.longitude ?? null;
-  request.endAddress = booking.endAddress;
-  request.paymentCardId = booking.paymentCardId;
-  request.paymentMethodCd = booking.paymentMethodCd;
-  return request;
 }

@@ -2,16 +2,21 @@ import { apiResult, type ApiResult } from '@/core/api/api_result';
 import type { DriverEnrollmentStep } from '@/models/driver_enrollment_step';
 import type { SpecificationForm } from '@/models/specification_form';
 import type { DriverModeRequest } from '@/session/session_records';
-import type { DriverEnrollment } from '@/driver_register/model/driver_enrollment';
+import { DriverEnrollmentRecord, type DriverEnrollment } from '@/driver_register/model/driver_enrollment';
+import type { SessionDataSource } from '@/session/session_data_source';
 import type { DriverFormRequest } from '@/driver_register/model/driver_form_request';
 import type { DynamicFormDataSource } from './dynamic_form_data_source';
 
 /** Error replies give their error kind; a lost connection fails the returned promise. */
 export class DriverRegisterRepository {
-  constructor(private readonly dataSource: DynamicFormDataSource) {}
+  constructor(
+    private readonly dataSource: DynamicFormDataSource,
+    private readonly sessionDataSource: SessionDataSource,
+  ) {}
 
   driverMode(request: DriverModeRequest): Promise<ApiResult<DriverEnrollment>> {
-    return apiResult(this.dataSource.driverMode(request));
+    // The session's call, read as the enrolment this flow shows.
+    return apiResult(this.sessionDataSource.driverMode(request, { readAs: DriverEnrollmentRecord }));
   }
 
   vehicleForm(): Promise<ApiResult<DriverEnrollmentStep>> {

@@ -1,19 +1,10 @@
 import { RestService } from '@/core/api/service_definition';
 import { DriverEnrollmentStepRecord } from '@/models/driver_enrollment_step';
 import { SpecificationFormRecord } from '@/models/specification_form';
-import { DriverModeRequestRecord } from '@/session/session_records';
-import { DriverEnrollmentRecord } from '@/driver_register/model/driver_enrollment';
 import { DriverFormRequestWriter } from '@/driver_register/model/driver_form_request';
 
 /** The enrolment calls. An empty form id asks for "dynamic_forms/" itself. */
 export class DynamicFormDataSource extends RestService {
-  readonly driverMode = this.endpoint({
-    method: 'POST',
-    path: 'driver_mode',
-    body: DriverModeRequestRecord,
-    reply: DriverEnrollmentRecord,
-  });
-
   readonly vehicleForm = this.endpoint({ method: 'POST', path: 'vehicles', reply: DriverEnrollmentStepRecord });
 
   private readonly getForm = this.endpoint({

@@ -8,7 +8,7 @@ import type { JsonObject } from '@/core/database/record';
 import { locator } from '@/core/di/locator';
 import { reportGuardError } from '@/core/crash/guard_error';
 import { lang } from '@/generated/l10n';
-import type { CheckinModel } from '@/home/model/checkin_model';
+import type { CheckinModel } from '@/models/checkin_model';
 import type { DriverEnrollmentStep } from '@/models/driver_enrollment_step';
 import type { SpecificationForm } from '@/models/specification_form';
 import { platform } from '@/platform';

@@ -1,16 +1,23 @@
 import { RestService } from '@/core/api/service_definition';
 import { HistoryRecord } from '@/history/model/history';
 import { CompareFacesResponseRecord, nestedQuery, type CompareFacesRequest } from '@/home/model/compare_faces';
-import { WhereIGoResponseRecord } from '@/home/model/where_i_go';
+import { WhereIGoResponseRecord } from '@/models/where_i_go';
 
-/** The driver home's calls: the face comparison, today's statistics and removing the destination filter. */
+/**
+ * The driver home's calls: the face comparison, the served bookings (today's for the statistics,
+ * any page for the driver's history) and removing the destination filter.
+ */
 export class DriverHomeDataSource extends RestService {
   private readonly compareFacesCall = this.endpoint({
     method: 'GET',
     path: 'aws_rekognitions/compare_faces',
     reply: CompareFacesResponseRecord,
   });
-  private readonly historyCall = this.endpoint({ method: 'GET', path: 'bookings/served_bookings', reply: HistoryRecord });
+  private readonly historyCall = this.endpoint({
+    method: 'GET',
+    path: 'bookings/served_bookings',
+    reply: HistoryRecord,
+  });
   private readonly unsetCall = this.endpoint({
     method: 'POST',
     path: 'bookings/unset_where_i_go',
@@ -22,8 +29,9 @@ export class DriverHomeDataSource extends RestService {
     return this.compareFacesCall({ query: nestedQuery(request.toJson()) });
   }
 
-  getHistoryDriver() {
-    return this.historyCall({ query: { page: 1, filter_days: 1 } });
+  /** `filterDays` is 1, 7, 30 or 90. */
+  getHistoryDriver(page: number, filterDays: number) {
+    return this.historyCall({ query: { page, filter_days: filterDays } });
   }
 
   unsetWhereIGo() {

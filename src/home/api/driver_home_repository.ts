@@ -1,7 +1,7 @@
 import { apiResult, type ApiResult } from '@/core/api/api_result';
 import type { History } from '@/history/model/history';
 import type { CompareFacesRequest, CompareFacesResponse } from '@/home/model/compare_faces';
-import type { WhereIGoResponse } from '@/home/model/where_i_go';
+import type { WhereIGoResponse } from '@/models/where_i_go';
 import type { DriverHomeDataSource } from './driver_home_data_source';
 
 export class DriverHomeRepository {
@@ -12,7 +12,7 @@ export class DriverHomeRepository {
   }
 
   getHistoryDriver(): Promise<ApiResult<History>> {
-    return apiResult(this.dataSource.getHistoryDriver());
+    return apiResult(this.dataSource.getHistoryDriver(1, 1));
   }
 
   unsetWhereIGo(): Promise<ApiResult<WhereIGoResponse>> {

@@ -7,9 +7,9 @@ import { History } from '@/history/model/history';
 import { StatisticBooking } from '@/history/model/statistic_booking';
 import { LocalFile } from '@/platform/temp_files/types';
 import type { DriverHomeRepository } from '@/home/api/driver_home_repository';
-import { CheckinModel } from '@/home/model/checkin_model';
+import { CheckinModel } from '@/models/checkin_model';
 import { CompareFaces, CompareFacesRequest, CompareFacesResponse, TargetImage, nestedQuery } from '@/home/model/compare_faces';
-import { WhereIGoResponse } from '@/home/model/where_i_go';
+import { WhereIGoResponse } from '@/models/where_i_go';
 import { DriverHomeBloc, faceMatchTarget } from './driver_home_bloc';
 
 const photo = new LocalFile('/tmp/1700000000000.jpg');

@@ -13,9 +13,9 @@ import { objectStorageSettings } from '@/platform/object_storage/settings';
 import { uploadToObjectStorage } from '@/platform/object_storage/upload_to_object_storage';
 import type { LocalFile } from '@/platform/temp_files/types';
 import { DriverHomeRepository } from '@/home/api/driver_home_repository';
-import type { CheckinModel } from '@/home/model/checkin_model';
+import type { CheckinModel } from '@/models/checkin_model';
 import { CompareFaces, CompareFacesRequest, TargetImage } from '@/home/model/compare_faces';
-import type { WhereIGoResponse } from '@/home/model/where_i_go';
+import type { WhereIGoResponse } from '@/models/where_i_go';
 
 /** The least similarity, in percent, that counts as the same face. */
 export const FACE_MATCH_THRESHOLD = 70.0;

@@ -19,7 +19,7 @@ import type { JsonObject } from '@/core/database/record';
 import { SharedPreferencesHelper } from '@/core/database/shared_preferences_helper';
 import { STORED_RECORDS } from '@/core/database/stored_records';
 import { locator } from '@/core/di/locator';
-import { configure } from '@/core/di/service_registry';
+import { configure } from '@/test/composition';
 import { loadLocale } from '@/generated/l10n';
 import { DeepLinkManager } from '@/managers/deep_link_manager';
 import { resetLocationAlertForTests } from '@/managers/location/location_events';

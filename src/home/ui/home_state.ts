@@ -33,7 +33,7 @@ import { validateTime } from '@/utils/validate_time';
 import type { ScreenContext } from '@/widgets/dialogs/overlay_host';
 import { openDialog, openErrorDialog } from '@/widgets/dialogs/vx_dialogs';
 import { Permissions } from '@/widgets/permissions/vx_permissions';
-import { CheckinModel } from '@/home/model/checkin_model';
+import { CheckinModel } from '@/models/checkin_model';
 import { drawerFooter } from './widgets/drawer_items';
 import { loginRoute } from '@/login/routes';
 import { chatCentralRoute } from '@/chat_central/routes';

@@ -13,7 +13,7 @@ import {
 import { ZuAnalytics } from '@/core/analytics/zu_analytics';
 import { RestClient, RestConnectionError } from '@/core/api/rest_client';
 import { ServiceRegistry } from '@/core/di/locator';
-import { configure } from '@/core/di/service_registry';
+import { configure } from '@/test/composition';
 import { Device } from '@/models/device';
 import { Oauth } from '@/models/oauth';
 import { Session } from '@/models/session';

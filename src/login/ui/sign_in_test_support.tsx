@@ -5,7 +5,7 @@ import { AppRoot, type AppEnvironment } from '@/test/app_harness';
 import { entry } from '@/core/bloc/bloc_tree';
 import { ZuAnalytics } from '@/core/analytics/zu_analytics';
 import { locator } from '@/core/di/locator';
-import { configure } from '@/core/di/service_registry';
+import { configure } from '@/test/composition';
 import { HomeScreen } from '@/home/ui/home_screen';
 import { overridePlatform, platform } from '@/platform';
 import type { ConnectivityListener, ConnectivityMonitor, ConnectivityResult } from '@/platform/connectivity/types';

@@ -1,6 +1,5 @@
 import { listOfRecords } from '@/core/api/request_json_converter';
 import { RestService } from '@/core/api/service_definition';
-import { AddressResponseRecord } from '@/models/address_response';
 import { Q2ResponseRecord } from '@/models/q2_response';
 import { ResponseMessageRecord } from '@/models/response_message';
 import { decimalText } from '@/utils/decimal_text';
@@ -11,11 +10,7 @@ import { FavoritePlaceRecord, FavoritePlaceRequestRecord, type FavoritePlaceRequ
 export class PassengerHomeDataSource extends RestService {
   private readonly q2Call = this.endpoint({ method: 'GET', path: 'location/q2', reply: Q2ResponseRecord });
   private readonly etaCall = this.endpoint({ method: 'GET', path: 'bookings/eta', reply: EtaResponseRecord });
-  private readonly suggestionPlaceCall = this.endpoint({
-    method: 'GET',
-    path: 'location/r',
-    reply: AddressResponseRecord,
-  });
+
   private readonly setFavoritePlaceCall = this.endpoint({
     method: 'POST',
     path: 'favorite_places',
@@ -47,10 +42,6 @@ export class PassengerHomeDataSource extends RestService {
         end_lon: decimalText(endLon),
       },
     });
-  }
-
-  suggestionPlace(lat: number, lon: number) {
-    return this.suggestionPlaceCall({ query: { lat: decimalText(lat), lon: decimalText(lon) } });
   }
 
   setFavoritePlace(request: FavoritePlaceRequest) {

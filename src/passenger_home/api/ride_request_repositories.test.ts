@@ -6,7 +6,7 @@ import { ApiErrorUnProcessableEntity } from '@/core/api/api_exception';
 import { Status } from '@/core/api/api_result';
 import { SharedPreferencesHelper } from '@/core/database/shared_preferences_helper';
 import { ServiceRegistry } from '@/core/di/locator';
-import { configure } from '@/core/di/service_registry';
+import { configure } from '@/test/composition';
 import { loadLocale } from '@/generated/l10n';
 import { FlavorSettings } from '@/platform/flavor/flavor_settings';
 import { FavoritePlace, FavoritePlaceRequest } from '@/passenger_home/model/favorite_place';

@@ -5,7 +5,7 @@ import { setupSandboxServer } from '@sandbox/node';
 import { ZuAnalytics } from '@/core/analytics/zu_analytics';
 import { SharedPreferencesHelper } from '@/core/database/shared_preferences_helper';
 import { ServiceRegistry } from '@/core/di/locator';
-import { configure } from '@/core/di/service_registry';
+import { configure } from '@/test/composition';
 import { BookingShowRepository } from '@/booking/api/booking_show_repository';
 import { loadLocale } from '@/generated/l10n';
 import { AddressSuggestion, Loc } from '@/models/address_suggestion';

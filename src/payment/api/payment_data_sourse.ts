@@ -2,7 +2,7 @@ import type { JsonValue } from '@/core/database/record';
 import { listOfRecords } from '@/core/api/request_json_converter';
 import type { BodyWriter } from '@/core/api/rest_request';
 import { RestService } from '@/core/api/service_definition';
-import { PendingChargesRecord } from '@/home/model/pending_charges';
+import { PendingChargesRecord } from '@/models/pending_charges';
 import { KestaCurrentBalanceModelRecord } from '@/models/kesta_current_balance_model';
 import { PaymentMethodRecord } from '@/models/payment_method';
 import { ResponseMessageRecord } from '@/models/response_message';

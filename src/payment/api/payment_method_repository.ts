@@ -1,5 +1,5 @@
 import { apiResult, type ApiResult } from '@/core/api/api_result';
-import type { PendingCharges } from '@/home/model/pending_charges';
+import type { PendingCharges } from '@/models/pending_charges';
 import type { KestaCurrentBalanceModel } from '@/models/kesta_current_balance_model';
 import type { PaymentMethod } from '@/models/payment_method';
 import type { ResponseMessage } from '@/models/response_message';

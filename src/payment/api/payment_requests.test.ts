@@ -3,7 +3,7 @@ import { sandboxForTests } from '@/test/sandbox_server';
 import { ApiErrorUnProcessableCard, ApiErrorUnProcessableEntity, ApiErrorWithCode } from '@/core/api/api_exception';
 import { Status } from '@/core/api/api_result';
 import { locator } from '@/core/di/locator';
-import { PendingCharges } from '@/home/model/pending_charges';
+import { PendingCharges } from '@/models/pending_charges';
 import { Money } from '@/models/money';
 import { PaymentMethod } from '@/models/payment_method';
 import { SpecificationForm } from '@/models/specification_form';

@@ -9,7 +9,7 @@ import {
 } from '@/core/database/box_models';
 import { locator } from '@/core/di/locator';
 import { CustomValueNotifier } from '@/core/valuenotifier';
-import type { PendingCharges } from '@/home/model/pending_charges';
+import type { PendingCharges } from '@/models/pending_charges';
 import type { KestaCurrentBalanceModel } from '@/models/kesta_current_balance_model';
 import type { PaymentMethod } from '@/models/payment_method';
 import type { ResponseMessage } from '@/models/response_message';

@@ -1,5 +1,5 @@
 import { RestService } from '@/core/api/service_definition';
-import { CheckinModelRecord } from '@/home/model/checkin_model';
+import { CheckinModelRecord } from '@/models/checkin_model';
 import { PassengerRecord } from '@/models/passenger';
 import { ResponseMessageRecord } from '@/models/response_message';
 import {

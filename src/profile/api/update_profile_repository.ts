@@ -1,5 +1,5 @@
 import { apiResult, type ApiResult } from '@/core/api/api_result';
-import type { CheckinModel } from '@/home/model/checkin_model';
+import type { CheckinModel } from '@/models/checkin_model';
 import type { DeleteAccountResponse } from '@/models/delete_account_response';
 import type { Passenger } from '@/models/passenger';
 import type { ResponseMessage } from '@/models/response_message';

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { WorkableServiceTypes } from '@/home/model/workable_service_types';
+import { WorkableServiceTypes } from '@/models/workable_service_types';
 import { Passenger } from '@/models/passenger';
 import {
   DeleteAccountRequestWriter,

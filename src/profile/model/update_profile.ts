@@ -1,6 +1,6 @@
 import { defineRecord, listOf, record, text, type JsonObject } from '@/core/database/record';
 import type { BodyWriter } from '@/core/api/rest_request';
-import { WorkableServiceTypesRecord, type WorkableServiceTypes } from '@/home/model/workable_service_types';
+import { WorkableServiceTypesRecord, type WorkableServiceTypes } from '@/models/workable_service_types';
 import { Passenger, PassengerRecord } from '@/models/passenger';
 
 /** The body of a profile or password change: the whole profile with the change in place. */

@@ -1,7 +1,7 @@
 import { useEffect, useState } from 'react';
 import { useBloc } from '@/core/bloc/bloc_tree';
 import { reportGuardError } from '@/core/crash/guard_error';
-import type { CheckinModel } from '@/home/model/checkin_model';
+import type { CheckinModel } from '@/models/checkin_model';
 import { Passenger } from '@/models/passenger';
 import { platform } from '@/platform';
 import { useRoute, type RouteScope } from '@/res/navigator/route_context';

@@ -7,7 +7,7 @@ import { sandboxForTests } from '@/test/sandbox_server';
 import { EMAIL_IN_USE_MESSAGE } from '@sandbox/features/providers';
 import { CheckinDatabaseModel } from '@/core/database/box_models';
 import { locator } from '@/core/di/locator';
-import type { CheckinModel } from '@/home/model/checkin_model';
+import type { CheckinModel } from '@/models/checkin_model';
 import { FirestoreManager } from '@/managers/firestore/firestore_manager';
 import { platform } from '@/platform';
 import { dialogText, mountSignedIn, page, pageOf, push, routeNames, storeCheckin } from './profile_test_support';

@@ -7,7 +7,7 @@ import { setupSandboxServer } from '@sandbox/node';
 import { ApiErrorResponse } from '@/core/api/api_exception';
 import { CheckinDatabaseModel } from '@/core/database/box_models';
 import { locator } from '@/core/di/locator';
-import { WorkableServiceTypes } from '@/home/model/workable_service_types';
+import { WorkableServiceTypes } from '@/models/workable_service_types';
 import { appNavigatorKey } from '@/res/navigator/globals';
 import { dialogText, mountSignedIn, pageOf, profileBloc, push, routeNames, storeCheckin } from './profile_test_support';
 

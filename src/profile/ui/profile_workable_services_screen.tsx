@@ -4,7 +4,7 @@ import { useBloc } from '@/core/bloc/bloc_tree';
 import { notNullListen } from '@/core/extensions/notifier_extension';
 import { useNotifier } from '@/core/valuenotifier';
 import { lang } from '@/generated/l10n';
-import { WorkableServiceTypes } from '@/home/model/workable_service_types';
+import { WorkableServiceTypes } from '@/models/workable_service_types';
 import { useBackHandler, useRoute } from '@/res/navigator/route_context';
 import { AppNavigator } from '@/res/vx_navigator';
 import { argbToCss } from '@/utils/colors';

@@ -5,7 +5,7 @@ import { sandboxForTests } from '@/test/sandbox_server';
 import { Status } from '@/core/api/api_result';
 import { SharedPreferencesHelper } from '@/core/database/shared_preferences_helper';
 import { ServiceRegistry } from '@/core/di/locator';
-import { configure } from '@/core/di/service_registry';
+import { configure } from '@/test/composition';
 import { FlavorSettings } from '@/platform/flavor/flavor_settings';
 import { PromotionsRepository } from './promotions_repository';
 

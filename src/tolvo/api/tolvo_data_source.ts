@@ -1,7 +1,5 @@
 import { listOfRecords } from '@/core/api/request_json_converter';
 import { RestService } from '@/core/api/service_definition';
-import { AddressResponseRecord } from '@/models/address_response';
-import { AddressSuggestionRecord } from '@/models/address_suggestion';
 import { BookingRecord, type Booking } from '@/models/booking';
 import { SpecificationFormRecord } from '@/models/specification_form';
 import { CancellationReasonBookingRecord } from '@/transport/model/transport_records';
@@ -27,31 +25,10 @@ export class TolvoDataSource extends RestService {
     body: TolvoBookingRecord,
     reply: BookingCostServiceRecord,
   });
-  private readonly createBookingCall = this.endpoint({
-    method: 'POST',
-    path: 'bookings',
-    body: TolvoBookingRecord,
-    reply: BookingRecord,
-  });
-  private readonly suggestionsCall = this.endpoint({
-    method: 'GET',
-    path: 'suggestion_addresses',
-    reply: listOfRecords(AddressSuggestionRecord),
-  });
-  private readonly suggestionPlaceCall = this.endpoint({
-    method: 'GET',
-    path: 'location/r',
-    reply: AddressResponseRecord,
-  });
   private readonly specificationFormCall = this.endpoint({
     method: 'GET',
     path: 'bookings/specification_forms',
     reply: listOfRecords(SpecificationFormRecord),
-  });
-  private readonly reasonsBookingCall = this.endpoint({
-    method: 'GET',
-    path: 'bookings/cancelation_reasons',
-    reply: listOfRecords(CancellationReasonBookingRecord),
   });
   private readonly reasonsPickupCall = this.endpoint({
     method: 'GET',
@@ -63,21 +40,9 @@ export class TolvoDataSource extends RestService {
     path: 'packages/package_not_received_reasons',
     reply: listOfRecords(CancellationReasonBookingRecord),
   });
-  private readonly arriveCall = this.endpoint({
-    method: 'PATCH',
-    path: 'bookings/{id}/arrive',
-    body: BookingRecord,
-    reply: BookingRecord,
-  });
   private readonly pickupCall = this.endpoint({
     method: 'PATCH',
     path: 'bookings/{id}/pickup',
-    body: BookingRecord,
-    reply: BookingRecord,
-  });
-  private readonly dropOffCall = this.endpoint({
-    method: 'PATCH',
-    path: 'bookings/{id}/dropoff',
     body: BookingRecord,
     reply: BookingRecord,
   });
@@ -85,17 +50,6 @@ export class TolvoDataSource extends RestService {
     method: 'PATCH',
     path: 'bookings/{id}/deliver',
     body: BookingRecord,
-    reply: BookingRecord,
-  });
-  private readonly cancelByDriverCall = this.endpoint({
-    method: 'PATCH',
-    path: 'bookings/{id}/cancel_by_driver',
-    body: BookingRecord,
-    reply: BookingRecord,
-  });
-  private readonly cancelByPassengerCall = this.endpoint({
-    method: 'PATCH',
-    path: 'bookings/{id}/cancel',
     reply: BookingRecord,
   });
   private readonly setAddressByDriverCall = this.endpoint({
@@ -145,24 +99,8 @@ export class TolvoDataSource extends RestService {
     return this.quoteCall(body);
   }
 
-  createBooking(body: TolvoBooking) {
-    return this.createBookingCall(body);
-  }
-
-  suggestionsAddresses(text: string, lat: string, lon: string) {
-    return this.suggestionsCall({ query: { address: text, lat, lon } });
-  }
-
-  suggestionPlace(lat: string, lon: string) {
-    return this.suggestionPlaceCall({ query: { lat, lon } });
-  }
-
   specificationForm(serviceTypeId: string, lat: string, lon: string) {
     return this.specificationFormCall({ query: { service_type_id: serviceTypeId, lat, lon } });
-  }
-
-  cancellationReasonsBooking() {
-    return this.reasonsBookingCall();
   }
 
   cancellationReasonsPickup() {
@@ -173,28 +111,12 @@ export class TolvoDataSource extends RestService {
     return this.reasonsReceivedCall();
   }
 
-  arriveBooking(id: string, body: Booking) {
-    return this.arriveCall(body, { path: { id } });
-  }
-
   pickupBooking(id: string, body: Booking) {
     return this.pickupCall(body, { path: { id } });
   }
 
-  dropOffBooking(id: string, body: Booking) {
-    return this.dropOffCall(body, { path: { id } });
-  }
-
   deliverBooking(id: string, body: Booking) {
     return this.deliverCall(body, { path: { id } });
-  }
-
-  cancelByDriver(id: string, body: Booking, reasonCode: number) {
-    return this.cancelByDriverCall(body, { path: { id }, query: { cancelation_reason_cd: reasonCode } });
-  }
-
-  cancelByPassenger(id: string, reasonCode: number) {
-    return this.cancelByPassengerCall({ path: { id }, query: { cancelation_reason_cd: reasonCode } });
   }
 
   setAddressByDriver(stopId: string, body: UpdateAddress) {

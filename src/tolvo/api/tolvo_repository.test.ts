@@ -6,7 +6,7 @@ import { ApiPendingChargeException, UnAuthorizedAccessException } from '@/core/a
 import { Status, type ApiResult } from '@/core/api/api_result';
 import { SharedPreferencesHelper } from '@/core/database/shared_preferences_helper';
 import { ServiceRegistry } from '@/core/di/locator';
-import { configure } from '@/core/di/service_registry';
+import { configure } from '@/test/composition';
 import { loadLocale } from '@/generated/l10n';
 import { MissingBookingIdError } from '@/booking/api/booking_repository';
 import { BookingDataSource } from '@/booking/api/booking_data_source';

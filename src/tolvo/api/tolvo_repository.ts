@@ -5,6 +5,9 @@ import type { Booking } from '@/models/booking';
 import type { SpecificationForm } from '@/models/specification_form';
 import type { CancellationReasonBooking } from '@/transport/model/transport_records';
 import { MissingBookingIdError } from '@/booking/api/booking_repository';
+import type { BookingDataSource } from '@/booking/api/booking_data_source';
+import type { AddressSuggestionDataSource } from '@/passenger_home/api/address_suggestion_data_source';
+import type { TransportDataSource } from '@/transport/api/transport_data_source';
 import type { TolvoDataSource } from './tolvo_data_source';
 import type {
   BookingCostService,
@@ -28,22 +31,27 @@ function idOf(id: string | null | undefined, call: string): string {
  * on a booking reject before sending when it has no id. Numbers of the query go as the caller's texts.
  */
 export class TolvoRepository {
-  constructor(private readonly dataSource: TolvoDataSource) {}
+  constructor(
+    private readonly dataSource: TolvoDataSource,
+    private readonly bookingDataSource: BookingDataSource,
+    private readonly tripDataSource: TransportDataSource,
+    private readonly addressSuggestionDataSource: AddressSuggestionDataSource,
+  ) {}
 
   quote(request: TolvoBooking): Promise<ApiResult<BookingCostService>> {
     return apiResult(this.dataSource.quote(request));
   }
 
   request(request: TolvoBooking): Promise<ApiResult<Booking>> {
-    return apiResult(this.dataSource.createBooking(request));
+    return apiResult(this.bookingDataSource.createDelivery(request));
   }
 
   suggestionsAddresses(text: string, lat: string, lon: string): Promise<ApiResult<AddressSuggestion[]>> {
-    return apiResult(this.dataSource.suggestionsAddresses(text, lat, lon));
+    return apiResult(this.addressSuggestionDataSource.suggestionsAt(text, lat, lon));
   }
 
   suggestionPlace(lat: string, lon: string): Promise<ApiResult<AddressResponse>> {
-    return apiResult(this.dataSource.suggestionPlace(lat, lon));
+    return apiResult(this.addressSuggestionDataSource.suggestionPlace(lat, lon));
   }
 
   specificationForm(lat: string, lon: string): Promise<ApiResult<SpecificationForm[]>> {
@@ -51,7 +59,7 @@ export class TolvoRepository {
   }
 
   cancellationReasonsBooking(): Promise<ApiResult<CancellationReasonBooking[]>> {
-    return apiResult(this.dataSource.cancellationReasonsBooking());
+    return apiResult(this.tripDataSource.cancellationReasonsBooking());
   }
 
   cancellationReasonsPickup(): Promise<ApiResult<CancellationReasonBooking[]>> {
@@ -63,7 +71,7 @@ export class TolvoRepository {
   }
 
   async arriveBooking(booking: Booking): Promise<ApiResult<Booking>> {
-    return apiResult(this.dataSource.arriveBooking(idOf(booking.id, 'arriveBooking'), booking));
+    return apiResult(this.tripDataSource.arriveDelivery(idOf(booking.id, 'arriveBooking'), booking));
   }
 
   async pickupBooking(booking: Booking): Promise<ApiResult<Booking>> {
@@ -71,7 +79,7 @@ export class TolvoRepository {
   }
 
   async dropOffBooking(booking: Booking): Promise<ApiResult<Booking>> {
-    return apiResult(this.dataSource.dropOffBooking(idOf(booking.id, 'dropOffBooking'), booking));
+    return apiResult(this.tripDataSource.dropOffDelivery(idOf(booking.id, 'dropOffBooking'), booking));
   }
 
   async deliverBooking(booking: Booking): Promise<ApiResult<Booking>> {
@@ -79,12 +87,12 @@ export class TolvoRepository {
   }
 
   async cancelByDriver(booking: Booking, reasonCode: number): Promise<ApiResult<Booking>> {
-    return apiResult(this.dataSource.cancelByDriver(idOf(booking.id, 'cancelByDriver'), booking, reasonCode));
+    return apiResult(this.tripDataSource.cancelByDriver(idOf(booking.id, 'cancelByDriver'), booking, reasonCode));
   }
 
   /** Only the reason code goes, in the query; there is no body. */
   async cancelByPassenger(booking: Booking, reasonCode: number): Promise<ApiResult<Booking>> {
-    return apiResult(this.dataSource.cancelByPassenger(idOf(booking.id, 'cancelByPassenger'), reasonCode));
+    return apiResult(this.bookingDataSource.cancelDelivery(idOf(booking.id, 'cancelByPassenger'), reasonCode));
   }
 
   async setAddressByDriver(stopId: string, address: UpdateAddress): Promise<ApiResult<Booking>> {

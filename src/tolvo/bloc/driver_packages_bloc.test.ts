@@ -4,7 +4,7 @@ import { ApiResult } from '@/core/api/api_result';
 import type { CheckinDatabaseModel } from '@/core/database/box_models';
 import type { JsonObject } from '@/core/database/record';
 import { loadLocale } from '@/generated/l10n';
-import { CheckinModel } from '@/home/model/checkin_model';
+import { CheckinModel } from '@/models/checkin_model';
 import { Booking } from '@/models/booking';
 import type { TolvoRepository } from '@/tolvo/api/tolvo_repository';
 import { deliveryJson } from '@/tolvo/test/delivery_fixture';

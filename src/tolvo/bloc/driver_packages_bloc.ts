@@ -5,7 +5,7 @@ import { CheckinDatabaseModel } from '@/core/database/box_models';
 import { locator } from '@/core/di/locator';
 import { CustomValueNotifier } from '@/core/valuenotifier';
 import { lang, sprintf } from '@/generated/l10n';
-import type { CheckinModel } from '@/home/model/checkin_model';
+import type { CheckinModel } from '@/models/checkin_model';
 import type { Booking } from '@/models/booking';
 import type { Package } from '@/models/package';
 import type { CancellationReasonBooking } from '@/transport/model/transport_records';

@@ -7,7 +7,7 @@ import { locator } from '@/core/di/locator';
 import { originLatitude, originLongitude } from '@/core/extensions/booking_extension';
 import { CustomValueNotifier } from '@/core/valuenotifier';
 import { lang, sprintf } from '@/generated/l10n';
-import type { CheckinModel } from '@/home/model/checkin_model';
+import type { CheckinModel } from '@/models/checkin_model';
 import { cancelSound } from '@/managers/push/sound_play';
 import { Booking } from '@/models/booking';
 import type { Package } from '@/models/package';

@@ -4,7 +4,7 @@ import { BaseBloc } from '@/core/bloc/base_bloc';
 import { CheckinDatabaseModel } from '@/core/database/box_models';
 import { locator } from '@/core/di/locator';
 import { CustomValueNotifier } from '@/core/valuenotifier';
-import type { CheckinModel } from '@/home/model/checkin_model';
+import type { CheckinModel } from '@/models/checkin_model';
 import type { SpecificationForm } from '@/models/specification_form';
 import { platform } from '@/platform';
 import { objectStorageSettings } from '@/platform/object_storage/settings';

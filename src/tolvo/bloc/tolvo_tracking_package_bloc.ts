@@ -3,7 +3,7 @@ import { BaseBloc } from '@/core/bloc/base_bloc';
 import { CheckinDatabaseModel } from '@/core/database/box_models';
 import { locator } from '@/core/di/locator';
 import { CustomValueNotifier } from '@/core/valuenotifier';
-import type { CheckinModel } from '@/home/model/checkin_model';
+import type { CheckinModel } from '@/models/checkin_model';
 import type { Booking } from '@/models/booking';
 import type { StopItem, UpdateAddress } from '@/tolvo/model/tolvo_records';
 import { TolvoRepository } from '@/tolvo/api/tolvo_repository';

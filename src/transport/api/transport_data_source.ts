@@ -1,3 +1,4 @@
+import { writtenBody, written } from '@/core/api/body_writers';
 import { listOfRecords } from '@/core/api/request_json_converter';
 import { RestService } from '@/core/api/service_definition';
 import { BookingRecord, type Booking } from '@/models/booking';
@@ -7,12 +8,15 @@ import {
   type StatusBookingRequest,
 } from '@/transport/model/transport_records';
 
-/** The driver's trip actions and the cancellation reasons. */
+/**
+ * The driver's trip actions and the cancellation reasons, for rides and deliveries alike: a ride
+ * sends its state request, a delivery the booking itself.
+ */
 export class TransportDataSource extends RestService {
   private readonly arriveCall = this.endpoint({
     method: 'PATCH',
     path: 'bookings/{id}/arrive',
-    body: StatusBookingRequestRecord,
+    body: writtenBody,
     reply: BookingRecord,
   });
   private readonly pickupCall = this.endpoint({
@@ -24,7 +28,7 @@ export class TransportDataSource extends RestService {
   private readonly dropOffCall = this.endpoint({
     method: 'PATCH',
     path: 'bookings/{id}/dropoff',
-    body: StatusBookingRequestRecord,
+    body: writtenBody,
     reply: BookingRecord,
   });
   private readonly cancelByDriverCall = this.endpoint({
@@ -40,7 +44,11 @@ export class TransportDataSource extends RestService {
   });
 
   arriveBooking(id: string, body: StatusBookingRequest) {
-    return this.arriveCall(body, { path: { id } });
+    return this.arriveCall(written(StatusBookingRequestRecord, body), { path: { id } });
+  }
+
+  arriveDelivery(id: string, body: Booking) {
+    return this.arriveCall(written(BookingRecord, body), { path: { id } });
   }
 
   pickupBooking(id: string, body: StatusBookingRequest) {
@@ -48,7 +56,11 @@ export class TransportDataSource extends RestService {
   }
 
   dropOffBooking(id: string, body: StatusBookingRequest) {
-    return this.dropOffCall(body, { path: { id } });
+    return this.dropOffCall(written(StatusBookingRequestRecord, body), { path: { id } });
+  }
+
+  dropOffDelivery(id: string, body: Booking) {
+    return this.dropOffCall(written(BookingRecord, body), { path: { id } });
   }
 
   cancelByDriver(id: string, body: Booking, reasonCode: number) {

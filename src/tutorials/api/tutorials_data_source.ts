@@ -1,7 +1,7 @@
 import { listOfRecords } from '@/core/api/request_json_converter';
 import { RestService } from '@/core/api/service_definition';
 import { ResponseMessageRecord } from '@/models/response_message';
-import { TutorialsRecord } from '@/tutorials/model/tutorials';
+import { TutorialsRecord } from '@/models/tutorials';
 
 /** The help centre's tutorials and the seen mark of a watched one. */
 export class TutorialsDataSource extends RestService {

@@ -1,6 +1,6 @@
 import { apiResult, type ApiResult } from '@/core/api/api_result';
 import type { ResponseMessage } from '@/models/response_message';
-import type { Tutorials } from '@/tutorials/model/tutorials';
+import type { Tutorials } from '@/models/tutorials';
 import type { TutorialsDataSource } from './tutorials_data_source';
 
 /** An error reply gives its error kind; a lost connection fails the returned promise. */

@@ -3,7 +3,7 @@ import { BaseBloc } from '@/core/bloc/base_bloc';
 import { locator } from '@/core/di/locator';
 import { CustomValueNotifier } from '@/core/valuenotifier';
 import { ResponseMessage } from '@/models/response_message';
-import type { Tutorials } from '@/tutorials/model/tutorials';
+import type { Tutorials } from '@/models/tutorials';
 import { TutorialsRepository } from '@/tutorials/api/tutorials_repository';
 
 /** The help centre's tutorials and the seen marks of watched ones. */

@@ -9,8 +9,8 @@ import { registerLocalStoreAdapters } from '@/core/database/local_store_adapters
 import { SharedPreferencesHelper } from '@/core/database/shared_preferences_helper';
 import { STORED_RECORDS } from '@/core/database/stored_records';
 import { ServiceRegistry } from '@/core/di/locator';
-import { configure } from '@/core/di/service_registry';
-import { TimeShowVehicleSelection } from '@/home/model/time_show_vehicle_selection';
+import { configure } from '@/test/composition';
+import { TimeShowVehicleSelection } from '@/models/time_show_vehicle_selection';
 import { Vehicle } from '@/models/vehicle';
 import { platform } from '@/platform';
 import type { MemoryCrashReporter } from '@/platform/crash/memory_crash_reporter';

@@ -6,7 +6,7 @@ import { locator } from '@/core/di/locator';
 import { CustomValueNotifier } from '@/core/valuenotifier';
 import { reportGuardError } from '@/core/crash/guard_error';
 import { lang } from '@/generated/l10n';
-import { TimeShowVehicleSelection } from '@/home/model/time_show_vehicle_selection';
+import { TimeShowVehicleSelection } from '@/models/time_show_vehicle_selection';
 import type { Implements } from '@/models/implements';
 import type { Vehicle } from '@/models/vehicle';
 import { platform } from '@/platform';

@@ -1,5 +1,5 @@
 import { apiResult, type ApiResult } from '@/core/api/api_result';
-import type { WhereIGoResponse } from '@/home/model/where_i_go';
+import type { WhereIGoResponse } from '@/models/where_i_go';
 import type { AddressSuggestion } from '@/models/address_suggestion';
 import type { AutocompleteResult } from '@/models/autocomplete_result';
 import type { AddressSuggestionDataSource } from '@/passenger_home/api/address_suggestion_data_source';
@@ -13,7 +13,7 @@ export class WhereIGoRepository {
   ) {}
 
   suggestionsAddresses(address: string, lat: string, lon: string): Promise<ApiResult<AddressSuggestion[]>> {
-    return apiResult(this.dataSource.suggestionsAddresses(address, lat, lon));
+    return apiResult(this.addressSuggestionDataSource.suggestionsAt(address, lat, lon));
   }
 
   set(request: WhereIGoRequest): Promise<ApiResult<WhereIGoResponse>> {

@@ -7,8 +7,8 @@ import { ApiErrorResponse, ApiErrorUnProcessableEntity } from '@/core/api/api_ex
 import type { CheckinDatabaseModel } from '@/core/database/box_models';
 import { SharedPreferencesHelper } from '@/core/database/shared_preferences_helper';
 import { ServiceRegistry } from '@/core/di/locator';
-import { configure } from '@/core/di/service_registry';
-import { CheckinModel } from '@/home/model/checkin_model';
+import { configure } from '@/test/composition';
+import { CheckinModel } from '@/models/checkin_model';
 import { PassengerHomeRepository } from '@/passenger_home/api/passenger_home_repository';
 import { platform } from '@/platform';
 import type { MemoryCrashReporter } from '@/platform/crash/memory_crash_reporter';

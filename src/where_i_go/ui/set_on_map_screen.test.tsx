@@ -6,7 +6,7 @@ import { apiPath } from '@sandbox/handlers';
 import { sandboxForTests } from '@/test/sandbox_server';
 import { BlocTreeProvider, entry } from '@/core/bloc/bloc_tree';
 import { ServiceRegistry } from '@/core/di/locator';
-import { configure } from '@/core/di/service_registry';
+import { configure } from '@/test/composition';
 import { AddressResponse } from '@/models/address_response';
 import { AddressSuggestion } from '@/models/address_suggestion';
 import { FlavorSettings } from '@/platform/flavor/flavor_settings';

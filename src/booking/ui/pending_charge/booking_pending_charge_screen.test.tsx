@@ -5,7 +5,7 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from
 import { setupSandboxServer } from '@sandbox/node';
 import { AppRoot, type AppEnvironment } from '@/test/app_harness';
 import { entry } from '@/core/bloc/bloc_tree';
-import { PendingCharges } from '@/home/model/pending_charges';
+import { PendingCharges } from '@/models/pending_charges';
 import { PaymentMethod } from '@/models/payment_method';
 import { PaymentBookingArguments, PaymentMethodArguments } from '@/payment/model/payment_arguments';
 import { bodiesOn, setUpPayments } from '@/payment/test_support';

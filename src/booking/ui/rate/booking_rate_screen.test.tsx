@@ -9,7 +9,7 @@ import { ApiResult } from '@/core/api/api_result';
 import type { CheckinDatabaseModel } from '@/core/database/box_models';
 import { SharedPreferencesHelper } from '@/core/database/shared_preferences_helper';
 import type { JsonObject } from '@/core/database/record';
-import { CheckinModel } from '@/home/model/checkin_model';
+import { CheckinModel } from '@/models/checkin_model';
 import { Booking } from '@/models/booking';
 import { CreateBookingRequest } from '@/passenger_home/model/create_booking_request';
 import { platform } from '@/platform';

@@ -9,8 +9,8 @@ import { documentsStep, personalDataStep, reviewStep } from '@sandbox/fixtures/e
 import { BlocTreeProvider, entry } from '@/core/bloc/bloc_tree';
 import { CheckinDatabaseModel } from '@/core/database/box_models';
 import { ServiceRegistry } from '@/core/di/locator';
-import { configure } from '@/core/di/service_registry';
-import { CheckinModel } from '@/home/model/checkin_model';
+import { configure } from '@/test/composition';
+import { CheckinModel } from '@/models/checkin_model';
 import { DriverEnrollmentFormFields, DriverEnrollmentStep } from '@/models/driver_enrollment_step';
 import { platform } from '@/platform';
 import type { ScriptedDatePicker } from '@/platform/date_picker/types';

@@ -5,7 +5,7 @@ import { notNullListen } from '@/core/extensions/notifier_extension';
 import { useNotifier } from '@/core/valuenotifier/use_notifier';
 import { useBloc } from '@/core/bloc/bloc_tree';
 import { lang, sprintf } from '@/generated/l10n';
-import type { CheckinModel } from '@/home/model/checkin_model';
+import type { CheckinModel } from '@/models/checkin_model';
 import type { DriverEnrollmentFormFields, DriverEnrollmentStep } from '@/models/driver_enrollment_step';
 import { useRoute, useRouteAware } from '@/res/navigator/route_context';
 import { AppNavigator } from '@/res/vx_navigator';

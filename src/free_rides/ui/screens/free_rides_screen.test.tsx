@@ -5,7 +5,7 @@ import { describe, expect, it, vi } from 'vitest';
 import { checkinPassenger } from '@sandbox/fixtures';
 import { apiPath } from '@sandbox/handlers';
 import { CheckinDatabaseModel } from '@/core/database/box_models';
-import { CheckinModel } from '@/home/model/checkin_model';
+import { CheckinModel } from '@/models/checkin_model';
 import { platform } from '@/platform';
 import type { MemoryClipboard } from '@/platform/clipboard/memory_clipboard';
 import type { MemoryCrashReporter } from '@/platform/crash/memory_crash_reporter';

@@ -7,7 +7,7 @@ import { ApiErrorUnProcessableEntity } from '@/core/api/api_exception';
 import { CheckinDatabaseModel } from '@/core/database/box_models';
 import { useNotifier } from '@/core/valuenotifier';
 import { lang } from '@/generated/l10n';
-import type { CheckinModel } from '@/home/model/checkin_model';
+import type { CheckinModel } from '@/models/checkin_model';
 import { platform } from '@/platform';
 import { useRoute } from '@/res/navigator';
 import { AppNavigator } from '@/res/vx_navigator';

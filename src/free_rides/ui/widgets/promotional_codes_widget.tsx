@@ -1,7 +1,7 @@
 import TextField from '@mui/material/TextField';
 import { useEffect, useRef, useState } from 'react';
 import { lang } from '@/generated/l10n';
-import type { CheckinModel } from '@/home/model/checkin_model';
+import type { CheckinModel } from '@/models/checkin_model';
 import { AssetImage } from '@/res/asset_views';
 import { VxImages } from '@/res/vx_images';
 import { argbToCss } from '@/utils/colors';

@@ -1,5 +1,5 @@
 import type { PositionFix } from '@/platform/geolocation/types';
-import type { CheckinModel } from '@/home/model/checkin_model';
+import type { CheckinModel } from '@/models/checkin_model';
 
 /** What the home hands to the passenger home and the driver home. */
 export interface HomeFrameProps {

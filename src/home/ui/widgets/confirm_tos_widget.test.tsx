@@ -7,7 +7,7 @@ import { platform } from '@/platform';
 import type { MemoryUrlLauncher } from '@/platform/launcher/memory_launcher';
 import { AppNavigator } from '@/res/vx_navigator';
 import { SessionBloc } from '@/session/session_bloc';
-import { CheckinModel } from '@/home/model/checkin_model';
+import { CheckinModel } from '@/models/checkin_model';
 import { ConfirmTosWidget } from './confirm_tos_widget';
 
 beforeAll(() => loadLocale('es'));

@@ -2,7 +2,7 @@ import { lang } from '@/generated/l10n';
 import type { AppImage } from '@/res/assets';
 import { VxImages } from '@/res/vx_images';
 import { UiHelpers } from '@/utils/ui_helpers';
-import type { CheckinModel } from '@/home/model/checkin_model';
+import type { CheckinModel } from '@/models/checkin_model';
 
 /** The mode for the drawer's rules: null when the record does not say. */
 export function drawerMode(checkin: CheckinModel | null): boolean | null {

@@ -6,7 +6,7 @@ import type { JsonObject } from '@/core/database/record';
 import { loadLocale } from '@/generated/l10n';
 import { RouterManager } from '@/managers/deep_link_manager_router';
 import { OverlayLayer } from '@/widgets/dialogs/overlay_host';
-import { CheckinModel } from '@/home/model/checkin_model';
+import { CheckinModel } from '@/models/checkin_model';
 import { drawerFooter, drawerItems, footerAsksFirst, formatRating } from './drawer_items';
 import { DrawerWidget } from './drawer_widget';
 

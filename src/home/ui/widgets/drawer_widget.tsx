@@ -13,7 +13,7 @@ import { CircleImageWidget } from '@/widgets/behaviour/circle_image_widget';
 import { useScreenContext } from '@/widgets/dialogs/overlay_host';
 import { openDialog } from '@/widgets/dialogs/vx_dialogs';
 import { FuturaMediumText } from '@/widgets/texts/futura_texts';
-import type { CheckinModel } from '@/home/model/checkin_model';
+import type { CheckinModel } from '@/models/checkin_model';
 import { drawerFooter, drawerItems, drawerMode, footerAsksFirst, formatRating, type DrawerItem } from './drawer_items';
 
 const DRIVER_COLOR = 0xff7edf6c;

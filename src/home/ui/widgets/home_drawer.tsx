@@ -1,5 +1,5 @@
 import Drawer from '@mui/material/Drawer';
-import type { CheckinModel } from '@/home/model/checkin_model';
+import type { CheckinModel } from '@/models/checkin_model';
 import { DrawerWidget } from './drawer_widget';
 
 /** The side drawer over a home; its contents exist only while it is open. */

@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react';
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { loadLocale } from '@/generated/l10n';
-import { CheckinModel } from '@/home/model/checkin_model';
+import { CheckinModel } from '@/models/checkin_model';
 import { ConstraintsToReloadEta } from '@/models/constraints_to_reload_eta';
 import { Money } from '@/models/money';
 import { PaymentMethod } from '@/models/payment_method';

@@ -5,7 +5,7 @@ import IconButton from '@mui/material/IconButton';
 import { formatTimeToArrive } from '@/core/extensions/date_extension';
 import { useNotifier } from '@/core/valuenotifier';
 import { sprintf, lang } from '@/generated/l10n';
-import type { CheckinModel } from '@/home/model/checkin_model';
+import type { CheckinModel } from '@/models/checkin_model';
 import { SupportLocationManager } from '@/managers/location/support_location_manager';
 import { AddressSuggestion, LOCATION_GPS_CODE, Loc } from '@/models/address_suggestion';
 import { ServiceTypeIds, type ServiceType } from '@/models/service_type';

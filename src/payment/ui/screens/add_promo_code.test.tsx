@@ -5,7 +5,7 @@ import { describe, expect, it } from 'vitest';
 import { checkinPassenger } from '@sandbox/fixtures';
 import { apiPath } from '@sandbox/handlers';
 import { CheckinDatabaseModel } from '@/core/database/box_models';
-import { CheckinModel } from '@/home/model/checkin_model';
+import { CheckinModel } from '@/models/checkin_model';
 import { Money } from '@/models/money';
 import { AppNavigator } from '@/res/vx_navigator';
 import { screenHarness } from '@/tutorials/screen_test_support';

@@ -8,7 +8,7 @@ import { PromoCode } from '@/free_rides/model/promo_code';
 import { isUnprocessable } from '@/free_rides/ui/screens/free_rides_screen';
 import { PromotionalCodesWidget } from '@/free_rides/ui/widgets/promotional_codes_widget';
 import { lang, sprintf } from '@/generated/l10n';
-import { CheckinModel } from '@/home/model/checkin_model';
+import { CheckinModel } from '@/models/checkin_model';
 import { platform } from '@/platform';
 import { useRoute } from '@/res/navigator';
 import { AppNavigator } from '@/res/vx_navigator';

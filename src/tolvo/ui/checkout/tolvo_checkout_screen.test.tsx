@@ -10,7 +10,7 @@ import { registerLocalStoreAdapters } from '@/core/database/local_store_adapters
 import { isAdapterRegistered } from '@/core/database/store_codec';
 import { STORED_RECORDS } from '@/core/database/stored_records';
 import { loadLocale } from '@/generated/l10n';
-import { PendingChargesRecord } from '@/home/model/pending_charges';
+import { PendingChargesRecord } from '@/models/pending_charges';
 import { Booking } from '@/models/booking';
 import { PaymentConfigurationsModel } from '@/models/payment_configurations_model';
 import { PaymentMethod } from '@/models/payment_method';

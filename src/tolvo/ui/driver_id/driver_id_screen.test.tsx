@@ -3,7 +3,7 @@ import { beforeAll, describe, expect, it } from 'vitest';
 import { BlocTreeProvider, entry } from '@/core/bloc/bloc_tree';
 import type { CheckinDatabaseModel, VehicleSelectedDatabase } from '@/core/database/box_models';
 import { loadLocale } from '@/generated/l10n';
-import { CheckinModel } from '@/home/model/checkin_model';
+import { CheckinModel } from '@/models/checkin_model';
 import { Vehicle } from '@/models/vehicle';
 import { DriverIDBloc } from '@/tolvo/bloc/driver_id_bloc';
 import { DriverIDScreen } from './driver_id_screen';

@@ -8,7 +8,7 @@ import { sandboxForTests } from '@/test/sandbox_server';
 import { BlocTreeProvider, entry } from '@/core/bloc/bloc_tree';
 import { ApiResult } from '@/core/api/api_result';
 import { ServiceRegistry } from '@/core/di/locator';
-import { configure } from '@/core/di/service_registry';
+import { configure } from '@/test/composition';
 import { AddressSuggestion } from '@/models/address_suggestion';
 import { FlavorSettings } from '@/platform/flavor/flavor_settings';
 import { NavigatorState, NavigatorView } from '@/res/navigator';

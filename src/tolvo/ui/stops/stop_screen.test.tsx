@@ -9,7 +9,7 @@ import { SharedPreferencesHelper } from '@/core/database/shared_preferences_help
 import { STORED_RECORDS } from '@/core/database/stored_records';
 import { isAdapterRegistered } from '@/core/database/store_codec';
 import { locator } from '@/core/di/locator';
-import { configure } from '@/core/di/service_registry';
+import { configure } from '@/test/composition';
 import { loadLocale } from '@/generated/l10n';
 import * as sounds from '@/managers/push/sound_play';
 import { Booking } from '@/models/booking';

@@ -7,7 +7,7 @@ import { SharedPreferencesHelper } from '@/core/database/shared_preferences_help
 import { locator } from '@/core/di/locator';
 import { useNotifier } from '@/core/valuenotifier';
 import { lang } from '@/generated/l10n';
-import type { CheckinModel } from '@/home/model/checkin_model';
+import type { CheckinModel } from '@/models/checkin_model';
 import { FirestoreManager } from '@/managers/firestore/firestore_manager';
 import { checkInternet } from '@/managers/location/location_events';
 import { Booking } from '@/models/booking';

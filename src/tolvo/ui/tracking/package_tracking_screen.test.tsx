@@ -6,7 +6,7 @@ import { ApiErrorResponse } from '@/core/api/api_exception';
 import { ApiResult } from '@/core/api/api_result';
 import type { CheckinDatabaseModel } from '@/core/database/box_models';
 import { locator } from '@/core/di/locator';
-import { configure } from '@/core/di/service_registry';
+import { configure } from '@/test/composition';
 import { loadLocale } from '@/generated/l10n';
 import type { Booking } from '@/models/booking';
 import { FlavorSettings } from '@/platform/flavor/flavor_settings';

@@ -8,7 +8,7 @@ import type { BookingShowRepository } from '@/booking/api/booking_show_repositor
 import { RateArguments } from '@/booking/model/rate_arguments';
 import { BookingChatManager } from '@/chat_booking/manager/booking_chat_manager';
 import { locator } from '@/core/di/locator';
-import { configure } from '@/core/di/service_registry';
+import { configure } from '@/test/composition';
 import { loadLocale } from '@/generated/l10n';
 import { PushNotificationManager } from '@/managers/push/push_notification_manager';
 import type { Booking } from '@/models/booking';

@@ -7,7 +7,7 @@ import { locator } from '@/core/di/locator';
 import { CustomValueNotifier } from '@/core/valuenotifier';
 import { reportGuardError } from '@/core/crash/guard_error';
 import { lang, sprintf } from '@/generated/l10n';
-import type { CheckinModel } from '@/home/model/checkin_model';
+import type { CheckinModel } from '@/models/checkin_model';
 import { cancelSound } from '@/managers/push/sound_play';
 import type { Booking } from '@/models/booking';
 import { platform } from '@/platform';

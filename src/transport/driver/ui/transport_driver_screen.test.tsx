@@ -11,7 +11,7 @@ import { CheckinDatabaseModel } from '@/core/database/box_models';
 import { SharedPreferencesHelper } from '@/core/database/shared_preferences_helper';
 import { locator } from '@/core/di/locator';
 import { CustomValueNotifier } from '@/core/valuenotifier';
-import { CheckinModel } from '@/home/model/checkin_model';
+import { CheckinModel } from '@/models/checkin_model';
 import { FirestoreManager } from '@/managers/firestore/firestore_manager';
 import { MultipleSessions } from '@/managers/firestore/multiple_sessions';
 import { Booking } from '@/models/booking';

@@ -11,7 +11,7 @@ import { appBarLight } from '@/widgets/layout/app_bars';
 import { Palette, white } from '@/widgets/palette';
 import { FuturaLightText } from '@/widgets/texts/futura_texts';
 import { TutorialsBloc } from '@/tutorials/bloc/tutorials_bloc';
-import { Tutorials } from '@/tutorials/model/tutorials';
+import { Tutorials } from '@/models/tutorials';
 import { VideoSitePlayerView } from '@/tutorials/ui/widgets/video_site_player_view';
 
 /**

@@ -8,7 +8,7 @@ import { useConnectionErrorDialog } from '@/widgets/dialogs/connection_error_dia
 import { appBarLight } from '@/widgets/layout/app_bars';
 import { VexoBaseScreen } from '@/widgets/layout/vexo_base_screen';
 import { TutorialsBloc } from '@/tutorials/bloc/tutorials_bloc';
-import type { Tutorials } from '@/tutorials/model/tutorials';
+import type { Tutorials } from '@/models/tutorials';
 import { PullToRefresh } from '@/widgets/behaviour/pull_to_refresh';
 import { TutorialRow } from '@/tutorials/ui/widgets/tutorial_row';
 import { detailTutorialRoute } from '@/tutorials/routes';

@@ -7,7 +7,7 @@ import { VxImages } from '@/res/vx_images';
 import { argbToCss } from '@/utils/colors';
 import { Palette, white } from '@/widgets/palette';
 import { FuturaBoldText, FuturaLightText } from '@/widgets/texts/futura_texts';
-import type { Tutorials } from '@/tutorials/model/tutorials';
+import type { Tutorials } from '@/models/tutorials';
 
 const SEEN_BAR = 0xff5ecc8c;
 

@@ -13,8 +13,8 @@ import { registerLocalStoreAdapters } from '@/core/database/local_store_adapters
 import { SharedPreferencesHelper } from '@/core/database/shared_preferences_helper';
 import { STORED_RECORDS } from '@/core/database/stored_records';
 import { ServiceRegistry } from '@/core/di/locator';
-import { configure } from '@/core/di/service_registry';
-import { CheckinModel } from '@/home/model/checkin_model';
+import { configure } from '@/test/composition';
+import { CheckinModel } from '@/models/checkin_model';
 import { FlavorSettings } from '@/platform/flavor/flavor_settings';
 import type { MemoryCloudDatabase } from '@/platform/cloud/memory_cloud_database';
 import type { CloudData } from '@/platform/cloud/types';

@@ -22,7 +22,7 @@ import type { DriverHomeRepository } from '@/home/api/driver_home_repository';
 import { ApiResult } from '@/core/api/api_result';
 import { CheckinDatabaseModel } from '@/core/database/box_models';
 import { History } from '@/history/model/history';
-import { CheckinModel } from '@/home/model/checkin_model';
+import { CheckinModel } from '@/models/checkin_model';
 import { CAMERA_PERMISSION_REQUIRED, DRIVER_FLOW_DELAY_MS, DriverHomeState } from './driver_home_state';
 import { driverTransportRoute } from '@/transport/routes';
 import { tolvoStopsRoute } from '@/tolvo/routes';

@@ -11,7 +11,7 @@ import { registerLocalStoreAdapters } from '@/core/database/local_store_adapters
 import { SharedPreferencesHelper } from '@/core/database/shared_preferences_helper';
 import { STORED_RECORDS } from '@/core/database/stored_records';
 import { locator } from '@/core/di/locator';
-import { configure } from '@/core/di/service_registry';
+import { configure } from '@/test/composition';
 import { loadLocale } from '@/generated/l10n';
 import { Passenger } from '@/models/passenger';
 import { ServiceTypeIds } from '@/models/service_type';
@@ -23,7 +23,7 @@ import type { LatLng } from '@/res/vx_string';
 import { SessionBloc } from '@/session/session_bloc';
 import { BookingRequest } from '@/tolvo/model/booking_request';
 import { OverlayLayer } from '@/widgets/dialogs/overlay_host';
-import { CheckinModel } from '@/home/model/checkin_model';
+import { CheckinModel } from '@/models/checkin_model';
 import { PassengerHomeScreen } from './passenger_home_screen';
 import { RequestPassengerState as S } from './request_passenger_state';
 import type { CameraFit, Margins, PassengerMapController } from './widgets/passenger_map_controller';

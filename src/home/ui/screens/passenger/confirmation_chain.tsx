@@ -16,7 +16,7 @@ import { TolvoFromServiceTypeArguments } from '@/tolvo/model/tolvo_arguments';
 import type { ScreenContext } from '@/widgets/dialogs/overlay_host';
 import { openDialog, openErrorDialog } from '@/widgets/dialogs/vx_dialogs';
 import { modalBottomSheet } from '@/widgets/modal_botton_sheet_dialog';
-import type { CheckinModel } from '@/home/model/checkin_model';
+import type { CheckinModel } from '@/models/checkin_model';
 import { ConfirmTosWidget } from '@/home/ui/widgets/confirm_tos_widget';
 import { changePhoneRoute } from '@/profile/routes';
 import { tolvoRequestRoute } from '@/tolvo/routes';

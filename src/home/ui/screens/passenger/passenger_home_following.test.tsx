@@ -12,7 +12,7 @@ import { registerLocalStoreAdapters } from '@/core/database/local_store_adapters
 import { SharedPreferencesHelper } from '@/core/database/shared_preferences_helper';
 import { STORED_RECORDS } from '@/core/database/stored_records';
 import { locator } from '@/core/di/locator';
-import { configure } from '@/core/di/service_registry';
+import { configure } from '@/test/composition';
 import { PushNotificationManager } from '@/managers/push/push_notification_manager';
 import { Booking } from '@/models/booking';
 import { MultiBookingArguments } from '@/multibooking/model/multi_booking_arguments';
@@ -22,7 +22,7 @@ import { UpdateProfileBloc } from '@/profile/bloc/update_profile_bloc';
 import type { LatLng } from '@/res/vx_string';
 import { WhereIGoSelected } from '@/where_i_go/model/where_i_go_selected';
 import { appOverlayHost, OverlayLayer } from '@/widgets/dialogs/overlay_host';
-import { CheckinModel } from '@/home/model/checkin_model';
+import { CheckinModel } from '@/models/checkin_model';
 import { PassengerHomeScreen } from './passenger_home_screen';
 import { RequestPassengerState as S } from './request_passenger_state';
 import type { CameraFit, Margins, PassengerMapController, PositionListener } from './widgets/passenger_map_controller';

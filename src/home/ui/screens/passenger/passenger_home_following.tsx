@@ -18,7 +18,7 @@ import { WhereIGoSelected } from '@/where_i_go/model/where_i_go_selected';
 import type { ScreenContext } from '@/widgets/dialogs/overlay_host';
 import { openErrorDialog } from '@/widgets/dialogs/vx_dialogs';
 import { modalBottomSheet } from '@/widgets/modal_botton_sheet_dialog';
-import type { CheckinModel } from '@/home/model/checkin_model';
+import type { CheckinModel } from '@/models/checkin_model';
 import { RequestPassengerState as S } from './request_passenger_state';
 import type { PassengerMapController } from './widgets/passenger_map_controller';
 import { PendingRatesSheet } from './widgets/pending_rates_sheet';

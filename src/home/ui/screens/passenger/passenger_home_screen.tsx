@@ -25,7 +25,7 @@ import { UpdateProfile } from '@/profile/model/update_profile';
 import { reportGuardError } from '@/core/crash/guard_error';
 import { platform } from '@/platform';
 import { AppNavigator } from '@/res/vx_navigator';
-import type { PendingCharges } from '@/home/model/pending_charges';
+import type { PendingCharges } from '@/models/pending_charges';
 import { modalBottomSheet } from '@/widgets/modal_botton_sheet_dialog';
 import { Capacitor } from '@capacitor/core';
 import { BookingRequest as DestinationRequest } from '@/tolvo/model/booking_request';

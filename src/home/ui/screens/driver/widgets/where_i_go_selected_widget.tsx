@@ -7,7 +7,7 @@ import { modalBottomSheet } from '@/widgets/modal_botton_sheet_dialog';
 import { Palette, white } from '@/widgets/palette';
 import { FuturaLightText, FuturaMediumText } from '@/widgets/texts/futura_texts';
 import type { DriverHomeBloc } from '@/home/bloc/driver_home_bloc';
-import type { WhereIGoResponse } from '@/home/model/where_i_go';
+import type { WhereIGoResponse } from '@/models/where_i_go';
 
 /** The active destination filter: where the driver heads, the destinations left, and its removal. */
 export function WhereIGoSelectedWidget({

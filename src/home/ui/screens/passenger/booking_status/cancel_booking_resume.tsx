@@ -6,7 +6,7 @@ import { AssetIcon } from '@/res/asset_views';
 import { VxIcons } from '@/res/vx_icons';
 import { AppNavigator } from '@/res/vx_navigator';
 import { argbToCss } from '@/utils/colors';
-import type { CheckinModel } from '@/home/model/checkin_model';
+import type { CheckinModel } from '@/models/checkin_model';
 import { webViewRoute } from '@/widgets/behaviour/web_view_route';
 import { chatCentralRoute } from '@/chat_central/routes';
 

@@ -6,7 +6,7 @@ import { ApiErrorResponse } from '@/core/api/api_exception';
 import { ApiResult } from '@/core/api/api_result';
 import { loadLocale } from '@/generated/l10n';
 import { Booking } from '@/models/booking';
-import { CheckinModel } from '@/home/model/checkin_model';
+import { CheckinModel } from '@/models/checkin_model';
 import { appNavigatorKey } from '@/res/navigator/globals';
 import { NavigatorState } from '@/res/navigator/navigator_state';
 import { NavigatorView } from '@/res/navigator/navigator_view';

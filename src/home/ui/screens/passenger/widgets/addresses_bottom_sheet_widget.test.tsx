@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { loadLocale } from '@/generated/l10n';
-import { CheckinModel } from '@/home/model/checkin_model';
+import { CheckinModel } from '@/models/checkin_model';
 import { AddressSuggestion, Loc } from '@/models/address_suggestion';
 import { PassengerHomeBloc } from '@/passenger_home/bloc/passenger_home_bloc';
 import { RequestPassengerState as S } from '@/home/ui/screens/passenger/request_passenger_state';

@@ -2,7 +2,7 @@ import { useEffect, useRef, useState, type RefObject } from 'react';
 import { getAddress } from '@/core/extensions/place_extension';
 import { useNotifier } from '@/core/valuenotifier';
 import { lang, sprintf } from '@/generated/l10n';
-import type { CheckinModel } from '@/home/model/checkin_model';
+import type { CheckinModel } from '@/models/checkin_model';
 import { SupportLocationManager } from '@/managers/location/support_location_manager';
 import { AddressSuggestion, Loc } from '@/models/address_suggestion';
 import type { PassengerHomeBloc } from '@/passenger_home/bloc/passenger_home_bloc';

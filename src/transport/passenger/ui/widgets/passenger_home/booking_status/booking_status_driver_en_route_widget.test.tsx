@@ -12,7 +12,7 @@ import { SharedPreferencesHelper } from '@/core/database/shared_preferences_help
 import { STORED_RECORDS } from '@/core/database/stored_records';
 import type { JsonObject } from '@/core/database/record';
 import { locator } from '@/core/di/locator';
-import { configure } from '@/core/di/service_registry';
+import { configure } from '@/test/composition';
 import { RequestPassengerState as S } from '@/home/ui/screens/passenger/request_passenger_state';
 import { PushNotificationManager } from '@/managers/push/push_notification_manager';
 import { Booking } from '@/models/booking';

@@ -1,5 +1,5 @@
-import { locator, type ServiceRegistry } from './locator';
-import type { FeatureModule, FeatureName } from './feature_module';
+import { locator, type ServiceRegistry } from '@/core/di/locator';
+import type { FeatureModule, FeatureName } from '@/core/di/feature_module';
 import { installHeartbeatLogoutHook } from '@/booking/service/background_location_service';
 import { registerStartServices } from './start_registrations';
 import { historyFeature } from '@/history/history_registrations';

@@ -1,5 +1,5 @@
 import { installScheduledHeartbeatLogoutHook } from '@/booking/service/heartbeat_end';
-import { HelperModule } from '@/core/app_component/helper_module';
+import { HelperModule } from './helper_module';
 import {
   CheckinDatabaseModel,
   PaymentConfigurationsDatabaseModel,
@@ -8,9 +8,9 @@ import {
   VehicleSelectedDatabase,
 } from '@/core/database/box_models';
 import { RestClient } from '@/core/api/rest_client';
-import { RestClientModule } from '@/core/app_component/rest_client_module';
+import { RestClientModule } from '@/app/rest/rest_client_module';
 import { ZuAnalytics } from '@/core/analytics/zu_analytics';
-import { locator, type ServiceRegistry } from './locator';
+import { locator, type ServiceRegistry } from '@/core/di/locator';
 import { PushNotificationManager } from '@/managers/push/push_notification_manager';
 import { FirestoreManager } from '@/managers/firestore/firestore_manager';
 

@@ -1,5 +1,5 @@
 import type { ScreenContext } from '@/widgets/dialogs/overlay_host';
-import type { DatePicker, DatePickerRequest } from './types';
+import type { DatePicker, DatePickerRequest } from '@/platform/date_picker/types';
 
 /** The calendar of @mui/x-date-pickers, loaded when it is first opened. */
 export class MuiDatePicker implements DatePicker {

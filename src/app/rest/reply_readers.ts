@@ -20,13 +20,13 @@ import { SessionResponseRecord } from '@/models/session_response';
 import { RecoveryResponseRecord } from '@/login/model/recovery_password';
 import { SpecificationFormRecord } from '@/models/specification_form';
 import { VehicleRecord } from '@/models/vehicle';
-import { PendingChargesRecord } from '@/home/model/pending_charges';
-import { PlanVexoProRecord } from '@/home/model/plan_vexo_pro';
-import { WhereIGoRecord, WhereIGoResponseRecord } from '@/home/model/where_i_go';
+import { PendingChargesRecord } from '@/models/pending_charges';
+import { PlanVexoProRecord } from '@/models/plan_vexo_pro';
+import { WhereIGoRecord, WhereIGoResponseRecord } from '@/models/where_i_go';
 import { HistoryRecord } from '@/history/model/history';
 import { CompareFacesResponseRecord } from '@/home/model/compare_faces';
 import { StatisticBookingRecord, StatisticByDayRecord } from '@/history/model/statistic_booking';
-import { CheckinModelRecord } from '@/home/model/checkin_model';
+import { CheckinModelRecord } from '@/models/checkin_model';
 import {
   DynamicFormFieldSolutionsAttributesRecord,
   DynamicFormSolutionRecord,
@@ -48,7 +48,7 @@ import { Q2RequestRecord } from '@/passenger_home/model/q2_request';
 import { BookingRequestRecord, StopRequestRecord } from '@/tolvo/model/booking_request';
 import { BidRequestRecord, BidsResponseRecord, CancellationReasonRequestRecord } from '@/booking/model/booking_records';
 import { CancellationReasonBookingRecord, StatusBookingRequestRecord } from '@/transport/model/transport_records';
-import { CategoryTutorialsRecord, TutorialsRecord } from '@/tutorials/model/tutorials';
+import { CategoryTutorialsRecord, TutorialsRecord } from '@/models/tutorials';
 import { PromoCodeRecord } from '@/free_rides/model/promo_code';
 import { PromotionRecord } from '@/promotions/model/promotion';
 import { ChatCategoryRecord } from '@/chat_central/main_chat/model/chat_category';

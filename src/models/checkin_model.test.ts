@@ -23,7 +23,7 @@ import { MenuRecord } from './menu';
 import { PendingChargesRecord } from './pending_charges';
 import { WhereIGoResponseRecord } from './where_i_go';
 import { WorkableServiceTypesRecord } from './workable_service_types';
-import { Tutorials } from '@/tutorials/model/tutorials';
+import { Tutorials } from './tutorials';
 
 // The app's own list, so a record the check-in holds but start-up does not register shows here.
 beforeAll(() => {

@@ -10,7 +10,7 @@ import { startOfDay } from 'date-fns';
 import { lang } from '@/generated/l10n';
 import { dateLocale } from '@/core/extensions/date_locale';
 import { argbToCss } from '@/utils/colors';
-import type { DatePickerRequest } from './types';
+import type { DatePickerRequest } from '@/platform/date_picker/types';
 
 export function DatePickerDialog({
   request,

@@ -17,7 +17,7 @@ import { AdditionalParamsRecord, type AdditionalParams } from './additional_para
 import { CurrentLocationRecord, type CurrentLocation } from './current_location';
 import { DeepLinkMapRecord, type DeepLinkMap } from './deep_link_map';
 import { isStoredJsonObject, storedAsJson } from './json_form';
-import { TutorialsRecord, type Tutorials } from '@/tutorials/model/tutorials';
+import { TutorialsRecord, type Tutorials } from './tutorials';
 import { MenuRecord, type Menu } from './menu';
 import { PendingChargesRecord, type PendingCharges } from './pending_charges';
 import { WhereIGoResponseRecord, type WhereIGoResponse } from './where_i_go';

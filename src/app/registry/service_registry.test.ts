@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { PushNotificationManager } from '@/managers/push/push_notification_manager';
-import { HelperModule } from '@/core/app_component/helper_module';
-import { ServiceRegistry } from './locator';
+import { HelperModule } from './helper_module';
+import { ServiceRegistry } from '@/core/di/locator';
 import { configure } from './service_registry';
 
 describe('the push-message manager in the registry', () => {
