@@ -226,6 +226,7 @@ describe('FirestoreManager.heatMap', () => {
     const last = lists[lists.length - 1];
     expect(last).toEqual([
       {
+        id: 'h1',
         points: [
           { latitude: 4.6, longitude: -74.1 },
           { latitude: 4.7, longitude: -74 },

@@ -17,6 +17,8 @@ export interface MapPoint {
 
 /** One demand area of the heat map, as plain data for the map to draw. */
 export interface HeatMapPolygon {
+  /** The area's document id, stable across snapshots. */
+  readonly id: string;
   readonly points: readonly MapPoint[];
   /** 0xAARRGGBB. */
   readonly fillColor: number;
@@ -147,7 +149,7 @@ export class FirestoreManager {
           const bounds = doc.data?.bounds;
           if (bounds === undefined || bounds === null) continue;
           if (!Array.isArray(bounds)) throw new TypeError('"bounds" is not a list');
-          polygons.push({ points: bounds.map(mapPoint), fillColor: HEAT_MAP_FILL, fillOpacity: HEAT_MAP_OPACITY, strokeWidth: 0 });
+          polygons.push({ id: doc.id, points: bounds.map(mapPoint), fillColor: HEAT_MAP_FILL, fillOpacity: HEAT_MAP_OPACITY, strokeWidth: 0 });
         }
         callback(polygons);
       }),

@@ -1,7 +1,7 @@
 import 'leaflet/dist/leaflet.css';
 import IconButton from '@mui/material/IconButton';
 import { useEffect, useRef, useState } from 'react';
-import { MapContainer, Polygon, useMap } from 'react-leaflet';
+import { MapContainer, useMap } from 'react-leaflet';
 import { reportGuardError } from '@/core/crash/guard_error';
 import { locator } from '@/core/di/locator';
 import { lang } from '@/generated/l10n';
@@ -16,6 +16,7 @@ import { argbToCss } from '@/utils/colors';
 import { useScreenContext, type ScreenContext } from '@/widgets/dialogs/overlay_host';
 import { Palette, white } from '@/widgets/palette';
 import { FuturaBoldText, FuturaLightText } from '@/widgets/texts/futura_texts';
+import { HeatMapLayer } from './heat_map_layer';
 
 export const DRIVER_MAP_ZOOM = 12.5;
 export const DRIVER_MAP_MAX_ZOOM = 18;
@@ -123,7 +124,7 @@ export function MapDriverScreen({ position }: { position: PositionFix }) {
   };
 
   return (
-    <div data-testid="map-driver" data-moved={moved} style={{ position: 'relative', width: '100%', height: '100%' }}>
+    <div data-testid="map-driver" data-moved={moved} data-hexagons={polygons.length} style={{ position: 'relative', width: '100%', height: '100%' }}>
       <MapContainer
         center={point}
         zoom={DRIVER_MAP_ZOOM}
@@ -142,20 +143,7 @@ export function MapDriverScreen({ position }: { position: PositionFix }) {
       >
         {getMapBoxStyle()}
         {Markers.buildMarkerByCompass(point)}
-        {polygons.map((polygon, at) => (
-          <Polygon
-            key={at}
-            positions={polygon.points.map((p) => [p.latitude, p.longitude] as [number, number])}
-            className="heat-map-hexagon"
-            pathOptions={{
-              stroke: polygon.strokeWidth > 0,
-              weight: polygon.strokeWidth,
-              fillColor: argbToCss(polygon.fillColor | 0xff000000),
-              fillOpacity: polygon.fillOpacity,
-            }}
-            interactive={false}
-          />
-        ))}
+        <HeatMapLayer polygons={polygons} />
         <Centre position={position} request={centreRequest} />
         <GestureWatch onGesture={() => setMoved(true)} />
       </MapContainer>
