@@ -1,54 +1,77 @@
-import { canvas, type PathOptions, type Renderer } from 'leaflet';
-import { memo, useMemo, useState } from 'react';
-import { Polygon } from 'react-leaflet';
+import { canvas, polygon as leafletPolygon, type LatLngTuple, type Map as LeafletMap, type PathOptions, type Polygon, type Renderer } from 'leaflet';
+import { useEffect, useState } from 'react';
+import { useMap } from 'react-leaflet';
 import type { HeatMapPolygon, MapPoint } from '@/managers/firestore/firestore_manager';
 import { argbToCss } from '@/utils/colors';
 
-const samePoints = (a: readonly MapPoint[], b: readonly MapPoint[]) =>
-  a === b || (a.length === b.length && a.every((p, i) => p.latitude === b[i].latitude && p.longitude === b[i].longitude));
-
-/** Whether two deliveries of a hexagon draw the same thing (every snapshot brings fresh objects). */
-export function sameHexagon(a: HeatMapPolygon, b: HeatMapPolygon): boolean {
-  return (
-    a === b ||
-    (a.id === b.id &&
-      a.fillColor === b.fillColor &&
-      a.fillOpacity === b.fillOpacity &&
-      a.strokeWidth === b.strokeWidth &&
-      samePoints(a.points, b.points))
-  );
+function samePoints(a: readonly MapPoint[], b: readonly MapPoint[]): boolean {
+  if (a === b) return true;
+  if (a.length !== b.length) return false;
+  for (let i = 0; i < a.length; i++) {
+    if (a[i].latitude !== b[i].latitude || a[i].longitude !== b[i].longitude) return false;
+  }
+  return true;
 }
 
-interface HexagonProps {
-  readonly polygon: HeatMapPolygon;
-  readonly renderer: Renderer;
+const sameStyle = (a: HeatMapPolygon, b: HeatMapPolygon) =>
+  a.fillColor === b.fillColor && a.fillOpacity === b.fillOpacity && a.strokeWidth === b.strokeWidth;
+
+const latLngs = (points: readonly MapPoint[]): LatLngTuple[] => points.map((p) => [p.latitude, p.longitude]);
+
+const pathStyle = ({ fillColor, fillOpacity, strokeWidth }: HeatMapPolygon): PathOptions => ({
+  stroke: strokeWidth > 0,
+  weight: strokeWidth,
+  fillColor: argbToCss(fillColor | 0xff000000),
+  fillOpacity,
+});
+
+/**
+ * The hexagons on the map, keyed by area id, all on one canvas renderer. Every snapshot brings
+ * every area again in fresh objects: an area that draws the same keeps its layer untouched, so the
+ * canvas repaints only the areas that came, went or changed. Diffing here rather than through a
+ * component per hexagon keeps a snapshot of a thousand areas to a thousand comparisons.
+ */
+export class HexagonLayers {
+  private readonly shown = new Map<string, { polygon: HeatMapPolygon; layer: Polygon; seen: number }>();
+  private snapshot = 0;
+
+  constructor(private readonly renderer: Renderer = canvas()) {}
+
+  show(map: LeafletMap, polygons: readonly HeatMapPolygon[]): void {
+    const seen = ++this.snapshot;
+    for (let i = 0; i < polygons.length; i++) {
+      const polygon = polygons[i];
+      const entry = this.shown.get(polygon.id);
+      if (entry === undefined) {
+        const layer = leafletPolygon(latLngs(polygon.points), { ...pathStyle(polygon), renderer: this.renderer, interactive: false });
+        this.shown.set(polygon.id, { polygon, layer: layer.addTo(map), seen });
+        continue;
+      }
+      entry.seen = seen;
+      if (entry.polygon === polygon) continue;
+      if (!samePoints(entry.polygon.points, polygon.points)) entry.layer.setLatLngs(latLngs(polygon.points));
+      if (!sameStyle(entry.polygon, polygon)) entry.layer.setStyle(pathStyle(polygon));
+      entry.polygon = polygon;
+    }
+    if (this.shown.size === polygons.length) return;
+    for (const [id, entry] of this.shown) {
+      if (entry.seen === seen) continue;
+      entry.layer.remove();
+      this.shown.delete(id);
+    }
+  }
+
+  clear(): void {
+    for (const { layer } of this.shown.values()) layer.remove();
+    this.shown.clear();
+  }
 }
 
-// Unchanged hexagons keep their layer untouched, so the canvas repaints only what moved.
-const Hexagon = memo(
-  function Hexagon({ polygon, renderer }: HexagonProps) {
-    const { fillColor, fillOpacity, strokeWidth } = polygon;
-    // A recolour brings equal points in fresh objects: the outline stays as it is.
-    const [points, setPoints] = useState(polygon.points);
-    if (!samePoints(points, polygon.points)) setPoints(polygon.points);
-    const positions = useMemo(() => points.map((p) => [p.latitude, p.longitude] as [number, number]), [points]);
-    const pathOptions = useMemo<PathOptions>(
-      () => ({ stroke: strokeWidth > 0, weight: strokeWidth, fillColor: argbToCss(fillColor | 0xff000000), fillOpacity }),
-      [fillColor, fillOpacity, strokeWidth],
-    );
-    return <Polygon positions={positions} pathOptions={pathOptions} renderer={renderer} interactive={false} />;
-  },
-  (before, after) => before.renderer === after.renderer && sameHexagon(before.polygon, after.polygon),
-);
-
-/** The demand hexagons, all on one canvas of their own: one hexagon more paints one hexagon. */
+/** The demand hexagons of the driver's map. */
 export function HeatMapLayer({ polygons }: { polygons: readonly HeatMapPolygon[] }) {
-  const renderer = useMemo(() => canvas(), []);
-  return (
-    <>
-      {polygons.map((polygon) => (
-        <Hexagon key={polygon.id} polygon={polygon} renderer={renderer} />
-      ))}
-    </>
-  );
+  const map = useMap();
+  const [layers] = useState(() => new HexagonLayers());
+  useEffect(() => layers.show(map, polygons), [layers, map, polygons]);
+  useEffect(() => () => layers.clear(), [layers]);
+  return null;
 }

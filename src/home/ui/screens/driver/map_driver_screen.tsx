@@ -110,12 +110,22 @@ function useHeatMap(): HeatMapPolygon[] {
   return polygons;
 }
 
+/** The live heat map: a snapshot redraws this layer alone, not the whole tab. */
+function LiveHeatMap() {
+  const polygons = useHeatMap();
+  return (
+    <>
+      <HeatMapLayer polygons={polygons} />
+      <span hidden data-testid="heat-map" />
+    </>
+  );
+}
+
 /** The driver's map tab: the position at check-in, the demand heat map and the re-centre button. */
 export function MapDriverScreen({ position }: { position: PositionFix }) {
   const context = useScreenContext();
   const [moved, setMoved] = useState(false);
   const [centreRequest, setCentreRequest] = useState(0);
-  const polygons = useHeatMap();
   const point: [number, number] = [position.latitude, position.longitude];
 
   const moveUserLocation = () => {
@@ -124,7 +134,7 @@ export function MapDriverScreen({ position }: { position: PositionFix }) {
   };
 
   return (
-    <div data-testid="map-driver" data-moved={moved} data-hexagons={polygons.length} style={{ position: 'relative', width: '100%', height: '100%' }}>
+    <div data-testid="map-driver" data-moved={moved} style={{ position: 'relative', width: '100%', height: '100%' }}>
       <MapContainer
         center={point}
         zoom={DRIVER_MAP_ZOOM}
@@ -143,7 +153,7 @@ export function MapDriverScreen({ position }: { position: PositionFix }) {
       >
         {getMapBoxStyle()}
         {Markers.buildMarkerByCompass(point)}
-        <HeatMapLayer polygons={polygons} />
+        <LiveHeatMap />
         <Centre position={position} request={centreRequest} />
         <GestureWatch onGesture={() => setMoved(true)} />
       </MapContainer>
