@@ -116,7 +116,7 @@ function LiveHeatMap() {
   return (
     <>
       <HeatMapLayer polygons={polygons} />
-      <span hidden data-testid="heat-map" />
+      <span hidden data-testid="heat-map" data-hexagons={polygons.length} />
     </>
   );
 }
