@@ -64,7 +64,12 @@ const median = (values) => {
 };
 
 async function once(browser, subject) {
-  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 3, isMobile: true, hasTouch: true });
+  const context = await browser.newContext({
+    viewport: { width: 390, height: 844 },
+    deviceScaleFactor: 3,
+    isMobile: true,
+    hasTouch: true,
+  });
   try {
     const page = await context.newPage();
     await page.route(/^https?:\/\/(?!127\.0\.0\.1[:/])/, (route) => route.abort());
@@ -79,7 +84,8 @@ async function once(browser, subject) {
       times.push(await page.evaluate(keystroke));
     }
     const typed = await page.inputValue('input[aria-label="New message"]');
-    if (typed.length !== KEYS) throw new Error(`${subject.name}: the field holds ${typed.length} characters, not ${KEYS}`);
+    if (typed.length !== KEYS)
+      throw new Error(`${subject.name}: the field holds ${typed.length} characters, not ${KEYS}`);
     return median(times.slice(WARM_UP));
   } finally {
     await context.close();
@@ -88,7 +94,14 @@ async function once(browser, subject) {
 
 const browser = await chromium.launch({
   executablePath: chromiumPath(),
-  args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
+  args: [
+    '--disable-gpu',
+    '--disable-quic',
+    '--no-first-run',
+    '--disable-background-networking',
+    '--disable-component-update',
+    '--disable-sync',
+  ],
 });
 try {
   const times = SUBJECTS.map(() => []);
@@ -102,9 +115,13 @@ try {
   });
   SUBJECTS.forEach((s, i) => {
     const { min, median: mid, max } = medians[i];
-    console.log(`  ${s.name.padEnd(14)} ${min.toFixed(2).padStart(8)} ms ${mid.toFixed(2).padStart(8)} ms ${max.toFixed(2).padStart(8)} ms`);
+    console.log(
+      `  ${s.name.padEnd(14)} ${min.toFixed(2).padStart(8)} ms ${mid.toFixed(2).padStart(8)} ms ${max.toFixed(2).padStart(8)} ms`,
+    );
   });
-  console.log(`ratio of medians (200 / 5 messages): ${(medians[0].median / medians[1].median).toFixed(2)}x (target <= 1.5)`);
+  console.log(
+    `ratio of medians (200 / 5 messages): ${(medians[0].median / medians[1].median).toFixed(2)}x (target <= 1.5)`,
+  );
 } finally {
   await browser.close();
   await server.close();

@@ -57,7 +57,12 @@ const median = (values) => {
   return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
 };
 async function once(browser, subject) {
-  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 3, isMobile: true, hasTouch: true });
+  const context = await browser.newContext({
+    viewport: { width: 390, height: 844 },
+    deviceScaleFactor: 3,
+    isMobile: true,
+    hasTouch: true,
+  });
   try {
     const page = await context.newPage();
     await page.route(/^https?:\/\/(?!127\.0\.0\.1[:/])/, (route) => route.abort());
@@ -69,9 +74,11 @@ async function once(browser, subject) {
     const drawn = await page.evaluate(() => window.heatMapBench.layers());
     // A live map gets snapshot after snapshot: three of them, each one hexagon more.
     const ones = [];
-    for (let more = 0; more < 3; more++) ones.push(await page.evaluate((n) => window.heatMapBench.more(n), COUNT + more));
+    for (let more = 0; more < 3; more++)
+      ones.push(await page.evaluate((n) => window.heatMapBench.more(n), COUNT + more));
     const after = await page.evaluate(() => window.heatMapBench.layers());
-    if (drawn !== COUNT || after !== COUNT + 3) throw new Error(`${subject.name}: ${drawn} then ${after} hexagons on the map`);
+    if (drawn !== COUNT || after !== COUNT + 3)
+      throw new Error(`${subject.name}: ${drawn} then ${after} hexagons on the map`);
     return { full, one: median(ones) };
   } finally {
     await context.close();
@@ -82,7 +89,14 @@ const ms = (v) => `${v.toFixed(1)} ms`;
 
 const browser = await chromium.launch({
   executablePath: chromiumPath(),
-  args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
+  args: [
+    '--disable-gpu',
+    '--disable-quic',
+    '--no-first-run',
+    '--disable-background-networking',
+    '--disable-component-update',
+    '--disable-sync',
+  ],
 });
 try {
   const results = SUBJECTS.map(() => ({ full: [], one: [] }));

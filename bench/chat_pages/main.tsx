@@ -32,7 +32,14 @@ function Chat() {
   return (
     <div style={{ height: '100vh', display: 'flex', flexDirection: 'column' }}>
       <div style={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
-        <RecentChatsMessages atNewest={atNewest} scrollRequest={scrollRequest} messages={messages} userId={ME} onRate={() => undefined} onLoadMore={() => undefined} />
+        <RecentChatsMessages
+          atNewest={atNewest}
+          scrollRequest={scrollRequest}
+          messages={messages}
+          userId={ME}
+          onRate={() => undefined}
+          onLoadMore={() => undefined}
+        />
       </div>
       <div style={{ position: 'relative', height: 66 }}>
         <ChatTextBar onAttach={() => undefined} onSend={async () => undefined} onTextChange={() => undefined} />
@@ -41,4 +48,6 @@ function Chat() {
   );
 }
 
-void Promise.all([loadLocale('en'), loadLaterTexts()]).then(() => createRoot(document.getElementById('root') as HTMLElement).render(<Chat />));
+void Promise.all([loadLocale('en'), loadLaterTexts()]).then(() =>
+  createRoot(document.getElementById('root') as HTMLElement).render(<Chat />),
+);

@@ -11,7 +11,14 @@ import { measure } from './measure';
 
 function Bench() {
   return (
-    <MapContainer center={CENTRE} zoom={ZOOM} zoomSnap={0} zoomControl={false} attributionControl={false} style={{ width: '100vw', height: '100vh' }}>
+    <MapContainer
+      center={CENTRE}
+      zoom={ZOOM}
+      zoomSnap={0}
+      zoomControl={false}
+      attributionControl={false}
+      style={{ width: '100vw', height: '100vh' }}
+    >
       <LiveLayer />
     </MapContainer>
   );

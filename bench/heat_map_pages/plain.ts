@@ -16,7 +16,14 @@ let layers: L.Polygon[] = [];
 const polygon = (h: HeatMapPolygon) =>
   L.polygon(
     h.points.map((p) => [p.latitude, p.longitude] as [number, number]),
-    { renderer, stroke: false, weight: 0, fillColor: argbToCss(h.fillColor), fillOpacity: h.fillOpacity, interactive: false },
+    {
+      renderer,
+      stroke: false,
+      weight: 0,
+      fillColor: argbToCss(h.fillColor),
+      fillOpacity: h.fillOpacity,
+      interactive: false,
+    },
   ).addTo(map);
 
 window.heatMapBench = {

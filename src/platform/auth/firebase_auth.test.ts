@@ -15,7 +15,12 @@ function watchRunning() {
   const intervals = new Set<unknown>();
   const timeouts = new Set<unknown>();
   const listeners = new Set<string>();
-  const { setInterval: startInterval, clearInterval: endInterval, setTimeout: startTimeout, clearTimeout: endTimeout } = globalThis;
+  const {
+    setInterval: startInterval,
+    clearInterval: endInterval,
+    setTimeout: startTimeout,
+    clearTimeout: endTimeout,
+  } = globalThis;
   vi.spyOn(globalThis, 'setInterval').mockImplementation(((run: () => void, ms?: number) => {
     const id = startInterval(run, ms);
     intervals.add(id);
@@ -39,21 +44,27 @@ function watchRunning() {
   });
   const add = window.addEventListener.bind(window);
   const remove = window.removeEventListener.bind(window);
-  vi.spyOn(window, 'addEventListener').mockImplementation((type: string, listener: EventListenerOrEventListenerObject, options?: boolean | AddEventListenerOptions) => {
-    listeners.add(type);
-    add(type, listener, options);
-  });
-  vi.spyOn(window, 'removeEventListener').mockImplementation((type: string, listener: EventListenerOrEventListenerObject, options?: boolean | EventListenerOptions) => {
-    listeners.delete(type);
-    remove(type, listener, options);
-  });
+  vi.spyOn(window, 'addEventListener').mockImplementation(
+    (type: string, listener: EventListenerOrEventListenerObject, options?: boolean | AddEventListenerOptions) => {
+      listeners.add(type);
+      add(type, listener, options);
+    },
+  );
+  vi.spyOn(window, 'removeEventListener').mockImplementation(
+    (type: string, listener: EventListenerOrEventListenerObject, options?: boolean | EventListenerOptions) => {
+      listeners.delete(type);
+      remove(type, listener, options);
+    },
+  );
   return () => ({ intervals: intervals.size, timeouts: timeouts.size, listeners: [...listeners] });
 }
 
 const databaseNames = async () => (await indexedDB.databases()).map((db) => db.name);
 
 async function storeInSdkDatabase(keys: string[]) {
-  const db = await openDB(SDK_DATABASE, 1, { upgrade: (d) => void d.createObjectStore('firebaseLocalStorage', { keyPath: 'fbase_key' }) });
+  const db = await openDB(SDK_DATABASE, 1, {
+    upgrade: (d) => void d.createObjectStore('firebaseLocalStorage', { keyPath: 'fbase_key' }),
+  });
   for (const key of keys) await db.put('firebaseLocalStorage', { fbase_key: key, value: {} });
   db.close();
 }

@@ -16,13 +16,21 @@ export interface ChatTextBarProps {
   hidden?: boolean;
 }
 
-const attachIcon = 'M16.5 6v11.5a4 4 0 0 1-8 0V5a2.5 2.5 0 0 1 5 0v10.5a1 1 0 0 1-2 0V6H10v9.5a2.5 2.5 0 0 0 5 0V5a4 4 0 0 0-8 0v12.5a5.5 5.5 0 0 0 11 0V6h-1.5z';
+const attachIcon =
+  'M16.5 6v11.5a4 4 0 0 1-8 0V5a2.5 2.5 0 0 1 5 0v10.5a1 1 0 0 1-2 0V6H10v9.5a2.5 2.5 0 0 0 5 0V5a4 4 0 0 0-8 0v12.5a5.5 5.5 0 0 0 11 0V6h-1.5z';
 
 /**
  * Both chats' text row. It keeps the text itself: a keystroke draws this row again, not the
  * screen and its messages.
  */
-export function ChatTextBar({ onAttach, attachInside = false, onSend, onTextChange, inputRef, hidden = false }: ChatTextBarProps) {
+export function ChatTextBar({
+  onAttach,
+  attachInside = false,
+  onSend,
+  onTextChange,
+  inputRef,
+  hidden = false,
+}: ChatTextBarProps) {
   const [text, setText] = useState('');
   const mounted = useRef(true);
   useEffect(() => {
@@ -61,13 +69,43 @@ export function ChatTextBar({ onAttach, attachInside = false, onSend, onTextChan
   );
 
   return (
-    <div style={{ display: hidden ? 'none' : 'flex', alignItems: 'center', gap: 8, padding: 8, background: '#f4f4f4', position: 'absolute', left: 0, right: 56, bottom: 0 }}>
+    <div
+      style={{
+        display: hidden ? 'none' : 'flex',
+        alignItems: 'center',
+        gap: 8,
+        padding: 8,
+        background: '#f4f4f4',
+        position: 'absolute',
+        left: 0,
+        right: 56,
+        bottom: 0,
+      }}
+    >
       {!attachInside && attach}
       <div
         style={
           attachInside
-            ? { background: '#fff', height: 50, width: '100%', borderRadius: 25, display: 'flex', alignItems: 'center', padding: '0 8px 0 4px', boxSizing: 'border-box' }
-            : { flex: 1, background: '#fff', height: 50, borderRadius: 25, display: 'flex', alignItems: 'center', padding: '0 16px', boxSizing: 'border-box' }
+            ? {
+                background: '#fff',
+                height: 50,
+                width: '100%',
+                borderRadius: 25,
+                display: 'flex',
+                alignItems: 'center',
+                padding: '0 8px 0 4px',
+                boxSizing: 'border-box',
+              }
+            : {
+                flex: 1,
+                background: '#fff',
+                height: 50,
+                borderRadius: 25,
+                display: 'flex',
+                alignItems: 'center',
+                padding: '0 16px',
+                boxSizing: 'border-box',
+              }
         }
       >
         {attachInside && attach}
@@ -81,7 +119,11 @@ export function ChatTextBar({ onAttach, attachInside = false, onSend, onTextChan
         />
       </div>
       {text !== '' && (
-        <IconButton aria-label="send" onClick={send} sx={{ background: '#4cbb36', color: '#fff', '&:hover': { background: '#4cbb36' } }}>
+        <IconButton
+          aria-label="send"
+          onClick={send}
+          sx={{ background: '#4cbb36', color: '#fff', '&:hover': { background: '#4cbb36' } }}
+        >
           <svg viewBox="0 0 24 24" width={22} height={22} aria-hidden>
             <path fill="currentColor" d="M2.01 21L23 12 2.01 3 2 10l15 2-15 2z" />
           </svg>

@@ -51,7 +51,9 @@ function mount(polygons: HeatMapPolygon[]) {
 
 describe('HeatMapLayer', () => {
   beforeEach(() => {
-    vi.spyOn(HTMLCanvasElement.prototype, 'getContext').mockReturnValue(noopContext as unknown as CanvasRenderingContext2D);
+    vi.spyOn(HTMLCanvasElement.prototype, 'getContext').mockReturnValue(
+      noopContext as unknown as CanvasRenderingContext2D,
+    );
   });
 
   it('draws every hexagon once, on one canvas and no SVG', async () => {

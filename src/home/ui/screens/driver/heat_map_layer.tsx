@@ -1,4 +1,12 @@
-import { canvas, polygon as leafletPolygon, type LatLngTuple, type Map as LeafletMap, type PathOptions, type Polygon, type Renderer } from 'leaflet';
+import {
+  canvas,
+  polygon as leafletPolygon,
+  type LatLngTuple,
+  type Map as LeafletMap,
+  type PathOptions,
+  type Polygon,
+  type Renderer,
+} from 'leaflet';
 import { useEffect, useState } from 'react';
 import { useMap } from 'react-leaflet';
 import type { HeatMapPolygon, MapPoint } from '@/managers/firestore/firestore_manager';
@@ -43,7 +51,11 @@ export class HexagonLayers {
       const polygon = polygons[i];
       const entry = this.shown.get(polygon.id);
       if (entry === undefined) {
-        const layer = leafletPolygon(latLngs(polygon.points), { ...pathStyle(polygon), renderer: this.renderer, interactive: false });
+        const layer = leafletPolygon(latLngs(polygon.points), {
+          ...pathStyle(polygon),
+          renderer: this.renderer,
+          interactive: false,
+        });
         this.shown.set(polygon.id, { polygon, layer: layer.addTo(map), seen });
         continue;
       }
