@@ -45,7 +45,10 @@ test('the map shows the heat map and re-centres after a drag; the board lists re
   // A fresh map tab reads the vehicle just chosen.
   await page.getByRole('tab', { name: 'Services' }).click();
   await page.getByRole('tab', { name: 'Map' }).click();
-  await expect(page.locator('path.heat-map-hexagon')).toHaveCount(8, { timeout: 20_000 });
+  // The hexagons are painted on one canvas of their own, not as SVG paths.
+  await expect(page.getByTestId('heat-map')).toHaveAttribute('data-hexagons', '8', { timeout: 20_000 });
+  await expect(page.locator('.leaflet-overlay-pane canvas')).toHaveCount(1);
+  await expect(page.locator('.leaflet-overlay-pane path')).toHaveCount(0);
   await expect(page.getByRole('button', { name: 'center' })).toHaveCount(0);
   await screenshot(page, 'driver_map_heat_map');
 

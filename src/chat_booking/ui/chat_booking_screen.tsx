@@ -1,6 +1,4 @@
 import CircularProgress from '@mui/material/CircularProgress';
-import IconButton from '@mui/material/IconButton';
-import InputBase from '@mui/material/InputBase';
 import { useEffect, useReducer, useRef, useState } from 'react';
 import { reportGuardError } from '@/core/crash/guard_error';
 import { useBloc } from '@/core/bloc/bloc_tree';
@@ -22,6 +20,7 @@ import { Permissions } from '@/widgets/permissions/vx_permissions';
 import { ModuleItemWidget } from '@/chat_central/category/module_item_widget';
 import { messagePageSize } from '@/chat_central/main_chat/bloc/message_page_size';
 import { MessageMedia, MessageMediaLocation, type Message } from '@/chat_central/main_chat/model/message';
+import { ChatTextBar } from '@/chat_central/main_chat/ui/widgets/chat_text_bar';
 import { RecentChatsMessages } from '@/chat_central/main_chat/ui/widgets/recent_chats_messages';
 import { ChatBookingBloc, isDriverSide } from '@/chat_booking/bloc/chat_booking_bloc';
 import { ChatCentralMediaDialog } from '@/chat_central/media/chat_central_media_dialog';
@@ -44,7 +43,6 @@ export function ChatBookingScreen() {
   const [, redraw] = useReducer((n: number) => n + 1, 0);
   const [profile, setProfile] = useState<Passenger | null>(null);
   const [shownMessages, setShownMessages] = useState<Message[]>([]);
-  const [typedText, setTypedText] = useState('');
   const [otherUserWriting, setOtherUserWriting] = useState(false);
   const [otherSupportWriting, setOtherSupportWriting] = useState(false);
   const [selectedQuickMessage, setSelectedQuickMessage] = useState(-1);
@@ -116,20 +114,14 @@ export function ChatBookingScreen() {
 
   const changeTextView = (text: string) => {
     typed.current = text;
-    setTypedText(text);
     syncWriting.current();
   };
 
-  const rightClickButtonBottomView = () => {
-    const text = typedText;
-    if (text === '') return;
-    changeTextView('');
+  const rightClickButtonBottomView = (text: string) =>
     bloc.sendNewMessage(profile, booking, 'text', text).catch((failure: unknown) => {
-      // What was typed comes back unless something new was typed meanwhile.
-      if (mounted.current) setTypedText((now) => (now === '' ? text : now));
       bloc.reportRequestFailure(failure);
+      throw failure;
     });
-  };
 
   const sendQuickMessage = (index: number, text: string) => {
     if (sendingQuickMessage.current) return;
@@ -187,29 +179,7 @@ export function ChatBookingScreen() {
 
   // Hidden while a voice note is recorded: the recorder then takes the whole bar.
   const textRow = (
-    <div style={{ display: 'flex', alignItems: 'center', gap: 8, padding: 8, background: '#f4f4f4', position: 'absolute', left: 0, right: 56, bottom: 0 }}>
-      <IconButton aria-label="attach" onClick={showMultimediaMessageDialog}>
-        <svg viewBox="0 0 24 24" width={24} height={24} aria-hidden>
-          <path fill="currentColor" d="M16.5 6v11.5a4 4 0 0 1-8 0V5a2.5 2.5 0 0 1 5 0v10.5a1 1 0 0 1-2 0V6H10v9.5a2.5 2.5 0 0 0 5 0V5a4 4 0 0 0-8 0v12.5a5.5 5.5 0 0 0 11 0V6h-1.5z" />
-        </svg>
-      </IconButton>
-      <div style={{ flex: 1, background: '#fff', height: 50, borderRadius: 25, display: 'flex', alignItems: 'center', padding: '0 16px', boxSizing: 'border-box' }}>
-        <InputBase
-          value={typedText}
-          placeholder={lang.newMessage}
-          onChange={(event) => changeTextView(event.target.value)}
-          inputProps={{ autoCapitalize: 'sentences', 'aria-label': lang.newMessage }}
-          sx={{ flex: 1 }}
-        />
-      </div>
-      {typedText !== '' && (
-        <IconButton aria-label="send" onClick={rightClickButtonBottomView} sx={{ background: '#4cbb36', color: '#fff', '&:hover': { background: '#4cbb36' } }}>
-          <svg viewBox="0 0 24 24" width={22} height={22} aria-hidden>
-            <path fill="currentColor" d="M2.01 21L23 12 2.01 3 2 10l15 2-15 2z" />
-          </svg>
-        </IconButton>
-      )}
-    </div>
+    <ChatTextBar onAttach={showMultimediaMessageDialog} onSend={rightClickButtonBottomView} onTextChange={changeTextView} hidden={lockHint.recording} />
   );
 
   const body = (
@@ -241,7 +211,7 @@ export function ChatBookingScreen() {
           {/* Room above the recorder for the taller text row laid over it. */}
           <div style={{ position: 'relative', paddingTop: 16 }}>
             <ChatCentralRecordAudioWidget onSend={sendRecordingAudio} onRecording={lockHint.setRecording} onLock={lockHint.locked} />
-            {!lockHint.recording && textRow}
+            {textRow}
           </div>
         </>
       )}

@@ -348,13 +348,20 @@ describe('the JSON reader and writer without generated code', () => {
     ['{"name":"Ana"}'],
     ['{"_id":"m","trips":"three"}'],
   ])('%s', (json) => {
-    const outcome = () => {
+    // A description's first read walks its table, the later ones run its generated reader: both are compared.
+    const read = (description: ReturnType<typeof build>) => {
       try {
-        const record = build().fromJson(JSON.parse(json));
+        const record = description.fromJson(JSON.parse(json));
         return { record, json: JSON.stringify(build().toJson(record)) };
       } catch (e) {
         return { error: String(e) };
       }
+    };
+    const outcome = () => {
+      const description = build();
+      const first = read(description);
+      expect(read(description)).toEqual(first);
+      return first;
     };
     const generated = outcome();
     allowGeneratedCodeForTests(false);

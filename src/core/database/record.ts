@@ -511,7 +511,6 @@ interface Plan {
   readonly stored: readonly CompiledField[];
   /** Stored fields by their index byte. */
   readonly byIndex: readonly (CompiledField | undefined)[];
-  readonly code: { read: JsonReaderCode; write: JsonWriterCode } | null;
 }
 
 // Whether this page may build functions from text (a strict content policy forbids it).
@@ -541,13 +540,18 @@ const MAX_JSON_SHAPES = 16;
 const MASK_BITS = 30;
 
 /**
- * The JSON reader and writer of one description as straight-line code: each key and field is a
+ * The JSON reader and writer of a description are straight-line code: each key and field is a
  * constant, so the engine reads and writes them as named properties. Keys and field names come
- * from the description's own table and enter the text only as quoted string literals. Null when
- * code cannot be generated here, or for a key the straight line cannot hold ("__proto__").
+ * from the description's own table and enter the text only as quoted string literals. None is
+ * generated when code cannot be generated here, or for a key the straight line cannot hold
+ * ("__proto__"). Each is generated when first needed: a record only read never pays for its
+ * writer.
  */
-function generateJsonCode(fields: readonly CompiledField[], written: readonly CompiledField[], allKeys: boolean): { read: JsonReaderCode; write: JsonWriterCode } | null {
-  if (!canGenerate() || fields.some((f) => f.key === '__proto__' || f.field === '__proto__')) return null;
+function generatable(fields: readonly CompiledField[]): boolean {
+  return canGenerate() && !fields.some((f) => f.key === '__proto__' || f.field === '__proto__');
+}
+
+function generateJsonReader(fields: readonly CompiledField[]): JsonReaderCode {
   const q = (text: string) => JSON.stringify(text);
   const read = fields
     .map((f, i) => {
@@ -558,10 +562,7 @@ function generateJsonCode(fields: readonly CompiledField[], written: readonly Co
 if (v === undefined || v === null) { ${empty} } else { try { ${field} = fields[${i}].fromJson(v); } catch (e) { fail(${i}, e); } }`;
     })
     .join('\n');
-  return {
-    read: new Function('source', 'target', 'fields', 'copy', 'fail', 'missing', `'use strict';\nlet v;\n${read}`) as JsonReaderCode,
-    write: generateJsonWriter(fields, written, allKeys),
-  };
+  return new Function('source', 'target', 'fields', 'copy', 'fail', 'missing', `'use strict';\nlet v;\n${read}`) as JsonReaderCode;
 }
 
 /**
@@ -660,6 +661,12 @@ export class RecordDescription<T extends object> {
   private readonly storeOrderOption: readonly number[] | undefined;
   private built: FieldSpec<T>[] | undefined;
   private compiled: Plan | undefined;
+  /**
+   * The generated JSON reader: undefined before the first read (which walks the table: a record
+   * read once at start-up does not pay for code), false until the second, null where none can be
+   * generated.
+   */
+  private jsonRead: JsonReaderCode | null | false | undefined;
   private templates: { writes: Uint8Array; object: JsonObject }[] | undefined;
   /** The JSON writer of the table, chosen on first use. */
   private jsonWrite: JsonWriterCode | undefined;
@@ -730,8 +737,7 @@ export class RecordDescription<T extends object> {
     const byIndex: (CompiledField | undefined)[] = [];
     for (const f of stored) byIndex[byte(f.index, `${this.name}: field index`)] = f;
     const jsonWritten = fields.filter((f) => f.writeJson);
-    const code = generateJsonCode(fields, jsonWritten, this.writer === 'allKeys');
-    this.compiled = { fields, jsonWritten, stored, byIndex, code };
+    this.compiled = { fields, jsonWritten, stored, byIndex };
     return this.compiled;
   }
 
@@ -747,12 +753,15 @@ export class RecordDescription<T extends object> {
     if (json === null || typeof json !== 'object' || Array.isArray(json)) {
       throw new RecordReadError(`${this.name}: expected a JSON object, got ${describe(json)}`);
     }
-    const { fields, code } = this.plan();
+    const { fields } = this.plan();
+    let read = this.jsonRead;
+    if (read === undefined) this.jsonRead = false;
+    else if (read === false) read = this.jsonRead = generatable(fields) ? generateJsonReader(fields) : null;
     const source = json as Record<string, unknown>;
     const out = this.create();
     const target = out as Record<string, unknown>;
-    if (code !== null) {
-      code.read(source, target, fields, copyDefault, this.failJson, this.missingJson);
+    if (read) {
+      read(source, target, fields, copyDefault, this.failJson, this.missingJson);
       return out;
     }
     for (let i = 0; i < fields.length; i++) {
@@ -819,7 +828,10 @@ export class RecordDescription<T extends object> {
   }
 
   private tableWriter(): JsonWriterCode {
-    return (this.jsonWrite = this.plan().code?.write ?? ((value) => this.writeJsonByTable(value as T)));
+    const { fields, jsonWritten } = this.plan();
+    return (this.jsonWrite = generatable(fields)
+      ? generateJsonWriter(fields, jsonWritten, this.writer === 'allKeys')
+      : (value) => this.writeJsonByTable(value as T));
   }
 
   private writeJsonByTable(value: T): JsonObject {

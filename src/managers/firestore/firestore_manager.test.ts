@@ -6,7 +6,7 @@ import { STORED_RECORDS } from '@/core/database/stored_records';
 import { Vehicle } from '@/models/vehicle';
 import { MemoryCloudDatabase, MemoryCloudProjects } from '@/platform/cloud/memory_cloud_database';
 import { CloudError, CloudGeoPoint, type CloudDatabase, type CloudProjectOptions, type CloudProjects } from '@/platform/cloud/types';
-import { FirestoreManager, type FirestoreManagerDependencies } from './firestore_manager';
+import { FirestoreManager, type FirestoreManagerDependencies, type HeatMapPolygon } from './firestore_manager';
 import { MultipleSessions } from './multiple_sessions';
 
 const SETTINGS: Record<string, string> = {
@@ -226,6 +226,7 @@ describe('FirestoreManager.heatMap', () => {
     const last = lists[lists.length - 1];
     expect(last).toEqual([
       {
+        id: 'h1',
         points: [
           { latitude: 4.6, longitude: -74.1 },
           { latitude: 4.7, longitude: -74 },
@@ -269,6 +270,39 @@ describe('FirestoreManager.heatMap', () => {
     await other.set(`${collection}/h1`, { bounds: [{ lat: 4.6, lon: -74 }] });
     await flush();
     expect(lists[1]).toHaveLength(1);
+  });
+
+  it('hands over an area the snapshot left alone as the same object; a failed snapshot leaves nothing stale', async () => {
+    await storeVehicle();
+    const { manager, backEnd, reports } = harness();
+    const lists: HeatMapPolygon[][] = [];
+    await manager.heatMap((polygons) => lists.push(polygons));
+    const other = await backEnd();
+    await other.set(`${collection}/h1`, { bounds: [{ lat: 4.6, lon: -74 }] });
+    await other.set(`${collection}/h2`, { bounds: [{ lat: 4.7, lon: -74 }] });
+    await flush();
+    const [h1, h2] = lists[lists.length - 1];
+    await other.set(`${collection}/h3`, { bounds: [{ lat: 4.8, lon: -74 }] });
+    await flush();
+    const grown = lists[lists.length - 1];
+    expect(grown.map((p) => p.id)).toEqual(['h1', 'h2', 'h3']);
+    expect(grown[0]).toBe(h1);
+    expect(grown[1]).toBe(h2);
+    await other.set(`${collection}/h2`, { bounds: [{ lat: 4.75, lon: -74 }] });
+    await flush();
+    expect(lists[lists.length - 1][1].points).toEqual([{ latitude: 4.75, longitude: -74 }]);
+
+    // h1 moves in a snapshot that fails on h3; the next snapshot, which changes only h3, still shows h1 moved.
+    await other
+      .batch()
+      .set(`${collection}/h1`, { bounds: [{ lat: 4.65, lon: -74 }] })
+      .set(`${collection}/h3`, { bounds: 'none' })
+      .commit();
+    await flush();
+    expect(reports.map((r) => r.reason)).toEqual(['FirestoreManager.heatMap']);
+    await other.set(`${collection}/h3`, { bounds: [{ lat: 4.8, lon: -74 }] });
+    await flush();
+    expect(lists[lists.length - 1].map((p) => p.points[0].latitude)).toEqual([4.65, 4.75, 4.8]);
   });
 
   it.each([

@@ -17,6 +17,8 @@ export interface MapPoint {
 
 /** One demand area of the heat map, as plain data for the map to draw. */
 export interface HeatMapPolygon {
+  /** The area's document id, stable across snapshots. */
+  readonly id: string;
   readonly points: readonly MapPoint[];
   /** 0xAARRGGBB. */
   readonly fillColor: number;
@@ -53,6 +55,13 @@ function mapPoint(element: unknown): MapPoint {
     return { latitude: element.lat as number, longitude: element.lon as number };
   }
   throw new TypeError('A "bounds" element is neither a point nor a map with "lat" and "lon"');
+}
+
+/** A demand area from its document's "bounds"; null for a document without them. */
+function heatMapPolygon(id: string, bounds: unknown): HeatMapPolygon | null {
+  if (bounds === undefined || bounds === null) return null;
+  if (!Array.isArray(bounds)) throw new TypeError('"bounds" is not a list');
+  return { id, points: bounds.map(mapPoint), fillColor: HEAT_MAP_FILL, fillOpacity: HEAT_MAP_OPACITY, strokeWidth: 0 };
 }
 
 /**
@@ -132,23 +141,31 @@ export class FirestoreManager {
   }
 
   /**
-   * Listens to the demand areas of the driver's vehicle type; a fresh list at every snapshot.
-   * Gives the listener, which the caller ends, or null when none was started.
+   * Listens to the demand areas of the driver's vehicle type; a fresh list at every snapshot, in
+   * which an area the snapshot did not change is the same object as before, so the map redraws
+   * only what changed. Gives the listener, which the caller ends, or null when none was started.
    */
   async heatMap(callback: (polygons: HeatMapPolygon[]) => void): Promise<CloudSubscription | null> {
     const db = await this.database;
     if (!db) return null;
     const typeId = (await this.vehicle)?.vehicleType?.id;
     if (!typeId) return null;
+    let previous = new Map<string, HeatMapPolygon>();
     return db.onQuery({ collection: `hexagons/vehicle_types/${typeId}` }, (snapshot) =>
       this.handle('heatMap', () => {
+        const kept = previous;
+        // The next snapshot's changes are counted from this one: if this one fails, reuse nothing.
+        previous = new Map();
+        const changed = new Set(snapshot.changes.map((change) => change.doc.id));
+        const next = new Map<string, HeatMapPolygon>();
         const polygons: HeatMapPolygon[] = [];
         for (const doc of snapshot.docs) {
-          const bounds = doc.data?.bounds;
-          if (bounds === undefined || bounds === null) continue;
-          if (!Array.isArray(bounds)) throw new TypeError('"bounds" is not a list');
-          polygons.push({ points: bounds.map(mapPoint), fillColor: HEAT_MAP_FILL, fillOpacity: HEAT_MAP_OPACITY, strokeWidth: 0 });
+          const polygon = (changed.has(doc.id) ? undefined : kept.get(doc.id)) ?? heatMapPolygon(doc.id, doc.data?.bounds);
+          if (polygon === null) continue;
+          next.set(doc.id, polygon);
+          polygons.push(polygon);
         }
+        previous = next;
         callback(polygons);
       }),
     );

@@ -186,8 +186,6 @@ export class PushNotificationManager {
     if (await SupportLocationManager.isHuawei()) return;
     const languageCode = currentLocale().split(/[-_]/)[0] ?? '';
     this.speechLanguage = getTTSCodeFromLocaleLang(languageCode);
-    const tts = platform().textToSpeech;
-    await tts.displayLanguageName(this.speechLanguage);
     await this.getVoiceByLang(this.speechLanguage);
   }
 

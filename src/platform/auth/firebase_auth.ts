@@ -23,6 +23,11 @@ export class DefaultAuth {
 
   constructor(private readonly settings: DefaultAuthOptions = {}) {}
 
+  /** Whether the SDK has been started in this run (a sign-in, or a sign-out of a stored session). */
+  get started(): boolean {
+    return this.auth !== null;
+  }
+
   get(): Promise<Auth> {
     this.auth ??= this.load().catch((failure: unknown) => {
       this.auth = null;
@@ -58,14 +63,64 @@ export function cloudUserOf(user: { providerData: ReadonlyArray<{ providerId: st
   return { providerData: user.providerData.map(({ providerId, uid, email }) => ({ providerId, uid, email })) };
 }
 
+/** Where the SDK keeps a signed-in user (its IndexedDB store, else local storage), under keys with this start. */
+const STORED_USER_PREFIX = 'firebase:authUser:';
+const SDK_DATABASE = 'firebaseLocalStorageDb';
+const SDK_STORE = 'firebaseLocalStorage';
+
+/**
+ * Whether the SDK has a user stored from an earlier run, read without starting the SDK. Unsure
+ * (no way to list databases, a failed read) counts as yes, so that a session is never left behind.
+ */
+export async function sdkSessionStored(): Promise<boolean> {
+  try {
+    for (let i = 0; i < localStorage.length; i++) {
+      if (localStorage.key(i)?.startsWith(STORED_USER_PREFIX)) return true;
+    }
+  } catch {
+    // No local storage: the database decides.
+  }
+  if (typeof indexedDB === 'undefined') return false;
+  if (typeof indexedDB.databases !== 'function') return true;
+  try {
+    // Opening a database that is not there would create it: look it up first.
+    if (!(await indexedDB.databases()).some((db) => db.name === SDK_DATABASE)) return false;
+    const { openDB } = await import('idb');
+    const db = await openDB(SDK_DATABASE);
+    try {
+      if (!db.objectStoreNames.contains(SDK_STORE)) return false;
+      const keys = await db.getAllKeys(SDK_STORE);
+      return keys.some((key) => String(key).startsWith(STORED_USER_PREFIX));
+    } finally {
+      db.close();
+    }
+  } catch {
+    return true;
+  }
+}
+
+/** What a started SDK keeps running for its stored user: a poll of its database and page listeners. */
+interface SdkPersistence {
+  persistenceManager?: { delete?: () => void };
+}
+
 export class FirebaseCloudAuth implements CloudAuth {
-  constructor(private readonly auth: DefaultAuth = new DefaultAuth()) {}
+  constructor(
+    private readonly auth: DefaultAuth = new DefaultAuth(),
+    private readonly sessionStored: () => Promise<boolean> = sdkSessionStored,
+  ) {}
 
   async signOut(): Promise<void> {
     // Without an initialised project nobody can be signed in.
     if ((await defaultApp()) === undefined) return;
+    // Starting the SDK starts its storage poll for good: only a session to end is worth that.
+    if (!this.auth.started && !(await this.sessionStored())) return;
     const { signOut } = await import('firebase/auth');
-    await signOut(await this.auth.get());
+    const auth = await this.auth.get();
+    await signOut(auth);
+    // Signed out, nobody's session is left to watch: end the poll and the listeners the SDK
+    // started for it (it offers no public way; a later sign-in still stores its user).
+    (auth as unknown as SdkPersistence).persistenceManager?.delete?.();
   }
 
   async signInWithCredential(credential: CloudCredential): Promise<CloudUser | null> {

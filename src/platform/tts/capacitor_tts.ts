@@ -1,5 +1,5 @@
 import { TextToSpeech, type TextToSpeechPlugin as PackagePlugin } from '@capacitor-community/text-to-speech';
-import { bcp47Of, displayNameOf, voiceNamesOf } from './languages';
+import { bcp47Of, voiceNamesOf } from './languages';
 import type { TextToSpeechService, Utterance } from './types';
 
 /** The calls we make of the text-to-speech plugin. */
@@ -17,10 +17,6 @@ export class CapacitorTextToSpeech implements TextToSpeechService {
       pitch: utterance.pitch,
       volume: utterance.volume,
     });
-  }
-
-  async displayLanguageName(language: string): Promise<string | null> {
-    return displayNameOf(language);
   }
 
   async voices(language: string): Promise<string[]> {

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { bcp47Of, displayNameOf, voiceNamesOf } from './languages';
+import { bcp47Of, voiceNamesOf } from './languages';
 
 const voices = [
   { name: 'Paulina', lang: 'es-MX' },
@@ -15,10 +15,5 @@ describe('speech languages', () => {
   ])('%s is asked of the engine as %s and keeps the engine order of its voices', (language, code, names) => {
     expect(bcp47Of(language)).toBe(code);
     expect(voiceNamesOf(voices, language)).toEqual(names);
-  });
-
-  it('names a known language and gives null for a code the runtime rejects', () => {
-    expect(displayNameOf('spa')).toBe('español');
-    expect(displayNameOf('not a language')).toBeNull();
   });
 });

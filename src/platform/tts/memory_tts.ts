@@ -9,11 +9,6 @@ export class MemoryTextToSpeech implements TextToSpeechService {
     this.spoken.push(utterance);
   }
 
-  async displayLanguageName(language: string): Promise<string | null> {
-    this.asked.push(language);
-    return language;
-  }
-
   async voices(language: string): Promise<string[]> {
     this.asked.push(language);
     return [];

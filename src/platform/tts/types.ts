@@ -10,8 +10,6 @@ export interface Utterance {
 /** The device's text-to-speech engine. */
 export interface TextToSpeechService {
   speak(utterance: Utterance): Promise<void>;
-  /** The language's display name, or null. */
-  displayLanguageName(language: string): Promise<string | null>;
   /** Names of the voices of the language. */
   voices(language: string): Promise<string[]>;
 }

@@ -1,4 +1,4 @@
-import { bcp47Of, displayNameOf, voiceNamesOf } from './languages';
+import { bcp47Of, voiceNamesOf } from './languages';
 import type { TextToSpeechService, Utterance } from './types';
 
 /** The browser's speech synthesis; silent where the browser has none. */
@@ -11,10 +11,6 @@ export class WebTextToSpeech implements TextToSpeechService {
     spoken.pitch = utterance.pitch;
     spoken.lang = bcp47Of(utterance.language);
     speechSynthesis.speak(spoken);
-  }
-
-  async displayLanguageName(language: string): Promise<string | null> {
-    return displayNameOf(language);
   }
 
   async voices(language: string): Promise<string[]> {

@@ -1,5 +1,4 @@
 import IconButton from '@mui/material/IconButton';
-import InputBase from '@mui/material/InputBase';
 import CircularProgress from '@mui/material/CircularProgress';
 import { useEffect, useReducer, useRef, useState } from 'react';
 import { reportGuardError } from '@/core/crash/guard_error';
@@ -30,6 +29,7 @@ import { messagePageSize } from '@/chat_central/main_chat/bloc/message_page_size
 import { ChatCategory } from '@/chat_central/main_chat/model/chat_category';
 import type { Conversation } from '@/chat_central/main_chat/model/conversation';
 import { MessageMedia, MessageMediaLocation, type Message } from '@/chat_central/main_chat/model/message';
+import { ChatTextBar } from '@/chat_central/main_chat/ui/widgets/chat_text_bar';
 import { RecentChatsMessages } from '@/chat_central/main_chat/ui/widgets/recent_chats_messages';
 import { modalBottomSheetRounded } from '@/widgets/modal_botton_sheet_dialog';
 import { Permissions } from '@/widgets/permissions/vx_permissions';
@@ -101,7 +101,8 @@ export function ChatCentralScreen() {
   const [profile, setProfile] = useState<Passenger | null>(null);
   const [categories, setCategories] = useState<ChatCategory[]>([]);
   const [messages, setMessages] = useState<Message[]>([]);
-  const [typed, setTyped] = useState('');
+  // What the field holds now, read when a location is sent; the field keeps its own state.
+  const typed = useRef('');
   const lockHint = useLockHint();
   const recordingAudio = lockHint.recording;
   const backToHome = useRef(false);
@@ -189,15 +190,11 @@ export function ChatCentralScreen() {
     }
   };
 
-  const send = (user: Passenger) => {
-    const text = typed;
-    setTyped('');
+  const send = (user: Passenger, text: string) =>
     bloc.sendNewMessage(user, 'text', text).catch((failure: unknown) => {
-      // What was typed comes back unless something new was typed meanwhile.
-      setTyped((now) => (now === '' ? text : now));
       bloc.reportRequestFailure(failure);
+      throw failure;
     });
-  };
 
   const sendPicked = (user: Passenger, picked: Promise<MessageMedia | null>, send: (user: Passenger, media: MessageMedia) => Promise<void>) => {
     void picked.then((media) => {
@@ -209,7 +206,7 @@ export function ChatCentralScreen() {
     Permissions.askLocationPermission({
       mandatorySetting: true,
       grantedEvent: () => {
-        const address = typed;
+        const address = typed.current;
         void currentChatPosition()
           .then((fix) => bloc.sendNewLocationMessage(user, new MessageMediaLocation(address, fix.latitude, fix.longitude)))
           .catch((failure: unknown) => bloc.reportRequestFailure(failure));
@@ -286,32 +283,18 @@ export function ChatCentralScreen() {
         </button>
       </div>
     );
-  } else if (bar === 'input' && profile !== null && !recordingAudio) {
+  } else if (bar === 'input' && profile !== null) {
     bottom = (
-      <div style={{ display: 'flex', alignItems: 'center', gap: 8, padding: 8, background: '#f4f4f4', position: 'absolute', left: 0, right: 56, bottom: 0 }}>
-        <div style={{ background: '#fff', height: 50, width: '100%', borderRadius: 25, display: 'flex', alignItems: 'center', padding: '0 8px 0 4px', boxSizing: 'border-box' }}>
-          <IconButton aria-label="attach" onClick={() => openAttach(profile)} size="small">
-            <svg viewBox="0 0 24 24" width={22} height={22} aria-hidden>
-              <path fill="#4a4a4a" d="M16.5 6v11.5a4 4 0 0 1-8 0V5a2.5 2.5 0 0 1 5 0v10.5a1 1 0 0 1-2 0V6H10v9.5a2.5 2.5 0 0 0 5 0V5a4 4 0 0 0-8 0v12.5a5.5 5.5 0 0 0 11 0V6h-1.5z" />
-            </svg>
-          </IconButton>
-          <InputBase
-            inputRef={field}
-            value={typed}
-            placeholder={lang.newMessage}
-            onChange={(event) => setTyped(event.target.value)}
-            inputProps={{ autoCapitalize: 'sentences', 'aria-label': lang.newMessage }}
-            sx={{ flex: 1 }}
-          />
-        </div>
-        {typed !== '' && (
-          <IconButton aria-label="send" onClick={() => send(profile)} sx={{ background: '#4cbb36', color: '#fff', '&:hover': { background: '#4cbb36' } }}>
-            <svg viewBox="0 0 24 24" width={22} height={22} aria-hidden>
-              <path fill="currentColor" d="M2.01 21L23 12 2.01 3 2 10l15 2-15 2z" />
-            </svg>
-          </IconButton>
-        )}
-      </div>
+      <ChatTextBar
+        attachInside
+        hidden={recordingAudio}
+        inputRef={field}
+        onAttach={() => openAttach(profile)}
+        onSend={(text) => send(profile, text)}
+        onTextChange={(text) => {
+          typed.current = text;
+        }}
+      />
     );
   }
 

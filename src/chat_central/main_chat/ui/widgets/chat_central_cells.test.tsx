@@ -263,3 +263,42 @@ describe('scrolling', () => {
     expect(onLoadMore).toHaveBeenCalledTimes(2);
   });
 });
+
+describe('a long chat', () => {
+  const ROW = 60;
+  const VIEW = 600;
+
+  // jsdom lays nothing out: the list is VIEW high, each row ROW high.
+  function laidOut() {
+    const height = (role: string, size: number) =>
+      function (this: HTMLElement) {
+        return this.getAttribute('role') === role ? size : 0;
+      };
+    vi.spyOn(HTMLElement.prototype, 'clientHeight', 'get').mockImplementation(height('list', VIEW));
+    vi.spyOn(HTMLElement.prototype, 'offsetHeight', 'get').mockImplementation(height('listitem', ROW));
+  }
+
+  const texts = () => within(screen.getByRole('list', { name: 'messages' })).getAllByRole('listitem').map((row) => row.textContent);
+
+  it('draws only the rows in view, newest at the bottom, and the oldest once scrolled there', async () => {
+    laidOut();
+    // Newest first, as the chats hand them over.
+    const messages = Array.from({ length: 200 }, (_, i) => msg({ idDocument: `m${i}`, message: `message #${i}.` }));
+    list(messages);
+    const shown = texts();
+    expect(shown.length).toBeLessThan(60);
+    expect(shown[0]).toContain('message #0.');
+    expect(shown.map((text) => Number(/#(\d+)\./.exec(text ?? '')?.[1]))).toEqual(shown.map((_, i) => i));
+
+    const scroller = screen.getByRole('list', { name: 'messages' });
+    await act(async () => {
+      // Up to the oldest end, wherever the rows not yet measured put it.
+      scroller.scrollTop = -200 * 1000;
+      fireEvent.scroll(scroller);
+    });
+    const oldest = texts();
+    expect(oldest.length).toBeLessThan(60);
+    expect(oldest.at(-1)).toContain('message #199.');
+    expect(oldest.some((text) => text?.includes('message #0.'))).toBe(false);
+  });
+});

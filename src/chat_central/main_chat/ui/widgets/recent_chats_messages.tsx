@@ -1,4 +1,5 @@
-import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { observeElementRect, useVirtualizer, type Virtualizer } from '@tanstack/react-virtual';
+import { memo, useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
 import type { CustomValueNotifier } from '@/core/valuenotifier';
 import { lang } from '@/generated/l10n';
 import { WebViewArguments } from '@/models/web_view_arguments';
@@ -85,14 +86,74 @@ function cellOf(message: Message, own: boolean, onRate: RecentChatsMessagesProps
   );
 }
 
-/** Both chats' message list: newest at the bottom, more on a pull at the oldest end. */
+interface MessageRowProps {
+  readonly message: Message;
+  readonly index: number;
+  readonly own: boolean;
+  readonly onRate: RecentChatsMessagesProps['onRate'];
+  readonly start: number;
+  readonly measure: (element: HTMLDivElement | null) => void;
+}
+
+// A row draws again only when its message or its place changes, never for a keystroke or a newer message.
+const MessageRow = memo(function MessageRow({ message, index, own, onRate, start, measure }: MessageRowProps) {
+  return (
+    <div role="listitem" data-index={index} ref={measure} style={{ position: 'absolute', left: 0, right: 0, bottom: start }}>
+      {cellOf(message, own, onRate)}
+    </div>
+  );
+});
+
+// A row's first guess; each row is measured once drawn.
+const ESTIMATED_ROW = 72;
+// Rows drawn beyond each end of the view, so a fling does not show blank space.
+const OVERSCAN = 12;
+
+type ListVirtualizer = Virtualizer<HTMLDivElement, HTMLDivElement>;
+
+// The list runs bottom-up (newest at offset 0): its offset is the distance from the bottom.
+function observeOffsetFromBottom(instance: ListVirtualizer, cb: (offset: number, isScrolling: boolean) => void) {
+  const element = instance.scrollElement;
+  if (!element) return;
+  const handler = () => cb(Math.abs(element.scrollTop), false);
+  handler();
+  element.addEventListener('scroll', handler, { passive: true });
+  return () => element.removeEventListener('scroll', handler);
+}
+
+// Before its first layout the list has no height; a screenful is the better guess than none.
+function observeRectOrScreen(instance: ListVirtualizer, cb: (rect: { width: number; height: number }) => void) {
+  return observeElementRect(instance, (rect) => cb(rect.height > 0 ? rect : { width: window.innerWidth, height: window.innerHeight }));
+}
+
+function scrollFromBottom(offset: number, { adjustments = 0 }: { adjustments?: number }, instance: ListVirtualizer) {
+  const element = instance.scrollElement;
+  if (element) element.scrollTop = -(offset + adjustments);
+}
+
+/** Both chats' message list: newest at the bottom, more on a pull at the oldest end; only the rows in view are drawn. */
 export function RecentChatsMessages({ atNewest, scrollRequest, messages, userId, onRate, onLoadMore }: RecentChatsMessagesProps) {
   const list = useRef<HTMLDivElement>(null);
   const [atBottom, setAtBottom] = useState(true);
   const atOldest = useRef(false);
   const loadMore = useRef(onLoadMore);
+  const rate = useRef(onRate);
   useEffect(() => {
     loadMore.current = onLoadMore;
+    rate.current = onRate;
+  });
+  // Stable, so the memoised rows keep their drawing when the screen passes a new callback.
+  const rateMessage = useCallback<RecentChatsMessagesProps['onRate']>((message, value, feedback) => rate.current(message, value, feedback), []);
+
+  const virtualizer = useVirtualizer<HTMLDivElement, HTMLDivElement>({
+    count: messages.length,
+    getScrollElement: () => list.current,
+    estimateSize: () => ESTIMATED_ROW,
+    getItemKey: (index) => messages[index]?.idDocument ?? `local-${index}`,
+    overscan: OVERSCAN,
+    observeElementOffset: observeOffsetFromBottom,
+    observeElementRect: observeRectOrScreen,
+    scrollToFn: scrollFromBottom,
   });
 
   const toNewest = () => {
@@ -109,7 +170,7 @@ export function RecentChatsMessages({ atNewest, scrollRequest, messages, userId,
     return () => scrollRequest.removeListener(listener);
   }, [scrollRequest]);
 
-  // The list runs bottom-up: offset 0 is the newest end, the oldest end is the far one.
+  // Offset 0 is the newest end, the oldest end is the far one.
   const onScroll = () => {
     const element = list.current;
     if (element === null) return;
@@ -142,11 +203,22 @@ export function RecentChatsMessages({ atNewest, scrollRequest, messages, userId,
         onScroll={onScroll}
         style={{ height: '100%', overflowY: 'scroll', display: 'flex', flexDirection: 'column-reverse' }}
       >
-        {messages.map((message, index) => (
-          <div role="listitem" key={message.idDocument ?? `local-${index}`}>
-            {cellOf(message, userId !== null && message.userId === userId, onRate)}
-          </div>
-        ))}
+        <div style={{ position: 'relative', flex: 'none', height: virtualizer.getTotalSize() }}>
+          {virtualizer.getVirtualItems().map((row) => {
+            const message = messages[row.index];
+            return (
+              <MessageRow
+                key={row.key}
+                message={message}
+                index={row.index}
+                own={userId !== null && message.userId === userId}
+                onRate={rateMessage}
+                start={row.start}
+                measure={virtualizer.measureElement}
+              />
+            );
+          })}
+        </div>
       </div>
       {!atBottom && (
         <button

@@ -1,6 +1,6 @@
 import IconButton from '@mui/material/IconButton';
 import { useEffect, useRef, useState } from 'react';
-import { Polygon, useMap } from 'react-leaflet';
+import { useMap } from 'react-leaflet';
 import { reportGuardError } from '@/core/crash/guard_error';
 import { locator } from '@/core/di/locator';
 import { lang } from '@/generated/l10n';
@@ -16,6 +16,7 @@ import { useScreenContext, type ScreenContext } from '@/widgets/dialogs/overlay_
 import { VxMap } from '@/widgets/map/vx_map';
 import { Palette, white } from '@/widgets/palette';
 import { FuturaBoldText, FuturaLightText } from '@/widgets/texts/futura_texts';
+import { HeatMapLayer } from './heat_map_layer';
 
 export const DRIVER_MAP_ZOOM = 12.5;
 export const DRIVER_MAP_MAX_ZOOM = 18;
@@ -109,12 +110,22 @@ function useHeatMap(): HeatMapPolygon[] {
   return polygons;
 }
 
+/** The live heat map: a snapshot redraws this layer alone, not the whole tab. */
+function LiveHeatMap() {
+  const polygons = useHeatMap();
+  return (
+    <>
+      <HeatMapLayer polygons={polygons} />
+      <span hidden data-testid="heat-map" data-hexagons={polygons.length} />
+    </>
+  );
+}
+
 /** The driver's map tab: the position at check-in, the demand heat map and the re-centre button. */
 export function MapDriverScreen({ position }: { position: PositionFix }) {
   const context = useScreenContext();
   const [moved, setMoved] = useState(false);
   const [centreRequest, setCentreRequest] = useState(0);
-  const polygons = useHeatMap();
   const point: [number, number] = [position.latitude, position.longitude];
 
   const moveUserLocation = () => {
@@ -138,20 +149,7 @@ export function MapDriverScreen({ position }: { position: PositionFix }) {
         inertia={false}
       >
         {Markers.buildMarkerByCompass(point)}
-        {polygons.map((polygon, at) => (
-          <Polygon
-            key={at}
-            positions={polygon.points.map((p) => [p.latitude, p.longitude] as [number, number])}
-            className="heat-map-hexagon"
-            pathOptions={{
-              stroke: polygon.strokeWidth > 0,
-              weight: polygon.strokeWidth,
-              fillColor: argbToCss(polygon.fillColor | 0xff000000),
-              fillOpacity: polygon.fillOpacity,
-            }}
-            interactive={false}
-          />
-        ))}
+        <LiveHeatMap />
         <Centre position={position} request={centreRequest} />
         <GestureWatch onGesture={() => setMoved(true)} />
       </VxMap>
