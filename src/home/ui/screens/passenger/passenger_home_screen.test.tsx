@@ -253,6 +253,18 @@ describe('start', () => {
     view.unmount();
     expect(end).toHaveBeenCalledOnce();
   });
+
+  it('asks for the active bookings once per entry, StrictMode\'s second run included, and once more on a new entry', async () => {
+    const asked = () => sandbox.state.requests.filter((r) => r.method === 'GET' && new URL(r.url).pathname.endsWith('/bookings/active')).length;
+    const view = show();
+    await waitFor(() => expect(asked()).toBe(1));
+    await waitFor(() => expect(bloc.activeBookings.value).not.toBeNull());
+    await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
+    expect(asked()).toBe(1);
+    view.unmount();
+    show();
+    await waitFor(() => expect(asked()).toBe(2));
+  });
 });
 
 describe('the active-trips chip', () => {
