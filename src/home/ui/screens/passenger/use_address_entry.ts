@@ -26,6 +26,16 @@ const movePoint = (s: AddressSuggestion | null, p: LatLng) => {
 
 /** The choice of origin and destination up to the quotes, and the two ways back. */
 export function addressEntry(home: PassengerHome) {
+  const steps = requestSteps(home);
+  const pin = pinSteps(home, steps);
+  return { ...steps, ...pin, ...backSteps(home, steps, pin) };
+}
+
+type RequestSteps = ReturnType<typeof requestSteps>;
+type PinSteps = ReturnType<typeof pinSteps>;
+
+/** The address sheet's steps, up to the quotes. */
+function requestSteps(home: PassengerHome) {
   const { bloc, flow, draft, originText, destinationText, controller } = home;
   const fillOrigin = () => draft.fillOrigin(bloc.origin.value);
   const fillDestination = () => draft.fillDestination(bloc.destination.value);
@@ -92,6 +102,42 @@ export function addressEntry(home: PassengerHome) {
     controller.move(pointOf(o) ?? home.device(), 17);
     toState(S.CONFIRMATION);
   };
+
+  /** The quote reload read the current location again: the request starts there now. */
+  const originUpdated = (o: AddressSuggestion, d: AddressSuggestion | null) => {
+    bloc.origin.value = o;
+    originText.text = getAddress(o);
+    fillOrigin();
+    if (d !== null) fillDestination();
+  };
+
+  const clearAddress = () => {
+    bloc.destination.value = null;
+    destinationText.text = '';
+    bloc.origin.value = null;
+    originText.text = '';
+  };
+
+  return {
+    fillOrigin,
+    fillDestination,
+    toState,
+    initialSearch,
+    closePanel,
+    onPanelClosed,
+    goToServiceTypeSelection,
+    resetAddressesFromUpdating,
+    updateAddresses,
+    addressSelected,
+    originUpdated,
+    clearAddress,
+  };
+}
+
+/** A point picked under the pin, and the pickup confirmed. */
+function pinSteps(home: PassengerHome, steps: RequestSteps) {
+  const { bloc, flow, originText, destinationText, controller } = home;
+  const { fillOrigin, fillDestination, toState, closePanel, goToServiceTypeSelection, resetAddressesFromUpdating } = steps;
 
   const goToSetPointOnMap = (editingOrigin: boolean) => {
     flow.set({ editingOrigin, state: S.SET_POINT_ON_MAP });
@@ -183,6 +229,14 @@ export function addressEntry(home: PassengerHome) {
     goToServiceTypeSelection();
   };
 
+  return { goToSetPointOnMap, onMapMovedFromGestureUser, setDestinationFromPointMap, setOriginFromPointOnMap, confirmPickup };
+}
+
+/** The system back and the on-screen back. */
+function backSteps(home: PassengerHome, steps: RequestSteps, pin: PinSteps) {
+  const { bloc, flow, draft, originText, destinationText, controller } = home;
+  const { toState, closePanel, goToServiceTypeSelection } = steps;
+
   /** Leaving an address change: the edited box takes back what the request holds. */
   const validatePreBookingAddresses = () => {
     if (flow.get().state === S.SET_POINT_ON_MAP) return;
@@ -196,21 +250,6 @@ export function addressEntry(home: PassengerHome) {
     const r = draft.request;
     if (flow.get().editingOrigin) restore(bloc.origin.value, originText, r.address, r.lat, r.lon);
     else restore(bloc.destination.value, destinationText, r.endAddress, r.endLat, r.endLon);
-  };
-
-  /** The quote reload read the current location again: the request starts there now. */
-  const originUpdated = (o: AddressSuggestion, d: AddressSuggestion | null) => {
-    bloc.origin.value = o;
-    originText.text = getAddress(o);
-    fillOrigin();
-    if (d !== null) fillDestination();
-  };
-
-  const clearAddress = () => {
-    bloc.destination.value = null;
-    destinationText.text = '';
-    bloc.origin.value = null;
-    originText.text = '';
   };
 
   /** System back: true when the screen handled it and the route stays. */
@@ -256,7 +295,7 @@ export function addressEntry(home: PassengerHome) {
       const o = bloc.origin.value;
       if (o?.typeCd === -2) {
         controller.move(home.device(), 17);
-        onMapMovedFromGestureUser(home.device());
+        pin.onMapMovedFromGestureUser(home.device());
       } else {
         bloc.mapPositionRequest.value = { center: pointOf(o) ?? home.device(), zoom: 17 };
       }
@@ -264,21 +303,5 @@ export function addressEntry(home: PassengerHome) {
     closePanel(true);
   };
 
-  return {
-    initialSearch,
-    closePanel,
-    onPanelClosed,
-    goToServiceTypeSelection,
-    updateAddresses,
-    addressSelected,
-    goToSetPointOnMap,
-    onMapMovedFromGestureUser,
-    setDestinationFromPointMap,
-    setOriginFromPointOnMap,
-    confirmPickup,
-    originUpdated,
-    clearAddress,
-    onBackPressed,
-    onScreenBack,
-  };
+  return { onBackPressed, onScreenBack };
 }
