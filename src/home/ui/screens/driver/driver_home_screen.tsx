@@ -24,7 +24,7 @@ import { accentGreen, Palette, white } from '@/widgets/palette';
 import { FuturaLightText } from '@/widgets/texts/futura_texts';
 import { DriverHomeBloc } from '@/home/bloc/driver_home_bloc';
 import { HomeDrawer } from '@/home/ui/widgets/home_drawer';
-import { homeDependencies } from '@/home/ui/home_state';
+import { homeDependencies } from '@/home/ui/state/home_runtime';
 import type { DriverHomeProps } from '@/home/ui/screens/home_frame';
 import { DriverHomeState, type DriverHomeDependencies } from './driver_home_state';
 import { MapDriverScreen } from './map_driver_screen';

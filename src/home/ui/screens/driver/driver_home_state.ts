@@ -22,7 +22,7 @@ import type { DriverHomeBloc } from '@/home/bloc/driver_home_bloc';
 import type { CheckinModel } from '@/home/model/checkin_model';
 import { WhereIGoResponse } from '@/home/model/where_i_go';
 import type { WorkableServiceTypes } from '@/home/model/workable_service_types';
-import { openRoute } from '@/home/ui/home_state';
+import { openRoute } from '@/home/ui/state/home_runtime';
 
 /** Shown in every language: the permission dialog's text is not in the message tables. */
 export const CAMERA_PERMISSION_REQUIRED = 'Se requiere permiso para acceder a la cámara.';

@@ -15,7 +15,7 @@ import { AppNavigator } from '@/res/vx_navigator';
 import { AssetAnimation } from '@/widgets/layout/asset_animation';
 import { Palette } from '@/widgets/palette';
 import { FuturaLightText } from '@/widgets/texts/futura_texts';
-import { openRoute } from '@/home/ui/home_state';
+import { openRoute } from '@/home/ui/state/home_runtime';
 
 const EMPTY_ANIMATION = emptyInvitationsAnimation();
 
