@@ -32,9 +32,9 @@ export function HomeScreen() {
     // A new state per mount: a second run of the effect must not post a second check-in.
     const state = new HomeState(() => lookup(SessionBloc), context, setView, homeDependencies);
     setHome(state);
-    setView(state.view);
     platform().systemChrome.setSystemUIOverlayStyle(VxTheme.system);
     state.initState();
+    setView(state.view);
     return () => state.dispose();
     // eslint-disable-next-line react-hooks/exhaustive-deps -- one state per mount; the lookup's tree never changes
   }, [context]);
