@@ -54,8 +54,9 @@ export class HomeState implements HomeParts {
     return { checkin: this.checkin, showSplash: this.showSplash, currentLocation: this.currentLocation };
   }
 
+  /** A state whose mount has ended says nothing: the view is the newer mount's. */
   publish(): void {
-    this.onView(this.view);
+    if (this.rt.mounted) this.onView(this.view);
   }
 
   get isMounted(): boolean {

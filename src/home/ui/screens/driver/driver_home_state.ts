@@ -105,8 +105,9 @@ export class DriverHomeState implements DriverHomeParts {
     this.leave();
   }
 
+  /** A state whose mount has ended says nothing: the view is the newer mount's. */
   changed(): void {
-    this.onChange();
+    if (this.mounted) this.onChange();
   }
 
   initState(): void {
