@@ -9,7 +9,7 @@ import { ServiceTypeSelectionWidget } from '@/passenger_home/ui/widgets/service_
 import { AssetIcon } from '@/res/asset_views';
 import { VxIcons } from '@/res/vx_icons';
 import type { LatLng } from '@/res/vx_string';
-import { BookingStatusDriverEnRouteWidget } from '@/transport/passenger/ui/widgets/passenger_home/booking_status/booking_status_driver_en_route_widget';
+import { BookingStatusDriverEnRouteWidget } from '@/transport/passenger/ui/booking_status/booking_status_driver_en_route_widget';
 import { argbToCss } from '@/utils/colors';
 import { openDialog } from '@/widgets/dialogs/vx_dialogs';
 import type { SingleSelectedListItem } from '@/utils/single_selected_list_item';
@@ -22,7 +22,7 @@ import { PickupConfirmationWidget, SetOnMapPassengerWidget } from './widgets/pin
 
 // What only a booking needs loads when it is first wanted.
 const LookingForDriverWidget = lazy(() =>
-  import('./booking_status/looking_for_driver_widget').then((m) => ({ default: m.LookingForDriverWidget })),
+  import('@/transport/passenger/ui/booking_status/looking_for_driver_widget').then((m) => ({ default: m.LookingForDriverWidget })),
 );
 
 /** The round menu button over the passenger's map. */

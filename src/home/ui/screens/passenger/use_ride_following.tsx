@@ -139,7 +139,7 @@ export function rideFollowing(home: PassengerHome, steps: PassengerHomeFollowing
   const showReasons = async () => {
     const booking = ride.get().currentBooking;
     if (!home.mounted() || booking === null) return;
-    const { CancelationReasonsScreen } = await import('./booking_status/cancelation_reasons_screen');
+    const { CancelationReasonsScreen } = await import('@/transport/passenger/ui/booking_status/cancelation_reasons_screen');
     if (!home.mounted()) return;
     void modalBottomSheet<void>(
       home.context,
@@ -163,7 +163,7 @@ export function rideFollowing(home: PassengerHome, steps: PassengerHomeFollowing
       ride.set({ cancelSummaryShown: false });
       return;
     }
-    const { CancelBookingResume } = await import('./booking_status/cancel_booking_resume');
+    const { CancelBookingResume } = await import('@/transport/passenger/ui/booking_status/cancel_booking_resume');
     if (!home.mounted()) return;
     void modalBottomSheet<void>(
       home.context,

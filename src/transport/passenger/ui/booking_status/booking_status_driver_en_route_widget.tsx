@@ -29,7 +29,7 @@ import { useScreenContext } from '@/widgets/dialogs/overlay_host';
 import { FuturaBoldText, FuturaLightText, FuturaMediumText } from '@/widgets/texts/futura_texts';
 import { BookingPaymentMethodTypeWidget } from '@/passenger_home/ui/widgets/booking_payment_method_type_widget';
 import { BookingServiceTypeFinalCostWidget } from '@/passenger_home/ui/widgets/booking_service_type_final_cost_widget';
-import { BookingStatusLookingForDriverDirectionsWidget } from '@/home/ui/screens/passenger/booking_status/booking_status_looking_for_driver_directions_widget';
+import { BookingStatusLookingForDriverDirectionsWidget } from '@/transport/passenger/ui/booking_status/booking_status_looking_for_driver_directions_widget';
 import { browserClock, type AnimationClock } from '@/managers/animation_clock';
 import { getBearing, MarkerTween, RADIANS_PER_DEGREE } from './vehicle_motion';
 
