@@ -27,7 +27,7 @@ import { OverlayLayer } from '@/widgets/dialogs/overlay_host';
 import { CheckinModel } from '@/home/model/checkin_model';
 import { PassengerHomeScreen } from './passenger_home_screen';
 import { RequestPassengerState as S } from './request_passenger_state';
-import type { CameraFit, Margins, PassengerMapController } from './widgets/passenger_map_controller';
+import type { CameraFit, Margins, PassengerMapController } from '@/transport/passenger/ui/widgets/passenger_map_controller';
 
 const BASE = 'http://127.0.0.1/api/pssg/';
 const sandbox = setupSandboxServer();

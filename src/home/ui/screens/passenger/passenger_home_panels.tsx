@@ -15,10 +15,10 @@ import { openDialog } from '@/widgets/dialogs/vx_dialogs';
 import type { SingleSelectedListItem } from '@/utils/single_selected_list_item';
 import type { PassengerHome } from './passenger_home_scope';
 import { RequestPassengerState as S } from './request_passenger_state';
-import { AddressesBottomSheetWidget } from './widgets/addresses_bottom_sheet_widget';
-import { ButtonBackPassengerWidget, DirectionSelectWidget } from './widgets/direction_select_widget';
-import { MapPassengerWidget } from './widgets/map_passenger_widget';
-import { PickupConfirmationWidget, SetOnMapPassengerWidget } from './widgets/pin_panels';
+import { AddressesBottomSheetWidget } from '@/transport/passenger/ui/widgets/addresses_bottom_sheet_widget';
+import { ButtonBackPassengerWidget, DirectionSelectWidget } from '@/transport/passenger/ui/widgets/direction_select_widget';
+import { MapPassengerWidget } from '@/transport/passenger/ui/widgets/map_passenger_widget';
+import { PickupConfirmationWidget, SetOnMapPassengerWidget } from '@/transport/passenger/ui/widgets/pin_panels';
 
 // What only a booking needs loads when it is first wanted.
 const LookingForDriverWidget = lazy(() =>

@@ -19,7 +19,7 @@ import type { AddressEntry } from './use_address_entry';
 import type { RideCamera } from './use_ride_camera';
 import type { QuoteActions } from './use_quotes';
 import type { RideFollowing } from './use_ride_following';
-import type { PassengerMapController } from './widgets/passenger_map_controller';
+import type { PassengerMapController } from '@/transport/passenger/ui/widgets/passenger_map_controller';
 import type { SlidingPanelController } from './widgets/sliding_panel';
 
 /** Where the request stands and what the address entry is doing. */

@@ -32,7 +32,7 @@ import { BookingRequest } from '@/tolvo/model/booking_request';
 import userEvent from '@testing-library/user-event';
 import { PassengerHomeScreen, passengerLayout, paymentMethodCd } from './passenger_home_screen';
 import { RequestPassengerState as S } from './request_passenger_state';
-import type { CameraFit, Margins, PassengerMapController, PositionListener } from './widgets/passenger_map_controller';
+import type { CameraFit, Margins, PassengerMapController, PositionListener } from '@/transport/passenger/ui/widgets/passenger_map_controller';
 
 const BASE = 'http://127.0.0.1/api/pssg/';
 const sandbox = setupSandboxServer();

@@ -22,7 +22,7 @@ import { usePassengerHomeStart } from './use_passenger_home_start';
 import { quoteActions, useQuoteChoice, useRequestChain } from './use_quotes';
 import { rideCamera, useRouteView } from './use_ride_camera';
 import { rideFollowing, useFollowingSteps, useRideView } from './use_ride_following';
-import { LeafletPassengerMapController, type PassengerMapController } from './widgets/passenger_map_controller';
+import { LeafletPassengerMapController, type PassengerMapController } from '@/transport/passenger/ui/widgets/passenger_map_controller';
 import { OPEN_THRESHOLD, SlidingPanel, type SlidingPanelController } from './widgets/sliding_panel';
 
 export { RequestPassengerState } from './request_passenger_state';
