@@ -77,16 +77,12 @@ export function BookingStatusDriverEnRouteWidget(props: BookingStatusDriverEnRou
   useConnectionErrorDialog(context, bookingBloc);
   const [current, setCurrent] = useState<Booking>(booking);
   const [unread, setUnread] = useState(0);
-  const [, setTick] = useState(0);
   const live = useRef(props);
   live.current = props;
   const bookingId = booking.id ?? '';
 
   useEffect(() => {
     let mounted = true;
-    const redraw = () => {
-      if (mounted) setTick((n) => n + 1);
-    };
     // Taken from the panel's booking at start and not changed later.
     const startVehicle = booking.vehicle;
     let currentBooking: Booking = booking;
@@ -104,7 +100,6 @@ export function BookingStatusDriverEnRouteWidget(props: BookingStatusDriverEnRou
     const tween = new MarkerTween(props.clock ?? browserClock, (position) => {
       lastPosition = position;
       bookingBloc.vehiclePosition.next(position);
-      redraw();
     });
 
     const onPosition = (position: DriverPosition) => {
@@ -134,7 +129,6 @@ export function BookingStatusDriverEnRouteWidget(props: BookingStatusDriverEnRou
         live.current.passengerHomeBloc.driverOnRouteBounds.value = boundsOf(originLatLng(read), at);
       }
       positionSubscription ??= receiveUpdatePositionDriver(bookingId, onPosition);
-      redraw();
     };
 
     const cancelByDriver = (relaunchId: string | null) => {
