@@ -255,15 +255,27 @@ describe('start', () => {
   });
 
   it('asks for the active bookings once per entry, StrictMode\'s second run included, and once more on a new entry', async () => {
-    const asked = () => sandbox.state.requests.filter((r) => r.method === 'GET' && new URL(r.url).pathname.endsWith('/bookings/active')).length;
+    const isActive = (r: Request) => r.method === 'GET' && new URL(r.url).pathname.endsWith('/bookings/active');
+    const asked = () => sandbox.state.requests.filter(isActive).length;
+    // Every ask of an entry goes out as it mounts: once the first is answered, all have been sent.
+    const answered = () =>
+      new Promise<void>((resolve) => {
+        const heard = ({ request }: { request: Request }) => {
+          if (!isActive(request)) return;
+          sandbox.server.events.removeListener('response:mocked', heard);
+          resolve();
+        };
+        sandbox.server.events.on('response:mocked', heard);
+      });
+    let reply = answered();
     const view = show();
-    await waitFor(() => expect(asked()).toBe(1));
-    await waitFor(() => expect(bloc.activeBookings.value).not.toBeNull());
-    await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
+    await act(() => reply);
     expect(asked()).toBe(1);
     view.unmount();
+    reply = answered();
     show();
-    await waitFor(() => expect(asked()).toBe(2));
+    await act(() => reply);
+    expect(asked()).toBe(2);
   });
 });
 
