@@ -1,4 +1,4 @@
-import { MultiBookingInfoWidget } from '@/home/ui/screens/passenger/widgets/addresses_bottom_sheet_widget';
+import { MultiBookingInfoWidget } from '@/transport/passenger/ui/widgets/addresses_bottom_sheet_widget';
 import { lang } from '@/generated/l10n';
 import { AssetImage } from '@/res/asset_views';
 import { VxImages } from '@/res/vx_images';

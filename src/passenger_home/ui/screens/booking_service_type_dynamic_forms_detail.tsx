@@ -116,24 +116,25 @@ export function BookingServiceTypeAuctionWidget({ fare, auction, onOffer }: Book
     return new Money(start.iso, start.subunits);
   });
   const [warning, setWarning] = useState(false);
-  const [, setTick] = useState(0);
+  // The offer object itself is changed and handed on; the stepper shows a copy of it.
+  const [shown, setShown] = useState(() => new Money(offer.iso, offer.subunits));
   const unitsOf = (m: Money | null | undefined, none: number) => (m == null ? none : new Money(offer.iso, m.subunits).units);
   const changeOffer = (x: number) => {
     offer.subunits = getNewSubUnitsValue(x, offer);
     onOffer(offer);
     setWarning(offerBelowMinimum(offer, auction));
-    setTick((n) => n + 1);
+    setShown(new Money(offer.iso, offer.subunits));
   };
   return (
-    <div data-testid="auction-section" data-offer={offer.subunits} style={{ padding: '10px 15px' }}>
+    <div data-testid="auction-section" data-offer={shown.subunits} style={{ padding: '10px 15px' }}>
       <FuturaMediumText text={lang.labelDetailRequestBookingOfferRate} color={BLACK} size={18} />
       <div style={{ height: 5 }} />
       <FuturaLightText text={lang.labelDetailRequestBookingPilotWillAcceptOfferEasier} color={BLACK} size={14} maxLines={2} />
       <div style={{ height: 15 }} />
       <GradualStepper
         testId="auction-stepper"
-        label={offer.formatIso}
-        value={offer.units}
+        label={shown.formatIso}
+        value={shown.units}
         min={unitsOf(auction.minimum, 0)}
         max={unitsOf(auction.maximum, Number.MAX_SAFE_INTEGER)}
         step={auction.variable != null ? unitsOf(auction.variable, 1) : 1}

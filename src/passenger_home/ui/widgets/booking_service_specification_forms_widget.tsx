@@ -74,7 +74,8 @@ export function BookingServiceSpecificationFormsWidget(props: BookingServiceSpec
   const amounts = useRef(new Map<string, Money>()).current;
   const [photos, setPhotos] = useState<Record<string, string | null>>({});
   const [amountTexts, setAmountTexts] = useState<Record<string, string>>({});
-  const [, setTick] = useState(0);
+  // The dates chosen, as shown; the answers keep them for the request.
+  const [dates, setDates] = useState<Record<string, string>>({});
   const live = useRef(props);
   live.current = props;
 
@@ -118,8 +119,9 @@ export function BookingServiceSpecificationFormsWidget(props: BookingServiceSpec
   const pickDate = async (ctx: ScreenContext, key: string) => {
     const chosen = await platform().datePicker.pick(ctx, { initialDate: new Date(), ...specificationDateBounds(new Date()), accent: accentGreen() });
     if (chosen === null) return;
-    setValueFormFieldToRequest(key, formatDateServerWithoutHour(formatToServer(chosen)));
-    setTick((n) => n + 1);
+    const date = formatDateServerWithoutHour(formatToServer(chosen));
+    setValueFormFieldToRequest(key, date);
+    setDates((d) => ({ ...d, [key]: date }));
   };
 
   const amountChanged = (key: string, typed: string) => {
@@ -174,7 +176,7 @@ export function BookingServiceSpecificationFormsWidget(props: BookingServiceSpec
         );
         break;
       case 2: {
-        const value = answers[attr];
+        const value = dates[attr];
         rows.push(
           <ButtonBase
             key={key}

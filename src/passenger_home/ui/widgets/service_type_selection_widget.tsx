@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useRef } from 'react';
 import ButtonBase from '@mui/material/ButtonBase';
 import CircularProgress from '@mui/material/CircularProgress';
 import IconButton from '@mui/material/IconButton';
@@ -166,7 +166,6 @@ export interface ServiceTypeSelectionWidgetProps {
 export function ServiceTypeSelectionWidget({ bloc, onSelected, checkin, onOriginUpdated }: ServiceTypeSelectionWidgetProps) {
   const items = useNotifier(bloc.serviceTypeItems) ?? [];
   const addressLoading = useNotifier(bloc.addressLoading);
-  const [, setTick] = useState(0);
   const callbacks = useRef({ onSelected, onOriginUpdated });
   callbacks.current = { onSelected, onOriginUpdated };
 
@@ -186,8 +185,8 @@ export function ServiceTypeSelectionWidget({ bloc, onSelected, checkin, onOrigin
     restoreSelection(current);
     callbacks.current.onSelected(type);
     entry.selected = true;
+    // A new list in the bloc: the rows draw the selection from it.
     moveToSelected(bloc, current);
-    setTick((n) => n + 1);
   };
 
   if (addressLoading === true) {

@@ -33,7 +33,7 @@ import { modalBottomSheet } from '@/widgets/modal_botton_sheet_dialog';
 import { Palette, white } from '@/widgets/palette';
 import { FuturaMediumText } from '@/widgets/texts/futura_texts';
 import { BookingServiceSpecificationFormsWidget } from '@/passenger_home/ui/widgets/booking_service_specification_forms_widget';
-import { BookingStatusLookingForDriverDirectionsWidget } from '@/home/ui/screens/passenger/booking_status/booking_status_looking_for_driver_directions_widget';
+import { BookingStatusLookingForDriverDirectionsWidget } from '@/transport/passenger/ui/booking_status/booking_status_looking_for_driver_directions_widget';
 import { ResumeTravelBloc } from '@/transport/driver/bloc/resume_travel_bloc';
 import { bookingQueueChannel } from '@/transport/driver/booking_queue';
 import { SpecificationsFormsBookingInvitations } from '@/booking/ui/invitation/booking_invitation_widgets';

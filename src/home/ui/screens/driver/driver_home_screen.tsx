@@ -2,7 +2,7 @@ import ButtonBase from '@mui/material/ButtonBase';
 import IconButton from '@mui/material/IconButton';
 import Tab from '@mui/material/Tab';
 import Tabs from '@mui/material/Tabs';
-import { useEffect, useReducer, useRef, useState, type ReactNode } from 'react';
+import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { platformLifecycle } from '@/platform/app_lifecycle';
 import { useBloc } from '@/core/bloc/bloc_tree';
 import { BookingBloc } from '@/booking/bloc/booking_bloc';
@@ -24,9 +24,9 @@ import { accentGreen, Palette, white } from '@/widgets/palette';
 import { FuturaLightText } from '@/widgets/texts/futura_texts';
 import { DriverHomeBloc } from '@/home/bloc/driver_home_bloc';
 import { HomeDrawer } from '@/home/ui/widgets/home_drawer';
-import { homeDependencies } from '@/home/ui/home_state';
+import { homeDependencies } from '@/home/ui/state/home_runtime';
 import type { DriverHomeProps } from '@/home/ui/screens/home_frame';
-import { DriverHomeState, type DriverHomeDependencies } from './driver_home_state';
+import { DriverHomeState, type DriverHomeDependencies, type DriverHomeView } from './driver_home_state';
 import { MapDriverScreen } from './map_driver_screen';
 import { ServicesDriverScreen } from './services_driver_screen';
 import { PermissionLocationWidget, PermissionOverlayInvitations } from './widgets/permission_panels';
@@ -72,7 +72,6 @@ export function DriverHomeScreen({ checkin, currentLocation, onDrawerItemTap, cl
   const driverHomeBloc = useBloc(DriverHomeBloc);
   const bookingBloc = useBloc(BookingBloc);
   const updateProfileBloc = useBloc(UpdateProfileBloc);
-  const [, redraw] = useReducer((n: number) => n + 1, 0);
   const [drawerOpen, setDrawerOpen] = useState(false);
   const [tab, setTab] = useState(0);
   const latest = useRef(checkin);
@@ -80,12 +79,13 @@ export function DriverHomeScreen({ checkin, currentLocation, onDrawerItemTap, cl
   const leave = useRef(closeSessionDriver);
   leave.current = closeSessionDriver;
   const [state, setState] = useState<DriverHomeState | null>(null);
+  const [view, setView] = useState<DriverHomeView | null>(null);
 
   useEffect(() => {
     const home = new DriverHomeState(
       () => latest.current,
       context,
-      redraw,
+      () => setView(home.view),
       { driverHome: driverHomeBloc, booking: bookingBloc, updateProfile: updateProfileBloc },
       () => leave.current(),
       locator.get(FirestoreManager),
@@ -94,6 +94,8 @@ export function DriverHomeScreen({ checkin, currentLocation, onDrawerItemTap, cl
     setState(home);
     platform().systemChrome.setSystemUIOverlayStyle(VxTheme.system);
     home.initState();
+    // The start has set the destination filter already.
+    setView(home.view);
     return () => home.dispose();
   }, [context, driverHomeBloc, bookingBloc, updateProfileBloc]);
 
@@ -110,9 +112,9 @@ export function DriverHomeScreen({ checkin, currentLocation, onDrawerItemTap, cl
           <div style={{ display: 'flex', gap: 4 }}>
             <BarIcon label={lang.whereIGoTitle} onTap={() => state?.onRouteButton()}>
               <AssetIcon
-                icon={state?.routeActive ? VxIcons.routeTravelHomeActive : VxIcons.routeTravelHomeInactive}
+                icon={view?.routeActive ? VxIcons.routeTravelHomeActive : VxIcons.routeTravelHomeInactive}
                 size={26}
-                label={state?.routeActive ? 'route-active' : 'route-inactive'}
+                label={view?.routeActive ? 'route-active' : 'route-inactive'}
               />
             </BarIcon>
             <BarIcon label={lang.placeHolderVehicleSelected} onTap={() => state?.onSuitcasesButton()}>
@@ -144,15 +146,15 @@ export function DriverHomeScreen({ checkin, currentLocation, onDrawerItemTap, cl
           <FuturaLightText text={lang.labelServicesWorkDriverHome} color={white()} size={16} maxLines={2} />
         </ButtonBase>
         <hr style={{ margin: 0, border: 0, borderTop: `1px solid ${argbToCss(Palette.border)}` }} />
-        {showSummary && <ResumeTripsWidget statistics={state?.statistics ?? StatisticBooking.initialize()} />}
+        {showSummary && <ResumeTripsWidget statistics={view?.statistics ?? StatisticBooking.initialize()} />}
       </footer>
       <HomeDrawer open={drawerOpen} onClose={() => setDrawerOpen(false)} checkin={checkin} onItemTap={onDrawerItemTap} />
-      {state?.locationPanel && (
+      {state !== null && view?.locationPanel && (
         <PermissionLocationWidget onAllow={() => void state.allowLocation()} onDeny={() => leave.current()} />
       )}
-      {state?.overlayPanel && <PermissionOverlayInvitations onContinue={() => void state.checkOverlayPermission()} />}
-      <div style={{ position: 'absolute', inset: 0, pointerEvents: state?.loading ? 'auto' : 'none', zIndex: 1300 }}>
-        <LoadingTransparentWidget visible={state?.loading ?? false} />
+      {state !== null && view?.overlayPanel && <PermissionOverlayInvitations onContinue={() => void state.checkOverlayPermission()} />}
+      <div style={{ position: 'absolute', inset: 0, pointerEvents: view?.loading ? 'auto' : 'none', zIndex: 1300 }}>
+        <LoadingTransparentWidget visible={view?.loading ?? false} />
       </div>
     </div>
   );

@@ -1,91 +1,67 @@
-import { reportGuardError } from '@/core/crash/guard_error';
-import type { AppLifecycleSource, AppLifecycleState } from '@/platform/app_lifecycle';
-import type { BookingBloc } from '@/booking/bloc/booking_bloc';
-import { BackgroundLocationService } from '@/booking/service/background_location_service';
+import type { AppLifecycleState } from '@/platform/app_lifecycle';
 import { SharedPreferencesHelper } from '@/core/database/shared_preferences_helper';
 import type { CustomValueNotifier } from '@/core/valuenotifier';
-import { lang } from '@/generated/l10n';
 import type { StatisticBooking } from '@/history/model/statistic_booking';
 import type { FirestoreManager } from '@/managers/firestore/firestore_manager';
-import { showGPSAlert } from '@/managers/location/location_events';
-import { ServiceStatusLocationManager } from '@/managers/location/service_status_location_manager';
 import type { Booking } from '@/models/booking';
 import { platform } from '@/platform';
-import type { CloudSubscription } from '@/platform/cloud/types';
-import type { LocalFile } from '@/platform/temp_files/types';
-import type { UpdateProfileBloc } from '@/profile/bloc/update_profile_bloc';
 import { AppNavigator } from '@/res/vx_navigator';
 import type { ScreenContext } from '@/widgets/dialogs/overlay_host';
-import { openDialog, openErrorDialog } from '@/widgets/dialogs/vx_dialogs';
-import { Permissions } from '@/widgets/permissions/vx_permissions';
-import type { DriverHomeBloc } from '@/home/bloc/driver_home_bloc';
+import { openErrorDialog } from '@/widgets/dialogs/vx_dialogs';
 import type { CheckinModel } from '@/models/checkin_model';
-import { WhereIGoResponse } from '@/models/where_i_go';
+import type { WhereIGoResponse } from '@/models/where_i_go';
 import type { WorkableServiceTypes } from '@/models/workable_service_types';
-import { openRoute } from '@/home/ui/home_state';
-import { tolvoStopsRoute } from '@/tolvo/routes';
-import { driverTransportRoute } from '@/transport/routes';
-import { faceMatchRoute } from '@/home/routes';
+import { openRoute } from '@/home/ui/state/home_runtime';
+import { DestinationFilter } from './state/destination_filter';
+import { report, type DriverHomeBlocs, type DriverHomeDependencies, type DriverHomeParts } from './state/driver_home_parts';
+import { DriverLocationStart } from './state/driver_location_start';
+import { DriverSessionGuard } from './state/driver_session_guard';
+import { FaceMatchGate } from './state/face_match_gate';
 import { bookingInvitationRoute } from '@/booking/routes';
-import { whereIGoRoute } from '@/where_i_go/routes';
 import { profileWorkableServicesRoute } from '@/profile/routes';
 
-/** Shown in every language: the permission dialog's text is not in the message tables. */
-export const CAMERA_PERMISSION_REQUIRED = 'Se requiere permiso para acceder a la cámara.';
+export { CAMERA_PERMISSION_REQUIRED } from './state/face_match_gate';
+export { DRIVER_FLOW_DELAY_MS } from './state/driver_session_guard';
+export type { DriverHomeBlocs, DriverHomeDependencies } from './state/driver_home_parts';
 
-/** The wait before a running trip takes the home's place. */
-export const DRIVER_FLOW_DELAY_MS = 100;
-
-/** Served-booking statuses that leave the driver on the home: finished and the cancellations. */
-const STAYS_HOME = new Set([4, 100, 102, 104]);
-
-const report = (failure: unknown) => reportGuardError(platform().crashReporter, failure);
-
-export interface DriverHomeBlocs {
-  driverHome: DriverHomeBloc;
-  booking: BookingBloc;
-  updateProfile: UpdateProfileBloc;
-}
-
-export interface DriverHomeDependencies {
-  lifecycle: AppLifecycleSource;
-  showVehicleSelections: (context: ScreenContext, dismissible: boolean, options: { completed?: () => void }) => Promise<void>;
-  /** Opens the sheet of the active destination filter. */
-  showWhereIGoSelected: (context: ScreenContext, bloc: DriverHomeBloc, response: WhereIGoResponse | null) => void;
+export interface DriverHomeView {
+  routeActive: boolean;
+  statistics: StatisticBooking | null;
+  locationPanel: boolean;
+  overlayPanel: boolean;
+  loading: boolean;
 }
 
 /**
  * The driver home's start-up and its actions: the face-match gate, the location start with the
  * draw-over-apps check, the heartbeat, the hand-over to a running trip, the single-session guard,
- * the replay of a kept heartbeat reply and the opening of invitations. One instance per mount.
+ * the replay of a kept heartbeat reply and the opening of invitations, each its own part; this
+ * puts them together in the order of the start. One instance per mount.
  */
-export class DriverHomeState {
-  whereIGoResponse: WhereIGoResponse | null = null;
-  routeActive = false;
-  waitingForSettings = false;
-  locationPanel = false;
-  overlayPanel = false;
+export class DriverHomeState implements DriverHomeParts {
   workableServices: WorkableServiceTypes[] = [];
   statistics: StatisticBooking | null = null;
+
+  readonly destination: DestinationFilter = new DestinationFilter(this);
+  readonly sessions: DriverSessionGuard = new DriverSessionGuard(this);
+  readonly location: DriverLocationStart = new DriverLocationStart(this, () => this.sessions.viewDriverFlow());
+  readonly faceMatch: FaceMatchGate = new FaceMatchGate(this, () => void this.location.initLocationServices().catch(report));
 
   private mounted = false;
   private readonly cleanups: (() => void)[] = [];
   private readonly timers = new Set<ReturnType<typeof setTimeout>>();
-  private readonly statusManager = new ServiceStatusLocationManager();
-  private sessionSubscription: CloudSubscription | null = null;
-  private sessionStarts = 0;
-  private sessionDialogOpen = false;
   // Set while the home empties a result before a new try, so the empty value is not taken as an answer.
   private resetting = false;
 
   constructor(
     private readonly checkinOf: () => CheckinModel,
-    private readonly context: ScreenContext,
-    private readonly redraw: () => void,
-    private readonly blocs: DriverHomeBlocs,
-    private readonly leaveDriverMode: () => void,
-    private readonly cloud: FirestoreManager,
-    private readonly deps: DriverHomeDependencies,
+    readonly context: ScreenContext,
+    /** Told after each change the screen draws. */
+    private readonly onChange: () => void,
+    readonly blocs: DriverHomeBlocs,
+    private readonly leave: () => void,
+    readonly cloud: FirestoreManager,
+    readonly deps: DriverHomeDependencies,
   ) {}
 
   get checkin(): CheckinModel {
@@ -96,10 +72,50 @@ export class DriverHomeState {
     return this.mounted;
   }
 
+  get whereIGoResponse(): WhereIGoResponse | null {
+    return this.destination.whereIGoResponse;
+  }
+
+  get routeActive(): boolean {
+    return this.destination.routeActive;
+  }
+
+  get locationPanel(): boolean {
+    return this.location.locationPanel;
+  }
+
+  get overlayPanel(): boolean {
+    return this.location.overlayPanel;
+  }
+
+  get loading(): boolean {
+    return this.blocs.driverHome.loading.value === true || this.blocs.updateProfile.loading.value === true;
+  }
+
+  /** What the screen draws, as it now stands. */
+  get view(): DriverHomeView {
+    return {
+      routeActive: this.routeActive,
+      statistics: this.statistics,
+      locationPanel: this.locationPanel,
+      overlayPanel: this.overlayPanel,
+      loading: this.loading,
+    };
+  }
+
+  leaveDriverMode(): void {
+    this.leave();
+  }
+
+  /** A state whose mount has ended says nothing: the view is the newer mount's. */
+  changed(): void {
+    if (this.mounted) this.onChange();
+  }
+
   initState(): void {
     this.mounted = true;
     this.cleanups.push(this.deps.lifecycle((state) => this.didChangeAppLifecycleState(state)));
-    this.initRoute();
+    this.destination.initRoute();
     this.createBlocInstance();
     void this.enableWakeLock();
     this.workableServices = [...(this.checkin.workableServiceTypes ?? [])];
@@ -118,41 +134,24 @@ export class DriverHomeState {
     this.timers.clear();
     this.blocs.driverHome.close();
     this.cloud.dispose();
-    this.sessionStarts += 1;
-    this.sessionSubscription?.cancel();
-    this.sessionSubscription = null;
-    this.statusManager.stopServiceStatusSubscription();
-  }
-
-  // Start
-
-  private initRoute(): void {
-    this.whereIGoResponse = this.checkin.whereIGo;
-    const address = this.whereIGoResponse?.whereIGo?.whereIGoAddress ?? null;
-    this.routeActive = address !== null && address !== '';
+    this.sessions.dispose();
+    this.location.dispose();
   }
 
   private createBlocInstance(): void {
     const { driverHome, booking, updateProfile } = this.blocs;
     this.listen(driverHome.error, (error) => error && openErrorDialog(this.context, error));
     this.listen(booking.invitation, (invitation) => invitation && void this.bookingInvitationObserver(invitation).catch(report));
-    const whereIGo = driverHome.whereIGo.subscribe((answer) => this.whereIGoObserver(answer));
+    const whereIGo = driverHome.whereIGo.subscribe((answer) => this.destination.whereIGoObserver(answer));
     this.cleanups.push(() => whereIGo.unsubscribe());
     const statistics = driverHome.statistics.subscribe((value) => {
       this.statistics = value;
-      if (this.mounted) this.redraw();
+      if (this.mounted) this.changed();
     });
     this.cleanups.push(() => statistics.unsubscribe());
-    this.listen(driverHome.faceMatchResult, (matched) => this.observerFaceMatch(matched));
-    this.listen(driverHome.faceMatchError, (error) => {
-      if (error) openErrorDialog(this.context, error, { okPressed: this.leaveDriverMode });
-    });
-    this.listen(updateProfile.selfieRegistered, (registered) => this.observerUpdateProfile(registered));
-    this.listen(updateProfile.selfieError, (error) => {
-      if (error) openErrorDialog(this.context, error, { okButton: lang.retry, okPressed: () => void this.initFaceMatch() });
-    });
-    this.listen(driverHome.loading, () => this.redraw());
-    this.listen(updateProfile.loading, () => this.redraw());
+    this.faceMatch.listen();
+    this.listen(driverHome.loading, () => this.changed());
+    this.listen(updateProfile.loading, () => this.changed());
   }
 
   private async enableWakeLock(): Promise<void> {
@@ -165,9 +164,9 @@ export class DriverHomeState {
 
   private async initDriverMode(): Promise<void> {
     if (this.checkin.servedBooking === null && this.checkin.faceRekognitionDriverMode === true) {
-      this.validateFaceMatch();
+      this.faceMatch.validateFaceMatch();
     } else {
-      await this.initLocationServices();
+      await this.location.initLocationServices();
     }
   }
 
@@ -186,182 +185,37 @@ export class DriverHomeState {
     }
   }
 
-  // Location
-
-  async initLocationServices(): Promise<void> {
-    await this.initializeLocation();
-    await this.initServiceStatusStream();
+  initLocationServices(): Promise<void> {
+    return this.location.initLocationServices();
   }
 
-  private async initializeLocation(): Promise<void> {
-    const device = await platform().permissions.device();
-    if (device.os !== 'android') {
-      this.initLocationBackgroundService();
-      return;
-    }
-    let overlay: boolean;
-    try {
-      overlay = await platform().appRuntime.overlayApp();
-    } catch (failure) {
-      // A failing channel is told and counts as a refusal; the start goes on.
-      report(failure);
-      overlay = false;
-    }
-    this.overlayPanel = !overlay;
-    if (this.mounted) this.redraw();
-    if ((await platform().geolocation.checkPermission()) === 'always') {
-      this.initLocationBackgroundService();
-    } else if ((device.androidSdk ?? 0) > 28) {
-      this.locationPanel = true;
-      if (this.mounted) this.redraw();
-    }
-  }
-
-  private initLocationBackgroundService(): void {
-    Permissions.askLocationPermission({
-      grantedEvent: () => void BackgroundLocationService.initBackgroundService(this.blocs.booking).catch(report),
-    });
-    this.viewDriverFlow();
-  }
-
-  private async initServiceStatusStream(): Promise<void> {
-    if ((await platform().permissions.device()).os !== 'android') return;
-    const start = () =>
-      this.statusManager.startServiceStatusSubscription((enabled) => {
-        if (enabled || !this.mounted) return;
-        showGPSAlert(this.context, () => {
-          this.statusManager.stopServiceStatusSubscription();
-          start();
-        });
-      });
-    start();
-  }
-
-  /** A running trip takes the home's place; otherwise the session guard starts. */
   viewDriverFlow(): void {
-    const booking = this.checkin.servedBooking;
-    if (booking === null || STAYS_HOME.has(booking.status ?? -1)) {
-      void this.listenSessions().catch(report);
-      return;
-    }
-    this.later(DRIVER_FLOW_DELAY_MS, () => {
-      const auction = booking.auction !== null;
-      if (booking.bookingFor === 2 && !auction) {
-        void openRoute(() => AppNavigator.pushReplacement(tolvoStopsRoute, booking));
-      } else if (booking.bookingFor === 0 || booking.bookingFor === 1 || auction) {
-        void openRoute(() => AppNavigator.pushReplacement(driverTransportRoute, booking));
-      }
-    });
+    this.sessions.viewDriverFlow();
   }
 
-  /** The single-session guard; each start replaces the listener of the one before. */
-  async listenSessions(): Promise<void> {
-    if (this.checkin.additionalParams?.isDriverModeEnabled !== true) return;
-    const start = ++this.sessionStarts;
-    this.sessionSubscription?.cancel();
-    this.sessionSubscription = null;
-    const subscription = await this.cloud.verifiedSessions((sessions) => {
-      if (sessions.isMandatory !== true || !this.mounted || this.sessionDialogOpen) return;
-      this.sessionDialogOpen = true;
-      openDialog(this.context, sessions.mssg, {
-        okButton: lang.buttonAccept,
-        okPressed: () => {
-          this.sessionDialogOpen = false;
-          this.leaveDriverMode();
-        },
-      });
-    }, this.checkin.profile?.sessionId ?? '');
-    if (start !== this.sessionStarts) subscription?.cancel();
-    else this.sessionSubscription = subscription;
+  listenSessions(): Promise<void> {
+    return this.sessions.listenSessions();
   }
 
   didPopNext(): void {
-    void this.listenSessions().catch(report);
+    void this.sessions.listenSessions().catch(report);
   }
 
   private didChangeAppLifecycleState(state: AppLifecycleState): void {
-    if (state === 'resumed' && this.waitingForSettings && this.mounted) void this.initFaceMatch().catch(report);
+    if (state === 'resumed') this.faceMatch.resumed();
   }
 
-  // Face match
-
   hasPhotoSelfieUrl(): boolean {
-    return (this.checkin.profile?.photoSelfieUrl ?? '').trim() !== '';
+    return this.faceMatch.hasPhotoSelfieUrl();
   }
 
   validateFaceMatch(): void {
-    openDialog(this.context, this.hasPhotoSelfieUrl() ? lang.faceMatchValidationMessage : lang.faceMatchRegistrationMessage, {
-      oneButton: false,
-      okButton: lang.buttonContinue,
-      okPressed: () => void this.initFaceMatch().catch(report),
-      cancelButton: lang.buttonCancel,
-      cancelPressed: this.leaveDriverMode,
-    });
+    this.faceMatch.validateFaceMatch();
   }
 
-  async initFaceMatch(): Promise<void> {
-    if (this.checkin.servedBooking !== null) return;
-    this.waitingForSettings = false;
-    const answer = (await platform().permissions.request(['camera'])).camera;
-    if (!this.mounted) return;
-    switch (answer) {
-      case 'granted': {
-        const cameras = await platform().camera.availableCameras();
-        const photo = await openRoute<LocalFile>(() => AppNavigator.push(faceMatchRoute, cameras));
-        if (photo === null || !this.mounted) return;
-        if (this.hasPhotoSelfieUrl()) {
-          this.quietly(this.blocs.driverHome.faceMatchResult);
-          void this.blocs.driverHome.faceMatch(photo);
-        } else {
-          this.quietly(this.blocs.updateProfile.selfieRegistered);
-          this.blocs.updateProfile.updateSelfiePhoto(photo);
-        }
-        return;
-      }
-      case 'permanentlyDenied':
-        openDialog(this.context, lang.faceMatchCameraPermissionError, {
-          okPressed: () => {
-            this.waitingForSettings = true;
-            void platform().permissions.openAppSettings().catch(report);
-          },
-        });
-        return;
-      case 'denied':
-        openDialog(this.context, CAMERA_PERMISSION_REQUIRED, {
-          oneButton: false,
-          okPressed: () => void this.initFaceMatch().catch(report),
-          cancelButton: lang.buttonCancel,
-          cancelPressed: this.leaveDriverMode,
-        });
-        return;
-      default:
-        return;
-    }
+  initFaceMatch(): Promise<void> {
+    return this.faceMatch.initFaceMatch();
   }
-
-  private observerFaceMatch(matched: boolean | null): void {
-    if (matched === true) {
-      void this.initLocationServices().catch(report);
-    } else if (matched === false) {
-      openDialog(this.context, lang.faceMatchError, { okPressed: this.leaveDriverMode });
-    }
-  }
-
-  private observerUpdateProfile(registered: boolean | null): void {
-    if (registered === true) {
-      openDialog(this.context, lang.faceMatchRegistrationSuccess, {
-        okButton: lang.buttonContinue,
-        okPressed: () => void this.initLocationServices().catch(report),
-      });
-    } else if (registered === false) {
-      openDialog(this.context, lang.faceMatchRegistrationError, {
-        okButton: lang.retry,
-        okPressed: () => void this.initFaceMatch().catch(report),
-      });
-    }
-  }
-
-  // Invitations and the destination filter
 
   private async bookingInvitationObserver(invitation: Booking): Promise<void> {
     if (!(await SharedPreferencesHelper.getDriverAvailableReceiveBooking()) || !this.mounted) return;
@@ -369,32 +223,8 @@ export class DriverHomeState {
     await openRoute(() => AppNavigator.push(bookingInvitationRoute, invitation));
   }
 
-  private whereIGoObserver(answer: WhereIGoResponse | null): void {
-    if (answer?.whereIGo === null || answer === null || !this.mounted) return;
-    this.whereIGoResponse = answer;
-    this.routeActive = false;
-    this.redraw();
-  }
-
-  // Actions of the layout
-
   onRouteButton(): void {
-    if (this.routeActive) {
-      this.deps.showWhereIGoSelected(this.context, this.blocs.driverHome, this.whereIGoResponse);
-      return;
-    }
-    const left = this.whereIGoResponse?.whereIGo?.servicesLeft ?? null;
-    if (left === null) return;
-    if (left < 1) openDialog(this.context, lang.whereIGoNotMoreServices);
-    else void this.setRoute().catch(report);
-  }
-
-  private async setRoute(): Promise<void> {
-    const answer = await openRoute(() => AppNavigator.push(whereIGoRoute));
-    if (!(answer instanceof WhereIGoResponse) || answer.whereIGo === null || !this.mounted) return;
-    this.whereIGoResponse = answer;
-    this.routeActive = true;
-    this.redraw();
+    this.destination.onRouteButton();
   }
 
   onSuitcasesButton(): void {
@@ -405,42 +235,18 @@ export class DriverHomeState {
     const saved = await openRoute(() => AppNavigator.push(profileWorkableServicesRoute, this.workableServices));
     if (saved === null || !this.mounted) return;
     this.workableServices = [...saved];
-    this.redraw();
+    this.changed();
   }
 
-  /** The location panel's allow: the app's settings, then the heartbeat; the permission is not asked again. */
-  async allowLocation(): Promise<void> {
-    try {
-      await platform().permissions.openAppSettings();
-    } catch (failure) {
-      report(failure);
-      return;
-    }
-    await BackgroundLocationService.initBackgroundService(this.blocs.booking);
-    this.locationPanel = false;
-    if (this.mounted) this.redraw();
+  allowLocation(): Promise<void> {
+    return this.location.allowLocation();
   }
 
-  async checkOverlayPermission(): Promise<void> {
-    let granted: boolean;
-    try {
-      granted = await platform().appRuntime.overlayAppSettings();
-    } catch (failure) {
-      report(failure);
-      granted = false;
-    }
-    if (!granted) return;
-    this.overlayPanel = false;
-    if (this.mounted) this.redraw();
+  checkOverlayPermission(): Promise<void> {
+    return this.location.checkOverlayPermission();
   }
 
-  get loading(): boolean {
-    return this.blocs.driverHome.loading.value === true || this.blocs.updateProfile.loading.value === true;
-  }
-
-  // Helpers
-
-  private listen<T>(notifier: CustomValueNotifier<T>, callback: (value: T | null) => void): void {
+  listen<T>(notifier: CustomValueNotifier<T>, callback: (value: T | null) => void): void {
     const listener = () => {
       if (this.mounted && !this.resetting) callback(notifier.value);
     };
@@ -448,8 +254,7 @@ export class DriverHomeState {
     this.cleanups.push(() => notifier.removeListener(listener));
   }
 
-  /** Empties a result before a new try, so the same answer again is heard again. */
-  private quietly<T>(notifier: CustomValueNotifier<T>): void {
+  quietly<T>(notifier: CustomValueNotifier<T>): void {
     this.resetting = true;
     try {
       notifier.value = null;
@@ -458,7 +263,7 @@ export class DriverHomeState {
     }
   }
 
-  private later(ms: number, action: () => void): void {
+  later(ms: number, action: () => void): void {
     const timer = setTimeout(() => {
       this.timers.delete(timer);
       if (this.mounted) action();

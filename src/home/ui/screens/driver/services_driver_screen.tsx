@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useState } from 'react';
 import { useBloc } from '@/core/bloc/bloc_tree';
 import { reportGuardError } from '@/core/crash/guard_error';
 import { BookingBloc } from '@/booking/bloc/booking_bloc';
@@ -15,7 +15,7 @@ import { AppNavigator } from '@/res/vx_navigator';
 import { AssetAnimation } from '@/widgets/layout/asset_animation';
 import { Palette } from '@/widgets/palette';
 import { FuturaLightText } from '@/widgets/texts/futura_texts';
-import { openRoute } from '@/home/ui/home_state';
+import { openRoute } from '@/home/ui/state/home_runtime';
 import { bookingInvitationRoute } from '@/booking/routes';
 
 const EMPTY_ANIMATION = emptyInvitationsAnimation();
@@ -96,14 +96,15 @@ export async function openInvitation(bloc: BookingBloc, booking: Booking): Promi
 /** The driver's board of open invitations for the selected vehicle, oldest first. */
 export function ServicesDriverScreen() {
   const bloc = useBloc(BookingBloc);
-  const board = useRef(new InvitationBoard()).current;
-  const [, setVersion] = useState(0);
+  const [board] = useState(() => new InvitationBoard());
+  // What the board shows, taken from it after each change.
+  const [shown, setShown] = useState(() => ({ empty: board.empty, sorted: board.sorted }));
 
   useEffect(() => {
     let live = true;
-    const redraw = () => live && setVersion((n) => n + 1);
+    const show = () => live && setShown({ empty: board.empty, sorted: board.sorted });
     const details = bloc.bookingDetail.subscribe((booking) => {
-      if (booking !== null && board.add(booking)) redraw();
+      if (booking !== null && board.add(booking)) show();
     });
     const manager = locator.get(FirestoreManager);
     const entered = (id: string) => {
@@ -119,10 +120,10 @@ export function ServicesDriverScreen() {
       .invitations(
         () => {
           board.queryFailed();
-          redraw();
+          show();
         },
         entered,
-        (id) => board.remove(id) && redraw(),
+        (id) => board.remove(id) && show(),
       )
       .then((subscription) => {
         if (live) cancel = () => subscription?.cancel();
@@ -136,7 +137,7 @@ export function ServicesDriverScreen() {
     };
   }, [bloc, board]);
 
-  if (board.empty) {
+  if (shown.empty) {
     return (
       <div data-testid="services-driver" style={{ height: '100%', overflowY: 'auto', padding: 20, boxSizing: 'border-box' }}>
         <div style={{ minHeight: '100%', display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', gap: 12 }}>
@@ -148,7 +149,7 @@ export function ServicesDriverScreen() {
   }
   return (
     <ul data-testid="services-driver" aria-label={lang.tabDriverHomeServices} style={{ height: '100%', overflowY: 'auto', margin: 0, padding: '4px 0', listStyle: 'none', background: '#fff' }}>
-      {board.sorted.map((booking) => (
+      {shown.sorted.map((booking) => (
         <li key={booking.id}>
           <BookingInvitationItem booking={booking} onTap={(tapped) => void openInvitation(bloc, tapped).catch(report)} />
         </li>

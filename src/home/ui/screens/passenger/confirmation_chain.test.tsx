@@ -26,7 +26,7 @@ import { OverlayLayer } from '@/widgets/dialogs/overlay_host';
 import { CheckinModel } from '@/models/checkin_model';
 import { PassengerHomeScreen } from './passenger_home_screen';
 import { RequestPassengerState as S } from './request_passenger_state';
-import type { CameraFit, Margins, PassengerMapController } from './widgets/passenger_map_controller';
+import type { CameraFit, Margins, PassengerMapController } from '@/transport/passenger/ui/widgets/passenger_map_controller';
 import { dynamicFormsDetailRoute } from '@/passenger_home/routes';
 import { changePhoneRoute } from '@/profile/routes';
 import { bookingPendingChargeScreenRoute } from '@/booking/routes';

@@ -18,6 +18,7 @@ import { openDialog, openErrorDialog } from '@/widgets/dialogs/vx_dialogs';
 import { modalBottomSheet } from '@/widgets/modal_botton_sheet_dialog';
 import type { CheckinModel } from '@/models/checkin_model';
 import { ConfirmTosWidget } from '@/home/ui/widgets/confirm_tos_widget';
+import type { RideDraft } from './ride_draft';
 import { changePhoneRoute } from '@/profile/routes';
 import { tolvoRequestRoute } from '@/tolvo/routes';
 import { webViewRoute } from '@/widgets/behaviour/web_view_route';
@@ -32,15 +33,11 @@ export interface RequestChainHost {
   origin: () => AddressSuggestion | null;
   destination: () => AddressSuggestion | null;
   device: () => LatLng;
-  fields: {
-    request: BookingRequest;
-    formsDone: boolean;
-    activeCount: number;
-    activeBookings: Booking[];
-    paymentConfig: PaymentConfigurationsModel | null;
-    /** True while a rental request waits for its answer. */
-    rentRunning: boolean;
-  };
+  /** The request being put together, with its forms and rental flags. */
+  draft: RideDraft;
+  activeCount: () => number;
+  activeBookings: () => Booking[];
+  paymentConfig: () => PaymentConfigurationsModel | null;
 }
 
 const trimmed = (id: string | null | undefined) => (id ?? '').trim();
@@ -56,7 +53,7 @@ export class RequestChain {
   constructor(private readonly host: RequestChainHost) {}
 
   private get f() {
-    return this.host.fields;
+    return this.host.draft;
   }
 
   async confirmServiceType(type: ServiceType): Promise<void> {
@@ -91,8 +88,8 @@ export class RequestChain {
 
   createRequest(type: ServiceType): Promise<void> {
     const same =
-      this.f.activeCount > 0 &&
-      this.f.activeBookings.some((b) => trimmed(b.requestedServiceType?.id) === trimmed(type.id));
+      this.host.activeCount() > 0 &&
+      this.host.activeBookings().some((b) => trimmed(b.requestedServiceType?.id) === trimmed(type.id));
     if (!same) return this.confirmRequest(type);
     return new Promise<void>((resolve) => {
       openDialog(this.host.context, sprintf(lang.anotherBookingAlertContent, type.name ?? ''), {
@@ -160,7 +157,7 @@ export class RequestChain {
 
   private async send(rental: boolean): Promise<void> {
     const request = this.f.request;
-    request.useWalletBalance = this.f.paymentConfig?.useKesta ?? null;
+    request.useWalletBalance = this.host.paymentConfig()?.useKesta ?? null;
     if (!rental) return this.host.bookingBloc.createBooking(request, this.knownBookings());
     this.f.rentRunning = true;
     try {
@@ -178,7 +175,7 @@ export class RequestChain {
 
   /** The active bookings shown so far: none of them is the one a lost reply was about. */
   private knownBookings(): string[] {
-    return this.f.activeBookings.flatMap((b) => (b.id ? [b.id] : []));
+    return this.host.activeBookings().flatMap((b) => (b.id ? [b.id] : []));
   }
 
   /** The answer to a failed creation, by kind. */

@@ -25,7 +25,7 @@ import { appOverlayHost, OverlayLayer } from '@/widgets/dialogs/overlay_host';
 import { CheckinModel } from '@/models/checkin_model';
 import { PassengerHomeScreen } from './passenger_home_screen';
 import { RequestPassengerState as S } from './request_passenger_state';
-import type { CameraFit, Margins, PassengerMapController, PositionListener } from './widgets/passenger_map_controller';
+import type { CameraFit, Margins, PassengerMapController, PositionListener } from '@/transport/passenger/ui/widgets/passenger_map_controller';
 import { tolvoTrackingRoute } from '@/tolvo/routes';
 import { rateBookingRequestRoute } from '@/booking/routes';
 import { multibookingRoute } from '@/multibooking/routes';

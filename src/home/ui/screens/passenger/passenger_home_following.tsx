@@ -1,4 +1,3 @@
-import type { BookingBloc } from '@/booking/bloc/booking_bloc';
 import { createdWhileUnanswered } from '@/booking/held_bookings';
 import { RateArguments } from '@/booking/model/rate_arguments';
 import type { ApiException } from '@/core/api/api_exception';
@@ -8,19 +7,15 @@ import type { Booking } from '@/models/booking';
 import type { Coordinate } from '@/models/coordinate';
 import type { RouteInfo } from '@/models/route_info';
 import { MultibookingAdviseWidget } from '@/multibooking/ui/widgets/multibooking_advise_widget';
-import type { PassengerHomeBloc } from '@/passenger_home/bloc/passenger_home_bloc';
 import type { LatLng } from '@/res/vx_string';
 import { AppNavigator } from '@/res/vx_navigator';
-import type { BookingRequest } from '@/tolvo/model/booking_request';
 import { TolvoTrackingArguments } from '@/tolvo/model/tolvo_arguments';
 import { WhereIGoArguments } from '@/where_i_go/model/where_i_go_arguments';
 import { WhereIGoSelected } from '@/where_i_go/model/where_i_go_selected';
-import type { ScreenContext } from '@/widgets/dialogs/overlay_host';
 import { openErrorDialog } from '@/widgets/dialogs/vx_dialogs';
 import { modalBottomSheet } from '@/widgets/modal_botton_sheet_dialog';
-import type { CheckinModel } from '@/models/checkin_model';
 import { RequestPassengerState as S } from './request_passenger_state';
-import type { PassengerMapController } from './widgets/passenger_map_controller';
+import type { PassengerHome } from './passenger_home_scope';
 import { PendingRatesSheet } from './widgets/pending_rates_sheet';
 import { tolvoTrackingRoute } from '@/tolvo/routes';
 import { multibookingRoute } from '@/multibooking/routes';
@@ -64,34 +59,6 @@ function suggestionFrom(
   return s;
 }
 
-/** The screen's fields these steps read and write. */
-export interface FollowingFields {
-  state: S;
-  currentBooking: Booking | null;
-  routePolyline: string | null;
-  request: BookingRequest;
-  activeCount: number;
-  activeBookings: Booking[];
-  firstActiveAnswer: boolean;
-  followingBooking: boolean;
-  changingDestination: boolean;
-}
-
-/** What the passenger home lends to the steps that follow a booking; read anew at every step. */
-export interface FollowingHost {
-  f: FollowingFields;
-  bloc: PassengerHomeBloc;
-  bookingBloc: BookingBloc;
-  controller: PassengerMapController;
-  context: ScreenContext;
-  checkin: CheckinModel;
-  mounted: () => boolean;
-  redraw: () => void;
-  setState: (state: S) => void;
-  updateAllBounds: (polyline: string | null) => void;
-  updateWidgetState: (state: S, o: { booking?: Booking | null }) => void;
-}
-
 const sheetPaper = { sx: { backgroundColor: 'transparent', boxShadow: 'none' } };
 
 /**
@@ -102,11 +69,11 @@ export class PassengerHomeFollowing {
   // One ratings check at a time, so that two quick answers cannot both show the sheet.
   private ratesCheck: Promise<void> = Promise.resolve();
 
-  constructor(private readonly host: () => FollowingHost) {}
+  constructor(private readonly host: () => PassengerHome) {}
 
   /** Origin and destination from the booking, then the route reframed. */
   setDirections(booking: Booking, keepDestinationTexts = true): void {
-    const { bloc, f, updateAllBounds } = this.host();
+    const { bloc, route, camera } = this.host();
     bloc.origin.value = suggestionFrom(booking.address, geoPoint(booking.originCoordinates), bloc.origin.value, true);
     // A changed destination must not keep the name of the one it replaces.
     bloc.destination.value = suggestionFrom(
@@ -115,7 +82,7 @@ export class PassengerHomeFollowing {
       bloc.destination.value,
       keepDestinationTexts,
     );
-    updateAllBounds(f.routePolyline);
+    camera.updateAllBounds(route.get().routePolyline);
   }
 
   fitMapAfterCancelBooking(): void {
@@ -134,7 +101,7 @@ export class PassengerHomeFollowing {
   }
 
   async relaunchBooking(next: S, id: string): Promise<void> {
-    this.host().setState(next);
+    this.host().flow.set({ state: next });
     this.fitMapAfterCancelBooking();
     let booking: Booking;
     try {
@@ -143,10 +110,9 @@ export class PassengerHomeFollowing {
       // The cancelled booking stays on screen.
       return;
     }
-    const { mounted, f, redraw } = this.host();
+    const { mounted, ride } = this.host();
     if (!mounted()) return;
-    f.currentBooking = booking;
-    redraw();
+    ride.set({ currentBooking: booking });
   }
 
   showBooking(booking: Booking): void {
@@ -155,17 +121,17 @@ export class PassengerHomeFollowing {
       void AppNavigator.push(tolvoTrackingRoute, new TolvoTrackingArguments(booking, false)).catch(() => undefined);
       return;
     }
-    const { bloc, f, updateWidgetState } = this.host();
+    const { bloc, ride, following } = this.host();
     bloc.routePolyline.value = booking.routeInfo?.polyline ?? null;
-    f.followingBooking = true;
-    updateWidgetState(stateForBookingStatus(booking.status), { booking });
+    ride.set({ followingBooking: true });
+    following.updateWidgetState(stateForBookingStatus(booking.status), { booking });
   }
 
   async validatePendingBooking(): Promise<void> {
-    const { checkin, f, bloc } = this.host();
-    let booking = checkin.requestedBooking;
+    const { checkin, ride, bloc } = this.host();
+    let booking = checkin().requestedBooking;
     if (booking === null) {
-      const id = f.activeBookings[0]?.id;
+      const id = ride.get().activeBookings[0]?.id;
       if (!id) return;
       try {
         booking = await bloc.getBookingInfo(id);
@@ -178,14 +144,13 @@ export class PassengerHomeFollowing {
 
   async viewCurrentBookingActive(): Promise<void> {
     const result = await AppNavigator.push(multibookingRoute).catch(() => null);
-    const { mounted, f, redraw, updateWidgetState } = this.host();
+    const { mounted, ride, following } = this.host();
     if (result == null || !mounted()) return;
-    f.activeCount = result.count;
-    redraw();
+    ride.set({ activeCount: result.count });
     const booking = result.booking;
     if (booking === null) return;
-    f.followingBooking = true;
-    updateWidgetState(stateForBookingStatus(booking.status), { booking });
+    ride.set({ followingBooking: true });
+    following.updateWidgetState(stateForBookingStatus(booking.status), { booking });
   }
 
   private showPendingRates(): void {
@@ -208,7 +173,7 @@ export class PassengerHomeFollowing {
     this.ratesCheck = this.ratesCheck.then(async () => {
       if (await SharedPreferencesHelper.isPendingRatesAdviseShowed().catch(() => false)) return;
       const { checkin, mounted, bloc } = this.host();
-      if (checkin.requestedBooking?.status === 4 || !mounted()) return;
+      if (checkin().requestedBooking?.status === 4 || !mounted()) return;
       const finished = list.filter((b) => b.status === 4);
       if (finished.length === 0) return;
       if (finished.length === 1) {
@@ -226,12 +191,12 @@ export class PassengerHomeFollowing {
       void this.viewCurrentBookingActive();
       return;
     }
-    const { context, f } = this.host();
+    const { context, ride } = this.host();
     void modalBottomSheet(
       context,
       (close) => (
         <MultibookingAdviseWidget
-          count={f.activeCount}
+          count={ride.get().activeCount}
           onAccept={() => {
             close();
             void SharedPreferencesHelper.setMultibookingAdviseShowed()
@@ -246,14 +211,15 @@ export class PassengerHomeFollowing {
 
   /** A new destination for the booking being followed; the server's answer redraws the trip. */
   updateDestinationInfo(selected: WhereIGoSelected): void {
-    const { f, bookingBloc } = this.host();
-    f.request.endAddress = selected.address;
-    f.request.endLat = selected.lat;
-    f.request.endLon = selected.lon;
-    f.request.id = f.currentBooking?.id ?? null;
-    f.changingDestination = true;
-    void bookingBloc.updateDestinationAddress(f.request).finally(() => {
-      f.changingDestination = false;
+    const { draft, ride, bookingBloc } = this.host();
+    const request = draft.request;
+    request.endAddress = selected.address;
+    request.endLat = selected.lat;
+    request.endLon = selected.lon;
+    request.id = ride.get().currentBooking?.id ?? null;
+    ride.set({ changingDestination: true });
+    void bookingBloc.updateDestinationAddress(request).finally(() => {
+      ride.set({ changingDestination: false });
     });
   }
 
@@ -266,13 +232,11 @@ export class PassengerHomeFollowing {
 
   onActiveBookings(list: Booking[] | null): void {
     if (list === null) return;
-    const { f, redraw } = this.host();
-    f.activeBookings = list;
-    f.activeCount = list.length;
-    redraw();
-    if (f.state === S.SEARCH) this.filterActiveServices(list);
-    const first = f.firstActiveAnswer;
-    f.firstActiveAnswer = false;
+    const { ride, flow } = this.host();
+    const first = ride.get().firstActiveAnswer;
+    ride.set({ activeBookings: list, activeCount: list.length });
+    if (flow.get().state === S.SEARCH) this.filterActiveServices(list);
+    ride.set({ firstActiveAnswer: false });
     if (first) void this.openFirstBooking(list);
   }
 
@@ -298,27 +262,27 @@ export class PassengerHomeFollowing {
   }
 
   onDestinationChanged(booking: Booking | null): void {
-    const { mounted, f, redraw, bloc } = this.host();
+    const { mounted, ride, flow, route, bloc } = this.host();
     if (booking === null || !mounted()) return;
-    f.currentBooking = booking;
-    f.state = S.TRACKING;
-    f.routePolyline = booking.routeInfo?.polyline ?? null;
+    ride.set({ currentBooking: booking });
+    flow.set({ state: S.TRACKING });
+    route.set({ routePolyline: booking.routeInfo?.polyline ?? null });
     this.setDirections(booking, false);
-    redraw();
     bloc.recentreRequest.value = true;
   }
 
   /** A refused destination change; the poll's own failures stay silent. */
   onBookingError(error: ApiException | null): void {
-    const { f, context } = this.host();
-    if (error !== null && f.changingDestination && f.state === S.TRACKING) openErrorDialog(context, error);
+    const { ride, flow, context } = this.host();
+    if (error !== null && ride.get().changingDestination && flow.get().state === S.TRACKING) openErrorDialog(context, error);
   }
 
   /** The driver's route while the trip runs. */
   onTripRoute(value: RouteInfo | null): void {
-    const { mounted, f, updateAllBounds } = this.host();
+    const { mounted, ride, route, camera } = this.host();
     if (!mounted()) return;
-    f.routePolyline = f.currentBooking?.id && value != null ? (value.polyline ?? null) : null;
-    updateAllBounds(f.routePolyline);
+    const polyline = ride.get().currentBooking?.id && value != null ? (value.polyline ?? null) : null;
+    route.set({ routePolyline: polyline });
+    camera.updateAllBounds(polyline);
   }
 }

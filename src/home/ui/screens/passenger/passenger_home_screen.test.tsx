@@ -31,7 +31,7 @@ import { BookingRequest } from '@/tolvo/model/booking_request';
 import userEvent from '@testing-library/user-event';
 import { PassengerHomeScreen, passengerLayout, paymentMethodCd } from './passenger_home_screen';
 import { RequestPassengerState as S } from './request_passenger_state';
-import type { CameraFit, Margins, PassengerMapController, PositionListener } from './widgets/passenger_map_controller';
+import type { CameraFit, Margins, PassengerMapController, PositionListener } from '@/transport/passenger/ui/widgets/passenger_map_controller';
 import { bookingPendingChargeScreenRoute } from '@/booking/routes';
 import { multibookingRoute } from '@/multibooking/routes';
 import { spyOnRoute } from '@/test/route_spy';
@@ -254,6 +254,30 @@ describe('start', () => {
     await waitFor(() => expect(follow).toHaveBeenCalledWith('p-1', expect.any(Function)));
     view.unmount();
     expect(end).toHaveBeenCalledOnce();
+  });
+
+  it('asks for the active bookings once per entry, StrictMode\'s second run included, and once more on a new entry', async () => {
+    const isActive = (r: Request) => r.method === 'GET' && new URL(r.url).pathname.endsWith('/bookings/active');
+    const asked = () => sandbox.state.requests.filter(isActive).length;
+    // Every ask of an entry goes out as it mounts: once the first is answered, all have been sent.
+    const answered = () =>
+      new Promise<void>((resolve) => {
+        const heard = ({ request }: { request: Request }) => {
+          if (!isActive(request)) return;
+          sandbox.server.events.removeListener('response:mocked', heard);
+          resolve();
+        };
+        sandbox.server.events.on('response:mocked', heard);
+      });
+    let reply = answered();
+    const view = show();
+    await act(() => reply);
+    expect(asked()).toBe(1);
+    view.unmount();
+    reply = answered();
+    show();
+    await act(() => reply);
+    expect(asked()).toBe(2);
   });
 });
 

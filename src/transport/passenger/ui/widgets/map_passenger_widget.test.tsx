@@ -214,6 +214,17 @@ describe('the waiting countdown', () => {
     expect(document.querySelector('[data-testid="waiting-countdown"]')?.textContent).toContain(text);
   });
 
+  it('that runs out goes from the map', async () => {
+    const waiting = Booking.fromJson({ _id: 'b1', status_cd: 2, seconds_waiting_from_arrive: 1 });
+    show({ state: S.TRACKING, booking: waiting });
+    expect(document.querySelector('[data-testid="waiting-countdown"]')).not.toBeNull();
+    await act(async () => {
+      vi.advanceTimersByTime(1000);
+    });
+    expect(document.querySelector('[data-testid="waiting-countdown"]')).toBeNull();
+    expect(waiting.secondsWaitingFromArrive).toBe(0);
+  });
+
   it('with 0 seconds there is none', () => {
     show({ state: S.TRACKING, booking: Booking.fromJson({ _id: 'b1', status_cd: 2, seconds_waiting_from_arrive: 0 }) });
     expect(document.querySelector('[data-testid="waiting-countdown"]')).toBeNull();

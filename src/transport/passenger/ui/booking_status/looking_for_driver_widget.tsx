@@ -8,7 +8,7 @@ import { ServiceTypeIds } from '@/core/extensions/server_ids';
 import { lang } from '@/generated/l10n';
 import { Bids } from '@/models/auction';
 import type { Booking } from '@/models/booking';
-import type { Money } from '@/models/money';
+import { Money } from '@/models/money';
 import type { PassengerHomeBloc } from '@/passenger_home/bloc/passenger_home_bloc';
 import { platform } from '@/platform';
 import { AssetIcon, AssetImage } from '@/res/asset_views';
@@ -66,19 +66,20 @@ export function BookingStatusLookingForDriverAuctionWidget({ booking, onChanged 
     minimum: auction?.minimum ?? null,
   }));
   const [atFloor, setAtFloor] = useState(false);
-  const [, redraw] = useState(0);
+  // The bid object itself is changed and sent; the stepper shows a copy of it.
+  const [shown, setShown] = useState(() => (state.amount !== null ? new Money(state.amount.iso, state.amount.subunits) : null));
   const { amount, maximum, step, minimum } = state;
-  if (amount === null || maximum === null || step === null || minimum === null) return null;
+  if (amount === null || shown === null || maximum === null || step === null || minimum === null) return null;
   const changeOffer = (units: number) => {
     amount.subunits = newSubUnitsValue(units, amount);
     onChanged(amount);
     setAtFloor(amount.subunits - step.subunits < minimum.subunits);
-    redraw((n) => n + 1);
+    setShown(new Money(amount.iso, amount.subunits));
   };
   return (
     <div data-testid="auction-offer" style={{ padding: '8px 16px' }}>
       <div style={{ fontSize: 14, marginBottom: 6 }}>{lang.labelTitleCurrentOffer}</div>
-      <GradualStepper label={amount.formatIso} value={amount.units} min={minimum.units} max={maximum.units} step={step.units} onChanged={changeOffer} buttonColor={accentGreen()} iconColor={0xffffffff} />
+      <GradualStepper label={shown.formatIso} value={shown.units} min={minimum.units} max={maximum.units} step={step.units} onChanged={changeOffer} buttonColor={accentGreen()} iconColor={0xffffffff} />
       {atFloor && (
         <div data-testid="alert-bid" style={{ color: '#d32f2f', fontSize: 12, marginTop: 6, display: '-webkit-box', WebkitLineClamp: 2, WebkitBoxOrient: 'vertical', overflow: 'hidden' }}>
           {lang.alertBidMessage}

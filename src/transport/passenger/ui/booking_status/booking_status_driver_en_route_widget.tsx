@@ -29,7 +29,7 @@ import { useScreenContext } from '@/widgets/dialogs/overlay_host';
 import { FuturaBoldText, FuturaLightText, FuturaMediumText } from '@/widgets/texts/futura_texts';
 import { BookingPaymentMethodTypeWidget } from '@/passenger_home/ui/widgets/booking_payment_method_type_widget';
 import { BookingServiceTypeFinalCostWidget } from '@/passenger_home/ui/widgets/booking_service_type_final_cost_widget';
-import { BookingStatusLookingForDriverDirectionsWidget } from '@/home/ui/screens/passenger/booking_status/booking_status_looking_for_driver_directions_widget';
+import { BookingStatusLookingForDriverDirectionsWidget } from '@/transport/passenger/ui/booking_status/booking_status_looking_for_driver_directions_widget';
 import { browserClock, type AnimationClock } from '@/managers/animation_clock';
 import { getBearing, MarkerTween, RADIANS_PER_DEGREE } from './vehicle_motion';
 import { rateBookingRequestRoute } from '@/booking/routes';
@@ -79,16 +79,12 @@ export function BookingStatusDriverEnRouteWidget(props: BookingStatusDriverEnRou
   useConnectionErrorDialog(context, bookingBloc);
   const [current, setCurrent] = useState<Booking>(booking);
   const [unread, setUnread] = useState(0);
-  const [, setTick] = useState(0);
   const live = useRef(props);
   live.current = props;
   const bookingId = booking.id ?? '';
 
   useEffect(() => {
     let mounted = true;
-    const redraw = () => {
-      if (mounted) setTick((n) => n + 1);
-    };
     // Taken from the panel's booking at start and not changed later.
     const startVehicle = booking.vehicle;
     let currentBooking: Booking = booking;
@@ -106,7 +102,6 @@ export function BookingStatusDriverEnRouteWidget(props: BookingStatusDriverEnRou
     const tween = new MarkerTween(props.clock ?? browserClock, (position) => {
       lastPosition = position;
       bookingBloc.vehiclePosition.next(position);
-      redraw();
     });
 
     const onPosition = (position: DriverPosition) => {
@@ -136,7 +131,6 @@ export function BookingStatusDriverEnRouteWidget(props: BookingStatusDriverEnRou
         live.current.passengerHomeBloc.driverOnRouteBounds.value = boundsOf(originLatLng(read), at);
       }
       positionSubscription ??= receiveUpdatePositionDriver(bookingId, onPosition);
-      redraw();
     };
 
     const cancelByDriver = (relaunchId: string | null) => {

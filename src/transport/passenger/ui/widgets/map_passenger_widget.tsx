@@ -143,7 +143,8 @@ export function MapPassengerWidget(props: MapPassengerWidgetProps) {
   const [served, setServed] = useState<LatLng | null>(null);
   const [centreVisible, setCentreVisible] = useState(false);
   const [centrePresent, setCentrePresent] = useState(false);
-  const [, redraw] = useState(0);
+  // The booking whose waiting time ran out here; a newer reading of it shows its own.
+  const [timeUpOf, setTimeUpOf] = useState<Booking | null>(null);
   const polyline = useNotifier(bloc.routePolyline);
   const bearingValue = useNotifier(bookingBloc.vehicleBearing);
   const firestore = useMemo(() => (locator.isRegistered(FirestoreManager) ? locator.get(FirestoreManager) : null), []);
@@ -277,7 +278,7 @@ export function MapPassengerWidget(props: MapPassengerWidgetProps) {
   const onTimeUp = () => {
     if (booking === null) return;
     booking.secondsWaitingFromArrive = 0;
-    redraw((n) => n + 1);
+    setTimeUpOf(booking);
     openDialog(context, lang.timeIsUpMessage, {
       title: lang.timeIsUp,
       oneButton: false,
@@ -293,7 +294,7 @@ export function MapPassengerWidget(props: MapPassengerWidgetProps) {
   const d = locOf(props.destination);
   const placing = state === S.CONFIRMATION || state === S.SET_POINT_ON_MAP;
   const showEnds = ((state === S.SERVICE_TYPE_SELECTION && bothSet) || state === S.LOOKING_FOR_DRIVER || state === S.TRACKING) && o !== null && d !== null;
-  const waiting = state === S.TRACKING && booking?.status === 2 && (booking.secondsWaitingFromArrive ?? 0) > 0;
+  const waiting = state === S.TRACKING && booking?.status === 2 && booking !== timeUpOf && (booking.secondsWaitingFromArrive ?? 0) > 0;
   const vehicleTurn = bearingValue ?? props.bearing ?? 0;
 
   return (
