@@ -1,5 +1,3 @@
-import { GlobalStyles, createTheme } from '@mui/material';
-import { ThemeProvider } from '@mui/system';
 import { useEffect, useState } from 'react';
 import { SharedPreferencesHelper } from '@/core/database/shared_preferences_helper';
 import { currentLocale, loadLocale, resolveAppLocale } from '@/generated/l10n';
@@ -27,26 +25,12 @@ import { ToastOverlayLayer, toastOverlay } from '@/core/extensions/screen_contex
 import { preloadDialogs } from '@/widgets/dialogs/dialog_parts';
 import { OverlayHostProvider, navigatorContext } from '@/widgets/dialogs/overlay_host';
 import '@/res/fonts.css';
+import './app.css';
 
 export { appNavigatorKey, routeObserver };
 
 export const INITIAL_ROUTE = '/home';
 const LOGIN_ROUTE = '/login';
-const ACCENT = '#7edf6c';
-
-// A theme without CSS variables, handed to the plain provider as the UI kit's own provider does
-// with such a theme: its CSS-variables provider (colour schemes, stored mode) is never used here.
-const theme = {
-  ...createTheme({
-    palette: { mode: 'light', secondary: { main: ACCENT } },
-    typography: { fontFamily: '"Regular"' },
-  }),
-  vars: null,
-};
-
-const selectionStyles = (
-  <GlobalStyles styles={{ '.app-column': { caretColor: ACCENT, fontFamily: '"Regular", sans-serif' }, '.app-column ::selection': { backgroundColor: `${ACCENT}66` } }} />
-);
 
 /** What the root reads from its surroundings; tests hand in their own. */
 export interface AppEnvironment {
@@ -249,17 +233,14 @@ export function App({ environment }: { environment?: AppEnvironment }) {
   }, [nav]);
 
   return (
-    <ThemeProvider theme={theme}>
-      {selectionStyles}
-      <div className="app-column" data-testid="app-root" style={{ maxWidth: PHONE_COLUMN_MAX_WIDTH }}>
-        {locale !== null && (
-          <OverlayHostProvider host={screenContext}>
-            <NavigatorView navigator={nav} locale={locale} />
-            <ToastOverlayLayer />
-          </OverlayHostProvider>
-        )}
-      </div>
-    </ThemeProvider>
+    <div className="app-column" data-testid="app-root" style={{ maxWidth: PHONE_COLUMN_MAX_WIDTH }}>
+      {locale !== null && (
+        <OverlayHostProvider host={screenContext}>
+          <NavigatorView navigator={nav} locale={locale} />
+          <ToastOverlayLayer />
+        </OverlayHostProvider>
+      )}
+    </div>
   );
 }
 

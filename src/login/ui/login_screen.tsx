@@ -1,5 +1,4 @@
 import { useEffect, useReducer, useRef, useState, type KeyboardEvent, type PointerEvent } from 'react';
-import ButtonBase from '@mui/material/ButtonBase';
 import { ApiErrorResponse, ApiErrorUnProcessableRegisterWithProvider } from '@/core/api/api_exception';
 import { SharedPreferencesHelper } from '@/core/database/shared_preferences_helper';
 import { useBloc } from '@/core/bloc/bloc_tree';
@@ -10,7 +9,7 @@ import type { Device } from '@/models/device';
 import type { Oauth } from '@/models/oauth';
 import { platform } from '@/platform';
 import { argbToCss } from '@/utils/colors';
-import { ProgressCircularButton, type ButtonState } from '@/widgets/buttons/futura_buttons';
+import { PlainButton, ProgressCircularButton, type ButtonState } from '@/widgets/plain/plain_controls';
 import { useScreenContext } from '@/widgets/dialogs/overlay_host';
 import { useConnectionErrorDialog } from '@/widgets/dialogs/connection_error_dialog';
 import { openDialog, openErrorDialog } from '@/widgets/dialogs/vx_dialogs';
@@ -403,7 +402,7 @@ export function LoginScreen() {
 
 const TAB_COUNT = 2;
 
-// The look of the UI kit's tabs, drawn here with a plain button: the kit's tab bar (scrolling,
+// The look of the UI kit's tabs, drawn with a plain button: the kit's tab bar (scrolling,
 // measuring, its own focus handling) is more than two fixed tabs need.
 const tabLook = {
   fontFamily: '"Futura"',
@@ -447,19 +446,18 @@ export function LoginTabBarWidget({
       <div style={{ position: 'relative', display: 'flex', minHeight: 48, overflow: 'hidden' }}>
         <div role="tablist" style={{ display: 'flex', width: '100%' }} onKeyDown={onKeyDown}>
           {labels.map((label, index) => (
-            <ButtonBase
+            <PlainButton
               key={index}
               role="tab"
               aria-selected={index === selectedTab}
               tabIndex={index === selectedTab ? 0 : -1}
-              disableRipple
               onClick={() => {
                 if (index !== selectedTab) onSelected(index);
               }}
-              sx={{ ...tabLook, color: argbToCss(index === selectedTab ? ACCENT : UNSELECTED) }}
+              style={{ ...tabLook, color: argbToCss(index === selectedTab ? ACCENT : UNSELECTED) }}
             >
               {label}
-            </ButtonBase>
+            </PlainButton>
           ))}
         </div>
         <span

@@ -1,5 +1,6 @@
 import { createElement, lazy, Suspense, useEffect, type ComponentType, type LazyExoticComponent } from 'react';
 import { laterTextsFor, loadLaterTexts } from '@/generated/l10n';
+import { preloadAppTheme, Themed } from '@/res/themed';
 import type { RouteContentBuilder } from './navigator_state';
 
 /** A screen's chunk that could not be fetched, or that lacks the screen it should carry. */
@@ -39,11 +40,13 @@ function settled<T>(value: T): Promise<T> {
  * inside the route's error boundary, so it is reported and the route stays empty, like a screen
  * that fails to build; the next push of the route fetches again. `prepare` loads, beside the
  * chunk, what the screen looks up (its features' registrations); the screen renders after both.
+ * A screen draws inside the UI kit's theme unless it is drawn `plain` (without the kit).
  */
 export function lazyScreen<M, K extends keyof M>(
   loadScreen: () => Promise<M>,
   exportName: K,
   prepare?: () => Promise<unknown>,
+  { plain = false }: { plain?: boolean } = {},
 ): RouteContentBuilder {
   const name = String(exportName);
   const load = prepare === undefined ? loadScreen : () => Promise.all([loadScreen(), prepare()]).then(([m]) => m);
@@ -73,10 +76,11 @@ export function lazyScreen<M, K extends keyof M>(
         },
       );
     });
-  const builder = () => createElement(Suspense, { fallback: null }, createElement((Screen ??= fresh())));
+  const suspended = () => createElement(Suspense, { fallback: null }, createElement((Screen ??= fresh())));
+  const builder = plain ? suspended : () => createElement(Themed, null, suspended());
   // Fetching early shares the module request the first push makes; its failure is reported there.
   const preload = (): Promise<void> =>
-    Promise.all([fetchScreen(), laterTextsFor(name)]).then(
+    Promise.all([fetchScreen(), laterTextsFor(name), plain ? undefined : preloadAppTheme()]).then(
       () => undefined,
       () => undefined,
     );
