@@ -58,8 +58,17 @@ async function serve(dist) {
 }
 
 // Milliseconds from navigation start until a typed "a" shows in the field (set before any script):
-// the frame after the input event in which the field still holds it.
+// the field is focused the moment it is in the page and the runner is told to type; the time is
+// taken in the frame after the input event, with the field still holding the character.
 function watchTyping(selector) {
+  let asked = false;
+  new MutationObserver(() => {
+    const field = document.querySelector(selector);
+    if (asked || !(field instanceof HTMLInputElement)) return;
+    asked = true;
+    field.focus();
+    void window.__typeNow();
+  }).observe(document, { childList: true, subtree: true });
   document.addEventListener(
     'input',
     (event) => {
@@ -99,16 +108,12 @@ async function once(browser, subject, url, profile) {
       await cdp.send('Network.enable');
       await cdp.send('Network.emulateNetworkConditions', { offline: false, ...profile.network });
     }
-    if (subject.field) await page.addInitScript(watchTyping, subject.field);
-    else await page.addInitScript(watchFor, subject.text);
-    await page.goto(url, { waitUntil: 'commit' });
     if (subject.field) {
-      // Typed as soon as the field is in the page; the key waits for a main thread still busy.
-      const field = page.locator(subject.field);
-      await field.waitFor({ state: 'attached', timeout: TIMEOUT_MS });
-      await field.focus();
-      await cdp.send('Input.insertText', { text: 'a' });
-    }
+      // The key goes into the page's input queue at once; it waits there for a busy main thread.
+      await page.exposeBinding('__typeNow', () => cdp.send('Input.insertText', { text: 'a' }));
+      await page.addInitScript(watchTyping, subject.field);
+    } else await page.addInitScript(watchFor, subject.text);
+    await page.goto(url, { waitUntil: 'commit' });
     await page.waitForFunction(() => window.__firstScreenAt !== undefined, null, { timeout: TIMEOUT_MS, polling: 100 });
     return await page.evaluate(() => window.__firstScreenAt);
   } finally {
