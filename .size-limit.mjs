@@ -1,9 +1,10 @@
 // The bytes budget of the production build (`npm run size`, part of `npm test`): the entry, what a
 // signed-out cold start loads before the sign-in screen, what a signed-in one loads before the
-// home screen, and each screen with what it loads beyond the home start. The file lists come from
-// the build's manifest, so hashed names and shared chunks are followed as they are.
+// home screen, and each later screen with what it loads beyond a passenger's home start (the home
+// screen with its map), which is what is in when a person opens it. The file lists come from the
+// build's manifest, so hashed names and shared chunks are followed as they are.
 import { readFileSync } from 'node:fs';
-import { FIRST_SCREENS } from './scripts/first_screens.mjs';
+import { FIRST_SCREENS, HOME_START_PARTS, PASSENGER_HOME } from './scripts/first_screens.mjs';
 
 const DIR = 'build/production';
 const ENTRY_LIMIT = '120 kB';
@@ -13,7 +14,7 @@ const SCREEN_LIMIT = '60 kB';
 
 const manifest = JSON.parse(readFileSync(`${DIR}/.vite/manifest.json`, 'utf8'));
 const entry = Object.keys(manifest).find((key) => manifest[key].isEntry);
-const firstFiles = [...FIRST_SCREENS['sign-in'], ...FIRST_SCREENS.home];
+const firstFiles = [...FIRST_SCREENS['sign-in'], ...FIRST_SCREENS.home, ...HOME_START_PARTS, PASSENGER_HOME];
 if (entry === undefined || firstFiles.some((key) => manifest[key] === undefined)) {
   throw new Error(`${DIR}/.vite/manifest.json lacks the entry or one of ${firstFiles.join(', ')}`);
 }
@@ -33,14 +34,15 @@ function closure(keys) {
   return files;
 }
 
-const homeStart = closure([entry, ...FIRST_SCREENS.home]);
+const homeStart = closure([entry, ...FIRST_SCREENS.home, ...HOME_START_PARTS]);
+const passengerHomeStart = new Set(closure([entry, ...FIRST_SCREENS.home, ...HOME_START_PARTS, PASSENGER_HOME]));
 const beyondHomeStart = (key) => {
-  const loaded = new Set(homeStart);
+  const loaded = passengerHomeStart;
   return closure([key]).filter((file) => !loaded.has(file));
 };
 
 const screens = Object.entries(manifest)
-  .filter(([key, chunk]) => chunk.isDynamicEntry && /_screen\.tsx$/.test(key))
+  .filter(([key, chunk]) => chunk.isDynamicEntry && /_screen\.tsx$/.test(key) && key !== PASSENGER_HOME)
   .sort(([a], [b]) => a.localeCompare(b));
 
 export default [

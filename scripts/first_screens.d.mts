@@ -1,1 +1,3 @@
 export declare const FIRST_SCREENS: { readonly 'sign-in': readonly string[]; readonly home: readonly string[] };
+export declare const HOME_START_PARTS: readonly string[];
+export declare const PASSENGER_HOME: string;

@@ -17,3 +17,8 @@ export const FIRST_SCREENS = {
     'src/chat_booking/chat_booking_registrations.ts',
   ],
 };
+
+// What the home screen loads as soon as it draws, beside its own chunks: the UI kit's theme, then
+// the home of the signed-in person (the passenger's is counted; the driver's loads the same map).
+export const HOME_START_PARTS = ['src/res/app_theme.tsx'];
+export const PASSENGER_HOME = 'src/home/ui/screens/passenger/passenger_home_screen.tsx';
