@@ -4,7 +4,8 @@ import { dirname, join, relative, resolve } from 'node:path';
 import { defineConfig, type Plugin, type Rollup } from 'vite';
 import react from '@vitejs/plugin-react';
 import { sandboxPlugin } from './sandbox/vite_plugin';
-import { FIRST_SCREENS } from './scripts/first_screens.mjs';
+import { LATER_CHUNKS_TEMPLATE_ID } from './src/app/later_chunks';
+import { AFTER_SIGN_IN, FIRST_SCREENS } from './scripts/first_screens.mjs';
 
 /** The chunk files `names` are and those they import statically: what loading them loads. */
 function loadedBy(bundle: Rollup.OutputBundle, names: readonly string[]): Set<string> {
@@ -134,7 +135,7 @@ function staticEventStreams(): Plugin {
  * install, and small) are listed in the page, so they come beside the entry whatever the start
  * decides; so are the chunks both screens need. What only the home screen needs still waits.
  */
-function preloadFirstScreens(signIn: readonly string[], home: readonly string[]): Plugin {
+function preloadFirstScreens(signIn: readonly string[], home: readonly string[], later: readonly string[]): Plugin {
   let base = '/';
   return {
     name: 'preload-first-screens',
@@ -150,7 +151,7 @@ function preloadFirstScreens(signIn: readonly string[], home: readonly string[])
         const byModule = new Map(
           chunks.flatMap((c) => (c.facadeModuleId ? [[c.facadeModuleId.replaceAll('\\', '/'), c] as const] : [])),
         );
-        const screens = [signIn, home].map((files) =>
+        const screens = [signIn, home, later].map((files) =>
           files.map((file) => [...byModule].find(([id]) => id.endsWith(`/${file}`))?.[1].fileName ?? file),
         );
         const missing = screens.flat().filter((name) => bundle[name] === undefined);
@@ -166,9 +167,22 @@ function preloadFirstScreens(signIn: readonly string[], home: readonly string[])
           const chunk = bundle[name];
           return chunk?.type === 'chunk' ? [...(chunk.viteMetadata?.importedCss ?? [])] : [];
         });
+        // What follows the sign-in screen, listed inert: the app moves it into the head once that
+        // screen idles (src/app/later_chunks.ts), and it is fetched, not run.
+        const first = new Set([...loaded, ...names]);
+        const after = [...loadedBy(bundle, screens[2])].filter((name) => !first.has(name));
+        const afterSheets = [...new Set(after.flatMap((name) => {
+          const chunk = bundle[name];
+          return chunk?.type === 'chunk' ? [...(chunk.viteMetadata?.importedCss ?? [])] : [];
+        }))];
+        const inert = [
+          ...after.map((name) => `<link rel="modulepreload" crossorigin href="${base}${name}">`),
+          ...afterSheets.map((sheet) => `<link rel="preload" as="style" crossorigin href="${base}${sheet}">`),
+        ].join('');
         return [
           ...names.map((name) => link({ rel: 'modulepreload', crossorigin: true, href: `${base}${name}` })),
           ...sheets.map((sheet) => link({ rel: 'preload', as: 'style', crossorigin: true, href: `${base}${sheet}` })),
+          { tag: 'template', attrs: { id: LATER_CHUNKS_TEMPLATE_ID }, children: inert, injectTo: 'body' as const },
         ];
       },
     },
@@ -243,7 +257,7 @@ export default defineConfig(({ mode }) => {
       preload.plugin,
       staticEventStreams(),
       themesWithoutCssVariables(),
-      preloadFirstScreens(FIRST_SCREENS['sign-in'], FIRST_SCREENS.home),
+      preloadFirstScreens(FIRST_SCREENS['sign-in'], FIRST_SCREENS.home, AFTER_SIGN_IN),
       ...(mode === 'sandbox' ? [sandboxPlugin()] : []),
       ...(shipped ? [mapsOutsideTheApp()] : []),
     ],

@@ -22,3 +22,16 @@ export const FIRST_SCREENS = {
 // the home of the signed-in person (the passenger's is counted; the driver's loads the same map).
 export const HOME_START_PARTS = ['src/res/app_theme.tsx'];
 export const PASSENGER_HOME = 'src/home/ui/screens/passenger/passenger_home_screen.tsx';
+
+// What the sign-in screen and a sign-in run next: fetched while the sign-in screen idles, with
+// the home start, so the tap on "Get In" waits for no download.
+export const AFTER_SIGN_IN = [
+  'src/login/ui/sign_in_actions.ts',
+  'src/core/app_component/rest_definitions.ts',
+  'node_modules/axios/index.js',
+  'src/widgets/dialogs/alert_dialog.tsx',
+  'src/signup/ui/register_screen.tsx',
+  ...HOME_START_PARTS,
+  ...FIRST_SCREENS.home,
+  PASSENGER_HOME,
+];

@@ -20,6 +20,8 @@ import { platformLifecycle, type AppLifecycleSource } from '@/platform/app_lifec
 import { platformLanguageChanges, platformLanguages, type DeviceLanguages, type LanguageChanges } from './device_languages';
 import { BlocTreeProvider, type TreeEntry } from '@/core/bloc/bloc_tree';
 import { startTreeEntries } from './start_tree_entries';
+import { prefetchLaterChunks } from './later_chunks';
+import { whenIdle } from '@/utils/when_idle';
 import { loadFeatures, loadedTreeEntry } from './features';
 import { ToastOverlayLayer, toastOverlay } from '@/core/extensions/screen_context_extension';
 import { preloadDialogs } from '@/widgets/dialogs/dialog_parts';
@@ -195,25 +197,33 @@ export function App({ environment }: { environment?: AppEnvironment }) {
 
   useEffect(() => env.attachBack(nav), [env, nav]);
 
-  // What the first request needs (the REST client's definitions, the HTTP library) and the
-  // dialogs' drawing come right after the first screen's frame, ready before the first tap; the
-  // later screens' table once the page is idle, ready before the first push.
+  // Once the first screen is shown and the page idles: the later screens' code is fetched (not
+  // run), then what the first request needs (the REST client's definitions, the HTTP library) and
+  // the dialogs' drawing, then the later screens' table, each in an idle moment of its own, so none
+  // stands in front of the first tap or keystroke.
   useEffect(() => {
+    let cancel: () => void = () => undefined;
     let live = true;
-    const whenIdle = (run: () => void) => (typeof requestIdleCallback === 'function' ? requestIdleCallback(run, { timeout: 2000 }) : setTimeout(run, 200));
-    void whenFirstScreenShown.then(() => {
-      setTimeout(() => {
-        if (!live) return;
+    const steps = [
+      prefetchLaterChunks,
+      () => {
         preloadRestDefinitions();
         void loadRestTransport().catch(() => undefined);
-        void preloadDialogs();
-      }, 0);
-      whenIdle(() => {
-        if (live) preloadLaterScreens();
+      },
+      () => void preloadDialogs(),
+      preloadLaterScreens,
+    ];
+    const next = (at: number) => {
+      if (!live || at === steps.length) return;
+      cancel = whenIdle(() => {
+        steps[at]();
+        next(at + 1);
       });
-    });
+    };
+    void whenFirstScreenShown.then(() => next(0));
     return () => {
       live = false;
+      cancel();
     };
   }, []);
 

@@ -9,6 +9,7 @@ import type { Device } from '@/models/device';
 import type { Oauth } from '@/models/oauth';
 import { platform } from '@/platform';
 import { argbToCss } from '@/utils/colors';
+import { whenIdle } from '@/utils/when_idle';
 import { PlainButton, ProgressCircularButton, type ButtonState } from '@/widgets/plain/plain_controls';
 import { useScreenContext } from '@/widgets/dialogs/overlay_host';
 import { useConnectionErrorDialog } from '@/widgets/dialogs/connection_error_dialog';
@@ -121,16 +122,17 @@ export function LoginScreen() {
     registrant: newRegistrant(),
   });
   const [, redraw] = useReducer((n: number) => n + 1, 0);
-  // Drawn first; then what the actions run, so the first tap finds it here, and the register
-  // form, so the tab switch does. In a task of their own: the chunks they name would otherwise
-  // hold back the sign-in screen's frame.
-  useEffect(() => {
-    const later = setTimeout(() => {
-      preloadSignInActions();
-      preloadRegisterTab();
-    }, 0);
-    return () => clearTimeout(later);
-  }, []);
+  // Drawn first; then, once the screen idles, what the actions run, so the first tap finds it
+  // here, and the register form, so the tab switch does: loading them sooner would hold back the
+  // screen's frame and its first keystroke.
+  useEffect(
+    () =>
+      whenIdle(() => {
+        preloadSignInActions();
+        preloadRegisterTab();
+      }),
+    [],
+  );
   // Bumped when the registrant is filled from outside the form, so the register tab redraws its fields.
   const [registrantRevision, setRegistrantRevision] = useState(0);
 
@@ -181,10 +183,11 @@ export function LoginScreen() {
         })
         .catch(report);
     });
-    withActions((actions) => void actions.checkLocationPermission(context, () => active).catch(report));
+    const stopAsking = whenIdle(() => withActions((actions) => void actions.checkLocationPermission(context, () => active).catch(report)));
     void SupportLocationManager.stopPositionListener().catch(report);
     return () => {
       active = false;
+      stopAsking();
       loginBloc.close();
       signUpBloc.close();
     };
