@@ -34,4 +34,9 @@ export const AFTER_SIGN_IN = [
   ...HOME_START_PARTS,
   ...FIRST_SCREENS.home,
   PASSENGER_HOME,
+  // What the home start loads on its way to the map: the splash's player, the local store's records.
+  'node_modules/lottie-web/build/player/lottie_light.js',
+  'src/core/database/stored_records.ts',
+  'src/core/database/local_store_adapters.ts',
+  'src/core/extensions/passenger_extension.ts',
 ];

@@ -199,8 +199,9 @@ export function App({ environment }: { environment?: AppEnvironment }) {
 
   // Once the first screen is shown and the page idles: the later screens' code is fetched (not
   // run), then what the first request needs (the REST client's definitions, the HTTP library) and
-  // the dialogs' drawing, then the later screens' table, each in an idle moment of its own, so none
-  // stands in front of the first tap or keystroke.
+  // the dialogs' drawing, then the later screens' table, and last the home screen (a no-op when
+  // the start opened it), each in an idle moment of its own, so none stands in front of the first
+  // tap or keystroke, and a sign-in finds the home ready to draw.
   useEffect(() => {
     let cancel: () => void = () => undefined;
     let live = true;
@@ -212,6 +213,7 @@ export function App({ environment }: { environment?: AppEnvironment }) {
       },
       () => void preloadDialogs(),
       preloadLaterScreens,
+      () => void preloadScreen(env.routes(INITIAL_ROUTE)),
     ];
     const next = (at: number) => {
       if (!live || at === steps.length) return;
@@ -225,7 +227,7 @@ export function App({ environment }: { environment?: AppEnvironment }) {
       live = false;
       cancel();
     };
-  }, []);
+  }, [env]);
 
   useEffect(() => {
     if (import.meta.env.MODE !== 'sandbox') return;
