@@ -1,6 +1,7 @@
 import { createElement, lazy, Suspense, useEffect, type ComponentType, type LazyExoticComponent } from 'react';
 import { laterTextsFor, loadLaterTexts } from '@/generated/l10n';
 import { preloadAppTheme, Themed } from '@/res/themed';
+import { whenIdle } from '@/utils/when_idle';
 import type { RouteContentBuilder } from './navigator_state';
 
 /** A screen's chunk that could not be fetched, or that lacks the screen it should carry. */
@@ -16,8 +17,9 @@ export class ScreenLoadError extends Error {
 let firstScreenShown: () => void = () => undefined;
 /** Settles once the first lazily loaded screen is on the page: the moment to warm up what follows. */
 export const whenFirstScreenShown = new Promise<void>((resolve) => (firstScreenShown = resolve));
-// The texts only later screens read follow the first screen; a failure is met by the next screen.
-void whenFirstScreenShown.then(() => loadLaterTexts().catch(() => undefined));
+// The texts only later screens read follow the first screen once it idles; a failure is met by
+// the next screen.
+void whenFirstScreenShown.then(() => whenIdle(() => void loadLaterTexts().catch(() => undefined)));
 
 function Shown({ screen }: { screen: ComponentType }) {
   useEffect(() => firstScreenShown(), []);
