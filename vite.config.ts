@@ -159,7 +159,10 @@ function preloadFirstScreens(signIn: readonly string[], home: readonly string[],
           this.warn(`no chunk for ${missing.join(', ')}: the first screens' chunks are not preloaded`);
           return [];
         }
-        const loaded = loadedBy(bundle, chunks.filter((c) => c.isEntry).map((c) => c.fileName));
+        const loaded = loadedBy(
+          bundle,
+          chunks.filter((c) => c.isEntry).map((c) => c.fileName),
+        );
         const names = [...loadedBy(bundle, screens[0])].filter((name) => !loaded.has(name));
         const link = (attrs: Record<string, string | boolean>) => ({ tag: 'link', attrs, injectTo: 'head' as const });
         // Their style sheets too: the screen's import waits for them before it draws.
@@ -171,10 +174,14 @@ function preloadFirstScreens(signIn: readonly string[], home: readonly string[],
         // screen idles (src/app/later_chunks.ts), and it is fetched, not run.
         const first = new Set([...loaded, ...names]);
         const after = [...loadedBy(bundle, screens[2])].filter((name) => !first.has(name));
-        const afterSheets = [...new Set(after.flatMap((name) => {
-          const chunk = bundle[name];
-          return chunk?.type === 'chunk' ? [...(chunk.viteMetadata?.importedCss ?? [])] : [];
-        }))];
+        const afterSheets = [
+          ...new Set(
+            after.flatMap((name) => {
+              const chunk = bundle[name];
+              return chunk?.type === 'chunk' ? [...(chunk.viteMetadata?.importedCss ?? [])] : [];
+            }),
+          ),
+        ];
         const inert = [
           ...after.map((name) => `<link rel="modulepreload" crossorigin href="${base}${name}">`),
           ...afterSheets.map((sheet) => `<link rel="preload" as="style" crossorigin href="${base}${sheet}">`),

@@ -57,13 +57,15 @@ function watchHome() {
   document.addEventListener('pointerdown', () => (window.__tapAt ??= performance.now()), true);
   new MutationObserver(() => {
     if (window.__tapAt === undefined || window.__mapAt !== undefined) return;
-    if (document.querySelector('[data-testid="map-passenger"] img.leaflet-tile-loaded')) window.__mapAt = performance.now();
+    if (document.querySelector('[data-testid="map-passenger"] img.leaflet-tile-loaded'))
+      window.__mapAt = performance.now();
   }).observe(document, { childList: true, subtree: true, attributes: true, attributeFilter: ['class'] });
 }
 
 function watchBlank() {
   new MutationObserver(() => {
-    if (window.__mapAt === undefined && document.body?.textContent?.includes('Blank page ready')) window.__mapAt = performance.now();
+    if (window.__mapAt === undefined && document.body?.textContent?.includes('Blank page ready'))
+      window.__mapAt = performance.now();
   }).observe(document, { childList: true, subtree: true, characterData: true });
 }
 
@@ -131,7 +133,14 @@ const ms = (v) => `${Math.round(v).toLocaleString('en-US')} ms`;
 
 const browser = await chromium.launch({
   executablePath: chromiumPath(),
-  args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
+  args: [
+    '--disable-gpu',
+    '--disable-quic',
+    '--no-first-run',
+    '--disable-background-networking',
+    '--disable-component-update',
+    '--disable-sync',
+  ],
 });
 try {
   const home = [];

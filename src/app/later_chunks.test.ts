@@ -9,7 +9,10 @@ describe('the later chunks', () => {
     expect(document.querySelectorAll('link')).toHaveLength(0);
     prefetchLaterChunks();
     prefetchLaterChunks();
-    expect([...document.head.querySelectorAll('link')].map((l) => l.getAttribute('href'))).toEqual(['/assets/home.js', '/assets/map.js']);
+    expect([...document.head.querySelectorAll('link')].map((l) => l.getAttribute('href'))).toEqual([
+      '/assets/home.js',
+      '/assets/map.js',
+    ]);
     expect(document.getElementById(LATER_CHUNKS_TEMPLATE_ID)).toBeNull();
   });
 });

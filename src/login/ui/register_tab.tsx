@@ -10,7 +10,9 @@ import { preloadAppTheme, Themed } from '@/res/themed';
 // The register form (with the country list behind its phone field) is not needed to draw the
 // sign-in tab, so it stays out of the first screen's bytes; it is fetched right after.
 // It draws with the UI kit, whose theme comes with it.
-const registerForm = new LazyPart(() => Promise.all([import('@/signup/ui/register_screen'), preloadAppTheme()]).then(([m]) => m));
+const registerForm = new LazyPart(() =>
+  Promise.all([import('@/signup/ui/register_screen'), preloadAppTheme()]).then(([m]) => m),
+);
 
 /** Starts fetching the register form ahead of the tab's first visit; a failure is met there. */
 export function preloadRegisterTab(): void {

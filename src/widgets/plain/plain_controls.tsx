@@ -2,7 +2,13 @@ import { useId, useState, type ButtonHTMLAttributes } from 'react';
 import { argbToCss } from '@/utils/colors';
 import { accentGreen, white, Palette } from '@/widgets/palette';
 import { FuturaMediumText, type TextAlign, type TextDecoration } from '@/widgets/texts/futura_texts';
-import { capitalize, keyboardAttributes, useInput, type KeyboardType, type TextCapitalization } from '@/widgets/texts/field_input';
+import {
+  capitalize,
+  keyboardAttributes,
+  useInput,
+  type KeyboardType,
+  type TextCapitalization,
+} from '@/widgets/texts/field_input';
 import type { TextEditingController, TextInputFormatter } from '@/widgets/texts/text_editing_controller';
 import './plain_controls.css';
 
@@ -78,10 +84,25 @@ export interface ProgressCircularButtonProps {
 /** The sign-in button with progress states; the caller owns and changes the state. */
 export function ProgressCircularButton({ idleText, loadingText, onPressed, state }: ProgressCircularButtonProps) {
   const look = {
-    idle: { text: idleText, icon: <PlainIcon path="arrowForward" color="black" />, color: argbToCss(accentGreen()), label: Palette.black },
-    loading: { text: loadingText, icon: <PlainSpinner size={20} color="black" />, color: argbToCss(accentGreen()), label: Palette.black },
+    idle: {
+      text: idleText,
+      icon: <PlainIcon path="arrowForward" color="black" />,
+      color: argbToCss(accentGreen()),
+      label: Palette.black,
+    },
+    loading: {
+      text: loadingText,
+      icon: <PlainSpinner size={20} color="black" />,
+      color: argbToCss(accentGreen()),
+      label: Palette.black,
+    },
     fail: { text: 'Failed', icon: <PlainIcon path="cancel" color="white" />, color: '#e57373', label: white() },
-    success: { text: 'Success', icon: <PlainIcon path="checkCircle" color="white" />, color: '#66bb6a', label: white() },
+    success: {
+      text: 'Success',
+      icon: <PlainIcon path="checkCircle" color="white" />,
+      color: '#66bb6a',
+      label: white(),
+    },
   }[state];
   return (
     <div style={{ display: 'flex', justifyContent: 'center' }}>
@@ -114,7 +135,12 @@ export interface PlainUnderlineFieldProps {
 /** The underlined one-line field of the sign-in and sign-up forms. */
 export function PlainUnderlineField(props: PlainUnderlineFieldProps) {
   const [focused, setFocused] = useState(false);
-  const { text, onChange } = useInput(props.controller, props.inputFormatters ?? [], props.maxLength ?? 50, props.onChanged);
+  const { text, onChange } = useInput(
+    props.controller,
+    props.inputFormatters ?? [],
+    props.maxLength ?? 50,
+    props.onChanged,
+  );
   const keyboard = keyboardAttributes(props.keyboardType);
   const disabled = props.enabled === false;
   const id = useId();
