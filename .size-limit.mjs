@@ -1,21 +1,22 @@
-// The bytes budget of the production build (`npm run size`, part of `npm test`): what a signed-out
-// cold start loads before the sign-in screen, and each screen's own chunk. The file lists come
-// from the build's manifest, so hashed names and shared chunks are followed as they are.
+// The bytes budget of the production build (`npm run size`, part of `npm test`): the entry, what a
+// signed-out cold start loads before the sign-in screen, what a signed-in one loads before the
+// home screen, and each later screen with what it loads beyond a passenger's home start (the home
+// screen with its map), which is what is in when a person opens it. The file lists come from the
+// build's manifest, so hashed names and shared chunks are followed as they are.
 import { readFileSync } from 'node:fs';
-import { FIRST_SCREENS } from './scripts/first_screens.mjs';
+import { FIRST_SCREENS, HOME_START_PARTS, PASSENGER_HOME } from './scripts/first_screens.mjs';
 
 const DIR = 'build/production';
-// The sign-in screen and the registrations its route loads beside it.
-const [SIGN_IN_SCREEN, ...SIGN_IN_FEATURES] = FIRST_SCREENS['sign-in'];
-// What remains of the start is mostly React DOM and the UI kit's core; a build that pushes it
-// over this ceiling fails.
-const START_LIMIT = '170 kB';
+const ENTRY_LIMIT = '120 kB';
+const SIGNED_OUT_LIMIT = '170 kB';
+const SIGNED_IN_LIMIT = '250 kB';
 const SCREEN_LIMIT = '60 kB';
 
 const manifest = JSON.parse(readFileSync(`${DIR}/.vite/manifest.json`, 'utf8'));
 const entry = Object.keys(manifest).find((key) => manifest[key].isEntry);
-if (entry === undefined || [SIGN_IN_SCREEN, ...SIGN_IN_FEATURES].some((key) => manifest[key] === undefined)) {
-  throw new Error(`${DIR}/.vite/manifest.json lacks the entry, ${SIGN_IN_SCREEN} or its features`);
+const firstFiles = [...FIRST_SCREENS['sign-in'], ...FIRST_SCREENS.home, ...HOME_START_PARTS, PASSENGER_HOME];
+if (entry === undefined || firstFiles.some((key) => manifest[key] === undefined)) {
+  throw new Error(`${DIR}/.vite/manifest.json lacks the entry or one of ${firstFiles.join(', ')}`);
 }
 
 /** The JavaScript files of these chunks and of every chunk they import statically. */
@@ -33,21 +34,29 @@ function closure(keys) {
   return files;
 }
 
+const homeStart = closure([entry, ...FIRST_SCREENS.home, ...HOME_START_PARTS]);
+const passengerHomeStart = new Set(closure([entry, ...FIRST_SCREENS.home, ...HOME_START_PARTS, PASSENGER_HOME]));
+const beyondHomeStart = (key) => {
+  const loaded = passengerHomeStart;
+  return closure([key]).filter((file) => !loaded.has(file));
+};
+
 const screens = Object.entries(manifest)
-  .filter(([key, chunk]) => chunk.isDynamicEntry && /_screen\.tsx$/.test(key))
+  .filter(([key, chunk]) => chunk.isDynamicEntry && /_screen\.tsx$/.test(key) && key !== PASSENGER_HOME)
   .sort(([a], [b]) => a.localeCompare(b));
 
 export default [
+  { name: 'entry', path: closure([entry]), limit: ENTRY_LIMIT, gzip: true },
   {
     name: 'signed-out cold start, up to the sign-in screen',
-    path: closure([entry, SIGN_IN_SCREEN, ...SIGN_IN_FEATURES]),
-    limit: START_LIMIT,
+    path: closure([entry, ...FIRST_SCREENS['sign-in']]),
+    limit: SIGNED_OUT_LIMIT,
     gzip: true,
   },
-  ...screens.map(([key, chunk]) => ({
-    name: `screen chunk ${key}`,
-    path: `${DIR}/${chunk.file}`,
-    limit: SCREEN_LIMIT,
-    gzip: true,
-  })),
+  { name: 'signed-in cold start, up to the home screen', path: homeStart, limit: SIGNED_IN_LIMIT, gzip: true },
+  ...screens.flatMap(([key]) => {
+    // A screen loaded with the home start adds nothing to it.
+    const path = beyondHomeStart(key);
+    return path.length === 0 ? [] : [{ name: `${key} beyond the home start`, path, limit: SCREEN_LIMIT, gzip: true }];
+  }),
 ];

@@ -4,7 +4,8 @@ import { dirname, join, relative, resolve } from 'node:path';
 import { defineConfig, type Plugin, type Rollup } from 'vite';
 import react from '@vitejs/plugin-react';
 import { sandboxPlugin } from './sandbox/vite_plugin';
-import { FIRST_SCREENS } from './scripts/first_screens.mjs';
+import { LATER_CHUNKS_TEMPLATE_ID } from './src/app/later_chunks';
+import { AFTER_SIGN_IN, FIRST_SCREENS } from './scripts/first_screens.mjs';
 
 /** The chunk files `names` are and those they import statically: what loading them loads. */
 function loadedBy(bundle: Rollup.OutputBundle, names: readonly string[]): Set<string> {
@@ -130,13 +131,14 @@ function staticEventStreams(): Plugin {
 
 /**
  * A start opens the sign-in screen or the home screen, whichever the stored token says, and only
- * then asks for that screen's chunks. The chunks both screens need are listed in the page, so they
- * come beside the entry, whatever the start decides; what only one of them needs still waits.
+ * then asks for that screen's chunks. The sign-in screen's chunks (the first screen of every new
+ * install, and small) are listed in the page, so they come beside the entry whatever the start
+ * decides; so are the chunks both screens need. What only the home screen needs still waits.
  */
-function preloadSharedByFirstScreens(first: readonly (readonly string[])[]): Plugin {
+function preloadFirstScreens(signIn: readonly string[], home: readonly string[], later: readonly string[]): Plugin {
   let base = '/';
   return {
-    name: 'preload-shared-by-first-screens',
+    name: 'preload-first-screens',
     apply: 'build',
     configResolved(config) {
       base = config.base;
@@ -149,24 +151,46 @@ function preloadSharedByFirstScreens(first: readonly (readonly string[])[]): Plu
         const byModule = new Map(
           chunks.flatMap((c) => (c.facadeModuleId ? [[c.facadeModuleId.replaceAll('\\', '/'), c] as const] : [])),
         );
-        const closure = (names: readonly string[]) => loadedBy(bundle, names);
-        const screens = first.map((files) =>
+        const screens = [signIn, home, later].map((files) =>
           files.map((file) => [...byModule].find(([id]) => id.endsWith(`/${file}`))?.[1].fileName ?? file),
         );
         const missing = screens.flat().filter((name) => bundle[name] === undefined);
         if (missing.length > 0) {
-          this.warn(`no chunk for ${missing.join(', ')}: the first screens' shared chunks are not preloaded`);
+          this.warn(`no chunk for ${missing.join(', ')}: the first screens' chunks are not preloaded`);
           return [];
         }
-        const loaded = closure(chunks.filter((c) => c.isEntry).map((c) => c.fileName));
-        const [firstSet, ...others] = screens.map(closure);
-        return [...firstSet]
-          .filter((name) => !loaded.has(name) && others.every((set) => set.has(name)))
-          .map((name) => ({
-            tag: 'link',
-            attrs: { rel: 'modulepreload', crossorigin: true, href: `${base}${name}` },
-            injectTo: 'head' as const,
-          }));
+        const loaded = loadedBy(
+          bundle,
+          chunks.filter((c) => c.isEntry).map((c) => c.fileName),
+        );
+        const names = [...loadedBy(bundle, screens[0])].filter((name) => !loaded.has(name));
+        const link = (attrs: Record<string, string | boolean>) => ({ tag: 'link', attrs, injectTo: 'head' as const });
+        // Their style sheets too: the screen's import waits for them before it draws.
+        const sheets = names.flatMap((name) => {
+          const chunk = bundle[name];
+          return chunk?.type === 'chunk' ? [...(chunk.viteMetadata?.importedCss ?? [])] : [];
+        });
+        // What follows the sign-in screen, listed inert: the app moves it into the head once that
+        // screen idles (src/app/later_chunks.ts), and it is fetched, not run.
+        const first = new Set([...loaded, ...names]);
+        const after = [...loadedBy(bundle, screens[2])].filter((name) => !first.has(name));
+        const afterSheets = [
+          ...new Set(
+            after.flatMap((name) => {
+              const chunk = bundle[name];
+              return chunk?.type === 'chunk' ? [...(chunk.viteMetadata?.importedCss ?? [])] : [];
+            }),
+          ),
+        ];
+        const inert = [
+          ...after.map((name) => `<link rel="modulepreload" crossorigin href="${base}${name}">`),
+          ...afterSheets.map((sheet) => `<link rel="preload" as="style" crossorigin href="${base}${sheet}">`),
+        ].join('');
+        return [
+          ...names.map((name) => link({ rel: 'modulepreload', crossorigin: true, href: `${base}${name}` })),
+          ...sheets.map((sheet) => link({ rel: 'preload', as: 'style', crossorigin: true, href: `${base}${sheet}` })),
+          { tag: 'template', attrs: { id: LATER_CHUNKS_TEMPLATE_ID }, children: inert, injectTo: 'body' as const },
+        ];
       },
     },
   };
@@ -240,7 +264,7 @@ export default defineConfig(({ mode }) => {
       preload.plugin,
       staticEventStreams(),
       themesWithoutCssVariables(),
-      preloadSharedByFirstScreens([FIRST_SCREENS['sign-in'], FIRST_SCREENS.home]),
+      preloadFirstScreens(FIRST_SCREENS['sign-in'], FIRST_SCREENS.home, AFTER_SIGN_IN),
       ...(mode === 'sandbox' ? [sandboxPlugin()] : []),
       ...(shipped ? [mapsOutsideTheApp()] : []),
     ],

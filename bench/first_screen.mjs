@@ -1,6 +1,8 @@
 // Time to the first screen on a slow phone: the built app's sign-in screen against a blank Vite +
 // React page, both served by `vite preview` on 127.0.0.1, alternated in fresh browser contexts
-// (390x844, CPU slowed 4x, then also on slow 4G). Builds nothing: run `npm run bench:build` first.
+// (390x844, CPU slowed 4x, then also on slow 4G). The app counts until it answers: a character
+// typed into the e-mail field shows there; the blank page until its line is drawn.
+// Builds nothing: run `npm run bench:build` first.
 // Run: node bench/first_screen.mjs [--runs N]
 import { existsSync } from 'node:fs';
 import { execSync } from 'node:child_process';
@@ -16,8 +18,9 @@ const runsArg = process.argv.indexOf('--runs');
 const RUNS = Math.max(9, runsArg > 0 ? Number(process.argv[runsArg + 1]) : 9);
 const TIMEOUT_MS = 60_000;
 
+const EMAIL_FIELD = '[data-testid="userEmail"]';
 const SUBJECTS = [
-  { name: 'app (sign-in screen)', dist: appDist, text: 'Hi again' },
+  { name: 'app (typed in sign-in)', dist: appDist, field: EMAIL_FIELD },
   { name: 'blank Vite + React page', dist: blankDist, text: 'Blank page ready' },
 ];
 const PROFILES = [
@@ -54,6 +57,31 @@ async function serve(dist) {
   return { server, url: `http://127.0.0.1:${address.port}/` };
 }
 
+// Milliseconds from navigation start until a typed "a" shows in the field (set before any script):
+// the field is focused the moment it is in the page and the runner is told to type; the time is
+// taken in the frame after the input event, with the field still holding the character.
+function watchTyping(selector) {
+  let asked = false;
+  new MutationObserver(() => {
+    const field = document.querySelector(selector);
+    if (asked || !(field instanceof HTMLInputElement)) return;
+    asked = true;
+    field.focus();
+    void window.__typeNow();
+  }).observe(document, { childList: true, subtree: true });
+  document.addEventListener(
+    'input',
+    (event) => {
+      const field = event.target;
+      if (!(field instanceof HTMLInputElement) || !field.matches(selector)) return;
+      requestAnimationFrame(() => {
+        if (window.__firstScreenAt === undefined && field.value === 'a') window.__firstScreenAt = performance.now();
+      });
+    },
+    true,
+  );
+}
+
 // Milliseconds from navigation start until the given text is in the page (set before any script).
 function watchFor(text) {
   const check = () => {
@@ -80,7 +108,11 @@ async function once(browser, subject, url, profile) {
       await cdp.send('Network.enable');
       await cdp.send('Network.emulateNetworkConditions', { offline: false, ...profile.network });
     }
-    await page.addInitScript(watchFor, subject.text);
+    if (subject.field) {
+      // The key goes into the page's input queue at once; it waits there for a busy main thread.
+      await page.exposeBinding('__typeNow', () => cdp.send('Input.insertText', { text: 'a' }));
+      await page.addInitScript(watchTyping, subject.field);
+    } else await page.addInitScript(watchFor, subject.text);
     await page.goto(url, { waitUntil: 'commit' });
     await page.waitForFunction(() => window.__firstScreenAt !== undefined, null, { timeout: TIMEOUT_MS, polling: 100 });
     return await page.evaluate(() => window.__firstScreenAt);

@@ -17,3 +17,26 @@ export const FIRST_SCREENS = {
     'src/chat_booking/chat_booking_registrations.ts',
   ],
 };
+
+// What the home screen loads as soon as it draws, beside its own chunks: the UI kit's theme, then
+// the home of the signed-in person (the passenger's is counted; the driver's loads the same map).
+export const HOME_START_PARTS = ['src/res/app_theme.tsx'];
+export const PASSENGER_HOME = 'src/home/ui/screens/passenger/passenger_home_screen.tsx';
+
+// What the sign-in screen and a sign-in run next: fetched while the sign-in screen idles, with
+// the home start, so the tap on "Get In" waits for no download.
+export const AFTER_SIGN_IN = [
+  'src/login/ui/sign_in_actions.ts',
+  'src/core/app_component/rest_definitions.ts',
+  'node_modules/axios/index.js',
+  'src/widgets/dialogs/alert_dialog.tsx',
+  'src/signup/ui/register_screen.tsx',
+  ...HOME_START_PARTS,
+  ...FIRST_SCREENS.home,
+  PASSENGER_HOME,
+  // What the home start loads on its way to the map: the splash's player, the local store's records.
+  'node_modules/lottie-web/build/player/lottie_light.js',
+  'src/core/database/stored_records.ts',
+  'src/core/database/local_store_adapters.ts',
+  'src/core/extensions/passenger_extension.ts',
+];

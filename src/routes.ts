@@ -100,7 +100,7 @@ export function preloadLaterScreens(): void {
  */
 function buildRoutes(): ReadonlyMap<string, RouteContentBuilder> {
   const table: [RouteName | typeof FACE_MATCH_ROUTE, RouteContentBuilder][] = [
-    ['/login', lazyScreen(() => import('./login/ui/login_screen'), 'LoginScreen', features('login', 'signUp'))],
+    ['/login', lazyScreen(() => import('./login/ui/login_screen'), 'LoginScreen', features('login', 'signUp'), { plain: true })],
     ['/home', lazyScreen(() => import('./home/ui/home_screen'), 'HomeScreen', features('home', 'booking', 'passengerHome', 'session', 'transport', 'profile', 'vehicles', 'chatCentral', 'chatBooking'))],
     ['/tolvoAllStops', lazyScreen(() => later('/tolvoAllStops'), 'TolvoAllStopsScreen', features('booking', 'tolvo'))],
     ['/tolvoCheckout', lazyScreen(() => later('/tolvoCheckout'), 'TolvoCheckoutScreen', features('booking', 'tolvo'))],

@@ -1,5 +1,3 @@
-import { GlobalStyles, createTheme } from '@mui/material';
-import { ThemeProvider } from '@mui/system';
 import { useEffect, useState } from 'react';
 import { SharedPreferencesHelper } from '@/core/database/shared_preferences_helper';
 import { currentLocale, loadLocale, resolveAppLocale } from '@/generated/l10n';
@@ -22,31 +20,19 @@ import { platformLifecycle, type AppLifecycleSource } from '@/platform/app_lifec
 import { platformLanguageChanges, platformLanguages, type DeviceLanguages, type LanguageChanges } from './device_languages';
 import { BlocTreeProvider, type TreeEntry } from '@/core/bloc/bloc_tree';
 import { startTreeEntries } from './start_tree_entries';
+import { prefetchLaterChunks } from './later_chunks';
+import { whenIdle } from '@/utils/when_idle';
 import { loadFeatures, loadedTreeEntry } from './features';
 import { ToastOverlayLayer, toastOverlay } from '@/core/extensions/screen_context_extension';
 import { preloadDialogs } from '@/widgets/dialogs/dialog_parts';
 import { OverlayHostProvider, navigatorContext } from '@/widgets/dialogs/overlay_host';
 import '@/res/fonts.css';
+import './app.css';
 
 export { appNavigatorKey, routeObserver };
 
 export const INITIAL_ROUTE = '/home';
 const LOGIN_ROUTE = '/login';
-const ACCENT = '#7edf6c';
-
-// A theme without CSS variables, handed to the plain provider as the UI kit's own provider does
-// with such a theme: its CSS-variables provider (colour schemes, stored mode) is never used here.
-const theme = {
-  ...createTheme({
-    palette: { mode: 'light', secondary: { main: ACCENT } },
-    typography: { fontFamily: '"Regular"' },
-  }),
-  vars: null,
-};
-
-const selectionStyles = (
-  <GlobalStyles styles={{ '.app-column': { caretColor: ACCENT, fontFamily: '"Regular", sans-serif' }, '.app-column ::selection': { backgroundColor: `${ACCENT}66` } }} />
-);
 
 /** What the root reads from its surroundings; tests hand in their own. */
 export interface AppEnvironment {
@@ -211,27 +197,37 @@ export function App({ environment }: { environment?: AppEnvironment }) {
 
   useEffect(() => env.attachBack(nav), [env, nav]);
 
-  // What the first request needs (the REST client's definitions, the HTTP library) and the
-  // dialogs' drawing come right after the first screen's frame, ready before the first tap; the
-  // later screens' table once the page is idle, ready before the first push.
+  // Once the first screen is shown and the page idles: the later screens' code is fetched (not
+  // run), then what the first request needs (the REST client's definitions, the HTTP library) and
+  // the dialogs' drawing, then the later screens' table, and last the home screen (a no-op when
+  // the start opened it), each in an idle moment of its own, so none stands in front of the first
+  // tap or keystroke, and a sign-in finds the home ready to draw.
   useEffect(() => {
+    let cancel: () => void = () => undefined;
     let live = true;
-    const whenIdle = (run: () => void) => (typeof requestIdleCallback === 'function' ? requestIdleCallback(run, { timeout: 2000 }) : setTimeout(run, 200));
-    void whenFirstScreenShown.then(() => {
-      setTimeout(() => {
-        if (!live) return;
+    const steps = [
+      prefetchLaterChunks,
+      () => {
         preloadRestDefinitions();
         void loadRestTransport().catch(() => undefined);
-        void preloadDialogs();
-      }, 0);
-      whenIdle(() => {
-        if (live) preloadLaterScreens();
+      },
+      () => void preloadDialogs(),
+      preloadLaterScreens,
+      () => void preloadScreen(env.routes(INITIAL_ROUTE)),
+    ];
+    const next = (at: number) => {
+      if (!live || at === steps.length) return;
+      cancel = whenIdle(() => {
+        steps[at]();
+        next(at + 1);
       });
-    });
+    };
+    void whenFirstScreenShown.then(() => next(0));
     return () => {
       live = false;
+      cancel();
     };
-  }, []);
+  }, [env]);
 
   useEffect(() => {
     if (import.meta.env.MODE !== 'sandbox') return;
@@ -249,17 +245,14 @@ export function App({ environment }: { environment?: AppEnvironment }) {
   }, [nav]);
 
   return (
-    <ThemeProvider theme={theme}>
-      {selectionStyles}
-      <div className="app-column" data-testid="app-root" style={{ maxWidth: PHONE_COLUMN_MAX_WIDTH }}>
-        {locale !== null && (
-          <OverlayHostProvider host={screenContext}>
-            <NavigatorView navigator={nav} locale={locale} />
-            <ToastOverlayLayer />
-          </OverlayHostProvider>
-        )}
-      </div>
-    </ThemeProvider>
+    <div className="app-column" data-testid="app-root" style={{ maxWidth: PHONE_COLUMN_MAX_WIDTH }}>
+      {locale !== null && (
+        <OverlayHostProvider host={screenContext}>
+          <NavigatorView navigator={nav} locale={locale} />
+          <ToastOverlayLayer />
+        </OverlayHostProvider>
+      )}
+    </div>
   );
 }
 

@@ -65,4 +65,11 @@ describe('the signed-out start', () => {
     );
     expect(found).toEqual([]);
   });
+
+  it('draws without the UI kit and its styling runtime, entry included', () => {
+    const styled = [...graph.staticClosure(ROOTS)].filter((file) =>
+      /from '@(mui|emotion)\/|import '@(mui|emotion)\//.test(readFileSync(resolve(ROOT, file), 'utf8')),
+    );
+    expect(styled).toEqual([]);
+  });
 });

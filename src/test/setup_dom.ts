@@ -12,7 +12,9 @@ afterEach(() => {
   cleanup();
 });
 
-// The app fetches the dialogs' drawing right after its first screen; tests start with it here.
+// The app fetches the dialogs' drawing and the UI kit's theme right after its first screen;
+// tests start with them here.
 beforeAll(async () => {
   await (await import('@/widgets/dialogs/dialog_parts')).preloadDialogs();
+  await (await import('@/res/themed')).preloadAppTheme();
 });

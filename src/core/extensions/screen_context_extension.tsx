@@ -4,7 +4,7 @@ import { argbToCss } from '@/utils/colors';
 import { Palette } from '@/widgets/palette';
 import { VxColors } from '@/res/vx_colors';
 import { CustomOffsetAnimation } from '@/widgets/layout/chrome';
-import { FuturaMediumFlatButton } from '@/widgets/buttons/futura_buttons';
+import { PlainFlatButton } from '@/widgets/plain/plain_controls';
 import { FuturaMediumText } from '@/widgets/texts/futura_texts';
 
 const animationMs = 300;
@@ -157,7 +157,7 @@ function LightDialog(props: { message: string; buttonTextConfirm?: string; value
             <FuturaMediumText text={props.message} color={Palette.text} size={18} maxLines={10} textAlign="start" />
             {props.buttonTextConfirm !== undefined && (
               <div style={{ display: 'flex', justifyContent: 'flex-end', paddingTop: 8 }}>
-                <FuturaMediumFlatButton text={props.buttonTextConfirm} color={VxColors.accent.shades[50]} size={16} onPressed={props.close} />
+                <PlainFlatButton text={props.buttonTextConfirm} color={VxColors.accent.shades[50]} size={16} onPressed={props.close} />
               </div>
             )}
           </div>

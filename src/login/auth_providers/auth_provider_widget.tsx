@@ -1,5 +1,4 @@
 import { useEffect, useState } from 'react';
-import ButtonBase from '@mui/material/ButtonBase';
 import { reportGuardError } from '@/core/crash/guard_error';
 import { locator } from '@/core/di/locator';
 import { FirestoreManager } from '@/managers/firestore/firestore_manager';
@@ -8,7 +7,9 @@ import { platform } from '@/platform';
 import { installedVersion } from '@/utils/ui_helpers';
 import { isVersionBelow } from '@/utils/version_compare';
 import { LazyPart, useLazyPart } from '@/widgets/lazy_part';
+import { PlainButton } from '@/widgets/plain/plain_controls';
 import { LoginProvider } from './login_provider';
+import './auth_provider_widget.css';
 
 // The buttons' pictures come from the app's whole picture catalogue, which the first screen does
 // not draw: the row appears only after its checks, and the fetch starts with the row.
@@ -87,22 +88,16 @@ function ProviderButton({
   // The button works before its picture is here.
   const picture = useLazyPart(pictures, report);
   return (
-    <ButtonBase
+    <PlainButton
       aria-label={NAMES[provider]}
       data-testid={`provider-${NAMES[provider].toLowerCase()}`}
       onClick={() => onProvider(provider)}
-      sx={{
-        width: 44,
-        height: 44,
-        marginLeft: `${marginLeft}px`,
-        borderRadius: '4px',
-        flex: 'none',
-        '& img': { width: '100%', height: '100%' },
-      }}
+      className="vx-provider-button"
+      style={{ width: 44, height: 44, marginLeft, borderRadius: 4, flex: 'none', overflow: 'hidden' }}
     >
       <span style={{ display: 'flex', width: 44, height: 44 }}>
         {picture !== undefined && <picture.ProviderPicture provider={provider} />}
       </span>
-    </ButtonBase>
+    </PlainButton>
   );
 }

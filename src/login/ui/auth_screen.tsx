@@ -1,7 +1,6 @@
 import { useState } from 'react';
 import { lang } from '@/generated/l10n';
-import { FuturaMediumFlatButton } from '@/widgets/buttons/futura_buttons';
-import { FuturaMediumTextFieldUnderline } from '@/widgets/texts/text_fields';
+import { PlainFlatButton, PlainUnderlineField } from '@/widgets/plain/plain_controls';
 import { FuturaMediumText } from '@/widgets/texts/futura_texts';
 import {
   TextEditingController,
@@ -39,12 +38,11 @@ export interface AuthScreenProps {
   links: AuthLinks;
 }
 
-/** The sign-in tab. */
 /** An underlined link under the sign-in and the sign-up forms. */
 export function AuthLink({ text, onPressed }: { text: string; onPressed: () => void }) {
   return (
     <div style={{ alignSelf: 'flex-start' }}>
-      <FuturaMediumFlatButton
+      <PlainFlatButton
         text={text}
         color={ACCENT}
         size={14}
@@ -56,6 +54,7 @@ export function AuthLink({ text, onPressed }: { text: string; onPressed: () => v
   );
 }
 
+/** The sign-in tab. */
 export function AuthScreen({ keyboardVisible, sessionRequest, onProvider, links }: AuthScreenProps) {
   const onChanged: FieldChanged = (text, key) => {
     if (key === 'email') sessionRequest.email = text;
@@ -107,10 +106,9 @@ interface CredentialFieldProps {
 export function EmailField({ initial, onChanged, enabled }: CredentialFieldProps & { enabled?: boolean }) {
   const [controller] = useState(() => new TextEditingController(initial ?? ''));
   return (
-    <FuturaMediumTextFieldUnderline
+    <PlainUnderlineField
       label={lang.email}
       keyboardType="emailAddress"
-      maxLines={1}
       maxLength={50}
       textCapitalization="none"
       inputFormatters={[EMAIL_INPUT_FILTER]}
@@ -126,11 +124,10 @@ export function EmailField({ initial, onChanged, enabled }: CredentialFieldProps
 export function PasswordField({ initial, onChanged }: CredentialFieldProps) {
   const [controller] = useState(() => new TextEditingController(initial ?? ''));
   return (
-    <FuturaMediumTextFieldUnderline
+    <PlainUnderlineField
       label={lang.password}
       keyboardType="text"
       obscureText
-      maxLines={1}
       maxLength={20}
       inputFormatters={[PASSWORD_INPUT_FILTER]}
       controller={controller}

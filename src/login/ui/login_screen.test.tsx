@@ -143,7 +143,7 @@ describe('the sign-in screen', () => {
     await userEvent.type(emailField(), passenger.email);
     await userEvent.type(passwordField(), passenger.password);
     await userEvent.click(screen.getByRole('tab', { name: 'Register' }));
-    expect(screen.queryByTestId('userPassword')).toHaveValue('');
+    expect(await screen.findByTestId('userPassword')).toHaveValue('');
     await userEvent.click(getIn());
     const refused = await screen.findByRole('dialog');
     expect(refused).toHaveTextContent('To register you must enter your full name');

@@ -1,5 +1,4 @@
 import { useEffect, useReducer, useRef, useState, type KeyboardEvent, type PointerEvent } from 'react';
-import ButtonBase from '@mui/material/ButtonBase';
 import { ApiErrorResponse, ApiErrorUnProcessableRegisterWithProvider } from '@/core/api/api_exception';
 import { SharedPreferencesHelper } from '@/core/database/shared_preferences_helper';
 import { useBloc } from '@/core/bloc/bloc_tree';
@@ -10,7 +9,8 @@ import type { Device } from '@/models/device';
 import type { Oauth } from '@/models/oauth';
 import { platform } from '@/platform';
 import { argbToCss } from '@/utils/colors';
-import { ProgressCircularButton, type ButtonState } from '@/widgets/buttons/futura_buttons';
+import { whenIdle } from '@/utils/when_idle';
+import { PlainButton, ProgressCircularButton, type ButtonState } from '@/widgets/plain/plain_controls';
 import { useScreenContext } from '@/widgets/dialogs/overlay_host';
 import { useConnectionErrorDialog } from '@/widgets/dialogs/connection_error_dialog';
 import { openDialog, openErrorDialog } from '@/widgets/dialogs/vx_dialogs';
@@ -123,16 +123,17 @@ export function LoginScreen() {
     registrant: newRegistrant(),
   });
   const [, redraw] = useReducer((n: number) => n + 1, 0);
-  // Drawn first; then what the actions run, so the first tap finds it here, and the register
-  // form, so the tab switch does. In a task of their own: the chunks they name would otherwise
-  // hold back the sign-in screen's frame.
-  useEffect(() => {
-    const later = setTimeout(() => {
-      preloadSignInActions();
-      preloadRegisterTab();
-    }, 0);
-    return () => clearTimeout(later);
-  }, []);
+  // Drawn first; then, once the screen idles, what the actions run, so the first tap finds it
+  // here, and the register form, so the tab switch does: loading them sooner would hold back the
+  // screen's frame and its first keystroke.
+  useEffect(
+    () =>
+      whenIdle(() => {
+        preloadSignInActions();
+        preloadRegisterTab();
+      }),
+    [],
+  );
   // Bumped when the registrant is filled from outside the form, so the register tab redraws its fields.
   const [registrantRevision, setRegistrantRevision] = useState(0);
 
@@ -183,10 +184,11 @@ export function LoginScreen() {
         })
         .catch(report);
     });
-    withActions((actions) => void actions.checkLocationPermission(context, () => active).catch(report));
+    const stopAsking = whenIdle(() => withActions((actions) => void actions.checkLocationPermission(context, () => active).catch(report)));
     void SupportLocationManager.stopPositionListener().catch(report);
     return () => {
       active = false;
+      stopAsking();
       loginBloc.close();
       signUpBloc.close();
     };
@@ -404,7 +406,7 @@ export function LoginScreen() {
 
 const TAB_COUNT = 2;
 
-// The look of the UI kit's tabs, drawn here with a plain button: the kit's tab bar (scrolling,
+// The look of the UI kit's tabs, drawn with a plain button: the kit's tab bar (scrolling,
 // measuring, its own focus handling) is more than two fixed tabs need.
 const tabLook = {
   fontFamily: '"Futura"',
@@ -448,19 +450,18 @@ export function LoginTabBarWidget({
       <div style={{ position: 'relative', display: 'flex', minHeight: 48, overflow: 'hidden' }}>
         <div role="tablist" style={{ display: 'flex', width: '100%' }} onKeyDown={onKeyDown}>
           {labels.map((label, index) => (
-            <ButtonBase
+            <PlainButton
               key={index}
               role="tab"
               aria-selected={index === selectedTab}
               tabIndex={index === selectedTab ? 0 : -1}
-              disableRipple
               onClick={() => {
                 if (index !== selectedTab) onSelected(index);
               }}
-              sx={{ ...tabLook, color: argbToCss(index === selectedTab ? ACCENT : UNSELECTED) }}
+              style={{ ...tabLook, color: argbToCss(index === selectedTab ? ACCENT : UNSELECTED) }}
             >
               {label}
-            </ButtonBase>
+            </PlainButton>
           ))}
         </div>
         <span

@@ -1,15 +1,18 @@
 import { useState } from 'react';
-import ButtonBase from '@mui/material/ButtonBase';
-import CircularProgress from '@mui/material/CircularProgress';
 import { reportGuardError } from '@/core/crash/guard_error';
 import { lang } from '@/generated/l10n';
 import { platform } from '@/platform';
 import type { RegisterScreenProps } from '@/signup/ui/register_screen';
 import { LazyPart, useLazyPart } from '@/widgets/lazy_part';
+import { PlainButton, PlainSpinner } from '@/widgets/plain/plain_controls';
+import { preloadAppTheme, Themed } from '@/res/themed';
 
 // The register form (with the country list behind its phone field) is not needed to draw the
 // sign-in tab, so it stays out of the first screen's bytes; it is fetched right after.
-const registerForm = new LazyPart(() => import('@/signup/ui/register_screen'));
+// It draws with the UI kit, whose theme comes with it.
+const registerForm = new LazyPart(() =>
+  Promise.all([import('@/signup/ui/register_screen'), preloadAppTheme()]).then(([m]) => m),
+);
 
 /** Starts fetching the register form ahead of the tab's first visit; a failure is met there. */
 export function preloadRegisterTab(): void {
@@ -29,21 +32,26 @@ export function RegisterTab(props: RegisterScreenProps) {
     attempt,
   );
 
-  if (module !== undefined) return <module.RegisterScreen {...props} />;
+  if (module !== undefined)
+    return (
+      <Themed>
+        <module.RegisterScreen {...props} />
+      </Themed>
+    );
   return (
     <div style={{ display: 'flex', justifyContent: 'center', paddingTop: 48 }} data-testid="registerTabLoading">
       {failed ? (
-        <ButtonBase
+        <PlainButton
           onClick={() => {
             setFailed(false);
             setAttempt((n) => n + 1);
           }}
-          sx={{ padding: '8px 16px', fontSize: 16 }}
+          style={{ padding: '8px 16px', fontSize: 16 }}
         >
           {lang.retry}
-        </ButtonBase>
+        </PlainButton>
       ) : (
-        <CircularProgress size={28} />
+        <PlainSpinner size={28} color="#1976d2" />
       )}
     </div>
   );

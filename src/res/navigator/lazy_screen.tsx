@@ -1,5 +1,7 @@
 import { createElement, lazy, Suspense, useEffect, type ComponentType, type LazyExoticComponent } from 'react';
 import { laterTextsFor, loadLaterTexts } from '@/generated/l10n';
+import { preloadAppTheme, Themed } from '@/res/themed';
+import { whenIdle } from '@/utils/when_idle';
 import type { RouteContentBuilder } from './navigator_state';
 
 /** A screen's chunk that could not be fetched, or that lacks the screen it should carry. */
@@ -15,8 +17,9 @@ export class ScreenLoadError extends Error {
 let firstScreenShown: () => void = () => undefined;
 /** Settles once the first lazily loaded screen is on the page: the moment to warm up what follows. */
 export const whenFirstScreenShown = new Promise<void>((resolve) => (firstScreenShown = resolve));
-// The texts only later screens read follow the first screen; a failure is met by the next screen.
-void whenFirstScreenShown.then(() => loadLaterTexts().catch(() => undefined));
+// The texts only later screens read follow the first screen once it idles; a failure is met by
+// the next screen.
+void whenFirstScreenShown.then(() => whenIdle(() => void loadLaterTexts().catch(() => undefined)));
 
 function Shown({ screen }: { screen: ComponentType }) {
   useEffect(() => firstScreenShown(), []);
@@ -39,11 +42,13 @@ function settled<T>(value: T): Promise<T> {
  * inside the route's error boundary, so it is reported and the route stays empty, like a screen
  * that fails to build; the next push of the route fetches again. `prepare` loads, beside the
  * chunk, what the screen looks up (its features' registrations); the screen renders after both.
+ * A screen draws inside the UI kit's theme unless it is drawn `plain` (without the kit).
  */
 export function lazyScreen<M, K extends keyof M>(
   loadScreen: () => Promise<M>,
   exportName: K,
   prepare?: () => Promise<unknown>,
+  { plain = false }: { plain?: boolean } = {},
 ): RouteContentBuilder {
   const name = String(exportName);
   const load = prepare === undefined ? loadScreen : () => Promise.all([loadScreen(), prepare()]).then(([m]) => m);
@@ -73,10 +78,11 @@ export function lazyScreen<M, K extends keyof M>(
         },
       );
     });
-  const builder = () => createElement(Suspense, { fallback: null }, createElement((Screen ??= fresh())));
+  const suspended = () => createElement(Suspense, { fallback: null }, createElement((Screen ??= fresh())));
+  const builder = plain ? suspended : () => createElement(Themed, null, suspended());
   // Fetching early shares the module request the first push makes; its failure is reported there.
   const preload = (): Promise<void> =>
-    Promise.all([fetchScreen(), laterTextsFor(name)]).then(
+    Promise.all([fetchScreen(), laterTextsFor(name), plain ? undefined : preloadAppTheme()]).then(
       () => undefined,
       () => undefined,
     );

@@ -1,7 +1,8 @@
 import { render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { describe, expect, it, vi } from 'vitest';
-import { FuturaMediumMaterialButton, ProgressCircularButton } from './futura_buttons';
+import { FuturaMediumMaterialButton } from './futura_buttons';
+import { ProgressCircularButton } from '@/widgets/plain/plain_controls';
 import { MultiSelectChip, SegmentedWidget } from './selectors';
 
 describe('FuturaMediumMaterialButton', () => {

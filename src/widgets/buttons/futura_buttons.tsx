@@ -1,12 +1,9 @@
 import type { ReactNode } from 'react';
 import Button from '@mui/material/Button';
 import ButtonBase from '@mui/material/ButtonBase';
-import CircularProgress from '@mui/material/CircularProgress';
-import { green, red } from '@mui/material/colors';
 import { argbToCss } from '@/utils/colors';
 import { accentGreen, white, Palette } from '@/widgets/palette';
 import { FuturaLightText, FuturaMediumText, type TextAlign, type TextDecoration } from '@/widgets/texts/futura_texts';
-import { ArrowForwardIcon, CancelIcon, CheckCircleIcon } from './material_icons';
 
 const css = argbToCss;
 const raised2 = '0px 3px 1px -2px rgba(0,0,0,0.2),0px 2px 2px 0px rgba(0,0,0,0.14),0px 1px 5px 0px rgba(0,0,0,0.12)';
@@ -119,50 +116,6 @@ export function ChipWidget({ icon, backgroundColor, text }: { icon: ReactNode; b
       <span style={{ width: 20, height: 20, display: 'inline-flex', alignItems: 'center', justifyContent: 'center' }}>{icon}</span>
       <span style={{ width: 3 }} />
       <FuturaLightText text={text} color={Palette.text} size={14} />
-    </div>
-  );
-}
-
-export type ButtonState = 'idle' | 'loading' | 'fail' | 'success';
-
-export interface ProgressCircularButtonProps {
-  idleText: string;
-  loadingText: string;
-  onPressed: () => void;
-  state: ButtonState;
-}
-
-/** The sign-in button with progress states; the caller owns and changes the state. */
-export function ProgressCircularButton({ idleText, loadingText, onPressed, state }: ProgressCircularButtonProps) {
-  const look = {
-    idle: { text: idleText, icon: <ArrowForwardIcon sx={{ color: 'black' }} />, color: css(accentGreen()), label: Palette.black },
-    loading: {
-      text: loadingText,
-      icon: <CircularProgress size={20} sx={{ color: 'black' }} />,
-      color: css(accentGreen()),
-      label: Palette.black,
-    },
-    fail: { text: 'Failed', icon: <CancelIcon sx={{ color: 'white' }} />, color: red[300], label: white() },
-    success: { text: 'Success', icon: <CheckCircleIcon sx={{ color: 'white' }} />, color: green[400], label: white() },
-  }[state];
-  return (
-    <div style={{ display: 'flex', justifyContent: 'center' }}>
-      <Button
-        variant="contained"
-        onClick={state === 'loading' ? undefined : onPressed}
-        aria-busy={state === 'loading'}
-        startIcon={look.icon}
-        sx={{
-          width: 107,
-          minWidth: 107,
-          textTransform: 'none',
-          borderRadius: '30px',
-          backgroundColor: look.color,
-          '&:hover': { backgroundColor: look.color },
-        }}
-      >
-        <FuturaMediumText text={look.text} color={look.label} size={14} />
-      </Button>
     </div>
   );
 }

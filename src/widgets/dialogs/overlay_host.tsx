@@ -1,6 +1,7 @@
 import { createContext, useContext, useSyncExternalStore, type ReactNode } from 'react';
 import type { NavigatorState } from '@/res/navigator';
 import { appNavigatorKey } from '@/res/navigator/globals';
+import { Themed } from '@/res/themed';
 
 /** A dialog or sheet pushed over the current screen. */
 export interface OverlayRoute<T = unknown> {
@@ -109,7 +110,8 @@ export function navigatorContext(navigator: NavigatorState): ScreenContext {
         barrierDismissible: false,
         barrierColor: null,
         popOnBack: route.backDismissible,
-        builder: (handle) => route.render((result) => handle.close(result ?? null)),
+        // Dialogs and sheets draw with the UI kit, also over a screen drawn without it.
+        builder: (handle) => <Themed>{route.render((result) => handle.close(result ?? null))}</Themed>,
       }),
   };
 }
