@@ -27,7 +27,7 @@ export const PASSENGER_HOME = 'src/home/ui/screens/passenger/passenger_home_scre
 // the home start, so the tap on "Get In" waits for no download.
 export const AFTER_SIGN_IN = [
   'src/login/ui/sign_in_actions.ts',
-  'src/core/app_component/rest_definitions.ts',
+  'src/app/rest/rest_definitions.ts',
   'node_modules/axios/index.js',
   'src/widgets/dialogs/alert_dialog.tsx',
   'src/signup/ui/register_screen.tsx',
