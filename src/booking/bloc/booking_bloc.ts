@@ -28,6 +28,7 @@ import { BookingShowRepository } from '@/booking/api/booking_show_repository';
 import { LocRepository } from '@/booking/api/loc_repository';
 import { listenRouteDocument, routeEntryOf } from '@/booking/route_documents';
 import { bookingCreation, HeldBookings } from '@/booking/held_bookings';
+import { BookingStatus } from '@/models/booking_status';
 
 export interface BookingBlocServices {
   showRepository: BookingShowRepository;
@@ -319,7 +320,7 @@ export class BookingBloc extends BaseBloc {
     if (booking === null) return;
     this.latestDetail = booking;
     this.bookingDetail.next(booking);
-    if (booking.status === 4) {
+    if (booking.status === BookingStatus.FINISHED) {
       void this.analytics
         .sendAnalyticsEvent('booking_finished_correctly', {
           parameters: { service_type: this.latestDetail.serviceTypeId ?? '' },

@@ -35,6 +35,7 @@ import { openDialog, openErrorDialog } from '@/widgets/dialogs/vx_dialogs';
 import { Permissions } from '@/widgets/permissions/vx_permissions';
 import { CheckinModel } from '@/home/model/checkin_model';
 import { drawerFooter } from './widgets/drawer_items';
+import { BookingStatus } from '@/models/booking_status';
 
 /** What the home reaches outside itself; tests hand in their own. */
 export interface HomeDependencies {
@@ -419,14 +420,14 @@ export class HomeState {
       .then(() => endDriverHeartbeat())
       .catch(report);
     const booking = checkin.requestedBooking;
-    if (booking?.status === 4 && booking.finalCost !== null && booking.amountChargedToPaymentMethod !== null) {
+    if (booking?.status === BookingStatus.FINISHED && booking.finalCost !== null && booking.amountChargedToPaymentMethod !== null) {
       void openRoute(() => AppNavigator.pushReplacementRateBooking(new RateArguments(booking, false, false)));
     }
   }
 
   private async initDriverMode(checkin: CheckinModel): Promise<void> {
     const booking = checkin.servedBooking;
-    if (booking?.status !== 4) return;
+    if (booking?.status !== BookingStatus.FINISHED) return;
     void openRoute(() => AppNavigator.pushReplacementRateBooking(new RateArguments(booking, false, false)));
     const formUrl = booking.customerFormUrl;
     if (formUrl === null || formUrl === '' || booking.completedCustomerForm !== false) return;

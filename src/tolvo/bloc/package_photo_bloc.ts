@@ -11,10 +11,11 @@ import { uploadToObjectStorage } from '@/platform/object_storage/upload_to_objec
 import type { LocalFile } from '@/platform/temp_files/types';
 import { UploadPhotoPackage } from '@/tolvo/model/tolvo_records';
 import { TolvoRepository } from '@/tolvo/api/tolvo_repository';
+import { BookingStatus } from '@/models/booking_status';
 
 /** Where a package's photos go: picked up at the origin, or delivered. */
 export function packagePhotoFolder(booking: Booking, pkg: Package): string {
-  return `/packages/${pkg.id ?? ''}/${booking.status === 5 ? 'pickup_photos' : 'deliver_photos'}`;
+  return `/packages/${pkg.id ?? ''}/${booking.status === BookingStatus.PICKING_UP_PACKAGES ? 'pickup_photos' : 'deliver_photos'}`;
 }
 
 export interface PackagePhotoServices {

@@ -21,6 +21,7 @@ import { FuturaMediumText } from '@/widgets/texts/futura_texts';
 import { MultibookingBloc } from '@/multibooking/bloc/multibooking_bloc';
 import { MultiBookingArguments } from '@/multibooking/model/multi_booking_arguments';
 import { MultibookingRow, SCHEDULED_STATUS } from '@/multibooking/ui/widgets/multibooking_row';
+import { BookingStatus } from '@/models/booking_status';
 
 const ACCENT = 0xff7edf6c;
 
@@ -49,7 +50,7 @@ export function MultiBookingScreen() {
     let shown = true;
     notNullListen(bloc.chosenBooking, (booking) => {
       if (booking === null || !shown) return;
-      if (booking.status === 4) {
+      if (booking.status === BookingStatus.FINISHED) {
         void AppNavigator.pushReplacementRateBooking(new RateArguments(booking, false, false)).catch(() => undefined);
       } else if (isParcel(booking)) {
         void AppNavigator.pushReplacementTolvoTracking(new TolvoTrackingArguments(booking, false)).catch(() => undefined);

@@ -40,6 +40,7 @@ import { askCode } from '@/tolvo/ui/widgets/code_dialog';
 import { TolvoImage } from '@/tolvo/ui/widgets/tolvo_image';
 import { MapPackagesWidget } from './map_packages_widget';
 import { opensPhotoDirectly, PackageItemRow, PackagesEmptyWidget } from './package_item_row';
+import { BookingStatus } from '@/models/booking_status';
 
 const report = (failure: unknown) => reportGuardError(platform().crashReporter, failure);
 const later = (action: () => void) => setTimeout(action, 100);
@@ -131,18 +132,18 @@ export function PackagesScreen() {
     };
     const refreshStatus = (booking: Booking) => {
       switch (booking.status) {
-        case 4:
+        case BookingStatus.FINISHED:
           later(() => void AppNavigator.pushReplacementRateBooking(new RateArguments(booking, true, false)).catch(report));
           void openCustomerForm(booking).catch(report);
           return;
-        case 6:
+        case BookingStatus.PACKAGES_ON_BOARD:
           if (!bloc.viewOnly && scope !== null) scope.navigator.removeRoute(scope.route, booking);
           return;
-        case 100:
+        case BookingStatus.CANCELLED_BY_DRIVER:
           return goHome(lang.cancelBookingDriverSuccessfully);
-        case 102:
+        case BookingStatus.CANCELLED_BY_PASSENGER:
           return goHome(lang.cancelBookingPassengerSuccessfully);
-        case 104:
+        case BookingStatus.CANCELLED_BY_OPERATIONS:
           return goHome(lang.cancelBookingOpsSuccessfully);
         default:
           return;
@@ -223,7 +224,7 @@ export function PackagesScreen() {
   const askReasons = (pickup: boolean) => void (pickup ? bloc.getCancellationsReasonsPickup() : bloc.getCancellationsReasonsReceived());
   const packageClick = (pkg: Package) => {
     selectedPackageId.current = pkg.id ?? '';
-    const status = bloc.booking?.status ?? 0;
+    const status = bloc.booking?.status ?? BookingStatus.LOOKING_FOR_DRIVER;
     if (opensPhotoDirectly(status, pkg)) {
       takePhoto(pkg);
       return;
@@ -232,14 +233,14 @@ export function PackagesScreen() {
       context,
       (close) => (
         <AdviseBeforeTakePhotoWidget
-          picking={status === 5}
+          picking={status === BookingStatus.PICKING_UP_PACKAGES}
           onTakePhoto={() => {
             close();
             takePhoto(pkg);
           }}
           onNotDone={() => {
             close();
-            askReasons(status === 5);
+            askReasons(status === BookingStatus.PICKING_UP_PACKAGES);
           }}
         />
       ),
@@ -257,7 +258,7 @@ export function PackagesScreen() {
       context,
       () => {
         const code = args.booking.pickupValidationCode;
-        if (bloc.pendingCount === 0 && code != null && code !== '' && bloc.booking?.status === 5 && codeRequiredRef.current) {
+        if (bloc.pendingCount === 0 && code != null && code !== '' && bloc.booking?.status === BookingStatus.PICKING_UP_PACKAGES && codeRequiredRef.current) {
           release();
           askCode(context, String(code), () => {
             codeRequiredRef.current = false;

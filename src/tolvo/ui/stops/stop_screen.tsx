@@ -30,6 +30,7 @@ import type { StopItem } from '@/tolvo/model/tolvo_records';
 import { showCancelReasonsSheet } from '@/tolvo/ui/widgets/cancel_reasons_driver_widget';
 import { MapStopsWidget } from './map_stops_widget';
 import { StopRow } from './stop_row';
+import { BookingStatus } from '@/models/booking_status';
 
 const BAR_HEIGHT = 80;
 /** The sheet's lowest height, in logical pixels. */
@@ -134,7 +135,7 @@ export function StopScreen() {
       bloc.driverCancelled.listen(whileShown(() => openDialog(context, lang.cancelBookingDriverSuccessfully, { okPressed: endBooking }))),
       bloc.cancelledBooking.listen(
         whileShown((booking) =>
-          openDialog(context, booking.status === 104 ? lang.cancelBookingOpsSuccessfully : lang.cancelBookingPassengerSuccessfully, {
+          openDialog(context, booking.status === BookingStatus.CANCELLED_BY_OPERATIONS ? lang.cancelBookingOpsSuccessfully : lang.cancelBookingPassengerSuccessfully, {
             okPressed: endBooking,
           }),
         ),

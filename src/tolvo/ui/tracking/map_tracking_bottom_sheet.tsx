@@ -24,6 +24,7 @@ import type { TolvoTrackingBloc } from '@/tolvo/bloc/tolvo_tracking_bloc';
 import type { StopItem } from '@/tolvo/model/tolvo_records';
 import { CheckoutCostWidget, CheckoutKestaDiscountWidget, CheckoutTotalPayWidget } from '@/tolvo/ui/checkout/checkout_widgets';
 import { SHARE_COLOR, StopTrackingRow, TrackingPaymentMethodWidget } from './tracking_rows';
+import { BookingStatus } from '@/models/booking_status';
 
 const report = (failure: unknown) => reportGuardError(platform().crashReporter, failure);
 
@@ -124,7 +125,7 @@ function SheetContent({ bloc, onCancel, onBookingReturned }: MapTrackingBottomSh
         <div data-testid="pickup-code" style={{ textAlign: 'center', paddingTop: 8 }}>
           {code !== null && code !== '' ? <FuturaBoldText text={`${lang.tolvoCollectionCode}: ${code}`} size={16} color={Palette.text} textAlign="center" /> : ''}
         </div>
-        {(status === 1 || status === 6) && (
+        {(status === BookingStatus.DRIVER_ON_THE_WAY || status === BookingStatus.PACKAGES_ON_BOARD) && (
           <div data-testid="arrival-line" style={{ textAlign: 'center', paddingTop: 4 }}>
             <FuturaMediumText text={values.etaText ?? ''} size={16} maxLines={2} textAlign="center" color={Palette.text} />
           </div>

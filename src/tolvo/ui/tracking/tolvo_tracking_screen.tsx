@@ -24,6 +24,7 @@ import { showCancelReasonsSheet } from '@/tolvo/ui/widgets/cancel_reasons_driver
 import { LookingDriverWidget } from './looking_driver_widget';
 import { MapTrackingBottomSheet } from './map_tracking_bottom_sheet';
 import { MapTrackingWidget } from './map_tracking_widget';
+import { BookingStatus } from '@/models/booking_status';
 
 export const POLL_MS = 10_000;
 export const NOTICE_DELAY_MS = 500;
@@ -39,7 +40,7 @@ const BARS = {
 
 /** The panel's resting height: taller while the arrival line is shown. */
 export function collapsedHeight(status: number | null | undefined): number {
-  return status === 1 || status === 6 ? 390 : 350;
+  return status === BookingStatus.DRIVER_ON_THE_WAY || status === BookingStatus.PACKAGES_ON_BOARD ? 390 : 350;
 }
 
 function useScreenHeight(): number {
@@ -102,15 +103,15 @@ function Tracking({ argument }: { argument: TolvoTrackingArguments }) {
       }),
       bloc.liveBooking.listen((booking) => {
         if (!shown || booking === null) return;
-        setLookingForDriver(booking.status === 0);
+        setLookingForDriver(booking.status === BookingStatus.LOOKING_FOR_DRIVER);
         setVehiclePosition(servedVehicle(booking));
         setVehicleCourse(booking.vehicle?.locCourse ?? null);
-        if (booking.status === 0) {
+        if (booking.status === BookingStatus.LOOKING_FOR_DRIVER) {
           closeVehicleEvent();
           return;
         }
         later(() => {
-          if (booking.status !== 5 || !showVerificationNotice) return;
+          if (booking.status !== BookingStatus.PICKING_UP_PACKAGES || !showVerificationNotice) return;
           showVerificationNotice = false;
           openDialog(context, lang.messageBookingStatusVerification);
         }, NOTICE_DELAY_MS);
@@ -187,7 +188,7 @@ function Tracking({ argument }: { argument: TolvoTrackingArguments }) {
   const booking = bloc.booking;
   const status = booking?.status ?? null;
   const panelFraction = panelHeight / screenHeight;
-  const extraHeight = status === 1 || status === 6 ? 30 : 0;
+  const extraHeight = status === BookingStatus.DRIVER_ON_THE_WAY || status === BookingStatus.PACKAGES_ON_BOARD ? 30 : 0;
   const minHeight = lookingForDriver ? 0 : collapsedHeight(status);
 
   const body = (

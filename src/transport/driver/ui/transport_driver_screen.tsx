@@ -35,12 +35,13 @@ import { wholeStatus, TransportDriverBloc } from '@/transport/driver/bloc/transp
 import { bookingQueueChannel, feedBookingQueue } from '@/transport/driver/booking_queue';
 import { MapTransportDriverWidget } from './map_transport_driver_widget';
 import { originLatLng, endLatLng } from '@/core/extensions/booking_extension';
+import { BookingStatus } from '@/models/booking_status';
 
 const report = (failure: unknown) => reportGuardError(platform().crashReporter, failure);
 
 /** Where "Go" leads: the pickup while on the way (status 1), else the drop-off. */
 export function goTarget(booking: Booking): { latitude: number; longitude: number; address: string } {
-  if (wholeStatus(booking) === 1) return { ...originLatLng(booking), address: booking.address ?? '' };
+  if (wholeStatus(booking) === BookingStatus.DRIVER_ON_THE_WAY) return { ...originLatLng(booking), address: booking.address ?? '' };
   return { ...endLatLng(booking), address: booking.endAddress ?? '' };
 }
 
@@ -146,23 +147,23 @@ export function TransportDriverScreen() {
       if (!shown() || trip === null) return;
       setBooking(trip);
       switch (wholeStatus(trip)) {
-        case 3:
+        case BookingStatus.PASSENGER_ON_BOARD:
           void showAdvice(trip).catch(report);
           break;
-        case 4:
+        case BookingStatus.FINISHED:
           bloc.clearDetailBookingObserver();
           bloc.detailBooking.removeListener(onStatus);
           void bloc.clearServedId().catch(report);
           void SharedPreferencesHelper.setDriverShowDrivingBottomSheet(false).catch(report);
           void AppNavigator.pushReplacementRateBooking(new RateArguments(trip, true, false)).catch(report);
           break;
-        case 100:
+        case BookingStatus.CANCELLED_BY_DRIVER:
           goHome(lang.cancelBookingDriverSuccessfully);
           break;
-        case 102:
+        case BookingStatus.CANCELLED_BY_PASSENGER:
           goHome(lang.cancelBookingPassengerSuccessfully);
           break;
-        case 104:
+        case BookingStatus.CANCELLED_BY_OPERATIONS:
           goHome(lang.cancelBookingOpsSuccessfully);
           break;
         default:

@@ -22,11 +22,17 @@ import type { CheckinModel } from '@/home/model/checkin_model';
 import { RequestPassengerState as S } from './request_passenger_state';
 import type { PassengerMapController } from './widgets/passenger_map_controller';
 import { PendingRatesSheet } from './widgets/pending_rates_sheet';
+import { BookingStatus } from '@/models/booking_status';
 
 /** The request state in which an existing booking is shown. */
 export function stateForBookingStatus(status: number | null): S {
-  if (status === 0) return S.LOOKING_FOR_DRIVER;
-  if (status === 1 || status === 2 || status === 3) return S.TRACKING;
+  if (status === BookingStatus.LOOKING_FOR_DRIVER) return S.LOOKING_FOR_DRIVER;
+  if (
+    status === BookingStatus.DRIVER_ON_THE_WAY ||
+    status === BookingStatus.DRIVER_ARRIVED ||
+    status === BookingStatus.PASSENGER_ON_BOARD
+  )
+    return S.TRACKING;
   return S.SEARCH;
 }
 
@@ -146,7 +152,7 @@ export class PassengerHomeFollowing {
   }
 
   showBooking(booking: Booking): void {
-    if (booking.status === 4) return;
+    if (booking.status === BookingStatus.FINISHED) return;
     if (isParcelDelivery(booking)) {
       void AppNavigator.pushTolvoTracking(new TolvoTrackingArguments(booking, false)).catch(() => undefined);
       return;
@@ -204,8 +210,8 @@ export class PassengerHomeFollowing {
     this.ratesCheck = this.ratesCheck.then(async () => {
       if (await SharedPreferencesHelper.isPendingRatesAdviseShowed().catch(() => false)) return;
       const { checkin, mounted, bloc } = this.host();
-      if (checkin.requestedBooking?.status === 4 || !mounted()) return;
-      const finished = list.filter((b) => b.status === 4);
+      if (checkin.requestedBooking?.status === BookingStatus.FINISHED || !mounted()) return;
+      const finished = list.filter((b) => b.status === BookingStatus.FINISHED);
       if (finished.length === 0) return;
       if (finished.length === 1) {
         void bloc.getBooking(finished[0]);

@@ -62,6 +62,7 @@ import { VxIcons } from '@/res/vx_icons';
 import { argbToCss } from '@/utils/colors';
 import { BookingStatusDriverEnRouteWidget } from '@/transport/passenger/ui/widgets/passenger_home/booking_status/booking_status_driver_en_route_widget';
 import { PassengerHomeFollowing, stateForBookingStatus, type FollowingHost } from './passenger_home_following';
+import { BookingStatus } from '@/models/booking_status';
 
 export { RequestPassengerState } from './request_passenger_state';
 
@@ -266,8 +267,8 @@ export function PassengerHomeScreen({ checkin, currentLocation, onDrawerItemTap,
     const bounds = new MapBounds();
     if (f.state === S.TRACKING) {
       const status = f.currentBooking?.status;
-      if (status === 1 || status === 2) bounds.extend(o);
-      if (status === 3) bounds.extend(d);
+      if (status === BookingStatus.DRIVER_ON_THE_WAY || status === BookingStatus.DRIVER_ARRIVED) bounds.extend(o);
+      if (status === BookingStatus.PASSENGER_ON_BOARD) bounds.extend(d);
       const vehicle = f.currentBooking !== null ? servedVehicle(f.currentBooking) : null;
       if (vehicle !== null) bounds.extend(vehicle);
     } else {
@@ -511,7 +512,7 @@ export function PassengerHomeScreen({ checkin, currentLocation, onDrawerItemTap,
 
   /** Frames a waiting booking's route once; an empty animated-zoom value counts as not running. */
   const mapRestart = async (booking: Booking) => {
-    if (booking.status !== 0 || bookingBloc.isAnimatedZoomRunning) return;
+    if (booking.status !== BookingStatus.LOOKING_FOR_DRIVER || bookingBloc.isAnimatedZoomRunning) return;
     bloc.quoteLoading.value = false;
     bookingBloc.animatedZoomRunning = true;
     const fit = controller.cameraFit(f.routeBounds?.corners ?? [], { left: 30, top: 0, right: 30, bottom: 0 }, 17);
@@ -522,7 +523,7 @@ export function PassengerHomeScreen({ checkin, currentLocation, onDrawerItemTap,
 
   /** The map's re-centre while a booking waits: its route bounds, then a tour of the route. */
   const lookingDriverCamera = async () => {
-    if (f.currentBooking?.status !== 0) return;
+    if (f.currentBooking?.status !== BookingStatus.LOOKING_FOR_DRIVER) return;
     const margins = { left: 50, top: 130, right: 50, bottom: bottomMargin() };
     const corners = f.routeBounds?.corners ?? [];
     if (corners.length === 2) {
