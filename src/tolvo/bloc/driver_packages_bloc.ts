@@ -1,5 +1,5 @@
 import type { ApiException } from '@/core/api/api_exception';
-import { Status, type ApiResult } from '@/core/api/api_result';
+import { type ApiResult } from '@/core/api/api_result';
 import { BaseBloc } from '@/core/bloc/base_bloc';
 import { CheckinDatabaseModel } from '@/core/database/box_models';
 import { locator } from '@/core/di/locator';
@@ -215,21 +215,18 @@ export class DriverPackagesBloc extends BaseBloc {
     );
   }
 
-  private async call<T>(
+  private call<T>(
     send: () => Promise<ApiResult<T>>,
     completed: (data: T) => void,
     failed: CustomValueNotifier<ApiException> = this.error,
   ): Promise<void> {
-    this.loading.value = true;
-    try {
-      const result = await send();
-      if (result.status === Status.ERROR) failed.value = result.error;
-      else if (result.data !== null) completed(result.data);
-    } catch (failure) {
-      this.requestFailed(failure);
-    } finally {
-      this.loading.value = false;
-    }
+    return this.runRequest(
+      send,
+      (data) => {
+        if (data !== null) completed(data);
+      },
+      { onError: (error) => (failed.value = error) },
+    );
   }
 
   override close(): void {

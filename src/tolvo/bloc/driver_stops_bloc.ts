@@ -1,5 +1,5 @@
 import { ApiErrorResponse, type ApiException } from '@/core/api/api_exception';
-import { Status, type ApiResult } from '@/core/api/api_result';
+import { type ApiResult } from '@/core/api/api_result';
 import { BaseBloc } from '@/core/bloc/base_bloc';
 import { CheckinDatabaseModel } from '@/core/database/box_models';
 import { SharedPreferencesHelper } from '@/core/database/shared_preferences_helper';
@@ -257,22 +257,13 @@ export class DriverStopsBloc extends BaseBloc {
     );
   }
 
-  private async call<T>(
+  // No reply: the list and the button stay, so the courier can press again.
+  private call<T>(
     send: () => Promise<ApiResult<T>>,
     completed: (data: T | null) => void | Promise<void>,
     failed: CustomValueNotifier<ApiException> = this.error,
   ): Promise<void> {
-    this.loading.value = true;
-    try {
-      const result = await send();
-      if (result.status === Status.ERROR) failed.value = result.error;
-      else await completed(result.data);
-    } catch (failure) {
-      // No reply: the list and the button stay, so the courier can press again.
-      this.requestFailed(failure);
-    } finally {
-      this.loading.value = false;
-    }
+    return this.runRequest(send, completed, { onError: (error) => (failed.value = error) });
   }
 
   /** The values are empty at once; the promise is the stored booking id's removal. */

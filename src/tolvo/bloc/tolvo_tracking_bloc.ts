@@ -102,31 +102,23 @@ export class TolvoTrackingBloc extends BaseBloc {
     const booking = this.booking;
     if (booking === null || this.cancelling) return;
     this.cancelling = true;
-    this.loading.value = true;
-    try {
-      const result = await this.repository.cancelByPassenger(booking, reasonCode);
-      if (result.status === Status.ERROR) this.error.value = result.error;
-      else if (result.data !== null) this.build(result.data);
-    } catch (failure) {
-      this.requestFailed(failure);
-    } finally {
-      this.cancelling = false;
-      this.loading.value = false;
-    }
+    await this.runRequest(
+      () => this.repository.cancelByPassenger(booking, reasonCode),
+      (data) => {
+        if (data !== null) this.build(data);
+      },
+      { settled: () => (this.cancelling = false) },
+    );
   }
 
-  async getCancellationsReasons(): Promise<void> {
-    this.loading.value = true;
-    try {
-      const result = await this.repository.cancellationReasonsBooking();
-      if (result.status === Status.ERROR) this.error.value = result.error;
-      // A new list each time, so that asking again opens the sheet again.
-      else this.cancellationReasons.value = [...(result.data ?? [])];
-    } catch (failure) {
-      this.requestFailed(failure);
-    } finally {
-      this.loading.value = false;
-    }
+  getCancellationsReasons(): Promise<void> {
+    return this.runRequest(
+      () => this.repository.cancellationReasonsBooking(),
+      (data) => {
+        // A new list each time, so that asking again opens the sheet again.
+        this.cancellationReasons.value = [...(data ?? [])];
+      },
+    );
   }
 
   getAllPackages(booking: Booking): Package[] {
