@@ -1,5 +1,5 @@
 import { ApiErrorResponse, type ApiException } from '@/core/api/api_exception';
-import { type ApiResult } from '@/core/api/api_result';
+import type { ApiResult } from '@/core/api/api_result';
 import { BaseBloc } from '@/core/bloc/base_bloc';
 import { CheckinDatabaseModel } from '@/core/database/box_models';
 import { SharedPreferencesHelper } from '@/core/database/shared_preferences_helper';
