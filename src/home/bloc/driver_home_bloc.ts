@@ -74,7 +74,10 @@ export class DriverHomeBloc extends BaseBloc {
     return (await this.getCheckinModel())?.profile?.id ?? '';
   }
 
-  /** Uploads the photo and asks the server whether it shows the registered face. */
+  /**
+   * Uploads the photo and asks the server whether it shows the registered face. Not the request
+   * helper: every failure, a lost connection too, ends on `faceMatchError` for the check screen.
+   */
   async faceMatch(file: LocalFile): Promise<void> {
     this.loading.value = true;
     try {

@@ -76,7 +76,8 @@ export class VehiclesBloc extends BaseBloc {
 
   /**
    * Sends the choice. A confirmed vehicle is stored, then the time of the confirmation, and
-   * only then published, so whoever reacts to it finds both in the stores.
+   * only then published, so whoever reacts to it finds both in the stores. It raises `uploading`,
+   * not `loading`, so it keeps its own request lines.
    */
   async setImplements(selection: VehicleSelection): Promise<void> {
     this.uploading.value = true;

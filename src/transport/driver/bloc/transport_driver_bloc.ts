@@ -158,6 +158,7 @@ export class TransportDriverBloc extends BaseBloc {
     return this.servedIdWritten();
   }
 
+  // Its own flag, not `loading`: the trip screen blocks only the swipe while an action is on its way.
   private async statusAction(trip: Booking, action: StatusAction): Promise<void> {
     this.actionInProgress.value = true;
     this.actionRequest.id = trip.id;
