@@ -12,15 +12,13 @@ import { Bids, type Auction } from '@/models/auction';
 import type { Booking } from '@/models/booking';
 import { Money } from '@/models/money';
 import { platform } from '@/platform';
-import { appNavigatorKey } from '@/res/navigator/globals';
 import { useRoute } from '@/res/navigator/route_context';
 import { AppNavigator } from '@/res/vx_navigator';
 import { argbToCss } from '@/utils/colors';
 import { FuturaMediumFlatButton } from '@/widgets/buttons/futura_buttons';
 import { useConnectionErrorDialog } from '@/widgets/dialogs/connection_error_dialog';
-import { navigatorContext, useScreenContext, type ScreenContext } from '@/widgets/dialogs/overlay_host';
+import { useScreenContext, type ScreenContext } from '@/widgets/dialogs/overlay_host';
 import { openDialog, openErrorDialog } from '@/widgets/dialogs/vx_dialogs';
-import { modalBottomSheet } from '@/widgets/modal_botton_sheet_dialog';
 import { LoadingTransparentWidget, LoadingWidget } from '@/widgets/layout/loaders';
 import { showToast } from '@/widgets/layout/toast';
 import { Palette, white } from '@/widgets/palette';
@@ -28,9 +26,14 @@ import { FuturaMediumText } from '@/widgets/texts/futura_texts';
 import { BookingBloc } from '@/booking/bloc/booking_bloc';
 import type { BidsResponse } from '@/booking/model/booking_records';
 import { ACCENT } from './booking_invitation_widgets';
-import { BottomSafeArea, CloseInvitationButton, InvitationDetails, InvitationLayout } from './invitation_panels';
+import {
+  BottomSafeArea,
+  CloseInvitationButton,
+  InvitationDetails,
+  InvitationLayout,
+  openWaitForPassengerSheet,
+} from './invitation_panels';
 import { MapBookingInvitationWidget } from './map_booking_invitation_widget';
-import { WaitUserAcceptBookingAuction } from './wait_user_accept_booking_auction';
 
 export const ALERT_SECONDS = 3;
 const RING = 0xffe0e0e0;
@@ -182,28 +185,8 @@ export function BookingInvitationScreen() {
     void closeInvitation().catch(report);
   };
 
-  const viewAlertWaitConfirmTender = (invitation: Booking) => {
-    const root = appNavigatorKey.currentState;
-    const host = root === null ? context : navigatorContext(root);
-    void modalBottomSheet<void>(
-      host,
-      (close) => (
-        <div style={{ backgroundColor: argbToCss(white()), borderTopLeftRadius: 12, borderTopRightRadius: 12 }}>
-          <WaitUserAcceptBookingAuction
-            booking={invitation}
-            bookingBloc={bookingBloc}
-            onBidCancelled={() => void cancelBidSuccess().catch(report)}
-            closeSheet={() => close()}
-          />
-        </div>
-      ),
-      {
-        barrierDismissible: false,
-        backDismissible: false,
-        paper: { sx: { backgroundColor: 'transparent', boxShadow: 'none' } },
-      },
-    );
-  };
+  const viewAlertWaitConfirmTender = (invitation: Booking) =>
+    openWaitForPassengerSheet(context, invitation, bookingBloc, () => void cancelBidSuccess().catch(report));
 
   useEffect(() => {
     s.mounted = true;
@@ -268,6 +251,24 @@ export function BookingInvitationScreen() {
       }
     }
 
+    void SharedPreferencesHelper.setDriverAvailableReceiveBooking(false).catch(report);
+    platform().wakeLock.enable().catch(report);
+
+    return () => {
+      s.mounted = false;
+      detachAccepted();
+      detachError();
+      detachBid();
+      void SharedPreferencesHelper.setDriverAvailableReceiveBooking(true).catch(report);
+      // Kept on only while an invitation is shown.
+      platform().wakeLock.disable().catch(report);
+    };
+    // The start runs once for the screen; the handlers read the state through `s`.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [bookingBloc]);
+
+  // The passenger's answer to the driver's bid arrives with the trip updates.
+  useEffect(() => {
     const onTripUpdate = () => {
       if (!s.mounted) return;
       const code = bookingBloc.tripUpdate.value?.auction?.currentBidDriver?.statusCd;
@@ -283,20 +284,8 @@ export function BookingInvitationScreen() {
       }
     };
     bookingBloc.tripUpdate.addListener(onTripUpdate);
-    void SharedPreferencesHelper.setDriverAvailableReceiveBooking(false).catch(report);
-    platform().wakeLock.enable().catch(report);
-
-    return () => {
-      s.mounted = false;
-      detachAccepted();
-      detachError();
-      detachBid();
-      bookingBloc.tripUpdate.removeListener(onTripUpdate);
-      void SharedPreferencesHelper.setDriverAvailableReceiveBooking(true).catch(report);
-      // Kept on only while an invitation is shown.
-      platform().wakeLock.disable().catch(report);
-    };
-    // The start runs once for the screen; the handlers read the state through `s`.
+    return () => bookingBloc.tripUpdate.removeListener(onTripUpdate);
+    // Attached once; the handler reads the state through `s`.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [bookingBloc]);
 

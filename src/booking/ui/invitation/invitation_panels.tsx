@@ -9,6 +9,10 @@ import { argbToCss } from '@/utils/colors';
 import { FuturaMediumMaterialButton } from '@/widgets/buttons/futura_buttons';
 import { topElevation } from '@/widgets/layout/chrome';
 import { white } from '@/widgets/palette';
+import type { BookingBloc } from '@/booking/bloc/booking_bloc';
+import { appNavigatorKey } from '@/res/navigator/globals';
+import { navigatorContext, type ScreenContext } from '@/widgets/dialogs/overlay_host';
+import { modalBottomSheet } from '@/widgets/modal_botton_sheet_dialog';
 import { AuctionBookingInvitationWidget } from './auction_booking_invitation_widget';
 import {
   ACCENT,
@@ -19,6 +23,7 @@ import {
   SpecificationsFormsBookingInvitations,
   UserInfoBookingInvitationWidget,
 } from './booking_invitation_widgets';
+import { WaitUserAcceptBookingAuction } from './wait_user_accept_booking_auction';
 
 /** The auction panel's collapsed height, and its open share of the screen. */
 export const PANEL_MIN_HEIGHT = 400;
@@ -198,5 +203,34 @@ export function BottomSafeArea({ children }: { children: ReactNode }) {
     >
       {children}
     </div>
+  );
+}
+
+/** After a bid: the sheet that waits for the passenger's answer, over the whole app so that it outlives the invitation. */
+export function openWaitForPassengerSheet(
+  context: ScreenContext,
+  invitation: Booking,
+  bookingBloc: BookingBloc,
+  onBidCancelled: () => void,
+): void {
+  const root = appNavigatorKey.currentState;
+  const host = root === null ? context : navigatorContext(root);
+  void modalBottomSheet<void>(
+    host,
+    (close) => (
+      <div style={{ backgroundColor: argbToCss(white()), borderTopLeftRadius: 12, borderTopRightRadius: 12 }}>
+        <WaitUserAcceptBookingAuction
+          booking={invitation}
+          bookingBloc={bookingBloc}
+          onBidCancelled={onBidCancelled}
+          closeSheet={() => close()}
+        />
+      </div>
+    ),
+    {
+      barrierDismissible: false,
+      backDismissible: false,
+      paper: { sx: { backgroundColor: 'transparent', boxShadow: 'none' } },
+    },
   );
 }
