@@ -12,6 +12,8 @@ import { platform } from '@/platform';
 import type { CloudSubscription } from '@/platform/cloud/types';
 import { useBackHandler, useRoute, useRouteArguments } from '@/res/navigator/route_context';
 import type { LatLng } from '@/res/vx_string';
+import type { Booking } from '@/models/booking';
+import type { StopItem } from '@/tolvo/model/tolvo_records';
 import { AppNavigator } from '@/res/vx_navigator';
 import { useConnectionErrorDialog } from '@/widgets/dialogs/connection_error_dialog';
 import { useScreenContext } from '@/widgets/dialogs/overlay_host';
@@ -59,6 +61,44 @@ export function TolvoTrackingScreen() {
   // A wrongly typed argument opens nothing.
   if (!(argument instanceof TolvoTrackingArguments)) return null;
   return <Tracking argument={argument} />;
+}
+
+interface TrackingMapBlockProps {
+  booking: Booking | null;
+  currentLine: StopItem | null;
+  vehiclePosition: LatLng | null;
+  vehicleCourse: number | null;
+  height: number;
+  lookingForDriver: boolean;
+  panelFraction: number;
+  onCancel: () => void;
+}
+
+/** The map above the block the sheet rests on; while no courier is found, that block holds the search panel. */
+function TrackingMapBlock({ booking, currentLine, vehiclePosition, vehicleCourse, height, lookingForDriver, panelFraction, onCancel }: TrackingMapBlockProps) {
+  return (
+    <div style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column' }}>
+      <div style={{ flex: 1, minHeight: 0, position: 'relative' }}>
+        <MapTrackingWidget booking={booking} currentLine={currentLine} vehiclePosition={vehiclePosition} vehicleCourse={vehicleCourse} />
+      </div>
+      <div
+        data-testid="tracking-block"
+        style={{
+          position: 'relative',
+          flexShrink: 0,
+          height,
+          backgroundColor: '#FFFFFF',
+          marginBottom: 'env(safe-area-inset-bottom, 0px)',
+        }}
+      >
+        {lookingForDriver && (
+          <div style={{ position: 'absolute', left: 0, right: 0, bottom: 0, zIndex: 1200 }}>
+            <LookingDriverWidget heightFraction={panelFraction} onCancel={onCancel} />
+          </div>
+        )}
+      </div>
+    </div>
+  );
 }
 
 function Tracking({ argument }: { argument: TolvoTrackingArguments }) {
@@ -192,27 +232,16 @@ function Tracking({ argument }: { argument: TolvoTrackingArguments }) {
   const minHeight = lookingForDriver ? 0 : collapsedHeight(status);
 
   const body = (
-    <div style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column' }}>
-      <div style={{ flex: 1, minHeight: 0, position: 'relative' }}>
-        <MapTrackingWidget booking={booking} currentLine={stopLines[0] ?? null} vehiclePosition={vehiclePosition} vehicleCourse={vehicleCourse} />
-      </div>
-      <div
-        data-testid="tracking-block"
-        style={{
-          position: 'relative',
-          flexShrink: 0,
-          height: screenHeight * panelFraction + extraHeight,
-          backgroundColor: '#FFFFFF',
-          marginBottom: 'env(safe-area-inset-bottom, 0px)',
-        }}
-      >
-        {lookingForDriver && (
-          <div style={{ position: 'absolute', left: 0, right: 0, bottom: 0, zIndex: 1200 }}>
-            <LookingDriverWidget heightFraction={panelFraction} onCancel={cancelBooking} />
-          </div>
-        )}
-      </div>
-    </div>
+    <TrackingMapBlock
+      booking={booking}
+      currentLine={stopLines[0] ?? null}
+      vehiclePosition={vehiclePosition}
+      vehicleCourse={vehicleCourse}
+      height={screenHeight * panelFraction + extraHeight}
+      lookingForDriver={lookingForDriver}
+      panelFraction={panelFraction}
+      onCancel={cancelBooking}
+    />
   );
 
   return (
