@@ -123,10 +123,12 @@ describe('BaseBloc', () => {
         { current: () => current },
       );
       const seen = journal(bloc);
+      const before = reports();
       current = false;
       reply();
       await asked;
       expect(seen).toEqual([]);
+      expect(reports() - before).toBe(0);
       expect(bloc.loading.value).toBe(true);
     });
   });
