@@ -56,6 +56,8 @@ export class SessionBloc extends BaseBloc {
   readonly driverModeResponse = new CustomValueNotifier<DriverModeResponse>();
   readonly checkInResponse = new CustomValueNotifier<CheckinModel>();
 
+  // Not the request helper: errors go to `checkInError`, and a failed connection goes on to the
+  // caller (the start decides what to show).
   async checkIn(): Promise<void> {
     background(this.getValidationTime());
     this.loading.value = true;

@@ -28,6 +28,7 @@ import { BookingShowRepository } from '@/booking/api/booking_show_repository';
 import { LocRepository } from '@/booking/api/loc_repository';
 import { listenRouteDocument, routeEntryOf } from '@/booking/route_documents';
 import { bookingCreation, HeldBookings } from '@/booking/held_bookings';
+import { BookingStatus } from '@/models/booking_status';
 
 export interface BookingBlocServices {
   showRepository: BookingShowRepository;
@@ -133,7 +134,6 @@ export class BookingBloc extends BaseBloc {
     this.loading.value = true;
     this.acceptEnabled.value = false;
     return this.act(
-      null,
       async () => {
         const result = await this.repository.accept(invitation);
         this.publish(result, this.acceptedBooking, this.error);
@@ -147,15 +147,15 @@ export class BookingBloc extends BaseBloc {
 
   /** Sends the offer held in the invitation's `bid`; the passenger's new offer uses it too. */
   sendBid(invitation: Booking): Promise<void> {
-    return this.withLoading(`bid:${invitation.id}`, async () => {
-      this.publish(await this.repository.bid(invitation), this.bidResponse, this.error);
-    });
+    return this.withLoading(`bid:${invitation.id}`, () => this.repository.bid(invitation), this.bidResponse);
   }
 
   cancelBid(bid: Bids | null, bookingId: string): Promise<void> {
-    return this.withLoading(`cancelBid:${bookingId}`, async () => {
-      this.publish(await this.repository.cancelBid(new BidRequest(bid), bookingId), this.cancelBidResponse, this.error);
-    });
+    return this.withLoading(
+      `cancelBid:${bookingId}`,
+      () => this.repository.cancelBid(new BidRequest(bid), bookingId),
+      this.cancelBidResponse,
+    );
   }
 
   /**
@@ -222,7 +222,6 @@ export class BookingBloc extends BaseBloc {
     request.returnToOrigin = null;
     this.creatingBooking.value = true;
     return this.act(
-      null,
       async () => {
         await pause(CREATE_DELAY_MS);
         const result = await this.creations.create(bookingCreation('ride', request, known), this.heldRides(), () =>
@@ -251,39 +250,39 @@ export class BookingBloc extends BaseBloc {
   }
 
   createBookingRent(request: BookingRequest): Promise<void> {
-    return this.withLoading('rent', async () => {
-      this.publish(await this.repository.createBookingBeta(request), this.rentResponse, this.error);
-    });
+    return this.withLoading('rent', () => this.repository.createBookingBeta(request), this.rentResponse);
   }
 
   /** The loading flag comes down when the call ends, also after a lost connection. */
   updateDestinationAddress(request: BookingRequest): Promise<void> {
-    return this.withLoading(`destination:${request.id}`, async () => {
-      this.publish(await this.repository.changeDestinationAddress(request), this.destinationChanged, this.error);
-    });
+    return this.withLoading(
+      `destination:${request.id}`,
+      () => this.repository.changeDestinationAddress(request),
+      this.destinationChanged,
+    );
   }
 
   cancelBooking(booking: Booking, reasonCode: number, otherReason: string): Promise<void> {
-    return this.withLoading(`cancel:${booking.id}`, async () => {
-      this.publish(
-        await this.repository.cancelBooking(booking, reasonCode, otherReason),
-        this.cancelledBooking,
-        this.cancelError,
-      );
-    });
+    return this.withLoading(
+      `cancel:${booking.id}`,
+      () => this.repository.cancelBooking(booking, reasonCode, otherReason),
+      this.cancelledBooking,
+      this.cancelError,
+    );
   }
 
   acceptBid(bid: Bids | null, bookingId: string): Promise<void> {
-    return this.withLoading(`acceptBid:${bookingId}`, async () => {
-      this.publish(await this.repository.acceptBid(bid, bookingId), this.bidAcceptedBooking, this.error);
-    });
+    return this.withLoading(
+      `acceptBid:${bookingId}`,
+      () => this.repository.acceptBid(bid, bookingId),
+      this.bidAcceptedBooking,
+    );
   }
 
   /** Raises `reasonsLoading` only; the loading flag stays as it is. */
   getCancellationsReasons(): Promise<void> {
     this.reasonsLoading.value = true;
     return this.act(
-      null,
       async () => {
         this.publish(
           await this.transportRepository.cancellationReasonsBooking(),
@@ -319,7 +318,7 @@ export class BookingBloc extends BaseBloc {
     if (booking === null) return;
     this.latestDetail = booking;
     this.bookingDetail.next(booking);
-    if (booking.status === 4) {
+    if (booking.status === BookingStatus.FINISHED) {
       void this.analytics
         .sendAnalyticsEvent('booking_finished_correctly', {
           parameters: { service_type: this.latestDetail.serviceTypeId ?? '' },
@@ -439,27 +438,36 @@ export class BookingBloc extends BaseBloc {
     else failed.value = result.error;
   }
 
-  /** Loading on, the call, loading off however it ends; the same action is not sent twice at once. */
-  private withLoading(key: string, call: () => Promise<void>): Promise<void> {
+  /** A request under the loading flag; the same action is not sent twice at once. */
+  private withLoading<T>(
+    key: string,
+    send: () => Promise<ApiResult<T>>,
+    completed: CustomValueNotifier<T>,
+    failed: CustomValueNotifier<ApiException> = this.error,
+  ): Promise<void> {
     if (this.inFlight.has(key)) return Promise.resolve();
-    this.loading.value = true;
-    return this.act(key, call, () => {
-      this.loading.value = false;
-    });
+    this.inFlight.add(key);
+    return this.runRequest(
+      send,
+      (data) => {
+        completed.value = data;
+      },
+      { onError: (error) => (failed.value = error), settled: () => this.inFlight.delete(key) },
+    );
   }
 
   /**
    * Runs an action a person started. Without a usable reply the crash reporter hears of it once
-   * and the screen shows the connection error dialog; nothing is retried.
+   * and the screen shows the connection error dialog; nothing is retried. For the actions with a
+   * flag of their own (acceptance, creation, reasons): each lowers it in its own order, which the
+   * request helper's single loading flag does not give.
    */
-  private async act(key: string | null, call: () => Promise<void>, done: () => void): Promise<void> {
-    if (key !== null) this.inFlight.add(key);
+  private async act(call: () => Promise<void>, done: () => void): Promise<void> {
     try {
       await call();
     } catch (failure) {
       this.requestFailed(failure);
     } finally {
-      if (key !== null) this.inFlight.delete(key);
       done();
     }
   }

@@ -4,6 +4,7 @@ import type { Auction } from '@/models/auction';
 import type { Booking } from '@/models/booking';
 import { platform } from '@/platform';
 import type { BookingBloc } from '@/booking/bloc/booking_bloc';
+import { BookingStatus } from '@/models/booking_status';
 
 /** The poll's rhythm. */
 export const POLL_INTERVAL_MS = 3000;
@@ -92,12 +93,12 @@ export class BookingBaseState {
     const hooks = this.hooks();
     const bloc = this.bookingBloc;
     switch (status) {
-      case 0:
+      case BookingStatus.LOOKING_FOR_DRIVER:
         if (booking.auction) hooks.lookingForDriver?.(booking.auction);
         return;
-      case 1:
-      case 2:
-      case 3:
+      case BookingStatus.DRIVER_ON_THE_WAY:
+      case BookingStatus.DRIVER_ARRIVED:
+      case BookingStatus.PASSENGER_ON_BOARD:
         if (!bloc.routesActive) {
           const vehicleId = booking.vehicle?.id;
           if (!vehicleId) throw new MissingServedVehicleError(this.bookingId);
@@ -105,21 +106,21 @@ export class BookingBaseState {
         }
         hooks.trackingBooking?.(booking);
         return;
-      case 4:
+      case BookingStatus.FINISHED:
         this.polling = false;
         hooks.finishByDriver?.(booking);
         return;
-      case 100:
+      case BookingStatus.CANCELLED_BY_DRIVER:
         if (!booking.relaunchedToId) this.polling = false;
         hooks.cancelByDriver?.(booking.relaunchedToId);
         if (bloc.routesActive) bloc.cancelRouteInfoSubscription();
         return;
-      case 101:
+      case BookingStatus.EXPIRED:
         this.polling = false;
         hooks.expired?.();
         if (bloc.routesActive) bloc.cancelRouteInfoSubscription();
         return;
-      case 102:
+      case BookingStatus.CANCELLED_BY_PASSENGER:
         this.polling = false;
         return;
       default:

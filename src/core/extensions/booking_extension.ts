@@ -11,6 +11,7 @@ import { VxImages } from '@/res/vx_images';
 import { VxMarkers } from '@/res/vx_markers';
 import type { LatLng } from '@/res/vx_string';
 import { ServiceTypeIds } from './server_ids';
+import { BookingStatus } from '@/models/booking_status';
 
 // Points. A GeoJSON list holds the longitude first; a list without two numbers counts as no point.
 
@@ -55,24 +56,24 @@ export function servedVehicle(booking: Booking): LatLng | null {
 export function currentStatus(booking: Booking): string {
   const courier = booking.bookingFor === 2;
   switch (booking.status) {
-    case 0:
+    case BookingStatus.LOOKING_FOR_DRIVER:
       return courier ? lang.searchDelivery : lang.searchVexo;
-    case 1:
+    case BookingStatus.DRIVER_ON_THE_WAY:
       if (!courier) return lang.vexoOnWay;
       return booking.requestedServiceType?.id === ServiceTypeIds.errands ? lang.labelTarvoOnWay : lang.tolvoStateOnRoute;
-    case 2:
+    case BookingStatus.DRIVER_ARRIVED:
       return lang.vexoOnWay;
-    case 3:
+    case BookingStatus.PASSENGER_ON_BOARD:
       return lang.passengerOnBoard;
-    case 4:
+    case BookingStatus.FINISHED:
       return lang.pendingRate;
-    case 5:
+    case BookingStatus.PICKING_UP_PACKAGES:
       return lang.tolvoStatePickingPackage;
-    case 6:
+    case BookingStatus.PACKAGES_ON_BOARD:
       return lang.tolvoStatePackagesOnBoard;
-    case 7:
+    case BookingStatus.DELIVERING:
       return lang.tolvoStateDeliveringPackage;
-    case 109:
+    case BookingStatus.SCHEDULED:
       return lang.tolvoStateScheduled;
     default:
       return lang.searchVexo;
@@ -87,11 +88,11 @@ export function distanceAndDurationDriverArrive(routeInfo: RouteInfo): string {
 /** The panel title while a driver is assigned; empty in the other states or without a route. */
 export function titleBookingStatus(booking: Booking): string {
   switch (booking.status) {
-    case 1:
+    case BookingStatus.DRIVER_ON_THE_WAY:
       return booking.routeInfo ? `${lang.labelDriverArrive}: ${distanceAndDurationDriverArrive(booking.routeInfo)}` : '';
-    case 2:
+    case BookingStatus.DRIVER_ARRIVED:
       return lang.labelTitleWaitingForPassenger;
-    case 3:
+    case BookingStatus.PASSENGER_ON_BOARD:
       return booking.routeInfo ? `${lang.labelTitlePassengerOnBoard} - ${booking.routeInfo.duration?.text ?? ''}` : '';
     default:
       return '';

@@ -3,6 +3,7 @@ import type { AddressSuggestion } from '@/models/address_suggestion';
 import type { Package } from '@/models/package';
 import type { Stop } from '@/models/stop';
 import type { LatLng } from '@/res/vx_string';
+import { PackageStatus } from '@/models/package_status';
 
 /** The text shown for an address suggestion; blanks around it are dropped. */
 export function getAddress(suggestion: AddressSuggestion): string {
@@ -54,15 +55,15 @@ export function sizeName(pkg: Package): string {
 
 export function nameState(pkg: Package): string {
   switch (pkg.statusCd) {
-    case 1:
+    case PackageStatus.COLLECTED:
       return lang.packageCollected;
-    case 2:
+    case PackageStatus.DELIVERED:
       return lang.packageDelivered;
-    case 3:
+    case PackageStatus.NOT_COLLECTED:
       return lang.packageCanceled;
-    case 4:
+    case PackageStatus.NOT_RECEIVED:
       return lang.packageNotReceive;
-    case 5:
+    case PackageStatus.RETURNED:
       return lang.packageReturned;
     default:
       return lang.packageWaitingPickup;

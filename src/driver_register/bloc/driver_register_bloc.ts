@@ -99,12 +99,11 @@ export class DriverRegisterBloc extends BaseBloc {
   }
 
   getDynamicForm(formId: string): void {
-    void this.guarded(async () => {
-      this.loading.value = true;
-      const result = await this.repository.getDynamicForm(formId);
-      if (result.status === Status.COMPLETED) this.specificationForm.next(result.data);
-      else this.error.value = result.error;
-    });
+    void this.runRequest(
+      () => this.repository.getDynamicForm(formId),
+      (data) => this.specificationForm.next(data),
+      { quiet: true },
+    );
   }
 
   /**
@@ -179,7 +178,8 @@ export class DriverRegisterBloc extends BaseBloc {
   }
 
   // A lost connection or an unreadable reply publishes nothing; the loading flag drops and the
-  // crash reporter hears of it.
+  // crash reporter hears of it. Not the request helper: these steps raise the flag only once the
+  // stored check-in is read, and some publish to the enrolment's own values.
   private async guarded(work: () => Promise<void>): Promise<void> {
     try {
       await work();

@@ -1,4 +1,3 @@
-import { Status } from '@/core/api/api_result';
 import { BaseBloc } from '@/core/bloc/base_bloc';
 import { CheckinDatabaseModel, PaymentConfigurationsDatabaseModel } from '@/core/database/box_models';
 import { locator } from '@/core/di/locator';
@@ -30,34 +29,26 @@ export class FreeRidesBloc extends BaseBloc {
       services.paymentConfigurationsDatabaseModel ?? locator.get(PaymentConfigurationsDatabaseModel);
   }
 
-  async getPromoCode(): Promise<void> {
-    this.loading.value = true;
-    try {
-      const result = await this.repository.promoCode();
-      if (result.status === Status.COMPLETED) this.referral.value = result.data;
-      else if (result.error !== null) this.error.value = result.error;
-    } catch (failure) {
-      this.requestFailed(failure);
-    } finally {
-      this.loading.value = false;
-    }
+  getPromoCode(): Promise<void> {
+    return this.runRequest(
+      () => this.repository.promoCode(),
+      (data) => {
+        this.referral.value = data;
+      },
+    );
   }
 
   /** One redemption at a time: a code sent while another is on its way is dropped. */
   async sendValidatePromoCode(promoCode: PromoCode): Promise<void> {
     if (this.redeeming) return;
     this.redeeming = true;
-    this.loading.value = true;
-    try {
-      const result = await this.repository.validatePromoCode(promoCode);
-      if (result.status === Status.COMPLETED) this.redeemedAmount.value = result.data;
-      else if (result.error !== null) this.error.value = result.error;
-    } catch (failure) {
-      this.requestFailed(failure);
-    } finally {
-      this.redeeming = false;
-      this.loading.value = false;
-    }
+    await this.runRequest(
+      () => this.repository.validatePromoCode(promoCode),
+      (data) => {
+        this.redeemedAmount.value = data;
+      },
+      { settled: () => (this.redeeming = false) },
+    );
   }
 
   override close(): void {

@@ -1,4 +1,3 @@
-import { Status } from '@/core/api/api_result';
 import { ReplyConversionError } from '@/core/api/request_json_converter';
 import { BaseBloc } from '@/core/bloc/base_bloc';
 import { locator } from '@/core/di/locator';
@@ -16,23 +15,15 @@ export class DetailHistoryBloc extends BaseBloc {
     this.repository = repository ?? locator.get(DetailHistoryRepository);
   }
 
-  async getDetail(bookingId: string): Promise<void> {
-    const open = this.openedNow();
-    this.loading.value = true;
-    try {
-      const result = await this.repository.getDetail(bookingId);
-      if (!open()) return;
-      if (result.status === Status.COMPLETED) {
-        if (result.data === null) throw new ReplyConversionError('booking info: the reply holds no booking');
-        this.booking.value = result.data;
-      } else if (result.error !== null) {
-        this.error.value = result.error;
-      }
-    } catch (failure) {
-      if (open()) this.requestFailed(failure);
-    } finally {
-      if (open()) this.loading.value = false;
-    }
+  getDetail(bookingId: string): Promise<void> {
+    return this.runRequest(
+      () => this.repository.getDetail(bookingId),
+      (data) => {
+        if (data === null) throw new ReplyConversionError('booking info: the reply holds no booking');
+        this.booking.value = data;
+      },
+      { current: this.openedNow() },
+    );
   }
 
   override close(): void {

@@ -73,6 +73,8 @@ export class HistoryBloc extends BaseBloc {
     return { bookings: history.bookings, statistics: history.statistics };
   }
 
+  // Not the request helper: a page reply is read before it is checked, and a further page raises
+  // `loadMore` rather than `loading`.
   private async firstPage(request: () => Promise<Page | ApiResult<unknown>>): Promise<void> {
     // A new listing: the previous one's pages go at once, before the reply.
     this.bookings = [];

@@ -74,7 +74,10 @@ export class DriverHomeBloc extends BaseBloc {
     return (await this.getCheckinModel())?.profile?.id ?? '';
   }
 
-  /** Uploads the photo and asks the server whether it shows the registered face. */
+  /**
+   * Uploads the photo and asks the server whether it shows the registered face. Not the request
+   * helper: every failure, a lost connection too, ends on `faceMatchError` for the check screen.
+   */
   async faceMatch(file: LocalFile): Promise<void> {
     this.loading.value = true;
     try {
@@ -131,26 +134,21 @@ export class DriverHomeBloc extends BaseBloc {
   }
 
   /** Removes the destination filter; the answer is stored in the check-in record, then published. */
-  async unsetWhereIGo(): Promise<void> {
-    this.loading.value = true;
-    try {
-      const checkin = await this.getCheckinModel();
-      const result = await this.repository.unsetWhereIGo();
-      if (result.status === Status.COMPLETED) {
-        const answer = result.data;
+  unsetWhereIGo(): Promise<void> {
+    let checkin: CheckinModel | null = null;
+    return this.runRequest(
+      async () => {
+        checkin = await this.getCheckinModel();
+        return this.repository.unsetWhereIGo();
+      },
+      async (answer) => {
         if (checkin !== null) {
           checkin.whereIGo = answer;
           await this.checkinStore.insertChildBox(CheckinDatabaseModel.key, checkin);
         }
         if (answer !== null) this.whereIGo.next(answer);
-      } else if (result.error !== null) {
-        this.error.value = result.error;
-      }
-    } catch (failure) {
-      this.requestFailed(failure);
-    } finally {
-      this.loading.value = false;
-    }
+      },
+    );
   }
 
   override close(): void {

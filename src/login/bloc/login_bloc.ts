@@ -3,7 +3,6 @@ import {
   ApiErrorUnProcessableRegisterWithProvider,
   type ApiException,
 } from '@/core/api/api_exception';
-import { Status } from '@/core/api/api_result';
 import { ZuAnalytics } from '@/core/analytics/zu_analytics';
 import { BaseBloc } from '@/core/bloc/base_bloc';
 import { SharedPreferencesHelper } from '@/core/database/shared_preferences_helper';
@@ -38,13 +37,11 @@ export class LoginBloc extends BaseBloc {
     void this.run(session);
   }
 
-  private async run(session: Session): Promise<void> {
-    this.loading.value = true;
-    try {
-      const result = await this.repository.login(session);
-      if (result.status === Status.COMPLETED) {
+  private run(session: Session): Promise<void> {
+    return this.runRequest(
+      () => this.repository.login(session),
+      async (response) => {
         // The reply reader gives a read record or nothing at all.
-        const response = result.data;
         if (response !== null) {
           // Stored first: the home screen that the result opens reads it for its check-in.
           await SharedPreferencesHelper.setSessionToken(response.sessionToken);
@@ -53,16 +50,14 @@ export class LoginBloc extends BaseBloc {
         } else {
           this.error.value = new ApiErrorResponse(lang.errorServer);
         }
-      } else if (result.error !== null) {
-        this.send('login_error_driver');
-        this.error.value = withProviderName(result.error, session);
-      }
-    } catch (failure) {
-      // No reply, or one that cannot be read: the crash reporter hears of it and the screen says so.
-      this.requestFailed(failure);
-    } finally {
-      this.loading.value = false;
-    }
+      },
+      {
+        onError: (error) => {
+          this.send('login_error_driver');
+          this.error.value = withProviderName(error, session);
+        },
+      },
+    );
   }
 
   private send(event: string): void {

@@ -1,9 +1,6 @@
-import { Status } from '@/core/api/api_result';
 import { BaseBloc } from '@/core/bloc/base_bloc';
 import { locator } from '@/core/di/locator';
 import { CustomValueNotifier } from '@/core/valuenotifier';
-import { reportGuardError } from '@/core/crash/guard_error';
-import { platform } from '@/platform';
 import type { RecoveryPassword, RecoveryResponse } from '@/login/model/recovery_password';
 import { RecoveryPasswordRepository } from '@/login/api/recovery_password_repository';
 
@@ -22,22 +19,16 @@ export class RecoveryPasswordBloc extends BaseBloc {
     void this.run(request);
   }
 
-  private async run(request: RecoveryPassword): Promise<void> {
-    this.loading.value = true;
-    try {
-      const result = await this.repository.recoveryPassword(request);
-      if (result.status === Status.COMPLETED) {
+  // No reply, or one without "mssg": nothing is shown, the crash reporter hears of it.
+  private run(request: RecoveryPassword): Promise<void> {
+    return this.runRequest(
+      () => this.repository.recoveryPassword(request),
+      (data) => {
         // The reply reader gives a read record or nothing at all.
-        if (result.data !== null) this.recoveryResponse.value = result.data;
-      } else if (result.error !== null) {
-        this.error.value = result.error;
-      }
-    } catch (failure) {
-      // No reply, or one without "mssg": nothing is shown, the crash reporter hears of it.
-      reportGuardError(platform().crashReporter, failure);
-    } finally {
-      this.loading.value = false;
-    }
+        if (data !== null) this.recoveryResponse.value = data;
+      },
+      { quiet: true },
+    );
   }
 
   override close(): void {

@@ -1,4 +1,3 @@
-import { Status } from '@/core/api/api_result';
 import { BaseBloc } from '@/core/bloc/base_bloc';
 import { locator } from '@/core/di/locator';
 import { CustomValueNotifier } from '@/core/valuenotifier';
@@ -24,34 +23,24 @@ export class MultibookingBloc extends BaseBloc {
     this.repository = services.repository ?? locator.get(MultibookingRepository);
   }
 
-  async activeServices(): Promise<void> {
-    const open = this.openedNow();
-    this.loading.value = true;
-    try {
-      const result = await this.repository.activeServices();
-      if (!open()) return;
-      if (result.status === Status.COMPLETED) this.activeBookings.value = result.data ?? null;
-      else this.error.value = result.error;
-    } catch (failure) {
-      if (open()) this.requestFailed(failure);
-    } finally {
-      if (open()) this.loading.value = false;
-    }
+  activeServices(): Promise<void> {
+    return this.runRequest(
+      () => this.repository.activeServices(),
+      (data) => {
+        this.activeBookings.value = data ?? null;
+      },
+      { current: this.openedNow() },
+    );
   }
 
-  async getBooking(booking: Booking): Promise<void> {
-    const open = this.openedNow();
-    this.loading.value = true;
-    try {
-      const result = await this.showRepository.getBooking(booking.id ?? '');
-      if (!open()) return;
-      if (result.status === Status.COMPLETED) this.chosenBooking.value = result.data;
-      else this.error.value = result.error;
-    } catch (failure) {
-      if (open()) this.requestFailed(failure);
-    } finally {
-      if (open()) this.loading.value = false;
-    }
+  getBooking(booking: Booking): Promise<void> {
+    return this.runRequest(
+      () => this.showRepository.getBooking(booking.id ?? ''),
+      (data) => {
+        this.chosenBooking.value = data;
+      },
+      { current: this.openedNow() },
+    );
   }
 
   /** The list stays for the next visit; the choice does not. */

@@ -109,6 +109,7 @@ export class PassengerHomeBloc extends BaseBloc {
     }
   }
 
+  // Not the request helper: a failed connection goes on to the caller, which decides what the home shows.
   private async withBaseLoading(work: () => Promise<void>): Promise<void> {
     this.loading.value = true;
     try {

@@ -1,5 +1,4 @@
-import { Status, type ApiResult } from '@/core/api/api_result';
-import { reportGuardError } from '@/core/crash/guard_error';
+import type { ApiResult } from '@/core/api/api_result';
 import { BaseBloc } from '@/core/bloc/base_bloc';
 import { CreationGuard } from '@/core/creation/unanswered_creations';
 import {
@@ -14,7 +13,6 @@ import type { KestaCurrentBalanceModel } from '@/models/kesta_current_balance_mo
 import type { PaymentMethod } from '@/models/payment_method';
 import type { ResponseMessage } from '@/models/response_message';
 import type { SpecificationForm } from '@/models/specification_form';
-import { platform } from '@/platform';
 import { cardCreation, heldCards } from '@/payment/api/held_cards';
 import { PaymentMethodRepository } from '@/payment/api/payment_method_repository';
 import type { CardAmountValidateRequest, PaymentMethodRequest } from '@/payment/model/card_model';
@@ -127,17 +125,14 @@ export class PaymentMethodBloc extends BaseBloc {
     this.currentBalance.clear();
   }
 
-  private async run<T>(call: () => Promise<ApiResult<T>>, target: CustomValueNotifier<T>): Promise<void> {
-    this.loading.value = true;
-    try {
-      const result = await call();
-      if (result.status === Status.COMPLETED) target.value = result.data;
-      else this.error.value = result.error;
-    } catch (failure) {
-      // No reply, or one that cannot be read: the layer goes down and the crash reporter hears of it.
-      reportGuardError(platform().crashReporter, failure);
-    } finally {
-      this.loading.value = false;
-    }
+  // No reply, or one that cannot be read: the layer goes down and the crash reporter hears of it.
+  private run<T>(call: () => Promise<ApiResult<T>>, target: CustomValueNotifier<T>): Promise<void> {
+    return this.runRequest(
+      call,
+      (data) => {
+        target.value = data;
+      },
+      { quiet: true },
+    );
   }
 }

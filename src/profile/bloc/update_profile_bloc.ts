@@ -209,20 +209,11 @@ export class UpdateProfileBloc extends BaseBloc {
    */
   private request<T>(send: () => Promise<ApiResult<T>>, onReply: (reply: T | null) => Promise<void>): void {
     const reload = this.getCheckinModel();
-    this.loading.value = true;
-    void (async () => {
-      try {
-        const result = await send();
-        await reload;
-        if (result.status === Status.COMPLETED) await onReply(result.data);
-        else this.error.value = result.error;
-      } catch (failure) {
-        // No reply, or one that cannot be read: the crash reporter hears of it and the screen says so.
-        this.requestFailed(failure);
-      } finally {
-        this.loading.value = false;
-      }
-    })();
+    void this.runRequest(async () => {
+      const result = await send();
+      await reload;
+      return result;
+    }, onReply);
   }
 
   private async getCheckinModel(): Promise<void> {

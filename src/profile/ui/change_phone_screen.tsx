@@ -140,6 +140,50 @@ function Countdown({ onEnd }: { onEnd: () => void }) {
   );
 }
 
+interface CodeStepProps {
+  countdown: boolean;
+  resend: boolean;
+  notReached: string;
+  onTyped: (typed: string) => void;
+  onCountdownEnd: () => void;
+  onSendAgain: () => void;
+}
+
+/** The code sent by SMS, the countdown until it may be sent again, and the WhatsApp resend. */
+function CodeStep({ countdown, resend, notReached, onTyped, onCountdownEnd, onSendAgain }: CodeStepProps) {
+  return (
+    <div data-testid="codeStep">
+      <div style={{ height: 20 }} />
+      <Divider />
+      <CodeSMSWidget onChanged={onTyped} />
+      {countdown && <Countdown onEnd={onCountdownEnd} />}
+      <div style={{ height: 10 }} />
+      {resend && <Divider />}
+      <div style={{ height: 10 }} />
+      <div data-testid="notReached">
+        <FuturaBoldText text={notReached} color={0xff212121} size={16} maxLines={2} textAlign="center" />
+      </div>
+      <div style={{ display: 'flex', justifyContent: 'center' }}>
+        <Button
+          variant="text"
+          data-testid="sendAgain"
+          disabled={!resend}
+          onClick={onSendAgain}
+          sx={{
+            textTransform: 'none',
+            fontFamily: '"Futura"',
+            fontSize: 16,
+            color: argbToCss(accentGreen()),
+            '&.Mui-disabled': { color: argbToCss(INACTIVE) },
+          }}
+        >
+          {lang.sendAgain}
+        </Button>
+      </div>
+    </div>
+  );
+}
+
 /**
  * Changes the account's phone: the number, then the code sent by SMS (or again by WhatsApp).
  * A requested code survives the screen: the next opening resumes it for up to an hour.
@@ -335,47 +379,20 @@ export function ChangePhoneScreen() {
                   />
                 )}
                 {codeStep && (
-                  <div data-testid="codeStep">
-                    <div style={{ height: 20 }} />
-                    <Divider />
-                    <CodeSMSWidget
-                      onChanged={(typed) => {
-                        code.current = typed;
-                        if (typed.length === CODE_LENGTH) save();
-                      }}
-                    />
-                    {countdown && (
-                      <Countdown
-                        onEnd={() => {
-                          setCountdown(false);
-                          setResend(true);
-                        }}
-                      />
-                    )}
-                    <div style={{ height: 10 }} />
-                    {resend && <Divider />}
-                    <div style={{ height: 10 }} />
-                    <div data-testid="notReached">
-                      <FuturaBoldText text={notReached} color={0xff212121} size={16} maxLines={2} textAlign="center" />
-                    </div>
-                    <div style={{ display: 'flex', justifyContent: 'center' }}>
-                      <Button
-                        variant="text"
-                        data-testid="sendAgain"
-                        disabled={!resend}
-                        onClick={sendAgain}
-                        sx={{
-                          textTransform: 'none',
-                          fontFamily: '"Futura"',
-                          fontSize: 16,
-                          color: argbToCss(accentGreen()),
-                          '&.Mui-disabled': { color: argbToCss(INACTIVE) },
-                        }}
-                      >
-                        {lang.sendAgain}
-                      </Button>
-                    </div>
-                  </div>
+                  <CodeStep
+                    countdown={countdown}
+                    resend={resend}
+                    notReached={notReached}
+                    onTyped={(typed) => {
+                      code.current = typed;
+                      if (typed.length === CODE_LENGTH) save();
+                    }}
+                    onCountdownEnd={() => {
+                      setCountdown(false);
+                      setResend(true);
+                    }}
+                    onSendAgain={sendAgain}
+                  />
                 )}
               </div>
               {topElevation(

@@ -1,4 +1,3 @@
-import { Status } from '@/core/api/api_result';
 import { BaseBloc } from '@/core/bloc/base_bloc';
 import { locator } from '@/core/di/locator';
 import { CustomValueNotifier } from '@/core/valuenotifier';
@@ -15,17 +14,13 @@ export class PromotionsBloc extends BaseBloc {
     this.repository = repository;
   }
 
-  async getPromotions(): Promise<void> {
-    this.loading.value = true;
-    try {
-      const result = await this.repository.getPromotions();
-      if (result.status === Status.COMPLETED) this.promotions.value = result.data ?? [];
-      else if (result.error !== null) this.error.value = result.error;
-    } catch (failure) {
-      this.requestFailed(failure);
-    } finally {
-      this.loading.value = false;
-    }
+  getPromotions(): Promise<void> {
+    return this.runRequest(
+      () => this.repository.getPromotions(),
+      (data) => {
+        this.promotions.value = data ?? [];
+      },
+    );
   }
 
   override close(): void {

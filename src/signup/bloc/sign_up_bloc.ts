@@ -1,5 +1,4 @@
 import { ApiErrorResponse } from '@/core/api/api_exception';
-import { Status } from '@/core/api/api_result';
 import { ZuAnalytics } from '@/core/analytics/zu_analytics';
 import { BaseBloc } from '@/core/bloc/base_bloc';
 import { locator } from '@/core/di/locator';
@@ -33,30 +32,29 @@ export class SignUpBloc extends BaseBloc {
     void this.run(request);
   }
 
-  private async run(request: PassengerRequest): Promise<void> {
-    this.loading.value = true;
-    try {
-      const result = await this.repository.signUp(request);
-      if (result.status === Status.COMPLETED) {
+  // No reply, or one that cannot be read: nothing is published, the crash reporter hears of it.
+  private run(request: PassengerRequest): Promise<void> {
+    return this.runRequest(
+      () => this.repository.signUp(request),
+      (data) => {
         // The reply reader gives a read record or nothing at all.
-        if (result.data !== null) {
+        if (data !== null) {
           this.trackEventUserSignUp('sign_up');
-          this.sessionResponse.value = result.data;
+          this.sessionResponse.value = data;
         } else {
           // A success without a token registered nobody the app can sign in as.
           this.trackEventUserSignUp('sign_up_error_passenger');
           this.error.value = new ApiErrorResponse(lang.errorServer);
         }
-      } else if (result.error !== null) {
-        this.trackEventUserSignUp('sign_up_error_passenger');
-        this.error.value = result.error;
-      }
-    } catch (failure) {
-      // No reply, or one that cannot be read: nothing is published, the crash reporter hears of it.
-      reportGuardError(platform().crashReporter, failure);
-    } finally {
-      this.loading.value = false;
-    }
+      },
+      {
+        quiet: true,
+        onError: (error) => {
+          this.trackEventUserSignUp('sign_up_error_passenger');
+          this.error.value = error;
+        },
+      },
+    );
   }
 
   trackEventUserSignUp(event: string): void {

@@ -1,5 +1,5 @@
 import type { ApiException } from '@/core/api/api_exception';
-import { Status, type ApiResult } from '@/core/api/api_result';
+import type { ApiResult } from '@/core/api/api_result';
 import { BaseBloc } from '@/core/bloc/base_bloc';
 import { CheckinDatabaseModel } from '@/core/database/box_models';
 import { locator } from '@/core/di/locator';
@@ -12,14 +12,16 @@ import type { CancellationReasonBooking } from '@/transport/model/transport_reco
 import { CancelPickupReasonPackage, NotReceiveReasonPackage, type StopItem, type UpdateAddress } from '@/tolvo/model/tolvo_records';
 import { TolvoRepository } from '@/tolvo/api/tolvo_repository';
 import { getAllPackages } from './driver_stops_bloc';
+import { BookingStatus } from '@/models/booking_status';
+import { PackageStatus } from '@/models/package_status';
 
 /** Statuses of a booking that is over: its list is left as it was. */
 const FROZEN = [100, 101, 102, 104];
 
 /** The packages still to handle at the place in the booking's status. */
 export function pendingPackages(status: number, packages: readonly Package[]): number {
-  if (status === 5) return packages.filter((p) => (p.statusCd ?? 0) === 0).length;
-  if (status === 7) return packages.filter((p) => p.statusCd === 1 || p.statusCd === 4).length;
+  if (status === BookingStatus.PICKING_UP_PACKAGES) return packages.filter((p) => (p.statusCd ?? PackageStatus.WAITING_FOR_PICKUP) === PackageStatus.WAITING_FOR_PICKUP).length;
+  if (status === BookingStatus.DELIVERING) return packages.filter((p) => p.statusCd === PackageStatus.COLLECTED || p.statusCd === PackageStatus.NOT_RECEIVED).length;
   return 0;
 }
 
@@ -99,10 +101,10 @@ export class DriverPackagesBloc extends BaseBloc {
     this.emptyList.value = list.length === 0;
     const stops = booking.stops;
     if (stop !== null && (stops == null || stops.length !== this.stopCount)) stop.isLast = false;
-    const status = booking.status ?? 0;
+    const status = booking.status ?? BookingStatus.LOOKING_FOR_DRIVER;
     this.pendingCount = pendingPackages(status, list);
     if (this.pendingCount > 0) {
-      this.buttonText.value = sprintf(status === 5 ? lang.pendingPickupPackages : lang.pendingDeliverPackages, this.pendingCount);
+      this.buttonText.value = sprintf(status === BookingStatus.PICKING_UP_PACKAGES ? lang.pendingPickupPackages : lang.pendingDeliverPackages, this.pendingCount);
       this.hasPending.value = true;
     } else {
       this.buttonText.value = stop?.isLast === true ? lang.buttonEnd : lang.buttonContinue;
@@ -118,14 +120,14 @@ export class DriverPackagesBloc extends BaseBloc {
     const booking = this.booking;
     if (booking === null) return;
     switch (booking.status) {
-      case 5:
+      case BookingStatus.PICKING_UP_PACKAGES:
         return this.pickup(booking);
-      case 7:
+      case BookingStatus.DELIVERING:
         return this.dropOff(booking);
-      case 100:
+      case BookingStatus.CANCELLED_BY_DRIVER:
         this.driverCancelled.value = booking;
         return;
-      case 102:
+      case BookingStatus.CANCELLED_BY_PASSENGER:
         this.passengerCancelled.value = booking;
         return;
       default:
@@ -210,21 +212,18 @@ export class DriverPackagesBloc extends BaseBloc {
     );
   }
 
-  private async call<T>(
+  private call<T>(
     send: () => Promise<ApiResult<T>>,
     completed: (data: T) => void,
     failed: CustomValueNotifier<ApiException> = this.error,
   ): Promise<void> {
-    this.loading.value = true;
-    try {
-      const result = await send();
-      if (result.status === Status.ERROR) failed.value = result.error;
-      else if (result.data !== null) completed(result.data);
-    } catch (failure) {
-      this.requestFailed(failure);
-    } finally {
-      this.loading.value = false;
-    }
+    return this.runRequest(
+      send,
+      (data) => {
+        if (data !== null) completed(data);
+      },
+      { onError: (error) => (failed.value = error) },
+    );
   }
 
   override close(): void {

@@ -1,5 +1,5 @@
 import { ApiErrorResponse, type ApiException } from '@/core/api/api_exception';
-import { Status, type ApiResult } from '@/core/api/api_result';
+import type { ApiResult } from '@/core/api/api_result';
 import { BaseBloc } from '@/core/bloc/base_bloc';
 import { CheckinDatabaseModel } from '@/core/database/box_models';
 import { SharedPreferencesHelper } from '@/core/database/shared_preferences_helper';
@@ -15,6 +15,7 @@ import type { Stop } from '@/models/stop';
 import type { CancellationReasonBooking } from '@/transport/model/transport_records';
 import { StopItem } from '@/tolvo/model/tolvo_records';
 import { TolvoRepository } from '@/tolvo/api/tolvo_repository';
+import { BookingStatus } from '@/models/booking_status';
 
 /** Statuses after which a booking takes no more status events. */
 const CANCELLED = [101, 102, 104];
@@ -37,14 +38,14 @@ export function getAllPackages(booking: Booking): Package[] {
 export function buildStopLines(booking: Booking): StopItem[] {
   const id = booking.id;
   if (id === null || id === '') return [];
-  const status = booking.status ?? 1;
+  const status = booking.status ?? BookingStatus.DRIVER_ON_THE_WAY;
   const lines = [
     new StopItem(
       id,
       lang.flowPickPackage,
       booking.address ?? '',
       booking.secondaryAddress ?? '',
-      status > 5,
+      status > BookingStatus.PICKING_UP_PACKAGES,
       getAllPackages(booking),
       originLatitude(booking),
       originLongitude(booking),
@@ -100,12 +101,12 @@ export function reorderStopLines(lines: readonly StopItem[]): StopItem[] {
 
 export function stopsButtonText(status: number | null | undefined): string {
   switch (status) {
-    case 1:
-    case 6:
+    case BookingStatus.DRIVER_ON_THE_WAY:
+    case BookingStatus.PACKAGES_ON_BOARD:
       return lang.buttonArrived;
-    case 5:
+    case BookingStatus.PICKING_UP_PACKAGES:
       return lang.buttonPickupPackages;
-    case 7:
+    case BookingStatus.DELIVERING:
       return lang.buttonDeliverPackages;
     default:
       return lang.buttonContinue;
@@ -139,7 +140,7 @@ export class DriverStopsBloc extends BaseBloc {
   /** The stop list opens on its booking; at the origin's or a stop's packages they open at once. */
   async getArguments(booking: Booking): Promise<void> {
     await this.build(booking);
-    if (booking.status === 5 || booking.status === 7) {
+    if (booking.status === BookingStatus.PICKING_UP_PACKAGES || booking.status === BookingStatus.DELIVERING) {
       // Lowered by the rebuild that the packages screen's answer brings.
       this.loading.value = true;
       this.openPackages.value = booking;
@@ -174,19 +175,19 @@ export class DriverStopsBloc extends BaseBloc {
   async updateBookingState(): Promise<void> {
     const booking = this.booking;
     switch (booking.status) {
-      case 1:
+      case BookingStatus.DRIVER_ON_THE_WAY:
         return this.arrive(booking);
-      case 5:
-      case 7:
+      case BookingStatus.PICKING_UP_PACKAGES:
+      case BookingStatus.DELIVERING:
         this.openPackages.value = booking;
         return;
-      case 6:
+      case BookingStatus.PACKAGES_ON_BOARD:
         return this.deliver(booking);
-      case 100:
+      case BookingStatus.CANCELLED_BY_DRIVER:
         this.driverCancelled.value = booking;
         return;
-      case 102:
-      case 104:
+      case BookingStatus.CANCELLED_BY_PASSENGER:
+      case BookingStatus.CANCELLED_BY_OPERATIONS:
         cancelSound();
         this.cancelledBooking.value = booking;
         return;
@@ -217,7 +218,11 @@ export class DriverStopsBloc extends BaseBloc {
           this.error.value = new ApiErrorResponse(lang.errorServer);
           return;
         }
-        if (reply.status === 14 || reply.status === 15) this.reservationStarted.value = reply;
+        if (
+          reply.status === BookingStatus.HOURLY_SERVICE_STARTED ||
+          reply.status === BookingStatus.HOURLY_SERVICE_STARTED_ALT
+        )
+          this.reservationStarted.value = reply;
         else await this.build(reply);
       },
     );
@@ -252,22 +257,13 @@ export class DriverStopsBloc extends BaseBloc {
     );
   }
 
-  private async call<T>(
+  // No reply: the list and the button stay, so the courier can press again.
+  private call<T>(
     send: () => Promise<ApiResult<T>>,
     completed: (data: T | null) => void | Promise<void>,
     failed: CustomValueNotifier<ApiException> = this.error,
   ): Promise<void> {
-    this.loading.value = true;
-    try {
-      const result = await send();
-      if (result.status === Status.ERROR) failed.value = result.error;
-      else await completed(result.data);
-    } catch (failure) {
-      // No reply: the list and the button stay, so the courier can press again.
-      this.requestFailed(failure);
-    } finally {
-      this.loading.value = false;
-    }
+    return this.runRequest(send, completed, { onError: (error) => (failed.value = error) });
   }
 
   /** The values are empty at once; the promise is the stored booking id's removal. */

@@ -1,5 +1,5 @@
 import { ApiErrorResponse } from '@/core/api/api_exception';
-import { Status } from '@/core/api/api_result';
+import { ApiResult } from '@/core/api/api_result';
 import { BaseBloc } from '@/core/bloc/base_bloc';
 import { locator } from '@/core/di/locator';
 import { CustomValueNotifier } from '@/core/valuenotifier';
@@ -11,10 +11,11 @@ import { uploadToObjectStorage } from '@/platform/object_storage/upload_to_objec
 import type { LocalFile } from '@/platform/temp_files/types';
 import { UploadPhotoPackage } from '@/tolvo/model/tolvo_records';
 import { TolvoRepository } from '@/tolvo/api/tolvo_repository';
+import { BookingStatus } from '@/models/booking_status';
 
 /** Where a package's photos go: picked up at the origin, or delivered. */
 export function packagePhotoFolder(booking: Booking, pkg: Package): string {
-  return `/packages/${pkg.id ?? ''}/${booking.status === 5 ? 'pickup_photos' : 'deliver_photos'}`;
+  return `/packages/${pkg.id ?? ''}/${booking.status === BookingStatus.PICKING_UP_PACKAGES ? 'pickup_photos' : 'deliver_photos'}`;
 }
 
 export interface PackagePhotoServices {
@@ -44,31 +45,27 @@ export class PackagePhotoBloc extends BaseBloc {
     this.package = pkg;
   }
 
-  async uploadPhoto(photos: readonly LocalFile[]): Promise<void> {
-    this.loading.value = true;
-    try {
-      if (photos.length === 0) {
-        this.error.value = new ApiErrorResponse(lang.errorInternet);
-        return;
-      }
-      const target = `${this.bucket()}${packagePhotoFolder(this.booking, this.package)}`;
-      const addresses: (string | null)[] = [];
-      // One after the other, in the order taken.
-      for (const photo of photos) addresses.push(await this.upload(photo, target));
-      if (addresses.some((address) => address === null || address === '')) {
-        // Nothing is sent for a photo the store did not keep; the photos stay for another try.
-        this.error.value = new ApiErrorResponse(lang.errorServer);
-        return;
-      }
-      const photo = new UploadPhotoPackage(addresses[0], addresses.length >= 2 ? addresses[addresses.length - 1] : null);
-      const result = await this.repository.imagePackage(this.package.id ?? '', photo);
-      if (result.status === Status.ERROR) this.error.value = result.error;
-      else if (result.data instanceof Booking) this.bookingUpdated.value = result.data;
-    } catch (failure) {
-      this.requestFailed(failure);
-    } finally {
-      this.loading.value = false;
+  uploadPhoto(photos: readonly LocalFile[]): Promise<void> {
+    return this.runRequest(
+      () => this.sendPhotos(photos),
+      (data) => {
+        if (data instanceof Booking) this.bookingUpdated.value = data;
+      },
+    );
+  }
+
+  private async sendPhotos(photos: readonly LocalFile[]): Promise<ApiResult<Booking>> {
+    if (photos.length === 0) return ApiResult.error(new ApiErrorResponse(lang.errorInternet));
+    const target = `${this.bucket()}${packagePhotoFolder(this.booking, this.package)}`;
+    const addresses: (string | null)[] = [];
+    // One after the other, in the order taken.
+    for (const photo of photos) addresses.push(await this.upload(photo, target));
+    if (addresses.some((address) => address === null || address === '')) {
+      // Nothing is sent for a photo the store did not keep; the photos stay for another try.
+      return ApiResult.error(new ApiErrorResponse(lang.errorServer));
     }
+    const photo = new UploadPhotoPackage(addresses[0], addresses.length >= 2 ? addresses[addresses.length - 1] : null);
+    return this.repository.imagePackage(this.package.id ?? '', photo);
   }
 
   override close(): void {

@@ -1,6 +1,5 @@
 import { bookingCreation, HeldBookings } from '@/booking/held_bookings';
 import { ZuAnalytics } from '@/core/analytics/zu_analytics';
-import { Status } from '@/core/api/api_result';
 import { PaymentConfigurationsDatabaseModel, PaymentMethodDatabaseModel } from '@/core/database/box_models';
 import { CreationGuard, type CreationLookup } from '@/core/creation/unanswered_creations';
 import { locator } from '@/core/di/locator';
@@ -51,25 +50,20 @@ export class TolvoCheckoutBloc extends TolvoQuoteBloc {
   async request(request: TolvoBooking): Promise<void> {
     if (this.requesting) return;
     this.requesting = true;
-    this.loading.value = true;
-    try {
-      const creation = bookingCreation('delivery', request.booking ?? new BookingRequest());
-      const result = await (this.services.creations ?? CreationGuard.shared).create(
-        creation,
-        this.heldDeliveries(),
-        () => this.repository.request(request),
-      );
-      if (result.status === Status.ERROR) this.error.value = result.error;
-      else if (result.data !== null) {
-        this.createdBooking.value = result.data;
-        (this.services.analytics ??= locator.get(ZuAnalytics)).trackEventBookingRequest(result.data);
-      }
-    } catch (failure) {
-      this.requestFailed(failure);
-    } finally {
-      this.requesting = false;
-      this.loading.value = false;
-    }
+    await this.runRequest(
+      () =>
+        (this.services.creations ?? CreationGuard.shared).create(
+          bookingCreation('delivery', request.booking ?? new BookingRequest()),
+          this.heldDeliveries(),
+          () => this.repository.request(request),
+        ),
+      (data) => {
+        if (data === null) return;
+        this.createdBooking.value = data;
+        (this.services.analytics ??= locator.get(ZuAnalytics)).trackEventBookingRequest(data);
+      },
+      { settled: () => (this.requesting = false) },
+    );
   }
 
   private heldDeliveries(): CreationLookup<Booking> | null {

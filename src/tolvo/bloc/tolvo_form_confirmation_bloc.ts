@@ -1,10 +1,7 @@
-import { reportGuardError } from '@/core/crash/guard_error';
-import { Status } from '@/core/api/api_result';
 import { BaseBloc } from '@/core/bloc/base_bloc';
 import { locator } from '@/core/di/locator';
 import { CustomValueNotifier } from '@/core/valuenotifier';
 import type { AddressResponse } from '@/models/address_response';
-import { platform } from '@/platform';
 import { TolvoRepository } from '@/tolvo/api/tolvo_repository';
 
 /** Turns a point of the map into an address (reverse geocoding). */
@@ -22,18 +19,15 @@ export class TolvoFormConfirmationBloc extends BaseBloc {
     void this.resolve(lat, lon);
   }
 
-  private async resolve(lat: string, lon: string): Promise<void> {
-    this.loading.value = true;
-    try {
-      const result = await this.repository.suggestionPlace(lat, lon);
-      if (result.status === Status.ERROR) this.error.value = result.error;
-      else this.addressResponse.value = result.data;
-    } catch (failure) {
-      // No reply: the address stays as it was; the crash reporter hears of it.
-      reportGuardError(platform().crashReporter, failure);
-    } finally {
-      this.loading.value = false;
-    }
+  // No reply: the address stays as it was; the crash reporter hears of it.
+  private resolve(lat: string, lon: string): Promise<void> {
+    return this.runRequest(
+      () => this.repository.suggestionPlace(lat, lon),
+      (data) => {
+        this.addressResponse.value = data;
+      },
+      { quiet: true },
+    );
   }
 
   override close(): void {

@@ -1,5 +1,4 @@
 import { reportGuardError } from '@/core/crash/guard_error';
-import { Status } from '@/core/api/api_result';
 import { BaseBloc } from '@/core/bloc/base_bloc';
 import { CheckinDatabaseModel } from '@/core/database/box_models';
 import { locator } from '@/core/di/locator';
@@ -43,16 +42,12 @@ export class TolvoFormPackageBloc extends BaseBloc {
   async specificationForm(lat: string, lon: string): Promise<void> {
     // Not waited for: the upload reads it.
     this.checkinLoad = this.loadCheckin();
-    this.loading.value = true;
-    try {
-      const result = await this.repository.specificationForm(lat, lon);
-      if (result.status === Status.ERROR) this.error.value = result.error;
-      else this.forms.value = result.data;
-    } catch (failure) {
-      this.requestFailed(failure);
-    } finally {
-      this.loading.value = false;
-    }
+    await this.runRequest(
+      () => this.repository.specificationForm(lat, lon),
+      (data) => {
+        this.forms.value = data;
+      },
+    );
   }
 
   private async loadCheckin(): Promise<CheckinModel | null> {

@@ -1,4 +1,3 @@
-import { Status } from '@/core/api/api_result';
 import { BaseBloc } from '@/core/bloc/base_bloc';
 import { locator } from '@/core/di/locator';
 import { CustomValueNotifier } from '@/core/valuenotifier';
@@ -20,17 +19,13 @@ export class TolvoFormSuggestionBloc extends BaseBloc {
   /** The coordinates come as decimal texts. An error reply goes to `error` and keeps the list. */
   async suggestionsAddresses(text: string, lat: string, lon: string): Promise<void> {
     const search = ++this.generation;
-    this.loading.value = true;
-    try {
-      const result = await this.repository.suggestionsAddresses(text, lat, lon);
-      if (search !== this.generation) return;
-      if (result.status === Status.ERROR) this.error.value = result.error;
-      else this.suggestions.value = [...(result.data ?? []), AddressSuggestion.setOnMap()];
-    } catch (failure) {
-      if (search === this.generation) this.requestFailed(failure);
-    } finally {
-      if (search === this.generation) this.loading.value = false;
-    }
+    await this.runRequest(
+      () => this.repository.suggestionsAddresses(text, lat, lon),
+      (data) => {
+        this.suggestions.value = [...(data ?? []), AddressSuggestion.setOnMap()];
+      },
+      { current: () => search === this.generation },
+    );
   }
 
   /** The next search step starts with no places until its first answer. */

@@ -1,4 +1,3 @@
-import { Status } from '@/core/api/api_result';
 import { BaseBloc } from '@/core/bloc/base_bloc';
 import { locator } from '@/core/di/locator';
 import { CustomValueNotifier } from '@/core/valuenotifier';
@@ -21,17 +20,13 @@ export abstract class TolvoQuoteBloc extends BaseBloc {
   }
 
   /** The answer goes to `quoteResponse`, an error reply to `error`. */
-  async quote(request: TolvoBooking): Promise<void> {
-    this.loading.value = true;
-    try {
-      const result = await this.repository.quote(request);
-      if (result.status === Status.ERROR) this.error.value = result.error;
-      else this.quoteResponse.value = result.data;
-    } catch (failure) {
-      this.requestFailed(failure);
-    } finally {
-      this.loading.value = false;
-    }
+  quote(request: TolvoBooking): Promise<void> {
+    return this.runRequest(
+      () => this.repository.quote(request),
+      (data) => {
+        this.quoteResponse.value = data;
+      },
+    );
   }
 
   override close(): void {

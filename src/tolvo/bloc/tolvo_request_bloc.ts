@@ -15,7 +15,10 @@ export class TolvoRequestBloc extends TolvoQuoteBloc {
   readonly addressResponse = new CustomValueNotifier<AddressResponse>();
   private readonly tails = new Set<ReturnType<typeof setTimeout>>();
 
-  /** Reverse geocodes a point given as decimal texts; an error reply is dropped. */
+  /**
+   * Reverse geocodes a point given as decimal texts; an error reply is dropped. Not the request
+   * helper: the loading flag comes down only after a short tail.
+   */
   async suggestionPlace(lat: string, lon: string): Promise<void> {
     this.loading.value = true;
     try {

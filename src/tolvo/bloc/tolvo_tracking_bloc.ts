@@ -13,19 +13,20 @@ import type { CancellationReasonBooking } from '@/transport/model/transport_reco
 import { StopItem } from '@/tolvo/model/tolvo_records';
 import { TolvoRepository } from '@/tolvo/api/tolvo_repository';
 import { getAllPackages, reorderStopLines, stopLatLng } from './driver_stops_bloc';
+import { BookingStatus } from '@/models/booking_status';
 
 /** The sender's lines: the origin ("P"), then the stops numbered from 1; nothing without an id. */
 export function buildTrackingLines(booking: Booking): StopItem[] {
   const id = booking.id;
   if (id === null || id === '') return [];
-  const status = booking.status ?? 0;
+  const status = booking.status ?? BookingStatus.LOOKING_FOR_DRIVER;
   const lines = [
     new StopItem(
       id,
       lang.labelPickup,
       booking.address ?? '',
       booking.secondaryAddress ?? '',
-      status >= 6,
+      status >= BookingStatus.PACKAGES_ON_BOARD,
       getAllPackages(booking),
       originLatitude(booking),
       originLongitude(booking),
@@ -101,31 +102,23 @@ export class TolvoTrackingBloc extends BaseBloc {
     const booking = this.booking;
     if (booking === null || this.cancelling) return;
     this.cancelling = true;
-    this.loading.value = true;
-    try {
-      const result = await this.repository.cancelByPassenger(booking, reasonCode);
-      if (result.status === Status.ERROR) this.error.value = result.error;
-      else if (result.data !== null) this.build(result.data);
-    } catch (failure) {
-      this.requestFailed(failure);
-    } finally {
-      this.cancelling = false;
-      this.loading.value = false;
-    }
+    await this.runRequest(
+      () => this.repository.cancelByPassenger(booking, reasonCode),
+      (data) => {
+        if (data !== null) this.build(data);
+      },
+      { settled: () => (this.cancelling = false) },
+    );
   }
 
-  async getCancellationsReasons(): Promise<void> {
-    this.loading.value = true;
-    try {
-      const result = await this.repository.cancellationReasonsBooking();
-      if (result.status === Status.ERROR) this.error.value = result.error;
-      // A new list each time, so that asking again opens the sheet again.
-      else this.cancellationReasons.value = [...(result.data ?? [])];
-    } catch (failure) {
-      this.requestFailed(failure);
-    } finally {
-      this.loading.value = false;
-    }
+  getCancellationsReasons(): Promise<void> {
+    return this.runRequest(
+      () => this.repository.cancellationReasonsBooking(),
+      (data) => {
+        // A new list each time, so that asking again opens the sheet again.
+        this.cancellationReasons.value = [...(data ?? [])];
+      },
+    );
   }
 
   getAllPackages(booking: Booking): Package[] {
@@ -150,36 +143,36 @@ export class TolvoTrackingBloc extends BaseBloc {
     const status = booking.status;
     if (typeof status !== 'number' || !Number.isInteger(status)) return;
     switch (status) {
-      case 0:
+      case BookingStatus.LOOKING_FOR_DRIVER:
         this.liveBooking.value = booking;
         return;
-      case 1:
+      case BookingStatus.DRIVER_ON_THE_WAY:
         this.statusTitle.value = lang.tolvoStateOnRoute;
         this.statusImage.value = VxImages.tolvoStateOnWay;
         this.etaText.value = this.arrivalText(booking);
         this.liveBooking.value = booking;
         return;
-      case 4:
+      case BookingStatus.FINISHED:
         this.statusTitle.value = lang.tolvoStateFinish;
         this.finishedBooking.value = booking;
         return;
-      case 5:
+      case BookingStatus.PICKING_UP_PACKAGES:
         this.statusTitle.value = lang.tolvoStatePickingPackage;
         this.statusImage.value = VxImages.tolvoStatePackage;
         this.liveBooking.value = booking;
         return;
-      case 6:
+      case BookingStatus.PACKAGES_ON_BOARD:
         this.statusTitle.value = current?.isReturn === true ? lang.tolvoStateReturnOrigin : lang.tolvoStatePackagesOnBoard;
         this.statusImage.value = VxImages.tolvoStateOnWay;
         this.etaText.value = this.arrivalText(booking);
         this.liveBooking.value = booking;
         return;
-      case 7:
+      case BookingStatus.DELIVERING:
         this.statusTitle.value = lang.tolvoStateDeliveringPackage;
         this.statusImage.value = VxImages.tolvoStatePackage;
         this.liveBooking.value = booking;
         return;
-      case 100: {
+      case BookingStatus.CANCELLED_BY_DRIVER: {
         const relaunched = booking.relaunchTo;
         if (relaunched !== null && relaunched.id !== null && relaunched.id !== '') {
           this.booking = relaunched;
@@ -189,13 +182,13 @@ export class TolvoTrackingBloc extends BaseBloc {
         }
         return;
       }
-      case 101:
+      case BookingStatus.EXPIRED:
         this.finalMessage.value = lang.tolvoExpiredBooking;
         return;
-      case 102:
+      case BookingStatus.CANCELLED_BY_PASSENGER:
         this.finalMessage.value = lang.cancelBookingByPassengerSuccessfully;
         return;
-      case 104:
+      case BookingStatus.CANCELLED_BY_OPERATIONS:
         this.finalMessage.value = lang.cancelBookingOpsSuccessfully;
         return;
       default:

@@ -1,4 +1,3 @@
-import { Status } from '@/core/api/api_result';
 import { BaseBloc } from '@/core/bloc/base_bloc';
 import { CheckinDatabaseModel } from '@/core/database/box_models';
 import { locator } from '@/core/di/locator';
@@ -45,18 +44,15 @@ export class TolvoTrackingPackageBloc extends BaseBloc {
     const stop = this.stopItem;
     if (stop === null || this.updating) return;
     this.updating = true;
-    this.loading.value = true;
-    try {
-      const result = stop.isOrigin
-        ? await this.repository.setOriginAddressByPassenger(stop.id, address)
-        : await this.repository.setAddressByPassenger(stop.id, address);
-      if (result.status === Status.ERROR) this.error.value = result.error;
-      else if (result.data !== null) this.updatedBooking.value = result.data;
-    } catch (failure) {
-      this.requestFailed(failure);
-    } finally {
-      this.updating = false;
-      this.loading.value = false;
-    }
+    await this.runRequest(
+      () =>
+        stop.isOrigin
+          ? this.repository.setOriginAddressByPassenger(stop.id, address)
+          : this.repository.setAddressByPassenger(stop.id, address),
+      (data) => {
+        if (data !== null) this.updatedBooking.value = data;
+      },
+      { settled: () => (this.updating = false) },
+    );
   }
 }

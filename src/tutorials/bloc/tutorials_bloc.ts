@@ -22,17 +22,13 @@ export class TutorialsBloc extends BaseBloc {
   }
 
   /** Completes once the list (or the error) is published and the loading flag is down. */
-  async getTutorials(): Promise<void> {
-    this.loading.value = true;
-    try {
-      const result = await this.repository.tutorials();
-      if (result.status === Status.COMPLETED) this.tutorials.value = result.data ?? [];
-      else if (result.error !== null) this.error.value = result.error;
-    } catch (failure) {
-      this.requestFailed(failure);
-    } finally {
-      this.loading.value = false;
-    }
+  getTutorials(): Promise<void> {
+    return this.runRequest(
+      () => this.repository.tutorials(),
+      (data) => {
+        this.tutorials.value = data ?? [];
+      },
+    );
   }
 
   /** Posts the tutorial as it is (its "seen" already set); no loading flag. */

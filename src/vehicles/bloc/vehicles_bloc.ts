@@ -76,7 +76,8 @@ export class VehiclesBloc extends BaseBloc {
 
   /**
    * Sends the choice. A confirmed vehicle is stored, then the time of the confirmation, and
-   * only then published, so whoever reacts to it finds both in the stores.
+   * only then published, so whoever reacts to it finds both in the stores. It raises `uploading`,
+   * not `loading`, so it keeps its own request lines.
    */
   async setImplements(selection: VehicleSelection): Promise<void> {
     this.uploading.value = true;
@@ -106,23 +107,18 @@ export class VehiclesBloc extends BaseBloc {
     }
   }
 
-  private async loadList(call: () => Promise<ApiResult<Vehicle[]>>, before?: Promise<void>): Promise<void> {
-    const open = this.openedNow();
-    this.loading.value = true;
-    try {
-      const result = await call();
-      await before;
-      if (!open()) return;
-      if (result.status === Status.COMPLETED) {
-        this.vehicles.value = result.data ?? [];
-      } else if (result.error !== null) {
-        this.error.value = result.error;
-      }
-    } catch (failure) {
-      if (open()) report(failure);
-    } finally {
-      if (open()) this.loading.value = false;
-    }
+  private loadList(call: () => Promise<ApiResult<Vehicle[]>>, before?: Promise<void>): Promise<void> {
+    return this.runRequest(
+      async () => {
+        const result = await call();
+        await before;
+        return result;
+      },
+      (data) => {
+        this.vehicles.value = data ?? [];
+      },
+      { current: this.openedNow(), quiet: true },
+    );
   }
 
   override close(): void {

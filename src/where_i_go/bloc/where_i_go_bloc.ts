@@ -1,6 +1,6 @@
 import { reportGuardError } from '@/core/crash/guard_error';
-import { ApiErrorResponse } from '@/core/api/api_exception';
-import { Status } from '@/core/api/api_result';
+import { ApiErrorResponse, type ApiException } from '@/core/api/api_exception';
+import type { ApiResult } from '@/core/api/api_result';
 import { BaseBloc } from '@/core/bloc/base_bloc';
 import { CheckinDatabaseModel } from '@/core/database/box_models';
 import { locator } from '@/core/di/locator';
@@ -62,16 +62,16 @@ export class WhereIGoBloc extends BaseBloc {
   suggestionsAddresses(address: string, lat: string, lon: string): void {
     void this.readCheckinModel().catch(report);
     const search = ++this.latestSearch;
-    void this.guarded(async () => {
-      const result = await this.repository.suggestionsAddresses(address, lat, lon);
-      if (search !== this.latestSearch) return;
-      if (result.status === Status.ERROR) {
-        this.error.value = result.error;
-        return;
-      }
-      if (!Array.isArray(result.data)) return;
-      this.suggestions.value = [...result.data, AddressSuggestion.setOnMap()];
-    });
+    void this.quietly(
+      () => this.repository.suggestionsAddresses(address, lat, lon),
+      (data) => {
+        if (search !== this.latestSearch || !Array.isArray(data)) return;
+        this.suggestions.value = [...data, AddressSuggestion.setOnMap()];
+      },
+      (error) => {
+        if (search === this.latestSearch) this.error.value = error;
+      },
+    );
   }
 
   /** Plain or autocomplete, as the check-in read last says. */
@@ -82,29 +82,30 @@ export class WhereIGoBloc extends BaseBloc {
 
   private getSuggestionWithToken(text: string, lat: number, lon: number, sessionToken: string): void {
     const search = ++this.latestSearch;
-    void this.guarded(async () => {
-      const result = await this.repository.autocomplete(text, lat, lon, sessionToken);
-      if (search !== this.latestSearch) return;
-      if (result.status === Status.ERROR) {
+    void this.quietly(
+      () => this.repository.autocomplete(text, lat, lon, sessionToken),
+      (rows) => {
+        if (search !== this.latestSearch || !Array.isArray(rows)) return;
+        this.autocompleteResults = rows;
+        this.suggestions.value = [...rows.map(suggestionOfRow), AddressSuggestion.setOnMap()];
+      },
+      (error) => {
+        if (search !== this.latestSearch) return;
         this.autocompleteResults = [];
-        this.error.value = result.error;
-        return;
-      }
-      const rows = result.data;
-      if (!Array.isArray(rows)) return;
-      this.autocompleteResults = rows;
-      this.suggestions.value = [...rows.map(suggestionOfRow), AddressSuggestion.setOnMap()];
-    });
+        this.error.value = error;
+      },
+    );
   }
 
   /** The place of an autocomplete row with its location; null after an error, which is shown. */
   async autoCompleteQuery(sourceId: string, source: string, sessionToken: string): Promise<AddressSuggestion | null> {
     let detailed: AddressSuggestion | null = null;
-    await this.guarded(async () => {
-      const result = await this.repository.autocompleteQuery(sourceId, source, sessionToken);
-      if (result.status === Status.ERROR) this.error.value = result.error;
-      else detailed = result.data;
-    });
+    await this.quietly(
+      () => this.repository.autocompleteQuery(sourceId, source, sessionToken),
+      (data) => {
+        detailed = data;
+      },
+    );
     return detailed;
   }
 
@@ -113,34 +114,32 @@ export class WhereIGoBloc extends BaseBloc {
    * only once that write is done; without a stored record it is published and nothing is written.
    */
   set(request: WhereIGoRequest): Promise<void> {
-    return this.guarded(async () => {
-      const result = await this.repository.set(request);
-      if (result.status === Status.ERROR) {
-        this.error.value = result.error;
-        return;
-      }
-      const answer = result.data;
-      if (answer === null) {
-        // A success without the filter cannot be shown or stored.
-        this.error.value = new ApiErrorResponse(lang.errorServer);
-        return;
-      }
-      const checkin = this.checkinModel;
-      if (checkin !== null) {
-        checkin.whereIGo = answer;
-        await this.checkinDatabaseModel.insertChildBox(CheckinDatabaseModel.key, checkin);
-      }
-      this.whereIGoResponse.value = answer;
-    });
+    return this.quietly(
+      () => this.repository.set(request),
+      async (answer) => {
+        if (answer === null) {
+          // A success without the filter cannot be shown or stored.
+          this.error.value = new ApiErrorResponse(lang.errorServer);
+          return;
+        }
+        const checkin = this.checkinModel;
+        if (checkin !== null) {
+          checkin.whereIGo = answer;
+          await this.checkinDatabaseModel.insertChildBox(CheckinDatabaseModel.key, checkin);
+        }
+        this.whereIGoResponse.value = answer;
+      },
+    );
   }
 
   deleteFavoritePlace(id: string): void {
-    void this.guarded(async () => {
-      const result = await this.passengerHomeRepository.deleteFavoritePlace(id);
-      if (result.status === Status.ERROR) this.error.value = result.error;
-      // A success without a body still closes the picker.
-      else this.deleteResponse.value = result.data ?? new ResponseMessage();
-    });
+    void this.quietly(
+      () => this.passengerHomeRepository.deleteFavoritePlace(id),
+      (data) => {
+        // A success without a body still closes the picker.
+        this.deleteResponse.value = data ?? new ResponseMessage();
+      },
+    );
   }
 
   private async readCheckinModel(): Promise<void> {
@@ -148,18 +147,16 @@ export class WhereIGoBloc extends BaseBloc {
   }
 
   /**
-   * Loading is raised for the call and lowered when it ends. A call that gets no reply, or an
-   * unreadable one, publishes nothing; the crash reporter hears of it.
+   * Loading is raised for the call and lowered when it ends, also for a search a newer one
+   * replaced. A call that gets no reply, or an unreadable one, publishes nothing; the crash
+   * reporter hears of it.
    */
-  private async guarded(call: () => Promise<void>): Promise<void> {
-    this.loading.value = true;
-    try {
-      await call();
-    } catch (failure) {
-      report(failure);
-    } finally {
-      this.loading.value = false;
-    }
+  private quietly<T>(
+    send: () => Promise<ApiResult<T>>,
+    completed: (data: T | null) => void | Promise<void>,
+    onError?: (error: ApiException) => void,
+  ): Promise<void> {
+    return this.runRequest(send, completed, { quiet: true, onError });
   }
 
   /**

@@ -47,6 +47,37 @@ export function selectedOf(suggestion: AddressSuggestion): WhereIGoSelected {
   });
 }
 
+function DeleteFavoriteButton({ onConfirmed }: { onConfirmed: () => void }) {
+  return (
+    <IconButton edge="end" aria-label="Delete" onClick={onConfirmed}>
+      <DeleteIcon />
+    </IconButton>
+  );
+}
+
+/** The found places; scrolling them puts the keyboard away. */
+function SuggestionList({
+  suggestions,
+  onTap,
+}: {
+  suggestions: AddressSuggestion[];
+  onTap: (tapped: AddressSuggestion) => void;
+}) {
+  const onScroll = () => {
+    const focused = document.activeElement;
+    if (focused instanceof HTMLInputElement || focused instanceof HTMLTextAreaElement) focused.blur();
+  };
+  return (
+    <div role="list" onScroll={onScroll} style={{ height: '100%', overflowY: 'auto' }}>
+      {suggestions.map((s, at) => (
+        <div role="listitem" key={`${at}-${s.id ?? ''}`}>
+          <AddressSuggestionRow suggestion={s} onTap={onTap} />
+        </div>
+      ))}
+    </div>
+  );
+}
+
 /**
  * The destination picker of "/whereIGo". Without an argument it sets the driver's destination
  * filter and closes with the server's answer; with a `WhereIGoArguments` it closes with the
@@ -196,26 +227,16 @@ export function WhereIGoScreen() {
     favoriteId === null
       ? []
       : [
-          <IconButton
+          <DeleteFavoriteButton
             key="delete"
-            edge="end"
-            aria-label="Delete"
-            onClick={() =>
+            onConfirmed={() =>
               openDialog(context, lang.deleteFavorite, {
                 oneButton: false,
                 okPressed: () => bloc.deleteFavoritePlace(favoriteId),
               })
             }
-          >
-            <DeleteIcon />
-          </IconButton>,
+          />,
         ];
-
-  const onScroll = () => {
-    // Scrolling the list puts the keyboard away.
-    const focused = document.activeElement;
-    if (focused instanceof HTMLInputElement || focused instanceof HTMLTextAreaElement) focused.blur();
-  };
 
   return (
     <VexoBaseScreen
@@ -225,13 +246,7 @@ export function WhereIGoScreen() {
       })}
       body={
         <div style={{ position: 'relative', height: '100%' }}>
-          <div role="list" onScroll={onScroll} style={{ height: '100%', overflowY: 'auto' }}>
-            {suggestions.map((s, at) => (
-              <div role="listitem" key={`${at}-${s.id ?? ''}`}>
-                <AddressSuggestionRow suggestion={s} onTap={(tapped) => void onTap(tapped)} />
-              </div>
-            ))}
-          </div>
+          <SuggestionList suggestions={suggestions} onTap={(tapped) => void onTap(tapped)} />
           {(loading === null || loading) && (
             <div style={{ position: 'absolute', inset: 0 }}>
               <LoadingWidget visible />

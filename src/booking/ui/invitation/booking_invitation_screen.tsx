@@ -1,5 +1,4 @@
-import { useEffect, useRef, useState, type ReactNode } from 'react';
-import ButtonBase from '@mui/material/ButtonBase';
+import { useEffect, useRef, useState } from 'react';
 import Dialog from '@mui/material/Dialog';
 import { useBloc } from '@/core/bloc/bloc_tree';
 import { reportGuardError } from '@/core/crash/guard_error';
@@ -8,48 +7,36 @@ import { SharedPreferencesHelper } from '@/core/database/shared_preferences_help
 import { notNullListen } from '@/core/extensions/notifier_extension';
 import { useNotifier } from '@/core/valuenotifier';
 import { lang } from '@/generated/l10n';
-import { viewDetailPassenger } from '@/core/extensions/booking_extension';
 import { newInvitationSound } from '@/managers/push/sound_play';
 import { Bids, type Auction } from '@/models/auction';
 import type { Booking } from '@/models/booking';
 import { Money } from '@/models/money';
 import { platform } from '@/platform';
-import { appNavigatorKey } from '@/res/navigator/globals';
 import { useRoute } from '@/res/navigator/route_context';
 import { AppNavigator } from '@/res/vx_navigator';
-import { VxDimens } from '@/res/vx_dimens';
 import { argbToCss } from '@/utils/colors';
-import { FuturaMediumFlatButton, FuturaMediumMaterialButton } from '@/widgets/buttons/futura_buttons';
+import { FuturaMediumFlatButton } from '@/widgets/buttons/futura_buttons';
 import { useConnectionErrorDialog } from '@/widgets/dialogs/connection_error_dialog';
-import { navigatorContext, useScreenContext, type ScreenContext } from '@/widgets/dialogs/overlay_host';
+import { useScreenContext, type ScreenContext } from '@/widgets/dialogs/overlay_host';
 import { openDialog, openErrorDialog } from '@/widgets/dialogs/vx_dialogs';
-import { modalBottomSheet } from '@/widgets/modal_botton_sheet_dialog';
-import { topElevation } from '@/widgets/layout/chrome';
 import { LoadingTransparentWidget, LoadingWidget } from '@/widgets/layout/loaders';
 import { showToast } from '@/widgets/layout/toast';
 import { Palette, white } from '@/widgets/palette';
 import { FuturaMediumText } from '@/widgets/texts/futura_texts';
 import { BookingBloc } from '@/booking/bloc/booking_bloc';
 import type { BidsResponse } from '@/booking/model/booking_records';
-import { AuctionBookingInvitationWidget } from './auction_booking_invitation_widget';
+import { ACCENT } from './booking_invitation_widgets';
 import {
-  ACCENT,
-  BaseRequiredChip,
-  BookingTypeWidget,
-  DirectionBookingInvitationWidget,
-  EstimatedPriceWidget,
-  SpecificationsFormsBookingInvitations,
-  UserInfoBookingInvitationWidget,
-} from './booking_invitation_widgets';
+  BottomSafeArea,
+  CloseInvitationButton,
+  InvitationDetails,
+  InvitationLayout,
+  openWaitForPassengerSheet,
+} from './invitation_panels';
 import { MapBookingInvitationWidget } from './map_booking_invitation_widget';
-import { WaitUserAcceptBookingAuction } from './wait_user_accept_booking_auction';
 
-/** The auction panel's collapsed height, and its open share of the screen. */
-export const PANEL_MIN_HEIGHT = 400;
-export const PANEL_OPEN_SHARE = 0.8;
 export const ALERT_SECONDS = 3;
 const RING = 0xffe0e0e0;
-const DIVIDER = 0xfff4f4fb;
 
 const report = (failure: unknown) => reportGuardError(platform().crashReporter, failure);
 const afterFirstFrame = (run: () => void) =>
@@ -145,37 +132,6 @@ function showRoundedErrorAlertDialog(
   });
 }
 
-/** The sliding panel of the auction layout: collapsed at its least height, open after the first frame. */
-function SlidingUpPanel({ open, onToggle, children }: { open: boolean; onToggle: () => void; children: ReactNode }) {
-  const height = open ? Math.max(PANEL_MIN_HEIGHT, VxDimens.heightScreen() * PANEL_OPEN_SHARE) : PANEL_MIN_HEIGHT;
-  return (
-    <div
-      data-testid="invitation-panel"
-      data-open={open}
-      style={{
-        position: 'absolute',
-        left: 0,
-        right: 0,
-        bottom: 0,
-        height,
-        backgroundColor: argbToCss(white()),
-        borderTopLeftRadius: 12,
-        borderTopRightRadius: 12,
-        boxShadow: '0 -2px 8px rgba(0,0,0,.15)',
-        transition: 'height 250ms ease-out',
-        display: 'flex',
-        flexDirection: 'column',
-        zIndex: 600,
-      }}
-    >
-      <ButtonBase aria-label="panel" onClick={onToggle} sx={{ alignSelf: 'center', padding: '8px 20px' }}>
-        <span style={{ display: 'block', width: 40, height: 5, borderRadius: 5, backgroundColor: '#C4C4C4' }} />
-      </ButtonBase>
-      <div style={{ flex: 1, overflowY: 'auto' }}>{children}</div>
-    </div>
-  );
-}
-
 /** "/bookingInvitation": one invitation to accept at its price, or to bid on, within 20 seconds. */
 export function BookingInvitationScreen() {
   const bookingBloc = useBloc(BookingBloc);
@@ -229,28 +185,8 @@ export function BookingInvitationScreen() {
     void closeInvitation().catch(report);
   };
 
-  const viewAlertWaitConfirmTender = (invitation: Booking) => {
-    const root = appNavigatorKey.currentState;
-    const host = root === null ? context : navigatorContext(root);
-    void modalBottomSheet<void>(
-      host,
-      (close) => (
-        <div style={{ backgroundColor: argbToCss(white()), borderTopLeftRadius: 12, borderTopRightRadius: 12 }}>
-          <WaitUserAcceptBookingAuction
-            booking={invitation}
-            bookingBloc={bookingBloc}
-            onBidCancelled={() => void cancelBidSuccess().catch(report)}
-            closeSheet={() => close()}
-          />
-        </div>
-      ),
-      {
-        barrierDismissible: false,
-        backDismissible: false,
-        paper: { sx: { backgroundColor: 'transparent', boxShadow: 'none' } },
-      },
-    );
-  };
+  const viewAlertWaitConfirmTender = (invitation: Booking) =>
+    openWaitForPassengerSheet(context, invitation, bookingBloc, () => void cancelBidSuccess().catch(report));
 
   useEffect(() => {
     s.mounted = true;
@@ -315,6 +251,24 @@ export function BookingInvitationScreen() {
       }
     }
 
+    void SharedPreferencesHelper.setDriverAvailableReceiveBooking(false).catch(report);
+    platform().wakeLock.enable().catch(report);
+
+    return () => {
+      s.mounted = false;
+      detachAccepted();
+      detachError();
+      detachBid();
+      void SharedPreferencesHelper.setDriverAvailableReceiveBooking(true).catch(report);
+      // Kept on only while an invitation is shown.
+      platform().wakeLock.disable().catch(report);
+    };
+    // The start runs once for the screen; the handlers read the state through `s`.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [bookingBloc]);
+
+  // The passenger's answer to the driver's bid arrives with the trip updates.
+  useEffect(() => {
     const onTripUpdate = () => {
       if (!s.mounted) return;
       const code = bookingBloc.tripUpdate.value?.auction?.currentBidDriver?.statusCd;
@@ -330,20 +284,8 @@ export function BookingInvitationScreen() {
       }
     };
     bookingBloc.tripUpdate.addListener(onTripUpdate);
-    void SharedPreferencesHelper.setDriverAvailableReceiveBooking(false).catch(report);
-    platform().wakeLock.enable().catch(report);
-
-    return () => {
-      s.mounted = false;
-      detachAccepted();
-      detachError();
-      detachBid();
-      bookingBloc.tripUpdate.removeListener(onTripUpdate);
-      void SharedPreferencesHelper.setDriverAvailableReceiveBooking(true).catch(report);
-      // Kept on only while an invitation is shown.
-      platform().wakeLock.disable().catch(report);
-    };
-    // The start runs once for the screen; the handlers read the state through `s`.
+    return () => bookingBloc.tripUpdate.removeListener(onTripUpdate);
+    // Attached once; the handler reads the state through `s`.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [bookingBloc]);
 
@@ -381,73 +323,17 @@ export function BookingInvitationScreen() {
   }
   const invitation = currentInvitation;
 
-  const contentBooking = (
-    <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 12, padding: 16 }}>
-      <BookingTypeWidget booking={invitation} />
-      <div style={{ width: '100%' }}>
-        <DirectionBookingInvitationWidget
-          originAddress={invitation.address}
-          destinationAddress={invitation.endAddress}
-          onCountdownFinished={onCountdownFinished}
-          showCountdown={s.countdownActive}
-          withSidePadding={false}
-        />
-      </div>
-      {invitation.showSpecDetails === true && (
-        <SpecificationsFormsBookingInvitations formFields={invitation.specificationDetails ?? []} />
-      )}
-      {invitation.estimatedCost !== null && !isAuction && <EstimatedPriceWidget booking={invitation} />}
-      {isAuction && <div style={{ height: 5, width: '100%', backgroundColor: argbToCss(DIVIDER) }} />}
-      {viewDetailPassenger(invitation) && (
-        <div style={{ width: '100%', paddingTop: 15 }}>
-          <UserInfoBookingInvitationWidget booking={invitation} />
-        </div>
-      )}
-      {isAuction && s.auction !== null && (
-        <AuctionBookingInvitationWidget auction={s.auction} onBidSelected={selectBidValue} />
-      )}
-      {invitation.requiresADriverWithBaseMoney === true && <BaseRequiredChip />}
-    </div>
-  );
-
-  const buttonAcceptBooking = topElevation(
-    <div style={{ padding: 20, display: 'grid' }}>
-      <FuturaMediumMaterialButton
-        text={isAuction ? `${lang.buttonAcceptFor} ${auctionAmount}` : lang.buttonAccept}
-        textColor={white()}
-        backgroundColor={ACCENT}
-        enabled={acceptEnabled !== false && !offerMissing}
-        onPressed={createRequestAcceptBooking}
-      />
-    </div>,
-  );
-
-  const bottomSheetData = (
-    <>
-      {contentBooking}
-      {buttonAcceptBooking}
-    </>
-  );
-
-  const buttonCloseInvitation = (
-    <ButtonBase
-      aria-label="close"
-      onClick={() => void closeInvitation().catch(report)}
-      sx={{
-        position: 'absolute',
-        left: '16px',
-        top: '32px',
-        width: 40,
-        height: 40,
-        borderRadius: '10px',
-        backgroundColor: '#FFFFFF',
-        color: '#000000',
-        zIndex: 700,
-        fontSize: 20,
-      }}
-    >
-      ✕
-    </ButtonBase>
+  const details = (
+    <InvitationDetails
+      invitation={invitation}
+      auction={s.auction}
+      showCountdown={s.countdownActive}
+      onCountdownFinished={onCountdownFinished}
+      onBidSelected={selectBidValue}
+      acceptText={isAuction ? `${lang.buttonAcceptFor} ${auctionAmount}` : lang.buttonAccept}
+      acceptEnabled={acceptEnabled !== false && !offerMissing}
+      onAccept={createRequestAcceptBooking}
+    />
   );
 
   const map = (
@@ -458,25 +344,16 @@ export function BookingInvitationScreen() {
     />
   );
 
-  const layout = isAuction ? (
-    <div style={{ position: 'relative', height: '100%', display: 'flex', flexDirection: 'column' }}>
-      <div style={{ flex: 1, position: 'relative' }}>
-        <div style={{ position: 'absolute', inset: 0 }}>{map}</div>
-      </div>
-      <div style={{ height: PANEL_MIN_HEIGHT, flexShrink: 0, backgroundColor: argbToCss(white()) }} />
-      {buttonCloseInvitation}
-      <SlidingUpPanel open={panelOpen} onToggle={() => setPanelOpen((open) => !open)}>
-        {bottomSheetData}
-      </SlidingUpPanel>
-    </div>
-  ) : (
-    <div style={{ position: 'relative', height: '100%', display: 'flex', flexDirection: 'column' }}>
-      <div style={{ flex: 1, position: 'relative', minHeight: 160 }}>
-        <div style={{ position: 'absolute', inset: 0 }}>{map}</div>
-      </div>
-      {buttonCloseInvitation}
-      <div style={{ maxHeight: '65%', overflowY: 'auto' }}>{bottomSheetData}</div>
-    </div>
+  const layout = (
+    <InvitationLayout
+      isAuction={isAuction}
+      map={map}
+      closeButton={<CloseInvitationButton onClose={() => void closeInvitation().catch(report)} />}
+      panelOpen={panelOpen}
+      onTogglePanel={() => setPanelOpen((open) => !open)}
+    >
+      {details}
+    </InvitationLayout>
   );
 
   return (
@@ -488,21 +365,5 @@ export function BookingInvitationScreen() {
         </div>
       </div>
     </BottomSafeArea>
-  );
-}
-
-/** The page's full height, kept clear of the device's bottom area. */
-function BottomSafeArea({ children }: { children: ReactNode }) {
-  return (
-    <div
-      style={{
-        height: '100%',
-        boxSizing: 'border-box',
-        backgroundColor: argbToCss(white()),
-        padding: '0 env(safe-area-inset-right, 0px) env(safe-area-inset-bottom, 0px) env(safe-area-inset-left, 0px)',
-      }}
-    >
-      {children}
-    </div>
   );
 }

@@ -99,6 +99,73 @@ interface Shown {
   readonly step: DriverEnrollmentStep;
 }
 
+/** The views of a step's fields, in order, each writing its answer into `answers`; fields of other types have none. */
+function stepFieldViews(shown: Shown, answers: Map<string, FormAnswer>, blur: () => void): ReactNode[] {
+  const fieldViews: ReactNode[] = [];
+  const { step, key } = shown;
+  const banner = step.errorMessages?.trim() ?? '';
+  if (banner !== '') fieldViews.push(<ErrorBanner key={`${key}-banner`} text={banner} />);
+  (step.form?.fields ?? []).forEach((field, index) => {
+    const attr = field.attr ?? '';
+    const viewKey = `${key}-${index}`;
+    const asText = (_: string, answer: FormAnswer) => {
+      field.value = answer as string;
+      answers.set(attr, answer);
+    };
+    switch (field.type) {
+      case 0:
+        fieldViews.push(<DriverRegisterFormTextWidget key={viewKey} formField={field} onFieldChanged={asText} />);
+        break;
+      case 2:
+        fieldViews.push(<DriverRegisterFormDateWidget key={viewKey} formField={field} onFieldChanged={asText} />);
+        break;
+      case 3:
+        fieldViews.push(<DriverRegisterFormNumberWidget key={viewKey} formField={field} onFieldChanged={asText} />);
+        break;
+      case 4:
+        fieldViews.push(
+          <DriverRegisterFormImageWidget
+            key={viewKey}
+            formField={field}
+            allowPdf={step.allowPdf === true}
+            onFieldChanged={(_, answer) => {
+              blur();
+              if (answer instanceof LocalFile) field.value = answer.path;
+              answers.set(attr, answer);
+            }}
+          />,
+        );
+        break;
+      case 5:
+        fieldViews.push(
+          <DriverRegisterFormOptionsWidget
+            key={viewKey}
+            formField={field}
+            onFieldChanged={(_, answer) => {
+              blur();
+              field.value = answer as string;
+              answers.set(attr, answer);
+            }}
+          />,
+        );
+        break;
+      case 8:
+        fieldViews.push(
+          <DriverRegisterBoolWidget
+            key={viewKey}
+            formField={field}
+            onFieldChanged={(_, answer) => answers.set(attr, answer)}
+          />,
+        );
+        break;
+      default:
+        // No view: the stored value goes back unchanged.
+        break;
+    }
+  });
+  return fieldViews;
+}
+
 /** One server-defined enrolment step at a time, for the driver or for a vehicle. */
 export function DriverRegisterScreen() {
   const context = useScreenContext();
@@ -203,70 +270,7 @@ export function DriverRegisterScreen() {
     if (focused instanceof HTMLElement && focused.matches('input, textarea')) focused.blur();
   };
 
-  const fieldViews: ReactNode[] = [];
-  if (shown !== null) {
-    const { step, key } = shown;
-    const banner = step.errorMessages?.trim() ?? '';
-    if (banner !== '') fieldViews.push(<ErrorBanner key={`${key}-banner`} text={banner} />);
-    (step.form?.fields ?? []).forEach((field, index) => {
-      const attr = field.attr ?? '';
-      const viewKey = `${key}-${index}`;
-      const asText = (_: string, answer: FormAnswer) => {
-        field.value = answer as string;
-        answers.current.set(attr, answer);
-      };
-      switch (field.type) {
-        case 0:
-          fieldViews.push(<DriverRegisterFormTextWidget key={viewKey} formField={field} onFieldChanged={asText} />);
-          break;
-        case 2:
-          fieldViews.push(<DriverRegisterFormDateWidget key={viewKey} formField={field} onFieldChanged={asText} />);
-          break;
-        case 3:
-          fieldViews.push(<DriverRegisterFormNumberWidget key={viewKey} formField={field} onFieldChanged={asText} />);
-          break;
-        case 4:
-          fieldViews.push(
-            <DriverRegisterFormImageWidget
-              key={viewKey}
-              formField={field}
-              allowPdf={step.allowPdf === true}
-              onFieldChanged={(_, answer) => {
-                blur();
-                if (answer instanceof LocalFile) field.value = answer.path;
-                answers.current.set(attr, answer);
-              }}
-            />,
-          );
-          break;
-        case 5:
-          fieldViews.push(
-            <DriverRegisterFormOptionsWidget
-              key={viewKey}
-              formField={field}
-              onFieldChanged={(_, answer) => {
-                blur();
-                field.value = answer as string;
-                answers.current.set(attr, answer);
-              }}
-            />,
-          );
-          break;
-        case 8:
-          fieldViews.push(
-            <DriverRegisterBoolWidget
-              key={viewKey}
-              formField={field}
-              onFieldChanged={(_, answer) => answers.current.set(attr, answer)}
-            />,
-          );
-          break;
-        default:
-          // No view: the stored value goes back unchanged.
-          break;
-      }
-    });
-  }
+  const fieldViews = shown === null ? [] : stepFieldViews(shown, answers.current, blur);
 
   return (
     <div style={{ display: 'grid', height: '100%' }}>

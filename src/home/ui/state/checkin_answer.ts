@@ -15,6 +15,7 @@ import { isDriverMode, openRoute, report } from './home_runtime';
 import { chatCentralRoute } from '@/chat_central/routes';
 import { rateBookingRequestRoute } from '@/booking/routes';
 import { webViewRoute } from '@/widgets/behaviour/web_view_route';
+import { BookingStatus } from '@/models/booking_status';
 
 const CUSTOMER_FORM_DELAY_MS = 100;
 
@@ -99,14 +100,14 @@ export class CheckinAnswer {
       .then(() => endDriverHeartbeat())
       .catch(report);
     const booking = checkin.requestedBooking;
-    if (booking?.status === 4 && booking.finalCost !== null && booking.amountChargedToPaymentMethod !== null) {
+    if (booking?.status === BookingStatus.FINISHED && booking.finalCost !== null && booking.amountChargedToPaymentMethod !== null) {
       void openRoute(() => AppNavigator.pushReplacement(rateBookingRequestRoute, new RateArguments(booking, false, false)));
     }
   }
 
   private async initDriverMode(checkin: CheckinModel): Promise<void> {
     const booking = checkin.servedBooking;
-    if (booking?.status !== 4) return;
+    if (booking?.status !== BookingStatus.FINISHED) return;
     void openRoute(() => AppNavigator.pushReplacement(rateBookingRequestRoute, new RateArguments(booking, false, false)));
     const formUrl = booking.customerFormUrl;
     if (formUrl === null || formUrl === '' || booking.completedCustomerForm !== false) return;

@@ -23,6 +23,7 @@ import { MultiBookingArguments } from '@/multibooking/model/multi_booking_argume
 import { MultibookingRow, SCHEDULED_STATUS } from '@/multibooking/ui/widgets/multibooking_row';
 import { rateBookingRequestRoute } from '@/booking/routes';
 import { tolvoTrackingRoute } from '@/tolvo/routes';
+import { BookingStatus } from '@/models/booking_status';
 
 const ACCENT = 0xff7edf6c;
 
@@ -51,7 +52,7 @@ export function MultiBookingScreen() {
     let shown = true;
     notNullListen(bloc.chosenBooking, (booking) => {
       if (booking === null || !shown) return;
-      if (booking.status === 4) {
+      if (booking.status === BookingStatus.FINISHED) {
         void AppNavigator.pushReplacement(rateBookingRequestRoute, new RateArguments(booking, false, false)).catch(() => undefined);
       } else if (isParcel(booking)) {
         void AppNavigator.pushReplacement(tolvoTrackingRoute, new TolvoTrackingArguments(booking, false)).catch(() => undefined);

@@ -15,6 +15,8 @@ import { FuturaMediumText } from '@/widgets/texts/futura_texts';
 import { PackageIndicationArgument } from '@/tolvo/model/tolvo_arguments';
 import { TolvoImage } from '@/tolvo/ui/widgets/tolvo_image';
 import { tolvoPackageIndicationsRoute } from '@/tolvo/routes';
+import { BookingStatus } from '@/models/booking_status';
+import { PackageStatus } from '@/models/package_status';
 
 const RED = 0xfff44336;
 const GREEN = 0xff7edf6c;
@@ -22,30 +24,30 @@ const GREY = 0xff9b9b9b;
 
 /** Whether the courier may act on the package in the booking's status. */
 export function isRowActive(bookingStatus: number | null | undefined, pkg: Package, viewOnly: boolean): boolean {
-  const status = bookingStatus ?? 0;
-  const state = pkg.statusCd ?? 0;
+  const status = bookingStatus ?? BookingStatus.LOOKING_FOR_DRIVER;
+  const state = pkg.statusCd ?? PackageStatus.WAITING_FOR_PICKUP;
   if (viewOnly) return false;
-  if (status === 5 && (state === 1 || state === 3)) return false;
-  if (status === 7 && state >= 2 && state <= 5) return false;
+  if (status === BookingStatus.PICKING_UP_PACKAGES && (state === PackageStatus.COLLECTED || state === PackageStatus.NOT_COLLECTED)) return false;
+  if (status === BookingStatus.DELIVERING && state >= PackageStatus.DELIVERED && state <= PackageStatus.RETURNED) return false;
   return true;
 }
 
 /** A tap that goes straight to the photo, without the advice first. */
 export function opensPhotoDirectly(bookingStatus: number | null | undefined, pkg: Package): boolean {
-  const status = bookingStatus ?? 0;
-  const state = pkg.statusCd ?? 0;
-  return state === 4 || (status === 5 && (state === 1 || state === 3)) || (status === 7 && state >= 2 && state <= 5);
+  const status = bookingStatus ?? BookingStatus.LOOKING_FOR_DRIVER;
+  const state = pkg.statusCd ?? PackageStatus.WAITING_FOR_PICKUP;
+  return state === PackageStatus.NOT_RECEIVED || (status === BookingStatus.PICKING_UP_PACKAGES && (state === PackageStatus.COLLECTED || state === PackageStatus.NOT_COLLECTED)) || (status === BookingStatus.DELIVERING && state >= PackageStatus.DELIVERED && state <= PackageStatus.RETURNED);
 }
 
 export function stateColor(state: number | null | undefined): number {
-  switch (state ?? 0) {
-    case 1:
+  switch (state ?? PackageStatus.WAITING_FOR_PICKUP) {
+    case PackageStatus.COLLECTED:
       return 0xff0097a7;
-    case 2:
+    case PackageStatus.DELIVERED:
       return 0xff34d122;
-    case 3:
-    case 4:
-    case 5:
+    case PackageStatus.NOT_COLLECTED:
+    case PackageStatus.NOT_RECEIVED:
+    case PackageStatus.RETURNED:
       return RED;
     default:
       return 0xfff8b133;
@@ -54,7 +56,7 @@ export function stateColor(state: number | null | undefined): number {
 
 /** The photo of the package for the booking's status; null for the placeholder. */
 export function rowPhoto(bookingStatus: number | null | undefined, pkg: Package): string | null {
-  const url = bookingStatus === 7 ? pkg.deliveredPhotoUrl : bookingStatus === 5 ? pkg.pickedUpPhotoUrl : null;
+  const url = bookingStatus === BookingStatus.DELIVERING ? pkg.deliveredPhotoUrl : bookingStatus === BookingStatus.PICKING_UP_PACKAGES ? pkg.pickedUpPhotoUrl : null;
   return url == null || url === '' ? null : url;
 }
 
@@ -91,7 +93,7 @@ export interface PackageItemRowProps {
 /** One package of the place: its state, photo, size, order number, notes and the report link. */
 export function PackageItemRow({ context, bookingStatus, pkg, index, viewOnly, onTap, onCancel }: PackageItemRowProps) {
   const active = isRowActive(bookingStatus, pkg, viewOnly);
-  const picking = bookingStatus === 5;
+  const picking = bookingStatus === BookingStatus.PICKING_UP_PACKAGES;
   const strip = viewOnly ? 0xffffffff : active ? RED : GREEN;
   const report = () =>
     openDialog(context, picking ? lang.cancelPickupPackageAlert : lang.cancelDeliverPackageAlert, {
@@ -131,7 +133,7 @@ export function PackageItemRow({ context, bookingStatus, pkg, index, viewOnly, o
             <AssetIcon icon={VxIcons.packageSize} size={24} />
             <FuturaMediumText text={sizeName(pkg)} size={14} color={0xff212121} />
           </div>
-          {bookingStatus !== null && bookingStatus >= 5 && bookingStatus <= 7 && (
+          {bookingStatus !== null && bookingStatus >= BookingStatus.PICKING_UP_PACKAGES && bookingStatus <= BookingStatus.DELIVERING && (
             <div data-testid="package-order-number">
               <FuturaMediumText text={lang.packageShippingCode} size={13} color={GREY} />
               <FuturaMediumText text={pkg.reference ?? lang.labelWithoutPackageId} size={16} color={0xff212121} maxLines={3} />
@@ -147,7 +149,7 @@ export function PackageItemRow({ context, bookingStatus, pkg, index, viewOnly, o
               onReadMore={() => void AppNavigator.push(tolvoPackageIndicationsRoute, PackageIndicationArgument.of(pkg)).catch(() => undefined)}
             />
           </div>
-          {active && pkg.statusCd !== 4 && (
+          {active && pkg.statusCd !== PackageStatus.NOT_RECEIVED && (
             <div style={{ textAlign: 'right', marginTop: 8 }}>
               <span
                 role="button"

@@ -23,6 +23,8 @@ import { PackagePhotoArgument } from '@/tolvo/model/tolvo_arguments';
 import { askCode } from '@/tolvo/ui/widgets/code_dialog';
 import { CameraScreen, MAX_PHOTOS } from './camera_screen';
 import { CardPhotoPackageWidget } from './photo_widgets';
+import { BookingStatus } from '@/models/booking_status';
+import { PackageStatus } from '@/models/package_status';
 
 const report = (failure: unknown) => reportGuardError(platform().crashReporter, failure);
 
@@ -58,7 +60,7 @@ export function PackagePhotoScreen() {
       bloc.bookingUpdated.listen((booking) => {
         if (!shown || booking === null) return;
         setTimeout(() => {
-          if (booking.status === 102 || booking.status === 104) AppNavigator.pushReplacementHome();
+          if (booking.status === BookingStatus.CANCELLED_BY_PASSENGER || booking.status === BookingStatus.CANCELLED_BY_OPERATIONS) AppNavigator.pushReplacementHome();
           else if (scope !== null) scope.navigator.removeRoute(scope.route, booking);
         }, 100);
       }),
@@ -91,7 +93,7 @@ export function PackagePhotoScreen() {
     }
     const pkg = args?.packageItem;
     const code = pkg?.validationCode;
-    if (code != null && code !== '' && pkg?.statusCd === 1) {
+    if (code != null && code !== '' && pkg?.statusCd === PackageStatus.COLLECTED) {
       askCode(context, String(code), upload);
       return;
     }

@@ -51,6 +51,41 @@ interface FormOptions {
 
 const report = (e: unknown) => reportGuardError(platform().crashReporter, e);
 
+interface RequestAddressCardProps {
+  request: BookingRequest;
+  onOrigin: () => void;
+  onSeeAll: () => void;
+  onLastStop: () => void;
+  onToggleReturn: () => void;
+  onAddStop: () => void;
+}
+
+/** The pickup, the count of further stops, the last stop, and the return and add-stop buttons. */
+function RequestAddressCard({ request, onOrigin, onSeeAll, onLastStop, onToggleReturn, onAddStop }: RequestAddressCardProps) {
+  return (
+    <div style={{ background: '#fff', borderRadius: 10, margin: '0 12px', boxShadow: '0 2px 6px rgba(0,0,0,.15)', overflow: 'hidden' }}>
+      <OriginAddressRequestWidget request={request} onTap={onOrigin} />
+      {hasMoreStops(request) && <NumStopsRequestWidget count={numStops(request)} onSeeAll={onSeeAll} />}
+      <EndAddressRequestWidget request={request} onTap={onLastStop} />
+      {hasStops(request) && <ButtonsCardAddress request={request} onToggleReturn={onToggleReturn} onAddStop={onAddStop} />}
+    </div>
+  );
+}
+
+/** The addresses chosen on the service-type screen: the pickup goes into the request, the destination into a new stop. */
+function takeServiceTypeAddresses(request: BookingRequest, args: TolvoFromServiceTypeArguments) {
+  request.address = getAddress(args.origin);
+  request.lat = args.origin.loc?.lat ?? null;
+  request.lon = args.origin.loc?.lon ?? null;
+  const stop = newStop();
+  stop.isReturnStop = false;
+  stop.packages = [];
+  stop.address = getAddress(args.destination);
+  stop.lat = args.destination.loc?.lat ?? null;
+  stop.lon = args.destination.loc?.lon ?? null;
+  return stop;
+}
+
 /**
  * "/tolvoRequest": the sender composes a delivery on a map: the pickup, the stops, a return.
  * The request is one object that the stop form and the other screens of the flow change in
@@ -195,15 +230,7 @@ export function TolvoRequestScreen() {
     if (args !== null) {
       steps.takePosition(args.currentPosition);
       const request = booking.current;
-      request.address = getAddress(args.origin);
-      request.lat = args.origin.loc?.lat ?? null;
-      request.lon = args.origin.loc?.lon ?? null;
-      const stop = newStop();
-      stop.isReturnStop = false;
-      stop.packages = [];
-      stop.address = getAddress(args.destination);
-      stop.lat = args.destination.loc?.lat ?? null;
-      stop.lon = args.destination.loc?.lon ?? null;
+      const stop = takeServiceTypeAddresses(request, args);
       steps.redraw();
       if ((request.stops ?? []).length === 0) {
         formTimer = setTimeout(() => {
@@ -242,21 +269,14 @@ export function TolvoRequestScreen() {
       />
       <div style={{ position: 'absolute', top: 0, left: 0, right: 0, zIndex: 1100, paddingTop: 'env(safe-area-inset-top, 0px)' }}>
         {appBarLightTransparent(lang.tolvoRequest, () => void onBackPressed().catch(report))}
-        <div style={{ background: '#fff', borderRadius: 10, margin: '0 12px', boxShadow: '0 2px 6px rgba(0,0,0,.15)', overflow: 'hidden' }}>
-          <OriginAddressRequestWidget request={request} onTap={() => void openForm(true, 1, { isEditing: true })} />
-          {hasMoreStops(request) && <NumStopsRequestWidget count={numStops(request)} onSeeAll={() => void openAllStops()} />}
-          <EndAddressRequestWidget
-            request={request}
-            onTap={() => void openForm(false, lastNumStop(request), { stop: lastStop(request) ?? newStop(), isEditing: true })}
-          />
-          {hasStops(request) && (
-            <ButtonsCardAddress
-              request={request}
-              onToggleReturn={addReturnClick}
-              onAddStop={() => void openForm(false, lastNumStop(request) + 1, { stop: newStop() })}
-            />
-          )}
-        </div>
+        <RequestAddressCard
+          request={request}
+          onOrigin={() => void openForm(true, 1, { isEditing: true })}
+          onSeeAll={() => void openAllStops()}
+          onLastStop={() => void openForm(false, lastNumStop(request), { stop: lastStop(request) ?? newStop(), isEditing: true })}
+          onToggleReturn={addReturnClick}
+          onAddStop={() => void openForm(false, lastNumStop(request) + 1, { stop: newStop() })}
+        />
         {hasStops(request) && quote !== null && <CardQuoteWidget quote={quote} />}
       </div>
       {currentPosition === null && (

@@ -1,5 +1,4 @@
-import Button from '@mui/material/Button';
-import { useEffect, useRef, useState, type PointerEvent as ReactPointerEvent } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { useBloc } from '@/core/bloc/bloc_tree';
 import { reportGuardError } from '@/core/crash/guard_error';
 import { ChatCentralManager } from '@/chat_central/manager/chat_central_manager';
@@ -15,15 +14,11 @@ import { platform } from '@/platform';
 import { useBackHandler, useRoute, useRouteArguments } from '@/res/navigator/route_context';
 import { AppNavigator } from '@/res/vx_navigator';
 import { SessionBloc } from '@/session/session_bloc';
-import { FuturaMediumMaterialButton } from '@/widgets/buttons/futura_buttons';
 import { useConnectionErrorDialog } from '@/widgets/dialogs/connection_error_dialog';
 import { useScreenContext } from '@/widgets/dialogs/overlay_host';
 import { openDialog, openErrorDialog } from '@/widgets/dialogs/vx_dialogs';
-import { topElevation } from '@/widgets/layout/chrome';
 import { ConnectivityStatusWidget } from '@/widgets/layout/connectivity_status_widget';
 import { LoadingTransparentWidget } from '@/widgets/layout/loaders';
-import { paddingBottomSafeArea, paddingSafeArea } from '@/widgets/layout/safe_area';
-import { FuturaMediumText } from '@/widgets/texts/futura_texts';
 import { DriverStopsBloc } from '@/tolvo/bloc/driver_stops_bloc';
 import { PackageArgument } from '@/tolvo/model/tolvo_arguments';
 import type { StopItem } from '@/tolvo/model/tolvo_records';
@@ -31,30 +26,12 @@ import { showCancelReasonsSheet } from '@/tolvo/ui/widgets/cancel_reasons_driver
 import { MapStopsWidget } from './map_stops_widget';
 import { StopRow } from './stop_row';
 import { tolvoPackagesRoute } from '@/tolvo/routes';
+import { BAR_HEIGHT, StopsBottomBar, StopsTitleBar, useDraggableSheet } from './stops_sheet';
 
-const BAR_HEIGHT = 80;
-/** The sheet's lowest height, in logical pixels. */
-const SHEET_LOWEST = 310;
-/** A pointer that moves less than this is a tap, not a drag. */
-const DRAG_SLOP = 6;
+export { sheetOffsets } from './stops_sheet';
+import { BookingStatus } from '@/models/booking_status';
 
 const report = (failure: unknown) => reportGuardError(platform().crashReporter, failure);
-
-/** Where the bars sit for a sheet at `fraction` of the screen: the bottom bar leaves, the title bar comes in. */
-export function sheetOffsets(fraction: number, minSize: number, bottomPadding: number) {
-  const t = minSize >= 1 ? 0 : (fraction - minSize) / (1 - minSize);
-  return { buttonBarOffset: BAR_HEIGHT * t + bottomPadding / 2, titleBarOffset: BAR_HEIGHT * t - BAR_HEIGHT, sheetProgress: t };
-}
-
-function useScreenHeight(): number {
-  const [height, setHeight] = useState(() => window.innerHeight);
-  useEffect(() => {
-    const resize = () => setHeight(window.innerHeight);
-    window.addEventListener('resize', resize);
-    return () => window.removeEventListener('resize', resize);
-  }, []);
-  return height;
-}
 
 /** "/tolvoStops": the courier's places to visit for the served delivery. */
 export function StopScreen() {
@@ -63,10 +40,7 @@ export function StopScreen() {
   const context = useScreenContext();
   const scope = useRoute();
   const argument = useRouteArguments<unknown>();
-  const screenHeight = useScreenHeight();
-  const sheetMinSize = Math.min(1, SHEET_LOWEST / screenHeight);
-  const [fraction, setFraction] = useState<number | null>(null);
-  const [offsets, setOffsets] = useState({ buttonBarOffset: 0, titleBarOffset: -BAR_HEIGHT, sheetProgress: 0 });
+  const { screenHeight, sheetMinSize, sheetFraction, offsets, handlers } = useDraggableSheet();
   const [chatCentralBadge, setChatCentralBadge] = useState(0);
   const loading = useNotifier(bloc.loading) === true;
   const stopLines = useNotifier(bloc.stopLines) ?? [];
@@ -135,7 +109,7 @@ export function StopScreen() {
       bloc.driverCancelled.listen(whileShown(() => openDialog(context, lang.cancelBookingDriverSuccessfully, { okPressed: endBooking }))),
       bloc.cancelledBooking.listen(
         whileShown((booking) =>
-          openDialog(context, booking.status === 104 ? lang.cancelBookingOpsSuccessfully : lang.cancelBookingPassengerSuccessfully, {
+          openDialog(context, booking.status === BookingStatus.CANCELLED_BY_OPERATIONS ? lang.cancelBookingOpsSuccessfully : lang.cancelBookingPassengerSuccessfully, {
             okPressed: endBooking,
           }),
         ),
@@ -196,30 +170,6 @@ export function StopScreen() {
     };
   }, [bloc, sessionBloc, context]);
 
-  const moveSheet = (next: number) => {
-    const clamped = Math.max(sheetMinSize, Math.min(1, next));
-    setFraction(clamped);
-    setOffsets(sheetOffsets(clamped, sheetMinSize, paddingBottomSafeArea()));
-  };
-  const drag = useRef<{ startY: number; startFraction: number; dragging: boolean } | null>(null);
-  const onPointerDown = (e: ReactPointerEvent) => {
-    drag.current = { startY: e.clientY, startFraction: fraction ?? sheetMinSize, dragging: false };
-  };
-  const onPointerMove = (e: ReactPointerEvent) => {
-    const current = drag.current;
-    if (current === null) return;
-    const dy = current.startY - e.clientY;
-    if (!current.dragging && Math.abs(dy) < DRAG_SLOP) return;
-    current.dragging = true;
-    moveSheet(current.startFraction + dy / screenHeight);
-  };
-  const onPointerUp = (e: ReactPointerEvent) => {
-    const current = drag.current;
-    drag.current = null;
-    // A drag is not also a tap on the line under it.
-    if (current?.dragging) e.preventDefault();
-  };
-
   const guarded = (action: () => Promise<void> | void) => {
     const run = () => {
       if (busy.current) return;
@@ -258,7 +208,6 @@ export function StopScreen() {
     void AppNavigator.push(tolvoPackagesRoute, new PackageArgument(booking, line, true)).catch(report);
   };
 
-  const sheetFraction = fraction ?? sheetMinSize;
   const full = sheetFraction >= 0.999;
   return (
     <div data-testid="stop-screen" style={{ position: 'relative', width: '100%', height: '100dvh', overflow: 'hidden', backgroundColor: '#FFFFFF' }}>
@@ -272,10 +221,7 @@ export function StopScreen() {
       <div
         data-testid="stops-sheet"
         data-fraction={sheetFraction.toFixed(3)}
-        onPointerDown={onPointerDown}
-        onPointerMove={onPointerMove}
-        onPointerUp={onPointerUp}
-        onPointerCancel={() => (drag.current = null)}
+        {...handlers}
         style={{
           position: 'absolute',
           left: 0,
@@ -301,44 +247,8 @@ export function StopScreen() {
           ))}
         </div>
       </div>
-      <div
-        data-testid="stops-bottom-bar"
-        data-offset={offsets.buttonBarOffset}
-        style={{ position: 'absolute', left: 0, right: 0, bottom: 0, zIndex: 1001, transform: `translateY(${offsets.buttonBarOffset}px)` }}
-      >
-        {topElevation(
-          paddingSafeArea(
-            <div style={{ height: BAR_HEIGHT, display: 'flex', alignItems: 'center', gap: 12, padding: '0 16px', boxSizing: 'border-box' }}>
-              <Button variant="outlined" onClick={pressCancel} sx={{ textTransform: 'none', borderRadius: '30px', color: '#000000', borderColor: '#7EDF6C', px: 3, py: 1.5 }}>
-                {lang.buttonCancel}
-              </Button>
-              <div style={{ flex: 1, display: 'flex', flexDirection: 'column' }}>
-                <FuturaMediumMaterialButton text={buttonText} textColor={0xff000000} onPressed={pressMain} keyName="stops-main-button" />
-              </div>
-            </div>,
-          ),
-        )}
-      </div>
-      <div
-        data-testid="stops-title-bar"
-        data-offset={offsets.titleBarOffset}
-        style={{
-          position: 'absolute',
-          top: 0,
-          left: 0,
-          right: 0,
-          height: BAR_HEIGHT,
-          zIndex: 1001,
-          backgroundColor: '#FFFFFF',
-          display: 'flex',
-          alignItems: 'center',
-          padding: '0 16px',
-          boxSizing: 'border-box',
-          transform: `translateY(${offsets.titleBarOffset}px)`,
-        }}
-      >
-        <FuturaMediumText text={lang.stopMapTitle} size={20} color={0xff212121} />
-      </div>
+      <StopsBottomBar offset={offsets.buttonBarOffset} buttonText={buttonText} onCancel={pressCancel} onMain={pressMain} />
+      <StopsTitleBar offset={offsets.titleBarOffset} />
       <div style={{ position: 'absolute', inset: 0, zIndex: loading ? 1100 : -1, pointerEvents: loading ? 'auto' : 'none' }}>
         <LoadingTransparentWidget visible={loading} />
       </div>

@@ -26,6 +26,7 @@ import { CheckoutCostWidget, CheckoutKestaDiscountWidget, CheckoutTotalPayWidget
 import { SHARE_COLOR, StopTrackingRow, TrackingPaymentMethodWidget } from './tracking_rows';
 import { tolvoPackagesTrackingRoute } from '@/tolvo/routes';
 import { chatBookingRoute } from '@/chat_booking/routes';
+import { BookingStatus } from '@/models/booking_status';
 
 const report = (failure: unknown) => reportGuardError(platform().crashReporter, failure);
 
@@ -126,7 +127,7 @@ function SheetContent({ bloc, onCancel, onBookingReturned }: MapTrackingBottomSh
         <div data-testid="pickup-code" style={{ textAlign: 'center', paddingTop: 8 }}>
           {code !== null && code !== '' ? <FuturaBoldText text={`${lang.tolvoCollectionCode}: ${code}`} size={16} color={Palette.text} textAlign="center" /> : ''}
         </div>
-        {(status === 1 || status === 6) && (
+        {(status === BookingStatus.DRIVER_ON_THE_WAY || status === BookingStatus.PACKAGES_ON_BOARD) && (
           <div data-testid="arrival-line" style={{ textAlign: 'center', paddingTop: 4 }}>
             <FuturaMediumText text={values.etaText ?? ''} size={16} maxLines={2} textAlign="center" color={Palette.text} />
           </div>

@@ -16,6 +16,7 @@ import type { StopItem } from '@/tolvo/model/tolvo_records';
 import { bubbleStopHtml } from '@/tolvo/ui/widgets/bubble_stop';
 import { TRUCK_TYPE_ID } from '@/tolvo/ui/stops/map_stops_widget';
 import { MapHooks, type Framing } from '@/tolvo/ui/stops/map_stops_widget';
+import { BookingStatus } from '@/models/booking_status';
 
 const START_ZOOM = 17;
 const FIT_MARGINS = { left: 50, top: 100, right: 50, bottom: 50 };
@@ -37,7 +38,7 @@ export function nextGrowingRoute(route: readonly LatLng[], grown: readonly LatLn
 /** The courier's picture: the truck for its vehicle type, else with the packages once they are on board. */
 export function courierMarkerKind(booking: Booking): 'truck' | 'driverWithBox' | 'driverWithoutBox' {
   if (booking.vehicle?.vehicleType?.id === TRUCK_TYPE_ID) return 'truck';
-  return (booking.status ?? 0) > 5 ? 'driverWithBox' : 'driverWithoutBox';
+  return (booking.status ?? BookingStatus.LOOKING_FOR_DRIVER) > BookingStatus.PICKING_UP_PACKAGES ? 'driverWithBox' : 'driverWithoutBox';
 }
 
 export interface StopMarker {
@@ -146,14 +147,14 @@ export function MapTrackingWidget({ booking, currentLine, vehiclePosition, vehic
 
   // The screen hands its booking over right after the map is first drawn.
   useEffect(() => {
-    if (mapRef.current !== null && status === 0) startAnimation();
+    if (mapRef.current !== null && status === BookingStatus.LOOKING_FOR_DRIVER) startAnimation();
   }, [status, route.length]);
 
   const onReady = (map: L.Map) => {
     if (mapRef.current === map) return;
     mapRef.current = map;
     moveCamera();
-    if (latest.current.booking?.status === 0) startAnimation();
+    if (latest.current.booking?.status === BookingStatus.LOOKING_FOR_DRIVER) startAnimation();
   };
 
   const recentre = () => {
@@ -162,7 +163,7 @@ export function MapTrackingWidget({ booking, currentLine, vehiclePosition, vehic
     moveCamera();
   };
 
-  const drawn = status === 0 ? grown : route;
+  const drawn = status === BookingStatus.LOOKING_FOR_DRIVER ? grown : route;
   const runs = useMemo(() => routeGradientRuns(drawn), [drawn]);
   const hasVehicle = booking !== null && servedVehicle(booking) !== null;
   const kind = booking === null ? 'driverWithoutBox' : courierMarkerKind(booking);
@@ -193,7 +194,7 @@ export function MapTrackingWidget({ booking, currentLine, vehiclePosition, vehic
             keyboard={false}
           />
         )}
-        {status === 0 &&
+        {status === BookingStatus.LOOKING_FOR_DRIVER &&
           markers.map((marker, at) => (
             <Marker key={at} position={[marker.point.latitude, marker.point.longitude]} icon={bubbleIcon(marker.label)} interactive={false} keyboard={false} />
           ))}

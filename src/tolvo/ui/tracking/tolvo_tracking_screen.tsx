@@ -12,6 +12,8 @@ import { platform } from '@/platform';
 import type { CloudSubscription } from '@/platform/cloud/types';
 import { useBackHandler, useRoute, useRouteArguments } from '@/res/navigator/route_context';
 import type { LatLng } from '@/res/vx_string';
+import type { Booking } from '@/models/booking';
+import type { StopItem } from '@/tolvo/model/tolvo_records';
 import { AppNavigator } from '@/res/vx_navigator';
 import { useConnectionErrorDialog } from '@/widgets/dialogs/connection_error_dialog';
 import { useScreenContext } from '@/widgets/dialogs/overlay_host';
@@ -25,6 +27,7 @@ import { LookingDriverWidget } from './looking_driver_widget';
 import { MapTrackingBottomSheet } from './map_tracking_bottom_sheet';
 import { MapTrackingWidget } from './map_tracking_widget';
 import { rateBookingRequestRoute } from '@/booking/routes';
+import { BookingStatus } from '@/models/booking_status';
 
 export const POLL_MS = 10_000;
 export const NOTICE_DELAY_MS = 500;
@@ -40,7 +43,7 @@ const BARS = {
 
 /** The panel's resting height: taller while the arrival line is shown. */
 export function collapsedHeight(status: number | null | undefined): number {
-  return status === 1 || status === 6 ? 390 : 350;
+  return status === BookingStatus.DRIVER_ON_THE_WAY || status === BookingStatus.PACKAGES_ON_BOARD ? 390 : 350;
 }
 
 function useScreenHeight(): number {
@@ -59,6 +62,44 @@ export function TolvoTrackingScreen() {
   // A wrongly typed argument opens nothing.
   if (!(argument instanceof TolvoTrackingArguments)) return null;
   return <Tracking argument={argument} />;
+}
+
+interface TrackingMapBlockProps {
+  booking: Booking | null;
+  currentLine: StopItem | null;
+  vehiclePosition: LatLng | null;
+  vehicleCourse: number | null;
+  height: number;
+  lookingForDriver: boolean;
+  panelFraction: number;
+  onCancel: () => void;
+}
+
+/** The map above the block the sheet rests on; while no courier is found, that block holds the search panel. */
+function TrackingMapBlock({ booking, currentLine, vehiclePosition, vehicleCourse, height, lookingForDriver, panelFraction, onCancel }: TrackingMapBlockProps) {
+  return (
+    <div style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column' }}>
+      <div style={{ flex: 1, minHeight: 0, position: 'relative' }}>
+        <MapTrackingWidget booking={booking} currentLine={currentLine} vehiclePosition={vehiclePosition} vehicleCourse={vehicleCourse} />
+      </div>
+      <div
+        data-testid="tracking-block"
+        style={{
+          position: 'relative',
+          flexShrink: 0,
+          height,
+          backgroundColor: '#FFFFFF',
+          marginBottom: 'env(safe-area-inset-bottom, 0px)',
+        }}
+      >
+        {lookingForDriver && (
+          <div style={{ position: 'absolute', left: 0, right: 0, bottom: 0, zIndex: 1200 }}>
+            <LookingDriverWidget heightFraction={panelFraction} onCancel={onCancel} />
+          </div>
+        )}
+      </div>
+    </div>
+  );
 }
 
 function Tracking({ argument }: { argument: TolvoTrackingArguments }) {
@@ -103,15 +144,15 @@ function Tracking({ argument }: { argument: TolvoTrackingArguments }) {
       }),
       bloc.liveBooking.listen((booking) => {
         if (!shown || booking === null) return;
-        setLookingForDriver(booking.status === 0);
+        setLookingForDriver(booking.status === BookingStatus.LOOKING_FOR_DRIVER);
         setVehiclePosition(servedVehicle(booking));
         setVehicleCourse(booking.vehicle?.locCourse ?? null);
-        if (booking.status === 0) {
+        if (booking.status === BookingStatus.LOOKING_FOR_DRIVER) {
           closeVehicleEvent();
           return;
         }
         later(() => {
-          if (booking.status !== 5 || !showVerificationNotice) return;
+          if (booking.status !== BookingStatus.PICKING_UP_PACKAGES || !showVerificationNotice) return;
           showVerificationNotice = false;
           openDialog(context, lang.messageBookingStatusVerification);
         }, NOTICE_DELAY_MS);
@@ -188,31 +229,20 @@ function Tracking({ argument }: { argument: TolvoTrackingArguments }) {
   const booking = bloc.booking;
   const status = booking?.status ?? null;
   const panelFraction = panelHeight / screenHeight;
-  const extraHeight = status === 1 || status === 6 ? 30 : 0;
+  const extraHeight = status === BookingStatus.DRIVER_ON_THE_WAY || status === BookingStatus.PACKAGES_ON_BOARD ? 30 : 0;
   const minHeight = lookingForDriver ? 0 : collapsedHeight(status);
 
   const body = (
-    <div style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column' }}>
-      <div style={{ flex: 1, minHeight: 0, position: 'relative' }}>
-        <MapTrackingWidget booking={booking} currentLine={stopLines[0] ?? null} vehiclePosition={vehiclePosition} vehicleCourse={vehicleCourse} />
-      </div>
-      <div
-        data-testid="tracking-block"
-        style={{
-          position: 'relative',
-          flexShrink: 0,
-          height: screenHeight * panelFraction + extraHeight,
-          backgroundColor: '#FFFFFF',
-          marginBottom: 'env(safe-area-inset-bottom, 0px)',
-        }}
-      >
-        {lookingForDriver && (
-          <div style={{ position: 'absolute', left: 0, right: 0, bottom: 0, zIndex: 1200 }}>
-            <LookingDriverWidget heightFraction={panelFraction} onCancel={cancelBooking} />
-          </div>
-        )}
-      </div>
-    </div>
+    <TrackingMapBlock
+      booking={booking}
+      currentLine={stopLines[0] ?? null}
+      vehiclePosition={vehiclePosition}
+      vehicleCourse={vehicleCourse}
+      height={screenHeight * panelFraction + extraHeight}
+      lookingForDriver={lookingForDriver}
+      panelFraction={panelFraction}
+      onCancel={cancelBooking}
+    />
   );
 
   return (

@@ -12,6 +12,7 @@ import { argbToCss } from '@/utils/colors';
 import { FuturaLightText, FuturaMediumText } from '@/widgets/texts/futura_texts';
 import type { StopItem } from '@/tolvo/model/tolvo_records';
 import { bubbleStop } from '@/tolvo/ui/widgets/bubble_stop';
+import { PackageStatus } from '@/models/package_status';
 
 export const SHARE_COLOR = 0xffca58f4;
 const report = (failure: unknown) => reportGuardError(platform().crashReporter, failure);
@@ -27,13 +28,13 @@ export function stopTrackingStatus(item: StopItem, index: number): { text: strin
 /** The colour of a package's state: collected, delivered, a failure, or waiting. */
 export function packageStatusColor(statusCd: number | null): number {
   switch (statusCd) {
-    case 1:
+    case PackageStatus.COLLECTED:
       return 0xff0097a7;
-    case 2:
+    case PackageStatus.DELIVERED:
       return 0xff34d122;
-    case 3:
-    case 4:
-    case 5:
+    case PackageStatus.NOT_COLLECTED:
+    case PackageStatus.NOT_RECEIVED:
+    case PackageStatus.RETURNED:
       return 0xfff44336;
     default:
       return 0xfff8b133;
@@ -102,7 +103,7 @@ export function PackageTrackingRow({ package: item, index, isOrigin }: PackageTr
   const reference = item.reference ?? '';
   // Without a declared value the label stands with an empty value.
   const declared = sprintf(lang.labelDeclaredValue, item.declaredValue?.format() ?? '');
-  const code = item.statusCd === 1 && item.validationCode != null && item.validationCode !== '' ? item.validationCode : null;
+  const code = item.statusCd === PackageStatus.COLLECTED && item.validationCode != null && item.validationCode !== '' ? item.validationCode : null;
   const link = item.trackingLink ?? '';
   const share = () => {
     if (link === '') return;

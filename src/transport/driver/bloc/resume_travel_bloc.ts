@@ -1,5 +1,4 @@
 import { ZuAnalytics } from '@/core/analytics/zu_analytics';
-import { Status } from '@/core/api/api_result';
 import { BaseBloc } from '@/core/bloc/base_bloc';
 import { SharedPreferencesHelper } from '@/core/database/shared_preferences_helper';
 import { locator } from '@/core/di/locator';
@@ -36,42 +35,31 @@ export class ResumeTravelBloc extends BaseBloc {
   async getCancellationsReasons(): Promise<void> {
     if (this.reasonsInFlight) return;
     this.reasonsInFlight = true;
-    this.loading.value = true;
-    try {
-      const result = await this.repository.cancellationReasonsBooking();
-      if (result.status === Status.COMPLETED) this.reasons.value = result.data;
-      else this.error.value = result.error;
-    } catch (failure) {
-      this.requestFailed(failure);
-    } finally {
-      this.reasonsInFlight = false;
-      this.loading.value = false;
-    }
+    await this.runRequest(
+      () => this.repository.cancellationReasonsBooking(),
+      (data) => {
+        this.reasons.value = data;
+      },
+      { settled: () => (this.reasonsInFlight = false) },
+    );
   }
 
   async cancelByDriver(booking: Booking, reasonCode: number): Promise<void> {
     if (this.cancelInFlight) return;
     this.cancelInFlight = true;
-    this.loading.value = true;
-    try {
-      const result = await this.repository.cancelByDriver(booking, reasonCode);
-      if (result.status === Status.COMPLETED) {
+    await this.runRequest(
+      () => this.repository.cancelByDriver(booking, reasonCode),
+      (data) => {
         void SharedPreferencesHelper.setDriverBookingServiceId('').catch(report);
-        this.cancelledBooking.value = result.data;
+        this.cancelledBooking.value = data;
         void this.analytics
           .sendAnalyticsEvent('driver_cancelled_services', {
             parameters: { service_type: booking.requestedServiceType?.id ?? '' },
           })
           .catch(report);
-      } else {
-        this.error.value = result.error;
-      }
-    } catch (failure) {
-      this.requestFailed(failure);
-    } finally {
-      this.cancelInFlight = false;
-      this.loading.value = false;
-    }
+      },
+      { settled: () => (this.cancelInFlight = false) },
+    );
   }
 
   override close(): void {

@@ -13,6 +13,7 @@ import type { Booking } from '@/models/booking';
 import { platform } from '@/platform';
 import { BookingRequest } from '@/tolvo/model/booking_request';
 import { TransportRepository } from '@/transport/api/transport_repository';
+import { BookingStatus } from '@/models/booking_status';
 
 /** Statuses a live update may bring into a trip: expired, cancelled by the passenger, by operations. */
 export const CANCELLED_STATUSES: readonly number[] = [101, 102, 104];
@@ -76,21 +77,21 @@ export class TransportDriverBloc extends BaseBloc {
     const trip = this.booking;
     if (trip === null || this.actionInProgress.value === true) return Promise.resolve();
     switch (wholeStatus(trip)) {
-      case 1:
+      case BookingStatus.DRIVER_ON_THE_WAY:
         return this.arrive(trip);
-      case 2:
+      case BookingStatus.DRIVER_ARRIVED:
         return this.pickup(trip);
-      case 3:
+      case BookingStatus.PASSENGER_ON_BOARD:
         return this.dropOff(trip);
-      case 4:
+      case BookingStatus.FINISHED:
         this.bookingValue.value = trip;
         this.detailBooking.value = trip;
         break;
-      case 100:
+      case BookingStatus.CANCELLED_BY_DRIVER:
         this.relaunchedBooking.value = trip;
         break;
-      case 102:
-      case 104:
+      case BookingStatus.CANCELLED_BY_PASSENGER:
+      case BookingStatus.CANCELLED_BY_OPERATIONS:
         this.playCancelSound();
         this.cancelledBooking.value = trip;
         break;
@@ -157,6 +158,7 @@ export class TransportDriverBloc extends BaseBloc {
     return this.servedIdWritten();
   }
 
+  // Its own flag, not `loading`: the trip screen blocks only the swipe while an action is on its way.
   private async statusAction(trip: Booking, action: StatusAction): Promise<void> {
     this.actionInProgress.value = true;
     this.actionRequest.id = trip.id;
@@ -181,13 +183,13 @@ export class TransportDriverBloc extends BaseBloc {
   private updateButtonText(): void {
     const name = this.booking?.passenger?.name ?? '';
     switch (wholeStatus(this.booking)) {
-      case 1:
+      case BookingStatus.DRIVER_ON_THE_WAY:
         this.buttonText.value = sprintf(lang.stateDriverOnRouteTransport, name);
         break;
-      case 2:
+      case BookingStatus.DRIVER_ARRIVED:
         this.buttonText.value = sprintf(lang.stateWaitingForPassengerTransport, name);
         break;
-      case 3:
+      case BookingStatus.PASSENGER_ON_BOARD:
         this.buttonText.value = lang.buttonFinishTrip;
         break;
       default:

@@ -36,6 +36,7 @@ import { Permissions } from '@/widgets/permissions/vx_permissions';
 import { wholeStatus, type TransportDriverBloc } from '@/transport/driver/bloc/transport_driver_bloc';
 import { ResumeTravelWidget } from './resume_travel_widget';
 import { chatCentralRoute } from '@/chat_central/routes';
+import { BookingStatus } from '@/models/booking_status';
 
 const report = (failure: unknown) => reportGuardError(platform().crashReporter, failure);
 
@@ -44,7 +45,7 @@ export const FIT_MARGINS = { left: 50, top: 50, right: 50, bottom: 200 } as cons
 
 /** Where the driver is heading: the pickup while on the way (status 1), else the drop-off. */
 export function targetPoint(booking: Booking): LatLng {
-  return wholeStatus(booking) === 1 ? originLatLng(booking) : endLatLng(booking);
+  return wholeStatus(booking) === BookingStatus.DRIVER_ON_THE_WAY ? originLatLng(booking) : endLatLng(booking);
 }
 
 /** The box the camera fits: the target, and the driver's position when there is one. */

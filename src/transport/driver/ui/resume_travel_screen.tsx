@@ -3,7 +3,6 @@ import Button from '@mui/material/Button';
 import { useBloc } from '@/core/bloc/bloc_tree';
 import { reportGuardError } from '@/core/crash/guard_error';
 import { BookingChatManager } from '@/chat_booking/manager/booking_chat_manager';
-import { ChatCentralManager } from '@/chat_central/manager/chat_central_manager';
 import type { JsonValue } from '@/core/database/record';
 import { SharedPreferencesHelper } from '@/core/database/shared_preferences_helper';
 import { callPassenger } from '@/core/extensions/booking_extension';
@@ -38,6 +37,8 @@ import { ResumeTravelBloc } from '@/transport/driver/bloc/resume_travel_bloc';
 import { bookingQueueChannel } from '@/transport/driver/booking_queue';
 import { SpecificationsFormsBookingInvitations } from '@/booking/ui/invitation/booking_invitation_widgets';
 import { chatCentralRoute } from '@/chat_central/routes';
+import type { Passenger } from '@/models/passenger';
+import { followHelpCentreBadge } from './trip_screen_watchers';
 
 const report = (failure: unknown) => reportGuardError(platform().crashReporter, failure);
 
@@ -91,6 +92,36 @@ function BookingButtons({ booking, context }: { booking: Booking; context: Scree
           onPressed={() => openIndications(context, booking)}
         />
       )}
+    </div>
+  );
+}
+
+/** The passenger's photo with the rating under it, and the name. */
+function PassengerHeader({ passenger }: { passenger: Passenger | null }) {
+  return (
+    <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', paddingTop: 16 }}>
+      <div style={{ position: 'relative', paddingBottom: 12 }}>
+        <CircleImageWidget photo={passenger?.photoUrl} size={80} borderColor={white()} />
+        <span
+          style={{
+            position: 'absolute',
+            bottom: 0,
+            left: '50%',
+            transform: 'translateX(-50%)',
+            backgroundColor: argbToCss(white()),
+            borderRadius: 10,
+            boxShadow: '0 1px 3px rgba(0,0,0,0.25)',
+            padding: '1px 6px',
+            display: 'flex',
+            alignItems: 'center',
+            gap: 3,
+          }}
+        >
+          <AssetIcon icon={VxIcons.starSolid} size={12} />
+          <FuturaMediumText text={String(passenger?.ratingAsPassenger ?? '')} color={Palette.text} size={12} />
+        </span>
+      </div>
+      <FuturaMediumText text={passenger?.name ?? ''} color={Palette.text} size={18} />
     </div>
   );
 }
@@ -166,23 +197,13 @@ export function ResumeTravelScreen() {
       }
     });
 
-    let endBadge: (() => void) | null = null;
-    void sessionBloc
-      .getCheckinData()
-      .then((checkin) => {
-        const userId = checkin?.profile?.id?.trim();
-        if (!shown || userId === undefined) return;
-        endBadge = ChatCentralManager.chatCentralBadgeUpdate(userId, (count) => {
-          if (shown) setChatCentralBadge(count);
-        });
-      })
-      .catch(report);
+    const endBadge = followHelpCentreBadge(sessionBloc, () => shown, setChatCentralBadge);
 
     return () => {
       shown = false;
       for (const [notifier, listener] of listeners) notifier.removeListener(listener);
       endQueue();
-      endBadge?.();
+      endBadge();
       BookingChatManager.close();
       bloc.close();
     };
@@ -222,30 +243,7 @@ export function ResumeTravelScreen() {
       body={
         <div style={{ position: 'relative', height: '100%' }} data-testid="resume-travel">
           <div style={{ height: '100%', overflowY: 'auto', paddingBottom: 'calc(16px + env(safe-area-inset-bottom))' }}>
-            <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', paddingTop: 16 }}>
-              <div style={{ position: 'relative', paddingBottom: 12 }}>
-                <CircleImageWidget photo={passenger?.photoUrl} size={80} borderColor={white()} />
-                <span
-                  style={{
-                    position: 'absolute',
-                    bottom: 0,
-                    left: '50%',
-                    transform: 'translateX(-50%)',
-                    backgroundColor: argbToCss(white()),
-                    borderRadius: 10,
-                    boxShadow: '0 1px 3px rgba(0,0,0,0.25)',
-                    padding: '1px 6px',
-                    display: 'flex',
-                    alignItems: 'center',
-                    gap: 3,
-                  }}
-                >
-                  <AssetIcon icon={VxIcons.starSolid} size={12} />
-                  <FuturaMediumText text={String(passenger?.ratingAsPassenger ?? '')} color={Palette.text} size={12} />
-                </span>
-              </div>
-              <FuturaMediumText text={passenger?.name ?? ''} color={Palette.text} size={18} />
-            </div>
+            <PassengerHeader passenger={passenger} />
             <BookingButtons booking={booking} context={context} />
             {band()}
             <div style={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', padding: '0 16px' }}>

@@ -21,11 +21,17 @@ import { tolvoTrackingRoute } from '@/tolvo/routes';
 import { multibookingRoute } from '@/multibooking/routes';
 import { whereIGoRoute } from '@/where_i_go/routes';
 import { rateBookingRequestRoute } from '@/booking/routes';
+import { BookingStatus } from '@/models/booking_status';
 
 /** The request state in which an existing booking is shown. */
 export function stateForBookingStatus(status: number | null): S {
-  if (status === 0) return S.LOOKING_FOR_DRIVER;
-  if (status === 1 || status === 2 || status === 3) return S.TRACKING;
+  if (status === BookingStatus.LOOKING_FOR_DRIVER) return S.LOOKING_FOR_DRIVER;
+  if (
+    status === BookingStatus.DRIVER_ON_THE_WAY ||
+    status === BookingStatus.DRIVER_ARRIVED ||
+    status === BookingStatus.PASSENGER_ON_BOARD
+  )
+    return S.TRACKING;
   return S.SEARCH;
 }
 
@@ -116,7 +122,7 @@ export class PassengerHomeFollowing {
   }
 
   showBooking(booking: Booking): void {
-    if (booking.status === 4) return;
+    if (booking.status === BookingStatus.FINISHED) return;
     if (isParcelDelivery(booking)) {
       void AppNavigator.push(tolvoTrackingRoute, new TolvoTrackingArguments(booking, false)).catch(() => undefined);
       return;
@@ -173,8 +179,8 @@ export class PassengerHomeFollowing {
     this.ratesCheck = this.ratesCheck.then(async () => {
       if (await SharedPreferencesHelper.isPendingRatesAdviseShowed().catch(() => false)) return;
       const { checkin, mounted, bloc } = this.host();
-      if (checkin().requestedBooking?.status === 4 || !mounted()) return;
-      const finished = list.filter((b) => b.status === 4);
+      if (checkin().requestedBooking?.status === BookingStatus.FINISHED || !mounted()) return;
+      const finished = list.filter((b) => b.status === BookingStatus.FINISHED);
       if (finished.length === 0) return;
       if (finished.length === 1) {
         void bloc.getBooking(finished[0]);

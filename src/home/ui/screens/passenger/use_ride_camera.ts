@@ -7,6 +7,7 @@ import { useLive, type Live } from './live_state';
 import type { PassengerHome, RouteView } from './passenger_home_scope';
 import { RequestPassengerState as S } from './request_passenger_state';
 import { pointOf } from './ride_draft';
+import { BookingStatus } from '@/models/booking_status';
 
 const pause = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 const bottomMargin = () => (Capacitor.getPlatform() === 'ios' ? 350 : 300);
@@ -28,8 +29,8 @@ export function rideCamera(home: PassengerHome) {
     if (home.flow.get().state === S.TRACKING) {
       const booking = home.ride.get().currentBooking;
       const status = booking?.status;
-      if (status === 1 || status === 2) bounds.extend(o);
-      if (status === 3) bounds.extend(d);
+      if (status === BookingStatus.DRIVER_ON_THE_WAY || status === BookingStatus.DRIVER_ARRIVED) bounds.extend(o);
+      if (status === BookingStatus.PASSENGER_ON_BOARD) bounds.extend(d);
       const vehicle = booking != null ? servedVehicle(booking) : null;
       if (vehicle !== null) bounds.extend(vehicle);
     } else {
@@ -56,7 +57,7 @@ export function rideCamera(home: PassengerHome) {
 
   /** Frames a waiting booking's route once; an empty animated-zoom value counts as not running. */
   const mapRestart = async (booking: Booking) => {
-    if (booking.status !== 0 || bookingBloc.isAnimatedZoomRunning) return;
+    if (booking.status !== BookingStatus.LOOKING_FOR_DRIVER || bookingBloc.isAnimatedZoomRunning) return;
     bloc.quoteLoading.value = false;
     bookingBloc.animatedZoomRunning = true;
     const fit = controller.cameraFit(route.get().routeBounds?.corners ?? [], { left: 30, top: 0, right: 30, bottom: 0 }, 17);
@@ -67,7 +68,7 @@ export function rideCamera(home: PassengerHome) {
 
   /** The map's re-centre while a booking waits: its route bounds, then a tour of the route. */
   const lookingDriverCamera = async () => {
-    if (home.ride.get().currentBooking?.status !== 0) return;
+    if (home.ride.get().currentBooking?.status !== BookingStatus.LOOKING_FOR_DRIVER) return;
     const margins = { left: 50, top: 130, right: 50, bottom: bottomMargin() };
     const { routeBounds, routePolyline } = route.get();
     const corners = routeBounds?.corners ?? [];

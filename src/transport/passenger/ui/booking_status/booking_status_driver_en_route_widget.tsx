@@ -34,6 +34,7 @@ import { browserClock, type AnimationClock } from '@/managers/animation_clock';
 import { getBearing, MarkerTween, RADIANS_PER_DEGREE } from './vehicle_motion';
 import { rateBookingRequestRoute } from '@/booking/routes';
 import { chatBookingRoute } from '@/chat_booking/routes';
+import { BookingStatus } from '@/models/booking_status';
 
 const TEXT = 0xff2b2b2b;
 const GREY = 0xff8c8c8c;
@@ -157,8 +158,8 @@ export function BookingStatusDriverEnRouteWidget(props: BookingStatusDriverEnRou
     const pushSubscription = pushManager.newMessage.subscribe((event) => {
       if (event == null || !mounted) return;
       const shown = base.currentBooking ?? currentBooking;
-      if (shown.id && shown.status !== 100 && shown.status !== 102) void bookingBloc.getDetailBooking(bookingId);
-      else if (shown.status === 100) cancelByDriver(shown.relaunchedToId);
+      if (shown.id && shown.status !== BookingStatus.CANCELLED_BY_DRIVER && shown.status !== BookingStatus.CANCELLED_BY_PASSENGER) void bookingBloc.getDetailBooking(bookingId);
+      else if (shown.status === BookingStatus.CANCELLED_BY_DRIVER) cancelByDriver(shown.relaunchedToId);
     });
 
     // 4. The chat's unread count.
@@ -182,7 +183,7 @@ export function BookingStatusDriverEnRouteWidget(props: BookingStatusDriverEnRou
   const driver = booking.driver;
   const vehicle = booking.vehicle;
   const trips = driver?.completedDriverBookingsCount ?? 0;
-  const arriving = current.status === 2 && (current.secondsWaitingFromArrive ?? 0) !== 0;
+  const arriving = current.status === BookingStatus.DRIVER_ARRIVED && (current.secondsWaitingFromArrive ?? 0) !== 0;
 
   return (
     <div data-testid="driver-en-route-panel" style={{ display: 'flex', flexDirection: 'column', height: '100%', background: '#fff' }}>

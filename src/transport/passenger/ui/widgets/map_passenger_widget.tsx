@@ -27,6 +27,7 @@ import { openDialog } from '@/widgets/dialogs/vx_dialogs';
 import { VxMap } from '@/widgets/map/vx_map';
 import { RequestPassengerState as S } from '@/home/ui/screens/passenger/request_passenger_state';
 import type { Margins, PassengerMapController } from './passenger_map_controller';
+import { BookingStatus } from '@/models/booking_status';
 
 export const PIN_SETTLED = -25;
 export const PIN_LIFTED = -30;
@@ -190,7 +191,7 @@ export function MapPassengerWidget(props: MapPassengerWidgetProps) {
     }));
     detach.push(notNullListen(bloc.driverOnRouteBounds, (bounds) => {
       const shownBooking = live.current.props.booking;
-      if (shownBooking?.status !== 1) return;
+      if (shownBooking?.status !== BookingStatus.DRIVER_ON_THE_WAY) return;
       const vehicle = servedVehicle(shownBooking);
       // Without a vehicle position the sequence has no first target: skip it all.
       if (vehicle === null) return;
@@ -262,7 +263,7 @@ export function MapPassengerWidget(props: MapPassengerWidgetProps) {
     setManual(false);
     if (state === S.LOOKING_FOR_DRIVER || state === S.TRACKING) {
       bookingBloc.animatedZoomRunning = true;
-      if (booking !== null && booking.status === 0) {
+      if (booking !== null && booking.status === BookingStatus.LOOKING_FOR_DRIVER) {
         props.onCentreWhileWaiting();
         return;
       }
@@ -294,7 +295,7 @@ export function MapPassengerWidget(props: MapPassengerWidgetProps) {
   const d = locOf(props.destination);
   const placing = state === S.CONFIRMATION || state === S.SET_POINT_ON_MAP;
   const showEnds = ((state === S.SERVICE_TYPE_SELECTION && bothSet) || state === S.LOOKING_FOR_DRIVER || state === S.TRACKING) && o !== null && d !== null;
-  const waiting = state === S.TRACKING && booking?.status === 2 && booking !== timeUpOf && (booking.secondsWaitingFromArrive ?? 0) > 0;
+  const waiting = state === S.TRACKING && booking?.status === BookingStatus.DRIVER_ARRIVED && booking !== timeUpOf && (booking.secondsWaitingFromArrive ?? 0) > 0;
   const vehicleTurn = bearingValue ?? props.bearing ?? 0;
 
   return (
