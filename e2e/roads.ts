@@ -133,7 +133,8 @@ export async function passengerQuotes(page: Page, destination = { typed: 'museo'
   await page.getByTestId('destination-field').fill(destination.typed);
   await page.getByRole('listitem').getByText(destination.picked, { exact: true }).click();
   await expect(home).toHaveAttribute('data-state', 'CONFIRMATION');
-  await expect(page.getByTestId('pin-confirm')).toBeEnabled();
+  // The tap counts only once the pickup's place lookup is over: the label then leaves "Loading...".
+  await expect(page.getByTestId('pin-confirm')).toHaveText('Define starting point');
   await page.getByTestId('pin-confirm').click();
   await expect(home).toHaveAttribute('data-state', 'SERVICE_TYPE_SELECTION');
   await expect(page.getByTestId('service-type-row').first()).toBeVisible();

@@ -19,6 +19,8 @@ test("in Spanish the quotes and the help centre's questions come in Spanish", as
   await page.getByTestId('destination-field').fill('museo');
   await page.getByRole('listitem').getByText('Museo del Oro', { exact: true }).click();
   await expect(home).toHaveAttribute('data-state', 'CONFIRMATION');
+  // The tap counts only once the pickup's place lookup is over.
+  await expect(page.getByTestId('pin-confirm')).toHaveText('Definir punto de partida');
   await page.getByTestId('pin-confirm').click();
   await expect(home).toHaveAttribute('data-state', 'SERVICE_TYPE_SELECTION');
   const names = page.getByTestId('service-type-name');

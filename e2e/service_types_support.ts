@@ -13,7 +13,8 @@ export async function toQuotes(page: Page): Promise<void> {
   await page.getByTestId('destination-field').fill('museo');
   await page.getByRole('listitem').getByText('Museo del Oro', { exact: true }).click();
   await expect(home).toHaveAttribute('data-state', 'CONFIRMATION');
-  await expect(page.getByTestId('pin-confirm')).toBeEnabled();
+  // The tap counts only once the pickup's place lookup is over: the label then leaves "Loading...".
+  await expect(page.getByTestId('pin-confirm')).toHaveText('Define starting point');
   await page.getByTestId('pin-confirm').click();
   await expect(home).toHaveAttribute('data-state', 'SERVICE_TYPE_SELECTION');
   await expect(page.getByTestId('service-type-row').first()).toBeVisible();
