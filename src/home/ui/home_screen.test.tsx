@@ -152,6 +152,26 @@ function mountHome(routes: Record<string, () => ReactNode> = {}) {
 const routeNames = () => appNavigatorKey.currentState?.entries.map((e) => e.settings.name);
 const dialog = () => screen.findByRole('dialog');
 
+// First in the file: the passenger home's chunk is not in yet, as at a real start.
+describe('the splash', () => {
+  it('stays one and the same from the start until the passenger home takes its place', async () => {
+    await signInAs(passenger);
+    const splashes = new Set<Element>();
+    const watch = new MutationObserver(() => document.querySelectorAll('[data-testid="home-splash"]').forEach((e) => splashes.add(e)));
+    watch.observe(document.body, { childList: true, subtree: true });
+    try {
+      mountHome();
+      // The passenger home is a lazy chunk: on a busy machine its first load takes more than a second.
+      expect(await screen.findByTestId('passenger-home', {}, { timeout: 10_000 })).toBeInTheDocument();
+    } finally {
+      watch.disconnect();
+    }
+    expect(screen.queryByTestId('home-splash')).toBeNull();
+    // A second splash would start its animation over.
+    expect(splashes.size).toBe(1);
+  });
+});
+
 describe('the sign-in gate of the home screen', () => {
   it('puts the sign-in screen in its place, once, when no token is stored, and posts nothing', async () => {
     const replace = vi.spyOn(AppNavigator, 'pushReplacementNamed');

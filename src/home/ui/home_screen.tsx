@@ -1,4 +1,4 @@
-import { lazy, Suspense, useEffect, useState } from 'react';
+import { useEffect, useState } from 'react';
 import { useBlocLookup } from '@/core/bloc/bloc_tree';
 import { platform } from '@/platform';
 import { VxTheme } from '@/res/vx_styles';
@@ -8,10 +8,46 @@ import { SplashWidget } from '@/widgets/layout/splash_widget';
 import { HomeState, homeDependencies, isDriverMode, type HomeView } from './home_state';
 
 // Each home is its own chunk: the splash carries neither map nor cloud code.
-const PassengerHomeScreen = lazy(() =>
-  import('./screens/passenger/passenger_home_screen').then((m) => ({ default: m.PassengerHomeScreen })),
-);
-const DriverHomeScreen = lazy(() => import('./screens/driver/driver_home_screen').then((m) => ({ default: m.DriverHomeScreen })));
+type PassengerHome = typeof import('./screens/passenger/passenger_home_screen').PassengerHomeScreen;
+type DriverHome = typeof import('./screens/driver/driver_home_screen').DriverHomeScreen;
+interface Homes {
+  passenger: PassengerHome;
+  driver: DriverHome;
+}
+const loaders: { [K in keyof Homes]: () => Promise<Homes[K]> } = {
+  passenger: () => import('./screens/passenger/passenger_home_screen').then((m) => m.PassengerHomeScreen),
+  driver: () => import('./screens/driver/driver_home_screen').then((m) => m.DriverHomeScreen),
+};
+const loadedHomes: Partial<Homes> = {};
+
+/**
+ * The homes whose chunks are in, fetching the one of `kind`. The screen keeps its one splash up
+ * while the chunk loads, so the splash's animation is not started a second time; a chunk that
+ * cannot be fetched is thrown to the error boundary, as a lazy component's would be.
+ */
+function useHomes(kind: keyof Homes | null): Partial<Homes> {
+  const [, setLoaded] = useState(0);
+  const [failure, setFailure] = useState<{ error: unknown } | null>(null);
+  useEffect(() => {
+    if (kind === null || loadedHomes[kind] !== undefined) return;
+    let live = true;
+    const keep = (home: Homes[typeof kind]) => Object.assign(loadedHomes, { [kind]: home });
+    loaders[kind]().then(
+      (home) => {
+        keep(home);
+        if (live) setLoaded((n) => n + 1);
+      },
+      (error: unknown) => {
+        if (live) setFailure({ error });
+      },
+    );
+    return () => {
+      live = false;
+    };
+  }, [kind]);
+  if (failure !== null) throw failure.error;
+  return loadedHomes;
+}
 
 function Splash() {
   return (
@@ -40,19 +76,20 @@ export function HomeScreen() {
   }, [context]);
 
   const checkin = view?.checkin ?? null;
+  const kind = checkin === null ? null : isDriverMode(checkin) ? 'driver' : 'passenger';
+  const { driver: DriverHomeScreen, passenger: PassengerHomeScreen } = useHomes(kind);
   if (home === null || view === null || view.showSplash || checkin === null) return <Splash />;
-  return (
-    <Suspense fallback={<Splash />}>
-      {isDriverMode(checkin) ? (
-        <DriverHomeScreen
-          checkin={checkin}
-          currentLocation={view.currentLocation}
-          onDrawerItemTap={(key) => void home.onDrawerItemTap(key)}
-          closeSessionDriver={home.closeSessionDriver}
-        />
-      ) : (
-        <PassengerHomeScreen checkin={checkin} currentLocation={view.currentLocation} onDrawerItemTap={(key) => void home.onDrawerItemTap(key)} />
-      )}
-    </Suspense>
-  );
+  if (kind === 'driver') {
+    if (DriverHomeScreen === undefined) return <Splash />;
+    return (
+      <DriverHomeScreen
+        checkin={checkin}
+        currentLocation={view.currentLocation}
+        onDrawerItemTap={(key) => void home.onDrawerItemTap(key)}
+        closeSessionDriver={home.closeSessionDriver}
+      />
+    );
+  }
+  if (PassengerHomeScreen === undefined) return <Splash />;
+  return <PassengerHomeScreen checkin={checkin} currentLocation={view.currentLocation} onDrawerItemTap={(key) => void home.onDrawerItemTap(key)} />;
 }

@@ -82,6 +82,27 @@ describe('AuthProviderWidget', () => {
     expect(errors).not.toHaveBeenCalled();
   });
 
+  // The device checks load the location kit: they wait for an idle moment after the first draw,
+  // and a row gone before then never runs them.
+  it('checks the device only once the page idles, and not at all for a row gone before', async () => {
+    const geolocation = platform().geolocation;
+    const checks = vi.spyOn(geolocation, 'mobileServices');
+    vi.useFakeTimers();
+    try {
+      render(<AuthProviderWidget onProvider={() => undefined} />).unmount();
+      await act(() => vi.runAllTimersAsync());
+      expect(checks).not.toHaveBeenCalled();
+      render(<AuthProviderWidget onProvider={() => undefined} />);
+      expect(checks).not.toHaveBeenCalled();
+      await act(() => vi.runAllTimersAsync());
+      expect(checks).toHaveBeenCalled();
+      expect(shown()).toEqual(['Facebook', 'Google']);
+    } finally {
+      vi.useRealTimers();
+      checks.mockRestore();
+    }
+  });
+
   it("calls back with the tapped button's provider", async () => {
     const onProvider = vi.fn();
     render(<AuthProviderWidget onProvider={onProvider} />);

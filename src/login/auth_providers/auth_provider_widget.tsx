@@ -6,13 +6,16 @@ import { SupportLocationManager } from '@/managers/location/support_location_man
 import { platform } from '@/platform';
 import { installedVersion } from '@/utils/ui_helpers';
 import { isVersionBelow } from '@/utils/version_compare';
+import { whenIdle } from '@/utils/when_idle';
 import { LazyPart, useLazyPart } from '@/widgets/lazy_part';
 import { PlainButton } from '@/widgets/plain/plain_controls';
 import { LoginProvider } from './login_provider';
 import './auth_provider_widget.css';
 
 // The buttons' pictures come from the app's whole picture catalogue, which the first screen does
-// not draw: the row appears only after its checks, and the fetch starts with the row.
+// not draw: the row appears only after its checks, and the fetch starts with the row. Both wait
+// for an idle moment, so the catalogue and the location kit stay out of the way of the first
+// keystroke.
 const pictures = new LazyPart(() => import('./provider_picture'));
 
 const report = (failure: unknown) => reportGuardError(platform().crashReporter, failure);
@@ -40,13 +43,13 @@ export function AuthProviderWidget({ onProvider }: AuthProviderWidgetProps) {
   const [row, setRow] = useState<RowState>({ facebook: false, iPhone: false, googleAllowed: false });
 
   useEffect(() => {
-    pictures.preload();
     // A flag that comes after the row has gone is dropped.
     let active = true;
     const update = (change: Partial<RowState>) => {
       if (active) setRow((current) => ({ ...current, ...change }));
     };
-    void (async () => {
+    const check = async () => {
+      pictures.preload();
       const { os } = await platform().geolocation.mobileServices();
       if (os === 'ios') {
         const version = await installedVersion();
@@ -60,9 +63,11 @@ export function AuthProviderWidget({ onProvider }: AuthProviderWidgetProps) {
         update({ facebook: true });
         update({ googleAllowed: !(await SupportLocationManager.isHuawei()) });
       }
-    })().catch(report);
+    };
+    const cancel = whenIdle(() => void check().catch(report));
     return () => {
       active = false;
+      cancel();
     };
   }, []);
 
