@@ -3,18 +3,12 @@
 // cost is the main-thread work from the input event to the laid-out page (the event's handlers,
 // the redraw and the layout it asks for). Builds its page itself.
 // Run: node bench/chat_keystroke.mjs [--runs N]
-import { execSync } from 'node:child_process';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import react from '@vitejs/plugin-react';
-import { chromium } from 'playwright-core';
-import { build, preview } from 'vite';
+import { buildAndServe, inTurns, launchBrowser, median, numberArg, onSlowPhone, ratio } from './lib/browser.mjs';
 
 const here = dirname(fileURLToPath(import.meta.url));
-const pages = join(here, 'chat_pages');
-const outDir = resolve(here, '..', 'build', 'chat_keystroke');
-const runsArg = process.argv.indexOf('--runs');
-const RUNS = Math.max(5, runsArg > 0 ? Number(process.argv[runsArg + 1]) : 9);
+const RUNS = Math.max(5, numberArg('--runs', 9));
 const KEYS = 30;
 // The first keystrokes mount the send button: they are left out.
 const WARM_UP = 5;
@@ -23,27 +17,10 @@ const SUBJECTS = [
   { name: '5 messages', messages: 5 },
 ];
 
-function chromiumPath() {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
-  return execSync('command -v chromium || command -v chromium-browser', { encoding: 'utf8', shell: '/bin/sh' }).trim();
-}
-
-await build({
-  configFile: false,
-  logLevel: 'warn',
-  root: pages,
-  plugins: [react()],
-  resolve: { alias: [{ find: /^@\//, replacement: join(here, '..', 'src') + '/' }] },
-  build: { outDir, emptyOutDir: true },
+const { server, base } = await buildAndServe({
+  root: join(here, 'chat_pages'),
+  outDir: resolve(here, '..', 'build', 'chat_keystroke'),
 });
-const server = await preview({
-  configFile: false,
-  logLevel: 'silent',
-  root: outDir,
-  build: { outDir },
-  preview: { host: '127.0.0.1', port: 0, strictPort: false, open: false },
-});
-const base = `http://127.0.0.1:${server.httpServer.address().port}/`;
 
 // In the page: types one character as the keyboard would (the input event React listens to) and
 // gives the milliseconds until the page is laid out again.
@@ -57,24 +34,8 @@ function keystroke() {
   return performance.now() - t0;
 }
 
-const median = (values) => {
-  const sorted = [...values].sort((a, b) => a - b);
-  const mid = sorted.length >> 1;
-  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
-};
-
-async function once(browser, subject) {
-  const context = await browser.newContext({
-    viewport: { width: 390, height: 844 },
-    deviceScaleFactor: 3,
-    isMobile: true,
-    hasTouch: true,
-  });
-  try {
-    const page = await context.newPage();
-    await page.route(/^https?:\/\/(?!127\.0\.0\.1[:/])/, (route) => route.abort());
-    const cdp = await context.newCDPSession(page);
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+function once(browser, subject) {
+  return onSlowPhone(browser, async (page) => {
     await page.goto(`${base}?messages=${subject.messages}`);
     await page.waitForSelector('input[aria-label="New message"]', { timeout: 60_000 });
     const times = [];
@@ -87,27 +48,12 @@ async function once(browser, subject) {
     if (typed.length !== KEYS)
       throw new Error(`${subject.name}: the field holds ${typed.length} characters, not ${KEYS}`);
     return median(times.slice(WARM_UP));
-  } finally {
-    await context.close();
-  }
+  });
 }
 
-const browser = await chromium.launch({
-  executablePath: chromiumPath(),
-  args: [
-    '--disable-gpu',
-    '--disable-quic',
-    '--no-first-run',
-    '--disable-background-networking',
-    '--disable-component-update',
-    '--disable-sync',
-  ],
-});
+const browser = await launchBrowser();
 try {
-  const times = SUBJECTS.map(() => []);
-  for (let run = 0; run < RUNS; run++) {
-    for (const i of run % 2 === 0 ? [0, 1] : [1, 0]) times[i].push(await once(browser, SUBJECTS[i]));
-  }
+  const times = await inTurns(RUNS, (i) => once(browser, SUBJECTS[i]));
   console.log(`== 4x CPU, ${RUNS} runs each, median keystroke of each run (min / median / max)`);
   const medians = times.map((values) => {
     const sorted = [...values].sort((a, b) => a - b);
@@ -119,9 +65,7 @@ try {
       `  ${s.name.padEnd(14)} ${min.toFixed(2).padStart(8)} ms ${mid.toFixed(2).padStart(8)} ms ${max.toFixed(2).padStart(8)} ms`,
     );
   });
-  console.log(
-    `ratio of medians (200 / 5 messages): ${(medians[0].median / medians[1].median).toFixed(2)}x (target <= 1.5)`,
-  );
+  console.log(`ratio of medians (200 / 5 messages): ${ratio(medians[0].median, medians[1].median)} (target <= 1.5)`);
 } finally {
   await browser.close();
   await server.close();

@@ -1,45 +1,26 @@
 import { http, HttpResponse } from 'msw';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { apiPath } from '@sandbox/handlers';
 import { parqueToMuseoRide } from '@sandbox/fixtures/booking';
-import { setupSandboxServer } from '@sandbox/node';
 import { ApiErrorResponse } from '@/core/api/api_exception';
 import { Status } from '@/core/api/api_result';
 import { RestConnectionError } from '@/core/api/rest_client';
 import { SharedPreferencesHelper } from '@/core/database/shared_preferences_helper';
-import { ServiceRegistry } from '@/core/di/locator';
-import { configure } from '@/test/composition';
-import { loadLocale } from '@/generated/l10n';
 import { Bids } from '@/models/auction';
 import { Booking } from '@/models/booking';
 import { CreateBookingRequest } from '@/passenger_home/model/create_booking_request';
-import { FlavorSettings } from '@/platform/flavor/flavor_settings';
 import { BookingRequest } from '@/tolvo/model/booking_request';
 import { TransportRepository } from '@/transport/api/transport_repository';
 import { BidRequest, BidsResponse } from '@/booking/model/booking_records';
+import { sandboxForTests, signedInRegistry } from '@/test/sandbox_server';
 import { BookingRepository, MissingBookingIdError } from './booking_repository';
 import { BookingShowRepository } from './booking_show_repository';
 import { LocRepository } from './loc_repository';
 
-const BASE = 'http://127.0.0.1/api/pssg/';
-const sandbox = setupSandboxServer();
+const sandbox = sandboxForTests({ locale: 'en' });
 const [passenger, driver] = sandbox.state.accounts;
-beforeAll(async () => {
-  sandbox.server.listen({ onUnhandledRequest: 'error' });
-  await loadLocale('en');
-});
-afterEach(() => {
-  sandbox.server.resetHandlers();
-  sandbox.state.reset();
-});
-afterAll(() => sandbox.server.close());
 
-let registry: ServiceRegistry;
-beforeEach(async () => {
-  FlavorSettings.install({ prod: BASE });
-  registry = configure(new ServiceRegistry());
-  await SharedPreferencesHelper.setSessionToken(sandbox.state.tokenOf(passenger));
-});
+const { registry } = signedInRegistry(sandbox, passenger);
 
 /** What was sent, without the session's "t": verb, path and query, and the body as JSON and as text. */
 async function sent(): Promise<{ call: string; body: unknown; text: string }[]> {

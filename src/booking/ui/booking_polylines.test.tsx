@@ -1,11 +1,11 @@
-import { act, render, screen } from '@testing-library/react';
+import { act, render } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { encodePolyline } from '@sandbox/features/polyline';
 import { FirestoreManager } from '@/managers/firestore/firestore_manager';
 import { Booking } from '@/models/booking';
 import { MemoryCloudDatabase, MemoryCloudProjects } from '@/platform/cloud/memory_cloud_database';
 import { argbToCss } from '@/utils/colors';
 import { ROUTE_ACCENT, ROUTE_DARK, ROUTE_LIGHT } from '@/widgets/map/route_lines';
+import { animated, lines, route } from '@/widgets/map/route_lines_test_support';
 import { DriverBookingPolylineWidget, PassengerTrackingBookingPolyline } from './booking_polylines';
 
 // Each line drawn shows as one element: its colour, width and number of points.
@@ -19,16 +19,6 @@ vi.mock('react-leaflet', () => ({
     />
   ),
 }));
-
-const route = (n: number) =>
-  encodePolyline(Array.from({ length: n }, (_, i) => ({ lat: 4.6 + i * 0.001, lon: -74.1 + i * 0.001 })));
-const lines = () =>
-  screen.queryAllByTestId('line').map((l) => `${l.dataset.colour} ${l.dataset.width} ${l.dataset.points}`);
-/** Points of the animated part: every line after the full route's, counting shared ends once. */
-const animated = () => {
-  const parts = screen.queryAllByTestId('line').slice(1);
-  return parts.length === 0 ? 0 : parts.reduce((sum, l) => sum + Number(l.dataset.points), 0) - (parts.length - 1);
-};
 
 afterEach(() => vi.useRealTimers());
 

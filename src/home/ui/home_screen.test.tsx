@@ -2,9 +2,8 @@ import { StrictMode, type ReactNode } from 'react';
 import { act, render, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { delay, http, HttpResponse } from 'msw';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { apiPath } from '@sandbox/handlers';
-import { setupSandboxServer } from '@sandbox/node';
 import { checkinDriver, checkinPassenger } from '@sandbox/fixtures';
 import { AppRoot, type AppEnvironment } from '@/test/app_harness';
 import { homeSettings } from '@/platform/build_settings';
@@ -20,7 +19,6 @@ import { SharedPreferencesHelper } from '@/core/database/shared_preferences_help
 import { STORED_RECORDS } from '@/core/database/stored_records';
 import { locator } from '@/core/di/locator';
 import { configure } from '@/test/composition';
-import { loadLocale } from '@/generated/l10n';
 import { DeepLinkManager } from '@/managers/deep_link_manager';
 import { resetLocationAlertForTests } from '@/managers/location/location_events';
 import type { RateArguments } from '@/booking/model/rate_arguments';
@@ -38,18 +36,12 @@ import { useRouteArguments } from '@/res/navigator/route_context';
 import { AppNavigator } from '@/res/vx_navigator';
 import { installDeviceInformation } from '@/session/device_information';
 import { SessionBloc } from '@/session/session_bloc';
+import { SANDBOX_BASE, sandboxForTests } from '@/test/sandbox_server';
 import { HomeScreen } from './home_screen';
 import { homeDependencies, type HomeDependencies } from './home_state';
 
-const BASE = 'http://127.0.0.1/api/pssg/';
-const sandbox = setupSandboxServer();
+const sandbox = sandboxForTests({ locale: 'en' });
 const [passenger, driver] = sandbox.state.accounts;
-
-beforeAll(async () => {
-  sandbox.server.listen({ onUnhandledRequest: 'error' });
-  await loadLocale('en');
-});
-afterAll(() => sandbox.server.close());
 
 const originalDeps: HomeDependencies = { ...homeDependencies };
 let lifecycle: ((state: AppLifecycleState) => void)[];
@@ -57,7 +49,7 @@ let exits: number;
 let vehicleSheets: { completed?: () => void }[];
 
 beforeEach(() => {
-  FlavorSettings.install({ prod: BASE });
+  FlavorSettings.install({ prod: SANDBOX_BASE });
   registerLocalStoreAdapters(STORED_RECORDS);
   configure(locator);
   resetLocationAlertForTests();
@@ -81,8 +73,6 @@ beforeEach(() => {
 });
 afterEach(() => {
   Object.assign(homeDependencies, originalDeps);
-  sandbox.server.resetHandlers();
-  sandbox.state.reset();
   vi.useRealTimers();
   vi.restoreAllMocks();
 });

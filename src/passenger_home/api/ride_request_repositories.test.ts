@@ -1,38 +1,19 @@
 import { http, HttpResponse } from 'msw';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { apiPath } from '@sandbox/handlers';
-import { setupSandboxServer } from '@sandbox/node';
 import { ApiErrorUnProcessableEntity } from '@/core/api/api_exception';
 import { Status } from '@/core/api/api_result';
 import { SharedPreferencesHelper } from '@/core/database/shared_preferences_helper';
-import { ServiceRegistry } from '@/core/di/locator';
-import { configure } from '@/test/composition';
-import { loadLocale } from '@/generated/l10n';
-import { FlavorSettings } from '@/platform/flavor/flavor_settings';
 import { FavoritePlace, FavoritePlaceRequest } from '@/passenger_home/model/favorite_place';
+import { sandboxForTests, signedInRegistry } from '@/test/sandbox_server';
 import { AddressSuggestionRepository } from './address_suggestion_repository';
 import { MultibookingRepository } from './multibooking_repository';
 import { PassengerHomeRepository } from './passenger_home_repository';
 
-const BASE = 'http://127.0.0.1/api/pssg/';
-const sandbox = setupSandboxServer();
+const sandbox = sandboxForTests({ locale: 'en' });
 const [passenger, driver] = sandbox.state.accounts;
-beforeAll(async () => {
-  sandbox.server.listen({ onUnhandledRequest: 'error' });
-  await loadLocale('en');
-});
-afterEach(() => {
-  sandbox.server.resetHandlers();
-  sandbox.state.reset();
-});
-afterAll(() => sandbox.server.close());
 
-let registry: ServiceRegistry;
-beforeEach(async () => {
-  FlavorSettings.install({ prod: BASE });
-  registry = configure(new ServiceRegistry());
-  await SharedPreferencesHelper.setSessionToken(sandbox.state.tokenOf(passenger));
-});
+const { registry } = signedInRegistry(sandbox, passenger);
 
 const sent = () =>
   sandbox.state.requests.map((r) => {

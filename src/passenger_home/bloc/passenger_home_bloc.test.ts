@@ -1,38 +1,22 @@
 import { http, HttpResponse } from 'msw';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { apiPath } from '@sandbox/handlers';
-import { setupSandboxServer } from '@sandbox/node';
 import { ZuAnalytics } from '@/core/analytics/zu_analytics';
-import { SharedPreferencesHelper } from '@/core/database/shared_preferences_helper';
-import { ServiceRegistry } from '@/core/di/locator';
-import { configure } from '@/test/composition';
 import { BookingShowRepository } from '@/booking/api/booking_show_repository';
-import { loadLocale } from '@/generated/l10n';
 import { AddressSuggestion, Loc } from '@/models/address_suggestion';
-import { FlavorSettings } from '@/platform/flavor/flavor_settings';
 import { AddressSuggestionRepository } from '@/passenger_home/api/address_suggestion_repository';
 import { MultibookingRepository } from '@/passenger_home/api/multibooking_repository';
 import { PassengerHomeRepository } from '@/passenger_home/api/passenger_home_repository';
+import { sandboxForTests, signedInRegistry } from '@/test/sandbox_server';
 import { PassengerHomeBloc } from './passenger_home_bloc';
 
-const BASE = 'http://127.0.0.1/api/pssg/';
-const sandbox = setupSandboxServer();
+const sandbox = sandboxForTests({ locale: 'en' });
 const [passenger] = sandbox.state.accounts;
-beforeAll(async () => {
-  sandbox.server.listen({ onUnhandledRequest: 'error' });
-  await loadLocale('en');
-});
-afterEach(() => {
-  sandbox.server.resetHandlers();
-  sandbox.state.reset();
-});
-afterAll(() => sandbox.server.close());
+
+const { registry } = signedInRegistry(sandbox, passenger);
 
 let bloc: PassengerHomeBloc;
-beforeEach(async () => {
-  FlavorSettings.install({ prod: BASE });
-  const registry = configure(new ServiceRegistry());
-  await SharedPreferencesHelper.setSessionToken(sandbox.state.tokenOf(passenger));
+beforeEach(() => {
   bloc = new PassengerHomeBloc({
     repository: registry.get(PassengerHomeRepository),
     showRepository: registry.get(BookingShowRepository),

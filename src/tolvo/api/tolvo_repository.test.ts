@@ -1,19 +1,15 @@
 import { http, HttpResponse } from 'msw';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { apiPath } from '@sandbox/handlers';
-import { setupSandboxServer } from '@sandbox/node';
 import { ApiPendingChargeException, UnAuthorizedAccessException } from '@/core/api/api_exception';
 import { Status, type ApiResult } from '@/core/api/api_result';
 import { SharedPreferencesHelper } from '@/core/database/shared_preferences_helper';
-import { ServiceRegistry } from '@/core/di/locator';
-import { configure } from '@/test/composition';
-import { loadLocale } from '@/generated/l10n';
 import { MissingBookingIdError } from '@/booking/api/booking_repository';
 import { BookingDataSource } from '@/booking/api/booking_data_source';
 import { Booking } from '@/models/booking';
 import { CreateBookingRequest } from '@/passenger_home/model/create_booking_request';
-import { FlavorSettings } from '@/platform/flavor/flavor_settings';
 import { BookingRequest } from '@/tolvo/model/booking_request';
+import { SANDBOX_BASE, sandboxForTests, signedInRegistry } from '@/test/sandbox_server';
 import {
   BookingCostService,
   CancelPickupReasonPackage,
@@ -24,27 +20,11 @@ import {
 } from '@/tolvo/model/tolvo_records';
 import { TolvoRepository } from './tolvo_repository';
 
-const BASE = 'http://127.0.0.1/api/pssg/';
-const sandbox = setupSandboxServer();
+const sandbox = sandboxForTests({ locale: 'en' });
 const [passenger, driver] = sandbox.state.accounts;
-beforeAll(async () => {
-  sandbox.server.listen({ onUnhandledRequest: 'error' });
-  await loadLocale('en');
-});
-afterEach(() => {
-  sandbox.server.resetHandlers();
-  sandbox.state.reset();
-});
-afterAll(() => sandbox.server.close());
 
-let registry: ServiceRegistry;
+const { registry, signIn } = signedInRegistry(sandbox, passenger);
 const repository = () => registry.get(TolvoRepository);
-const signIn = (who: typeof passenger) => SharedPreferencesHelper.setSessionToken(sandbox.state.tokenOf(who));
-beforeEach(async () => {
-  FlavorSettings.install({ prod: BASE });
-  registry = configure(new ServiceRegistry());
-  await signIn(passenger);
-});
 
 /** The last request the sandbox answered, without the session's "t". */
 async function lastSent(): Promise<{ call: string; body: unknown; raw: string }> {
@@ -98,7 +78,7 @@ async function completed<T>(result: Promise<ApiResult<T>>): Promise<T> {
 }
 
 const accept = (id: string) =>
-  fetch(`${BASE}__sandbox/bookings/${id}/driver`, { method: 'POST', body: JSON.stringify({ step: 'accept' }) });
+  fetch(`${SANDBOX_BASE}__sandbox/bookings/${id}/driver`, { method: 'POST', body: JSON.stringify({ step: 'accept' }) });
 
 interface Trip {
   a: Booking;
@@ -263,7 +243,7 @@ const rows: Row[] = [
 
 describe('TolvoRepository against the sandbox', () => {
   it('sends every operation with its verb, path, query and body, and reads each answer', async () => {
-    await fetch(`${BASE}__sandbox/simulation`, { method: 'POST', body: JSON.stringify({ driver: 'manual' }) });
+    await fetch(`${SANDBOX_BASE}__sandbox/simulation`, { method: 'POST', body: JSON.stringify({ driver: 'manual' }) });
     const created = await completed(repository().request(new TolvoBooking(delivery())));
     expect(await lastSent()).toMatchObject({ call: 'POST bookings', body: { booking: delivery().toJson() } });
     const trip: Trip = {

@@ -83,7 +83,7 @@ export class WhereIGoBloc extends BaseBloc {
   private getSuggestionWithToken(text: string, lat: number, lon: number, sessionToken: string): void {
     const search = ++this.latestSearch;
     void this.quietly(
-      () => this.repository.autocomplete(text, lat, lon, sessionToken),
+      () => this.repository.addressSearch.autocomplete(text, lat, lon, sessionToken),
       (rows) => {
         if (search !== this.latestSearch || !Array.isArray(rows)) return;
         this.autocompleteResults = rows;
@@ -101,7 +101,7 @@ export class WhereIGoBloc extends BaseBloc {
   async autoCompleteQuery(sourceId: string, source: string, sessionToken: string): Promise<AddressSuggestion | null> {
     let detailed: AddressSuggestion | null = null;
     await this.quietly(
-      () => this.repository.autocompleteQuery(sourceId, source, sessionToken),
+      () => this.repository.addressSearch.autocompleteQuery(sourceId, source, sessionToken),
       (data) => {
         detailed = data;
       },

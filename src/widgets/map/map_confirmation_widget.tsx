@@ -5,6 +5,7 @@ import { Markers } from '@/managers/map_helpers';
 import { SupportLocationManager } from '@/managers/location/support_location_manager';
 import type { AddressSuggestion } from '@/models/address_suggestion';
 import { AssetImage } from '@/res/asset_views';
+import { CentrePin } from './centre_pin';
 import { VxIcons } from '@/res/vx_icons';
 import { VxMarkers } from '@/res/vx_markers';
 import type { LatLng } from '@/res/vx_string';
@@ -168,24 +169,7 @@ export function MapConfirmationWidget({ suggestion, moved }: MapConfirmationWidg
       >
         <AssetImage image={{ ...VxMarkers.oval, width: 8, height: 8 }} />
       </div>
-      <div
-        data-testid="map-pin"
-        data-offset={pinOffset}
-        aria-hidden
-        style={{
-          position: 'absolute',
-          left: '50%',
-          top: '50%',
-          width: 45,
-          height: 45,
-          transform: `translate(-50%, calc(-50% + ${pinOffset}px))`,
-          transition: 'transform 120ms ease-out',
-          zIndex: 501,
-          pointerEvents: 'none',
-        }}
-      >
-        <AssetImage image={{ ...VxMarkers.pinLocation, width: 45, height: 45 }} />
-      </div>
+      <CentrePin image={VxMarkers.pinLocation} size={45} offset={pinOffset} settleMs={120} />
       {centreButton && (
         <div style={{ position: 'absolute', right: 16, bottom: 16, zIndex: 1000 }}>
           <FabButton

@@ -1,6 +1,5 @@
-import { act, render, screen } from '@testing-library/react';
+import { act, render } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { encodePolyline } from '@sandbox/features/polyline';
 import { argbToCss } from '@/utils/colors';
 import {
   animationPeriod,
@@ -13,6 +12,7 @@ import {
   ROUTE_LIGHT,
   routePoints,
 } from './route_lines';
+import { animated, lines, route } from './route_lines_test_support';
 
 // Each line drawn shows as one element: its colour, width and number of points.
 vi.mock('react-leaflet', () => ({
@@ -25,16 +25,6 @@ vi.mock('react-leaflet', () => ({
     />
   ),
 }));
-
-const route = (n: number) =>
-  encodePolyline(Array.from({ length: n }, (_, i) => ({ lat: 4.6 + i * 0.001, lon: -74.1 + i * 0.001 })));
-const lines = () =>
-  screen.queryAllByTestId('line').map((l) => `${l.dataset.colour} ${l.dataset.width} ${l.dataset.points}`);
-/** Points of the animated part: every line after the full route's, counting shared ends once. */
-const animated = () => {
-  const parts = screen.queryAllByTestId('line').slice(1);
-  return parts.length === 0 ? 0 : parts.reduce((sum, l) => sum + Number(l.dataset.points), 0) - (parts.length - 1);
-};
 
 afterEach(() => vi.useRealTimers());
 

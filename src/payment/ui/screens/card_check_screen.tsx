@@ -91,6 +91,11 @@ export function CardCheckScreen() {
     closed.current = true;
     scope.navigator.removeRoute(scope.route, result);
   };
+  /** A sheet with one button; dismissing it closes the check without a result. */
+  const closingSheet = (message: string, title: string) =>
+    viewBottonSheetModal(context, message, () => closeWith(), lang.dialogBottonSheetButton, null, title, {
+      paddingTopTitle: SHEET_TITLE_OFFSET,
+    });
 
   const page = usePaymentBloc((bloc) => [
     bloc.validateResponse.listen((answer) => {
@@ -114,26 +119,10 @@ export function CardCheckScreen() {
           setWrongText(lang.cardCheckAmountWrong);
           break;
         case 'timeout':
-          viewBottonSheetModal(
-            context,
-            reaction.message,
-            () => closeWith(),
-            lang.dialogBottonSheetButton,
-            null,
-            lang.cardCheckVerificationCancelTitle,
-            { paddingTopTitle: SHEET_TITLE_OFFSET },
-          );
+          closingSheet(reaction.message, lang.cardCheckVerificationCancelTitle);
           break;
         case 'error':
-          viewBottonSheetModal(
-            context,
-            reaction.message,
-            () => closeWith(),
-            lang.dialogBottonSheetButton,
-            null,
-            lang.addPaymentMethodErrorTitle,
-            { paddingTopTitle: SHEET_TITLE_OFFSET },
-          );
+          closingSheet(reaction.message, lang.addPaymentMethodErrorTitle);
           break;
         case 'ignore':
           break;

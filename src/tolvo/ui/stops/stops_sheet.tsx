@@ -1,10 +1,11 @@
 import Button from '@mui/material/Button';
-import { useEffect, useRef, useState, type PointerEvent as ReactPointerEvent } from 'react';
+import { useRef, useState, type PointerEvent as ReactPointerEvent } from 'react';
 import { lang } from '@/generated/l10n';
 import { FuturaMediumMaterialButton } from '@/widgets/buttons/futura_buttons';
 import { topElevation } from '@/widgets/layout/chrome';
 import { paddingBottomSafeArea, paddingSafeArea } from '@/widgets/layout/safe_area';
 import { FuturaMediumText } from '@/widgets/texts/futura_texts';
+import { useScreenHeight } from '@/widgets/layout/screen_height';
 
 export const BAR_HEIGHT = 80;
 /** The sheet's lowest height, in logical pixels. */
@@ -20,16 +21,6 @@ export function sheetOffsets(fraction: number, minSize: number, bottomPadding: n
     titleBarOffset: BAR_HEIGHT * t - BAR_HEIGHT,
     sheetProgress: t,
   };
-}
-
-function useScreenHeight(): number {
-  const [height, setHeight] = useState(() => window.innerHeight);
-  useEffect(() => {
-    const resize = () => setHeight(window.innerHeight);
-    window.addEventListener('resize', resize);
-    return () => window.removeEventListener('resize', resize);
-  }, []);
-  return height;
 }
 
 /** The stops sheet follows the pointer between its lowest height and the full screen; the bars move with it. */

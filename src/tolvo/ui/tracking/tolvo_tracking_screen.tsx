@@ -28,6 +28,7 @@ import { MapTrackingBottomSheet } from './map_tracking_bottom_sheet';
 import { MapTrackingWidget } from './map_tracking_widget';
 import { rateBookingRequestRoute } from '@/booking/routes';
 import { BookingStatus } from '@/models/booking_status';
+import { useScreenHeight } from '@/widgets/layout/screen_height';
 
 export const POLL_MS = 10_000;
 export const NOTICE_DELAY_MS = 500;
@@ -44,16 +45,6 @@ const BARS = {
 /** The panel's resting height: taller while the arrival line is shown. */
 export function collapsedHeight(status: number | null | undefined): number {
   return status === BookingStatus.DRIVER_ON_THE_WAY || status === BookingStatus.PACKAGES_ON_BOARD ? 390 : 350;
-}
-
-function useScreenHeight(): number {
-  const [height, setHeight] = useState(() => window.innerHeight);
-  useEffect(() => {
-    const resize = () => setHeight(window.innerHeight);
-    window.addEventListener('resize', resize);
-    return () => window.removeEventListener('resize', resize);
-  }, []);
-  return height;
 }
 
 /** "/tolvoTracking": the sender follows a delivery until it ends. */

@@ -1,9 +1,8 @@
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import type L from 'leaflet';
 import { http, HttpResponse } from 'msw';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { apiPath } from '@sandbox/handlers';
-import { setupSandboxServer } from '@sandbox/node';
 import { BlocTreeProvider, entry } from '@/core/bloc/bloc_tree';
 import { BookingBloc } from '@/booking/bloc/booking_bloc';
 import type { JsonObject } from '@/core/database/record';
@@ -12,7 +11,6 @@ import { SharedPreferencesHelper } from '@/core/database/shared_preferences_help
 import { STORED_RECORDS } from '@/core/database/stored_records';
 import { locator } from '@/core/di/locator';
 import { configure } from '@/test/composition';
-import { loadLocale } from '@/generated/l10n';
 import { Passenger } from '@/models/passenger';
 import { ServiceTypeIds } from '@/models/service_type';
 import { PassengerHomeBloc } from '@/passenger_home/bloc/passenger_home_bloc';
@@ -32,20 +30,13 @@ import { changePhoneRoute } from '@/profile/routes';
 import { bookingPendingChargeScreenRoute } from '@/booking/routes';
 import { webViewRoute } from '@/widgets/behaviour/web_view_route';
 import { spyOnRoute } from '@/test/route_spy';
+import { SANDBOX_BASE, sandboxForTests } from '@/test/sandbox_server';
 
-const BASE = 'http://127.0.0.1/api/pssg/';
-const sandbox = setupSandboxServer();
+const sandbox = sandboxForTests({ locale: 'en' });
 const [passenger] = sandbox.state.accounts;
-beforeAll(async () => {
-  sandbox.server.listen({ onUnhandledRequest: 'error' });
-  await loadLocale('en');
-});
 afterEach(() => {
-  sandbox.server.resetHandlers();
-  sandbox.state.reset();
   vi.restoreAllMocks();
 });
-afterAll(() => sandbox.server.close());
 
 class QuietController implements PassengerMapController {
   attach(): void {}
@@ -64,7 +55,7 @@ class QuietController implements PassengerMapController {
 const DEVICE = { latitude: 4.711, longitude: -74.0721 };
 let bloc: PassengerHomeBloc;
 beforeEach(async () => {
-  FlavorSettings.install({ prod: BASE });
+  FlavorSettings.install({ prod: SANDBOX_BASE });
   registerLocalStoreAdapters(STORED_RECORDS);
   configure(locator);
   await SharedPreferencesHelper.setSessionToken(sandbox.state.tokenOf(passenger));
@@ -213,7 +204,7 @@ describe('the confirmation chain', () => {
   });
 
   it('no car available: "Rent moto" sends the same ride again for the motorbike, and the booking is followed', async () => {
-    await fetch(`${BASE}__sandbox/bookings/next_car_request`, { method: 'POST', body: JSON.stringify({ answer: 'can_use_bike' }) });
+    await fetch(`${SANDBOX_BASE}__sandbox/bookings/next_car_request`, { method: 'POST', body: JSON.stringify({ answer: 'can_use_bike' }) });
     show();
     await quotesWith(ServiceTypeIds.car);
     await press();
@@ -226,7 +217,7 @@ describe('the confirmation chain', () => {
   });
 
   it('a pending charge opens the charge screen with the charges of the answer', async () => {
-    await fetch(`${BASE}__sandbox/bookings/next_car_request`, { method: 'POST', body: JSON.stringify({ answer: 'pending_charges' }) });
+    await fetch(`${SANDBOX_BASE}__sandbox/bookings/next_car_request`, { method: 'POST', body: JSON.stringify({ answer: 'pending_charges' }) });
     const charge = spyOnRoute(bookingPendingChargeScreenRoute).mockResolvedValue(null);
     show();
     await quotesWith(ServiceTypeIds.car);

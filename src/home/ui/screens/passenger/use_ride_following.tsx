@@ -96,14 +96,20 @@ export function rideFollowing(home: PassengerHome, steps: PassengerHomeFollowing
     flow.set({ state: next });
   };
 
-  /** A booking made here: the home follows it from now on. */
-  const bookingCreated = (booking: Booking) => {
+  /** Both answers to a new booking: wait for a driver on its route; gives the route. */
+  const awaitDriverFor = (booking: Booking) => {
     ride.set({ followingBooking: false });
     void bloc.activeServices();
     ride.set({ currentBooking: booking });
     flow.set({ state: S.LOOKING_FOR_DRIVER });
     const polyline = booking.routeInfo?.polyline ?? null;
     route.set({ routePolyline: polyline });
+    return polyline;
+  };
+
+  /** A booking made here: the home follows it from now on. */
+  const bookingCreated = (booking: Booking) => {
+    const polyline = awaitDriverFor(booking);
     bloc.origin.value = suggestionAt(booking.address, originLatLng(booking));
     bloc.destination.value = suggestionAt(booking.endAddress, endLatLng(booking));
     home.originText.text = booking.address ?? '';
@@ -114,12 +120,7 @@ export function rideFollowing(home: PassengerHome, steps: PassengerHomeFollowing
 
   /** The same answer heard a second time: the booking is waited for here, its route drawn by the bloc. */
   const onCreatedBooking = (booking: Booking) => {
-    ride.set({ followingBooking: false });
-    void bloc.activeServices();
-    ride.set({ currentBooking: booking });
-    flow.set({ state: S.LOOKING_FOR_DRIVER });
-    const polyline = booking.routeInfo?.polyline ?? null;
-    route.set({ routePolyline: polyline });
+    const polyline = awaitDriverFor(booking);
     bloc.routePolyline.value = polyline;
     steps.setDirections(booking);
     bloc.recentreRequest.value = true;

@@ -16,7 +16,8 @@ import type { AddressSuggestion } from '@/models/address_suggestion';
 import type { Booking } from '@/models/booking';
 import type { PassengerHomeBloc, RouteBounds } from '@/passenger_home/bloc/passenger_home_bloc';
 import { Capacitor } from '@capacitor/core';
-import { AssetIcon, AssetImage } from '@/res/asset_views';
+import { AssetIcon } from '@/res/asset_views';
+import { CentrePin } from '@/widgets/map/centre_pin';
 import { VxIcons } from '@/res/vx_icons';
 import { VxMarkers } from '@/res/vx_markers';
 import { assetUrl } from '@/res/assets';
@@ -345,24 +346,7 @@ export function MapPassengerWidget(props: MapPassengerWidgetProps) {
       </VxMap>
       {placing && (
         <>
-          <div
-            data-testid="map-pin"
-            data-offset={pinOffset}
-            aria-hidden
-            style={{
-              position: 'absolute',
-              left: '50%',
-              top: '50%',
-              width: 35,
-              height: 35,
-              transform: `translate(-50%, calc(-50% + ${pinOffset}px))`,
-              transition: 'transform 100ms ease-out',
-              zIndex: 501,
-              pointerEvents: 'none',
-            }}
-          >
-            <AssetImage image={{ ...VxMarkers.pinConfirmOrigin, width: 35, height: 35 }} />
-          </div>
+          <CentrePin image={VxMarkers.pinConfirmOrigin} size={35} offset={pinOffset} settleMs={100} />
           <div
             aria-hidden
             style={{ position: 'absolute', left: '50%', top: '50%', width: 5, height: 3, transform: 'translate(-50%, -50%)', borderRadius: 2, background: argbToCss(0xff7edf6c), zIndex: 500, pointerEvents: 'none' }}
