@@ -5,11 +5,10 @@
 // Builds nothing: run `npm run bench:build` first.
 // Run: node bench/first_screen.mjs [--runs N]
 import { existsSync } from 'node:fs';
-import { execSync } from 'node:child_process';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { chromium } from 'playwright-core';
 import { preview } from 'vite';
+import { launchBrowser, median } from './lib/browser.mjs';
 
 const here = dirname(fileURLToPath(import.meta.url));
 const appDist = resolve(process.env.BENCH_APP_DIST ?? join(here, '..', 'build', 'bench'));
@@ -40,10 +39,6 @@ for (const { name, dist } of SUBJECTS) {
   }
 }
 
-function chromiumPath() {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
-  return execSync('command -v chromium || command -v chromium-browser', { encoding: 'utf8', shell: '/bin/sh' }).trim();
-}
 
 async function serve(dist) {
   const server = await preview({
@@ -121,26 +116,11 @@ async function once(browser, subject, url, profile) {
   }
 }
 
-const stats = (values) => {
-  const sorted = [...values].sort((a, b) => a - b);
-  const mid = sorted.length >> 1;
-  const median = sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
-  return { min: sorted[0], median, max: sorted[sorted.length - 1] };
-};
+const stats = (values) => ({ min: Math.min(...values), median: median(values), max: Math.max(...values) });
 const ms = (v) => `${Math.round(v).toLocaleString('en-US')} ms`;
 
 const servers = await Promise.all(SUBJECTS.map((s) => serve(s.dist)));
-const browser = await chromium.launch({
-  executablePath: chromiumPath(),
-  args: [
-    '--disable-gpu',
-    '--disable-quic',
-    '--no-first-run',
-    '--disable-background-networking',
-    '--disable-component-update',
-    '--disable-sync',
-  ],
-});
+const browser = await launchBrowser();
 const ratios = [];
 try {
   for (const profile of PROFILES) {

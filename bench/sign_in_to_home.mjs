@@ -5,11 +5,10 @@
 // CPU slowed 4x. Before each tap the sign-in screen idles as a person's typing lets it.
 // Builds nothing: run `npm run bench:build` first. Run: node bench/sign_in_to_home.mjs [--runs N]
 import { existsSync } from 'node:fs';
-import { execSync } from 'node:child_process';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { chromium } from 'playwright-core';
 import { preview } from 'vite';
+import { launchBrowser, median } from './lib/browser.mjs';
 
 const here = dirname(fileURLToPath(import.meta.url));
 const root = resolve(here, '..');
@@ -29,10 +28,6 @@ for (const dist of [appDist, blankDist]) {
   }
 }
 
-function chromiumPath() {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
-  return execSync('command -v chromium || command -v chromium-browser', { encoding: 'utf8', shell: '/bin/sh' }).trim();
-}
 
 const address = (server) => `http://127.0.0.1:${server.httpServer.address().port}/`;
 
@@ -124,24 +119,9 @@ async function blankColdStart(browser, url) {
   }
 }
 
-const median = (values) => {
-  const sorted = [...values].sort((a, b) => a - b);
-  const mid = sorted.length >> 1;
-  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
-};
 const ms = (v) => `${Math.round(v).toLocaleString('en-US')} ms`;
 
-const browser = await chromium.launch({
-  executablePath: chromiumPath(),
-  args: [
-    '--disable-gpu',
-    '--disable-quic',
-    '--no-first-run',
-    '--disable-background-networking',
-    '--disable-component-update',
-    '--disable-sync',
-  ],
-});
+const browser = await launchBrowser();
 try {
   const home = [];
   const blank = [];
