@@ -19,7 +19,8 @@ export const test = base.extend<{ guardedPage: Page; cleanSandbox: void }>({
     async ({ request }, use, testInfo) => {
       if (startedFile !== testInfo.file) {
         startedFile = testInfo.file;
-        expect((await request.post('/api/pssg/__sandbox/reset')).status()).toBe(204);
+        const reset = await request.post('/api/pssg/__sandbox/reset');
+        expect(reset.status(), await reset.text()).toBe(204);
       }
       await use();
     },

@@ -87,11 +87,25 @@ async function answersOk(base: string): Promise<boolean> {
 }
 
 /** Empties one project of the emulator. */
-export async function clearEmulatorProject(emulator: EmulatorInfo, projectId: string): Promise<void> {
+export async function clearEmulatorProject(emulator: EmulatorInfo, projectId: string, pauseMs = 250): Promise<void> {
   const url = `http://${emulator.host}:${emulator.port}/emulator/v1/projects/${encodeURIComponent(projectId)}/databases/(default)/documents`;
-  const reply = await fetch(url, { method: 'DELETE' });
-  if (!reply.ok) throw new Error(`emptying ${projectId} on the emulator answered ${reply.status}`);
+  // A busy emulator now and then drops the connection or answers 5xx while listeners close; the
+  // delete empties the same project whenever it lands, so a second and third try are safe.
+  for (let attempt = 1; ; attempt++) {
+    const last = attempt === CLEAR_ATTEMPTS;
+    try {
+      const reply = await fetch(url, { method: 'DELETE' });
+      if (reply.ok) return;
+      if (reply.status < 500 || last) throw new EmulatorRefusal(`emptying ${projectId} on the emulator answered ${reply.status}`);
+    } catch (error) {
+      if (error instanceof EmulatorRefusal || last) throw error;
+    }
+    await new Promise((done) => setTimeout(done, pauseMs));
+  }
 }
+
+const CLEAR_ATTEMPTS = 3;
+class EmulatorRefusal extends Error {}
 
 // Its first write is slow (over a second here); make it before any test does.
 async function warm(emulator: EmulatorInfo): Promise<void> {
