@@ -28,7 +28,7 @@ export function paymentMethodCd(method: PaymentMethod | null): number {
  */
 export class RideDraft {
   request = new BookingRequest();
-  /** The specification forms have handed back a request. */
+  /** The service type's dynamic forms have handed back a request. */
   formsDone = false;
   /** A rental request waits for its answer. */
   rentRunning = false;
