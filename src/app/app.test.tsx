@@ -1,3 +1,4 @@
+import { StrictMode } from 'react';
 import { act, render, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { describe, expect, it, vi } from 'vitest';
@@ -128,6 +129,27 @@ describe('App', () => {
     expect(await screen.findByText(`${first} page`)).toBeInTheDocument();
     expect(appNavigatorKey.currentState?.entries.map((e) => e.settings.name)).toEqual([first]);
     expect(preloads).toEqual([first]);
+  });
+
+  it('draws a start route decided before it in its first pass, pushed once with the observers in place', () => {
+    const seen: string[] = [];
+    const didPush = vi.spyOn(toastOverlay.navigatorObserver, 'didPush').mockImplementation((route) => void seen.push(route.settings.name ?? ''));
+    const routes = (name: string): RouteContentBuilder | undefined => (name === '/login' ? () => <p>/login page</p> : undefined);
+    const { env } = environment({
+      routes,
+      startRoute: () => Promise.resolve('/login'),
+      decidedStartRoute: () => '/login',
+      startLocale: () => ({ loading: Promise.resolve(), done: true }),
+    });
+    render(
+      <StrictMode>
+        <AppRoot entries={[]} environment={env} />
+      </StrictMode>,
+    );
+    expect(screen.getByText('/login page')).toBeInTheDocument();
+    expect(appNavigatorKey.currentState?.entries.map((e) => e.settings.name)).toEqual(['/login']);
+    expect(seen).toEqual(['/login']);
+    didPush.mockRestore();
   });
 
   it("pushes the first page only once its screen's chunk is in, so it is drawn in one pass", async () => {

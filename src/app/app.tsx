@@ -45,6 +45,8 @@ export interface AppEnvironment {
   readonly attachBack: (navigator: NavigatorState) => () => void;
   /** The first route; without it, `INITIAL_ROUTE`. */
   readonly startRoute?: () => Promise<string>;
+  /** The start route when it was decided before the root ran; its page is then pushed in the first pass. */
+  readonly decidedStartRoute?: () => string | undefined;
   /**
    * The locale load begun before the root mounted, taken in place of the root's first load; a
    * root that finds it done draws its routes in its first pass.
@@ -64,6 +66,7 @@ export function startRoute(routes: RouteLookup = lookupRoute): Promise<string> {
 }
 
 let earlyStartRoute: Promise<string> | undefined;
+let decidedEarly: string | undefined;
 let earlyLocale: { loading: Promise<void>; done: boolean } | undefined;
 
 /**
@@ -72,6 +75,7 @@ let earlyLocale: { loading: Promise<void>; done: boolean } | undefined;
  */
 export function prepareStartRoute(routes: RouteLookup = lookupRoute, deviceLanguages: DeviceLanguages = platformLanguages()): void {
   earlyStartRoute = decideStartRoute(routes);
+  void earlyStartRoute.then((name) => (decidedEarly = name)).catch(() => undefined);
   const early = { loading: loadDeviceLocale(deviceLanguages), done: false };
   void early.loading.finally(() => (early.done = true)).catch(() => undefined);
   earlyLocale = early;
@@ -108,18 +112,25 @@ export const defaultEnvironment = (): AppEnvironment => ({
   // The toast layer sits above the routes and takes a back press first.
   attachBack: (nav) => attachSystemBack(nav, () => toastOverlay.back()),
   startRoute: () => startRoute(),
+  decidedStartRoute: () => decidedEarly,
   startLocale: takeStartLocale,
 });
 
 // One start per environment: StrictMode calls the navigator's initialiser twice.
 const startRoutes = new WeakMap<AppEnvironment, Promise<string>>();
+// Navigators whose first page is in: it comes from the first pass or the start route, once.
+const startPushed = new WeakSet<NavigatorState>();
+
+function pushStart(state: NavigatorState, env: AppEnvironment, name: string): void {
+  if (startPushed.has(state) || env.routes(name) === undefined) return;
+  startPushed.add(state);
+  void state.pushNamed(name);
+}
 
 function createNavigator(env: AppEnvironment): NavigatorState {
   const state = new NavigatorState(env.routes);
   // The first page comes from the start route once its screen is in the table.
-  const push = (name: string) => {
-    if (env.routes(name) !== undefined) void state.pushNamed(name);
-  };
+  const push = (name: string) => pushStart(state, env, name);
   if (env.startRoute === undefined) push(INITIAL_ROUTE);
   else {
     let start = startRoutes.get(env);
@@ -146,6 +157,10 @@ export function App({ environment }: { environment?: AppEnvironment }) {
   // one per build), then the page-route observer.
   const observers: NavigatorObserver[] = [toastOverlay.navigatorObserver, new RouteNavigatorGlobalObserver(), routeObserver];
   nav.setObservers(observers);
+  // Decided before the root ran: the first page goes in now, with the observers in place, and is
+  // drawn in this pass instead of the next.
+  const decided = startPushed.has(nav) ? undefined : env.decidedStartRoute?.();
+  if (decided !== undefined) pushStart(nav, env, decided);
 
   useEffect(() => {
     appNavigatorKey.attach(nav);
