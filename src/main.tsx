@@ -1,3 +1,5 @@
+// First: the fonts load while the rest of the code is evaluated.
+import './res/early_fonts';
 import { StrictMode } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
 import { AppRoot, prepareStartRoute } from './app/app';
