@@ -3,7 +3,6 @@ import { SharedPreferencesHelper } from '@/core/database/shared_preferences_help
 import { currentLocale, loadLocale, resolveAppLocale } from '@/generated/l10n';
 import { locator } from '@/core/di/locator';
 import { ZuAnalytics } from '@/core/analytics/zu_analytics';
-import { FirestoreManager } from '@/managers/firestore/firestore_manager';
 import { platform } from '@/platform';
 import type { AttributionService } from '@/platform/attribution/types';
 import { appNavigatorKey, routeObserver } from '@/res/navigator/globals';
@@ -19,10 +18,9 @@ import { RouteNavigatorGlobalObserver } from '@/managers/push/route_navigator_gl
 import { platformLifecycle, type AppLifecycleSource } from '@/platform/app_lifecycle';
 import { platformLanguageChanges, platformLanguages, type DeviceLanguages, type LanguageChanges } from './device_languages';
 import { BlocTreeProvider, type TreeEntry } from '@/core/bloc/bloc_tree';
-import { startTreeEntries } from './start_tree_entries';
 import { prefetchLaterChunks } from './later_chunks';
 import { whenIdle } from '@/utils/when_idle';
-import { loadFeatures, loadedTreeEntry } from './features';
+import { loadFeatures, loadManagers, loadedTreeEntry } from './features';
 import { ToastOverlayLayer, toastOverlay } from '@/core/extensions/screen_context_extension';
 import { preloadDialogs } from '@/widgets/dialogs/dialog_parts';
 import { OverlayHostProvider, navigatorContext } from '@/widgets/dialogs/overlay_host';
@@ -116,6 +114,9 @@ export const defaultEnvironment = (): AppEnvironment => ({
   startLocale: takeStartLocale,
 });
 
+// The in-app message observer's manager, which comes with the managers' module.
+const pushManagerOnceLoaded = () => loadManagers().then((managers) => managers.pushManager());
+
 // One start per environment: StrictMode calls the navigator's initialiser twice.
 const startRoutes = new WeakMap<AppEnvironment, Promise<string>>();
 // Navigators whose first page is in: it comes from the first pass or the start route, once.
@@ -155,7 +156,7 @@ export function App({ environment }: { environment?: AppEnvironment }) {
 
   // Navigation observers in their order: the toast layer's, the in-app message observer (a new
   // one per build), then the page-route observer.
-  const observers: NavigatorObserver[] = [toastOverlay.navigatorObserver, new RouteNavigatorGlobalObserver(), routeObserver];
+  const observers: NavigatorObserver[] = [toastOverlay.navigatorObserver, new RouteNavigatorGlobalObserver(pushManagerOnceLoaded), routeObserver];
   nav.setObservers(observers);
   // Decided before the root ran: the first page goes in now, with the observers in place, and is
   // drawn in this pass instead of the next.
@@ -191,8 +192,6 @@ export function App({ environment }: { environment?: AppEnvironment }) {
   }, [env, startLocale]);
 
   useEffect(() => {
-    // The second cloud project starts building; nothing waits for it.
-    if (locator.isRegistered(FirestoreManager)) locator.get(FirestoreManager).init();
     const stopLifecycle = env.lifecycle((state) => {
       if (state === 'resumed') void env.attribution().onResume();
       else if (state === 'paused') void env.attribution().onPause();
@@ -212,8 +211,9 @@ export function App({ environment }: { environment?: AppEnvironment }) {
 
   useEffect(() => env.attachBack(nav), [env, nav]);
 
-  // Once the first screen is shown and the page idles: the later screens' code is fetched (not
-  // run), then what the first request needs (the REST client's definitions, the HTTP library) and
+  // Once the first screen is shown and the page idles: the shared managers load and the second
+  // cloud project starts, then the later screens' code is fetched (not run), then what the first
+  // request needs (the REST client's definitions, the HTTP library) and
   // the dialogs' drawing, then the later screens' table, and last the home screen (a no-op when
   // the start opened it), each in an idle moment of its own, so none stands in front of the first
   // tap or keystroke, and a sign-in finds the home ready to draw.
@@ -221,6 +221,8 @@ export function App({ environment }: { environment?: AppEnvironment }) {
     let cancel: () => void = () => undefined;
     let live = true;
     const steps = [
+      // The second cloud project starts building; nothing waits for it.
+      () => void loadManagers().then((managers) => live && managers.startManagers(), () => undefined),
       prefetchLaterChunks,
       () => {
         preloadRestDefinitions();
@@ -273,7 +275,7 @@ export function App({ environment }: { environment?: AppEnvironment }) {
 
 /** The root: the shared-object tree around `App`. */
 export function AppRoot({ entries, environment }: { entries?: readonly TreeEntry[]; environment?: AppEnvironment }) {
-  const [list] = useState(() => entries ?? startTreeEntries());
+  const [list] = useState(() => entries ?? []);
   // The features' entries join as their screens load them; given entries stand alone.
   return (
     <BlocTreeProvider entries={list} late={entries === undefined ? loadedTreeEntry : undefined}>

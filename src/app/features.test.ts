@@ -7,7 +7,6 @@ import { importGraph } from '@/test/import_graph';
 import { FIRST_SCREENS } from '../../scripts/first_screens.mjs';
 import { BlocTree } from '@/core/bloc/bloc_tree';
 import { FEATURES, loadFeatures, loadedTreeEntry, type FeatureName } from './features';
-import { startTreeEntries } from './start_tree_entries';
 import { treeEntries } from './tree_entries';
 import { FACE_MATCH_ROUTE, Routes } from '@/routes';
 
@@ -141,7 +140,8 @@ describe('what the start imports', () => {
   // Each loads when it is first needed: the REST lists with the first call or the warm-up after
   // the first screen, the stored records with the first box, the record code and the store's codec with the first record read or written
   // (a box, a reply, an error reply, the analytics profile), the records of trips with the screens
-  // and messages that read them, and the platform services no start path calls at their first call.
+  // and messages that read them, the platform services no start path calls at their first call,
+  // and the shared managers after the first screen.
   it.each([
     'src/app/rest/service_definitions.ts',
     'src/app/rest/reply_readers.ts',
@@ -158,6 +158,9 @@ describe('what the start imports', () => {
     'src/widgets/date_picker/mui_date_picker.tsx',
     'src/platform/file_picker/web_file_input.ts',
     'src/platform/browser/capacitor_page_host.ts',
+    'src/managers/push/push_notification_manager.tsx',
+    'src/managers/firestore/firestore_manager.ts',
+    'src/app/registry/manager_registrations.ts',
   ])('leaves %s out of the entry', (file) => {
     expect(entry.has(file)).toBe(false);
   });
@@ -193,12 +196,24 @@ describe('the feature table', () => {
 });
 
 describe('loading a feature', () => {
+  it("leaves the shared managers out for the sign-in screen's features, and registers them before any other", async () => {
+    const { locator } = await import('@/core/di/locator');
+    const { FirestoreManager } = await import('@/managers/firestore/firestore_manager');
+    const { PushNotificationManager } = await import('@/managers/push/push_notification_manager');
+    await loadFeatures(['login', 'signUp']);
+    expect([locator.isRegistered(FirestoreManager), locator.isRegistered(PushNotificationManager)]).toEqual([false, false]);
+
+    await loadFeatures(['history']);
+    expect([locator.isRegistered(FirestoreManager), locator.isRegistered(PushNotificationManager)]).toEqual([true, true]);
+    expect(new BlocTree([], loadedTreeEntry).lookup(PushNotificationManager)).toBe(locator.get(PushNotificationManager));
+  });
+
   it('registers it and its needs in the process registry and lets the tree find its blocs', async () => {
     const { locator } = await import('@/core/di/locator');
     const { WhereIGoRepository } = await import('@/where_i_go/api/where_i_go_repository');
     const { AddressSuggestionRepository } = await import('@/passenger_home/api/address_suggestion_repository');
     const { ContactListBloc } = await import('@/widgets/behaviour/contact_list_bloc');
-    const tree = new BlocTree(startTreeEntries(), loadedTreeEntry);
+    const tree = new BlocTree([], loadedTreeEntry);
     expect(() => tree.lookup(ContactListBloc)).toThrow(/ContactListBloc/);
 
     await loadFeatures(['whereIGo', 'contactList']);

@@ -32,10 +32,32 @@ export const FEATURES: Readonly<Record<FeatureName, () => Promise<FeatureModule>
 const loading = new Map<FeatureName, Promise<void>>();
 const lateEntries = new Map<ServiceType<unknown>, TreeEntry>();
 
+// The sign-in screen's features draw before the managers are in; their code waits for them where
+// it looks one up (core/di/late_services.ts). Every other feature loads them first.
+const DRAWN_BEFORE_MANAGERS: ReadonlySet<FeatureName> = new Set(['login', 'signUp']);
+
+type ManagersModule = typeof import('./registry/manager_registrations');
+let managers: Promise<ManagersModule> | undefined;
+
+/** The shared managers' module, their registrations and tree entry made once; a failed fetch is tried again. */
+export function loadManagers(registry: ServiceRegistry = locator): Promise<ManagersModule> {
+  if (managers === undefined) {
+    const loaded = import('./registry/manager_registrations').then((module) => {
+      registry.registerFeature(module.MANAGERS, module.registerManagers);
+      for (const e of module.managerTreeEntries()) if (!lateEntries.has(e.type)) lateEntries.set(e.type, e);
+      return module;
+    });
+    loaded.catch(() => (managers = undefined));
+    managers = loaded;
+  }
+  return managers;
+}
+
 function loadFeature(name: FeatureName): Promise<void> {
   let done = loading.get(name);
   if (done === undefined) {
-    done = FEATURES[name]().then(async (feature) => {
+    const first = DRAWN_BEFORE_MANAGERS.has(name) ? undefined : loadManagers();
+    done = Promise.all([FEATURES[name](), first]).then(async ([feature]) => {
       await loadFeatures(feature.needs ?? []);
       installFeature(name, feature);
     });

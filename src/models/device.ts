@@ -1,5 +1,6 @@
 import { SharedPreferencesHelper } from '@/core/database/shared_preferences_helper';
 import { locator } from '@/core/di/locator';
+import { lateServices } from '@/core/di/late_services';
 import { defineRecord, real, text, type JsonObject } from '@/core/database/record';
 import { currentLocale } from '@/generated/l10n';
 import { SupportLocationManager } from '@/managers/location/support_location_manager';
@@ -8,6 +9,12 @@ import type { PositionFix } from '@/platform/geolocation/types';
 import { deviceInformation } from '@/session/device_information';
 
 const POSITION_LIMIT_MS = 10_000;
+
+// A sign-in right after the start may go out before the shared managers are in.
+async function pushToken(): Promise<string | null> {
+  await lateServices();
+  return locator.get(PushNotificationManager).getPushToken();
+}
 
 async function positionWithin(limitMs: number): Promise<PositionFix | null> {
   let timer: ReturnType<typeof setTimeout> | undefined;
@@ -63,7 +70,7 @@ export class Device {
     this.lon = position?.longitude ?? 0.0;
     this.appVersion = info.appVersion;
     this.lang = `${currentLocale()}_vexo`;
-    this.pushToken = (await SupportLocationManager.isHuawei()) ? '' : await locator.get(PushNotificationManager).getPushToken();
+    this.pushToken = (await SupportLocationManager.isHuawei()) ? '' : await pushToken();
     this.t = await SharedPreferencesHelper.getSessionToken();
     this.applicationName = 'vexo';
     return this;

@@ -6,10 +6,8 @@ import {
   VehicleSelectedDatabase,
 } from '@/core/database/box_models';
 import { ZuAnalytics } from '@/core/analytics/zu_analytics';
-import { PushNotificationManager } from '@/managers/push/push_notification_manager';
-import { FirestoreManager } from '@/managers/firestore/firestore_manager';
 
-/** Builders of the registry's box models and shared managers. */
+/** Builders of the registry's box models and analytics. */
 export class HelperModule {
   get checkinDatabaseModel(): CheckinDatabaseModel {
     return new CheckinDatabaseModel();
@@ -26,13 +24,7 @@ export class HelperModule {
   get timeShowVehicleSelectionDatabase(): TimeShowVehicleSelectionDatabase {
     return new TimeShowVehicleSelectionDatabase();
   }
-  get firestoreManager(): FirestoreManager {
-    return new FirestoreManager();
-  }
   get zuAnalytics(): ZuAnalytics {
     return new ZuAnalytics();
-  }
-  get pushNotificationManager(): PushNotificationManager {
-    return new PushNotificationManager();
   }
 }

@@ -2,6 +2,7 @@ import { locator, type ServiceRegistry } from '@/core/di/locator';
 import type { FeatureModule, FeatureName } from '@/core/di/feature_module';
 import { installHeartbeatLogoutHook } from '@/booking/service/background_location_service';
 import { registerStartServices } from './start_registrations';
+import { MANAGERS, registerManagers } from './manager_registrations';
 import { historyFeature } from '@/history/history_registrations';
 import { homeFeature } from '@/home/home_registrations';
 import { driverRegisterFeature } from '@/driver_register/driver_register_registrations';
@@ -56,6 +57,7 @@ export const ALL_FEATURES: readonly (readonly [FeatureName, FeatureModule])[] = 
  */
 export function initServiceRegistry(registry: ServiceRegistry): void {
   registerStartServices(registry);
+  registry.registerFeature(MANAGERS, registerManagers);
   for (const [name, feature] of ALL_FEATURES) registry.registerFeature(name, (r) => feature.register?.(r));
 }
 

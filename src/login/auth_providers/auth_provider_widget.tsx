@@ -1,7 +1,7 @@
 import { useEffect, useState } from 'react';
 import { reportGuardError } from '@/core/crash/guard_error';
 import { locator } from '@/core/di/locator';
-import { FirestoreManager } from '@/managers/firestore/firestore_manager';
+import { lateServices } from '@/core/di/late_services';
 import { SupportLocationManager } from '@/managers/location/support_location_manager';
 import { platform } from '@/platform';
 import { installedVersion } from '@/utils/ui_helpers';
@@ -54,6 +54,9 @@ export function AuthProviderWidget({ onProvider }: AuthProviderWidgetProps) {
       if (os === 'ios') {
         const version = await installedVersion();
         update({ iPhone: true });
+        // The manager comes with its own chunk, after the first screen.
+        const { FirestoreManager } = await import('@/managers/firestore/firestore_manager');
+        await lateServices();
         if (!active) return;
         locator.get(FirestoreManager).showLoginWithFacebook((show, iosMinVersion) => {
           // A version older than the minimum always shows the buttons.

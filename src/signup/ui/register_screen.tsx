@@ -10,7 +10,7 @@ import { lang } from '@/generated/l10n';
 import { AuthProviderWidget } from '@/login/auth_providers/auth_provider_widget';
 import type { LoginProvider } from '@/login/auth_providers/login_provider';
 import { AuthLink, EmailField, PasswordField, type AuthLinks, type FieldChanged } from '@/login/ui/auth_screen';
-import { FirestoreManager } from '@/managers/firestore/firestore_manager';
+import { lateServices } from '@/core/di/late_services';
 import { platform } from '@/platform';
 import { argbToCss } from '@/utils/colors';
 import { useScreenContext } from '@/widgets/dialogs/overlay_host';
@@ -216,6 +216,10 @@ export function GenderSignUpWidget({ registrant, onChanged }: FieldProps) {
         setSectionOn(true);
         return;
       }
+      // The manager comes with its own chunk, after the first screen.
+      const { FirestoreManager } = await import('@/managers/firestore/firestore_manager');
+      await lateServices();
+      if (!active) return;
       locator.get(FirestoreManager).setupGenderSection((show) => {
         if (!show) onChanged('1', 'gender');
         if (active) setSectionOn(show);
