@@ -184,8 +184,9 @@ export function LoginScreen() {
         })
         .catch(report);
     });
+    // In the first idle moment, not in front of the first keystroke: the stop fetches the location code.
+    whenIdle(() => void SupportLocationManager.stopPositionListener().catch(report));
     const stopAsking = whenIdle(() => withActions((actions) => void actions.checkLocationPermission(context, () => active).catch(report)));
-    void SupportLocationManager.stopPositionListener().catch(report);
     return () => {
       active = false;
       stopAsking();
