@@ -221,8 +221,7 @@ export function App({ environment }: { environment?: AppEnvironment }) {
     let cancel: () => void = () => undefined;
     let live = true;
     const steps = [
-      // The second cloud project starts building; nothing waits for it.
-      () => void loadManagers().then((managers) => live && managers.startManagers(), () => undefined),
+      () => void loadManagers().catch(() => undefined),
       prefetchLaterChunks,
       () => {
         preloadRestDefinitions();

@@ -205,6 +205,8 @@ describe('loading a feature', () => {
 
     await loadFeatures(['history']);
     expect([locator.isRegistered(FirestoreManager), locator.isRegistered(PushNotificationManager)]).toEqual([true, true]);
+    // Started with them: a screen's first question to the second project waits on its database.
+    expect(locator.get(FirestoreManager).database).not.toBeNull();
     expect(new BlocTree([], loadedTreeEntry).lookup(PushNotificationManager)).toBe(locator.get(PushNotificationManager));
   });
 

@@ -39,12 +39,17 @@ const DRAWN_BEFORE_MANAGERS: ReadonlySet<FeatureName> = new Set(['login', 'signU
 type ManagersModule = typeof import('./registry/manager_registrations');
 let managers: Promise<ManagersModule> | undefined;
 
-/** The shared managers' module, their registrations and tree entry made once; a failed fetch is tried again. */
+/**
+ * The shared managers' module, their registrations and tree entry made once, and the second cloud
+ * project started; a failed fetch is tried again.
+ */
 export function loadManagers(registry: ServiceRegistry = locator): Promise<ManagersModule> {
   if (managers === undefined) {
     const loaded = import('./registry/manager_registrations').then((module) => {
       registry.registerFeature(module.MANAGERS, module.registerManagers);
       for (const e of module.managerTreeEntries()) if (!lateEntries.has(e.type)) lateEntries.set(e.type, e);
+      // Before any screen that asks the second cloud project: it waits on the pending database.
+      module.startManagers(registry);
       return module;
     });
     loaded.catch(() => (managers = undefined));
