@@ -1,3 +1,5 @@
+import { preloadAnimationPlayer } from '@/widgets/layout/asset_animation';
+
 // Each home is its own chunk: the splash carries neither map nor cloud code.
 type PassengerHome = typeof import('./screens/passenger/passenger_home_screen').PassengerHomeScreen;
 type DriverHome = typeof import('./screens/driver/driver_home_screen').DriverHomeScreen;
@@ -39,9 +41,12 @@ export function loadHome<K extends HomeKind>(kind: K): Promise<Homes[K]> {
 }
 
 /**
- * Fetches and evaluates the passenger home ahead of a sign-in, which opens it unless the
- * check-in says driver mode, so its first draw does not wait for its code. Never fails.
+ * What a sign-in opens next, fetched and evaluated ahead while the sign-in screen idles, each step
+ * in an idle moment of its own: the splash's animation player, then the passenger home (opened
+ * unless the check-in says driver mode), so neither stands between the check-in and the first
+ * draw. Never fails.
  */
-export function preloadPassengerHome(): void {
-  void loadHome('passenger').catch(() => undefined);
-}
+export const homeWarmUps: readonly (() => void)[] = [
+  preloadAnimationPlayer,
+  () => void loadHome('passenger').catch(() => undefined),
+];
