@@ -1,5 +1,3 @@
-import { preloadAnimationPlayer } from '@/widgets/layout/asset_animation';
-
 // Each home is its own chunk: the splash carries neither map nor cloud code.
 type PassengerHome = typeof import('./screens/passenger/passenger_home_screen').PassengerHomeScreen;
 type DriverHome = typeof import('./screens/driver/driver_home_screen').DriverHomeScreen;
@@ -39,14 +37,3 @@ export function loadHome<K extends HomeKind>(kind: K): Promise<Homes[K]> {
   (loading as Record<K, Promise<Homes[K]>>)[kind] = load;
   return load;
 }
-
-/**
- * What a sign-in opens next, fetched and evaluated ahead while the sign-in screen idles, each step
- * in an idle moment of its own: the splash's animation player, then the passenger home (opened
- * unless the check-in says driver mode), so neither stands between the check-in and the first
- * draw. Never fails.
- */
-export const homeWarmUps: readonly (() => void)[] = [
-  preloadAnimationPlayer,
-  () => void loadHome('passenger').catch(() => undefined),
-];

@@ -28,7 +28,6 @@ import { AuthScreen, type AuthLinks, type EmailPair } from './auth_screen';
 import { useKeyboardVisible } from '@/widgets/layout/keyboard_visibility';
 import { preloadRegisterTab, RegisterTab } from './register_tab';
 import { recoveryPasswordRoute } from '@/login/routes';
-import { homeWarmUps } from '@/home/ui/home_chunks';
 
 const BAND = 0xfff5f5f5;
 const ACCENT = 0xff7edf6c;
@@ -126,27 +125,15 @@ export function LoginScreen() {
   const [, redraw] = useReducer((n: number) => n + 1, 0);
   // Drawn first; then, once the screen idles, what the actions run, so the first tap finds it
   // here, and the register form, so the tab switch does: loading them sooner would hold back the
-  // screen's frame and its first keystroke. Then, each in an idle moment of its own, the code of
-  // the home a sign-in opens.
-  useEffect(() => {
-    const steps = [
-      () => {
+  // screen's frame and its first keystroke.
+  useEffect(
+    () =>
+      whenIdle(() => {
         preloadSignInActions();
         preloadRegisterTab();
-      },
-      ...homeWarmUps,
-    ];
-    let cancel: () => void = () => undefined;
-    const next = (at: number) => {
-      if (at < steps.length)
-        cancel = whenIdle(() => {
-          steps[at]();
-          next(at + 1);
-        });
-    };
-    next(0);
-    return () => cancel();
-  }, []);
+      }),
+    [],
+  );
   // Bumped when the registrant is filled from outside the form, so the register tab redraws its fields.
   const [registrantRevision, setRegistrantRevision] = useState(0);
 
