@@ -5,36 +5,22 @@ import { VxTheme } from '@/res/vx_styles';
 import { SessionBloc } from '@/session/session_bloc';
 import { useScreenContext } from '@/widgets/dialogs/overlay_host';
 import { SplashWidget } from '@/widgets/layout/splash_widget';
+import { loadedHomes, loadHome, type HomeKind, type Homes } from './home_chunks';
 import { HomeState, homeDependencies, isDriverMode, type HomeView } from './home_state';
-
-// Each home is its own chunk: the splash carries neither map nor cloud code.
-type PassengerHome = typeof import('./screens/passenger/passenger_home_screen').PassengerHomeScreen;
-type DriverHome = typeof import('./screens/driver/driver_home_screen').DriverHomeScreen;
-interface Homes {
-  passenger: PassengerHome;
-  driver: DriverHome;
-}
-const loaders: { [K in keyof Homes]: () => Promise<Homes[K]> } = {
-  passenger: () => import('./screens/passenger/passenger_home_screen').then((m) => m.PassengerHomeScreen),
-  driver: () => import('./screens/driver/driver_home_screen').then((m) => m.DriverHomeScreen),
-};
-const loadedHomes: Partial<Homes> = {};
 
 /**
  * The homes whose chunks are in, fetching the one of `kind`. The screen keeps its one splash up
  * while the chunk loads, so the splash's animation is not started a second time; a chunk that
  * cannot be fetched is thrown to the error boundary, as a lazy component's would be.
  */
-function useHomes(kind: keyof Homes | null): Partial<Homes> {
+function useHomes(kind: HomeKind | null): Partial<Homes> {
   const [, setLoaded] = useState(0);
   const [failure, setFailure] = useState<{ error: unknown } | null>(null);
   useEffect(() => {
-    if (kind === null || loadedHomes[kind] !== undefined) return;
+    if (kind === null || loadedHomes()[kind] !== undefined) return;
     let live = true;
-    const keep = (home: Homes[typeof kind]) => Object.assign(loadedHomes, { [kind]: home });
-    loaders[kind]().then(
-      (home) => {
-        keep(home);
+    loadHome(kind).then(
+      () => {
         if (live) setLoaded((n) => n + 1);
       },
       (error: unknown) => {
@@ -46,7 +32,7 @@ function useHomes(kind: keyof Homes | null): Partial<Homes> {
     };
   }, [kind]);
   if (failure !== null) throw failure.error;
-  return loadedHomes;
+  return loadedHomes();
 }
 
 function Splash() {

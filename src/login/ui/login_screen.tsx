@@ -14,6 +14,7 @@ import { PlainButton, ProgressCircularButton, type ButtonState } from '@/widgets
 import { useScreenContext } from '@/widgets/dialogs/overlay_host';
 import { useConnectionErrorDialog } from '@/widgets/dialogs/connection_error_dialog';
 import { openDialog, openErrorDialog } from '@/widgets/dialogs/vx_dialogs';
+import { preloadAnimationPlayer } from '@/widgets/layout/asset_animation';
 import { onlyBottomSafeArea } from '@/widgets/layout/safe_area';
 import { LazyPart } from '@/widgets/lazy_part';
 import { newRegistrant, type Registrant } from '@/signup/model/registrant';
@@ -125,15 +126,20 @@ export function LoginScreen() {
   const [, redraw] = useReducer((n: number) => n + 1, 0);
   // Drawn first; then, once the screen idles, what the actions run, so the first tap finds it
   // here, and the register form, so the tab switch does: loading them sooner would hold back the
-  // screen's frame and its first keystroke.
-  useEffect(
-    () =>
-      whenIdle(() => {
-        preloadSignInActions();
-        preloadRegisterTab();
-      }),
-    [],
-  );
+  // screen's frame and its first keystroke. Then, in an idle moment of its own, the animation
+  // player of the splash a sign-in opens, so the splash does not evaluate it while the home checks in.
+  useEffect(() => {
+    let cancelPlayer: () => void = () => undefined;
+    const cancel = whenIdle(() => {
+      preloadSignInActions();
+      preloadRegisterTab();
+      cancelPlayer = whenIdle(preloadAnimationPlayer);
+    });
+    return () => {
+      cancel();
+      cancelPlayer();
+    };
+  }, []);
   // Bumped when the registrant is filled from outside the form, so the register tab redraws its fields.
   const [registrantRevision, setRegistrantRevision] = useState(0);
 

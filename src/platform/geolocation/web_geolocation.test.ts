@@ -141,3 +141,26 @@ describe('a current position read while the home watches the position', () => {
     expect(seen).toEqual([4.7, 4.8]);
   });
 });
+
+describe('the browser location permission', () => {
+  it('is queried once and then read from the live status, so a grant after the first look is seen', async () => {
+    // The browser updates the status object it handed out as the permission changes.
+    const status = { state: 'prompt' as PermissionState };
+    const query = vi.fn(async () => status);
+    const geolocation = new WebGeolocation({ geolocation: {}, permissions: { query } } as unknown as Navigator);
+    expect(await geolocation.checkPermission()).toBe('denied');
+    status.state = 'granted';
+    expect(await geolocation.checkPermission()).toBe('whileInUse');
+    status.state = 'denied';
+    expect(await geolocation.checkPermission()).toBe('deniedForever');
+    expect(query).toHaveBeenCalledTimes(1);
+  });
+
+  it('that could not be queried is asked again at the next look', async () => {
+    const query = vi.fn().mockRejectedValueOnce(new TypeError('unsupported')).mockResolvedValue({ state: 'granted' });
+    const geolocation = new WebGeolocation({ geolocation: {}, permissions: { query } } as unknown as Navigator);
+    expect(await geolocation.checkPermission()).toBe('unableToDetermine');
+    expect(await geolocation.checkPermission()).toBe('whileInUse');
+    expect(query).toHaveBeenCalledTimes(2);
+  });
+});

@@ -22,6 +22,9 @@ export class WebGeolocation implements GeolocationService {
   readonly huawei = null;
   private readonly watches = new Set<Watch>();
   private fixes = 0;
+  // The browser keeps a permission status up to date as the permission changes, so one query
+  // serves every later look: the start's chain of checks waits for no further round trip.
+  private permission: Promise<PermissionStatus> | null = null;
 
   constructor(private readonly nav: Navigator = navigator) {}
 
@@ -32,10 +35,12 @@ export class WebGeolocation implements GeolocationService {
   async checkPermission(): Promise<LocationPermission> {
     if (!this.nav.geolocation) return 'deniedForever';
     try {
-      const status = await this.nav.permissions.query({ name: 'geolocation' });
+      const status = await (this.permission ??= this.nav.permissions.query({ name: 'geolocation' }));
       if (status.state === 'granted') return 'whileInUse';
       return status.state === 'denied' ? 'deniedForever' : 'denied';
     } catch {
+      // Asked again at the next look.
+      this.permission = null;
       return 'unableToDetermine';
     }
   }

@@ -1,6 +1,14 @@
 import { useEffect, useRef } from 'react';
 import { assetUrl, type AnimationAsset } from '@/res/assets';
 
+// The player is loaded with the first animation shown, not with the app.
+const loadPlayer = () => import('lottie-web/build/player/lottie_light');
+
+/** Fetches and evaluates the animation player ahead of a screen that will show an animation. Never fails. */
+export function preloadAnimationPlayer(): void {
+  void loadPlayer().catch(() => undefined);
+}
+
 const aspect = { contain: 'xMidYMid meet', cover: 'xMidYMid slice', fitHeight: 'xMidYMid meet', fill: 'none' } as const;
 
 /** Plays a catalogue animation, filling its box unless the entry gives a size. */
@@ -9,8 +17,7 @@ export function AssetAnimation({ animation, label }: { animation: AnimationAsset
   useEffect(() => {
     let stopped = false;
     let destroy: (() => void) | null = null;
-    // The player is loaded with the first animation shown, not with the app.
-    void import('lottie-web/build/player/lottie_light')
+    void loadPlayer()
       .then(({ default: lottie }) => {
         if (stopped || box.current === null) return;
         const player = lottie.loadAnimation({
