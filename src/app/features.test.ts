@@ -13,9 +13,10 @@ import { FACE_MATCH_ROUTE, Routes } from '@/routes';
 const ROOT = resolve(__dirname, '../..');
 // The tables whose dynamic imports are the lazily loaded screens and features; the REST
 // definition and reply-reader lists name data sources and records without looking any up; the
-// sandbox's test hooks load their own features.
+// sandbox's test hooks load their own features; the home's warm-up after a signed-out start
+// evaluates the homes' code and looks nothing up.
 const graph = importGraph(ROOT, ['src/routes.ts', 'src/later_screens.ts', 'src/app/features.ts'], (file) =>
-  /^src\/app\/(rest\/(service_definitions|reply_readers)\.ts|sandbox_test_hooks\.tsx)$/.test(file),
+  /^src\/(app\/(rest\/(service_definitions|reply_readers)\.ts|sandbox_test_hooks\.tsx)|home\/home_warm_up\.ts)$/.test(file),
 );
 const FEATURES_FILE = readFileSync(resolve(ROOT, 'src/app/features.ts'), 'utf8');
 const moduleOf = (name: FeatureName): string => {
