@@ -7,8 +7,7 @@
 import { existsSync } from 'node:fs';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { preview } from 'vite';
-import { launchBrowser, median } from './lib/browser.mjs';
+import { inTurns, launchBrowser, median, onSlowPhone, serveBuilt } from './lib/browser.mjs';
 
 const here = dirname(fileURLToPath(import.meta.url));
 const appDist = resolve(process.env.BENCH_APP_DIST ?? join(here, '..', 'build', 'bench'));
@@ -23,11 +22,10 @@ const SUBJECTS = [
   { name: 'blank Vite + React page', dist: blankDist, text: 'Blank page ready' },
 ];
 const PROFILES = [
-  { name: '4x CPU', cpu: 4, network: null },
+  { name: '4x CPU', network: null },
   // Slow 4G: 150 ms latency, 1.6 Mbit/s down, 750 kbit/s up (in bytes per second).
   {
     name: '4x CPU + slow 4G',
-    cpu: 4,
     network: { latency: 150, downloadThroughput: 1_600_000 / 8, uploadThroughput: 750_000 / 8 },
   },
 ];
@@ -39,18 +37,6 @@ for (const { name, dist } of SUBJECTS) {
   }
 }
 
-
-async function serve(dist) {
-  const server = await preview({
-    configFile: false,
-    logLevel: 'silent',
-    root: dist,
-    build: { outDir: dist },
-    preview: { host: '127.0.0.1', port: 0, strictPort: false, open: false },
-  });
-  const address = server.httpServer.address();
-  return { server, url: `http://127.0.0.1:${address.port}/` };
-}
 
 // Milliseconds from navigation start until a typed "a" shows in the field (set before any script):
 // the field is focused the moment it is in the page and the runner is told to type; the time is
@@ -87,49 +73,33 @@ function watchFor(text) {
   new MutationObserver(check).observe(document, { childList: true, subtree: true, characterData: true });
 }
 
-async function once(browser, subject, url, profile) {
-  const context = await browser.newContext({
-    viewport: { width: 390, height: 844 },
-    deviceScaleFactor: 3,
-    isMobile: true,
-    hasTouch: true,
-  });
-  try {
-    const page = await context.newPage();
-    await page.route(/^https?:\/\/(?!127\.0\.0\.1[:/])/, (route) => route.abort());
-    const cdp = await context.newCDPSession(page);
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: profile.cpu });
-    if (profile.network) {
-      await cdp.send('Network.enable');
-      await cdp.send('Network.emulateNetworkConditions', { offline: false, ...profile.network });
-    }
-    if (subject.field) {
-      // The key goes into the page's input queue at once; it waits there for a busy main thread.
-      await page.exposeBinding('__typeNow', () => cdp.send('Input.insertText', { text: 'a' }));
-      await page.addInitScript(watchTyping, subject.field);
-    } else await page.addInitScript(watchFor, subject.text);
-    await page.goto(url, { waitUntil: 'commit' });
-    await page.waitForFunction(() => window.__firstScreenAt !== undefined, null, { timeout: TIMEOUT_MS, polling: 100 });
-    return await page.evaluate(() => window.__firstScreenAt);
-  } finally {
-    await context.close();
-  }
+function once(browser, subject, url, profile) {
+  return onSlowPhone(
+    browser,
+    async (page, cdp) => {
+      if (subject.field) {
+        // The key goes into the page's input queue at once; it waits there for a busy main thread.
+        await page.exposeBinding('__typeNow', () => cdp.send('Input.insertText', { text: 'a' }));
+        await page.addInitScript(watchTyping, subject.field);
+      } else await page.addInitScript(watchFor, subject.text);
+      await page.goto(url, { waitUntil: 'commit' });
+      await page.waitForFunction(() => window.__firstScreenAt !== undefined, null, { timeout: TIMEOUT_MS, polling: 100 });
+      return await page.evaluate(() => window.__firstScreenAt);
+    },
+    { network: profile.network },
+  );
 }
 
 const stats = (values) => ({ min: Math.min(...values), median: median(values), max: Math.max(...values) });
 const ms = (v) => `${Math.round(v).toLocaleString('en-US')} ms`;
 
-const servers = await Promise.all(SUBJECTS.map((s) => serve(s.dist)));
+const servers = await Promise.all(SUBJECTS.map((s) => serveBuilt(s.dist)));
 const browser = await launchBrowser();
 const ratios = [];
 try {
   for (const profile of PROFILES) {
-    const times = SUBJECTS.map(() => []);
-    for (let run = 0; run < RUNS; run++) {
-      // Alternate which one goes first, so neither always meets a warmer machine.
-      const order = run % 2 === 0 ? [0, 1] : [1, 0];
-      for (const i of order) times[i].push(await once(browser, SUBJECTS[i], servers[i].url, profile));
-    }
+    // Taking turns which goes first, so neither always meets a warmer machine.
+    const times = await inTurns(RUNS, (i) => once(browser, SUBJECTS[i], servers[i].base, profile));
     console.log(`== ${profile.name}, ${RUNS} runs each (min / median / max)`);
     const [app, blank] = times.map(stats);
     SUBJECTS.forEach((s, i) => {

@@ -8,7 +8,7 @@ import { existsSync } from 'node:fs';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { preview } from 'vite';
-import { launchBrowser, median } from './lib/browser.mjs';
+import { inTurns, launchBrowser, median, onSlowPhone, serveBuilt } from './lib/browser.mjs';
 
 const here = dirname(fileURLToPath(import.meta.url));
 const root = resolve(here, '..');
@@ -17,7 +17,6 @@ const blankDist = join(root, 'build', 'blank_page');
 const runsArg = process.argv.indexOf('--runs');
 const RUNS = Math.max(5, runsArg > 0 ? Number(process.argv[runsArg + 1]) : 7);
 const TIMEOUT_MS = 60_000;
-const CPU = 4;
 // The sandbox passenger (sandbox/accounts.ts).
 const PASSENGER = { email: 'passenger@sandbox.vexo.test', password: 'passenger123' };
 
@@ -39,13 +38,7 @@ const appServer = await preview({
   build: { outDir: appDist },
   preview: { host: '127.0.0.1', port: 0, strictPort: false, open: false },
 });
-const blankServer = await preview({
-  configFile: false,
-  logLevel: 'silent',
-  root: blankDist,
-  build: { outDir: blankDist },
-  preview: { host: '127.0.0.1', port: 0, strictPort: false, open: false },
-});
+const blank = await serveBuilt(blankDist);
 
 // Set before any script: the tap's time, and the time the first map tile has loaded after it.
 function watchHome() {
@@ -64,88 +57,70 @@ function watchBlank() {
   }).observe(document, { childList: true, subtree: true, characterData: true });
 }
 
-async function newPage(browser) {
-  const context = await browser.newContext({
-    viewport: { width: 390, height: 844 },
-    deviceScaleFactor: 3,
-    isMobile: true,
-    hasTouch: true,
-    geolocation: { latitude: 4.711, longitude: -74.0721 },
-    permissions: ['geolocation'],
-  });
-  const page = await context.newPage();
-  await page.route(/^https?:\/\/(?!127\.0\.0\.1[:/])/, (route) => route.abort());
-  const cdp = await context.newCDPSession(page);
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU });
-  return { context, page };
+// Both on the same phone, which lets the app read its position.
+const PHONE = { context: { geolocation: { latitude: 4.711, longitude: -74.0721 }, permissions: ['geolocation'] } };
+
+function signInToHome(browser, url) {
+  return onSlowPhone(
+    browser,
+    async (page) => {
+      await page.addInitScript(watchHome);
+      await page.goto(url);
+      await page.getByTestId('userEmail').fill(PASSENGER.email);
+      await page.getByTestId('userPassword').fill(PASSENGER.password);
+      // A person takes seconds over the pair: the screen idles, and what it fetches meanwhile is in.
+      await page.waitForLoadState('networkidle');
+      await page.waitForTimeout(1000);
+      const before = await page.evaluate(() => performance.getEntriesByType('resource').length);
+      await page.getByTestId('tapLogin').getByRole('button').click();
+      await page.waitForFunction(() => window.__mapAt !== undefined, null, { timeout: TIMEOUT_MS, polling: 100 });
+      const { tap, map, fetched } = await page.evaluate((skip) => {
+        const after = performance.getEntriesByType('resource').slice(skip);
+        return {
+          tap: window.__tapAt,
+          map: window.__mapAt,
+          fetched: after.filter((e) => /\.js$/.test(new URL(e.name).pathname)).reduce((n, e) => n + e.transferSize, 0),
+        };
+      }, before);
+      return { ms: map - tap, bytes: fetched };
+    },
+    PHONE,
+  );
 }
 
-async function signInToHome(browser, url) {
-  const { context, page } = await newPage(browser);
-  try {
-    await page.addInitScript(watchHome);
-    await page.goto(url);
-    await page.getByTestId('userEmail').fill(PASSENGER.email);
-    await page.getByTestId('userPassword').fill(PASSENGER.password);
-    // A person takes seconds over the pair: the screen idles, and what it fetches meanwhile is in.
-    await page.waitForLoadState('networkidle');
-    await page.waitForTimeout(1000);
-    const before = await page.evaluate(() => performance.getEntriesByType('resource').length);
-    await page.getByTestId('tapLogin').getByRole('button').click();
-    await page.waitForFunction(() => window.__mapAt !== undefined, null, { timeout: TIMEOUT_MS, polling: 100 });
-    const { tap, map, fetched } = await page.evaluate((skip) => {
-      const after = performance.getEntriesByType('resource').slice(skip);
-      return {
-        tap: window.__tapAt,
-        map: window.__mapAt,
-        fetched: after.filter((e) => /\.js$/.test(new URL(e.name).pathname)).reduce((n, e) => n + e.transferSize, 0),
-      };
-    }, before);
-    return { ms: map - tap, bytes: fetched };
-  } finally {
-    await context.close();
-  }
-}
-
-async function blankColdStart(browser, url) {
-  const { context, page } = await newPage(browser);
-  try {
-    await page.addInitScript(watchBlank);
-    await page.goto(url, { waitUntil: 'commit' });
-    await page.waitForFunction(() => window.__mapAt !== undefined, null, { timeout: TIMEOUT_MS, polling: 100 });
-    return await page.evaluate(() => window.__mapAt);
-  } finally {
-    await context.close();
-  }
+function blankColdStart(browser, url) {
+  return onSlowPhone(
+    browser,
+    async (page) => {
+      await page.addInitScript(watchBlank);
+      await page.goto(url, { waitUntil: 'commit' });
+      await page.waitForFunction(() => window.__mapAt !== undefined, null, { timeout: TIMEOUT_MS, polling: 100 });
+      return await page.evaluate(() => window.__mapAt);
+    },
+    PHONE,
+  );
 }
 
 const ms = (v) => `${Math.round(v).toLocaleString('en-US')} ms`;
 
 const browser = await launchBrowser();
 try {
-  const home = [];
-  const blank = [];
   const bytes = [];
-  for (let run = 0; run < RUNS; run++) {
-    // Alternate which one goes first, so neither always meets a warmer machine.
-    const jobs = [
-      async () => {
-        const result = await signInToHome(browser, address(appServer));
-        home.push(result.ms);
-        bytes.push(result.bytes);
-      },
-      async () => blank.push(await blankColdStart(browser, address(blankServer))),
-    ];
-    for (const job of run % 2 === 0 ? jobs : jobs.reverse()) await job();
-  }
-  console.log(`== ${CPU}x CPU, ${RUNS} runs each (min / median / max)`);
+  // Taking turns which goes first, so neither always meets a warmer machine.
+  const [home, blankTimes] = await inTurns(RUNS, async (i) => {
+    if (i === 1) return blankColdStart(browser, blank.base);
+    const result = await signInToHome(browser, address(appServer));
+    bytes.push(result.bytes);
+    return result.ms;
+  });
+  console.log(`== 4x CPU, ${RUNS} runs each (min / median / max)`);
   const line = (name, values) =>
     `  ${name.padEnd(30)} ${[Math.min(...values), median(values), Math.max(...values)].map((v) => ms(v).padStart(9)).join(' ')}`;
   console.log(line('tap to the home map', home));
-  console.log(line('blank page cold start', blank));
+  console.log(line('blank page cold start', blankTimes));
   console.log(`  script fetched after the tap: ${Math.round(median(bytes) / 1024)} kB (median, as sent)`);
-  console.log(`ratio of medians (sign-in to home / blank cold start): ${(median(home) / median(blank)).toFixed(2)}x`);
+  console.log(`ratio of medians (sign-in to home / blank cold start): ${(median(home) / median(blankTimes)).toFixed(2)}x`);
 } finally {
   await browser.close();
-  await Promise.all([appServer, blankServer].map((server) => server.close()));
+  await Promise.all([appServer, blank.server].map((server) => server.close()));
 }

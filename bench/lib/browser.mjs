@@ -48,6 +48,11 @@ export async function buildAndServe({ root, outDir, build: extra = {} }) {
     resolve: { alias: [{ find: /^@\//, replacement: src + '/' }] },
     build: { outDir, emptyOutDir: true, ...extra },
   });
+  return serveBuilt(outDir);
+}
+
+/** Serves the built pages in `outDir` on a free port of 127.0.0.1. */
+export async function serveBuilt(outDir) {
   const server = await preview({
     configFile: false,
     logLevel: 'silent',
@@ -59,22 +64,28 @@ export async function buildAndServe({ root, outDir, build: extra = {} }) {
 }
 
 /**
- * Runs `use(page)` in a fresh phone-sized context (390x844) with the CPU slowed 4x and every
- * request away from 127.0.0.1 refused; the context is closed afterwards.
+ * Runs `use(page, cdp)` in a fresh phone-sized context (390x844) with the CPU slowed 4x and every
+ * request away from 127.0.0.1 refused; the context is closed afterwards. `context` adds to the
+ * context's options, `network` sets the network's conditions (latency, throughputs).
  */
-export async function onSlowPhone(browser, use) {
+export async function onSlowPhone(browser, use, { context: extra = {}, network = null } = {}) {
   const context = await browser.newContext({
     viewport: { width: 390, height: 844 },
     deviceScaleFactor: 3,
     isMobile: true,
     hasTouch: true,
+    ...extra,
   });
   try {
     const page = await context.newPage();
     await page.route(/^https?:\/\/(?!127\.0\.0\.1[:/])/, (route) => route.abort());
     const cdp = await context.newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
-    return await use(page);
+    if (network) {
+      await cdp.send('Network.enable');
+      await cdp.send('Network.emulateNetworkConditions', { offline: false, ...network });
+    }
+    return await use(page, cdp);
   } finally {
     await context.close();
   }
