@@ -215,21 +215,12 @@ export function App({ environment }: { environment?: AppEnvironment }) {
   // cloud project starts, then the later screens' code is fetched (not run), then what the first
   // request needs (the REST client's definitions, the HTTP library) and
   // the dialogs' drawing, then the later screens' table, and last the home screen (a no-op when
-  // the start opened it) with, after a signed-out start, the splash's animation player and the
-  // passenger home, each in an idle moment of its own, so none stands in front of the first tap or
-  // keystroke, and a sign-in finds the home ready to draw.
+  // the start opened it) with, after a signed-out start, the passenger home, each in an idle moment
+  // of its own, so none stands in front of the first tap or keystroke, and a sign-in finds the home
+  // ready to draw (the sign-in screen evaluates the splash's animation player itself).
   useEffect(() => {
     let cancel: () => void = () => undefined;
     let live = true;
-    // Each step in an idle moment of its own; a step may hand on further steps.
-    const chain = (steps: readonly (() => void | Promise<readonly (() => void)[]>)[], at = 0) => {
-      if (!live || at === steps.length) return;
-      cancel = whenIdle(() => {
-        const more = steps[at]();
-        if (more === undefined) chain(steps, at + 1);
-        else void more.then((added) => chain([...steps.slice(at + 1), ...added]), () => chain(steps, at + 1));
-      });
-    };
     const steps = [
       () => void loadManagers().catch(() => undefined),
       prefetchLaterChunks,
@@ -242,12 +233,18 @@ export function App({ environment }: { environment?: AppEnvironment }) {
       () => void preloadScreen(env.routes(INITIAL_ROUTE)),
       // After a signed-out start, what a sign-in opens next: a signed-in driver would evaluate the
       // passenger home for nothing.
-      () =>
-        nav.entries[0]?.settings.name === LOGIN_ROUTE
-          ? import('@/home/home_warm_up').then((m) => m.homeWarmUps)
-          : undefined,
+      () => {
+        if (nav.entries[0]?.settings.name === LOGIN_ROUTE)
+          void import('@/home/home_warm_up').then((m) => m.warmUpPassengerHome(), () => undefined);
+      },
     ];
-    const next = (at: number) => chain(steps, at);
+    const next = (at: number) => {
+      if (!live || at === steps.length) return;
+      cancel = whenIdle(() => {
+        steps[at]();
+        next(at + 1);
+      });
+    };
     void whenFirstScreenShown.then(() => next(0));
     return () => {
       live = false;

@@ -1,13 +1,10 @@
-import { preloadAnimationPlayer } from '@/widgets/layout/asset_animation';
 import { loadHome } from './ui/home_chunks';
 
 /**
- * What a sign-in opens next, to be fetched and evaluated while the sign-in screen idles, each
- * step in an idle moment of its own: the splash's animation player, then the passenger home
- * (opened unless the check-in says driver mode), so neither stands between the check-in and the
- * home's first draw. No step fails.
+ * Fetches and evaluates the passenger home (what a sign-in opens unless the check-in says driver
+ * mode) while the sign-in screen idles, so it does not stand between the check-in and the home's
+ * first draw. Never fails.
  */
-export const homeWarmUps: readonly (() => void)[] = [
-  preloadAnimationPlayer,
-  () => void loadHome('passenger').catch(() => undefined),
-];
+export function warmUpPassengerHome(): void {
+  void loadHome('passenger').catch(() => undefined);
+}

@@ -18,6 +18,20 @@ export interface PaymentMethodFields {
   provider?: string | null;
 }
 
+/** The payment method code a request sends: 2 voucher, 3 card, 4 wallet, else (cash) 1. */
+export function paymentMethodCd(method: PaymentMethod | null): number {
+  switch (method?.type) {
+    case 'voucher':
+      return 2;
+    case 'card':
+      return 3;
+    case 'wallet':
+      return 4;
+    default:
+      return 1;
+  }
+}
+
 /** One way to pay: a saved card, the wallet, a voucher, or cash. */
 export class PaymentMethod {
   id: string | null;

@@ -3,7 +3,8 @@ import Button from '@mui/material/Button';
 import ButtonBase from '@mui/material/ButtonBase';
 import { argbToCss } from '@/utils/colors';
 import { accentGreen, white, Palette } from '@/widgets/palette';
-import { FuturaLightText, FuturaMediumText, type TextAlign, type TextDecoration } from '@/widgets/texts/futura_texts';
+import { FuturaLightText, FuturaMediumText } from '@/widgets/texts/futura_texts';
+import type { PlainFlatButtonProps } from '@/widgets/plain/plain_controls';
 
 const css = argbToCss;
 const raised2 = '0px 3px 1px -2px rgba(0,0,0,0.2),0px 2px 2px 0px rgba(0,0,0,0.14),0px 1px 5px 0px rgba(0,0,0,0.12)';
@@ -57,14 +58,8 @@ export function FuturaMediumMaterialButton(props: FuturaMediumMaterialButtonProp
   );
 }
 
-export interface FuturaMediumFlatButtonProps {
-  text: string;
-  color: number;
-  size: number;
-  onPressed: () => void;
-  decoration?: TextDecoration;
-  textAlign?: TextAlign;
-}
+// The kit's twin of the first screen's plain text button, with the same props.
+export type FuturaMediumFlatButtonProps = PlainFlatButtonProps;
 
 /** The text button of dialogs and links. */
 export function FuturaMediumFlatButton(props: FuturaMediumFlatButtonProps) {

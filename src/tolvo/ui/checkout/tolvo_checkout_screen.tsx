@@ -9,7 +9,7 @@ import { lang } from '@/generated/l10n';
 import { SizedImage } from '@/widgets/images/sized_image';
 import { Money } from '@/models/money';
 import type { PaymentConfigurationsModel } from '@/models/payment_configurations_model';
-import { cash, getCreditCardIcon, type PaymentMethod } from '@/models/payment_method';
+import { cash, getCreditCardIcon, paymentMethodCd, type PaymentMethod } from '@/models/payment_method';
 import { PaymentBookingArguments, PaymentMethodArguments } from '@/payment/model/payment_arguments';
 import { platform } from '@/platform';
 import { AssetIcon } from '@/res/asset_views';
@@ -46,18 +46,8 @@ const PAGE = '#F5F5F5';
 
 /** The server's code of a payment method's type; null for a method without a type. */
 export function paymentMethodCode(method: PaymentMethod | null): number | null {
-  const type = method?.type ?? null;
-  if (type === null) return null;
-  switch (type) {
-    case 'voucher':
-      return 2;
-    case 'card':
-      return 3;
-    case 'wallet':
-      return 4;
-    default:
-      return 1;
-  }
+  // A method without a type sends no code.
+  return method?.type == null ? null : paymentMethodCd(method);
 }
 
 /** The three payment fields of a delivery, written into the request itself. */

@@ -27,7 +27,6 @@ import { OPEN_THRESHOLD, SlidingPanel, type SlidingPanelController } from '@/wid
 
 export { RequestPassengerState } from './request_passenger_state';
 export { ButtonMenuHomePassengerWidget, passengerLayout } from './passenger_home_panels';
-export { paymentMethodCd } from './ride_draft';
 
 export interface PassengerHomeScreenProps extends HomeFrameProps {
   /** Tests hand in a scripted camera. */

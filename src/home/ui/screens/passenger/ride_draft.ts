@@ -1,26 +1,12 @@
 import { getAddress } from '@/core/extensions/place_extension';
 import type { AddressSuggestion } from '@/models/address_suggestion';
-import type { PaymentMethod } from '@/models/payment_method';
+import { paymentMethodCd, type PaymentMethod } from '@/models/payment_method';
 import type { ServiceType } from '@/models/service_type';
 import type { LatLng } from '@/res/vx_string';
 import { BookingRequest } from '@/tolvo/model/booking_request';
 
 export const pointOf = (s: AddressSuggestion | null): LatLng | null =>
   s?.loc?.lat != null && s.loc.lon != null ? { latitude: s.loc.lat, longitude: s.loc.lon } : null;
-
-/** The payment method code of a request. */
-export function paymentMethodCd(method: PaymentMethod | null): number {
-  switch (method?.type) {
-    case 'voucher':
-      return 2;
-    case 'card':
-      return 3;
-    case 'wallet':
-      return 4;
-    default:
-      return 1;
-  }
-}
 
 /**
  * The ride request being put together on the passenger home. Nothing on screen reads it: it is
