@@ -1,15 +1,6 @@
-import { execSync } from 'node:child_process';
 import { defineConfig, devices } from '@playwright/test';
-
-/** Playwright never downloads a browser here: it runs the system's Chromium. */
-function chromiumPath(): string {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
-  try {
-    return execSync('command -v chromium || command -v chromium-browser', { encoding: 'utf8', shell: '/bin/sh' }).trim();
-  } catch {
-    throw new Error('Chromium was not found on PATH; install it (apt-get install chromium) or set CHROMIUM_PATH.');
-  }
-}
+// Playwright never downloads a browser here: it runs the system's Chromium.
+import { chromiumPath, QUIET_CHROMIUM_ARGS } from './scripts/chromium.mjs';
 
 const PORT = Number(process.env.E2E_PORT ?? 4179);
 // The development server, as `npm start` runs it (StrictMode on), for the main roads.
@@ -45,12 +36,7 @@ export default defineConfig({
     launchOptions: {
       executablePath: chromiumPath(),
       args: [
-        '--disable-gpu',
-        '--disable-quic',
-        '--no-first-run',
-        '--disable-background-networking',
-        '--disable-component-update',
-        '--disable-sync',
+        ...QUIET_CHROMIUM_ARGS,
         // A camera and microphone of test patterns, allowed without asking.
         '--use-fake-device-for-media-stream',
         '--use-fake-ui-for-media-stream',

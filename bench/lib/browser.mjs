@@ -1,11 +1,11 @@
 // What the browser benches share: Chromium, a page of their own built and served by Vite, a slow
 // phone's context, and the medians they report.
-import { execSync } from 'node:child_process';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import react from '@vitejs/plugin-react';
 import { chromium } from 'playwright-core';
 import { build, preview } from 'vite';
+import { chromiumPath, QUIET_CHROMIUM_ARGS } from '../../scripts/chromium.mjs';
 
 const src = join(dirname(fileURLToPath(import.meta.url)), '..', '..', 'src');
 
@@ -15,24 +15,9 @@ export function numberArg(name, fallback) {
   return at > 0 ? Number(process.argv[at + 1]) : fallback;
 }
 
-function chromiumPath() {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
-  return execSync('command -v chromium || command -v chromium-browser', { encoding: 'utf8', shell: '/bin/sh' }).trim();
-}
-
 /** Chromium with nothing of its own in the background. */
 export function launchBrowser() {
-  return chromium.launch({
-    executablePath: chromiumPath(),
-    args: [
-      '--disable-gpu',
-      '--disable-quic',
-      '--no-first-run',
-      '--disable-background-networking',
-      '--disable-component-update',
-      '--disable-sync',
-    ],
-  });
+  return chromium.launch({ executablePath: chromiumPath(), args: [...QUIET_CHROMIUM_ARGS] });
 }
 
 /**

@@ -1,0 +1,2 @@
+export declare function chromiumPath(): string;
+export declare const QUIET_CHROMIUM_ARGS: readonly string[];
