@@ -1,10 +1,11 @@
 import { fileURLToPath } from 'node:url';
-import { mkdirSync, renameSync, rmSync } from 'node:fs';
+import { existsSync, mkdirSync, readFileSync, renameSync, rmSync } from 'node:fs';
 import { dirname, join, relative, resolve } from 'node:path';
 import { defineConfig, type Plugin, type Rollup } from 'vite';
 import react from '@vitejs/plugin-react';
 import { sandboxPlugin } from './sandbox/vite_plugin';
 import { LATER_CHUNKS_TEMPLATE_ID } from './src/app/later_chunks';
+import { FIRST_SCREEN_SHELL_ID } from './src/res/first_screen_shell';
 import { AFTER_SIGN_IN, FIRST_SCREENS } from './scripts/first_screens.mjs';
 
 /** The chunk files `names` are and those they import statically: what loading them loads. */
@@ -165,7 +166,8 @@ function preloadFirstScreens(signIn: readonly string[], home: readonly string[],
         );
         const names = [...loadedBy(bundle, screens[0])].filter((name) => !loaded.has(name));
         const link = (attrs: Record<string, string | boolean>) => ({ tag: 'link', attrs, injectTo: 'head' as const });
-        // Their style sheets too: the screen's import waits for them before it draws.
+        // Their style sheets too, applied at once: the page's static copy of the sign-in screen
+        // draws with them, and the screen's import finds them in.
         const sheets = names.flatMap((name) => {
           const chunk = bundle[name];
           return chunk?.type === 'chunk' ? [...(chunk.viteMetadata?.importedCss ?? [])] : [];
@@ -188,10 +190,41 @@ function preloadFirstScreens(signIn: readonly string[], home: readonly string[],
         ].join('');
         return [
           ...names.map((name) => link({ rel: 'modulepreload', crossorigin: true, href: `${base}${name}` })),
-          ...sheets.map((sheet) => link({ rel: 'preload', as: 'style', crossorigin: true, href: `${base}${sheet}` })),
+          ...sheets.map((sheet) => link({ rel: 'stylesheet', crossorigin: true, href: `${base}${sheet}` })),
           { tag: 'template', attrs: { id: LATER_CHUNKS_TEMPLATE_ID }, children: inert, injectTo: 'body' as const },
         ];
       },
+    },
+  };
+}
+
+/**
+ * The built page carries the sign-in screen as the app draws it (written by
+ * scripts/first_screen_shell.mjs) and a small inline script that shows it on a signed-out browser
+ * start, before the code arrives; the first drawn screen then takes over what was typed
+ * (src/res/first_screen_shell.ts). The development server draws the screen from the code alone.
+ */
+function firstScreenShell(): Plugin {
+  const file = (name: string) => fileURLToPath(new URL(`./src/res/${name}`, import.meta.url));
+  return {
+    name: 'first-screen-shell',
+    apply: 'build',
+    transformIndexHtml() {
+      const markup = file('first_screen_shell.html');
+      if (!existsSync(markup)) return [];
+      return [
+        {
+          tag: 'div',
+          attrs: { id: FIRST_SCREEN_SHELL_ID, style: 'position:fixed;inset:0;z-index:1' },
+          children: readFileSync(markup, 'utf8').replace(/^<!--.*-->\n/, ''),
+          injectTo: 'body-prepend' as const,
+        },
+        {
+          tag: 'script',
+          children: readFileSync(file('first_screen_shell_boot.js'), 'utf8'),
+          injectTo: 'body-prepend' as const,
+        },
+      ];
     },
   };
 }
@@ -265,6 +298,7 @@ export default defineConfig(({ mode }) => {
       staticEventStreams(),
       themesWithoutCssVariables(),
       preloadFirstScreens(FIRST_SCREENS['sign-in'], FIRST_SCREENS.home, AFTER_SIGN_IN),
+      firstScreenShell(),
       ...(mode === 'sandbox' ? [sandboxPlugin()] : []),
       ...(shipped ? [mapsOutsideTheApp()] : []),
     ],

@@ -6,6 +6,7 @@ import { AppRoot, prepareStartRoute } from './app/app';
 import { ErrorBoundary } from './core/crash/error_boundary';
 import { startApp } from './app/start';
 import { StartupErrorPage } from './app/startup_error_page';
+import { dropFirstScreenShell } from './res/first_screen_shell';
 import './main.css';
 import './platform/first_screen_plugins';
 
@@ -27,6 +28,7 @@ void startApp({
     );
   },
   showStartupError(error) {
+    dropFirstScreenShell();
     getRoot().render(<StartupErrorPage error={error} />);
   },
 });

@@ -1,5 +1,6 @@
-import { createElement, lazy, Suspense, useEffect, type ComponentType, type LazyExoticComponent } from 'react';
+import { createElement, lazy, Suspense, useEffect, useLayoutEffect, type ComponentType, type LazyExoticComponent } from 'react';
 import { laterTextsFor, loadLaterTexts } from '@/generated/l10n';
+import { adoptFirstScreenShell, replayFirstScreenTap } from '@/res/first_screen_shell';
 import { preloadAppTheme, Themed } from '@/res/themed';
 import { whenIdle } from '@/utils/when_idle';
 import type { RouteContentBuilder } from './navigator_state';
@@ -20,8 +21,12 @@ export const whenFirstScreenShown = new Promise<void>((resolve) => (firstScreenS
 // The texts only later screens read follow the first screen once it idles; a failure is met by
 // the next screen.
 void whenFirstScreenShown.then(() => whenIdle(() => void loadLaterTexts().catch(() => undefined)));
+// A button tapped on the page's static sign-in screen is tapped again once the drawn one has started.
+void whenFirstScreenShown.then(replayFirstScreenTap);
 
 function Shown({ screen }: { screen: ComponentType }) {
+  // In the commit that draws the first screen: it takes over from the page's static copy.
+  useLayoutEffect(() => adoptFirstScreenShell(), []);
   useEffect(() => firstScreenShown(), []);
   return createElement(screen);
 }
