@@ -1,8 +1,9 @@
-// The bytes budget of the production build (`npm run size`, part of `npm test`): the entry, what a
-// signed-out cold start loads before the sign-in screen, what a signed-in one loads before the
-// home screen, and each later screen with what it loads beyond a passenger's home start (the home
-// screen with its map), which is what is in when a person opens it. The file lists come from the
-// build's manifest, so hashed names and shared chunks are followed as they are.
+// The bytes budget of the production build (`npm run size`, part of `npm test`): the entry; the
+// page with what a signed-out cold start loads before the sign-in screen, and with what a
+// signed-in one loads before the home screen; and each later screen with what it loads beyond a
+// passenger's home start (the home screen with its map), which is what is in when a person opens
+// it. The file lists come from the build's manifest, so hashed names and shared chunks are
+// followed as they are.
 import { readFileSync } from 'node:fs';
 import { FIRST_SCREENS, HOME_START_PARTS, PASSENGER_HOME } from './scripts/first_screens.mjs';
 
@@ -34,7 +35,9 @@ function closure(keys) {
   return files;
 }
 
-const homeStart = closure([entry, ...FIRST_SCREENS.home, ...HOME_START_PARTS]);
+// The page itself starts both: it carries the static copy of the sign-in screen.
+const PAGE = `${DIR}/index.html`;
+const homeStart = [PAGE, ...closure([entry, ...FIRST_SCREENS.home, ...HOME_START_PARTS])];
 const passengerHomeStart = new Set(closure([entry, ...FIRST_SCREENS.home, ...HOME_START_PARTS, PASSENGER_HOME]));
 const beyondHomeStart = (key) => {
   const loaded = passengerHomeStart;
@@ -49,7 +52,7 @@ export default [
   { name: 'entry', path: closure([entry]), limit: ENTRY_LIMIT, gzip: true },
   {
     name: 'signed-out cold start, up to the sign-in screen',
-    path: closure([entry, ...FIRST_SCREENS['sign-in']]),
+    path: [PAGE, ...closure([entry, ...FIRST_SCREENS['sign-in']])],
     limit: SIGNED_OUT_LIMIT,
     gzip: true,
   },
