@@ -1,7 +1,9 @@
 // Time to the first screen on a slow phone: the built app's sign-in screen against a blank Vite +
 // React page, both served by `vite preview` on 127.0.0.1, alternated in fresh browser contexts
 // (390x844, CPU slowed 4x, then also on slow 4G). The app counts until it answers: a character
-// typed into the e-mail field shows there; the blank page until its line is drawn.
+// typed into the e-mail field shows there (the page's static copy of the sign-in screen takes it
+// when the code is not in yet, and the drawn screen then holds it); the blank page until its line
+// is drawn.
 // Builds nothing: run `npm run bench:build` first.
 // Run: node bench/first_screen.mjs [--runs N]
 import { existsSync } from 'node:fs';
