@@ -29,7 +29,8 @@ for (const { lang, locale } of SHELL_LANGUAGES) {
       const { markup } = await drawnSignInScreen(page);
       const copy = await page.evaluate(
         ([html, language]) =>
-          new DOMParser().parseFromString(html, 'text/html').querySelector(`template[data-lang="${language}"]`)?.innerHTML,
+          new DOMParser().parseFromString(html, 'text/html').querySelector(`template[data-lang="${language}"]`)
+            ?.innerHTML,
         [served, lang] as const,
       );
       // When this fails, run `node scripts/first_screen_shell.mjs` and commit what it writes.
@@ -46,7 +47,9 @@ test('what is typed and tapped before the code arrives signs the passenger in', 
   await copy.getByTestId('userPassword').click();
   await page.keyboard.type(passenger.password);
   await expect(copy.locator('label').nth(1)).toHaveAttribute('data-shrink', 'true');
-  const signIn = page.waitForRequest((r) => r.method() === 'POST' && new URL(r.url()).pathname === '/api/pssg/sessions');
+  const signIn = page.waitForRequest(
+    (r) => r.method() === 'POST' && new URL(r.url()).pathname === '/api/pssg/sessions',
+  );
   await copy.getByRole('button', { name: 'Get In' }).click();
   release();
 

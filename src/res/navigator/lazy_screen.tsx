@@ -1,4 +1,12 @@
-import { createElement, lazy, Suspense, useEffect, useLayoutEffect, type ComponentType, type LazyExoticComponent } from 'react';
+import {
+  createElement,
+  lazy,
+  Suspense,
+  useEffect,
+  useLayoutEffect,
+  type ComponentType,
+  type LazyExoticComponent,
+} from 'react';
 import { laterTextsFor, loadLaterTexts } from '@/generated/l10n';
 import { adoptFirstScreenShell, replayFirstScreenTap } from '@/res/first_screen_shell';
 import { preloadAppTheme, Themed } from '@/res/themed';
