@@ -9,7 +9,8 @@ export const FIRST_SCREEN_SHELL_ID = 'vx-first-screen';
 /** The drawn fields and buttons are looked up below the first page. */
 const PAGE = 'section.vx-route-page';
 
-// The name (as the page script records it) of the button last tapped on the copy, and the page to find it on.
+// The button last tapped on the copy (marked by the page script), known by its name, and the drawn
+// page to find its twin on: a row drawn later (the sign-in providers) would move the buttons after it.
 let pendingTapName: string | undefined;
 let pendingPage: HTMLElement | undefined;
 
@@ -44,9 +45,11 @@ export function adoptFirstScreenShell(doc: Document = document): void {
       if (input.value !== '') typeInto(drawn, input.value);
       if (input === focused) focusTarget = drawn;
     }
-    const tapped = shell.getAttribute('data-tapped');
-    if (tapped !== null) pendingTapName = tapped;
-    pendingPage = page;
+    const tapped = shell.querySelector<HTMLElement>('button[data-tapped]');
+    if (tapped !== null) {
+      pendingTapName = buttonName(tapped);
+      pendingPage = page;
+    }
   }
   shell.remove();
   if (focusTarget !== null) {

@@ -56,11 +56,12 @@
   shell.addEventListener('focusout', function (event) {
     mark(event.target, false);
   });
-  // The last button tapped is tapped again on the drawn screen once it is there; it is known by
-  // its name, as a row drawn later (the sign-in providers) moves the buttons after it.
+  // The last button tapped is marked; the drawn screen taps its twin once it is there.
   shell.addEventListener('click', function (event) {
     var button = event.target instanceof Element ? event.target.closest('button') : null;
-    if (button !== null)
-      shell.setAttribute('data-tapped', button.getAttribute('aria-label') || button.textContent.trim());
+    if (button === null) return;
+    var marked = shell.querySelector('button[data-tapped]');
+    if (marked !== null) marked.removeAttribute('data-tapped');
+    button.setAttribute('data-tapped', '');
   });
 })();
