@@ -9,13 +9,13 @@ import { FIRST_SCREEN_SHELL_ID } from './src/res/first_screen_shell';
 import { AFTER_SIGN_IN, FIRST_SCREENS } from './scripts/first_screens.mjs';
 
 /** The chunk files `names` are and those they import statically: what loading them loads. */
-function loadedBy(bundle: Rollup.OutputBundle, names: readonly string[]): Set<string> {
+function loadedBy(bundle: Readonly<Record<string, object>>, names: readonly string[]): Set<string> {
   const found = new Set<string>();
   const visit = (name: string) => {
     if (found.has(name)) return;
     found.add(name);
     const chunk = bundle[name];
-    if (chunk?.type === 'chunk') chunk.imports.forEach(visit);
+    if (chunk !== undefined && 'imports' in chunk) (chunk as ChunkInfo).imports.forEach(visit);
   };
   names.forEach(visit);
   return found;
@@ -130,13 +130,47 @@ function staticEventStreams(): Plugin {
   };
 }
 
+interface ChunkInfo {
+  readonly fileName: string;
+  readonly imports: readonly string[];
+  readonly facadeModuleId: string | null;
+  readonly isEntry: boolean;
+}
+
+/**
+ * The chunks of a signed-out start, by the chunk graph: what the sign-in screen loads beyond the
+ * entry, and what the chunks of `later` load beyond both. Null when a file names no chunk.
+ */
+function signedOutStart(
+  graph: Readonly<Record<string, ChunkInfo | { type: 'asset' }>>,
+  signIn: readonly string[],
+  later: readonly string[],
+): { signIn: string[]; after: string[] } | { missing: string[] } {
+  const chunks = Object.values(graph).filter((c): c is ChunkInfo => 'fileName' in c && 'imports' in c);
+  const byModule = new Map(
+    chunks.flatMap((c) => (c.facadeModuleId ? [[c.facadeModuleId.replaceAll('\\', '/'), c] as const] : [])),
+  );
+  const named = (files: readonly string[]) =>
+    files.map((file) => [...byModule].find(([id]) => id.endsWith(`/${file}`))?.[1].fileName ?? file);
+  const [signInFiles, laterFiles] = [named(signIn), named(later)];
+  const missing = [...signInFiles, ...laterFiles].filter((name) => graph[name] === undefined);
+  if (missing.length > 0) return { missing };
+  const loaded = loadedBy(
+    graph,
+    chunks.filter((c) => c.isEntry).map((c) => c.fileName),
+  );
+  const first = [...loadedBy(graph, signInFiles)].filter((name) => !loaded.has(name));
+  const before = new Set([...loaded, ...first]);
+  return { signIn: first, after: [...loadedBy(graph, laterFiles)].filter((name) => !before.has(name)) };
+}
+
 /**
  * A start opens the sign-in screen or the home screen, whichever the stored token says, and only
  * then asks for that screen's chunks. The sign-in screen's chunks (the first screen of every new
  * install, and small) are listed in the page, so they come beside the entry whatever the start
  * decides; so are the chunks both screens need. What only the home screen needs still waits.
  */
-function preloadFirstScreens(signIn: readonly string[], home: readonly string[], later: readonly string[]): Plugin {
+function preloadFirstScreens(signIn: readonly string[], later: readonly string[]): Plugin {
   let base = '/';
   return {
     name: 'preload-first-screens',
@@ -148,51 +182,67 @@ function preloadFirstScreens(signIn: readonly string[], home: readonly string[],
       order: 'post',
       handler(_html, { bundle }) {
         if (bundle === undefined) return [];
-        const chunks = Object.values(bundle).filter((c): c is Rollup.OutputChunk => c.type === 'chunk');
-        const byModule = new Map(
-          chunks.flatMap((c) => (c.facadeModuleId ? [[c.facadeModuleId.replaceAll('\\', '/'), c] as const] : [])),
-        );
-        const screens = [signIn, home, later].map((files) =>
-          files.map((file) => [...byModule].find(([id]) => id.endsWith(`/${file}`))?.[1].fileName ?? file),
-        );
-        const missing = screens.flat().filter((name) => bundle[name] === undefined);
-        if (missing.length > 0) {
-          this.warn(`no chunk for ${missing.join(', ')}: the first screens' chunks are not preloaded`);
+        const start = signedOutStart(bundle, signIn, later);
+        if ('missing' in start) {
+          this.warn(`no chunk for ${start.missing.join(', ')}: the first screens' chunks are not preloaded`);
           return [];
         }
-        const loaded = loadedBy(
-          bundle,
-          chunks.filter((c) => c.isEntry).map((c) => c.fileName),
-        );
-        const names = [...loadedBy(bundle, screens[0])].filter((name) => !loaded.has(name));
-        const link = (attrs: Record<string, string | boolean>) => ({ tag: 'link', attrs, injectTo: 'head' as const });
-        // Their style sheets too, applied at once: the page's static copy of the sign-in screen
-        // draws with them, and the screen's import finds them in.
-        const sheets = names.flatMap((name) => {
-          const chunk = bundle[name];
-          return chunk?.type === 'chunk' ? [...(chunk.viteMetadata?.importedCss ?? [])] : [];
-        });
-        // What follows the sign-in screen, listed inert: the app moves it into the head once that
-        // screen idles (src/app/later_chunks.ts), and it is fetched, not run.
-        const first = new Set([...loaded, ...names]);
-        const after = [...loadedBy(bundle, screens[2])].filter((name) => !first.has(name));
-        const afterSheets = [
+        const sheetsOf = (names: readonly string[]) => [
           ...new Set(
-            after.flatMap((name) => {
+            names.flatMap((name) => {
               const chunk = bundle[name];
               return chunk?.type === 'chunk' ? [...(chunk.viteMetadata?.importedCss ?? [])] : [];
             }),
           ),
         ];
+        const link = (attrs: Record<string, string | boolean>) => ({ tag: 'link', attrs, injectTo: 'head' as const });
+        // What follows the sign-in screen, listed inert: the app moves it into the head once that
+        // screen idles (src/app/later_chunks.ts), and it is fetched, not run.
         const inert = [
-          ...after.map((name) => `<link rel="modulepreload" crossorigin href="${base}${name}">`),
-          ...afterSheets.map((sheet) => `<link rel="preload" as="style" crossorigin href="${base}${sheet}">`),
+          ...start.after.map((name) => `<link rel="modulepreload" crossorigin href="${base}${name}">`),
+          ...sheetsOf(start.after).map((sheet) => `<link rel="preload" as="style" crossorigin href="${base}${sheet}">`),
         ].join('');
         return [
-          ...names.map((name) => link({ rel: 'modulepreload', crossorigin: true, href: `${base}${name}` })),
-          ...sheets.map((sheet) => link({ rel: 'stylesheet', crossorigin: true, href: `${base}${sheet}` })),
+          ...start.signIn.map((name) => link({ rel: 'modulepreload', crossorigin: true, href: `${base}${name}` })),
+          // Their style sheets too, applied at once: the page's static copy of the sign-in screen
+          // draws with them, and the screen's import finds them in.
+          ...sheetsOf(start.signIn).map((sheet) =>
+            link({ rel: 'stylesheet', crossorigin: true, href: `${base}${sheet}` }),
+          ),
           { tag: 'template', attrs: { id: LATER_CHUNKS_TEMPLATE_ID }, children: inert, injectTo: 'body' as const },
         ];
+      },
+    },
+  };
+}
+
+/**
+ * The chunks fetched while the sign-in screen idles run right after the tap on "Get In", nearly
+ * every function of them. Marked, the engine compiles them all as the chunk is fetched, in that
+ * idle time, instead of one by one at first call on the way to the home. The mark is a first line
+ * of its own (the minifier would drop it as a comment), so each source map moves down a line.
+ */
+function compileAfterSignInEagerly(signIn: readonly string[], later: readonly string[]): Plugin {
+  const mark = '//# allFunctionsCalledOnLoad\n';
+  return {
+    name: 'compile-after-sign-in-eagerly',
+    apply: 'build',
+    generateBundle: {
+      order: 'post',
+      handler(_, bundle) {
+        const start = signedOutStart(bundle, signIn, later);
+        if ('missing' in start) return;
+        for (const name of start.after) {
+          const chunk = bundle[name];
+          if (chunk?.type !== 'chunk') continue;
+          chunk.code = mark + chunk.code;
+          if (chunk.map) chunk.map.mappings = `;${chunk.map.mappings}`;
+          const map = bundle[`${name}.map`];
+          if (map?.type === 'asset') {
+            const json = JSON.parse(String(map.source)) as { mappings: string };
+            map.source = JSON.stringify({ ...json, mappings: `;${json.mappings}` });
+          }
+        }
       },
     },
   };
@@ -297,7 +347,8 @@ export default defineConfig(({ mode }) => {
       preload.plugin,
       staticEventStreams(),
       themesWithoutCssVariables(),
-      preloadFirstScreens(FIRST_SCREENS['sign-in'], FIRST_SCREENS.home, AFTER_SIGN_IN),
+      preloadFirstScreens(FIRST_SCREENS['sign-in'], AFTER_SIGN_IN),
+      compileAfterSignInEagerly(FIRST_SCREENS['sign-in'], AFTER_SIGN_IN),
       firstScreenShell(),
       ...(mode === 'sandbox' ? [sandboxPlugin()] : []),
       ...(shipped ? [mapsOutsideTheApp()] : []),

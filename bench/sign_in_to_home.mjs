@@ -27,7 +27,6 @@ for (const dist of [appDist, blankDist]) {
   }
 }
 
-
 const address = (server) => `http://127.0.0.1:${server.httpServer.address().port}/`;
 
 // The app with its sandbox back end, as the browser tests serve it.
@@ -68,7 +67,12 @@ function signInToHome(browser, url) {
       await page.goto(url);
       await page.getByTestId('userEmail').fill(PASSENGER.email);
       await page.getByTestId('userPassword').fill(PASSENGER.password);
-      // A person takes seconds over the pair: the screen idles, and what it fetches meanwhile is in.
+      // A person takes seconds over the pair: the screen idles, and what it fetches meanwhile (the
+      // later chunks the page lists, once the screen idles) is in.
+      await page.waitForFunction(() => !document.getElementById('vx-later-chunks'), null, {
+        timeout: TIMEOUT_MS,
+        polling: 100,
+      });
       await page.waitForLoadState('networkidle');
       await page.waitForTimeout(1000);
       const before = await page.evaluate(() => performance.getEntriesByType('resource').length);
@@ -119,7 +123,9 @@ try {
   console.log(line('tap to the home map', home));
   console.log(line('blank page cold start', blankTimes));
   console.log(`  script fetched after the tap: ${Math.round(median(bytes) / 1024)} kB (median, as sent)`);
-  console.log(`ratio of medians (sign-in to home / blank cold start): ${(median(home) / median(blankTimes)).toFixed(2)}x`);
+  console.log(
+    `ratio of medians (sign-in to home / blank cold start): ${(median(home) / median(blankTimes)).toFixed(2)}x`,
+  );
 } finally {
   await browser.close();
   await Promise.all([appServer, blank.server].map((server) => server.close()));

@@ -3,7 +3,11 @@
 // The build gives each its own chunk of what it shares with no start, and the bytes budget
 // measures the signed-out one.
 export const FIRST_SCREENS = {
-  'sign-in': ['src/login/ui/login_screen.tsx', 'src/login/login_registrations.ts', 'src/signup/sign_up_registrations.ts'],
+  'sign-in': [
+    'src/login/ui/login_screen.tsx',
+    'src/login/login_registrations.ts',
+    'src/signup/sign_up_registrations.ts',
+  ],
   home: [
     'src/home/ui/home_screen.tsx',
     'src/home/home_registrations.ts',
@@ -39,4 +43,8 @@ export const AFTER_SIGN_IN = [
   'src/core/database/stored_records.ts',
   'src/core/database/local_store_adapters.ts',
   'src/core/extensions/passenger_extension.ts',
+  // The browser's platform layers that the home start opens.
+  'src/platform/notifications/web_notifications.ts',
+  'src/platform/tts/web_tts.ts',
+  'src/platform/background_task/timer_scheduler.ts',
 ];
