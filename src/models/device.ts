@@ -56,7 +56,12 @@ export class Device {
 
   /** Fills this record and completes with it; only the position step absorbs failures. */
   async buildDevice(): Promise<Device> {
-    const info = await deviceInformation().read();
+    // The reads do not depend on each other: the slowest, the position, sets the pace alone.
+    const [info, position, push] = await Promise.all([
+      deviceInformation().read(),
+      positionWithin(POSITION_LIMIT_MS),
+      SupportLocationManager.isHuawei().then((huawei) => (huawei ? '' : pushToken())),
+    ]);
     if (info.platform === 'android' || info.platform === 'ios') {
       this.brand = info.brand;
       this.model = info.model;
@@ -65,12 +70,12 @@ export class Device {
       this.deviceUniqueCode = info.uniqueCode;
     }
     this.imei = info.identifier;
-    const position = await positionWithin(POSITION_LIMIT_MS);
     this.lat = position?.latitude ?? 0.0;
     this.lon = position?.longitude ?? 0.0;
     this.appVersion = info.appVersion;
     this.lang = `${currentLocale()}_vexo`;
-    this.pushToken = (await SupportLocationManager.isHuawei()) ? '' : await pushToken();
+    this.pushToken = push;
+    // Last, so that it is the token stored once everything else is in.
     this.t = await SharedPreferencesHelper.getSessionToken();
     this.applicationName = 'vexo';
     return this;
