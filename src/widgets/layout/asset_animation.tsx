@@ -28,6 +28,9 @@ export function AssetAnimation({ animation, label }: { animation: AnimationAsset
           path: assetUrl(animation.path),
           rendererSettings: { preserveAspectRatio: aspect[animation.fit ?? 'contain'] },
         });
+        // The frames as drawn, not one more between each pair at every display refresh: on a slow
+        // phone those extra frames take the main thread from the screen the animation waits on.
+        player.setSubframe(false);
         destroy = () => player.destroy();
       })
       .catch(() => undefined);

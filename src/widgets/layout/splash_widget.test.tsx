@@ -2,11 +2,11 @@ import { render } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
 import { SplashWidget } from './splash_widget';
 
-const player = vi.hoisted(() => ({ loadAnimation: vi.fn(() => ({ destroy: vi.fn() })) }));
+const player = vi.hoisted(() => ({ loadAnimation: vi.fn(() => ({ destroy: vi.fn(), setSubframe: vi.fn() })) }));
 vi.mock('lottie-web/build/player/lottie_light', () => ({ default: player }));
 
 describe('SplashWidget', () => {
-  it('is a white screen-sized box playing the splash animation, stopped when it goes', async () => {
+  it('is a white screen-sized box playing the splash animation at its own frame rate, stopped when it goes', async () => {
     vi.stubGlobal('innerWidth', 390);
     vi.stubGlobal('innerHeight', 844);
     // Without StrictMode: there the effect's second run, the one that plays, is handed the real
@@ -19,6 +19,7 @@ describe('SplashWidget', () => {
       expect.objectContaining({ path: '/assets/animation/splash.json', loop: true, autoplay: true }),
     );
     const animation = player.loadAnimation.mock.results[0].value;
+    expect(animation.setSubframe).toHaveBeenCalledWith(false);
     unmount();
     expect(animation.destroy).toHaveBeenCalledOnce();
     vi.unstubAllGlobals();
