@@ -139,7 +139,7 @@ interface ChunkInfo {
 
 /**
  * The chunks of a signed-out start, by the chunk graph: what the sign-in screen loads beyond the
- * entry, and what the chunks of `later` load beyond both. Null when a file names no chunk.
+ * entry, and what the chunks of `later` load beyond both; the files that name no chunk, if any.
  */
 function signedOutStart(
   graph: Readonly<Record<string, ChunkInfo | { type: 'asset' }>>,
@@ -220,7 +220,8 @@ function preloadFirstScreens(signIn: readonly string[], later: readonly string[]
  * The chunks fetched while the sign-in screen idles run right after the tap on "Get In", nearly
  * every function of them. Marked, the engine compiles them all as the chunk is fetched, in that
  * idle time, instead of one by one at first call on the way to the home. The mark is a first line
- * of its own (the minifier would drop it as a comment), so each source map moves down a line.
+ * of its own (the minifier would drop it as a comment), so each source map moves down a line. It is
+ * only a hint: a chunk's name need not change with it.
  */
 function compileAfterSignInEagerly(signIn: readonly string[], later: readonly string[]): Plugin {
   const mark = '//# allFunctionsCalledOnLoad\n';
