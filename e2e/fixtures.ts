@@ -161,7 +161,9 @@ export async function takePackagePhoto(
     await whileShot();
     await page.getByRole('button', { name: 'accept' }).click();
   }
-  await expect(page.getByTestId('local-photo')).toHaveCount(1);
+  // A picked picture is decoded and encoded again as JPEG before it shows: on a busy machine that
+  // takes seconds, as the camera's shot does.
+  await expect(page.getByTestId('local-photo')).toHaveCount(1, { timeout: 15_000 });
 }
 
 /** A real PNG of `width` x `height` grey pixels, for the compressor to decode. */
