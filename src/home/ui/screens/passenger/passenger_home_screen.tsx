@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { startTransition, useEffect, useRef, useState } from 'react';
 import { BookingBloc } from '@/booking/bloc/booking_bloc';
 import { useBloc } from '@/core/bloc/bloc_tree';
 import { getAddress } from '@/core/extensions/place_extension';
@@ -48,6 +48,12 @@ export function PassengerHomeScreen({ checkin, currentLocation, onDrawerItemTap,
   const [draft] = useState(() => new RideDraft());
   const [controller] = useState<PassengerMapController>(() => mapController ?? new LeafletPassengerMapController());
   const [drawerOpen, setDrawerOpen] = useState(false);
+  // The map first: the panel's contents draw in a pass of their own right after, while the map's
+  // tiles are on their way, instead of holding the map back until they are drawn too.
+  const [panelShown, setPanelShown] = useState(false);
+  useEffect(() => {
+    startTransition(() => setPanelShown(true));
+  }, []);
   const panel = useRef<SlidingPanelController | null>(null);
   const mounted = useRef(true);
   const device: LatLng = { latitude: currentLocation.latitude, longitude: currentLocation.longitude };
@@ -121,7 +127,7 @@ export function PassengerHomeScreen({ checkin, currentLocation, onDrawerItemTap,
           const open = position > OPEN_THRESHOLD;
           if (open !== flow.get().panelExpanded) flow.set({ panelExpanded: open });
         }}
-        panel={() => <PassengerPanelContent home={home} values={values} />}
+        panel={() => (panelShown ? <PassengerPanelContent home={home} values={values} /> : null)}
         body={<PassengerMapArea home={home} values={values} serviceItems={serviceItems} quoteLoading={quoteLoading} spacer={layout.spacer} onMenu={() => setDrawerOpen(true)} />}
       />
       {state === S.SERVICE_TYPE_SELECTION && !updatingAddresses && <PassengerQuoteBar home={home} />}
