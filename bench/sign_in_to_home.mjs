@@ -76,7 +76,9 @@ function signInToHome(browser, url) {
       await page.waitForLoadState('networkidle');
       await page.waitForTimeout(1000);
       const before = await page.evaluate(() => performance.getEntriesByType('resource').length);
-      await page.getByTestId('tapLogin').getByRole('button').click();
+      // A finger, as on the phone: a mouse left over the button would have the browser recheck
+      // what it hovers at every change of the page underneath, which a touch screen never does.
+      await page.getByTestId('tapLogin').getByRole('button').tap();
       await page.waitForFunction(() => window.__mapAt !== undefined, null, { timeout: TIMEOUT_MS, polling: 100 });
       const { tap, map, fetched } = await page.evaluate((skip) => {
         const after = performance.getEntriesByType('resource').slice(skip);
