@@ -5,9 +5,16 @@ import { resolveAppLocale } from '@/generated/l10n/locale';
 import { PlainUnderlineField } from '@/widgets/plain/plain_controls';
 import { allowCharacters, TextEditingController } from '@/widgets/texts/text_editing_controller';
 import bootSource from './first_screen_shell_boot.js?raw';
-import { adoptFirstScreenShell, dropFirstScreenShell, replayFirstScreenTap } from './first_screen_shell';
+import {
+  adoptFirstScreenShell,
+  dropFirstScreenShell,
+  FIRST_SCREEN_SHELL_ID,
+  replayFirstScreenTap,
+} from './first_screen_shell';
 
 const TOKEN_KEY = 'CapacitorStorage.session_token';
+// The page script names the copy by hand; the page and the takeover share the constant.
+const COPY = `#${FIRST_SCREEN_SHELL_ID}`;
 
 // A small copy in the generated file's form: one template per language.
 const copy = (lang: string) => `
@@ -29,13 +36,12 @@ const copy = (lang: string) => `
 
 /** The built page's body up to the root: the copy, the inline script run as the parser would. */
 function loadPage(): HTMLElement | null {
-  document.body.innerHTML = `<div id="vx-first-screen">${copy('en')}${copy('es')}</div><div id="root"></div>`;
+  document.body.innerHTML = `<div id="${FIRST_SCREEN_SHELL_ID}">${copy('en')}${copy('es')}</div><div id="root"></div>`;
   new Function(bootSource)();
-  return document.getElementById('vx-first-screen');
+  return document.getElementById(FIRST_SCREEN_SHELL_ID);
 }
 
-const shellField = (key: string) =>
-  document.querySelector<HTMLInputElement>(`#vx-first-screen [data-testid="${key}"]`)!;
+const shellField = (key: string) => document.querySelector<HTMLInputElement>(`${COPY} [data-testid="${key}"]`)!;
 
 // The bridge the native app injects, and the one the capacitor package sets up when the bundle
 // loads; the page script runs before the bundle.
@@ -68,7 +74,7 @@ describe('the page script', () => {
       vi.spyOn(navigator, 'languages', 'get').mockReturnValue(languages);
       vi.spyOn(navigator, 'language', 'get').mockReturnValue(languages[0] ?? 'fr');
       loadPage();
-      expect(document.querySelector('#vx-first-screen p')?.textContent).toBe(
+      expect(document.querySelector(`${COPY} p`)?.textContent).toBe(
         resolveAppLocale(languages.length ? languages : ['fr']),
       );
     },
@@ -139,8 +145,7 @@ function drawScreen() {
   render(<DrawnScreen onChanged={(key, text) => changes.push([key, text])} onTap={(name) => taps.push(name)} />, {
     container: document.getElementById('root')!,
   });
-  const drawn = (key: string) =>
-    screen.getAllByTestId(key).find((el) => !el.closest('#vx-first-screen')) as HTMLInputElement;
+  const drawn = (key: string) => screen.getAllByTestId(key).find((el) => !el.closest(COPY)) as HTMLInputElement;
   return { changes, taps, drawn };
 }
 
@@ -152,12 +157,12 @@ describe('the drawn screen taking over from the copy', () => {
     shellField('userPassword').focus();
     shellField('userPassword').setSelectionRange(2, 2);
     // The drawn screen has no provider row yet: the tap finds its button by name.
-    document.querySelectorAll<HTMLElement>('#vx-first-screen button')[2].click();
+    document.querySelectorAll<HTMLElement>(`${COPY} button`)[2].click();
     const { changes, taps, drawn } = drawScreen();
 
     adoptFirstScreenShell();
 
-    expect(document.getElementById('vx-first-screen')).toBeNull();
+    expect(document.getElementById(FIRST_SCREEN_SHELL_ID)).toBeNull();
     expect(changes).toEqual([
       ['email', 'b@x.co'],
       ['password', 'secret'],
@@ -177,7 +182,7 @@ describe('the drawn screen taking over from the copy', () => {
     adoptFirstScreenShell();
     adoptFirstScreenShell();
     replayFirstScreenTap();
-    expect([changes, taps, document.getElementById('vx-first-screen')]).toEqual([[], [], null]);
+    expect([changes, taps, document.getElementById(FIRST_SCREEN_SHELL_ID)]).toEqual([[], [], null]);
   });
 
   it('only replaces the copy when another screen is drawn first', () => {
@@ -185,13 +190,13 @@ describe('the drawn screen taking over from the copy', () => {
     shellField('userEmail').value = 'a@b.c';
     render(<p>home</p>, { container: document.getElementById('root')! });
     adoptFirstScreenShell();
-    expect(document.getElementById('vx-first-screen')).toBeNull();
+    expect(document.getElementById(FIRST_SCREEN_SHELL_ID)).toBeNull();
     expect(document.getElementById('root')!.textContent).toBe('home');
   });
 
   it('is dropped for the start-up error page', () => {
     loadPage();
     dropFirstScreenShell();
-    expect(document.getElementById('vx-first-screen')).toBeNull();
+    expect(document.getElementById(FIRST_SCREEN_SHELL_ID)).toBeNull();
   });
 });
