@@ -1,5 +1,6 @@
 import { useEffect, useRef } from 'react';
 import { assetUrl, type AnimationAsset } from '@/res/assets';
+import { whenIdle } from '@/utils/when_idle';
 
 // The player is loaded with the first animation shown, not with the app.
 const loadPlayer = () => import('lottie-web/build/player/lottie_light');
@@ -11,34 +12,52 @@ export function preloadAnimationPlayer(): void {
 
 const aspect = { contain: 'xMidYMid meet', cover: 'xMidYMid slice', fitHeight: 'xMidYMid meet', fill: 'none' } as const;
 
+// At the latest: a screen that stays busy still shows its animation after this long.
+const IDLE_START_LIMIT_MS = 1000;
+
+export interface AssetAnimationProps {
+  animation: AnimationAsset;
+  label?: string;
+  /**
+   * Starts once the page idles: for an animation shown while the app works, whose building and
+   * frames would otherwise hold that work back. It shows when the app waits, or after a second.
+   */
+  startWhenIdle?: boolean;
+}
+
 /** Plays a catalogue animation, filling its box unless the entry gives a size. */
-export function AssetAnimation({ animation, label }: { animation: AnimationAsset; label?: string }) {
+export function AssetAnimation({ animation, label, startWhenIdle = false }: AssetAnimationProps) {
   const box = useRef<HTMLDivElement>(null);
   useEffect(() => {
     let stopped = false;
     let destroy: (() => void) | null = null;
-    void loadPlayer()
-      .then(({ default: lottie }) => {
-        if (stopped || box.current === null) return;
-        const player = lottie.loadAnimation({
-          container: box.current,
-          renderer: 'svg',
-          loop: animation.repeat,
-          autoplay: true,
-          path: assetUrl(animation.path),
-          rendererSettings: { preserveAspectRatio: aspect[animation.fit ?? 'contain'] },
-        });
-        // The frames as drawn, not one more between each pair at every display refresh: on a slow
-        // phone those extra frames take the main thread from the screen the animation waits on.
-        player.setSubframe(false);
-        destroy = () => player.destroy();
-      })
-      .catch(() => undefined);
+    const start = () =>
+      void loadPlayer()
+        .then(({ default: lottie }) => {
+          if (stopped || box.current === null) return;
+          const player = lottie.loadAnimation({
+            container: box.current,
+            renderer: 'svg',
+            loop: animation.repeat,
+            autoplay: true,
+            path: assetUrl(animation.path),
+            rendererSettings: { preserveAspectRatio: aspect[animation.fit ?? 'contain'] },
+          });
+          // The frames as drawn, not one more between each pair at every display refresh: on a slow
+          // phone those extra frames take the main thread from the screen the animation waits on.
+          player.setSubframe(false);
+          destroy = () => player.destroy();
+        })
+        .catch(() => undefined);
+    let cancelStart = () => undefined as void;
+    if (startWhenIdle) cancelStart = whenIdle(start, IDLE_START_LIMIT_MS);
+    else start();
     return () => {
       stopped = true;
+      cancelStart();
       destroy?.();
     };
-  }, [animation]);
+  }, [animation, startWhenIdle]);
   return (
     <div
       ref={box}

@@ -14,6 +14,8 @@ describe('SplashWidget', () => {
     // stop on clean-up is what StrictMode would check, and it is checked below.
     const { container, unmount } = render(<SplashWidget />, { reactStrictMode: false });
     expect(container.firstElementChild).toHaveStyle({ width: '390px', height: '844px', backgroundColor: '#ffffff' });
+    // Not in the start's busy moments: the animation begins once the page idles.
+    expect(player.loadAnimation).not.toHaveBeenCalled();
     await vi.waitFor(() => expect(player.loadAnimation).toHaveBeenCalledOnce());
     expect(player.loadAnimation).toHaveBeenCalledWith(
       expect.objectContaining({ path: '/assets/animation/splash.json', loop: true, autoplay: true }),
@@ -23,5 +25,18 @@ describe('SplashWidget', () => {
     unmount();
     expect(animation.destroy).toHaveBeenCalledOnce();
     vi.unstubAllGlobals();
+  });
+
+  it('gone before the page idles, it never builds its animation', async () => {
+    vi.useFakeTimers();
+    player.loadAnimation.mockClear();
+    try {
+      const { unmount } = render(<SplashWidget />, { reactStrictMode: false });
+      unmount();
+      await vi.advanceTimersByTimeAsync(5000);
+      expect(player.loadAnimation).not.toHaveBeenCalled();
+    } finally {
+      vi.useRealTimers();
+    }
   });
 });
