@@ -1,4 +1,4 @@
-import { useEffect, useReducer, useRef, useState, type KeyboardEvent, type PointerEvent } from 'react';
+import { memo, useEffect, useReducer, useRef, useState, type KeyboardEvent, type PointerEvent } from 'react';
 import { ApiErrorResponse, ApiErrorUnProcessableRegisterWithProvider } from '@/core/api/api_exception';
 import { SharedPreferencesHelper } from '@/core/database/shared_preferences_helper';
 import { useBloc } from '@/core/bloc/bloc_tree';
@@ -104,6 +104,9 @@ async function buildDevice(actions: SignInActions): Promise<Device | null> {
     return null;
   }
 }
+
+const SignInTab = memo(AuthScreen);
+const RegisterForm = memo(RegisterTab);
 
 /** The sign-in screen: the sign-in tab and the register tab under one action button. */
 export function LoginScreen() {
@@ -339,6 +342,15 @@ export function LoginScreen() {
     checkThen(selectedTab === 0 ? emailSignIn : register);
   };
 
+  // The tabs and their forms get handlers that stay the same from one drawing to the next, so a
+  // change of the button's state (a tap, the loading flag) redraws the button, not the forms.
+  const latest = useRef({ onProvider, onTabSelected });
+  latest.current = { onProvider, onTabSelected };
+  const [stable] = useState(() => ({
+    onProvider: (provider: LoginProvider) => latest.current.onProvider(provider),
+    onTabSelected: (index: number) => latest.current.onTabSelected(index),
+  }));
+
   // A tap outside a field takes the focus (and the keyboard) away.
   const onPointerDown = (event: PointerEvent<HTMLDivElement>) => {
     const target = event.target as HTMLElement;
@@ -368,22 +380,22 @@ export function LoginScreen() {
               flex: 'none',
             }}
           >
-            <LoginTabBarWidget selectedTab={selectedTab} onSelected={onTabSelected} />
+            <TabBar selectedTab={selectedTab} onSelected={stable.onTabSelected} />
           </header>
           <main style={{ flex: 1, minHeight: 0 }}>
             {selectedTab === 0 ? (
-              <AuthScreen
+              <SignInTab
                 keyboardVisible={keyboardVisible}
                 sessionRequest={sessionRequest}
-                onProvider={onProvider}
+                onProvider={stable.onProvider}
                 links={links}
               />
             ) : (
-              <RegisterTab
+              <RegisterForm
                 key={registrantRevision}
                 keyboardVisible={keyboardVisible}
                 registrant={shared.current.registrant}
-                onProvider={onProvider}
+                onProvider={stable.onProvider}
                 providerMode={shared.current.registrationCredential !== null}
                 links={links}
               />
@@ -486,3 +498,5 @@ export function LoginTabBarWidget({
     </div>
   );
 }
+
+const TabBar = memo(LoginTabBarWidget);
