@@ -48,8 +48,9 @@ export function PassengerHomeScreen({ checkin, currentLocation, onDrawerItemTap,
   const [draft] = useState(() => new RideDraft());
   const [controller] = useState<PassengerMapController>(() => mapController ?? new LeafletPassengerMapController());
   const [drawerOpen, setDrawerOpen] = useState(false);
-  // The map first: the panel's contents draw in a pass of their own right after, while the map's
-  // tiles are on their way, instead of holding the map back until they are drawn too.
+  // The map first: the panel's contents (and the closed drawer) draw in a pass of their own right
+  // after, while the map's tiles are on their way, instead of holding the map back until they are
+  // drawn too.
   const [panelShown, setPanelShown] = useState(false);
   useEffect(() => {
     startTransition(() => setPanelShown(true));
@@ -132,7 +133,10 @@ export function PassengerHomeScreen({ checkin, currentLocation, onDrawerItemTap,
       />
       {state === S.SERVICE_TYPE_SELECTION && !updatingAddresses && <PassengerQuoteBar home={home} />}
       <LoadingTransparentWidget visible={bookingLoading === true} />
-      <HomeDrawer open={drawerOpen} onClose={() => setDrawerOpen(false)} checkin={checkin} onItemTap={onDrawerItemTap} />
+      {/* Closed, the drawer draws nothing: it joins in the panel's pass, off the map's way. */}
+      {(panelShown || drawerOpen) && (
+        <HomeDrawer open={drawerOpen} onClose={() => setDrawerOpen(false)} checkin={checkin} onItemTap={onDrawerItemTap} />
+      )}
     </div>
   );
 }
