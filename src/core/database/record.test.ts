@@ -2,6 +2,7 @@ import { afterEach, beforeAll, describe, expect, it } from 'vitest';
 import {
   MAX_DYNAMIC_DEPTH,
   allowGeneratedCodeForTests,
+  TABLE_READS_BEFORE_GENERATED_READER,
   RecordDescription,
   RecordReadError,
   dateTime,
@@ -348,7 +349,7 @@ describe('the JSON reader and writer without generated code', () => {
     ['{"name":"Ana"}'],
     ['{"_id":"m","trips":"three"}'],
   ])('%s', (json) => {
-    // A description's first read walks its table, the later ones run its generated reader: both are compared.
+    // A description's first reads walk its table, the later ones run its generated reader: both are compared.
     const read = (description: ReturnType<typeof build>) => {
       try {
         const record = description.fromJson(JSON.parse(json));
@@ -360,7 +361,7 @@ describe('the JSON reader and writer without generated code', () => {
     const outcome = () => {
       const description = build();
       const first = read(description);
-      expect(read(description)).toEqual(first);
+      for (let i = 1; i <= TABLE_READS_BEFORE_GENERATED_READER; i++) expect(read(description)).toEqual(first);
       return first;
     };
     const generated = outcome();

@@ -534,6 +534,13 @@ function canGenerate(): boolean {
 type JsonReaderCode = (source: Record<string, unknown>, target: Record<string, unknown>, fields: readonly CompiledField[], copy: (value: unknown) => unknown, fail: (at: number, error: unknown) => never, missing: (at: number) => never) => void;
 type JsonWriterCode = (source: Record<string, unknown>) => JsonObject;
 
+/**
+ * Reads of a description that walk its table before it gets a generated reader. Generating is a
+ * compile of its own, which a record read a few times (most of a check-in's) never earns back and a
+ * long list soon does.
+ */
+export const TABLE_READS_BEFORE_GENERATED_READER = 8;
+
 /** Sets of written keys per description that get a writer of their own; further sets share a slower one. */
 const MAX_JSON_SHAPES = 16;
 // Presence bits per mask word, so that every word stays a small integer.
@@ -666,7 +673,9 @@ export class RecordDescription<T extends object> {
    * read once at start-up does not pay for code), false until the second, null where none can be
    * generated.
    */
-  private jsonRead: JsonReaderCode | null | false | undefined;
+  // The generated reader; null when none can be generated, unset while reads walk the table.
+  private jsonRead: JsonReaderCode | null | undefined;
+  private tableReads = 0;
   private templates: { writes: Uint8Array; object: JsonObject }[] | undefined;
   /** The JSON writer of the table, chosen on first use. */
   private jsonWrite: JsonWriterCode | undefined;
@@ -755,8 +764,9 @@ export class RecordDescription<T extends object> {
     }
     const { fields } = this.plan();
     let read = this.jsonRead;
-    if (read === undefined) this.jsonRead = false;
-    else if (read === false) read = this.jsonRead = generatable(fields) ? generateJsonReader(fields) : null;
+    if (read === undefined && ++this.tableReads >= TABLE_READS_BEFORE_GENERATED_READER) {
+      read = this.jsonRead = generatable(fields) ? generateJsonReader(fields) : null;
+    }
     const source = json as Record<string, unknown>;
     const out = this.create();
     const target = out as Record<string, unknown>;
