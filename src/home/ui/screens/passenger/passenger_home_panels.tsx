@@ -10,8 +10,8 @@ import { AssetIcon } from '@/res/asset_views';
 import { VxIcons } from '@/res/vx_icons';
 import type { LatLng } from '@/res/vx_string';
 import { BookingStatusDriverEnRouteWidget } from '@/transport/passenger/ui/booking_status/booking_status_driver_en_route_widget';
-import { argbToCss } from '@/utils/colors';
 import { openDialog } from '@/widgets/dialogs/vx_dialogs';
+import { PlainButton } from '@/widgets/plain/plain_controls';
 import type { SingleSelectedListItem } from '@/utils/single_selected_list_item';
 import type { PassengerHome } from './passenger_home_scope';
 import { RequestPassengerState as S } from './request_passenger_state';
@@ -27,17 +27,20 @@ const LookingForDriverWidget = lazy(() =>
 
 /** The round menu button over the passenger's map. */
 export function ButtonMenuHomePassengerWidget({ onPressed }: { onPressed: () => void }) {
+  // In static CSS: it is drawn in the map's first pass, where the UI kit's button would first
+  // compute and insert its styles.
   return (
-    <IconButton
+    <PlainButton
+      className="vx-floating-button"
       data-testid="buttonHomePassenger"
       data-hero="menu"
       aria-label="Menu"
       onClick={onPressed}
       // Above Leaflet's panes and controls (z-index 400 to 1000).
-      sx={{ position: 'absolute', left: '10px', top: '35px', zIndex: 1001, backgroundColor: argbToCss(0xffffffff), borderRadius: '10px', boxShadow: 2, '&:hover': { backgroundColor: '#fff' } }}
+      style={{ position: 'absolute', left: 10, top: 35, zIndex: 1001 }}
     >
       <AssetIcon icon={VxIcons.menu} size={24} />
-    </IconButton>
+    </PlainButton>
   );
 }
 
