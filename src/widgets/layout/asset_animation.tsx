@@ -12,21 +12,24 @@ export function preloadAnimationPlayer(): void {
 
 const aspect = { contain: 'xMidYMid meet', cover: 'xMidYMid slice', fitHeight: 'xMidYMid meet', fill: 'none' } as const;
 
-// At the latest: a screen that stays busy still shows its animation after this long.
+// A deferred animation waits this long first: a wait shorter than that shows no animation at all,
+// and the work that ends it is not held back by building one.
+const DEFERRED_START_MS = 400;
+// Then at the latest this long after: a screen that stays busy still shows its animation.
 const IDLE_START_LIMIT_MS = 1000;
 
 export interface AssetAnimationProps {
   animation: AnimationAsset;
   label?: string;
   /**
-   * Starts once the page idles: for an animation shown while the app works, whose building and
-   * frames would otherwise hold that work back. It shows when the app waits, or after a second.
+   * Starts a moment later, once the page idles: for an animation shown while the app works, whose
+   * building and frames would otherwise hold that work back. A short wait then shows none.
    */
-  startWhenIdle?: boolean;
+  deferred?: boolean;
 }
 
 /** Plays a catalogue animation, filling its box unless the entry gives a size. */
-export function AssetAnimation({ animation, label, startWhenIdle = false }: AssetAnimationProps) {
+export function AssetAnimation({ animation, label, deferred = false }: AssetAnimationProps) {
   const box = useRef<HTMLDivElement>(null);
   useEffect(() => {
     let stopped = false;
@@ -50,14 +53,18 @@ export function AssetAnimation({ animation, label, startWhenIdle = false }: Asse
         })
         .catch(() => undefined);
     let cancelStart = () => undefined as void;
-    if (startWhenIdle) cancelStart = whenIdle(start, IDLE_START_LIMIT_MS);
-    else start();
+    if (deferred) {
+      const timer = setTimeout(() => (cancelStart = whenIdle(start, IDLE_START_LIMIT_MS)), DEFERRED_START_MS);
+      cancelStart = () => clearTimeout(timer);
+    } else {
+      start();
+    }
     return () => {
       stopped = true;
       cancelStart();
       destroy?.();
     };
-  }, [animation, startWhenIdle]);
+  }, [animation, deferred]);
   return (
     <div
       ref={box}

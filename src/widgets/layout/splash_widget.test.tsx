@@ -12,11 +12,14 @@ describe('SplashWidget', () => {
     // Without StrictMode: there the effect's second run, the one that plays, is handed the real
     // player instead of the mock (Vitest 4 here), and the real one cannot draw in jsdom. The
     // stop on clean-up is what StrictMode would check, and it is checked below.
+    vi.useFakeTimers();
     const { container, unmount } = render(<SplashWidget />, { reactStrictMode: false });
     expect(container.firstElementChild).toHaveStyle({ width: '390px', height: '844px', backgroundColor: '#ffffff' });
-    // Not in the start's busy moments: the animation begins once the page idles.
+    // Not in the start's first busy moments: a splash gone within them shows no animation.
+    await vi.advanceTimersByTimeAsync(300);
     expect(player.loadAnimation).not.toHaveBeenCalled();
     await vi.waitFor(() => expect(player.loadAnimation).toHaveBeenCalledOnce());
+    vi.useRealTimers();
     expect(player.loadAnimation).toHaveBeenCalledWith(
       expect.objectContaining({ path: '/assets/animation/splash.json', loop: true, autoplay: true }),
     );
@@ -27,7 +30,7 @@ describe('SplashWidget', () => {
     vi.unstubAllGlobals();
   });
 
-  it('gone before the page idles, it never builds its animation', async () => {
+  it('gone before its animation starts, it never builds one', async () => {
     vi.useFakeTimers();
     player.loadAnimation.mockClear();
     try {
