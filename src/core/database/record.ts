@@ -540,6 +540,8 @@ type JsonWriterCode = (source: Record<string, unknown>) => JsonObject;
  * long list soon does.
  */
 export const TABLE_READS_BEFORE_GENERATED_READER = 8;
+/** The same for its JSON writer; a record held in one with a generated writer gets its own at once. */
+export const TABLE_WRITES_BEFORE_GENERATED_WRITER = 8;
 
 /** Sets of written keys per description that get a writer of their own; further sets share a slower one. */
 const MAX_JSON_SHAPES = 16;
@@ -679,6 +681,8 @@ export class RecordDescription<T extends object> {
   private templates: { writes: Uint8Array; object: JsonObject }[] | undefined;
   /** The JSON writer of the table, chosen on first use. */
   private jsonWrite: JsonWriterCode | undefined;
+  private tableWrites = 0;
+  private writerGeneratable: boolean | undefined;
   /** A subclass's own `toJson`, as the writer that inner records call. */
   private ownJsonWrite: JsonWriterCode | undefined;
   /** Whether the JSON text needs more than JSON.stringify; found at the first `toJsonText`. */
@@ -806,6 +810,9 @@ export class RecordDescription<T extends object> {
   }
 
   toJson(value: T): JsonObject {
+    if (this.jsonWrite === undefined && ++this.tableWrites < TABLE_WRITES_BEFORE_GENERATED_WRITER && this.mayGenerateWriter()) {
+      return this.writeJsonByTable(value);
+    }
     return (this.jsonWrite ?? this.tableWriter())(value as Record<string, unknown>);
   }
 
@@ -835,6 +842,15 @@ export class RecordDescription<T extends object> {
     // A description with its own writer keeps it.
     if (this.toJson !== RecordDescription.prototype.toJson) return (this.ownJsonWrite ??= (value) => this.toJson(value as T));
     return this.jsonWrite ?? this.tableWriter();
+  }
+
+  // Decided at the first write: a page that cannot generate code walks the table for good.
+  private mayGenerateWriter(): boolean {
+    if (this.writerGeneratable === undefined) {
+      this.writerGeneratable = generatable(this.plan().fields);
+      if (!this.writerGeneratable) this.tableWriter();
+    }
+    return this.writerGeneratable;
   }
 
   private tableWriter(): JsonWriterCode {
