@@ -388,7 +388,15 @@ export function record<R extends object>(description: () => RecordDescription<R>
       return `a ${description().name} object`;
     },
     fromJson: (raw) => description().fromJson(raw),
-    toJson: (v) => (write ??= description().jsonWriter())(v as Record<string, unknown>),
+    toJson: (v) => {
+      // The description's own toJson while its first writes walk its table, so that they count.
+      if (write === undefined) {
+        const desc = description();
+        write = desc.settledJsonWriter();
+        if (write === undefined) return desc.toJson(v);
+      }
+      return write(v as Record<string, unknown>);
+    },
     fromStore(raw) {
       const desc = description();
       if (!(raw instanceof ExtData)) throw wrongKind(`a stored ${desc.name}`, raw);
@@ -842,6 +850,12 @@ export class RecordDescription<T extends object> {
     // A description with its own writer keeps it.
     if (this.toJson !== RecordDescription.prototype.toJson) return (this.ownJsonWrite ??= (value) => this.toJson(value as T));
     return this.jsonWrite ?? this.tableWriter();
+  }
+
+  /** The writer once it is settled (its own, generated, or the table's for good); unset before. */
+  settledJsonWriter(): JsonWriterCode | undefined {
+    if (this.toJson !== RecordDescription.prototype.toJson) return this.jsonWriter();
+    return this.jsonWrite;
   }
 
   // Decided at the first write: a page that cannot generate code walks the table for good.
