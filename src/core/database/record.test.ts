@@ -2,7 +2,7 @@ import { afterEach, beforeAll, describe, expect, it } from 'vitest';
 import {
   MAX_DYNAMIC_DEPTH,
   allowGeneratedCodeForTests,
-  TABLE_READS_BEFORE_GENERATED_READER,
+  TABLE_WALKS_BEFORE_GENERATED_CODE,
   RecordDescription,
   RecordReadError,
   dateTime,
@@ -361,7 +361,7 @@ describe('the JSON reader and writer without generated code', () => {
     const outcome = () => {
       const description = build();
       const first = read(description);
-      for (let i = 1; i <= TABLE_READS_BEFORE_GENERATED_READER; i++) expect(read(description)).toEqual(first);
+      for (let i = 1; i <= TABLE_WALKS_BEFORE_GENERATED_CODE; i++) expect(read(description)).toEqual(first);
       return first;
     };
     const generated = outcome();

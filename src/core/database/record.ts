@@ -543,13 +543,12 @@ type JsonReaderCode = (source: Record<string, unknown>, target: Record<string, u
 type JsonWriterCode = (source: Record<string, unknown>) => JsonObject;
 
 /**
- * Reads of a description that walk its table before it gets a generated reader. Generating is a
- * compile of its own, which a record read a few times (most of a check-in's) never earns back and a
- * long list soon does.
+ * JSON reads (and writes) of a description that walk its table before it gets a generated reader
+ * (writer). Generating is a compile of its own, which a record read a few times (most of a
+ * check-in's) never earns back and a long list soon does. A record held in one with a generated
+ * writer gets its own writer at once.
  */
-export const TABLE_READS_BEFORE_GENERATED_READER = 8;
-/** The same for its JSON writer; a record held in one with a generated writer gets its own at once. */
-export const TABLE_WRITES_BEFORE_GENERATED_WRITER = 8;
+export const TABLE_WALKS_BEFORE_GENERATED_CODE = 8;
 
 /** Sets of written keys per description that get a writer of their own; further sets share a slower one. */
 const MAX_JSON_SHAPES = 16;
@@ -678,12 +677,7 @@ export class RecordDescription<T extends object> {
   private readonly storeOrderOption: readonly number[] | undefined;
   private built: FieldSpec<T>[] | undefined;
   private compiled: Plan | undefined;
-  /**
-   * The generated JSON reader: undefined before the first read (which walks the table: a record
-   * read once at start-up does not pay for code), false until the second, null where none can be
-   * generated.
-   */
-  // The generated reader; null when none can be generated, unset while reads walk the table.
+  /** The generated JSON reader; null where none can be generated, unset while reads walk the table. */
   private jsonRead: JsonReaderCode | null | undefined;
   private tableReads = 0;
   private templates: { writes: Uint8Array; object: JsonObject }[] | undefined;
@@ -776,7 +770,7 @@ export class RecordDescription<T extends object> {
     }
     const { fields } = this.plan();
     let read = this.jsonRead;
-    if (read === undefined && ++this.tableReads >= TABLE_READS_BEFORE_GENERATED_READER) {
+    if (read === undefined && ++this.tableReads >= TABLE_WALKS_BEFORE_GENERATED_CODE) {
       read = this.jsonRead = generatable(fields) ? generateJsonReader(fields) : null;
     }
     const source = json as Record<string, unknown>;
@@ -818,7 +812,7 @@ export class RecordDescription<T extends object> {
   }
 
   toJson(value: T): JsonObject {
-    if (this.jsonWrite === undefined && ++this.tableWrites < TABLE_WRITES_BEFORE_GENERATED_WRITER && this.mayGenerateWriter()) {
+    if (this.jsonWrite === undefined && ++this.tableWrites < TABLE_WALKS_BEFORE_GENERATED_CODE && this.mayGenerateWriter()) {
       return this.writeJsonByTable(value);
     }
     return (this.jsonWrite ?? this.tableWriter())(value as Record<string, unknown>);

@@ -2,7 +2,6 @@ import { memo, useEffect, useReducer, useRef, useState, type KeyboardEvent, type
 import { ApiErrorResponse, ApiErrorUnProcessableRegisterWithProvider } from '@/core/api/api_exception';
 import { SharedPreferencesHelper } from '@/core/database/shared_preferences_helper';
 import { useBloc } from '@/core/bloc/bloc_tree';
-import { lateServices } from '@/core/di/late_services';
 import { reportGuardError } from '@/core/crash/guard_error';
 import { lang } from '@/generated/l10n';
 import { SupportLocationManager } from '@/managers/location/support_location_manager';
@@ -130,23 +129,18 @@ export function LoginScreen() {
   const [, redraw] = useReducer((n: number) => n + 1, 0);
   // Drawn first; then, once the screen idles, what the actions run, so the first tap finds it
   // here, and the register form, so the tab switch does: loading them sooner would hold back the
-  // screen's frame and its first keystroke. Then, in idle moments of their own, the animation
-  // player of the splash a sign-in opens, so the splash does not evaluate it while the home checks
-  // in, and the shared managers, which the tap's device record waits for (its push token) and
-  // whose start builds the second cloud project: neither then stands in the sign-in's way.
+  // screen's frame and its first keystroke. Then, in an idle moment of its own, the animation
+  // player of the splash a sign-in opens, so the splash does not evaluate it while the home checks in.
   useEffect(() => {
-    let cancelLater: () => void = () => undefined;
+    let cancelPlayer: () => void = () => undefined;
     const cancel = whenIdle(() => {
       preloadSignInActions();
       preloadRegisterTab();
-      cancelLater = whenIdle(() => {
-        preloadAnimationPlayer();
-        cancelLater = whenIdle(() => void lateServices().catch(report));
-      });
+      cancelPlayer = whenIdle(preloadAnimationPlayer);
     });
     return () => {
       cancel();
-      cancelLater();
+      cancelPlayer();
     };
   }, []);
   // Bumped when the registrant is filled from outside the form, so the register tab redraws its fields.

@@ -52,7 +52,7 @@ export function AssetAnimation({ animation, label, deferred = false }: AssetAnim
           destroy = () => player.destroy();
         })
         .catch(() => undefined);
-    let cancelStart = () => undefined as void;
+    let cancelStart: () => void = () => undefined;
     if (deferred) {
       const timer = setTimeout(() => (cancelStart = whenIdle(start, IDLE_START_LIMIT_MS)), DEFERRED_START_MS);
       cancelStart = () => clearTimeout(timer);
