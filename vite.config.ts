@@ -354,7 +354,15 @@ export default defineConfig(({ mode }) => {
       ...(mode === 'sandbox' ? [sandboxPlugin()] : []),
       ...(shipped ? [mapsOutsideTheApp()] : []),
     ],
-    server: { host: '127.0.0.1', port: 5173, strictPort: false },
+    server: {
+      host: '127.0.0.1',
+      port: 5173,
+      strictPort: false,
+      // The dev server compiles a module at its first request: the road from the start to the
+      // passenger home is hundreds of them, compiled at once after the server starts instead of
+      // while a sign-in waits for its home.
+      warmup: { clientFiles: ['src/main.tsx', ...FIRST_SCREENS['sign-in'], ...AFTER_SIGN_IN.filter((file) => file.startsWith('src/'))] },
+    },
     resolve: {
       alias: [
         { find: /^@\//, replacement: fileURLToPath(new URL('./src/', import.meta.url)) },

@@ -25,7 +25,8 @@ test('the passenger follows the driver to the end of the trip, then picks one of
   await openSignedOut(page);
   await signIn(page, account.email, account.password);
   const home = page.getByTestId('passenger-home');
-  await expect(home).toHaveAttribute('data-state', 'SEARCH');
+  // The splash is up by now; on the dev server the home's modules may still be compiling.
+  await expect(home).toHaveAttribute('data-state', 'SEARCH', { timeout: 20_000 });
 
   // A car booking made a moment ago on the quotes, which a driver accepts.
   await toQuotes(page);
