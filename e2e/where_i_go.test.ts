@@ -1,4 +1,4 @@
-import type { Page, Request } from '@playwright/test';
+import type { Page, Request, Response } from '@playwright/test';
 import { sandboxAccounts } from '../sandbox/accounts';
 import { expect, screenshot, signIn, test, theHome } from './fixtures';
 
@@ -131,15 +131,36 @@ test('the passenger registers a favourite place with the picker: a point of the 
 
   const map = onMap.getByTestId('map-confirmation');
   const box = (await map.boundingBox())!;
-  const movedPlace = page.waitForResponse((r) => api('location/r')(r.request()) && query(r.request()).lat !== '4.711');
+  // A slow machine may let the map settle, and resolve its centre, in the middle of the drag:
+  // what counts is the last place resolved, once no lookup is under way.
+  const places: Response[] = [];
+  const asked = new Set<Request>();
+  const onRequest = (request: Request) => void (api('location/r')(request) && asked.add(request));
+  const onResponse = (response: Response) => {
+    if (asked.delete(response.request())) places.push(response);
+  };
+  page.on('request', onRequest);
+  page.on('response', onResponse);
   await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
   await page.mouse.down();
   await page.mouse.move(box.x + box.width / 2 - 60, box.y + box.height / 2 + 90, { steps: 8 });
+  // The finger rests before it lifts, so the map does not glide on.
+  await page.waitForTimeout(80);
+  await page.mouse.move(box.x + box.width / 2 - 60, box.y + box.height / 2 + 90);
   await page.mouse.up();
-  const movedReply = await movedPlace;
-  const moved = query(movedReply.request());
-  const reply = (await movedReply.json()) as { aprox_address: string };
-  await expect(onMap.getByPlaceholder('Address', { exact: true })).toHaveValue(reply.aprox_address);
+  const address = onMap.getByPlaceholder('Address', { exact: true });
+  let reply = { aprox_address: '' };
+  await expect
+    .poll(async () => {
+      const last = places.at(-1);
+      if (asked.size > 0 || last === undefined || query(last.request()).lat === '4.711') return false;
+      reply = (await last.json()) as { aprox_address: string };
+      return (await address.inputValue()) === reply.aprox_address;
+    })
+    .toBe(true);
+  page.off('request', onRequest);
+  page.off('response', onResponse);
+  const moved = query(places.at(-1)!.request());
   await screenshot(page, 'set_on_map_moved');
 
   await onMap.getByRole('button', { name: 'Continue' }).click();
