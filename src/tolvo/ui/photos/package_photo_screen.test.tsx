@@ -106,6 +106,24 @@ describe('the package photo screen', () => {
     expect(screen.queryByTestId('package-photo-screen')).toBeNull();
   });
 
+  it('a tap on the camera before the device has listed its cameras opens the camera once it has, and it starts', async () => {
+    let list: (found: { id: string; label: string }[]) => void = () => undefined;
+    const listed = vi.spyOn(cameras(), 'availableCameras').mockReturnValue(new Promise((resolve) => (list = resolve)));
+    try {
+      await open(0);
+      fireEvent.click(screen.getByRole('button', { name: 'Take photo' }));
+      fireEvent.click(screen.getByRole('button', { name: 'Take photo' }));
+      await act(async () => undefined);
+      expect(screen.queryByTestId('camera-screen')).toBeNull();
+      act(() => list([{ id: 'back', label: 'Back camera' }]));
+      await waitFor(() => expect(screen.getByTestId('camera-screen').dataset.ready).toBe('true'));
+      // The second tap opened nothing more.
+      expect(screen.getAllByTestId('camera-screen')).toHaveLength(1);
+    } finally {
+      listed.mockRestore();
+    }
+  });
+
   it('the camera takes two pictures at most; clear empties the list and answers false', async () => {
     await open(0);
     let shot = 0;

@@ -38,7 +38,10 @@ export function PackagePhotoScreen() {
   const photos = useRef<LocalFile[]>([]);
   const [, setShown] = useState(0);
   const redraw = () => setShown((n) => n + 1);
-  const cameras = useRef<CameraDevice[]>([]);
+  // The device's cameras, asked for as the screen opens: a tap on the camera that comes sooner
+  // waits for them, or the camera screen would open with none and never start.
+  const cameras = useRef<Promise<CameraDevice[]>>(Promise.resolve([]));
+  const openingCamera = useRef(false);
   const loading = useNotifier(bloc.loading) === true;
   const loadingRef = useRef(loading);
   loadingRef.current = loading;
@@ -65,12 +68,12 @@ export function PackagePhotoScreen() {
         }, 100);
       }),
     ];
-    void platform()
+    cameras.current = platform()
       .liveCameras.availableCameras()
-      .then((list) => {
-        cameras.current = list;
-      })
-      .catch((failure: unknown) => console.debug(failure));
+      .catch((failure: unknown) => {
+        console.debug(failure);
+        return [];
+      });
     return () => {
       shown = false;
       for (const off of detach) off();
@@ -133,13 +136,17 @@ export function PackagePhotoScreen() {
     );
 
   const openCamera = () => {
-    if (scope === null) return;
-    void scope.navigator
-      .pushPage<boolean>({ builder: () => <CameraScreen cameras={cameras.current} photos={photos.current} />, name: null })
+    if (scope === null || openingCamera.current) return;
+    openingCamera.current = true;
+    void cameras.current
+      .then((list) => scope.navigator.pushPage<boolean>({ builder: () => <CameraScreen cameras={list} photos={photos.current} />, name: null }))
       .then((answer) => {
         if (answer === true) redraw();
       })
-      .catch((failure: unknown) => console.debug(failure));
+      .catch((failure: unknown) => console.debug(failure))
+      .finally(() => {
+        openingCamera.current = false;
+      });
   };
 
   const list = photos.current;
