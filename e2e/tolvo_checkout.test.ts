@@ -105,7 +105,9 @@ test('the sender reviews all stops, removes one, checks out with cash and create
   await expect(theHome(page)).toBeVisible();
   await page.waitForFunction(() => typeof window.__vexoTest?.tolvo?.storeDraft === 'function');
   await page.evaluate((json) => window.__vexoTest!.tolvo!.storeDraft(json), draft);
+  const quotedAgain = page.waitForResponse((r) => api('bookings/quote', 'POST')(r.request()));
   await openRequest(page);
+  await quotedAgain;
   await expect(page.getByTestId('num-stops-row')).toContainText('More 2 stops');
   await page.getByRole('button', { name: 'Request' }).click();
   await expect(page.getByTestId('checkout-total')).toBeVisible();
