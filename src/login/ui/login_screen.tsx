@@ -195,6 +195,9 @@ export function LoginScreen() {
     });
     // In the first idle moment, not in front of the first keystroke: the stop fetches the location code.
     whenIdle(() => void SupportLocationManager.stopPositionListener().catch(report));
+    // A last known position never asks; read once while the person types, the device record of
+    // the tap finds it at hand instead of waiting for the first fix.
+    whenIdle(() => void SupportLocationManager.lastLocation().catch(report));
     const stopAsking = whenIdle(() => withActions((actions) => void actions.checkLocationPermission(context, () => active).catch(report)));
     return () => {
       active = false;
