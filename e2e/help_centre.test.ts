@@ -30,7 +30,10 @@ test('the passenger watches a tutorial to its end, sees the promotions, copies t
 }) => {
   await signInAsPassengerWithCheckin(page);
 
+  // A page load of its own: on the dev server that alone can take seconds, so the count waits for the list.
+  const listed = page.waitForResponse((r) => api('tutorials/home_tutorials', 'GET')(r.request()));
   await page.goto('/tutorials');
+  await listed;
   const rows = page.locator('[data-route="/tutorials"]').getByRole('listitem');
   await expect(rows).toHaveCount(3);
   await expect(rows.nth(1).getByTestId('tutorial-not-seen')).toBeVisible();
@@ -51,7 +54,9 @@ test('the passenger watches a tutorial to its end, sees the promotions, copies t
   await screenshot(page, 'help_centre_tutorial_seen');
   await page.getByRole('button', { name: 'Back' }).click();
 
+  const promoted = page.waitForResponse((r) => api('promo_codes/active_promos', 'GET')(r.request()));
   await page.goto('/promotions');
+  await promoted;
   const promotions = page.locator('[data-route="/promotions"]').getByRole('listitem');
   await expect(promotions).toHaveCount(2);
   await expect(promotions.first()).toContainText('Weekend rides');
