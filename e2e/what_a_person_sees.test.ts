@@ -226,9 +226,10 @@ test('the tutorials: each card shows its mark apart from its text and opens its 
   await signIn(page, passenger.email, passenger.password);
   await expect(page.getByTestId('passenger-home')).toBeVisible({ timeout: 20_000 });
 
+  // Each list comes with a page load of its own, which on the dev server can take seconds.
   await page.goto('/tutorials');
   const rows = route(page, '/tutorials').getByRole('listitem');
-  await expect(rows).toHaveCount(3);
+  await expect(rows).toHaveCount(3, { timeout: 20_000 });
   for (const row of await rows.all()) {
     const mark = (await row.locator('[data-testid^="tutorial-"] img').boundingBox())!;
     const title = (await row.locator('p').first().boundingBox())!;
@@ -252,7 +253,7 @@ test('the tutorials: each card shows its mark apart from its text and opens its 
 
   await page.goto('/promotions');
   const promotions = route(page, '/promotions').getByRole('listitem');
-  await expect(promotions).toHaveCount(2);
+  await expect(promotions).toHaveCount(2, { timeout: 20_000 });
   for (const promotion of await promotions.all()) {
     await expect(promotion.getByRole('button')).toHaveCount(0);
     expect(await promotion.getByTestId('promotion-entry').evaluate((e) => getComputedStyle(e).cursor)).toBe('auto');
