@@ -117,14 +117,15 @@ test('the passenger enrols as a driver: both steps, a photo and a PDF uploaded, 
   await page.getByRole('button', { name: 'Back' }).click();
   await expect(page.getByText('Waiting for approval')).toHaveCount(0);
 
-  await request.post('/api/pssg/__sandbox/enrollment/approve', { data: { email: passenger.email } });
   // Waiting for approval, the drawer's footer says so and leads nowhere; the approval's answer
-  // shows when the registration opens again, which the sandbox's hook does.
+  // shows when the registration opens again, which the sandbox's hook does. The approval comes
+  // after the look at the drawer: the home's check-in on the way back may still be on its way.
   await page.getByTestId('buttonHomePassenger').click();
   const footer = page.getByRole('navigation', { name: 'Menu' }).getByTestId('drawer-footer');
   await expect(footer).toHaveText('Waiting for confirmation');
   await page.keyboard.press('Escape');
   await expect(page.getByRole('navigation', { name: 'Menu' })).toHaveCount(0);
+  await request.post('/api/pssg/__sandbox/enrollment/approve', { data: { email: passenger.email } });
   await page.waitForFunction(() => typeof window.__vexoTest?.openDriverRegister === 'function');
   await page.evaluate(() => window.__vexoTest!.openDriverRegister!(false));
   await expect(page.getByRole('dialog')).toContainText('The driver registration process has been completed.');
