@@ -5,7 +5,19 @@ import tseslint from 'typescript-eslint';
 import layerDirection from './scripts/lint/layer_direction.js';
 
 export default tseslint.config(
-  { ignores: ['dist', 'build', 'node_modules', 'android', 'ios', 'coverage', 'test-results', 'playwright-report', 'e2e/screenshots'] },
+  {
+    ignores: [
+      'dist',
+      'build',
+      'node_modules',
+      'android',
+      'ios',
+      'coverage',
+      'test-results',
+      'playwright-report',
+      'e2e/screenshots',
+    ],
+  },
   {
     files: ['**/*.{ts,tsx}'],
     ignores: ['e2e/**'],
@@ -22,7 +34,11 @@ export default tseslint.config(
     // Imports run one way: main -> app (composition root) -> features -> shared layers.
     files: ['src/**/*.{ts,tsx}'],
     plugins: { layers: { rules: { direction: layerDirection } } },
-    rules: { 'layers/direction': 'error' },
+    rules: {
+      'layers/direction': 'error',
+      // A function longer than this is several things: split it into the parts it is made of.
+      'max-lines-per-function': ['error', { max: 300 }],
+    },
   },
   {
     // Playwright fixtures call `use`, which is not a React hook.

@@ -25,7 +25,8 @@ import { SignUpBloc } from '@/signup/bloc/sign_up_bloc';
 import { SignUpRepository } from '@/signup/api/sign_up_repository';
 import { LoginRepository } from '@/login/api/login_repository';
 import { installKeyboardVisibility, MemoryKeyboardVisibility } from '@/widgets/layout/keyboard_visibility';
-import { LoginScreen, LoginTabBarWidget } from './login_screen';
+import { LoginScreen } from './login_screen';
+import { LoginTabBarWidget } from './login_tab_bar';
 import { SupportLocationManager } from '@/managers/location/support_location_manager';
 import type { PositionFix } from '@/platform/geolocation/types';
 
@@ -177,7 +178,9 @@ describe('the sign-in screen', () => {
     await userEvent.type(field(), typed);
     expect(field()).toHaveValue(kept);
   });
+});
 
+describe('a sign-in from the screen', () => {
   it.each([
     ['an untouched e-mail', [], 'Enter a valid email address'],
     [
@@ -393,7 +396,9 @@ describe('the sign-in screen', () => {
     expect(await screen.findByText('Hi again')).toBeInTheDocument();
     expect((platform().preferences as MemoryPreferencesStore).values.size).toBe(0);
   });
+});
 
+describe('the location permission at the start', () => {
   it('asks for the location permission at once on an iPhone', async () => {
     (platform().geolocation as MemoryGeolocation).services = {
       os: 'ios',
