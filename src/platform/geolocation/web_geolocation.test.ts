@@ -1,4 +1,4 @@
-import { describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { PositionStreamOptions } from './types';
 import { WebGeolocation } from './web_geolocation';
 
@@ -162,5 +162,121 @@ describe('the browser location permission', () => {
     expect(await geolocation.checkPermission()).toBe('unableToDetermine');
     expect(await geolocation.checkPermission()).toBe('whileInUse');
     expect(query).toHaveBeenCalledTimes(2);
+  });
+});
+
+/**
+ * A browser that, as Chromium does, serves its reads and watches over one position connection.
+ * The connection answers once as it opens, then only when the device moves, and closes a task
+ * after its last listener leaves. A read that accepts an aged fix is answered from the browser's
+ * last position.
+ */
+function oneConnectionBrowser() {
+  const TIMEOUT_CODE = 3;
+  let latitude = 4.6655;
+  let last: GeolocationPosition | null = null;
+  let open = false;
+  let answered = false;
+  const reads = new Set<{ ok: PositionCallback; timer: ReturnType<typeof setTimeout> }>();
+  const watches = new Map<number, PositionCallback>();
+  let ids = 0;
+  const position = () => ({ coords: { latitude, longitude: -74.0565, accuracy: 10 }, timestamp: Date.now() }) as GeolocationPosition;
+  const deliver = () => {
+    last = position();
+    answered = true;
+    for (const read of [...reads]) {
+      reads.delete(read);
+      clearTimeout(read.timer);
+      read.ok(last);
+    }
+    for (const onFix of [...watches.values()]) onFix(last);
+    closeWhenUnused();
+  };
+  const closeWhenUnused = () =>
+    setTimeout(() => {
+      if (reads.size === 0 && watches.size === 0) open = answered = false;
+    });
+  const join = () => {
+    if (open) return;
+    open = true;
+    answered = false;
+    setTimeout(deliver);
+  };
+  const geolocation = {
+    getCurrentPosition: (ok: PositionCallback, fail: PositionErrorCallback, options: PositionOptions = {}) => {
+      const cached = last;
+      if (cached !== null && (options.maximumAge ?? 0) > 0) {
+        setTimeout(() => ok(cached));
+        return;
+      }
+      const read = {
+        ok,
+        timer: setTimeout(() => {
+          reads.delete(read);
+          fail({ code: TIMEOUT_CODE, TIMEOUT: TIMEOUT_CODE, message: 'Timeout expired' } as GeolocationPositionError);
+        }, options.timeout ?? 60_000),
+      };
+      reads.add(read);
+      join();
+    },
+    watchPosition: (onFix: PositionCallback) => {
+      watches.set(++ids, onFix);
+      join();
+      return ids;
+    },
+    clearWatch: (id: number) => {
+      watches.delete(id);
+      closeWhenUnused();
+    },
+  };
+  const nav = { geolocation, permissions: { query: async () => ({ state: 'granted' }) } } as unknown as Navigator;
+  return {
+    geolocation: new WebGeolocation(nav),
+    moveTo: (to: number) => {
+      latitude = to;
+      if (open && answered) deliver();
+    },
+  };
+}
+
+/** What `promise` has come to after `ms` of fake time: its value, its error, or 'pending'. */
+async function after<T>(ms: number, promise: Promise<T>): Promise<T | Error | 'pending'> {
+  let outcome: T | Error | 'pending' = 'pending';
+  promise.then(
+    (value) => (outcome = value),
+    (error: unknown) => (outcome = error instanceof Error ? error : new Error(String((error as { message?: string }).message))),
+  );
+  await vi.advanceTimersByTimeAsync(ms);
+  return outcome;
+}
+
+describe('a current position read on a browser that shares one position connection', () => {
+  beforeEach(() => vi.useFakeTimers());
+  afterEach(() => vi.useRealTimers());
+
+  it('answers at once when the home started its watch as the last known position came in, on a device that stays put', async () => {
+    // The start after a relaunch: the last known position, the home's watch right behind it,
+    // then the heartbeat's read.
+    const { geolocation } = oneConnectionBrowser();
+    const fixes: number[] = [];
+    const started = geolocation.getLastKnownPosition().then(() => {
+      geolocation.watchPosition({ accuracy: 'medium', distanceFilter: 0 }, (fix) => fixes.push(fix.latitude));
+    });
+    await after(10, started);
+    expect(await after(1_000, geolocation.getCurrentPosition())).toMatchObject({ latitude: 4.6655 });
+  });
+
+  it('follows the device once it moves, and reads afresh once nothing watches', async () => {
+    const browser = oneConnectionBrowser();
+    const { geolocation } = browser;
+    await after(10, geolocation.getLastKnownPosition());
+    const watch = geolocation.watchPosition({ accuracy: 'medium' }, () => {});
+    await vi.advanceTimersByTimeAsync(10);
+    browser.moveTo(4.7);
+    expect(await after(10, geolocation.getCurrentPosition())).toMatchObject({ latitude: 4.7 });
+    await watch.cancel();
+    await vi.advanceTimersByTimeAsync(10);
+    browser.moveTo(4.8);
+    expect(await after(10, geolocation.getCurrentPosition())).toMatchObject({ latitude: 4.8 });
   });
 });

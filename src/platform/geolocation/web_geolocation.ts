@@ -15,6 +15,8 @@ interface Watch {
   readonly high: boolean;
   fix: PositionFix | null;
   order: number;
+  /** The watch's last word was an error: it vouches for no position. */
+  lost: boolean;
 }
 
 /** The browser's geolocation. A browser has no location switch of its own: it counts as on. */
@@ -55,7 +57,11 @@ export class WebGeolocation implements GeolocationService {
     // comes while the device stays put: the read would time out. The watch's newest fix is current.
     const watched = this.newestWatchedFix(high);
     if (watched !== null) return Promise.resolve(watched);
-    return this.read({ enableHighAccuracy: high, timeout: 30_000 });
+    // A watch started while the browser still answered another read gets its first fix only once
+    // the device moves. The browser's last position is current all the same: the watch would
+    // have heard of a move.
+    const kept = this.isWatching(high);
+    return this.read({ enableHighAccuracy: high, timeout: 30_000, ...(kept ? { maximumAge: Infinity } : {}) });
   }
 
   async getLastKnownPosition(): Promise<PositionFix | null> {
@@ -71,18 +77,20 @@ export class WebGeolocation implements GeolocationService {
   }
 
   watchPosition(options: PositionStreamOptions, onFix: (fix: PositionFix) => void): PositionSubscription {
-    const watch: Watch = { high: options.accuracy === 'high', fix: null, order: 0 };
+    const watch: Watch = { high: options.accuracy === 'high', fix: null, order: 0, lost: false };
     this.watches.add(watch);
     const id = this.nav.geolocation.watchPosition(
       (position) => {
         const fix = fixOf(position);
         watch.fix = fix;
+        watch.lost = false;
         watch.order = ++this.fixes;
         onFix(fix);
       },
       // A watch that cannot locate the device any more vouches for no position.
       () => {
         watch.fix = null;
+        watch.lost = true;
       },
       { enableHighAccuracy: watch.high },
     );
@@ -92,6 +100,12 @@ export class WebGeolocation implements GeolocationService {
         this.nav.geolocation.clearWatch(id);
       },
     };
+  }
+
+  /** Whether a watch at least as accurate as asked runs and can still locate the device. */
+  private isWatching(high: boolean): boolean {
+    for (const watch of this.watches) if (!watch.lost && (!high || watch.high)) return true;
+    return false;
   }
 
   /** The newest fix of a running watch at least as accurate as asked; null when there is none. */
