@@ -1,4 +1,5 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
 import { describe, expect, it, vi } from 'vitest';
 import { SwipingButton } from './swiping_button';
 
@@ -83,5 +84,46 @@ describe('SwipingButton', () => {
     drag(200);
     release(200);
     expect(onSwipe).toHaveBeenCalledTimes(1);
+  });
+
+  describe('with a keyboard', () => {
+    it('is a focusable button named by its label', async () => {
+      setup();
+      const button = screen.getByRole('button', { name: 'Start trip' });
+      await userEvent.tab();
+      expect(button).toHaveFocus();
+    });
+
+    it.each([
+      ['Enter', '{Enter}', 1],
+      ['Space', ' ', 1],
+      ['a held Enter (repeats are not presses)', '{Enter>4/}', 1],
+      ['a held Space', '{ >4/}', 1],
+      ['Enter twice', '{Enter}{Enter}', 2],
+      ['another key', 'a{Tab}', 0],
+    ])('%s runs the swipe as often as a finished drag', async (_case, keys, calls) => {
+      const { onSwipe, content } = setup();
+      screen.getByRole('button', { name: 'Start trip' }).focus();
+      await userEvent.keyboard(keys);
+      expect(onSwipe).toHaveBeenCalledTimes(calls);
+      expect(content.style.width).toBe('100%');
+    });
+
+    it('acts on the release of Space, and not when the focus leaves before it', async () => {
+      const user = userEvent.setup();
+      const { onSwipe } = setup();
+      const button = screen.getByRole('button', { name: 'Start trip' });
+      button.focus();
+      await user.keyboard('[Space>]');
+      expect(onSwipe).not.toHaveBeenCalled();
+      await user.keyboard('[/Space]');
+      expect(onSwipe).toHaveBeenCalledOnce();
+
+      await user.keyboard('[Space>]');
+      act(() => button.blur());
+      act(() => button.focus());
+      await user.keyboard('[/Space]');
+      expect(onSwipe).toHaveBeenCalledOnce();
+    });
   });
 });

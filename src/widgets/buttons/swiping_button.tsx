@@ -1,10 +1,11 @@
-import { useRef, useState, type PointerEvent, type ReactNode } from 'react';
+import { useRef, useState, type KeyboardEvent, type PointerEvent, type ReactNode } from 'react';
 import Paper from '@mui/material/Paper';
 import { argbToCss } from '@/utils/colors';
 import { accentGreen, Palette } from '@/widgets/palette';
 import { FuturaMediumText } from '@/widgets/texts/futura_texts';
 import { AssetIcon } from '@/res/asset_views';
 import { VxIcons } from '@/res/vx_icons';
+import './swiping_button.css';
 
 const startZone = 0.25;
 const confirmAt = 0.75;
@@ -12,13 +13,16 @@ const confirmAt = 0.75;
 export interface SwipeableWidgetProps {
   children: ReactNode;
   onSwipe: () => void;
+  /** What the swipe does, read out as the button's name. */
+  name: string;
 }
 
 /**
  * Slide to confirm: a drag that starts in the left quarter and travels more than three quarters
- * of the width runs `onSwipe`; anything shorter slides back.
+ * of the width runs `onSwipe`; anything shorter slides back. For a keyboard or a switch it is a
+ * button: Enter and Space run `onSwipe` as a completed drag does.
  */
-export function SwipeableWidget({ children, onSwipe }: SwipeableWidgetProps) {
+export function SwipeableWidget({ children, onSwipe, name }: SwipeableWidgetProps) {
   const box = useRef<HTMLDivElement>(null);
   const drag = useRef({ start: 0, last: 0, active: false });
   const [fraction, setFraction] = useState(1);
@@ -70,10 +74,38 @@ export function SwipeableWidget({ children, onSwipe }: SwipeableWidgetProps) {
     settle();
   };
 
+  // As a native button: Enter acts on the press, Space on the release. A held key's repeats are
+  // not new presses, so one press sends one step.
+  const spaceDown = useRef(false);
+  const onKeyDown = (event: KeyboardEvent<HTMLDivElement>) => {
+    if (event.key === 'Enter') {
+      event.preventDefault();
+      if (!event.repeat) onSwipe();
+    } else if (event.key === ' ') {
+      // Space would scroll the page.
+      event.preventDefault();
+      if (!event.repeat) spaceDown.current = true;
+    }
+  };
+  const onKeyUp = (event: KeyboardEvent<HTMLDivElement>) => {
+    if (event.key !== ' ' || !spaceDown.current) return;
+    spaceDown.current = false;
+    onSwipe();
+  };
+
   return (
     <div
       ref={box}
       data-testid="swipeable"
+      className="vx-swipeable"
+      role="button"
+      tabIndex={0}
+      aria-label={name}
+      onKeyDown={onKeyDown}
+      onKeyUp={onKeyUp}
+      onBlur={() => {
+        spaceDown.current = false;
+      }}
       onPointerDown={onPointerDown}
       onPointerMove={onPointerMove}
       onPointerUp={onPointerUp}
@@ -103,10 +135,10 @@ export interface SwipingButtonProps {
 /** The slide-to-confirm bar of a trip's steps. */
 export function SwipingButton({ label, onSwipe }: SwipingButtonProps) {
   return (
-    <Paper elevation={6} sx={{ mx: '10px', borderRadius: '50px', overflow: 'hidden', position: 'relative', height: 60 }}>
+    <Paper elevation={6} className="vx-swipe-bar" sx={{ mx: '10px', borderRadius: '50px', overflow: 'hidden', position: 'relative', height: 60 }}>
       <div style={{ position: 'absolute', inset: 0, backgroundColor: argbToCss(accentGreen()), borderRadius: 50 }} />
       <div style={{ position: 'absolute', inset: 0 }}>
-        <SwipeableWidget onSwipe={onSwipe}>
+        <SwipeableWidget onSwipe={onSwipe} name={label}>
           <div style={{ display: 'flex', alignItems: 'center', height: '100%', paddingLeft: 5 }}>
             <div
               style={{

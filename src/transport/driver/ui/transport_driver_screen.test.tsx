@@ -54,7 +54,7 @@ let sent: string[];
 let bodies: unknown[];
 let sessionCallbacks: ((sessions: MultipleSessions) => void)[];
 
-function harness({ refuseArrival = false } = {}) {
+function harness({ refuseArrival = false, arrivalReply = Promise.resolve() } = {}) {
   sent = [];
   bodies = [];
   sessionCallbacks = [];
@@ -62,6 +62,7 @@ function harness({ refuseArrival = false } = {}) {
     vi.fn(async (request: BookingRequest) => {
       sent.push(`${action} ${request.id}`);
       bodies.push(request.toJson());
+      if (action === 'arrive') await arrivalReply;
       if (refuseArrival && action === 'arrive') return ApiResult.error<Booking>(new ApiErrorUnProcessableEntity('The booking cannot arrive at status 2'));
       return ApiResult.completed(trip(status, status === 3 ? QUICK_ADVICE : {}));
     });
@@ -213,6 +214,21 @@ describe('the trip screen', () => {
     expect(await SharedPreferencesHelper.getDriverBookingServiceId()).toBe('');
     expect(await SharedPreferencesHelper.getDriverShowDrivingBottomSheet()).toBe(false);
     await waitFor(() => expect((platform().wakeLock as MemoryWakeLock).enabled).toBe(false));
+  });
+
+  it('takes a step from the keyboard, once for two presses made while the reply is on its way', async () => {
+    const user = userEvent.setup();
+    let answer = () => undefined as void;
+    await mount(harness({ arrivalReply: new Promise<void>((resolve) => (answer = resolve)) }));
+    await open(trip(1));
+    const bar = await screen.findByRole('button', { name: 'I arrived for Paula Pasajera' });
+    act(() => bar.focus());
+    await user.keyboard('{Enter}');
+    await waitFor(() => expect(sent).toEqual(['arrive b1']));
+    await user.keyboard('{Enter} ');
+    await act(async () => answer());
+    expect(await screen.findByRole('button', { name: 'Paula Pasajera on board' })).toHaveFocus();
+    expect(sent).toEqual(['arrive b1']);
   });
 
   it('shows the advice at once for a trip opened on board, whatever the preference holds', async () => {
