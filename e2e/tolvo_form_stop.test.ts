@@ -117,3 +117,30 @@ test('the sender sets the pickup through the stop form and reaches the package s
   await expect(page.getByTestId('package-step')).toBeAttached();
   await screenshot(page, 'tolvo_form_package_step');
 });
+
+test("a request's first delivery address searches a single blank, and so does its emptied box", async ({
+  guardedPage: page,
+}) => {
+  await page.request.post('/api/pssg/__sandbox/reset');
+  await page.goto('/');
+  await signIn(page, passenger.email, passenger.password);
+  await page.waitForFunction(() => typeof window.__vexoTest?.tolvo?.keptDraft === 'function');
+  const geocoded = page.waitForResponse((r) => api('location/r')(r.request()));
+  await page.goto('/tolvoRequest');
+  const { aprox_address: here } = (await (await geocoded).json()) as { aprox_address: string };
+  await expect(page.getByTestId('origin-row')).toContainText(here);
+
+  const first = page.waitForRequest(api('suggestion_addresses'));
+  await page.getByTestId('end-row').click();
+  await expect(page.locator('header').getByText('Delivery address').filter({ visible: true })).toBeVisible();
+  expect(query(await first)).toEqual({ address: ' ', lat: '4.711', lon: '-74.0721' });
+  const field = page.getByPlaceholder('Write an address...');
+  await expect(field).toHaveValue('');
+
+  const typed = page.waitForRequest((r) => api('suggestion_addresses')(r) && query(r).address === 'C');
+  await field.pressSequentially('C');
+  await typed;
+  const emptied = page.waitForRequest((r) => api('suggestion_addresses')(r) && query(r).address !== 'C');
+  await field.clear();
+  expect(query(await emptied)).toEqual({ address: ' ', lat: '4.711', lon: '-74.0721' });
+});

@@ -22,6 +22,9 @@ import { RequestTolvoFormState } from './request_tolvo_form_state';
 
 export const SEARCH_DEBOUNCE_MS = 700;
 
+/** An empty text is searched as a single blank: a new stop's first search, or an emptied box. */
+const searched = (text: string) => (text === '' ? ' ' : text);
+
 export interface TolvoFormAddressSuggestionScreenProps {
   argument: TolvoFormArgument | null;
   searchText: string;
@@ -49,8 +52,8 @@ export function TolvoFormAddressSuggestionScreen({
     void bloc.suggestionsAddresses(text, lat, lon);
   };
 
-  // The first search, with the text the step was given.
-  const first = useRef(() => search(searchText));
+  // The first search, with the text the step was given (none for a stop without an address yet).
+  const first = useRef(() => search(searched(searchText)));
   useEffect(() => {
     const stop = notNullListen(bloc.error, (error) => {
       if (error !== null) openErrorDialog(context, error);
@@ -69,7 +72,7 @@ export function TolvoFormAddressSuggestionScreen({
 
   const onChanged = (text: string) => {
     onTextChanged(text);
-    debouncer.run(() => search(text === '' ? ' ' : text));
+    debouncer.run(() => search(searched(text)));
   };
 
   return (

@@ -171,9 +171,12 @@ describe('stop form: search step', () => {
     expect(searchField()).toHaveValue('Museo');
   });
 
-  it('a new stop and a cleared field send the single blank as the address, as the request text shows', async () => {
+  it.each([
+    ['added with "Add stop"', {}],
+    ['opened from the last-stop row of a request without stops', { isEditing: true }],
+  ])('a new stop %s and a cleared field send the single blank as the address, as the request text shows', async (_, over) => {
     mount(undefined, StrictMode);
-    open(argumentFor(origin(), { stop: new StopRequest() }));
+    open(argumentFor(origin(), { stop: new StopRequest(), ...over }));
     const blank = 'address=+&lat=4.711&lon=-74.0721';
     await waitFor(() => expect(searchQueries().at(-1)).toBe(blank));
     const first = searchQueries().length;
