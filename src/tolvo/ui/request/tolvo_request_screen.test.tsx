@@ -111,7 +111,8 @@ async function open(options: { draft?: object; args?: TolvoFromServiceTypeArgume
       <NavigatorView navigator={nav} />
     </BlocTreeProvider>,
   );
-  act(() => {
+  // The start-up's position read, look-up and quote land within the same act.
+  await act(async () => {
     void nav.pushNamed('/tolvoRequest', { arguments: options.args });
   });
   return bloc;

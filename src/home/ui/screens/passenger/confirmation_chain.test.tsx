@@ -1,4 +1,5 @@
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
+import { tap } from '@/test/tap';
 import type L from 'leaflet';
 import { http, HttpResponse } from 'msw';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
@@ -87,8 +88,8 @@ const stateIs = (s: S) => waitFor(() => expect(screen.getByTestId('passenger-hom
 
 /** To the quotes for the Museo del Oro, with the given service type selected. */
 async function quotesWith(id: string) {
-  await act(async () => (await screen.findByTestId('address-box-closed')).click());
-  await act(async () => (await screen.findByText('Museo del Oro')).click());
+  await tap(screen.findByTestId('address-box-closed'));
+  await tap(screen.findByText('Museo del Oro'));
   await stateIs(S.CONFIRMATION);
   await act(async () => screen.getByTestId('pin-confirm').click());
   await stateIs(S.SERVICE_TYPE_SELECTION);
@@ -141,7 +142,7 @@ describe('the confirmation chain', () => {
     await waitFor(() => expect(screen.queryByTestId('confirm-tos')).toBeNull());
     expect(forms).not.toHaveBeenCalled();
     await press();
-    await act(async () => (await screen.findByTestId('confirm-tos-button')).click());
+    await tap(screen.findByTestId('confirm-tos-button'));
     await waitFor(() => expect(forms).toHaveBeenCalledTimes(1));
   });
 
@@ -158,7 +159,7 @@ describe('the confirmation chain', () => {
     await act(async () => screen.getByRole('button', { name: 'No' }).click());
     expect(posts()).toHaveLength(0);
     await press();
-    await act(async () => (await screen.findByRole('button', { name: 'Yes' })).click());
+    await tap(screen.findByRole('button', { name: 'Yes' }));
     await waitFor(() => expect(posts()).toHaveLength(1));
   });
 
@@ -174,8 +175,8 @@ describe('the confirmation chain', () => {
     show();
     await quotesWith(ServiceTypeIds.taxi);
     await press();
-    await act(async () => (await screen.findByRole('button', { name: 'Yes' })).click());
-    await act(async () => (await screen.findByRole('button', { name: 'Yes' })).click());
+    await tap(screen.findByRole('button', { name: 'Yes' }));
+    await tap(screen.findByRole('button', { name: 'Yes' }));
     await stateIs(S.LOOKING_FOR_DRIVER);
     expect(forms).toHaveBeenCalledTimes(1);
     const [sent] = await postedBookings();
@@ -232,7 +233,7 @@ describe('the confirmation chain', () => {
     show();
     await quotesWith(ServiceTypeIds.motorbikeRental);
     await press();
-    await act(async () => (await screen.findByTestId('confirm-tos-button')).click());
+    await tap(screen.findByTestId('confirm-tos-button'));
     // The answer's own message, in a one-button dialog.
     await waitFor(() => expect(screen.getAllByText('Your rental request was received').length).toBeGreaterThan(0));
     await act(async () => screen.getByRole('button', { name: 'Accept' }).click());
@@ -247,7 +248,7 @@ describe('the confirmation chain', () => {
     show();
     await quotesWith(ServiceTypeIds.motorbikeRental);
     await press();
-    await act(async () => (await screen.findByTestId('confirm-tos-button')).click());
+    await tap(screen.findByTestId('confirm-tos-button'));
     expect(await screen.findByText('No motorbikes to rent')).toBeInTheDocument();
   });
 
@@ -256,7 +257,7 @@ describe('the confirmation chain', () => {
     show();
     await quotesWith(ServiceTypeIds.carRental);
     await press();
-    await act(async () => (await screen.findByTestId('confirm-tos-button')).click());
+    await tap(screen.findByTestId('confirm-tos-button'));
     await waitFor(() => expect(web).toHaveBeenCalledTimes(1));
     expect(web.mock.calls[0][0].finishUrl).toBe('');
     expect(posts()).toHaveLength(0);

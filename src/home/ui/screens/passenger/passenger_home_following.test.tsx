@@ -1,4 +1,5 @@
 import { act, render, screen, waitFor } from '@testing-library/react';
+import { tap } from '@/test/tap';
 import type L from 'leaflet';
 import { http, HttpResponse } from 'msw';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
@@ -189,7 +190,7 @@ describe('the active-trips chip', () => {
     await seed('ride', 'scheduled');
     show();
     await settle();
-    await act(async () => (await screen.findByTestId('multi-booking-chip')).click());
+    await tap(screen.findByTestId('multi-booking-chip'));
     await waitFor(() => expect(list).toHaveBeenCalledTimes(1));
     expect(screen.queryByText('Travel request')).toBeNull();
     // The count it returned hides the chip.
@@ -230,7 +231,7 @@ describe('while the driver comes', () => {
   it('a new destination from the picker is sent and the trip is redrawn with it', async () => {
     const id = await tracking();
     spyOnRoute(whereIGoRoute).mockResolvedValue(new WhereIGoSelected({ address: 'Usaquén', lat: 4.6951, lon: -74.0309 }));
-    await act(async () => (await screen.findByRole('button', { name: 'Edit trip' })).click());
+    await tap(screen.findByRole('button', { name: 'Edit trip' }));
     await waitFor(() => expect(home().dataset.destination).toBe('Usaquén'));
     expect(asked('PATCH', `bookings/${id}/set_destination_address_by_passenger`)).toBe(1);
     expect(home().dataset.state).toBe('TRACKING');
@@ -239,7 +240,7 @@ describe('while the driver comes', () => {
   it('a refused destination shows why; a picker closed without a choice sends nothing', async () => {
     const id = await tracking();
     const picker = spyOnRoute(whereIGoRoute).mockResolvedValue(null);
-    await act(async () => (await screen.findByRole('button', { name: 'Edit trip' })).click());
+    await tap(screen.findByRole('button', { name: 'Edit trip' }));
     await settle();
     expect(asked('PATCH', `bookings/${id}/set_destination_address_by_passenger`)).toBe(0);
 

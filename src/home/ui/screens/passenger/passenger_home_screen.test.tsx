@@ -1,4 +1,5 @@
 import { act, render, screen, waitFor } from '@testing-library/react';
+import { tap } from '@/test/tap';
 import type L from 'leaflet';
 import { http, HttpResponse } from 'msw';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
@@ -134,23 +135,23 @@ describe('layout', () => {
 
 /** Opens the sheet, whose origin is the current location, and picks a suggested destination. */
 async function pickMuseo() {
-  await act(async () => (await screen.findByTestId('address-box-closed')).click());
-  await act(async () => (await screen.findByText('Museo del Oro')).click());
+  await tap(screen.findByTestId('address-box-closed'));
+  await tap(screen.findByText('Museo del Oro'));
 }
 
 /** The origin set on the map first: the sheet comes back open for the destination. */
 async function originOnMapThenMuseo() {
-  await act(async () => (await screen.findByTestId('address-box-closed')).click());
+  await tap(screen.findByTestId('address-box-closed'));
   // The opening focuses the destination first.
   await waitFor(() => expect(document.activeElement).toBe(screen.getByTestId('destination-field')));
   await act(async () => screen.getByTestId('origin-field').focus());
-  await act(async () => (await screen.findByText('Find point on the map')).click());
+  await tap(screen.findByText('Find point on the map'));
   await stateIs(S.SET_POINT_ON_MAP);
   await waitFor(() => expect(screen.getByTestId('pin-confirm').textContent).toBe('Define starting point'));
   await act(async () => screen.getByTestId('pin-confirm').click());
   await stateIs(S.SEARCH);
   await waitFor(() => expect(screen.getByTestId('sliding-panel').dataset.position).toBe('1'));
-  await act(async () => (await screen.findByText('Museo del Oro')).click());
+  await tap(screen.findByText('Museo del Oro'));
 }
 
 const etaQuery = () => sandbox.state.requests.map((r) => new URL(r.url)).find((u) => u.pathname.endsWith('bookings/eta'))?.searchParams;
@@ -290,8 +291,8 @@ describe('the active-trips chip', () => {
   it('explains itself once: accepting stores the flag and opens the list, whose booking is then followed', async () => {
     const push = spyOnRoute(multibookingRoute).mockResolvedValue(new MultiBookingArguments(waiting(), 2));
     show();
-    await act(async () => (await screen.findByTestId('multi-booking-chip')).click());
-    await act(async () => (await screen.findByTestId('multibooking-advise-accept')).click());
+    await tap(screen.findByTestId('multi-booking-chip'));
+    await tap(screen.findByTestId('multibooking-advise-accept'));
     await waitFor(() => expect(push).toHaveBeenCalledOnce());
     expect(await SharedPreferencesHelper.isMultibookingAdviseShowed()).toBe(true);
     await stateIs(S.LOOKING_FOR_DRIVER);
@@ -305,7 +306,7 @@ describe('the active-trips chip', () => {
     await SharedPreferencesHelper.setMultibookingAdviseShowed();
     spyOnRoute(multibookingRoute).mockResolvedValue(new MultiBookingArguments(waiting(), 2));
     show();
-    await act(async () => (await screen.findByTestId('multi-booking-chip')).click());
+    await tap(screen.findByTestId('multi-booking-chip'));
     await stateIs(S.LOOKING_FOR_DRIVER);
     expect(bookingBloc.isAnimatedZoomRunning).toBe(true);
     expect(bloc.quoteLoading.value).toBe(false);
@@ -325,13 +326,13 @@ describe('the active-trips chip', () => {
     // The tour's pauses run on a clock the test moves on; the rest of the screen keeps real time.
     vi.useFakeTimers({ shouldAdvanceTime: true });
     const view = show();
-    await act(async () => (await screen.findByTestId('multi-booking-chip')).click());
+    await tap(screen.findByTestId('multi-booking-chip'));
     await stateIs(S.LOOKING_FOR_DRIVER);
     await act(() => vi.advanceTimersByTimeAsync(2500));
     await waitFor(() => expect(bookingBloc.isAnimatedZoomRunning).toBe(false));
     act(() => controller.gesture());
     controller.calls = [];
-    await act(async () => (await screen.findByTestId('center')).click());
+    await tap(screen.findByTestId('center'));
     await waitFor(() => expect(controller.calls).toEqual(['animated 9,9 z12', 'animated 4.6,-74.1 z16.5']));
     view.unmount();
     await act(() => vi.advanceTimersByTimeAsync(6000));
@@ -342,7 +343,7 @@ describe('the active-trips chip', () => {
     await SharedPreferencesHelper.setMultibookingAdviseShowed();
     const push = spyOnRoute(multibookingRoute).mockResolvedValue(new MultiBookingArguments(null, 0));
     show();
-    await act(async () => (await screen.findByTestId('multi-booking-chip')).click());
+    await tap(screen.findByTestId('multi-booking-chip'));
     await waitFor(() => expect(push).toHaveBeenCalledOnce());
     expect(screen.queryByTestId('multibooking-advise')).toBeNull();
     await waitFor(() => expect(screen.queryByTestId('multi-booking-chip')).toBeNull());
@@ -413,7 +414,7 @@ describe('a booking waiting for a driver', () => {
     sandbox.server.use(http.get(apiPath('bookings/active'), () => HttpResponse.json([{ _id: 'f-1', status_cd: 0 }])));
     spyOnRoute(multibookingRoute).mockResolvedValue(new MultiBookingArguments(followed, 1));
     show();
-    await act(async () => (await screen.findByTestId('multi-booking-chip')).click());
+    await tap(screen.findByTestId('multi-booking-chip'));
     await stateIs(S.LOOKING_FOR_DRIVER);
     await cancelWith(1);
     await stateIs(S.SEARCH);
