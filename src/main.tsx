@@ -7,6 +7,7 @@ import { ErrorBoundary } from './core/crash/error_boundary';
 import { startApp } from './app/start';
 import { StartupErrorPage } from './app/startup_error_page';
 import { dropFirstScreenShell } from './res/first_screen_shell';
+import { LoadFailedFrame } from './widgets/load/load_failed_frame';
 import './main.css';
 import './platform/first_screen_plugins';
 
@@ -21,7 +22,12 @@ void startApp({
   runApp(reporter) {
     getRoot().render(
       <StrictMode>
-        <ErrorBoundary reporter={reporter}>
+        {/* The root is never left empty: what failed above every screen is met by a page load, which
+            carries on what the stored session had running. */}
+        <ErrorBoundary
+          reporter={reporter}
+          fallback={<LoadFailedFrame connection={false} onRetry={() => window.location.reload()} />}
+        >
           <AppRoot />
         </ErrorBoundary>
       </StrictMode>,

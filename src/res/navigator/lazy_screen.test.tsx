@@ -70,43 +70,107 @@ describe('a lazily loaded screen', () => {
     expect(screen.getByRole('button', { name: 'Pick' })).toBeVisible();
     expect(load).toHaveBeenCalledTimes(1);
 
-    const failing = chunk<{ PickScreen: typeof PickScreen }>();
-    const failed = preloadScreen(lazyScreen(failing.load, 'PickScreen'));
-    failing.settle().reject(new Error('Failed to fetch dynamically imported module'));
-    await expect(failed).resolves.toBeUndefined();
+    // A fetch ahead that fails at every try settles quietly once the tries are over.
+    vi.useFakeTimers();
+    try {
+      const failing = chunk<{ PickScreen: typeof PickScreen }>();
+      const failed = preloadScreen(lazyScreen(failing.load, 'PickScreen'));
+      for (let attempt = 0; attempt < 4; attempt++) {
+        failing.settle().reject(new Error('Failed to fetch dynamically imported module'));
+        await vi.advanceTimersByTimeAsync(3000);
+      }
+      await expect(failed).resolves.toBeUndefined();
+      expect(failing.load).toHaveBeenCalledTimes(4);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 
   type Settle = ReturnType<ReturnType<typeof chunk<object>>['settle']>;
+  it('fetches a failed chunk again after a pause, showing the frame and a retry meanwhile; the retry tries at once', async () => {
+    vi.useFakeTimers();
+    try {
+      const { load, settle } = chunk<{ PickScreen: typeof PickScreen }>();
+      const nav = mount({ '/pick': lazyScreen(load, 'PickScreen') });
+      await act(async () => {
+        void nav.pushNamed('/pick');
+      });
+      expect(screen.queryByTestId('load-failed')).toBeNull();
+      await act(async () => settle().reject(new Error('Failed to fetch dynamically imported module')));
+      expect(screen.getByRole('alert')).toHaveTextContent('We were unable to connect');
+      expect(screen.getByRole('button', { name: 'Back' })).toBeVisible();
+      expect(load).toHaveBeenCalledTimes(1);
+      await act(async () => vi.advanceTimersByTimeAsync(500));
+      expect(load).toHaveBeenCalledTimes(2);
+      await act(async () => settle().reject(new Error('Failed to fetch dynamically imported module')));
+      // The next pause is longer; the retry does not wait for it.
+      await act(async () => screen.getByRole('button', { name: 'Retry' }).click());
+      expect(load).toHaveBeenCalledTimes(3);
+      await act(async () => settle().resolve({ PickScreen }));
+      expect(screen.getByRole('button', { name: 'Pick' })).toBeVisible();
+      expect(screen.queryByTestId('load-failed')).toBeNull();
+      expect(reports()).toEqual([]);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
   it.each([
     [
-      'a chunk that cannot be fetched',
-      (s: Settle) => s.reject(new Error('Failed to fetch dynamically imported module')),
+      'a chunk that cannot be fetched at any try',
+      async (s: () => Settle) => {
+        for (let attempt = 0; attempt < 4; attempt++) {
+          s().reject(new Error('Failed to fetch dynamically imported module'));
+          await vi.advanceTimersByTimeAsync(3000);
+        }
+      },
       'Failed to fetch',
+      4,
     ],
-    ['a chunk without the screen', (s: Settle) => s.resolve({}), 'the chunk has no export PickScreen'],
-  ])('reports %s by name, leaves the route empty and fetches again on the next push', async (_, fail, reason) => {
+    ['a chunk without the screen', async (s: () => Settle) => s().resolve({}), 'the chunk has no export PickScreen', 1],
+  ])('reports %s by name, keeps the frame with a retry and back, and fetches again on the retry', async (_, fail, reason, fetches) => {
+    vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    vi.useFakeTimers();
+    try {
+      const { load, settle } = chunk<object>();
+      const nav = mount({ '/pick': lazyScreen(load as () => Promise<{ PickScreen: typeof PickScreen }>, 'PickScreen') });
+      await act(async () => {
+        void nav.pushNamed('/pick');
+      });
+      await act(async () => fail(settle));
+      expect(load).toHaveBeenCalledTimes(fetches);
+      expect(reports()).toEqual([expect.objectContaining({ fatal: true, error: expect.any(ScreenLoadError) })]);
+      expect(String(reports()[0].error)).toContain(`The screen PickScreen could not be loaded: `);
+      expect(String(reports()[0].error)).toContain(reason);
+      expect(nav.entries).toHaveLength(2);
+      expect(screen.getByRole('button', { name: 'Retry' })).toBeVisible();
+
+      await act(async () => screen.getByRole('button', { name: 'Retry' }).click());
+      expect(load).toHaveBeenCalledTimes(fetches + 1);
+      await act(async () => settle().resolve({ PickScreen }));
+      expect(screen.getByRole('button', { name: 'Pick' })).toBeVisible();
+
+      // Back from the frame leaves the page under it.
+      await act(async () => {
+        nav.maybePop();
+      });
+      expect(screen.getByText('first page')).toBeVisible();
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
+  it('leaves a failed screen by its back button', async () => {
     vi.spyOn(console, 'error').mockImplementation(() => undefined);
     const { load, settle } = chunk<object>();
     const nav = mount({ '/pick': lazyScreen(load as () => Promise<{ PickScreen: typeof PickScreen }>, 'PickScreen') });
     await act(async () => {
       void nav.pushNamed('/pick');
     });
-    await act(async () => fail(settle()));
-    expect(reports()).toEqual([expect.objectContaining({ fatal: true, error: expect.any(ScreenLoadError) })]);
-    expect(String(reports()[0].error)).toContain(`The screen PickScreen could not be loaded: `);
-    expect(String(reports()[0].error)).toContain(reason);
-    expect(nav.entries).toHaveLength(2);
-
-    await act(async () => {
-      nav.maybePop();
-    });
+    await act(async () => settle().resolve({}));
+    await act(async () => screen.getByRole('button', { name: 'Back' }).click());
+    expect(nav.entries).toHaveLength(1);
     expect(screen.getByText('first page')).toBeVisible();
-    await act(async () => {
-      void nav.pushNamed('/pick');
-    });
-    expect(load).toHaveBeenCalledTimes(2);
-    await act(async () => settle().resolve({ PickScreen }));
-    expect(screen.getByRole('button', { name: 'Pick' })).toBeVisible();
   });
 });
 

@@ -4,14 +4,18 @@ import {
   Suspense,
   useEffect,
   useLayoutEffect,
+  useSyncExternalStore,
   type ComponentType,
   type LazyExoticComponent,
 } from 'react';
 import { laterTextsFor, loadLaterTexts } from '@/generated/l10n';
 import { adoptFirstScreenShell, replayFirstScreenTap } from '@/res/first_screen_shell';
 import { preloadAppTheme, Themed } from '@/res/themed';
+import { RetryingLoad } from '@/utils/retry_load';
 import { whenIdle } from '@/utils/when_idle';
+import { LoadFailedFrame } from '@/widgets/load/load_failed_frame';
 import type { RouteContentBuilder } from './navigator_state';
+import { useRoute } from './route_context';
 
 /** A screen's chunk that could not be fetched, or that lacks the screen it should carry. */
 export class ScreenLoadError extends Error {
@@ -39,6 +43,18 @@ function Shown({ screen }: { screen: ComponentType }) {
   return createElement(screen);
 }
 
+/**
+ * While a screen's chunk is fetched: nothing (a fetch on a good network is short), then, once a
+ * try has failed and the next waits, the screen's frame with a retry that tries at once.
+ */
+function Pending({ load }: { load: RetryingLoad<unknown> }) {
+  const failures = useSyncExternalStore(load.subscribe, load.getSnapshot, load.getSnapshot);
+  const scope = useRoute();
+  if (failures === 0) return null;
+  const close = scope !== null && scope.navigator.canPop() ? () => scope.navigator.removeRoute(scope.route) : undefined;
+  return createElement(LoadFailedFrame, { onRetry: () => load.tryNow(), onBack: close });
+}
+
 /** React's lazy reader takes a thenable that calls back at once as already settled. */
 function settled<T>(value: T): Promise<T> {
   const thenable = {
@@ -51,9 +67,10 @@ function settled<T>(value: T): Promise<T> {
 }
 
 /**
- * A route's screen in its own chunk, fetched at the route's first push. A failed fetch throws
- * inside the route's error boundary, so it is reported and the route stays empty, like a screen
- * that fails to build; the next push of the route fetches again. `prepare` loads, beside the
+ * A route's screen in its own chunk, fetched at the route's first push. A failed fetch is made
+ * again a few times, the route showing its frame with a retry meanwhile; the last failure throws
+ * inside the route's error boundary, which reports it and keeps the frame and its retry (the
+ * next push of the route fetches again too). `prepare` loads, beside the
  * chunk, what the screen looks up (its features' registrations); the screen renders after both.
  * A screen draws inside the UI kit's theme unless it is drawn `plain` (without the kit).
  */
@@ -64,7 +81,15 @@ export function lazyScreen<M, K extends keyof M>(
   { plain = false }: { plain?: boolean } = {},
 ): RouteContentBuilder {
   const name = String(exportName);
-  const load = prepare === undefined ? loadScreen : () => Promise.all([loadScreen(), prepare()]).then(([m]) => m);
+  const retrying = new RetryingLoad(
+    prepare === undefined ? loadScreen : () => Promise.all([loadScreen(), prepare()]).then(([m]) => m),
+  );
+  // The fetch ahead and the push share one run of tries.
+  let running: Promise<M> | undefined;
+  const load = () =>
+    (running ??= retrying.run().finally(() => {
+      running = undefined;
+    }));
   // The screen once its chunk (and what it looks up) is in.
   let ready: { default: ComponentType } | undefined;
   const fetchScreen = async () => {
@@ -75,6 +100,15 @@ export function lazyScreen<M, K extends keyof M>(
     return (ready ??= { default: () => createElement(Shown, { screen: loaded }) });
   };
   let Screen: LazyExoticComponent<ComponentType> | undefined;
+  // React keeps a failed lazy component failed, and draws it again as it recovers from the error:
+  // it is replaced once the error boundary has taken the screen's place, so that the retry and
+  // the route's next push fetch again.
+  let failed = false;
+  const forgetFailure = () => {
+    if (!failed) return;
+    failed = false;
+    Screen = undefined;
+  };
   const fresh = () =>
     lazy(() => {
       // A chunk fetched ahead is drawn in the same pass: a suspended page would stay empty for a
@@ -85,13 +119,18 @@ export function lazyScreen<M, K extends keyof M>(
       return Promise.all([ready ?? fetchScreen(), texts]).then(
         ([screen]) => screen,
         (cause: unknown) => {
-          // React keeps a failed lazy component failed: forget it so the next push tries again.
-          Screen = undefined;
+          failed = true;
           throw new ScreenLoadError(name, cause);
         },
       );
     });
-  const suspended = () => createElement(Suspense, { fallback: null }, createElement((Screen ??= fresh())));
+  // Takes the lazy component as it draws: a retry after a failure draws a fresh one.
+  const Current = () => createElement((Screen ??= fresh()));
+  const Holder = () => {
+    useEffect(() => forgetFailure, []);
+    return createElement(Suspense, { fallback: createElement(Pending, { load: retrying }) }, createElement(Current));
+  };
+  const suspended = () => createElement(Holder);
   const builder = plain ? suspended : () => createElement(Themed, null, suspended());
   // Fetching early shares the module request the first push makes; its failure is reported there.
   const preload = (): Promise<void> =>

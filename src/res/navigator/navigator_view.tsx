@@ -2,6 +2,8 @@ import { memo, useMemo, useSyncExternalStore } from 'react';
 import { ErrorBoundary } from '@/core/crash/error_boundary';
 import { platform } from '@/platform';
 import { argbToCss } from '@/utils/colors';
+import { LoadFailedFrame } from '@/widgets/load/load_failed_frame';
+import { ScreenLoadError } from './lazy_screen';
 import { handleFor, type NavigatorState, type RouteEntry } from './navigator_state';
 import { RouteScopeContext, type RouteScope } from './route_context';
 import './navigator.css';
@@ -20,23 +22,43 @@ interface LayerProps {
 const RouteLayer = memo(function RouteLayer({ navigator, route, offstage, inert }: LayerProps) {
   const scope = useMemo<RouteScope>(() => ({ navigator, route }), [navigator, route]);
   const handle = useMemo(() => handleFor(navigator, route), [navigator, route]);
-  // A route whose screen fails to build is reported and left empty; the rest of the stack and
-  // the back button keep working.
+  // A route whose screen fails to load or to build is reported and shows its frame with a retry
+  // (and a way back); the rest of the stack and the back button keep working.
   const content = (
-    <ErrorBoundary reporter={platform().crashReporter}>
+    <ErrorBoundary
+      reporter={platform().crashReporter}
+      fallback={({ error, retry }) => (
+        <LoadFailedFrame
+          onRetry={retry}
+          onBack={navigator.canPop() ? () => navigator.removeRoute(route) : undefined}
+          connection={error instanceof ScreenLoadError}
+        />
+      )}
+    >
       <RouteScopeContext.Provider value={scope}>{route.builder(handle)}</RouteScopeContext.Provider>
     </ErrorBoundary>
   );
   const name = route.settings.name ?? undefined;
   if (route.kind === 'page') {
     return (
-      <section className="vx-route-page" data-route={name} hidden={offstage} aria-hidden={offstage || inert} inert={offstage || inert}>
+      <section
+        className="vx-route-page"
+        data-route={name}
+        hidden={offstage}
+        aria-hidden={offstage || inert}
+        inert={offstage || inert}
+      >
         {content}
       </section>
     );
   }
   return (
-    <div className={`vx-route-overlay vx-route-${route.kind}`} data-route={name} hidden={offstage} inert={offstage || inert}>
+    <div
+      className={`vx-route-overlay vx-route-${route.kind}`}
+      data-route={name}
+      hidden={offstage}
+      inert={offstage || inert}
+    >
       <div
         className="vx-route-barrier"
         data-testid="route-barrier"

@@ -1,4 +1,3 @@
-import { lazy, Suspense } from 'react';
 import IconButton from '@mui/material/IconButton';
 import { getAddress } from '@/core/extensions/place_extension';
 import { lang } from '@/generated/l10n';
@@ -11,6 +10,7 @@ import { VxIcons } from '@/res/vx_icons';
 import type { LatLng } from '@/res/vx_string';
 import { BookingStatusDriverEnRouteWidget } from '@/transport/passenger/ui/booking_status/booking_status_driver_en_route_widget';
 import { openDialog } from '@/widgets/dialogs/vx_dialogs';
+import { retryingLazy } from '@/widgets/load/retrying_lazy';
 import { PlainButton } from '@/widgets/plain/plain_controls';
 import type { SingleSelectedListItem } from '@/utils/single_selected_list_item';
 import type { PassengerHome } from './passenger_home_scope';
@@ -20,9 +20,10 @@ import { ButtonBackPassengerWidget, DirectionSelectWidget } from '@/transport/pa
 import { MapPassengerWidget } from '@/transport/passenger/ui/widgets/map_passenger_widget';
 import { PickupConfirmationWidget, SetOnMapPassengerWidget } from '@/transport/passenger/ui/widgets/pin_panels';
 
-// What only a booking needs loads when it is first wanted.
-const LookingForDriverWidget = lazy(() =>
-  import('@/transport/passenger/ui/booking_status/looking_for_driver_widget').then((m) => ({ default: m.LookingForDriverWidget })),
+// What only a booking needs loads when it is first wanted; a fetch that fails shows a retry in
+// the panel, under the map.
+const LookingForDriverWidget = retryingLazy(() =>
+  import('@/transport/passenger/ui/booking_status/looking_for_driver_widget').then((m) => m.LookingForDriverWidget),
 );
 
 /** The round menu button over the passenger's map. */
@@ -89,22 +90,20 @@ export function PassengerPanelContent({ home, values }: { home: PassengerHome; v
   }
   if (state === S.LOOKING_FOR_DRIVER && currentBooking !== null)
     return (
-      <Suspense fallback={null}>
-        <div style={{ paddingBottom: 100 }}>
-          <LookingForDriverWidget
-            key={currentBooking.id ?? ''}
-            booking={currentBooking}
-            bloc={bloc}
-            bookingBloc={bookingBloc}
-            onStateChange={(next, booking) => home.following.updateWidgetState(next, { booking })}
-            onCancel={home.following.openReasons}
-            onExpired={() => {
-              bookingBloc.closeReasons.value = null;
-              bookingBloc.closeReasons.value = true;
-            }}
-          />
-        </div>
-      </Suspense>
+      <div style={{ paddingBottom: 100 }}>
+        <LookingForDriverWidget
+          key={currentBooking.id ?? ''}
+          booking={currentBooking}
+          bloc={bloc}
+          bookingBloc={bookingBloc}
+          onStateChange={(next, booking) => home.following.updateWidgetState(next, { booking })}
+          onCancel={home.following.openReasons}
+          onExpired={() => {
+            bookingBloc.closeReasons.value = null;
+            bookingBloc.closeReasons.value = true;
+          }}
+        />
+      </div>
     );
   if (state === S.TRACKING && currentBooking !== null) {
     return (
