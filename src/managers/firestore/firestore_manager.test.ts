@@ -256,23 +256,39 @@ describe('FirestoreManager.heatMap', () => {
     expect(lists).toEqual([[]]);
   });
 
-  it('a bounds element that is not a point fails that snapshot only', async () => {
+  it.each([
+    ['a latitude in text', { bounds: [{ lat: '1e999', lon: -74 }] }],
+    ['an infinite latitude', { bounds: [{ lat: Infinity, lon: -74 }] }],
+    ['a longitude that is not a number', { bounds: [{ lat: 4.6, lon: NaN }] }],
+    ['a point without its longitude', { bounds: [{ lat: 4.6 }] }],
+    ['"bounds" that are not a list', { bounds: 'nope' }],
+    ['a missing point in "bounds"', { bounds: [null, { lat: 4.6, lon: -74 }] }],
+  ])('leaves out an area with %s, reports it once and draws the others, also the ones that come later', async (_, bad) => {
     await storeVehicle();
     const { manager, backEnd, reports } = harness();
-    const lists: unknown[][] = [];
+    const lists: HeatMapPolygon[][] = [];
     await manager.heatMap((polygons) => lists.push(polygons));
-    await flush();
     const other = await backEnd();
-    await other.set(`${collection}/h1`, { bounds: [{ lat: '4.6', lon: -74 }] });
-    await flush();
-    expect(reports.map((r) => r.reason)).toEqual(['FirestoreManager.heatMap']);
-    expect(lists).toHaveLength(1);
     await other.set(`${collection}/h1`, { bounds: [{ lat: 4.6, lon: -74 }] });
+    await other.set(`${collection}/bad`, bad);
+    await other.set(`${collection}/h2`, { bounds: [{ lat: 4.7, lon: -74 }] });
+    await other.set(`${collection}/h3`, { bounds: [{ lat: 4.8, lon: -74 }] });
     await flush();
-    expect(lists[1]).toHaveLength(1);
+    expect(lists[lists.length - 1].map((p) => p.id)).toEqual(['h1', 'h2', 'h3']);
+    expect(reports.map((r) => [r.reason, String(r.error)])).toEqual([
+      ['FirestoreManager.heatMap', expect.stringContaining('The heat-map area bad cannot be read')],
+    ]);
+    // Mended, it is drawn; broken anew, it is reported anew.
+    await other.set(`${collection}/bad`, { bounds: [{ lat: 4.9, lon: -74 }] });
+    await flush();
+    expect(lists[lists.length - 1].map((p) => p.id)).toEqual(['bad', 'h1', 'h2', 'h3']);
+    await other.set(`${collection}/bad`, bad);
+    await flush();
+    expect(lists[lists.length - 1].map((p) => p.id)).toEqual(['h1', 'h2', 'h3']);
+    expect(reports).toHaveLength(2);
   });
 
-  it('hands over an area the snapshot left alone as the same object; a failed snapshot leaves nothing stale', async () => {
+  it('hands over an area the snapshot left alone as the same object; an area that cannot be read leaves nothing stale', async () => {
     await storeVehicle();
     const { manager, backEnd, reports } = harness();
     const lists: HeatMapPolygon[][] = [];
@@ -292,14 +308,15 @@ describe('FirestoreManager.heatMap', () => {
     await flush();
     expect(lists[lists.length - 1][1].points).toEqual([{ latitude: 4.75, longitude: -74 }]);
 
-    // h1 moves in a snapshot that fails on h3; the next snapshot, which changes only h3, still shows h1 moved.
+    // h1 moves in the snapshot in which h3 cannot be read: h1 shows moved, h3 goes; h3 mended comes back.
     await other
       .batch()
       .set(`${collection}/h1`, { bounds: [{ lat: 4.65, lon: -74 }] })
       .set(`${collection}/h3`, { bounds: 'none' })
       .commit();
     await flush();
-    expect(reports.map((r) => r.reason)).toEqual(['FirestoreManager.heatMap']);
+    expect(reports.map((r) => String(r.error))).toEqual([expect.stringContaining('The heat-map area h3 cannot be read')]);
+    expect(lists[lists.length - 1].map((p) => p.points[0].latitude)).toEqual([4.65, 4.75]);
     await other.set(`${collection}/h3`, { bounds: [{ lat: 4.8, lon: -74 }] });
     await flush();
     expect(lists[lists.length - 1].map((p) => p.points[0].latitude)).toEqual([4.65, 4.75, 4.8]);

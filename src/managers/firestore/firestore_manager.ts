@@ -64,6 +64,10 @@ function heatMapPolygon(id: string, bounds: unknown): HeatMapPolygon | null {
   return { id, points: bounds.map(mapPoint), fillColor: HEAT_MAP_FILL, fillOpacity: HEAT_MAP_OPACITY, strokeWidth: 0 };
 }
 
+function unreadableArea(id: string, cause: unknown): Error {
+  return new Error(`The heat-map area ${id} cannot be read: ${cause instanceof Error ? cause.message : String(cause)}`, { cause });
+}
+
 /**
  * The one owner of the second cloud project: invitations, the heat map, the single-session guard
  * and two feature flags, each turned into plain callbacks.
@@ -143,7 +147,9 @@ export class FirestoreManager {
   /**
    * Listens to the demand areas of the driver's vehicle type; a fresh list at every snapshot, in
    * which an area the snapshot did not change is the same object as before, so the map redraws
-   * only what changed. Gives the listener, which the caller ends, or null when none was started.
+   * only what changed. A document that cannot be read is left out and reported once (again only
+   * after it was mended and broke anew); the others are drawn. Gives the listener, which the
+   * caller ends, or null when none was started.
    */
   async heatMap(callback: (polygons: HeatMapPolygon[]) => void): Promise<CloudSubscription | null> {
     const db = await this.database;
@@ -151,17 +157,34 @@ export class FirestoreManager {
     const typeId = (await this.vehicle)?.vehicleType?.id;
     if (!typeId) return null;
     let previous = new Map<string, HeatMapPolygon>();
+    const unreadable = new Set<string>();
     return db.onQuery({ collection: `hexagons/vehicle_types/${typeId}` }, (snapshot) =>
       this.handle('heatMap', () => {
         const kept = previous;
         // The next snapshot's changes are counted from this one: if this one fails, reuse nothing.
         previous = new Map();
-        const changed = new Set(snapshot.changes.map((change) => change.doc.id));
+        const changed = new Set<string>();
+        for (const change of snapshot.changes) {
+          changed.add(change.doc.id);
+          if (change.type === 'removed') unreadable.delete(change.doc.id);
+        }
         const next = new Map<string, HeatMapPolygon>();
         const polygons: HeatMapPolygon[] = [];
         for (const doc of snapshot.docs) {
-          const polygon = (changed.has(doc.id) ? undefined : kept.get(doc.id)) ?? heatMapPolygon(doc.id, doc.data?.bounds);
-          if (polygon === null) continue;
+          const fresh = changed.has(doc.id);
+          let polygon = fresh ? undefined : kept.get(doc.id);
+          if (polygon === undefined) {
+            if (!fresh && unreadable.has(doc.id)) continue;
+            try {
+              polygon = heatMapPolygon(doc.id, doc.data?.bounds) ?? undefined;
+              unreadable.delete(doc.id);
+            } catch (error) {
+              if (!unreadable.has(doc.id)) this.deps.report(unreadableArea(doc.id, error), 'FirestoreManager.heatMap');
+              unreadable.add(doc.id);
+              continue;
+            }
+            if (polygon === undefined) continue;
+          }
           next.set(doc.id, polygon);
           polygons.push(polygon);
         }
