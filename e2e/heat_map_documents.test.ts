@@ -44,16 +44,25 @@ test('areas that cannot be read are left out and reported once; every other area
     });
     expect(written.status(), await written.text()).toBe(204);
   }
-  const area = (lat: number) => ({ bounds: [0, 1, 2, 3, 4, 5].map((i) => ({ lat: lat + 0.003 * Math.cos(i), lon: -74.05 + 0.003 * Math.sin(i) })) });
-  expect((await request.put(`/api/pssg/__sandbox/cloud/second/${AREAS}/new-area`, { data: area(4.665) })).status()).toBe(204);
+  const area = (lat: number) => ({
+    bounds: [0, 1, 2, 3, 4, 5].map((i) => ({ lat: lat + 0.003 * Math.cos(i), lon: -74.05 + 0.003 * Math.sin(i) })),
+  });
+  expect(
+    (await request.put(`/api/pssg/__sandbox/cloud/second/${AREAS}/new-area`, { data: area(4.665) })).status(),
+  ).toBe(204);
   await expect(heatMap).toHaveAttribute('data-hexagons', '9', { timeout: 20_000 });
   // A later change still reaches the map while the unreadable areas stay.
-  expect((await request.put(`/api/pssg/__sandbox/cloud/second/${AREAS}/another-area`, { data: area(4.655) })).status()).toBe(204);
+  expect(
+    (await request.put(`/api/pssg/__sandbox/cloud/second/${AREAS}/another-area`, { data: area(4.655) })).status(),
+  ).toBe(204);
   await expect(heatMap).toHaveAttribute('data-hexagons', '10', { timeout: 20_000 });
   await screenshot(page, 'heat_map_unreadable_areas');
 
   const reported = await page.evaluate(() => window.__vexoTest!.crashReports());
   for (const at of UNREADABLE.keys()) {
-    expect(reported.filter((r) => r.includes(`unreadable-${at}`)), reported.join('\n')).toHaveLength(1);
+    expect(
+      reported.filter((r) => r.includes(`unreadable-${at}`)),
+      reported.join('\n'),
+    ).toHaveLength(1);
   }
 });

@@ -62,9 +62,12 @@ test('a screen whose code cannot be had shows its frame with a retry and a way b
   await expect(route.getByTestId('load-failed')).toBeVisible();
   // Every try fails: the failure is reported once, and the frame stays.
   await expect
-    .poll(() => page.evaluate(() => window.__vexoTest!.crashReports().filter((r) => r.includes('TutorialsScreen')).length), {
-      timeout: 20_000,
-    })
+    .poll(
+      () => page.evaluate(() => window.__vexoTest!.crashReports().filter((r) => r.includes('TutorialsScreen')).length),
+      {
+        timeout: 20_000,
+      },
+    )
     .toBe(1);
   expect(chunk.fetches()).toBeGreaterThanOrEqual(3);
   await expect(route.getByRole('alert')).toContainText('We were unable to connect');

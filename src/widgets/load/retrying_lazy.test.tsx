@@ -12,7 +12,9 @@ function Panel({ label }: { label: string }) {
 // The part's fetch fails `failures` times, then brings the panel.
 function partFailing(failures: number) {
   const load = vi.fn(() =>
-    load.mock.calls.length <= failures ? Promise.reject(new Error('Failed to fetch dynamically imported module')) : Promise.resolve(Panel),
+    load.mock.calls.length <= failures
+      ? Promise.reject(new Error('Failed to fetch dynamically imported module'))
+      : Promise.resolve(Panel),
   );
   return { load, Part: retryingLazy(load) };
 }

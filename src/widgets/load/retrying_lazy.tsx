@@ -53,7 +53,10 @@ export function retryingLazy<P extends object>(load: () => Promise<ComponentType
 
   return function RetryingPart(props: P) {
     return (
-      <ErrorBoundary reporter={platform().crashReporter} fallback={({ retry }) => <LoadFailedFrame inline onRetry={retry} />}>
+      <ErrorBoundary
+        reporter={platform().crashReporter}
+        fallback={({ retry }) => <LoadFailedFrame inline onRetry={retry} />}
+      >
         <Holder {...props} />
       </ErrorBoundary>
     );
