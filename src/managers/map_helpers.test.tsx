@@ -4,6 +4,7 @@ import type L from 'leaflet';
 import { afterEach, describe, expect, it } from 'vitest';
 import { platform } from '@/platform';
 import type { MemoryCompass } from '@/platform/maps/compass';
+import { argbToCss } from '@/utils/colors';
 import {
   animatedMapMove,
   CAMERA_MOVE_MS,
@@ -11,6 +12,7 @@ import {
   fastOutSlowIn,
   getMapBoxStyle,
   headingConePath,
+  LocationMarkerHeading,
   Markers,
   setTileServerUrl,
   tileServerUrlTemplate,
@@ -99,6 +101,17 @@ describe('compass mark', () => {
     expect(x1 + x2).toBeCloseTo(70, 2);
     expect(y1).toBeCloseTo(y2, 2);
     expect(y1).toBeLessThan(35);
+  });
+});
+
+describe('the heading cone painter', () => {
+  it('draws the upright sector alone in a 70 x 70 square, the accent fading outwards', () => {
+    const { container } = render(<LocationMarkerHeading />);
+    const svg = container.querySelector('svg')!;
+    expect([svg.getAttribute('width'), svg.getAttribute('height')]).toEqual(['70', '70']);
+    expect(svg.querySelector('path')?.getAttribute('d')).toBe(headingConePath());
+    const stops = [...svg.querySelectorAll('stop')].map((s) => [Number(s.getAttribute('offset')), Number(s.getAttribute('stop-opacity')), s.getAttribute('stop-color')]);
+    expect(stops).toEqual([0.7, 0.5, 0.3, 0.1].map((opacity, i) => [[0, 0.25, 0.5, 1][i], opacity, argbToCss(0xff7edf6c)]));
   });
 });
 

@@ -100,6 +100,11 @@ function headingConeSvg(): string {
   );
 }
 
+/** The painter of the heading cone, for use outside a map marker. */
+export function LocationMarkerHeading() {
+  return <span style={{ display: 'inline-block', width: 70, height: 70 }} dangerouslySetInnerHTML={{ __html: headingConeSvg() }} />;
+}
+
 const dot = (size: number, colour: number) =>
   `<div style="position:absolute;left:50%;top:50%;width:${size}px;height:${size}px;margin:-${size / 2}px 0 0 -${size / 2}px;border-radius:50%;background:${argbToCss(colour)}"></div>`;
 

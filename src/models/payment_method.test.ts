@@ -19,6 +19,7 @@ import {
   getCreditCardIcon,
   getCreditCardIconFranchise,
   getCreditCardIconNumber,
+  PaymentTypeId,
 } from './payment_method';
 import { registerRecords, storeRoundTrip } from './store_test_support';
 
@@ -45,6 +46,10 @@ describe('PaymentMethod shown', () => {
     expect(getCreditCardIcon(method)).toBe('cash');
     expect(getCreditCardIconFranchise(method)).toBe('paymentMethodVisa');
     expect(getCreditCardIcon(new PaymentMethod('w', { cardName: 'Kesta' }))).toBe('paymentMethodKesta');
+    // A card name alone: the wallet's bitmap, not the vector image of the method's row.
+    expect(PaymentTypeId.getCreditCardIcon('Kesta')).toBe('paymentMethodsKesta');
+    expect(PaymentTypeId.getCreditCardIcon('amex')).toBe('paymentMethodAmex');
+    expect([PaymentTypeId.getCreditCardIcon('VISA'), PaymentTypeId.getCreditCardIcon(null)]).toEqual(['cash', 'cash']);
     expect(getCreditCardIconFranchise(new PaymentMethod('x'))).toBe('cash');
   });
 

@@ -177,6 +177,14 @@ export function getCreditCardIconFranchise(method: PaymentMethod): PaymentImage 
   return brandImage(method.franchise);
 }
 
+/** The brand image of a card name (the chosen card of a pending charge); the wallet shows its bitmap here. */
+export const PaymentTypeId = {
+  getCreditCardIcon(cardName: string | null | undefined): PaymentImage {
+    const image = brandImage(cardName);
+    return image === 'paymentMethodKesta' ? 'paymentMethodsKesta' : image;
+  },
+};
+
 /** The brand of a card number while it is typed. */
 export function getCreditCardIconNumber(number: string | null | undefined): PaymentImage {
   const digits = number ?? '';

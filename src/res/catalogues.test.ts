@@ -8,7 +8,7 @@ import { VxAnimation, lockAudio } from './vx_animation';
 import { VxColors, ZuGradients } from './vx_colors';
 import { DateFormats } from './vx_constants';
 import { VxIcons } from './vx_icons';
-import { VxImages } from './vx_images';
+import { iconVGVexoCustom, imgAsset, imgSVGAsset, imgSVGKestaAsset, imgSVGTransportAsset, VxImages } from './vx_images';
 import { VxMarkers } from './vx_markers';
 import { VxTheme } from './vx_styles';
 
@@ -57,6 +57,18 @@ describe('catalogues', () => {
     [VxImages.noMoneyOn.path, 'assets/images/implements/0_money_on.svg'],
   ])('uses the file name %s as listed', (path, expected) => {
     expect(path).toBe(expected);
+  });
+
+  it.each([
+    ['assets/images/cash.png', imgAsset('cash')],
+    ['assets/images/transport/rate_agent.svg', imgSVGTransportAsset('rate_agent')],
+    ['assets/images/kesta/kesta_type_payment.svg', imgSVGKestaAsset('kesta_type_payment')],
+    ['assets/icons/pin.svg', iconVGVexoCustom('pin')],
+    // The one builder that reads no stem.
+    ['assets/images/empty_my_trips.svg', imgSVGAsset('anything')],
+    ['assets/images/empty_my_trips.svg', imgSVGAsset()],
+  ])('build %s from a stem', (path, built) => {
+    expect(built.path).toBe(path);
   });
 
   it('have a file in public/ for every asset entry, and lockAudio is new on each call', () => {

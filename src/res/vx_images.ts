@@ -7,6 +7,8 @@ export const imgSVGTransportAsset = (stem: string): VectorPicture => vectorPictu
 export const imgSVGKestaAsset = (stem: string, options: { color?: number } = {}): VectorPicture =>
   vectorPicture(`assets/images/kesta/${stem}.svg`, options);
 export const iconVGVexoCustom = (stem: string): VectorPicture => vectorPicture(`assets/icons/${stem}.svg`);
+/** Always the empty-trips picture, whatever stem it is given. */
+export const imgSVGAsset = (_stem?: string): VectorPicture => vectorPicture('assets/images/empty_my_trips.svg');
 /** Not cached: a new picture loaded from the address on each call. */
 export const urlPNGIcon = (url: string): NetworkPicture => ({ kind: 'network', url });
 

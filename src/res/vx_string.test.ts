@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import polyline from '@mapbox/polyline';
-import { decode } from './vx_string';
+import { lang as l10nLang, loadLocale } from '@/generated/l10n';
+import { decode, lang } from './vx_string';
 
 const pairs = (text: string) => decode(text).map((p) => [p.latitude, p.longitude]);
 
@@ -75,5 +76,13 @@ describe('decode', () => {
     ['a shift past 64 bits', '~~~~~~~~~~~~_@?', -(2 ** 59)],
   ])('keeps 64-bit arithmetic for a value of %s', (_case, text, delta) => {
     expect(pairs(text)).toEqual([[delta / 100000, 0]]);
+  });
+});
+
+describe('lang', () => {
+  it('is the one text accessor of the app, read here beside the decoder', async () => {
+    await loadLocale('en');
+    expect(lang).toBe(l10nLang);
+    expect(lang.cash).toBe('Cash');
   });
 });

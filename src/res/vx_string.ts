@@ -1,3 +1,5 @@
+// The text accessor every screen reads, beside the map point it decodes polylines into.
+export { lang } from '@/generated/l10n';
 
 /** A map point, in degrees. */
 export interface LatLng {

@@ -9,6 +9,7 @@ import {
   formatToServer,
   fromServer,
   getHourString,
+  intLength,
 } from './date_extension';
 
 afterEach(async () => {
@@ -84,5 +85,16 @@ describe('date-time texts', () => {
       '1:05 p.\u00a0m.',
     ]);
     expect([formatDDMMYYYY(date), formatToServer(date)]).toEqual(['09-07-2024', '2024-07-09T08:05:03.7']);
+  });
+});
+
+describe('intLength', () => {
+  it.each([
+    [0, 1],
+    [120, 3],
+    [-5, 2],
+    [1_000_000, 7],
+  ])('of %i is %i', (value, expected) => {
+    expect(intLength(value)).toBe(expected);
   });
 });

@@ -63,3 +63,8 @@ export function getHourString(date: Date): string {
 export function formatTimeToArrive(milliseconds: number, now: Date = new Date()): string {
   return format(new Date(now.getTime() + milliseconds), 'h:mm a', { locale: dateLocale() });
 }
+
+/** `IntLength`: characters of the integer's decimal text, a minus sign included. */
+export function intLength(value: number): number {
+  return String(Math.trunc(value)).length;
+}

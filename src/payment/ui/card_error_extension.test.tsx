@@ -7,14 +7,14 @@ import { CardSecondValidationArgumentsModel } from '@/payment/model/card_model';
 import { mountPaymentApp, setUpPayments } from '@/payment/test_support';
 import { navigatorContext } from '@/widgets/dialogs/overlay_host';
 import { ApiErrorUnProcessableCard } from '@/core/api/api_exception';
-import { retokenizationTc } from './card_error_extension';
+import { CardErrorExtension } from './card_error_extension';
 
 sandboxForTests();
 beforeEach(() => setUpPayments());
 
 async function openSheet(error: ApiErrorUnProcessableCard) {
   const { nav } = await mountPaymentApp();
-  act(() => retokenizationTc(error, navigatorContext(nav())));
+  act(() => CardErrorExtension.retokenizationTc(error, navigatorContext(nav())));
   const sheet = await screen.findByRole('dialog', { name: 'Security check' });
   return { nav, sheet, top: () => nav().top?.settings };
 }

@@ -41,3 +41,6 @@ export function retokenizationTc(
     { buttonDimiss: true },
   );
 }
+
+/** The sheet under the name its callers know it by. */
+export const CardErrorExtension = { retokenizationTc };

@@ -9,7 +9,7 @@ import { Booking } from '@/models/booking';
 import type { TolvoRepository } from '@/tolvo/api/tolvo_repository';
 import { deliveryJson } from '@/tolvo/test/delivery_fixture';
 import { buildStopLines } from './driver_stops_bloc';
-import { DriverPackagesBloc, ModeCancelDriverTolvo } from './driver_packages_bloc';
+import { DriverPackagesBloc, ModeCancelDriverTolvo, modeCancelDriverTolvoText } from './driver_packages_bloc';
 
 beforeAll(() => loadLocale('en'));
 
@@ -191,5 +191,10 @@ describe('close and modes', () => {
 
   it('names the modes', () => {
     expect([ModeCancelDriverTolvo.BOOKING, ModeCancelDriverTolvo.PICKUP, ModeCancelDriverTolvo.DELIVERY]).toEqual([0, 1, 2]);
+    expect([ModeCancelDriverTolvo.BOOKING, ModeCancelDriverTolvo.PICKUP, ModeCancelDriverTolvo.DELIVERY].map(modeCancelDriverTolvoText)).toEqual([
+      'ModeCancelDriverTolvo.BOOKING',
+      'ModeCancelDriverTolvo.PICKUP',
+      'ModeCancelDriverTolvo.DELIVERY',
+    ]);
   });
 });

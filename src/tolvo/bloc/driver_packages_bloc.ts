@@ -32,6 +32,10 @@ export enum ModeCancelDriverTolvo {
   DELIVERY = 2,
 }
 
+/** The mode's text form: "ModeCancelDriverTolvo." and the member's name. */
+export const modeCancelDriverTolvoText = (mode: ModeCancelDriverTolvo): string =>
+  `ModeCancelDriverTolvo.${ModeCancelDriverTolvo[mode]}`;
+
 /** The packages of one place of a delivery, and the courier's actions there. */
 export class DriverPackagesBloc extends BaseBloc {
   private readonly repository: TolvoRepository;

@@ -12,6 +12,7 @@ import { bodiesOn, setUpPayments } from '@/payment/test_support';
 import { appNavigatorKey } from '@/res/navigator/globals';
 import type { NavigatorState } from '@/res/navigator/navigator_state';
 import { useRoute, useRouteArguments } from '@/res/navigator/route_context';
+import { VxImages } from '@/res/vx_images';
 import { BookingPendingChargeBloc } from '@/booking/bloc/booking_pending_charge_bloc';
 import { BookingPendingChargeScreen } from './booking_pending_charge_screen';
 
@@ -92,6 +93,17 @@ describe('the pending-charge screen', () => {
     await open();
     await choose(chose(wallet()));
     expect(openedWith).toEqual(new PaymentBookingArguments(true, true, visa()));
+  });
+
+  it.each([
+    ['the wallet by its bitmap', wallet(), VxImages.paymentMethodsKesta.path],
+    ['a card by its brand', amex(), VxImages.paymentMethodAmex.path],
+  ])('shows %s once chosen', async (_label, method, picture) => {
+    await open();
+    const row = screen.getByRole('button', { name: 'Payment method' });
+    expect(row.querySelector('img')).toBeNull();
+    await choose(chose(method));
+    expect(row.querySelector('img')?.getAttribute('src')).toMatch(new RegExp(`${picture}$`));
   });
 
   it.each([

@@ -8,7 +8,7 @@ import { retokenizationTc } from '@/payment/ui/card_error_extension';
 import { useNotifier } from '@/core/valuenotifier';
 import { lang } from '@/generated/l10n';
 import { PendingCharges } from '@/models/pending_charges';
-import { getCardNumber, getCreditCardIcon, type PaymentMethod } from '@/models/payment_method';
+import { getCardNumber, PaymentTypeId, type PaymentMethod } from '@/models/payment_method';
 import { PaymentBookingArguments } from '@/payment/model/payment_arguments';
 import { platform } from '@/platform';
 import { useBackHandler, useRoute, useRouteArguments } from '@/res/navigator/route_context';
@@ -151,7 +151,7 @@ export function BookingPendingChargeScreen() {
             sx={{ width: '100%', display: 'flex', alignItems: 'center', gap: 1, justifyContent: 'flex-start' }}
           >
             {selectedMethod !== null && <FuturaMediumText text={lang.tolvoCheckoutPaymentMethod} color={Palette.text} size={15} />}
-            {selectedMethod !== null && <SizedImage image={VxImages[getCreditCardIcon(selectedMethod)]} size={35} />}
+            {selectedMethod !== null && <SizedImage image={VxImages[PaymentTypeId.getCreditCardIcon(selectedMethod.cardName)]} size={35} />}
             <div style={{ flex: 1, textAlign: 'left' }}>
               <FuturaMediumText
                 text={selectedMethod !== null ? getCardNumber(selectedMethod) : lang.paymentMethodCaption}

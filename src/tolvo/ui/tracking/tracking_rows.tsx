@@ -4,7 +4,7 @@ import { reportGuardError } from '@/core/crash/guard_error';
 import { nameState } from '@/core/extensions/place_extension';
 import { lang, sprintf } from '@/generated/l10n';
 import type { Package } from '@/models/package';
-import { getCardNumber, getCreditCardIcon, type PaymentMethod } from '@/models/payment_method';
+import { getCardNumber, PaymentTypeId, type PaymentMethod } from '@/models/payment_method';
 import { platform } from '@/platform';
 import { SizedImage } from '@/widgets/images/sized_image';
 import { VxImages } from '@/res/vx_images';
@@ -134,7 +134,7 @@ export function TrackingPaymentMethodWidget({ paymentMethod }: { paymentMethod: 
       <div style={{ flex: 1 }}>
         <FuturaLightText text={lang.tolvoCheckoutPaymentMethod} size={18} color={0xff212121} />
       </div>
-      <SizedImage image={named ? VxImages[getCreditCardIcon(paymentMethod)] : VxImages.cash} size={35} />
+      <SizedImage image={named ? VxImages[PaymentTypeId.getCreditCardIcon(paymentMethod.cardName)] : VxImages.cash} size={35} />
       <FuturaMediumText text={paymentMethod !== null ? getCardNumber(paymentMethod) : cashText()} size={16} color={0xff212121} />
     </div>
   );

@@ -12,7 +12,9 @@ import type { TolvoRepository } from '@/tolvo/api/tolvo_repository';
 import { delivery } from '@/tolvo/test/delivery_fixture';
 import { checkoutAmounts, MapTrackingBottomSheet } from './map_tracking_bottom_sheet';
 import { allStopsMarkers, courierMarkerKind, MapTrackingWidget, nextGrowingRoute, routeStepPeriod, trackingBounds } from './map_tracking_widget';
-import { packageStatusColor, PackageTrackingRow, stopTrackingStatus } from './tracking_rows';
+import { packageStatusColor, PackageTrackingRow, stopTrackingStatus, TrackingPaymentMethodWidget } from './tracking_rows';
+import { PaymentMethod } from '@/models/payment_method';
+import { VxImages } from '@/res/vx_images';
 
 beforeAll(() => loadLocale('en'));
 
@@ -116,6 +118,18 @@ describe('the stop and package rows', () => {
     [null, 0xfff8b133],
   ])('package status %s is drawn in %i', (status, color) => {
     expect(packageStatusColor(status)).toBe(color);
+  });
+
+  it.each([
+    ['no method', null, VxImages.cash.path, 'Cash'],
+    ['a method without a card name', new PaymentMethod('m'), VxImages.cash.path, ''],
+    ['the wallet', new PaymentMethod('w', { type: 'wallet', cardName: 'Kesta' }), VxImages.paymentMethodsKesta.path, 'Kesta'],
+    ['a card', new PaymentMethod('c', { type: 'card', cardName: 'visa', number: '4242' }), VxImages.paymentMethodVisa.path, '****4242'],
+  ])('the payment row with %s shows its picture by card name and its text', (_label, method, picture, text) => {
+    render(<TrackingPaymentMethodWidget paymentMethod={method} />);
+    const row = screen.getByTestId('tracking-payment');
+    expect(row.querySelector('img')?.getAttribute('src')).toMatch(new RegExp(`${picture}$`));
+    expect(row).toHaveTextContent(`Payment method${text}`);
   });
 
   it('a package without reference or declared value, collected with a code, shared from a stop only', async () => {

@@ -1,4 +1,5 @@
 import { useEffect, useRef, useState, type RefObject } from 'react';
+import { intLength } from '@/core/extensions/date_extension';
 import { getAddress } from '@/core/extensions/place_extension';
 import { useNotifier } from '@/core/valuenotifier';
 import { lang, sprintf } from '@/generated/l10n';
@@ -173,7 +174,7 @@ export function MultiBookingInfoWidget({ count, onTap, showArrow }: { count: num
     <button type="button" data-testid="multi-booking-chip" onClick={onTap} style={{ display: 'flex', alignItems: 'center', gap: 10, width: '100%', border: 'none', background: argbToCss(ACCENT), padding: '6px 12px' }}>
       <span style={{ position: 'relative', width: 40, height: 40, borderRadius: '50%', background: '#000', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
         <AssetImage image={VxImages.multiBookingDetail} />
-        <span data-testid="multi-booking-count" style={{ position: 'absolute', top: -4, right: -4, minWidth: 18, height: 18, borderRadius: 9, background: '#000', color: argbToCss(ACCENT), fontSize: String(count).length <= 2 ? 13 : 10, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+        <span data-testid="multi-booking-count" style={{ position: 'absolute', top: -4, right: -4, minWidth: 18, height: 18, borderRadius: 9, background: '#000', color: argbToCss(ACCENT), fontSize: intLength(count) <= 2 ? 13 : 10, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
           {count}
         </span>
       </span>
