@@ -16,6 +16,7 @@ const ON_DEV_SERVER = [
   'drawer_and_links',
   'what_a_person_sees',
   'other_side_follows',
+  'relaunch',
 ];
 
 export default defineConfig({
