@@ -17,6 +17,7 @@ const ON_DEV_SERVER = [
   'what_a_person_sees',
   'other_side_follows',
   'relaunch',
+  'enrolled_driver',
 ];
 
 export default defineConfig({

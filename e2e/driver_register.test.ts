@@ -18,7 +18,7 @@ async function continueRegistration(page: Page) {
   await footer.click();
 }
 
-test('the passenger enrols as a driver: both steps, a photo and a PDF uploaded, then the completed enrolment', async ({
+test('the passenger enrols as a driver: every step, a photo and a PDF uploaded, then the completed enrolment', async ({
   guardedPage: page,
   request,
 }) => {
@@ -85,15 +85,25 @@ test('the passenger enrols as a driver: both steps, a photo and a PDF uploaded, 
   await screenshot(page, 'driver_register_documents');
 
   await page.getByRole('button', { name: 'Continue' }).click();
+  await expect(page.getByText('Your vehicle')).toBeVisible();
+  await page.getByTestId('field-plates').locator('input').fill('ABC 123');
+  await page.getByTestId('field-make').locator('input').fill('Renault Logan');
+  await page.getByTestId('field-reference').locator('input').fill('2021');
+  await page.getByRole('button', { name: 'Continue' }).click();
   await expect(page.getByText('Waiting for approval')).toBeVisible();
+  await expect(page.getByRole('alert')).toHaveCount(0);
   await screenshot(page, 'driver_register_waiting');
 
   const services = (await (await request.get('/api/pssg/__sandbox/services')).json()) as {
     objectStore: { endpoint: string; bucket: string };
   };
   const { endpoint, bucket } = services.objectStore;
-  expect(puts).toHaveLength(3);
+  expect(puts).toHaveLength(4);
   expect(puts[2].path).toBe('/api/pssg/dynamic_forms/form-documents');
+  expect(puts[3]).toEqual({
+    path: '/api/pssg/dynamic_forms/form-driver-vehicle',
+    body: '{"form":{"plates":"ABC 123","make":"Renault Logan","reference":"2021"}}',
+  });
   const sent = JSON.parse(puts[2].body) as { form: Record<string, string> };
   expect(Object.keys(sent)).toEqual(['form']);
   expect(Object.keys(sent.form)).toEqual(['license_photo', 'identity_document']);
@@ -106,15 +116,13 @@ test('the passenger enrols as a driver: both steps, a photo and a PDF uploaded, 
   expect(document.equals(PDF)).toBe(true);
 
   // The step without form sends an empty form to "dynamic_forms/"; while the documents are
-  // reviewed the step comes back saying so.
+  // reviewed the refusal says so, and its dialog goes back home.
   await page.getByRole('button', { name: 'Continue' }).click();
-  await expect.poll(() => puts.length).toBe(4);
-  expect(puts[3]).toEqual({ path: '/api/pssg/dynamic_forms/', body: '{"form":{}}' });
-  await expect(page.getByText(UNDER_REVIEW_MESSAGE)).toBeVisible();
-  await expect(page.getByText('Waiting for approval')).toBeVisible();
+  await expect.poll(() => puts.length).toBe(5);
+  expect(puts[4]).toEqual({ path: '/api/pssg/dynamic_forms/', body: '{"form":{}}' });
+  await expect(page.getByRole('dialog')).toContainText(UNDER_REVIEW_MESSAGE);
   await screenshot(page, 'driver_register_under_review');
-
-  await page.getByRole('button', { name: 'Back' }).click();
+  await page.getByRole('dialog').getByRole('button', { name: 'Accept' }).click();
   await expect(page.getByText('Waiting for approval')).toHaveCount(0);
 
   // Waiting for approval, the drawer's footer says so and leads nowhere; the approval's answer

@@ -1,11 +1,15 @@
 import { http, HttpResponse } from 'msw';
 import type { SandboxAccount } from '../accounts';
 import { profileIdOf } from '../lives/life';
+import { plainCarType } from '../fixtures/vehicles_driver';
+import type { SandboxState } from '../state';
 import {
+  APPROVED_MESSAGE,
   MIN_DOCUMENT_DIGITS,
   SHORT_DOCUMENT_MESSAGE,
   UNDER_REVIEW_MESSAGE,
   documentsStep,
+  driverVehicleStep,
   personalDataStep,
   questionnaireForm,
   reviewStep,
@@ -16,21 +20,30 @@ import type { JsonObject, JsonValue } from '../../src/core/database/record';
 import type { ObjectStoreInfo } from '../services/object_store';
 import { answerInLanguageOf, apiPath, inLanguageOf, jsonBody, type SandboxFeature } from './context';
 
-type Stage = 'personal' | 'documents' | 'review';
+type Stage = 'personal' | 'documents' | 'vehicle' | 'review';
 
 class Enrollment {
-  status = 0;
+  // In progress from the start, as the passenger's check-in says.
+  status = 1;
   suspended = false;
   stage: Stage = 'personal';
   /** The answers kept so far, shown again when a step comes back. */
   answers: Record<string, JsonValue> = {};
   /** Set by the "refuse" control: the next answer gets a 422. */
   refuseNext = false;
+  /** The vehicle given in the enrolment, made when the registration is approved. */
+  vehicle: JsonObject | null = null;
+  /** The mode the approved driver last asked for. */
+  driverMode = false;
 }
 
 /** Each account's enrolment, by e-mail; dropped with the sandbox's reset. */
 class EnrollmentData {
   private readonly byAccount = new Map<string, Enrollment>();
+
+  peek(account: SandboxAccount): Enrollment | undefined {
+    return this.byAccount.get(account.email);
+  }
 
   of(account: SandboxAccount): Enrollment {
     let found = this.byAccount.get(account.email);
@@ -58,7 +71,35 @@ function withAnswers(
 function stepOf(enrollment: Enrollment): JsonObject {
   if (enrollment.stage === 'personal') return withAnswers(personalDataStep, enrollment.answers);
   if (enrollment.stage === 'documents') return withAnswers(documentsStep, enrollment.answers);
+  if (enrollment.stage === 'vehicle') return withAnswers(driverVehicleStep, enrollment.answers);
   return reviewStep;
+}
+
+/** The approved vehicle: the enrolment's answers as the vehicle record the vehicle services list. */
+function vehicleOf(enrollment: Enrollment, profileId: string): JsonObject {
+  const text = (attr: string) => (typeof enrollment.answers[attr] === 'string' ? (enrollment.answers[attr] as string) : null);
+  return {
+    _id: `enrolled-${profileId}`,
+    plates: text('plates')?.trim().toUpperCase() ?? null,
+    color: null,
+    make: text('make')?.trim() ?? null,
+    reference: text('reference'),
+    vehicle_type: plainCarType,
+    enrollment_status_cd: 3,
+  };
+}
+
+/**
+ * What the enrolment says of an account that is no sandbox driver: its status, whether it
+ * drives now and the vehicle it was approved with; nothing while it never asked.
+ */
+export function enrollmentOf(
+  state: SandboxState,
+  account: SandboxAccount,
+): { status: number; driverMode: boolean; vehicle: JsonObject | null } | null {
+  if (account.role === 'driver') return null;
+  const found = state.slice('enrollment', () => new EnrollmentData()).peek(account);
+  return found === undefined ? null : { status: found.status, driverMode: found.status === 3 && found.driverMode, vehicle: found.vehicle };
 }
 
 /**
@@ -128,6 +169,13 @@ export const enrollmentFeature: SandboxFeature = ({ state, record, accountOf, ob
             return unprocessable(`The file "${attr}" was not received.`);
         }
         Object.assign(enrollment.answers, answers);
+        enrollment.stage = 'vehicle';
+        return HttpResponse.json(stepOf(enrollment));
+      }
+      case 'form-driver-vehicle': {
+        Object.assign(enrollment.answers, answers);
+        if (typeof answers.plates !== 'string' || answers.plates.trim() === '')
+          return HttpResponse.json(withAnswers(driverVehicleStep, enrollment.answers, 'The plates are missing.'));
         enrollment.status = 2;
         enrollment.stage = 'review';
         return HttpResponse.json(reviewStep);
@@ -137,9 +185,10 @@ export const enrollmentFeature: SandboxFeature = ({ state, record, accountOf, ob
           return unprocessable('The file "soat_photo" was not received.');
         return HttpResponse.json(vehicleReviewStep);
       case '':
-        // Nothing is left to send while the documents are reviewed: the step comes back saying so.
-        if (enrollment.stage === 'review' && enrollment.status === 2)
-          return HttpResponse.json({ ...reviewStep, error_messages: UNDER_REVIEW_MESSAGE });
+        // Nothing is left to send on the review step: the refusal says where the registration
+        // stands, and its dialog takes the person back home.
+        if (enrollment.stage === 'review' && enrollment.status === 2) return unprocessable(UNDER_REVIEW_MESSAGE);
+        if (enrollment.status === 3) return unprocessable(APPROVED_MESSAGE);
         return HttpResponse.json(stepOf(enrollment));
       default:
         return HttpResponse.json({ message: `No form ${id}` }, { status: 404 });
@@ -151,7 +200,11 @@ export const enrollmentFeature: SandboxFeature = ({ state, record, accountOf, ob
       const body = await jsonBody<{ email?: unknown }>(request);
       const account = state.accounts.find((a) => a.email === body?.email) ?? state.accounts[0];
       const enrollment = data().of(account);
-      if (name === 'approve') enrollment.status = 3;
+      if (name === 'approve') {
+        enrollment.status = 3;
+        enrollment.stage = 'review';
+        enrollment.vehicle = vehicleOf(enrollment, profileIdOf(account));
+      }
       else if (name === 'suspend') enrollment.suspended = true;
       else enrollment.refuseNext = true;
       return new HttpResponse(null, { status: 204 });
@@ -162,19 +215,21 @@ export const enrollmentFeature: SandboxFeature = ({ state, record, accountOf, ob
     control('suspend'),
     control('refuse'),
     // Drivers are enrolled already: the session's handler answers them.
-    http.post(apiPath('driver_mode'), ({ request }) => {
+    // An approved driver gets the mode it asks for, and keeps it, as the sandbox's own driver does.
+    http.post(apiPath('driver_mode'), async ({ request }) => {
       const account = accountOf(request);
       if (account === null || account.role === 'driver') return undefined;
       record(request);
       const enrollment = data().of(account);
       if (enrollment.suspended || enrollment.status === 3) {
+        const body = await jsonBody<{ is_driver_mode_enabled?: unknown }>(request);
+        enrollment.driverMode = !enrollment.suspended && body?.is_driver_mode_enabled === true;
         return HttpResponse.json({
           driver_enrollment_status_cd: enrollment.status,
-          is_driver_mode_enabled: !enrollment.suspended,
+          is_driver_mode_enabled: enrollment.driverMode,
           is_driver_suspended: enrollment.suspended,
         });
       }
-      if (enrollment.status === 0) enrollment.status = 1;
       return HttpResponse.json({
         driver_enrollment_status_cd: enrollment.status,
         is_driver_mode_enabled: false,

@@ -8,6 +8,7 @@ import { keptWhereIGo } from './ride_request';
 import { keptProfileChanges } from './profile';
 import { bookingLives } from './booking';
 import { faceMatchCheckin } from './driver_home';
+import { enrollmentOf } from './enrollment';
 
 /** Where the check-in's legal addresses and the customer form's finish page are served. */
 export const SANDBOX_LEGAL_PATH = '/sandbox/legal/';
@@ -50,6 +51,17 @@ function checkinOf(
   };
   const mode = account ? data.driverMode.get(account.email) : undefined;
   if (mode !== undefined) answer.additional_params = { ...(fixture.additional_params as JsonObject), is_driver_mode_enabled: mode };
+  // A passenger's enrolment as it stands: once approved it drives the vehicle it enrolled.
+  const enrollment = account ? enrollmentOf(state, account) : null;
+  if (enrollment !== null) {
+    answer.additional_params = {
+      ...(fixture.additional_params as JsonObject),
+      driver_enrollment_status_cd: enrollment.status,
+      is_driver_mode_enabled: enrollment.driverMode,
+    };
+    (answer.profile as JsonObject).driver_enrollment_status_cd = enrollment.status;
+    if (enrollment.vehicle !== null) answer.current_vehicle = enrollment.vehicle;
+  }
   // A destination filter set during the run replaces the fixture's.
   if (whereIGo) answer.where_i_go = whereIGo;
   if (served) answer.served_booking = served;

@@ -2,7 +2,9 @@ import { http, HttpResponse } from 'msw';
 import type { SandboxAccount } from '../accounts';
 import type { JsonObject, JsonValue } from '../../src/core/database/record';
 import { CHOOSABLE_STATUS, VEHICLE_NOT_CHOOSABLE_MESSAGE, driverVehicles } from '../fixtures';
+import type { SandboxState } from '../state';
 import { apiPath, jsonBody, type SandboxContext, type SandboxFeature } from './context';
+import { enrollmentOf } from './enrollment';
 
 interface Garage {
   vehicles: JsonObject[];
@@ -14,10 +16,19 @@ interface Garage {
 class VehiclesData {
   private readonly garages = new Map<string, Garage>();
 
+  constructor(private readonly state: SandboxState) {}
+
   of(account: SandboxAccount): Garage {
     let garage = this.garages.get(account.email);
+    // A passenger approved as a driver has the vehicle it enrolled, and drives it.
+    const enrolled = enrollmentOf(this.state, account)?.vehicle;
+    if (garage !== undefined && enrolled && !garage.vehicles.some((v) => v._id === enrolled._id)) {
+      garage.vehicles.push(structuredClone(enrolled));
+      garage.drivingVehicleId ??= enrolled._id as string;
+    }
     if (garage === undefined) {
-      const vehicles = account.role === 'driver' ? (structuredClone(driverVehicles) as JsonObject[]) : [];
+      const vehicles =
+        account.role === 'driver' ? (structuredClone(driverVehicles) as JsonObject[]) : enrolled ? [structuredClone(enrolled)] : [];
       // A driver starts with the first choosable vehicle as the one it drives.
       const first = vehicles.find((v) => v.enrollment_status_cd === CHOOSABLE_STATUS);
       garage = { vehicles, drivingVehicleId: (first?._id as string | undefined) ?? null, implements: [] };
@@ -34,7 +45,7 @@ const choosable = (garage: Garage) => garage.vehicles.filter((v) => v.enrollment
  * board lists it whichever one the driver chooses, and the driving one in any case.
  */
 export function invitationVehicles(context: SandboxContext): JsonObject[] {
-  const data = context.state.slice('vehicles', () => new VehiclesData());
+  const data = context.state.slice('vehicles', () => new VehiclesData(context.state));
   const found = new Map<string, JsonObject>();
   for (const account of context.state.accounts.filter((a) => a.role === 'driver')) {
     const garage = data.of(account);
@@ -50,7 +61,7 @@ function withGarage(context: SandboxContext, answer: (garage: Garage, request: R
     context.record(request);
     const account = context.accountOf(request);
     if (account === null) return HttpResponse.json({ mssg: 'Your session has ended.' }, { status: 401 });
-    return answer(context.state.slice('vehicles', () => new VehiclesData()).of(account), request, params);
+    return answer(context.state.slice('vehicles', () => new VehiclesData(context.state)).of(account), request, params);
   };
 }
 

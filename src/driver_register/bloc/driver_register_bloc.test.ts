@@ -5,6 +5,7 @@ import { sandboxForTests } from '@/test/sandbox_server';
 import { checkinPassenger } from '@sandbox/fixtures';
 import {
   documentsStep,
+  driverVehicleStep,
   personalDataStep,
   reviewStep,
   SHORT_DOCUMENT_MESSAGE,
@@ -262,7 +263,7 @@ describe('uploadForm', () => {
     expect(events()[0].name).toBe('driver_sign_up');
     expect(Object.keys(events()[0].params)).not.toContain('form');
     expect(JSON.stringify(events()[0].params)).not.toContain('Full name');
-    expect(events()[0].params).toMatchObject({ step: '1', of: '3', title: 'Personal data' });
+    expect(events()[0].params).toMatchObject({ step: '1', of: '4', title: 'Personal data' });
   });
 
   it('uploads the files one at a time into the profile folder; a missing second file stops the send, and the next call uploads only it', async () => {
@@ -305,7 +306,7 @@ describe('uploadForm', () => {
         identity_document: `memory://objects/${BUCKET}/form_field_solutions/${profileId}/identity.pdf`,
       },
     });
-    expect(latest<DriverEnrollmentStep | null>(bloc.enrollmentStep)!.toJson()).toEqual(reviewStep);
+    expect(latest<DriverEnrollmentStep | null>(bloc.enrollmentStep)!.toJson()).toEqual(driverVehicleStep);
   });
 
   it.each([
