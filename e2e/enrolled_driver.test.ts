@@ -18,6 +18,18 @@ async function footer(page: Page, text: string) {
   await bar.click();
 }
 
+/**
+ * Accepts the enrolment screen's refusal, which takes the record back home; the home checks in
+ * again, and the drawer shows what that check-in says once it is in.
+ */
+async function backHome(page: Page, message: string) {
+  await expect(page.getByRole('dialog')).toContainText(message);
+  const checkin = page.waitForResponse((r) => new URL(r.url()).pathname === '/api/pssg/checkin');
+  await page.getByRole('dialog').getByRole('button', { name: 'Accept' }).click();
+  await expect(page.locator('[data-route="/driverRegister"]')).toHaveCount(0);
+  await checkin;
+}
+
 /** Continue on the enrolment screen; `step` is the title the next step shows. */
 async function next(page: Page, step: string) {
   await page.getByRole('button', { name: 'Continue' }).click();
@@ -66,17 +78,13 @@ test('a passenger enrolled and approved works as a driver with the vehicle it en
 
   // Continue says where the registration stands, and its dialog goes back home.
   await page.getByRole('button', { name: 'Continue' }).click();
-  await expect(page.getByRole('dialog')).toContainText(UNDER_REVIEW_MESSAGE);
-  await page.getByRole('dialog').getByRole('button', { name: 'Accept' }).click();
-  await expect(page.locator('[data-route="/driverRegister"]')).toHaveCount(0);
+  await backHome(page, UNDER_REVIEW_MESSAGE);
   await footer(page, 'Waiting for confirmation');
   await expect(page.locator('[data-route="/driverRegister"]').getByText('Waiting for approval', { exact: true })).toBeVisible();
 
   expect((await request.post('/api/pssg/__sandbox/enrollment/approve', { data: { email: passenger.email } })).status()).toBe(204);
   await page.getByRole('button', { name: 'Continue' }).click();
-  await expect(page.getByRole('dialog')).toContainText(APPROVED_MESSAGE);
-  await page.getByRole('dialog').getByRole('button', { name: 'Accept' }).click();
-  await expect(page.locator('[data-route="/driverRegister"]')).toHaveCount(0);
+  await backHome(page, APPROVED_MESSAGE);
 
   // Approved: the drawer switches to driver mode without asking, then the workable services and
   // the vehicle, which lists the one enrolled.
