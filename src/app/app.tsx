@@ -1,5 +1,5 @@
 import { useEffect, useState } from 'react';
-import { SharedPreferencesHelper } from '@/core/database/shared_preferences_helper';
+import { isUsableSessionToken, SharedPreferencesHelper } from '@/core/database/shared_preferences_helper';
 import { currentLocale, loadLocale, resolveAppLocale } from '@/generated/l10n';
 import { locator } from '@/core/di/locator';
 import { ZuAnalytics } from '@/core/analytics/zu_analytics';
@@ -92,7 +92,9 @@ async function loadDeviceLocale(deviceLanguages: DeviceLanguages): Promise<void>
 async function decideStartRoute(routes: RouteLookup): Promise<string> {
   let name = INITIAL_ROUTE;
   try {
-    if ((await SharedPreferencesHelper.getSessionToken()) === null) name = LOGIN_ROUTE;
+    // A token no request can carry is forgotten with its session by the start's store step.
+    const token = await SharedPreferencesHelper.getSessionToken();
+    if (token === null || !isUsableSessionToken(token)) name = LOGIN_ROUTE;
   } catch {
     // The home screen reads the token again and reports what fails.
   }

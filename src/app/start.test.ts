@@ -69,3 +69,30 @@ describe('start-up', () => {
     expect((platform().crashReporter as MemoryCrashReporter).reports).toHaveLength(1);
   });
 });
+
+describe('a stored session token no request can carry', () => {
+  it.each([
+    ['random text', 'ñ€☃ not a token \u0000'],
+    ['a line break', 'sbx-1234\r\nX-Other: 1'],
+    ['a megabyte', 'a'.repeat(1024 * 1024)],
+  ])('(%s) is forgotten with its session: no token, no preference, an empty local store', async (_, token) => {
+    const { preferences, localStore } = platform();
+    await preferences.set('session_token', token);
+    await preferences.set('driver_already_booking_id', 'b-1');
+    await localStore.put('checkinBox', 'checkin', Uint8Array.from([1]));
+    const { runApp, done } = run();
+    await done;
+    expect(runApp).toHaveBeenCalled();
+    expect([await preferences.get('session_token'), await preferences.get('driver_already_booking_id')]).toEqual([null, null]);
+    expect(await localStore.get('checkinBox', 'checkin')).toBeUndefined();
+  });
+
+  it('a token that can be sent keeps its session', async () => {
+    const { preferences, localStore } = platform();
+    await preferences.set('session_token', 'sbx-3f2a9c1e-0b4d-4e8a-9f57-2c6d1e0a8b3f');
+    await localStore.put('checkinBox', 'checkin', Uint8Array.from([1]));
+    await run().done;
+    expect(await preferences.get('session_token')).toBe('sbx-3f2a9c1e-0b4d-4e8a-9f57-2c6d1e0a8b3f');
+    expect(await localStore.get('checkinBox', 'checkin')).toEqual(Uint8Array.from([1]));
+  });
+});

@@ -9,6 +9,7 @@ import { VxTheme } from '@/res/vx_styles';
 import { flavorVariables } from '@/platform/build_settings';
 import { installCrashHooks } from '@/core/crash/crash_hooks';
 import { prepareRequestStorage } from '@/tolvo/storage/kept_request_store';
+import { SharedPreferencesHelper } from '@/core/database/shared_preferences_helper';
 
 
 export const ORIENTATIONS: readonly DeviceOrientation[] = ['portraitDown', 'portraitUp'];
@@ -38,9 +39,24 @@ export function configuredApp(): void {
 
 export async function setupLocalStore(): Promise<void> {
   await platform().localStore.init();
+  await forgetUnusableSession();
   registerLocalStoreAdaptersOnFirstUse(() => import('@/core/database/stored_records').then((m) => m.STORED_RECORDS));
   // The request screen reads the kept delivery request synchronously.
   await prepareRequestStorage();
+}
+
+/**
+ * A session token no request can carry would fail every call of the session: the start forgets
+ * that session's stored data (every preference and the local store), and the start route is
+ * the sign-in screen. The server keeps the account as it is.
+ */
+export async function forgetUnusableSession(): Promise<void> {
+  if (!(await SharedPreferencesHelper.hasUnusableSessionToken())) return;
+  void platform()
+    .crashReporter.recordError({ error: new Error('The stored session token cannot be sent; its session is forgotten'), fatal: false })
+    .catch(() => undefined);
+  await SharedPreferencesHelper.clearData();
+  await platform().localStore.deleteAll();
 }
 
 export class StartupError extends Error {

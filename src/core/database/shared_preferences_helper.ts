@@ -40,6 +40,15 @@ export const PREFERENCE_KEYS = [
 
 const store = () => platform().preferences;
 
+// Every request carries the token in a header and in its query: past a header line's usual room,
+// or with a character a header cannot take, no request could be sent with it.
+const TOKEN_MAX_LENGTH = 4096;
+
+/** Whether a stored session token can be sent at all: visible ASCII only, and not too long. */
+export function isUsableSessionToken(token: string): boolean {
+  return token.length <= TOKEN_MAX_LENGTH && /^[\x21-\x7e]+$/.test(token);
+}
+
 async function getText(key: string): Promise<string | null> {
   return store().get(key);
 }
@@ -74,6 +83,11 @@ export class SharedPreferencesHelper {
   static async getSessionToken(): Promise<string | null> {
     const token = await getText(SESSION_TOKEN);
     return token === null || token === '' ? null : token;
+  }
+  /** A stored token that no request can carry: its session cannot go on. */
+  static async hasUnusableSessionToken(): Promise<boolean> {
+    const token = await getText(SESSION_TOKEN);
+    return token !== null && token !== '' && !isUsableSessionToken(token);
   }
   static removeSessionToken = () => remove(SESSION_TOKEN);
 
