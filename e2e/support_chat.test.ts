@@ -88,3 +88,26 @@ test('a passenger reads an answer, opens a conversation, hears from the agent an
   await page.getByRole('button', { name: 'Understood' }).click();
   await expect(page.getByText('Rate our service!')).toHaveCount(0);
 });
+
+test('a word longer than the bubble breaks inside it', async ({ guardedPage: page, request }) => {
+  expect((await request.delete('/api/pssg/__sandbox/chat/conversation')).status()).toBe(204);
+  expect((await request.post('/api/pssg/__sandbox/chat/conversation', { data: { status: 'active' } })).status()).toBe(204);
+  await signIn(page);
+  await fromDrawer(page, 'Central Chat');
+  const field = page.getByRole('textbox', { name: 'New message' });
+  await expect(field).toBeVisible({ timeout: 20_000 });
+  const word = 'w'.repeat(60_000);
+  await field.fill(word);
+  await page.getByRole('button', { name: 'send' }).click();
+  await expect(field).toHaveValue('');
+
+  const bubble = page.getByTestId('chat-bubble').filter({ hasText: 'wwwwwwwwww' });
+  await expect(bubble).toHaveCount(1, { timeout: 20_000 });
+  const fits = await bubble.evaluate((element) => {
+    const text = element.querySelector('p') as HTMLElement;
+    const box = element.getBoundingClientRect();
+    return { inside: box.right <= window.innerWidth && box.left >= 0, textFits: text.scrollWidth <= text.clientWidth + 1, lines: text.clientHeight > 40 };
+  });
+  expect(fits).toEqual({ inside: true, textFits: true, lines: true });
+  await screenshot(page, 'support_chat_long_word');
+});

@@ -73,6 +73,8 @@ function Caption({ text, own, lines }: { text: string | null; own: boolean; line
         color: white,
         textAlign: own ? 'right' : 'left',
         whiteSpace: 'pre-wrap',
+        // A word wider than the bubble breaks inside it.
+        overflowWrap: 'anywhere',
         overflow: 'hidden',
         display: '-webkit-box',
         WebkitBoxOrient: 'vertical',
@@ -95,7 +97,7 @@ export interface LinkCellProps {
 export function ChatCentralTextCell({ message, onOpenLink }: LinkCellProps) {
   const pieces = linkify(message.message ?? '');
   return (
-    <p style={{ margin: 0, color: white, textAlign: 'left', whiteSpace: 'pre-wrap', overflow: 'hidden', display: '-webkit-box', WebkitBoxOrient: 'vertical', WebkitLineClamp: 99 }}>
+    <p style={{ margin: 0, color: white, textAlign: 'left', whiteSpace: 'pre-wrap', overflowWrap: 'anywhere', overflow: 'hidden', display: '-webkit-box', WebkitBoxOrient: 'vertical', WebkitLineClamp: 99 }}>
       {pieces.map((piece, index) =>
         'address' in piece ? (
           <span
@@ -126,7 +128,7 @@ export function ChatCentralHtmlCell({ message, onOpenLink }: LinkCellProps) {
       onClick={onHtmlLink((address) => {
         if (address !== '' && isChatUrl(address)) onOpenLink(webAddressOf(address));
       })}
-      style={{ color: '#212121', overflowWrap: 'break-word' }}
+      style={{ color: '#212121', overflowWrap: 'anywhere' }}
       dangerouslySetInnerHTML={{ __html: html }}
     />
   );
