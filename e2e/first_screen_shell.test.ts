@@ -2,6 +2,7 @@ import type { Page } from '@playwright/test';
 import { sandboxAccounts } from '../sandbox/accounts';
 import { drawnSignInScreen, SHELL_LANGUAGES } from '../scripts/first_screen_shell.mjs';
 import { expect, test, theHome } from './fixtures';
+import { ink, pixelsOf } from './pixels';
 
 const [passenger] = sandboxAccounts();
 const COPY = '#vx-first-screen';
@@ -79,6 +80,17 @@ test('a tab tapped before the code arrives is open on the drawn screen', async (
   release();
   await expect(page.locator(COPY)).toHaveCount(0);
   await expect(page.getByRole('tab', { name: 'Register' })).toHaveAttribute('aria-selected', 'true');
+});
+
+test('the copy shows the provider buttons with their logos before the code arrives', async ({ guardedPage: page }) => {
+  await holdTheCode(page);
+  await page.goto('/', { waitUntil: 'commit' });
+  for (const name of ['Facebook', 'Google']) {
+    const button = page.locator(COPY).getByRole('button', { name });
+    await expect(button).toBeVisible();
+    expect(await button.boundingBox()).toMatchObject({ width: 44, height: 44 });
+    expect(ink(await pixelsOf(page, button)), `${name} shows its logo`).toBeGreaterThan(0.05);
+  }
 });
 
 test('a signed-in start never shows the sign-in screen', async ({ guardedPage: page }) => {

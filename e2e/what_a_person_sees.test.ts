@@ -2,6 +2,7 @@ import type { APIRequestContext, Locator, Page } from '@playwright/test';
 import { sandboxAccounts } from '../sandbox/accounts';
 import { expect, fromDrawer, openSignedOut, screenshot, signIn, test } from './fixtures';
 import { CAR, requestFromQuotes, toQuotes } from './service_types_support';
+import { ink, pixelsOf, type Pixels } from './pixels';
 
 const [passenger] = sandboxAccounts();
 
@@ -17,41 +18,6 @@ const route = (page: Page, name: string) => page.locator(`[data-route="${name}"]
 async function step(request: APIRequestContext, id: string, name: string) {
   const reply = await request.post(`/api/pssg/__sandbox/bookings/${id}/driver`, { data: { step: name } });
   expect(reply.status(), await reply.text()).toBe(200);
-}
-
-interface Pixels {
-  width: number;
-  height: number;
-  rgba: number[];
-}
-
-/** What the element shows, pixel by pixel, as the screen draws it. */
-async function pixelsOf(page: Page, element: Locator): Promise<Pixels> {
-  const png = (await element.screenshot()).toString('base64');
-  return page.evaluate(async (data) => {
-    const image = new Image();
-    image.src = `data:image/png;base64,${data}`;
-    await image.decode();
-    const canvas = document.createElement('canvas');
-    canvas.width = image.width;
-    canvas.height = image.height;
-    const context = canvas.getContext('2d')!;
-    context.drawImage(image, 0, 0);
-    return {
-      width: image.width,
-      height: image.height,
-      rgba: [...context.getImageData(0, 0, image.width, image.height).data],
-    };
-  }, png);
-}
-
-/** The share of pixels that differ from the picture's top-left corner: what is drawn on its ground. */
-function ink(p: Pixels): number {
-  let drawn = 0;
-  for (let i = 0; i < p.rgba.length; i += 4) {
-    if ([0, 1, 2].some((c) => Math.abs(p.rgba[i + c] - p.rgba[c]) > 40)) drawn++;
-  }
-  return drawn / (p.width * p.height);
 }
 
 /** The share of pixels where two pictures differ, over the part both cover (boxes may round apart by a pixel). */
@@ -94,10 +60,8 @@ const fontOf = (element: Locator) => element.evaluate((e) => getComputedStyle(e)
 
 test('the sign-in buttons show each provider its own mark', async ({ guardedPage: page }) => {
   await openSignedOut(page);
-  const google = page.getByTestId('provider-google').locator('img');
-  const facebook = page.getByTestId('provider-facebook').locator('img');
-  await expect(google).toHaveJSProperty('complete', true);
-  await expect(facebook).toHaveJSProperty('complete', true);
+  const google = page.getByTestId('provider-google').locator('svg');
+  const facebook = page.getByTestId('provider-facebook').locator('svg');
   await screenshot(page, 'pictures_sign_in');
   await expectDistinctPictures(page, { Google: google, Facebook: facebook });
 });

@@ -17,9 +17,10 @@ export const SHELL_VIEWPORT = { width: 390, height: 844 };
 
 /**
  * The drawn sign-in screen's markup, at rest (nothing focused, nothing typed), as its first frame
- * shows it: the provider row fills in once the page idles, so it is left empty here too and the
- * takeover changes nothing on the screen. The ids React makes for its fields get names of their
- * own, so the copy never shares one with the screen. `page` shows the drawn sign-in screen.
+ * shows it: in a browser that is with the provider buttons and their inline logos, so the copy
+ * shows them too and the takeover changes nothing on the screen. The ids React makes for its
+ * fields get names of their own, so the copy never shares one with the screen. `page` shows the
+ * drawn sign-in screen.
  */
 export async function drawnSignInScreen(page) {
   await page.locator('#vx-first-screen').waitFor({ state: 'detached' });
@@ -37,7 +38,6 @@ export async function drawnSignInScreen(page) {
     email.blur();
     await frame();
     const drawn = document.querySelector('#root > .app-column').cloneNode(true);
-    drawn.querySelector('[data-testid="provider-buttons"]')?.replaceChildren();
     const markup = drawn.outerHTML.replace(/_r_([0-9a-z]+)_/g, 'vx-shell-$1');
     return { markup, focusColor };
   });

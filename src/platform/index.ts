@@ -21,7 +21,7 @@ import type { AnalyticsService } from './analytics/types';
 import type { AttributionService } from './attribution/types';
 import type { GeolocationService } from './geolocation/types';
 import { LazyGeolocation } from './geolocation/lazy_geolocation';
-import { browserMobileServices, deviceMobileServices } from './geolocation/mobile_services';
+import { BROWSER_MOBILE_SERVICES, browserMobileServices, deviceMobileServices } from './geolocation/mobile_services';
 import { CapacitorMessaging } from './messaging/capacitor_messaging';
 import type { MessagingService } from './messaging/types';
 import { WebMessaging } from './messaging/web_messaging';
@@ -238,8 +238,10 @@ export function createPlatform(kind: PlatformKind): Platform {
         attribution: lazyAdapter(() => import('./attribution/memory_attribution').then((m) => new m.MemoryAttribution())),
         urlLauncher: new WebUrlLauncher(),
         shareSheet: lazyAdapter(() => import('./share/web_share_sheet').then((m) => new m.WebShareSheet())),
-        geolocation: new LazyGeolocation(browserMobileServices, () =>
-          import('./geolocation/web_geolocation').then((m) => new m.WebGeolocation()),
+        geolocation: new LazyGeolocation(
+          browserMobileServices,
+          () => import('./geolocation/web_geolocation').then((m) => new m.WebGeolocation()),
+          BROWSER_MOBILE_SERVICES,
         ),
         messaging: new WebMessaging(),
         localNotifications: lazyAdapter(() => import('./notifications/web_notifications').then((m) => new m.WebLocalNotifications())),

@@ -1,4 +1,6 @@
-import { act, render, screen, waitFor } from '@testing-library/react';
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { act, render, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { locator } from '@/core/di/locator';
@@ -8,6 +10,8 @@ import type { MemoryGeolocation } from '@/platform/geolocation/memory_geolocatio
 import type { MobileServices } from '@/platform/geolocation/types';
 import { AuthProviderWidget } from './auth_provider_widget';
 import { LoginProvider } from './login_provider';
+import { PROVIDER_LOGOS } from './provider_logos';
+import { LoginProviderExtension } from './provider_picture';
 
 /** Hands the test the flag actions the rows subscribe with. */
 class FlagsManager extends FirestoreManager {
@@ -100,6 +104,42 @@ describe('AuthProviderWidget', () => {
     } finally {
       vi.useRealTimers();
       checks.mockRestore();
+    }
+  });
+
+  // A browser's services are known before anything is asked: the row is in the screen's first
+  // drawing, each button with its logo, while the checks still wait for an idle moment.
+  it('draws the known row in its first render, each button with its logo, before any check', () => {
+    const geolocation = platform().geolocation as MemoryGeolocation;
+    geolocation.known = geolocation.services = { os: 'web', huaweiAvailability: null, googlePlayAvailable: false };
+    const checks = vi.spyOn(geolocation, 'mobileServices');
+    render(<AuthProviderWidget onProvider={() => undefined} />);
+    expect(shown()).toEqual(['Facebook', 'Google']);
+    for (const [name, provider] of [
+      ['Facebook', LoginProvider.FACEBOOK],
+      ['Google', LoginProvider.GOOGLE],
+    ] as const) {
+      const logo = within(screen.getByRole('button', { name })).getByText((_, node) => node?.tagName.toLowerCase() === 'svg');
+      const drawn = document.createElement('span');
+      drawn.innerHTML = PROVIDER_LOGOS[provider];
+      expect(logo.isEqualNode(drawn.firstChild)).toBe(true);
+    }
+    expect(checks).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    ['a Huawei phone', { os: 'android', huaweiAvailability: 0, googlePlayAvailable: false }, ['Facebook']],
+    ['an iPhone, before its flag', IPHONE, ['Apple']],
+  ] as const)('on %s known ahead, first draws %j', (_, services, buttons) => {
+    (platform().geolocation as MemoryGeolocation).known = services;
+    render(<AuthProviderWidget onProvider={() => undefined} />);
+    expect(shown()).toEqual(buttons);
+  });
+
+  it("draws each logo the catalogue's picture file holds", () => {
+    for (const provider of [LoginProvider.GOOGLE, LoginProvider.FACEBOOK, LoginProvider.APPLE] as const) {
+      const file = join(__dirname, '../../../public', LoginProviderExtension.loginImage(provider).path);
+      expect(PROVIDER_LOGOS[provider]).toBe(readFileSync(file, 'utf8').trim());
     }
   });
 

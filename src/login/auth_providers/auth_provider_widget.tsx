@@ -6,17 +6,12 @@ import { SupportLocationManager } from '@/managers/location/support_location_man
 import { platform } from '@/platform';
 import { installedVersion } from '@/utils/ui_helpers';
 import { isVersionBelow } from '@/utils/version_compare';
+import type { MobileServices } from '@/platform/geolocation/types';
 import { whenIdle } from '@/utils/when_idle';
-import { LazyPart, useLazyPart } from '@/widgets/lazy_part';
 import { PlainButton } from '@/widgets/plain/plain_controls';
 import { LoginProvider } from './login_provider';
+import { PROVIDER_LOGOS } from './provider_logos';
 import './auth_provider_widget.css';
-
-// The buttons' pictures come from the app's whole picture catalogue, which the first screen does
-// not draw: the row appears only after its checks, and the fetch starts with the row. Both wait
-// for an idle moment, so the catalogue and the location kit stay out of the way of the first
-// keystroke.
-const pictures = new LazyPart(() => import('./provider_picture'));
 
 const report = (failure: unknown) => reportGuardError(platform().crashReporter, failure);
 
@@ -38,9 +33,21 @@ interface RowState {
   googleAllowed: boolean;
 }
 
+/**
+ * The row as far as it is known before any check: outside an iPhone, once the services are known
+ * (a browser's always are), Facebook and, off a Huawei phone, Google; on an iPhone, Apple.
+ */
+function knownRow(services: MobileServices | null): RowState {
+  if (services === null) return { facebook: false, iPhone: false, googleAllowed: false };
+  if (services.os === 'ios') return { facebook: false, iPhone: true, googleAllowed: false };
+  return { facebook: true, iPhone: false, googleAllowed: !SupportLocationManager.isHuaweiServices(services) };
+}
+
 /** The row of provider buttons under the sign-in and register forms. */
 export function AuthProviderWidget({ onProvider }: AuthProviderWidgetProps) {
-  const [row, setRow] = useState<RowState>({ facebook: false, iPhone: false, googleAllowed: false });
+  // Drawn with the screen where the device is known; the checks below, which load the location
+  // code, wait for an idle moment.
+  const [row, setRow] = useState<RowState>(() => knownRow(platform().geolocation.knownMobileServices()));
 
   useEffect(() => {
     // A flag that comes after the row has gone is dropped.
@@ -49,7 +56,6 @@ export function AuthProviderWidget({ onProvider }: AuthProviderWidgetProps) {
       if (active) setRow((current) => ({ ...current, ...change }));
     };
     const check = async () => {
-      pictures.preload();
       const { os } = await platform().geolocation.mobileServices();
       if (os === 'ios') {
         const version = await installedVersion();
@@ -89,12 +95,10 @@ function ProviderButton({
   marginLeft,
   onProvider,
 }: {
-  provider: LoginProvider;
+  provider: Exclude<LoginProvider, LoginProvider.EMAIL>;
   marginLeft: number;
   onProvider: (provider: LoginProvider) => void;
 }) {
-  // The button works before its picture is here.
-  const picture = useLazyPart(pictures, report);
   return (
     <PlainButton
       aria-label={NAMES[provider]}
@@ -103,9 +107,10 @@ function ProviderButton({
       className="vx-provider-button"
       style={{ width: 44, height: 44, marginLeft, borderRadius: 4, flex: 'none', overflow: 'hidden' }}
     >
-      <span style={{ display: 'flex', width: 44, height: 44 }}>
-        {picture !== undefined && <picture.ProviderPicture provider={provider} />}
-      </span>
+      <span
+        style={{ display: 'flex', width: 44, height: 44 }}
+        dangerouslySetInnerHTML={{ __html: PROVIDER_LOGOS[provider] }}
+      />
     </PlainButton>
   );
 }

@@ -1,4 +1,3 @@
-import { AssetImage } from '@/res/asset_views';
 import type { VectorPicture } from '@/res/assets';
 import { VxImages } from '@/res/vx_images';
 import { LoginProvider } from './login_provider';
@@ -18,10 +17,3 @@ export const LoginProviderExtension = {
     }
   },
 };
-
-export const loginImage = (provider: LoginProvider): VectorPicture => LoginProviderExtension.loginImage(provider);
-
-/** The picture inside a provider's button. */
-export function ProviderPicture({ provider }: { provider: LoginProvider }) {
-  return <AssetImage image={loginImage(provider)} />;
-}

@@ -1,5 +1,5 @@
 import { platform } from '@/platform';
-import { isLocationGranted, type HuaweiLocationKit, type PositionFix, type PositionSubscription } from '@/platform/geolocation/types';
+import { isLocationGranted, type HuaweiLocationKit, type MobileServices, type PositionFix, type PositionSubscription } from '@/platform/geolocation/types';
 import { LocationManager } from './location_manager';
 
 const geolocation = () => platform().geolocation;
@@ -31,9 +31,12 @@ export class SupportLocationManager {
 
   /** Asked anew on every call: a Huawei device without Google Play services. */
   static async isHuawei(): Promise<boolean> {
-    const services = await geolocation().mobileServices();
-    if (services.os !== 'android') return false;
-    return services.huaweiAvailability === 0 && !services.googlePlayAvailable;
+    return SupportLocationManager.isHuaweiServices(await geolocation().mobileServices());
+  }
+
+  /** An Android phone with Huawei Mobile Services and without Google's. */
+  static isHuaweiServices(services: MobileServices): boolean {
+    return services.os === 'android' && services.huaweiAvailability === 0 && !services.googlePlayAvailable;
   }
 
   static async location(): Promise<PositionFix> {

@@ -25,6 +25,10 @@ export class CapacitorGeolocation implements GeolocationService {
     return deviceMobileServices();
   }
 
+  knownMobileServices(): null {
+    return null;
+  }
+
   async checkPermission(): Promise<LocationPermission> {
     try {
       const status = await Geolocation.checkPermissions();

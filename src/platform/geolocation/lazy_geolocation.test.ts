@@ -31,6 +31,17 @@ describe('LazyGeolocation', () => {
     expect(load).toHaveBeenCalledTimes(1);
   });
 
+  it('knows the mobile services without asking only where they are fixed, else once they were asked', async () => {
+    const { geo, load } = pending();
+    expect(geo.knownMobileServices()).toBeNull();
+    await geo.mobileServices();
+    expect(geo.knownMobileServices()).toMatchObject({ os: 'ios' });
+    const browser = { os: 'web' as const, huaweiAvailability: null, googlePlayAvailable: false };
+    expect(new LazyGeolocation(async () => browser, load, browser).knownMobileServices()).toBe(browser);
+    // Knowing them fetched nothing more.
+    expect(load).toHaveBeenCalledTimes(1);
+  });
+
   it('lets a failed fetch of the mobile services\' call go, and fetches again at the next call', async () => {
     const { geo, load, finish } = pending();
     await geo.mobileServices();

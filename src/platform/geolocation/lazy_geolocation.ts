@@ -14,6 +14,7 @@ export class LazyGeolocation implements GeolocationService {
   constructor(
     private readonly services: () => Promise<MobileServices>,
     load: () => Promise<GeolocationService>,
+    private known: MobileServices | null = null,
   ) {
     this.service = sharedLoad(load);
   }
@@ -22,7 +23,12 @@ export class LazyGeolocation implements GeolocationService {
     // Whoever asks goes on to the location: the sign-in screen asks as it opens, and the sign-in
     // tap reads the last position. The code is fetched now, so that no tap waits for it.
     this.service().catch(() => undefined);
-    return this.services();
+    return this.services().then((services) => (this.known = services));
+  }
+
+  /** Known from the start where they never change, else once they have been asked once. */
+  knownMobileServices(): MobileServices | null {
+    return this.known;
   }
 
   checkPermission() {

@@ -21,6 +21,8 @@ export class MemoryGeolocation implements GeolocationService {
   last: PositionFix | null = null;
   lastError: Error | null = null;
   services: MobileServices = { os: 'android', huaweiAvailability: 1, googlePlayAvailable: true };
+  /** A test that stands for a browser sets it; a device's services are only known by asking. */
+  known: MobileServices | null = null;
   huawei: HuaweiLocationKit | null = null;
   readonly currentRequests: (PositionStreamOptions | undefined)[] = [];
   private readonly watchers = new Set<Watcher>();
@@ -28,6 +30,10 @@ export class MemoryGeolocation implements GeolocationService {
 
   async mobileServices(): Promise<MobileServices> {
     return this.services;
+  }
+
+  knownMobileServices(): MobileServices | null {
+    return this.known;
   }
 
   async checkPermission(): Promise<LocationPermission> {

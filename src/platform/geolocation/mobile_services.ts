@@ -10,6 +10,9 @@ export async function deviceMobileServices(): Promise<MobileServices> {
   return { os: info.platform, huaweiAvailability: null, googlePlayAvailable: true };
 }
 
+/** What a browser offers: the same on every browser, known before anything is asked. */
+export const BROWSER_MOBILE_SERVICES: MobileServices = { os: 'web', huaweiAvailability: null, googlePlayAvailable: false };
+
 export async function browserMobileServices(): Promise<MobileServices> {
-  return { os: 'web', huaweiAvailability: null, googlePlayAvailable: false };
+  return BROWSER_MOBILE_SERVICES;
 }

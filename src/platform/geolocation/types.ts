@@ -50,6 +50,8 @@ export interface HuaweiLocationKit {
 /** The platform geolocation service. */
 export interface GeolocationService {
   mobileServices(): Promise<MobileServices>;
+  /** The mobile services when they are known without asking (a browser's never change); else null. */
+  knownMobileServices(): MobileServices | null;
   /** Location Kit when the device offers it; null everywhere else. */
   readonly huawei: HuaweiLocationKit | null;
   checkPermission(): Promise<LocationPermission>;

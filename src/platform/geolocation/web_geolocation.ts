@@ -1,4 +1,4 @@
-import { browserMobileServices } from './mobile_services';
+import { BROWSER_MOBILE_SERVICES, browserMobileServices } from './mobile_services';
 import { fixOf } from './position_fix';
 import {
   isLocationGranted,
@@ -32,6 +32,10 @@ export class WebGeolocation implements GeolocationService {
 
   mobileServices(): Promise<MobileServices> {
     return browserMobileServices();
+  }
+
+  knownMobileServices(): MobileServices {
+    return BROWSER_MOBILE_SERVICES;
   }
 
   async checkPermission(): Promise<LocationPermission> {
