@@ -6,6 +6,7 @@ import { NavigatorView } from './navigator_view';
 import { useRouteArguments, useRouteAware } from './route_context';
 import { RouteObserver } from './route_observer';
 import { attachBrowserBack } from './system_back';
+import { screenTitleProps } from '@/widgets/layout/screen_focus';
 
 function Counter({ label }: { label: string }) {
   const [count, setCount] = useState(0);
@@ -149,5 +150,27 @@ describe('a screen that fails to build', () => {
       nav.maybePop();
     });
     expect(screen.getByText('first page')).toBeVisible();
+  });
+});
+
+describe('the focus on a change of screen', () => {
+  const titled = new Map<string, RouteContentBuilder>([
+    ['/home', () => <h1 {...screenTitleProps}>Home</h1>],
+    ['/history', () => <h1 {...screenTitleProps}>My trips</h1>],
+  ]);
+
+  it('goes to the title of the page pushed, of the page a pop shows again, and stays in a dialog over it', async () => {
+    const nav = new NavigatorState((name) => titled.get(name));
+    void nav.pushNamed('/home');
+    render(<NavigatorView navigator={nav} />);
+    await act(async () => void nav.pushNamed('/history'));
+    expect(screen.getByRole('heading', { name: 'My trips' })).toHaveFocus();
+    await act(async () => {
+      void nav.pushOverlay({ kind: 'dialog', builder: () => <button autoFocus>OK</button> });
+    });
+    expect(screen.getByRole('button', { name: 'OK' })).toHaveFocus();
+    await act(async () => void nav.pop());
+    await act(async () => void nav.pop());
+    expect(screen.getByRole('heading', { name: 'Home' })).toHaveFocus();
   });
 });

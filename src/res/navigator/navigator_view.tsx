@@ -1,9 +1,11 @@
-import { memo, useMemo, useSyncExternalStore } from 'react';
+import { memo, useEffect, useMemo, useRef, useSyncExternalStore } from 'react';
 import { ErrorBoundary } from '@/core/crash/error_boundary';
 import { platform } from '@/platform';
 import { argbToCss } from '@/utils/colors';
 import { LoadFailedFrame } from '@/widgets/load/load_failed_frame';
 import { ScreenLoadError } from './lazy_screen';
+import { ScreenAnnouncer } from '@/widgets/layout/live_region';
+import { focusScreenTitleWhenDrawn } from '@/widgets/layout/screen_focus';
 import { handleFor, type NavigatorState, type RouteEntry } from './navigator_state';
 import { RouteScopeContext, type RouteScope } from './route_context';
 import './navigator.css';
@@ -15,12 +17,21 @@ interface LayerProps {
   offstage: boolean;
   /** Not the top route: shown (under a dialog) but not reachable. */
   inert: boolean;
+  /** The page shown (a dialog may sit over it). */
+  topPage: boolean;
   /** A new locale redraws every route, keeping its state. */
   locale?: string;
 }
 
-const RouteLayer = memo(function RouteLayer({ navigator, route, offstage, inert }: LayerProps) {
+const RouteLayer = memo(function RouteLayer({ navigator, route, offstage, inert, topPage }: LayerProps) {
   const scope = useMemo<RouteScope>(() => ({ navigator, route }), [navigator, route]);
+  const section = useRef<HTMLElement>(null);
+  // A page that comes to the top hands the focus to its title: a keyboard goes on from there, and
+  // a screen reader says where it is.
+  useEffect(() => {
+    if (!topPage || section.current === null) return;
+    return focusScreenTitleWhenDrawn(section.current);
+  }, [topPage]);
   const handle = useMemo(() => handleFor(navigator, route), [navigator, route]);
   // A route whose screen fails to load or to build is reported and shows its frame with a retry
   // (and a way back); the rest of the stack and the back button keep working.
@@ -42,13 +53,14 @@ const RouteLayer = memo(function RouteLayer({ navigator, route, offstage, inert 
   if (route.kind === 'page') {
     return (
       <section
+        ref={section}
         className="vx-route-page"
         data-route={name}
         hidden={offstage}
         aria-hidden={offstage || inert}
         inert={offstage || inert}
       >
-        {content}
+        <ScreenAnnouncer>{content}</ScreenAnnouncer>
       </section>
     );
   }
@@ -90,6 +102,7 @@ export function NavigatorView({ navigator, locale }: { navigator: NavigatorState
           route={route}
           offstage={i < topPage}
           inert={i < entries.length - 1}
+          topPage={i === topPage}
           locale={locale}
         />
       ))}

@@ -11,6 +11,7 @@ import { Palette, white } from '@/widgets/palette';
 import { FuturaMediumText } from '@/widgets/texts/futura_texts';
 
 // The bars find the route they sit in themselves, so the builders take no screen context.
+// A bar's title is its screen's heading, and where the focus lands when the screen opens.
 
 const SUBTITLE = 0xff9b9b9b;
 // Accessible names of the platform's own bar buttons.
@@ -29,7 +30,7 @@ function usePop(): () => void {
 function Title({ text, color, maxLines = 1, centred = false }: { text: string; color: number; maxLines?: number; centred?: boolean }) {
   return (
     <div style={{ flex: 1, minWidth: 0 }}>
-      <FuturaMediumText text={text} color={color} size={20} fontWeight={400} maxLines={maxLines} textAlign={centred ? 'center' : 'left'} />
+      <FuturaMediumText text={text} color={color} size={20} fontWeight={400} maxLines={maxLines} textAlign={centred ? 'center' : 'left'} as="h1" screenTitle />
     </div>
   );
 }
@@ -96,7 +97,7 @@ function AppBarLight({ title, actions = [], bottom, iconToolbar, onPressed, subt
         </IconButton>
       )}
       <div style={{ flex: 1, minWidth: 0 }}>
-        <FuturaMediumText text={title} color={Palette.black} size={20} fontWeight={400} maxLines={3} />
+        <FuturaMediumText text={title} color={Palette.black} size={20} fontWeight={400} maxLines={3} as="h1" screenTitle />
         {subtitle !== undefined && <FuturaMediumText text={subtitle} color={SUBTITLE} size={13} />}
       </div>
       {actions}

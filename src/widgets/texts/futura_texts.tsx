@@ -1,5 +1,6 @@
-import type { CSSProperties, ReactNode } from 'react';
+import type { CSSProperties, ReactNode, Ref } from 'react';
 import { argbToCss } from '@/utils/colors';
+import { screenTitleProps } from '@/widgets/layout/screen_focus';
 
 export type TextDecoration = 'none' | 'underline' | 'overline' | 'lineThrough';
 export type TextOverflow = 'ellipsis' | 'clip' | 'fade' | 'visible';
@@ -54,8 +55,30 @@ function lineStyle(style: TextStyle): CSSProperties {
   };
 }
 
-function Line({ text, style }: { text: string; style: TextStyle }) {
-  return <p style={lineStyle(style)}>{text}</p>;
+export type TextTag = 'p' | 'h1' | 'h2';
+
+interface LineProps {
+  text: string;
+  style: TextStyle;
+  as?: TextTag;
+  /** The title focus lands on when its screen or panel opens. */
+  screenTitle?: boolean;
+  titleRef?: Ref<HTMLElement>;
+}
+
+function Line({ text, style, as: Tag = 'p', screenTitle = false, titleRef }: LineProps) {
+  return (
+    <Tag ref={titleRef as Ref<HTMLParagraphElement & HTMLHeadingElement>} style={lineStyle(style)} {...(screenTitle ? screenTitleProps : {})}>
+      {text}
+    </Tag>
+  );
+}
+
+/** How a text sits in the page's outline: a heading, and the title a new screen's focus lands on. */
+export interface TextRole {
+  as?: TextTag;
+  screenTitle?: boolean;
+  titleRef?: Ref<HTMLElement>;
 }
 
 interface CommonProps {
@@ -65,7 +88,7 @@ interface CommonProps {
   maxLines?: number;
 }
 
-export interface FuturaMediumTextProps extends CommonProps {
+export interface FuturaMediumTextProps extends CommonProps, TextRole {
   text?: string | null;
   fontFamily?: string;
   fontWeight?: number;
@@ -76,6 +99,9 @@ export function FuturaMediumText(props: FuturaMediumTextProps) {
   return (
     <Line
       text={props.text ?? ''}
+      as={props.as}
+      screenTitle={props.screenTitle}
+      titleRef={props.titleRef}
       style={{
         color: props.color,
         size: props.size,
@@ -118,7 +144,7 @@ export function FuturaLightText(props: FuturaLightTextProps) {
   );
 }
 
-export interface FuturaBoldTextProps extends CommonProps {
+export interface FuturaBoldTextProps extends CommonProps, TextRole {
   text: string;
   fontWeight?: number;
 }
@@ -127,6 +153,9 @@ export function FuturaBoldText(props: FuturaBoldTextProps) {
   return (
     <Line
       text={props.text}
+      as={props.as}
+      screenTitle={props.screenTitle}
+      titleRef={props.titleRef}
       style={{
         color: props.color,
         size: props.size,

@@ -161,6 +161,35 @@ describe('a fixed-price invitation', () => {
     expect(wakeLock().enabled).toBe(false);
   });
 
+  it('takes the focus and says what came at once, then the seconds left at 10 and 5, and the keyboard accepts it', async () => {
+    vi.useFakeTimers({ shouldAdvanceTime: true });
+    await open(invitation());
+    const shown = screen.getByRole('region', { name: 'New service!' });
+    await waitFor(() => expect(shown).toHaveFocus());
+    const [arrival, seconds] = screen.getAllByTestId('live-alert');
+    await waitFor(() => expect(arrival).toHaveTextContent('New service! Transport. Pickup: Calle 85 # 11-53. Drop-off: Museo del Oro'));
+    expect(seconds).toHaveTextContent(/^$/);
+    const countdown = screen.getByTestId('invitation-countdown');
+    const until = async (left: string) => {
+      while (countdown.textContent !== left) await act(() => vi.advanceTimersByTimeAsync(50));
+      await act(() => vi.advanceTimersByTimeAsync(150));
+    };
+    await until('11');
+    expect(seconds).toHaveTextContent(/^$/);
+    await until('10');
+    expect(seconds).toHaveTextContent(/^10$/);
+    await until('9');
+    expect(seconds).toHaveTextContent(/^$/);
+    await until('5');
+    expect(seconds).toHaveTextContent(/^5$/);
+    const user = userEvent.setup({ advanceTimers: vi.advanceTimersByTime });
+    await user.tab();
+    while (document.activeElement !== acceptButton()) await user.tab();
+    await user.keyboard('{Enter}');
+    await screen.findByText('home');
+    expect(repository.accepted).toHaveLength(1);
+  });
+
   it('closes itself when the countdown ends untouched, freeing the driver', async () => {
     vi.useFakeTimers({ shouldAdvanceTime: true });
     await open(invitation());

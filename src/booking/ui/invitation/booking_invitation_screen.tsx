@@ -25,7 +25,9 @@ import { Palette, white } from '@/widgets/palette';
 import { FuturaMediumText } from '@/widgets/texts/futura_texts';
 import { BookingBloc } from '@/booking/bloc/booking_bloc';
 import type { BidsResponse } from '@/booking/model/booking_records';
-import { ACCENT } from './booking_invitation_widgets';
+import { ACCENT, serviceTypeNameLabel } from './booking_invitation_widgets';
+import { LiveRegion } from '@/widgets/layout/live_region';
+import { screenTitleProps, takeFocus } from '@/widgets/layout/screen_focus';
 import {
   BottomSafeArea,
   CloseInvitationButton,
@@ -132,6 +134,16 @@ function showRoundedErrorAlertDialog(
   });
 }
 
+/** What a screen reader says when an invitation comes: that it came, what it is and where it goes. */
+export function invitationArrival(invitation: Booking): string {
+  const what = [
+    serviceTypeNameLabel(invitation),
+    `${lang.labelTitleOriginAddress}: ${invitation.address ?? lang.currentLocation}`,
+    `${lang.labelTitleDestinationAddress}: ${invitation.endAddress ?? ''}`,
+  ];
+  return `${lang.bookingInvitationTile} ${what.join('. ')}`;
+}
+
 /** "/bookingInvitation": one invitation to accept at its price, or to bid on, within 20 seconds. */
 export function BookingInvitationScreen() {
   const bookingBloc = useBloc(BookingBloc);
@@ -140,6 +152,7 @@ export function BookingInvitationScreen() {
   const [currentInvitation, setCurrentInvitation] = useState<Booking | null>(null);
   const [panelOpen, setPanelOpen] = useState(false);
   const [, redraw] = useState(0);
+  const box = useRef<HTMLDivElement>(null);
   const loading = useNotifier(bookingBloc.loading) === true;
   const acceptEnabled = useNotifier(bookingBloc.acceptEnabled);
   // What the observers read; they are attached once and outlive renders.
@@ -267,6 +280,11 @@ export function BookingInvitationScreen() {
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [bookingBloc]);
 
+  // The invitation takes the focus when it opens, so that the driver's next key is for it.
+  useEffect(() => {
+    if (currentInvitation !== null) takeFocus(box.current);
+  }, [currentInvitation]);
+
   // The passenger's answer to the driver's bid arrives with the trip updates.
   useEffect(() => {
     const onTripUpdate = () => {
@@ -358,7 +376,15 @@ export function BookingInvitationScreen() {
 
   return (
     <BottomSafeArea>
-      <div data-testid="booking-invitation" style={{ position: 'relative', height: '100%', overflow: 'hidden' }}>
+      <div
+        ref={box}
+        data-testid="booking-invitation"
+        role="region"
+        aria-label={lang.bookingInvitationTile}
+        {...screenTitleProps}
+        style={{ position: 'relative', height: '100%', overflow: 'hidden' }}
+      >
+        <LiveRegion assertive message={invitationArrival(invitation)} />
         {layout}
         <div style={{ position: 'absolute', inset: 0, pointerEvents: loading ? 'auto' : 'none', zIndex: 800 }}>
           <LoadingTransparentWidget visible={loading} />

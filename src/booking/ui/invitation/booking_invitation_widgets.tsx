@@ -1,4 +1,4 @@
-import type { CSSProperties } from 'react';
+import { useState, type CSSProperties } from 'react';
 import ButtonBase from '@mui/material/ButtonBase';
 import { bookingForName, genderName, iconService, userTrips } from '@/core/extensions/booking_extension';
 import { lastChars } from '@/core/extensions/string_extension';
@@ -10,7 +10,8 @@ import { VxDimens } from '@/res/vx_dimens';
 import { VxIcons } from '@/res/vx_icons';
 import { VxImages } from '@/res/vx_images';
 import { argbToCss } from '@/utils/colors';
-import { CountDownTimer } from '@/widgets/behaviour/count_down_timer';
+import { CountDownTimer, spokenSecondsLeft } from '@/widgets/behaviour/count_down_timer';
+import { LiveRegion } from '@/widgets/layout/live_region';
 import { ChipWidget } from '@/widgets/buttons/futura_buttons';
 import { Palette } from '@/widgets/palette';
 import { FuturaBoldText, FuturaLightText, FuturaMediumText } from '@/widgets/texts/futura_texts';
@@ -65,6 +66,7 @@ export interface DirectionBookingInvitationWidgetProps {
 /** Pickup and drop-off, and the 20-second countdown at the row's end while it is shown. */
 export function DirectionBookingInvitationWidget(props: DirectionBookingInvitationWidgetProps) {
   const width = VxDimens.widthScreen();
+  const [spokenSeconds, setSpokenSeconds] = useState('');
   const block = (title: string, icon: Parameters<typeof AssetIcon>[0]['icon'], text: string, maxWidth: number) => (
     <div>
       <FuturaLightText text={title} color={Palette.textGrey} size={13} />
@@ -98,9 +100,11 @@ export function DirectionBookingInvitationWidget(props: DirectionBookingInvitati
       </div>
       {props.showCountdown && (
         <div data-testid="invitation-countdown">
-          <CountDownTimer onFinish={props.onCountdownFinished} />
+          <CountDownTimer onFinish={props.onCountdownFinished} onTick={(left) => setSpokenSeconds(spokenSecondsLeft(left))} />
         </div>
       )}
+      {/* Beside the count-down, not in it: its box holds the number only. */}
+      <LiveRegion assertive message={props.showCountdown ? spokenSeconds : ''} />
     </div>
   );
 }

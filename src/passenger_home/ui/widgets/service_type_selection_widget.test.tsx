@@ -100,6 +100,30 @@ describe('ServiceTypeSelectionWidget', () => {
     expect(onSelected).toHaveBeenCalledTimes(1);
   });
 
+  it('the chosen quote is the pressed one and takes the focus when the quotes come; a later list leaves the focus alone', () => {
+    const bloc = newBloc();
+    bloc.serviceTypeItems.value = list(['A', 1], ['B', 3]);
+    bloc.addressLoading.value = true;
+    render(<ServiceTypeSelectionWidget bloc={bloc} checkin={new CheckinModel()} onSelected={() => {}} onOriginUpdated={() => {}} />);
+    expect(document.body).toHaveFocus();
+    act(() => {
+      bloc.addressLoading.value = false;
+    });
+    const pressed = () => screen.getAllByRole('button', { pressed: true });
+    expect(pressed()).toHaveLength(1);
+    expect(pressed()[0]).toHaveTextContent('A');
+    expect(pressed()[0]).toHaveFocus();
+    fireEvent.click(screen.getByRole('button', { pressed: false, name: /B/ }));
+    expect(pressed()).toHaveLength(1);
+    expect(pressed()[0]).toHaveTextContent('B');
+    const other = screen.getByRole('button', { pressed: false, name: /A/ });
+    other.focus();
+    act(() => {
+      bloc.serviceTypeItems.value = [...(bloc.serviceTypeItems.value ?? [])];
+    });
+    expect(other).toHaveFocus();
+  });
+
   it('a nameless entry takes no room; the address loading shows only the spinner', () => {
     const bloc = newBloc();
     bloc.serviceTypeItems.value = [...list(['A', 1]), new SingleSelectedListItem(false, type({ name: null }))];

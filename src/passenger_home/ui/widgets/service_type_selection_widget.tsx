@@ -23,6 +23,7 @@ import { AssetAnimation } from '@/widgets/layout/asset_animation';
 import { paddingBottomSafeArea } from '@/widgets/layout/safe_area';
 import { accentGreen } from '@/widgets/palette';
 import { FuturaLightText, FuturaMediumText } from '@/widgets/texts/futura_texts';
+import { takeFocus } from '@/widgets/layout/screen_focus';
 import type { PassengerHomeBloc } from '@/passenger_home/bloc/passenger_home_bloc';
 
 const SELECTED_BACKGROUND = 0xff2b2b2b;
@@ -103,6 +104,7 @@ export function ServiceTypeRow({ entry, onTap }: ServiceTypeRowProps) {
     >
       <ButtonBase
         onClick={() => onTap(type)}
+        aria-pressed={selected}
         sx={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'flex-start', textAlign: 'left', minWidth: 0 }}
       >
         <div style={{ width: 4, height: 60, backgroundColor: argbToCss(selected ? accent : WHITE), flexShrink: 0 }} />
@@ -168,6 +170,15 @@ export function ServiceTypeSelectionWidget({ bloc, onSelected, checkin, onOrigin
   const addressLoading = useNotifier(bloc.addressLoading);
   const callbacks = useRef({ onSelected, onOriginUpdated });
   callbacks.current = { onSelected, onOriginUpdated };
+  const list = useRef<HTMLDivElement>(null);
+  const focused = useRef(false);
+  const shown = addressLoading !== true && items.length > 0;
+
+  // The quotes stand in for the address entry: the focus goes to the chosen one when they come.
+  useEffect(() => {
+    if (!shown || focused.current || list.current === null) return;
+    focused.current = takeFocus(list.current.querySelector<HTMLElement>('[aria-pressed="true"]') ?? list.current.querySelector<HTMLElement>('[aria-pressed]'));
+  }, [shown]);
 
   // Started once with the panel; a later check-in does not restart it.
   useEffect(() => {
@@ -197,7 +208,7 @@ export function ServiceTypeSelectionWidget({ bloc, onSelected, checkin, onOrigin
     );
   }
   return (
-    <div data-testid="service-type-list" style={{ backgroundColor: argbToCss(WHITE) }}>
+    <div ref={list} data-testid="service-type-list" style={{ backgroundColor: argbToCss(WHITE) }}>
       {items.map((entry, at) =>
         entry.item.name == null ? null : <ServiceTypeRow key={`${entry.item.id ?? ''}-${at}`} entry={entry} onTap={tapped} />,
       )}

@@ -24,6 +24,7 @@ import {
   hideMessageByType,
 } from './chat_central_cells';
 import { ChatCentralRateCell } from './chat_central_rate_cell';
+import { useNewMessageAnnouncement } from './new_message_announcement';
 import { webViewRoute } from '@/widgets/behaviour/web_view_route';
 
 export interface RecentChatsMessagesProps {
@@ -144,6 +145,7 @@ export function RecentChatsMessages({ atNewest, scrollRequest, messages, userId,
   });
   // Stable, so the memoised rows keep their drawing when the screen passes a new callback.
   const rateMessage = useCallback<RecentChatsMessagesProps['onRate']>((message, value, feedback) => rate.current(message, value, feedback), []);
+  useNewMessageAnnouncement(messages, userId);
 
   const virtualizer = useVirtualizer<HTMLDivElement, HTMLDivElement>({
     count: messages.length,

@@ -27,6 +27,8 @@ import { CircleImageWidget } from '@/widgets/behaviour/circle_image_widget';
 import { useConnectionErrorDialog } from '@/widgets/dialogs/connection_error_dialog';
 import { useScreenContext } from '@/widgets/dialogs/overlay_host';
 import { FuturaBoldText, FuturaLightText, FuturaMediumText } from '@/widgets/texts/futura_texts';
+import { useAnnounced } from '@/widgets/layout/live_region';
+import { useFocusedTitle } from '@/widgets/layout/screen_focus';
 import { BookingPaymentMethodTypeWidget } from '@/passenger_home/ui/widgets/booking_payment_method_type_widget';
 import { BookingServiceTypeFinalCostWidget } from '@/passenger_home/ui/widgets/booking_service_type_final_cost_widget';
 import { BookingStatusLookingForDriverDirectionsWidget } from '@/transport/passenger/ui/booking_status/booking_status_looking_for_driver_directions_widget';
@@ -184,6 +186,9 @@ export function BookingStatusDriverEnRouteWidget(props: BookingStatusDriverEnRou
   const vehicle = booking.vehicle;
   const trips = driver?.completedDriverBookingsCount ?? 0;
   const arriving = current.status === BookingStatus.DRIVER_ARRIVED && (current.secondsWaitingFromArrive ?? 0) !== 0;
+  const title = useFocusedTitle<HTMLElement>();
+  // The title follows the estimate while the driver comes; only the arrival is spoken.
+  useAnnounced(current.status === BookingStatus.DRIVER_ARRIVED ? titleBookingStatus(current) : null);
 
   return (
     <div data-testid="driver-en-route-panel" style={{ display: 'flex', flexDirection: 'column', height: '100%', background: '#fff' }}>
@@ -194,7 +199,7 @@ export function BookingStatusDriverEnRouteWidget(props: BookingStatusDriverEnRou
       )}
       <div style={{ width: 40, height: 4, borderRadius: 2, background: '#ccc', margin: '8px auto', flex: 'none' }} />
       <div style={{ flex: 1, minHeight: 0, overflowY: 'scroll', padding: '0 16px' }}>
-        <FuturaBoldText text={titleBookingStatus(current)} color={TEXT} size={16} />
+        <FuturaBoldText text={titleBookingStatus(current)} color={TEXT} size={16} as="h2" screenTitle titleRef={title} />
         <Divider sx={{ mt: '10px' }} />
         <div data-testid="driver-block" style={{ display: 'flex', justifyContent: 'space-between', padding: '12px 0' }}>
           <div style={{ display: 'flex', flexDirection: 'column', gap: 2 }}>

@@ -21,6 +21,8 @@ import { TaggedDebounce } from '@/utils/tagged_debounce';
 import { useScreenContext } from '@/widgets/dialogs/overlay_host';
 import { openDialog, openErrorDialog } from '@/widgets/dialogs/vx_dialogs';
 import { accentGreen } from '@/widgets/palette';
+import { useAnnounced } from '@/widgets/layout/live_region';
+import { screenTitleProps, useFocusedTitle } from '@/widgets/layout/screen_focus';
 import { LineDividerWidget } from '@/widgets/layout/chrome';
 import { AssetAnimation } from '@/widgets/layout/asset_animation';
 import { RequestPassengerState } from '@/home/ui/screens/passenger/request_passenger_state';
@@ -109,12 +111,17 @@ export function LookingForDriverHeader({ booking, onNewOffer }: { booking: Booki
     });
   };
   const gradient = ZuGradients.lookingForDriverGradient;
+  const title = useFocusedTitle<HTMLHeadingElement>();
+  const searching = booking.auction ? lang.labelTitleAuctionRequesting : lang.labelSearchDrivers;
+  useAnnounced(searching);
   return (
     <div data-testid="looking-for-driver-header" data-offer-changed={offerChanged}>
       <div style={{ display: 'flex', justifyContent: 'center', padding: '8px 0' }}>
         <div style={{ width: 40, height: 5, borderRadius: 3, background: '#d0d0d0' }} />
       </div>
-      <div style={{ textAlign: 'center', fontWeight: 700, fontSize: 16 }}>{lang.labelLookingForDriver}</div>
+      <h2 ref={title} {...screenTitleProps} style={{ margin: 0, textAlign: 'center', fontWeight: 700, fontSize: 16 }}>
+        {lang.labelLookingForDriver}
+      </h2>
       <div style={{ height: 3, width: '100vw', maxWidth: '100%', overflow: 'hidden', margin: '8px 0' }}>
         <div
           style={{
@@ -127,7 +134,7 @@ export function LookingForDriverHeader({ booking, onNewOffer }: { booking: Booki
         <style>{'@keyframes vx-looking-bar { from { transform: translateX(-50%); } to { transform: translateX(0); } }'}</style>
       </div>
       <div style={{ textAlign: 'center', fontSize: 14, color: argbToCss(GREY) }}>
-        {booking.auction ? lang.labelTitleAuctionRequesting : lang.labelSearchDrivers}
+        {searching}
       </div>
       <div style={{ display: 'flex', justifyContent: 'center', padding: 8 }}>
         <div data-testid="service-type-picture" style={{ width: 80, height: 80 }}>

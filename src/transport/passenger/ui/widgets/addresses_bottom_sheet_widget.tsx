@@ -23,6 +23,7 @@ import { openErrorDialog } from '@/widgets/dialogs/vx_dialogs';
 import { RequestPassengerState } from '@/home/ui/screens/passenger/request_passenger_state';
 import { useControllerText, type TextEditingController } from '@/widgets/texts/text_editing_controller';
 import { whereIGoRoute } from '@/where_i_go/routes';
+import { screenTitleProps } from '@/widgets/layout/screen_focus';
 
 export const SEARCH_DEBOUNCE_MS = 700;
 const DARK = 0xff2b2b2b;
@@ -85,7 +86,9 @@ export function FavoritePlaceRow({
 export function HeaderClosedHomePassengerWidget({ name }: { name: string }) {
   return (
     <div style={{ padding: '4px 0 10px' }}>
-      <div style={{ fontSize: 22, fontFamily: 'Futura' }}>{sprintf(lang.homePassengerHello, name)}</div>
+      <h1 {...screenTitleProps} style={{ margin: 0, fontSize: 22, fontWeight: 'normal', fontFamily: 'Futura' }}>
+        {sprintf(lang.homePassengerHello, name)}
+      </h1>
       <div style={{ color: '#666' }}>{lang.homePassengerWhereYouGo}</div>
     </div>
   );
