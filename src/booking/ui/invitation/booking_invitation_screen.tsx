@@ -376,6 +376,8 @@ export function BookingInvitationScreen() {
 
   return (
     <BottomSafeArea>
+      {/* Beside the invitation, not in it: what it says is drawn there already. */}
+      <LiveRegion assertive message={invitationArrival(invitation)} />
       <div
         ref={box}
         data-testid="booking-invitation"
@@ -384,7 +386,6 @@ export function BookingInvitationScreen() {
         {...screenTitleProps}
         style={{ position: 'relative', height: '100%', overflow: 'hidden' }}
       >
-        <LiveRegion assertive message={invitationArrival(invitation)} />
         {layout}
         <div style={{ position: 'absolute', inset: 0, pointerEvents: loading ? 'auto' : 'none', zIndex: 800 }}>
           <LoadingTransparentWidget visible={loading} />

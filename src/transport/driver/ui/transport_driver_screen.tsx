@@ -50,7 +50,8 @@ export function AddressDestinationWidget({ booking, context }: { booking: Bookin
         <AssetImage image={VxImages.pinAddress} />
       </span>
       <div style={{ flex: 1, minWidth: 0 }} data-testid="trip-target-address">
-        <FuturaMediumText text={target.address} color={Palette.text} size={15} maxLines={2} />
+        {/* Where the trip goes next names the screen. */}
+        <FuturaMediumText text={target.address} color={Palette.text} size={15} maxLines={2} as="h1" screenTitle />
       </div>
       <span style={{ width: 1, alignSelf: 'stretch', backgroundColor: argbToCss(0xffe0e0e0) }} />
       <button
