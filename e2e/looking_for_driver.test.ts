@@ -39,7 +39,7 @@ test("waiting for a driver: the offer, the drivers' bids, a cancellation with a 
   // A car booking cancelled with the free-text reason goes back to the quotes with a new one.
   await toQuotes(page);
   const car = await requestFromQuotes(page, CAR);
-  await expect(page.getByText('Looking for nearby drivers')).toBeVisible();
+  await expect(page.getByTestId('looking-for-driver-header').getByText('Looking for nearby drivers')).toBeVisible();
   await screenshot(page, 'looking_for_driver_car');
   await page.getByTestId('cancel-trip').click();
   await page.getByTestId('reason-11').click();
@@ -63,7 +63,7 @@ test("waiting for a driver: the offer, the drivers' bids, a cancellation with a 
   await page.getByRole('button', { name: 'Request moto' }).click();
   expect((await moto).postDataJSON().booking.requested_service_type_id).toBe(MOTO);
   await expect(home).toHaveAttribute('data-state', 'LOOKING_FOR_DRIVER');
-  await expect(page.getByText('Looking for nearby drivers')).toBeVisible();
+  await expect(page.getByTestId('looking-for-driver-header').getByText('Looking for nearby drivers')).toBeVisible();
 
   // The motorbike cancelled with a listed reason: the quotes again, for the auction.
   await page.getByTestId('cancel-trip').click();
@@ -81,7 +81,7 @@ test("waiting for a driver: the offer, the drivers' bids, a cancellation with a 
   const pesos = (subunits: number) => (subunits / 100).toLocaleString('en-US');
   await expect(home).toHaveAttribute('data-state', 'LOOKING_FOR_DRIVER');
   await expect(page.getByText('REQUESTING TRIP')).toBeVisible();
-  await expect(page.getByText('Looking for pilots who accept your offer')).toBeVisible();
+  await expect(page.getByTestId('looking-for-driver-header').getByText('Looking for pilots who accept your offer')).toBeVisible();
   await screenshot(page, 'looking_for_driver_auction');
   const bids: Request[] = [];
   page.on('request', (r) => is('PATCH', `bookings/${id}/bid`)(r) && bids.push(r));

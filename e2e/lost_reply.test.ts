@@ -64,7 +64,7 @@ test('a ride whose reply is lost is followed as if the reply had come, and asked
   const home = page.getByTestId('passenger-home');
   await expect(home).toHaveAttribute('data-state', 'LOOKING_FOR_DRIVER');
   await expect(home).toHaveAttribute('data-booking', made[0]);
-  await expect(page.getByText('Looking for nearby drivers')).toBeVisible();
+  await expect(page.getByTestId('looking-for-driver-header').getByText('Looking for nearby drivers')).toBeVisible();
   await expect(page.getByText(CONNECTION_ERROR)).toHaveCount(0);
   await screenshot(page, 'lost_reply_followed');
   expect(sent).toHaveLength(1);

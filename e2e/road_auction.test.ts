@@ -33,7 +33,7 @@ test('auction: the passenger offers, the driver bids one step higher, the passen
   const offer = subunitsOf(auction.initial_cost);
   expect(offer).toBeGreaterThanOrEqual(subunitsOf(auction.minimum));
   expect(offer).toBeLessThanOrEqual(subunitsOf(auction.maximum));
-  await expect(passenger.getByText('Looking for pilots who accept your offer')).toBeVisible();
+  await expect(passenger.getByTestId('looking-for-driver-header').getByText('Looking for pilots who accept your offer')).toBeVisible();
   await expect(passenger.getByTestId('auction-offer')).toContainText(pesos(offer));
 
   // The driver gets it with the passenger's offer and bids one step higher.
