@@ -1,7 +1,7 @@
 // The app opened again (a page load with the stored session) at each point of a ride, a
 // delivery and a driver's day: it carries on what the session had running, as the server holds it.
-import type { Page, Request } from '@playwright/test';
-import { fromDrawer, signIn, swipeTrip } from './fixtures';
+import type { Locator, Page, Request } from '@playwright/test';
+import { fromDrawer, swipeTrip } from './fixtures';
 import {
   DRIVER,
   PASSENGER,
@@ -32,12 +32,57 @@ const isReport = (bookingId?: string) => (request: Request) =>
 const nextReport = (page: Page, period: number, bookingId?: string) =>
   page.waitForRequest(isReport(bookingId), { timeout: period + SLACK_MS });
 
+interface Report {
+  readonly at: number;
+  readonly bookingId: string;
+}
+
 /**
- * Loads the page again, as the phone does when the app is opened after the system ended it.
- * Returns once the new document has replaced the old one: every request after that is the new one's.
+ * Loads the page again, as the phone does when the app is opened after the system ended it, and
+ * keeps the new document's heartbeat reports (every request after the commit is the new one's).
  */
 async function relaunch(page: Page) {
+  const reports: Report[] = [];
   await page.reload({ waitUntil: 'commit' });
+  page.on('request', (request) => {
+    if (isReport()(request))
+      reports.push({ at: Date.now(), bookingId: new URLSearchParams(request.postData() ?? '').get('b_id') ?? '' });
+  });
+  /** The first report that matches, once one has left; fails when none has by `deadline`. */
+  const reportBy = async (deadline: number, matches: (report: Report) => boolean) => {
+    await expect
+      .poll(() => reports.some(matches), { timeout: Math.max(deadline - Date.now(), 1_000) })
+      .toBe(true);
+    return reports.find(matches)!;
+  };
+  return {
+    /**
+     * Once `shown` is on screen, the heartbeat has resumed: its first report within an idle
+     * period, and the next within its period. Serving booking `bookingId`, the trip's part is in
+     * the first report or, when that left before the trip screen held the booking, in the one after.
+     */
+    async heartbeatResumes(shown: Locator, bookingId?: string) {
+      await expect(shown).toBeVisible({ timeout: 30_000 });
+      const first = await reportBy(Date.now() + IDLE_PERIOD_MS + SLACK_MS, () => true);
+      if (bookingId === undefined) {
+        await reportBy(first.at + IDLE_PERIOD_MS + SLACK_MS, (report) => report.at > first.at);
+        return;
+      }
+      const ofTrip = (report: Report) => report.bookingId === bookingId;
+      const trip = ofTrip(first) ? first : await reportBy(first.at + IDLE_PERIOD_MS + SLACK_MS, (r) => r.at > first.at && ofTrip(r));
+      await reportBy(trip.at + SERVING_PERIOD_MS + SLACK_MS, (r) => r.at > trip.at && ofTrip(r));
+    },
+  };
+}
+
+/** Signs `account` in on a fresh page and waits for `screen`, which may cover the home at once. */
+async function signInTo(page: Page, account: { email: string; password: string }, screen: Locator) {
+  await page.goto('/');
+  await expect(page.getByText('Hi again')).toBeVisible();
+  await page.getByTestId('userEmail').fill(account.email);
+  await page.getByTestId('userPassword').fill(account.password);
+  await page.getByTestId('tapLogin').getByRole('button').click();
+  await expect(screen).toBeVisible({ timeout: 30_000 });
 }
 
 /** Counts the requests `page` sends that match, from now on. */
@@ -60,11 +105,7 @@ test('a ride opened again at each step: the idle driver, the waiting passenger, 
   // A driver online and idle comes back reporting at once, and then every period.
   await signInAs(driver, DRIVER, 'driver-home');
   await nextReport(driver, IDLE_PERIOD_MS);
-  await relaunch(driver);
-  const first = nextReport(driver, IDLE_PERIOD_MS);
-  await expect(driver.getByTestId('driver-home')).toBeVisible({ timeout: 30_000 });
-  await first;
-  await nextReport(driver, IDLE_PERIOD_MS);
+  await (await relaunch(driver)).heartbeatResumes(driver.getByTestId('driver-home'));
   await people.both('relaunch_driver_idle');
 
   // A passenger waiting for a driver finds the same search again, and no second booking is made.
@@ -86,19 +127,14 @@ test('a ride opened again at each step: the idle driver, the waiting passenger, 
   await expect(home).toHaveAttribute('data-state', 'TRACKING', { timeout: ONE_POLL_MS });
 
   // On the way: the trip screen with its swipe, the heartbeat with its trip part, the next swipe.
-  // The report the start sends at once may leave before the trip screen holds the booking; the
-  // one after it, an idle period on, carries the trip, and then one every serving period.
-  await relaunch(driver);
-  const onTheWay = nextReport(driver, IDLE_PERIOD_MS, id);
-  await expect(trip.getByText(`I arrived for ${PASSENGER.name}`)).toBeVisible({ timeout: 30_000 });
+  await (await relaunch(driver)).heartbeatResumes(trip.getByText(`I arrived for ${PASSENGER.name}`), id);
   await expect(driver.getByTestId('trip-swipe')).toBeVisible();
-  await onTheWay;
-  await nextReport(driver, SERVING_PERIOD_MS, id);
   // The passenger following the driver finds the same panel again.
   await relaunch(passenger);
   await expect(home).toHaveAttribute('data-state', 'TRACKING', { timeout: 30_000 });
   await expect(home).toHaveAttribute('data-booking', id);
   await expect(passenger.getByTestId('driver-en-route-panel').getByText(DRIVER.name)).toBeVisible();
+  await expect(passenger.getByTestId('vehicle-marker')).toBeAttached({ timeout: 20_000 });
   await people.both('relaunch_on_the_way');
 
   await doubleTapSendsOne(driver, () => swipeTrip(driver), isCall('PATCH', `bookings/${id}/arrive`));
@@ -106,11 +142,7 @@ test('a ride opened again at each step: the idle driver, the waiting passenger, 
   await expect(passenger.getByTestId('arrival-banner')).toBeVisible({ timeout: ONE_POLL_MS });
 
   // After arriving: both come back to the same step, and the pickup swipe works.
-  await relaunch(driver);
-  const arrived = nextReport(driver, IDLE_PERIOD_MS, id);
-  await expect(trip.getByText(`${PASSENGER.name} on board`)).toBeVisible({ timeout: 30_000 });
-  await arrived;
-  await nextReport(driver, SERVING_PERIOD_MS, id);
+  await (await relaunch(driver)).heartbeatResumes(trip.getByText(`${PASSENGER.name} on board`), id);
   await relaunch(passenger);
   await expect(home).toHaveAttribute('data-state', 'TRACKING', { timeout: 30_000 });
   await expect(passenger.getByTestId('arrival-banner')).toBeVisible();
@@ -139,23 +171,16 @@ test('a delivery opened again: the sender finds its tracking and the courier its
   const title = sender.getByTestId('status-title');
 
   // The home hands the served delivery over to the courier's stops, and the sender's to its tracking.
-  await courier.goto('/');
-  await signIn(courier, DRIVER.email, DRIVER.password);
-  await expect(stops).toBeVisible({ timeout: 30_000 });
+  await signInTo(courier, DRIVER, stops);
   await expect(stopRows).toHaveCount(3);
-  await sender.goto('/');
-  await signIn(sender, PASSENGER.email, PASSENGER.password);
-  await expect(tracking).toBeVisible({ timeout: 30_000 });
+  await signInTo(sender, PASSENGER, tracking);
   await expect(title).toHaveText('Your Tolvo is on the way...');
 
   // Both come back to the same screens; the courier's heartbeat carries the delivery.
-  await relaunch(courier);
-  const serving = nextReport(courier, IDLE_PERIOD_MS, id);
-  await expect(stops).toBeVisible({ timeout: 30_000 });
+  await (await relaunch(courier)).heartbeatResumes(stops, id);
   await expect(stopRows).toHaveCount(3);
   await expect(stopRows.nth(0)).toContainText('In progress');
   await expect(main).toHaveText('I arrived');
-  await serving;
   await relaunch(sender);
   await expect(tracking).toBeVisible({ timeout: 30_000 });
   await expect(title).toHaveText('Your Tolvo is on the way...');
@@ -189,11 +214,7 @@ test('a driver back at the home from a drawer screen, by back and by a page load
     await fromDrawer(driver, item);
     await expect(screenOf(driver, route)).toBeVisible({ timeout: 15_000 });
     // The app opened again starts at the home.
-    await relaunch(driver);
-    const reported = nextReport(driver, IDLE_PERIOD_MS);
-    await expect(home).toBeVisible({ timeout: 30_000 });
+    await (await relaunch(driver)).heartbeatResumes(home);
     await expect(screenOf(driver, route)).toHaveCount(0);
-    await reported;
-    await nextReport(driver, IDLE_PERIOD_MS);
   }
 });
