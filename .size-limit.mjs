@@ -14,6 +14,12 @@ const SIGNED_IN_LIMIT = '250 kB';
 const SCREEN_LIMIT = '60 kB';
 
 const manifest = JSON.parse(readFileSync(`${DIR}/.vite/manifest.json`, 'utf8'));
+// A file held in one of the roads' step chunks is known by that chunk's key.
+const stepChunks = JSON.parse(readFileSync(`${DIR}/.vite/step-chunks.json`, 'utf8'));
+for (const [file, chunkFile] of Object.entries(stepChunks)) {
+  const key = Object.keys(manifest).find((k) => manifest[k].file === chunkFile);
+  if (manifest[file] === undefined && key !== undefined) manifest[file] = manifest[key];
+}
 const entry = Object.keys(manifest).find((key) => manifest[key].isEntry);
 const firstFiles = [...FIRST_SCREENS['sign-in'], ...FIRST_SCREENS.home, ...HOME_START_PARTS, PASSENGER_HOME];
 if (entry === undefined || firstFiles.some((key) => manifest[key] === undefined)) {

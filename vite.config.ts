@@ -6,7 +6,7 @@ import react from '@vitejs/plugin-react';
 import { sandboxPlugin } from './sandbox/vite_plugin';
 import { LATER_CHUNKS_TEMPLATE_ID } from './src/app/later_chunks';
 import { FIRST_SCREEN_SHELL_ID } from './src/res/first_screen_shell';
-import { AFTER_SIGN_IN, FIRST_SCREENS } from './scripts/first_screens.mjs';
+import { AFTER_SIGN_IN, FIRST_REQUEST, FIRST_SCREENS, HOME_ROAD, HOME_START_PARTS } from './scripts/first_screens.mjs';
 
 /** The chunk files `names` are and those they import statically: what loading them loads. */
 function loadedBy(bundle: Readonly<Record<string, object>>, names: readonly string[]): Set<string> {
@@ -75,11 +75,19 @@ interface ModuleGraph {
  * barrels (the UI kit's index files re-export everything) and pull code that only later screens
  * use into the first screens' chunks.
  */
+// Each step of the roads after the first screen: its chunk's name and its roots, in road order.
+const STEP_ROOTS = [
+  ['home-start', HOME_START_PARTS],
+  ['first-request', FIRST_REQUEST],
+  ['home-road', HOME_ROAD],
+] as const;
+const STEPS = new Set<string>(STEP_ROOTS.map(([name]) => name));
+
 function firstScreenChunks() {
   let groups: Map<string, string> | undefined;
   const groupOf = (ctx: ModuleGraph): Map<string, string> => {
     if (groups) return groups;
-    const reach = (roots: readonly string[]) => {
+    const reach = (roots: readonly string[], withRoots = false) => {
       const found = new Set<string>();
       const visit = (id: string) => {
         if (found.has(id) || id.includes('/node_modules/')) return;
@@ -88,9 +96,9 @@ function firstScreenChunks() {
         found.add(id);
         info.importedIds.forEach(visit);
       };
-      const ids = roots.map((root) => `${process.cwd()}/${root}`);
+      const ids = roots.filter((root) => !root.startsWith('node_modules/')).map((root) => `${process.cwd()}/${root}`);
       ids.forEach(visit);
-      ids.forEach((id) => found.delete(id));
+      if (!withRoots) ids.forEach((id) => found.delete(id));
       return found;
     };
     const signIn = reach(FIRST_SCREENS['sign-in']);
@@ -98,12 +106,43 @@ function firstScreenChunks() {
     groups = new Map();
     for (const id of signIn) groups.set(id, home.has(id) ? 'first-screens' : 'sign-in');
     for (const id of home) if (!signIn.has(id)) groups.set(id, 'home');
+    // The roads after the first screen: each step's lazily loaded modules, roots and all, are one
+    // chunk, and so are the packages named in it. Nothing loads them statically before their step.
+    for (const [name, roots] of STEP_ROOTS) {
+      for (const id of reach(roots, true)) if (!groups.has(id)) groups.set(id, name);
+      for (const root of roots.filter((r) => r.startsWith('node_modules/'))) packageGroups.push([root, name]);
+    }
     return groups;
+  };
+  const firstOf = (group: string | undefined) => (group === undefined || STEPS.has(group) ? null : group);
+  // Packages put in a step's chunk by name: their folder, or the one file named.
+  const packageGroups: [string, string][] = [];
+  const groupOfPackage = (id: string): string | null => {
+    for (const [root, name] of packageGroups) {
+      const file = `${process.cwd()}/${root}`;
+      const folder = file.replace(/^(.*\/node_modules\/(?:@[^/]+\/)?[^/]+\/).*$/, '$1');
+      if (id === file || (root.endsWith('/index.js') && id.startsWith(folder))) return name;
+    }
+    return null;
   };
   return {
     groups: [
-      { name: 'start', tags: ['$initial' as const], priority: 1 },
-      { name: (id: string, ctx: ModuleGraph) => groupOf(ctx).get(id) ?? null, debugName: 'first screens' },
+      { name: 'start', tags: ['$initial' as const], priority: STEP_ROOTS.length + 2 },
+      {
+        name: (id: string, ctx: ModuleGraph) => firstOf(groupOf(ctx).get(id)),
+        debugName: 'first screens',
+        priority: STEP_ROOTS.length + 1,
+      },
+      // Each step after those before it on the road, so that the earlier chunks take the packages
+      // they share with it first and never import a later one.
+      ...STEP_ROOTS.map(([step], at) => ({
+        name: (id: string, ctx: ModuleGraph) => {
+          const group = groupOf(ctx).get(id) ?? (id.includes('/node_modules/') ? groupOfPackage(id) : null);
+          return group === step ? step : null;
+        },
+        debugName: step,
+        priority: STEP_ROOTS.length - at,
+      })),
     ],
   };
 }
@@ -134,6 +173,7 @@ interface ChunkInfo {
   readonly fileName: string;
   readonly imports: readonly string[];
   readonly facadeModuleId: string | null;
+  readonly moduleIds: readonly string[];
   readonly isEntry: boolean;
 }
 
@@ -150,8 +190,11 @@ function signedOutStart(
   const byModule = new Map(
     chunks.flatMap((c) => (c.facadeModuleId ? [[c.facadeModuleId.replaceAll('\\', '/'), c] as const] : [])),
   );
-  const named = (files: readonly string[]) =>
-    files.map((file) => [...byModule].find(([id]) => id.endsWith(`/${file}`))?.[1].fileName ?? file);
+  // A file is its own chunk's facade, or one of the modules of a step's chunk.
+  const holding = (file: string) =>
+    [...byModule].find(([id]) => id.endsWith(`/${file}`))?.[1] ??
+    chunks.find((c) => c.moduleIds.some((id) => id.replaceAll('\\', '/').endsWith(`/${file}`)));
+  const named = (files: readonly string[]) => [...new Set(files.map((file) => holding(file)?.fileName ?? file))];
   const [signInFiles, laterFiles] = [named(signIn), named(later)];
   const missing = [...signInFiles, ...laterFiles].filter((name) => graph[name] === undefined);
   if (missing.length > 0) return { missing };
@@ -211,6 +254,32 @@ function preloadFirstScreens(signIn: readonly string[], later: readonly string[]
           ),
           { tag: 'template', attrs: { id: LATER_CHUNKS_TEMPLATE_ID }, children: inert, injectTo: 'body' as const },
         ];
+      },
+    },
+  };
+}
+
+/**
+ * The step chunks of the roads after the first screen have no file of their own in the manifest:
+ * this lists, beside it, which chunk holds each of their named files (the bytes budget reads it).
+ */
+function chunksOfStepFiles(): Plugin {
+  return {
+    name: 'chunks-of-step-files',
+    apply: 'build',
+    generateBundle: {
+      order: 'post',
+      handler(_, bundle) {
+        const files = STEP_ROOTS.flatMap(([, roots]) => roots);
+        const held: Record<string, string> = {};
+        for (const chunk of Object.values(bundle)) {
+          if (chunk.type !== 'chunk') continue;
+          for (const id of chunk.moduleIds) {
+            const file = files.find((f) => id.replaceAll('\\', '/').endsWith(`/${f}`));
+            if (file !== undefined) held[file] = chunk.fileName;
+          }
+        }
+        this.emitFile({ type: 'asset', fileName: '.vite/step-chunks.json', source: JSON.stringify(held, null, 2) });
       },
     },
   };
@@ -350,6 +419,7 @@ export default defineConfig(({ mode }) => {
       themesWithoutCssVariables(),
       preloadFirstScreens(FIRST_SCREENS['sign-in'], AFTER_SIGN_IN),
       compileAfterSignInEagerly(FIRST_SCREENS['sign-in'], AFTER_SIGN_IN),
+      chunksOfStepFiles(),
       firstScreenShell(),
       ...(mode === 'sandbox' ? [sandboxPlugin()] : []),
       ...(shipped ? [mapsOutsideTheApp()] : []),
@@ -361,7 +431,13 @@ export default defineConfig(({ mode }) => {
       // The dev server compiles a module at its first request: the road from the start to the
       // passenger home is hundreds of them, compiled at once after the server starts instead of
       // while a sign-in waits for its home.
-      warmup: { clientFiles: ['src/main.tsx', ...FIRST_SCREENS['sign-in'], ...AFTER_SIGN_IN.filter((file) => file.startsWith('src/'))] },
+      warmup: {
+        clientFiles: [
+          'src/main.tsx',
+          ...FIRST_SCREENS['sign-in'],
+          ...AFTER_SIGN_IN.filter((file) => file.startsWith('src/')),
+        ],
+      },
     },
     resolve: {
       alias: [

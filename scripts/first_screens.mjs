@@ -27,18 +27,24 @@ export const FIRST_SCREENS = {
 export const HOME_START_PARTS = ['src/res/app_theme.tsx'];
 export const PASSENGER_HOME = 'src/home/ui/screens/passenger/passenger_home_screen.tsx';
 
-// What the sign-in screen and a sign-in run next: fetched while the sign-in screen idles, with
-// the home start, so the tap on "Get In" waits for no download.
-export const AFTER_SIGN_IN = [
+// What the tap on "Get In" runs before its request leaves, and what any first request needs (the
+// REST client's definitions, the HTTP library): one chunk, so a tap made before it is in waits for
+// one download, not a chain of them.
+export const FIRST_REQUEST = [
   'src/login/ui/sign_in_actions.ts',
+  'src/login/api/login_data_source.ts',
+  'src/login/api/recovery_password_data_source.ts',
+  'src/signup/api/sign_up_data_source.ts',
   'src/app/rest/rest_definitions.ts',
   'node_modules/axios/index.js',
-  'src/widgets/dialogs/alert_dialog.tsx',
-  'src/signup/ui/register_screen.tsx',
-  ...HOME_START_PARTS,
-  ...FIRST_SCREENS.home,
+];
+
+// What the home start loads on its way to the passenger's map beyond the home screen's own
+// chunks: one chunk as well.
+export const HOME_ROAD = [
   PASSENGER_HOME,
-  // What the home start loads on its way to the map: the splash's player, the local store's records.
+  'src/widgets/dialogs/alert_dialog.tsx',
+  // The splash's player, the local store's records.
   'node_modules/lottie-web/build/player/lottie_light.js',
   'src/core/database/stored_records.ts',
   'src/core/database/local_store_adapters.ts',
@@ -47,4 +53,14 @@ export const AFTER_SIGN_IN = [
   'src/platform/notifications/web_notifications.ts',
   'src/platform/tts/web_tts.ts',
   'src/platform/background_task/timer_scheduler.ts',
+];
+
+// What the sign-in screen and a sign-in run next: fetched while the sign-in screen idles, with
+// the home start, so the tap on "Get In" waits for no download.
+export const AFTER_SIGN_IN = [
+  ...FIRST_REQUEST,
+  'src/signup/ui/register_screen.tsx',
+  ...HOME_START_PARTS,
+  ...FIRST_SCREENS.home,
+  ...HOME_ROAD,
 ];
