@@ -77,6 +77,9 @@ interface ModuleGraph {
  */
 // Each step of the roads after the first screen: its chunk's name and its roots, in road order.
 const STEP_ROOTS = [
+  // The home screen's own module and its features' registrations (and the shared managers'), each
+  // a module a route or a feature load names, all loaded together.
+  ['home-screen', [...FIRST_SCREENS.home, 'src/app/registry/manager_registrations.ts']],
   ['home-start', HOME_START_PARTS],
   ['first-request', FIRST_REQUEST],
   ['home-road', HOME_ROAD],

@@ -16,10 +16,15 @@ import { PHONE_COLUMN_MAX_WIDTH } from '@/res/vx_dimens';
 import { lookupRoute, preloadLaterScreens } from '@/routes';
 import { RouteNavigatorGlobalObserver } from '@/managers/push/route_navigator_global_observer';
 import { platformLifecycle, type AppLifecycleSource } from '@/platform/app_lifecycle';
-import { platformLanguageChanges, platformLanguages, type DeviceLanguages, type LanguageChanges } from './device_languages';
+import {
+  platformLanguageChanges,
+  platformLanguages,
+  type DeviceLanguages,
+  type LanguageChanges,
+} from './device_languages';
 import { BlocTreeProvider, type TreeEntry } from '@/core/bloc/bloc_tree';
 import { prefetchLaterChunks } from './later_chunks';
-import { whenIdle } from '@/utils/when_idle';
+import { whenQuiet } from '@/utils/warm_ups';
 import { loadFeatures, loadManagers, loadedTreeEntry } from './features';
 import { ToastOverlayLayer, toastOverlay } from '@/core/extensions/screen_context_extension';
 import { preloadDialogs } from '@/widgets/dialogs/dialog_parts';
@@ -71,7 +76,10 @@ let earlyLocale: { loading: Promise<void>; done: boolean } | undefined;
  * Called first thing at start-up, so that the token read, the first screen's chunk and the locale
  * overlap the other steps.
  */
-export function prepareStartRoute(routes: RouteLookup = lookupRoute, deviceLanguages: DeviceLanguages = platformLanguages()): void {
+export function prepareStartRoute(
+  routes: RouteLookup = lookupRoute,
+  deviceLanguages: DeviceLanguages = platformLanguages(),
+): void {
   earlyStartRoute = decideStartRoute(routes);
   void earlyStartRoute.then((name) => (decidedEarly = name)).catch(() => undefined);
   const early = { loading: loadDeviceLocale(deviceLanguages), done: false };
@@ -158,7 +166,11 @@ export function App({ environment }: { environment?: AppEnvironment }) {
 
   // Navigation observers in their order: the toast layer's, the in-app message observer (a new
   // one per build), then the page-route observer.
-  const observers: NavigatorObserver[] = [toastOverlay.navigatorObserver, new RouteNavigatorGlobalObserver(pushManagerOnceLoaded), routeObserver];
+  const observers: NavigatorObserver[] = [
+    toastOverlay.navigatorObserver,
+    new RouteNavigatorGlobalObserver(pushManagerOnceLoaded),
+    routeObserver,
+  ];
   nav.setObservers(observers);
   // Decided before the root ran: the first page goes in now, with the observers in place, and is
   // drawn in this pass instead of the next.
@@ -214,18 +226,22 @@ export function App({ environment }: { environment?: AppEnvironment }) {
   useEffect(() => env.attachBack(nav), [env, nav]);
 
   // Once the first screen is shown and the page idles: the shared managers load and the second
-  // cloud project starts, then the later screens' code is fetched (not run), then what the first
-  // request needs (the REST client's definitions, the HTTP library) and
-  // the dialogs' drawing, then the later screens' table, and last the home screen (a no-op when
-  // the start opened it) with, after a signed-out start, the passenger home, each in an idle moment
-  // of its own, so none stands in front of the first tap or keystroke, and a sign-in finds the home
-  // ready to draw (the sign-in screen evaluates the splash's animation player itself).
+  // cloud project starts, then (after a signed-out start) the code of what follows the sign-in is
+  // fetched (not run), then what the first request needs (the REST client's definitions, the HTTP
+  // library) and the dialogs' drawing, then the later screens' table, and last the home screen (a
+  // no-op when the start opened it) with, after a signed-out start, the passenger home, each in a
+  // quiet moment of its own (idle, and no person waiting on a request or on what it opens), so
+  // none stands in front of the first tap or keystroke, or of the home a start or a sign-in opens.
   useEffect(() => {
     let cancel: () => void = () => undefined;
     let live = true;
+    const signedOutStart = () => nav.entries[0]?.settings.name === LOGIN_ROUTE;
     const steps = [
       () => void loadManagers().catch(() => undefined),
-      prefetchLaterChunks,
+      // A signed-in start has the home's chunks in already; the rest of the list serves the sign-in.
+      () => {
+        if (signedOutStart()) prefetchLaterChunks();
+      },
       () => {
         preloadRestDefinitions();
         void loadRestTransport().catch(() => undefined);
@@ -236,13 +252,16 @@ export function App({ environment }: { environment?: AppEnvironment }) {
       // After a signed-out start, what a sign-in opens next: a signed-in driver would evaluate the
       // passenger home for nothing.
       () => {
-        if (nav.entries[0]?.settings.name === LOGIN_ROUTE)
-          void import('@/home/home_warm_up').then((m) => m.warmUpPassengerHome(), () => undefined);
+        if (signedOutStart())
+          void import('@/home/home_warm_up').then(
+            (m) => m.warmUpPassengerHome(),
+            () => undefined,
+          );
       },
     ];
     const next = (at: number) => {
       if (!live || at === steps.length) return;
-      cancel = whenIdle(() => {
+      cancel = whenQuiet(() => {
         steps[at]();
         next(at + 1);
       });

@@ -2,6 +2,7 @@ import { useEffect, useState } from 'react';
 import { useBlocLookup } from '@/core/bloc/bloc_tree';
 import { platform } from '@/platform';
 import { VxTheme } from '@/res/vx_styles';
+import { holdWarmUps } from '@/utils/warm_ups';
 import { SessionBloc } from '@/session/session_bloc';
 import { useScreenContext } from '@/widgets/dialogs/overlay_host';
 import { SplashWidget } from '@/widgets/layout/splash_widget';
@@ -64,6 +65,14 @@ export function HomeScreen() {
   const checkin = view?.checkin ?? null;
   const kind = checkin === null ? null : isDriverMode(checkin) ? 'driver' : 'passenger';
   const { driver: DriverHomeScreen, passenger: PassengerHomeScreen } = useHomes(kind);
+  const drawn =
+    home !== null &&
+    view !== null &&
+    !view.showSplash &&
+    kind !== null &&
+    (kind === 'driver' ? DriverHomeScreen : PassengerHomeScreen) !== undefined;
+  // A start or a sign-in waits for this home: warm-ups hold back until it is drawn.
+  useEffect(() => (drawn ? undefined : holdWarmUps()), [drawn]);
   if (home === null || view === null || view.showSplash || checkin === null) return <Splash />;
   if (kind === 'driver') {
     if (DriverHomeScreen === undefined) return <Splash />;
@@ -77,5 +86,11 @@ export function HomeScreen() {
     );
   }
   if (PassengerHomeScreen === undefined) return <Splash />;
-  return <PassengerHomeScreen checkin={checkin} currentLocation={view.currentLocation} onDrawerItemTap={(key) => void home.onDrawerItemTap(key)} />;
+  return (
+    <PassengerHomeScreen
+      checkin={checkin}
+      currentLocation={view.currentLocation}
+      onDrawerItemTap={(key) => void home.onDrawerItemTap(key)}
+    />
+  );
 }

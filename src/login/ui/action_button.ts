@@ -1,9 +1,10 @@
-import { useState } from 'react';
+import { useEffect, useState } from 'react';
 import { ApiErrorResponse } from '@/core/api/api_exception';
 import { lang } from '@/generated/l10n';
 import type { ScreenContext } from '@/widgets/dialogs/overlay_host';
 import { openErrorDialog } from '@/widgets/dialogs/vx_dialogs';
 import type { ButtonState } from '@/widgets/plain/plain_controls';
+import { holdWarmUps } from '@/utils/warm_ups';
 import { report, withActions, type SignInActions } from './late_sign_in_actions';
 
 /** The screen's one action button: what it shows, and whether a tap may start anything. */
@@ -25,15 +26,24 @@ export interface ActionButton {
 export function useActionButton(): { button: ActionButton; state: ButtonState; busy: boolean } {
   const [state, setState] = useState<ButtonState>('idle');
   const [busy, setBusy] = useState(false);
-  const [button] = useState<ActionButton>(() => {
+  const [{ button, endHold }] = useState(() => {
     let now: ButtonState = 'idle';
     let checkingConnection = false;
+    // From a tap until the button is free again (a refusal, an error) or the screen goes (the home
+    // opens), the person waits: warm-ups hold back.
+    let release: (() => void) | null = null;
+    const endHold = () => {
+      release?.();
+      release = null;
+    };
     const set = (next: ButtonState) => {
       now = next;
       setState(next);
+      if (next === 'idle') endHold();
     };
     const checkThen = (context: ScreenContext, action: (actions: SignInActions) => Promise<void>) => {
       const attempt = () => {
+        release ??= holdWarmUps();
         checkingConnection = true;
         withActions(
           (actions) => {
@@ -48,19 +58,22 @@ export function useActionButton(): { button: ActionButton; state: ButtonState; b
               )
               .finally(() => {
                 checkingConnection = false;
+                // No connection: nothing was sent.
+                if (now === 'idle') endHold();
               });
           },
           (failure) => {
             // Without them nothing can be sent: answered as no connection, and its OK tries again.
             report(failure);
             checkingConnection = false;
+            endHold();
             openErrorDialog(context, new ApiErrorResponse(lang.errorInternet), { okPressed: attempt });
           },
         );
       };
       attempt();
     };
-    return {
+    const button: ActionButton = {
       set,
       isFree: () => now === 'idle' && !checkingConnection,
       onLoading: (loading) => {
@@ -70,6 +83,8 @@ export function useActionButton(): { button: ActionButton; state: ButtonState; b
       },
       checkThen,
     };
+    return { button, endHold };
   });
+  useEffect(() => endHold, [endHold]);
   return { button, state, busy };
 }

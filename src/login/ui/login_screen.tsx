@@ -8,7 +8,7 @@ import { useConnectionErrorDialog } from '@/widgets/dialogs/connection_error_dia
 import { preloadAnimationPlayer } from '@/widgets/layout/asset_animation';
 import { onlyBottomSafeArea } from '@/widgets/layout/safe_area';
 import { useKeyboardVisible } from '@/widgets/layout/keyboard_visibility';
-import { whenIdle } from '@/utils/when_idle';
+import { whenQuiet } from '@/utils/warm_ups';
 import { preloadSignUpDataSource } from '@/signup/sign_up_registrations';
 import { SignUpBloc } from '@/signup/bloc/sign_up_bloc';
 import type { LoginProvider } from '@/login/auth_providers/login_provider';
@@ -52,7 +52,7 @@ function preloadSignInActions(): void {
 }
 
 /**
- * Drawn first; then, once the screen idles, what the actions run, so the first tap finds it here,
+ * Drawn first; then, once the screen idles (and no tap waits), what the actions run, so the first tap finds it here,
  * and the register form, so the tab switch does: loading them sooner would hold back the screen's
  * frame and its first keystroke. Then, in an idle moment of its own, the animation player of the
  * splash a sign-in opens, so the splash does not evaluate it while the home checks in.
@@ -60,10 +60,10 @@ function preloadSignInActions(): void {
 function useSignInWarmUp(): void {
   useEffect(() => {
     let cancelPlayer: () => void = () => undefined;
-    const cancel = whenIdle(() => {
+    const cancel = whenQuiet(() => {
       preloadSignInActions();
       preloadRegisterTab();
-      cancelPlayer = whenIdle(preloadAnimationPlayer);
+      cancelPlayer = whenQuiet(preloadAnimationPlayer);
     });
     return () => {
       cancel();

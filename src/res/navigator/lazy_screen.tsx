@@ -12,8 +12,8 @@ import { laterTextsFor, loadLaterTexts } from '@/generated/l10n';
 import { adoptFirstScreenShell, replayFirstScreenTap } from '@/res/first_screen_shell';
 import { preloadAppTheme, Themed } from '@/res/themed';
 import { RetryingLoad } from '@/utils/retry_load';
-import { whenIdle } from '@/utils/when_idle';
 import { LoadFailedFrame } from '@/widgets/load/load_failed_frame';
+import { whenQuiet } from '@/utils/warm_ups';
 import type { RouteContentBuilder } from './navigator_state';
 import { useRoute } from './route_context';
 
@@ -30,9 +30,9 @@ export class ScreenLoadError extends Error {
 let firstScreenShown: () => void = () => undefined;
 /** Settles once the first lazily loaded screen is on the page: the moment to warm up what follows. */
 export const whenFirstScreenShown = new Promise<void>((resolve) => (firstScreenShown = resolve));
-// The texts only later screens read follow the first screen once it idles; a failure is met by
+// The texts only later screens read follow the first screen in a quiet moment; a failure is met by
 // the next screen.
-void whenFirstScreenShown.then(() => whenIdle(() => void loadLaterTexts().catch(() => undefined)));
+void whenFirstScreenShown.then(() => whenQuiet(() => void loadLaterTexts().catch(() => undefined)));
 // A button tapped on the page's static sign-in screen is tapped again once the drawn one has started.
 void whenFirstScreenShown.then(replayFirstScreenTap);
 
