@@ -24,7 +24,7 @@ import {
 } from './device_languages';
 import { BlocTreeProvider, type TreeEntry } from '@/core/bloc/bloc_tree';
 import { prefetchLaterChunks } from './later_chunks';
-import { whenQuiet } from '@/utils/warm_ups';
+import { onPersonRequestSent, whenQuiet } from '@/utils/warm_ups';
 import { loadFeatures, loadManagers, loadedTreeEntry } from './features';
 import { ToastOverlayLayer, toastOverlay } from '@/core/extensions/screen_context_extension';
 import { preloadDialogs } from '@/widgets/dialogs/dialog_parts';
@@ -105,6 +105,11 @@ async function decideStartRoute(routes: RouteLookup): Promise<string> {
     if (token === null || !isUsableSessionToken(token)) name = LOGIN_ROUTE;
   } catch {
     // The home screen reads the token again and reports what fails.
+  }
+  // The home's first draw waits for its check-in: what that request needs comes beside its screen.
+  if (name === INITIAL_ROUTE) {
+    preloadRestDefinitions();
+    void loadRestTransport().catch(() => undefined);
   }
   // The first page is pushed with its screen in, so it is drawn in one pass.
   await preloadScreen(routes(name));
@@ -236,6 +241,17 @@ export function App({ environment }: { environment?: AppEnvironment }) {
     let cancel: () => void = () => undefined;
     let live = true;
     const signedOutStart = () => nav.entries[0]?.settings.name === LOGIN_ROUTE;
+    // A no-op when the start opened it.
+    const homeScreen = () => void preloadScreen(env.routes(INITIAL_ROUTE));
+    // After a signed-out start, what a sign-in opens next: a signed-in driver would evaluate the
+    // passenger home for nothing.
+    const passengerHome = () => {
+      if (signedOutStart())
+        void import('@/home/home_warm_up').then(
+          (m) => m.warmUpPassengerHome(),
+          () => undefined,
+        );
+    };
     const steps = [
       () => void loadManagers().catch(() => undefined),
       // A signed-in start has the home's chunks in already; the rest of the list serves the sign-in.
@@ -248,17 +264,15 @@ export function App({ environment }: { environment?: AppEnvironment }) {
       },
       () => void preloadDialogs(),
       preloadLaterScreens,
-      () => void preloadScreen(env.routes(INITIAL_ROUTE)),
-      // After a signed-out start, what a sign-in opens next: a signed-in driver would evaluate the
-      // passenger home for nothing.
-      () => {
-        if (signedOutStart())
-          void import('@/home/home_warm_up').then(
-            (m) => m.warmUpPassengerHome(),
-            () => undefined,
-          );
-      },
+      homeScreen,
+      passengerHome,
     ];
+    // What a sign-in opens is fetched as soon as its request has left, whatever the steps' turn.
+    const stopAhead = onPersonRequestSent(() => {
+      if (!live) return;
+      homeScreen();
+      passengerHome();
+    });
     const next = (at: number) => {
       if (!live || at === steps.length) return;
       cancel = whenQuiet(() => {
@@ -270,6 +284,7 @@ export function App({ environment }: { environment?: AppEnvironment }) {
     return () => {
       live = false;
       cancel();
+      stopAhead();
     };
   }, [env, nav]);
 

@@ -54,3 +54,19 @@ export function whenQuiet(run: () => void, timeout?: number): () => void {
   attempt();
   return () => cancel();
 }
+
+const sentListeners = new Set<() => void>();
+
+/**
+ * Says that the request a person waits for has left: what it opens next may be fetched now, as
+ * part of their road, without standing in front of it.
+ */
+export function personRequestSent(): void {
+  [...sentListeners].forEach((listener) => listener());
+}
+
+/** Calls `listener` at each `personRequestSent`; returns the stop. */
+export function onPersonRequestSent(listener: () => void): () => void {
+  sentListeners.add(listener);
+  return () => void sentListeners.delete(listener);
+}

@@ -11,6 +11,7 @@ import type { SignUpBloc } from '@/signup/bloc/sign_up_bloc';
 import type { LoginProvider } from '@/login/auth_providers/login_provider';
 import type { LoginBloc } from '@/login/bloc/login_bloc';
 import { isValidEmail } from '@/login/model/email_validator';
+import { personRequestSent } from '@/utils/warm_ups';
 import type { ActionButton } from './action_button';
 import type { EmailPair } from './auth_screen';
 import { buildDeviceOrNull, report, signInActions, type SignInActions } from './late_sign_in_actions';
@@ -75,6 +76,7 @@ export async function providerSignIn(steps: SignInSteps, provider: LoginProvider
     return;
   }
   steps.loginBloc.signIn(actions.providerSession(device, oauth));
+  setTimeout(personRequestSent);
 }
 
 export async function register(steps: SignInSteps, actions: SignInActions): Promise<void> {
@@ -123,4 +125,6 @@ export async function emailSignIn(
   if (!isValidEmail(email ?? '')) return refuse(steps, lang.emailInvalid);
   if (!sessionRequest.password) return refuse(steps, lang.passwordEmptyLogin);
   steps.loginBloc.signIn(actions.emailSession(sessionRequest, device));
+  // The request is on its way by the next task: what it opens may come in meanwhile.
+  setTimeout(personRequestSent);
 }
