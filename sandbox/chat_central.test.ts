@@ -48,6 +48,15 @@ describe('the simulated support agent', () => {
     expect(messages.at(-1)).toMatchObject({ user_id: CHAT_AGENT.id, message: CHAT_AGENT_ANSWER, type_media: 'text' });
   });
 
+  it('answers in the language the person last used the app in', async () => {
+    await post('conversation', { status: 'active' });
+    // The chat's help tree, asked for in Spanish, is what the app reads as it opens.
+    await fetch(`${base}chat_categories`, { headers: { 'X-ZU-TOKEN': sandbox.state.tokenOf(passenger), lang: 'es_CO_vexo' } });
+    await userMessage('Hola');
+    await vi.waitFor(async () => expect((await documents()).messages.at(-1)).toMatchObject({ user_id: CHAT_AGENT.id, message: '¡Hola! Soy Sofía. Lo estoy revisando ahora mismo.' }), { timeout: 5000 });
+    expect((await documents()).conversation.message).toBe('¡Hola! Soy Sofía. Lo estoy revisando ahora mismo.');
+  });
+
   it('stays quiet when told to, and for conversations that are not active', async () => {
     await post('conversation', { status: 'done' });
     expect((await post('auto-answers', { on: false })).status).toBe(204);

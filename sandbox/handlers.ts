@@ -1,7 +1,7 @@
 import { http, HttpResponse, type RequestHandler } from 'msw';
 import { SandboxState } from './state';
 import { twinSandboxCloud, type SandboxCloud } from './cloud';
-import { API_BASE_PATH, apiPath, type SandboxContext } from './features/context';
+import { API_BASE_PATH, apiPath, languages, type SandboxContext } from './features/context';
 import { SANDBOX_FEATURES } from './features';
 import { runningObjectStore, type ObjectStoreInfo } from './services/object_store';
 
@@ -18,8 +18,11 @@ export function createHandlers(
     cloud,
     objectStore,
     record: (request) => state.recordRequest(request.clone()),
-    accountOf: (request) =>
-      state.accountForToken(request.headers.get('X-ZU-TOKEN') ?? new URL(request.url).searchParams.get('t')),
+    accountOf: (request) => {
+      const account = state.accountForToken(request.headers.get('X-ZU-TOKEN') ?? new URL(request.url).searchParams.get('t'));
+      if (account !== null && request.headers.has('lang')) languages(state).set(account.email, request.headers.get('lang'));
+      return account;
+    },
   };
   return [
     ...SANDBOX_FEATURES.flatMap((feature) => feature(context)),

@@ -36,6 +36,17 @@ describe('the sandbox answers in the request\'s "lang"', () => {
     ['the help tree', 'chat_categories', undefined, 'Me cobraron dos veces'],
     ['the frequent questions', 'v2/chat_faqs', undefined, '¿Puedo pagar en efectivo?'],
     ['the enrolment form', 'driver_mode', { method: 'POST', body: '{}' }, 'Datos personales'],
+    ['the tutorials', 'tutorials/home_tutorials', undefined, 'Seguridad a bordo'],
+    ['the promotions', 'promo_codes/active_promos', undefined, 'Viajes de fin de semana'],
+    ['the free rides', 'promo_codes/referral', undefined, 'Invita a tus amigos y viaja gratis'],
+    ['a refused promo code', 'promo_codes/redeem', { method: 'PATCH', body: '{"code":"NOPE"}' }, 'Código inválido'],
+    [
+      'a wrong password',
+      'sessions',
+      { method: 'POST', body: JSON.stringify({ session: { email: passenger.email, password: 'wrong' } }) },
+      'El correo o la contraseña son incorrectos.',
+    ],
+    ['the favourite places', 'suggestion_addresses?lat=4.7&lon=-74.05', undefined, 'Trabajo'],
   ])('%s: Spanish for "es_vexo", English for "en_vexo"', async (_, path, init, spanish) => {
     const inSpanish = texts(await call(path, 'es_vexo', init));
     expect(inSpanish).toContain(spanish);
@@ -44,6 +55,16 @@ describe('the sandbox answers in the request\'s "lang"', () => {
     const inEnglish = texts(await call(path, 'en_vexo', init));
     expect(inEnglish).not.toContain(spanish);
     expect(inEnglish.some((text) => english.has(text))).toBe(true);
+  });
+
+  it('marks a tutorial seen by the title the app was given, in either language', async () => {
+    const seen = (title: string, lang: string) =>
+      call('tutorials/set_video_seen', lang, { method: 'POST', body: JSON.stringify({ title }) });
+    expect(await seen('Pagar con tu billetera', 'es_vexo')).toMatchObject({ status: true, mssg: 'Tutorial marcado como visto' });
+    expect(await seen('Paying with your wallet', 'en_vexo')).toMatchObject({ status: true });
+    expect(await seen('Pagar con tu billetera', 'en_vexo')).toMatchObject({ mssg: 'Unknown tutorial' });
+    const tutorials = (await call('tutorials/home_tutorials', 'es_vexo')) as { title: string; seen: boolean }[];
+    expect(tutorials.find((t) => t.title === 'Pagar con tu billetera')?.seen).toBe(true);
   });
 
   it("gives a booking's quick messages in each reader's language, and keeps them in English", async () => {

@@ -1,4 +1,4 @@
-import { http } from 'msw';
+import { http } from './http';
 import { CloudFieldValue, type CloudDatabase } from '../../src/platform/cloud/types';
 import { defaultChatMessages } from '../fixtures/booking';
 import { driverDiego, passengerPaula } from '../fixtures/checkin_shared';

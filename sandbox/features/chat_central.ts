@@ -1,13 +1,14 @@
 import { readFile } from 'node:fs/promises';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { http, HttpResponse } from 'msw';
+import { HttpResponse } from 'msw';
+import { http } from './http';
 import type { SandboxAccount } from '../accounts';
 import { CloudFieldValue, CloudGeoPoint, type CloudData, type CloudDatabase, type CloudSubscription } from '../../src/platform/cloud/types';
 import { isPlainMap } from '../../src/platform/cloud/values';
 import { profileIdOf } from '../lives/life';
 import { CHAT_AGENT, CHAT_AGENT_ANSWER, chatCategories, chatFaqs } from '../fixtures/chat_central';
-import { API_BASE_PATH, apiPath, inLanguageOf, jsonBody, type SandboxContext, type SandboxFeature } from './context';
+import { API_BASE_PATH, apiPath, inLanguageOf, inLanguageOfAccount, jsonBody, type SandboxContext, type SandboxFeature } from './context';
 
 const STATUSES = ['active', 'done', 'pending_rate', 'invalidate'] as const;
 type Status = (typeof STATUSES)[number];
@@ -74,10 +75,13 @@ class SupportAgent {
   }
 
   private async answer(database: CloudDatabase, userId: string): Promise<void> {
+    // In the language the person last used the app in.
+    const account = this.context.state.accounts.find((a) => profileIdOf(a) === userId);
+    const text = account ? inLanguageOfAccount(this.context.state, account, CHAT_AGENT_ANSWER) : CHAT_AGENT_ANSWER;
     await database.update(conversationPath(userId), { support_id: CHAT_AGENT.id, support_name: CHAT_AGENT.name });
-    await database.add(messagesPath(userId), agentMessage('text', CHAT_AGENT_ANSWER, {}));
+    await database.add(messagesPath(userId), agentSays('text', text, {}));
     await database.update(conversationPath(userId), {
-      message: CHAT_AGENT_ANSWER,
+      message: text,
       last_message_time: CloudFieldValue.serverTimestamp(),
       last_message_by: 'support',
       seen_support: true,
@@ -86,13 +90,14 @@ class SupportAgent {
   }
 }
 
-function agentMessage(kind: string, text: string | null, extra: CloudData): CloudData {
+function agentSays(kind: string, text: string | null, extra: CloudData): CloudData {
   const message: CloudData = { user_id: CHAT_AGENT.id, user_name: CHAT_AGENT.name, type_media: kind, created_at: CloudFieldValue.serverTimestamp(), ...extra };
   if (text !== null) message.message = text;
   return message;
 }
 
-function mediaMessage(kind: Kind, origin: string): CloudData {
+function mediaMessage(kind: Kind, origin: string, say: (text: string) => string = (text) => text): CloudData {
+  const agentMessage = (kind: string, text: string | null, extra: CloudData) => agentSays(kind, text === null ? null : say(text), extra);
   switch (kind) {
     case 'text':
       return agentMessage('text', 'You can also write to help@sandbox.vexo.test or visit www.sandbox.vexo.test.', {});
@@ -218,9 +223,10 @@ export const chatCentralFeature: SandboxFeature = (context) => {
       const body = await jsonBody<{ kind?: unknown }>(request);
       const kind = body?.kind as Kind;
       if (!KINDS.includes(kind)) return HttpResponse.json({ message: `kind must be one of ${KINDS.join(', ')}` }, { status: 400 });
-      const { userId } = controlled(request);
+      const { account, userId } = controlled(request);
       const database = await cloud();
-      const id = await database.add(messagesPath(userId), mediaMessage(kind, new URL(request.url).origin));
+      const say = (text: string) => inLanguageOfAccount(context.state, account, text);
+      const id = await database.add(messagesPath(userId), mediaMessage(kind, new URL(request.url).origin, say));
       await database.update(conversationPath(userId), { badge_user: CloudFieldValue.increment(1), last_message_by: 'support', last_message_time: CloudFieldValue.serverTimestamp() });
       return HttpResponse.json({ id });
     }),

@@ -1,4 +1,5 @@
-import { http, HttpResponse } from 'msw';
+import { HttpResponse } from 'msw';
+import { http } from './http';
 import { CloudError, CloudFieldValue, CloudGeoPoint, type CloudData } from '../../src/platform/cloud/types';
 import { isPlainMap } from '../../src/platform/cloud/values';
 import { SANDBOX_PROJECTS, type SandboxProject } from '../cloud';

@@ -35,12 +35,28 @@ export async function jsonBody<T = Record<string, unknown>>(request: Request): P
 
 /** Whether the request asks for Spanish: its "lang" header is "es_vexo", "es_CO_vexo" and so on. */
 export function asksSpanish(request: Request): boolean {
-  return /^es(?:[_-]|$)/i.test(request.headers.get('lang') ?? '');
+  return isSpanish(request.headers.get('lang'));
+}
+
+const isSpanish = (lang: string | null | undefined) => /^es(?:[_-]|$)/i.test(lang ?? '');
+
+/** Each account's language, as its latest request gave it: for what the sandbox writes unasked. */
+export function languages(state: SandboxState): Map<string, string | null> {
+  return state.slice('languages', () => new Map<string, string | null>());
+}
+
+/** `body` in the language of the account's latest request. */
+export function inLanguageOfAccount<T>(state: SandboxState, account: SandboxAccount, body: T): T {
+  return inLanguage(languages(state).get(account.email), body);
 }
 
 /** `body` with every text the Spanish table knows in Spanish, when the request asks for it. */
 export function inLanguageOf<T>(request: Request, body: T): T {
-  if (!asksSpanish(request)) return body;
+  return inLanguage(request.headers.get('lang'), body);
+}
+
+function inLanguage<T>(lang: string | null | undefined, body: T): T {
+  if (!isSpanish(lang)) return body;
   const walk = (value: unknown): unknown => {
     if (typeof value === 'string') return spanishTexts.get(value) ?? value;
     if (Array.isArray(value)) return value.map(walk);

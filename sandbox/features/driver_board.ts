@@ -1,4 +1,4 @@
-import { http } from 'msw';
+import { http } from './http';
 import type { JsonObject } from '../../src/core/database/record';
 import { CloudFieldValue, CloudGeoPoint } from '../../src/platform/cloud/types';
 import { driverVehicles } from '../fixtures';

@@ -1,6 +1,7 @@
 import { readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
-import { http, HttpResponse } from 'msw';
+import { HttpResponse } from 'msw';
+import { http } from './http';
 import type { SandboxAccount } from '../accounts';
 import type { JsonObject } from '../../src/core/database/record';
 import {
@@ -15,7 +16,7 @@ import {
   passengerPromotions,
   referralOffer,
 } from '../fixtures';
-import { apiPath, jsonBody, type SandboxContext, type SandboxFeature } from './context';
+import { apiPath, asksSpanish, inLanguageOf, jsonBody, type SandboxContext, type SandboxFeature } from './context';
 
 /** What each account has watched and redeemed since the last reset. */
 class HelpCentreData {
@@ -105,7 +106,8 @@ export const helpCentreFeature: SandboxFeature = (context) => [
     apiPath('tutorials/set_video_seen'),
     withAccount(context, async (account, data, request) => {
       const body = await jsonBody<JsonObject>(request);
-      const known = homeTutorials.find((t) => t.title === body?.title);
+      // The app sends back the title it showed, in the language it was given in.
+      const known = homeTutorials.find((t) => t.title === body?.title || inLanguageOf(request, t.title) === body?.title);
       if (known === undefined) return HttpResponse.json({ mssg: 'Unknown tutorial' }, { status: 422 });
       data.seenBy(account).add(String(known.title));
       return HttpResponse.json(SEEN_ANSWER);
@@ -118,7 +120,7 @@ export const helpCentreFeature: SandboxFeature = (context) => [
   http.get(
     apiPath('promo_codes/referral'),
     withAccount(context, (account, _data, request) =>
-      HttpResponse.json(referralOffer(inviteCodeOf(account), new URL(request.url).origin)),
+      HttpResponse.json(referralOffer(inviteCodeOf(account), new URL(request.url).origin, asksSpanish(request))),
     ),
   ),
   http.patch(

@@ -1,4 +1,5 @@
-import { http, HttpResponse } from 'msw';
+import { HttpResponse } from 'msw';
+import { http } from './http';
 import { apiPath, jsonBody, type SandboxFeature } from './context';
 
 // The key pair the sandbox's s3rver accepts.

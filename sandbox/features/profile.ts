@@ -1,4 +1,5 @@
-import { http, HttpResponse } from 'msw';
+import { HttpResponse } from 'msw';
+import { http } from './http';
 import type { SandboxAccount } from '../accounts';
 import { checkinDriver, checkinPassenger } from '../fixtures';
 import type { SandboxState } from '../state';

@@ -1,4 +1,5 @@
-import { http, HttpResponse } from 'msw';
+import { HttpResponse } from 'msw';
+import { http } from './http';
 import type { SandboxAccount } from '../accounts';
 import { PROVIDER_ACCOUNTS } from '../fixtures/provider_accounts';
 import type { SandboxState } from '../state';

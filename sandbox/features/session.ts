@@ -1,4 +1,5 @@
-import { http, HttpResponse } from 'msw';
+import { HttpResponse } from 'msw';
+import { http } from './http';
 import { WRONG_CREDENTIALS_MESSAGE } from '../accounts';
 import { apiPath, jsonBody, type SandboxFeature } from './context';
 import { providerSignIn, type OauthBody } from './providers';

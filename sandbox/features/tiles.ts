@@ -1,5 +1,6 @@
 import { deflateSync } from 'node:zlib';
-import { http, HttpResponse } from 'msw';
+import { HttpResponse } from 'msw';
+import { http } from './http';
 import type { SandboxFeature } from './context';
 
 /** Where the sandbox serves its map tiles: the check-in's template points here. */
