@@ -71,5 +71,8 @@ function inLanguage<T>(lang: string | null | undefined, body: T): T {
 export async function answerInLanguageOf(request: Request, response: Response): Promise<Response> {
   if (!asksSpanish(request) || !(response.headers.get('content-type') ?? '').includes('json')) return response;
   const body: unknown = await response.clone().json();
-  return Response.json(inLanguageOf(request, body), { status: response.status, headers: response.headers });
+  // The translated body has a length of its own.
+  const headers = new Headers(response.headers);
+  headers.delete('content-length');
+  return Response.json(inLanguageOf(request, body), { status: response.status, headers });
 }
