@@ -44,7 +44,8 @@ describe('the Authentication emulator of the sandbox', () => {
     await running.reset?.();
     expect(await userCount()).toBe(0);
     expect((await fetch(accountsUrl(), { method: 'DELETE' })).ok).toBe(true);
-  });
+    // The emulator's first requests are slow while its process warms up.
+  }, 30_000);
 
   it('ends its process when stopped', async () => {
     const port = new URL(info.url).port;
