@@ -41,6 +41,17 @@ export default tseslint.config(
     },
   },
   {
+    // Leaflet makes a plain marker an unnamed tab stop; markers go through PlaceMarker.
+    files: ['src/**/*.tsx'],
+    ignores: ['src/managers/map_helpers.tsx', 'src/**/*.test.tsx'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        { paths: [{ name: 'react-leaflet', importNames: ['Marker'], message: 'Use PlaceMarker from @/managers/map_helpers.' }] },
+      ],
+    },
+  },
+  {
     // Playwright fixtures call `use`, which is not a React hook.
     files: ['e2e/**/*.ts'],
     extends: [js.configs.recommended, ...tseslint.configs.recommended],

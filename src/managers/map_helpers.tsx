@@ -1,6 +1,6 @@
 import L from 'leaflet';
 import { useEffect, useMemo, useState } from 'react';
-import { Marker, TileLayer } from 'react-leaflet';
+import { Marker, TileLayer, type MarkerProps } from 'react-leaflet';
 import { useNotifier } from '@/core/valuenotifier';
 import { browserClock, type AnimationClock } from './animation_clock';
 import { setTileServerUrl, tileServerUrlTemplate } from './tile_server';
@@ -126,6 +126,14 @@ export function pinUser() {
   return <span style={{ display: 'inline-block', width: 25, height: 25 }} dangerouslySetInnerHTML={{ __html: pinUserHtml() }} />;
 }
 
+/**
+ * A marker that only shows where something is. No marker of the app does anything when tapped,
+ * so none takes a pointer or a tab stop: Leaflet would otherwise make each an unnamed button.
+ */
+export function PlaceMarker(props: Omit<MarkerProps, 'interactive' | 'keyboard'>) {
+  return <Marker {...props} interactive={false} keyboard={false} />;
+}
+
 function iconOf(html: string, size: number): L.DivIcon {
   return L.divIcon({ html, className: '', iconSize: [size, size], iconAnchor: [size / 2, size / 2] });
 }
@@ -134,7 +142,7 @@ function CompassMarker({ point }: { point: L.LatLngExpression }) {
   const [reading, setReading] = useState<CompassReading | null>(null);
   useEffect(() => platform().compass.listen(setReading), []);
   const icon = useMemo(() => iconOf(compassMarkHtml(reading), 45), [reading]);
-  return <Marker position={point} icon={icon} interactive={false} />;
+  return <PlaceMarker position={point} icon={icon} />;
 }
 
 const userIcon = () => iconOf(pinUserHtml(), 25);
@@ -149,7 +157,7 @@ export class Markers {
 
   /** A 25 x 25 marker showing `pinUser`. */
   static userMarker(point: L.LatLngExpression) {
-    return <Marker position={point} icon={userIcon()} interactive={false} />;
+    return <PlaceMarker position={point} icon={userIcon()} />;
   }
 }
 

@@ -30,8 +30,9 @@ export function AssetImage({ image, label = '' }: { image: AppImage; label?: str
     const mask = `url("${assetUrl(image.path)}") center / ${fit === 'fill' ? '100% 100%' : fit} no-repeat`;
     return (
       <span
-        role="img"
-        aria-label={label}
+        role={label ? 'img' : undefined}
+        aria-label={label || undefined}
+        aria-hidden={label ? undefined : true}
         style={{ display: 'inline-block', width: width ?? '100%', height: height ?? '100%', backgroundColor: argbToCss(image.color), mask, WebkitMask: mask }}
       />
     );

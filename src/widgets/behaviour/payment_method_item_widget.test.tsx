@@ -2,7 +2,7 @@ import { fireEvent, render, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { describe, expect, it, vi } from 'vitest';
 import { cash, PaymentMethod } from '@/models/payment_method';
-import { PaymentMethodItemWidget } from './payment_method_item_widget';
+import { moveAmongRadios, PaymentMethodItemWidget, RadioMark } from './payment_method_item_widget';
 
 const card = () => new PaymentMethod('card-1', { type: 'card', number: '4242', cardName: 'visa', franchise: 'visa' });
 
@@ -67,5 +67,60 @@ describe('PaymentMethodItemWidget', () => {
     expect(screen.queryByRole('button', { name: 'Delete' })).toBeNull();
     fireEvent.click(screen.getByText('**** 4242'));
     expect(onSelect).toHaveBeenCalledOnce();
+  });
+});
+
+describe('the rows as one radio group', () => {
+  function renderGroup(chosen: 'card-1' | 'cash' | null) {
+    const onSelect = vi.fn();
+    const methods = [cash(), card()];
+    render(
+      <div role="radiogroup" aria-label="Methods" onKeyDown={moveAmongRadios}>
+        {methods.map((m, at) => (
+          <PaymentMethodItemWidget
+            key={at}
+            paymentMethod={m}
+            onSelect={onSelect}
+            checked={m.id === chosen}
+            tabStop={chosen === null ? at === 0 : m.id === chosen}
+            radio={<RadioMark checked={m.id === chosen} />}
+            onDelete={() => undefined}
+          />
+        ))}
+      </div>,
+    );
+    return { onSelect, methods };
+  }
+
+  it('is one control per method, named once by its title, with the choice as its state', () => {
+    renderGroup('card-1');
+    const group = screen.getByRole('radiogroup', { name: 'Methods' });
+    expect(within(group).getAllByRole('radio').map((r) => r.textContent)).toEqual(['Cash', '**** 4242']);
+    expect(screen.getByRole('radio', { name: '**** 4242' })).toBeChecked();
+    expect(screen.getByRole('radio', { name: 'Cash' })).not.toBeChecked();
+    // Nothing inside a row takes focus of its own.
+    for (const row of within(group).getAllByRole('radio')) expect(row.querySelector('input,button,[tabindex]')).toBeNull();
+  });
+
+  it('takes one tab stop; arrows move among the rows and Space or Enter chooses', async () => {
+    const { onSelect, methods } = renderGroup('card-1');
+    await userEvent.tab();
+    expect(screen.getByRole('radio', { name: '**** 4242' })).toHaveFocus();
+    await userEvent.keyboard('{ArrowDown}');
+    expect(screen.getByRole('radio', { name: 'Cash' })).toHaveFocus();
+    expect(onSelect).not.toHaveBeenCalled();
+    await userEvent.keyboard(' ');
+    expect(onSelect).toHaveBeenLastCalledWith(methods[0]);
+    await userEvent.keyboard('{ArrowUp}{Enter}');
+    expect(onSelect).toHaveBeenLastCalledWith(methods[1]);
+    expect(onSelect).toHaveBeenCalledTimes(2);
+  });
+
+  it('starts at the first row when nothing is chosen', async () => {
+    renderGroup(null);
+    await userEvent.tab();
+    expect(screen.getByRole('radio', { name: 'Cash' })).toHaveFocus();
+    await userEvent.tab();
+    expect(screen.getByRole('radio', { name: '**** 4242' })).not.toHaveFocus();
   });
 });

@@ -9,17 +9,43 @@ import { FuturaLightText } from '@/widgets/texts/futura_texts';
 
 export interface PaymentMethodItemWidgetProps {
   paymentMethod: PaymentMethod;
+  /** The drawing of the row's choice mark; the row itself is the radio control. */
   radio: ReactNode;
+  /** Whether this is the chosen method. */
+  checked?: boolean;
+  /** Whether the row is the group's tab stop (the chosen one, or the first when none is). */
+  tabStop?: boolean;
   /** Without it the row has no delete pane and does not slide. */
   onDelete?: (method: PaymentMethod) => void;
   onSelect: (method: PaymentMethod) => void;
+}
+
+/** The round choice mark of the UI kit's radio, drawn only: the row it sits in is the control. */
+export function RadioMark({ checked }: { checked: boolean }) {
+  return (
+    <SvgIcon sx={{ m: '9px', color: checked ? '#7edf6c' : 'rgba(0, 0, 0, 0.6)' }}>
+      <path d="M12 2C6.48 2 2 6.48 2 12s4.48 10 10 10 10-4.48 10-10S17.52 2 12 2zm0 18c-4.42 0-8-3.58-8-8s3.58-8 8-8 8 3.58 8 8-3.58 8-8 8z" />
+      {checked && <circle cx="12" cy="12" r="5" />}
+    </SvgIcon>
+  );
+}
+
+/** Arrow keys move among the radios of the group, as in any radio group; choosing stays with Space and Enter. */
+export function moveAmongRadios(event: React.KeyboardEvent<HTMLElement>): void {
+  const step = event.key === 'ArrowDown' || event.key === 'ArrowRight' ? 1 : event.key === 'ArrowUp' || event.key === 'ArrowLeft' ? -1 : 0;
+  if (step === 0) return;
+  const radios = Array.from(event.currentTarget.querySelectorAll<HTMLElement>('[role="radio"]'));
+  if (radios.length === 0) return;
+  event.preventDefault();
+  const at = radios.indexOf(document.activeElement as HTMLElement);
+  radios[(at + step + radios.length) % radios.length].focus();
 }
 
 // A drag this far towards the start opens the pane; back the other way closes it.
 const DRAG_TO_OPEN = 30;
 
 /** The row of a saved payment method; sliding it towards the start shows its delete action. */
-export function PaymentMethodItemWidget({ paymentMethod, radio, onDelete, onSelect }: PaymentMethodItemWidgetProps) {
+export function PaymentMethodItemWidget({ paymentMethod, radio, checked = false, tabStop = true, onDelete, onSelect }: PaymentMethodItemWidgetProps) {
   const [open, setOpen] = useState(false);
   const drag = useRef<{ x: number; moved: boolean } | null>(null);
   const lastDragMoved = useRef(false);
@@ -91,14 +117,21 @@ export function PaymentMethodItemWidget({ paymentMethod, radio, onDelete, onSele
           )}
         </div>
       )}
+      {/* One control per method, named by its title; Space or Enter chooses it. */}
       <div
-        role="button"
-        tabIndex={0}
+        role="radio"
+        aria-checked={checked}
+        tabIndex={tabStop ? 0 : -1}
         onClick={() => {
           if (lastDragMoved.current) {
             lastDragMoved.current = false;
             return;
           }
+          onSelect(paymentMethod);
+        }}
+        onKeyDown={(event) => {
+          if (event.key !== ' ' && event.key !== 'Enter') return;
+          event.preventDefault();
           onSelect(paymentMethod);
         }}
         style={{
@@ -118,7 +151,9 @@ export function PaymentMethodItemWidget({ paymentMethod, radio, onDelete, onSele
         <span style={{ flex: 1, minWidth: 0 }}>
           <FuturaLightText text={title} color={0xff989898} size={13} maxLines={1} />
         </span>
-        {radio}
+        <span aria-hidden style={{ display: 'inline-flex' }}>
+          {radio}
+        </span>
       </div>
     </div>
   );

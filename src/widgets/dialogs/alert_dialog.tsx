@@ -2,6 +2,7 @@ import Dialog from '@mui/material/Dialog';
 import DialogActions from '@mui/material/DialogActions';
 import DialogContent from '@mui/material/DialogContent';
 import DialogTitle from '@mui/material/DialogTitle';
+import { useId } from 'react';
 import { FuturaMediumFlatButton } from '@/widgets/buttons/futura_buttons';
 import { accentGreen, Palette } from '@/widgets/palette';
 import { FuturaMediumText } from '@/widgets/texts/futura_texts';
@@ -9,6 +10,7 @@ import type { AlertProps } from './vx_dialogs';
 
 /** The drawing of the message dialog, with the dialog parts of the UI kit. */
 export function AlertDialog(props: AlertProps) {
+  const title = useId();
   const press = (action?: () => void) => () => {
     props.close();
     action?.();
@@ -16,12 +18,16 @@ export function AlertDialog(props: AlertProps) {
   return (
     <Dialog
       open
-      // A tap outside and Escape (the browser's back key) close it only when it is cancelable.
-      onClose={() => {
+      aria-labelledby={title}
+      // A tap outside and Escape (the browser's back key) close it when it is cancelable; else
+      // Escape stands for the button that only closes it, when there is one.
+      onClose={(_event, reason) => {
         if (props.cancelable) props.close();
+        else if (reason === 'escapeKeyDown' && props.escape === 'cancel') press(props.cancelAction)();
+        else if (reason === 'escapeKeyDown' && props.escape === 'ok') press(props.okAction)();
       }}
     >
-      <DialogTitle component="div">
+      <DialogTitle component="div" id={title}>
         <FuturaMediumText text={props.title} color={Palette.text} size={20} maxLines={3} textAlign="start" />
       </DialogTitle>
       <DialogContent sx={{ overflowY: 'auto' }}>

@@ -26,8 +26,10 @@ class SubclassOfResponse extends ApiErrorResponse {}
 
 const logout = vi.fn();
 let host: OverlayHost;
+let calls: string[] = [];
 
 beforeEach(() => {
+  calls = [];
   logout.mockReset();
   configureErrorDialog({ logout });
   host = new OverlayHost();
@@ -39,13 +41,30 @@ const buttonNames = () => within(screen.getByRole('dialog')).getAllByRole('butto
 describe('openDialog', () => {
   it('shows "Attention", the message and one "Accept", and neither back nor a tap outside closes it', async () => {
     act(() => openDialog(host, 'Your trip was booked'));
-    expect(screen.getByRole('dialog')).toHaveTextContent('Attention');
-    expect(screen.getByRole('dialog')).toHaveTextContent('Your trip was booked');
+    expect(screen.getByRole('dialog', { name: 'Attention' })).toHaveTextContent('Your trip was booked');
     expect(buttonNames()).toEqual(['Accept']);
     act(() => void host.back());
-    await userEvent.keyboard('{Escape}');
     await userEvent.click(document.querySelector('.MuiBackdrop-root')!);
     expect(screen.getByRole('dialog')).toBeInTheDocument();
+  });
+
+  // Escape is the keyboard's way to the button that only closes the dialog; it never runs an action
+  // a person did not choose, and a dialog with nothing but a real action stays.
+  it.each<[string, Parameters<typeof openDialog>[2], 'closes' | 'stays', string[]]>([
+    ['one button that only closes', {}, 'closes', []],
+    ['one button with an action', { okPressed: () => calls.push('ok') }, 'stays', []],
+    [
+      'two buttons',
+      { oneButton: false, okPressed: () => calls.push('ok'), cancelPressed: () => calls.push('cancel') },
+      'closes',
+      ['cancel'],
+    ],
+  ])('Escape on a dialog that is not cancelable, with %s: %s', async (_case, options, outcome, ran) => {
+    act(() => openDialog(host, 'x', options));
+    await userEvent.keyboard('{Escape}');
+    if (outcome === 'closes') await waitFor(() => expect(screen.queryByRole('dialog')).not.toBeInTheDocument());
+    else expect(screen.getByRole('dialog')).toBeInTheDocument();
+    expect(calls).toEqual(ran);
   });
 
   it('shows "Cancel" then "Accept" with two buttons and closes before the action runs', async () => {
@@ -99,6 +118,12 @@ describe('openErrorDialog', () => {
     expect(screen.getByRole('dialog')).toBeInTheDocument();
   });
 
+  it('stays on Escape without a cancel button', async () => {
+    act(() => openErrorDialog(host, new ApiErrorResponse('No connection to the internet')));
+    await userEvent.keyboard('{Escape}');
+    expect(screen.getByRole('dialog')).toBeInTheDocument();
+  });
+
   it('runs only the driver-mode action on OK after several sessions, and okPressed on "Cancel"', async () => {
     const driverMode = vi.fn();
     const okPressed = vi.fn();
@@ -112,6 +137,12 @@ describe('openErrorDialog', () => {
     await userEvent.click(screen.getByRole('button', { name: 'Cancel' }));
     expect(screen.queryByRole('dialog')).not.toBeInTheDocument();
     expect(okPressed).toHaveBeenCalledOnce();
+    expect(driverMode).toHaveBeenCalledOnce();
+    // Escape is "Cancel" here.
+    act(() => openErrorDialog(host, error, { driverMode, okPressed, isShowCancellationButton: true }));
+    await userEvent.keyboard('{Escape}');
+    await waitFor(() => expect(screen.queryByRole('dialog')).not.toBeInTheDocument());
+    expect(okPressed).toHaveBeenCalledTimes(2);
     expect(driverMode).toHaveBeenCalledOnce();
   });
 

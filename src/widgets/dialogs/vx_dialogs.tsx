@@ -23,6 +23,11 @@ export interface AlertProps {
   cancelable: boolean;
   /** Closes the dialog's own entry; a button closes it before its action runs. */
   close: () => void;
+  /**
+   * Escape on a dialog that is not cancelable: the cancel button when it has one, or OK when
+   * OK only closes it; left out, Escape does nothing there.
+   */
+  escape?: 'cancel' | 'ok';
 }
 
 /** The one message dialog of the app. */
@@ -65,6 +70,7 @@ export function openDialog(context: ScreenContext, message: string | null, optio
         cancelAction={oneButton ? undefined : options.cancelPressed}
         cancelable={cancelable}
         close={() => close()}
+        escape={!oneButton ? 'cancel' : options.okPressed === undefined ? 'ok' : undefined}
       />
     ),
   });
@@ -128,6 +134,7 @@ export function openErrorDialog(context: ScreenContext, error: ApiException, opt
         cancelAction={options.okPressed}
         cancelable={false}
         close={() => close()}
+        escape={options.isShowCancellationButton ? 'cancel' : undefined}
       />
     ),
   });

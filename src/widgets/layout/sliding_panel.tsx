@@ -1,4 +1,5 @@
 import { useEffect, useImperativeHandle, useRef, useState, type ReactNode, type Ref } from 'react';
+import { useModalRegion, type ModalRegionOptions } from './modal_region';
 
 export interface SlidingPanelController {
   open(): void;
@@ -20,12 +21,26 @@ export interface SlidingPanelProps {
   onSlide: (position: number) => void;
   panel: (scroll: React.RefObject<HTMLDivElement | null>) => ReactNode;
   body: ReactNode;
+  /**
+   * While set, the panel is a dialog over the body (named `label`): the body leaves the
+   * keyboard's and the screen reader's reach, Tab stays in the panel and Escape is `onEscape`.
+   * Closed, focus goes back to the panel's element marked `data-panel-opener`, else to what had it.
+   */
+  dialog?: ({ label: string } & Omit<ModalRegionOptions, 'active'>) | null;
 }
 
 /** A bottom panel over a body: collapsed and open heights, dragged by its top, the body in parallax. */
 export function SlidingPanel(p: SlidingPanelProps) {
   const [position, setPosition] = useState(0);
   const scroll = useRef<HTMLDivElement | null>(null);
+  const sheet = useRef<HTMLDivElement | null>(null);
+  const dialog = p.dialog ?? null;
+  useModalRegion(sheet, {
+    active: dialog !== null,
+    onEscape: dialog?.onEscape,
+    // What opened the panel is often drawn again once it closes: the panel marks it.
+    returnFocus: dialog?.returnFocus ?? (() => sheet.current?.querySelector<HTMLElement>('[data-panel-opener]') ?? null),
+  });
   const drag = useRef<{ startY: number; startPos: number } | null>(null);
   const live = useRef(p);
   live.current = p;
@@ -45,8 +60,18 @@ export function SlidingPanel(p: SlidingPanelProps) {
   const height = p.minHeight + position * (p.maxHeight - p.minHeight);
   return (
     <div style={{ position: 'relative', width: '100%', height: '100%', overflow: 'hidden' }}>
-      <div style={{ position: 'absolute', inset: 0, transform: `translateY(${-position * travel * PARALLAX}px)` }}>{p.body}</div>
       <div
+        style={{ position: 'absolute', inset: 0, transform: `translateY(${-position * travel * PARALLAX}px)` }}
+        inert={dialog !== null}
+        aria-hidden={dialog !== null || undefined}
+      >
+        {p.body}
+      </div>
+      <div
+        ref={sheet}
+        role={dialog !== null ? 'dialog' : undefined}
+        aria-modal={dialog !== null || undefined}
+        aria-label={dialog?.label}
         data-testid="sliding-panel"
         data-height={Math.round(height)}
         data-position={position}

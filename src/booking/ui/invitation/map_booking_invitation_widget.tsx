@@ -1,9 +1,9 @@
 import L from 'leaflet';
 import { useEffect, useMemo, useRef, useState } from 'react';
-import { Marker, useMap, useMapEvents } from 'react-leaflet';
+import { useMap, useMapEvents } from 'react-leaflet';
 import { reportGuardError } from '@/core/crash/guard_error';
 import { SupportLocationManager } from '@/managers/location/support_location_manager';
-import { Markers } from '@/managers/map_helpers';
+import { Markers, PlaceMarker } from '@/managers/map_helpers';
 import { MapBounds, MapPadding } from '@/managers/map_padding';
 import { platform } from '@/platform';
 import { AssetIcon } from '@/res/asset_views';
@@ -125,12 +125,10 @@ export function MapBookingInvitationWidget({
     >
       <VxMap center={tuple(centre)} zoom={ZOOM} doubleClickZoom={false} inertia={false} boxZoom={false} keyboard={false}>
         {pins.map(([point, path, kind]) => (
-          <Marker
+          <PlaceMarker
             key={kind}
             position={tuple(point as LatLng)}
             icon={pinIcon(path)}
-            interactive={false}
-            keyboard={false}
           />
         ))}
         {userPosition !== null && Markers.buildMarkerByCompass(tuple(userPosition))}

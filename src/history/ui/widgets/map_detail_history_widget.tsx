@@ -1,6 +1,5 @@
 import L from 'leaflet';
 import { useCallback, useMemo } from 'react';
-import { Marker } from 'react-leaflet';
 import { coordinateLatLng } from '@/core/extensions/place_extension';
 import { MapBounds, MapPadding, MAX_FIT_ZOOM } from '@/managers/map_padding';
 import type { Booking } from '@/models/booking';
@@ -12,6 +11,7 @@ import type { LatLng } from '@/res/vx_string';
 import { appendAll } from '@/utils/arrays';
 import { decodedRoute as decoded, GradientRouteLines, routeGradientRuns } from '@/widgets/map/route_lines';
 import { DEFAULT_CENTRE, VxMap } from '@/widgets/map/vx_map';
+import { PlaceMarker } from '@/managers/map_helpers';
 
 const PADDING = 50;
 /** Where a map without a single point rests. */
@@ -108,7 +108,7 @@ export function MapDetailHistoryWidget({ booking }: { booking: Booking }) {
       <VxMap {...start} ref={attach} still>
         <GradientRouteLines runs={runs} />
         {layout.pins.map((pin, at) => (
-          <Marker key={at} position={tuple(pin.point)} icon={pinIcon(pin.kind)} interactive={false} keyboard={false} />
+          <PlaceMarker key={at} position={tuple(pin.point)} icon={pinIcon(pin.kind)} />
         ))}
       </VxMap>
     </div>

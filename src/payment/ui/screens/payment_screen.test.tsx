@@ -23,9 +23,8 @@ const storedDefault = () => defaults().getChildBox(PaymentMethodDatabaseModel.ke
 const rowTitles = () => screen.getAllByTestId('payment-method-row').map((row) => row.textContent);
 const checked = () =>
   screen
-    .getAllByRole('radio')
-    .filter((r) => (r as HTMLInputElement).checked)
-    .map((r) => r.getAttribute('aria-label'));
+    .queryAllByRole('radio', { checked: true })
+    .map((r) => r.textContent);
 const requestsTo = (path: string) =>
   sandbox.state.requests.filter((r) => new URL(r.url).pathname === `/api/pssg/${path}`);
 

@@ -1,5 +1,4 @@
 import { useEffect, useRef, useState } from 'react';
-import Radio from '@mui/material/Radio';
 import SvgIcon from '@mui/material/SvgIcon';
 import { reportGuardError } from '@/core/crash/guard_error';
 import { PaymentMethodDatabaseModel } from '@/core/database/box_models';
@@ -7,7 +6,7 @@ import { lang } from '@/generated/l10n';
 import { cash, type PaymentMethod } from '@/models/payment_method';
 import { platform } from '@/platform';
 import { useBackHandler, useRoute } from '@/res/navigator/route_context';
-import { PaymentMethodItemWidget } from '@/widgets/behaviour/payment_method_item_widget';
+import { moveAmongRadios, PaymentMethodItemWidget, RadioMark } from '@/widgets/behaviour/payment_method_item_widget';
 import { useScreenContext } from '@/widgets/dialogs/overlay_host';
 import { openErrorDialog } from '@/widgets/dialogs/vx_dialogs';
 import { appBarLight } from '@/widgets/layout/app_bars';
@@ -185,29 +184,21 @@ export function PaymentScreen() {
               <path d="M7.41 8.59 12 13.17l4.59-4.58L18 10l-6 6-6-6 1.41-1.41z" />
             </SvgIcon>
           </div>
-          <div role="radiogroup" aria-label={lang.paymentMethodCaption} style={{ flex: 1, overflowY: 'auto' }}>
-            {shown.map((method, at) => (
-              <PaymentMethodItemWidget
-                key={`${method.id ?? ''}-${at}`}
-                paymentMethod={method}
-                onSelect={pick}
-                radio={
-                  // The row takes the tap too; the radio's own change is enough.
-                  <span onClick={(event) => event.stopPropagation()}>
-                    <Radio
-                      checked={selected !== null && selected.id === method.id}
-                      onChange={() => pick(method)}
-                      slotProps={{
-                        input: {
-                          'aria-label': method.number != null ? `**** ${method.number}` : (method.cardName ?? ''),
-                        },
-                      }}
-                      sx={{ '&.Mui-checked': { color: '#7edf6c' } }}
-                    />
-                  </span>
-                }
-              />
-            ))}
+          <div role="radiogroup" aria-label={lang.paymentMethodCaption} onKeyDown={moveAmongRadios} style={{ flex: 1, overflowY: 'auto' }}>
+            {shown.map((method, at) => {
+              const isChosen = selected !== null && selected.id === method.id;
+              const anyChosen = shown.some((m) => selected !== null && selected.id === m.id);
+              return (
+                <PaymentMethodItemWidget
+                  key={`${method.id ?? ''}-${at}`}
+                  paymentMethod={method}
+                  onSelect={pick}
+                  checked={isChosen}
+                  tabStop={isChosen || (!anyChosen && at === 0)}
+                  radio={<RadioMark checked={isChosen} />}
+                />
+              );
+            })}
           </div>
           <div style={{ position: 'absolute', inset: 0, pointerEvents: loading ? 'auto' : 'none' }}>
             <LoadingTransparentWidget visible={loading} />

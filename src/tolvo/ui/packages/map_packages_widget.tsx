@@ -1,7 +1,7 @@
 import { Capacitor } from '@capacitor/core';
 import L from 'leaflet';
 import { useEffect, useState } from 'react';
-import { Marker, useMap } from 'react-leaflet';
+import { useMap } from 'react-leaflet';
 import { reportGuardError } from '@/core/crash/guard_error';
 import { BookingChatManager } from '@/chat_booking/manager/booking_chat_manager';
 import { callPassenger, callSender } from '@/core/extensions/booking_extension';
@@ -20,6 +20,7 @@ import { useScreenContext } from '@/widgets/dialogs/overlay_host';
 import { chatCentralRoute } from '@/chat_central/routes';
 import { chatBookingRoute } from '@/chat_booking/routes';
 import { VxMap } from '@/widgets/map/vx_map';
+import { PlaceMarker } from '@/managers/map_helpers';
 
 const ZOOM = 17;
 const report = (failure: unknown) => reportGuardError(platform().crashReporter, failure);
@@ -89,7 +90,7 @@ export function MapPackagesWidget({ position, isOrigin, booking, showWallet }: M
     <div data-testid="map-packages" style={{ position: 'relative', width: '100%', height: '100%' }}>
       <VxMap center={[position.latitude, position.longitude]} zoom={ZOOM}>
         <FollowPlace latitude={position.latitude} longitude={position.longitude} />
-        <Marker position={[position.latitude, position.longitude]} icon={pinIcon(isOrigin)} interactive={false} keyboard={false} />
+        <PlaceMarker position={[position.latitude, position.longitude]} icon={pinIcon(isOrigin)} />
       </VxMap>
       {booking !== null && (
         <>

@@ -1,12 +1,12 @@
 import L from 'leaflet';
 import { useEffect, useMemo, useRef, useState } from 'react';
-import { Marker, useMap } from 'react-leaflet';
+import { useMap } from 'react-leaflet';
 import { reportGuardError } from '@/core/crash/guard_error';
 import { ROUTE_DARK, ROUTE_LIGHT, RouteLine, routePoints } from '@/widgets/map/route_lines';
 import { notNullListen } from '@/core/extensions/notifier_extension';
 import { lang } from '@/generated/l10n';
 import { SupportLocationManager } from '@/managers/location/support_location_manager';
-import { Markers } from '@/managers/map_helpers';
+import { Markers, PlaceMarker } from '@/managers/map_helpers';
 import { MapBounds } from '@/managers/map_padding';
 import { platform } from '@/platform';
 import type { PositionFix } from '@/platform/geolocation/types';
@@ -193,7 +193,7 @@ export function MapRequestWidget(props: MapRequestWidgetProps) {
         {position !== null && Markers.buildMarkerByCompass([position.latitude, position.longitude])}
         <RouteLine points={route} width={3} colours={[ROUTE_DARK, ROUTE_LIGHT]} />
         {(shown?.markers ?? []).map((m, at) => (
-          <Marker key={`${at}-${m.label}`} position={[m.point.latitude, m.point.longitude]} icon={markerIcon(m)} interactive={false} />
+          <PlaceMarker key={`${at}-${m.label}`} position={[m.point.latitude, m.point.longitude]} icon={markerIcon(m)} />
         ))}
         <Attach controller={controller} onReady={() => setReady(true)} />
       </VxMap>

@@ -1,7 +1,7 @@
 import CircularProgress from '@mui/material/CircularProgress';
 import L from 'leaflet';
 import { useEffect, useMemo, useRef, useState } from 'react';
-import { Marker, useMap } from 'react-leaflet';
+import { useMap } from 'react-leaflet';
 import { reportGuardError } from '@/core/crash/guard_error';
 import { callPassenger, callSender } from '@/core/extensions/booking_extension';
 import { BookingChatManager } from '@/chat_booking/manager/booking_chat_manager';
@@ -29,6 +29,7 @@ import type { StopItem } from '@/tolvo/model/tolvo_records';
 import { chatCentralRoute } from '@/chat_central/routes';
 import { tolvoIdRoute } from '@/tolvo/routes';
 import { chatBookingRoute } from '@/chat_booking/routes';
+import { PlaceMarker } from '@/managers/map_helpers';
 
 const START_ZOOM = 17;
 const FIT_PADDING = 100;
@@ -201,21 +202,17 @@ export function MapStopsWidget({ bloc, currentStop, chatCentralBadge }: MapStops
         <GradientRouteLines runs={runs} />
         {showMarkers && currentStop !== null && courierPosition !== null && vehicleKind !== null && (
           <>
-            <Marker
+            <PlaceMarker
               position={[currentStop.latitude ?? 0, currentStop.longitude ?? 0]}
               icon={pictureIcon(
                 (currentStop.isOrigin ? VxMarkers.pinOrigin : VxMarkers.pinEnd).path,
                 38,
                 currentStop.isOrigin ? 'place-marker-origin' : 'place-marker-end',
               )}
-              interactive={false}
-              keyboard={false}
             />
-            <Marker
+            <PlaceMarker
               position={[courierPosition.latitude, courierPosition.longitude]}
               icon={pictureIcon(VxMarkers[vehicleKind].path, 45, `vehicle-marker-${vehicleKind}`, rotation)}
-              interactive={false}
-              keyboard={false}
             />
           </>
         )}

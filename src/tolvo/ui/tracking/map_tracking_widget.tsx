@@ -1,6 +1,5 @@
 import L from 'leaflet';
 import { useEffect, useMemo, useRef, useState } from 'react';
-import { Marker } from 'react-leaflet';
 import { originLatLng, servedVehicle } from '@/core/extensions/booking_extension';
 import { MapBounds, MapPadding } from '@/managers/map_padding';
 import type { Booking } from '@/models/booking';
@@ -17,6 +16,7 @@ import { bubbleStopHtml } from '@/tolvo/ui/widgets/bubble_stop';
 import { TRUCK_TYPE_ID } from '@/tolvo/ui/stops/map_stops_widget';
 import { MapHooks, type Framing } from '@/tolvo/ui/stops/map_stops_widget';
 import { BookingStatus } from '@/models/booking_status';
+import { PlaceMarker } from '@/managers/map_helpers';
 
 const START_ZOOM = 17;
 const FIT_MARGINS = { left: 50, top: 100, right: 50, bottom: 50 };
@@ -184,19 +184,17 @@ export function MapTrackingWidget({ booking, currentLine, vehiclePosition, vehic
         />
         <GradientRouteLines runs={runs} />
         {hasVehicle && currentLine !== null && (
-          <Marker position={[currentLine.latitude ?? 0, currentLine.longitude ?? 0]} icon={bubbleIcon(currentLine.label)} interactive={false} keyboard={false} />
+          <PlaceMarker position={[currentLine.latitude ?? 0, currentLine.longitude ?? 0]} icon={bubbleIcon(currentLine.label)} />
         )}
         {hasVehicle && vehiclePosition !== null && (
-          <Marker
+          <PlaceMarker
             position={[vehiclePosition.latitude, vehiclePosition.longitude]}
             icon={courierIcon(kind, VxMarkers[kind].path, radians, vehiclePosition)}
-            interactive={false}
-            keyboard={false}
           />
         )}
         {status === BookingStatus.LOOKING_FOR_DRIVER &&
           markers.map((marker, at) => (
-            <Marker key={at} position={[marker.point.latitude, marker.point.longitude]} icon={bubbleIcon(marker.label)} interactive={false} keyboard={false} />
+            <PlaceMarker key={at} position={[marker.point.latitude, marker.point.longitude]} icon={bubbleIcon(marker.label)} />
           ))}
       </VxMap>
       {userMovedMap && (

@@ -1,6 +1,6 @@
 import L from 'leaflet';
 import { useEffect, useMemo, useRef, useState } from 'react';
-import { Marker, useMap, useMapEvents } from 'react-leaflet';
+import { useMap, useMapEvents } from 'react-leaflet';
 import { useBloc } from '@/core/bloc/bloc_tree';
 import { reportGuardError } from '@/core/crash/guard_error';
 import { BookingBloc } from '@/booking/bloc/booking_bloc';
@@ -37,6 +37,7 @@ import { wholeStatus, type TransportDriverBloc } from '@/transport/driver/bloc/t
 import { ResumeTravelWidget } from './resume_travel_widget';
 import { chatCentralRoute } from '@/chat_central/routes';
 import { BookingStatus } from '@/models/booking_status';
+import { PlaceMarker } from '@/managers/map_helpers';
 
 const report = (failure: unknown) => reportGuardError(platform().crashReporter, failure);
 
@@ -249,8 +250,8 @@ export function MapTransportDriverWidget({ bloc, chatCentralBadge }: MapTranspor
         style={{ position: 'absolute', inset: 0 }}
       >
         <MapHooks onMap={onMap} onGesture={onGesture} />
-        <Marker position={[target.latitude, target.longitude]} icon={targetIcon} />
-        {driverPosition !== null && <Marker position={[driverPosition.latitude, driverPosition.longitude]} icon={driverMarkerIcon} />}
+        <PlaceMarker position={[target.latitude, target.longitude]} icon={targetIcon} />
+        {driverPosition !== null && <PlaceMarker position={[driverPosition.latitude, driverPosition.longitude]} icon={driverMarkerIcon} />}
         <DriverBookingPolylineWidget manager={firestoreManager} booking={booking} />
       </VxMap>
       <div

@@ -3,7 +3,6 @@ import IconButton from '@mui/material/IconButton';
 import Slider from '@mui/material/Slider';
 import L from 'leaflet';
 import { useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
-import { Marker } from 'react-leaflet';
 import { reportGuardError } from '@/core/crash/guard_error';
 import { lang } from '@/generated/l10n';
 import { platform } from '@/platform';
@@ -17,6 +16,7 @@ import { VxMap } from '@/widgets/map/vx_map';
 import { toMessageType, type Message } from '@/chat_central/main_chat/model/message';
 import { isChatUrl, linkify, webAddressOf } from './chat_links';
 import { onHtmlLink } from './html_links';
+import { PlaceMarker } from '@/managers/map_helpers';
 
 const WHITE = 0xffffffff;
 const GREY_TEXT = 0xff888888;
@@ -327,7 +327,7 @@ export function ChatCentralLocationCell({ message, own }: { message: Message; ow
     <div style={{ display: 'flex', flexDirection: 'column' }}>
       <div data-testid="chat-location-map" style={{ width: 350, maxWidth: '100%', height: 150, borderRadius: 8, overflow: 'hidden' }}>
         <VxMap center={centre} zoom={16} crs={L.CRS.EPSG3857} still>
-          <Marker position={centre} icon={icon} interactive={false} />
+          <PlaceMarker position={centre} icon={icon} />
         </VxMap>
       </div>
       <Caption text={message.message} own={own} lines={99} />

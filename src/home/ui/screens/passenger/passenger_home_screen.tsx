@@ -1,3 +1,4 @@
+import { lang } from '@/generated/l10n';
 import { startTransition, useEffect, useRef, useState } from 'react';
 import { BookingBloc } from '@/booking/bloc/booking_bloc';
 import { useBloc } from '@/core/bloc/bloc_tree';
@@ -110,6 +111,9 @@ export function PassengerHomeScreen({ checkin, currentLocation, onDrawerItemTap,
   const layout = passengerLayout(state, screen, { tabButtons, auction: currentBooking?.auction != null });
   const draggable = !updatingAddresses && (state === S.SEARCH || state === S.SERVICE_TYPE_SELECTION || state === S.LOOKING_FOR_DRIVER || state === S.TRACKING);
   const values = { origin, destination, device };
+  // Open over the map, the address entry is a dialog of its own.
+  const addressEntryOpen =
+    panelExpanded && !(state === S.SERVICE_TYPE_SELECTION && !updatingAddresses) && state !== S.LOOKING_FOR_DRIVER && state !== S.TRACKING;
 
   return (
     <div data-testid="passenger-home" data-state={S[state]} data-use-wallet={quotes.value.useWallet} data-following={ride.value.followingBooking} data-booking={currentBooking?.id ?? ''}
@@ -129,6 +133,7 @@ export function PassengerHomeScreen({ checkin, currentLocation, onDrawerItemTap,
           if (open !== flow.get().panelExpanded) flow.set({ panelExpanded: open });
         }}
         panel={() => (panelShown ? <PassengerPanelContent home={home} values={values} /> : null)}
+        dialog={addressEntryOpen ? { label: lang.homePassengerYourTravel, onEscape: () => reach().address.onBackPressed() } : null}
         body={<PassengerMapArea home={home} values={values} serviceItems={serviceItems} quoteLoading={quoteLoading} spacer={layout.spacer} onMenu={() => setDrawerOpen(true)} />}
       />
       {state === S.SERVICE_TYPE_SELECTION && !updatingAddresses && <PassengerQuoteBar home={home} />}

@@ -96,7 +96,7 @@ export function HeaderClosedHomePassengerWidget({ name }: { name: string }) {
 
 export function BoxAddressClosedHomePassengerWidget({ onTap }: { onTap: () => void }) {
   return (
-    <button type="button" data-testid="address-box-closed" onClick={onTap} style={{ display: 'flex', alignItems: 'center', gap: 10, width: '100%', background: '#fff', border: '1px solid #ccc', borderRadius: 12, padding: 12 }}>
+    <button type="button" data-testid="address-box-closed" data-panel-opener onClick={onTap} style={{ display: 'flex', alignItems: 'center', gap: 10, width: '100%', background: '#fff', border: '1px solid #ccc', borderRadius: 12, padding: 12 }}>
       <AssetIcon icon={VxIcons.searchDestination} size={20} />
       <span>{lang.homePassengerSearchAddress}</span>
     </button>

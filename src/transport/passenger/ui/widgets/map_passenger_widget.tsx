@@ -1,6 +1,6 @@
 import L from 'leaflet';
 import { useEffect, useMemo, useRef, useState } from 'react';
-import { Marker, useMap } from 'react-leaflet';
+import { useMap } from 'react-leaflet';
 import { useBloc } from '@/core/bloc/bloc_tree';
 import { BookingBloc } from '@/booking/bloc/booking_bloc';
 import { PassengerBookingPolyLineWidget } from '@/widgets/map/route_lines';
@@ -11,7 +11,7 @@ import { notNullListen } from '@/core/extensions/notifier_extension';
 import { useNotifier } from '@/core/valuenotifier';
 import { lang } from '@/generated/l10n';
 import { FirestoreManager } from '@/managers/firestore/firestore_manager';
-import { Markers } from '@/managers/map_helpers';
+import { Markers, PlaceMarker } from '@/managers/map_helpers';
 import type { AddressSuggestion } from '@/models/address_suggestion';
 import type { Booking } from '@/models/booking';
 import type { PassengerHomeBloc, RouteBounds } from '@/passenger_home/bloc/passenger_home_bloc';
@@ -132,7 +132,7 @@ function WaitingCountdown({ booking, at, onTimeUp }: { booking: Booking; at: Lat
     iconAnchor: [Math.round(window.innerWidth / 4), -15],
     html: `<div data-testid="waiting-countdown" style="display:flex;align-items:center;background:#fff;border-radius:50px;box-shadow:0 4px 8px rgba(0,0,0,.3);height:55px;padding:0 10px"><div style="width:35px;height:40px;display:flex;align-items:center;justify-content:center;border-radius:50%;background:conic-gradient(${argbToCss(0xff7edf6c)} ${progress * 360}deg,#eee 0);font-size:11px"><span style="background:#fff;border-radius:50%;padding:3px">${mmss(left)}</span></div><div style="width:5px"></div><div style="font-size:12px;overflow:hidden;display:-webkit-box;-webkit-line-clamp:2;-webkit-box-orient:vertical">${lang.labelTitleWaitingForPassenger}</div></div>`,
   });
-  return <Marker position={[at.latitude, at.longitude]} icon={icon} interactive={false} />;
+  return <PlaceMarker position={[at.latitude, at.longitude]} icon={icon} />;
 }
 
 /** The map under the passenger home: layers by request state, the pin, the camera rules and the centre button. */
@@ -323,14 +323,13 @@ export function MapPassengerWidget(props: MapPassengerWidgetProps) {
         {state === S.TRACKING && booking?.id != null && firestore !== null && <PassengerTrackingBookingPolyline manager={firestore} booking={booking} />}
         {showEnds && o !== null && d !== null && (
           <>
-            <Marker position={[o.latitude, o.longitude]} icon={roundIcon(0xff2b2b2b)} interactive={false} />
-            <Marker position={[d.latitude, d.longitude]} icon={roundIcon(0xff7edf6c)} interactive={false} />
+            <PlaceMarker position={[o.latitude, o.longitude]} icon={roundIcon(0xff2b2b2b)} />
+            <PlaceMarker position={[d.latitude, d.longitude]} icon={roundIcon(0xff7edf6c)} />
           </>
         )}
         {state === S.TRACKING && served !== null && (
-          <Marker
+          <PlaceMarker
             position={[served.latitude, served.longitude]}
-            interactive={false}
             icon={L.divIcon({
               className: '',
               iconSize: [45, 45],

@@ -18,7 +18,7 @@ describe("today's summary", () => {
     render(<ResumeTripsWidget statistics={new StatisticBooking()} />);
     expect(screen.getByTestId('today-earnings')).toHaveTextContent('$ 0');
     expect(screen.getByTestId('today-trips')).toHaveTextContent('0 trips');
-    await userEvent.click(screen.getByRole('button', { name: 'Today' }));
+    await userEvent.click(screen.getByRole('button', { name: 'Today $ 0 0 trips' }));
     expect(push).toHaveBeenCalledTimes(1);
   });
 

@@ -13,21 +13,24 @@ export function ResumeTripsWidget({ statistics }: { statistics: StatisticBooking
   const today = statistics.today;
   const earnings = today?.earnings?.formatWithIsoValidateDecimals() ?? '$ 0';
   const trips = today?.totalBookings ?? 0;
+  // The title is inside the button so that its name is what it shows: "Today", the earnings, the
+  // trips. The spaces between the parts are for that name; the row's layout drops them.
   return (
     <div style={{ padding: '10px 20px' }}>
-      <FuturaLightText text={lang.filterDayHistoryToday} color={Palette.text} size={18} />
       <ButtonBase
         onClick={() => void AppNavigator.push(historyDriverRoute).catch(() => undefined)}
-        aria-label={lang.filterDayHistoryToday}
-        sx={{ display: 'flex', width: '100%', alignItems: 'center', justifyContent: 'space-between', gap: 12, padding: '6px 0' }}
+        sx={{ display: 'block', width: '100%', textAlign: 'start' }}
       >
-        <span data-testid="today-earnings">
-          <FuturaMediumText text={earnings} color={Palette.text} size={20} />
+        <FuturaLightText text={lang.filterDayHistoryToday} color={Palette.text} size={18} />{' '}
+        <span style={{ display: 'flex', width: '100%', alignItems: 'center', justifyContent: 'space-between', gap: 12, padding: '6px 0' }}>
+          <span data-testid="today-earnings">
+            <FuturaMediumText text={earnings} color={Palette.text} size={20} />
+          </span>{' '}
+          <span data-testid="today-trips">
+            <FuturaLightText text={`${trips} ${lang.labelUserTrips}`} color={Palette.textDark} size={16} />
+          </span>
+          <AssetIcon icon={VxIcons.next} size={32} />
         </span>
-        <span data-testid="today-trips">
-          <FuturaLightText text={`${trips} ${lang.labelUserTrips}`} color={Palette.textDark} size={16} />
-        </span>
-        <AssetIcon icon={VxIcons.next} size={32} />
       </ButtonBase>
     </div>
   );
