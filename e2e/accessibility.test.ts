@@ -69,6 +69,15 @@ test('the passenger alone: home, drawer, address entry, quotes, payment methods,
 
   await passengerQuotes(page);
   await axeFinds(page, 'quotes');
+  // The service's information: Escape closes it and focus is back on its button.
+  const info = page.getByTestId('service-type-info').first();
+  await info.focus();
+  await page.keyboard.press('Enter');
+  await expect(page.getByRole('dialog', { name: 'Service information' })).toBeVisible();
+  await axeFinds(page, 'service information');
+  await page.keyboard.press('Escape');
+  await expect(page.getByRole('dialog')).toHaveCount(0);
+  await expect(info).toBeFocused();
   await page.getByTestId('payment-chip').click();
   await expect(route(page, '/paymentMethods').getByText('Cash', { exact: true })).toBeVisible();
   await axeFinds(page, 'payment methods');
@@ -78,6 +87,14 @@ test('the passenger alone: home, drawer, address entry, quotes, payment methods,
   await fromDrawer(page, 'My account');
   await expect(route(page, '/profile').getByTestId('logout')).toBeVisible();
   await axeFinds(page, 'profile');
+  const logOut = route(page, '/profile').getByTestId('logout');
+  await logOut.focus();
+  await page.keyboard.press('Enter');
+  await expect(page.getByRole('dialog', { name: 'Attention' })).toContainText('Do you want to log out?');
+  await axeFinds(page, 'log-out question');
+  await page.keyboard.press('Escape');
+  await expect(page.getByRole('dialog')).toHaveCount(0);
+  await expect(logOut).toBeFocused();
   await page.goBack();
 
   await fromDrawer(page, 'My trips');
@@ -97,9 +114,15 @@ test('the passenger alone: home, drawer, address entry, quotes, payment methods,
   await page.getByTestId('still-need-help').click();
   await page.getByRole('button', { name: 'Trips' }).click();
   await page.getByRole('button', { name: 'Charges of a trip' }).click();
-  await page.getByRole('button', { name: 'I was charged twice' }).click();
+  const category = page.getByRole('button', { name: 'I was charged twice' });
+  await category.focus();
+  await page.keyboard.press('Enter');
   await expect(page.getByRole('dialog')).toContainText('start a new chat');
   await axeFinds(page, 'start a new chat');
+  await page.keyboard.press('Escape');
+  await expect(page.getByRole('dialog')).toHaveCount(0);
+  await expect(category).toBeFocused();
+  await category.click();
   await page.getByRole('dialog').getByRole('button', { name: 'Yes' }).click();
   await expect(page.getByRole('textbox', { name: 'New message' })).toBeVisible({ timeout: 20_000 });
   await page.getByRole('textbox', { name: 'New message' }).fill('Hello');

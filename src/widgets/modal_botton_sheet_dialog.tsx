@@ -19,14 +19,18 @@ export interface BottomSheetOptions {
    */
   willPop?: () => Promise<boolean>;
   paper?: PaperProps;
+  /** The sheet's name; with it the sheet is a modal dialog of that name to a screen reader. */
+  label?: string;
 }
 
 /** A modal sheet from the bottom on the screen's stack. Resolves with the value it closes with. */
 export function modalBottomSheet<T>(
   context: ScreenContext,
   content: (close: (result?: T | null) => void) => ReactNode,
-  { barrierDismissible, backDismissible = true, willPop, paper }: BottomSheetOptions,
+  { barrierDismissible, backDismissible = true, willPop, paper, label }: BottomSheetOptions,
 ): Promise<T | null> {
+  const named: PaperProps | undefined =
+    label === undefined ? paper : { role: 'dialog', 'aria-modal': true, 'aria-label': label, ...paper } as PaperProps;
   const mayLeave = willPop ?? (() => Promise.resolve(backDismissible));
   return context.push<T>({
     barrierDismissible,
@@ -46,7 +50,7 @@ export function modalBottomSheet<T>(
               leave();
             },
           }}
-          slotProps={{ paper }}
+          slotProps={{ paper: named }}
           disableSwipeToOpen
         >
           {content(close)}
@@ -77,11 +81,7 @@ export function viewBottonSheetModal(
   void modalBottomSheet<void>(
     context,
     (close) => (
-      <div
-        role="dialog"
-        aria-label={title}
-        style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 10, margin: '10px 16px 30px' }}
-      >
+      <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 10, margin: '10px 16px 30px' }}>
         {image != null && <div style={{ width: 120, height: 120 }}>{image}</div>}
         <div style={{ width: '100%', paddingTop: paddingTopTitle }}>
           <FuturaMediumText text={title} color={Palette.text} size={24} textAlign="center" maxLines={3} />
@@ -115,7 +115,7 @@ export function viewBottonSheetModal(
         )}
       </div>
     ),
-    { barrierDismissible: false, paper: { sx: { borderTopLeftRadius: 10, borderTopRightRadius: 10 } } },
+    { barrierDismissible: false, label: title, paper: { sx: { borderTopLeftRadius: 10, borderTopRightRadius: 10 } } },
   );
 }
 
@@ -128,9 +128,11 @@ function KeyboardPadded({ children }: { children: ReactNode }) {
 export function modalBottomSheetRounded<T>(
   context: ScreenContext,
   content: (close: (result?: T | null) => void) => ReactNode,
+  label?: string,
 ): Promise<T | null> {
   return modalBottomSheet<T>(context, (close) => <KeyboardPadded>{content(close)}</KeyboardPadded>, {
     barrierDismissible: true,
+    label,
     paper: { role: 'dialog', sx: { borderTopLeftRadius: 20, borderTopRightRadius: 20, maxHeight: '100%' } },
   });
 }

@@ -202,7 +202,7 @@ export function ChatBookingScreen() {
       {!readOnly && (
         <>
           {quickMessages.length > 0 && (
-            <div data-testid="quick-messages" role="radiogroup" style={{ display: 'flex', gap: 8, overflowX: 'auto', padding: '8px 12px' }}>
+            <div data-testid="quick-messages" style={{ display: 'flex', gap: 8, overflowX: 'auto', padding: '8px 12px' }}>
               {quickMessages.map((text, index) => (
                 <ModuleItemWidget key={`${index}-${text}`} selected={selectedQuickMessage === index} enabled text={text} onTap={() => sendQuickMessage(index, text)} />
               ))}

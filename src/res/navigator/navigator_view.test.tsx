@@ -174,3 +174,56 @@ describe('the focus on a change of screen', () => {
     expect(screen.getByRole('heading', { name: 'Home' })).toHaveFocus();
   });
 });
+
+describe('focus around dialogs and sheets', () => {
+  const confirm = (): RouteContentBuilder => (route) => (
+    <div role="dialog" aria-label="Sure?">
+      <button onClick={() => route.close()}>Close</button>
+    </div>
+  );
+
+  it('leaves the page under a dialog out of reach and gives focus back to what opened it', () => {
+    const nav = mount();
+    const opener = screen.getByRole('button', { name: 'home 0' });
+    opener.focus();
+    act(() => void nav.pushOverlay({ kind: 'dialog', builder: confirm() }));
+    const page = opener.closest('section')!;
+    expect(page).toHaveAttribute('inert');
+    expect(page).toHaveAttribute('aria-hidden', 'true');
+    // A browser drops the focus of an element that turns inert.
+    opener.blur();
+    fireEvent.click(screen.getByRole('button', { name: 'Close' }));
+    expect(screen.queryByRole('dialog')).toBeNull();
+    expect(page).not.toHaveAttribute('inert');
+    expect(opener).toHaveFocus();
+  });
+
+  it('gives focus back to the opener of the dialog that closed, not of the one still open', () => {
+    const nav = mount();
+    const opener = screen.getByRole('button', { name: 'home 0' });
+    opener.focus();
+    act(() => void nav.pushOverlay({ kind: 'dialog', builder: () => <button>inner opener</button> }));
+    const inner = screen.getByRole('button', { name: 'inner opener' });
+    inner.focus();
+    let second!: Parameters<RouteContentBuilder>[0];
+    act(() => void nav.pushOverlay({ kind: 'sheet', builder: (route) => ((second = route), <p>sheet</p>) }));
+    inner.blur();
+    act(() => second.close());
+    expect(inner).toHaveFocus();
+    act(() => void nav.pop());
+    expect(opener).toHaveFocus();
+  });
+
+  it('leaves focus that something else took meanwhile where it is', () => {
+    const nav = mount();
+    const opener = screen.getByRole('button', { name: 'home 0' });
+    opener.focus();
+    act(() => void nav.pushOverlay({ kind: 'dialog', builder: confirm() }));
+    const field = document.createElement('input');
+    document.body.append(field);
+    field.focus();
+    act(() => void nav.pop());
+    expect(field).toHaveFocus();
+    field.remove();
+  });
+});

@@ -1,4 +1,4 @@
-import { memo, useEffect, useMemo, useRef, useSyncExternalStore } from 'react';
+import { memo, useEffect, useLayoutEffect, useMemo, useRef, useSyncExternalStore } from 'react';
 import { ErrorBoundary } from '@/core/crash/error_boundary';
 import { platform } from '@/platform';
 import { argbToCss } from '@/utils/colors';
@@ -86,9 +86,49 @@ const RouteLayer = memo(function RouteLayer({ navigator, route, offstage, inert,
   );
 });
 
+/**
+ * Focus goes back to what opened a dialog or sheet once it closes. What had focus is read when
+ * the entry is pushed, before the page under it turns inert and the browser drops that focus.
+ */
+function useFocusReturn(navigator: NavigatorState, entries: readonly RouteEntry[]) {
+  const openers = useRef(new Map<number, HTMLElement>());
+  const known = useRef<readonly RouteEntry[]>(navigator.entries);
+  const back = useRef<HTMLElement | null>(null);
+  useEffect(
+    () =>
+      navigator.subscribe(() => {
+        const now = navigator.entries;
+        const before = new Set(known.current.map((e) => e.id));
+        const after = new Set(now.map((e) => e.id));
+        for (const entry of now) {
+          if (entry.kind === 'page' || before.has(entry.id)) continue;
+          const focused = document.activeElement;
+          if (focused instanceof HTMLElement && focused !== document.body) openers.current.set(entry.id, focused);
+        }
+        for (const entry of known.current) {
+          if (after.has(entry.id)) continue;
+          const opener = openers.current.get(entry.id);
+          openers.current.delete(entry.id);
+          if (opener !== undefined) back.current = opener;
+        }
+        known.current = now;
+      }),
+    [navigator],
+  );
+  useLayoutEffect(() => {
+    const opener = back.current;
+    back.current = null;
+    if (opener === null || !opener.isConnected || opener.closest('[hidden],[inert]') !== null) return;
+    const focused = document.activeElement;
+    // Focus that something else has taken since (a new screen, a field) stays where it is.
+    if (focused === null || focused === document.body || !focused.isConnected) opener.focus();
+  }, [entries]);
+}
+
 /** Draws the stack: pages below the top page stay mounted but hidden; dialogs show over their page. */
 export function NavigatorView({ navigator, locale }: { navigator: NavigatorState; locale?: string }) {
   const entries = useSyncExternalStore(navigator.subscribe, navigator.getSnapshot, navigator.getSnapshot);
+  useFocusReturn(navigator, entries);
   let topPage = -1;
   entries.forEach((route, i) => {
     if (route.kind === 'page') topPage = i;

@@ -88,7 +88,7 @@ function openRatingAdvice(context: ScreenContext, bloc: ChatCentralBloc, redraw:
         />
       </div>
     ),
-    { barrierDismissible: true, paper: { role: 'dialog', sx: { background: 'transparent', boxShadow: 'none' } } },
+    { barrierDismissible: true, label: lang.rateOurChatService, paper: { sx: { background: 'transparent', boxShadow: 'none' } } },
   );
 }
 

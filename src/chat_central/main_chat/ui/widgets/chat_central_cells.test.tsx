@@ -287,8 +287,9 @@ describe('a long chat', () => {
     list(messages);
     const shown = texts();
     expect(shown.length).toBeLessThan(60);
-    expect(shown[0]).toContain('message #0.');
-    expect(shown.map((text) => Number(/#(\d+)\./.exec(text ?? '')?.[1]))).toEqual(shown.map((_, i) => i));
+    // Read in the order they are drawn, top to bottom: oldest first, the newest last.
+    expect(shown.at(-1)).toContain('message #0.');
+    expect(shown.map((text) => Number(/#(\d+)\./.exec(text ?? '')?.[1]))).toEqual(shown.map((_, i) => shown.length - 1 - i));
 
     const scroller = screen.getByRole('list', { name: 'messages' });
     await act(async () => {
@@ -298,7 +299,7 @@ describe('a long chat', () => {
     });
     const oldest = texts();
     expect(oldest.length).toBeLessThan(60);
-    expect(oldest.at(-1)).toContain('message #199.');
+    expect(oldest[0]).toContain('message #199.');
     expect(oldest.some((text) => text?.includes('message #0.'))).toBe(false);
   });
 });

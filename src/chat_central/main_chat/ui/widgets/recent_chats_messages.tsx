@@ -206,7 +206,8 @@ export function RecentChatsMessages({ atNewest, scrollRequest, messages, userId,
         style={{ height: '100%', overflowY: 'scroll', display: 'flex', flexDirection: 'column-reverse' }}
       >
         <div style={{ position: 'relative', flex: 'none', height: virtualizer.getTotalSize() }}>
-          {virtualizer.getVirtualItems().map((row) => {
+          {/* Drawn from the bottom up, newest first; written oldest first, so a screen reader reads them in the order they are seen. */}
+          {[...virtualizer.getVirtualItems()].reverse().map((row) => {
             const message = messages[row.index];
             return (
               <MessageRow

@@ -1,3 +1,4 @@
+import { lang } from '@/generated/l10n';
 import { useState } from 'react';
 import { endLatLng, originLatitude, originLatLng, originLongitude } from '@/core/extensions/booking_extension';
 import { reportGuardError } from '@/core/crash/guard_error';
@@ -155,7 +156,7 @@ export function rideFollowing(home: PassengerHome, steps: PassengerHomeFollowing
           onEditDestination={updateDestinationInfo}
         />
       ),
-      { barrierDismissible: true, paper: { sx: { background: 'transparent', boxShadow: 'none', height: '92dvh' } } },
+      { barrierDismissible: true, label: lang.whyYouWantCancelTrip, paper: { sx: { background: 'transparent', boxShadow: 'none', height: '92dvh' } } },
     );
   };
 
