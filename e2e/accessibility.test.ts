@@ -73,7 +73,7 @@ test('the passenger alone: home, drawer, address entry, quotes, payment methods,
   const info = page.getByTestId('service-type-info').first();
   await info.focus();
   await page.keyboard.press('Enter');
-  await expect(page.getByRole('dialog', { name: 'Service information' })).toBeVisible();
+  await expect(page.getByRole('dialog', { name: 'Service info' })).toBeVisible();
   await axeFinds(page, 'service information');
   await page.keyboard.press('Escape');
   await expect(page.getByRole('dialog')).toHaveCount(0);
@@ -83,6 +83,11 @@ test('the passenger alone: home, drawer, address entry, quotes, payment methods,
   await axeFinds(page, 'payment methods');
   await route(page, '/paymentMethods').getByText('Cash', { exact: true }).click();
   await expect(route(page, '/paymentMethods')).toHaveCount(0);
+  // Back to the search, where the menu is.
+  await page.getByTestId('passenger-home').getByRole('button', { name: 'Back' }).click();
+  await expect(page.getByTestId('passenger-home')).toHaveAttribute('data-state', 'CONFIRMATION');
+  await page.getByTestId('passenger-home').getByRole('button', { name: 'Back' }).click();
+  await expect(page.getByTestId('passenger-home')).toHaveAttribute('data-state', 'SEARCH');
 
   await fromDrawer(page, 'My account');
   await expect(route(page, '/profile').getByTestId('logout')).toBeVisible();

@@ -1,6 +1,7 @@
 import type { ReactNode } from 'react';
 import { createTheme } from '@mui/material/styles';
 import { ThemeProvider } from '@mui/system';
+import { lang } from '@/generated/l10n';
 
 const ACCENT = '#7edf6c';
 
@@ -12,6 +13,18 @@ const theme = {
     typography: { fontFamily: '"Regular"' },
   }),
   vars: null,
+};
+// A spinner is a progress bar to a screen reader, and one needs a name: "Loading...", in the
+// language of the moment (read at each draw, so set after the theme's merge), unless it has its own.
+theme.components = {
+  ...theme.components,
+  MuiCircularProgress: {
+    defaultProps: {
+      get 'aria-label'() {
+        return lang.loading;
+      },
+    },
+  },
 };
 
 /** The UI kit's theme around what draws with the kit. */
