@@ -166,7 +166,7 @@ test('on the quotes nothing shows through the request bar and the route header s
   await step(request, id, 'accept');
   await expect(home).toHaveAttribute('data-state', 'TRACKING', { timeout: 15_000 });
   const panel = page.getByTestId('driver-en-route-panel');
-  const action = (name: string) => panel.getByRole('button', { name }).locator('span[role="img"], img').first();
+  const action = (name: string) => panel.getByRole('button', { name }).locator('span[style*="mask"], img').first();
   await expect(panel.getByRole('button', { name: 'Call' })).toBeVisible();
   await screenshot(page, 'pictures_tracking_panel');
   await expectDistinctPictures(page, { call: action('Call'), share: action('Share trip') });
