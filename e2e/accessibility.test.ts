@@ -172,7 +172,7 @@ test('a trip on both phones: looking for a driver, cancel reasons, the invitatio
 
   await passengerQuotes(passenger);
   const { id } = await passengerRequests(passenger, 'Car');
-  await expect(passenger.getByText('Looking for nearby drivers')).toBeVisible();
+  await expect(passenger.getByTestId('looking-for-driver-header').getByText('Looking for nearby drivers')).toBeVisible();
   await axeFinds(passenger, 'looking for a driver');
   await passenger.getByTestId('cancel-trip').click();
   await expect(passenger.getByTestId('reason-11')).toBeVisible();
