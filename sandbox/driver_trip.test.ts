@@ -47,7 +47,15 @@ describe("the driver's trip in the sandbox", () => {
     const onBoard = Booking.fromJson((await asDriver('PATCH', `v2/bookings/${id}/pickup`, { booking: { _id: id } })).body);
     expect(onBoard.status).toBe(3);
     expect(onBoard.currentTextToSpeech).toMatchObject({ time: 5 });
-    expect(onBoard.currentTextToSpeech?.imageUrl).toMatch(/^http:\/\/127\.0\.0\.1\/api\/pssg\/__sandbox\/chat\/media\//);
+    // The advice is a picture with words, in the language the browser asks for.
+    const advice = onBoard.currentTextToSpeech!.imageUrl!;
+    expect(advice).toBe('http://127.0.0.1/sandbox/media/driving_advice.svg');
+    const picture = async (lang: string) => {
+      const reply = await fetch(advice, { headers: { 'accept-language': lang } });
+      return [reply.headers.get('content-type'), await reply.text()];
+    };
+    expect(await picture('en-GB,en')).toEqual(['image/svg+xml', expect.stringContaining('>Keep your distance</text>')]);
+    expect((await picture('es-CO,es;q=0.9'))[1]).toContain('>Mantén la distancia</text>');
     const finished = Booking.fromJson((await asDriver('PATCH', `bookings/${id}/dropoff`, { booking: { _id: id } })).body);
     expect(finished.status).toBe(4);
     expect(finished.finalCost).not.toBeNull();

@@ -1,6 +1,6 @@
 import type { JsonObject } from '../../src/core/database/record';
 import type { SandboxAccount } from '../accounts';
-import { defaultChatMessages, simulatedDriver } from '../fixtures/booking';
+import { DRIVING_ADVICE_PATH, defaultChatMessages, simulatedDriver } from '../fixtures/booking';
 import { servedCar } from '../fixtures/checkin_shared';
 import { serviceTypeGroups } from '../fixtures/ride_request';
 import type { DeliveryLives } from './delivery_lives';
@@ -232,7 +232,7 @@ export class RideLives {
         booking.current_text_to_speech = {
           _id: `tts-${booking._id as string}`,
           time: 5,
-          image_url: `${this.book.origin}/api/pssg/__sandbox/chat/media/chat_sample.png`,
+          image_url: `${this.book.origin}${DRIVING_ADVICE_PATH}`,
         };
         this.driver.drive(life, legPoints(pointOf(booking.origin_geojson), pointOf(booking.end_geojson), 20));
         this.driver.autoNext(life, SIMULATION_TIMING.dropoff, 'dropoff');

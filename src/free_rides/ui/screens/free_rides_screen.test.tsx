@@ -11,6 +11,7 @@ import type { MemoryClipboard } from '@/platform/clipboard/memory_clipboard';
 import type { MemoryCrashReporter } from '@/platform/crash/memory_crash_reporter';
 import type { MemoryUrlLauncher } from '@/platform/launcher/memory_launcher';
 import type { MemoryShareSheet } from '@/platform/share/memory_share_sheet';
+import { SharingUnavailableError } from '@/platform/share/types';
 import { AppNavigator } from '@/res/vx_navigator';
 import { screenHarness } from '@/tutorials/screen_test_support';
 import { FOCUS_DELAY_MS } from '@/free_rides/ui/widgets/promotional_codes_widget';
@@ -82,6 +83,16 @@ describe('FreeRidesScreen', () => {
     await userEvent.click(screen.getByRole('button', { name: 'Invite friends' }));
     await waitFor(() => expect((platform().shareSheet as MemoryShareSheet).shared).toHaveLength(1));
     expect((platform().shareSheet as MemoryShareSheet).shared[0]).toContain('PAULA2026');
+  });
+
+  it('without a share sheet copies the invitation text and says so', async () => {
+    vi.spyOn(platform().shareSheet, 'share').mockRejectedValue(new SharingUnavailableError());
+    await open();
+    await offerShown();
+    await userEvent.click(screen.getByRole('button', { name: 'Invite friends' }));
+    await waitFor(() => expect(screen.getByRole('status')).toHaveTextContent('Invitation copied: paste it in a message to your friends'));
+    const [copied] = (platform().clipboard as MemoryClipboard).written;
+    expect(copied).toContain('PAULA2026');
   });
 
   it('an offer without a code copies nothing after the toast, and one without a text invites no one', async () => {

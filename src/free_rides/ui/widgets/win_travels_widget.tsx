@@ -3,6 +3,7 @@ import { reportGuardError } from '@/core/crash/guard_error';
 import { lang } from '@/generated/l10n';
 import { platform } from '@/platform';
 import { isWebAddress } from '@/platform/launcher/schemes';
+import { SharingUnavailableError } from '@/platform/share/types';
 import { AssetImage } from '@/res/asset_views';
 import { VxImages } from '@/res/vx_images';
 import { argbToCss } from '@/utils/colors';
@@ -41,7 +42,15 @@ async function copyCode(offer: PromoCode): Promise<void> {
 
 async function shareFriends(offer: PromoCode | null): Promise<void> {
   const text = offer?.shareTxt;
-  if (text !== null && text !== undefined && text !== '') await platform().shareSheet.share(text);
+  if (text === null || text === undefined || text === '') return;
+  try {
+    await platform().shareSheet.share(text);
+  } catch (failure) {
+    if (!(failure instanceof SharingUnavailableError)) throw failure;
+    // A browser without a share sheet: the invitation goes to the clipboard, and the toast says so.
+    await platform().clipboard.write(text);
+    showToast(lang.copiedInvitation);
+  }
 }
 
 /** The referral tab: the offer's rule and terms, the invite code to copy, and the invite button. */

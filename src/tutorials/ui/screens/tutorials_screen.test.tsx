@@ -111,7 +111,7 @@ describe('TutorialsScreen', () => {
     await openList();
     await userEvent.click(row('Safety on board'));
     // The list stays mounted beneath: the page on top holds the last copy of the text.
-    await waitFor(() => expect(screen.getAllByText('What to check before you get in')).toHaveLength(2));
+    await waitFor(() => expect(screen.getAllByText(/^Before you get in, check that the plates/)).toHaveLength(2));
     expect(screen.queryByTestId('video-player')).toBeNull();
     expect(player().videos).toHaveLength(0);
     expect(seenPosts()).toHaveLength(0);
