@@ -68,7 +68,8 @@ async function attempt(step: string, run: () => Promise<unknown> | unknown): Pro
  * Signs the user out, always to the end: a failing step is reported and the next one runs.
  * The session token and every preference are removed, the local store is emptied, the kept
  * delivery request is cleared, the analytics profile and the attribution session parameters are
- * reset before the sign-in screen replaces the whole stack. Only the end of the heartbeat is not waited for.
+ * reset before the sign-in screen replaces the whole stack; then the cloud databases' instances
+ * and the network watch end. Only the end of the heartbeat is not waited for.
  */
 export async function logout(options: LogoutOptions = {}): Promise<void> {
   await attempt('cloud sign-out', () => platform().cloudAuth.signOut());
@@ -83,6 +84,12 @@ export async function logout(options: LogoutOptions = {}): Promise<void> {
   await attempt('unanswered creations', () => hooks.forgetUnansweredCreations());
   await Promise.all([boxes, delivery]);
   showSignIn(options.navigator === undefined ? appNavigatorKey.currentState : options.navigator);
+  // Once the signed-in screens have closed (and cancelled their listeners): the cloud databases'
+  // instances and the network watch end with their connections, listeners and timers; the next
+  // session opens them again.
+  await new Promise<void>((resolve) => setTimeout(resolve));
+  await attempt('cloud databases', () => platform().cloud.endAll());
+  await attempt('network watch', () => platform().connectivity.end?.());
 }
 
 function showSignIn(navigator: NavigatorState | null): void {

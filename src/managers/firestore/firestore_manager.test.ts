@@ -68,6 +68,7 @@ describe('FirestoreManager.init', () => {
     return {
       defaultDatabase: new MemoryCloudDatabase(),
       initializeDefault: async () => void calls.push('default'),
+      endAll: async () => undefined,
       initializeNamed: async (name: string, options: CloudProjectOptions) => {
         calls.push(`named ${name} ${JSON.stringify(options)}`);
         if (fail) throw new CloudError('unavailable', 'no network');
@@ -198,7 +199,7 @@ describe('FirestoreManager.invitations', () => {
       },
     };
     const { manager } = harness({
-      projects: () => ({ defaultDatabase: new MemoryCloudDatabase(), initializeDefault: async () => undefined, initializeNamed: async () => failing as CloudDatabase }),
+      projects: () => ({ defaultDatabase: new MemoryCloudDatabase(), initializeDefault: async () => undefined, initializeNamed: async () => failing as CloudDatabase, endAll: async () => undefined }),
     });
     const onError = vi.fn();
     await manager.invitations(onError, vi.fn(), vi.fn());

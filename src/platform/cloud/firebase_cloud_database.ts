@@ -245,6 +245,23 @@ export class FirebaseCloudDatabase implements CloudDatabase {
     });
   }
 
+  /** Ends the SDK's instance (its connection, listeners and timers) and keeps the app; the next call opens it again. */
+  async end(): Promise<void> {
+    const connection = this.connection;
+    if (connection === undefined) return;
+    this.connection = undefined;
+    const c = await connection.catch(() => undefined);
+    if (c === undefined) return;
+    await c.sdk.terminate(c.db);
+    // A terminated instance is handed a fresh task queue, which watches the page's visibility for
+    // good: stop it too, or every ended instance leaves a listener behind.
+    try {
+      (c.db as unknown as { _queue?: { enterRestrictedMode?(): void } })._queue?.enterRestrictedMode?.();
+    } catch {
+      // A later SDK without that queue leaves only its listener.
+    }
+  }
+
   /** Ends the SDK's connection and its app (tests and the sandbox's own writers). */
   async close(): Promise<void> {
     if (this.connection === undefined) return;
@@ -332,6 +349,10 @@ export class FirebaseCloudProjects implements CloudProjects {
     }
     await database.ready();
     return database;
+  }
+
+  async endAll(): Promise<void> {
+    await Promise.all([this.defaultDatabase, ...this.named.values()].map((d) => d.end()));
   }
 
   async close(): Promise<void> {

@@ -6,9 +6,14 @@ import type { CloudDatabase, CloudProjectOptions, CloudProjects } from './types'
 export class LazyCloudProjects implements CloudProjects {
   readonly defaultDatabase: CloudDatabase;
   private readonly projects: () => Promise<CloudProjects>;
+  private asked = false;
 
   constructor(load: () => Promise<CloudProjects>) {
-    this.projects = sharedLoad(load);
+    const shared = sharedLoad(load);
+    this.projects = () => {
+      this.asked = true;
+      return shared();
+    };
     this.defaultDatabase = new DeferredCloudDatabase(async () => (await this.projects()).defaultDatabase);
   }
 
@@ -18,5 +23,10 @@ export class LazyCloudProjects implements CloudProjects {
 
   async initializeNamed(name: string, options: CloudProjectOptions): Promise<CloudDatabase> {
     return (await this.projects()).initializeNamed(name, options);
+  }
+
+  /** Nothing to end, and nothing fetched, before the first cloud call. */
+  async endAll(): Promise<void> {
+    if (this.asked) await (await this.projects()).endAll();
   }
 }

@@ -387,6 +387,9 @@ export class MemoryCloudProjects implements CloudProjects {
 
   async initializeDefault(): Promise<void> {}
 
+  /** In memory there is no instance to end. */
+  async endAll(): Promise<void> {}
+
   async initializeNamed(name: string, options: CloudProjectOptions): Promise<CloudDatabase> {
     let database = this.named.get(name);
     if (database === undefined) {

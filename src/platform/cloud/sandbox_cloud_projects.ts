@@ -69,6 +69,7 @@ export class SandboxCloudProjects implements CloudProjects {
           defaultDatabase,
           initializeDefault: () => projects.initializeDefault(),
           initializeNamed: (name, options) => projects.initializeNamed(name, options),
+          endAll: () => Promise.all([defaultDatabase.end(), projects.endAll()]).then(() => undefined),
         } satisfies CloudProjects;
       });
     return this.chosen;
@@ -76,6 +77,10 @@ export class SandboxCloudProjects implements CloudProjects {
 
   async initializeDefault(): Promise<void> {
     await (await this.projects()).initializeDefault();
+  }
+
+  async endAll(): Promise<void> {
+    if (this.chosen !== undefined) await (await this.chosen).endAll();
   }
 
   async initializeNamed(name: string, options: CloudProjectOptions): Promise<CloudDatabase> {

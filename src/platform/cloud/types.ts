@@ -143,4 +143,9 @@ export interface CloudProjects {
   initializeDefault(): Promise<void>;
   /** Initialises the project under this name once and gives its database. */
   initializeNamed(name: string, options: CloudProjectOptions): Promise<CloudDatabase>;
+  /**
+   * Ends every database instance opened so far, with its connection, its listeners and its
+   * timers (logout); the databases stay usable: the next call opens its instance again.
+   */
+  endAll(): Promise<void>;
 }

@@ -25,3 +25,28 @@ describe('CapacitorConnectivity.currentStatus', () => {
     expect(network.addListener).not.toHaveBeenCalled();
   });
 });
+
+describe('CapacitorConnectivity.end', () => {
+  it('removes the plugin listener; a later subscriber attaches a new one and hears again', async () => {
+    const removed = vi.fn(async () => undefined);
+    let emit: ((status: { connected: boolean; connectionType: 'wifi' | 'none' }) => void) | undefined;
+    const network = {
+      getStatus: vi.fn(async () => ({ connected: true, connectionType: 'wifi' as const })),
+      addListener: vi.fn(async (_: 'networkStatusChange', listener: NonNullable<typeof emit>) => {
+        emit = listener;
+        return { remove: removed };
+      }),
+    };
+    const monitor = new CapacitorConnectivity(network);
+    const heard: string[] = [];
+    monitor.onStatusChange((status) => heard.push(status));
+    await vi.waitFor(() => expect(heard).toEqual(['wifi']));
+    await monitor.end();
+    expect(removed).toHaveBeenCalledTimes(1);
+    monitor.onStatusChange((status) => heard.push(`second ${status}`));
+    expect(network.addListener).toHaveBeenCalledTimes(2);
+    await vi.waitFor(() => expect(emit).toBeDefined());
+    emit!({ connected: false, connectionType: 'none' });
+    expect(heard).toContain('second none');
+  });
+});

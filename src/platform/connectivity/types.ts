@@ -9,4 +9,6 @@ export interface ConnectivityMonitor {
   onStatusChange(listener: ConnectivityListener): () => void;
   /** The status right now. Monitors that only report events leave it out (see `currentStatus`). */
   currentStatus?(): Promise<ConnectivityResult>;
+  /** Stops watching the network (logout); the next subscriber starts it again. */
+  end?(): Promise<void>;
 }
