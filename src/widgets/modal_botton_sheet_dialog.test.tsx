@@ -2,7 +2,7 @@ import { act, render, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { OverlayHost, OverlayLayer } from './dialogs/overlay_host';
-import { modalBottomSheetRounded, viewBottonSheetModal } from './modal_botton_sheet_dialog';
+import { modalBottomSheet, modalBottomSheetRounded, viewBottonSheetModal } from './modal_botton_sheet_dialog';
 
 let host: OverlayHost;
 beforeEach(() => {
@@ -15,7 +15,8 @@ describe('viewBottonSheetModal', () => {
     const seen: number[] = [];
     act(() => viewBottonSheetModal(host, 'Your card needs a check', () => seen.push(host.size), 'Understood', null, 'Security check'));
     const sheet = screen.getByRole('dialog', { name: 'Security check' });
-    expect(sheet.firstElementChild).toHaveTextContent('Security check');
+    expect(sheet).toHaveAttribute('aria-modal', 'true');
+    expect(sheet.firstElementChild?.firstElementChild).toHaveTextContent(/^Security check$/);
     expect(screen.queryByRole('button', { name: 'Cancel' })).not.toBeInTheDocument();
     await userEvent.click(document.querySelector('.MuiBackdrop-root')!);
     expect(host.size).toBe(1);
@@ -49,5 +50,19 @@ describe('modalBottomSheetRounded', () => {
     await userEvent.click(document.querySelector('.MuiBackdrop-root')!);
     await waitFor(() => expect(host.size).toBe(0));
     await expect(pending).resolves.toBeNull();
+  });
+});
+
+describe('modalBottomSheet', () => {
+  it.each([
+    ['one that back may close', true, 0],
+    ['one that refuses back', false, 1],
+  ])('is a modal dialog of its name; Escape closes %s as back would', async (_case, backDismissible, left) => {
+    act(() => void modalBottomSheet(host, () => <button>Reason</button>, { barrierDismissible: true, backDismissible, label: 'Why cancel?' }));
+    expect(screen.getByRole('dialog', { name: 'Why cancel?' })).toHaveAttribute('aria-modal', 'true');
+    await userEvent.keyboard('{Escape}');
+    // The sheet asks whether it may leave before it goes: let that answer come.
+    await act(() => new Promise((resolve) => setTimeout(resolve, 0)));
+    await waitFor(() => expect(host.size).toBe(left));
   });
 });

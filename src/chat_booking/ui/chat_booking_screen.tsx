@@ -167,7 +167,7 @@ export function ChatBookingScreen() {
           onCancel={(text) => close(text)}
         />
       );
-    });
+    }, lang.attachFile);
 
   const sendRecordingAudio = (path: string) => {
     lockHint.setRecording(false);

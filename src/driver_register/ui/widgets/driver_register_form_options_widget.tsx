@@ -33,7 +33,7 @@ export function DriverRegisterFormOptionsWidget(props: FieldViewProps) {
           ))}
         </div>
       ),
-      { barrierDismissible: true, paper: sheetPaper },
+      { barrierDismissible: true, label: formField.placeholder || undefined, paper: sheetPaper },
     );
     if (chosen === null) return;
     setSelected(chosen);

@@ -149,7 +149,7 @@ export function FormListWidget({ field, value, changed }: FieldProps) {
           ))}
         </div>
       ),
-      { barrierDismissible: true, paper: sheetPaper },
+      { barrierDismissible: true, label: field.placeholder || undefined, paper: sheetPaper },
     );
     if (option === null) return;
     setChosen(option);

@@ -230,7 +230,7 @@ export function ChatCentralScreen() {
           onCancel={(text) => close(text)}
         />
       );
-    });
+    }, lang.attachFile);
   };
 
   const current = bloc.currentConversation;

@@ -81,7 +81,7 @@ export class RequestChain {
     const accepted = await modalBottomSheet<boolean>(
       this.host.context,
       (close) => <ConfirmTosWidget onConfirm={() => close(true)} />,
-      { barrierDismissible: true, paper: { sx: { backgroundColor: 'transparent', boxShadow: 'none' } } },
+      { barrierDismissible: true, label: lang.acceptAgreement, paper: { sx: { backgroundColor: 'transparent', boxShadow: 'none' } } },
     );
     if (accepted === true) await this.createRequest(type);
   }

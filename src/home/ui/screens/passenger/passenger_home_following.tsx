@@ -1,3 +1,4 @@
+import { lang } from '@/generated/l10n';
 import { createdWhileUnanswered } from '@/booking/held_bookings';
 import { RateArguments } from '@/booking/model/rate_arguments';
 import type { ApiException } from '@/core/api/api_exception';
@@ -171,7 +172,7 @@ export class PassengerHomeFollowing {
           }}
         />
       ),
-      { barrierDismissible: true, paper: sheetPaper },
+      { barrierDismissible: true, label: lang.rateYourTrips, paper: sheetPaper },
     );
   }
 
@@ -211,7 +212,7 @@ export class PassengerHomeFollowing {
           }}
         />
       ),
-      { barrierDismissible: true, paper: sheetPaper },
+      { barrierDismissible: true, label: lang.multibookingAdviseTitle, paper: sheetPaper },
     );
   }
 

@@ -179,7 +179,7 @@ export function rideFollowing(home: PassengerHome, steps: PassengerHomeFollowing
           }}
         />
       ),
-      { barrierDismissible: false, paper: { sx: { background: 'transparent', boxShadow: 'none' } } },
+      { barrierDismissible: false, label: lang.tripCanceled, paper: { sx: { background: 'transparent', boxShadow: 'none' } } },
     );
   };
 
