@@ -18,6 +18,7 @@ const ON_DEV_SERVER = [
   'other_side_follows',
   'relaunch',
   'enrolled_driver',
+  'one_window_ride',
 ];
 
 export default defineConfig({

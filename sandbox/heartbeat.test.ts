@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import { Booking } from '../src/models/booking';
-import { SIMULATION_TIMING } from './lives/life';
+import { OFFER_TIMING, SIMULATION_TIMING } from './lives/life';
 import { checkinDriver, checkinPassenger } from './fixtures';
 import { CHOOSABLE_STATUS, driverVehicles } from './fixtures/vehicles_driver';
 import { sandboxTestClient } from './test/client';
@@ -40,6 +40,44 @@ describe('the location heartbeat', () => {
     expect(await items()).toEqual([]);
     await vi.advanceTimersByTimeAsync(SIMULATION_TIMING.accept * 2);
     expect(await bookingStatus(id)).toBe(0);
+  });
+
+  it('moves an invitation no driver page answers in its time on to the simulated driver, counted from when each page got it', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'Date'] });
+    const open = OFFER_TIMING.answer + OFFER_TIMING.slack;
+    const taker = async (id: string) => {
+      const booking = (await (await fetch(`${API}__sandbox/bookings/${id}`)).json()) as Item;
+      return [booking.status_cd, (booking.driver as Item | undefined)?.name];
+    };
+    // The page is online but busy with an earlier invitation: it is handed the second one 10 s later.
+    await items();
+    const first = await request('fixed');
+    const second = await request('fixed');
+    expect(Booking.fromInvitation((await items())[0]).id).toBe(first);
+    await vi.advanceTimersByTimeAsync(10_000);
+    expect(Booking.fromInvitation((await items())[0]).id).toBe(second);
+    await vi.advanceTimersByTimeAsync(open - 10_000);
+    expect(await taker(first)).toEqual([1, 'Sofía Simulada']);
+    expect(await taker(second)).toEqual([0, undefined]);
+    await vi.advanceTimersByTimeAsync(10_000);
+    expect(await taker(second)).toEqual([1, 'Sofía Simulada']);
+    const late = await asDriver('PATCH', `bookings/${second}/accept`, { _id: second });
+    expect([late.status, await late.json()]).toEqual([422, { mssg: 'This service is no longer available' }]);
+    // A page's offer on an auction waits for the passenger, however long.
+    const auction = await request('auction');
+    await items();
+    await asDriver('PATCH', `bookings/${auction}/bid`, { bid: { amount: { iso: 'COP', subunits: 3600000 } } });
+    await vi.advanceTimersByTimeAsync(open * 2);
+    expect(await taker(auction)).toEqual([0, undefined]);
+  });
+
+  it('gives a ride to the simulated driver at once when the driver window was closed a while ago', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'Date'] });
+    await items();
+    await vi.advanceTimersByTimeAsync(25_000);
+    const id = await request('fixed');
+    await vi.advanceTimersByTimeAsync(SIMULATION_TIMING.accept);
+    expect(await bookingStatus(id)).toBe(1);
   });
 
   it('tells the serving driver each change of its trip once, and the booking queued behind it', async () => {

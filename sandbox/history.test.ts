@@ -45,4 +45,26 @@ describe('the histories list the trips taken in the sandbox', () => {
     const detail = await call(passenger, 'GET', `bookings/${finished}/booking_info`);
     expect(detail).toMatchObject({ status: 200, body: { _id: finished, status_cd: 4 } });
   });
+
+  it("adds up every trip's money: cost of service, security fund and fines make the final cost, which is what was charged", async () => {
+    await call(null, 'POST', '__sandbox/simulation', { driver: 'manual' });
+    const finished = await rideThrough(['arrive', 'pickup', 'dropoff']);
+    type Money = { subunits: number } | undefined;
+    type Figures = { _id: string; final_cost: Money; amount_charged_to_payment_method: Money; payment_discrimination?: Record<string, Money> };
+    const passengerTrips = (await call(passenger, 'GET', 'bookings/requested_bookings?page=1')).body as Figures[];
+    const driverTrips = ((await call(driver, 'GET', 'bookings/served_bookings?page=1&filter_days=90')).body as { bookings: Figures[] }).bookings;
+    const details = await Promise.all(
+      ([[passenger, passengerTrips[1]], [driver, driverTrips[1]]] as const).map(
+        async ([account, t]) => (await call(account, 'GET', `bookings/${t._id}/booking_info`)).body as Figures,
+      ),
+    );
+    const sums = [...passengerTrips, ...driverTrips, ...details].map((trip) => {
+      // Without a breakdown the screens show the final cost as the cost of service and the subtotal.
+      const split = trip.payment_discrimination ?? { final_cost: trip.final_cost, booking_cost: trip.final_cost };
+      const lines = ['booking_cost', 'insurance_amount', 'fines_applied_amount'].reduce((sum, key) => sum + (split[key]?.subunits ?? 0), 0);
+      return [trip._id, lines, split.final_cost?.subunits, trip.final_cost?.subunits, trip.amount_charged_to_payment_method?.subunits];
+    });
+    expect(sums[0][0]).toBe(finished);
+    for (const [id, lines, ...totals] of sums) expect([id, ...totals]).toEqual([id, lines, lines, lines]);
+  });
 });

@@ -20,10 +20,18 @@ describe('rating a trip in the sandbox', () => {
     const id = await booking(['accept', 'arrive', 'pickup', 'dropoff']);
     const trip = (await call(null, 'GET', `__sandbox/bookings/${id}`)).body;
     const fare = (trip.estimated_cost as { subunits: number }).subunits;
+    const fund = Math.round((fare * 0.02) / 100) * 100;
+    const total = { iso: 'COP', subunits: fare + fund + 50000 };
     expect(trip).toMatchObject({
-      final_cost: { iso: 'COP', subunits: fare + 50000 },
-      amount_charged_to_payment_method: { iso: 'COP', subunits: fare + 50000 },
-      payment_discrimination: { commission_percentage: 12, booking_cost: { subunits: fare } },
+      final_cost: total,
+      amount_charged_to_payment_method: total,
+      payment_discrimination: {
+        commission_percentage: 12,
+        booking_cost: { subunits: fare },
+        insurance_amount: { subunits: fund },
+        fines_applied_amount: { subunits: 50000 },
+        final_cost: total,
+      },
     });
     // The commission line leaves the security fund out: what it shows is its percentage of the fare.
     const split = trip.payment_discrimination as {

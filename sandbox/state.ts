@@ -14,6 +14,8 @@ export class SandboxState {
   private tokens = this.newTokens();
   /** The most recent requests the sandbox answered, for tests that check what the app sent. */
   readonly requests: Request[] = [];
+  /** When each kept request came, in ms since the epoch. */
+  private readonly requestTimes = new WeakMap<Request, number>();
   /** Each feature's own data, made at its first use and dropped by `reset`. */
   private slices = new Map<string, unknown>();
 
@@ -22,8 +24,14 @@ export class SandboxState {
 
   recordRequest(request: Request): void {
     this.requests.push(request);
+    this.requestTimes.set(request, Date.now());
     const extra = this.requests.length - SandboxState.KEPT_REQUESTS;
     if (extra > 0) this.requests.splice(0, extra);
+  }
+
+  /** When a kept request came, in ms since the epoch. */
+  requestTime(request: Request): number {
+    return this.requestTimes.get(request) ?? 0;
   }
 
   /** A feature's data under its own key, e.g. `state.slice('vehicles', () => new VehiclesData())`. */

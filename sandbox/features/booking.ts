@@ -3,18 +3,22 @@ import { http } from './http';
 import type { JsonObject } from '../../src/core/database/record';
 import type { SandboxAccount } from '../accounts';
 import { BookingLives } from '../lives/booking_lives';
-import { DRIVER_ONLINE_REQUESTS } from '../lives/driver_pages';
+import { DRIVER_ONLINE_MS, DRIVER_ONLINE_REQUESTS } from '../lives/driver_pages';
 import { BookingRefusal, DRIVER_STEPS, type DriverStep } from '../lives/life';
 import { ACTIVE_KINDS, PASSENGER_STEPS, type ActiveKind, type PassengerStep } from '../lives/ride_lives';
 import { cancellationReasons, rentAcknowledgement } from '../fixtures/booking';
 import { apiPath, inLanguageOf, jsonBody, type SandboxContext, type SandboxFeature } from './context';
 import { writeInvitation } from './driver_board';
 
-/** Whether a driver account sent any request lately: then a driver page takes the invitations. */
+/**
+ * Whether a driver account sent any request lately: then a driver page takes the invitations. A
+ * closed driver window stops counting once its last request is old, however few came since.
+ */
 function driverPageOnline(context: SandboxContext): boolean {
+  const since = Date.now() - DRIVER_ONLINE_MS;
   return context.state.requests
     .slice(-DRIVER_ONLINE_REQUESTS)
-    .some((request) => context.accountOf(request)?.role === 'driver');
+    .some((request) => context.state.requestTime(request) >= since && context.accountOf(request)?.role === 'driver');
 }
 
 /** The state's booking life, made at first use; a reset drops it, and its timers stop with it. */

@@ -5,8 +5,8 @@ import { profileIdOf, type LifeBook } from './life';
 
 /** A driver page counts as online while one of its requests is among this many latest ones. */
 export const DRIVER_ONLINE_REQUESTS = 100;
-/** A driver page counts as online while its last location report is this recent. */
-const HEARTBEAT_ONLINE_MS = 20_000;
+/** A driver page counts as online while its last request or location report is this recent. */
+export const DRIVER_ONLINE_MS = 20_000;
 
 /**
  * The driver pages as the heartbeat sees them: where each last reported, and what each has been
@@ -24,7 +24,7 @@ export class DriverPages {
 
   /** Whether a driver page reported its location lately. */
   heartbeatOnline(now = Date.now()): boolean {
-    for (const { at } of this.reports.values()) if (now - at <= HEARTBEAT_ONLINE_MS) return true;
+    for (const { at } of this.reports.values()) if (now - at <= DRIVER_ONLINE_MS) return true;
     return false;
   }
 
@@ -86,6 +86,7 @@ export class DriverPages {
       const id = booking._id as string;
       if (booking.status_cd !== 0 || queued.has(id) || told.invitations.has(id)) continue;
       told.invitations.add(id);
+      life.offeredAt = now;
       items.push(invitationItem(booking));
       break;
     }

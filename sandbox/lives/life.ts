@@ -30,6 +30,11 @@ export type SimulationMode = 'auto' | 'manual';
 
 /** When the simulated driver acts by itself, in ms: after creation, then after each previous step. */
 export const SIMULATION_TIMING = { accept: 2000, arrive: 16000, pickup: 6000, dropoff: 20000, move: 2000 } as const;
+/**
+ * How long an invitation stays open for the driver pages, in ms: the page's own countdown, then a
+ * little for an accept still on its way. Unanswered by then, the ride goes to the next driver.
+ */
+export const OFFER_TIMING = { answer: 20000, slack: 3000 } as const;
 /** A long `npm start` keeps only this many bookings. */
 const KEPT_BOOKINGS = 50;
 
@@ -54,8 +59,8 @@ const COMMISSION_PERCENTAGE = 12;
 const pesos = (subunits: number, share: number) => Math.round((subunits * share) / 100) * 100;
 
 /**
- * What a finished trip cost and how it splits: a fine on top of the fare, the commission with a
- * security fund inside it, and withholdings; plus what the driver says was carried. The screens
+ * What a finished trip cost and how it splits: the security fund and a fine on top of the fare,
+ * the commission with the security fund inside it, and withholdings; plus what the driver says was carried. The screens
  * show the commission without the fund beside its whole percentage, so that part is exactly
  * `COMMISSION_PERCENTAGE` of the fare.
  */
@@ -65,7 +70,8 @@ export function finishedFigures(estimated: JsonObject): JsonObject {
   const money = (subunits: number) => ({ iso, subunits });
   const fines = 50000;
   const fund = pesos(fare, 0.02);
-  const total = money(fare + fines);
+  // The passenger pays the fare, the security fund on top and the fines: the shown lines add up.
+  const total = money(fare + fund + fines);
   return {
     final_cost: total,
     amount_charged_to_payment_method: total,
@@ -95,6 +101,8 @@ export interface Life {
   timers: ReturnType<typeof setTimeout>[];
   /** The offers of driver pages on an auction, by the driver's email. */
   bids?: Map<string, { bid: JsonObject; driver: SandboxAccount }>;
+  /** When a driver page was last handed the invitation, in ms since the epoch. */
+  offeredAt?: number;
 }
 
 export const newLife = (booking: JsonObject, owner: string): Life => ({ booking, owner, leg: [], legAt: 0, timers: [] });

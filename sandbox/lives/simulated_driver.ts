@@ -5,7 +5,15 @@ import { DRIVER_START_OFFSET, simulatedDriver } from '../fixtures/booking';
 import { servedCar } from '../fixtures/checkin_shared';
 import type { DriverPages } from './driver_pages';
 import { bearing, legPoints, pointOf, routeInfo, type Point } from './geometry';
-import { profileIdOf, SIMULATION_TIMING, stopTimers, type DriverStep, type Life, type LifeBook } from './life';
+import {
+  OFFER_TIMING,
+  profileIdOf,
+  SIMULATION_TIMING,
+  stopTimers,
+  type DriverStep,
+  type Life,
+  type LifeBook,
+} from './life';
 
 /**
  * The driver's side of every booking: who takes it, the vehicle's legs with its position and
@@ -22,9 +30,36 @@ export class SimulatedDriver {
     private readonly act: (id: string, step: DriverStep) => void,
   ) {}
 
-  /** A booking starts waiting: the simulated driver takes it after a while when nobody else will. */
+  /**
+   * A booking starts waiting: the simulated driver takes it after a while when no driver page is
+   * online, and otherwise once the pages let their invitation lapse unanswered.
+   */
   awaitTaker(life: Life): void {
-    if (this.book.mode === 'auto' && !this.driverOnline()) this.later(life, SIMULATION_TIMING.accept, 'accept');
+    if (this.book.mode !== 'auto') return;
+    if (!this.driverOnline()) this.later(life, SIMULATION_TIMING.accept, 'accept');
+    else this.awaitAnswer(life, Date.now(), OFFER_TIMING.answer + OFFER_TIMING.slack);
+  }
+
+  /**
+   * Each page's invitation runs for its own 20 s from when it was handed over (a page that comes
+   * online later gets it later); when the last one ran out with nobody's accept or offer, the
+   * ride moves on to the simulated driver, as a dispatcher moves on to the next driver.
+   */
+  private awaitAnswer(life: Life, since: number, after: number): void {
+    const timer = setTimeout(() => {
+      if (this.book.over || this.book.mode !== 'auto' || life.booking.status_cd !== 0) return;
+      // An offer of a page waits for the passenger's answer.
+      if ([...(life.bids?.values() ?? [])].some((entry) => entry.bid.status_cd === 0)) return;
+      const closes = Math.max(since, life.offeredAt ?? 0) + OFFER_TIMING.answer + OFFER_TIMING.slack;
+      const left = closes - Date.now();
+      if (left > 0) return this.awaitAnswer(life, since, left);
+      try {
+        this.act(life.booking._id as string, 'accept');
+      } catch {
+        // Taken or ended in the meantime.
+      }
+    }, after);
+    life.timers.push(timer);
   }
 
   /** `driver` (a driver page's account, or the simulated driver for null) takes the booking. */
