@@ -167,8 +167,22 @@ describe('the booking life', () => {
       bid: { _id: 'o1', amount: { iso: 'COP', subunits: 900000 } },
     });
     expect(taken.body).toMatchObject({ status_cd: 1, auction: { current_bid: { _id: 'o1' } } });
-    const reasons = (await call(passenger, 'GET', 'bookings/cancelation_reasons')).body as { id: number }[];
-    expect(reasons.map((r) => r.id)).toEqual(expect.arrayContaining([3, 11]));
+    // Each side reads its own reasons, each list with one that takes a free text.
+    const reasons = async (account: typeof passenger) =>
+      ((await call(account, 'GET', 'bookings/cancelation_reasons')).body as { id: number; name: string; other_cancelation_reason?: string }[]).map(
+        (r) => [r.id, r.name, r.other_cancelation_reason !== undefined],
+      );
+    expect(await reasons(passenger)).toEqual([
+      [1, 'The driver is taking too long', false],
+      [4, 'I chose the wrong address', false],
+      [5, 'I no longer need the trip', false],
+      [11, 'Other reason', true],
+    ]);
+    expect(await reasons(driver)).toEqual([
+      [2, 'The passenger did not show up', false],
+      [6, 'The passenger asked me to cancel', false],
+      [3, 'Other reason', true],
+    ]);
   });
 
   it("opens a passenger's auction as the app sends it: the offer becomes the current bid and the type's step the drivers' step", async () => {

@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { PASSENGER_TRIP_COUNT } from './fixtures';
 import { sandboxTestClient } from './test/client';
 import { parqueToMuseoRide } from './fixtures/booking';
@@ -66,5 +66,31 @@ describe('the histories list the trips taken in the sandbox', () => {
     });
     expect(sums[0][0]).toBe(finished);
     for (const [id, lines, ...totals] of sums) expect([id, ...totals]).toEqual([id, lines, lines, lines]);
+  });
+
+  it('closes every ended trip with its time on board and what it cost: nothing, a fine, or the trip', async () => {
+    vi.useFakeTimers({ toFake: ['Date'] });
+    await call(null, 'POST', '__sandbox/simulation', { driver: 'manual' });
+    const waiting = await rideThrough([]);
+    await call(passenger, 'PATCH', `bookings/${waiting}/cancel?cancelation_reason_cd=5&other_cancelation_reason=`);
+    const fined = await rideThrough(['arrive', 'fine', 'pickup']);
+    vi.setSystemTime(Date.now() + 90_000);
+    await call(driver, 'PATCH', `bookings/${fined}/cancel_by_driver?cancelation_reason_cd=2`);
+    const finished = await rideThrough(['arrive', 'pickup']);
+    vi.setSystemTime(Date.now() + 600_000);
+    await call(null, 'POST', `__sandbox/bookings/${finished}/driver`, { step: 'dropoff' });
+
+    const trips = (await call(passenger, 'GET', 'bookings/requested_bookings?page=1')).body as Record<string, unknown>[];
+    const closing = (id: string) => {
+      const trip = trips.find((t) => t._id === id) ?? {};
+      const pesos = (key: string) => (trip[key] as { subunits: number } | undefined)?.subunits;
+      return [trip.status_cd, trip.traveled_time, pesos('final_cost'), pesos('amount_charged_to_payment_method')];
+    };
+    expect(closing(waiting)).toEqual([102, 0, 0, 0]);
+    expect(closing(fined)).toEqual([100, 90, 500000, 500000]);
+    const [status, time, cost, charged] = closing(finished);
+    expect([status, time]).toEqual([4, 600]);
+    expect(charged).toBe(cost);
+    expect(cost).toBeGreaterThan(0);
   });
 });

@@ -6,7 +6,7 @@ import { BookingLives } from '../lives/booking_lives';
 import { DRIVER_ONLINE_MS, DRIVER_ONLINE_REQUESTS } from '../lives/driver_pages';
 import { BookingRefusal, DRIVER_STEPS, type DriverStep } from '../lives/life';
 import { ACTIVE_KINDS, PASSENGER_STEPS, type ActiveKind, type PassengerStep } from '../lives/ride_lives';
-import { cancellationReasons, rentAcknowledgement } from '../fixtures/booking';
+import { driverCancellationReasons, passengerCancellationReasons, rentAcknowledgement } from '../fixtures/booking';
 import { apiPath, inLanguageOf, jsonBody, type SandboxContext, type SandboxFeature } from './context';
 import { writeInvitation } from './driver_board';
 
@@ -129,7 +129,10 @@ export const bookingFeature: SandboxFeature = (context) => {
     ),
     http.get(
       apiPath('bookings/cancelation_reasons'),
-      signedIn(context, () => HttpResponse.json(cancellationReasons)),
+      // Each side has reasons of its own: the session says whose list it is.
+      signedIn(context, ({ account }) =>
+        HttpResponse.json(account.role === 'driver' ? driverCancellationReasons : passengerCancellationReasons),
+      ),
     ),
     // A run starts without active bookings; the passenger's own rides join as they are made.
     http.get(

@@ -205,6 +205,7 @@ export class DeliveryLives {
       case 'pickup':
         needs(5);
         booking.status_cd = 6;
+        life.boardedAt = Date.now();
         // What the courier did not photograph is on board all the same.
         for (const stop of stops) for (const pack of packagesOf(stop)) if (pack.status_cd === 0) pack.status_cd = 1;
         if (next !== undefined) this.driver.drive(life, legPoints(pointOf(booking.origin_geojson), pointOf(next.address_geojson), 12));

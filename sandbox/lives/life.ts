@@ -103,6 +103,26 @@ export interface Life {
   bids?: Map<string, { bid: JsonObject; driver: SandboxAccount }>;
   /** When a driver page was last handed the invitation, in ms since the epoch. */
   offeredAt?: number;
+  /** When the passenger or the packages were picked up, in ms since the epoch. */
+  boardedAt?: number;
+}
+
+/**
+ * An ended booking's own closing figures, for the histories: the time from the pickup to the end,
+ * and for one that ended without its trip what it cost the passenger, a fine or nothing.
+ */
+export function settle(life: Life, now = Date.now()): void {
+  const booking = life.booking;
+  booking.traveled_time ??= life.boardedAt === undefined ? 0 : Math.max(0, Math.round((now - life.boardedAt) / 1000));
+  if (booking.final_cost !== undefined) return;
+  const fines = booking.fines_info as JsonObject | undefined;
+  const iso = String((booking.estimated_cost as JsonObject | undefined)?.iso ?? 'COP');
+  const owed =
+    fines?.deserves_fine_passenger === true && isMoney(fines.total_fines_passenger)
+      ? { ...fines.total_fines_passenger }
+      : { iso, subunits: 0 };
+  booking.final_cost = owed;
+  booking.amount_charged_to_payment_method = { ...owed };
 }
 
 export const newLife = (booking: JsonObject, owner: string): Life => ({ booking, owner, leg: [], legAt: 0, timers: [] });

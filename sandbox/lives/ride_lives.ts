@@ -228,6 +228,7 @@ export class RideLives {
       case 'pickup':
         needs(2);
         booking.status_cd = 3;
+        life.boardedAt = Date.now();
         // The defensive-driving advice the driver's trip screen shows once the passenger is on board.
         booking.current_text_to_speech = {
           _id: `tts-${booking._id as string}`,

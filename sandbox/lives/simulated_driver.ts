@@ -8,6 +8,7 @@ import { bearing, legPoints, pointOf, routeInfo, type Point } from './geometry';
 import {
   OFFER_TIMING,
   profileIdOf,
+  settle,
   SIMULATION_TIMING,
   stopTimers,
   type DriverStep,
@@ -120,8 +121,9 @@ export class SimulatedDriver {
     return life.leg[life.legAt] ?? pointOf(life.booking.origin_geojson);
   }
 
-  /** The booking ended: no more waiting, no more steps, and its route document goes. */
+  /** The booking ended: its closing figures, no more waiting, no more steps, and its route document goes. */
   finish(life: Life): void {
+    settle(life);
     this.book.onWaiting?.(life.booking, false);
     stopTimers(life);
     life.leg = [];
