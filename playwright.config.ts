@@ -19,6 +19,7 @@ const ON_DEV_SERVER = [
   'relaunch',
   'enrolled_driver',
   'one_window_ride',
+  'parcel_on_its_way',
 ];
 
 export default defineConfig({

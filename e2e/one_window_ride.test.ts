@@ -1,29 +1,12 @@
-import type { APIRequestContext, Browser, Locator, TestInfo } from '@playwright/test';
-import { expect, guardPage, SANDBOX_WORKER_HEADER, screenshot, test } from './fixtures';
+import type { Locator } from '@playwright/test';
+import { expect, screenshot, test } from './fixtures';
+import { driverStep, freshSandbox, phone } from './phones';
 import { DRIVER, PASSENGER, PASSENGER_AT, DRIVER_AT, passengerQuotes, passengerRequests, signInAs } from './roads';
 
 // The README's ride with the passenger's window alone: the sandbox's own driver takes it, whatever
 // driver window was open before, and the summary at its end adds up.
 
 test.describe.configure({ timeout: 180_000 });
-
-/** A phone of its own on this worker's sandbox, failing the test on a page error or an outside request. */
-async function phone(browser: Browser, testInfo: TestInfo, at: typeof PASSENGER_AT, problems: string[]) {
-  const context = await browser.newContext({
-    ...testInfo.project.use,
-    extraHTTPHeaders: { [SANDBOX_WORKER_HEADER]: String(testInfo.parallelIndex) },
-    geolocation: at,
-    permissions: ['geolocation'],
-  });
-  const page = await context.newPage();
-  await guardPage(page, problems);
-  return { context, page };
-}
-
-async function fresh(request: APIRequestContext, driver: 'auto' | 'manual') {
-  expect((await request.post('/api/pssg/__sandbox/reset')).status()).toBe(204);
-  expect((await request.post('/api/pssg/__sandbox/simulation', { data: { driver } })).ok()).toBe(true);
-}
 
 /** The amount of a summary line, in whole pesos. */
 async function pesos(screen: Locator, line: string): Promise<number> {
@@ -37,7 +20,7 @@ test("a driver window closed a while ago does not hold the ride: the sandbox's d
   browser,
   request,
 }, testInfo) => {
-  await fresh(request, 'auto');
+  await freshSandbox(request, 'auto');
   const problems: string[] = [];
   const driver = await phone(browser, testInfo, DRIVER_AT, problems);
   await signInAs(driver.page, DRIVER, 'driver-home');
@@ -68,19 +51,15 @@ test("the passenger's summary adds up: cost of service, security fund and fines 
   browser,
   request,
 }, testInfo) => {
-  await fresh(request, 'manual');
+  await freshSandbox(request, 'manual');
   const problems: string[] = [];
   const { context, page } = await phone(browser, testInfo, PASSENGER_AT, problems);
   await signInAs(page, PASSENGER, 'passenger-home');
   await passengerQuotes(page);
   const { id } = await passengerRequests(page, 'Moto');
-  const driverStep = async (step: string) => {
-    const moved = await request.post(`/api/pssg/__sandbox/bookings/${id}/driver`, { data: { step } });
-    expect(moved.status(), await moved.text()).toBe(200);
-  };
-  await driverStep('accept');
+  await driverStep(request, id, 'accept');
   await expect(page.getByTestId('passenger-home')).toHaveAttribute('data-state', 'TRACKING', { timeout: 20_000 });
-  for (const step of ['arrive', 'pickup', 'dropoff']) await driverStep(step);
+  for (const step of ['arrive', 'pickup', 'dropoff']) await driverStep(request, id, step);
   const rate = page.locator('[data-route="/rateBookingRequest"]');
   await expect(rate.getByText('Service completed')).toBeVisible({ timeout: 20_000 });
   await expect(rate.getByRole('group', { name: 'Total to pay' })).toBeVisible();

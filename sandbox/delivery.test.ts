@@ -1,7 +1,9 @@
 import { describe, expect, it } from 'vitest';
 import { Booking } from '../src/models/booking';
+import { sizeName } from '../src/core/extensions/place_extension';
 import { decode } from '../src/res/vx_string';
 import { sandboxTestClient } from './test/client';
+import { parqueToMuseoRide } from './fixtures/booking';
 
 const API = 'http://127.0.0.1/api/pssg/';
 const { sandbox, call } = sandboxTestClient();
@@ -105,6 +107,32 @@ describe('sandbox deliveries', () => {
     for (const path of ['packages/canceled_pickup_reasons', 'packages/package_not_received_reasons']) {
       expect((await call(driver, 'GET', path)).body).toContainEqual(expect.objectContaining({ id: 3, name: 'Other' }));
     }
+  });
+
+  it('hands the courier the size the sender chose: the option at each position is the size the courier reads', async () => {
+    const forms = (await call(passenger, 'GET', 'bookings/specification_forms?service_type_id=5c71b03a58b9ba10fa6393cf&lat=4.6&lon=-74.08')).body;
+    const options = (forms[0].form_fields as Json[]).find((f) => f.attr === 'size_cd')?.options as string[];
+    // The form stores the position of the chosen option.
+    const asked = request();
+    asked.stops[0].packages = options.map((_, at) => ({ size_cd: at }));
+    const made = (await call(passenger, 'POST', 'bookings', { booking: asked })).body;
+    const seen = Booking.fromJson((await call(driver, 'GET', `bookings/${made._id as string}`)).body);
+    expect(seen.stops?.[0].packages?.map((p) => sizeName(p))).toEqual(options);
+  });
+
+  it('keeps the card a delivery or a ride is paid with for every later reader; cash and the wallet carry none', async () => {
+    const paid = async (method: number, cardId: string, delivery: boolean) => {
+      const booking = delivery
+        ? { ...request(), payment_method_cd: method, payment_card_id: cardId }
+        : { ...parqueToMuseoRide, payment_method_cd: method, payment_card_id: cardId };
+      const id = (await call(passenger, 'POST', 'bookings', { booking })).body._id as string;
+      const [sender, courier] = await Promise.all([passenger, driver].map(async (who) => Booking.fromJson((await call(who, 'GET', `bookings/${id}`)).body)));
+      return [sender, courier].map((b) => [b.paymentMethodCd, b.paymentCard?.number ?? null, b.paymentCard?.cardName ?? null]);
+    };
+    expect(await paid(3, 'sbx-card-visa', true)).toEqual([[3, '4242', 'visa'], [3, '4242', 'visa']]);
+    expect(await paid(3, 'sbx-card-mastercard', false)).toEqual([[3, '5454', 'mastercard'], [3, '5454', 'mastercard']]);
+    expect(await paid(1, 'cash', true)).toEqual([[1, null, null], [1, null, null]]);
+    expect(await paid(4, 'sbx-wallet', false)).toEqual([[4, null, null], [4, null, null]]);
   });
 
   it('offers the saved home and work places among the address answers', async () => {

@@ -9,6 +9,7 @@ import { ACTIVE_KINDS, PASSENGER_STEPS, type ActiveKind, type PassengerStep } fr
 import { driverCancellationReasons, passengerCancellationReasons, rentAcknowledgement } from '../fixtures/booking';
 import { apiPath, inLanguageOf, jsonBody, type SandboxContext, type SandboxFeature } from './context';
 import { writeInvitation } from './driver_board';
+import { savedCardOf } from './payment';
 
 /**
  * Whether a driver account sent any request lately: then a driver page takes the invitations. A
@@ -114,8 +115,11 @@ export const bookingFeature: SandboxFeature = (context) => {
             { status: 422 },
           );
         }
-        if (delivery) return answer(() => quickMessagesIn(request, lives().deliveries.createDelivery(booking, account)));
-        return answer(() => quickMessagesIn(request, lives().rides.create(booking, account)));
+        // A booking paid by card carries the card it is paid with, as every later screen shows it.
+        const card = booking.payment_method_cd === 3 ? savedCardOf(context.state, booking.payment_card_id) : null;
+        const asked = card === null ? booking : { ...booking, payment_card: card };
+        if (delivery) return answer(() => quickMessagesIn(request, lives().deliveries.createDelivery(asked, account)));
+        return answer(() => quickMessagesIn(request, lives().rides.create(asked, account)));
       }),
     ),
     http.post(

@@ -9,6 +9,8 @@ import {
   savedCards,
   walletMethod,
 } from '../fixtures/payment';
+import type { JsonObject } from '../../src/core/database/record';
+import type { SandboxState } from '../state';
 import { apiPath, jsonBody, type SandboxFeature } from './context';
 
 type Card = Record<string, unknown> & { _id: string };
@@ -69,9 +71,17 @@ function keptCard(id: string, number: string, cardId: string | null): Card {
 
 const refusedNumber = () => HttpResponse.json({ mssg: 'The card number is not valid.' }, { status: 422 });
 
+const paymentData = (state: SandboxState) => state.slice('payment', () => new PaymentData());
+
+/** The saved card with this id, as the payment methods list it; null for cash, the wallet or an unknown id. */
+export function savedCardOf(state: SandboxState, id: unknown): JsonObject | null {
+  const card = paymentData(state).cards.find((c) => c._id === id);
+  return card === undefined ? null : ({ ...card } as JsonObject);
+}
+
 /** Saved cards, card registration and verification, the wallet and pending charges. */
 export const paymentFeature: SandboxFeature = ({ state, record }) => {
-  const data = () => state.slice('payment', () => new PaymentData());
+  const data = () => paymentData(state);
 
   /** The answer of a check: right amount, wrong amount, or the attempts spent. */
   async function check(request: Request, cancel: boolean) {

@@ -139,6 +139,9 @@ export const digits = (count: number) => Array.from({ length: count }, () => Mat
 export const finite = (value: unknown): value is number => typeof value === 'number' && Number.isFinite(value);
 export const filled = (value: unknown): value is string => typeof value === 'string' && value.trim() !== '';
 
+export const isRecord = (value: unknown): value is JsonObject =>
+  value !== null && typeof value === 'object' && !Array.isArray(value);
+
 export const isMoney = (value: unknown): value is JsonObject =>
   value !== null && typeof value === 'object' && finite((value as JsonObject).subunits);
 
