@@ -6,6 +6,7 @@ import type { EmulatorInfo } from './services/firestore_emulator';
 import { API_BASE_PATH, SANDBOX_PAGES_PATH, createSandbox } from './handlers';
 import { SANDBOX_TILES_PATH } from './features/tiles';
 import { SANDBOX_MEDIA_PATH } from './fixtures';
+import { SANDBOX_PHOTOS_PATH } from './fixtures/photos';
 import { resetSandboxServices, startSandboxServices, stopSandboxServices } from './services';
 import { objectStoreService, type ObjectStoreInfo } from './services/object_store';
 import type { RunningService } from './services/types';
@@ -139,7 +140,7 @@ export function sandboxPlugin(): Plugin {
   };
 
   const middleware: Connect.NextHandleFunction = (req, res, next) => {
-    const served = [API_BASE_PATH, SANDBOX_PAGES_PATH, SANDBOX_TILES_PATH, SANDBOX_MEDIA_PATH, '/__sandbox/'];
+    const served = [API_BASE_PATH, SANDBOX_PAGES_PATH, SANDBOX_TILES_PATH, SANDBOX_MEDIA_PATH, SANDBOX_PHOTOS_PATH, '/__sandbox/'];
     if (!served.some((prefix) => req.url?.startsWith(prefix))) return next();
     const worker = workerOf(req);
     const sandbox = worker === null ? mainServed : workerSandbox(worker);

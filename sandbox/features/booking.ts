@@ -10,6 +10,7 @@ import { driverCancellationReasons, passengerCancellationReasons, rentAcknowledg
 import { apiPath, inLanguageOf, jsonBody, type SandboxContext, type SandboxFeature } from './context';
 import { writeInvitation } from './driver_board';
 import { savedCardOf } from './payment';
+import { personOf } from './profile';
 
 /**
  * Whether a driver account sent any request lately: then a driver page takes the invitations. A
@@ -31,6 +32,7 @@ export function bookingLives(context: SandboxContext): BookingLives {
       () => context.state.slice('booking', make) === lives,
     );
     lives.onWaiting = (booking, waiting) => writeInvitation(context, booking, waiting);
+    lives.personOf = (account) => personOf(context.state, account);
     return lives;
   };
   return context.state.slice('booking', make);

@@ -5,6 +5,7 @@ import type { SandboxState } from '../state';
 import type { ObjectStoreInfo } from '../services/object_store';
 import { apiPath, jsonBody, type SandboxFeature } from './context';
 import { keepWhereIGo, keptWhereIGo } from './ride_request';
+import { sandboxPhoto } from '../fixtures/photos';
 
 /** The similarity the comparison answers unless a control sets another. */
 export const DEFAULT_SIMILARITY = 98.6;
@@ -24,7 +25,7 @@ const dataOf = (state: SandboxState) => state.slice('driverHome', () => new Face
 /** What the driver's check-in says of the face match. */
 export function faceMatchCheckin(state: SandboxState): { face_rekognition_driver_mode: boolean; photo_selfie_url: string | null } {
   const data = dataOf(state);
-  return { face_rekognition_driver_mode: data.on, photo_selfie_url: data.selfie ? '/sandbox/photos/diego_selfie.png' : null };
+  return { face_rekognition_driver_mode: data.on, photo_selfie_url: data.selfie ? sandboxPhoto('diego_selfie.svg') : null };
 }
 
 /** Whether the address is that of the object `imageName` in `bucket`, and the store holds it. */

@@ -11,6 +11,7 @@ import {
 } from '../fixtures/heartbeat';
 import { courierDeliveryRequest, DEFAULT_DELIVERY_ORIGIN } from '../fixtures/delivery';
 import { bookingLives } from './booking';
+import { profileOf } from './profile';
 import { SANDBOX_CUSTOMER_FORM_PATH } from './home';
 import { apiPath, jsonBody, type SandboxContext, type SandboxFeature } from './context';
 
@@ -108,6 +109,8 @@ export const heartbeatFeature: SandboxFeature = (context) => {
         const booking = lives.rides.create(
           {
             ...passengerRide,
+            // As the app sends it: the kind the passenger's profile gives.
+            booking_for_cd: profileOf(context.state, passengerOf(context)).booking_for_cd,
             ...pickup,
             ...(kind === 'auction' ? { auction: passengerAuction() } : {}),
             ...(body?.auto_accept === true ? { drivers_can_auto_accept: true } : {}),

@@ -6,7 +6,7 @@ import type { SandboxState } from '../state';
 import { checkinDriver, checkinPassenger } from '../fixtures';
 import { apiPath, jsonBody, type SandboxFeature } from './context';
 import { keptWhereIGo } from './ride_request';
-import { keptProfileChanges } from './profile';
+import { keptProfileChanges, withBookingKind } from './profile';
 import { bookingLives } from './booking';
 import { faceMatchCheckin } from './driver_home';
 import { enrollmentOf } from './enrollment';
@@ -44,12 +44,12 @@ function checkinOf(
   const fixture = account?.role === 'driver' ? checkinDriver : checkinPassenger;
   const answer: JsonObject = { ...fixture };
   for (const key of UNDER_WAY) delete answer[key];
-  answer.profile = {
+  answer.profile = withBookingKind({
     ...(fixture.profile as JsonObject),
     ...(account ? { name: account.name, email: account.email } : {}),
     // Changes made on the profile screens during the run.
     ...(profileChanges as JsonObject),
-  };
+  });
   const mode = account ? data.driverMode.get(account.email) : undefined;
   if (mode !== undefined) answer.additional_params = { ...(fixture.additional_params as JsonObject), is_driver_mode_enabled: mode };
   // A passenger's enrolment as it stands: once approved it drives the vehicle it enrolled.

@@ -9,6 +9,7 @@ import { objectStorageFeature } from './object_storage';
 import { homeFeature } from './home';
 import { historyFeature } from './history';
 import { pagesFeature } from './pages';
+import { photosFeature } from './photos';
 import { profileFeature } from './profile';
 import { resetFeature } from './reset';
 import { rideRequestFeature } from './ride_request';
@@ -34,6 +35,7 @@ export const SANDBOX_FEATURES: readonly SandboxFeature[] = [
   homeFeature,
   providersFeature,
   pagesFeature,
+  photosFeature,
   vehiclesFeature,
   profileFeature,
   objectStorageFeature,

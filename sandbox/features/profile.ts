@@ -50,10 +50,24 @@ export function keptProfileChanges(state: SandboxState, account: SandboxAccount 
   return data(state).changes.get(state.tokenOf(account)) ?? {};
 }
 
+/** A woman's rides are marked as such: the invitation tells the driver who is waiting. */
+export function withBookingKind(profile: JsonObject): JsonObject {
+  return { ...profile, booking_for_cd: profile.gender_cd === 0 ? 0 : 1 };
+}
+
 /** The account's profile as the server holds it now. */
 export function profileOf(state: SandboxState, account: SandboxAccount): JsonObject {
   const base = (account.role === 'driver' ? checkinDriver : checkinPassenger).profile as JsonObject;
-  return { ...base, name: account.name, email: account.email, ...keptProfileChanges(state, account) };
+  return withBookingKind({ ...base, name: account.name, email: account.email, ...keptProfileChanges(state, account) });
+}
+
+/** What the other side of a booking reads about a person: the profile's public part. */
+export function personOf(state: SandboxState, account: SandboxAccount): JsonObject {
+  const profile = profileOf(state, account);
+  const shown: JsonObject = { email: account.email };
+  for (const key of ['_id', 'name', 'photo_url', 'gender_cd', 'phone', 'country_code', 'rate', 'rating_as_driver', 'rating_as_passenger', 'completed_bookings_count', 'completed_driver_bookings_count'])
+    if (profile[key] !== undefined) shown[key] = profile[key];
+  return shown;
 }
 
 const unprocessable = (mssg: string) => HttpResponse.json({ mssg }, { status: 422 });

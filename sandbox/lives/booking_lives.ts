@@ -1,4 +1,5 @@
 import type { JsonObject } from '../../src/core/database/record';
+import type { SandboxAccount } from '../accounts';
 import type { SandboxCloud } from '../cloud';
 import { DeliveryLives } from './delivery_lives';
 import { DriverPages } from './driver_pages';
@@ -50,6 +51,11 @@ export class BookingLives {
 
   set origin(origin: string) {
     this.book.origin = origin;
+  }
+
+  /** What the other side reads about an account's person. */
+  set personOf(person: (account: SandboxAccount) => JsonObject) {
+    this.book.personOf = person;
   }
 
   /** Told when a booking starts waiting for a driver (true) and when it stops (false). */

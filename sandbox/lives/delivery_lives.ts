@@ -146,7 +146,7 @@ export class DeliveryLives {
       ...(filled(request.payment_card_id) ? { payment_card_id: request.payment_card_id } : {}),
       ...(isRecord(request.payment_card) ? { payment_card: { ...request.payment_card } } : {}),
       use_wallet_balance: request.use_wallet_balance === true,
-      passenger: { _id: profileIdOf(sender), name: sender.name, email: sender.email },
+      passenger: this.book.personOf(sender),
       estimated_cost: (quote.quotation as JsonObject).estimated_fare,
       checkout: quote.checkout,
       route_info: route,

@@ -153,6 +153,12 @@ export class LifeBook {
   mode: SimulationMode = 'auto';
   /** The app's origin as its last request showed it: the driving advice's picture is served there. */
   origin = 'http://127.0.0.1:5173';
+  /** What the other side reads about an account's person: the server's profile of it. */
+  personOf: (account: SandboxAccount) => JsonObject = (account) => ({
+    _id: profileIdOf(account),
+    name: account.name,
+    email: account.email,
+  });
   /** Told when a booking starts waiting for a driver (true) and when it stops (false): the invitation documents follow it. */
   onWaiting: ((booking: JsonObject, waiting: boolean) => void) | null = null;
   private readonly lives = new Map<string, Life>();

@@ -2,6 +2,7 @@ import type { JsonObject } from '../../src/core/database/record';
 import type { SandboxAccount } from '../accounts';
 import { DRIVING_ADVICE_PATH, defaultChatMessages, simulatedDriver } from '../fixtures/booking';
 import { servedCar } from '../fixtures/checkin_shared';
+import { sandboxPhoto } from '../fixtures/photos';
 import { serviceTypeGroups } from '../fixtures/ride_request';
 import type { DeliveryLives } from './delivery_lives';
 import { distanceKm, legPoints, pointOf, routeInfo } from './geometry';
@@ -27,8 +28,8 @@ import type { SimulatedDriver } from './simulated_driver';
 const PASSENGER_FINE_SUBUNITS = 500000;
 /** The drivers who bid on an auction, in turn. */
 const BIDDERS: readonly JsonObject[] = [
-  { _id: '64b0c0ffee0000000000b001', name: 'Bruno Bidder', photo_url: '', rate: 4.6 },
-  { _id: '64b0c0ffee0000000000b002', name: 'Carla Contraoferta', photo_url: '', rate: 4.9 },
+  { _id: '64b0c0ffee0000000000b001', name: 'Bruno Bidder', photo_url: sandboxPhoto('bruno.svg'), gender_cd: 1, rate: 4.6 },
+  { _id: '64b0c0ffee0000000000b002', name: 'Carla Contraoferta', photo_url: sandboxPhoto('carla.svg'), gender_cd: 0, rate: 4.9 },
 ];
 /** How long the driver waits at the pickup before a fee may apply, in seconds. */
 const ARRIVAL_WAIT_SECONDS = 240;
@@ -86,7 +87,7 @@ export class RideLives {
       auction.current_bid = made;
       return { bid: made, mssg: 'Your offer was sent to the nearby drivers' };
     }
-    made.owner = { _id: profileIdOf(driver), name: driver.name, photo_url: '', rate: 4.8 };
+    made.owner = this.book.personOf(driver);
     auction.bids = [...((auction.bids as JsonObject[] | undefined) ?? []), made];
     return { bid: made, mssg: 'Your offer was sent to the passenger' };
   }
@@ -131,7 +132,7 @@ export class RideLives {
       ...(filled(request.payment_card_id) ? { payment_card_id: request.payment_card_id } : {}),
       ...(isRecord(request.payment_card) ? { payment_card: { ...request.payment_card } } : {}),
       use_wallet_balance: request.use_wallet_balance === true,
-      passenger: { _id: profileIdOf(passenger), name: passenger.name, email: passenger.email },
+      passenger: this.book.personOf(passenger),
       estimated_cost: { iso: 'COP', subunits: Math.round((type.base + type.perKm * km) / 100) * 100 * 100 },
       route_info: routeInfo(route),
       default_chat_mssgs: [...defaultChatMessages],
@@ -453,7 +454,7 @@ export class RideLives {
       _id: hexId(),
       status_cd: 0,
       amount: { iso: money.iso, subunits: money.subunits },
-      owner: { _id: profileIdOf(driver), name: driver.name },
+      owner: this.book.personOf(driver),
       expired_at: Math.floor(Date.now() / 1000) + 120,
     };
     life.bids ??= new Map();

@@ -7,7 +7,6 @@ import type { DriverPages } from './driver_pages';
 import { bearing, legPoints, pointOf, routeInfo, type Point } from './geometry';
 import {
   OFFER_TIMING,
-  profileIdOf,
   settle,
   SIMULATION_TIMING,
   stopTimers,
@@ -71,7 +70,7 @@ export class SimulatedDriver {
     booking.status_cd = 1;
     this.book.onWaiting?.(booking, false);
     booking.driver =
-      driver === null ? { ...simulatedDriver } : { _id: profileIdOf(driver), name: driver.name, email: driver.email };
+      driver === null ? { ...simulatedDriver } : this.book.personOf(driver);
     if (driver !== null) {
       // A driver page writes its own live position: the vehicle starts where it last reported.
       const from = this.pages.reportedPoint() ?? start;
