@@ -192,14 +192,14 @@ describe('the trip calls', () => {
     expect(calls[1].body).toEqual({ booking: { _id: id } });
     expect(calls[2].body).toMatchObject({ _id: id, status_cd: 3 });
     expect([arrived.data?.status, picked.data?.status]).toEqual([2, 3]);
-    expect(reasons.map((r) => r.id)).toEqual(expect.arrayContaining([3, 11]));
-    // The free-text reasons say so; the others write no third key.
-    expect(reasons.find((r) => r.id === 11)?.toJson()).toEqual({
-      id: 11,
+    // The driver's own reasons. The free-text reason says so; the others write no third key.
+    expect(reasons.map((r) => r.id)).toEqual([2, 6, 3]);
+    expect(reasons.find((r) => r.id === 3)?.toJson()).toEqual({
+      id: 3,
       name: 'Other reason',
-      other_cancelation_reason: 'Tell us why you cancel',
+      other_cancelation_reason: 'Tell us what happened',
     });
-    expect(reasons.find((r) => r.id === 1)?.toJson()).toEqual({ id: 1, name: 'The driver is taking too long' });
+    expect(reasons.find((r) => r.id === 2)?.toJson()).toEqual({ id: 2, name: 'The passenger did not show up' });
   });
 
   it('drop off once the passenger is on board', async () => {

@@ -99,14 +99,15 @@ describe('the trip detail', () => {
     expect(screen.getByText('End point')).toBeInTheDocument();
     expect(screen.getByText('You rated this trip with 4')).toBeInTheDocument();
     expect(screen.getByText('Do you want to change the rating?')).toBeInTheDocument();
-    expect(screen.getByRole('group', { name: 'Driver' })).toHaveTextContent('Diego Conductor4.85');
+    expect(screen.getByRole('group', { name: 'Driver' })).toHaveTextContent('Diego Conductor4.87');
     expect(screen.queryByRole('region', { name: 'Deductions' })).toBeNull();
   });
 
   it('shows the driver the passenger, their rating and the deductions', async () => {
-    await openDetail(new HistoryArguments('dh-01', false), driver);
+    // A whole rating is written with its fraction.
+    await openDetail(new HistoryArguments('dh-03', false), driver);
     const party = await screen.findByRole('group', { name: 'You traveled with' });
-    expect(party).toHaveTextContent('Paula Pasajera5.0');
+    expect(party).toHaveTextContent('Marta Díaz5.0');
     expect(screen.getByText('You rated this trip with 5')).toBeInTheDocument();
     expect(screen.getByRole('region', { name: 'Deductions' })).toBeInTheDocument();
   });
