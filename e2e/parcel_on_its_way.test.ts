@@ -67,6 +67,13 @@ test('the size the sender picks is the size the courier reads on the package', a
   const problems: string[] = [];
   const { sender, courier } = await twoPhones(browser, testInfo, problems);
   await sentAndTaken(sender.page, courier.page, 'Small', 'Cash');
+  // The sender sees the courier who took it, with the courier's own photo.
+  await sender.page.evaluate(() => window.__vexoTest!.deliverPush!({}));
+  const card = sender.page.getByTestId('courier-card');
+  await expect(card).toContainText(DRIVER.name, { timeout: 15_000 });
+  const photo = card.getByTestId('circle-image').locator('img');
+  await expect(photo).toHaveAttribute('src', /diego/);
+  await expect.poll(() => photo.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth)).toBeGreaterThan(0);
 
   // At the origin the courier opens the packages to pick up.
   const main = courier.page.getByTestId('stops-main-button');
