@@ -37,11 +37,11 @@ test("a driver window closed a while ago does not hold the ride: the sandbox's d
   const left = closedAt + 25_000 - Date.now();
   if (left > 0) await page.waitForTimeout(left);
   await passengerRequests(page, 'Moto');
-  await expect(page.getByText('Looking for nearby drivers')).toBeVisible();
+  await expect(page.getByTestId('looking-for-driver-header')).toContainText('Looking for nearby drivers');
 
   const home = page.getByTestId('passenger-home');
   await expect(home).toHaveAttribute('data-state', 'TRACKING', { timeout: 30_000 });
-  await expect(page.getByText('Sofía Simulada')).toBeVisible();
+  await expect(page.getByTestId('driver-en-route-panel').getByText('Sofía Simulada')).toBeVisible();
   await screenshot(page, 'one_window_ride_taken');
   await passenger.context.close();
   expect(problems, problems.join('\n')).toEqual([]);
