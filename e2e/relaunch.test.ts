@@ -115,6 +115,7 @@ test('a ride opened again at each step: the idle driver, the waiting passenger, 
   await relaunch(passenger);
   await expect(home).toHaveAttribute('data-state', 'LOOKING_FOR_DRIVER', { timeout: 30_000 });
   await expect(home).toHaveAttribute('data-booking', id);
+  await expect(passenger.getByTestId('looking-for-driver-header').getByText('Looking for nearby drivers')).toBeVisible();
 
   // The request reaches the relaunched driver as an invitation; the accept shows within one poll.
   const invitation = await driverInvited(driver);
