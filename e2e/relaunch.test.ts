@@ -11,7 +11,6 @@ import {
   isCall,
   passengerQuotes,
   passengerRequests,
-  signInAs,
   test,
 } from './roads';
 
@@ -75,14 +74,17 @@ async function relaunch(page: Page) {
   };
 }
 
-/** Signs `account` in on a fresh page and waits for `screen`, which may cover the home at once. */
+/**
+ * Signs `account` in on a fresh page and waits for `screen`, which may cover the home at once. On a
+ * development server that has not served the home yet, its modules are compiled on the way.
+ */
 async function signInTo(page: Page, account: { email: string; password: string }, screen: Locator) {
   await page.goto('/');
   await expect(page.getByText('Hi again')).toBeVisible();
   await page.getByTestId('userEmail').fill(account.email);
   await page.getByTestId('userPassword').fill(account.password);
   await page.getByTestId('tapLogin').getByRole('button').click();
-  await expect(screen).toBeVisible({ timeout: 30_000 });
+  await expect(screen).toBeVisible({ timeout: 60_000 });
 }
 
 /** Counts the requests `page` sends that match, from now on. */
@@ -103,13 +105,13 @@ test('a ride opened again at each step: the idle driver, the waiting passenger, 
   const bookingsSent = counting(passenger, isCall('POST', 'bookings'));
 
   // A driver online and idle comes back reporting at once, and then every period.
-  await signInAs(driver, DRIVER, 'driver-home');
+  await signInTo(driver, DRIVER, driver.getByTestId('driver-home'));
   await nextReport(driver, IDLE_PERIOD_MS);
   await (await relaunch(driver)).heartbeatResumes(driver.getByTestId('driver-home'));
   await people.both('relaunch_driver_idle');
 
   // A passenger waiting for a driver finds the same search again, and no second booking is made.
-  await signInAs(passenger, PASSENGER, 'passenger-home');
+  await signInTo(passenger, PASSENGER, home);
   await passengerQuotes(passenger);
   const { id } = await passengerRequests(passenger, 'Car');
   await relaunch(passenger);
@@ -199,7 +201,7 @@ test('a driver back at the home from a drawer screen, by back and by a page load
   test.setTimeout(180_000);
   const driver = people.driver.page;
   const home = driver.getByTestId('driver-home');
-  await signInAs(driver, DRIVER, 'driver-home');
+  await signInTo(driver, DRIVER, driver.getByTestId('driver-home'));
   for (const [item, route] of [
     ['Central Chat', '/chatCentral'],
     ['Tutorial', '/tutorials'],
