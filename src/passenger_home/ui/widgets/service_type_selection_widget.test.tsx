@@ -100,7 +100,7 @@ describe('ServiceTypeSelectionWidget', () => {
     expect(onSelected).toHaveBeenCalledTimes(1);
   });
 
-  it('the chosen quote is the pressed one and takes the focus when the quotes come; a later list leaves the focus alone', () => {
+  it('the chosen quote is the pressed one and holds the focus when the quotes come and when it moves up; a reload leaves the focus alone', () => {
     const bloc = newBloc();
     bloc.serviceTypeItems.value = list(['A', 1], ['B', 3]);
     bloc.addressLoading.value = true;
@@ -113,9 +113,13 @@ describe('ServiceTypeSelectionWidget', () => {
     expect(pressed()).toHaveLength(1);
     expect(pressed()[0]).toHaveTextContent('A');
     expect(pressed()[0]).toHaveFocus();
-    fireEvent.click(screen.getByRole('button', { pressed: false, name: /B/ }));
+    // Chosen from the keyboard: the row moves to the top and the focus goes with it.
+    const b = screen.getByRole('button', { pressed: false, name: /B/ });
+    b.focus();
+    fireEvent.click(b);
     expect(pressed()).toHaveLength(1);
     expect(pressed()[0]).toHaveTextContent('B');
+    expect(pressed()[0]).toHaveFocus();
     const other = screen.getByRole('button', { pressed: false, name: /A/ });
     other.focus();
     act(() => {

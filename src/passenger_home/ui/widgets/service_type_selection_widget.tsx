@@ -172,6 +172,8 @@ export function ServiceTypeSelectionWidget({ bloc, onSelected, checkin, onOrigin
   callbacks.current = { onSelected, onOriginUpdated };
   const list = useRef<HTMLDivElement>(null);
   const focused = useRef(false);
+  // A tap moves the chosen quote to the top, which draws its row anew: the focus follows it there.
+  const followChoice = useRef(false);
   const shown = addressLoading !== true && items.length > 0;
 
   // The quotes stand in for the address entry: the focus goes to the chosen one when they come.
@@ -179,6 +181,11 @@ export function ServiceTypeSelectionWidget({ bloc, onSelected, checkin, onOrigin
     if (!shown || focused.current || list.current === null) return;
     focused.current = takeFocus(list.current.querySelector<HTMLElement>('[aria-pressed="true"]') ?? list.current.querySelector<HTMLElement>('[aria-pressed]'));
   }, [shown]);
+  useEffect(() => {
+    if (!followChoice.current || list.current === null) return;
+    followChoice.current = false;
+    takeFocus(list.current.querySelector<HTMLElement>('[aria-pressed="true"]'));
+  }, [items]);
 
   // Started once with the panel; a later check-in does not restart it.
   useEffect(() => {
@@ -194,6 +201,7 @@ export function ServiceTypeSelectionWidget({ bloc, onSelected, checkin, onOrigin
     const entry = current.find((i) => i.item === type);
     if (entry === undefined || entry.selected) return;
     restoreSelection(current);
+    followChoice.current = true;
     callbacks.current.onSelected(type);
     entry.selected = true;
     // A new list in the bloc: the rows draw the selection from it.

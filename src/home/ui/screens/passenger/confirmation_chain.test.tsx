@@ -115,6 +115,22 @@ function formsAnswer(fill: (r: BookingRequest) => void = () => {}) {
   });
 }
 
+describe('the focus along a request', () => {
+  it('goes to what replaces each step: the pickup panel, the chosen quote, the search for a driver', async () => {
+    show();
+    await tap(screen.findByTestId('address-box-closed'));
+    await tap(screen.findByText('Museo del Oro'));
+    await stateIs(S.CONFIRMATION);
+    await waitFor(() => expect(screen.getByRole('heading', { name: 'Set starting point' })).toHaveFocus());
+    await act(async () => screen.getByTestId('pin-confirm').click());
+    await stateIs(S.SERVICE_TYPE_SELECTION);
+    await waitFor(() => expect(screen.getByRole('button', { pressed: true })).toHaveFocus());
+    await press();
+    await stateIs(S.LOOKING_FOR_DRIVER);
+    await waitFor(() => expect(screen.getByRole('heading', { name: 'REQUESTING TRIP' })).toHaveFocus());
+  });
+});
+
 describe('the confirmation chain', () => {
   it('an unvalidated phone opens "/changePhone" first; the returned profile replaces it and the ride goes', async () => {
     const checkin = validated();

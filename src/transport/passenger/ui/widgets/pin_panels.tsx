@@ -7,14 +7,21 @@ import type { PassengerHomeBloc } from '@/passenger_home/bloc/passenger_home_blo
 import { AssetIcon } from '@/res/asset_views';
 import { VxIcons } from '@/res/vx_icons';
 import { FuturaMediumMaterialButton } from '@/widgets/buttons/futura_buttons';
+import { screenTitleProps, useFocusedTitle } from '@/widgets/layout/screen_focus';
 
 const ACCENT = 0xff7edf6c;
 
+/** The panel's title: it stands in for the address entry, so the focus goes to it when it opens. */
 function Header({ text }: { text: string }) {
+  const title = useFocusedTitle<HTMLHeadingElement>();
   return (
-    <div style={{ fontFamily: 'Futura', fontSize: 18, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis', marginBottom: 12 }}>
+    <h2
+      ref={title}
+      {...screenTitleProps}
+      style={{ margin: '0 0 12px', fontFamily: 'Futura', fontSize: 18, fontWeight: 'normal', whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}
+    >
       {text}
-    </div>
+    </h2>
   );
 }
 
