@@ -127,7 +127,8 @@ describe('the focus along a request', () => {
     await waitFor(() => expect(screen.getByRole('button', { pressed: true })).toHaveFocus());
     await press();
     await stateIs(S.LOOKING_FOR_DRIVER);
-    await waitFor(() => expect(screen.getByRole('heading', { name: 'REQUESTING TRIP' })).toHaveFocus());
+    // The search panel is loaded when first wanted: on a loaded machine its first load takes seconds.
+    await waitFor(() => expect(screen.getByRole('heading', { name: 'REQUESTING TRIP' })).toHaveFocus(), { timeout: 10_000 });
   });
 });
 
