@@ -5,7 +5,7 @@ import { defineConfig, type Plugin, type Rollup } from 'vite';
 import react from '@vitejs/plugin-react';
 import { sandboxPlugin } from './sandbox/vite_plugin';
 import { LATER_CHUNKS_TEMPLATE_ID } from './src/app/later_chunks';
-import { FIRST_SCREEN_SHELL_ID } from './src/res/first_screen_shell';
+import { FIRST_SCREEN_SHELL_ID, TAP_CHUNKS_TEMPLATE_ID } from './src/res/first_screen_shell';
 import { AFTER_SIGN_IN, FIRST_REQUEST, FIRST_SCREENS, HOME_ROAD, HOME_START_PARTS } from './scripts/first_screens.mjs';
 
 /** The chunk files `names` are and those they import statically: what loading them loads. */
@@ -216,7 +216,7 @@ function signedOutStart(
  * install, and small) are listed in the page, so they come beside the entry whatever the start
  * decides; so are the chunks both screens need. What only the home screen needs still waits.
  */
-function preloadFirstScreens(signIn: readonly string[], later: readonly string[]): Plugin {
+function preloadFirstScreens(signIn: readonly string[], later: readonly string[], tapped: readonly string[]): Plugin {
   let base = '/';
   return {
     name: 'preload-first-screens',
@@ -244,10 +244,16 @@ function preloadFirstScreens(signIn: readonly string[], later: readonly string[]
         const link = (attrs: Record<string, string | boolean>) => ({ tag: 'link', attrs, injectTo: 'head' as const });
         // What follows the sign-in screen, listed inert: the app moves it into the head once that
         // screen idles (src/app/later_chunks.ts), and it is fetched, not run.
-        const inert = [
-          ...start.after.map((name) => `<link rel="modulepreload" crossorigin href="${base}${name}">`),
-          ...sheetsOf(start.after).map((sheet) => `<link rel="preload" as="style" crossorigin href="${base}${sheet}">`),
-        ].join('');
+        const inertLinks = (names: readonly string[]) =>
+          [
+            ...names.map((name) => `<link rel="modulepreload" crossorigin href="${base}${name}">`),
+            ...sheetsOf(names).map((sheet) => `<link rel="preload" as="style" crossorigin href="${base}${sheet}">`),
+          ].join('');
+        const inert = inertLinks(start.after);
+        // What a tap's request needs beyond the sign-in screen, listed inert too: a tap on the
+        // page's static copy moves it into the head (src/res/first_screen_shell_boot.js).
+        const tap = signedOutStart(bundle, signIn, tapped);
+        const tapChunks = 'missing' in tap ? '' : inertLinks(tap.after);
         return [
           ...start.signIn.map((name) => link({ rel: 'modulepreload', crossorigin: true, href: `${base}${name}` })),
           // Their style sheets too, applied at once: the page's static copy of the sign-in screen
@@ -256,6 +262,7 @@ function preloadFirstScreens(signIn: readonly string[], later: readonly string[]
             link({ rel: 'stylesheet', crossorigin: true, href: `${base}${sheet}` }),
           ),
           { tag: 'template', attrs: { id: LATER_CHUNKS_TEMPLATE_ID }, children: inert, injectTo: 'body' as const },
+          { tag: 'template', attrs: { id: TAP_CHUNKS_TEMPLATE_ID }, children: tapChunks, injectTo: 'body' as const },
         ];
       },
     },
@@ -420,7 +427,7 @@ export default defineConfig(({ mode }) => {
       preload.plugin,
       staticEventStreams(),
       themesWithoutCssVariables(),
-      preloadFirstScreens(FIRST_SCREENS['sign-in'], AFTER_SIGN_IN),
+      preloadFirstScreens(FIRST_SCREENS['sign-in'], AFTER_SIGN_IN, FIRST_REQUEST),
       compileAfterSignInEagerly(FIRST_SCREENS['sign-in'], AFTER_SIGN_IN),
       chunksOfStepFiles(),
       firstScreenShell(),

@@ -10,6 +10,7 @@ import {
   dropFirstScreenShell,
   FIRST_SCREEN_SHELL_ID,
   replayFirstScreenTap,
+  TAP_CHUNKS_TEMPLATE_ID,
 } from './first_screen_shell';
 
 const TOKEN_KEY = 'CapacitorStorage.session_token';
@@ -96,6 +97,26 @@ describe('the page script', () => {
     field.focus();
     field.blur();
     expect(label.dataset.shrink).toBe('true');
+  });
+
+  it('on the first tap of a button moves the chunks of the tap’s request into the head, once', () => {
+    loadPage();
+    document.body.insertAdjacentHTML(
+      'beforeend',
+      `<template id="${TAP_CHUNKS_TEMPLATE_ID}"><link rel="modulepreload" href="/assets/first-request.js"></template>`,
+    );
+    const inHead = () => [...document.head.querySelectorAll('link')].map((l) => l.getAttribute('href'));
+    const before = inHead();
+    shellField('userEmail').click();
+    expect(inHead()).toEqual(before);
+    const [getIn] = [...document.querySelectorAll<HTMLButtonElement>(`${COPY} button`)].filter(
+      (b) => b.textContent === 'Get In',
+    );
+    getIn.click();
+    getIn.click();
+    expect(inHead()).toEqual([...before, '/assets/first-request.js']);
+    expect(document.getElementById(TAP_CHUNKS_TEMPLATE_ID)).toBeNull();
+    document.head.querySelector('link[href="/assets/first-request.js"]')?.remove();
   });
 });
 

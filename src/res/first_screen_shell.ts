@@ -5,6 +5,12 @@
 // the copy is tapped again once the screen has started.
 
 export const FIRST_SCREEN_SHELL_ID = 'vx-first-screen';
+/**
+ * The build lists, in an inert template of the page, the chunks a tap's request needs beyond the
+ * sign-in screen's own; a tap on the copy moves them into the head, so they are on their way
+ * before the drawn screen replays the tap.
+ */
+export const TAP_CHUNKS_TEMPLATE_ID = 'vx-tap-chunks';
 
 /** The drawn fields and buttons are looked up below the first page. */
 const PAGE = 'section.vx-route-page';

@@ -56,10 +56,16 @@
   shell.addEventListener('focusout', function (event) {
     mark(event.target, false);
   });
-  // The last button tapped is marked; the drawn screen taps its twin once it is there.
+  // The last button tapped is marked; the drawn screen taps its twin once it is there. What the
+  // tap's request needs is fetched from then on (the page lists it in an inert template).
   shell.addEventListener('click', function (event) {
     var button = event.target instanceof Element ? event.target.closest('button') : null;
     if (button === null) return;
+    var chunks = document.getElementById('vx-tap-chunks');
+    if (chunks instanceof HTMLTemplateElement) {
+      chunks.remove();
+      document.head.appendChild(chunks.content);
+    }
     var marked = shell.querySelector('button[data-tapped]');
     if (marked !== null) marked.removeAttribute('data-tapped');
     button.setAttribute('data-tapped', '');
