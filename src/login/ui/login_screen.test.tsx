@@ -25,6 +25,7 @@ import { SignUpBloc } from '@/signup/bloc/sign_up_bloc';
 import { SignUpRepository } from '@/signup/api/sign_up_repository';
 import { LoginRepository } from '@/login/api/login_repository';
 import { installKeyboardVisibility, MemoryKeyboardVisibility } from '@/widgets/layout/keyboard_visibility';
+import { warmUpsHeld } from '@/utils/warm_ups';
 import { LoginScreen } from './login_screen';
 import { LoginTabBarWidget } from './login_tab_bar';
 import { SupportLocationManager } from '@/managers/location/support_location_manager';
@@ -223,6 +224,31 @@ describe('a sign-in from the screen', () => {
     const body = await signInRequests()[0].json();
     expect(Object.keys(body)).toEqual(['session', 'device']);
     expect(body.session).toEqual({ password: passenger.password, email: passenger.email });
+  });
+
+  it('holds the warm-ups back from the tap while its request is out, and lets them go when the refusal gives the button back', async () => {
+    let answer: () => void = () => undefined;
+    const answered = new Promise<void>((resolve) => (answer = resolve));
+    let posted = 0;
+    sandbox.server.use(
+      http.post(apiPath('sessions'), async () => {
+        posted += 1;
+        await answered;
+        return HttpResponse.json({ mssg: WRONG_CREDENTIALS_MESSAGE }, { status: 422 });
+      }),
+    );
+    await openSignIn();
+    await userEvent.type(emailField(), passenger.email);
+    await userEvent.type(passwordField(), 'wrong-one');
+    expect(warmUpsHeld()).toBe(false);
+    await userEvent.click(getIn());
+    expect(warmUpsHeld()).toBe(true);
+    await waitFor(() => expect(posted).toBe(1));
+    expect(warmUpsHeld()).toBe(true);
+    answer();
+    const dialog = await screen.findByRole('dialog');
+    expect(warmUpsHeld()).toBe(false);
+    await userEvent.click(within(dialog).getByRole('button', { name: 'Accept' }));
   });
 
   it('sends one request for a double tap', async () => {
