@@ -47,6 +47,13 @@ describe('the sandbox answers in the request\'s "lang"', () => {
       'El correo o la contraseña son incorrectos.',
     ],
     ['the favourite places', 'suggestion_addresses?lat=4.7&lon=-74.05', undefined, 'Trabajo'],
+    ['the cancellation reasons', 'bookings/cancelation_reasons', undefined, 'Otro motivo'],
+    [
+      'the package sizes',
+      'bookings/specification_forms?service_type_id=5c71b03a58b9ba10fa6393cf&lat=4.6&lon=-74.08',
+      undefined,
+      'Pequeño',
+    ],
   ])('%s: Spanish for "es_vexo", English for "en_vexo"', async (_, path, init, spanish) => {
     const inSpanish = texts(await call(path, 'es_vexo', init));
     expect(inSpanish).toContain(spanish);
