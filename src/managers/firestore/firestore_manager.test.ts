@@ -5,7 +5,14 @@ import { registerLocalStoreAdapters } from '@/core/database/local_store_adapters
 import { STORED_RECORDS } from '@/core/database/stored_records';
 import { Vehicle } from '@/models/vehicle';
 import { MemoryCloudDatabase, MemoryCloudProjects } from '@/platform/cloud/memory_cloud_database';
-import { CloudError, CloudGeoPoint, type CloudDatabase, type CloudProjectOptions, type CloudProjects } from '@/platform/cloud/types';
+import {
+  CloudError,
+  CloudGeoPoint,
+  type CloudDatabase,
+  type CloudProjectOptions,
+  type CloudProjects,
+  type CloudQuerySnapshot,
+} from '@/platform/cloud/types';
 import { FirestoreManager, type FirestoreManagerDependencies, type HeatMapPolygon } from './firestore_manager';
 import { MultipleSessions } from './multiple_sessions';
 
@@ -282,7 +289,7 @@ describe('FirestoreManager.heatMap', () => {
     // Mended, it is drawn; broken anew, it is reported anew.
     await other.set(`${collection}/bad`, { bounds: [{ lat: 4.9, lon: -74 }] });
     await flush();
-    expect(lists[lists.length - 1].map((p) => p.id)).toEqual(['bad', 'h1', 'h2', 'h3']);
+    expect(lists[lists.length - 1].map((p) => p.id)).toEqual(['h1', 'h2', 'h3', 'bad']);
     await other.set(`${collection}/bad`, bad);
     await flush();
     expect(lists[lists.length - 1].map((p) => p.id)).toEqual(['h1', 'h2', 'h3']);
@@ -321,6 +328,50 @@ describe('FirestoreManager.heatMap', () => {
     await other.set(`${collection}/h3`, { bounds: [{ lat: 4.8, lon: -74 }] });
     await flush();
     expect(lists[lists.length - 1].map((p) => p.points[0].latitude)).toEqual([4.65, 4.75, 4.8]);
+  });
+
+  it('follows the changes alone: a change of a few areas among many reads those few', async () => {
+    await storeVehicle();
+    let deliver: ((snapshot: CloudQuerySnapshot) => void) | undefined;
+    const listening = {
+      onQuery: (_query: unknown, next: (snapshot: CloudQuerySnapshot) => void) => {
+        deliver = next;
+        return { cancel: () => undefined };
+      },
+    } as unknown as CloudDatabase;
+    const { manager } = harness({
+      projects: () => ({
+        defaultDatabase: new MemoryCloudDatabase(),
+        initializeDefault: async () => undefined,
+        initializeNamed: async () => listening,
+        endAll: async () => undefined,
+      }),
+    });
+    const lists: HeatMapPolygon[][] = [];
+    await manager.heatMap((polygons) => lists.push(polygons));
+    let read = 0;
+    const area = (i: number) => ({
+      id: `area-${i}`,
+      path: `${collection}/area-${i}`,
+      exists: true,
+      get data() {
+        read += 1;
+        return { bounds: [{ lat: 4.6 + i / 1e4, lon: -74 }] };
+      },
+    });
+    const snapshot = (changes: CloudQuerySnapshot['changes']): CloudQuerySnapshot => ({
+      get docs(): never {
+        throw new Error('the whole list was read');
+      },
+      changes,
+    });
+    deliver!(snapshot(Array.from({ length: 2000 }, (_, i) => ({ type: 'added' as const, doc: area(i) }))));
+    expect(lists[0]).toHaveLength(2000);
+    read = 0;
+    deliver!(snapshot([{ type: 'removed', doc: area(7) }, { type: 'modified', doc: area(8) }]));
+    expect(read).toBe(1);
+    expect(lists[1]).toHaveLength(1999);
+    expect(lists[1][0]).toBe(lists[0][0]);
   });
 
   it.each([

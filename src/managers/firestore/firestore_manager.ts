@@ -147,7 +147,8 @@ export class FirestoreManager {
   /**
    * Listens to the demand areas of the driver's vehicle type; a fresh list at every snapshot, in
    * which an area the snapshot did not change is the same object as before, so the map redraws
-   * only what changed. A document that cannot be read is left out and reported once (again only
+   * only what changed. Only the snapshot's changes are read: a change of a few areas among many
+   * costs those few. A document that cannot be read is left out and reported once (again only
    * after it was mended and broke anew); the others are drawn. Gives the listener, which the
    * caller ends, or null when none was started.
    */
@@ -156,40 +157,31 @@ export class FirestoreManager {
     if (!db) return null;
     const typeId = (await this.vehicle)?.vehicleType?.id;
     if (!typeId) return null;
-    let previous = new Map<string, HeatMapPolygon>();
+    const areas = new Map<string, HeatMapPolygon>();
     const unreadable = new Set<string>();
     return db.onQuery({ collection: `hexagons/vehicle_types/${typeId}` }, (snapshot) =>
       this.handle('heatMap', () => {
-        const kept = previous;
-        // The next snapshot's changes are counted from this one: if this one fails, reuse nothing.
-        previous = new Map();
-        const changed = new Set<string>();
-        for (const change of snapshot.changes) {
-          changed.add(change.doc.id);
-          if (change.type === 'removed') unreadable.delete(change.doc.id);
-        }
-        const next = new Map<string, HeatMapPolygon>();
-        const polygons: HeatMapPolygon[] = [];
-        for (const doc of snapshot.docs) {
-          const fresh = changed.has(doc.id);
-          let polygon = fresh ? undefined : kept.get(doc.id);
-          if (polygon === undefined) {
-            if (!fresh && unreadable.has(doc.id)) continue;
-            try {
-              polygon = heatMapPolygon(doc.id, doc.data?.bounds) ?? undefined;
-              unreadable.delete(doc.id);
-            } catch (error) {
-              if (!unreadable.has(doc.id)) this.deps.report(unreadableArea(doc.id, error), 'FirestoreManager.heatMap');
-              unreadable.add(doc.id);
-              continue;
-            }
-            if (polygon === undefined) continue;
+        // An area keeps its place in the list when it changes; a new one comes last.
+        for (const { type, doc } of snapshot.changes) {
+          if (type === 'removed') {
+            areas.delete(doc.id);
+            unreadable.delete(doc.id);
+            continue;
           }
-          next.set(doc.id, polygon);
-          polygons.push(polygon);
+          let polygon: HeatMapPolygon | null;
+          try {
+            polygon = heatMapPolygon(doc.id, doc.data?.bounds);
+          } catch (error) {
+            areas.delete(doc.id);
+            if (!unreadable.has(doc.id)) this.deps.report(unreadableArea(doc.id, error), 'FirestoreManager.heatMap');
+            unreadable.add(doc.id);
+            continue;
+          }
+          unreadable.delete(doc.id);
+          if (polygon === null) areas.delete(doc.id);
+          else areas.set(doc.id, polygon);
         }
-        previous = next;
-        callback(polygons);
+        callback([...areas.values()]);
       }),
     );
   }

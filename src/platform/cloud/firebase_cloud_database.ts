@@ -85,10 +85,20 @@ function documentOf(snapshot: FirestoreSdk.DocumentSnapshot, sdk: Sdk): CloudDoc
   };
 }
 
-function querySnapshotOf(snapshot: FirestoreSdk.QuerySnapshot, sdk: Sdk): CloudQuerySnapshot {
+/**
+ * A query's snapshot whose documents are read when first asked for: a listener that follows the
+ * changes alone (a map of many areas) pays for the documents that changed, not for every one.
+ */
+export function querySnapshotOf(snapshot: FirestoreSdk.QuerySnapshot, sdk: Sdk): CloudQuerySnapshot {
+  let docs: CloudDocumentSnapshot[] | undefined;
+  let changes: CloudQuerySnapshot['changes'] | undefined;
   return {
-    docs: snapshot.docs.map((d) => documentOf(d, sdk)),
-    changes: snapshot.docChanges().map((change) => ({ type: change.type, doc: documentOf(change.doc, sdk) })),
+    get docs() {
+      return (docs ??= snapshot.docs.map((d) => documentOf(d, sdk)));
+    },
+    get changes() {
+      return (changes ??= snapshot.docChanges().map((change) => ({ type: change.type, doc: documentOf(change.doc, sdk) })));
+    },
   };
 }
 
