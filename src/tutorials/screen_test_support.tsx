@@ -1,6 +1,6 @@
 // Shared by the component tests of the tutorials, promotions, free rides and promo-code screens:
 // the sandbox over msw, the real registry, the blocs over it and a navigator with the screens.
-import { render } from '@testing-library/react';
+import { act, render } from '@testing-library/react';
 import type { ReactNode } from 'react';
 import { afterAll, afterEach, beforeAll, beforeEach } from 'vitest';
 import { setupSandboxServer } from '@sandbox/node';
@@ -51,7 +51,9 @@ export function screenHarness(
   });
   afterEach(() => {
     // The toast layer outlives a test: what one left must not show in the next.
-    for (const toast of toastOverlay.snapshot()) toastOverlay.remove(toast.id);
+    act(() => {
+      for (const toast of toastOverlay.snapshot()) toastOverlay.remove(toast.id);
+    });
     appNavigatorKey.detach(harness.nav);
     sandbox.server.resetHandlers();
     sandbox.state.reset();

@@ -215,8 +215,8 @@ describe('location alerts', () => {
   it('showGPSAlert twice before OK shows one dialog, and OK runs only the first callback', async () => {
     const first = vi.fn();
     const second = vi.fn();
-    showGPSAlert(host, first);
-    showGPSAlert(host, second);
+    act(() => showGPSAlert(host, first));
+    act(() => showGPSAlert(host, second));
     await settle();
     expect(screen.getAllByRole('dialog')).toHaveLength(1);
     expect(screen.getByRole('dialog')).toHaveTextContent('We have detected that you have the GPS deactivated');
@@ -226,22 +226,22 @@ describe('location alerts', () => {
   });
 
   it('a mocked fix while the GPS alert is open raises no fake-location alert', async () => {
-    await checkMockLocation(host);
+    await act(() => checkMockLocation(host));
     await settle();
-    showGPSAlert(host, () => undefined);
-    geo.emit({ isMocked: true });
+    act(() => showGPSAlert(host, () => undefined));
+    act(() => geo.emit({ isMocked: true }));
     await settle();
     expect(screen.getAllByRole('dialog')).toHaveLength(1);
     expect(screen.queryByText(/Fake GPS/)).not.toBeInTheDocument();
   });
 
   it('two mocked fixes raise one alert; OK asks again and the next mocked fix raises it again', async () => {
-    await checkMockLocation(host);
+    await act(() => checkMockLocation(host));
     await settle();
     expect(permissions.requests).toEqual([['locationWhenInUse']]);
-    geo.emit({ isMocked: true });
-    geo.emit({ isMocked: true });
-    geo.emit({ isMocked: false });
+    act(() => geo.emit({ isMocked: true }));
+    act(() => geo.emit({ isMocked: true }));
+    act(() => geo.emit({ isMocked: false }));
     await settle();
     expect(screen.getAllByRole('dialog')).toHaveLength(1);
     expect(screen.getByRole('dialog')).toHaveTextContent('We have detected that you use Fake GPS, your account could be blocked.');
@@ -250,14 +250,14 @@ describe('location alerts', () => {
     expect(permissions.requests).toHaveLength(2);
     // The detection stream was replaced, not doubled.
     expect(geo.watcherCount).toBe(1);
-    geo.emit({ isMocked: true });
+    act(() => geo.emit({ isMocked: true }));
     await settle();
     expect(screen.getAllByRole('dialog')).toHaveLength(1);
   });
 
   it('checkMockLocation does nothing on an iPhone', async () => {
     geo.services = { os: 'ios', huaweiAvailability: null, googlePlayAvailable: false };
-    await checkMockLocation(host);
+    await act(() => checkMockLocation(host));
     await settle();
     expect(permissions.requests).toEqual([]);
     expect(geo.watcherCount).toBe(0);
@@ -267,7 +267,7 @@ describe('location alerts', () => {
     const success = vi.fn();
     const retry = vi.fn();
     (platform().connectivity as MemoryConnectivity).status = 'none';
-    await checkInternet(host, success, retry);
+    await act(() => checkInternet(host, success, retry));
     await settle();
     const dialog = screen.getByRole('dialog');
     await userEvent.click(within(dialog).getByRole('button', { name: 'Accept' }));
@@ -279,7 +279,7 @@ describe('location alerts', () => {
     const success = vi.fn();
     // Read, not waited for: the monitor reports no event at all here.
     (platform().connectivity as MemoryConnectivity).status = status;
-    await checkInternet(host, success, () => undefined);
+    await act(() => checkInternet(host, success, () => undefined));
     expect(success).toHaveBeenCalledTimes(1);
     expect((platform().connectivity as MemoryConnectivity).listenerCount).toBe(0);
     expect(screen.queryByRole('dialog')).not.toBeInTheDocument();

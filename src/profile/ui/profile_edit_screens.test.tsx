@@ -1,4 +1,4 @@
-import { screen } from '@testing-library/react';
+import { act, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { http, HttpResponse } from 'msw';
 import { beforeEach, describe, expect, it } from 'vitest';
@@ -36,7 +36,7 @@ describe('the e-mail screen', () => {
   it('sends the unchanged e-mail when Save is pressed without editing, and pops with the reply', async () => {
     const { result } = await open('/changeEmail');
     await userEvent.click(await (await pageOf('/changeEmail')).findByTestId('changeEmail'));
-    const reply = (await result) as Passenger;
+    const reply = (await act(() => result)) as Passenger;
     expect(reply).toBeInstanceOf(Passenger);
     expect(reply).not.toBe(profile);
     expect(reply.email).toBe(passenger.email);
@@ -86,13 +86,13 @@ describe('the gender screen', () => {
     profile.genderCd = 0;
     let { result } = await open('/changeGender');
     await userEvent.click(await (await pageOf('/changeGender')).findByTestId('changeGender'));
-    expect(((await result) as Passenger).genderCd).toBe(0);
+    expect(((await act(() => result)) as Passenger).genderCd).toBe(0);
     expect((await sentPassenger('update_profile')).gender_cd).toBe(0);
 
     ({ result } = await open('/changeGender'));
     await userEvent.click(await (await pageOf('/changeGender')).findByTestId('userMale'));
     await userEvent.click(page('/changeGender').getByTestId('changeGender'));
-    expect(((await result) as Passenger).genderCd).toBe(1);
+    expect(((await act(() => result)) as Passenger).genderCd).toBe(1);
     // The record it was given is left as it was.
     expect(profile.genderCd).toBe(0);
   });
@@ -137,7 +137,7 @@ describe('the password screen', () => {
     expect(page('/changePassword').getByTestId('newPassword')).toHaveValue('fresh123');
 
     await type(passenger.password, 'fresh123', 'fresh123');
-    expect(await result).toBeNull();
+    expect(await act(() => result)).toBeNull();
     expect(await sentPassenger('update_password', 1)).toMatchObject({
       _id: profile.id,
       old_password: passenger.password,
@@ -167,7 +167,7 @@ describe('an edit screen opened without its profile', () => {
     const { result } = await open('/changeEmail', undefined);
     expect(await (await pageOf('/changeEmail')).findByTestId('userEmail')).toHaveValue(passenger.email);
     await userEvent.click(page('/changeEmail').getByTestId('changeEmail'));
-    expect(((await result) as Passenger).email).toBe(passenger.email);
+    expect(((await act(() => result)) as Passenger).email).toBe(passenger.email);
 
     await platform().localStore.deleteAll();
     expect(await push('/changeGender')).toBeNull();

@@ -1,4 +1,4 @@
-import { screen, waitFor } from '@testing-library/react';
+import { act, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { http, HttpResponse } from 'msw';
 import { describe, expect, it, vi } from 'vitest';
@@ -78,9 +78,9 @@ describe('the profile rows', () => {
     await screen.findByText('My account');
     await waitFor(() => expect(report).toBeDefined());
     expect(row('Gender:')).toBeNull();
-    report!(true);
+    act(() => report!(true));
     expect(await (await pageOf('/profile')).findByTestId('profile-row-Gender:')).toBeInTheDocument();
-    report!(false);
+    act(() => report!(false));
     await waitFor(() => expect(row('Gender:')).toBeNull());
   });
 

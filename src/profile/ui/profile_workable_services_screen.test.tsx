@@ -80,7 +80,7 @@ describe('the workable services', () => {
       }),
     );
     await userEvent.click(view.getByTestId('saveWorkableServices'));
-    const saved = (await result) as WorkableServiceTypes[];
+    const saved = (await act(() => result)) as WorkableServiceTypes[];
     expect(saved.map((t) => [t.id, t.selected, t.name])).toEqual([['kept', true, 'Kept']]);
     expect(await sentSelections()[0].json()).toEqual({
       service_types: [
@@ -97,7 +97,7 @@ describe('the workable services', () => {
     const { result, view } = await open();
     for (const name of ['Car', 'Errands']) await userEvent.click(view.getByRole('checkbox', { name }));
     await userEvent.click(view.getByTestId('saveWorkableServices'));
-    const saved = (await result) as WorkableServiceTypes[];
+    const saved = (await act(() => result)) as WorkableServiceTypes[];
     expect(saved.map((t) => t.selected)).toEqual([false, false, false]);
   });
 

@@ -113,7 +113,7 @@ describe('the pending-charge screen', () => {
     const { result } = await open();
     await choose(chose(method));
     await userEvent.dblClick(screen.getByRole('button', { name: 'Make payment' }));
-    expect((await result)?.amount?.subunits).toBe(0);
+    expect((await act(() => result))?.amount?.subunits).toBe(0);
     expect(screen.queryByText('Balance to pay:')).toBeNull();
     expect(await payments()).toEqual([body]);
   });

@@ -157,7 +157,7 @@ describe('the driver enrolment', () => {
       text === 'The driver registration process has been completed.' ? 'suspended' : 'completed',
     );
     await accept();
-    expect(await result).toBeNull();
+    expect(await act(() => result)).toBeNull();
     expect(nav.entries).toHaveLength(1);
   });
 
@@ -171,7 +171,7 @@ describe('the driver enrolment', () => {
     await userEvent.click(continueButton());
     expect(await screen.findByRole('dialog')).toHaveTextContent('Your registration was not approved.');
     await accept();
-    const popped = (await result) as CheckinModel;
+    const popped = (await act(() => result)) as CheckinModel;
     expect(popped).toBeInstanceOf(CheckinModel);
     expect(popped.profile!.id).toBe((checkinPassenger.profile as { _id: string })._id);
   });
@@ -184,7 +184,7 @@ describe('the driver enrolment', () => {
     await screen.findByText(vehicle ? 'Waiting for approval' : 'Personal data');
     const before = requestsTo('POST', 'driver_mode').length;
     await userEvent.click(screen.getByRole('button', { name: 'Back' }));
-    const popped = await result;
+    const popped = await act(() => result);
     if (expected === null) expect(popped).toBeNull();
     else expect(popped).toBeInstanceOf(CheckinModel);
     await waitFor(() => expect(requestsTo('POST', 'driver_mode')).toHaveLength(before + 1));
@@ -194,13 +194,13 @@ describe('the driver enrolment', () => {
     const { result, nav } = mount(vehicleStepArgs(reviewStep));
     await screen.findByText('Waiting for approval');
     act(() => void nav.maybePop());
-    expect(await result).toBeNull();
+    expect(await act(() => result)).toBeNull();
     await waitFor(() => expect(requestsTo('POST', 'driver_mode')).toHaveLength(1));
   });
 
   it('closes at once without its argument', async () => {
     const { result, nav } = mount(undefined);
-    expect(await result).toBeNull();
+    expect(await act(() => result)).toBeNull();
     expect(nav.entries).toHaveLength(1);
     expect(sandbox.state.requests).toHaveLength(0);
   });

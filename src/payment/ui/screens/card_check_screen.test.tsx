@@ -133,7 +133,7 @@ describe('the card check screen', () => {
     await validate();
     await waitFor(() => expect(posted).toBe(1));
     release();
-    expect(await result).toBe('success');
+    expect(await act(() => result)).toBe('success');
     expect(posted).toBe(1);
   });
 
@@ -147,7 +147,7 @@ describe('the card check screen', () => {
     const sheet = await screen.findByRole('dialog', { name: 'Error adding card' });
     expect(within(sheet).getByText('Card blocked')).toBeInTheDocument();
     await userEvent.click(within(sheet).getByRole('button', { name: 'Understood' }));
-    expect(await result).toBeNull();
+    expect(await act(() => result)).toBeNull();
   });
 
   it.each([
@@ -160,7 +160,7 @@ describe('the card check screen', () => {
       const { result } = await open(first());
       await userEvent.type(await screen.findByLabelText('Discounted amount'), typed);
       await validate();
-      expect(await result).toBe('success');
+      expect(await act(() => result)).toBe('success');
       expect(await sent('payment_cards/validate')).toEqual([{ card: { id: 'sbx-card-new-1', amount: expected } }]);
       expect(screen.getByRole('status')).toHaveTextContent('Your card was verified.');
     },
@@ -183,7 +183,7 @@ describe('the card check screen', () => {
     const { result } = await open(second(card));
     await userEvent.type(await screen.findByLabelText('Discounted amount'), '2500');
     await validate();
-    expect(await result).toBe('success');
+    expect(await act(() => result)).toBe('success');
     expect(await sent('payment_cards/second_validation')).toEqual([
       { card: { id, amount: { iso: '', subunits: 250000 } } },
     ]);
@@ -201,7 +201,7 @@ describe('the card check screen', () => {
     await userEvent.click(screen.getByRole('button', { name: 'Close' }));
     sheet = await screen.findByRole('dialog', { name: 'Do you want to cancel the verification?' });
     await userEvent.click(within(sheet).getByRole('button', { name: 'Cancel verification' }));
-    expect(await result).toBe('cancel');
+    expect(await act(() => result)).toBe('cancel');
     expect(await sent('payment_cards/cancel_second_validation')).toEqual([
       { card: { id: 'sbx-card-visa', amount: { iso: '', subunits: 0 } } },
     ]);
@@ -215,7 +215,7 @@ describe('the card check screen', () => {
     const sheet = await screen.findByRole('dialog', { name: 'Do you want to cancel the verification?' });
     expect(within(sheet).getByText('The verification took too long.')).toBeInTheDocument();
     await userEvent.click(within(sheet).getByRole('button', { name: 'Understood' }));
-    expect(await result).toBeNull();
+    expect(await act(() => result)).toBeNull();
     expect(nav().entries.map((e) => e.settings.name)).toEqual(['/home']);
   });
 
@@ -225,7 +225,7 @@ describe('the card check screen', () => {
     ['with a second validation that names no card', new CardSecondValidationArgumentsModel(true)],
   ])('closes at once without a result %s', async (_label, args) => {
     const { result, nav } = await open(args);
-    expect(await result).toBeNull();
+    expect(await act(() => result)).toBeNull();
     expect(nav().entries.map((e) => e.settings.name)).toEqual(['/home']);
   });
 });

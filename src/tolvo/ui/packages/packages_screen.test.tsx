@@ -121,7 +121,7 @@ describe('the packages screen', () => {
       repository: { pickupBooking: async () => ApiResult.completed(reply) },
     });
     fireEvent.click(mainButton());
-    expect(await result()).toBe(reply);
+    expect(await act(() => result())).toBe(reply);
   });
 
   it.each([

@@ -83,7 +83,7 @@ describe('the package photo screen', () => {
     expect(names[0]).toMatch(/^\d+0\.jpg$/);
     expect(names[1]).toMatch(/^\d+1\.jpg$/);
     fireEvent.click(screen.getByTestId('upload-photo'));
-    expect(((await result()) as { status: number }).status).toBe(5);
+    expect(((await act(() => result())) as { status: number }).status).toBe(5);
     expect(imagePackage).toHaveBeenCalledWith('pk1', expect.objectContaining({ photoUrl: 'https://s3/photo.jpg', optionalPhotoUrl: 'https://s3/photo.jpg' }));
   });
 
