@@ -177,7 +177,6 @@ export const englishRows = [
   ["continueRequestTolvo", "Continue with your Tolvo request"],
   ["conversationHasBeenFinished", "The conversation has been finished."],
   ["copiedCode", "Copied code"],
-  ["copiedInvitation", "Invitation copied: paste it in a message to your friends"],
   ["copiedPin", "PIN copied"],
   ["costOfFines", "Cost of fines"],
   ["createFavorite", "Add favorites"],

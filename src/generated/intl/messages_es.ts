@@ -180,7 +180,6 @@ export const spanishRows: readonly (readonly [MessageKey, string])[] = [
   ["continueRequestTolvo", "Continúa con tu solicitud de Tolvo"],
   ["conversationHasBeenFinished", "La conversación ha finalizado."],
   ["copiedCode", "Código copiado"],
-  ["copiedInvitation", "Invitación copiada: pégala en un mensaje a tus amigos"],
   ["copiedPin", "PIN copiado"],
   ["costOfFines", "Costo de las multas"],
   ["createFavorite", "Agregar favoritos"],

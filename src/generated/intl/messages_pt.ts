@@ -181,7 +181,6 @@ export const portugueseRows: readonly (readonly [MessageKey, string])[] = [
   ["continueRequestTolvo", "Continue com sua solicitação de Tolvo"],
   ["conversationHasBeenFinished", "A conversa foi encerrada."],
   ["copiedCode", "Código copiado"],
-  ["copiedInvitation", "Convite copiado: cole-o numa mensagem para os seus amigos"],
   ["copiedPin", "PIN copiado"],
   ["costOfFines", "Custo das multas"],
   ["createFavorite", "Adicionar favoritos"],

@@ -131,7 +131,6 @@ export interface AppLocalizations {
   readonly confirmationNewChat: string;
   readonly conversationHasBeenFinished: string;
   readonly copiedCode: string;
-  readonly copiedInvitation: string;
   readonly createFavorite: string;
   readonly createNewFavorite: string;
   readonly currentLocation: string;

@@ -90,9 +90,9 @@ describe('FreeRidesScreen', () => {
     await open();
     await offerShown();
     await userEvent.click(screen.getByRole('button', { name: 'Invite friends' }));
-    await waitFor(() => expect(screen.getByRole('status')).toHaveTextContent('Invitation copied: paste it in a message to your friends'));
+    await waitFor(() => expect(screen.getByRole('status')).toHaveTextContent('Copied code'));
     const [copied] = (platform().clipboard as MemoryClipboard).written;
-    expect(copied).toContain('PAULA2026');
+    expect(copied).toMatch(/^Ride with Vexo: .*PAULA2026/);
   });
 
   it('an offer without a code copies nothing after the toast, and one without a text invites no one', async () => {

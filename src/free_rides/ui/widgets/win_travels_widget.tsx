@@ -47,9 +47,10 @@ async function shareFriends(offer: PromoCode | null): Promise<void> {
     await platform().shareSheet.share(text);
   } catch (failure) {
     if (!(failure instanceof SharingUnavailableError)) throw failure;
-    // A browser without a share sheet: the invitation goes to the clipboard, and the toast says so.
+    // A browser without a share sheet: the invitation, code and all, goes to the clipboard, and
+    // the copy button's toast says so.
     await platform().clipboard.write(text);
-    showToast(lang.copiedInvitation);
+    showToast(lang.copiedCode);
   }
 }
 
