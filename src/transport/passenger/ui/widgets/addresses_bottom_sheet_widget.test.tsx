@@ -153,8 +153,10 @@ describe('the active-trips chip', () => {
   it.each([
     ['expanded', { panelExpanded: true, activeCount: 2 }],
     ['without active bookings', { panelExpanded: false, activeCount: 0 }],
-  ])('is absent %s', (_, over) => {
+  ])('is absent %s', async (_, over) => {
     show(over);
+    // The box fills the origin with the last known position once it is read.
+    await act(() => vi.advanceTimersByTimeAsync(0));
     expect(screen.queryByTestId('multi-booking-chip')).toBeNull();
   });
 });
