@@ -99,7 +99,8 @@ describe('the page script', () => {
     expect(label.dataset.shrink).toBe('true');
   });
 
-  it('on the first tap of a button moves the chunks of the tap’s request into the head, once', () => {
+  it('on the first tap of a button moves the chunks of the tap’s request into the head once the page has loaded, once', () => {
+    const loading = vi.spyOn(document, 'readyState', 'get').mockReturnValue('interactive');
     loadPage();
     document.body.insertAdjacentHTML(
       'beforeend',
@@ -114,9 +115,15 @@ describe('the page script', () => {
     );
     getIn.click();
     getIn.click();
+    expect(document.getElementById(TAP_CHUNKS_TEMPLATE_ID)).toBeNull();
+    expect(inHead()).toEqual(before);
+    loading.mockReturnValue('complete');
+    window.dispatchEvent(new Event('load'));
+    window.dispatchEvent(new Event('load'));
     expect(inHead()).toEqual([...before, '/assets/first-request.js']);
     expect(document.getElementById(TAP_CHUNKS_TEMPLATE_ID)).toBeNull();
     document.head.querySelector('link[href="/assets/first-request.js"]')?.remove();
+    loading.mockRestore();
   });
 });
 

@@ -7,8 +7,8 @@
 export const FIRST_SCREEN_SHELL_ID = 'vx-first-screen';
 /**
  * The build lists, in an inert template of the page, the chunks a tap's request needs beyond the
- * sign-in screen's own; a tap on the copy moves them into the head, so they are on their way
- * before the drawn screen replays the tap.
+ * sign-in screen's own; a tap on the copy moves them into the head once the page has loaded, so
+ * they are on their way before the drawn screen replays the tap.
  */
 export const TAP_CHUNKS_TEMPLATE_ID = 'vx-tap-chunks';
 

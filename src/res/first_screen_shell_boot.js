@@ -61,10 +61,15 @@
   shell.addEventListener('click', function (event) {
     var button = event.target instanceof Element ? event.target.closest('button') : null;
     if (button === null) return;
+    // After the page's own code and fonts, which the drawn screen needs first.
     var chunks = document.getElementById('vx-tap-chunks');
     if (chunks instanceof HTMLTemplateElement) {
       chunks.remove();
-      document.head.appendChild(chunks.content);
+      var fetchChunks = function () {
+        document.head.appendChild(chunks.content);
+      };
+      if (document.readyState === 'complete') fetchChunks();
+      else window.addEventListener('load', fetchChunks, { once: true });
     }
     var marked = shell.querySelector('button[data-tapped]');
     if (marked !== null) marked.removeAttribute('data-tapped');
