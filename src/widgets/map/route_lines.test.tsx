@@ -7,11 +7,14 @@ import {
   mixColours,
   nextAnimatedPoints,
   PassengerBookingPolyLineWidget,
+  pixelDegrees,
+  simplifiedRoute,
   ROUTE_ACCENT,
   ROUTE_DARK,
   ROUTE_LIGHT,
   routePoints,
 } from './route_lines';
+import { encodePolyline } from '@sandbox/features/polyline';
 import { animated, lines, route } from './route_lines_test_support';
 
 // Each line drawn shows as one element: its colour, width and number of points.
@@ -137,5 +140,59 @@ describe('PassengerBookingPolyLineWidget', () => {
     expect(vi.getTimerCount()).toBe(1);
     act(() => void vi.advanceTimersByTime(300));
     expect(lines()).toEqual([]);
+  });
+});
+
+describe("a route drawn at the map's resolution", () => {
+  const at = (latitude: number, longitude: number) => ({ latitude, longitude });
+
+  it.each([
+    [
+      'keeps a route with no points closer than a pixel',
+      [at(4.6, -74.1), at(4.601, -74.1), at(4.602, -74.099)],
+      1e-4,
+      3,
+    ],
+    [
+      'keeps the first and the last of points all within a pixel',
+      [at(4.6, -74.1), at(4.60001, -74.1), at(4.60002, -74.1)],
+      1e-3,
+      2,
+    ],
+    [
+      'drops the points within a pixel of the last kept one',
+      [at(4.6, -74.1), at(4.60001, -74.1), at(4.6002, -74.1), at(4.6003, -74.1)],
+      1e-4,
+      3,
+    ],
+    ['keeps a route of one point', [at(4.6, -74.1)], 1, 1],
+  ])('%s', (_name, points, tolerance, kept) => {
+    const simplified = simplifiedRoute(points, tolerance);
+    expect(simplified).toHaveLength(kept);
+    expect(simplified[0]).toBe(points[0]);
+    expect(simplified[simplified.length - 1]).toBe(points[points.length - 1]);
+  });
+
+  it('animates a route of 200,000 points as the pixels it covers, decoding it once', () => {
+    vi.useFakeTimers();
+    // Points a few centimetres apart along about 10 km.
+    const long = encodePolyline(
+      Array.from({ length: 200_000 }, (_, i) => ({ lat: 4.6 + i * 4e-7, lon: -74.1 + i * 2e-7 })),
+    );
+    const interval = vi.spyOn(globalThis, 'setInterval');
+    render(
+      <PassengerBookingPolyLineWidget
+        encodedPolyline={long}
+        options={{ strokeWidth: 2, gradientColors: [ROUTE_DARK] }}
+      />,
+    );
+    const whole = Number(lines()[0].split(' ')[2]);
+    const pixels = Math.ceil(Math.hypot(0.08, 0.04) / pixelDegrees(19));
+    expect(whole).toBeLessThanOrEqual(pixels + 2);
+    expect(whole).toBeLessThan(200_000 / 10);
+    // The sweep steps through the drawn points, about 20 ms each.
+    expect(interval.mock.calls.at(-1)?.[1]).toBeGreaterThanOrEqual(19);
+    act(() => void vi.advanceTimersByTime(interval.mock.calls.at(-1)![1]! * 3));
+    expect(animated()).toBe(4);
   });
 });

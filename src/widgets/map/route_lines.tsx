@@ -1,5 +1,6 @@
+import { LeafletContext } from '@react-leaflet/core';
 import type L from 'leaflet';
-import { useEffect, useRef, useState } from 'react';
+import { useContext, useEffect, useMemo, useRef, useState } from 'react';
 import { Polyline } from 'react-leaflet';
 import { reportGuardError } from '@/core/crash/guard_error';
 import { platform } from '@/platform';
@@ -45,6 +46,50 @@ export function decodedRoute(encoded: string | null | undefined): LatLng[] {
     reportGuardError(platform().crashReporter, failure);
     return [];
   }
+}
+
+/** The zoom a route is simplified for outside a map (and the most a street map shows). */
+const FINEST_ZOOM = 19;
+
+/** How far apart, in degrees, two points of a route drawn at `zoom` are one pixel apart. */
+export function pixelDegrees(zoom: number): number {
+  return 360 / (256 * 2 ** zoom);
+}
+
+/**
+ * The route as the map can show it: a point closer than `tolerance` degrees (a pixel) to the last
+ * kept one is left out; the first and the last stay. One pass, however long the route: what a
+ * screen draws and animates then depends on the map's size, not on the route's length.
+ */
+export function simplifiedRoute(points: readonly LatLng[], tolerance: number): LatLng[] {
+  if (points.length <= 2) return [...points];
+  const kept = [points[0]];
+  let last = points[0];
+  const squared = tolerance * tolerance;
+  for (let i = 1; i < points.length - 1; i++) {
+    const point = points[i];
+    const dLat = point.latitude - last.latitude;
+    const dLon = (point.longitude - last.longitude) * Math.cos((point.latitude * Math.PI) / 180);
+    if (dLat * dLat + dLon * dLon < squared) continue;
+    kept.push(point);
+    last = point;
+  }
+  kept.push(points[points.length - 1]);
+  return kept;
+}
+
+/** The map's zoom while it changes; the finest zoom outside a map. */
+function useMapZoom(): number {
+  const map = useContext(LeafletContext)?.map;
+  const [zoom, setZoom] = useState(() => map?.getZoom() ?? FINEST_ZOOM);
+  useEffect(() => {
+    if (map === undefined) return;
+    const changed = () => setZoom(map.getZoom());
+    changed();
+    map.on('zoomend', changed);
+    return () => void map.off('zoomend', changed);
+  }, [map]);
+  return Number.isFinite(zoom) ? zoom : FINEST_ZOOM;
 }
 
 /**
@@ -157,17 +202,23 @@ export function PassengerBookingPolyLineWidget({
   // The route the first step and the period were taken for: StrictMode runs the effect twice for
   // one route, which must neither step twice nor measure the speed twice.
   const started = useRef<{ route: string; period: number } | null>(null);
+  // Decoded once per route and thinned to the map's pixels: a route of many thousand points
+  // otherwise costs every tick of the animation, and the screen stops following the booking.
+  const decoded = useMemo(() => routePoints(encodedPolyline), [encodedPolyline]);
+  const tolerance = pixelDegrees(useMapZoom());
+  const points = useMemo(() => simplifiedRoute(decoded, tolerance), [decoded, tolerance]);
+  const drawn = useRef(points);
+  drawn.current = points;
 
   useEffect(() => {
     const advance = () => {
-      // Decoded again at each tick; the period rule keeps a sweep near 2 s.
-      const points = routePoints(encodedPolyline);
-      animatedPoints.current = nextAnimatedPoints(animatedPoints.current, points.length);
-      setPartial(points.slice(0, animatedPoints.current));
+      const route = drawn.current;
+      animatedPoints.current = nextAnimatedPoints(animatedPoints.current, route.length);
+      setPartial(route.slice(0, animatedPoints.current));
     };
     if (started.current?.route !== encodedPolyline) {
       advance();
-      const { period, speed: measured } = animationPeriod(routePoints(encodedPolyline).length, speed.current);
+      const { period, speed: measured } = animationPeriod(drawn.current.length, speed.current);
       speed.current = measured;
       started.current = { route: encodedPolyline, period };
     }
@@ -177,7 +228,7 @@ export function PassengerBookingPolyLineWidget({
 
   return (
     <>
-      <RouteLine points={routePoints(encodedPolyline)} width={3.0} colours={[ROUTE_ACCENT]} />
+      <RouteLine points={points} width={3.0} colours={[ROUTE_ACCENT]} />
       <RouteLine points={partial} width={options.strokeWidth} colours={options.gradientColors} />
     </>
   );
