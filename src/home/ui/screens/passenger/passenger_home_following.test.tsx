@@ -63,7 +63,9 @@ beforeEach(async () => {
 });
 afterEach(() => {
   vi.restoreAllMocks();
-  while (appOverlayHost.size > 0) appOverlayHost.pop();
+  act(() => {
+    while (appOverlayHost.size > 0) appOverlayHost.pop();
+  });
 });
 
 async function control(path: string, body: unknown) {

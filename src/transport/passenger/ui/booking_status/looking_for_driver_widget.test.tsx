@@ -79,7 +79,9 @@ beforeEach(() => {
   changes = [];
 });
 afterEach(() => {
-  while (appOverlayHost.size > 0) appOverlayHost.pop();
+  act(() => {
+    while (appOverlayHost.size > 0) appOverlayHost.pop();
+  });
   vi.useRealTimers();
 });
 
