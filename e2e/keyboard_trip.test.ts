@@ -39,6 +39,8 @@ test('a driver serves a whole trip with the keyboard alone', async ({ people }) 
   await tabTo(driver, driver.getByTestId('tapLogin').getByRole('button'));
   await driver.keyboard.press('Enter');
   await expect(driver.getByTestId('driver-home')).toBeVisible({ timeout: 30_000 });
+  // The home has no title: the tab it shows takes the focus.
+  await expect(driver.getByRole('tab', { name: 'Map' })).toBeFocused();
 
   await signInAs(passenger, PASSENGER, 'passenger-home');
   await passengerQuotes(passenger);

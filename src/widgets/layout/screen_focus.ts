@@ -1,6 +1,9 @@
 import { useEffect, useRef } from 'react';
 
-/** Marks what a screen (or a panel that takes its place) is called: focus lands on it when it opens. */
+/**
+ * Marks what a screen (or a panel that takes its place) is called: focus lands on it when it opens.
+ * A screen without a title marks the control that names it (the driver home's shown tab).
+ */
 export const SCREEN_TITLE_ATTRIBUTE = 'data-screen-title';
 export const screenTitleProps = { [SCREEN_TITLE_ATTRIBUTE]: '', tabIndex: -1 } as const;
 

@@ -32,6 +32,7 @@ import { ServicesDriverScreen } from './services_driver_screen';
 import { PermissionLocationWidget, PermissionOverlayInvitations } from './widgets/permission_panels';
 import { ResumeTripsWidget } from './widgets/resume_trips_widget';
 import { showWhereIGoSelected } from './widgets/where_i_go_selected_widget';
+import { SCREEN_TITLE_ATTRIBUTE } from '@/widgets/layout/screen_focus';
 
 /** What the driver home reaches outside itself. */
 export const driverHomeDependencies: DriverHomeDependencies = {
@@ -128,8 +129,9 @@ export function DriverHomeScreen({ checkin, currentLocation, onDrawerItemTap, cl
           variant="fullWidth"
           slotProps={{ indicator: { style: { backgroundColor: argbToCss(accentGreen()), height: 5 } } }}
         >
-          <Tab label={<TabLabel text={lang.tabDriverHomeMap} selected={tab === 0} />} />
-          <Tab label={<TabLabel text={lang.tabDriverHomeServices} selected={tab === 1} />} />
+          {/* The home has no title: the tab shown names it, and takes the focus when the home opens. */}
+          <Tab label={<TabLabel text={lang.tabDriverHomeMap} selected={tab === 0} />} {...(tab === 0 ? { [SCREEN_TITLE_ATTRIBUTE]: '' } : {})} />
+          <Tab label={<TabLabel text={lang.tabDriverHomeServices} selected={tab === 1} />} {...(tab === 1 ? { [SCREEN_TITLE_ATTRIBUTE]: '' } : {})} />
         </Tabs>
       </header>
       <ConnectivityStatusWidget />
