@@ -30,7 +30,11 @@ describe('viewBottonSheetModal', () => {
     await userEvent.click(screen.getByRole('button', { name: 'Cancel' }));
     expect(host.size).toBe(0);
     act(() => viewBottonSheetModal(host, 'm', action, 'Understood', null, 'T'));
-    expect(host.back()).toBe(true);
+    let took = false;
+    act(() => {
+      took = host.back();
+    });
+    expect(took).toBe(true);
     expect(host.size).toBe(0);
     expect(action).not.toHaveBeenCalled();
   });

@@ -1,4 +1,4 @@
-import { render, screen, waitFor, within } from '@testing-library/react';
+import { act, render, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { beforeAll, describe, expect, it, vi } from 'vitest';
 import { checkinDriver, checkinPassenger } from '@sandbox/fixtures';
@@ -162,10 +162,11 @@ describe('DrawerWidget', () => {
     await waitFor(() => expect(header).toHaveTextContent('Version 4.2.0'));
   });
 
-  it('a record without a profile leaves the header empty, in the passenger colour', () => {
+  it('a record without a profile leaves the header empty, in the passenger colour', async () => {
     mount(record(checkinPassenger, { profile: null, additional_params: null }));
     const header = screen.getByTestId('drawer-header');
-    // Only the version line has any text.
+    // Only the version line has any text, once the package information is read.
+    await act(() => new Promise((resolve) => setTimeout(resolve, 0)));
     expect(header.textContent).toMatch(/^Version (Unknown|4\.2\.0)$/);
   });
 });
