@@ -1,5 +1,5 @@
 // @vitest-environment jsdom
-import { deleteApp, getApps, initializeApp } from 'firebase/app';
+import { deleteApp, getApps, initializeApp, setLogLevel } from 'firebase/app';
 import { openDB } from 'idb';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { DefaultAuth, FirebaseCloudAuth, sdkSessionStored } from './firebase_auth';
@@ -68,6 +68,10 @@ async function storeInSdkDatabase(keys: string[]) {
   for (const key of keys) await db.put('firebaseLocalStorage', { fbase_key: key, value: {} });
   db.close();
 }
+
+// Each test deletes its app while the SDK may still be finishing its start on it; the SDK logs
+// that as "already deleted", which only these tests, never the app, do.
+setLogLevel('silent');
 
 beforeEach(() => {
   localStorage.clear();

@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { logout, resetLogoutHooks } from '@/core/logout/logout';
 import { platform } from '@/platform';
 import { BookingRequest } from '@/tolvo/model/booking_request';
@@ -111,7 +111,10 @@ describe('RequestStorage', () => {
   it('leaves neither key, nor the copy, after logout', async () => {
     await platform().preferences.set('quote', 'old');
     await RequestStorage.setBooking(draft());
+    // No screen here: the logout says it has no sign-in screen to show, and goes on.
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
     await logout({ navigator: null });
+    expect(warn).toHaveBeenCalledWith('[Logout] sign-in screen failed; logout goes on.', expect.any(Error));
     expect([await stored('booking'), await stored('quote')]).toEqual([null, null]);
     expect(await RequestStorage.hasData()).toBe(false);
     expect(RequestStorage.getBooking().stops).toEqual([]);
