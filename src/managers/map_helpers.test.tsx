@@ -117,7 +117,9 @@ describe('the heading cone painter', () => {
 
 describe('map layers', () => {
   afterEach(() => {
-    tileServerUrlTemplate.value = null;
+    act(() => {
+      tileServerUrlTemplate.value = null;
+    });
   });
 
   function renderMap(children: React.ReactNode) {
@@ -131,7 +133,7 @@ describe('map layers', () => {
   it('shows no tile layer before a check-in gave a template, and one after', () => {
     const { container } = renderMap(getMapBoxStyle());
     expect(container.querySelector('.leaflet-layer')).toBeNull();
-    setTileServerUrl(null);
+    act(() => setTileServerUrl(null));
     expect(tileServerUrlTemplate.value).toBeNull();
     act(() => setTileServerUrl('https://tiles.test/{z}/{x}/{y}.png'));
     expect(container.querySelector('.leaflet-layer')).not.toBeNull();

@@ -1,4 +1,4 @@
-import { render, screen } from '@testing-library/react';
+import { act, render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { describe, expect, it, vi } from 'vitest';
 import { StatisticBooking } from '@/history/model/statistic_booking';
@@ -53,10 +53,12 @@ describe('the permission panels', () => {
     const navigator = new NavigatorState(() => undefined);
     const onContinue = vi.fn();
     render(<NavigatorView navigator={navigator} />);
-    void navigator.pushPage({ builder: () => <p>Home below</p> });
-    void navigator.pushPage({ builder: () => <PermissionOverlayInvitations onContinue={onContinue} /> });
+    act(() => {
+      void navigator.pushPage({ builder: () => <p>Home below</p> });
+      void navigator.pushPage({ builder: () => <PermissionOverlayInvitations onContinue={onContinue} /> });
+    });
     expect(await screen.findByRole('dialog', { name: 'Hey!' })).toBeInTheDocument();
-    await navigator.maybePop();
+    await act(() => navigator.maybePop());
     expect(screen.getByRole('dialog', { name: 'Hey!' })).toBeInTheDocument();
     await userEvent.click(screen.getByRole('button', { name: 'Allow access' }));
     expect(onContinue).toHaveBeenCalledTimes(1);
