@@ -170,7 +170,7 @@ describe('an edit screen opened without its profile', () => {
     expect(((await act(() => result)) as Passenger).email).toBe(passenger.email);
 
     await platform().localStore.deleteAll();
-    expect(await push('/changeGender')).toBeNull();
+    expect(await act(() => push('/changeGender'))).toBeNull();
     expect(routeNames()).toEqual(['/home']);
     expect(screen.queryByTestId('changeGender')).toBeNull();
   });
