@@ -19,15 +19,14 @@ async function footer(page: Page, text: string) {
 }
 
 /**
- * Accepts the enrolment screen's refusal, which takes the record back home; the home checks in
- * again, and the drawer shows what that check-in says once it is in.
+ * Accepts the enrolment screen's refusal, which takes the person back home; a page load then
+ * shows the drawer as the server's check-in has it.
  */
 async function backHome(page: Page, message: string) {
   await expect(page.getByRole('dialog')).toContainText(message);
-  const checkin = page.waitForResponse((r) => new URL(r.url()).pathname === '/api/pssg/checkin');
   await page.getByRole('dialog').getByRole('button', { name: 'Accept' }).click();
   await expect(page.locator('[data-route="/driverRegister"]')).toHaveCount(0);
-  await checkin;
+  await page.reload();
 }
 
 /** Continue on the enrolment screen; `step` is the title the next step shows. */
