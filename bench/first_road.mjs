@@ -16,6 +16,7 @@ import {
   needBuilds,
   onPhone,
   PROFILES,
+  printParts,
   printRequests,
   requestsBefore,
   requestStart,
@@ -110,30 +111,12 @@ try {
       i === 0 ? firstRoad(browser, app.base, profile.network) : blankColdStart(browser, blank.base, profile.network),
     );
     console.log(`== ${profile.name}, ${RUNS} runs each (min / median / max, from navigation start)`);
-    console.log(
-      line(
-        'copy takes the e-mail',
-        roads.map((r) => r.copy),
-      ),
-    );
-    console.log(
-      line(
-        'drawn sign-in replaces the copy',
-        roads.map((r) => r.drawn),
-      ),
-    );
-    console.log(
-      line(
-        'sign-in request leaves',
-        roads.map((r) => r.request),
-      ),
-    );
-    console.log(
-      line(
-        'home map (total)',
-        roads.map((r) => r.map),
-      ),
-    );
+    printParts(roads, [
+      ['copy takes the e-mail', 'copy'],
+      ['drawn sign-in replaces the copy', 'drawn'],
+      ['sign-in request leaves', 'request'],
+      ['home map (total)', 'map'],
+    ]);
     console.log(line('blank page cold start', blanks));
     printRequests(roads.map((r) => r.fetched));
     ratios.push(`${profile.name} ${(median(roads.map((r) => r.map)) / median(blanks)).toFixed(2)}x`);

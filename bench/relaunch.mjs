@@ -14,6 +14,7 @@ import {
   line,
   needBuilds,
   onPhone,
+  printParts,
   printRequests,
   requestsBefore,
   requestStart,
@@ -115,37 +116,17 @@ try {
       i === 0 ? relaunch(browser, app.base, account, stored) : blankColdStart(browser, blank.base, null),
     );
     console.log(`== ${account.name} relaunch, 4x CPU, ${RUNS} runs each (min / median / max, from navigation start)`);
-    console.log(
-      line(
-        'splash drawn',
-        runs.map((r) => r.splash),
-      ),
-    );
-    console.log(
-      line(
-        'check-in request leaves',
-        runs.map((r) => r.checkin),
-      ),
-    );
-    console.log(
-      line(
-        'home map (total)',
-        runs.map((r) => r.map),
-      ),
-    );
+    printParts(runs, [
+      ['splash drawn', 'splash'],
+      ['check-in request leaves', 'checkin'],
+      ['home map (total)', 'map'],
+    ]);
     if (account.reports) {
-      console.log(
-        line(
-          'first position report leaves',
-          runs.map((r) => r.report),
-        ),
-      );
-      console.log(
-        line(
-          '  after the map',
-          runs.map((r) => (r.report === undefined ? undefined : r.report - r.map)),
-        ),
-      );
+      const afterMap = runs.map((r) => ({ ...r, afterMap: r.report === undefined ? undefined : r.report - r.map }));
+      printParts(afterMap, [
+        ['first position report leaves', 'report'],
+        ['  after the map', 'afterMap'],
+      ]);
     }
     console.log(line('blank page cold start', blanks));
     printRequests(runs.map((r) => r.fetched));

@@ -175,6 +175,17 @@ export function line(name, values, width = 40) {
   return `  ${name.padEnd(width)} ${figures.join(' ')}${lacking}`;
 }
 
+/** Prints one line a part of the road, `[label, field]`, read from each run's figures. */
+export function printParts(runs, parts) {
+  for (const [label, field] of parts)
+    console.log(
+      line(
+        label,
+        runs.map((r) => r[field]),
+      ),
+    );
+}
+
 /** Prints the median request count and bytes before the map, by group, from one report per run. */
 export function printRequests(reports) {
   const kinds = [...new Set(reports.flatMap((r) => Object.keys(r.groups)))];

@@ -164,9 +164,12 @@ export interface ServiceTypeSelectionWidgetProps {
   onOriginUpdated: (origin: AddressSuggestion, destination: AddressSuggestion | null) => void;
 }
 
+// One empty list for every render without quotes, so effects on the list do not rerun for nothing.
+const NO_QUOTES: never[] = [];
+
 /** The sliding list of quotes; reloads them every `constraints_to_reload_eta.time` seconds while shown. */
 export function ServiceTypeSelectionWidget({ bloc, onSelected, checkin, onOriginUpdated }: ServiceTypeSelectionWidgetProps) {
-  const items = useNotifier(bloc.serviceTypeItems) ?? [];
+  const items = useNotifier(bloc.serviceTypeItems) ?? NO_QUOTES;
   const addressLoading = useNotifier(bloc.addressLoading);
   const callbacks = useRef({ onSelected, onOriginUpdated });
   callbacks.current = { onSelected, onOriginUpdated };
