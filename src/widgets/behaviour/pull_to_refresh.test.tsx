@@ -49,6 +49,9 @@ describe('PullToRefresh', () => {
     expect(spinner()).toBeNull();
     pull();
     expect(onRefresh).toHaveBeenCalledTimes(2);
+    // The second refresh got the settled promise again: its spinner ends as soon as that is read.
+    await act(async () => undefined);
+    expect(spinner()).toBeNull();
   });
 
   it('with `refreshing` given, keeps the spinner until the caller ends it', () => {

@@ -169,6 +169,9 @@ describe('stop form: search step', () => {
     expect(search).toHaveBeenCalledTimes(3);
     fireEvent.click(screen.getAllByRole('button', { name: /back/i })[0]);
     expect(searchField()).toHaveValue('Museo');
+    // Back on the step, its first search is the text it came back with.
+    await act(async () => {});
+    expect(search.mock.calls.map((c) => c[0])).toEqual([' ', 'Calle', ' ', 'Museo']);
   });
 
   it.each([
