@@ -118,6 +118,7 @@ describe('ChatBookingScreen', () => {
     fireEvent.change(field(), { target: { value: '' } });
     expect(typingWrites()).toEqual([true, false]);
     expect(screen.queryByRole('button', { name: 'send' })).toBeNull();
+    await vi.waitFor(async () => expect((await db.get(conversationPath(booking))).data?.write_user).toBe(false));
   });
 
   it('writes a flag typed before the conversation is known once it is', async () => {

@@ -189,9 +189,9 @@ describe('starting a conversation from the chat', () => {
     fireEvent.click(within(await screen.findByRole('dialog')).getByRole('button', { name: 'Yes' }));
     await screen.findByRole('textbox', { name: 'New message' }, { timeout: 5000 });
     // The support side closes it without a rating: the row is back, but leads nowhere this visit.
-    await db.update(CONVERSATION, { status: 'done', last_rate_status: 'done' });
+    await act(() => db.update(CONVERSATION, { status: 'done', last_rate_status: 'done' }));
     fireEvent.click(await screen.findByTestId('still-need-help'));
-    await new Promise((resolve) => setTimeout(resolve, 50));
+    await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
     expect(screen.queryByText('Select a topic with which you have problems')).toBeNull();
   });
 
@@ -280,7 +280,7 @@ describe('media from the chat', () => {
     await waitForBody();
     await screen.findByTestId('chat-finished');
     expect(screen.queryByTestId('record-audio')).toBeNull();
-    await db.set(`${MESSAGES}/m0`, { ...pendingRate, rate_status: 'done', user_id: 'agent-1', created_at: new Date(2026, 4, 4, 9, 59) });
+    await act(() => db.set(`${MESSAGES}/m0`, { ...pendingRate, rate_status: 'done', user_id: 'agent-1', created_at: new Date(2026, 4, 4, 9, 59) }));
     expect(await screen.findByTestId('record-audio', {}, { timeout: 5000 })).toBeInTheDocument();
   });
 });
