@@ -39,6 +39,7 @@ import { SessionBloc } from '@/session/session_bloc';
 import { SANDBOX_BASE, sandboxForTests } from '@/test/sandbox_server';
 import { HomeScreen } from './home_screen';
 import { homeDependencies, type HomeDependencies } from './home_state';
+import { pause } from '@/test/pause';
 
 const sandbox = sandboxForTests({ locale: 'en' });
 const [passenger, driver] = sandbox.state.accounts;
@@ -188,7 +189,7 @@ describe('the sign-in gate of the home screen', () => {
     mountHome();
     expect(await screen.findByTestId('home-splash')).toBeInTheDocument();
     await waitFor(() => expect(routeNames()).toEqual(['/home']));
-    await new Promise((r) => setTimeout(r, 20));
+    await pause(20);
     expect(replace).not.toHaveBeenCalled();
     expect(routeNames()).toEqual(['/home']);
   });
@@ -385,7 +386,7 @@ describe('the mode switch', () => {
     await waitFor(() => expect(permissions().requests).toContainEqual(['locationAlways']));
 
     resume();
-    await new Promise((r) => setTimeout(r, 20));
+    await pause(20);
     expect(posts('driver_mode')).toHaveLength(0);
     geolocation().permission = 'always';
     resume();
@@ -487,7 +488,7 @@ describe('the drawer dispatcher', () => {
     const before = events().length;
     link(key);
     await waitFor(() => expect(events().length).toBeGreaterThan(before - (event === null ? 1 : 0)));
-    await new Promise((r) => setTimeout(r, 20));
+    await pause(20);
     const newEvents = events().slice(before).filter((e) => e.startsWith('sidebar'));
     expect(newEvents).toEqual(event === null ? [] : [event]);
     const pushed = push.mock.calls.map(([name]) => name);
@@ -511,7 +512,7 @@ describe('the drawer dispatcher', () => {
     link('particular_terms_and_conditions');
     link('suggestions');
     await waitFor(() => expect(launcher().launched).toHaveLength(1));
-    await new Promise((r) => setTimeout(r, 20));
+    await pause(20);
     // The default address is a build setting.
     expect(launcher().launched).toEqual([`mailto:${homeSettings().supportEmail}?subject=Comments%20and%20suggestions`]);
     expect(events()).toEqual(expect.arrayContaining(['sidebar_tyc', 'sidebar_suggestions']));

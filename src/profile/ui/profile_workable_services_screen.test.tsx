@@ -10,6 +10,7 @@ import { locator } from '@/core/di/locator';
 import { WorkableServiceTypes } from '@/models/workable_service_types';
 import { appNavigatorKey } from '@/res/navigator/globals';
 import { dialogText, mountSignedIn, pageOf, profileBloc, push, routeNames, storeCheckin } from './profile_test_support';
+import { pause } from '@/test/pause';
 
 const sandbox = setupSandboxServer();
 beforeAll(() => sandbox.server.listen({ onUnhandledRequest: 'error' }));
@@ -125,7 +126,7 @@ describe('the document-number page', () => {
     expect(view.getByText('Document number')).toBeInTheDocument();
     expect(view.getByText('Please enter the requested data')).toBeInTheDocument();
     expect(view.getByTestId('fiscal-loading')).toBeInTheDocument();
-    await new Promise((resolve) => setTimeout(resolve, 50));
+    await pause(50);
     expect(sandbox.state.requests.length).toBe(before);
     expect(screen.queryByRole('dialog')).toBeNull();
 

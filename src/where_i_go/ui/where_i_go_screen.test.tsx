@@ -36,6 +36,7 @@ import { WhereIGoSelected } from '@/where_i_go/model/where_i_go_selected';
 import { WhereIGoRepository } from '@/where_i_go/api/where_i_go_repository';
 import { WhereIGoScreen } from './where_i_go_screen';
 import { whereIGoRoute } from '@/where_i_go/routes';
+import { pause } from '@/test/pause';
 
 const BASE = 'http://127.0.0.1/api/pssg/';
 const UUID_V4 = /^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/;
@@ -292,7 +293,7 @@ describe('WhereIGoScreen', () => {
     act(() => void AppNavigator.push(whereIGoRoute));
     await waitFor(() => expect(screen.queryByLabelText('Loading...')).toBeNull());
     fireEvent.change(field(), { target: { value: 'museo' } });
-    await new Promise((resolve) => setTimeout(resolve, 900));
+    await pause(900);
     expect(searches()).toEqual([]);
     expect(rows()).toEqual([]);
   });

@@ -16,6 +16,7 @@ import {
 } from './booking_invitation_widgets';
 import { invitationPoint, invitationRoute } from './map_booking_invitation_widget';
 import { withdrawBid } from './wait_user_accept_booking_auction';
+import { pause } from '@/test/pause';
 
 const ID = '64f0c1a2e4b0a1b2c3d4e5f6';
 
@@ -147,7 +148,7 @@ describe('the withdrawal of a bid', () => {
     bloc.cancelBidResponse.value = reply();
     finish();
     await Promise.resolve();
-    await new Promise((resolve) => setTimeout(resolve, 0));
+    await pause(0);
     bloc.cancelBidResponse.value = reply();
     expect(cancelled).toHaveBeenCalledTimes(1);
   });
@@ -161,7 +162,7 @@ describe('the withdrawal of a bid', () => {
       cancelled,
     );
     finish();
-    await new Promise((resolve) => setTimeout(resolve, 0));
+    await pause(0);
     bloc.cancelBidResponse.value = reply();
     expect(cancelled).not.toHaveBeenCalled();
   });

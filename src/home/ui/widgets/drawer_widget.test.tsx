@@ -9,6 +9,7 @@ import { OverlayLayer } from '@/widgets/dialogs/overlay_host';
 import { CheckinModel } from '@/models/checkin_model';
 import { drawerFooter, drawerItems, footerAsksFirst, formatRating } from './drawer_items';
 import { DrawerWidget } from './drawer_widget';
+import { pause } from '@/test/pause';
 
 beforeAll(() => loadLocale('en'));
 
@@ -108,7 +109,7 @@ describe('DrawerWidget', () => {
 
     vi.spyOn(RouterManager.instance, 'intentDeeplink').mockResolvedValue(false);
     await userEvent.click(screen.getByRole('button', { name: /Central Chat/ }));
-    await new Promise((r) => setTimeout(r, 10));
+    await pause(10);
     expect(order).toEqual(['close', 'vehicles']);
     vi.restoreAllMocks();
   });

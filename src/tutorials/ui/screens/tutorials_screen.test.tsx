@@ -11,6 +11,7 @@ import { screenHarness } from '@/tutorials/screen_test_support';
 import { DetailTutorialScreen } from './detail_tutorial_screen';
 import { TutorialsScreen } from './tutorials_screen';
 import { tutorialsRoute } from '@/tutorials/routes';
+import { pause } from '@/test/pause';
 
 const harness = screenHarness({
   '/tutorials': () => <TutorialsScreen />,
@@ -100,7 +101,7 @@ describe('TutorialsScreen', () => {
     await waitFor(() => expect(listLoads()).toBe(3));
     await openDetail('Your first trip');
     const second = player().current!;
-    await new Promise((resolve) => setTimeout(resolve, 500));
+    await pause(500);
     expect(screen.getByTestId('video-player')).toBeInTheDocument();
     act(() => second.end());
     await waitFor(() => expect(screen.queryByTestId('video-player')).toBeNull());
@@ -124,7 +125,7 @@ describe('TutorialsScreen', () => {
     await openList();
     await openDetail('Paying with your wallet');
     act(() => player().current!.end());
-    await new Promise((resolve) => setTimeout(resolve, 200));
+    await pause(200);
     expect(screen.getByTestId('video-player')).toBeInTheDocument();
   });
 

@@ -27,6 +27,7 @@ import { ChatCentralRepository } from '@/chat_central/main_chat/api/chat_central
 import { ChatCentralBloc } from '@/chat_central/main_chat/bloc/chat_central_bloc';
 import { ChatCentralScreen } from './chat_central_screen';
 import { chatCentralRoute } from '@/chat_central/routes';
+import { pause } from '@/test/pause';
 
 const BASE = 'http://127.0.0.1/api/pssg/';
 const sandbox = setupSandboxServer();
@@ -148,7 +149,7 @@ describe('the support chat screen by conversation', () => {
     await mount();
     await waitForBody();
     fireEvent.click(await screen.findByRole('button', { name: 'Start a new conversation' }));
-    await new Promise((resolve) => setTimeout(resolve, 50));
+    await pause(50);
     expect(rateSheet()).toBeNull();
   });
 
@@ -191,14 +192,14 @@ describe('starting a conversation from the chat', () => {
     // The support side closes it without a rating: the row is back, but leads nowhere this visit.
     await act(() => db.update(CONVERSATION, { status: 'done', last_rate_status: 'done' }));
     fireEvent.click(await screen.findByTestId('still-need-help'));
-    await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
+    await pause(50);
     expect(screen.queryByText('Select a topic with which you have problems')).toBeNull();
   });
 
   it('an empty category list from the server keeps the progress indicator', async () => {
     sandbox.server.use(http.get(apiPath('chat_categories'), () => HttpResponse.json([])));
     await mount();
-    await new Promise((resolve) => setTimeout(resolve, 100));
+    await pause(100);
     expect(screen.getByTestId('chat-progress')).toBeInTheDocument();
   });
 });

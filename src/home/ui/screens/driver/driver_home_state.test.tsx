@@ -29,6 +29,7 @@ import { tolvoStopsRoute } from '@/tolvo/routes';
 import { bookingInvitationRoute } from '@/booking/routes';
 import { faceMatchRoute } from '@/home/routes';
 import { spyOnRoute } from '@/test/route_spy';
+import { pause } from '@/test/pause';
 
 const invitationItem = (id: string) => ({
   t: 0,
@@ -147,7 +148,7 @@ describe('the hand-over to a served booking', () => {
     const flow = spyOnRoute(driverTransportRoute, 'pushReplacement').mockResolvedValue(null);
     const h = start(checkinOf({ served_booking: { _id: 'b1', status_cd: status, booking_for_cd: 1 } }));
     await settle();
-    await new Promise((resolve) => setTimeout(resolve, DRIVER_FLOW_DELAY_MS + 20));
+    await pause(DRIVER_FLOW_DELAY_MS + 20);
     expect(flow).not.toHaveBeenCalled();
     expect(h.sessions).toHaveLength(1);
     h.state.dispose();
