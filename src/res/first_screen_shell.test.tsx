@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import { render, screen } from '@testing-library/react';
+import { act, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { resolveAppLocale } from '@/generated/l10n/locale';
 import { PlainUnderlineField } from '@/widgets/plain/plain_controls';
@@ -188,7 +188,8 @@ describe('the drawn screen taking over from the copy', () => {
     document.querySelectorAll<HTMLElement>(`${COPY} button`)[2].click();
     const { changes, taps, drawn } = drawScreen();
 
-    adoptFirstScreenShell();
+    // The drawn fields take the text and the focus: their own state follows.
+    act(() => adoptFirstScreenShell());
 
     expect(document.getElementById(FIRST_SCREEN_SHELL_ID)).toBeNull();
     expect(changes).toEqual([

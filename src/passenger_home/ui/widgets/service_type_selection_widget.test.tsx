@@ -115,13 +115,13 @@ describe('ServiceTypeSelectionWidget', () => {
     expect(pressed()[0]).toHaveFocus();
     // Chosen from the keyboard: the row moves to the top and the focus goes with it.
     const b = screen.getByRole('button', { pressed: false, name: /B/ });
-    b.focus();
+    act(() => b.focus());
     fireEvent.click(b);
     expect(pressed()).toHaveLength(1);
     expect(pressed()[0]).toHaveTextContent('B');
     expect(pressed()[0]).toHaveFocus();
     const other = screen.getByRole('button', { pressed: false, name: /A/ });
-    other.focus();
+    act(() => other.focus());
     act(() => {
       bloc.serviceTypeItems.value = [...(bloc.serviceTypeItems.value ?? [])];
     });
