@@ -19,7 +19,9 @@ async function footer(page: Page, text: string) {
 }
 
 /**
- * Accepts the enrolment screen's refusal, which takes the person back home; a page load then
+ * Accepts the enrolment screen's refusal, which takes the person back home with the record the
+ * screen holds. The home checks in on that return unless an earlier return checked in less than
+ * 600 ms before, and this test's second refusal can come that soon after the first, so a page load
  * shows the drawer as the server's check-in has it.
  */
 async function backHome(page: Page, message: string) {

@@ -6,6 +6,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { apiPath } from '@sandbox/handlers';
 import { checkinDriver, checkinPassenger } from '@sandbox/fixtures';
 import { AppRoot, type AppEnvironment } from '@/test/app_harness';
+import { CheckinModel } from '@/models/checkin_model';
 import { homeSettings } from '@/platform/build_settings';
 import type { AppLifecycleState } from '@/platform/app_lifecycle';
 import { entry } from '@/core/bloc/bloc_tree';
@@ -420,6 +421,33 @@ describe('the mode switch', () => {
     expect(posts('checkin')).toHaveLength(1);
     act(() => vehicleSheets[0].completed?.());
     await waitFor(() => expect(posts('checkin')).toHaveLength(2));
+  });
+
+  it('every return from the enrolment with a record checks in again; a return without one does not', async () => {
+    vi.useFakeTimers({ shouldAdvanceTime: true });
+    await signInAs(passenger);
+    answerCheckin(answer(checkinPassenger, {}, { driver_enrollment_status_cd: 1 }));
+    const record = () => CheckinModel.fromJson(answer(checkinPassenger, {}, { driver_enrollment_status_cd: 1 }));
+    mountHome({
+      '/driverRegister': () => (
+        <>
+          <button onClick={() => AppNavigator.back({ arguments: record() })}>Refused</button>
+          <button onClick={() => AppNavigator.back()}>Back</button>
+        </>
+      ),
+    });
+    for (const [button, checkins] of [
+      ['Refused', 2],
+      ['Refused', 3],
+      ['Back', 3],
+    ] as const) {
+      await openFooter('Continue registration');
+      await userEvent.click(await screen.findByRole('button', { name: button }));
+      await waitFor(() => expect(routeNames()).toEqual(['/home']));
+      // Past the guard that keeps returns close together to one check-in.
+      await act(() => vi.advanceTimersByTimeAsync(600));
+      await waitFor(() => expect(posts('checkin')).toHaveLength(checkins));
+    }
   });
 
   it('a passenger who never enrolled is asked first, and "No" changes nothing', async () => {
