@@ -1,6 +1,6 @@
 import { act, render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { WebViewArguments } from '@/models/web_view_arguments';
 import { platform } from '@/platform';
 import type { MemoryPageHost } from '@/platform/browser/memory_page_host';
@@ -55,10 +55,12 @@ describe('WebViewScreen', () => {
   });
 
   it.each(['javascript:alert(1)', 'file:///etc/hosts', 'intent://x#Intent;end', ''])('opens no page for %j and says so', (url) => {
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
     open(new WebViewArguments('Bad', url, ''));
     expect(pages().pages).toEqual([]);
     expect(screen.getByRole('alert')).toHaveTextContent('We are having a few minor issues');
     expect((platform().crashReporter as MemoryCrashReporter).reports).toHaveLength(1);
+    expect(warn).toHaveBeenCalledWith(`[WebView] Only http and https pages are shown, not "${url}".`);
   });
 });
 
