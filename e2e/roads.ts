@@ -3,7 +3,7 @@
 import type { Browser, BrowserContext, Locator, Page, Request, TestInfo } from '@playwright/test';
 import type { JsonObject } from '../src/core/database/record';
 import { sandboxAccounts } from '../sandbox/accounts';
-import { expect, guardPage, screenshot, test as base } from './fixtures';
+import { expect, guardPage, screenshot, signIn, test as base } from './fixtures';
 
 export const [PASSENGER, DRIVER] = sandboxAccounts();
 
@@ -205,6 +205,22 @@ export async function signInHere(page: Page, account: { email: string; password:
   await page.getByTestId('userEmail').fill(account.email);
   await page.getByTestId('userPassword').fill(account.password);
   await doubleTapSendsOne(page, page.getByTestId('tapLogin').getByRole('button'), isCall('POST', 'sessions'));
+}
+
+/**
+ * A fresh sandbox's passenger opens the delivery request by its link (no service-type choice);
+ * returns the pickup's geocoded address once the origin row shows it.
+ */
+export async function openDeliveryRequest(page: Page): Promise<string> {
+  await page.request.post('/api/pssg/__sandbox/reset');
+  await page.goto('/');
+  await signIn(page, PASSENGER.email, PASSENGER.password);
+  await page.waitForFunction(() => typeof window.__vexoTest?.tolvo?.keptDraft === 'function');
+  const geocoded = page.waitForResponse((r) => isCall('GET', 'location/r')(r.request()));
+  await page.goto('/tolvoRequest');
+  const { aprox_address: here } = (await (await geocoded).json()) as { aprox_address: string };
+  await expect(page.getByTestId('origin-row')).toContainText(here);
+  return here;
 }
 
 /** Logs out through the drawer's profile page and its confirmation; ends on the sign-in screen. */

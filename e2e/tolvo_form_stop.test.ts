@@ -1,8 +1,6 @@
 import type { Page, Request, Response } from '@playwright/test';
-import { sandboxAccounts } from '../sandbox/accounts';
-import { expect, screenshot, signIn, test } from './fixtures';
-
-const [passenger] = sandboxAccounts();
+import { expect, screenshot, test } from './fixtures';
+import { openDeliveryRequest } from './roads';
 
 test.use({
   geolocation: { latitude: 4.711, longitude: -74.0721 },
@@ -40,20 +38,6 @@ async function settledLookup(page: Page, move: () => Promise<void>): Promise<Res
   return last;
 }
 
-/** A fresh sandbox's passenger opens the delivery request; returns the pickup's geocoded address. */
-async function openRequest(page: Page): Promise<string> {
-  await page.request.post('/api/pssg/__sandbox/reset');
-  await page.goto('/');
-  await signIn(page, passenger.email, passenger.password);
-  await page.waitForFunction(() => typeof window.__vexoTest?.tolvo?.keptDraft === 'function');
-  const geocoded = page.waitForResponse((r) => api('location/r')(r.request()));
-  // A link that names the route opens it with no service-type choice.
-  await page.goto('/tolvoRequest');
-  const { aprox_address: here } = (await (await geocoded).json()) as { aprox_address: string };
-  await expect(page.getByTestId('origin-row')).toContainText(here);
-  return here;
-}
-
 async function dragMap(page: Page) {
   const box = (await page.getByTestId('map-confirmation').boundingBox())!;
   const x = box.x + box.width / 2;
@@ -67,7 +51,7 @@ async function dragMap(page: Page) {
 test('the sender sets the pickup through the stop form and reaches the package step of a delivery address', async ({
   guardedPage: page,
 }) => {
-  const here = await openRequest(page);
+  const here = await openDeliveryRequest(page);
 
   // The pickup: the search starts from its address, then follows what is typed.
   const first = page.waitForRequest(api('suggestion_addresses'));
@@ -127,7 +111,7 @@ test('the sender sets the pickup through the stop form and reaches the package s
 test("a request's first delivery address searches a single blank, and so does its emptied box", async ({
   guardedPage: page,
 }) => {
-  await openRequest(page);
+  await openDeliveryRequest(page);
 
   const first = page.waitForRequest(api('suggestion_addresses'));
   await page.getByTestId('end-row').click();

@@ -1,8 +1,7 @@
 import type { Page, Request } from '@playwright/test';
-import { sandboxAccounts } from '../sandbox/accounts';
-import { expect, png, screenshot, signIn, test } from './fixtures';
+import { expect, png, screenshot, test } from './fixtures';
+import { openDeliveryRequest } from './roads';
 
-const [passenger] = sandboxAccounts();
 
 test.use({
   geolocation: { latitude: 4.711, longitude: -74.0721 },
@@ -17,15 +16,7 @@ const kept = (page: Page) => page.evaluate(() => window.__vexoTest!.tolvo!.keptD
 test('the sender adds a delivery address with its package: mandatory check, every kind of field, a photo uploaded', async ({
   guardedPage: page,
 }) => {
-  await page.request.post('/api/pssg/__sandbox/reset');
-  await page.goto('/');
-  await signIn(page, passenger.email, passenger.password);
-  await page.waitForFunction(() => typeof window.__vexoTest?.tolvo?.keptDraft === 'function');
-  const geocoded = page.waitForResponse((r) => api('location/r')(r.request()));
-  // A link that names the route opens it with no service-type choice.
-  await page.goto('/tolvoRequest');
-  const { aprox_address: here } = (await (await geocoded).json()) as { aprox_address: string };
-  await expect(page.getByTestId('origin-row')).toContainText(here);
+  await openDeliveryRequest(page);
 
   // Search and confirm the delivery address.
   await page.getByTestId('end-row').click();
