@@ -125,8 +125,14 @@ test('signing out ends the cloud databases and the network watch: the listeners 
   await page.goto('/');
   await expect(page.getByText('Hi again')).toBeVisible();
   // The app's own foreground watch comes once the first screen is up.
-  await expect.poll(async () => (await running()).listeners['document visibilitychange']).toBe(1);
-  const signedOut = await running();
+  // The signed-out listeners are read in the same look that finds the watch, not a moment later.
+  let signedOut: Running = { listeners: {}, timers: [] };
+  await expect
+    .poll(async () => {
+      signedOut = await running();
+      return signedOut.listeners['document visibilitychange'];
+    })
+    .toBe(1);
   expect(signedOut.timers).toEqual([]);
   for (let cycle = 0; cycle < 2; cycle++) {
     await page.getByTestId('userEmail').fill(passenger.email);
